@@ -1,0 +1,43 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumMissingMessage, findChromium } from './chromium.ts';
+
+export const servicesUrl = (): string => inject('servicesUrl');
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(chromiumMissingMessage);
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      '--disable-quic',
+    ],
+  });
+}
+
+export interface ContextOptions {
+  locale?: string;
+  timezoneId?: string;
+  viewport?: { width: number; height: number };
+}
+
+/** A fresh context (no shared storage) with a fixed locale, time zone and a phone-sized viewport by default. */
+export async function newContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: servicesUrl(),
+    locale: options.locale ?? 'en-US',
+    timezoneId: options.timezoneId ?? 'America/Sao_Paulo',
+    viewport: options.viewport ?? { width: 412, height: 860 },
+  });
+}
+
+/** Waits until no MUI transition is running, so screenshots show the settled page. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

@@ -1,0 +1,4 @@
+import { ensureClientBuild } from './ensureClientBuild.ts';
+
+ensureClientBuild();
+await import('../server/src/main.ts');

@@ -1,0 +1,3 @@
+import type { ServicesContext } from '../ServicesContext.ts';
+
+export function registerHosts(_ctx: ServicesContext): void {}

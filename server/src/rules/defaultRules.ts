@@ -1,0 +1,3 @@
+import type { AccessRules } from './accessRules.ts';
+
+export const defaultRules: AccessRules = () => true;

@@ -1,0 +1,73 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify from 'fastify';
+import { Server as SocketIOServer } from 'socket.io';
+import type { ServicesConfig } from './config.ts';
+import type { ServicesContext } from './ServicesContext.ts';
+import { openTreeStore } from './tree/openTreeStore.ts';
+import { defaultRules } from './rules/defaultRules.ts';
+import { createIdTokenService } from './auth/idTokens.ts';
+import { registerProxy } from './proxy/registerProxy.ts';
+import { registerSocketStreams } from './socket/registerSocketStreams.ts';
+import { registerWire } from './wire/registerWire.ts';
+import { registerAuth } from './auth/registerAuth.ts';
+import { registerStorage } from './storage/registerStorage.ts';
+import { registerHosts } from './hosts/registerHosts.ts';
+import { registerWebApp } from './web/registerWebApp.ts';
+
+export interface RunningServices {
+  url: string;
+  port: number;
+  context: ServicesContext;
+  close(): Promise<void>;
+}
+
+export async function startServices(config: ServicesConfig): Promise<RunningServices> {
+  fs.mkdirSync(config.dataDir, { recursive: true });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 32 * 1024 * 1024,
+    // Paths of the tree may be long; keys may hold up to 768 bytes.
+    routerOptions: { maxParamLength: 32 * 1024 },
+  });
+  const io = new SocketIOServer(app.server, { path: '/socket.io/', transports: ['websocket'], serveClient: false, cors: { origin: true } });
+  const closers: Array<() => void | Promise<void>> = [];
+  const store = openTreeStore(path.join(config.dataDir, 'tree.sqlite'));
+  closers.push(() => store.close());
+  const context: ServicesContext = {
+    config,
+    app,
+    io,
+    store,
+    rules: defaultRules,
+    tokens: createIdTokenService(config.dataDir, config.projectId),
+    onClose: (fn) => closers.push(fn),
+  };
+
+  registerProxy(context);
+  registerSocketStreams(context);
+  registerWire(context);
+  registerAuth(context);
+  registerStorage(context);
+  registerHosts(context);
+  await registerWebApp(context);
+
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const shownHost = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  let closed: Promise<void> | undefined;
+  return {
+    url: `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`,
+    port,
+    context,
+    close: () =>
+      (closed ??= (async () => {
+        // io.close() would also close the HTTP server under fastify's feet.
+        io.disconnectSockets(true);
+        io.engine.close();
+        await app.close();
+        for (const fn of closers.reverse()) await fn();
+      })()),
+  };
+}

@@ -1,0 +1,39 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { ServicesContext } from '../ServicesContext.ts';
+
+/** Serves the built client; any other GET that is not a file gets index.html (client-side routes). */
+export async function registerWebApp(ctx: ServicesContext): Promise<void> {
+  const { app, config } = ctx;
+  app.get('/health', async () => ({ ok: true }));
+  const index = path.join(config.appDist, 'index.html');
+  if (!fs.existsSync(index)) {
+    app.log.warn(`client build not found at ${config.appDist}`);
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: config.appDist,
+    index: false,
+    wildcard: true,
+    cacheControl: false,
+    // Vite names built chunks by content hash, so they never change under one name.
+    setHeaders: (res, file) => {
+      res.header(
+        'cache-control',
+        file.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8}\.(js|css)$/.test(file)
+          ? 'public, max-age=31536000, immutable'
+          : 'no-cache',
+      );
+    },
+  });
+  const indexHtml = fs.readFileSync(index);
+  app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml));
+  app.setNotFoundHandler((req, reply) => {
+    const accept = req.headers.accept ?? '';
+    if (req.method === 'GET' && !path.extname(req.url.split('?')[0]) && accept.includes('text/html')) {
+      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml);
+    }
+    return reply.code(404).send({ error: 'Not found' });
+  });
+}
