@@ -1,0 +1,81 @@
+/**
+ * Values kept out of the code. Each comes from a Vite variable (VITE_…, see the README); hosts default
+ * to the page's own origin, where the local services answer. Tests in Node call configureSettings.
+ */
+export interface FirebaseProjectConfig {
+  apiKey: string;
+  authDomain?: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  appId?: string;
+}
+
+export interface Settings {
+  /** The cloud project; absent means the local services stand in for every platform service. */
+  firebaseConfig?: FirebaseProjectConfig;
+  /** Origin of the local services (their database, accounts and storage endpoints) when no cloud project is set. */
+  localServices: string;
+  webHost: string;
+  socketHost: string;
+  /** Probed to tell "no internet" from "database unreachable". */
+  internetProbeUrl: string;
+  dataHost: string;
+  contentHost: string;
+  /** What the storage service's download addresses start with, up to the object path. */
+  storageDownloadPrefix: string;
+  /** What stored addresses are shown through instead. */
+  storageContentHost: string;
+  publicSite: string;
+  syntheticEmailDomain: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://127.0.0.1:8080';
+}
+
+const LOCAL_PROJECT = 'demo-torneio';
+const LOCAL_BUCKET = `${LOCAL_PROJECT}.appspot.com`;
+
+export function settingsFrom(env: Env, origin: string = pageOrigin()): Settings {
+  const firebaseConfig = env.VITE_FIREBASE_CONFIG ? (JSON.parse(env.VITE_FIREBASE_CONFIG) as FirebaseProjectConfig) : undefined;
+  const localServices = env.VITE_LOCAL_SERVICES ?? origin;
+  const webHost = env.VITE_WEB_HOST ?? localServices;
+  const bucket = firebaseConfig?.storageBucket ?? LOCAL_BUCKET;
+  const storageDownloadPrefix =
+    env.VITE_STORAGE_DOWNLOAD_PREFIX ??
+    (firebaseConfig
+      ? `https://firebasestorage.googleapis.com/v0/b/${bucket}/o/`
+      : `${new URL(localServices).origin.replace('localhost', '127.0.0.1')}/v0/b/${bucket}/o/`);
+  return {
+    firebaseConfig,
+    localServices,
+    webHost,
+    socketHost: env.VITE_SOCKET_HOST ?? webHost,
+    internetProbeUrl: env.VITE_INTERNET_PROBE_URL ?? `${localServices}/health`,
+    dataHost: env.VITE_DATA_HOST ?? `${localServices}/data-host`,
+    contentHost: env.VITE_CONTENT_HOST ?? `${localServices}/data-host`,
+    storageDownloadPrefix,
+    storageContentHost: env.VITE_STORAGE_CONTENT_HOST ?? `${localServices}/files/`,
+    publicSite: env.VITE_PUBLIC_SITE ?? localServices,
+    syntheticEmailDomain: env.VITE_SYNTHETIC_EMAIL_DOMAIN ?? 'users.torneio.local',
+  };
+}
+
+let current: Settings | undefined;
+
+export function settings(): Settings {
+  return (current ??= settingsFrom((import.meta.env ?? {}) as Env));
+}
+
+/** For tests and embedders: replaces the settings in force. */
+export function configureSettings(next: Partial<Settings> & { localServices?: string }): Settings {
+  const base = next.localServices ? settingsFrom({ VITE_LOCAL_SERVICES: next.localServices }) : settings();
+  current = { ...base, ...next };
+  return current;
+}
+
+export const localProjectId = LOCAL_PROJECT;
+export const localStorageBucket = LOCAL_BUCKET;
