@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { isValidTreeKey } from './treeKey';
+
+describe('tree key check', () => {
+  it.each(['abc', '-Nabc1', 'a@b1', 'Zé', 'a b', '123', 'emoji😀'])('accepts %j', (key) => {
+    expect(isValidTreeKey(key)).toBe(true);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['slash', 'a/b'],
+    ['dot', 'a.b'],
+    ['dots only', '..'],
+    ['hash', 'a#b'],
+    ['dollar', '$key'],
+    ['open bracket', 'a[0'],
+    ['close bracket', 'a]'],
+    ['newline', 'a\nb'],
+    ['NUL', 'a\u0000'],
+    ['DEL', 'a\u007f'],
+    ['undefined', undefined],
+    ['null', null],
+  ])('refuses %s', (_what, key) => {
+    expect(isValidTreeKey(key)).toBe(false);
+  });
+});

@@ -1,0 +1,10 @@
+/** What a web address opens; the route generator makes these and the router draws them. */
+export type EmbeddedKind = 'classification' | 'match' | 'rankings' | 'midias';
+
+export type AppRoute =
+  /** The signed-in user's own tournaments (list mode 4), without a back button. */
+  | { kind: 'ownTournaments'; mode: 4; noBack: true }
+  | { kind: 'tournament'; eventId: string }
+  /** A team's edit link: exactly one of code and teamId is set. */
+  | { kind: 'editTeamLink'; eventId: string; code?: string; teamId?: string }
+  | { kind: 'embedded'; eventId: string; page: EmbeddedKind; print: boolean; phase?: string };

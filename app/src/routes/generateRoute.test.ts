@@ -1,0 +1,80 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { embeddedPage, resetEmbeddedPageForTests } from '../auxiliar/embeddedPage';
+import type { AppRoute } from './AppRoute';
+import { generateRoute } from './generateRoute';
+
+describe('route generator', () => {
+  beforeEach(() => {
+    resetEmbeddedPageForTests();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const embedded = (page: string, extra: Partial<AppRoute> = {}) => ({ kind: 'embedded', eventId: 'abc', page, print: false, ...extra });
+
+  it.each<[string, unknown]>([
+    ['/', undefined],
+    ['/x', undefined],
+    ['/user', { kind: 'ownTournaments', mode: 4, noBack: true }],
+    ['/user?a=1', { kind: 'ownTournaments', mode: 4, noBack: true }],
+    ['/abc', { kind: 'tournament', eventId: 'abc' }],
+    ['/-nab1@x2y3', { kind: 'tournament', eventId: '-nab1@x2y3' }],
+    ['/abc?reply=1', { kind: 'tournament', eventId: 'abc' }],
+    ['/abc/K7/edit', { kind: 'editTeamLink', eventId: 'abc', code: 'K7' }],
+    ['/abc/t1/team', { kind: 'editTeamLink', eventId: 'abc', teamId: 't1' }],
+    ['/a/b/c', undefined],
+    ['/abc/t1', undefined],
+    ['/abc/', undefined],
+    ['/abc/embedded/x/rankings', embedded('rankings')],
+    ['/abc/embedded/x/rankings/p1', embedded('rankings', { phase: 'p1' })],
+    ['/abc/embedded/x/rankings/p1?phase=p2', embedded('rankings', { phase: 'p2' })],
+    ['/abc/embedded/x/classification?print&phase=s1', embedded('classification', { print: true, phase: 's1' })],
+    ['/abc/embedded/x/classification/p1', embedded('classification')],
+    ['/abc/embedded/x/match?print=1', embedded('match', { print: true })],
+    ['/abc/embedded/x/midias', embedded('midias')],
+    ['/abc/embedded/x/other', undefined],
+    ['/abc/embedded/x/rankings/p1/more', undefined],
+    ['/abc/x/y/rankings', undefined],
+  ])('%s', (name, route) => {
+    expect(generateRoute(name)).toEqual(route);
+  });
+
+  it.each([
+    ['a dot in the id', '/a.b'],
+    ['a dot in the id of an edit link', '/a.b/K7/edit'],
+    ['an encoded slash', '/abc%2Fdef'],
+    ['an encoded dot', '/abc%2E'],
+    ['a parent step in the code', '/abc/../edit'],
+    ['a dollar in the team id', '/abc/$t/team'],
+    ['brackets', '/a[1]'],
+    ['a hash', '/a%23b'],
+    ['a control character', '/a%0Ab'],
+    ['a malformed escape', '/a%E0%A4'],
+    ['an empty piece', '/abc//edit'],
+    ['a bad phase in the query', '/abc/embedded/x/rankings?phase=a/b'],
+    ['an empty phase in the query', '/abc/embedded/x/rankings?phase='],
+    ['a bad phase piece', '/abc/embedded/x/rankings/p.1'],
+  ])('opens nothing for %s', (_what, name) => {
+    expect(generateRoute(name)).toBeUndefined();
+  });
+
+  it('decodes pieces before using them as keys', () => {
+    expect(generateRoute('/S%C3%A3o')).toEqual({ kind: 'tournament', eventId: 'São' });
+  });
+
+  it('marks the page embedded for every embedded address, routed or not', () => {
+    generateRoute('/abc');
+    generateRoute('/abc/K7/edit');
+    expect(embeddedPage()).toBe(false);
+    generateRoute('/abc/embedded/x/other');
+    expect(embeddedPage()).toBe(true);
+  });
+
+  it('writes the version line on every call and the query of an embedded address', () => {
+    const log = vi.mocked(console.log);
+    generateRoute('/x');
+    expect(log).toHaveBeenLastCalledWith('VERSION: 9');
+    generateRoute('/abc/embedded/x/match?print=1&phase=s1');
+    expect(log).toHaveBeenLastCalledWith('query', { print: '1', phase: 's1' });
+  });
+});

@@ -1,0 +1,48 @@
+import { markEmbeddedPage } from '../auxiliar/embeddedPage';
+import { isValidTreeKey } from '../dao/database/treeKey';
+import type { AppRoute, EmbeddedKind } from './AppRoute';
+
+const embeddedKinds: readonly EmbeddedKind[] = ['classification', 'match', 'rankings', 'midias'];
+
+function decodePiece(piece: string): string | undefined {
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Turns a route name (path and query of the address) into the route it opens, or undefined for none.
+ * Route pieces name tree nodes, so every piece must be one valid tree key; anything else opens nothing.
+ */
+export function generateRoute(name: string): AppRoute | undefined {
+  console.log('VERSION: 9');
+  if (name.length <= 2) return undefined;
+  const queryAt = name.indexOf('?');
+  const path = queryAt < 0 ? name : name.slice(0, queryAt);
+  const query = new URLSearchParams(queryAt < 0 ? '' : name.slice(queryAt + 1));
+  const raw = path.split('/');
+  if (raw[0] !== '') return undefined;
+  const pieces = raw.slice(1).map(decodePiece);
+  if (!pieces.every(isValidTreeKey)) return undefined;
+  const s = ['', ...(pieces as string[])];
+
+  if (s.length === 2) {
+    return s[1] === 'user' ? { kind: 'ownTournaments', mode: 4, noBack: true } : { kind: 'tournament', eventId: s[1] };
+  }
+  if (s.length === 4 && s[3] === 'edit') return { kind: 'editTeamLink', eventId: s[1], code: s[2] };
+  if (s.length === 4 && s[3] === 'team') return { kind: 'editTeamLink', eventId: s[1], teamId: s[2] };
+  if ((s.length === 5 || s.length === 6) && s[2] === 'embedded') {
+    markEmbeddedPage();
+    if (queryAt >= 0) console.log('query', Object.fromEntries(query));
+    const page = s[4] as EmbeddedKind;
+    if (!embeddedKinds.includes(page)) return undefined;
+    const queryPhase = query.get('phase');
+    // The phase names a stage node, so a given one must be a valid key as well.
+    if (queryPhase !== null && !isValidTreeKey(queryPhase)) return undefined;
+    const phase = queryPhase ?? (page === 'rankings' ? s[5] : undefined);
+    return { kind: 'embedded', eventId: s[1], page, print: query.has('print'), ...(phase !== undefined ? { phase } : {}) };
+  }
+  return undefined;
+}
