@@ -1,0 +1,95 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { configureSettings } from '../../settings';
+import { castOrNull, contentHostAddress, tryCast } from './dao';
+import { TBool, TInt, TList, TMap, TNum, TText } from './castTypes';
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('tryCast', () => {
+  it('turns a type mismatch into the fallback with a console line', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(tryCast(TText, 5, { fallback: '' })).toBe('');
+    expect(log).toHaveBeenCalledWith('CastError when trying to cast 5 to String!');
+  });
+
+  it('gives the fallback for an absent value without a console line', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(tryCast(TText, undefined, { fallback: 'x' })).toBe('x');
+    expect(tryCast(TInt, null, { fallback: 7 })).toBe(7);
+    expect(tryCast(TInt, undefined)).toBeUndefined();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [TText, 'abc'],
+    [TInt, 0],
+    [TInt, -3],
+    [TNum, 2.5],
+    [TBool, false],
+    [TMap, { a: 1 }],
+    [TList, [1, 2]],
+  ])('keeps a value of its type (%s.name)', (type, value) => {
+    expect(tryCast<unknown>(type, value, { fallback: 'fallback' })).toBe(value);
+  });
+
+  it.each([
+    [TInt, 2.5],
+    [TInt, '3'],
+    [TMap, [1]],
+    [TList, { 0: 1 }],
+    [TBool, 0],
+    [TNum, Number.NaN],
+  ])('rejects %s.name for %j', (type, value) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(tryCast<unknown>(type, value, { fallback: 'fallback' })).toBe('fallback');
+  });
+
+  it('without a type gives the value, or the fallback when absent', () => {
+    expect(tryCast(undefined, 'v', { fallback: 'f' })).toBe('v');
+    expect(tryCast(undefined, null, { fallback: 'f' })).toBe('f');
+  });
+
+  it('shows a map in the console line by its JSON', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    tryCast(TInt, { a: 1 });
+    expect(log).toHaveBeenCalledWith('CastError when trying to cast {"a":1} to int!');
+  });
+});
+
+describe('castOrNull', () => {
+  it.each([
+    [TInt, 4, 4],
+    [TInt, '4', undefined],
+    [TText, 'a', 'a'],
+    [TText, null, undefined],
+    [TMap, 'a', undefined],
+    [undefined, 'anything', 'anything'],
+  ])('%s.name of %j gives %j', (type, value, expected) => {
+    const log = vi.spyOn(console, 'log');
+    expect(castOrNull<unknown>(type, value)).toEqual(expected);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('contentHostAddress', () => {
+  beforeAll(() => {
+    configureSettings({
+      storageDownloadPrefix: 'https://store.example/v0/b/bucket/o/',
+      storageContentHost: 'https://content.example/files/',
+    });
+  });
+
+  it.each([
+    ['https://store.example/v0/b/bucket/o/users%2Fu1%2F1.jpg?alt=media', 'https://content.example/files/users%2Fu1%2F1.jpg?alt=media'],
+    ['https://elsewhere.example/pic.png', 'https://elsewhere.example/pic.png'],
+    // Only a leading prefix is a storage address.
+    ['https://x.example/?u=https://store.example/v0/b/bucket/o/a', 'https://x.example/?u=https://store.example/v0/b/bucket/o/a'],
+    ['', ''],
+  ])('%s → %s', (address, shown) => {
+    expect(contentHostAddress(address)).toBe(shown);
+  });
+
+  it('leaves an absent address absent', () => {
+    expect(contentHostAddress(undefined)).toBeUndefined();
+  });
+});
