@@ -1,0 +1,100 @@
+import { isDirectMode } from './connectionMode';
+import { DatabaseRefSnapShot } from './DatabaseRefSnapShot';
+import { directClient, type ChildEventKind, type DirectQuery, type DirectQueryStep } from './directClient';
+import { getStream } from './getStream';
+import type { Listen } from './Listen';
+import { processQuery, type QueryParamValue } from './processQuery';
+import { queryReadUrl, restPath } from './proxyUrls';
+import { restGet } from './restClient';
+import { currentIdToken } from './idTokenSource';
+import { DirectEvent, type StreamItem } from './streamItems';
+
+/** An ordered or bounded view of a location's children, for both paths. */
+export class DatabaseRefQuery {
+  readonly query?: DirectQuery;
+  readonly params: ReadonlyMap<string, QueryParamValue>;
+  readonly refRest_: readonly string[];
+
+  constructor(fields: { query?: DirectQuery; params?: ReadonlyMap<string, QueryParamValue>; refRest_: readonly string[] }) {
+    this.query = fields.query;
+    this.params = new Map(fields.params ?? []);
+    this.refRest_ = [...fields.refRest_];
+  }
+
+  /**
+   * A new query with one more parameter: a key set again keeps its first position. The receiver is
+   * left as it was, so its REST parameters and client query keep naming the same view.
+   */
+  with(key: string, value: QueryParamValue, step: DirectQueryStep): DatabaseRefQuery {
+    const params = new Map(this.params).set(key, value);
+    return new DatabaseRefQuery({ query: this.query && directClient.query(this.query, step), params, refRest_: this.refRest_ });
+  }
+
+  orderByValue(): DatabaseRefQuery {
+    return this.with('orderBy', '$value', { orderByValue: true });
+  }
+  limitToFirst(count: number): DatabaseRefQuery {
+    return this.with('limitToFirst', count, { limitToFirst: count });
+  }
+  limitToLast(count: number): DatabaseRefQuery {
+    return this.with('limitToLast', count, { limitToLast: count });
+  }
+  equalTo(value: number | string): DatabaseRefQuery {
+    return this.with('equalTo', value, { equalTo: value });
+  }
+  startAt(value: number | string): DatabaseRefQuery {
+    return this.with('startAt', value, { startAt: value });
+  }
+  endAt(value: number): DatabaseRefQuery {
+    return this.with('endAt', value, { endAt: value });
+  }
+
+  processQuery(url: string): string {
+    return processQuery(url, this.params);
+  }
+
+  onValue(): Listen<StreamItem> {
+    if (isDirectMode() && this.query) {
+      const q = this.query;
+      return (onItem, onError) =>
+        directClient.onValue(
+          q,
+          (s) => onItem(new DirectEvent(s)),
+          (e) => onError?.(e),
+        );
+    }
+    return getStream(this.processQuery(restPath(this.refRest_)));
+  }
+
+  onChildAdded(): Listen<StreamItem> {
+    return this.childStream('child_added');
+  }
+  onChildChanged(): Listen<StreamItem> {
+    return this.childStream('child_changed');
+  }
+  onChildRemoved(): Listen<StreamItem> {
+    return this.childStream('child_removed');
+  }
+
+  private childStream(kind: ChildEventKind): Listen<StreamItem> {
+    if (isDirectMode() && this.query) {
+      const q = this.query;
+      return (onItem, onError) =>
+        directClient.onChild(
+          kind,
+          q,
+          (s, previous) => onItem(new DirectEvent(s, previous ?? null)),
+          (e) => onError?.(e),
+        );
+    }
+    return getStream(this.processQuery(restPath(this.refRest_)), { type: kind });
+  }
+
+  /** A one-off read of the view; no time-out and no fallback, a failure reaches the caller. */
+  async once(): Promise<DatabaseRefSnapShot> {
+    if (isDirectMode() && this.query) return new DatabaseRefSnapShot({ snapshot: await directClient.read(this.query) });
+    const url = queryReadUrl(this.refRest_, this.params, await currentIdToken());
+    const value = await restGet(url);
+    return new DatabaseRefSnapShot({ value, key: this.refRest_.at(-1) ?? null });
+  }
+}
