@@ -1,0 +1,93 @@
+import { randomBytes } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ProviderId, ProviderTokens } from './providerTokens.ts';
+import { normalEmail } from './accountsApi.ts';
+
+const PROVIDERS: Record<string, { id: ProviderId; title: string }> = {
+  google: { id: 'google.com', title: 'Google' },
+  facebook: { id: 'facebook.com', title: 'Facebook' },
+};
+
+export const CONSENT_MESSAGE_TYPE = 'local-consent';
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(reply: FastifyReply, status: number, title: string, body: string, script: string): FastifyReply {
+  const nonce = randomBytes(16).toString('base64');
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
+    .header(
+      'content-security-policy',
+      `default-src 'none'; style-src 'unsafe-inline'; script-src 'nonce-${nonce}'; form-action 'self'; base-uri 'none'; frame-ancestors 'none'`,
+    )
+    .send(
+      `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>body{font-family:sans-serif;max-width:22rem;margin:2rem auto;padding:0 1rem}label{display:block;margin:.8rem 0}
+input{display:block;width:100%;box-sizing:border-box;padding:.4rem;font-size:1rem}.error{color:#b00020}button{margin:.8rem .4rem 0 0;padding:.4rem 1rem}</style>
+</head><body>${body}<script nonce="${nonce}">${script}</script></body></html>`,
+    );
+}
+
+function form(reply: FastifyReply, status: number, title: string, values: { name: string; email: string }, error?: string) {
+  return page(
+    reply,
+    status,
+    `${title} sign-in (local)`,
+    `<h1>${escapeHtml(title)} sign-in</h1>
+<p>Local stand-in for the provider: enter who signs in.</p>
+${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
+<form method="post">
+<label>Name<input name="name" autocomplete="name" required maxlength="100" value="${escapeHtml(values.name)}"></label>
+<label>E-mail address<input name="email" type="email" autocomplete="email" required maxlength="254" value="${escapeHtml(values.email)}"></label>
+<button type="submit">Continue</button><button type="button" id="cancel">Cancel</button>
+</form>`,
+    `document.getElementById('cancel').addEventListener('click', function () { window.close(); });`,
+  );
+}
+
+/**
+ * The provider step for local runs: a page where a tester names who signs in. Its answer goes only
+ * to the window that opened it, and only when that window is of this same origin.
+ */
+export function registerConsentPages(scope: FastifyInstance, providers: ProviderTokens): void {
+  scope.get<{ Params: { provider: string } }>('/consent/:provider', async (req, reply) => {
+    const provider = PROVIDERS[req.params.provider];
+    if (!provider) return reply.code(404).type('text/plain; charset=utf-8').send('Unknown provider');
+    return form(reply, 200, provider.title, { name: '', email: '' });
+  });
+
+  scope.post<{ Params: { provider: string } }>('/consent/:provider', async (req, reply) => {
+    const provider = PROVIDERS[req.params.provider];
+    if (!provider) return reply.code(404).type('text/plain; charset=utf-8').send('Unknown provider');
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    const rawEmail = typeof body.email === 'string' ? body.email : '';
+    const email = normalEmail(rawEmail);
+    if (!name || name.length > 100 || !email) {
+      return form(
+        reply,
+        400,
+        provider.title,
+        { name, email: rawEmail },
+        !name || name.length > 100 ? 'Enter a name (up to 100 characters).' : 'Enter a valid e-mail address.',
+      );
+    }
+    const message = { type: CONSENT_MESSAGE_TYPE, provider: provider.id, token: providers.mint(provider.id, { email, name }) };
+    // Inside a script element only "<" can end it early; JSON escapes keep the value intact.
+    const data = JSON.stringify(message).replace(/</g, '\\u003c');
+    return page(
+      reply,
+      200,
+      `${provider.title} sign-in (local)`,
+      '<p>Signed in. This window closes by itself.</p>',
+      `if (window.opener) window.opener.postMessage(${data}, window.location.origin); window.close();`,
+    );
+  });
+}
