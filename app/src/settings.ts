@@ -28,6 +28,9 @@ export interface Settings {
   storageContentHost: string;
   publicSite: string;
   syntheticEmailDomain: string;
+  /** Hosts of the sports' default backgrounds (the soccer one is on the second). */
+  imageHost: string;
+  imageHost2: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -61,6 +64,8 @@ export function settingsFrom(env: Env, origin: string = pageOrigin()): Settings 
     storageContentHost: env.VITE_STORAGE_CONTENT_HOST ?? `${localServices}/files/`,
     publicSite: env.VITE_PUBLIC_SITE ?? localServices,
     syntheticEmailDomain: env.VITE_SYNTHETIC_EMAIL_DOMAIN ?? 'users.torneio.local',
+    imageHost: env.VITE_IMAGE_HOST ?? localServices,
+    imageHost2: env.VITE_IMAGE_HOST_2 ?? env.VITE_IMAGE_HOST ?? localServices,
   };
 }
 

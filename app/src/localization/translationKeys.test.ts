@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { supportedLanguages } from './AppLocalization';
+import { AppLocalization, supportedLanguages } from './AppLocalization';
+import { MultipleSport } from '../sports/MultipleSport';
+import { mains } from '../sports/registry';
+import type { TitleIcon } from '../sports/TitleIcon';
 import { literalTranslationKeys } from './translationKeys';
 
 // Every source file of the app except tests, which deliberately ask for keys that do not exist.
@@ -10,8 +13,28 @@ const sources = import.meta.glob<string>(['../**/*.ts', '../**/*.tsx', '!../**/*
 });
 const langFiles = import.meta.glob<string>('../../public/lang/*7.json', { query: '?raw', import: 'default', eager: true });
 
+/** A table that notes every key it is asked for. */
+class RecordingTable extends AppLocalization {
+  readonly asked = new Set<string>();
+  override translate(key: string | null | undefined): string | undefined {
+    if (key) this.asked.add(key);
+    return super.translate(key);
+  }
+}
+
+/** The titles of every sport picker entry, groups opened. */
+function sportTitleKeys(): string[] {
+  const table = new RecordingTable('en');
+  const visit = (entry: TitleIcon): void => {
+    entry.sportTitle(table);
+    if (entry instanceof MultipleSport) entry.getSports().forEach(visit);
+  };
+  mains().forEach(visit);
+  return [...table.asked];
+}
+
 // Keys the code builds at run time, so no literal shows them.
-const dynamicKeys = ['locale', 'sport_type.SINGLE', 'sport_type.DOUBLE', 'sport_type.TEAM'];
+const dynamicKeys = ['locale', 'sport_type.SINGLE', 'sport_type.DOUBLE', 'sport_type.TEAM', ...sportTitleKeys()];
 
 function langTable(lang: string): Record<string, unknown> {
   const text = langFiles[`../../public/lang/${lang}7.json`];
@@ -21,7 +44,7 @@ function langTable(lang: string): Record<string, unknown> {
 
 /** Every key the app asks for, with the files that ask for it. */
 function usedKeys(): Map<string, string[]> {
-  const used = new Map<string, string[]>(dynamicKeys.map((k) => [k, ['(built at run time)']]));
+  const used = new Map<string, string[]>(dynamicKeys.map((k) => [k, ['built at run time']]));
   for (const [file, text] of Object.entries(sources)) {
     for (const key of literalTranslationKeys(text)) {
       used.set(key, [...(used.get(key) ?? []), file.replace(/^\.\.\//, '').replace(/^\.\//, 'localization/')]);

@@ -1,0 +1,115 @@
+import type { AppLocalization } from '../../localization/AppLocalization';
+import { textTranslate } from '../../localization/textTranslate';
+import { MainSport, subCode, type SportCodes, type SportSettings } from '../MainSport';
+import { pointsByPosition } from '../pointsByPosition';
+import { coverAddress, iconAddress } from '../sportPictures';
+import { sport_type } from '../sportType';
+
+/** Athletics under its older codes 9 and 10; hidden in the picker, which offers the variants below. */
+export class MainAtletism extends MainSport {
+  getIndex(): number {
+    return 9;
+  }
+
+  isYou(event: SportCodes): boolean {
+    return event.sport === 9 || event.sport === 10;
+  }
+
+  sportTitle(table?: AppLocalization): string {
+    return textTranslate('atletism', table);
+  }
+
+  iconAsset(): string {
+    return iconAddress('athletics');
+  }
+
+  cover(): string {
+    return coverAddress('atletismo.jpg');
+  }
+
+  override hideInPicker(): boolean {
+    return true;
+  }
+
+  initialSelect(): SportSettings {
+    return {};
+  }
+
+  codeTable(): number {
+    return 9;
+  }
+
+  codePlayerList(): number {
+    return 9;
+  }
+
+  codeResults(): number {
+    return 9;
+  }
+
+  codeCriterion(): number {
+    return 9;
+  }
+}
+
+/**
+ * Athletics with or without points by finishing position, with marks that are times or distances.
+ * "sport2" carries both choices: even means points, below 10 means times (2, 20, 1, 11).
+ */
+export class MainAthletics extends MainAtletism {
+  constructor(
+    readonly code: number,
+    readonly withPoints: boolean,
+    readonly timed: boolean,
+  ) {
+    super();
+  }
+
+  override getIndex(): number {
+    return this.code;
+  }
+
+  override sportSub(): number {
+    if (this.withPoints) return this.timed ? 2 : 20;
+    return this.timed ? 1 : 11;
+  }
+
+  override isYou(event: SportCodes): boolean {
+    const sub = subCode(event);
+    return event.sport === this.code && (sub % 2 === 0) === this.withPoints && sub < 10 === this.timed;
+  }
+
+  override sportType(): sport_type {
+    if (this.code === 31) return sport_type.SINGLE;
+    if (this.code === 32) return sport_type.DOUBLE;
+    return sport_type.TEAM;
+  }
+
+  override sportTitle(table?: AppLocalization): string {
+    return textTranslate(this.timed ? 'atletism' : 'atletism_dist', table);
+  }
+
+  override hideInPicker(): boolean {
+    return false;
+  }
+
+  override initialSelect(): SportSettings {
+    return this.withPoints ? pointsByPosition(12, (position) => 13 - position) : {};
+  }
+
+  override codeTable(): number {
+    return this.withPoints ? 31 : 30;
+  }
+
+  override codePlayerList(): number {
+    return 31;
+  }
+
+  override codeResults(): number {
+    return 31;
+  }
+
+  override codeCriterion(): number {
+    return 31;
+  }
+}

@@ -1,0 +1,52 @@
+import type { SportSettings } from '../MainSport';
+import { MainFutsal } from './MainFutsal';
+
+/** A sport scored by free points, played with the football match model. */
+export class MainGenericPoints extends MainFutsal {
+  override getIndex(): number {
+    return 14;
+  }
+
+  protected override titleKey(): string {
+    return 'generic_sport';
+  }
+
+  protected override iconName(): string {
+    return 'generic';
+  }
+
+  override initialSelect(): SportSettings {
+    return { v: 1, d: 0, l: 0 };
+  }
+
+  override codeTable(): number {
+    return 14;
+  }
+
+  override codePlayerList(): number {
+    return 14;
+  }
+
+  override codeResults(): number {
+    return 14;
+  }
+
+  override codeCriterion(): number {
+    return 14;
+  }
+}
+
+/** Fantasy-league points: the generic-points rules under their own code. */
+export class MainCartola extends MainGenericPoints {
+  override getIndex(): number {
+    return 21;
+  }
+
+  protected override titleKey(): string {
+    return 'cartola';
+  }
+
+  protected override iconName(): string {
+    return 'cartola';
+  }
+}

@@ -1,0 +1,106 @@
+import type { AppLocalization } from '../../localization/AppLocalization';
+import type { SportCodes } from '../MainSport';
+import { coverAddress, iconAddress } from '../sportPictures';
+import { sport_type } from '../sportType';
+import { titleWithPart } from '../TitleIcon';
+import { MainVolley } from '../volley/MainVolley';
+
+/** Tennis under its older single code; hidden in the picker, which offers singles and doubles instead. */
+export class MainTennis extends MainVolley {
+  override getIndex(): number {
+    return 17;
+  }
+
+  protected override titleKey(): string {
+    return 'tennis';
+  }
+
+  protected override iconName(): string {
+    return 'tennis';
+  }
+
+  override hideInPicker(): boolean {
+    return true;
+  }
+
+  override codeTable(): number {
+    return 17;
+  }
+
+  override codePlayerList(): number {
+    return 0;
+  }
+
+  override codeResults(): number {
+    return 0;
+  }
+
+  override codeCriterion(): number {
+    return 17;
+  }
+}
+
+/** Tennis or beach tennis between single players or pairs; "sport2" 1 marks beach tennis. */
+abstract class TennisVariant extends MainTennis {
+  constructor(readonly beach: boolean = false) {
+    super();
+  }
+
+  protected abstract partKey(): string;
+
+  override sportSub(): number {
+    return this.beach ? 1 : 0;
+  }
+
+  override isYou(event: SportCodes): boolean {
+    return event.sport === this.getIndex() && (event.sport2 === 1) === this.beach;
+  }
+
+  protected override titleKey(): string {
+    return this.beach ? 'beach_tennis' : 'tennis';
+  }
+
+  override sportTitle(table?: AppLocalization): string {
+    return titleWithPart(this.titleKey(), this.partKey(), table);
+  }
+
+  override iconAsset(): string {
+    return iconAddress(this.beach ? 'beach_tennis' : 'tennis');
+  }
+
+  override cover(): string {
+    return coverAddress(this.beach ? 'beach_tennis.jpg?m=3' : 'tennis.jpg?m=4');
+  }
+
+  override hideInPicker(): boolean {
+    return false;
+  }
+}
+
+export class SingleMainTennis extends TennisVariant {
+  override getIndex(): number {
+    return 26;
+  }
+
+  override sportType(): sport_type {
+    return sport_type.SINGLE;
+  }
+
+  protected partKey(): string {
+    return 'individual';
+  }
+}
+
+export class DoubleMainTennis extends TennisVariant {
+  override getIndex(): number {
+    return 25;
+  }
+
+  override sportType(): sport_type {
+    return sport_type.DOUBLE;
+  }
+
+  protected partKey(): string {
+    return 'dupla';
+  }
+}
