@@ -1,0 +1,61 @@
+import { TreeError, type TreeObject, type TreePath, type TreeValue } from './TreeStore.ts';
+import { MAX_DEPTH, assertKey } from './treePath.ts';
+
+/** A server value met inside a written value: where it lands and what it asks for. */
+export type ServerValue = { kind: 'timestamp' } | { kind: 'increment'; by: number };
+
+/** Turns a server value at an absolute path into the number stored there. */
+export type ServerValueResolver = (path: TreePath, sv: ServerValue) => number;
+
+function readServerValue(spec: unknown): ServerValue {
+  if (spec === 'timestamp') return { kind: 'timestamp' };
+  if (spec !== null && typeof spec === 'object' && !Array.isArray(spec)) {
+    const entries = Object.entries(spec);
+    if (entries.length === 1 && entries[0][0] === 'increment') {
+      const by = entries[0][1];
+      if (typeof by === 'number' && Number.isFinite(by)) return { kind: 'increment', by };
+      throw new TreeError('increment needs a number');
+    }
+  }
+  throw new TreeError('unknown server value');
+}
+
+/**
+ * The stored form of a written value: arrays become objects keyed "0", "1", …, null children are
+ * dropped, a node left without children becomes null, and server values are resolved. Throws a
+ * TreeError for a bad key, a value nested deeper than the tree allows, or what JSON cannot hold.
+ */
+export function normalizeValue(value: unknown, at: TreePath, resolve: ServerValueResolver): TreeValue {
+  const walk = (v: unknown, path: string[]): TreeValue => {
+    if (v === null || v === undefined) return null;
+    switch (typeof v) {
+      case 'boolean':
+      case 'string':
+        return v;
+      case 'number':
+        if (!Number.isFinite(v)) throw new TreeError('numbers must be finite');
+        return v;
+      case 'object':
+        break;
+      default:
+        throw new TreeError(`a ${typeof v} cannot be stored`);
+    }
+    const entries: Array<[string, unknown]> = Array.isArray(v) ? v.map((item, i) => [String(i), item]) : Object.entries(v);
+    if (!Array.isArray(v) && entries.length === 1 && entries[0][0] === '.sv') return resolve(path, readServerValue(entries[0][1]));
+    if (path.length + 1 > MAX_DEPTH && entries.some(([, c]) => c !== null && c !== undefined)) {
+      throw new TreeError(`path deeper than ${MAX_DEPTH} levels`);
+    }
+    const out: TreeObject = {};
+    let empty = true;
+    for (const [key, child] of entries) {
+      assertKey(key);
+      const stored = walk(child, [...path, key]);
+      if (stored !== null) {
+        out[key] = stored;
+        empty = false;
+      }
+    }
+    return empty ? null : out;
+  };
+  return walk(value, [...at]);
+}

@@ -1,0 +1,303 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openTreeStore } from './openTreeStore.ts';
+import { TreeError, type TreeChange, type TreeQuery, type TreeStore } from './TreeStore.ts';
+
+let dir: string;
+let store: TreeStore;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tree-'));
+  store = openTreeStore(path.join(dir, 'tree.sqlite'));
+});
+afterEach(() => {
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('values', () => {
+  it('drops nulls and empty objects, and prunes parents left empty by a removal', () => {
+    store.set(['a'], { b: { c: 1 }, d: null, e: {}, f: { g: null } });
+    expect(store.get([])).toEqual({ a: { b: { c: 1 } } });
+    store.remove(['a', 'b', 'c']);
+    expect(store.get(['a'])).toBeNull();
+    expect(store.get([])).toBeNull();
+    store.set(['x', 'y'], 1);
+    store.set(['x', 'z'], 2);
+    store.set(['x', 'y'], null);
+    expect(store.get([])).toEqual({ x: { z: 2 } });
+  });
+
+  it('replaces a scalar by a node written below it, and a node by a scalar', () => {
+    store.set(['a'], 'text');
+    store.set(['a', 'b', 'c'], true);
+    expect(store.get([])).toEqual({ a: { b: { c: true } } });
+    store.set(['a'], 5);
+    expect(store.get([])).toEqual({ a: 5 });
+    expect(store.get(['a', 'b'])).toBeNull();
+    store.set([], 'root');
+    expect(store.get([])).toBe('root');
+    store.set(['k'], 1);
+    expect(store.get([])).toEqual({ k: 1 });
+  });
+
+  it('keeps the types and values of scalars', () => {
+    const value = { f: false, t: true, i: 42, neg: -1.5, big: 1797884465446, s: '', u: 'é😀', zero: 0 };
+    store.set(['v'], value);
+    expect(store.get(['v'])).toEqual(value);
+  });
+
+  it('stores arrays as objects keyed by index', () => {
+    store.set(['a'], [10, null, { x: 1 }]);
+    expect(store.get(['a'])).toEqual({ '0': 10, '2': { x: 1 } });
+  });
+
+  it('reads a node without the siblings of its path', () => {
+    store.set([], { a: { b: 1 }, ab: 2, 'a!': 3 });
+    expect(store.get(['a'])).toEqual({ b: 1 });
+    expect(store.get(['a', 'b'])).toBe(1);
+    expect(store.get(['missing', 'x'])).toBeNull();
+  });
+
+  it.each([
+    ['an empty key', ['a', '']],
+    ['a dot', ['a.b']],
+    ['a dollar', ['$a']],
+    ['a hash', ['a#']],
+    ['a bracket', ['a[0]']],
+    ['a slash', ['a/b']],
+    ['a control character', ['a\nb']],
+    ['a key over 768 bytes', ['é'.repeat(385)]],
+    ['33 levels', Array.from({ length: 33 }, (_, i) => `k${i}`)],
+  ])('refuses a path with %s and writes nothing', (_name, bad) => {
+    expect(() => store.set(bad, 1)).toThrow(TreeError);
+    expect(() => store.get(bad)).toThrow(TreeError);
+    expect(store.get([])).toBeNull();
+  });
+
+  it.each([
+    ['a bad key inside the value', { ok: 1, 'b.c': 2 }],
+    ['nesting deeper than 32 levels', JSON.parse('{"k":'.repeat(32) + '1' + '}'.repeat(32)) as unknown],
+    ['a number that JSON cannot hold', { n: Number.NaN }],
+    ['an unknown server value', { '.sv': 'now' }],
+  ])('refuses %s and writes nothing', (_name, value) => {
+    store.set(['keep'], 1);
+    expect(() => store.set(['a'], value)).toThrow(TreeError);
+    expect(store.get([])).toEqual({ keep: 1 });
+  });
+
+  it('accepts a key of exactly 768 bytes and a path of 32 levels', () => {
+    const deep = Array.from({ length: 32 }, (_, i) => `k${i}`);
+    store.set(deep, 1);
+    store.set(['é'.repeat(384)], 2);
+    expect(store.get(deep)).toBe(1);
+    expect(store.get(['é'.repeat(384)])).toBe(2);
+  });
+});
+
+describe('multi-path update', () => {
+  it('writes every entry, removes null ones and leaves the rest untouched', () => {
+    store.set(['t'], { a: 1, b: { c: 2, d: 3 }, e: 4 });
+    store.update(['t'], { a: 10, 'b/c': null, 'x/y/z': [1, 2] });
+    expect(store.get(['t'])).toEqual({ a: 10, b: { d: 3 }, e: 4, x: { y: { z: { '0': 1, '1': 2 } } } });
+  });
+
+  it('is one change: a listener sees all entries or none', () => {
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push(store.get(['t'])));
+    store.update(['t'], { a: 1, 'b/c': 2, d: 3 });
+    expect(seen).toEqual([{ a: 1, b: { c: 2 }, d: 3 }]);
+  });
+
+  it.each([
+    ['a key that is an ancestor of another', { a: 1, 'a/b': 2 }],
+    ['the same path written twice', { 'a/b': 1, '/a/b/': 2 }],
+    ['a bad key in one entry', { ok: 1, 'a/b#': 2 }],
+    ['an increment of a text in one entry', { ok: 1, s: { '.sv': { increment: 1 } } }],
+  ])('refuses %s and writes none of it', (_name, entries) => {
+    store.set(['s'], 'text');
+    expect(() => store.update([], entries)).toThrow(TreeError);
+    expect(store.get([])).toEqual({ s: 'text' });
+  });
+
+  it('rolls back a transaction whose body throws', () => {
+    const changes: TreeChange[] = [];
+    store.subscribe((c) => changes.push(c));
+    expect(() =>
+      store.transaction((tx) => {
+        tx.set(['a'], 1);
+        tx.update(['b'], { c: 2 });
+        throw new Error('stop');
+      }),
+    ).toThrow('stop');
+    expect(store.get([])).toBeNull();
+    expect(changes).toEqual([]);
+  });
+
+  it('reports a transaction as one change in commit order, with the written paths', () => {
+    const changes: TreeChange[] = [];
+    store.subscribe((c) => changes.push(c));
+    store.set(['first'], 1);
+    const result = store.transaction((tx) => {
+      tx.set(['a'], (tx.get(['first']) as number) + 1);
+      tx.update(['b'], { 'c/d': 2 });
+      return 'done';
+    });
+    expect(result).toBe('done');
+    expect(changes.map((c) => c.paths)).toEqual([[['first']], [['a'], ['b', 'c', 'd']]]);
+    expect(changes[1].seq).toBeGreaterThan(changes[0].seq);
+  });
+
+  it('delivers a change made by a listener after the change that caused it', () => {
+    const order: string[] = [];
+    store.subscribe((c) => {
+      order.push(`A:${c.paths[0].join('/')}`);
+      if (c.paths[0][0] === 'x') store.set(['y'], 1);
+    });
+    store.subscribe((c) => order.push(`B:${c.paths[0].join('/')}`));
+    store.set(['x'], 1);
+    expect(order).toEqual(['A:x', 'B:x', 'A:y', 'B:y']);
+  });
+});
+
+describe('server values', () => {
+  it('gives every timestamp of one write the same server time', () => {
+    const before = Date.now();
+    store.update([], { a: { '.sv': 'timestamp' }, 'b/c': { '.sv': 'timestamp' } });
+    const { a, b } = store.get([]) as { a: number; b: { c: number } };
+    expect(a).toBe(b.c);
+    expect(a).toBeGreaterThanOrEqual(before);
+    expect(a).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('increments the current number, counting an absent one as 0', () => {
+    store.set(['n'], 2.5);
+    store.update([], { n: { '.sv': { increment: 2 } }, m: { '.sv': { increment: -3 } } });
+    expect(store.get([])).toEqual({ n: 4.5, m: -3 });
+    for (let i = 0; i < 100; i++) store.set(['c'], { '.sv': { increment: 1 } });
+    expect(store.get(['c'])).toBe(100);
+  });
+
+  it.each([
+    ['a text', 'x'],
+    ['a boolean', true],
+    ['a node', { a: 1 }],
+  ])('refuses to increment %s', (_name, current) => {
+    store.set(['n'], current);
+    expect(() => store.set(['n'], { '.sv': { increment: 1 } })).toThrow(TreeError);
+    expect(store.get(['n'])).toEqual(current);
+  });
+});
+
+describe('durability', () => {
+  it('keeps what was written across a reopen', () => {
+    store.update([], { 'a/b': 1, c: 'x' });
+    store.close();
+    store = openTreeStore(path.join(dir, 'tree.sqlite'));
+    expect(store.get([])).toEqual({ a: { b: 1 }, c: 'x' });
+  });
+});
+
+describe('queries', () => {
+  const keys = (q: TreeQuery) => store.query(['n'], q).map(([k]) => k);
+
+  it('orders by a child with mixed types: null, false, true, numbers, texts by code unit, objects; ties by key', () => {
+    store.set(['n'], {
+      obj: { s: { x: 1 } },
+      t2: { s: 'b' },
+      t1: { s: 'B' },
+      tEmoji: { s: '\uD83D\uDE00' },
+      tPrivate: { s: '\uE000' },
+      n10: { s: 10 },
+      n2: { s: 2 },
+      nNeg: { s: -1.5 },
+      yes: { s: true },
+      no: { s: false },
+      none: { other: 1 },
+      b: { s: 2 },
+      leaf: 7,
+    });
+    expect(keys({ orderBy: 's' })).toEqual([
+      'leaf',
+      'none',
+      'no',
+      'yes',
+      'nNeg',
+      'b',
+      'n2',
+      'n10',
+      't1',
+      't2',
+      'tEmoji',
+      'tPrivate',
+      'obj',
+    ]);
+  });
+
+  it('orders by a child path a/b', () => {
+    store.set(['n'], { x: { a: { b: 3 } }, y: { a: { b: 1 } }, z: { a: 5 } });
+    expect(keys({ orderBy: 'a/b' })).toEqual(['z', 'y', 'x']);
+  });
+
+  it('orders by value, objects last', () => {
+    store.set(['n'], { a: 'x', b: 3, c: { d: 1 }, d: false, e: 1 });
+    expect(keys({ orderBy: '$value' })).toEqual(['d', 'e', 'b', 'a', 'c']);
+  });
+
+  it('orders by key: 32-bit integer keys first numerically, then texts', () => {
+    store.set(['n'], { b: 1, '10': 1, '9': 1, '-3': 1, '2147483648': 1, A: 1, '01': 1, '1': 1 });
+    expect(keys({ orderBy: '$key' })).toEqual(['-3', '1', '01', '9', '10', '2147483648', 'A', 'b']);
+  });
+
+  it('applies bounds to the ordered value, then the limit', () => {
+    store.set(['n'], { a: { s: 1 }, b: { s: 2 }, c: { s: 2 }, d: { s: 3 }, e: { s: 'x' }, f: {} });
+    expect(keys({ orderBy: 's', startAt: { value: 2 } })).toEqual(['b', 'c', 'd', 'e']);
+    expect(keys({ orderBy: 's', endAt: { value: 2 } })).toEqual(['a', 'b', 'c']);
+    expect(keys({ orderBy: 's', startAt: { value: 2 }, endAt: { value: 3 }, limitToFirst: 2 })).toEqual(['b', 'c']);
+    expect(keys({ orderBy: 's', startAt: { value: 2 }, limitToLast: 2 })).toEqual(['d', 'e']);
+    expect(keys({ orderBy: 's', equalTo: { value: 2 } })).toEqual(['b', 'c']);
+    expect(keys({ orderBy: 's', startAt: { value: 2, key: 'c' } })).toEqual(['c', 'd', 'e']);
+    expect(keys({ orderBy: 's', equalTo: { value: 'x' } })).toEqual(['e']);
+    expect(keys({ orderBy: '$key', startAt: { value: 'b' }, endAt: { value: 'd' } })).toEqual(['b', 'c', 'd']);
+    expect(keys({ orderBy: 's', limitToLast: 10 })).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+
+  it('returns the selected children with their whole values', () => {
+    store.set(['n'], { a: { s: 1, deep: { x: [1] } }, b: { s: 2 }, c: 'leaf' });
+    expect(store.query(['n'], { orderBy: 's', limitToLast: 2 })).toEqual([
+      ['a', { s: 1, deep: { x: { '0': 1 } } }],
+      ['b', { s: 2 }],
+    ]);
+    expect(store.query(['n'], { orderBy: '$key', limitToFirst: 1 })).toEqual([['a', { s: 1, deep: { x: { '0': 1 } } }]]);
+  });
+
+  it('gives whole values when many children are selected', () => {
+    const big: Record<string, unknown> = {};
+    for (let i = 0; i < 200; i++) big[`k${String(i).padStart(3, '0')}`] = { s: 200 - i, tag: { i } };
+    store.set(['n'], big);
+    const all = store.query(['n'], { orderBy: 's' });
+    expect(all).toHaveLength(200);
+    expect(all[0]).toEqual(['k199', { s: 1, tag: { i: 199 } }]);
+    expect(all[199]).toEqual(['k000', { s: 200, tag: { i: 0 } }]);
+  });
+
+  it('answers nothing for an absent or scalar node', () => {
+    store.set(['s'], 1);
+    expect(store.query(['n'], { orderBy: '$key' })).toEqual([]);
+    expect(store.query(['s'], { orderBy: '$key' })).toEqual([]);
+  });
+
+  it.each<[string, TreeQuery]>([
+    ['both limits', { orderBy: '$key', limitToFirst: 1, limitToLast: 1 }],
+    ['a zero limit', { orderBy: '$key', limitToFirst: 0 }],
+    ['a fractional limit', { orderBy: '$key', limitToLast: 1.5 }],
+    ['a number bound when ordering by key', { orderBy: '$key', startAt: { value: 1 } }],
+    ['equalTo with startAt', { orderBy: 's', equalTo: { value: 1 }, startAt: { value: 1 } }],
+    ['an unknown $ ordering', { orderBy: '$priority' }],
+    ['a bad child key', { orderBy: 'a.b' }],
+  ])('refuses %s', (_name, q) => {
+    store.set(['n', 'a'], 1);
+    expect(() => store.query(['n'], q)).toThrow(TreeError);
+  });
+});
