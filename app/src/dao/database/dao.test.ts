@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../settings';
-import { castOrNull, contentHostAddress, tryCast } from './dao';
+import { castOrNull, contentHostAddress, plusVal, tryCast } from './dao';
 import { TBool, TInt, TList, TMap, TNum, TText } from './castTypes';
+import { setLastRest } from './connectionMode';
+import type { DatabaseRef } from './DatabaseRef';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -91,5 +93,67 @@ describe('contentHostAddress', () => {
 
   it('leaves an absent address absent', () => {
     expect(contentHostAddress(undefined)).toBeUndefined();
+  });
+});
+
+describe('plusVal', () => {
+  /** A counter node behind the two write paths that plusVal uses. */
+  function counter(initial: unknown) {
+    const node = { value: initial, sets: [] as unknown[] };
+    const ref = {
+      transaction: vi.fn(async (apply: (current: unknown) => unknown) => {
+        const next = apply(node.value);
+        if (next !== undefined) node.value = next;
+        return { committed: next !== undefined, value: node.value };
+      }),
+      set: vi.fn((value: unknown) => {
+        node.sets.push(value);
+        return new Promise<void>(() => {});
+      }),
+    };
+    return { node, ref: ref as unknown as DatabaseRef, mock: ref };
+  }
+
+  afterEach(() => setLastRest(0));
+
+  describe('direct mode', () => {
+    it.each([
+      ['an absent counter', undefined, -1, -1],
+      ['a null counter', null, 1, 1],
+      ['a number', 41, 1, 42],
+      ['a text', 'ten', 1, 'ten'],
+      ['a decimal', 1.5, 1, 1.5],
+    ])('on %s', async (_what, initial, delta, expected) => {
+      const { node, ref, mock } = counter(initial);
+      await plusVal(delta, ref);
+      expect(node.value).toEqual(expected);
+      expect(mock.set).not.toHaveBeenCalled();
+    });
+
+    it('swallows a failed transaction', async () => {
+      const { ref, mock } = counter(0);
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      mock.transaction.mockRejectedValueOnce(new Error('permission_denied'));
+      await expect(plusVal(1, ref)).resolves.toBeUndefined();
+    });
+  });
+
+  describe('through the proxy', () => {
+    it('sends the increment as a server value and returns without waiting', async () => {
+      setLastRest(Date.now());
+      const { node, ref, mock } = counter(3);
+      await plusVal(-1, ref);
+      expect(node.sets).toEqual([{ '.sv': { increment: -1 } }]);
+      expect(mock.transaction).not.toHaveBeenCalled();
+    });
+
+    it('swallows a refused increment', async () => {
+      setLastRest(Date.now());
+      const { ref, mock } = counter('text');
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      mock.set.mockRejectedValueOnce(new Error('proxy answered 400'));
+      await plusVal(1, ref);
+      await vi.waitFor(() => expect(log).toHaveBeenCalled());
+    });
   });
 });

@@ -1,5 +1,8 @@
 import { settings } from '../../settings';
 import type { CastType } from './castTypes';
+import { isDirectMode } from './connectionMode';
+import type { DatabaseRef } from './DatabaseRef';
+import { incrementValue } from './serverValues';
 
 type Absent = null | undefined;
 
@@ -47,4 +50,26 @@ export function contentHostAddress(address: string | undefined): string | undefi
   return storageDownloadPrefix && address.startsWith(storageDownloadPrefix)
     ? storageContentHost + address.slice(storageDownloadPrefix.length)
     : address;
+}
+
+/**
+ * Adds `delta` to a counter node (absent counts as 0) without losing concurrent increments: a
+ * transaction in the direct mode, the service's atomic increment through the proxy (a plain read then
+ * write there would drop other writers' increments). A counter holding anything but an integer stays
+ * as it is. Failures are not reported; through the proxy the routine returns without waiting.
+ */
+export async function plusVal(delta: number, ref: DatabaseRef): Promise<void> {
+  if (isDirectMode()) {
+    try {
+      await ref.transaction((current) => {
+        if (current === null || current === undefined) return delta;
+        return typeof current === 'number' && Number.isInteger(current) ? current + delta : undefined;
+      });
+    } catch (error) {
+      console.log('plusVal failed', String(error));
+    }
+    return;
+  }
+  // The local services refuse to increment a text, leaving it unchanged as the direct mode does.
+  ref.set(incrementValue(delta)).catch((error: unknown) => console.log('plusVal failed', String(error)));
 }
