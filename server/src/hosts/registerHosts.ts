@@ -1,3 +1,8 @@
 import type { ServicesContext } from '../ServicesContext.ts';
+import { registerWebHostRequests } from './webHostRequests.ts';
+import { registerDataHost } from './dataHost.ts';
 
-export function registerHosts(_ctx: ServicesContext): void {}
+export function registerHosts(ctx: ServicesContext): void {
+  registerWebHostRequests(ctx);
+  registerDataHost(ctx);
+}
