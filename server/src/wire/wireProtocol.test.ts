@@ -1,0 +1,221 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { io as ioClient } from 'socket.io-client';
+import { startTestServices } from '../../test/testServices.ts';
+import { nodeHash } from './nodeHash.ts';
+
+type Services = Awaited<ReturnType<typeof startTestServices>>;
+type Frame = { t: string; d: Record<string, unknown> };
+
+/** A bare connection to the endpoint that records every frame, for checks below the client library. */
+class RawClient {
+  readonly frames: string[] = [];
+  private r = 0;
+  private constructor(readonly ws: WebSocket) {
+    ws.on('message', (data) => this.frames.push(String(data)));
+  }
+
+  static async open(port: number): Promise<RawClient> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=demo-torneio-default-rtdb`);
+    const client = new RawClient(ws);
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    return client;
+  }
+
+  get messages(): Frame[] {
+    return this.frames.filter((f) => f.startsWith('{')).map((f) => JSON.parse(f) as Frame);
+  }
+
+  request(a: string, b: unknown): number {
+    this.ws.send(JSON.stringify({ t: 'd', d: { r: ++this.r, a, b } }));
+    return this.r;
+  }
+
+  async reply(r: number): Promise<{ s: string; d?: unknown }> {
+    const found = await this.waitFor((m) => m.t === 'd' && m.d.r === r);
+    return found.d.b as { s: string; d?: unknown };
+  }
+
+  async waitFor(test: (m: Frame) => boolean, timeoutMs = 3000): Promise<Frame> {
+    const end = Date.now() + timeoutMs;
+    for (;;) {
+      const found = this.messages.find(test);
+      if (found) return found;
+      if (Date.now() > end) throw new Error('no such frame');
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+
+  close(): void {
+    this.ws.terminate();
+  }
+}
+
+const ping = JSON.stringify({ t: 'c', d: { t: 'p', d: {} } });
+const isPong = (m: Frame) => m.t === 'c' && m.d.t === 'o';
+
+describe('database endpoint framing and control', () => {
+  let services: Services;
+  beforeAll(async () => {
+    services = await startTestServices();
+  });
+  afterAll(async () => {
+    await services?.close();
+  });
+
+  it('sends the handshake first, answers pings and ignores keep-alives', async () => {
+    const c = await RawClient.open(services.port);
+    const hello = await c.waitFor(() => true);
+    expect(hello).toMatchObject({ t: 'c', d: { t: 'h', d: { v: '5', h: `127.0.0.1:${services.port}` } } });
+    expect(typeof (hello.d.d as { s: unknown }).s).toBe('string');
+    c.ws.send('0');
+    c.ws.send(ping);
+    await c.waitFor(isPong);
+    expect((await c.reply(c.request('s', { c: { 'sdk.node': 1 } }))).s).toBe('ok');
+    // No frame the client could take for a frame count.
+    expect(c.frames.every((f) => !(f.length <= 6 && !Number.isNaN(Number(f))))).toBe(true);
+    c.close();
+  });
+
+  it('reassembles a request sent as a frame count and chunks', async () => {
+    const c = await RawClient.open(services.port);
+    const text = JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: '/chunked', d: 'z'.repeat(40_000) } } });
+    c.ws.send('3');
+    for (let i = 0; i < 3; i++) c.ws.send(text.slice(i * 16384, (i + 1) * 16384));
+    expect((await c.reply(1)).s).toBe('ok');
+    expect(services.context.store.get(['chunked'])).toBe('z'.repeat(40_000));
+    c.close();
+  });
+
+  it('pushes data before the listen’s ok and before the writer’s ack', async () => {
+    const c = await RawClient.open(services.port);
+    const listen = c.request('q', { p: '/order', h: '' });
+    const write = c.request('p', { p: '/order/x', d: 1 });
+    await c.reply(write);
+    const data = c.messages.filter((m) => m.t === 'd').map((m) => m.d);
+    expect(data).toEqual([
+      { a: 'd', b: { p: '/order', d: null } },
+      { r: listen, b: { s: 'ok', d: {} } },
+      { a: 'd', b: { p: '/order/x', d: 1 } },
+      { r: write, b: { s: 'ok' } },
+    ]);
+    c.close();
+  });
+
+  it('writes a transaction only on the hash of the current value', async () => {
+    services.context.store.set(['tx'], { n: 1 });
+    const c = await RawClient.open(services.port);
+    expect(await c.reply(c.request('p', { p: '/tx', d: { n: 2 }, h: '' }))).toMatchObject({ s: 'datastale' });
+    expect(services.context.store.get(['tx'])).toEqual({ n: 1 });
+    expect(await c.reply(c.request('p', { p: '/tx', d: { n: 2 }, h: nodeHash({ n: 1 }) }))).toEqual({ s: 'ok' });
+    expect(services.context.store.get(['tx'])).toEqual({ n: 2 });
+    c.close();
+  });
+
+  it.each([
+    ['a token of these services', (s: Services) => s.context.tokens.issue({ uid: 'u1', provider: 'password' }), 'ok'],
+    [
+      'a token with a forged signature',
+      (s: Services) => `${s.context.tokens.issue({ uid: 'u1', provider: 'password' }).split('.').slice(0, 2).join('.')}.AAAA`,
+      'invalid_token',
+    ],
+    ['something that is not a token', () => 'not-a-token', 'invalid_token'],
+  ])('judges %s', async (_name, token, status) => {
+    const saved = services.context.rules;
+    services.context.rules = ({ uid, op }) => op === 'read' || uid === 'u1';
+    try {
+      const c = await RawClient.open(services.port);
+      expect((await c.reply(c.request('auth', { cred: token(services) }))).s).toBe(status);
+      // The verdict holds for the requests after it.
+      const write = await c.reply(c.request('p', { p: '/mine', d: status }));
+      expect(write.s).toBe(status === 'ok' ? 'ok' : 'permission_denied');
+      c.close();
+    } finally {
+      services.context.rules = saved;
+    }
+  });
+
+  it('answers a bad path or value as a client error and keeps the connection', async () => {
+    const c = await RawClient.open(services.port);
+    expect((await c.reply(c.request('p', { p: '/a/b.c', d: 1 }))).s).toBe('invalid_data');
+    expect((await c.reply(c.request('g', { p: '/a', q: {} }))).s).toBe('ok');
+    c.close();
+  });
+
+  it('leaves socket.io’s upgrades to socket.io', async () => {
+    const socket = ioClient(services.url, { transports: ['websocket'], reconnection: false });
+    await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('connect_error', reject));
+    socket.close();
+  });
+});
+
+describe('silence switch', () => {
+  let services: Services;
+  const silence = (silent: unknown) =>
+    fetch(`${services.url}/__test/direct-silence`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ silent }),
+    });
+  beforeAll(async () => {
+    services = await startTestServices();
+  });
+  afterAll(async () => {
+    await services?.close();
+  });
+
+  it('holds every answer and push while silent and delivers them in order when lifted', async () => {
+    const old = await RawClient.open(services.port);
+    await old.waitFor(() => true);
+    expect((await silence(true)).status).toBe(200);
+    const fresh = await RawClient.open(services.port);
+    old.ws.send(ping);
+    const r = old.request('q', { p: '/quiet', h: '' });
+    services.context.store.set(['quiet'], 'written meanwhile');
+    await new Promise((res) => setTimeout(res, 300));
+    expect(fresh.frames).toEqual([]);
+    expect(old.frames).toHaveLength(1);
+    expect((await silence(false)).status).toBe(200);
+    await fresh.waitFor((m) => m.t === 'c' && m.d.t === 'h');
+    await old.reply(r);
+    expect(old.messages.slice(1).map((m) => m.d)).toEqual([
+      { t: 'o', d: {} },
+      { a: 'd', b: { p: '/quiet', d: 'written meanwhile' } },
+      { r, b: { s: 'ok', d: {} } },
+    ]);
+    old.close();
+    fresh.close();
+  });
+
+  it('refuses a body without a boolean', async () => {
+    expect((await silence('yes')).status).toBe(400);
+  });
+
+  it('is absent unless test switches are enabled', async () => {
+    const plain = await startTestServices({ enableTestSwitches: false });
+    try {
+      const res = await fetch(`${plain.url}/__test/direct-silence`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"silent":true}',
+      });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('shutdown', () => {
+  it('closes open connections and runs their disconnect writes', async () => {
+    const services = await startTestServices();
+    const c = await RawClient.open(services.port);
+    expect((await c.reply(c.request('o', { p: '/bye', d: 'closed' }))).s).toBe('ok');
+    const closed = new Promise((resolve) => c.ws.once('close', resolve));
+    const seen: unknown[] = [];
+    services.context.store.subscribe(() => seen.push(services.context.store.get(['bye'])));
+    await services.close();
+    await closed;
+    expect(seen).toEqual(['closed']);
+  });
+});
