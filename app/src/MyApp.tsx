@@ -1,13 +1,28 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo } from 'react';
+import { BrowserRouter } from 'react-router';
+import { chooseLocale } from './app/localeChoice';
+import { DialogHost } from './auxiliar/DialogHost';
+import { AppLocalizationProvider } from './localization/AppLocalizationProvider';
+import { PageStackView } from './routes/PageStackView';
 import { appTheme } from './theme';
-import { HomeScreen } from './home/HomeScreen';
 
+/** The root of the interface: theme, translations in the device's language, the routed pages and dialogs. */
 export function MyApp() {
+  const locale = useMemo(() => chooseLocale(navigator.languages?.length ? navigator.languages : [navigator.language]), []);
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
   return (
     <ThemeProvider theme={appTheme}>
       <CssBaseline />
-      <HomeScreen />
+      <AppLocalizationProvider locale={locale}>
+        <BrowserRouter>
+          <PageStackView />
+          <DialogHost />
+        </BrowserRouter>
+      </AppLocalizationProvider>
     </ThemeProvider>
   );
 }

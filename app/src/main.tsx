@@ -1,9 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { startProbe } from './dao/database/probe';
+import { firebaseApp } from './dao/firebaseApp';
 import { MyApp } from './MyApp';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+async function main(): Promise<void> {
+  try {
+    firebaseApp();
+    // The probe runs on in the background; the app does not wait for it.
+    startProbe();
+  } catch (error) {
+    // Without cloud services the app still starts; each database call then fails where it is made.
+    console.error('Cloud services did not start', error);
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+
+/** One open dialog and how to draw it. */
+export interface OpenDialog {
+  id: number;
+  draw: () => ReactNode;
+}
+
+let dialogs: readonly OpenDialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly OpenDialog[]): void {
+  dialogs = next;
+  for (const l of listeners) l();
+}
+
+export function openDialogs(): readonly OpenDialog[] {
+  return dialogs;
+}
+
+export function subscribeDialogs(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/**
+ * Opens a dialog over the app, drawn by the dialog host; the promise gives the value it is closed with,
+ * undefined when dismissed. Only the first close counts.
+ */
+export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    let open = true;
+    const close = (value?: T) => {
+      if (!open) return;
+      open = false;
+      publish(dialogs.filter((d) => d.id !== id));
+      resolve(value);
+    };
+    publish([...dialogs, { id, draw: () => render(close) }]);
+  });
+}

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { wrapStreamSnapshot } from './streamSnapshot';
+
+describe('database stream snapshots', () => {
+  it('wraps nothing before the first item, so the data is present with an absent value and key', () => {
+    const snapshot = wrapStreamSnapshot({ connectionState: 'waiting' });
+    expect(snapshot.connectionState).toBe('waiting');
+    expect(snapshot.data).toBeDefined();
+    expect(snapshot.data!.snapshot.value ?? undefined).toBeUndefined();
+    expect(snapshot.data!.snapshot.key ?? undefined).toBeUndefined();
+  });
+
+  it('wraps a socket reply as the event it carries', () => {
+    const snapshot = wrapStreamSnapshot({ connectionState: 'active', data: { val: { a: 1 }, key: 'k1' } });
+    expect(snapshot.data!.snapshot.value).toEqual({ a: 1 });
+    expect(snapshot.data!.snapshot.key).toBe('k1');
+  });
+
+  it('hands an error on with no data', () => {
+    const error = new Error('permission denied');
+    const snapshot = wrapStreamSnapshot({ connectionState: 'active', data: { val: 1 }, error });
+    expect(snapshot).toEqual({ connectionState: 'active', error });
+  });
+});

@@ -1,0 +1,96 @@
+import Box from '@mui/material/Box';
+import TextField from '@mui/material/TextField';
+import EventIcon from '@mui/icons-material/Event';
+import { argbToCss } from '../auxiliar/argbColor';
+import { appTextFieldBackground } from './appTextFieldBackground';
+import { keyboardKind } from './keyboardKind';
+import { blueAccent, grey212121, grey757575 } from './palette';
+
+interface Props {
+  label: string;
+  value?: string;
+  defaultValue?: string;
+  decimal?: boolean;
+  enabled?: boolean;
+  errorText?: string;
+  focusedColor?: string;
+  helperText?: string;
+  hint?: string;
+  /** Shows the leading calendar icon. */
+  iconData?: boolean;
+  maxLength?: number;
+  maxLines?: number;
+  minLines?: number;
+  number?: boolean;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  onTap?: () => void;
+  phone?: boolean;
+  readOnly?: boolean;
+}
+
+/** The outlined, labelled field of the app's forms. */
+export function AppTextField({
+  label,
+  value,
+  defaultValue,
+  decimal = false,
+  enabled = true,
+  errorText,
+  focusedColor = blueAccent,
+  helperText,
+  hint,
+  iconData,
+  maxLength,
+  maxLines = 1,
+  minLines,
+  number = false,
+  onChanged,
+  onSubmitted,
+  onTap,
+  phone = false,
+  readOnly = false,
+}: Props) {
+  const keyboard = keyboardKind({ number, decimal, phone, maxLines });
+  const grey = argbToCss(grey757575);
+  return (
+    <Box sx={{ pt: '12px', display: 'flex', alignItems: 'center', gap: 1 }}>
+      {iconData && <EventIcon sx={{ fontSize: 24, color: grey }} />}
+      <TextField
+        label={label}
+        value={value}
+        defaultValue={defaultValue}
+        placeholder={hint}
+        helperText={errorText ?? helperText}
+        error={errorText !== undefined}
+        size="small"
+        fullWidth
+        disabled={!enabled}
+        multiline={keyboard.multiline}
+        maxRows={keyboard.multiline ? maxLines : undefined}
+        minRows={keyboard.multiline ? minLines : undefined}
+        type={keyboard.type}
+        onChange={(e) => onChanged?.(e.target.value)}
+        onClick={onTap}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' && !keyboard.multiline) onSubmitted?.((e.target as HTMLInputElement).value);
+        }}
+        slotProps={{
+          inputLabel: { shrink: true, sx: { color: argbToCss(grey212121), fontSize: 18, '&.Mui-focused': { color: focusedColor } } },
+          htmlInput: { inputMode: keyboard.inputMode, readOnly, maxLength, style: { fontSize: 16, textAlign: 'left' } },
+        }}
+        sx={{
+          '& .MuiInputBase-root': {
+            borderRadius: '2px',
+            backgroundColor: appTextFieldBackground(enabled),
+            padding: keyboard.multiline ? '8px' : 0,
+          },
+          '& .MuiInputBase-input': { padding: keyboard.multiline ? 0 : '8px' },
+          '& .MuiOutlinedInput-notchedOutline': { borderWidth: '0.5px', borderColor: grey },
+          '& .Mui-disabled .MuiOutlinedInput-notchedOutline': { borderWidth: '0.5px', borderColor: grey },
+          '& .Mui-focused:not(.Mui-error) .MuiOutlinedInput-notchedOutline': { borderColor: focusedColor },
+        }}
+      />
+    </Box>
+  );
+}

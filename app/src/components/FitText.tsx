@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef, useState } from 'react';
+
+interface Props {
+  text: string;
+  minFontSize: number;
+  maxFontSize: number;
+}
+
+/** One line of text, shrunk from maxFontSize down to minFontSize until it fits its box. */
+export function FitText({ text, minFontSize, maxFontSize }: Props) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const [fontSize, setFontSize] = useState(maxFontSize);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let size = maxFontSize;
+    el.style.fontSize = `${size}px`;
+    while (size > minFontSize && el.scrollWidth > el.clientWidth) {
+      size -= 0.5;
+      el.style.fontSize = `${size}px`;
+    }
+    setFontSize(size);
+  }, [text, minFontSize, maxFontSize]);
+  return (
+    <Box
+      component="span"
+      ref={ref}
+      sx={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize, textAlign: 'center' }}
+    >
+      {text}
+    </Box>
+  );
+}

@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState } from 'react';
+import { useLocation, useNavigationType } from 'react-router';
+import { analytics } from '../analytics/LocalAnalytics';
+import { screenName } from '../analytics/screenName';
+import { enableMouseDragScroll } from '../auxiliar/mouseDragScroll';
+import { generateRoute } from './generateRoute';
+import { PageContext } from './PageContext';
+import { nextPageStack, type PageEntry } from './pageStack';
+import { RouteScreen } from './RouteScreen';
+
+function PageLayer({ entry, covered, canGoBack }: { entry: PageEntry; covered: boolean; canGoBack: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => (ref.current ? enableMouseDragScroll(ref.current) : undefined), []);
+  return (
+    // Each page scrolls in its own layer, so a covered page keeps its scroll position and state.
+    <Box
+      ref={ref}
+      data-testid="page"
+      data-address={entry.address}
+      data-covered={covered}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      sx={{ position: 'fixed', inset: 0, overflowY: 'auto', bgcolor: 'background.default', visibility: covered ? 'hidden' : 'visible' }}
+    >
+      <PageContext.Provider value={{ canGoBack }}>
+        <RouteScreen route={entry.route} />
+      </PageContext.Provider>
+    </Box>
+  );
+}
+
+/** The pages opened by the browser's address, newest on top; the pages below stay alive while covered. */
+export function PageStackView() {
+  const location = useLocation();
+  const action = useNavigationType();
+  const current = { key: location.key, address: `${location.pathname}${location.search}` };
+  const [stack, setStack] = useState<readonly PageEntry[]>(() => nextPageStack([], current, action, generateRoute));
+  const next = nextPageStack(stack, current, action, generateRoute);
+  if (next !== stack) setStack(next);
+
+  const top = next[next.length - 1];
+  useEffect(() => {
+    if (top) analytics.logScreenView(screenName(top.route));
+  }, [top]);
+
+  return (
+    <>
+      {next.map((entry, i) => (
+        <PageLayer key={entry.key} entry={entry} covered={i < next.length - 1} canGoBack={i > 0} />
+      ))}
+    </>
+  );
+}
