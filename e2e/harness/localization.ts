@@ -16,9 +16,9 @@ function Texts() {
 const root = document.createElement('div');
 document.body.append(root);
 createRoot(root).render(
-  createElement(
-    AppLocalizationProvider,
-    { locale: navigator.language, fallback: createElement('p', { id: 'loading' }, '…') },
-    createElement(Texts),
-  ),
+  createElement(AppLocalizationProvider, {
+    locale: navigator.language,
+    fallback: createElement('p', { id: 'loading' }, '…'),
+    children: createElement(Texts),
+  }),
 );
