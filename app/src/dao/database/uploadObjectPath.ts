@@ -16,12 +16,14 @@ export function extensionOf(path: string): string {
 /**
  * The storage object path of an upload: the folder, then the given name with the file's extension, or
  * else the file's own name without the cropper's "image_cropper_" prefix, kept to [A-Za-z0-9._-]. A name
- * left empty (or only dots) by that filter falls back to `fallbackName`.
+ * whose part before the extension that filter leaves empty (or only dots) falls back to `fallbackName`.
  */
 export function uploadObjectPath(filePath: string, folder: string, name?: string, fallbackName = String(Date.now())): string {
   if (name !== undefined) return `${folder}/${name}${extensionOf(filePath)}`;
   const own = lastName(filePath).replaceAll('image_cropper_', '').replace(UNSAFE, '');
-  return `${folder}/${/^\.*$/.test(own) ? fallbackName + extensionOf(filePath) : own}`;
+  const dot = own.lastIndexOf('.');
+  const stem = dot < 0 ? own : own.slice(0, dot);
+  return `${folder}/${/^\.*$/.test(stem) ? fallbackName + (dot < 0 ? '' : own.slice(dot)) : own}`;
 }
 
 /** The download address as stored: cut before its access token. */
