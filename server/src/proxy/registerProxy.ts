@@ -1,3 +1,137 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServicesContext } from '../ServicesContext.ts';
+import { TreeError, type TreePath, type TreeValue } from '../tree/TreeStore.ts';
+import { arrayForm, type JsonValue } from '../tree/arrayForm.ts';
+import { parsePath } from '../tree/treePath.ts';
+import { readRestQuery } from '../tree/restQuery.ts';
 
-export function registerProxy(_ctx: ServicesContext): void {}
+/** An answer other than 200: a status and the message of its {"error": …} body. */
+class ProxyRefusal extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The tree path of a proxy URL: /proxy/<segments>[.json], each segment percent-decoded. */
+function treePathOf(rawUrl: string): TreePath {
+  const rawPath = rawUrl
+    .split('?', 1)[0]
+    .slice('/proxy/'.length)
+    .replace(/\.json$/, '');
+  let decoded: string[];
+  try {
+    decoded = rawPath.split('/').map((s) => decodeURIComponent(s));
+  } catch {
+    throw new TreeError('malformed percent-encoding in the path');
+  }
+  // A decoded "/" separates keys, as it does when the client joins a segment that holds one.
+  return parsePath(decoded.join('/'));
+}
+
+function searchParamsOf(rawUrl: string): Map<string, string> {
+  const at = rawUrl.indexOf('?');
+  const out = new Map<string, string>();
+  if (at < 0) return out;
+  for (const [k, v] of new URLSearchParams(rawUrl.slice(at + 1))) if (!out.has(k)) out.set(k, v);
+  return out;
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * The tree over HTTP, as the cloud tree database's REST interface answers it: GET, PATCH and DELETE
+ * at /proxy/<path>.json, PUT at /proxy/<path> with {"value": v}. "auth" (an ID token) is verified and
+ * every read and write passes the access rules; "m" and other keys are ignored.
+ */
+export function registerProxy(ctx: ServicesContext): void {
+  const { store, rules, tokens } = ctx;
+
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+    const rawUrl = request.raw.url ?? '/proxy/';
+    const params = searchParamsOf(rawUrl);
+    let uid: string | null = null;
+    const token = params.get('auth');
+    if (token !== undefined) {
+      const verified = tokens.verify(token);
+      if (!verified) throw new ProxyRefusal(401, 'Could not parse auth token.');
+      uid = verified.uid;
+    }
+    const at = treePathOf(rawUrl);
+    const allow = (path: TreePath, op: 'read' | 'write', newData?: TreeValue) => {
+      if (!rules({ uid, path, op, newData })) throw new ProxyRefusal(403, 'Permission denied');
+    };
+    const body = request.body;
+    let answer: JsonValue;
+    switch (request.method) {
+      case 'GET': {
+        const query = readRestQuery(params);
+        allow(at, 'read');
+        if (!query) {
+          answer = arrayForm(store.get(at));
+        } else {
+          const selected: { [key: string]: JsonValue } = {};
+          for (const [key, value] of store.query(at, query)) selected[key] = arrayForm(value);
+          answer = selected;
+        }
+        break;
+      }
+      case 'PUT': {
+        if (!isPlainObject(body) || !('value' in body)) throw new TreeError('the body must be {"value": …}');
+        allow(at, 'write', body.value as TreeValue);
+        store.set(at, body.value);
+        answer = arrayForm(store.get(at));
+        break;
+      }
+      case 'PATCH': {
+        if (!isPlainObject(body)) throw new TreeError('the body must be an object');
+        const entries = Object.entries(body).map(([key, value]) => ({ key, path: [...at, ...parsePath(key)], value }));
+        for (const e of entries) allow(e.path, 'write', e.value as TreeValue);
+        store.update(at, body);
+        const written: { [key: string]: JsonValue } = {};
+        for (const e of entries) written[e.key] = arrayForm(store.get(e.path));
+        answer = written;
+        break;
+      }
+      case 'DELETE': {
+        allow(at, 'write', null);
+        store.remove(at);
+        answer = null;
+        break;
+      }
+      default:
+        throw new ProxyRefusal(405, 'Method not allowed');
+    }
+    return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+  };
+
+  ctx.app.register(async (proxy: FastifyInstance) => {
+    // The cloud interface reads any body as JSON, whatever its content type, and an empty one as none.
+    proxy.removeAllContentTypeParsers();
+    proxy.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
+      const source = typeof text === 'string' ? text : text.toString('utf8');
+      if (source.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(source));
+      } catch {
+        done(new TreeError('the body is not valid JSON'), undefined);
+      }
+    });
+    proxy.setErrorHandler((err: unknown, _request, reply) => {
+      if (err instanceof ProxyRefusal) return reply.code(err.status).send({ error: err.message });
+      if (err instanceof TreeError) return reply.code(400).send({ error: err.message });
+      const status = (err as { statusCode?: number }).statusCode;
+      if (typeof status === 'number' && status >= 400 && status < 500) {
+        return reply.code(status).send({ error: err instanceof Error ? err.message : 'bad request' });
+      }
+      // The URL is not logged: its query carries the caller's token.
+      console.error('proxy request failed:', err instanceof Error ? err.message : err);
+      return reply.code(500).send({ error: 'internal error' });
+    });
+    proxy.route({ method: ['GET', 'PUT', 'PATCH', 'DELETE'], url: '/proxy/*', handler: handle });
+  });
+}

@@ -235,6 +235,20 @@ describe('queries', () => {
     ]);
   });
 
+  it('gives every limited window as the same slice of the full order, ties and texts at the edge included', () => {
+    const children: Record<string, unknown> = {};
+    const values = [null, false, true, 3, 3, 3, -1, 'b', 'B', '\uE000', '\uD83D\uDE00', 'b', { x: 1 }, { y: 2 }];
+    values.forEach((s, i) => (children[`c${(i * 7) % values.length}`] = s === null ? { other: i } : { s }));
+    store.set(['n'], children);
+    for (const orderBy of ['s', '$value']) {
+      const full = keys({ orderBy });
+      for (let limit = 1; limit <= values.length + 1; limit++) {
+        expect(keys({ orderBy, limitToFirst: limit })).toEqual(full.slice(0, limit));
+        expect(keys({ orderBy, limitToLast: limit })).toEqual(full.slice(Math.max(0, full.length - limit)));
+      }
+    }
+  });
+
   it('orders by a child path a/b', () => {
     store.set(['n'], { x: { a: { b: 3 } }, y: { a: { b: 1 } }, z: { a: 5 } });
     expect(keys({ orderBy: 'a/b' })).toEqual(['z', 'y', 'x']);

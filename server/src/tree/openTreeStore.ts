@@ -35,6 +35,7 @@ const TEXT = 3;
 
 type Leaf = boolean | number | string;
 type Row = [p: string, t: number, v: number | string];
+type ChildRow = [k: string, t: number, v: number | string, ot: number | null, ov: number | string | null, r: number, n: number | null];
 
 function encode(treePath: TreePath): string {
   let out = '';
@@ -85,15 +86,18 @@ export function openTreeStore(file: string): TreeStore {
   const rowAt = db.prepare<[string], { t: number; v: number | string }>('SELECT t, v FROM nodes WHERE p = ?');
   const rowsBelow = db.prepare<[number, string, string], Row>('SELECT substr(p, ?), t, v FROM nodes WHERE p >= ? AND p < ?').raw(true);
   const anyBelow = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM nodes WHERE p >= ? AND p < ? LIMIT 1');
-  const rowsAtDepth = db
-    .prepare<[number, number, string, string], Row>('SELECT substr(p, ?), t, v FROM nodes WHERE d = ? AND p >= ? AND p < ?')
-    .raw(true);
-  // Rows at one depth of a subtree whose path ends with the given text: the values a query orders by.
-  const rowsAtDepthEnding = db
-    .prepare<[number, number, string, string, number, string], Row>(
-      'SELECT substr(p, ?), t, v FROM nodes WHERE d = ? AND p >= ? AND p < ? AND substr(p, ?) = ?',
-    )
-    .raw(true);
+  // A node's children, each with the value it orders by (the row at child + suffix; suffix '' is the child itself),
+  // that value's rank in the ordering and its number when it is one.
+  const childrenSql = `SELECT substr(c.p, ?) AS k, c.t AS ct, c.v AS cv, o.t AS ot, o.v AS ov,
+      CASE WHEN o.t IS NULL THEN 0 WHEN o.t = ${BOOL} THEN 1 + o.v WHEN o.t = ${NUM} THEN 3 WHEN o.t = ${TEXT} THEN 4 ELSE 5 END AS r,
+      CASE WHEN o.t = ${NUM} THEN o.v END AS n
+    FROM nodes c LEFT JOIN nodes o ON o.p = c.p || ? WHERE c.d = ? AND c.p >= ? AND c.p < ?`;
+  type ChildArgs = [number, string, number, string, string];
+  const childrenOf = db.prepare<ChildArgs, ChildRow>(childrenSql).raw(true);
+  // The first or last children by rank and number, sorted by SQLite so that only the window reaches JS.
+  const firstChildren = db.prepare<[...ChildArgs, number], ChildRow>(`${childrenSql} ORDER BY r, n LIMIT ?`).raw(true);
+  const lastChildren = db.prepare<[...ChildArgs, number], ChildRow>(`${childrenSql} ORDER BY r DESC, n DESC LIMIT ?`).raw(true);
+  const childrenTied = db.prepare<[...ChildArgs, number, number | null], ChildRow>(`${childrenSql} AND r = ? AND n IS ?`).raw(true);
   const deleteAt = db.prepare<[string]>('DELETE FROM nodes WHERE p = ?');
   const deleteMarkerAt = db.prepare<[string]>(`DELETE FROM nodes WHERE p = ? AND t = ${OBJ}`);
   const deleteBelow = db.prepare<[string, string]>('DELETE FROM nodes WHERE p >= ? AND p < ?');
@@ -182,25 +186,34 @@ export function openTreeStore(file: string): TreeStore {
     const enc = encode(treePath);
     const row = rowAt.get(enc);
     if (!row || row.t !== OBJ) return selectChildren([], q);
-    const start = enc.length + 2; // substr is 1-based; skip the SEP before the child key
-    const lo = enc + SEP;
-    const hi = enc + SEP_END;
-    const depth = treePath.length + 1;
-    type Child = { key: string; order: OrderValue; t: number; v: number | string };
-    const children = new Map<string, Child>();
-    for (const [key, t, v] of rowsAtDepth.all(start, depth, lo, hi)) {
-      children.set(key, { key, t, v, order: ordering.by === 'value' ? (t === OBJ ? OBJECT : decodeLeaf(t, v)) : null });
-    }
-    if (ordering.by === 'child') {
-      const suffix = SEP + ordering.path.join(SEP);
-      for (const [rel, t, v] of rowsAtDepthEnding.all(start, depth + ordering.path.length, lo, hi, -suffix.length, suffix)) {
-        const child = children.get(rel.slice(0, rel.length - suffix.length));
-        if (child) child.order = t === OBJ ? OBJECT : decodeLeaf(t, v);
+    const args: ChildArgs = [
+      enc.length + 2, // substr is 1-based; skip the SEP before the child key
+      ordering.by === 'child' ? SEP + ordering.path.join(SEP) : '',
+      treePath.length + 1,
+      enc + SEP,
+      enc + SEP_END,
+    ];
+    const limit = q.limitToFirst ?? q.limitToLast;
+    let rows: ChildRow[];
+    if (ordering.by !== 'key' && limit !== undefined && !q.startAt && !q.endAt && !q.equalTo && Number.isInteger(limit) && limit > 0) {
+      // SQLite picks the window by rank and number; texts tie there (its order is not the code-unit one),
+      // so the rows tied with the window's edge are all fetched and the exact order is settled below.
+      rows = (q.limitToFirst !== undefined ? firstChildren : lastChildren).all(...args, limit);
+      if (rows.length === limit) {
+        const edge = rows[rows.length - 1];
+        rows = [...rows.filter((r) => r[5] !== edge[5] || r[6] !== edge[6]), ...childrenTied.all(...args, edge[5], edge[6])];
       }
+    } else {
+      rows = childrenOf.all(...args);
     }
-    const selected = selectChildren([...children.values()], q);
-    const valueOf = (c: Child): TreeValue => (c.t === OBJ ? readEncoded(enc + SEP + c.key) : decodeLeaf(c.t, c.v));
-    if (selected.length <= 64) return selected.map((c) => [c.key, valueOf(c)]);
+    const candidates = rows.map(([key, t, v, ot, ov]) => ({
+      key,
+      t,
+      v,
+      order: (ot === null ? null : ot === OBJ ? OBJECT : decodeLeaf(ot, ov as number | string)) as OrderValue,
+    }));
+    const selected = selectChildren(candidates, q);
+    if (selected.length <= 64) return selected.map((c) => [c.key, c.t === OBJ ? readEncoded(enc + SEP + c.key) : decodeLeaf(c.t, c.v)]);
     // Many children: one scan of the node beats a read per child.
     const whole = readEncoded(enc) as TreeObject;
     return selected.map((c) => [c.key, whole[c.key]]);
