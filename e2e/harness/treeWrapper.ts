@@ -1,0 +1,20 @@
+import { setLastRest } from '../../app/src/dao/database/connectionMode';
+import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
+
+// The page runs in the REST mode, so writes go through the proxy and streams through the socket.
+setLastRest(Date.now());
+
+const seen: unknown[] = [];
+
+function at(path: string): DatabaseRef {
+  return path.split('/').reduce((ref, segment) => ref.child(segment), new DatabaseRef());
+}
+
+(window as unknown as { harness: unknown }).harness = {
+  seen,
+  listen: (path: string) => {
+    at(path).onValue()((item) => seen.push(new DatabaseRefEvent(item).snapshot.value));
+  },
+  write: (path: string, value: unknown) => at(path).set(value),
+};
