@@ -1,4 +1,5 @@
 import { Component, type ComponentContainer, type ComponentType } from '@firebase/component';
+import type { FirebaseAuthInternal } from '@firebase/auth-interop-types';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectDatabaseEmulator, forceWebSockets, getDatabase, goOffline, onValue, ref, type Database } from 'firebase/database';
 
@@ -15,7 +16,7 @@ export class TestAuth {
   }
 
   // The shape the database client asks of its auth component.
-  readonly internal = {
+  readonly internal: FirebaseAuthInternal = {
     getToken: async () => (this.token ? { accessToken: this.token } : null),
     getUid: () => null,
     addAuthTokenListener: (fn: TokenListener) => void this.listeners.add(fn),
