@@ -49,7 +49,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
  * every read and write passes the access rules; "m" and other keys are ignored.
  */
 export function registerProxy(ctx: ServicesContext): void {
-  const { store, rules, tokens } = ctx;
+  const { store, tokens } = ctx;
 
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const rawUrl = request.raw.url ?? '/proxy/';
@@ -63,7 +63,7 @@ export function registerProxy(ctx: ServicesContext): void {
     }
     const at = treePathOf(rawUrl);
     const allow = (path: TreePath, op: 'read' | 'write', newData?: TreeValue) => {
-      if (!rules({ uid, path, op, newData })) throw new ProxyRefusal(403, 'Permission denied');
+      if (!ctx.rules({ uid, path, op, newData })) throw new ProxyRefusal(403, 'Permission denied');
     };
     const body = request.body;
     let answer: JsonValue;

@@ -1,3 +1,48 @@
 import type { ServicesContext } from '../ServicesContext.ts';
+import { TreeError } from '../tree/TreeStore.ts';
+import { StreamViews } from './StreamViews.ts';
+import { parseStreamName } from './streamName.ts';
 
-export function registerSocketStreams(_ctx: ServicesContext): void {}
+const roomOf = (name: string) => `stream:${name}`;
+
+/**
+ * Live streams over Socket.IO: a client emits an event named after the stream and gets its replies
+ * under the same name. The ID token of the handshake's auth ({"token"}) decides read access per
+ * subscription; a refused or malformed one is answered by a "denied" event naming the stream.
+ * Subscriptions last until the socket disconnects; the same name twice on one socket counts once.
+ */
+export function registerSocketStreams(ctx: ServicesContext): void {
+  const { io, store, tokens } = ctx;
+  // A room per stream name: a reply is encoded once for all its sockets.
+  const views = new StreamViews(store, (name, reply) => io.to(roomOf(name)).emit(name, reply));
+  ctx.onClose(store.subscribe((change) => views.onChange(change)));
+
+  io.on('connection', (socket) => {
+    const auth = socket.handshake.auth as { token?: unknown } | undefined;
+    // A missing, invalid or expired token reads as nobody signed in; the rules decide what that may see.
+    const uid = typeof auth?.token === 'string' ? (tokens.verify(auth.token)?.uid ?? null) : null;
+    const subscriptions = new Map<string, () => void>();
+
+    socket.onAny((name: unknown) => {
+      if (typeof name !== 'string' || subscriptions.has(name)) return;
+      let added: ReturnType<StreamViews['add']>;
+      try {
+        const request = parseStreamName(name);
+        if (!ctx.rules({ uid, path: request.path, op: 'read' })) return void socket.emit('denied', name);
+        added = views.add(name, request.path, request.query, request.type);
+      } catch (err) {
+        if (err instanceof TreeError) return void socket.emit('denied', name);
+        throw err;
+      }
+      const { initial, remove } = added;
+      subscriptions.set(name, remove);
+      void socket.join(roomOf(name));
+      for (const reply of initial) socket.emit(name, reply);
+    });
+
+    socket.on('disconnect', () => {
+      for (const remove of subscriptions.values()) remove();
+      subscriptions.clear();
+    });
+  });
+}
