@@ -20,4 +20,17 @@ describe('app frame', () => {
     await settle(page);
     await context.close();
   });
+
+  it.each([
+    ['pt-BR', 'pt', 'Em breve: aqui você encontrará os torneios.'],
+    ['ja-JP', 'en', 'Coming soon: tournaments will be listed here.'],
+    ['de-AT', 'de', 'Demnächst findest du hier die Turniere.'],
+  ])('a device in %s gets the app in %s', async (deviceLocale, language, text) => {
+    const context = await newContext(browser, { locale: deviceLocale });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect.poll(() => page.getByTestId('home-text').textContent()).toBe(text);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+    await context.close();
+  });
 });
