@@ -102,6 +102,22 @@ describe('database endpoint framing and control', () => {
     c.close();
   });
 
+  it('stops pushing a listen once it is dropped', async () => {
+    const c = await RawClient.open(services.port);
+    const tagged = { i: 'n', l: 1, vf: 'r' };
+    await c.reply(c.request('q', { p: '/dropped', h: '' }));
+    await c.reply(c.request('q', { p: '/dropped', q: tagged, t: 1, h: '' }));
+    await c.reply(c.request('n', { p: '/dropped' }));
+    services.context.store.set(['dropped'], 'still listened by the query');
+    await c.waitFor((m) => m.d.a === 'd' && (m.d.b as { d: unknown }).d === 'still listened by the query');
+    await c.reply(c.request('n', { p: '/dropped', q: tagged, t: 1 }));
+    services.context.store.set(['dropped'], 'nobody listens');
+    const last = await c.reply(c.request('s', {}));
+    expect(last.s).toBe('ok');
+    expect(c.frames.some((f) => f.includes('nobody listens'))).toBe(false);
+    c.close();
+  });
+
   it('writes a transaction only on the hash of the current value', async () => {
     services.context.store.set(['tx'], { n: 1 });
     const c = await RawClient.open(services.port);
