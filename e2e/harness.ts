@@ -13,7 +13,7 @@ export function bundleHarness(entry: string): Promise<string> {
     bundle = (async () => {
       const out = (await build({
         configFile: false,
-        logLevel: 'warn',
+        logLevel: 'error',
         root: repoRoot,
         build: {
           write: false,

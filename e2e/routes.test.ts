@@ -91,6 +91,7 @@ describe('web routes', () => {
       },
     ],
     ['/x', { screen: 'home' }],
+    ['/a.b', { screen: 'home' }],
     ['/abc/t.1/team', { screen: 'home' }],
     ['/x.y/K7/edit', { screen: 'home' }],
     ['/abc/a%2Eb/edit', { screen: 'home' }],

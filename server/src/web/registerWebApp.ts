@@ -31,7 +31,8 @@ export async function registerWebApp(ctx: ServicesContext): Promise<void> {
   app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml));
   app.setNotFoundHandler((req, reply) => {
     const accept = req.headers.accept ?? '';
-    if (req.method === 'GET' && !path.extname(req.url.split('?')[0]) && accept.includes('text/html')) {
+    // Any page address the app routes itself (ids may hold dots) gets the client; files were tried first.
+    if (req.method === 'GET' && accept.includes('text/html')) {
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml);
     }
     return reply.code(404).send({ error: 'Not found' });
