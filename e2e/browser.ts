@@ -29,12 +29,15 @@ export interface ContextOptions {
 
 /** A fresh context (no shared storage) with a fixed locale, time zone and a phone-sized viewport by default. */
 export async function newContext(browser: Browser, options: ContextOptions = {}): Promise<BrowserContext> {
-  return browser.newContext({
+  const context = await browser.newContext({
     baseURL: servicesUrl(),
     locale: options.locale ?? 'en-US',
     timezoneId: options.timezoneId ?? 'America/Sao_Paulo',
     viewport: options.viewport ?? { width: 412, height: 860 },
   });
+  // Harness pages are fulfilled by the test runner, so Chromium treats their sockets to 127.0.0.1 as local-network requests.
+  await context.grantPermissions(['local-network-access']);
+  return context;
 }
 
 /** Waits until no MUI transition is running, so screenshots show the settled page. */
