@@ -92,9 +92,8 @@ export function registerProxy(ctx: ServicesContext): void {
         const entries = Object.entries(body).map(([key, value]) => ({ key, path: [...at, ...parsePath(key)], value }));
         for (const e of entries) allow(e.path, 'write', e.value as TreeValue);
         store.update(at, body);
-        const written: { [key: string]: JsonValue } = {};
-        for (const e of entries) written[e.key] = arrayForm(store.get(e.path));
-        answer = written;
+        // As the cloud interface does: the data written, as it was sent.
+        answer = body as JsonValue;
         break;
       }
       case 'DELETE': {

@@ -72,14 +72,15 @@ function buildValue(rows: Iterable<Row>): TreeValue {
 }
 
 /**
- * Opens (or creates) the tree in an SQLite file in WAL mode. Every commit is synced before the
- * write returns, so a write that was answered survives a kill of the process or of the machine.
+ * Opens (or creates) the tree in an SQLite file in WAL mode. A write has reached the WAL file when it
+ * returns, so a kill of the process loses nothing answered; synchronous=NORMAL leaves the fsync to
+ * checkpoints, so a power cut may drop the last commits, never part of one.
  */
 export function openTreeStore(file: string): TreeStore {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = FULL');
+  db.pragma('synchronous = NORMAL');
   db.exec(`CREATE TABLE IF NOT EXISTS nodes (p TEXT PRIMARY KEY, d INTEGER NOT NULL, t INTEGER NOT NULL, v ANY NOT NULL) STRICT, WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS nodes_by_depth ON nodes (d, p);`);
 
@@ -110,7 +111,8 @@ export function openTreeStore(file: string): TreeStore {
   const listeners = new Set<TreeChangeListener>();
   let seq = 0;
   // Paths written by the transaction under way, with its one timestamp; null outside a write.
-  let pending: { paths: TreePath[]; now: number } | null = null;
+  // The markers it has already made sure of, so that entries sharing ancestors upsert each once.
+  let pending: { paths: TreePath[]; now: number; marked: Set<string> } | null = null;
   // Changes waiting for the listeners: a listener that writes must not overtake an earlier change.
   const outbox: TreeChange[] = [];
   let delivering = false;
@@ -146,8 +148,18 @@ export function openTreeStore(file: string): TreeStore {
     const enc = encode(treePath);
     deleteAt.run(enc);
     deleteBelow.run(enc + SEP, enc + SEP_END);
+    // What was a marker may be gone now; it is remade if needed.
+    for (const m of pending!.marked) if (m === enc || m.startsWith(enc + SEP)) pending!.marked.delete(m);
     if (value !== null) {
-      for (let i = 0; i < treePath.length; i++) ensureMarker.run(encode(treePath.slice(0, i)), i);
+      const marked = pending!.marked;
+      let up = '';
+      for (let i = 0; i < treePath.length; i++) {
+        if (!marked.has(up)) {
+          ensureMarker.run(up, i);
+          marked.add(up);
+        }
+        up += SEP + treePath[i];
+      }
       writeRows(enc, treePath.length, value);
     } else {
       // Prune the ancestors left without children.
@@ -155,6 +167,7 @@ export function openTreeStore(file: string): TreeStore {
         const up = encode(treePath.slice(0, i));
         if (anyBelow.get(up + SEP, up + SEP_END)) break;
         deleteMarkerAt.run(up);
+        pending!.marked.delete(up);
       }
     }
     pending!.paths.push(treePath);
@@ -241,7 +254,7 @@ export function openTreeStore(file: string): TreeStore {
 
   function write<T>(body: () => T): { result: T; change: TreeChange } {
     if (pending) return { result: body(), change: { seq, paths: [] } };
-    pending = { paths: [], now: Date.now() };
+    pending = { paths: [], now: Date.now(), marked: new Set() };
     let result: T;
     let paths: TreePath[];
     try {
