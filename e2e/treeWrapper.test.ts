@@ -30,12 +30,18 @@ describe('tree wrapper in the browser', () => {
     const [reader, writer] = [await openTab(browser), await openTab(browser)];
     await reader.evaluate((p) => (window as unknown as { harness: TreeHarness }).harness.listen(p), path);
     // The stream answers at once with the current (absent) value.
-    await reader.waitForFunction(() => (window as unknown as { harness: TreeHarness }).harness.seen.length === 1);
-    await writer.evaluate((p) => (window as unknown as { harness: TreeHarness }).harness.write(p, { home: 2, away: 1 }), path);
-    const seen = await reader.waitForFunction(() => {
-      const h = (window as unknown as { harness: TreeHarness }).harness;
-      return h.seen.length >= 2 && h.seen;
+    await reader.waitForFunction(() => (window as unknown as { harness: TreeHarness }).harness.seen.length === 1, undefined, {
+      polling: 100,
     });
+    await writer.evaluate((p) => (window as unknown as { harness: TreeHarness }).harness.write(p, { home: 2, away: 1 }), path);
+    const seen = await reader.waitForFunction(
+      () => {
+        const h = (window as unknown as { harness: TreeHarness }).harness;
+        return h.seen.length >= 2 && h.seen;
+      },
+      undefined,
+      { polling: 100 },
+    );
     expect(await seen.jsonValue()).toEqual([null, { home: 2, away: 1 }]);
     await reader.context().close();
     await writer.context().close();

@@ -25,7 +25,7 @@ export class DatabaseRefQuery {
    * A new query with one more parameter: a key set again keeps its first position. The receiver is
    * left as it was, so its REST parameters and client query keep naming the same view.
    */
-  with(key: string, value: QueryParamValue, step: DirectQueryStep): DatabaseRefQuery {
+  private with(key: string, value: QueryParamValue, step: DirectQueryStep): DatabaseRefQuery {
     const params = new Map(this.params).set(key, value);
     return new DatabaseRefQuery({ query: this.query && directClient.query(this.query, step), params, refRest_: this.refRest_ });
   }
