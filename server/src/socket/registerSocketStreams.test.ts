@@ -83,16 +83,22 @@ describe('value streams', () => {
     ]);
   });
 
-  it('answers an absent node with null, and does not double replies for the same name on one socket', async () => {
+  it('answers an absent node with null; the same name again gets the current value but no doubled replies', async () => {
     const socket = await connect();
     const { replies } = listen(socket, 'x/y');
-    socket.emit('x/y');
     await settle(socket);
     await patch('x', { y: 1 });
+    await settle(socket);
+    // A second screen following the same path on this socket.
+    socket.emit('x/y');
+    await settle(socket);
+    await patch('x', { y: 2 });
     await settle(socket);
     expect(replies).toEqual([
       { val: null, key: 'y' },
       { val: 1, key: 'y' },
+      { val: 1, key: 'y' },
+      { val: 2, key: 'y' },
     ]);
   });
 

@@ -9,7 +9,8 @@ const roomOf = (name: string) => `stream:${name}`;
  * Live streams over Socket.IO: a client emits an event named after the stream and gets its replies
  * under the same name. The ID token of the handshake's auth ({"token"}) decides read access per
  * subscription; a refused or malformed one is answered by a "denied" event naming the stream.
- * Subscriptions last until the socket disconnects; the same name twice on one socket counts once.
+ * Subscriptions last until the socket disconnects; the same name twice on one socket counts once for
+ * the live replies, and the repeat gets the current state again.
  */
 export function registerSocketStreams(ctx: ServicesContext): void {
   const { io, store, tokens } = ctx;
@@ -24,7 +25,8 @@ export function registerSocketStreams(ctx: ServicesContext): void {
     const subscriptions = new Map<string, () => void>();
 
     socket.onAny((name: unknown) => {
-      if (typeof name !== 'string' || subscriptions.has(name)) return;
+      if (typeof name !== 'string') return;
+      const repeated = subscriptions.has(name);
       let added: ReturnType<StreamViews['add']>;
       try {
         const request = parseStreamName(name);
@@ -35,6 +37,13 @@ export function registerSocketStreams(ctx: ServicesContext): void {
         throw err;
       }
       const { initial, remove } = added;
+      if (repeated) {
+        // A second listener of the same name on this socket needs the current state, but the live
+        // replies must not double: answer it now and keep the one subscription.
+        remove();
+        for (const reply of initial) socket.emit(name, reply);
+        return;
+      }
       subscriptions.set(name, remove);
       void socket.join(roomOf(name));
       for (const reply of initial) socket.emit(name, reply);
