@@ -29,6 +29,8 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
     bodyLimit: 32 * 1024 * 1024,
     // Paths of the tree may be long; keys may hold up to 768 bytes.
     routerOptions: { maxParamLength: 32 * 1024 },
+    // A keep-alive connection still busy when close starts would otherwise hold it for the 72 s keep-alive timeout.
+    forceCloseConnections: true,
   });
   const io = new SocketIOServer(app.server, { path: '/socket.io/', transports: ['websocket'], serveClient: false, cors: { origin: true } });
   const closers: Array<() => void | Promise<void>> = [];

@@ -1,3 +1,303 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServicesContext } from '../ServicesContext.ts';
+import { allowCrossOrigin } from './crossOrigin.ts';
+import { checkObjectPath, decodeObjectPath } from './objectPath.ts';
+import { downloadHeaders, parseRange, storedContentType } from './downloadHeaders.ts';
+import { parseMultipartRelated } from './multipartRelated.ts';
+import { openObjectStore, type StoredObject } from './objectStore.ts';
 
-export function registerStorage(_ctx: ServicesContext): void {}
+interface UploadSession {
+  name: string;
+  size: number;
+  contentType: string;
+  customMetadata?: Record<string, string>;
+  cacheControl?: string;
+  file: string;
+  received: number;
+  busy: boolean;
+  lastActive: number;
+}
+
+/** A cancelled upload sends nothing, so an idle session is dropped after this long. */
+const SESSION_IDLE_MS = 60 * 60 * 1000;
+
+class StorageError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const header = (req: FastifyRequest, name: string): string => {
+  const v = req.headers[name];
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+};
+
+function customMetadataOf(value: unknown): Record<string, string> | undefined {
+  if (!value || typeof value !== 'object') return undefined;
+  const entries = Object.entries(value as Record<string, unknown>).filter((e): e is [string, string] => typeof e[1] === 'string');
+  return entries.length ? Object.fromEntries(entries) : undefined;
+}
+
+async function md5Of(file: string): Promise<string> {
+  const hash = createHash('md5');
+  for await (const chunk of fs.createReadStream(file)) hash.update(chunk as Buffer);
+  return hash.digest('base64');
+}
+
+/**
+ * Files in the GCS-style REST shape the Firebase Storage SDK speaks, kept under DATA_DIR/storage,
+ * plus the public content host /files/<object path> that stored addresses are shown through.
+ */
+export function registerStorage(ctx: ServicesContext): void {
+  const { config } = ctx;
+  const bucket = `${config.projectId}.appspot.com`;
+  const root = path.join(config.dataDir, 'storage');
+  const uploads = path.join(root, 'uploads');
+  // Sessions live in memory, so leftovers of an earlier run can never be finished.
+  fs.rmSync(uploads, { recursive: true, force: true });
+  fs.mkdirSync(uploads, { recursive: true });
+  const objects = openObjectStore(root);
+  const sessions = new Map<string, UploadSession>();
+  const limitMb = Math.round((config.maxUploadBytes / 1024 / 1024) * 10) / 10;
+  const tooLarge = () =>
+    new StorageError(413, `File too large: the largest file accepted is ${limitMb} MB (${config.maxUploadBytes} bytes)`);
+
+  const dropSession = (id: string) => {
+    const s = sessions.get(id);
+    sessions.delete(id);
+    if (s) fs.rmSync(s.file, { force: true });
+  };
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    for (const [id, s] of sessions) if (!s.busy && now - s.lastActive > SESSION_IDLE_MS) dropSession(id);
+  }, 60_000);
+  sweep.unref();
+  ctx.onClose(() => {
+    clearInterval(sweep);
+    for (const id of [...sessions.keys()]) dropSession(id);
+    objects.close();
+  });
+
+  const signedInUid = (req: FastifyRequest): string | null => {
+    const m = /^Firebase\s+(\S+)$/.exec(header(req, 'authorization'));
+    return m ? (ctx.tokens.verify(m[1])?.uid ?? null) : null;
+  };
+  const requireSignedIn = (req: FastifyRequest) => {
+    if (!signedInUid(req)) throw new StorageError(401, 'Sign in to use the file storage');
+  };
+  const checkBucket = (encoded: string) => {
+    let name: string;
+    try {
+      name = decodeURIComponent(encoded);
+    } catch {
+      name = '';
+    }
+    if (name !== bucket) throw new StorageError(404, `No bucket ${name}`);
+  };
+  const objectName = (value: unknown) => {
+    const name = checkObjectPath(value);
+    if (!name) throw new StorageError(400, 'Invalid object path');
+    return name;
+  };
+
+  const metadataOf = (o: StoredObject) => {
+    const fileName = o.name.slice(o.name.lastIndexOf('/') + 1);
+    return {
+      kind: 'storage#object',
+      id: `${bucket}/${o.name}/${o.generation}`,
+      name: o.name,
+      bucket,
+      generation: o.generation,
+      metageneration: '1',
+      contentType: o.contentType,
+      storageClass: 'STANDARD',
+      size: String(o.size),
+      md5Hash: o.md5Hash,
+      etag: o.md5Hash,
+      contentEncoding: 'identity',
+      contentDisposition: `inline; filename*=utf-8''${encodeURIComponent(fileName)}`,
+      ...(o.cacheControl ? { cacheControl: o.cacheControl } : {}),
+      timeCreated: new Date(o.timeCreated).toISOString(),
+      updated: new Date(o.updated).toISOString(),
+      downloadTokens: o.downloadTokens,
+      ...(o.customMetadata ? { metadata: o.customMetadata } : {}),
+    };
+  };
+
+  const newUploadFile = () => path.join(uploads, randomBytes(16).toString('hex'));
+
+  async function storeWhole(name: string, metadata: Record<string, unknown>, data: Buffer) {
+    if (data.length > config.maxUploadBytes) throw tooLarge();
+    const file = newUploadFile();
+    await fs.promises.writeFile(file, data);
+    return objects.put(name, file, {
+      size: data.length,
+      contentType: storedContentType(metadata.contentType, name),
+      md5Hash: createHash('md5').update(data).digest('base64'),
+      customMetadata: customMetadataOf(metadata.metadata),
+      cacheControl: typeof metadata.cacheControl === 'string' ? metadata.cacheControl : undefined,
+    });
+  }
+
+  async function continueUpload(req: FastifyRequest, reply: FastifyReply, id: string) {
+    const session = sessions.get(id);
+    if (!session) throw new StorageError(404, 'No such upload (finished, expired or never started)');
+    const commands = header(req, 'x-goog-upload-command')
+      .split(',')
+      .map((c) => c.trim().toLowerCase());
+    reply.header('x-goog-upload-size-received', String(session.received));
+    if (commands.includes('query')) return reply.header('x-goog-upload-status', 'active').send('');
+    if (commands.includes('cancel')) {
+      dropSession(id);
+      return reply.header('x-goog-upload-status', 'cancelled').send('');
+    }
+    if (session.busy) throw new StorageError(409, 'Another part of this upload is being received');
+    session.busy = true;
+    try {
+      if (commands.includes('upload')) {
+        const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+        if (Number(header(req, 'x-goog-upload-offset')) !== session.received)
+          throw new StorageError(400, 'Upload offset does not match the bytes received');
+        if (session.received + body.length > session.size) throw new StorageError(400, 'More bytes than the upload announced');
+        const handle = await fs.promises.open(session.file, 'r+');
+        try {
+          // Written at the offset, so a failed write is overwritten by the retried part.
+          await handle.write(body, 0, body.length, session.received);
+        } finally {
+          await handle.close();
+        }
+        session.received += body.length;
+        reply.header('x-goog-upload-size-received', String(session.received));
+      }
+      session.lastActive = Date.now();
+      if (!commands.includes('finalize')) return reply.header('x-goog-upload-status', 'active').send('');
+      if (session.received !== session.size) throw new StorageError(400, 'The upload ended before all its bytes arrived');
+      await fs.promises.truncate(session.file, session.size);
+      const stored = objects.put(session.name, session.file, {
+        size: session.size,
+        contentType: session.contentType,
+        md5Hash: await md5Of(session.file),
+        customMetadata: session.customMetadata,
+        cacheControl: session.cacheControl,
+      });
+      sessions.delete(id);
+      return reply.header('x-goog-upload-status', 'final').send(metadataOf(stored));
+    } finally {
+      session.busy = false;
+    }
+  }
+
+  async function sendObject(req: FastifyRequest, reply: FastifyReply, o: StoredObject) {
+    reply.headers(downloadHeaders(o.contentType, o.name));
+    reply.header('etag', `"${o.md5Hash}"`).header('cache-control', 'no-cache').header('accept-ranges', 'bytes');
+    if (header(req, 'if-none-match') === `"${o.md5Hash}"`) return reply.code(304).send();
+    const range = parseRange(header(req, 'range'), o.size);
+    if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${o.size}`).send();
+    const file = objects.blobPath(o);
+    if (!range) return reply.header('content-length', String(o.size)).send(fs.createReadStream(file));
+    return reply
+      .code(206)
+      .header('content-range', `bytes ${range.start}-${range.end}/${o.size}`)
+      .header('content-length', String(range.end - range.start + 1))
+      .send(fs.createReadStream(file, { start: range.start, end: range.end }));
+  }
+
+  ctx.app.register(async (scope: FastifyInstance) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: config.maxUploadBytes + 1024 * 1024 }, (_req, body, done) =>
+      done(null, body),
+    );
+    allowCrossOrigin(scope, ['/v0'], ['X-Goog-Upload-URL', 'X-Goog-Upload-Status', 'X-Goog-Upload-Size-Received']);
+    // The SDK retries 5xx answers for minutes; deterministic failures are 4xx with a readable message.
+    scope.setErrorHandler((err: FastifyError | StorageError, _req, reply) => {
+      const e =
+        err instanceof StorageError
+          ? err
+          : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+            ? tooLarge()
+            : new StorageError(typeof err.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 500, 'Storage request failed');
+      if (e.status >= 500) ctx.app.log.error({ msg: 'storage request failed', err: err.message });
+      // The browser SDK reports only the status line of a failure, so the reason goes there too.
+      reply.raw.statusMessage = e.message;
+      return reply.code(e.status).send({ error: { code: e.status, message: e.message } });
+    });
+
+    scope.post<{ Params: { bucket: string }; Querystring: Record<string, string | undefined> }>('/v0/b/:bucket/o', async (req, reply) => {
+      checkBucket(req.params.bucket);
+      if (req.query.upload_id) return continueUpload(req, reply, req.query.upload_id);
+      requireSignedIn(req);
+      const protocol = header(req, 'x-goog-upload-protocol').toLowerCase();
+      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+      if (protocol === 'multipart') {
+        const parsed = parseMultipartRelated(header(req, 'content-type'), body);
+        if (!parsed) throw new StorageError(400, 'Malformed multipart upload');
+        const name = objectName(req.query.name ?? parsed.metadata.name);
+        return metadataOf(await storeWhole(name, parsed.metadata, parsed.data));
+      }
+      if (protocol === 'resumable' && header(req, 'x-goog-upload-command').toLowerCase() === 'start') {
+        let metadata: Record<string, unknown> = {};
+        try {
+          metadata = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
+        } catch {
+          throw new StorageError(400, 'Upload metadata is not JSON');
+        }
+        const name = objectName(req.query.name ?? metadata.name);
+        const size = Number(header(req, 'x-goog-upload-header-content-length'));
+        if (!Number.isSafeInteger(size) || size < 0) throw new StorageError(400, 'Missing upload length');
+        if (size > config.maxUploadBytes) throw tooLarge();
+        const id = randomBytes(24).toString('base64url');
+        const file = newUploadFile();
+        await fs.promises.writeFile(file, '');
+        sessions.set(id, {
+          name,
+          size,
+          contentType: storedContentType(metadata.contentType ?? header(req, 'x-goog-upload-header-content-type'), name),
+          customMetadata: customMetadataOf(metadata.metadata),
+          cacheControl: typeof metadata.cacheControl === 'string' ? metadata.cacheControl : undefined,
+          file,
+          received: 0,
+          busy: false,
+          lastActive: Date.now(),
+        });
+        const url = `${req.protocol}://${req.host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
+        return reply.header('x-goog-upload-status', 'active').header('x-goog-upload-url', url).send('');
+      }
+      throw new StorageError(400, 'Unsupported upload request');
+    });
+
+    scope.get<{ Querystring: Record<string, string | undefined> }>('/v0/b/:bucket/o/*', async (req, reply) => {
+      // The router has decoded the wildcard already; decoding it again breaks names holding "%".
+      const m = /^\/v0\/b\/([^/?]+)\/o\/([^?]*)/.exec(req.url);
+      if (!m) throw new StorageError(404, 'Not found');
+      checkBucket(m[1]);
+      const name = decodeObjectPath(m[2]);
+      if (!name) throw new StorageError(400, 'Invalid object path');
+      if (req.query.alt === 'media') {
+        const token = req.query.token;
+        if (!token && !signedInUid(req)) throw new StorageError(401, 'Sign in or use the download address');
+        const o = objects.get(name);
+        if (!o) throw new StorageError(404, 'No such object');
+        if (token && !o.downloadTokens.split(',').includes(token)) throw new StorageError(403, 'Invalid download token');
+        return sendObject(req, reply, o);
+      }
+      requireSignedIn(req);
+      const o = objects.get(name);
+      if (!o) throw new StorageError(404, 'No such object');
+      return metadataOf(o);
+    });
+
+    scope.get('/files/*', async (req, reply) => {
+      const name = decodeObjectPath(/^\/files\/([^?]*)/.exec(req.url)?.[1] ?? '');
+      if (!name) throw new StorageError(400, 'Invalid object path');
+      const o = objects.get(name);
+      if (!o) throw new StorageError(404, 'No such object');
+      return sendObject(req, reply, o);
+    });
+  });
+}
