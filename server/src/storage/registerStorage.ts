@@ -241,7 +241,7 @@ export function registerStorage(ctx: ServicesContext): void {
         return metadataOf(await storeWhole(name, parsed.metadata, parsed.data));
       }
       if (protocol === 'resumable' && header(req, 'x-goog-upload-command').toLowerCase() === 'start') {
-        let metadata: Record<string, unknown> = {};
+        let metadata: Record<string, unknown>;
         try {
           metadata = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
         } catch {
