@@ -34,7 +34,7 @@ async function signedInClient(services: Services): Promise<Client> {
   return { app, auth, storage };
 }
 
-async function storageError(p: Promise<unknown>): Promise<{ code: string; status?: number; serverResponse?: string }> {
+async function storageError(p: PromiseLike<unknown>): Promise<{ code: string; status?: number; serverResponse?: string }> {
   try {
     await p;
   } catch (err) {
