@@ -34,7 +34,7 @@ async function signedInClient(services: Services): Promise<Client> {
   return { app, auth, storage };
 }
 
-async function storageError(p: PromiseLike<unknown>): Promise<{ code: string; status?: number; serverResponse?: string }> {
+async function storageError(p: Promise<unknown>): Promise<{ code: string; status?: number; serverResponse?: string }> {
   try {
     await p;
   } catch (err) {
@@ -88,7 +88,7 @@ describe('uploads through the SDK', () => {
     task.on('state_changed', (s) => {
       if (s.bytesTransferred > 0) task.cancel();
     });
-    expect((await storageError(task)).code).toBe('storage/canceled');
+    expect((await storageError(task.then())).code).toBe('storage/canceled');
     expect((await storageError(getMetadata(objectRef))).code).toBe('storage/object-not-found');
     expect((await fetch(`${services.url}/files/users%2Fu1%2Fcancelled.bin`)).status).toBe(404);
   });
@@ -221,7 +221,7 @@ describe('size limit', () => {
   });
 
   it.each([
-    ['a resumable upload', (r: ReturnType<typeof ref>) => uploadBytesResumable(r, randomBytes(300_001))],
+    ['a resumable upload', (r: ReturnType<typeof ref>) => uploadBytesResumable(r, randomBytes(300_001)).then()],
     ['a one-shot upload', (r: ReturnType<typeof ref>) => uploadBytes(r, randomBytes(300_001))],
   ])('refuses %s over the limit with a clear error and stores nothing', async (_case, upload) => {
     const objectRef = ref(c.storage, `users/u1/too-big-${serial++}.bin`);
