@@ -1,3 +1,4 @@
+import type { AppLocalization } from '../localization/AppLocalization';
 import { TitleIcon } from './TitleIcon';
 import { sport_type } from './sportType';
 
@@ -39,7 +40,7 @@ export abstract class MainSport extends TitleIcon {
   abstract initialSelect(): SportSettings;
 
   /** Adds the sport's setting keys with their choices and titles; sports without settings add nothing. */
-  gerarConfig(_options: Map<string, SettingChoices>, _titles: Map<string, string>): void {}
+  gerarConfig(_options: Map<string, SettingChoices>, _titles: Map<string, string>, _table?: AppLocalization): void {}
 
   /** Catalogue codes on the data host: standings columns, player statistics, rankings, tie-break criteria. */
   abstract codeTable(): number;
