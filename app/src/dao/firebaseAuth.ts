@@ -1,0 +1,82 @@
+import {
+  browserLocalPersistence,
+  connectAuthEmulator,
+  createUserWithEmailAndPassword,
+  deleteUser,
+  FacebookAuthProvider,
+  fetchSignInMethodsForEmail,
+  getIdToken,
+  GoogleAuthProvider,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  onAuthStateChanged,
+  onIdTokenChanged,
+  signInWithCredential,
+  signInWithEmailAndPassword,
+  signOut,
+  type Auth,
+  type User,
+  type UserCredential,
+} from 'firebase/auth';
+import { settings } from '../settings';
+import { firebaseApp, localServicesAddress, usesLocalServices } from './firebaseApp';
+import { notifyIdTokenChanged, setIdTokenSource } from './database/idTokenSource';
+
+let auth: Auth | undefined;
+
+/**
+ * The authentication handle. initializeAuth rather than getAuth: getAuth brings the popup resolver,
+ * which loads an outside script on mobile browsers; the app never uses the popup.
+ */
+export function firebaseAuth(): Auth {
+  if (auth) return auth;
+  const a = initializeAuth(firebaseApp(), { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+  if (usesLocalServices()) {
+    const { host, port } = localServicesAddress();
+    connectAuthEmulator(a, `${new URL(settings().localServices).protocol}//${host}:${port}`, { disableWarnings: true });
+  }
+  auth = a;
+  setIdTokenSource(async () => (a.currentUser ? getIdToken(a.currentUser) : null));
+  onIdTokenChanged(a, () => notifyIdTokenChanged());
+  return a;
+}
+
+/** Delivers the present sign-in state first, then every change; returns the unsubscribe function. */
+export function listenAuthState(callback: (user: User | null) => void): () => void {
+  return onAuthStateChanged(firebaseAuth(), callback);
+}
+
+export function currentUser(): User | null {
+  return firebaseAuth().currentUser;
+}
+
+export function createAccount(email: string, password: string): Promise<UserCredential> {
+  return createUserWithEmailAndPassword(firebaseAuth(), email, password);
+}
+
+export function signInWithEmail(email: string, password: string): Promise<UserCredential> {
+  return signInWithEmailAndPassword(firebaseAuth(), email, password);
+}
+
+/** The sign-in methods registered for an address ("password", "google.com", …); empty when none. */
+export function signInMethodsOf(email: string): Promise<string[]> {
+  return fetchSignInMethodsForEmail(firebaseAuth(), email);
+}
+
+export function signInWithGoogle(tokens: { idToken?: string | null; accessToken?: string | null }): Promise<UserCredential> {
+  return signInWithCredential(firebaseAuth(), GoogleAuthProvider.credential(tokens.idToken ?? null, tokens.accessToken ?? null));
+}
+
+export function signInWithFacebook(accessToken: string): Promise<UserCredential> {
+  return signInWithCredential(firebaseAuth(), FacebookAuthProvider.credential(accessToken));
+}
+
+export function signOutUser(): Promise<void> {
+  return signOut(firebaseAuth());
+}
+
+/** Deletes the signed-in account; the SDK then signs out. Does nothing when nobody is signed in. */
+export async function deleteAccount(): Promise<void> {
+  const user = firebaseAuth().currentUser;
+  if (user) await deleteUser(user);
+}

@@ -1,0 +1,39 @@
+import {
+  connectStorageEmulator,
+  getDownloadURL,
+  getStorage,
+  ref,
+  uploadBytesResumable,
+  type FirebaseStorage,
+  type UploadMetadata,
+  type UploadTask,
+} from 'firebase/storage';
+import { firebaseApp, localServicesAddress, usesLocalServices } from './firebaseApp';
+import { firebaseAuth } from './firebaseAuth';
+
+let storage: FirebaseStorage | undefined;
+
+export type { UploadTask, UploadTaskSnapshot } from 'firebase/storage';
+
+export function firebaseStorage(): FirebaseStorage {
+  if (storage) return storage;
+  // Storage signs its requests with the user's token only when the auth handle exists.
+  firebaseAuth();
+  const s = getStorage(firebaseApp());
+  if (usesLocalServices()) {
+    const { host, port } = localServicesAddress();
+    connectStorageEmulator(s, host, port);
+  }
+  storage = s;
+  return s;
+}
+
+/** Starts an upload to the object path, replacing any object there; the task reports progress and can be cancelled. */
+export function startUpload(objectPath: string, data: Blob | Uint8Array | ArrayBuffer, metadata?: UploadMetadata): UploadTask {
+  return uploadBytesResumable(ref(firebaseStorage(), objectPath), data, metadata);
+}
+
+/** The address the stored object is downloaded from, token included. */
+export function downloadUrlOf(objectPath: string): Promise<string> {
+  return getDownloadURL(ref(firebaseStorage(), objectPath));
+}
