@@ -324,6 +324,34 @@ describe('accounts service wire', () => {
   });
 });
 
+describe('tokens at the tree proxy', () => {
+  it("accepts the accounts service's token as its user and refuses a tampered one with 401", async () => {
+    const { user } = await createUserWithEmailAndPassword(auth, uniqueEmail('pat'), 'secret123');
+    const token = await user.getIdToken();
+    const node = `${services.url}/proxy/user_id/${user.uid}/info.json`;
+    const write = (t: string) =>
+      fetch(`${node}?auth=${encodeURIComponent(t)}`, {
+        method: 'PATCH',
+        headers: { 'content-type': 'application/json' },
+        body: '{"name":"Pat"}',
+      });
+    expect((await write(token)).status).toBe(200);
+    expect(await (await fetch(`${node}?auth=${encodeURIComponent(token)}`)).json()).toEqual({ name: 'Pat' });
+
+    const [h, p, sig] = token.split('.');
+    const claims = JSON.parse(Buffer.from(p, 'base64url').toString()) as Record<string, unknown>;
+    const tampered = `${h}.${Buffer.from(JSON.stringify({ ...claims, exp: (claims.exp as number) + 3600 })).toString('base64url')}.${sig}`;
+    expect((await write(tampered)).status).toBe(401);
+    expect((await fetch(`${node}?auth=${encodeURIComponent(tampered)}`)).status).toBe(401);
+    await signOut(auth);
+
+    // Another user's valid token is a different uid, so the rules refuse the write.
+    const other = await createUserWithEmailAndPassword(auth, uniqueEmail('quin'), 'secret123');
+    expect((await write(await other.user.getIdToken())).status).toBe(403);
+    await signOut(auth);
+  });
+});
+
 describe('stored accounts', () => {
   it('keeps only salted scrypt hashes and survives a restart', async () => {
     const dataDir = fs.mkdtempSync(path.join(services.dataDir, 'restart-'));
