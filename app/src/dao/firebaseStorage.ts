@@ -37,3 +37,9 @@ export function startUpload(objectPath: string, data: Blob | Uint8Array | ArrayB
 export function downloadUrlOf(objectPath: string): Promise<string> {
   return getDownloadURL(ref(firebaseStorage(), objectPath));
 }
+
+/** The two calls an upload needs, in the shape the upload routine takes. */
+export const storageUploads = {
+  uploadBytesResumable: (objectPath: string, content: Blob | Uint8Array) => startUpload(objectPath, content),
+  getDownloadURL: downloadUrlOf,
+};
