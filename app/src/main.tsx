@@ -2,11 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startProbe } from './dao/database/probe';
 import { firebaseApp } from './dao/firebaseApp';
+import { firebaseAuth } from './dao/firebaseAuth';
 import { MyApp } from './MyApp';
 
 async function main(): Promise<void> {
   try {
     firebaseApp();
+    // Accounts first: the tree wrapper takes its ID token from there.
+    firebaseAuth();
     // The probe runs on in the background; the app does not wait for it.
     startProbe();
   } catch (error) {
