@@ -1,20 +1,10 @@
-import { connectAuthEmulator, createUserWithEmailAndPassword, getAuth } from 'firebase/auth';
-import { connectStorageEmulator, getDownloadURL, getStorage, ref, uploadBytesResumable } from 'firebase/storage';
+import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { contentHostAddress } from '../../app/src/dao/database/dao';
-import { uploadWith, type StorageUploads } from '../../app/src/dao/database/upload';
+import { upload } from '../../app/src/dao/database/upload';
 import { FileAux } from '../../app/src/dao/entities/FileAux';
-import { firebaseApp, localServicesAddress } from '../../app/src/dao/firebaseApp';
-import { settings } from '../../app/src/settings';
+import { firebaseAuth } from '../../app/src/dao/firebaseAuth';
 
-const app = firebaseApp();
-const auth = getAuth(app);
-connectAuthEmulator(auth, settings().localServices, { disableWarnings: true });
-const storage = getStorage(app);
-connectStorageEmulator(storage, localServicesAddress().host, localServicesAddress().port);
-const uploads: StorageUploads = {
-  uploadBytesResumable: (path, content) => uploadBytesResumable(ref(storage, path), content),
-  getDownloadURL: (path) => getDownloadURL(ref(storage, path)),
-};
+const auth = firebaseAuth();
 
 (window as unknown as { harness: unknown }).harness = {
   /** Signs a new user in, uploads `size` bytes as a cropped picture and reads them back through the content host. */
@@ -22,7 +12,7 @@ const uploads: StorageUploads = {
     const { user } = await createUserWithEmailAndPassword(auth, `up${Date.now()}${Math.random()}@example.com`, 'secret123');
     const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7) % 256);
     const fractions: number[] = [];
-    const stored = await uploadWith(uploads, FileAux.fromBlob(new Blob([bytes]), 'image_cropper_42.jpg'), `users/${user.uid}`, {
+    const stored = await upload(FileAux.fromBlob(new Blob([bytes]), 'image_cropper_42.jpg'), `users/${user.uid}`, {
       progressUpload: (f) => fractions.push(f),
     });
     const shown = contentHostAddress(stored);

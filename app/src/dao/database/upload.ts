@@ -1,5 +1,6 @@
 import type { UploadTask } from 'firebase/storage';
 import type { FileAux } from '../entities/FileAux';
+import { storageUploads } from '../firebaseStorage';
 import { uploadObjectPath, withoutToken } from './uploadObjectPath';
 
 /** What an upload needs of the file storage client. */
@@ -51,4 +52,9 @@ export async function uploadWith(
   } finally {
     stopListening?.();
   }
+}
+
+/** Uploads through the app's file storage client. */
+export function upload(file: FileAux | undefined, folder: string, options: UploadOptions = {}): Promise<string | undefined> {
+  return uploadWith(storageUploads, file, folder, options);
 }
