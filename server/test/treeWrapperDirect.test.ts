@@ -7,6 +7,7 @@ import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef.ts';
 import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent.ts';
 import { runProbe } from '../../app/src/dao/database/probe.ts';
 import { incrementValue } from '../../app/src/dao/database/serverValues.ts';
+import { plusVal } from '../../app/src/dao/database/dao.ts';
 import type { StreamItem } from '../../app/src/dao/database/streamItems.ts';
 import type { AccessRules } from '../src/rules/accessRules.ts';
 import { startTestServices } from './testServices.ts';
@@ -107,6 +108,18 @@ describe('tree wrapper, direct mode through the database client', () => {
     await Promise.all(Array.from({ length: 10 }, () => counter.set(incrementValue(1))));
     await Promise.all(Array.from({ length: 5 }, () => counter.transaction((v) => (typeof v === 'number' ? v : 0) + 2)));
     expect(await proxyValue('direct/views')).toBe(20);
+  });
+
+  it('plusVal counts every one of many concurrent presses, and leaves a text counter alone', async () => {
+    const counter = new DatabaseRef().child('direct').child('likes');
+    const started = Date.now();
+    await Promise.all(Array.from({ length: 60 }, () => plusVal(1, counter)));
+    expect(await proxyValue('direct/likes')).toBe(60);
+    expect(Date.now() - started).toBeLessThan(10_000);
+    const text = new DatabaseRef().child('direct').child('label');
+    await text.set('ten');
+    await plusVal(1, text);
+    expect(await proxyValue('direct/label')).toBe('ten');
   });
 
   it('refusals by the rules reach the caller and leave the mode alone', async () => {
