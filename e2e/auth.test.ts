@@ -73,7 +73,14 @@ describe('sign-in in the browser', () => {
       expect(new URL(popup.url()).origin).toBe(servicesUrl());
       await popup.getByLabel('Name').fill(name);
       await popup.getByLabel('E-mail address').fill(email);
-      await popup.getByRole('button', { name: 'Continue' }).click();
+      // The window closes itself on the click, which may end the click action before it reports back.
+      await Promise.all([
+        popup.waitForEvent('close'),
+        popup
+          .getByRole('button', { name: 'Continue' })
+          .click()
+          .catch(() => {}),
+      ]);
       const result = await page.waitForFunction(() => (window as unknown as Win).harness.googleResult);
       return (await result.jsonValue()) as { uid: string; email: string; name: string };
     };
@@ -93,7 +100,13 @@ describe('sign-in in the browser', () => {
     const page = await open(context);
     const [popup] = await Promise.all([context.waitForEvent('page'), page.click('#google')]);
     await popup.waitForLoadState();
-    await popup.getByRole('button', { name: 'Cancel' }).click();
+    await Promise.all([
+      popup.waitForEvent('close'),
+      popup
+        .getByRole('button', { name: 'Cancel' })
+        .click()
+        .catch(() => {}),
+    ]);
     await page.waitForFunction(() => (window as unknown as Win).harness.googleResult === null);
     expect(await page.evaluate(() => (window as unknown as Win).harness.uid())).toBeNull();
     await context.close();
