@@ -4,7 +4,7 @@ import type { ServicesContext } from '../ServicesContext.ts';
 import { openAccountStore } from './accountStore.ts';
 import { createAccountsApi, type AccountsApi } from './accountsApi.ts';
 import { AuthError, errorEnvelope } from './authErrors.ts';
-import { allowCrossOrigin } from './crossOrigin.ts';
+import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { createProviderTokens } from './providerTokens.ts';
 import { registerConsentPages } from './consentPage.ts';
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServicesContext } from '../ServicesContext.ts';
-import { allowCrossOrigin } from './crossOrigin.ts';
+import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { checkObjectPath, decodeObjectPath } from './objectPath.ts';
 import { downloadHeaders, parseRange, storedContentType } from './downloadHeaders.ts';
 import { parseMultipartRelated } from './multipartRelated.ts';
