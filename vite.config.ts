@@ -15,7 +15,7 @@ const proxied = [
   '/identitytoolkit.googleapis.com',
   '/securetoken.googleapis.com',
   '/v0',
-  '/emulator',
+  '/files',
   '/consent',
 ];
 
