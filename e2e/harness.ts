@@ -19,7 +19,7 @@ export function bundleHarness(entry: string): Promise<string> {
           write: false,
           minify: false,
           modulePreload: false,
-          rollupOptions: { input: file, output: { format: 'iife', inlineDynamicImports: true } },
+          rollupOptions: { input: file, output: { format: 'iife' } },
         },
       })) as Rolldown.RolldownOutput | Rolldown.RolldownOutput[];
       const outputs = Array.isArray(out) ? out : [out];
