@@ -70,6 +70,15 @@ describe('route generator', () => {
     expect(embeddedPage()).toBe(true);
   });
 
+  it.each([
+    ['an id with a dot', '/a.b/embedded/x/rankings'],
+    ['an empty piece', '/abc/embedded//match'],
+    ['a bad phase piece', '/abc/embedded/x/rankings/p.1'],
+  ])('marks an embedded address with %s embedded, though it opens nothing', (_what, name) => {
+    expect(generateRoute(name)).toBeUndefined();
+    expect(embeddedPage()).toBe(true);
+  });
+
   it('writes the version line on every call and the query of an embedded address', () => {
     const log = vi.mocked(console.log);
     generateRoute('/x');

@@ -25,6 +25,12 @@ export function generateRoute(name: string): AppRoute | undefined {
   const raw = path.split('/');
   if (raw[0] !== '') return undefined;
   const pieces = raw.slice(1).map(decodePiece);
+  const isEmbedded = (pieces.length === 4 || pieces.length === 5) && pieces[1] === 'embedded';
+  // An address of the embedded form marks the page embedded even when it opens nothing.
+  if (isEmbedded) {
+    markEmbeddedPage();
+    if (queryAt >= 0) console.log('query', Object.fromEntries(query));
+  }
   if (!pieces.every(isValidTreeKey)) return undefined;
   const s = ['', ...(pieces as string[])];
 
@@ -33,9 +39,7 @@ export function generateRoute(name: string): AppRoute | undefined {
   }
   if (s.length === 4 && s[3] === 'edit') return { kind: 'editTeamLink', eventId: s[1], code: s[2] };
   if (s.length === 4 && s[3] === 'team') return { kind: 'editTeamLink', eventId: s[1], teamId: s[2] };
-  if ((s.length === 5 || s.length === 6) && s[2] === 'embedded') {
-    markEmbeddedPage();
-    if (queryAt >= 0) console.log('query', Object.fromEntries(query));
+  if (isEmbedded) {
     const page = s[4] as EmbeddedKind;
     if (!embeddedKinds.includes(page)) return undefined;
     const queryPhase = query.get('phase');
