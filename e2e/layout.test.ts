@@ -182,4 +182,16 @@ describe('common controls', () => {
     expect(await inits()).toBe(1);
     await context.close();
   });
+
+  it('draws what the one-off initialisation stored, without waiting for another change', async () => {
+    const { context, page } = await open({ width: 412, height: 860 });
+    const field = page.getByTestId('init-field');
+    await expect.poll(() => field.getAttribute('data-done')).toBe('true');
+    expect(await field.textContent()).toBe('padding 16');
+    // A later size change neither runs the initialisation again nor changes what it stored.
+    await page.setViewportSize({ width: 1400, height: 800 });
+    await expect.poll(() => page.evaluate(() => innerWidth)).toBe(1400);
+    expect(await field.textContent()).toBe('padding 16');
+    await context.close();
+  });
 });

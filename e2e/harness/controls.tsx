@@ -1,11 +1,14 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { getOptions } from '../../app/src/auxiliar/getOptions';
 import { GoogleGrid } from '../../app/src/auxiliar/GoogleGrid';
 import { showTextInputDialog } from '../../app/src/auxiliar/showTextInputDialog';
+import { paddingGameScreen } from '../../app/src/auxiliar/layoutSizes';
 import { useAfterInit } from '../../app/src/auxiliar/useAfterInit';
+import { useScreenSize } from '../../app/src/auxiliar/useScreenSize';
 import { AppTextField } from '../../app/src/components/AppTextField';
 import { MyTextField } from '../../app/src/components/MyTextField';
 import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
@@ -18,10 +21,25 @@ function InitCounter() {
   return <span data-testid="init-counter" />;
 }
 
+// A host that keeps what its initialisation computes in a field, as the match page keeps its padding.
+function InitStoresField() {
+  const padding = useRef<number | undefined>(undefined);
+  const size = useScreenSize();
+  const done = useAfterInit(() => {
+    padding.current = paddingGameScreen(size);
+  });
+  return (
+    <span data-testid="init-field" data-done={done}>
+      {padding.current === undefined ? 'none' : `padding ${padding.current}`}
+    </span>
+  );
+}
+
 function Controls() {
   return (
     <div>
       <InitCounter />
+      <InitStoresField />
       <div data-testid="grid">
         <GoogleGrid columns={2}>
           {['a', 'b', 'c', 'd', 'e'].map((t) => (
