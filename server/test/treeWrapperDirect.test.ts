@@ -103,6 +103,24 @@ describe('tree wrapper, direct mode through the database client', () => {
     added.stop();
   });
 
+  it('a stream opened in the direct mode keeps the client form after a switch to the REST mode', async () => {
+    const node = new DatabaseRef().child('direct').child('kept');
+    await node.set(1);
+    const events: DatabaseRefEvent[] = [];
+    const stop = node.onValue()((item) => events.push(new DatabaseRefEvent(item)));
+    try {
+      await vi.waitFor(() => expect(events.map((e) => e.snapshot.value)).toEqual([1]));
+      setLastRest(Date.now());
+      // Written through the proxy now, yet delivered by the client stream.
+      await node.set(2);
+      await vi.waitFor(() => expect(events.map((e) => e.snapshot.value)).toEqual([1, 2]));
+      expect(events.every((e) => e.event !== undefined)).toBe(true);
+    } finally {
+      stop();
+      setLastRest(0);
+    }
+  });
+
   it('increments and transactions never lose concurrent additions', async () => {
     const counter = new DatabaseRef().child('direct').child('views');
     await Promise.all(Array.from({ length: 10 }, () => counter.set(incrementValue(1))));
