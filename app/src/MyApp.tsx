@@ -1,8 +1,9 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 import { BrowserRouter } from 'react-router';
 import { chooseLocale } from './app/localeChoice';
+import { toolkitLocale } from './app/toolkitLocale';
 import { DialogHost } from './auxiliar/DialogHost';
 import { AppLocalizationProvider } from './localization/AppLocalizationProvider';
 import { PageStackView } from './routes/PageStackView';
@@ -11,11 +12,13 @@ import { appTheme } from './theme';
 /** The root of the interface: theme, translations in the device's language, the routed pages and dialogs. */
 export function MyApp() {
   const locale = useMemo(() => chooseLocale(navigator.languages?.length ? navigator.languages : [navigator.language]), []);
+  // The app's texts come from its own tables; the toolkit's controls get their pack of the same language.
+  const theme = useMemo(() => createTheme(appTheme, toolkitLocale(locale)), [locale]);
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
   return (
-    <ThemeProvider theme={appTheme}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <AppLocalizationProvider locale={locale}>
         <BrowserRouter>
