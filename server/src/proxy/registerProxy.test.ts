@@ -111,6 +111,10 @@ describe('refused requests', () => {
     ['a key with a dollar', 'GET', () => url(['$x'])],
     ['a control character', 'PUT', () => url(['a\u0007'], {}, false), { value: 1 }],
     ['a key over 768 bytes', 'PUT', () => url(['k'.repeat(769)], {}, false), { value: 1 }],
+    // Read back, such a key would walk into Object.prototype and change every object of the process.
+    ['a key "__proto__" in the path', 'PUT', () => url(['a', '__proto__', 'x'], {}, false), { value: 1 }],
+    ['a key "__proto__" inside the value', 'PUT', () => url(['a'], {}, false), JSON.parse('{"value": {"__proto__": {"x": 1}}}')],
+    ['an update key through "__proto__"', 'PATCH', () => url(['a']), { '__proto__/x': 1 }],
     [
       'a path of 33 levels',
       'PUT',

@@ -11,6 +11,8 @@ const FORBIDDEN = /[.$#[\]/\u0000-\u001f\u007f]/;
 export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'empty key';
   if (FORBIDDEN.test(key)) return `key "${key}" holds one of . $ # [ ] / or a control character`;
+  // As a property name it reaches Object.prototype: stored, it would be lost or alter every object.
+  if (key === '__proto__') return 'key "__proto__" is reserved';
   if (Buffer.byteLength(key, 'utf8') > MAX_KEY_BYTES) return `key longer than ${MAX_KEY_BYTES} bytes`;
   return null;
 }
