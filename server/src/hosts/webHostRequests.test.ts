@@ -83,6 +83,8 @@ describe('query values name exactly one node', () => {
     ['brackets', '/request/user_teams?uid=owner1%5B0%5D&m=1'],
     ['a control character', '/api/request/user/?uid=owner1%01&a=1'],
     ['an empty value', '/request/event?id='],
+    ['the reserved key "__proto__"', '/request/event?id=__proto__'],
+    ['a key over 768 bytes', `/request/event?id=${'k'.repeat(769)}`],
     ['a missing key', '/request/team?id=-ab12'],
     ['a repeated key', '/request/event?id=-ab12&id=-cd34'],
     ['an id that adds a query key', '/request/team?id=-ab12%26teamId%3Dt1'],
