@@ -224,7 +224,8 @@ export function registerStorage(ctx: ServicesContext): void {
             : new StorageError(typeof err.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 500, 'Storage request failed');
       if (e.status >= 500) ctx.app.log.error({ msg: 'storage request failed', err: err.message });
       // The browser SDK reports only the status line of a failure, so the reason goes there too.
-      reply.raw.statusMessage = e.message;
+      // Node refuses a status line holding a line break or a character beyond Latin-1, and the message may quote the request.
+      reply.raw.statusMessage = e.message.replace(/[^\t\x20-\x7e]/g, '?');
       return reply.code(e.status).send({ error: { code: e.status, message: e.message } });
     });
 

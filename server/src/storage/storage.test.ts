@@ -152,6 +152,17 @@ describe('object paths on the wire', () => {
   it('refuses a malformed percent-encoding with 400, not a retried 5xx', async () => {
     expect((await fetch(`${services.url}/files/users%2F%E0%A4%A`)).status).toBe(400);
   });
+
+  it.each([
+    ['a line break', '%0D%0Ax'],
+    ['a character outside Latin-1', '%C5%91'],
+  ])('answers an unknown bucket named with %s by 404 and keeps serving', async (_case, bucket) => {
+    for (const method of ['GET', 'POST']) {
+      const res = await fetch(`${services.url}/v0/b/${bucket}/o${method === 'GET' ? '/a.txt?alt=media&token=x' : ''}`, { method });
+      expect(res.status).toBe(404);
+    }
+    expect((await fetch(`${services.url}/health`)).status).toBe(200);
+  });
 });
 
 describe('downloads', () => {
