@@ -24,6 +24,7 @@ describe('grid rows', () => {
     ],
     ['one child, three columns', [1], 3, [[1, null, null]]],
     ['no children', [], 2, []],
+    ['zero columns read as one', [1, 2], 0, [[1], [2]]],
   ])('%s', (_what, children, columns, rows) => {
     expect(gridRows(children, columns)).toEqual(rows);
   });
