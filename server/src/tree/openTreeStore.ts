@@ -13,7 +13,8 @@ import {
   type TreeValue,
 } from './TreeStore.ts';
 import { normalizeValue, type ServerValue } from './normalizeValue.ts';
-import { assertPath, isPrefix, parsePath } from './treePath.ts';
+import { assertPath } from './treePath.ts';
+import { updateTargets } from './updateTargets.ts';
 import { OBJECT, type OrderValue } from './treeOrder.ts';
 import { orderingOf, selectChildren } from './selectChildren.ts';
 
@@ -179,15 +180,7 @@ export function openTreeStore(file: string): TreeStore {
   }
 
   function doUpdate(treePath: TreePath, entries: Record<string, unknown>): void {
-    assertPath(treePath);
-    if (entries === null || typeof entries !== 'object' || Array.isArray(entries)) throw new TreeError('an update needs an object');
-    const targets = Object.entries(entries).map(([key, value]) => ({ at: [...treePath, ...parsePath(key)], value }));
-    for (const a of targets) {
-      assertPath(a.at);
-      for (const b of targets) {
-        if (a !== b && isPrefix(a.at, b.at)) throw new TreeError(`update keys overlap: ${a.at.join('/')} and ${b.at.join('/')}`);
-      }
-    }
+    const targets = updateTargets(treePath, entries);
     // Resolve every entry's server values against the tree as it was before the update.
     const values = targets.map((t) => normalizeValue(t.value, t.at, resolveServerValue));
     targets.forEach((t, i) => replaceNode(t.at, values[i]));

@@ -3,6 +3,9 @@ import type { WebSocket } from 'ws';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { VerifiedToken } from '../auth/idTokens.ts';
 import { TreeError, type TreePath, type TreeValue } from '../tree/TreeStore.ts';
+import { normalizeValue } from '../tree/normalizeValue.ts';
+import { assertPath } from '../tree/treePath.ts';
+import { updateTargets } from '../tree/updateTargets.ts';
 import { applyClientQuery, type ClientQuery } from './clientQuery.ts';
 import { nodeHash } from './nodeHash.ts';
 import { isPrefix, pushPaths } from './pushPaths.ts';
@@ -245,6 +248,7 @@ export class WireConnection {
         const path = parsePath(body.p);
         const data = body.d ?? null;
         if (!this.allowed(path, 'write', data)) return DENIED;
+        checkWritable(path, data);
         this.disconnectOps.push({ kind: 'set', path, data });
         return { s: 'ok' };
       }
@@ -252,6 +256,7 @@ export class WireConnection {
         const path = parsePath(body.p);
         const entries = asEntries(body.d);
         if (!this.mergeAllowed(path, entries)) return DENIED;
+        for (const t of updateTargets(path, entries)) checkWritable(t.at, t.value);
         this.disconnectOps.push({ kind: 'merge', path, data: entries });
         return { s: 'ok' };
       }
@@ -318,6 +323,15 @@ export class WireConnection {
 
 function listenKey(path: TreePath, tag: unknown): string {
   return `${pathText(path)}\u0000${typeof tag === 'number' ? tag : 'default'}`;
+}
+
+/**
+ * Throws the TreeError the write would meet, so a disconnect write is refused when it is asked for:
+ * when it runs nobody is left to tell. Server values are resolved only then.
+ */
+function checkWritable(path: TreePath, data: unknown): void {
+  assertPath(path);
+  normalizeValue(data, path, () => 0);
 }
 
 function asEntries(d: unknown): Body {

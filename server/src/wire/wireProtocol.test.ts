@@ -158,6 +158,23 @@ describe('database endpoint framing and control', () => {
     c.close();
   });
 
+  it.each([
+    ['a bad key in the path', 'o', { p: '/od/a.b', d: 1 }],
+    ['a bad key in the value', 'o', { p: '/od', d: { x$: 1 } }],
+    ['a bad key in a merge', 'om', { p: '/od', d: { 'a#': 1 } }],
+    ['merge keys that overlap', 'om', { p: '/od', d: { a: 1, 'a/b': 2 } }],
+  ])('refuses a disconnect write with %s when it is asked, not silently when it runs', async (_name, action, body) => {
+    const c = await RawClient.open(services.port);
+    expect((await c.reply(c.request(action, body))).s).toBe('invalid_data');
+    expect((await c.reply(c.request('o', { p: '/od/fine', d: 1 }))).s).toBe('ok');
+    const closed = new Promise((resolve) => c.ws.once('close', resolve));
+    c.close();
+    await closed;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(services.context.store.get(['od'])).toEqual({ fine: 1 });
+    services.context.store.remove(['od']);
+  });
+
   it('leaves socket.io’s upgrades to socket.io', async () => {
     const socket = ioClient(services.url, { transports: ['websocket'], reconnection: false });
     await new Promise<void>((resolve, reject) => socket.once('connect', resolve).once('connect_error', reject));
