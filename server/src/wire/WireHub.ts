@@ -5,12 +5,14 @@ import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreeChange, TreePath, TreeValue } from '../tree/TreeStore.ts';
 import { pathText, pushFrame, WireConnection, type WireHost } from './WireConnection.ts';
 import { commonAncestor } from './pushPaths.ts';
+import { MAX_MESSAGE_CHARS } from './wireFrames.ts';
 
 export const WIRE_PATH = '/.ws';
 
 /** Every database-client connection of the process, fed by the tree's change feed. */
 export class WireHub implements WireHost {
-  private readonly wss = new WebSocketServer({ noServer: true, perMessageDeflate: false });
+  // A frame is buffered whole before it is looked at, so the message limit also bounds one frame's bytes.
+  private readonly wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_MESSAGE_CHARS });
   private readonly connections = new Set<WireConnection>();
   private readonly unsubscribe: () => void;
   private silenced = false;

@@ -2,7 +2,7 @@
 export const MAX_FRAME_CHARS = 16384;
 
 /** Largest message accepted after reassembly, like the proxy's body limit. */
-const MAX_MESSAGE_CHARS = 32 * 1024 * 1024;
+export const MAX_MESSAGE_CHARS = 32 * 1024 * 1024;
 
 /** Splits an outgoing message the way the client reassembles it: a frame count, then the chunks. */
 export function splitMessage(text: string): string[] {

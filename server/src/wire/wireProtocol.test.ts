@@ -87,6 +87,14 @@ describe('database endpoint framing and control', () => {
     c.close();
   });
 
+  it('closes a connection whose one frame is over the message limit, writing nothing', async () => {
+    const c = await RawClient.open(services.port);
+    const closed = new Promise((resolve) => c.ws.once('close', resolve));
+    c.request('p', { p: '/huge', d: 'x'.repeat(33 * 1024 * 1024) });
+    await closed;
+    expect(services.context.store.get(['huge'])).toBeNull();
+  });
+
   it('pushes data before the listen’s ok and before the writer’s ack', async () => {
     const c = await RawClient.open(services.port);
     const listen = c.request('q', { p: '/order', h: '' });
