@@ -92,6 +92,8 @@ describe('queries', () => {
     ['equalTo a text', { orderBy: '"g"', equalTo: '"y"' }, ['b', 'd']],
     ['a key range', { orderBy: '"$key"', startAt: '"b"', endAt: '"d"' }, ['b', 'c', 'd']],
     ['key order, integer keys first', { orderBy: '"$key"', limitToFirst: 2 }, ['7', 'a']],
+    ['a first-limit beyond any count', { orderBy: '"m"', limitToFirst: 1e20 }, ['a', 'b', 'c', 'd', 'e', '7']],
+    ['a last-limit beyond any count', { orderBy: '"m"', limitToLast: 1e300 }, ['a', 'b', 'c', 'd', 'e', '7']],
   ])('%s', async (_name, query, expected) => {
     const answer = (await get(['n'], query)) as Record<string, unknown>;
     expect(Object.keys(answer).sort()).toEqual([...expected].sort());

@@ -201,7 +201,8 @@ export function openTreeStore(file: string): TreeStore {
     ];
     const limit = q.limitToFirst ?? q.limitToLast;
     let rows: ChildRow[];
-    if (ordering.by !== 'key' && limit !== undefined && !q.startAt && !q.endAt && !q.equalTo && Number.isInteger(limit) && limit > 0) {
+    // SQLite refuses a LIMIT beyond 64-bit integers; such a limit selects everything, as it does in JS below.
+    if (ordering.by !== 'key' && limit !== undefined && !q.startAt && !q.endAt && !q.equalTo && Number.isSafeInteger(limit) && limit > 0) {
       // SQLite picks the window by rank and number; texts tie there (its order is not the code-unit one),
       // so the rows tied with the window's edge are all fetched and the exact order is settled below.
       rows = (q.limitToFirst !== undefined ? firstChildren : lastChildren).all(...args, limit);
