@@ -116,6 +116,14 @@ describe('value streams', () => {
     ]);
   });
 
+  it('gives a limit beyond any count the whole node', async () => {
+    const socket = await connect();
+    services.context.store.set(['n'], { a: { m: 1 }, b: { m: 5 } });
+    const { replies } = listen(socket, 'n?orderBy="m"&limitToFirst=100000000000000000000');
+    await until(() => replies.length === 1);
+    expect(replies).toEqual([{ val: { a: { m: 1 }, b: { m: 5 } }, key: 'n' }]);
+  });
+
   it('serves a new socket after another one left', async () => {
     const first = await connect();
     listen(first, 'p');
@@ -187,6 +195,17 @@ describe('access', () => {
     await settle(socket);
     expect(denied).toEqual([name]);
     expect(replies).toEqual([]);
+  });
+
+  it('denies a subscription that fails inside the server and keeps serving', async () => {
+    services.context.rules = () => {
+      throw new Error('broken rule');
+    };
+    const socket = await connect();
+    const { denied } = listen(socket, 'n');
+    await until(() => denied.length === 1);
+    services.context.rules = defaultRules;
+    await settle(socket);
   });
 
   it('checks reads through the rules with the uid of the handshake token', async () => {

@@ -33,8 +33,9 @@ export function registerSocketStreams(ctx: ServicesContext): void {
         if (!ctx.rules({ uid, path: request.path, op: 'read' })) return void socket.emit('denied', name);
         added = views.add(name, request.path, request.query, request.type);
       } catch (err) {
-        if (err instanceof TreeError) return void socket.emit('denied', name);
-        throw err;
+        // Thrown here, anything else would end the whole process from inside socket.io's packet handling.
+        if (!(err instanceof TreeError)) console.error('stream subscription failed:', err instanceof Error ? err.message : err);
+        return void socket.emit('denied', name);
       }
       const { initial, remove } = added;
       if (repeated) {
