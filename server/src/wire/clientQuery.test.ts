@@ -22,6 +22,13 @@ describe('applyClientQuery', () => {
       { a: 1 },
     ],
     ['a deep child index', { a: { s: { n: 2 } }, b: { s: { n: 1 } } }, { i: 's/n', l: 1, vf: 'l' }, { b: { s: { n: 1 } } }],
+    // Every object inherits "constructor": a child without its own must order as null, not as a function.
+    [
+      'a child index named like an inherited member',
+      { a: { constructor: 1 }, b: { x: 1 } },
+      { i: 'constructor', l: 1, vf: 'l' },
+      { b: { x: 1 } },
+    ],
   ])('%s', (_name, value, query, expected) => {
     expect(applyClientQuery(value, query)).toEqual(expected);
   });

@@ -40,7 +40,7 @@ function childAt(value: TreeValue, path: string[]): TreeValue {
   let node = value;
   for (const key of path) {
     if (node === null || typeof node !== 'object') return null;
-    node = node[key] ?? null;
+    node = Object.hasOwn(node, key) ? node[key] : null;
   }
   return node;
 }
