@@ -88,6 +88,10 @@ describe('tree wrapper, direct mode through the database client', () => {
     await chat.set({ a: { m: 3 }, b: { m: 1 }, c: { m: 2 }, d: { m: 9 } });
     expect((await chat.orderByChild('m').limitToLast(2).once()).value).toEqual({ a: { m: 3 }, d: { m: 9 } });
     expect((await chat.orderByChild('m').startAt(2).endAt(3).once()).value).toEqual({ a: { m: 3 }, c: { m: 2 } });
+    // A limit set again takes the new value in both views, keeping its place in the REST form.
+    const reset = chat.orderByChild('m').limitToLast(3).limitToLast(1);
+    expect(reset.processQuery('x')).toBe('x?orderBy="m"&limitToLast=1');
+    expect((await reset.once()).value).toEqual({ d: { m: 9 } });
   });
 
   it('streams values and children as client events', async () => {

@@ -131,6 +131,8 @@ export class DatabaseRef {
       query: directClient.query(this.ref, step),
       params: new Map([[key, value]]),
       refRest_: this.refRest_,
+      base: this.ref,
+      steps: new Map([[key, step]]),
     });
   }
 

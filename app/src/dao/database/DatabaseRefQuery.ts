@@ -14,20 +14,38 @@ export class DatabaseRefQuery {
   readonly query?: DirectQuery;
   readonly params: ReadonlyMap<string, QueryParamValue>;
   readonly refRest_: readonly string[];
+  /** The location the client query starts from and its steps by parameter, so a re-set step replaces its old one. */
+  private readonly base?: DirectQuery;
+  private readonly steps: ReadonlyMap<string, DirectQueryStep>;
 
-  constructor(fields: { query?: DirectQuery; params?: ReadonlyMap<string, QueryParamValue>; refRest_: readonly string[] }) {
+  constructor(fields: {
+    query?: DirectQuery;
+    params?: ReadonlyMap<string, QueryParamValue>;
+    refRest_: readonly string[];
+    base?: DirectQuery;
+    steps?: ReadonlyMap<string, DirectQueryStep>;
+  }) {
     this.query = fields.query;
     this.params = new Map(fields.params ?? []);
     this.refRest_ = [...fields.refRest_];
+    this.base = fields.base;
+    this.steps = new Map(fields.steps ?? []);
   }
 
   /**
-   * A new query with one more parameter: a key set again keeps its first position. The receiver is
-   * left as it was, so its REST parameters and client query keep naming the same view.
+   * A new query with one more parameter: a key set again keeps its first position and takes the new
+   * value, in the client query too (which refuses a second limit or bound, so it is rebuilt). The
+   * receiver is left as it was, so its REST parameters and client query keep naming the same view.
    */
   private with(key: string, value: QueryParamValue, step: DirectQueryStep): DatabaseRefQuery {
     const params = new Map(this.params).set(key, value);
-    return new DatabaseRefQuery({ query: this.query && directClient.query(this.query, step), params, refRest_: this.refRest_ });
+    if (this.base === undefined) {
+      return new DatabaseRefQuery({ query: this.query && directClient.query(this.query, step), params, refRest_: this.refRest_ });
+    }
+    const steps = new Map(this.steps).set(key, step);
+    const base = this.base;
+    const query = [...steps.values()].reduce<DirectQuery>((q, s) => directClient.query(q, s), base);
+    return new DatabaseRefQuery({ query, params, refRest_: this.refRest_, base, steps });
   }
 
   orderByValue(): DatabaseRefQuery {
