@@ -82,16 +82,20 @@ export class StreamViews {
    * or one child_added per child in query order) and a function that removes it again.
    */
   add(name: string, path: TreePath, query: TreeQuery | undefined, type: StreamType): { initial: StreamReply[]; remove: () => void } {
-    let node = this.root;
-    for (const key of path) {
-      let next = node.children.get(key);
-      if (!next) node.children.set(key, (next = newNode()));
-      node = next;
-    }
     const id = JSON.stringify(query ?? null);
-    let view = node.views.get(id);
+    let found: TrieNode | undefined = this.root;
+    for (const key of path) found = found?.children.get(key);
+    let view = found?.views.get(id);
     if (!view) {
-      view = { id, path: [...path], query, state: this.read(path, query), streams: new Map() };
+      // Read before indexing, so a read the store refuses leaves no empty index nodes behind.
+      const state = this.read(path, query);
+      let node = this.root;
+      for (const key of path) {
+        let next = node.children.get(key);
+        if (!next) node.children.set(key, (next = newNode()));
+        node = next;
+      }
+      view = { id, path: [...path], query, state, streams: new Map() };
       node.views.set(id, view);
     }
     const stream = view.streams.get(name) ?? { type, count: 0 };
