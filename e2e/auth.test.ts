@@ -81,7 +81,8 @@ describe('sign-in in the browser', () => {
           .click()
           .catch(() => {}),
       ]);
-      const result = await page.waitForFunction(() => (window as unknown as Win).harness.googleResult);
+      // Poll on a timer: while the consent window was on top, the opener may be a background tab without animation frames.
+      const result = await page.waitForFunction(() => (window as unknown as Win).harness.googleResult, undefined, { polling: 100 });
       return (await result.jsonValue()) as { uid: string; email: string; name: string };
     };
     const first = await signInOnce('Gina G');
@@ -107,7 +108,7 @@ describe('sign-in in the browser', () => {
         .click()
         .catch(() => {}),
     ]);
-    await page.waitForFunction(() => (window as unknown as Win).harness.googleResult === null);
+    await page.waitForFunction(() => (window as unknown as Win).harness.googleResult === null, undefined, { polling: 100 });
     expect(await page.evaluate(() => (window as unknown as Win).harness.uid())).toBeNull();
     await context.close();
   });

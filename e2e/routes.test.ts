@@ -7,6 +7,11 @@ const topPage = (page: Page) => page.locator('[data-testid="page"][data-covered=
 
 /** What the visible screen is, as the stand-in screens describe their route. */
 async function shownScreen(page: Page) {
+  // The stack follows the address on its next render: wait until its top page is the current address's.
+  await page.waitForFunction(() => {
+    const tops = document.querySelectorAll<HTMLElement>('[data-testid="page"][data-covered="false"]');
+    return tops.length === 1 && tops[0].dataset.address === `${location.pathname}${location.search}`;
+  });
   const top = topPage(page);
   await top.waitFor();
   if ((await top.getByTestId('home').count()) > 0) return { screen: 'home' };

@@ -9,6 +9,8 @@ const PROVIDERS: Record<string, { id: ProviderId; title: string }> = {
 };
 
 export const CONSENT_MESSAGE_TYPE = 'local-consent';
+/** The app's answer once it has the token; the consent window closes on it. */
+export const CONSENT_ACK_TYPE = 'local-consent-ack';
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -87,7 +89,13 @@ export function registerConsentPages(scope: FastifyInstance, providers: Provider
       200,
       `${provider.title} sign-in (local)`,
       '<p>Signed in. This window closes by itself.</p>',
-      `if (window.opener) window.opener.postMessage(${data}, window.location.origin); window.close();`,
+      // The window stays open until the app acknowledges the token: closing at once let the app see a
+      // closed window before the message and take the sign-in for a cancel.
+      `window.addEventListener('message', function (e) {
+        if (e.source === window.opener && e.origin === window.location.origin && e.data && e.data.type === ${JSON.stringify(CONSENT_ACK_TYPE)}) window.close();
+      });
+      if (window.opener) window.opener.postMessage(${data}, window.location.origin);
+      setTimeout(function () { window.close(); }, 10000);`,
     );
   });
 }
