@@ -16,6 +16,14 @@ export type SportSettings = Record<string, number>;
 /** The choices the settings screen offers for one key: stored integer → shown text, in order. */
 export type SettingChoices = Map<number, string>;
 
+/** The four data host catalogues of a sport, by their codes. */
+export interface CatalogueCodes {
+  table: number;
+  playerList: number;
+  results: number;
+  criterion: number;
+}
+
 /** The rules of one sport variant. */
 export abstract class MainSport extends TitleIcon {
   /** True when the record's "sport" and "sport2" belong to this rules object. */
@@ -42,11 +50,22 @@ export abstract class MainSport extends TitleIcon {
   /** Adds the sport's setting keys with their choices and titles; sports without settings add nothing. */
   gerarConfig(_options: Map<string, SettingChoices>, _titles: Map<string, string>, _table?: AppLocalization): void {}
 
+  /** The sport's catalogue codes on the data host, one table per class. */
+  protected abstract catalogue(): CatalogueCodes;
+
   /** Catalogue codes on the data host: standings columns, player statistics, rankings, tie-break criteria. */
-  abstract codeTable(): number;
-  abstract codePlayerList(): number;
-  abstract codeResults(): number;
-  abstract codeCriterion(): number;
+  codeTable(): number {
+    return this.catalogue().table;
+  }
+  codePlayerList(): number {
+    return this.catalogue().playerList;
+  }
+  codeResults(): number {
+    return this.catalogue().results;
+  }
+  codeCriterion(): number {
+    return this.catalogue().criterion;
+  }
 
   // Each sport's match model, editor and views join these classes as they are built; the base
   // declares them so callers can reach them through any rules object.

@@ -1,6 +1,6 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
 import { textTranslate } from '../../localization/textTranslate';
-import { MainSport, subCode, type SportCodes, type SportSettings } from '../MainSport';
+import { MainSport, subCode, type SportCodes, type SportSettings, type CatalogueCodes } from '../MainSport';
 import { pointsByPosition } from '../pointsByPosition';
 import { coverAddress, iconAddress } from '../sportPictures';
 import { sport_type } from '../sportType';
@@ -35,20 +35,8 @@ export class MainAtletism extends MainSport {
     return {};
   }
 
-  codeTable(): number {
-    return 9;
-  }
-
-  codePlayerList(): number {
-    return 9;
-  }
-
-  codeResults(): number {
-    return 9;
-  }
-
-  codeCriterion(): number {
-    return 9;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 9, playerList: 9, results: 9, criterion: 9 };
   }
 }
 
@@ -97,19 +85,7 @@ export class MainAthletics extends MainAtletism {
     return this.withPoints ? pointsByPosition(12, (position) => 13 - position) : {};
   }
 
-  override codeTable(): number {
-    return this.withPoints ? 31 : 30;
-  }
-
-  override codePlayerList(): number {
-    return 31;
-  }
-
-  override codeResults(): number {
-    return 31;
-  }
-
-  override codeCriterion(): number {
-    return 31;
+  protected override catalogue(): CatalogueCodes {
+    return { table: this.withPoints ? 31 : 30, playerList: 31, results: 31, criterion: 31 };
   }
 }

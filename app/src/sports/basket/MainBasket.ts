@@ -1,6 +1,6 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
 import { textTranslate } from '../../localization/textTranslate';
-import { MainSport, type SportCodes, type SportSettings } from '../MainSport';
+import { MainSport, type SportCodes, type SportSettings, type CatalogueCodes } from '../MainSport';
 import { coverAddress, iconAddress } from '../sportPictures';
 
 /** Basketball. */
@@ -29,19 +29,7 @@ export class MainBasket extends MainSport {
     return { v: 2, l: 1 };
   }
 
-  codeTable(): number {
-    return 7;
-  }
-
-  codePlayerList(): number {
-    return 7;
-  }
-
-  codeResults(): number {
-    return 7;
-  }
-
-  codeCriterion(): number {
-    return 7;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 7, playerList: 7, results: 7, criterion: 7 };
   }
 }

@@ -1,6 +1,6 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
 import { textTranslate } from '../../localization/textTranslate';
-import { MainSport, type SportCodes, type SportSettings } from '../MainSport';
+import { MainSport, type SportCodes, type SportSettings, type CatalogueCodes } from '../MainSport';
 import { coverAddress, iconAddress } from '../sportPictures';
 import { pointsByPosition } from '../pointsByPosition';
 
@@ -30,19 +30,7 @@ export class MainBattle extends MainSport {
     return { d: 1, ...pointsByPosition(12, (position) => 130 - 10 * position) };
   }
 
-  codeTable(): number {
-    return 19;
-  }
-
-  codePlayerList(): number {
-    return 19;
-  }
-
-  codeResults(): number {
-    return 19;
-  }
-
-  codeCriterion(): number {
-    return 19;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 19, playerList: 19, results: 19, criterion: 19 };
   }
 }

@@ -1,7 +1,7 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
 import { textTranslate } from '../../localization/textTranslate';
 import { MainGeneric } from '../generic/MainGeneric';
-import type { SportSettings } from '../MainSport';
+import type { CatalogueCodes, SportSettings } from '../MainSport';
 import { chessIconAddress } from '../sportPictures';
 import { sport_type } from '../sportType';
 
@@ -27,12 +27,8 @@ export class MainChess extends MainGeneric {
     return { v: 1, d: 1 };
   }
 
-  override codeTable(): number {
-    return 20;
-  }
-
-  override codeCriterion(): number {
-    return 20;
+  protected override catalogue(): CatalogueCodes {
+    return { ...super.catalogue(), table: 20, criterion: 20 };
   }
 }
 

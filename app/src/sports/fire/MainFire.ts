@@ -1,6 +1,6 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
 import { textTranslate } from '../../localization/textTranslate';
-import { MainSport, type SportCodes, type SportSettings } from '../MainSport';
+import { MainSport, type SportCodes, type SportSettings, type CatalogueCodes } from '../MainSport';
 import { coverAddress, iconAddress } from '../sportPictures';
 
 /** Shooting games; rankings come from the team arena catalogue. */
@@ -29,19 +29,7 @@ export class MainFire extends MainSport {
     return { v: 1, d: 0, l: 0 };
   }
 
-  codeTable(): number {
-    return 16;
-  }
-
-  codePlayerList(): number {
-    return 16;
-  }
-
-  codeResults(): number {
-    return 15;
-  }
-
-  codeCriterion(): number {
-    return 16;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 16, playerList: 16, results: 15, criterion: 16 };
   }
 }

@@ -1,6 +1,6 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
 import { textTranslate } from '../../localization/textTranslate';
-import { MainSport, type SportCodes, type SportSettings } from '../MainSport';
+import { MainSport, type SportCodes, type SportSettings, type CatalogueCodes } from '../MainSport';
 import { coverAddress, iconAddress } from '../sportPictures';
 
 /** Futsal, and the base of the football family. */
@@ -37,20 +37,8 @@ export class MainFutsal extends MainSport {
     return { v: 3, d: 1, l: 0, as_red: 0, as_blue: 0, as_yellow: 0 };
   }
 
-  codeTable(): number {
-    return 3;
-  }
-
-  codePlayerList(): number {
-    return 3;
-  }
-
-  codeResults(): number {
-    return 3;
-  }
-
-  codeCriterion(): number {
-    return 3;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 3, playerList: 3, results: 3, criterion: 3 };
   }
 }
 
@@ -71,12 +59,8 @@ export class MainSoccer extends MainFutsal {
     return coverAddress('futebol.jpg', true);
   }
 
-  override codePlayerList(): number {
-    return 4;
-  }
-
-  override codeResults(): number {
-    return 4;
+  protected override catalogue(): CatalogueCodes {
+    return { ...super.catalogue(), playerList: 4, results: 4 };
   }
 }
 

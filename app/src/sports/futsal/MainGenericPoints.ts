@@ -1,4 +1,4 @@
-import type { SportSettings } from '../MainSport';
+import type { CatalogueCodes, SportSettings } from '../MainSport';
 import { MainFutsal } from './MainFutsal';
 
 /** A sport scored by free points, played with the football match model. */
@@ -19,20 +19,8 @@ export class MainGenericPoints extends MainFutsal {
     return { v: 1, d: 0, l: 0 };
   }
 
-  override codeTable(): number {
-    return 14;
-  }
-
-  override codePlayerList(): number {
-    return 14;
-  }
-
-  override codeResults(): number {
-    return 14;
-  }
-
-  override codeCriterion(): number {
-    return 14;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 14, playerList: 14, results: 14, criterion: 14 };
   }
 }
 

@@ -1,6 +1,6 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
 import { textTranslate } from '../../localization/textTranslate';
-import { MainSport, type SportCodes, type SportSettings } from '../MainSport';
+import { MainSport, type SportCodes, type SportSettings, type CatalogueCodes } from '../MainSport';
 import { coverAddress, iconAddress } from '../sportPictures';
 
 /** A generic win/draw/loss sport. */
@@ -29,19 +29,7 @@ export class MainGeneric extends MainSport {
     return {};
   }
 
-  codeTable(): number {
-    return 13;
-  }
-
-  codePlayerList(): number {
-    return 13;
-  }
-
-  codeResults(): number {
-    return 13;
-  }
-
-  codeCriterion(): number {
-    return 13;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 13, playerList: 13, results: 13, criterion: 13 };
   }
 }

@@ -1,6 +1,6 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
 import { textTranslate } from '../../localization/textTranslate';
-import { MainSport, type SportCodes, type SportSettings } from '../MainSport';
+import { MainSport, type SportCodes, type SportSettings, type CatalogueCodes } from '../MainSport';
 import { coverAddress, iconAddress } from '../sportPictures';
 
 /** Team arena games. */
@@ -29,19 +29,7 @@ export class MainMoba extends MainSport {
     return { v: 1, l: 0 };
   }
 
-  codeTable(): number {
-    return 15;
-  }
-
-  codePlayerList(): number {
-    return 15;
-  }
-
-  codeResults(): number {
-    return 15;
-  }
-
-  codeCriterion(): number {
-    return 15;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 15, playerList: 15, results: 15, criterion: 15 };
   }
 }

@@ -1,5 +1,5 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
-import type { SportSettings } from '../MainSport';
+import type { CatalogueCodes, SportSettings } from '../MainSport';
 import { sport_type } from '../sportType';
 import { titleWithPart } from '../TitleIcon';
 import { MainVolley } from '../volley/MainVolley';
@@ -26,20 +26,8 @@ export class MainTableTennis extends MainVolley {
     return { v: 2, l: 0, q_p: 11, tail_break: 11 };
   }
 
-  override codeTable(): number {
-    return 0;
-  }
-
-  override codePlayerList(): number {
-    return 0;
-  }
-
-  override codeResults(): number {
-    return 0;
-  }
-
-  override codeCriterion(): number {
-    return 0;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 0, playerList: 0, results: 0, criterion: 0 };
   }
 }
 

@@ -1,5 +1,5 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
-import type { SportCodes } from '../MainSport';
+import type { CatalogueCodes, SportCodes } from '../MainSport';
 import { coverAddress, iconAddress } from '../sportPictures';
 import { sport_type } from '../sportType';
 import { titleWithPart } from '../TitleIcon';
@@ -23,20 +23,8 @@ export class MainTennis extends MainVolley {
     return true;
   }
 
-  override codeTable(): number {
-    return 17;
-  }
-
-  override codePlayerList(): number {
-    return 0;
-  }
-
-  override codeResults(): number {
-    return 0;
-  }
-
-  override codeCriterion(): number {
-    return 17;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 17, playerList: 0, results: 0, criterion: 17 };
   }
 }
 

@@ -1,6 +1,6 @@
 import type { AppLocalization } from '../../localization/AppLocalization';
 import { textTranslate } from '../../localization/textTranslate';
-import { MainSport, type SportCodes, type SportSettings } from '../MainSport';
+import { MainSport, type SportCodes, type SportSettings, type CatalogueCodes } from '../MainSport';
 import { coverAddress, iconAddress } from '../sportPictures';
 
 /** Volleyball, and the base of the set sports. */
@@ -37,20 +37,8 @@ export class MainVolley extends MainSport {
     return { v: 2, l: 0, q_p: 25, tail_break: 15 };
   }
 
-  codeTable(): number {
-    return 0;
-  }
-
-  codePlayerList(): number {
-    return 6;
-  }
-
-  codeResults(): number {
-    return 6;
-  }
-
-  codeCriterion(): number {
-    return 0;
+  protected override catalogue(): CatalogueCodes {
+    return { table: 0, playerList: 6, results: 6, criterion: 0 };
   }
 }
 
