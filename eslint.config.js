@@ -25,6 +25,38 @@ export default tseslint.config(
     rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
   },
   {
+    // Code both sides run: plain TypeScript, importing neither side, no platform, UI or SDK.
+    files: ['common/**/*.ts'],
+    languageOptions: { globals: globals['shared-node-browser'] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['**/app/**', '**/server/**', '../../app', '../../server'], message: 'common/ imports neither side' },
+            {
+              group: [
+                'node:*',
+                'react',
+                'react-*',
+                'react/*',
+                '@mui/*',
+                'firebase',
+                'firebase/*',
+                'socket.io*',
+                'fastify*',
+                '@fastify/*',
+                'better-sqlite3',
+                'ws',
+              ],
+              message: 'common/ is plain TypeScript',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
   },

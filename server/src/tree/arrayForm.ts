@@ -1,6 +1,6 @@
-import type { TreeValue } from './TreeStore.ts';
+import type { JsonValue, TreeValue } from '../../../common/tree/treeTypes.ts';
 
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type { JsonValue } from '../../../common/tree/treeTypes.ts';
 
 const INDEX = /^(0|[1-9]\d*)$/;
 
