@@ -8,6 +8,9 @@ export default defineConfig({
           name: 'app',
           include: ['app/src/**/*.test.ts', 'app/src/**/*.test.tsx'],
           environment: 'node',
+          // The data-routine tests (*.services.test.ts) start real local services.
+          testTimeout: 30000,
+          hookTimeout: 60000,
         },
       },
       {

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import { io as connectClient, type Socket } from 'socket.io-client';
+import { STREAM_EVENTS } from '../common/streamProtocol.ts';
 import { startTestServices } from '../server/test/testServices.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -71,11 +72,13 @@ export async function run(): Promise<void> {
           sockets.push(socket);
           arrivals[index] = [];
           await new Promise<void>((resolve) => {
-            socket.on('bench/fan', () => {
+            const arrived = () => {
               arrivals[index].push(performance.now());
               resolve();
-            });
-            socket.on('connect', () => socket.emit('bench/fan'));
+            };
+            socket.on(STREAM_EVENTS.snapshot, arrived);
+            socket.on(STREAM_EVENTS.event, arrived);
+            socket.on('connect', () => socket.emit(STREAM_EVENTS.subscribe, { id: 1, path: ['bench', 'fan'], type: 'value' }));
           });
         }),
       );

@@ -5,16 +5,20 @@ import { repoRoot } from '../server/src/config.ts';
 
 const bundles = new Map<string, Promise<string>>();
 
-/** Bundles a browser test entry (and what it imports, app code included) into one script. */
-export function bundleHarness(entry: string): Promise<string> {
+/**
+ * Bundles a browser test entry (and what it imports, app code included) into one script; the
+ * development build keeps React's development checks (StrictMode's double effects).
+ */
+export function bundleHarness(entry: string, mode: 'production' | 'development' = 'production'): Promise<string> {
   const file = path.resolve(repoRoot, entry);
-  let bundle = bundles.get(file);
+  let bundle = bundles.get(`${mode}:${file}`);
   if (!bundle) {
     bundle = (async () => {
       const out = (await build({
         configFile: false,
         logLevel: 'error',
         root: repoRoot,
+        ...(mode === 'development' ? { mode, define: { 'process.env.NODE_ENV': JSON.stringify(mode) } } : {}),
         build: {
           write: false,
           minify: false,
@@ -27,7 +31,7 @@ export function bundleHarness(entry: string): Promise<string> {
       if (!chunk || chunk.type !== 'chunk') throw new Error(`no bundle for ${entry}`);
       return chunk.code;
     })();
-    bundles.set(file, bundle);
+    bundles.set(`${mode}:${file}`, bundle);
   }
   return bundle;
 }
@@ -36,8 +40,8 @@ export function bundleHarness(entry: string): Promise<string> {
  * Opens a page of the local services' origin that runs only the given entry, so a browser test can
  * drive the SDK or a data routine exactly as the app would, without a debug screen in the app.
  */
-export async function openHarness(page: Page, entry: string, origin: string): Promise<void> {
-  const code = await bundleHarness(entry);
+export async function openHarness(page: Page, entry: string, origin: string, mode?: 'production' | 'development'): Promise<void> {
+  const code = await bundleHarness(entry, mode);
   const url = `${origin}/__harness/${path.basename(entry)}`;
   await page.route(url, (route) =>
     route.fulfill({

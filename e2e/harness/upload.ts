@@ -1,6 +1,6 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 import { contentHostAddress } from '../../app/src/dao/database/dao';
-import { upload } from '../../app/src/dao/database/upload';
+import { upload, uploadedAddress } from '../../app/src/dao/database/upload';
 import { FileAux } from '../../app/src/dao/entities/FileAux';
 import { firebaseAuth } from '../../app/src/dao/firebaseAuth';
 
@@ -12,9 +12,11 @@ const auth = firebaseAuth();
     const { user } = await createUserWithEmailAndPassword(auth, `up${Date.now()}${Math.random()}@example.com`, 'secret123');
     const bytes = Uint8Array.from({ length: size }, (_, i) => (i * 7) % 256);
     const fractions: number[] = [];
-    const stored = await upload(FileAux.fromBlob(new Blob([bytes]), 'image_cropper_42.jpg'), `users/${user.uid}`, {
-      progressUpload: (f) => fractions.push(f),
-    });
+    const stored = uploadedAddress(
+      await upload(FileAux.fromBlob(new Blob([bytes]), 'image_cropper_42.jpg'), `users/${user.uid}`, {
+        progressUpload: (f) => fractions.push(f),
+      }),
+    );
     const shown = contentHostAddress(stored);
     const answer = shown ? await fetch(shown) : undefined;
     const back = answer ? new Uint8Array(await answer.arrayBuffer()) : new Uint8Array();

@@ -10,15 +10,15 @@ describe('database stream snapshots', () => {
     expect(snapshot.data!.snapshot.key ?? undefined).toBeUndefined();
   });
 
-  it('wraps a socket reply as the event it carries', () => {
-    const snapshot = wrapStreamSnapshot({ connectionState: 'active', data: { val: { a: 1 }, key: 'k1' } });
+  it('wraps a stream item as the event it carries', () => {
+    const snapshot = wrapStreamSnapshot({ connectionState: 'active', data: { value: { a: 1 }, key: 'k1', previousKey: null } });
     expect(snapshot.data!.snapshot.value).toEqual({ a: 1 });
     expect(snapshot.data!.snapshot.key).toBe('k1');
   });
 
   it('hands an error on with no data', () => {
     const error = new Error('permission denied');
-    const snapshot = wrapStreamSnapshot({ connectionState: 'active', data: { val: 1 }, error });
+    const snapshot = wrapStreamSnapshot({ connectionState: 'active', data: { value: 1, key: 'k', previousKey: null }, error });
     expect(snapshot).toEqual({ connectionState: 'active', error });
   });
 });

@@ -3,6 +3,8 @@ import {
   getDownloadURL,
   getStorage,
   ref,
+  StorageError,
+  StorageErrorCode,
   uploadBytesResumable,
   type FirebaseStorage,
   type UploadMetadata,
@@ -43,3 +45,8 @@ export const storageUploads = {
   uploadBytesResumable: (objectPath: string, content: Blob | Uint8Array) => startUpload(objectPath, content),
   getDownloadURL: downloadUrlOf,
 };
+
+/** True for the error of an upload that its own task cancelled (not a failure of the transfer). */
+export function isCancelledUpload(error: unknown): boolean {
+  return error instanceof StorageError ? error.code === `storage/${StorageErrorCode.CANCELED}` : /storage\/canceled/.test(String(error));
+}

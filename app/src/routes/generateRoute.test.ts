@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { embeddedPage, resetEmbeddedPageForTests } from '../auxiliar/embeddedPage';
+import { setDebugLogging } from '../dao/database/debugLog';
 import type { AppRoute } from './AppRoute';
 import { generateRoute } from './generateRoute';
 
@@ -79,11 +80,17 @@ describe('route generator', () => {
     expect(embeddedPage()).toBe(true);
   });
 
-  it('writes the version line on every call and the query of an embedded address', () => {
-    const log = vi.mocked(console.log);
-    generateRoute('/x');
-    expect(log).toHaveBeenLastCalledWith('VERSION: 9');
+  it('keeps the console quiet on every render unless debug lines are on', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     generateRoute('/abc/embedded/x/match?print=1&phase=s1');
-    expect(log).toHaveBeenLastCalledWith('query', { print: '1', phase: 's1' });
+    expect(console.log).not.toHaveBeenCalled();
+    expect(debug).not.toHaveBeenCalled();
+    setDebugLogging(true);
+    try {
+      generateRoute('/abc/embedded/x/match?print=1&phase=s1');
+      expect(debug).toHaveBeenLastCalledWith('query', { print: '1', phase: 's1' });
+    } finally {
+      setDebugLogging(false);
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { markEmbeddedPage } from '../auxiliar/embeddedPage';
+import { debugLog } from '../dao/database/debugLog';
 import { isValidTreeKey } from '../dao/database/treeKey';
 import type { AppRoute, EmbeddedKind } from './AppRoute';
 
@@ -17,7 +18,7 @@ function decodePiece(piece: string): string | undefined {
  * Route pieces name tree nodes, so every piece must be one valid tree key; anything else opens nothing.
  */
 export function generateRoute(name: string): AppRoute | undefined {
-  console.log('VERSION: 9');
+  debugLog('VERSION: 9');
   if (name.length <= 2) return undefined;
   const queryAt = name.indexOf('?');
   const path = queryAt < 0 ? name : name.slice(0, queryAt);
@@ -29,7 +30,7 @@ export function generateRoute(name: string): AppRoute | undefined {
   // An address of the embedded form marks the page embedded even when it opens nothing.
   if (isEmbedded) {
     markEmbeddedPage();
-    if (queryAt >= 0) console.log('query', Object.fromEntries(query));
+    if (queryAt >= 0) debugLog('query', Object.fromEntries(query));
   }
   if (!pieces.every(isValidTreeKey)) return undefined;
   const s = ['', ...(pieces as string[])];

@@ -129,7 +129,6 @@ describe('refused requests', () => {
       { value: 1 },
     ],
     ['an update key that is an ancestor of another', 'PATCH', () => url(['a']), { b: 1, 'b/c': 2 }],
-    ['an increment of a text', 'PATCH', () => url([]), { s: { '.sv': { increment: 1 } }, other: 1 }],
     ['a PUT body without "value"', 'PUT', () => url(['a'], {}, false), { v: 1 }],
     ['a PATCH body that is not an object', 'PATCH', () => url(['a']), [1, 2]],
     ['a filter without orderBy', 'GET', () => url(['a'], { limitToLast: 2 })],

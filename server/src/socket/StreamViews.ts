@@ -1,178 +1,401 @@
-import type { TreeChange, TreePath, TreeQuery, TreeStore, TreeValue } from '../tree/TreeStore.ts';
-import { arrayForm, type JsonValue } from '../tree/arrayForm.ts';
+import type { StreamType } from '../../../common/streamProtocol.ts';
+import type { TreeChange, TreeObject, TreePath, TreeQuery, TreeStore, TreeValue } from '../tree/TreeStore.ts';
+import { PathIndex } from '../tree/PathIndex.ts';
+import { selectChildren } from '../tree/selectChildren.ts';
 import { compareKeys } from '../tree/treeOrder.ts';
-import type { StreamType } from './streamName.ts';
+import { assertPath, isPrefix } from '../tree/treePath.ts';
+import { ChildOrder } from './childOrder.ts';
+import { childOf, getIn, jsonOf, setInPlace, treeEqual } from './treeValues.ts';
 
-/** One reply of a stream. */
-export interface StreamReply {
-  val: JsonValue;
-  key: string | null;
-}
-
-/** Where replies go: one stream name, sent to every socket subscribed to it at once. */
-export type Emit = (streamName: string, reply: StreamReply) => void;
-
-interface ChildState {
+/** A child as it is sent: its key, its value as JSON, and the key before it in query order. */
+export interface EncodedChild {
   key: string;
   json: string;
-  val: JsonValue;
+  previousKey: string | null;
 }
 
-interface ViewState {
-  valJson: string;
-  val: JsonValue;
-  children: ChildState[];
+/** One change of a view; the same object goes to every subscriber of its type, so its encoding can be shared. */
+export interface ViewEvent {
+  readonly type: StreamType;
+  readonly key: string | null;
+  readonly json: string;
+  readonly previousKey: string | null;
 }
 
-/** One location with one query: read once per change, whatever the number of streams and sockets on it. */
-interface View {
-  id: string;
-  path: TreePath;
-  query?: TreeQuery;
-  state: ViewState;
-  /** Stream name → its type and the number of sockets subscribed to it. */
-  streams: Map<string, { type: StreamType; count: number }>;
+/** One stream following a view; the socket layer turns these calls into its own messages. */
+export interface Subscriber {
+  readonly type: StreamType;
+  /** A reset and the whole state: the value's JSON for a value stream, every child for a child stream. */
+  snapshot(key: string | null, valueJson: string, children: EncodedChild[]): void;
+  event(event: ViewEvent): void;
 }
 
-interface TrieNode {
-  children: Map<string, TrieNode>;
-  views: Map<string, View>;
+/** Reads of the tree during one change, each path once however many views ask for it. */
+type Read = (path: TreePath) => TreeValue;
+
+const isObject = (v: TreeValue): v is TreeObject => v !== null && typeof v === 'object';
+
+/** Where key sits in keys ordered by compareKeys: its index, or -(insertion point) - 1. */
+function search(keys: readonly string[], key: string): number {
+  let lo = 0;
+  let hi = keys.length - 1;
+  while (lo <= hi) {
+    const mid = (lo + hi) >> 1;
+    const c = compareKeys(keys[mid], key);
+    if (c === 0) return mid;
+    if (c < 0) lo = mid + 1;
+    else hi = mid - 1;
+  }
+  return -lo - 1;
 }
 
-const newNode = (): TrieNode => ({ children: new Map(), views: new Map() });
+/** The changed paths split into the view's own terms: whether the whole view changed, and the paths below it. */
+function relative(view: TreePath, paths: readonly TreePath[]): { whole: boolean; rels: TreePath[]; touched: Set<string> } {
+  let whole = false;
+  const rels: TreePath[] = [];
+  const touched = new Set<string>();
+  for (const p of paths) {
+    if (p.length <= view.length) whole = true;
+    else {
+      rels.push(p.slice(view.length));
+      touched.add(p[view.length]);
+    }
+  }
+  return { whole, rels, touched };
+}
 
-/**
- * The live views of the tree, indexed by path, kept current from the store's change feed. Each change
- * re-reads every view at, above or below a changed path once, and sends the differences to its streams.
- */
-export class StreamViews {
-  private readonly root = newNode();
+/** Removals, then additions and changes in query order, each with the key before it. */
+function childEvents(
+  oldKeys: readonly string[],
+  newKeys: readonly string[],
+  before: (key: string) => TreeValue,
+  after: (key: string) => TreeValue,
+  mayHaveChanged: (key: string) => boolean,
+): ViewEvent[] {
+  const events: ViewEvent[] = [];
+  const was = new Set(oldKeys);
+  const now = new Set(newKeys);
+  oldKeys.forEach((key, i) => {
+    if (!now.has(key)) events.push({ type: 'child_removed', key, json: jsonOf(before(key)), previousKey: i > 0 ? oldKeys[i - 1] : null });
+  });
+  newKeys.forEach((key, i) => {
+    const previousKey = i > 0 ? newKeys[i - 1] : null;
+    if (!was.has(key)) events.push({ type: 'child_added', key, json: jsonOf(after(key)), previousKey });
+    else if (mayHaveChanged(key) && !treeEqual(before(key), after(key))) {
+      events.push({ type: 'child_changed', key, json: jsonOf(after(key)), previousKey });
+    }
+  });
+  return events;
+}
+
+/** One location with one query, shared by every stream on it; it keeps the current state. */
+abstract class View {
+  readonly subscribers = new Set<Subscriber>();
+  unindex: () => void = () => {};
+  readonly key: string | null;
 
   constructor(
+    readonly id: string,
+    readonly path: TreePath,
+  ) {
+    this.key = path.length ? path[path.length - 1] : null;
+  }
+
+  protected abstract valueJson(): string;
+  protected abstract children(): EncodedChild[];
+  /** Brings the state up to date after a change at the paths (each at, above or below the view). */
+  abstract apply(paths: readonly TreePath[], read: Read, change: TreeChange): void;
+  abstract dispose(): void;
+
+  protected hasChildStreams(): boolean {
+    for (const s of this.subscribers) if (s.type !== 'value') return true;
+    return false;
+  }
+
+  /** Sends the subscriber its reset and the whole state. */
+  start(sub: Subscriber): void {
+    if (sub.type === 'value') sub.snapshot(this.key, this.valueJson(), []);
+    else sub.snapshot(this.key, 'null', this.children());
+  }
+
+  protected send(events: readonly ViewEvent[]): void {
+    let valueEvent: ViewEvent | undefined;
+    for (const sub of this.subscribers) {
+      if (sub.type === 'value') sub.event((valueEvent ??= { type: 'value', key: this.key, json: this.valueJson(), previousKey: null }));
+      else for (const e of events) if (e.type === sub.type) sub.event(e);
+    }
+  }
+}
+
+/**
+ * A location without a query. It patches its own copy of the node from the changed paths: a write
+ * below it reads only the changed subtrees, and the untouched parts keep their serialised form.
+ */
+class PlainView extends View {
+  /** This view's own copy, changed in place: nothing else holds a reference into it. */
+  private value: TreeValue;
+  /** The children's keys in key order, kept only while a child stream needs them. */
+  private order: string[] | null = null;
+
+  constructor(
+    id: string,
+    path: TreePath,
     private readonly store: TreeStore,
-    private readonly emit: Emit,
-  ) {}
-
-  private read(path: TreePath, query: TreeQuery | undefined): ViewState {
-    let val: JsonValue;
-    let entries: Array<[string, TreeValue]>;
-    if (query) {
-      entries = this.store.query(path, query);
-      const selected: { [key: string]: JsonValue } = {};
-      for (const [key, value] of entries) selected[key] = arrayForm(value);
-      val = selected;
-    } else {
-      const value = this.store.get(path);
-      val = arrayForm(value);
-      entries = value !== null && typeof value === 'object' ? Object.entries(value).sort((a, b) => compareKeys(a[0], b[0])) : [];
-    }
-    const children = entries.map(([key, value]) => {
-      const v = arrayForm(value);
-      return { key, val: v, json: JSON.stringify(v) };
-    });
-    return { val, valJson: JSON.stringify(val), children };
+  ) {
+    super(id, path);
+    this.value = store.get(path);
   }
 
-  private keyOf(view: View): string | null {
-    return view.path.length ? view.path[view.path.length - 1] : null;
+  private orderedKeys(): string[] {
+    this.order ??= isObject(this.value) ? Object.keys(this.value).sort(compareKeys) : [];
+    return this.order;
   }
 
-  /**
-   * Adds one socket to a stream; returns the replies that socket alone gets now (the current value,
-   * or one child_added per child in query order) and a function that removes it again.
-   */
-  add(name: string, path: TreePath, query: TreeQuery | undefined, type: StreamType): { initial: StreamReply[]; remove: () => void } {
-    const id = JSON.stringify(query ?? null);
-    let found: TrieNode | undefined = this.root;
-    for (const key of path) found = found?.children.get(key);
-    let view = found?.views.get(id);
-    if (!view) {
-      // Read before indexing, so a read the store refuses leaves no empty index nodes behind.
-      const state = this.read(path, query);
-      let node = this.root;
-      for (const key of path) {
-        let next = node.children.get(key);
-        if (!next) node.children.set(key, (next = newNode()));
-        node = next;
+  protected valueJson(): string {
+    return jsonOf(this.value);
+  }
+
+  protected children(): EncodedChild[] {
+    const keys = this.orderedKeys();
+    return keys.map((key, i) => ({ key, json: jsonOf(childOf(this.value, key)), previousKey: i > 0 ? keys[i - 1] : null }));
+  }
+
+  apply(paths: readonly TreePath[]): void {
+    const { whole, rels } = relative(this.path, paths);
+    const childStreams = this.hasChildStreams();
+    if (!childStreams) this.order = null;
+    if (whole) {
+      const before = this.value;
+      const after = this.store.get(this.path);
+      if (treeEqual(before, after)) return;
+      let events: ViewEvent[] = [];
+      if (childStreams) {
+        const oldKeys = this.orderedKeys();
+        this.order = isObject(after) ? Object.keys(after).sort(compareKeys) : [];
+        events = childEvents(
+          oldKeys,
+          this.order,
+          (k) => childOf(before, k),
+          (k) => childOf(after, k),
+          () => true,
+        );
       }
-      view = { id, path: [...path], query, state, streams: new Map() };
-      node.views.set(id, view);
+      this.value = after;
+      return this.send(events);
     }
-    const stream = view.streams.get(name) ?? { type, count: 0 };
-    stream.count++;
-    view.streams.set(name, stream);
-    const initial: StreamReply[] =
-      type === 'value'
-        ? [{ val: view.state.val, key: this.keyOf(view) }]
-        : type === 'child_added'
-          ? view.state.children.map((c) => ({ val: c.val, key: c.key }))
-          : [];
-    const owner = view;
-    let removed = false;
+    // The key order must be that of the value before it changes.
+    if (childStreams) this.orderedKeys();
+    // The JSON of each touched child as it was (null: absent), taken before it is changed in place.
+    const was = new Map<string, string | null>();
+    for (const rel of rels) {
+      const fresh = this.store.get([...this.path, ...rel]);
+      if (treeEqual(getIn(this.value, rel), fresh)) continue;
+      const key = rel[0];
+      if (!was.has(key)) {
+        const child = childOf(this.value, key);
+        was.set(key, child === null ? null : childStreams ? jsonOf(child) : '');
+      }
+      this.value = setInPlace(this.value, rel, fresh);
+    }
+    if (was.size === 0) return;
+    const events = childStreams ? this.patchOrder(was) : [];
+    if (isObject(this.value) && (childStreams ? this.orderedKeys().length === 0 : Object.keys(this.value).length === 0)) this.value = null;
+    this.send(events);
+  }
+
+  /** Moves the touched keys in or out of the key order; only they are looked at, however many children there are. */
+  private patchOrder(was: ReadonlyMap<string, string | null>): ViewEvent[] {
+    const order = this.orderedKeys();
+    const events: ViewEvent[] = [];
+    const present: string[] = [];
+    for (const [key, json] of was) {
+      const at = search(order, key);
+      if (childOf(this.value, key) !== null) {
+        present.push(key);
+        if (at < 0) order.splice(-at - 1, 0, key);
+      } else if (at >= 0) {
+        events.push({ type: 'child_removed', key, json: json ?? 'null', previousKey: at > 0 ? order[at - 1] : null });
+        order.splice(at, 1);
+      }
+    }
+    // In key order, so the key before each one is known to the client when it arrives.
+    present.sort(compareKeys);
+    for (const key of present) {
+      const at = search(order, key);
+      const type = was.get(key) === null ? 'child_added' : 'child_changed';
+      events.push({ type, key, json: jsonOf(childOf(this.value, key)), previousKey: at > 0 ? order[at - 1] : null });
+    }
+    return events;
+  }
+
+  dispose(): void {}
+}
+
+/**
+ * A location with a query. Its children's order values are kept sorted (shared by the queries with
+ * the same orderBy), so after a change the window is selected again from them, and only the children
+ * that changed or entered the window are read.
+ */
+class QueryView extends View {
+  private keys: string[] = [];
+  private values = new Map<string, TreeValue>();
+  private json: string | null = null;
+
+  constructor(
+    id: string,
+    path: TreePath,
+    private readonly query: TreeQuery,
+    private readonly order: ChildOrder,
+    read: Read,
+    private readonly release: () => void,
+  ) {
+    super(id, path);
+    this.keys = order.select(query);
+    // Most of the children: one read of the node beats a read per child.
+    const node = this.keys.length * 4 > order.size ? read(path) : null;
+    for (const key of this.keys) this.values.set(key, node ? childOf(node, key) : read([...path, key]));
+  }
+
+  protected valueJson(): string {
+    // A query's answer is the selected children as one object, never an array.
+    this.json ??= `{${this.keys.map((key) => `${JSON.stringify(key)}:${jsonOf(this.values.get(key) ?? null)}`).join(',')}}`;
+    return this.json;
+  }
+
+  protected children(): EncodedChild[] {
+    return this.keys.map((key, i) => ({ key, json: jsonOf(this.values.get(key) ?? null), previousKey: i > 0 ? this.keys[i - 1] : null }));
+  }
+
+  apply(paths: readonly TreePath[], read: Read, change: TreeChange): void {
+    const { whole, touched } = relative(this.path, paths);
+    this.order.sync(change, whole, touched, read);
+    const keys = this.order.select(this.query);
+    const values = new Map<string, TreeValue>();
+    // The whole node was read for the order already.
+    const node = whole ? read(this.path) : null;
+    for (const key of keys) {
+      const old = this.values.get(key);
+      // A child the change did not touch is the same value as before: keep it, with its cached JSON.
+      if (node) values.set(key, childOf(node, key));
+      else values.set(key, !touched.has(key) && old !== undefined ? old : read([...this.path, key]));
+    }
+    const events = childEvents(
+      this.keys,
+      keys,
+      (k) => this.values.get(k) ?? null,
+      (k) => values.get(k) ?? null,
+      (k) => whole || touched.has(k),
+    );
+    if (events.length === 0) return;
+    this.keys = keys;
+    this.values = values;
+    this.json = null;
+    this.send(events);
+  }
+
+  dispose(): void {
+    this.release();
+  }
+}
+
+/**
+ * The live views of the tree, indexed by path and kept current from the store's change feed. A view
+ * lasts while it has a subscriber; a change reaches only the views at, above or below its paths.
+ */
+export class StreamViews {
+  private readonly index = new PathIndex<View>();
+  private readonly views = new Map<string, View>();
+  private readonly orders = new Map<string, ChildOrder>();
+
+  constructor(private readonly store: TreeStore) {}
+
+  /** The number of live views (each location and query once). */
+  get size(): number {
+    return this.views.size;
+  }
+
+  private reader(): Read {
+    const cache = new Map<string, TreeValue>();
+    return (path) => {
+      // "/" cannot appear in a key, so the joined path names one node.
+      const id = path.join('/');
+      let value = cache.get(id);
+      if (value === undefined) {
+        value = this.store.get(path);
+        cache.set(id, value);
+      }
+      return value;
+    };
+  }
+
+  private childOrder(path: TreePath, orderBy: string, read: Read): { order: ChildOrder; release: () => void } {
+    const id = JSON.stringify([path, orderBy]);
+    let order = this.orders.get(id);
+    if (!order) {
+      order = new ChildOrder(path, orderBy);
+      order.reset(read(path));
+      this.orders.set(id, order);
+    }
+    order.users++;
+    const owner = order;
     return {
-      initial,
-      remove: () => {
-        if (removed) return;
-        removed = true;
-        if (--stream.count > 0) return;
-        owner.streams.delete(name);
-        if (owner.streams.size === 0) this.dropView(owner);
+      order,
+      release: () => {
+        if (--owner.users === 0) this.orders.delete(id);
       },
     };
   }
 
-  private dropView(view: View): void {
-    const trail: TrieNode[] = [this.root];
-    for (const key of view.path) {
-      const next = trail[trail.length - 1].children.get(key);
-      if (!next) return;
-      trail.push(next);
-    }
-    trail[trail.length - 1].views.delete(view.id);
-    for (let i = view.path.length; i > 0; i--) {
-      const node = trail[i];
-      if (node.views.size > 0 || node.children.size > 0) break;
-      trail[i - 1].children.delete(view.path[i - 1]);
-    }
-  }
-
-  /** The views a change can touch: those at or above a changed path, and all below it. */
-  private affected(change: TreeChange): Set<View> {
-    const out = new Set<View>();
-    const addAll = (node: TrieNode) => {
-      for (const v of node.views.values()) out.add(v);
-      for (const child of node.children.values()) addAll(child);
-    };
-    for (const path of change.paths) {
-      let node: TrieNode | undefined = this.root;
-      for (const key of path) {
-        for (const v of node.views.values()) out.add(v);
-        node = node.children.get(key);
-        if (!node) break;
+  /**
+   * Adds a subscriber and sends it its snapshot. A path or query the tree refuses throws its
+   * TreeError, leaving nothing behind. The result removes the subscriber again (once).
+   */
+  add(path: TreePath, query: TreeQuery | undefined, sub: Subscriber): () => void {
+    assertPath(path);
+    // The tree's own check of the query, before anything is read or kept.
+    if (query) selectChildren([], query);
+    // Fields in a fixed order, so the same query written another way shares the view.
+    const q = query && [query.orderBy, query.startAt, query.endAt, query.equalTo, query.limitToFirst, query.limitToLast];
+    const id = JSON.stringify([path, q ?? null]);
+    let view = this.views.get(id);
+    if (!view) {
+      const read = this.reader();
+      if (query) {
+        const { order, release } = this.childOrder(path, query.orderBy, read);
+        view = new QueryView(id, [...path], query, order, read, release);
+      } else {
+        view = new PlainView(id, [...path], this.store);
       }
-      if (node) addAll(node);
+      view.unindex = this.index.add(view.path, view);
+      this.views.set(id, view);
     }
-    return out;
+    view.subscribers.add(sub);
+    const owner = view;
+    const remove = () => {
+      if (!owner.subscribers.delete(sub) || owner.subscribers.size > 0) return;
+      owner.unindex();
+      owner.dispose();
+      this.views.delete(owner.id);
+    };
+    try {
+      view.start(sub);
+    } catch (err) {
+      // Nobody would hold the remover: leave nothing behind.
+      remove();
+      throw err;
+    }
+    return remove;
   }
 
   onChange(change: TreeChange): void {
-    for (const view of this.affected(change)) {
-      const before = view.state;
-      const after = this.read(view.path, view.query);
-      view.state = after;
-      const types = new Set([...view.streams.values()].map((s) => s.type));
-      const sendTo = (type: StreamType, reply: StreamReply) => {
-        for (const [name, s] of view.streams) if (s.type === type) this.emit(name, reply);
-      };
-      if (types.has('value') && before.valJson !== after.valJson) sendTo('value', { val: after.val, key: this.keyOf(view) });
-      if (types.size === 1 && types.has('value')) continue;
-      const old = new Map(before.children.map((c) => [c.key, c]));
-      const now = new Set(after.children.map((c) => c.key));
-      for (const c of before.children) if (!now.has(c.key)) sendTo('child_removed', { val: c.val, key: c.key });
-      for (const c of after.children) {
-        const was = old.get(c.key);
-        if (!was) sendTo('child_added', { val: c.val, key: c.key });
-        else if (was.json !== c.json) sendTo('child_changed', { val: c.val, key: c.key });
+    const read = this.reader();
+    for (const view of this.index.affected(change.paths)) {
+      const paths = change.paths.filter((p) => isPrefix(p, view.path) || isPrefix(view.path, p));
+      try {
+        view.apply(paths, read, change);
+      } catch (err) {
+        // One view's failure must not keep the change from the others.
+        console.error('stream view update failed:', err instanceof Error ? err.message : err);
       }
     }
   }

@@ -1,57 +1,145 @@
+import type { Socket } from 'socket.io';
+import { STREAM_EVENTS, type StreamType, type SubscribeAck, type SubscribeRequest } from '../../../common/streamProtocol.ts';
+import { readSubscribeRequest, readTokenUpdate, readUnsubscribeRequest } from '../../../common/streamProtocolCheck.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
-import { TreeError } from '../tree/TreeStore.ts';
-import { StreamViews } from './StreamViews.ts';
-import { parseStreamName } from './streamName.ts';
+import { TreeError, type TreePath } from '../tree/TreeStore.ts';
+import { assertPath } from '../tree/treePath.ts';
+import { emitEncoded, packetStart, SharedTail } from './encodedEmit.ts';
+import { StreamViews, type EncodedChild, type Subscriber, type ViewEvent } from './StreamViews.ts';
 
-const roomOf = (name: string) => `stream:${name}`;
+type Ack = (answer: SubscribeAck) => void;
+
+/** A message's payload and its acknowledgement callback; a client may send the callback alone. */
+function argsOf(args: unknown[]): { input: unknown; ack: Ack | undefined } {
+  const last = args[args.length - 1];
+  const ack = typeof last === 'function' ? (last as Ack) : undefined;
+  return { input: ack && args.length === 1 ? undefined : args[0], ack };
+}
+
+const text = (s: string | null) => JSON.stringify(s);
+
+// Every subscriber of a view gets the same event object: everything after its id is encoded once.
+const eventTails = new WeakMap<ViewEvent, SharedTail>();
+function eventTail(e: ViewEvent): SharedTail {
+  let tail = eventTails.get(e);
+  if (!tail) {
+    tail = new SharedTail(`"type":${text(e.type)},"key":${text(e.key)},"value":${e.json},"previousKey":${text(e.previousKey)}}`);
+    eventTails.set(e, tail);
+  }
+  return tail;
+}
+
+function subscriber(socket: Socket, id: number, type: StreamType): Subscriber {
+  const head = `{"id":${id},`;
+  const snapStart = packetStart(socket, STREAM_EVENTS.snapshot, head);
+  const eventStart = packetStart(socket, STREAM_EVENTS.event, head);
+  return {
+    type,
+    snapshot(key: string | null, valueJson: string, children: EncodedChild[]) {
+      const items = children.map((c) => `{"key":${text(c.key)},"value":${c.json},"previousKey":${text(c.previousKey)}}`).join(',');
+      emitEncoded(socket, snapStart, new SharedTail(`"key":${text(key)},"value":${valueJson},"children":[${items}]}`));
+    },
+    event: (e) => emitEncoded(socket, eventStart, eventTail(e)),
+  };
+}
 
 /**
- * Live streams over Socket.IO: a client emits an event named after the stream and gets its replies
- * under the same name. The ID token of the handshake's auth ({"token"}) decides read access per
- * subscription; a refused or malformed one is answered by a "denied" event naming the stream.
- * Subscriptions last until the socket disconnects; the same name twice on one socket counts once for
- * the live replies, and the repeat gets the current state again.
+ * Live streams over Socket.IO, as common/streamProtocol.ts describes them: each subscription has its
+ * own id on its socket and starts with a snapshot; one view per location and query serves every
+ * subscription on it. Read access is the rules' answer for the socket's current user: the handshake's
+ * token ({"token"} in its auth), then each "token" message, which checks every open subscription again.
  */
 export function registerSocketStreams(ctx: ServicesContext): void {
   const { io, store, tokens } = ctx;
-  // A room per stream name: a reply is encoded once for all its sockets.
-  const views = new StreamViews(store, (name, reply) => io.to(roomOf(name)).emit(name, reply));
+  const views = new StreamViews(store);
   ctx.onClose(store.subscribe((change) => views.onChange(change)));
+  const maxSubscriptions = ctx.config.maxSocketSubscriptions;
+
+  // A missing, invalid or expired token reads as nobody signed in; the rules decide what that may see.
+  const uidOf = (token: unknown): string | null => (typeof token === 'string' ? (tokens.verify(token)?.uid ?? null) : null);
 
   io.on('connection', (socket) => {
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
-    // A missing, invalid or expired token reads as nobody signed in; the rules decide what that may see.
-    const uid = typeof auth?.token === 'string' ? (tokens.verify(auth.token)?.uid ?? null) : null;
-    const subscriptions = new Map<string, () => void>();
+    let uid = uidOf(auth?.token);
+    const subscriptions = new Map<number, { path: TreePath; remove: () => void }>();
+    let open = true;
+    // Socket.IO hands packets to the handlers on a later tick: ones read in the same burst as a packet
+    // that closed the socket arrive after the disconnect, and must register nothing.
+    const live = () => open && socket.connected;
 
-    socket.onAny((name: unknown) => {
-      if (typeof name !== 'string') return;
-      const repeated = subscriptions.has(name);
-      let added: ReturnType<StreamViews['add']>;
+    /** Why the socket's user may not read the path, or null when it may. */
+    const refusal = (path: TreePath): string | null => {
       try {
-        const request = parseStreamName(name);
-        if (!ctx.rules({ uid, path: request.path, op: 'read' })) return void socket.emit('denied', name);
-        added = views.add(name, request.path, request.query, request.type);
+        return ctx.rules({ uid, path, op: 'read' }) ? null : 'permission denied';
       } catch (err) {
+        console.error('stream access check failed:', err instanceof Error ? err.message : err);
+        return 'internal error';
+      }
+    };
+
+    const subscribe = (request: SubscribeRequest): string | null => {
+      if (subscriptions.has(request.id)) return `subscription ${request.id} is already open`;
+      if (subscriptions.size >= maxSubscriptions) return `too many subscriptions on one connection (at most ${maxSubscriptions})`;
+      try {
+        assertPath(request.path);
+      } catch (err) {
+        if (err instanceof TreeError) return err.message;
+        throw err;
+      }
+      const refused = refusal(request.path);
+      if (refused) return refused;
+      try {
+        const remove = views.add(request.path, request.query, subscriber(socket, request.id, request.type));
+        subscriptions.set(request.id, { path: request.path, remove });
+        return null;
+      } catch (err) {
+        if (err instanceof TreeError) return err.message;
         // Thrown here, anything else would end the whole process from inside socket.io's packet handling.
-        if (!(err instanceof TreeError)) console.error('stream subscription failed:', err instanceof Error ? err.message : err);
-        return void socket.emit('denied', name);
+        console.error('stream subscription failed:', err instanceof Error ? err.message : err);
+        return 'internal error';
       }
-      const { initial, remove } = added;
-      if (repeated) {
-        // A second listener of the same name on this socket needs the current state, but the live
-        // replies must not double: answer it now and keep the one subscription.
-        remove();
-        for (const reply of initial) socket.emit(name, reply);
-        return;
+    };
+
+    socket.on(STREAM_EVENTS.subscribe, (...args: unknown[]) => {
+      if (!live()) return;
+      const { input, ack } = argsOf(args);
+      const read = readSubscribeRequest(input);
+      const reason = read.ok ? subscribe(read.value) : read.reason;
+      if (ack) ack(reason === null ? { ok: true } : { ok: false, reason });
+      else if (reason !== null && read.ok) socket.emit(STREAM_EVENTS.denied, { id: read.value.id, reason });
+    });
+
+    socket.on(STREAM_EVENTS.unsubscribe, (...args: unknown[]) => {
+      const { input, ack } = argsOf(args);
+      const read = readUnsubscribeRequest(input);
+      if (read.ok) {
+        subscriptions.get(read.value.id)?.remove();
+        subscriptions.delete(read.value.id);
       }
-      subscriptions.set(name, remove);
-      void socket.join(roomOf(name));
-      for (const reply of initial) socket.emit(name, reply);
+      ack?.(read.ok ? { ok: true } : { ok: false, reason: read.reason });
+    });
+
+    socket.on(STREAM_EVENTS.token, (...args: unknown[]) => {
+      if (!live()) return;
+      const { input, ack } = argsOf(args);
+      const read = readTokenUpdate(input);
+      if (!read.ok) return ack?.({ ok: false, reason: read.reason });
+      const token = read.value.token;
+      uid = uidOf(token);
+      for (const [id, s] of subscriptions) {
+        const reason = refusal(s.path);
+        if (reason === null) continue;
+        s.remove();
+        subscriptions.delete(id);
+        socket.emit(STREAM_EVENTS.denied, { id, reason });
+      }
+      // A token that does not verify leaves the socket signed out; say so.
+      ack?.(token !== null && uid === null ? { ok: false, reason: 'invalid token' } : { ok: true });
     });
 
     socket.on('disconnect', () => {
-      for (const remove of subscriptions.values()) remove();
+      open = false;
+      for (const s of subscriptions.values()) s.remove();
       subscriptions.clear();
     });
   });

@@ -114,7 +114,6 @@ describe('multi-path update', () => {
     ['a key that is an ancestor of another', { a: 1, 'a/b': 2 }],
     ['the same path written twice', { 'a/b': 1, '/a/b/': 2 }],
     ['a bad key in one entry', { ok: 1, 'a/b#': 2 }],
-    ['an increment of a text in one entry', { ok: 1, s: { '.sv': { increment: 1 } } }],
   ])('refuses %s and writes none of it', (_name, entries) => {
     store.set(['s'], 'text');
     expect(() => store.update([], entries)).toThrow(TreeError);
@@ -181,12 +180,16 @@ describe('server values', () => {
 
   it.each([
     ['a text', 'x'],
+    ['an empty text', ''],
     ['a boolean', true],
     ['a node', { a: 1 }],
-  ])('refuses to increment %s', (_name, current) => {
+  ])('an increment of %s sets it to the increment, by set and in an update', (_name, current) => {
     store.set(['n'], current);
-    expect(() => store.set(['n'], { '.sv': { increment: 1 } })).toThrow(TreeError);
-    expect(store.get(['n'])).toEqual(current);
+    store.set(['n'], { '.sv': { increment: 3 } });
+    expect(store.get(['n'])).toBe(3);
+    store.set(['n'], current);
+    store.update([], { n: { '.sv': { increment: -2 } }, o: 1 });
+    expect(store.get([])).toEqual({ n: -2, o: 1 });
   });
 });
 

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
-  TreeError,
   type TreeAccess,
   type TreeChange,
   type TreeChangeListener,
@@ -128,8 +127,8 @@ export function openTreeStore(file: string): TreeStore {
   function resolveServerValue(at: TreePath, sv: ServerValue): number {
     if (sv.kind === 'timestamp') return pending!.now;
     const row = rowAt.get(encode(at));
-    if (!row) return sv.by;
-    if (row.t !== NUM) throw new TreeError('increment of a value that is not a number');
+    // As the cloud service does: anything but a number (absent, a text, a node) becomes the increment.
+    if (!row || row.t !== NUM) return sv.by;
     return (row.v as number) + sv.by;
   }
 

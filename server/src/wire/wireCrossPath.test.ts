@@ -1,46 +1,34 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { onValue, ref, set, update } from 'firebase/database';
-import { io as ioClient, type Socket } from 'socket.io-client';
 import { startTestServices } from '../../test/testServices.ts';
+import { StreamTestClient, until } from '../socket/streamTestClient.ts';
 import { connected, openTestDatabaseClient, type TestDatabaseClient } from './wireTestClient.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
-/** Resolves with the first reply of a socket stream whose value passes the test. */
-function streamValue(socket: Socket, name: string, test: (val: unknown) => boolean): Promise<{ val: unknown; key: unknown }> {
-  return new Promise((resolve) => {
-    const onReply = (reply: { val: unknown; key: unknown }) => {
-      if (!test(reply.val)) return;
-      socket.off(name, onReply);
-      resolve(reply);
-    };
-    socket.on(name, onReply);
-    socket.emit(name);
-  });
-}
-
 describe('one tree for the database client, the proxy and the socket streams', () => {
   let services: Services;
   let client: TestDatabaseClient;
-  let socket: Socket;
+  let streams: StreamTestClient;
   beforeAll(async () => {
     services = await startTestServices();
     client = openTestDatabaseClient(services.port);
-    socket = ioClient(services.url, { transports: ['websocket'] });
-    await Promise.all([connected(client.db), new Promise<void>((resolve) => socket.once('connect', () => resolve()))]);
+    streams = new StreamTestClient(services.url);
+    await Promise.all([connected(client.db), streams.connected()]);
   });
   afterAll(async () => {
-    socket?.close();
+    streams?.close();
     await client?.close();
     await services?.close();
   });
 
   it('a value written through the database client is read through the proxy and streamed on the socket', async () => {
-    const streamed = streamValue(socket, 'cross/fromSdk', (v) => v !== null);
+    const { log } = await streams.subscribe(['cross', 'fromSdk']);
     await set(ref(client.db, 'cross/fromSdk'), { n: 1, list: ['a'] });
     const res = await fetch(`${services.url}/proxy/cross/fromSdk.json`);
     expect(await res.json()).toEqual({ n: 1, list: ['a'] });
-    expect(await streamed).toEqual({ val: { n: 1, list: ['a'] }, key: 'fromSdk' });
+    await until(() => log.events.length > 0);
+    expect(log.events[0]).toMatchObject({ value: { n: 1, list: ['a'] }, key: 'fromSdk' });
   });
 
   it('writes through the proxy reach the database client’s listener, a multi-path one at once', async () => {
@@ -68,11 +56,9 @@ describe('one tree for the database client, the proxy and the socket streams', (
 
   it('an update through the database client streams once on the socket with both changes', async () => {
     await set(ref(client.db, 'cross/pair'), { x: 0, y: 0 });
-    const replies: unknown[] = [];
-    socket.on('cross/pair', (r: { val: unknown }) => void replies.push(r.val));
-    const both = streamValue(socket, 'cross/pair', (v) => (v as { x?: number } | null)?.x === 1);
+    const { log } = await streams.subscribe(['cross', 'pair']);
     await update(ref(client.db, 'cross'), { 'pair/x': 1, 'pair/y': 1 });
-    expect((await both).val).toEqual({ x: 1, y: 1 });
-    expect(replies).not.toContainEqual({ x: 1, y: 0 });
+    await until(() => log.events.length > 0);
+    expect(log.events.map((e) => e.value)).toEqual([{ x: 1, y: 1 }]);
   });
 });

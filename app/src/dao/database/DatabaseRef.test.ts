@@ -2,29 +2,43 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../settings';
 import { getLastRest, setLastRest } from './connectionMode';
 import { DatabaseRef } from './DatabaseRef';
+import { DatabasePermissionError, DatabaseUnavailableError } from './databaseErrors';
 import { setIdTokenSource } from './idTokenSource';
 
 // The client is a stand-in: references are their paths, a direct read answers `client.read`.
-const client = vi.hoisted(() => ({ read: vi.fn<(at: unknown) => Promise<unknown>>() }));
+const client = vi.hoisted(() => ({
+  read: vi.fn<(at: unknown) => Promise<{ val: () => unknown }>>(),
+  set: vi.fn<(at: unknown, value: unknown) => Promise<void>>(),
+}));
 
 vi.mock('./directClient', () => ({
   directClient: {
     root: () => '',
     child: (at: string, segment: string) => `${at}/${segment}`,
-    push: (at: string) => `${at}/clientId`,
-    key: (at: string) => at.split('/').at(-1) || null,
     read: client.read,
+    set: client.set,
+    update: client.set,
+    remove: (at: string) => client.set(at, null),
+    transaction: async () => ({ committed: true, value: 1 }),
     query: (at: unknown) => at,
   },
 }));
 
 const NOW = 1_800_000_000_000;
 const never = () => new Promise<never>(() => {});
-const clientSnapshot = (val: unknown) => ({ val: () => val, key: 'fromClient' });
+const clientSnapshot = (val: unknown) => ({ val: () => val });
 
-function answering(body: string, status = 200) {
-  return vi.fn((_url: string, _init?: RequestInit) => Promise.resolve(new Response(body, { status })));
+type Init = RequestInit | undefined;
+
+/** A proxy stand-in: each request gets `answer`'s response; a request left unanswered fails when its signal aborts. */
+function proxy(answer: (url: string, init: Init) => Promise<Response> | 'silent') {
+  return vi.fn((url: string, init?: RequestInit) => {
+    const a = answer(url, init);
+    if (a !== 'silent') return a;
+    return new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)));
+  });
 }
+const answering = (body: string, status = 200) => proxy(() => Promise.resolve(new Response(body, { status })));
 
 function sent(): Array<{ method: string; url: string; body: unknown }> {
   return vi.mocked(fetch).mock.calls.map(([url, init]) => ({
@@ -35,20 +49,58 @@ function sent(): Array<{ method: string; url: string; body: unknown }> {
 }
 
 const at = (path: string) => path.split('/').reduce((ref, segment) => ref.child(segment), new DatabaseRef());
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    (v) => ({ value: v instanceof Object && 'value' in v ? (v as { value: unknown }).value : v }),
+    (e: Error) => ({ error: e.name }),
+  );
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Request time-outs on the faked clock.
+  vi.spyOn(AbortSignal, 'timeout').mockImplementation((ms) => {
+    const c = new AbortController();
+    setTimeout(() => c.abort(new DOMException('timed out', 'TimeoutError')), ms);
+    return c.signal;
+  });
   configureSettings({ localServices: 'http://127.0.0.1:9999', webHost: 'https://web.example' });
   setIdTokenSource(async () => null);
   client.read.mockReset();
+  client.set.mockReset().mockResolvedValue(undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Requests left unanswered time out, so the write queue is free for the next test.
+  await vi.runAllTimersAsync();
   vi.useRealTimers();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   setLastRest(0);
+});
+
+describe('keys', () => {
+  it.each([
+    ['direct', 0],
+    ['REST', NOW],
+  ])('push makes one id, the same in the %s mode before and after a switch', (_mode, lastRest) => {
+    setLastRest(lastRest);
+    const pushed = at('msgs').push();
+    const key = pushed.key;
+    expect(key).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    expect(pushed.refRest_).toEqual(['msgs', key]);
+    expect(pushed.ref).toBe(`/msgs/${key}`);
+    setLastRest(lastRest ? 0 : NOW);
+    expect(pushed.key).toBe(key);
+  });
+
+  it.each([
+    ['direct', 0],
+    ['REST', NOW],
+  ])('in the %s mode the root has no key and a two-part segment gives its last part', (_mode, lastRest) => {
+    setLastRest(lastRest);
+    expect(new DatabaseRef().key).toBeNull();
+    expect(new DatabaseRef().child('a/b').key).toBe('b');
+  });
 });
 
 describe('REST mode reads and writes', () => {
@@ -56,7 +108,7 @@ describe('REST mode reads and writes', () => {
 
   it.each([
     ['an empty object', '{}', null],
-    ['an empty JSON text', '""', null],
+    ['a stored empty text', '""', ''],
     ['an empty body', '', null],
     ['null', 'null', null],
     ['zero', '0', 0],
@@ -65,16 +117,15 @@ describe('REST mode reads and writes', () => {
   ])('a location read answered by %s (%s) reads as %j', async (_name, body, value) => {
     vi.stubGlobal('fetch', answering(body));
     const snap = await at('events/e1').once();
-    expect(snap.snapshot).toBeUndefined();
     expect(snap.value).toEqual(value);
     expect(snap.key).toBe('e1');
     expect(client.read).not.toHaveBeenCalled();
   });
 
-  it('a query read answered by an empty object keeps the empty map', async () => {
+  it('a query read that selects no child reads as absent, as the direct path reads it', async () => {
     vi.stubGlobal('fetch', answering('{}'));
     const snap = await at('chat').orderByChild('m').limitToLast(15).once();
-    expect(snap.value).toEqual({});
+    expect(snap.value).toBeNull();
     expect(snap.key).toBe('chat');
   });
 
@@ -96,24 +147,86 @@ describe('REST mode reads and writes', () => {
     ]);
   });
 
-  it('remove completes once sent while set waits for the answer', async () => {
-    vi.stubGlobal('fetch', vi.fn(never));
-    await expect(at('a').remove()).resolves.toBeUndefined();
-    const set = at('a').set(1);
-    const settled = await Promise.race([set.then(() => 'settled'), Promise.resolve().then(() => 'pending')]);
+  it.each([
+    ['set', (r: DatabaseRef) => r.set(1)],
+    ['update', (r: DatabaseRef) => r.update({ x: 1 })],
+    ['remove', (r: DatabaseRef) => r.remove()],
+  ])('%s waits for the answer and fails on a refusal', async (_name, write) => {
+    vi.stubGlobal(
+      'fetch',
+      proxy(() => 'silent'),
+    );
+    const pending = write(at('a'));
+    await vi.advanceTimersByTimeAsync(1000);
+    const settled = await Promise.race([pending.then(() => 'settled'), Promise.resolve('pending')]);
     expect(settled).toBe('pending');
+    // Unanswered, it is abandoned in the end, and the caller hears so.
+    const late = outcome(pending);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(await late).toEqual({ error: 'DatabaseUnavailableError' });
+    vi.stubGlobal('fetch', answering('{"error":"Permission denied"}', 403));
+    await expect(write(at('b'))).rejects.toBeInstanceOf(DatabasePermissionError);
+  });
+
+  it("one client's writes go out one at a time in the order they were made", async () => {
+    const answers: Array<() => void> = [];
+    vi.stubGlobal(
+      'fetch',
+      proxy(() => new Promise<Response>((resolve) => answers.push(() => resolve(new Response('null'))))),
+    );
+    const ref = at('score');
+    const writes = [ref.remove(), ref.set(1), ref.update({ home: 2 })];
+    await vi.waitFor(() => expect(sent()).toHaveLength(1));
+    expect(sent()[0].method).toBe('DELETE');
+    answers[0]();
+    await vi.waitFor(() => expect(sent()).toHaveLength(2));
+    expect(sent()[1].method).toBe('PUT');
+    answers[1]();
+    await vi.waitFor(() => expect(sent()).toHaveLength(3));
+    answers[2]();
+    await Promise.all(writes);
+    expect(sent().map((r) => r.method)).toEqual(['DELETE', 'PUT', 'PATCH']);
   });
 
   it.each([
-    ['an error status', () => answering('{"error":"x"}', 500)],
-    ['a network error', () => vi.fn(() => Promise.reject(new TypeError('Failed to fetch')))],
-  ])('a location read that the proxy fails with %s is served by the client', async (_name, proxy) => {
-    vi.stubGlobal('fetch', proxy());
+    ['a refusal (403)', () => answering('{"error":"Permission denied"}', 403), 'DatabasePermissionError'],
+    ['a bad token (401)', () => answering('{"error":"Could not parse auth token."}', 401), 'DatabasePermissionError'],
+    ['a bad request (400)', () => answering('{"error":"bad"}', 400), 'RestError'],
+  ])('a location read answered with %s reaches the caller, never the client', async (_name, answer, error) => {
+    vi.stubGlobal('fetch', answer());
+    expect(await outcome(at('a/b').once())).toEqual({ error });
+    expect(client.read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a network error', () => proxy(() => Promise.reject(new TypeError('Failed to fetch')))],
+    ['a failure of the service (503)', () => answering('', 503)],
+  ])('a location read failing with %s is served by the client', async (_name, answer) => {
+    vi.stubGlobal('fetch', answer());
     client.read.mockResolvedValue(clientSnapshot('v'));
-    const snap = await at('a/b').once();
-    expect(snap.value).toBe('v');
+    expect(await outcome(at('a/b').once())).toEqual({ value: 'v' });
     expect(client.read).toHaveBeenCalledWith('/a/b');
-    expect(getLastRest()).toBe(NOW);
+  });
+
+  it('a silent proxy is abandoned at 5 s and a silent client at 5 s more: the caller hears it', async () => {
+    vi.stubGlobal(
+      'fetch',
+      proxy(() => 'silent'),
+    );
+    client.read.mockImplementation(never);
+    const reading = outcome(at('a/b').once());
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(client.read).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client.read).toHaveBeenCalled();
+    // The abandoned request is stopped, not left running.
+    expect(vi.mocked(fetch).mock.calls[0][1]?.signal?.aborted).toBe(true);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(await reading).toEqual({ error: 'DatabaseUnavailableError' });
+  });
+
+  it('a transaction is refused at once: the proxy has no atomic read-modify-write', async () => {
+    await expect(at('c').transaction((v) => v)).rejects.toBeInstanceOf(DatabaseUnavailableError);
   });
 });
 
@@ -129,23 +242,53 @@ describe('direct-mode location read', () => {
     expect(snap.value).toBe('v');
     expect(snap.key).toBe('b');
     expect(getLastRest()).toBe(NOW + 5000);
-    expect(vi.mocked(console.log).mock.calls.map((c) => c[0])).toEqual(['ONCE  FIREBASE', 'ONCE REST']);
   });
 
   it.each([
     ['a connection error goes to the proxy', new Error('Client is offline.'), { value: 'v' }, NOW],
-    ['a refusal by the access rules reaches the caller', new Error('permission_denied at /a/b'), { error: 'permission_denied at /a/b' }, 0],
-  ])('%s', async (_name, failure, outcome, lastRest) => {
+    [
+      'a refusal by the access rules reaches the caller typed',
+      new Error('permission_denied at /a/b'),
+      { error: 'DatabasePermissionError' },
+      0,
+    ],
+    ['a get refused by the rules reaches the caller typed', new Error('Permission denied'), { error: 'DatabasePermissionError' }, 0],
+  ])('%s', async (_name, failure, expected, lastRest) => {
     client.read.mockRejectedValue(failure);
     vi.stubGlobal('fetch', answering('"v"'));
-    const result = await at('a/b')
-      .once()
-      .then(
-        (snap) => ({ value: snap.value }),
-        (error: Error) => ({ error: error.message }),
-      );
-    expect(result).toEqual(outcome);
+    expect(await outcome(at('a/b').once())).toEqual(expected);
     expect(getLastRest()).toBe(lastRest);
+  });
+
+  it('a query read that the client leaves unanswered ends typed after 20 s', async () => {
+    client.read.mockImplementation(never);
+    const reading = outcome(at('chat').orderByKey().once());
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(await Promise.race([reading, Promise.resolve('pending')])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await reading).toEqual({ error: 'DatabaseUnavailableError' });
+  });
+
+  it('a write made just after a switch back waits for the REST writes still in flight', async () => {
+    setLastRest(NOW);
+    let answer: () => void = () => {};
+    vi.stubGlobal(
+      'fetch',
+      proxy(() => new Promise<Response>((resolve) => (answer = () => resolve(new Response('null'))))),
+    );
+    const viaProxy = at('score').set(1);
+    setLastRest(0);
+    const direct = at('score').set(2);
+    await vi.waitFor(() => expect(fetch).toHaveBeenCalledTimes(1));
+    expect(client.set).not.toHaveBeenCalled();
+    answer();
+    await Promise.all([viaProxy, direct]);
+    expect(client.set).toHaveBeenCalledWith('/score', 2);
+  });
+
+  it('a write the client dropped at a switch fails typed', async () => {
+    client.set.mockRejectedValue(new Error('ABANDONED: the direct path did not answer'));
+    await expect(at('x').set(1)).rejects.toBeInstanceOf(DatabaseUnavailableError);
   });
 });
 

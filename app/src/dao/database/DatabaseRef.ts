@@ -1,32 +1,34 @@
-import { isDirectMode, setLastRest } from './connectionMode';
+import { currentMode, setLastRest } from './connectionMode';
 import { DatabaseRefQuery } from './DatabaseRefQuery';
 import { DatabaseRefSnapShot } from './DatabaseRefSnapShot';
+import { DatabaseUnavailableError, fromDirectError, isUnreachable } from './databaseErrors';
+import { debugLog } from './debugLog';
 import { directClient, type DirectQueryStep, type DirectRef } from './directClient';
-import { getStream } from './getStream';
-import { currentIdToken } from './idTokenSource';
 import type { Listen } from './Listen';
+import { liveListen } from './liveListen';
 import type { QueryParamValue } from './processQuery';
 import { locationReadUrl, restPath, writeUrl } from './proxyUrls';
-import { logRestFailure, restGet, restSend } from './restClient';
+import { restGet, restSend, restWritesPending, restWritesSettled } from './restClient';
 import { socketIo } from './socketIo';
-import { DirectEvent, type StreamItem } from './streamItems';
+import type { TreeEvent } from './streamItems';
 import { generatePushID } from './PushIDGenerator';
-import { TimeoutError, withTimeout } from './timeout';
+import { withTimeout } from './timeout';
 
 const READ_TIMEOUT_MS = 5000;
 
-function isEmptyAnswer(value: unknown): boolean {
-  return (
-    value === null || value === '' || (typeof value === 'object' && !Array.isArray(value) && Object.keys(value as object).length === 0)
-  );
+/**
+ * The value of a REST location read: an empty body or an empty object is an absent node, while a
+ * stored empty text stays the empty text the direct path reads.
+ */
+function readValue(body: unknown): unknown {
+  if (body === undefined || body === null) return undefined;
+  if (typeof body === 'object' && !Array.isArray(body) && Object.keys(body as object).length === 0) return undefined;
+  return body;
 }
 
-/**
- * A failed direct read goes to the proxy only when the service did not answer; a refusal (access
- * rules) is an answer and reaches the caller, so it never switches the process to the REST mode.
- */
-function isUnreachable(error: unknown): boolean {
-  return error instanceof TimeoutError || /offline|network|disconnect|unavailable/i.test(String(error));
+/** A write on the direct path waits for REST writes still in flight, so one client's writes keep their order. */
+async function afterRestWrites(): Promise<void> {
+  if (restWritesPending() > 0) await restWritesSettled();
 }
 
 /**
@@ -44,86 +46,111 @@ export class DatabaseRef {
 
   static socketIo = socketIo;
 
+  private get path(): string {
+    return restPath(this.refRest_);
+  }
+
   /** The segment may hold "/": the client walks it, the REST path joins it as it is. */
   child(segment: string): DatabaseRef {
     return new DatabaseRef({ ref: directClient.child(this.ref, segment), refRest_: [...this.refRest_, segment] });
   }
 
-  /** A new child: the client makes its own id, the REST view gets a separate one. */
+  /** A new child under one id, made here once, so its key is the same whichever path writes it. */
   push(): DatabaseRef {
-    return new DatabaseRef({ ref: directClient.push(this.ref), refRest_: [...this.refRest_, generatePushID()] });
+    return this.child(generatePushID());
   }
 
-  /** The last segment by the mode current now; null at the root. */
+  /** The node's own key (the last part of a segment holding "/"), the same in both modes; null at the root. */
   get key(): string | null {
-    return isDirectMode() ? directClient.key(this.ref) : (this.refRest_.at(-1) ?? null);
+    const parts = this.path.split('/').filter((p) => p !== '');
+    return parts.at(-1) ?? null;
   }
 
-  onValue(): Listen<StreamItem> {
-    if (isDirectMode()) {
-      const at = this.ref;
-      return (onItem, onError) =>
-        directClient.onValue(
-          at,
-          (s) => onItem(new DirectEvent(s)),
-          (e) => onError?.(e),
-        );
-    }
-    return getStream(restPath(this.refRest_));
+  /** Identifies what a stream of this location follows, for hooks that must not listen again on every render. */
+  get streamId(): string {
+    return JSON.stringify(this.refRest_);
+  }
+
+  /** The node's value now and at every change, by whichever path the process uses at the time. */
+  onValue(): Listen<TreeEvent> {
+    return liveListen({ segments: this.refRest_, direct: () => this.ref }, 'value');
   }
 
   /**
    * A one-off read. The direct read waits at most 5 s; when the service does not answer, the read is
-   * served by the proxy, which switches the whole process to the REST mode.
+   * served by the proxy, which switches the whole process to the REST mode. A refusal or a bad
+   * request reaches the caller, as a DatabasePermissionError or a RestError.
    */
   async once(options: { rest?: boolean } = {}): Promise<DatabaseRefSnapShot> {
     const rest = options.rest ?? false;
-    if (!isDirectMode() || rest) return this.onceRest(rest);
-    console.log('ONCE  FIREBASE');
+    if (currentMode() === 'rest' || rest) return this.onceRest(rest);
+    debugLog('once: direct', this.path);
     try {
-      return new DatabaseRefSnapShot({ snapshot: await withTimeout(directClient.read(this.ref), READ_TIMEOUT_MS) });
+      return await this.onceDirect();
     } catch (error) {
       if (!isUnreachable(error)) throw error;
       return this.onceRest(true);
     }
   }
 
-  private async onceRest(switchMode: boolean): Promise<DatabaseRefSnapShot> {
-    console.log('ONCE REST');
+  private async onceDirect(): Promise<DatabaseRefSnapShot> {
     try {
-      const url = locationReadUrl(this.refRest_, await currentIdToken(), Date.now());
-      const body = await restGet(url, READ_TIMEOUT_MS);
-      if (switchMode) setLastRest(Date.now());
-      return new DatabaseRefSnapShot({ value: isEmptyAnswer(body) ? undefined : body, key: this.refRest_.at(-1) ?? null });
-    } catch {
-      return new DatabaseRefSnapShot({ snapshot: await directClient.read(this.ref) });
+      const s = await withTimeout(directClient.read(this.ref), READ_TIMEOUT_MS);
+      return new DatabaseRefSnapShot({ value: s.val() as unknown, key: this.key });
+    } catch (error) {
+      throw fromDirectError(error, this.path);
     }
   }
 
+  private async onceRest(switchMode: boolean): Promise<DatabaseRefSnapShot> {
+    debugLog('once: REST', this.path);
+    let body: unknown;
+    try {
+      body = await restGet(this.path, (token) => locationReadUrl(this.refRest_, token, Date.now()));
+    } catch (error) {
+      if (!(error instanceof DatabaseUnavailableError)) throw error;
+      // Neither path answered in time: the caller hears so, after at most two waits.
+      return this.onceDirect();
+    }
+    if (switchMode) setLastRest(Date.now());
+    return new DatabaseRefSnapShot({ value: readValue(body), key: this.key });
+  }
+
   async set(value: unknown): Promise<void> {
-    if (isDirectMode()) return directClient.set(this.ref, value);
-    await restSend('PUT', writeUrl(this.refRest_, false, await currentIdToken()), { value });
+    if (currentMode() === 'direct') return this.direct(() => directClient.set(this.ref, value));
+    await restSend('PUT', this.path, (token) => writeUrl(this.refRest_, false, token), { value });
   }
 
   /** All entries (keys may be multi-part paths; null removes) land together as one update. */
   async update(values: Record<string, unknown>): Promise<void> {
-    if (isDirectMode()) return directClient.update(this.ref, values);
-    await restSend('PATCH', writeUrl(this.refRest_, true, await currentIdToken()), values);
+    if (currentMode() === 'direct') return this.direct(() => directClient.update(this.ref, values));
+    await restSend('PATCH', this.path, (token) => writeUrl(this.refRest_, true, token), values);
   }
 
-  /** Through the proxy this completes once the request is sent; its answer is not awaited. */
+  /** Completes when the removal is answered, on either path; a refusal fails it. */
   async remove(): Promise<void> {
-    if (isDirectMode()) return directClient.remove(this.ref);
-    const url = writeUrl(this.refRest_, true, await currentIdToken());
-    restSend('DELETE', url).catch((error: unknown) => logRestFailure('DELETE', url, error));
+    if (currentMode() === 'direct') return this.direct(() => directClient.remove(this.ref));
+    await restSend('DELETE', this.path, (token) => writeUrl(this.refRest_, true, token));
   }
 
   /**
-   * An atomic read-modify-write through the database client (direct path only; the proxy has none).
+   * An atomic read-modify-write by the database client. The proxy has no conditional write, so the
+   * REST mode refuses it rather than run a plain read and write that could lose another writer's
+   * change; counters use `plusVal`, whose REST form is the service's atomic increment.
    * Returning undefined from `apply` leaves the node as it is.
    */
-  transaction(apply: (current: unknown) => unknown): Promise<{ committed: boolean; value: unknown }> {
-    return directClient.transaction(this.ref, apply);
+  async transaction(apply: (current: unknown) => unknown): Promise<{ committed: boolean; value: unknown }> {
+    if (currentMode() === 'rest') throw new DatabaseUnavailableError(this.path, 'transactions need the direct path');
+    return this.direct(() => directClient.transaction(this.ref, apply));
+  }
+
+  private async direct<T>(write: () => Promise<T>): Promise<T> {
+    await afterRestWrites();
+    try {
+      return await write();
+    } catch (error) {
+      throw fromDirectError(error, this.path);
+    }
   }
 
   private queryWith(key: string, value: QueryParamValue, step: DirectQueryStep): DatabaseRefQuery {

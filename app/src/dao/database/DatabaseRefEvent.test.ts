@@ -1,22 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
-import type { DirectSnapshot } from './directClient';
-import { DirectEvent } from './streamItems';
 
-const fakeSnapshot = (val: unknown, key: string | null) => ({ val: () => val, key }) as unknown as DirectSnapshot;
+const event = (key: string | null, value: unknown, previousKey: string | null = null) => new DatabaseRefEvent({ key, value, previousKey });
 
 describe('DatabaseRefEvent', () => {
-  it('reads a socket reply by its "val" and "key"', () => {
-    const snap = new DatabaseRefEvent({ val: { name: 'A' }, key: 't1' }).snapshot;
-    expect(snap.value).toEqual({ name: 'A' });
-    expect(snap.key).toBe('t1');
-    expect(snap.snapshot).toBeUndefined();
-  });
-
-  it('reads a direct item through the client snapshot', () => {
-    const snap = new DatabaseRefEvent(new DirectEvent(fakeSnapshot(3, 'count'))).snapshot;
-    expect(snap.value).toBe(3);
-    expect(snap.key).toBe('count');
+  it('reads a stream item by its value and key, keeping falsy values', () => {
+    expect(event('t1', { name: 'A' }).snapshot.value).toEqual({ name: 'A' });
+    expect(event('t1', { name: 'A' }).snapshot.key).toBe('t1');
+    expect(event('n', 0).snapshot.value).toBe(0);
+    expect(event('b', false).snapshot.value).toBe(false);
+    expect(event('s', '').snapshot.value).toBe('');
   });
 
   it('an event built from nothing has no value and no key', () => {
@@ -25,24 +18,20 @@ describe('DatabaseRefEvent', () => {
     expect(snap.key).toBeNull();
   });
 
-  it('keeps falsy socket values instead of reading them as absent', () => {
-    expect(new DatabaseRefEvent({ val: 0, key: 'n' }).snapshot.value).toBe(0);
-    expect(new DatabaseRefEvent({ val: false, key: 'b' }).snapshot.value).toBe(false);
+  it.each([
+    ['the same key and value', event('a', { x: 1, y: [1, 2] }), event('a', { y: [1, 2], x: 1 }), true],
+    ['another value', event('a', { x: 1 }), event('a', { x: 2 }), false],
+    ['another key', event('a', 1), event('b', 1), false],
+    ['another previous key', event('a', 1, 'p'), event('a', 1, 'q'), false],
+    ['a nested difference', event('a', { x: { y: 1 } }), event('a', { x: { y: 1, z: 2 } }), false],
+    ['an absent value and null', new DatabaseRefEvent(), event(null, null), true],
+  ])('is equal by content: %s', (_name, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+    if (equal) expect(a.hashCode()).toBe(b.hashCode());
   });
 
-  it('is equal by client event only: socket-fed events always compare equal', () => {
-    const direct = new DirectEvent(fakeSnapshot(1, 'a'));
-    const other = new DirectEvent(fakeSnapshot(1, 'a'));
-    const e = new DatabaseRefEvent(direct);
-    expect(e.equals(e)).toBe(true);
-    expect(e.equals(new DatabaseRefEvent(direct))).toBe(true);
-    expect(e.hashCode()).toBe(new DatabaseRefEvent(direct).hashCode());
-    expect(e.equals(new DatabaseRefEvent(other))).toBe(false);
-    expect(e.equals(new DatabaseRefEvent({ val: 1, key: 'a' }))).toBe(false);
-    expect(e.equals(direct)).toBe(false);
-    const s1 = new DatabaseRefEvent({ val: 1, key: 'a' });
-    const s2 = new DatabaseRefEvent({ val: 2, key: 'b' });
-    expect(s1.equals(s2)).toBe(true);
-    expect(s1.hashCode()).toBe(0);
+  it('is not equal to what is not an event', () => {
+    expect(event('a', 1).equals({ key: 'a', value: 1, previousKey: null })).toBe(false);
   });
 });

@@ -1,31 +1,41 @@
 import { DatabaseRefSnapShot } from './DatabaseRefSnapShot';
-import { DirectEvent, type StreamItem } from './streamItems';
+import { canonicalText, sameValue } from './sameValue';
+import type { TreeEvent } from './streamItems';
 
-/** One item of a live stream, read by the form of the stream that delivered it. */
+/** One item of a live stream, whichever path delivered it. */
 export class DatabaseRefEvent {
-  readonly event?: DirectEvent;
   readonly val?: unknown;
   readonly key?: string | null;
+  readonly previousKey?: string | null;
 
-  constructor(item?: StreamItem | null) {
-    if (item instanceof DirectEvent) {
-      this.event = item;
-    } else if (item) {
-      this.val = item.val;
-      this.key = typeof item.key === 'string' ? item.key : undefined;
+  /** An absent item (a stream builder's state before the first one) gives an event with nothing set. */
+  constructor(item?: TreeEvent | null) {
+    if (item) {
+      this.val = item.value;
+      this.key = item.key;
+      this.previousKey = item.previousKey;
     }
   }
 
   get snapshot(): DatabaseRefSnapShot {
-    return new DatabaseRefSnapShot({ snapshot: this.event?.snapshot, value: this.val, key: this.key });
+    return new DatabaseRefSnapShot({ value: this.val, key: this.key });
   }
 
-  /** Equal when the client events are the same; socket-fed events (no client event) are all equal. */
+  /** Equal when they say the same: key, value and the key before. */
   equals(other: unknown): boolean {
-    return other === this || (other instanceof DatabaseRefEvent && other.event === this.event);
+    return (
+      other === this ||
+      (other instanceof DatabaseRefEvent &&
+        (other.key ?? null) === (this.key ?? null) &&
+        (other.previousKey ?? null) === (this.previousKey ?? null) &&
+        sameValue(other.val ?? null, this.val ?? null))
+    );
   }
 
   hashCode(): number {
-    return this.event?.id ?? 0;
+    const text = `${this.key ?? ''}\u0000${this.previousKey ?? ''}\u0000${canonicalText(this.val ?? null)}`;
+    let hash = 0;
+    for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+    return hash;
   }
 }

@@ -1,13 +1,15 @@
-import { isDirectMode } from './connectionMode';
+import { currentMode } from './connectionMode';
 import { DatabaseRefSnapShot } from './DatabaseRefSnapShot';
-import { directClient, type ChildEventKind, type DirectQuery, type DirectQueryStep } from './directClient';
-import { getStream } from './getStream';
+import { fromDirectError } from './databaseErrors';
+import { directClient, type DirectQuery, type DirectQueryStep } from './directClient';
 import type { Listen } from './Listen';
+import { liveListen, type StreamKind } from './liveListen';
 import { processQuery, type QueryParamValue } from './processQuery';
 import { queryReadUrl, restPath } from './proxyUrls';
-import { restGet } from './restClient';
-import { currentIdToken } from './idTokenSource';
-import { DirectEvent, type StreamItem } from './streamItems';
+import { REQUEST_TIMEOUT_MS, restGet } from './restClient';
+import type { TreeEvent } from './streamItems';
+import { treeQueryOf } from './treeQueryOf';
+import { withTimeout } from './timeout';
 
 /** An ordered or bounded view of a location's children, for both paths. */
 export class DatabaseRefQuery {
@@ -71,48 +73,58 @@ export class DatabaseRefQuery {
     return processQuery(url, this.params);
   }
 
-  onValue(): Listen<StreamItem> {
-    if (isDirectMode() && this.query) {
-      const q = this.query;
-      return (onItem, onError) =>
-        directClient.onValue(
-          q,
-          (s) => onItem(new DirectEvent(s)),
-          (e) => onError?.(e),
-        );
-    }
-    return getStream(this.processQuery(restPath(this.refRest_)));
+  /** Identifies what a stream of this view follows, for hooks that must not listen again on every render. */
+  get streamId(): string {
+    return JSON.stringify([this.refRest_, [...this.params]]);
   }
 
-  onChildAdded(): Listen<StreamItem> {
-    return this.childStream('child_added');
-  }
-  onChildChanged(): Listen<StreamItem> {
-    return this.childStream('child_changed');
-  }
-  onChildRemoved(): Listen<StreamItem> {
-    return this.childStream('child_removed');
+  private get path(): string {
+    return restPath(this.refRest_);
   }
 
-  private childStream(kind: ChildEventKind): Listen<StreamItem> {
-    if (isDirectMode() && this.query) {
-      const q = this.query;
-      return (onItem, onError) =>
-        directClient.onChild(
-          kind,
-          q,
-          (s, previous) => onItem(new DirectEvent(s, previous ?? null)),
-          (e) => onError?.(e),
-        );
-    }
-    return getStream(this.processQuery(restPath(this.refRest_)), { type: kind });
+  private listen(kind: StreamKind): Listen<TreeEvent> {
+    const direct = this.query;
+    return liveListen(
+      {
+        segments: this.refRest_,
+        query: treeQueryOf(this.params),
+        direct: () => {
+          if (!direct) throw new Error('a query without its client form');
+          return direct;
+        },
+      },
+      kind,
+    );
   }
 
-  /** A one-off read of the view; no time-out and no fallback, a failure reaches the caller. */
+  onValue(): Listen<TreeEvent> {
+    return this.listen('value');
+  }
+  onChildAdded(): Listen<TreeEvent> {
+    return this.listen('child_added');
+  }
+  onChildChanged(): Listen<TreeEvent> {
+    return this.listen('child_changed');
+  }
+  onChildRemoved(): Listen<TreeEvent> {
+    return this.listen('child_removed');
+  }
+
+  /** A one-off read of the view; no fallback, a failure reaches the caller (typed as for locations). */
   async once(): Promise<DatabaseRefSnapShot> {
-    if (isDirectMode() && this.query) return new DatabaseRefSnapShot({ snapshot: await directClient.read(this.query) });
-    const url = queryReadUrl(this.refRest_, this.params, await currentIdToken());
-    const value = await restGet(url);
-    return new DatabaseRefSnapShot({ value, key: this.refRest_.at(-1) ?? null });
+    const key = this.refRest_.at(-1) ?? null;
+    if (currentMode() === 'direct' && this.query) {
+      try {
+        // Time-boxed like every request: a silent direct path must not leave the caller waiting for ever.
+        const s = await withTimeout(directClient.read(this.query), REQUEST_TIMEOUT_MS);
+        return new DatabaseRefSnapShot({ value: s.val() as unknown, key });
+      } catch (error) {
+        throw fromDirectError(error, this.path);
+      }
+    }
+    const value = await restGet(this.path, (token) => queryReadUrl(this.refRest_, this.params, token), REQUEST_TIMEOUT_MS);
+    // No child selected reads as absent, as the database client reads it.
+    const none = typeof value === 'object' && value !== null && !Array.isArray(value) && Object.keys(value).length === 0;
+    return new DatabaseRefSnapShot({ value: none ? undefined : value, key });
   }
 }

@@ -1,23 +1,19 @@
-import type { DirectSnapshot } from './directClient';
-
-/** The result of a one-off read, from either path. */
+/** The result of a one-off read, the same whichever path served it. */
 export class DatabaseRefSnapShot {
-  readonly snapshot?: DirectSnapshot;
-  private readonly restValue?: unknown;
-  private readonly restKey?: string | null;
+  private readonly readValue?: unknown;
+  private readonly readKey?: string | null;
 
-  constructor(fields: { snapshot?: DirectSnapshot; value?: unknown; key?: string | null } = {}) {
-    this.snapshot = fields.snapshot;
-    this.restValue = fields.value;
-    this.restKey = fields.key;
+  constructor(fields: { value?: unknown; key?: string | null } = {}) {
+    this.readValue = fields.value;
+    this.readKey = fields.key;
   }
 
   /** The node's value; null when absent. */
   get value(): unknown {
-    return this.restValue ?? (this.snapshot?.val() as unknown) ?? null;
+    return this.readValue ?? null;
   }
 
   get key(): string | null {
-    return this.restKey ?? this.snapshot?.key ?? null;
+    return this.readKey ?? null;
   }
 }

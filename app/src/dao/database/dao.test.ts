@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureSettings } from '../../settings';
 import { castOrNull, contentHostAddress, plusVal, tryCast } from './dao';
 import { TBool, TInt, TList, TMap, TNum, TText } from './castTypes';
@@ -97,7 +97,7 @@ describe('contentHostAddress', () => {
 });
 
 describe('plusVal', () => {
-  /** A counter node behind the two write paths that plusVal uses. */
+  /** A counter node behind the calls plusVal makes. */
   function counter(initial: unknown) {
     const node = { value: initial, sets: [] as unknown[] };
     const ref = {
@@ -106,14 +106,17 @@ describe('plusVal', () => {
         if (next !== undefined) node.value = next;
         return { committed: next !== undefined, value: node.value };
       }),
-      set: vi.fn((value: unknown) => {
+      once: vi.fn(async () => ({ value: node.value ?? null })),
+      set: vi.fn(async (value: unknown) => {
         node.sets.push(value);
-        return new Promise<void>(() => {});
       }),
     };
     return { node, ref: ref as unknown as DatabaseRef, mock: ref };
   }
 
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
   afterEach(() => setLastRest(0));
 
   describe('direct mode', () => {
@@ -132,28 +135,40 @@ describe('plusVal', () => {
 
     it('swallows a failed transaction', async () => {
       const { ref, mock } = counter(0);
-      vi.spyOn(console, 'log').mockImplementation(() => {});
       mock.transaction.mockRejectedValueOnce(new Error('permission_denied'));
       await expect(plusVal(1, ref)).resolves.toBeUndefined();
+      expect(console.warn).toHaveBeenCalled();
     });
   });
 
   describe('through the proxy', () => {
-    it('sends the increment as a server value and returns without waiting', async () => {
-      setLastRest(Date.now());
-      const { node, ref, mock } = counter(3);
-      await plusVal(-1, ref);
-      expect(node.sets).toEqual([{ '.sv': { increment: -1 } }]);
+    beforeEach(() => setLastRest(Date.now()));
+
+    it.each([
+      ['an absent counter', undefined, -1, [{ '.sv': { increment: -1 } }]],
+      ['a number', 3, 2, [{ '.sv': { increment: 2 } }]],
+      // The service would set these to the increment: the read keeps them as they are.
+      ['a text', 'ten', 1, []],
+      ['a decimal', 1.5, 1, []],
+    ])('on %s sends the atomic increment only for a counter', async (_what, initial, delta, sets) => {
+      const { node, ref, mock } = counter(initial);
+      await plusVal(delta, ref);
+      await vi.waitFor(() => expect(mock.once).toHaveBeenCalled());
+      // A sentinel press after it: once its increment is sent, the first one has been decided.
+      const sentinel = counter(0);
+      await plusVal(1, sentinel.ref);
+      await vi.waitFor(() => expect(sentinel.node.sets).toHaveLength(1));
+      expect(node.sets).toEqual(sets);
       expect(mock.transaction).not.toHaveBeenCalled();
     });
 
-    it('swallows a refused increment', async () => {
-      setLastRest(Date.now());
-      const { ref, mock } = counter('text');
-      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-      mock.set.mockRejectedValueOnce(new Error('proxy answered 400'));
+    it('returns before the increment is sent and swallows a refused one', async () => {
+      const { ref, mock } = counter(0);
+      mock.once.mockImplementationOnce(() => new Promise(() => {}));
+      await expect(plusVal(1, ref)).resolves.toBeUndefined();
+      mock.set.mockRejectedValueOnce(new Error('Permission denied at /c'));
       await plusVal(1, ref);
-      await vi.waitFor(() => expect(log).toHaveBeenCalled());
+      await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('plusVal failed:', 'Permission denied at /c'));
     });
   });
 });

@@ -52,24 +52,33 @@ export function contentHostAddress(address: string | undefined): string | undefi
     : address;
 }
 
+function isCounter(value: unknown): boolean {
+  return value === null || value === undefined || (typeof value === 'number' && Number.isInteger(value));
+}
+
+function logFailure(error: unknown): void {
+  // Typed database errors name the path only, never the token.
+  console.warn('plusVal failed:', error instanceof Error ? error.message : String(error));
+}
+
 /**
  * Adds `delta` to a counter node (absent counts as 0) without losing concurrent increments: a
- * transaction in the direct mode, the service's atomic increment through the proxy (a plain read then
- * write there would drop other writers' increments). A counter holding anything but an integer stays
- * as it is. Failures are not reported; through the proxy the routine returns without waiting.
+ * transaction in the direct mode; through the proxy (which has no conditional write) the service's
+ * atomic increment, sent after a read that finds the node absent or an integer. A counter holding
+ * anything else (a text, a decimal) stays as it is. Failures are not reported; through the proxy the
+ * routine returns without waiting.
  */
 export async function plusVal(delta: number, ref: DatabaseRef): Promise<void> {
   if (isDirectMode()) {
     try {
-      await ref.transaction((current) => {
-        if (current === null || current === undefined) return delta;
-        return typeof current === 'number' && Number.isInteger(current) ? current + delta : undefined;
-      });
+      await ref.transaction((current) => (isCounter(current) ? ((current as number | null) ?? 0) + delta : undefined));
     } catch (error) {
-      console.log('plusVal failed', String(error));
+      logFailure(error);
     }
     return;
   }
-  // The local services refuse to increment a text, leaving it unchanged as the direct mode does.
-  ref.set(incrementValue(delta)).catch((error: unknown) => console.log('plusVal failed', String(error)));
+  void (async () => {
+    if (!isCounter((await ref.once()).value)) return;
+    await ref.set(incrementValue(delta));
+  })().catch(logFailure);
 }

@@ -26,21 +26,18 @@ describe('data host catalogues', () => {
     expect(catalogueUrl(name, code, lang)).toBe(DATA + path);
   });
 
-  it('asks in the language of the texts in force, logging the address first', async () => {
+  it('asks in the language of the texts in force', async () => {
     setLocalizationInForce(AppLocalization.fromEntries('es', { locale: 'es' }));
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const fetchMock = vi.fn(async (_url: string) => Response.json({ '1': { cod: 1, title: 'Puntos' } }));
     vi.stubGlobal('fetch', fetchMock);
     await expect(getCatalogue('criterion', 3)).resolves.toEqual({ '1': { cod: 1, title: 'Puntos' } });
     expect(fetchMock).toHaveBeenCalledWith(`${DATA}/data_sport/criterion3_es.json?m=104`);
-    expect(log).toHaveBeenCalledWith(`${DATA}/data_sport/criterion3_es.json?m=104`);
   });
 
   it.each([
     ['a missing file', new Response('Not found', { status: 404 })],
     ['a list', Response.json([1])],
   ])('fails on %s', async (_what, response) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => response),

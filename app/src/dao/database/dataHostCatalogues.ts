@@ -1,5 +1,6 @@
 import { textTranslate } from '../../localization/textTranslate';
 import { settings } from '../../settings';
+import { debugLog } from './debugLog';
 
 /** The catalogue files of the data host. */
 export type CatalogueName = 'results' | 'tabela' | 'estatisticas' | 'criterion' | 'list_player';
@@ -12,7 +13,7 @@ export function catalogueUrl(name: CatalogueName, code: number, lang: string = t
 /** One catalogue as a JSON object; failures reach the caller, which chooses its fallback. */
 export async function getCatalogue(name: CatalogueName, code: number): Promise<Record<string, unknown>> {
   const url = catalogueUrl(name, code);
-  console.log(url);
+  debugLog('catalogue:', url);
   const response = await fetch(url);
   if (!response.ok) throw new Error(`data host answered ${response.status} for ${name}${code}`);
   const body: unknown = await response.json();

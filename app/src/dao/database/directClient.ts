@@ -6,6 +6,8 @@ import {
   forceWebSockets,
   get,
   getDatabase,
+  goOffline,
+  goOnline,
   limitToFirst,
   limitToLast,
   onChildAdded,
@@ -15,7 +17,6 @@ import {
   orderByChild,
   orderByKey,
   orderByValue,
-  push,
   query,
   ref,
   remove,
@@ -30,6 +31,7 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 import { firebaseApp, localServicesAddress, usesLocalServices } from '../firebaseApp';
+import { onModeChange } from './connectionMode';
 import type { Unsubscribe } from './Listen';
 
 /**
@@ -79,11 +81,51 @@ function constraintOf(step: DirectQueryStep): QueryConstraint {
 
 const childListeners = { child_added: onChildAdded, child_changed: onChildChanged, child_removed: onChildRemoved };
 
+/** The part of the client's connection that holds writes not yet answered (the client offers no call for it). */
+interface PendingWrites {
+  outstandingPuts_: Array<{ onComplete?: (status: string, reason?: string) => void } | undefined>;
+  outstandingPutCount_: number;
+}
+
+function pendingWritesOf(d: Database): PendingWrites | undefined {
+  const connection = (d as unknown as { _repo?: { persistentConnection_?: Partial<PendingWrites> | null } })._repo?.persistentConnection_;
+  return connection && Array.isArray(connection.outstandingPuts_) ? (connection as PendingWrites) : undefined;
+}
+
+export const ABANDONED_STATUS = 'abandoned';
+
+/**
+ * Drops every write the client still holds unanswered, failing each one's promise (the client
+ * reverts its local copy), so none is sent again after a reconnect over data written since through
+ * the proxy. The connection is closed first (the service forgets what it held unanswered) and opened
+ * again at once, so the probe keeps testing the direct path. Returns how many writes were dropped.
+ */
+function settlePendingWrites(): number {
+  if (!database) return 0;
+  goOffline(database);
+  const pending = pendingWritesOf(database);
+  let dropped = 0;
+  if (pending) {
+    const puts = pending.outstandingPuts_;
+    pending.outstandingPuts_ = [];
+    pending.outstandingPutCount_ = 0;
+    for (const put of puts) {
+      if (!put) continue;
+      dropped++;
+      put.onComplete?.(ABANDONED_STATUS, 'the direct path did not answer; the write is not sent again');
+    }
+  }
+  goOnline(database);
+  return dropped;
+}
+
+onModeChange((mode) => {
+  if (mode === 'rest') settlePendingWrites();
+});
+
 export const directClient = {
   root: (): DirectRef => ref(db()),
   child: (parent: DirectRef, segment: string): DirectRef => child(parent, segment),
-  /** A new child named by the client's own push id (a plain reference, not the thenable one). */
-  push: (parent: DirectRef): DirectRef => child(parent, push(parent).key as string),
   key: (at: DirectRef): string | null => at.key,
   read: (q: DirectQuery): Promise<DirectSnapshot> => get(q),
   onValue: (q: DirectQuery, onSnapshot: (s: DirectSnapshot) => void, onError: (e: Error) => void): Unsubscribe =>
@@ -100,4 +142,15 @@ export const directClient = {
   transaction: (at: DirectRef, apply: (current: unknown) => unknown): Promise<{ committed: boolean; value: unknown }> =>
     runTransaction(at, apply).then((r) => ({ committed: r.committed, value: r.snapshot.val() as unknown })),
   query: (q: DirectQuery, step: DirectQueryStep): DirectQuery => query(q, constraintOf(step)),
+  /** The children of a snapshot in the query's order, each with the key of the one before it. */
+  childrenOf: (s: DirectSnapshot): Array<{ key: string; value: unknown; previousKey: string | null }> => {
+    const out: Array<{ key: string; value: unknown; previousKey: string | null }> = [];
+    let previousKey: string | null = null;
+    s.forEach((c) => {
+      out.push({ key: c.key as string, value: c.val() as unknown, previousKey });
+      previousKey = c.key;
+    });
+    return out;
+  },
+  settlePendingWrites,
 };

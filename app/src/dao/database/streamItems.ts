@@ -1,21 +1,11 @@
-import type { DirectSnapshot } from './directClient';
-
-let nextEventId = 1;
-
-/** One item of a direct-mode stream: the client's snapshot (and, for child streams, the previous key). */
-export class DirectEvent {
-  readonly id = nextEventId++;
-  constructor(
-    readonly snapshot: DirectSnapshot,
-    readonly previousChildKey: string | null = null,
-  ) {}
+/**
+ * One item of a live stream, the same whichever path delivered it: the node's (or child's) key, its
+ * value (null when absent) and, for child streams, the key of the child before it in the query's order.
+ */
+export interface TreeEvent {
+  key: string | null;
+  value: unknown;
+  previousKey: string | null;
 }
 
-/** One reply of a socket stream. */
-export interface SocketReply {
-  val?: unknown;
-  key?: string | null;
-}
-
-/** What a stream of either mode delivers; each item keeps the form of the stream that made it. */
-export type StreamItem = DirectEvent | SocketReply;
+export type StreamItem = TreeEvent;

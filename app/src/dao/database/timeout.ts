@@ -7,7 +7,10 @@ export class TimeoutError extends Error {
   }
 }
 
-/** Rejects with a TimeoutError after `ms`; the work itself is not cancelled, its late answer is ignored. */
+/**
+ * Rejects with a TimeoutError after `ms`; the work itself is not cancelled, its late answer is ignored.
+ * For the database client's reads, which offer no cancel; HTTP requests use AbortSignal.timeout.
+ */
 export function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {

@@ -1,6 +1,7 @@
 import type { UploadTask } from 'firebase/storage';
 import type { FileAux } from '../entities/FileAux';
-import { storageUploads } from '../firebaseStorage';
+import { isCancelledUpload, storageUploads } from '../firebaseStorage';
+import { debugLog } from './debugLog';
 import { uploadObjectPath, withoutToken } from './uploadObjectPath';
 
 /** What an upload needs of the file storage client. */
@@ -16,22 +17,30 @@ export interface UploadOptions {
   progressUpload?: (fraction: number, task: UploadTask) => void;
 }
 
+/** How an upload ended, so a screen can say which: the address to store, or why there is none. */
+export type UploadResult =
+  { status: 'done'; address: string } | { status: 'no-file' } | { status: 'cancelled' } | { status: 'failed'; error: unknown };
+
+/** The address of a finished upload, undefined for any other outcome. */
+export function uploadedAddress(result: UploadResult): string | undefined {
+  return result.status === 'done' ? result.address : undefined;
+}
+
 /**
- * Puts a picked or cropped file into the storage folder and gives the address to store for it (without
- * its access token), or undefined when there is no file or the upload failed or was cancelled.
+ * Puts a picked or cropped file into the storage folder and gives the address to store for it
+ * (without its access token), or the reason there is none.
  */
 export async function uploadWith(
   storage: StorageUploads,
   file: FileAux | undefined,
   folder: string,
   options: UploadOptions = {},
-): Promise<string | undefined> {
-  if (!file) return undefined;
-  console.log(`FILE!= null ${file.path}`);
+): Promise<UploadResult> {
+  const content = file?.content ?? file?.data;
+  if (!file || file.path === undefined || content === undefined) return { status: 'no-file' };
+  debugLog('upload:', file.path);
   let stopListening: (() => void) | undefined;
   try {
-    const content = file.content ?? file.data;
-    if (file.path === undefined || content === undefined) throw new Error('the file has no content');
     const objectPath = uploadObjectPath(file.path, folder, options.name);
     const task = storage.uploadBytesResumable(objectPath, content);
     const { progressUpload } = options;
@@ -43,18 +52,20 @@ export async function uploadWith(
     await task;
     stopListening?.();
     stopListening = undefined;
-    const address = await storage.getDownloadURL(objectPath);
-    console.log(address);
-    return withoutToken(address);
+    // The download address carries the object's access token: it is never logged.
+    const address = withoutToken(await storage.getDownloadURL(objectPath));
+    debugLog('upload: stored', objectPath);
+    return { status: 'done', address };
   } catch (error) {
-    console.log('upload failed', String(error));
-    return undefined;
+    if (isCancelledUpload(error)) return { status: 'cancelled' };
+    debugLog('upload: failed', String(error));
+    return { status: 'failed', error };
   } finally {
     stopListening?.();
   }
 }
 
 /** Uploads through the app's file storage client. */
-export function upload(file: FileAux | undefined, folder: string, options: UploadOptions = {}): Promise<string | undefined> {
+export function upload(file: FileAux | undefined, folder: string, options: UploadOptions = {}): Promise<UploadResult> {
   return uploadWith(storageUploads, file, folder, options);
 }
