@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreeObject, TreePath, TreeValue } from '../tree/TreeStore.ts';
-import { isValidTreeKey } from '../../../app/src/dao/database/treeKey.ts';
+import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import { keyProblem } from '../tree/treePath.ts';
 
 /** What one request reads: the tree node behind it, and how that node becomes the answer. */
