@@ -6,7 +6,7 @@ import { compareByPlace, readTeam as readTeamNode, Team, type EntrantKind } from
 import { convertMap } from '../../auxiliar/collections';
 import { dateLocale } from '../../auxiliar/dateLocale';
 import { textTranslate } from '../../localization/textTranslate';
-import { getMainSport } from '../../sports/registry';
+import { getMainSport } from '../../../../common/sports/registry';
 import { contentHostAddress, plusVal } from './dao';
 import { catalogueUrl } from './dataHostCatalogues';
 import { DatabaseRef } from './DatabaseRef';
