@@ -13,6 +13,49 @@ export interface ServicesConfig {
   maxUploadBytes: number;
   /** Test-only: lets tests make the database client's endpoint stop answering. */
   enableTestSwitches: boolean;
+  /**
+   * Origins whose pages may call these services from the browser; undefined means the services' own
+   * origin (whatever port they end up on) and the Vite dev server's.
+   */
+  corsOrigins?: string[];
+  /** Address these services are reached at, for addresses handed to clients; undefined means http://HOST:PORT as served. */
+  publicUrl?: string;
+  /** The consent page hands out any identity typed into it: off, it answers only on this machine. */
+  consentAllowRemote: boolean;
+}
+
+/** The Vite dev server (`npm run dev`) under both names of this machine. */
+export const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
+function httpUrl(value: string, name: string): URL {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') throw new Error(`${name} must hold http(s) addresses, not ${value}`);
+  return url;
+}
+
+const origin = (value: string, name: string) => httpUrl(value, name).origin;
+
+/** The address as given up to its path, without a trailing slash, so paths can be appended. */
+function baseUrl(value: string, name: string): string {
+  const url = httpUrl(value, name);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** http://HOST:PORT of the running services, with a name a browser can open for an any-address host. */
+export function servedUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+function flag(value: string | undefined, name: string): boolean {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`${name} must be 0 or 1, not ${value}`);
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,5 +72,13 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     projectId: env.PROJECT_ID ?? 'demo-torneio',
     maxUploadBytes: Math.round((Number.isFinite(maxMb) && maxMb > 0 ? maxMb : 20) * 1024 * 1024),
     enableTestSwitches: env.ENABLE_TEST_SWITCHES === '1',
+    corsOrigins: env.CORS_ORIGINS?.trim()
+      ? env.CORS_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter((o) => o)
+          .map((o) => origin(o, 'CORS_ORIGINS'))
+      : undefined,
+    publicUrl: env.PUBLIC_URL?.trim() ? baseUrl(env.PUBLIC_URL.trim(), 'PUBLIC_URL') : undefined,
+    consentAllowRemote: flag(env.CONSENT_ALLOW_REMOTE, 'CONSENT_ALLOW_REMOTE'),
   };
 }

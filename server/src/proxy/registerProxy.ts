@@ -4,16 +4,11 @@ import { TreeError, type TreePath, type TreeValue } from '../tree/TreeStore.ts';
 import { arrayForm, type JsonValue } from '../tree/arrayForm.ts';
 import { parsePath } from '../tree/treePath.ts';
 import { readRestQuery } from '../tree/restQuery.ts';
+import { allowCrossOrigin } from '../web/crossOrigin.ts';
+import { HttpRefusal, httpAnswerOf } from '../web/httpErrors.ts';
 
 /** An answer other than 200: a status and the message of its {"error": …} body. */
-class ProxyRefusal extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+class ProxyRefusal extends HttpRefusal {}
 
 /** The tree path of a proxy URL: /proxy/<segments>[.json], each segment percent-decoded. */
 function treePathOf(rawUrl: string): TreePath {
@@ -39,6 +34,10 @@ function searchParamsOf(rawUrl: string): Map<string, string> {
   return out;
 }
 
+// The envelopes only: the tree values inside are free-form JSON, checked by the tree store.
+const PUT_BODY = { type: 'object', required: ['value'] } as const;
+const PATCH_BODY = { type: 'object' } as const;
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -57,7 +56,7 @@ export function registerProxy(ctx: ServicesContext): void {
     let uid: string | null = null;
     const token = params.get('auth');
     if (token !== undefined) {
-      const verified = tokens.verify(token);
+      const verified = await tokens.verify(token);
       if (!verified) throw new ProxyRefusal(401, 'Could not parse auth token.');
       uid = verified.uid;
     }
@@ -120,17 +119,13 @@ export function registerProxy(ctx: ServicesContext): void {
         done(new TreeError('the body is not valid JSON'), undefined);
       }
     });
+    allowCrossOrigin(ctx, proxy, ['/proxy']);
     proxy.setErrorHandler((err: unknown, _request, reply) => {
-      if (err instanceof ProxyRefusal) return reply.code(err.status).send({ error: err.message });
-      if (err instanceof TreeError) return reply.code(400).send({ error: err.message });
-      const status = (err as { statusCode?: number }).statusCode;
-      if (typeof status === 'number' && status >= 400 && status < 500) {
-        return reply.code(status).send({ error: err instanceof Error ? err.message : 'bad request' });
-      }
-      // The URL is not logged: its query carries the caller's token.
-      console.error('proxy request failed:', err instanceof Error ? err.message : err);
-      return reply.code(500).send({ error: 'internal error' });
+      const { status, message } = httpAnswerOf(err, (cause) => console.error('proxy request failed:', cause));
+      return reply.code(status).send({ error: message });
     });
-    proxy.route({ method: ['GET', 'PUT', 'PATCH', 'DELETE'], url: '/proxy/*', handler: handle });
+    proxy.route({ method: ['GET', 'DELETE'], url: '/proxy/*', handler: handle });
+    proxy.route({ method: 'PUT', url: '/proxy/*', schema: { body: PUT_BODY }, handler: handle });
+    proxy.route({ method: 'PATCH', url: '/proxy/*', schema: { body: PATCH_BODY }, handler: handle });
   });
 }

@@ -18,10 +18,19 @@ export function registerSocketStreams(ctx: ServicesContext): void {
   const views = new StreamViews(store, (name, reply) => io.to(roomOf(name)).emit(name, reply));
   ctx.onClose(store.subscribe((change) => views.onChange(change)));
 
-  io.on('connection', (socket) => {
+  // Verified before the connection counts, so no subscription is ever judged without it.
+  io.use((socket, next) => {
     const auth = socket.handshake.auth as { token?: unknown } | undefined;
     // A missing, invalid or expired token reads as nobody signed in; the rules decide what that may see.
-    const uid = typeof auth?.token === 'string' ? (tokens.verify(auth.token)?.uid ?? null) : null;
+    const verified = typeof auth?.token === 'string' ? tokens.verify(auth.token) : Promise.resolve(null);
+    void verified.then((v) => {
+      (socket.data as { uid?: string | null }).uid = v?.uid ?? null;
+      next();
+    });
+  });
+
+  io.on('connection', (socket) => {
+    const uid = (socket.data as { uid?: string | null }).uid ?? null;
     const subscriptions = new Map<string, () => void>();
 
     socket.onAny((name: unknown) => {

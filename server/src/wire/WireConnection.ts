@@ -70,6 +70,8 @@ export class WireConnection {
   private heldIn: string[] = [];
   private heldOut: string[] = [];
   private open = true;
+  /** A token is being verified: later requests wait, so each is judged with the identity sent before it. */
+  private authPending = false;
 
   constructor(
     private readonly host: WireHost,
@@ -78,7 +80,7 @@ export class WireConnection {
   ) {
     ws.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => {
       const text = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8');
-      if (this.host.silent || this.heldIn.length > 0) this.heldIn.push(text);
+      if (this.host.silent || this.heldIn.length > 0 || this.authPending) this.heldIn.push(text);
       else this.onFrame(text);
     });
     ws.on('close', () => this.closed(true));
@@ -91,7 +93,11 @@ export class WireConnection {
     const out = this.heldOut;
     this.heldOut = [];
     for (const frame of out) this.sendNow(frame);
-    while (this.heldIn.length > 0 && !this.host.silent && this.open) this.onFrame(this.heldIn.shift() as string);
+    this.drainHeld();
+  }
+
+  private drainHeld(): void {
+    while (this.heldIn.length > 0 && !this.host.silent && this.open && !this.authPending) this.onFrame(this.heldIn.shift() as string);
   }
 
   /** Sends fresh data for a committed change to the listens it touches. */
@@ -173,6 +179,15 @@ export class WireConnection {
     if (t !== 'd') return;
     const { r, a, b } = d as { r?: unknown; a?: unknown; b?: unknown };
     const body: Body = b && typeof b === 'object' ? (b as Body) : {};
+    if (a === 'auth' || a === 'gauth') {
+      this.authPending = true;
+      void this.authenticate(body.cred).then((answer) => {
+        this.authPending = false;
+        this.reply(r, answer);
+        this.drainHeld();
+      });
+      return;
+    }
     let answer: Reply | undefined;
     try {
       answer = this.handle(String(a), body);
@@ -212,9 +227,6 @@ export class WireConnection {
       case 'appcheck':
       case 'unappcheck':
         return { s: 'ok' };
-      case 'auth':
-      case 'gauth':
-        return this.authenticate(body.cred);
       case 'unauth':
         this.setAuth(null);
         return { s: 'ok' };
@@ -291,8 +303,9 @@ export class WireConnection {
     return { s: 'ok', d: {} };
   }
 
-  private authenticate(cred: unknown): Reply {
-    const verified = typeof cred === 'string' ? this.host.ctx.tokens.verify(cred) : null;
+  private async authenticate(cred: unknown): Promise<Reply> {
+    const verified = typeof cred === 'string' ? await this.host.ctx.tokens.verify(cred) : null;
+    if (!this.open) return { s: 'ok' };
     this.setAuth(verified);
     if (!verified) return { s: 'invalid_token', d: 'Invalid or expired token.' };
     return { s: 'ok', d: { auth: verified.claims, expires: verified.claims.exp } };
