@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'app/dist', 'data', '.tmp', 'coverage', 'server/data-host'] },
+  { ignores: ['node_modules', 'app/dist', 'data', '.tmp', 'coverage'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -59,5 +59,20 @@ export default tseslint.config(
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'scripts/**/*.ts', '*.config.{ts,js}'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // The server runs its own code and common/, never the client's. server/test/ still drives the
+    // client's tree wrapper until that moves.
+    files: ['server/**/*.ts'],
+    ignores: ['server/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@mui/icons-material', message: 'Import icons by path: @mui/icons-material/Name' }],
+          patterns: [{ group: ['**/app/**', '../../app', '../../../app'], message: 'the server never imports app/' }],
+        },
+      ],
+    },
   },
 );

@@ -7,15 +7,6 @@ export const catalogueLanguages = ['pt', 'en', 'es', 'fr', 'it', 'de'] as const;
 export type CatalogueLanguage = (typeof catalogueLanguages)[number];
 export type Texts = Record<CatalogueLanguage, string>;
 
-export interface SportCodes {
-  rulesClass: string;
-  sportCodes: number[];
-  codeTable: number;
-  codePlayerList: number;
-  codeResults: number;
-  codeCriterion: number;
-}
-
 export interface TeamValue {
   cod: string;
   meaning: string;
@@ -63,9 +54,11 @@ export interface Ranking {
   titles: Texts;
 }
 
-/** Everything the data host's sport catalogues are generated from, as README.md's tables state it. */
+/**
+ * Everything the data host's sport catalogues are generated from, as README.md's tables state it. Which
+ * codes each sport asks for is not here: the rules classes state it (sportCatalogues.ts).
+ */
 export interface CatalogueTable {
-  sports: SportCodes[];
   teamValues: Map<string, TeamValue>;
   standings: Map<number, string[]>;
   statistics: Map<string, StatisticsList>;
@@ -180,14 +173,6 @@ function listsByCode(rows: Row[], codeColumn: string, listColumn: string, known:
 
 export function parseCatalogueTable(markdown: string): CatalogueTable {
   const sections = tablesBySection(markdown);
-  const sports = rowsOf(sections, 'Sport codes').map((row) => ({
-    rulesClass: row['rules class'],
-    sportCodes: list(row['sport codes']).map((code) => integer(code, row['rules class'])),
-    codeTable: integer(row.codeTable, row['rules class']),
-    codePlayerList: integer(row.codePlayerList, row['rules class']),
-    codeResults: integer(row.codeResults, row['rules class']),
-    codeCriterion: integer(row.codeCriterion, row['rules class']),
-  }));
   const teamValues = byKey(rowsOf(sections, 'Team values'), 'cod', (row, where) => ({
     cod: row.cod,
     meaning: row.meaning,
@@ -230,7 +215,6 @@ export function parseCatalogueTable(markdown: string): CatalogueTable {
     return { cod: row.cod, meaning: row.meaning, order: flag(row.order, where), columns, titles: texts(row, where) };
   });
   return {
-    sports,
     teamValues,
     standings: listsByCode(rowsOf(sections, 'Standings columns'), 'codeTable', 'columns', teamValues),
     statistics,

@@ -15,6 +15,59 @@ export interface ServicesConfig {
   maxSocketSubscriptions: number;
   /** Test-only: lets tests make the database client's endpoint stop answering. */
   enableTestSwitches: boolean;
+  /** Bytes a database-client connection may have waiting to be sent before it is dropped as too slow. */
+  wireMaxBufferedBytes: number;
+  /** Disconnect writes one database-client connection may queue. */
+  wireMaxDisconnectOps: number;
+  /** Most leaves (texts, numbers, booleans) one write may hold; a larger write is refused before it is stored. */
+  maxWriteLeaves: number;
+  /** The change log keeps at most this many of the newest entries. */
+  changeLogMaxEntries: number;
+  /** The change log drops entries older than this, in ms. */
+  changeLogMaxAgeMs: number;
+  /**
+   * Origins whose pages may call these services from the browser; undefined means the services' own
+   * origin (whatever port they end up on) and the Vite dev server's.
+   */
+  corsOrigins?: string[];
+  /** Address these services are reached at, for addresses handed to clients; undefined means http://HOST:PORT as served. */
+  publicUrl?: string;
+  /** The consent page hands out any identity typed into it: off, it answers only on this machine. */
+  consentAllowRemote: boolean;
+}
+
+/** The Vite dev server (`npm run dev`) under both names of this machine. */
+export const DEV_SERVER_ORIGINS = ['http://localhost:5173', 'http://127.0.0.1:5173'];
+
+function httpUrl(value: string, name: string): URL {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') throw new Error(`${name} must hold http(s) addresses, not ${value}`);
+  return url;
+}
+
+const origin = (value: string, name: string) => httpUrl(value, name).origin;
+
+/** The address as given up to its path, without a trailing slash, so paths can be appended. */
+function baseUrl(value: string, name: string): string {
+  const url = httpUrl(value, name);
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+/** http://HOST:PORT of the running services, with a name a browser can open for an any-address host. */
+export function servedUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`;
+}
+
+function flag(value: string | undefined, name: string): boolean {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`${name} must be 0 or 1, not ${value}`);
 }
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -40,5 +93,24 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     maxUploadBytes: Math.round((Number.isFinite(maxMb) && maxMb > 0 ? maxMb : 20) * 1024 * 1024),
     maxSocketSubscriptions: positiveInteger(env, 'MAX_SOCKET_SUBSCRIPTIONS', 300),
     enableTestSwitches: env.ENABLE_TEST_SWITCHES === '1',
+    corsOrigins: env.CORS_ORIGINS?.trim()
+      ? env.CORS_ORIGINS.split(',')
+          .map((o) => o.trim())
+          .filter((o) => o)
+          .map((o) => origin(o, 'CORS_ORIGINS'))
+      : undefined,
+    publicUrl: env.PUBLIC_URL?.trim() ? baseUrl(env.PUBLIC_URL.trim(), 'PUBLIC_URL') : undefined,
+    consentAllowRemote: flag(env.CONSENT_ALLOW_REMOTE, 'CONSENT_ALLOW_REMOTE'),
+    wireMaxBufferedBytes: Math.round(positive(env.WIRE_MAX_BUFFERED_MB, 32) * 1024 * 1024),
+    wireMaxDisconnectOps: Math.floor(positive(env.WIRE_MAX_DISCONNECT_OPS, 100)),
+    maxWriteLeaves: Math.floor(positive(env.MAX_WRITE_LEAVES, 100_000)),
+    changeLogMaxEntries: Math.floor(positive(env.CHANGE_LOG_MAX_ENTRIES, 100_000)),
+    changeLogMaxAgeMs: Math.round(positive(env.CHANGE_LOG_MAX_AGE_DAYS, 7) * 24 * 3600 * 1000),
   };
+}
+
+/** A positive number setting; missing or malformed gives the default. */
+function positive(text: string | undefined, fallback: number): number {
+  const n = Number(text ?? fallback);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
 }

@@ -10,7 +10,12 @@ export function runeSubstring(n: number, text: string): string {
   return out;
 }
 
-/** The text cut to at most 50 UTF-16 code units (the preview of a chat's last message). */
+/**
+ * The text cut to at most 50 UTF-16 code units (the preview of a chat's last message), never inside
+ * a surrogate pair: a cut that would keep half a pair keeps 49 units instead.
+ */
 export function subString(text: string): string {
-  return text.length < 50 ? text : text.slice(0, 50);
+  if (text.length < 50) return text;
+  const last = text.charCodeAt(49);
+  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? 49 : 50);
 }

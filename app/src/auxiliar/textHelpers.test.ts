@@ -19,8 +19,11 @@ describe('code-point cuts', () => {
     ['x'.repeat(49), 49],
     ['x'.repeat(50), 50],
     ['x'.repeat(80), 50],
-  ])('subString keeps at most 50 units', (text, length) => {
+    ['x'.repeat(49) + '😀', 49],
+    ['x'.repeat(48) + '😀z', 50],
+  ])('subString keeps at most 50 units and never half a surrogate pair', (text, length) => {
     expect(subString(text)).toHaveLength(length);
+    expect(subString(text)).not.toMatch(/[\uD800-\uDBFF]$/);
   });
 });
 

@@ -1,8 +1,6 @@
+import { CONSENT_ACK_TYPE, CONSENT_MESSAGE_TYPE } from '../../../common/authProtocol';
 import { settings } from '../settings';
 import type { GoogleTokens, SignInProvider } from './signInProvider';
-
-const MESSAGE_TYPE = 'local-consent';
-const ACK_TYPE = 'local-consent-ack';
 
 /**
  * Opens the local services' consent page, where a tester names who signs in, and waits for the
@@ -21,9 +19,9 @@ function consent(provider: 'google' | 'facebook'): Promise<string | null> {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== win || event.origin !== base.origin) return;
       const data = event.data as { type?: unknown; provider?: unknown; token?: unknown } | null;
-      if (data?.type !== MESSAGE_TYPE || data.provider !== `${provider}.com` || typeof data.token !== 'string') return;
+      if (data?.type !== CONSENT_MESSAGE_TYPE || data.provider !== `${provider}.com` || typeof data.token !== 'string') return;
       // The consent window waits for this before it closes, so its closing never overtakes the token.
-      win.postMessage({ type: ACK_TYPE }, base.origin);
+      win.postMessage({ type: CONSENT_ACK_TYPE }, base.origin);
       finish(data.token);
     };
     window.addEventListener('message', onMessage);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalization, supportedLanguages } from './AppLocalization';
-import { MultipleSport } from '../sports/MultipleSport';
-import { mains } from '../sports/registry';
-import type { TitleIcon } from '../sports/TitleIcon';
+import { MultipleSport } from '../../../common/sports/MultipleSport';
+import { mains } from '../../../common/sports/registry';
+import type { TitleIcon } from '../../../common/sports/TitleIcon';
+import { sportTitle } from '../sports/sportTitle';
 import { literalTranslationKeys } from './translationKeys';
 
 // Every source file of the app except tests, which deliberately ask for keys that do not exist.
@@ -26,7 +27,7 @@ class RecordingTable extends AppLocalization {
 function sportTitleKeys(): string[] {
   const table = new RecordingTable('en');
   const visit = (entry: TitleIcon): void => {
-    entry.sportTitle(table);
+    sportTitle(entry, table);
     if (entry instanceof MultipleSport) entry.getSports().forEach(visit);
   };
   mains().forEach(visit);

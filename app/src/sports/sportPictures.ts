@@ -1,17 +1,14 @@
+import type { MainSport } from '../../../common/sports/MainSport';
+import type { TitleIcon } from '../../../common/sports/TitleIcon';
 import { settings } from '../settings';
 
-/** The address of a sport's picker icon on the web host. */
-export function iconAddress(name: string): string {
-  return `${settings().webHost}/images/icons/${name}.png?a=1`;
+/** The address of a picker entry's icon on the web host. */
+export function iconAsset(entry: TitleIcon): string {
+  return `${settings().webHost}/images/icons/${entry.iconFile()}`;
 }
 
-/** The chess icon alone is asked for without the query. */
-export function chessIconAddress(): string {
-  return `${settings().webHost}/images/icons/xadrez.png`;
-}
-
-/** The address of a sport's default background; `secondHost` for the one kept on the second image host. */
-export function coverAddress(name: string, secondHost = false): string {
+/** The address of a sport's default background, on the image host that keeps it. */
+export function cover(sport: MainSport): string {
   const { imageHost, imageHost2 } = settings();
-  return `${secondHost ? imageHost2 : imageHost}/assets/images/fundos/${name}`;
+  return `${sport.coverOnSecondHost() ? imageHost2 : imageHost}/assets/images/fundos/${sport.coverFile()}`;
 }

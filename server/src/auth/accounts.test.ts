@@ -93,7 +93,7 @@ describe('e-mail and password accounts', () => {
     const result = await getIdTokenResult(again.user);
     expect(result.signInProvider).toBe('password');
     expect(result.claims.email).toBe(email.toLowerCase());
-    expect(services.context.tokens.verify(result.token)?.uid).toBe(uid);
+    expect((await services.context.tokens.verify(result.token))?.uid).toBe(uid);
     expect(Date.parse(result.expirationTime) - Date.parse(result.issuedAtTime)).toBe(3600_000);
   });
 
@@ -156,8 +156,8 @@ describe('e-mail and password accounts', () => {
     const { user } = await createUserWithEmailAndPassword(auth, uniqueEmail('hal'), 'secret123');
     const first = await user.getIdToken();
     const refreshed = await user.getIdToken(true);
-    expect(services.context.tokens.verify(refreshed)?.uid).toBe(user.uid);
-    expect(services.context.tokens.verify(first)?.uid).toBe(user.uid);
+    expect((await services.context.tokens.verify(refreshed))?.uid).toBe(user.uid);
+    expect((await services.context.tokens.verify(first))?.uid).toBe(user.uid);
     const unknown = await rest(
       'securetoken.googleapis.com',
       '/v1/token?key=k',
@@ -303,6 +303,18 @@ describe('accounts service wire', () => {
     expect(String((res.body.error as { message: string }).message).split(' : ')[0]).toBe(message);
   });
 
+  it.each<[string, string, unknown]>([
+    ['an address that is not a text', 'signUp', { email: { $ne: null }, password: 'secret123' }],
+    ['a body that is a list', 'signUp', [{ email: 'q@example.com', password: 'secret123' }]],
+    ['a display name that is an object', 'update', { idToken: 'a.b.c', displayName: { x: 1 } }],
+    ['removed attributes that are not texts', 'update', { idToken: 'a.b.c', deleteAttribute: [{}] }],
+    ['a provider answer that is not a text', 'signInWithIdp', { postBody: { providerId: 'google.com' } }],
+  ])('refuses %s before the call runs, as an invalid argument', async (_case, call, body) => {
+    const res = await rest('identitytoolkit.googleapis.com', `/v1/accounts:${call}?key=k`, body);
+    expect(res.status).toBe(400);
+    expect(String((res.body.error as { message: string }).message)).toMatch(/^INVALID_ARGUMENT : \S/);
+  });
+
   it('answers a preflight from another origin and names the origin on answers', async () => {
     const pre = await fetch(`${services.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
       method: 'OPTIONS',
@@ -372,7 +384,7 @@ describe('stored accounts', () => {
     const second = await startTestServices({ dataDir });
     const c2 = connect(second.url);
     expect((await signInWithEmailAndPassword(c2.auth, a.user.email!, password)).user.uid).toBe(a.user.uid);
-    expect(second.context.tokens.verify(await b.user.getIdToken())?.uid).toBe(b.user.uid);
+    expect((await second.context.tokens.verify(await b.user.getIdToken()))?.uid).toBe(b.user.uid);
     await deleteApp(c2.app);
     await second.close();
   });

@@ -63,10 +63,10 @@ export function createAccountsApi(store: AccountStore, tokens: IdTokenService, p
     };
   }
 
-  function signedIn(body: Body): Account {
+  async function signedIn(body: Body): Promise<Account> {
     const token = text(body.idToken);
     if (!token) throw new AuthError('MISSING_ID_TOKEN');
-    const verified = tokens.verify(token);
+    const verified = await tokens.verify(token);
     if (!verified) throw new AuthError('INVALID_ID_TOKEN');
     const account = store.byUid(verified.uid);
     if (!account) throw new AuthError('USER_NOT_FOUND');
@@ -118,12 +118,12 @@ export function createAccountsApi(store: AccountStore, tokens: IdTokenService, p
       };
     },
 
-    lookup(body: Body) {
-      return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userRecord(signedIn(body))] };
+    async lookup(body: Body) {
+      return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userRecord(await signedIn(body))] };
     },
 
-    update(body: Body) {
-      const account = signedIn(body);
+    async update(body: Body) {
+      const account = await signedIn(body);
       // Changing the address or password is not offered here; saying so beats a silent success.
       if (body.email !== undefined || body.password !== undefined) throw new AuthError('OPERATION_NOT_ALLOWED');
       const removed = Array.isArray(body.deleteAttribute) ? body.deleteAttribute : [];
@@ -146,8 +146,8 @@ export function createAccountsApi(store: AccountStore, tokens: IdTokenService, p
       };
     },
 
-    delete(body: Body) {
-      store.delete(signedIn(body).uid);
+    async delete(body: Body) {
+      store.delete((await signedIn(body)).uid);
       return { kind: 'identitytoolkit#DeleteAccountResponse' };
     },
 

@@ -1,16 +1,32 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import { isIP } from 'node:net';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CONSENT_ACK_TYPE, CONSENT_MESSAGE_TYPE } from '../../../common/authProtocol.ts';
 import type { ProviderId, ProviderTokens } from './providerTokens.ts';
 import { normalEmail } from './accountsApi.ts';
 
-const PROVIDERS: Record<string, { id: ProviderId; title: string }> = {
+interface Provider {
+  id: ProviderId;
+  title: string;
+}
+
+const PROVIDERS: Record<string, Provider> = {
   google: { id: 'google.com', title: 'Google' },
   facebook: { id: 'facebook.com', title: 'Facebook' },
 };
 
-export const CONSENT_MESSAGE_TYPE = 'local-consent';
-/** The app's answer once it has the token; the consent window closes on it. */
-export const CONSENT_ACK_TYPE = 'local-consent-ack';
+/** Own keys only: a name such as "constructor" must not find what every object inherits. */
+function providerNamed(name: string): Provider | undefined {
+  return Object.hasOwn(PROVIDERS, name) ? PROVIDERS[name] : undefined;
+}
+
+/** The peer's own address; a forwarding header is the caller's word and is not read. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  if (isIP(v4) === 4) return v4.split('.')[0] === '127';
+  return address === '::1';
+}
 
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -54,23 +70,44 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   );
 }
 
+type ConsentRequest = FastifyRequest<{ Params: { provider: string }; Body?: { name?: string; email?: string } }>;
+
 /**
  * The provider step for local runs: a page where a tester names who signs in. Its answer goes only
- * to the window that opened it, and only when that window is of this same origin.
+ * to the window that opened it, and only when that window is of this same origin. It hands out any
+ * identity typed into it, so unless allowRemote it answers only requests from this machine.
  */
-export function registerConsentPages(scope: FastifyInstance, providers: ProviderTokens): void {
-  scope.get<{ Params: { provider: string } }>('/consent/:provider', async (req, reply) => {
-    const provider = PROVIDERS[req.params.provider];
-    if (!provider) return reply.code(404).type('text/plain; charset=utf-8').send('Unknown provider');
+export function registerConsentPages(scope: FastifyInstance, providers: ProviderTokens, allowRemote: boolean): void {
+  /** The provider of the address, or undefined once the request has been answered. */
+  const providerOf = (req: ConsentRequest, reply: FastifyReply): Provider | undefined => {
+    const text = (status: number, message: string) => void reply.code(status).type('text/plain; charset=utf-8').send(message);
+    if (!allowRemote && !isLoopback(req.socket.remoteAddress)) {
+      text(403, 'The local sign-in page answers on this machine only (CONSENT_ALLOW_REMOTE=1 allows other machines)');
+      return undefined;
+    }
+    const provider = providerNamed(req.params.provider);
+    if (!provider) text(404, 'Unknown provider');
+    return provider;
+  };
+
+  scope.get('/consent/:provider', async (req: ConsentRequest, reply) => {
+    const provider = providerOf(req, reply);
+    if (!provider) return reply;
     return form(reply, 200, provider.title, { name: '', email: '' });
   });
 
-  scope.post<{ Params: { provider: string } }>('/consent/:provider', async (req, reply) => {
-    const provider = PROVIDERS[req.params.provider];
-    if (!provider) return reply.code(404).type('text/plain; charset=utf-8').send('Unknown provider');
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const name = typeof body.name === 'string' ? body.name.trim() : '';
-    const rawEmail = typeof body.email === 'string' ? body.email : '';
+  const formSchema = {
+    body: {
+      type: 'object',
+      properties: { name: { type: 'string' }, email: { type: 'string' } },
+    },
+  };
+  scope.post('/consent/:provider', { schema: formSchema }, async (req: ConsentRequest, reply) => {
+    const provider = providerOf(req, reply);
+    if (!provider) return reply;
+    const body = req.body ?? {};
+    const name = body.name?.trim() ?? '';
+    const rawEmail = body.email ?? '';
     const email = normalEmail(rawEmail);
     if (!name || name.length > 100 || !email) {
       return form(

@@ -1,6 +1,7 @@
-import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, verify, type KeyObject } from 'node:crypto';
+import { createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { jwtVerify } from 'jose';
 
 export interface IdTokenClaims {
   iss: string;
@@ -25,11 +26,13 @@ export interface VerifiedToken {
 export interface IdTokenService {
   /** Mints a one-hour ID token for the user. */
   issue(user: { uid: string; email?: string; name?: string; provider: string; providerUid?: string; authTime?: number }): string;
-  /** The token's user when the signature and expiry hold, else null. */
-  verify(token: string): VerifiedToken | null;
+  /** The token's user when its signature, issuer, audience and times hold, else null. */
+  verify(token: string): Promise<VerifiedToken | null>;
 }
 
 const TOKEN_TTL_S = 3600;
+/** Clocks of the machines a token passes through may differ by this much. */
+export const CLOCK_SKEW_S = 30;
 
 function b64url(data: Buffer | string): string {
   return Buffer.from(data).toString('base64url');
@@ -51,6 +54,7 @@ function loadKeys(dataDir: string): { privateKey: KeyObject; publicKey: KeyObjec
 
 export function createIdTokenService(dataDir: string, projectId: string, now: () => number = Date.now): IdTokenService {
   const { privateKey, publicKey } = loadKeys(dataDir);
+  const issuer = `https://securetoken.google.com/${projectId}`;
   const header = b64url(JSON.stringify({ alg: 'RS256', typ: 'JWT', kid: 'local' }));
   return {
     issue(user) {
@@ -63,7 +67,7 @@ export function createIdTokenService(dataDir: string, projectId: string, now: ()
         if (user.email) identities.email = [user.email];
       }
       const claims: IdTokenClaims = {
-        iss: `https://securetoken.google.com/${projectId}`,
+        iss: issuer,
         aud: projectId,
         auth_time: user.authTime ?? iat,
         user_id: user.uid,
@@ -77,19 +81,20 @@ export function createIdTokenService(dataDir: string, projectId: string, now: ()
       const body = `${header}.${b64url(JSON.stringify(claims))}`;
       return `${body}.${b64url(sign('sha256', Buffer.from(body), privateKey))}`;
     },
-    verify(token) {
-      const parts = token.split('.');
-      if (parts.length !== 3) return null;
-      const [h, p, s] = parts;
+    async verify(token) {
       try {
-        const head = JSON.parse(Buffer.from(h, 'base64url').toString('utf8')) as { alg?: string };
-        if (head.alg !== 'RS256') return null;
-        if (!verify('sha256', Buffer.from(`${h}.${p}`), publicKey, Buffer.from(s, 'base64url'))) return null;
-        const claims = JSON.parse(Buffer.from(p, 'base64url').toString('utf8')) as IdTokenClaims;
-        if (typeof claims.sub !== 'string' || !claims.sub) return null;
-        if (typeof claims.exp !== 'number' || claims.exp * 1000 <= now()) return null;
-        if (claims.aud !== projectId) return null;
-        return { uid: claims.sub, claims };
+        const { payload } = await jwtVerify(token, publicKey, {
+          algorithms: ['RS256'],
+          issuer,
+          audience: projectId,
+          requiredClaims: ['sub', 'iat', 'exp'],
+          currentDate: new Date(now()),
+          clockTolerance: CLOCK_SKEW_S,
+          // Also refuses an issued-at in the future: no token of these services is older than its lifetime.
+          maxTokenAge: TOKEN_TTL_S,
+        });
+        if (!payload.sub) return null;
+        return { uid: payload.sub, claims: payload as unknown as IdTokenClaims };
       } catch {
         return null;
       }

@@ -3,7 +3,8 @@ import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { openAccountStore } from './accountStore.ts';
 import { createAccountsApi, type AccountsApi } from './accountsApi.ts';
-import { AuthError, errorEnvelope } from './authErrors.ts';
+import { AuthError, errorEnvelope, errorMessage } from './authErrors.ts';
+import { httpAnswerOf } from '../web/httpErrors.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { createProviderTokens } from './providerTokens.ts';
 import { registerConsentPages } from './consentPage.ts';
@@ -12,7 +13,33 @@ const ACCOUNTS = '/identitytoolkit.googleapis.com';
 const SECURE_TOKEN = '/securetoken.googleapis.com';
 
 type Body = Record<string, unknown>;
-const bodyOf = (req: FastifyRequest): Body => (req.body && typeof req.body === 'object' ? (req.body as Body) : {});
+
+const text = { type: 'string' } as const;
+const flag = { type: 'boolean' } as const;
+const orNull = { type: ['string', 'null'] } as const;
+/**
+ * The fields each call reads, by type; the SDK's other fields pass. A missing field is the call's own
+ * refusal (MISSING_EMAIL and the like), so none is required here.
+ */
+const BODIES: Record<string, Record<string, object>> = {
+  signUp: { email: text, password: text, displayName: text, returnSecureToken: flag },
+  signInWithPassword: { email: text, password: text, returnSecureToken: flag },
+  lookup: { idToken: text },
+  update: {
+    idToken: text,
+    displayName: orNull,
+    photoUrl: orNull,
+    email: text,
+    password: text,
+    deleteAttribute: { type: 'array', items: text },
+    returnSecureToken: flag,
+  },
+  delete: { idToken: text },
+  createAuthUri: { identifier: text, continueUri: text },
+  signInWithIdp: { postBody: text, requestUri: text, returnSecureToken: flag },
+  token: { grant_type: text, refresh_token: text },
+};
+const bodySchema = (name: string) => ({ body: { type: 'object', properties: BODIES[name] } });
 
 function parseForm(_req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) {
   done(null, Object.fromEntries(new URLSearchParams(body)));
@@ -34,13 +61,11 @@ export function registerAuth(ctx: ServicesContext): void {
         done(new AuthError('INVALID_ARGUMENT', 400, 'Invalid JSON payload received'));
       }
     });
-    allowCrossOrigin(scope, [ACCOUNTS, SECURE_TOKEN]);
+    allowCrossOrigin(ctx, scope, [ACCOUNTS, SECURE_TOKEN]);
     // Every failure in the service's own envelope: anything else reads as a network failure to the SDK.
     scope.setErrorHandler((err: FastifyError, _req, reply) => {
-      if (err instanceof AuthError) return reply.code(err.status).send(errorEnvelope(err.status, err.message));
-      const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-      if (status === 500) ctx.app.log.error({ msg: 'accounts request failed', err: err.message });
-      return reply.code(status).send(errorEnvelope(status, status === 500 ? 'INTERNAL_ERROR' : 'INVALID_ARGUMENT : Invalid request'));
+      const { status, code, message } = httpAnswerOf(err, (cause) => ctx.app.log.error({ msg: 'accounts request failed', err: cause }));
+      return reply.code(status).send(errorEnvelope(status, errorMessage(code, status === 500 ? '' : message)));
     });
 
     const calls: Array<[string, keyof AccountsApi]> = [
@@ -53,12 +78,14 @@ export function registerAuth(ctx: ServicesContext): void {
       ['signInWithIdp', 'signInWithIdp'],
     ];
     // "::" is a literal colon for the router; a single one would start a parameter.
-    for (const [name, call] of calls) scope.post(`${ACCOUNTS}/v1/accounts::${name}`, async (req) => api[call](bodyOf(req)));
+    for (const [name, call] of calls) {
+      scope.post<{ Body: Body }>(`${ACCOUNTS}/v1/accounts::${name}`, { schema: bodySchema(name) }, async (req) => api[call](req.body));
+    }
     scope.post(`${ACCOUNTS}/*`, async () => {
       throw new AuthError('OPERATION_NOT_ALLOWED', 400, 'Not offered by the local services');
     });
-    scope.post(`${SECURE_TOKEN}/v1/token`, async (req) => api.token(bodyOf(req)));
+    scope.post<{ Body: Body }>(`${SECURE_TOKEN}/v1/token`, { schema: bodySchema('token') }, async (req) => api.token(req.body));
 
-    registerConsentPages(scope, providers);
+    registerConsentPages(scope, providers, ctx.config.consentAllowRemote);
   });
 }

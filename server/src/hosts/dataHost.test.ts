@@ -3,12 +3,10 @@ import http from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices } from '../../test/testServices.ts';
-import { mains } from '../../../app/src/sports/registry.ts';
-import { MainSport } from '../../../app/src/sports/MainSport.ts';
-import { MultipleSport } from '../../../app/src/sports/MultipleSport.ts';
-import type { TitleIcon } from '../../../app/src/sports/TitleIcon.ts';
-import { catalogueLanguages, readCatalogueTable } from '../../data-host/catalogueTable.ts';
+import type { MainSport } from '../../../common/sports/MainSport.ts';
+import { catalogueLanguages, catalogueReadme, readCatalogueTable } from '../../data-host/catalogueTable.ts';
 import { catalogueFiles } from '../../data-host/catalogueFiles.ts';
+import { registryRules, withSportCodesSection } from '../../data-host/sportCatalogues.ts';
 import { dataHostRoot } from './dataHost.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
@@ -20,14 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => services.close());
 
-/** Every rules object the sport registry can resolve to, chooser groups walked. */
-function rulesObjects(list: readonly TitleIcon[]): MainSport[] {
-  return list.flatMap((entry) =>
-    entry instanceof MainSport ? [entry] : entry instanceof MultipleSport ? rulesObjects(entry.getSports()) : [],
-  );
-}
-
-const registry = rulesObjects(mains());
+const registry = registryRules();
 const codes = (pick: (sport: MainSport) => number): number[] => [...new Set(registry.map(pick))];
 
 async function getJson(file: string): Promise<{ status: number; type: string | null; cors: string | null; body: unknown }> {
@@ -136,6 +127,8 @@ describe('sport catalogues', () => {
       expect(fs.existsSync(onDisk), `${file} missing: run npx tsx server/data-host/generate.ts`).toBe(true);
       expect(JSON.parse(fs.readFileSync(onDisk, 'utf8')), file).toEqual(content);
     }
+    const readme = fs.readFileSync(catalogueReadme, 'utf8');
+    expect(readme, 'the sport codes table differs from the rules classes: run the generator').toBe(withSportCodesSection(readme));
   });
 });
 

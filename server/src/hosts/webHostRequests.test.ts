@@ -111,10 +111,20 @@ describe('the tree read rules decide who gets an answer', () => {
   it.each(['/request/user_teams?uid=owner1&m=1', '/request/user_players?uid=owner1&m=1'])('%s', async (url) => {
     expect((await get(url)).status).toBe(403);
     expect((await get(url, bearer('someone-else'))).status).toBe(403);
-    expect((await get(url, { authorization: 'Bearer not-a-token' })).status).toBe(403);
+    expect((await get(url, { authorization: 'Bearer not-a-token' })).status).toBe(401);
     const own = await get(url, bearer('owner1'));
     expect(own.status).toBe(200);
     expect(Object.keys(own.body as object).length).toBe(1);
+  });
+
+  it.each([
+    ['a token that does not verify', 'Bearer not-a-token'],
+    ['a token of a foreign signer', `Bearer ${'eyJhbGciOiJSUzI1NiJ9'}.${Buffer.from('{"sub":"owner1"}').toString('base64url')}.AAAA`],
+    ['another scheme', 'Basic b3duZXIxOng='],
+  ])('answers a request with %s by 401, as the proxy does, even where anyone may read', async (_case, authorization) => {
+    for (const url of ['/request/event?id=-ab12', '/api/request/user/?uid=owner1&a=1']) {
+      expect(await get(url, { authorization })).toEqual({ status: 401, body: { error: expect.any(String) } });
+    }
   });
 
   it('the public profile stays readable by anyone, and still only its three texts', async () => {

@@ -1,8 +1,8 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreeObject, TreePath, TreeValue } from '../tree/TreeStore.ts';
-import { isValidTreeKey } from '../../../app/src/dao/database/treeKey.ts';
-import { keyProblem } from '../tree/treePath.ts';
+import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 
 /** What one request reads: the tree node behind it, and how that node becomes the answer. */
 interface WebHostRead {
@@ -32,7 +32,7 @@ function pickTexts(node: TreeValue, keys: readonly string[]): TreeObject {
 /** A query value that names one tree node; anything else (missing, repeated, a path, a query key) is refused. */
 function keyParam(query: unknown, name: string): string {
   const value = query !== null && typeof query === 'object' ? (query as Record<string, unknown>)[name] : undefined;
-  if (typeof value !== 'string' || !isValidTreeKey(value) || keyProblem(value)) throw new BadQuery(`"${name}" must be one tree key`);
+  if (!isValidTreeKey(value)) throw new BadQuery(`"${name}" must be one tree key`);
   return value;
 }
 
@@ -63,11 +63,15 @@ const requests: Record<string, (query: unknown) => WebHostRead> = {
   }),
 };
 
-/** The uid of a valid ID token sent as "Authorization: Bearer …"; anyone else reads as a signed-out user. */
-function requesterUid(ctx: ServicesContext, req: FastifyRequest): string | null {
+/**
+ * The uid of the ID token sent as "Authorization: Bearer …", null without one; undefined when a token
+ * was sent that does not verify, which is refused as the proxy refuses it rather than read as signed out.
+ */
+async function requesterUid(ctx: ServicesContext, req: FastifyRequest): Promise<string | null | undefined> {
   const header = req.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header) : null;
-  return match ? (ctx.tokens.verify(match[1])?.uid ?? null) : null;
+  if (header === undefined) return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header);
+  return match ? (await ctx.tokens.verify(match[1]))?.uid : undefined;
 }
 
 /**
@@ -76,19 +80,26 @@ function requesterUid(ctx: ServicesContext, req: FastifyRequest): string | null 
  * is given only where the tree's own read rules let the same requester read that node.
  */
 export function registerWebHostRequests(ctx: ServicesContext): void {
-  for (const [url, read] of Object.entries(requests)) {
-    ctx.app.get(url, async (req: FastifyRequest, reply: FastifyReply) => {
-      let target: WebHostRead;
-      try {
-        target = read(req.query);
-      } catch (error) {
-        if (error instanceof BadQuery) return reply.code(400).send({ error: error.message });
-        throw error;
-      }
-      if (!target.publicProjection && !ctx.rules({ uid: requesterUid(ctx, req), path: target.path, op: 'read' })) {
-        return reply.code(403).send({ error: 'Permission denied' });
-      }
-      return reply.header('cache-control', 'no-cache').send(target.answer(ctx.store.get(target.path)));
-    });
-  }
+  ctx.app.register(async (scope: FastifyInstance) => {
+    allowCrossOrigin(ctx, scope, ['/request', '/api/request']);
+    for (const [url, read] of Object.entries(requests)) registerRead(ctx, scope, url, read);
+  });
+}
+
+function registerRead(ctx: ServicesContext, scope: FastifyInstance, url: string, read: (query: unknown) => WebHostRead): void {
+  scope.get(url, async (req: FastifyRequest, reply: FastifyReply) => {
+    let target: WebHostRead;
+    try {
+      target = read(req.query);
+    } catch (error) {
+      if (error instanceof BadQuery) return reply.code(400).send({ error: error.message });
+      throw error;
+    }
+    const uid = await requesterUid(ctx, req);
+    if (uid === undefined) return reply.code(401).send({ error: 'Could not parse auth token.' });
+    if (!target.publicProjection && !ctx.rules({ uid, path: target.path, op: 'read' })) {
+      return reply.code(403).send({ error: 'Permission denied' });
+    }
+    return reply.header('cache-control', 'no-cache').send(target.answer(ctx.store.get(target.path)));
+  });
 }

@@ -56,11 +56,20 @@ export function registerSocketStreams(ctx: ServicesContext): void {
   const maxSubscriptions = ctx.config.maxSocketSubscriptions;
 
   // A missing, invalid or expired token reads as nobody signed in; the rules decide what that may see.
-  const uidOf = (token: unknown): string | null => (typeof token === 'string' ? (tokens.verify(token)?.uid ?? null) : null);
+  const uidOf = async (token: unknown): Promise<string | null> =>
+    typeof token === 'string' ? ((await tokens.verify(token))?.uid ?? null) : null;
+
+  // Verified before the connection counts, so no subscription is ever judged without it.
+  io.use((socket, next) => {
+    const auth = socket.handshake.auth as { token?: unknown } | undefined;
+    void uidOf(auth?.token).then((uid) => {
+      (socket.data as { uid?: string | null }).uid = uid;
+      next();
+    });
+  });
 
   io.on('connection', (socket) => {
-    const auth = socket.handshake.auth as { token?: unknown } | undefined;
-    let uid = uidOf(auth?.token);
+    let uid = (socket.data as { uid?: string | null }).uid ?? null;
     const subscriptions = new Map<number, { path: TreePath; remove: () => void }>();
     let open = true;
     // Socket.IO hands packets to the handlers on a later tick: ones read in the same burst as a packet
@@ -125,16 +134,20 @@ export function registerSocketStreams(ctx: ServicesContext): void {
       const read = readTokenUpdate(input);
       if (!read.ok) return ack?.({ ok: false, reason: read.reason });
       const token = read.value.token;
-      uid = uidOf(token);
-      for (const [id, s] of subscriptions) {
-        const reason = refusal(s.path);
-        if (reason === null) continue;
-        s.remove();
-        subscriptions.delete(id);
-        socket.emit(STREAM_EVENTS.denied, { id, reason });
-      }
-      // A token that does not verify leaves the socket signed out; say so.
-      ack?.(token !== null && uid === null ? { ok: false, reason: 'invalid token' } : { ok: true });
+      void uidOf(token).then((verified) => {
+        if (!live()) return;
+        uid = verified;
+        // Every open subscription is judged again, those made while the token was checked included.
+        for (const [id, s] of subscriptions) {
+          const reason = refusal(s.path);
+          if (reason === null) continue;
+          s.remove();
+          subscriptions.delete(id);
+          socket.emit(STREAM_EVENTS.denied, { id, reason });
+        }
+        // A token that does not verify leaves the socket signed out; say so.
+        ack?.(token !== null && uid === null ? { ok: false, reason: 'invalid token' } : { ok: true });
+      });
     });
 
     socket.on('disconnect', () => {

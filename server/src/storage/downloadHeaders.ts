@@ -43,24 +43,3 @@ export function downloadHeaders(contentType: string, objectPath: string): Record
     'cross-origin-resource-policy': 'cross-origin',
   };
 }
-
-export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
-
-/** One "bytes=" range of a file of the given size (end inclusive); null means the whole file. */
-export function parseRange(header: string | undefined, size: number): ByteRange {
-  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
-  if (!m || (!m[1] && !m[2])) return null;
-  let start: number;
-  let end: number;
-  if (!m[1]) {
-    const suffix = Number(m[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    start = Math.max(0, size - suffix);
-    end = size - 1;
-  } else {
-    start = Number(m[1]);
-    end = m[2] ? Math.min(Number(m[2]), size - 1) : size - 1;
-  }
-  if (start >= size || start > end) return 'unsatisfiable';
-  return { start, end };
-}

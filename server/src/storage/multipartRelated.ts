@@ -1,5 +1,7 @@
+import { readUploadMetadata, type UploadMetadata } from './uploadMetadata.ts';
+
 /** The two parts of the SDK's one-shot upload: the metadata JSON and the file's bytes. */
-export function parseMultipartRelated(contentType: string, body: Buffer): { metadata: Record<string, unknown>; data: Buffer } | null {
+export function parseMultipartRelated(contentType: string, body: Buffer): { metadata: UploadMetadata; data: Buffer } | null {
   const boundary = /boundary=("?)([^";]+)\1/i.exec(contentType)?.[2];
   if (!boundary) return null;
   const delimiter = `--${boundary}`;
@@ -21,9 +23,8 @@ export function parseMultipartRelated(contentType: string, body: Buffer): { meta
   });
   if (!content[0] || !content[1]) return null;
   try {
-    const metadata = JSON.parse(content[0].toString('utf8')) as unknown;
-    if (!metadata || typeof metadata !== 'object') return null;
-    return { metadata: metadata as Record<string, unknown>, data: content[1] };
+    const metadata = readUploadMetadata(JSON.parse(content[0].toString('utf8')));
+    return metadata && { metadata, data: content[1] };
   } catch {
     return null;
   }

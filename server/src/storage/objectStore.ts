@@ -26,7 +26,13 @@ export interface ObjectStore {
     file: string,
     fields: Pick<StoredObject, 'size' | 'contentType' | 'md5Hash' | 'customMetadata' | 'cacheControl'>,
   ): StoredObject;
-  blobPath(object: StoredObject): string;
+  /** The folder of the objects' files; an object's file is `object.blob` in it. */
+  readonly blobFolder: string;
+  /**
+   * Keeps the object's file until the returned release is called, even when the object is replaced
+   * or removed meanwhile, so a download that has begun always reads the whole old file.
+   */
+  retain(object: StoredObject): () => void;
   close(): void;
 }
 
@@ -71,6 +77,13 @@ export function openObjectStore(root: string, now: () => number = Date.now): Obj
       cacheControl: r.cache_control ?? undefined,
     };
   const blobPath = (blob: string) => path.join(blobs, blob);
+  const readers = new Map<string, number>();
+  /** Files of replaced objects that a reader still holds. */
+  const replaced = new Set<string>();
+  const drop = (blob: string) => {
+    if (readers.has(blob)) replaced.add(blob);
+    else fs.rmSync(blobPath(blob), { force: true });
+  };
   return {
     get: (name) => toObject(select.get(name)),
     put(name, file, fields) {
@@ -85,10 +98,22 @@ export function openObjectStore(root: string, now: () => number = Date.now): Obj
         customMetadata: fields.customMetadata ? JSON.stringify(fields.customMetadata) : null,
         cacheControl: fields.cacheControl ?? null,
       });
-      if (old) fs.rmSync(blobPath(old.blob), { force: true });
+      if (old) drop(old.blob);
       return object;
     },
-    blobPath: (object) => blobPath(object.blob),
+    blobFolder: blobs,
+    retain({ blob }) {
+      readers.set(blob, (readers.get(blob) ?? 0) + 1);
+      let released = false;
+      return () => {
+        if (released) return;
+        released = true;
+        const left = (readers.get(blob) ?? 1) - 1;
+        if (left > 0) return void readers.set(blob, left);
+        readers.delete(blob);
+        if (replaced.delete(blob)) fs.rmSync(blobPath(blob), { force: true });
+      };
+    },
     close: () => db.close(),
   };
 }

@@ -1,12 +1,17 @@
 import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { checkObjectPath, decodeObjectPath } from './objectPath.ts';
-import { downloadHeaders, parseRange, storedContentType } from './downloadHeaders.ts';
+import { downloadHeaders, storedContentType } from './downloadHeaders.ts';
 import { parseMultipartRelated } from './multipartRelated.ts';
+import { plainDecimal } from './plainDecimal.ts';
+import { readUploadMetadata, type UploadMetadata } from './uploadMetadata.ts';
+import { publicUrl } from '../web/publicUrl.ts';
+import { HttpRefusal, httpAnswerOf } from '../web/httpErrors.ts';
 import { openObjectStore, type StoredObject } from './objectStore.ts';
 
 interface UploadSession {
@@ -21,28 +26,29 @@ interface UploadSession {
   lastActive: number;
 }
 
+const text = { type: 'string' } as const;
+/** One value each: a repeated parameter is refused rather than read as one of its values. */
+const UPLOAD_QUERY = { type: 'object', properties: { name: text, upload_id: text, upload_protocol: text } } as const;
+const DOWNLOAD_QUERY = { type: 'object', properties: { alt: text, token: text } } as const;
+interface UploadQuery {
+  name?: string;
+  upload_id?: string;
+  upload_protocol?: string;
+}
+interface DownloadQuery {
+  alt?: string;
+  token?: string;
+}
+
 /** A cancelled upload sends nothing, so an idle session is dropped after this long. */
 const SESSION_IDLE_MS = 60 * 60 * 1000;
 
-class StorageError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+class StorageError extends HttpRefusal {}
 
 const header = (req: FastifyRequest, name: string): string => {
   const v = req.headers[name];
   return (Array.isArray(v) ? v[0] : v) ?? '';
 };
-
-function customMetadataOf(value: unknown): Record<string, string> | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const entries = Object.entries(value as Record<string, unknown>).filter((e): e is [string, string] => typeof e[1] === 'string');
-  return entries.length ? Object.fromEntries(entries) : undefined;
-}
 
 async function md5Of(file: string): Promise<string> {
   const hash = createHash('md5');
@@ -84,12 +90,12 @@ export function registerStorage(ctx: ServicesContext): void {
     objects.close();
   });
 
-  const signedInUid = (req: FastifyRequest): string | null => {
+  const signedInUid = async (req: FastifyRequest): Promise<string | null> => {
     const m = /^Firebase\s+(\S+)$/.exec(header(req, 'authorization'));
-    return m ? (ctx.tokens.verify(m[1])?.uid ?? null) : null;
+    return m ? ((await ctx.tokens.verify(m[1]))?.uid ?? null) : null;
   };
-  const requireSignedIn = (req: FastifyRequest) => {
-    if (!signedInUid(req)) throw new StorageError(401, 'Sign in to use the file storage');
+  const requireSignedIn = async (req: FastifyRequest) => {
+    if (!(await signedInUid(req))) throw new StorageError(401, 'Sign in to use the file storage');
   };
   const checkBucket = (encoded: string) => {
     let name: string;
@@ -132,7 +138,7 @@ export function registerStorage(ctx: ServicesContext): void {
 
   const newUploadFile = () => path.join(uploads, randomBytes(16).toString('hex'));
 
-  async function storeWhole(name: string, metadata: Record<string, unknown>, data: Buffer) {
+  async function storeWhole(name: string, metadata: UploadMetadata, data: Buffer) {
     if (data.length > config.maxUploadBytes) throw tooLarge();
     const file = newUploadFile();
     await fs.promises.writeFile(file, data);
@@ -140,8 +146,8 @@ export function registerStorage(ctx: ServicesContext): void {
       size: data.length,
       contentType: storedContentType(metadata.contentType, name),
       md5Hash: createHash('md5').update(data).digest('base64'),
-      customMetadata: customMetadataOf(metadata.metadata),
-      cacheControl: typeof metadata.cacheControl === 'string' ? metadata.cacheControl : undefined,
+      customMetadata: metadata.metadata,
+      cacheControl: metadata.cacheControl,
     });
   }
 
@@ -162,7 +168,7 @@ export function registerStorage(ctx: ServicesContext): void {
     try {
       if (commands.includes('upload')) {
         const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-        if (Number(header(req, 'x-goog-upload-offset')) !== session.received)
+        if (plainDecimal(header(req, 'x-goog-upload-offset')) !== session.received)
           throw new StorageError(400, 'Upload offset does not match the bytes received');
         if (session.received + body.length > session.size) throw new StorageError(400, 'More bytes than the upload announced');
         const handle = await fs.promises.open(session.file, 'r+');
@@ -193,86 +199,83 @@ export function registerStorage(ctx: ServicesContext): void {
     }
   }
 
-  async function sendObject(req: FastifyRequest, reply: FastifyReply, o: StoredObject) {
-    reply.headers(downloadHeaders(o.contentType, o.name));
-    reply.header('etag', `"${o.md5Hash}"`).header('cache-control', 'no-cache').header('accept-ranges', 'bytes');
-    if (header(req, 'if-none-match') === `"${o.md5Hash}"`) return reply.code(304).send();
-    const range = parseRange(header(req, 'range'), o.size);
-    if (range === 'unsatisfiable') return reply.code(416).header('content-range', `bytes */${o.size}`).send();
-    const file = objects.blobPath(o);
-    if (!range) return reply.header('content-length', String(o.size)).send(fs.createReadStream(file));
-    return reply
-      .code(206)
-      .header('content-range', `bytes ${range.start}-${range.end}/${o.size}`)
-      .header('content-length', String(range.end - range.start + 1))
-      .send(fs.createReadStream(file, { start: range.start, end: range.end }));
+  /** Ranges, conditional requests and HEAD come from the file server; the type and safety headers are ours. */
+  function sendObject(reply: FastifyReply, o: StoredObject) {
+    // Taken in the same turn as the lookup, so a replacement can never remove the file before it is open.
+    reply.raw.once('close', objects.retain(o));
+    reply.headers(downloadHeaders(o.contentType, o.name)).header('cache-control', 'no-cache');
+    return reply.sendFile(o.blob, objects.blobFolder, { contentType: false, cacheControl: false, dotfiles: 'allow' });
   }
 
   ctx.app.register(async (scope: FastifyInstance) => {
+    await scope.register(fastifyStatic, { root: objects.blobFolder, serve: false });
     scope.removeAllContentTypeParsers();
     scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: config.maxUploadBytes + 1024 * 1024 }, (_req, body, done) =>
       done(null, body),
     );
-    allowCrossOrigin(scope, ['/v0'], ['X-Goog-Upload-URL', 'X-Goog-Upload-Status', 'X-Goog-Upload-Size-Received']);
+    allowCrossOrigin(ctx, scope, ['/v0'], ['X-Goog-Upload-URL', 'X-Goog-Upload-Status', 'X-Goog-Upload-Size-Received']);
     // The SDK retries 5xx answers for minutes; deterministic failures are 4xx with a readable message.
     scope.setErrorHandler((err: FastifyError | StorageError, _req, reply) => {
-      const e =
-        err instanceof StorageError
-          ? err
-          : err.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-            ? tooLarge()
-            : new StorageError(typeof err.statusCode === 'number' && err.statusCode < 500 ? err.statusCode : 500, 'Storage request failed');
-      if (e.status >= 500) ctx.app.log.error({ msg: 'storage request failed', err: err.message });
+      const e = httpAnswerOf(err instanceof StorageError || err.code !== 'FST_ERR_CTP_BODY_TOO_LARGE' ? err : tooLarge(), (cause) =>
+        ctx.app.log.error({ msg: 'storage request failed', err: cause }),
+      );
       // The browser SDK reports only the status line of a failure, so the reason goes there too.
       // Node refuses a status line holding a line break or a character beyond Latin-1, and the message may quote the request.
       reply.raw.statusMessage = e.message.replace(/[^\t\x20-\x7e]/g, '?');
       return reply.code(e.status).send({ error: { code: e.status, message: e.message } });
     });
 
-    scope.post<{ Params: { bucket: string }; Querystring: Record<string, string | undefined> }>('/v0/b/:bucket/o', async (req, reply) => {
-      checkBucket(req.params.bucket);
-      if (req.query.upload_id) return continueUpload(req, reply, req.query.upload_id);
-      requireSignedIn(req);
-      const protocol = header(req, 'x-goog-upload-protocol').toLowerCase();
-      const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
-      if (protocol === 'multipart') {
-        const parsed = parseMultipartRelated(header(req, 'content-type'), body);
-        if (!parsed) throw new StorageError(400, 'Malformed multipart upload');
-        const name = objectName(req.query.name ?? parsed.metadata.name);
-        return metadataOf(await storeWhole(name, parsed.metadata, parsed.data));
-      }
-      if (protocol === 'resumable' && header(req, 'x-goog-upload-command').toLowerCase() === 'start') {
-        let metadata: Record<string, unknown>;
-        try {
-          metadata = body.length ? (JSON.parse(body.toString('utf8')) as Record<string, unknown>) : {};
-        } catch {
-          throw new StorageError(400, 'Upload metadata is not JSON');
+    scope.post<{ Params: { bucket: string }; Querystring: UploadQuery }>(
+      '/v0/b/:bucket/o',
+      { schema: { querystring: UPLOAD_QUERY } },
+      async (req, reply) => {
+        checkBucket(req.params.bucket);
+        if (req.query.upload_id) return continueUpload(req, reply, req.query.upload_id);
+        await requireSignedIn(req);
+        const protocol = header(req, 'x-goog-upload-protocol').toLowerCase();
+        const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+        if (protocol === 'multipart') {
+          const parsed = parseMultipartRelated(header(req, 'content-type'), body);
+          if (!parsed) throw new StorageError(400, 'Malformed multipart upload');
+          const name = objectName(req.query.name ?? parsed.metadata.name);
+          return metadataOf(await storeWhole(name, parsed.metadata, parsed.data));
         }
-        const name = objectName(req.query.name ?? metadata.name);
-        const size = Number(header(req, 'x-goog-upload-header-content-length'));
-        if (!Number.isSafeInteger(size) || size < 0) throw new StorageError(400, 'Missing upload length');
-        if (size > config.maxUploadBytes) throw tooLarge();
-        const id = randomBytes(24).toString('base64url');
-        const file = newUploadFile();
-        await fs.promises.writeFile(file, '');
-        sessions.set(id, {
-          name,
-          size,
-          contentType: storedContentType(metadata.contentType ?? header(req, 'x-goog-upload-header-content-type'), name),
-          customMetadata: customMetadataOf(metadata.metadata),
-          cacheControl: typeof metadata.cacheControl === 'string' ? metadata.cacheControl : undefined,
-          file,
-          received: 0,
-          busy: false,
-          lastActive: Date.now(),
-        });
-        const url = `${req.protocol}://${req.host}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
-        return reply.header('x-goog-upload-status', 'active').header('x-goog-upload-url', url).send('');
-      }
-      throw new StorageError(400, 'Unsupported upload request');
-    });
+        if (protocol === 'resumable' && header(req, 'x-goog-upload-command').toLowerCase() === 'start') {
+          let given: unknown;
+          try {
+            given = body.length ? JSON.parse(body.toString('utf8')) : {};
+          } catch {
+            throw new StorageError(400, 'Upload metadata is not JSON');
+          }
+          const metadata = readUploadMetadata(given);
+          if (!metadata) throw new StorageError(400, 'Upload metadata must be an object of texts');
+          const name = objectName(req.query.name ?? metadata.name);
+          const size = plainDecimal(header(req, 'x-goog-upload-header-content-length'));
+          if (size === null) throw new StorageError(400, 'X-Goog-Upload-Header-Content-Length must be the file size in decimal digits');
+          if (size > config.maxUploadBytes) throw tooLarge();
+          const id = randomBytes(24).toString('base64url');
+          const file = newUploadFile();
+          await fs.promises.writeFile(file, '');
+          sessions.set(id, {
+            name,
+            size,
+            contentType: storedContentType(metadata.contentType ?? header(req, 'x-goog-upload-header-content-type'), name),
+            customMetadata: metadata.metadata,
+            cacheControl: metadata.cacheControl,
+            file,
+            received: 0,
+            busy: false,
+            lastActive: Date.now(),
+          });
+          // The request's Host header is the caller's word: the address comes from the configuration.
+          const url = `${publicUrl(ctx)}/v0/b/${encodeURIComponent(bucket)}/o?name=${encodeURIComponent(name)}&upload_id=${id}&upload_protocol=resumable`;
+          return reply.header('x-goog-upload-status', 'active').header('x-goog-upload-url', url).send('');
+        }
+        throw new StorageError(400, 'Unsupported upload request');
+      },
+    );
 
-    scope.get<{ Querystring: Record<string, string | undefined> }>('/v0/b/:bucket/o/*', async (req, reply) => {
+    scope.get<{ Querystring: DownloadQuery }>('/v0/b/:bucket/o/*', { schema: { querystring: DOWNLOAD_QUERY } }, async (req, reply) => {
       // The router has decoded the wildcard already; decoding it again breaks names holding "%".
       const m = /^\/v0\/b\/([^/?]+)\/o\/([^?]*)/.exec(req.url);
       if (!m) throw new StorageError(404, 'Not found');
@@ -281,13 +284,13 @@ export function registerStorage(ctx: ServicesContext): void {
       if (!name) throw new StorageError(400, 'Invalid object path');
       if (req.query.alt === 'media') {
         const token = req.query.token;
-        if (!token && !signedInUid(req)) throw new StorageError(401, 'Sign in or use the download address');
+        if (!token && !(await signedInUid(req))) throw new StorageError(401, 'Sign in or use the download address');
         const o = objects.get(name);
         if (!o) throw new StorageError(404, 'No such object');
         if (token && !o.downloadTokens.split(',').includes(token)) throw new StorageError(403, 'Invalid download token');
-        return sendObject(req, reply, o);
+        return sendObject(reply, o);
       }
-      requireSignedIn(req);
+      await requireSignedIn(req);
       const o = objects.get(name);
       if (!o) throw new StorageError(404, 'No such object');
       return metadataOf(o);
@@ -298,7 +301,7 @@ export function registerStorage(ctx: ServicesContext): void {
       if (!name) throw new StorageError(400, 'Invalid object path');
       const o = objects.get(name);
       if (!o) throw new StorageError(404, 'No such object');
-      return sendObject(req, reply, o);
+      return sendObject(reply, o);
     });
   });
 }

@@ -1,4 +1,7 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, createUserWithEmailAndPassword, initializeAuth, signOut, type Auth } from 'firebase/auth';
@@ -202,6 +205,35 @@ describe('downloads', () => {
     expect((await fetch(url.replace(/&token=.*/, ''))).status).toBe(401);
   });
 
+  it('answers HEAD and a repeated conditional download without the bytes', async () => {
+    const objectRef = ref(client.storage, 'users/u1/cond.png');
+    await uploadBytes(objectRef, Buffer.from('picture'), { contentType: 'image/png' });
+    const url = `${services.url}/files/users%2Fu1%2Fcond.png`;
+    const head = await fetch(url, { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length'), head.headers.get('content-type'), await head.text()]).toEqual([
+      200,
+      '7',
+      'image/png',
+      '',
+    ]);
+    const etag = head.headers.get('etag');
+    expect(etag).toBeTruthy();
+    // Plain HTTP: fetch() marks a conditional request no-cache, which asks for the bytes again.
+    const conditional = () =>
+      new Promise<[number | undefined, string]>((resolve, reject) =>
+        http
+          .get(url, { headers: { 'if-none-match': etag! } }, async (res) => {
+            const chunks: Buffer[] = [];
+            for await (const chunk of res) chunks.push(chunk as Buffer);
+            resolve([res.statusCode, Buffer.concat(chunks).toString()]);
+          })
+          .on('error', reject),
+      );
+    expect(await conditional()).toEqual([304, '']);
+    await uploadBytes(objectRef, Buffer.from('another picture'), { contentType: 'image/png' });
+    expect(await conditional()).toEqual([200, 'another picture']);
+  });
+
   it('lets a page of another origin read the resumable upload headers', async () => {
     const pre = await fetch(`${services.url}/v0/b/${BUCKET}/o?name=x`, {
       method: 'OPTIONS',
@@ -216,6 +248,116 @@ describe('downloads', () => {
     const res = await fetch(`${services.url}/v0/b/${BUCKET}/o/missing?alt=media&token=t`, { headers: { origin: 'http://localhost:5173' } });
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     expect(res.headers.get('access-control-expose-headers')).toContain('X-Goog-Upload-Status');
+  });
+});
+
+describe('starting a resumable upload', () => {
+  const start = async (lengthHeader: Record<string, string>, body = '{}') => {
+    const name = `users/u1/start-${++serial}.bin`;
+    const res = await fetch(`${services.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(name)}`, {
+      method: 'POST',
+      headers: {
+        authorization: `Firebase ${await client.auth.currentUser!.getIdToken()}`,
+        'x-goog-upload-protocol': 'resumable',
+        'x-goog-upload-command': 'start',
+        'content-type': 'application/json',
+        ...lengthHeader,
+      },
+      body,
+    });
+    return { status: res.status, url: res.headers.get('x-goog-upload-url'), name };
+  };
+
+  it.each([
+    ['no length header', {}],
+    ['an empty length', { 'x-goog-upload-header-content-length': '' }],
+    ['a hexadecimal length', { 'x-goog-upload-header-content-length': '0x10' }],
+    ['an exponent', { 'x-goog-upload-header-content-length': '1e3' }],
+    ['a sign', { 'x-goog-upload-header-content-length': '+16' }],
+    ['a fraction', { 'x-goog-upload-header-content-length': '16.0' }],
+    ['a negative length', { 'x-goog-upload-header-content-length': '-1' }],
+    ['a length beyond exact integers', { 'x-goog-upload-header-content-length': '99999999999999999' }],
+  ])('refuses %s with 400 and opens no session', async (_case, lengthHeader) => {
+    const { status, url, name } = await start(lengthHeader);
+    expect([status, url]).toEqual([400, null]);
+    expect((await fetch(`${services.url}/files/${encodeURIComponent(name)}`)).status).toBe(404);
+  });
+
+  // A 5xx would have the SDK retry for minutes.
+  it.each(['null', '[1]', '"x"', '7', '{"contentType":{"x":1}}', '{"cacheControl":5}', '{"metadata":"x"}'])(
+    'refuses the metadata %s with 400',
+    async (body) => {
+      const { status, url } = await start({ 'x-goog-upload-header-content-length': '4' }, body);
+      expect([status, url]).toEqual([400, null]);
+    },
+  );
+
+  it('accepts a plain decimal length, and an empty file', async () => {
+    for (const length of ['16', '0']) expect((await start({ 'x-goog-upload-header-content-length': length })).status).toBe(200);
+  });
+
+  const raw = (host: string) =>
+    new Promise<string | undefined>((resolve, reject) => {
+      void client.auth.currentUser!.getIdToken().then((token) => {
+        const req = http.request(`${services.url}/v0/b/${BUCKET}/o?name=users%2Fu1%2Fhost.bin`, {
+          method: 'POST',
+          headers: {
+            host,
+            authorization: `Firebase ${token}`,
+            'x-goog-upload-protocol': 'resumable',
+            'x-goog-upload-command': 'start',
+            'x-goog-upload-header-content-length': '4',
+            'content-type': 'application/json',
+          },
+        });
+        req.on('response', (res) => {
+          res.resume();
+          resolve(res.headers['x-goog-upload-url'] as string | undefined);
+        });
+        req.on('error', reject);
+        req.end('{}');
+      });
+    });
+
+  it('hands out the upload address of the services, never one named by the request', async () => {
+    const url = await raw('attacker.example');
+    expect(url?.startsWith(`${services.url}/v0/b/${BUCKET}/o?`)).toBe(true);
+    services.context.config.publicUrl = 'https://torneio.example.org/local';
+    try {
+      expect((await raw('attacker.example'))?.startsWith(`https://torneio.example.org/local/v0/b/${BUCKET}/o?`)).toBe(true);
+    } finally {
+      services.context.config.publicUrl = undefined;
+    }
+  });
+});
+
+describe('a download while its object is replaced', () => {
+  it('gives a slow reader the whole old file', async () => {
+    const objectRef = ref(client.storage, 'users/u1/slow.bin');
+    const old = randomBytes(8_000_000);
+    await uploadBytes(objectRef, old);
+    const res = await new Promise<http.IncomingMessage>((resolve, reject) =>
+      http.get(`${services.url}/files/users%2Fu1%2Fslow.bin`, resolve).on('error', reject),
+    );
+    // Nothing is read yet: the reply stalls on the full socket while the object is replaced.
+    await uploadBytes(objectRef, Buffer.from('new'));
+    expect((await bytesOf(await fetch(`${services.url}/files/users%2Fu1%2Fslow.bin`))).toString()).toBe('new');
+    const chunks: Buffer[] = [];
+    for await (const chunk of res) chunks.push(chunk as Buffer);
+    expect([res.statusCode, Buffer.concat(chunks).equals(old)]).toEqual([200, true]);
+  });
+
+  it('keeps no file of a replaced object once its readers are done', async () => {
+    const blobs = path.join(services.dataDir, 'storage', 'blobs');
+    const before = fs.readdirSync(blobs).length;
+    const objectRef = ref(client.storage, 'users/u1/kept.bin');
+    // Large enough that its reply waits on the unread socket.
+    await uploadBytes(objectRef, randomBytes(8_000_000));
+    const reading = await fetch(`${services.url}/files/users%2Fu1%2Fkept.bin`);
+    await uploadBytes(objectRef, randomBytes(1_000));
+    expect(fs.readdirSync(blobs).length).toBe(before + 2);
+    await reading.arrayBuffer();
+    await expect.poll(() => fs.readdirSync(blobs).length).toBe(before + 1);
   });
 });
 

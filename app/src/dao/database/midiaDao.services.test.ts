@@ -1,0 +1,254 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { deleteApp } from 'firebase/app';
+import { Midia } from '../../../../common/entities/Midia';
+import { startTestServices } from '../../../../server/test/testServices';
+import { configureSettings } from '../../settings';
+import { firebaseApp } from '../firebaseApp';
+import { setLastRest } from './connectionMode';
+import type { EventFields } from './eventFields';
+import { collect, firstValue, proxyReader, seed, valueOf } from './mediaPollFormFixture';
+import * as midiaDao from './midiaDao';
+
+vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
+
+let services: Awaited<ReturnType<typeof startTestServices>>;
+const { proxyValue, expectNode, putByProxy } = proxyReader(() => services.url);
+let nextId = 0;
+
+function tournament(fields: Partial<EventFields> = {}): EventFields {
+  return { id: `-m${++nextId}`, title: 'Cup', ...fields };
+}
+
+function photo(fields: Partial<Midia> = {}): Midia {
+  return new Midia({ url: 'https://pics.example/a.jpg', urlT: 'https://pics.example/a_t.jpg', legend: 'goal', ...fields });
+}
+
+beforeAll(async () => {
+  services = await startTestServices();
+  configureSettings({ localServices: services.url });
+});
+
+afterAll(async () => {
+  await deleteApp(firebaseApp());
+  await services?.close();
+});
+
+describe('adding media', () => {
+  it('holds a follower photo for approval in midia_user only, counting nothing on the match', async () => {
+    const t = tournament();
+    const item = photo({ pending: true, user: { uid: 'fan1' } });
+    await midiaDao.addMidia(t, { key: 'g1' }, item, { width: 300, height: 400 });
+    const held = (await proxyValue(`events/${t.id}/midia_user/${item.id}`)) as Record<string, unknown>;
+    expect(held).toMatchObject({ ic: 'g1', leg: 'goal', i: { p: true, brasao: false, uid: 'fan1', url: item.url, urlT: item.urlT } });
+    expect(await proxyValue(`events/${t.id}/midia`)).toBeNull();
+    expect(await proxyValue(`events/${t.id}/matchs/g1/qm`)).toBeNull();
+  });
+
+  it('counts a published match photo in "qm" and takes it back once on removal, however often removed', async () => {
+    const t = tournament();
+    await seed(`events/${t.id}/matchs/g1/qm`, 2);
+    const item = photo();
+    await midiaDao.addMidia(t, { key: 'g1' }, item);
+    expect(await proxyValue(`events/${t.id}/matchs/g1/qm`)).toBe(3);
+    await seed(`events/${t.id}/midia_likes/${item.id}/fan1`, true);
+    await seed(`events/${t.id}/midia_comments/${item.id}/1700000000000`, { uid: 'fan1', c: 'nice' });
+
+    const read = midiaDao.readMidia(await proxyValue(`events/${t.id}/midia/${item.id}`), item.id as string) as Midia;
+    await Promise.all([midiaDao.removeMidia(t, read), midiaDao.removeMidia(t, read)]);
+    expect(await proxyValue(`events/${t.id}/matchs/g1`)).toEqual({ qm: 2 });
+    for (const node of ['midia', 'midia_likes', 'midia_comments']) expect(await proxyValue(`events/${t.id}/${node}/${item.id}`)).toBeNull();
+  });
+
+  it.each([
+    ['a published video goes to the servers', false, 'video_process'],
+    ['a pending video waits for approval', true, 'midia_user'],
+  ])('%s', async (_case, pending, list) => {
+    const t = tournament();
+    const video = new Midia({ url: 'https://videos.example/v.mp4', isImage: false, pending });
+    await midiaDao.addMidia(t, { key: 'g1' }, video);
+    const stored = (await proxyValue(`events/${t.id}/${list}/${video.id}`)) as { i: Record<string, unknown> };
+    expect(stored.i.url).toBe(video.url);
+    expect(stored.i).not.toHaveProperty('p');
+    for (const other of ['midia', 'midia_user', 'video_process'].filter((l) => l !== list)) {
+      expect(await proxyValue(`events/${t.id}/${other}`)).toBeNull();
+    }
+    expect(await proxyValue(`events/${t.id}/matchs/g1/qm`)).toBeNull();
+  });
+
+  it('gives a later item a smaller id, so the lists show it first; marks a category item with its suffix', async () => {
+    const parent = tournament({ multiEvent: true });
+    const category = { id: `${parent.id}@ab12`, title: 'U12' };
+    const first = photo({ legend: 'first' });
+    const before = Date.now();
+    await midiaDao.addMidia(category, undefined, first);
+    expect(Number(first.id)).toBeLessThanOrEqual(9007199254740991 - before);
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(before + 1));
+    const second = photo({ legend: 'second' });
+    await midiaDao.addMidia(category, undefined, second);
+    await midiaDao.addMidia(parent, undefined, photo({ legend: 'of the parent' }));
+    expect(await proxyValue(`events/${parent.id}/midia/${first.id}/evt`)).toBe('ab12');
+
+    const ofCategory = await firstValue(midiaDao.listenMidias(category, undefined, 10), midiaDao.readMidias, (l) => l.length === 2);
+    expect(ofCategory.map((m) => m.legend)).toEqual(['second', 'first']);
+    const all = await firstValue(midiaDao.listenMidias(parent, undefined, 10), midiaDao.readMidias, (l) => l.length === 3);
+    expect(all.find((m) => m.legend === 'of the parent')).toBeDefined();
+    const parentItem = (await proxyValue(`events/${parent.id}/midia`)) as Record<string, Record<string, unknown>>;
+    expect(Object.values(parentItem).filter((n) => n.m_evt === true)).toHaveLength(1);
+  });
+});
+
+describe('lists', () => {
+  it('lists a match its own items, the first n by id', async () => {
+    const t = tournament();
+    for (const [id, ic] of [
+      ['9000000000000003', 'g1'],
+      ['9000000000000001', 'g1'],
+      ['9000000000000002', 'g2'],
+      ['9000000000000004', 'g1'],
+    ]) {
+      await seed(`events/${t.id}/midia/${id}`, { ic, i: { url: `https://pics.example/${id}.png` } });
+    }
+    const items = await firstValue(midiaDao.listenMidias(t, { key: 'g1' }, 2), midiaDao.readMidias, (l) => l.length > 0);
+    expect(items.map((m) => m.id)).toEqual(['9000000000000001', '9000000000000003']);
+  });
+
+  it('delivers at most 5 news items and skips an item without "i"', async () => {
+    const t = tournament();
+    for (let k = 1; k <= 7; k++) await seed(`events/${t.id}/midia/900000000000000${k}`, { ic: 'news', i: { urlP: `p${k}` } });
+    await seed(`events/${t.id}/midia/8000000000000000`, { ic: 'news' });
+    const news = await firstValue(midiaDao.listenNews(t), midiaDao.readMidias, (l) => l.length > 0);
+    expect(news.map((m) => m.urlP)).toEqual(['p1', 'p2', 'p3', 'p4']);
+    expect(news.every((m) => m.matchKey === undefined && m.isImage)).toBe(true);
+  });
+
+  it('lists the items held for approval', async () => {
+    const t = tournament();
+    await midiaDao.addMidia(t, undefined, photo({ pending: true }));
+    const held = await firstValue(midiaDao.listenUnAuthMidias(t, 5), midiaDao.readMidias, (l) => l.length === 1);
+    expect(held[0].legend).toBe('goal');
+  });
+});
+
+describe('written news and link previews', () => {
+  it.each([
+    ['the owner publishes at once', true, 'midia'],
+    ['anyone else waits for approval, with the author', false, 'midia_user'],
+  ])('%s', async (_case, owner, list) => {
+    const parent = tournament();
+    const category = { id: `${parent.id}@cd34`, title: 'Open', owner };
+    await midiaDao.setNews(category, 'Final tonight', 'Come along', 'Ana', 'https://pics.example/n.jpg', '01/02/2026 | 18:00', {
+      uid: 'ana',
+    });
+    const requests = (await proxyValue('request/news')) as Record<string, Record<string, unknown>>;
+    const [key, request] = Object.entries(requests).find(([, r]) => r.evt === parent.id) as [string, Record<string, unknown>];
+    expect(request).toEqual({
+      evt: parent.id,
+      title: 'Final tonight',
+      desc: 'Come along',
+      author: 'Ana',
+      url: 'https://pics.example/n.jpg',
+      events: 'Open',
+      m: '01/02/2026 | 18:00',
+    });
+    const items = (await proxyValue(`events/${parent.id}/${list}`)) as Record<string, Record<string, unknown>>;
+    const [item] = Object.values(items);
+    expect(item).toMatchObject({
+      ic: 'news',
+      leg: 'Final tonight',
+      evt: 'cd34',
+      i: { urlT: 'https://pics.example/n.jpg', urlP: `${services.url}/news/${key}` },
+    });
+    expect((item.i as Record<string, unknown>).uid).toBe(owner ? undefined : 'ana');
+    expect((await midiaDao.readNews(key)).value).toEqual(request);
+  });
+
+  it('refuses a news id that would name another node', async () => {
+    await expect(midiaDao.readNews('../user_id')).rejects.toThrow();
+  });
+
+  it('writes the request, hands over the first answer once and clears both nodes', async () => {
+    const previews: midiaDao.LinkPreview[] = [];
+    midiaDao.getNews('https://site.example/page', (p) => previews.push(p));
+    let key = '';
+    await vi.waitFor(async () => {
+      const requests = (await proxyValue('request/link')) as Record<string, { url: string }> | null;
+      const hit = Object.entries(requests ?? {}).find(([, r]) => r.url === 'https://site.example/page');
+      expect(hit).toBeDefined();
+      key = (hit as [string, unknown])[0];
+    });
+    await putByProxy(`response/link/${key}`, { title: 'The page', url: 'https://site.example/img.png' });
+    await vi.waitFor(() => expect(previews).toEqual([{ title: 'The page', url: 'https://site.example/img.png' }]));
+    await expectNode(`request/link/${key}`, null);
+    await expectNode(`response/link/${key}`, null);
+  });
+});
+
+describe('likes, captions and comments', () => {
+  it('counts a like once from two tabs and a double tap, and an unlike once', async () => {
+    const t = tournament();
+    const item = photo();
+    await midiaDao.addMidia(t, undefined, item);
+    item.event = t;
+    await Promise.all([
+      midiaDao.likeMidia(item, undefined, 'fan1'),
+      midiaDao.likeMidia(item, t, 'fan1'),
+      midiaDao.likeMidia(item, t, 'fan1'),
+    ]);
+    expect(await proxyValue(`events/${t.id}/midia/${item.id}/l`)).toBe(1);
+    expect(await proxyValue(`events/${t.id}/midia_likes/${item.id}`)).toEqual({ fan1: true });
+
+    await Promise.all([midiaDao.unlikeMidia(item, t, 'fan1'), midiaDao.unlikeMidia(item, t, 'fan1')]);
+    expect(await proxyValue(`events/${t.id}/midia/${item.id}/l`)).toBe(0);
+    expect(await proxyValue(`events/${t.id}/midia_likes/${item.id}`)).toBeNull();
+  });
+
+  it('does not count again a like another device already stored, and counts likes of different users', async () => {
+    const t = tournament();
+    const item = photo();
+    await midiaDao.addMidia(t, undefined, item);
+    await putByProxy(`events/${t.id}/midia_likes/${item.id}/fan1`, true);
+    await midiaDao.likeMidia(item, t, 'fan1');
+    await Promise.all([midiaDao.likeMidia(item, t, 'fan2'), midiaDao.likeMidia(item, t, 'fan3')]);
+    expect(await proxyValue(`events/${t.id}/midia/${item.id}/l`)).toBe(2);
+  });
+
+  it('stores a caption, and comments with their count', async () => {
+    const t = tournament();
+    const item = photo();
+    await midiaDao.addMidia(t, undefined, item);
+    item.legend = 'new caption';
+    await midiaDao.updateLegend(t, item);
+    await midiaDao.addMidiaComment(item, t, 'well done', 'fan1');
+    const comments = (await proxyValue(`events/${t.id}/midia_comments/${item.id}`)) as Record<string, unknown>;
+    const [commentId] = Object.keys(comments);
+    expect(comments[commentId]).toEqual({ uid: 'fan1', c: 'well done' });
+    const listed = await firstValue(midiaDao.listenCommentMidia(item, t, 10), valueOf, (v) => v !== null);
+    expect(listed).toEqual(comments);
+
+    await Promise.all([
+      midiaDao.removeMidiaComment(t, item.id as string, commentId),
+      midiaDao.removeMidiaComment(t, item.id as string, commentId),
+    ]);
+    expect(await proxyValue(`events/${t.id}/midia/${item.id}`)).toMatchObject({ leg: 'new caption', c: 0 });
+  });
+});
+
+describe('through the proxy (REST mode)', () => {
+  it('adds, lists and removes a match photo', async () => {
+    setLastRest(Date.now());
+    try {
+      const t = tournament();
+      const item = photo();
+      await midiaDao.addMidia(t, { key: 'g9' }, item);
+      await expectNode(`events/${t.id}/matchs/g9/qm`, 1);
+      const { values, stop } = collect(midiaDao.listenMidias(t, { key: 'g9' }, 5), midiaDao.readMidias);
+      await vi.waitFor(() => expect(values.at(-1)?.map((m) => m.id)).toEqual([item.id]));
+      stop();
+      await midiaDao.removeMidia(t, item);
+      await expectNode(`events/${t.id}/matchs/g9/qm`, 0);
+      await expectNode(`events/${t.id}/midia/${item.id}`, null);
+    } finally {
+      setLastRest(0);
+    }
+  });
+});

@@ -1,0 +1,278 @@
+import { Midia, midiaIdAt, readMidia as readMidiaNode, type MidiaUser } from '../../../../common/entities/Midia';
+import { asNodeMap, compareText, isNodeMap, readText } from '../../../../common/entities/treeValueReaders';
+import { settings } from '../../settings';
+import { contentHostAddress, plusVal } from './dao';
+import { DatabaseRef } from './DatabaseRef';
+import { DatabaseRefEvent } from './DatabaseRefEvent';
+import type { DatabaseRefSnapShot } from './DatabaseRefSnapShot';
+import { categorySuffix, topIdOf, type EventFields } from './eventFields';
+import type { Listen, Unsubscribe } from './Listen';
+import type { StreamItem } from './streamItems';
+import { swapValue } from './swapValue';
+import { isValidTreeKey } from './treeKey';
+
+/** What the routines need of a match. */
+export interface MidiaMatch {
+  key?: string | null;
+}
+
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+/** The servers' answer to a link-preview request. */
+export interface LinkPreview {
+  title: string;
+  url?: string;
+}
+
+export interface MidiaSettings {
+  /** The video platform's thumbnail prefix: its image host followed by "/vi". */
+  videoThumbnailPrefix: string;
+  /** Where those thumbnails are mirrored on the content host. */
+  videoThumbnailMirror: string;
+}
+
+let midiaSettingsInForce: MidiaSettings | undefined;
+
+export function midiaSettings(): MidiaSettings {
+  return (midiaSettingsInForce ??= {
+    videoThumbnailPrefix: 'https://i.ytimg.com/vi',
+    videoThumbnailMirror: `${settings().contentHost}/vi`,
+  });
+}
+
+/** For tests and embedders. */
+export function configureMidiaSettings(next: Partial<MidiaSettings>): void {
+  midiaSettingsInForce = { ...midiaSettings(), ...next };
+}
+
+function eventNode(event: EventFields): DatabaseRef {
+  return new DatabaseRef().child('events').child(topIdOf(event.id));
+}
+
+function isPresent(value: unknown): boolean {
+  return value !== null && value !== undefined;
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => console.log(`${what} failed`, String(error));
+}
+
+export function readMidia(value: unknown, id: string): Midia | undefined {
+  const { videoThumbnailPrefix, videoThumbnailMirror } = midiaSettings();
+  return readMidiaNode(value, id, {
+    storage: contentHostAddress,
+    thumbnailPrefix: videoThumbnailPrefix,
+    thumbnailMirror: videoThumbnailMirror,
+  });
+}
+
+/** The items of a list stream's value, newest first (ascending ids); unreadable items are skipped. */
+export function readMidias(item: StreamItem | null | undefined): Midia[] {
+  const value = new DatabaseRefEvent(item).snapshot.value;
+  return Object.entries(asNodeMap(value))
+    .sort(([a], [b]) => compareText(a, b))
+    .map(([id, node]) => readMidia(node, id))
+    .filter((m): m is Midia => m !== undefined);
+}
+
+/** A match's items, a category's items, or all items of a tournament; the first n by id. */
+export function listenMidias(event: EventFields, match: MidiaMatch | null | undefined, n: number): Listen<StreamItem> {
+  const midia = eventNode(event).child('midia');
+  const suffix = categorySuffix(event.id);
+  if (match?.key) return midia.orderByChild('ic').equalTo(match.key).limitToFirst(n).onValue();
+  if (suffix !== undefined) return midia.orderByChild('evt').equalTo(suffix).limitToFirst(n).onValue();
+  return midia.limitToFirst(n).onValue();
+}
+
+export function listenUnAuthMidias(event: EventFields, n: number): Listen<StreamItem> {
+  return eventNode(event).child('midia_user').limitToFirst(n).onValue();
+}
+
+export function listenNews(event: EventFields): Listen<StreamItem> {
+  return eventNode(event).child('midia').orderByChild('ic').equalTo('news').limitToFirst(5).onValue();
+}
+
+/** The id comes from a page address, so it must name one node. */
+export function readNews(newsId: string): Promise<DatabaseRefSnapShot> {
+  if (!isValidTreeKey(newsId)) return Promise.reject(new Error('not a news id'));
+  return new DatabaseRef().child('request').child('news').child(newsId).once();
+}
+
+/**
+ * Asks the servers for a preview of `address`; `onPreview` gets their answer once, after which both
+ * nodes are removed. There is no time-out: the result cancels the wait (the screen closing).
+ */
+export function getNews(address: string, onPreview: (preview: LinkPreview) => void): Unsubscribe {
+  const root = new DatabaseRef();
+  const key = root.push().key as string;
+  const request = root.child('request').child('link').child(key);
+  const response = root.child('response').child('link').child(key);
+  let done = false;
+  let unsubscribe: Unsubscribe | undefined;
+  const finish = () => {
+    done = true;
+    unsubscribe?.();
+  };
+  const stop = response.onValue()((item) => {
+    const value = new DatabaseRefEvent(item).snapshot.value;
+    if (done || !isPresent(value)) return;
+    finish();
+    const map = asNodeMap(value);
+    onPreview({ title: readText(map.title, ''), url: readText(map.url) });
+    request.remove().catch(logFailure('link request removal'));
+    response.remove().catch(logFailure('link response removal'));
+  });
+  // An answer may arrive while subscribing, before the cancel function exists.
+  if (done) stop();
+  else unsubscribe = stop;
+  request.set({ url: address }).catch(logFailure('link request'));
+  return finish;
+}
+
+function placeEntries(event: EventFields): Record<string, unknown> {
+  const entries: Record<string, unknown> = {};
+  const suffix = categorySuffix(event.id);
+  if (suffix !== undefined) entries.evt = suffix;
+  else if (event.multiEvent) entries.m_evt = true;
+  return entries;
+}
+
+function withoutAbsent(entries: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(entries).filter(([, v]) => v !== undefined));
+}
+
+/**
+ * Stores an item: held for approval in midia_user, a published photo in midia (counted on its match),
+ * a published video or video-platform link in video_process for the servers.
+ */
+export async function addMidia(event: EventFields, match: MidiaMatch | null | undefined, midia: Midia, size?: PictureSize): Promise<void> {
+  const id = midia.id ?? midiaIdAt(Date.now());
+  midia.id = id;
+  const entries: Record<string, unknown> = {};
+  if (midia.isImage) {
+    entries['i/p'] = size ? size.height > size.width : midia.portrait;
+    entries['i/brasao'] = midia.brasao;
+  }
+  if (midia.user?.uid) entries['i/uid'] = midia.user.uid;
+  entries['i/m'] = Date.now();
+  entries['i/urlT'] = midia.urlT;
+  entries.leg = midia.legend;
+  if (midia.urlP !== undefined) {
+    entries['i/urlP'] = midia.urlP;
+    entries.ic = 'news';
+  } else if (match?.key) {
+    entries.ic = match.key;
+  }
+  entries['i/url'] = midia.url;
+  Object.assign(entries, placeEntries(event));
+
+  const node = eventNode(event);
+  const list = midia.pending ? 'midia_user' : midia.isImage ? 'midia' : 'video_process';
+  await node.child(list).child(id).update(withoutAbsent(entries));
+  if (list === 'midia' && match?.key) await plusVal(1, node.child('matchs').child(match.key).child('qm'));
+}
+
+/**
+ * A written news item: the request the servers turn into a page, and the gallery item linking to it
+ * (published at once for the owner, held for approval otherwise), in one update.
+ */
+export async function setNews(
+  event: EventFields,
+  title: string,
+  text: string,
+  author: string,
+  imageUrl: string,
+  dateText: string,
+  user: MidiaUser | null | undefined,
+): Promise<void> {
+  const root = new DatabaseRef();
+  const key = root.push().key as string;
+  const id = midiaIdAt(Date.now());
+  const topId = topIdOf(event.id);
+  const list = event.owner ? 'midia' : 'midia_user';
+  const item = `events/${topId}/${list}/${id}`;
+  const entries: Record<string, unknown> = {
+    [`request/news/${key}/evt`]: topId,
+    [`request/news/${key}/title`]: title,
+    [`request/news/${key}/desc`]: text,
+    [`request/news/${key}/author`]: author,
+    [`request/news/${key}/url`]: imageUrl,
+    [`request/news/${key}/events`]: event.title ?? '',
+    [`request/news/${key}/m`]: dateText,
+    [`${item}/i/m`]: Date.now(),
+    [`${item}/i/urlT`]: imageUrl,
+    [`${item}/leg`]: title,
+    [`${item}/i/urlP`]: `${settings().webHost}/news/${key}`,
+    [`${item}/ic`]: 'news',
+  };
+  if (list === 'midia_user' && user?.uid) entries[`${item}/i/uid`] = user.uid;
+  for (const [k, v] of Object.entries(placeEntries(event))) entries[`${item}/${k}`] = v;
+  await root.update(entries);
+}
+
+function eventOf(midia: Midia, event: EventFields | null | undefined): EventFields | undefined {
+  return event ?? midia.event;
+}
+
+/** Counts a like once however often it is sent (double taps, two tabs). */
+export async function likeMidia(midia: Midia, event: EventFields | null | undefined, uid: string): Promise<void> {
+  const at = eventOf(midia, event);
+  if (!at || !midia.id) return;
+  const node = eventNode(at);
+  const { previous } = await swapValue(node.child('midia_likes').child(midia.id).child(uid), true);
+  if (!isPresent(previous)) await plusVal(1, node.child('midia').child(midia.id).child('l'));
+}
+
+/** Takes a like back; the count drops only when there was a like to take back. */
+export async function unlikeMidia(midia: Midia, event: EventFields | null | undefined, uid: string): Promise<void> {
+  const at = eventOf(midia, event);
+  if (!at || !midia.id) return;
+  const node = eventNode(at);
+  const { previous } = await swapValue(node.child('midia_likes').child(midia.id).child(uid), null);
+  if (isPresent(previous)) await plusVal(-1, node.child('midia').child(midia.id).child('l'));
+}
+
+export function updateLegend(event: EventFields, midia: Midia): Promise<void> {
+  return eventNode(event)
+    .child('midia')
+    .child(midia.id ?? '-')
+    .child('leg')
+    .set(midia.legend ?? '');
+}
+
+/** Removes an item with its likes and comments; a match photo no longer counts on its match. */
+export async function removeMidia(event: EventFields, midia: Midia): Promise<void> {
+  if (!midia.id) return;
+  const node = eventNode(event);
+  const { previous } = await swapValue(node.child('midia').child(midia.id), null);
+  await node.update({ [`midia_likes/${midia.id}`]: null, [`midia_comments/${midia.id}`]: null });
+  // The stored item says whether this removal undoes a count: a second removal finds nothing.
+  const removed = isNodeMap(previous) ? readMidia(previous, midia.id) : undefined;
+  if (removed?.isImage && removed.matchKey) await plusVal(-1, node.child('matchs').child(removed.matchKey).child('qm'));
+}
+
+export function listenCommentMidia(midia: Midia, event: EventFields, n: number): Listen<StreamItem> {
+  return eventNode(event)
+    .child('midia_comments')
+    .child(midia.id ?? '-')
+    .limitToLast(n)
+    .onValue();
+}
+
+export async function addMidiaComment(midia: Midia, event: EventFields, text: string, uid: string): Promise<void> {
+  if (!midia.id) return;
+  const node = eventNode(event);
+  await plusVal(1, node.child('midia').child(midia.id).child('c'));
+  const ms = String(Date.now());
+  await node.update({ [`midia_comments/${midia.id}/${ms}/uid`]: uid, [`midia_comments/${midia.id}/${ms}/c`]: text });
+}
+
+/** The count drops only when the comment was still there (two tabs removing it count once). */
+export async function removeMidiaComment(event: EventFields, midiaId: string, commentId: string): Promise<void> {
+  const node = eventNode(event);
+  const { previous } = await swapValue(node.child('midia_comments').child(midiaId).child(commentId), null);
+  if (isPresent(previous)) await plusVal(-1, node.child('midia').child(midiaId).child('c'));
+}

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Event_ } from '../../../../common/entities/Event_';
+import { Patronage } from '../../../../common/entities/Patronage';
+import { setLastRest } from './connectionMode';
+import { DatabaseRef } from './DatabaseRef';
+import { firstItem, signInAs, startDaoServices, stopDaoServices, treeValue, type Services } from './daoServicesFixture';
+import * as patronageDao from './patronageDao';
+
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
+
+let services: Services;
+let owner: string;
+
+beforeAll(async () => {
+  services = await startDaoServices();
+  owner = await signInAs('sponsor-owner');
+});
+
+afterAll(() => stopDaoServices(services));
+
+describe.each([
+  ['direct mode', false],
+  ['REST mode', true],
+])('%s', (_mode, rest) => {
+  beforeAll(async () => {
+    setLastRest(0);
+    await new DatabaseRef().child('events').remove();
+    await new DatabaseRef().child('user_id').child(owner).remove();
+    if (rest) setLastRest(Date.now());
+  });
+
+  it('a sponsor saved in a tournament, also by a moderator, appears under the same id in the owner library', async () => {
+    const category = new Event_({ id: '-spn1@cat1', admin: owner });
+    const sponsor = new Patronage({ title: 'Bakery', urlP: 'https://bakery.example', url: 'https://img/b.png' });
+    await patronageDao.setPatronage(category, sponsor, { uid: 'a-moderator' });
+    expect(sponsor.id).toBeUndefined();
+    const inTournament = (await treeValue(services, 'events/-spn1/ptr')) as Record<string, unknown>;
+    const [id] = Object.keys(inTournament);
+    expect(id).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    const stored = { title: 'Bakery', urlP: 'https://bakery.example', url: 'https://img/b.png', seconds: 7 };
+    expect(inTournament[id]).toEqual(stored);
+    expect(await treeValue(services, `user_id/${owner}/ptr`)).toEqual({ [id]: stored });
+
+    const listed = await firstItem(patronageDao.listenPatronages(category, true), patronageDao.patronagesOf, (l) => l.length === 1);
+    expect(listed[0]).toMatchObject({ id, title: 'Bakery', seconds: 7, numb: undefined });
+  });
+
+  it('a sponsor imported from the library writes only the tournament; without a tournament only the library', async () => {
+    const event = new Event_({ id: '-spn2', admin: owner });
+    await patronageDao.setPatronage(event, new Patronage({ id: 'lib-1', title: 'Gym', seconds: 12 }), { import: true });
+    expect(await treeValue(services, 'events/-spn2/ptr/lib-1')).toEqual({ title: 'Gym', seconds: 12 });
+    expect(await treeValue(services, `user_id/${owner}/ptr/lib-1`)).toBeNull();
+
+    await patronageDao.setPatronage(undefined, new Patronage({ id: 'lib-2', title: 'Shop' }), { uid: owner });
+    expect(await treeValue(services, `user_id/${owner}/ptr/lib-2`)).toEqual({ title: 'Shop', seconds: 7 });
+    const listed = await firstItem(patronageDao.listenPatronages(event, false), patronageDao.patronagesOf, (l) => l.length === 1);
+    expect(listed.map((p) => p.id)).toEqual(['lib-1']);
+  });
+
+  it('a sponsor node without "seconds" shows for 7 seconds', async () => {
+    await new DatabaseRef().child('events/-spn3/ptr/x').set({ title: 'Old' });
+    const listed = await firstItem(
+      patronageDao.listenPatronages(new Event_({ id: '-spn3' }), false),
+      patronageDao.patronagesOf,
+      (l) => l.length === 1,
+    );
+    expect(listed[0].seconds).toBe(7);
+  });
+});

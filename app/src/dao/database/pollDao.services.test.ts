@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { deleteApp } from 'firebase/app';
+import { Alternative, Poll } from '../../../../common/entities/Poll';
+import { startTestServices } from '../../../../server/test/testServices';
+import { configureSettings } from '../../settings';
+import { firebaseApp } from '../firebaseApp';
+import { setLastRest } from './connectionMode';
+import type { EventFields } from './eventFields';
+import { firstValue, proxyReader, seed, valueOf } from './mediaPollFormFixture';
+import * as pollDao from './pollDao';
+
+vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
+
+let services: Awaited<ReturnType<typeof startTestServices>>;
+const { proxyValue } = proxyReader(() => services.url);
+let nextId = 0;
+
+beforeAll(async () => {
+  services = await startTestServices();
+  configureSettings({ localServices: services.url });
+});
+
+afterAll(async () => {
+  await deleteApp(firebaseApp());
+  await services?.close();
+});
+
+function tournament(): EventFields {
+  return { id: `-p${++nextId}` };
+}
+
+describe('storing polls', () => {
+  it('gives a new match poll its id and owner key, and editing keeps the owner key', async () => {
+    const t = tournament();
+    const poll = new Poll({ question: 'Best player?', mult: true });
+    const before = Date.now();
+    await pollDao.setPoll(poll, t, { key: 'g7' });
+    expect(Number(poll.id)).toBeGreaterThanOrEqual(before);
+    expect(await proxyValue(`events/${t.id}/poll/${poll.id}`)).toEqual({
+      title: 'Best player?',
+      mult: true,
+      open: true,
+      publ: true,
+      results: true,
+      ic: `${t.id}g7`,
+    });
+
+    poll.question = 'Best goalkeeper?';
+    poll.open = false;
+    await pollDao.setPoll(poll, t, { key: 'other' });
+    expect(await proxyValue(`events/${t.id}/poll/${poll.id}`)).toMatchObject({ title: 'Best goalkeeper?', open: false, ic: `${t.id}g7` });
+
+    await pollDao.setAlternative(poll, t, new Alternative({ id: '1700000000001', title: 'Ana' }));
+    await pollDao.setAlternative(poll, t, new Alternative({ id: '1700000000002', title: 'Bia' }));
+    await pollDao.removeAlternative(poll, t, new Alternative({ id: '1700000000002' }));
+    const alternatives = await firstValue(pollDao.listenAlternatives(poll, t), pollDao.readAlternatives, (l) => l.length > 0);
+    expect(alternatives).toEqual([new Alternative({ id: '1700000000001', title: 'Ana' })]);
+
+    await pollDao.removePoll(poll, t);
+    expect(await proxyValue(`events/${t.id}/poll/${poll.id}`)).toBeNull();
+    expect(await proxyValue(`events/${t.id}/alternatives/${poll.id}`)).not.toBeNull();
+  });
+});
+
+describe('answers', () => {
+  it('voting, withdrawing and voting again leaves exactly the new choice, with the name and a change time', async () => {
+    const t = tournament();
+    const poll = new Poll({ id: '1700000000000' });
+    await pollDao.vote(
+      t,
+      poll,
+      'u1',
+      'Ana',
+      new Map([
+        ['a1', true],
+        ['a2', true],
+      ]),
+    );
+    const firstStamp = (await proxyValue(`events/${t.id}/answers/${poll.id}/m`)) as number;
+    await pollDao.removeVote(t, poll, 'u1');
+    expect(await proxyValue(`events/${t.id}/answers/${poll.id}/answers/u1`)).toBeNull();
+    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(firstStamp));
+    await pollDao.vote(t, poll, 'u1', 'Ana B', new Map([['a3', true]]));
+    expect(await proxyValue(`events/${t.id}/answers/${poll.id}/answers/u1`)).toEqual({ name: 'Ana B', answers: { a3: true } });
+    expect(await proxyValue(`events/${t.id}/answers/${poll.id}/m`)).toBeGreaterThan(firstStamp);
+
+    const mine = await firstValue(pollDao.listenAnswer(t, poll, 'u1'), valueOf, (v) => v !== null);
+    expect(mine).toEqual({ a3: true });
+  });
+
+  it('lists every voter with the titles of their choices, "?" for a removed alternative', async () => {
+    const t = tournament();
+    const poll = new Poll({ id: '1700000000000' });
+    await pollDao.vote(t, poll, 'u1', 'Ana', new Map([['a1', true]]));
+    await pollDao.vote(
+      t,
+      poll,
+      'u2',
+      '',
+      new Map([
+        ['a1', true],
+        ['gone', true],
+      ]),
+    );
+    const item = await vi.waitFor(async () => {
+      const v = await firstValue(
+        pollDao.getVotes(t, poll),
+        (i) => i,
+        (i) => valueOf(i) !== null,
+      );
+      expect(Object.keys(valueOf(v) as object)).toHaveLength(2);
+      return v;
+    });
+    const votes = pollDao.readVotes(item, new Map([['a1', 'Yes']]));
+    expect(votes.map((v) => [v.uid, v.name, v.answers.map((a) => `${a.id}:${a.title}`)])).toEqual([
+      ['u1', 'Ana', ['a1:Yes']],
+      ['u2', '', ['a1:Yes', 'gone:?']],
+    ]);
+    expect(pollDao.readVotes(undefined, new Map())).toEqual([]);
+  });
+});
+
+describe.each([
+  ['direct mode', false],
+  ['REST mode', true],
+])('listing polls in the %s', (_mode, rest) => {
+  it('lists a category its own polls, with the all flag also its matches, never a sibling category', async () => {
+    if (rest) setLastRest(Date.now());
+    try {
+      const top = tournament().id;
+      const category = { id: `${top}@aaaa` };
+      const polls: Record<string, string> = {
+        '1': category.id,
+        '2': `${category.id}g1`,
+        '3': `${top}@aaab`,
+        '4': `${top}@aaabg1`,
+        '5': top,
+      };
+      for (const [id, ic] of Object.entries(polls)) await seed(`events/${top}/poll/170000000000${id}`, { title: `q${id}`, ic });
+      const titles = async (match: { key: string } | undefined, all: boolean) =>
+        (await firstValue(pollDao.listenPolls(category, match, all), pollDao.readPolls, (l) => l.length > 0)).map((p) => p.question);
+
+      expect(await titles(undefined, false)).toEqual(['q1']);
+      expect(await titles(undefined, true)).toEqual(['q1', 'q2']);
+      expect(await titles({ key: 'g1' }, false)).toEqual(['q2']);
+    } finally {
+      setLastRest(0);
+    }
+  });
+});

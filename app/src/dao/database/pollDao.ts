@@ -1,0 +1,125 @@
+import {
+  Alternative,
+  Poll,
+  readAlternative as readAlternativeNode,
+  readPoll as readPollNode,
+  readVotes as readVotesNode,
+  type Vote,
+} from '../../../../common/entities/Poll';
+import { asNodeMap, compareText } from '../../../../common/entities/treeValueReaders';
+import { DatabaseRef } from './DatabaseRef';
+import { DatabaseRefEvent } from './DatabaseRefEvent';
+import type { DatabaseRefQuery } from './DatabaseRefQuery';
+import { topIdOf, type EventFields } from './eventFields';
+import type { Listen } from './Listen';
+import type { StreamItem } from './streamItems';
+
+/** What the routines need of a match. */
+export interface PollMatch {
+  key?: string | null;
+}
+
+/** Above every character an id can hold: the end of a prefix range. */
+const PREFIX_END = '\uf8ff';
+
+// Local until the wrapper's endAt takes a text (the client and the proxy both accept one already).
+function endAtText(query: DatabaseRefQuery, text: string): DatabaseRefQuery {
+  return query.endAt(text as unknown as number);
+}
+
+function eventNode(event: EventFields): DatabaseRef {
+  return new DatabaseRef().child('events').child(topIdOf(event.id));
+}
+
+function pollId(poll: Poll): string {
+  return poll.id ?? '-';
+}
+
+export const readPoll = readPollNode;
+export const readAlternative = readAlternativeNode;
+
+/** The polls of a stream item, in key order (creation time). */
+export function readPolls(item: StreamItem | null | undefined): Poll[] {
+  return Object.entries(asNodeMap(new DatabaseRefEvent(item).snapshot.value))
+    .sort(([a], [b]) => compareText(a, b))
+    .map(([id, node]) => readPoll(node, id));
+}
+
+/** The alternatives of a stream item, in key order (creation time). */
+export function readAlternatives(item: StreamItem | null | undefined): Alternative[] {
+  return Object.entries(asNodeMap(new DatabaseRefEvent(item).snapshot.value))
+    .sort(([a], [b]) => compareText(a, b))
+    .map(([id, node]) => readAlternative(node, id));
+}
+
+/**
+ * A match's polls; or the event's own; or, with `all`, the event's and those of its matches (their
+ * owner key starts with the event's id), never those of another category of the same tournament.
+ */
+export function listenPolls(event: EventFields, match: PollMatch | null | undefined, all = false): Listen<StreamItem> {
+  const byOwner = eventNode(event).child('poll').orderByChild('ic');
+  if (match?.key) return byOwner.equalTo(event.id + match.key).onValue();
+  if (!all) return byOwner.equalTo(event.id).onValue();
+  return endAtText(byOwner.startAt(event.id), event.id + PREFIX_END).onValue();
+}
+
+export function listenAlternatives(poll: Poll, event: EventFields): Listen<StreamItem> {
+  return eventNode(event).child('alternatives').child(pollId(poll)).onValue();
+}
+
+/** The user's chosen alternatives (ids as keys). */
+export function listenAnswer(event: EventFields, poll: Poll, uid: string): Listen<StreamItem> {
+  return eventNode(event).child('answers').child(pollId(poll)).child('answers').child(uid).child('answers').onValue();
+}
+
+export function vote(event: EventFields, poll: Poll, uid: string, name: string, chosen: ReadonlyMap<string, unknown>): Promise<void> {
+  const entries: Record<string, unknown> = { m: Date.now(), [`answers/${uid}/name`]: name };
+  for (const id of chosen.keys()) entries[`answers/${uid}/answers/${id}`] = true;
+  return eventNode(event).child('answers').child(pollId(poll)).update(entries);
+}
+
+export function removeVote(event: EventFields, poll: Poll, uid: string): Promise<void> {
+  return eventNode(event)
+    .child('answers')
+    .child(pollId(poll))
+    .update({ [`answers/${uid}`]: null, m: Date.now() });
+}
+
+export function getVotes(event: EventFields, poll: Poll): Listen<StreamItem> {
+  return eventNode(event).child('answers').child(pollId(poll)).child('answers').onValue();
+}
+
+/** Every user's answer in a stream item of `getVotes`, titled from the poll's alternatives. */
+export function readVotes(item: StreamItem | null | undefined, titles: ReadonlyMap<string, string>): Vote[] {
+  if (!item) return [];
+  return readVotesNode(new DatabaseRefEvent(item).snapshot.value, titles);
+}
+
+/** Stores a poll; a new one gets its id and its owner key, which editing never changes. */
+export function setPoll(poll: Poll, event: EventFields, match?: PollMatch | null): Promise<void> {
+  const entries: Record<string, unknown> = {
+    mult: poll.mult,
+    open: poll.open,
+    publ: poll.isPublic,
+    results: poll.results,
+    title: poll.question,
+  };
+  if (poll.id === undefined) {
+    poll.id = String(Date.now());
+    entries.ic = event.id + (match?.key ?? '');
+  }
+  return eventNode(event).child('poll').child(poll.id).update(entries);
+}
+
+/** Its alternatives and answers stay. */
+export function removePoll(poll: Poll, event: EventFields): Promise<void> {
+  return eventNode(event).child('poll').child(pollId(poll)).remove();
+}
+
+export function setAlternative(poll: Poll, event: EventFields, alternative: Alternative): Promise<void> {
+  return eventNode(event).child('alternatives').child(pollId(poll)).child(alternative.id).update({ title: alternative.title });
+}
+
+export function removeAlternative(poll: Poll, event: EventFields, alternative: Alternative): Promise<void> {
+  return eventNode(event).child('alternatives').child(pollId(poll)).child(alternative.id).remove();
+}

@@ -1,0 +1,112 @@
+import { asNodeMap, codeValueItems, readInt, readText, wholeNumber } from './fieldReaders';
+
+/** Organizer-defined values that reach `vals`: "U_0" to "U_31". */
+export const PLAYER_VALUE_SLOTS = 32;
+
+/** Statistics codes of the cards. */
+export const YELLOW_CARDS = '14';
+export const BLUE_CARDS = '15';
+export const RED_CARDS = '16';
+
+/** What a line-up entry of a match tells about a player: the shirt number worn in it. */
+export interface LineUpEntry {
+  msg?: string | null;
+}
+
+export class Player {
+  id: string;
+  name: string;
+  nickname = '';
+  uidInsc?: string;
+  suspensionId?: string;
+  url?: string;
+  position = '';
+  doc = '';
+  tel = '';
+  birth = 0;
+  vals: Record<string, string> = {};
+  keeper = false;
+  team?: string;
+  suspStart = 0;
+  suspEnd = 0;
+  registered = 0;
+  number = '';
+  staff = false;
+
+  constructor(id: string, name?: string | null) {
+    this.id = id;
+    this.name = name ?? '';
+  }
+
+  getNickOrName(): string {
+    return this.nickname !== '' ? this.nickname : this.name;
+  }
+
+  getNickAndName(): string {
+    return this.nickname === '' ? this.name : `${this.name} (${this.nickname})`;
+  }
+
+  /** The name, the nickname and the number worn in the match's line-up (else the player's own). */
+  getNameNickNum(lineUp: Readonly<Record<string, LineUpEntry | undefined>> = {}): string {
+    const entry = lineUp[this.id];
+    const shown = entry ? (entry.msg ?? '') : this.number;
+    let label = this.name;
+    if (this.nickname !== '') label += ` (${this.nickname})`;
+    if (shown !== '') label += ` (${shown})`;
+    return label;
+  }
+
+  supended(now: number = Date.now()): boolean {
+    return isSupended(this.suspStart, this.suspEnd, now);
+  }
+}
+
+/** In force: started (a start of 0 is none) and not ended (an end of 0 is open-ended). */
+export function isSupended(start: number, end: number, now: number = Date.now()): boolean {
+  return start !== 0 && start < now && (end === 0 || end > now);
+}
+
+/** red × 10000 + blue × 100 + yellow, so ordering by it orders by red, then blue, then yellow cards. */
+export function cardTotal(vals: Readonly<Record<string, string>>): number {
+  const count = (code: string): number => wholeNumber(vals[code]) ?? 0;
+  return count(RED_CARDS) * 10000 + count(BLUE_CARDS) * 100 + count(YELLOW_CARDS);
+}
+
+/** A player or staff member from its node; a "name", "url" or "team" that is not text gives a player named "?". */
+export function readPlayer(node: unknown, id: string, options: { staff?: boolean; address?: (url: string) => string } = {}): Player {
+  const map = asNodeMap(node);
+  const staff = options.staff ?? false;
+  const wrongKind = (key: string): boolean => map[key] !== undefined && map[key] !== null && typeof map[key] !== 'string';
+  if (wrongKind('name') || wrongKind('url') || wrongKind('team')) return new Player(id, '?');
+
+  const player = new Player(id, readText(map.name, ''));
+  const url = readText(map.url);
+  player.url = url === undefined ? undefined : (options.address ?? ((u) => u))(url);
+  player.staff = staff;
+  player.registered = readInt(map.register, wholeNumber(id) ?? 0);
+  player.uidInsc = readText(map.uid_insc);
+  player.suspensionId = readText(map.id_susp);
+  player.nickname = readText(map.nickname, '');
+  player.position = readText(map.p, '');
+  player.doc = readText(map.doc, '');
+  player.tel = readText(map.tel, '');
+  player.birth = readInt(map.i, 0);
+  player.team = readText(map.team);
+  player.number = readText(map.n, '');
+  player.suspStart = readInt(map.SUSP, 0);
+  player.suspEnd = readInt(map.SUSP2, 0);
+  player.vals = readVals(map);
+  player.keeper = 'KEE' in map && map.KEE !== null && map.KEE !== undefined;
+  return player;
+}
+
+function readVals(map: Record<string, unknown>): Record<string, string> {
+  const vals: Record<string, string> = {};
+  for (const [code, value] of codeValueItems(typeof map.dt === 'string' ? map.dt : '')) vals[code] = value;
+  for (let n = 0; n < PLAYER_VALUE_SLOTS; n++) {
+    const key = `U_${n}`;
+    if (map[key] === undefined || map[key] === null) continue;
+    vals[key] = String(readInt(map[key], 0));
+  }
+  return vals;
+}

@@ -1,0 +1,71 @@
+import { asNodeMap, isNodeMap, readBool, readInt, readText } from './treeValueReaders';
+
+/** A question put to the followers of a tournament, a category or a match. */
+export class Poll {
+  /** Total of votes, kept by the servers. */
+  qtd = 0;
+  question = '';
+  mult = false;
+  results = true;
+  open = true;
+  isPublic = true;
+  /** The creation time in ms as text; absent until stored. */
+  id?: string;
+
+  constructor(fields: Partial<Poll> = {}) {
+    Object.assign(this, fields);
+  }
+}
+
+export class Alternative {
+  title = '';
+  /** Votes for it, kept by the servers. */
+  qtd = 0;
+  id = '';
+
+  constructor(fields: Partial<Alternative> = {}) {
+    Object.assign(this, fields);
+  }
+}
+
+/** One user's answer as the organiser sees it. */
+export interface Vote {
+  name: string;
+  answers: Alternative[];
+  uid: string;
+}
+
+export function readPoll(value: unknown, id: string | null | undefined): Poll {
+  const map = asNodeMap(value);
+  return new Poll({
+    qtd: readInt(map.qtd, 0),
+    question: readText(map.title, ''),
+    mult: readBool(map.mult, false),
+    results: readBool(map.results, true),
+    open: readBool(map.open, true),
+    isPublic: readBool(map.publ, true),
+    id: id ?? undefined,
+  });
+}
+
+export function readAlternative(value: unknown, id: string): Alternative {
+  const map = asNodeMap(value);
+  return new Alternative({ title: readText(map.title, ''), qtd: readInt(map.qtd, 0), id });
+}
+
+/**
+ * The answers of every user (the value of answers/<poll id>/answers), in stored order; each chosen
+ * alternative titled from `titles`, "?" for one that was removed since.
+ */
+export function readVotes(value: unknown, titles: ReadonlyMap<string, string>): Vote[] {
+  if (!isNodeMap(value)) return [];
+  return Object.entries(value).map(([uid, answer]) => {
+    const map = asNodeMap(answer);
+    const chosen = Object.keys(asNodeMap(map.answers));
+    return {
+      uid,
+      name: readText(map.name, ''),
+      answers: chosen.map((id) => new Alternative({ id, title: titles.get(id) ?? '?' })),
+    };
+  });
+}

@@ -1,0 +1,95 @@
+import type { NodeMap } from '../entities/fieldReaders.ts';
+import type { MatchEvent } from '../entities/MatchEvent.ts';
+import type { Match_ } from '../entities/Match_.ts';
+import { readFootballDetails } from './futsal/footballDetails.ts';
+import { TitleIcon } from './TitleIcon.ts';
+import { sport_type } from './sportType.ts';
+
+/** The two numbers of a tournament record that name its sport. */
+export interface EventSport {
+  /** The sport code; -1 when the record has none. */
+  readonly sport: number;
+  /** The sub-code; absent for most sports. */
+  readonly sport2?: number | null;
+}
+
+/** A sport's settings map: setting key → integer. */
+export type SportSettings = Record<string, number>;
+
+/** The choices the settings screen offers for one key: stored integer → shown text, in order. */
+export type SettingChoices = Map<number, string>;
+
+/** Turns a translation key into the text shown; the caller's language table. */
+export type Translate = (key: string) => string;
+
+/** The four data host catalogues of a sport, by their codes. */
+export interface CatalogueCodes {
+  table: number;
+  playerList: number;
+  results: number;
+  criterion: number;
+}
+
+/** The rules of one sport variant. */
+export abstract class MainSport extends TitleIcon {
+  /** True when the record's "sport" and "sport2" belong to this rules object. */
+  abstract isYou(event: EventSport): boolean;
+
+  /** The code written to a new tournament's "sport". */
+  abstract getIndex(): number;
+
+  /** The code written to "sport2"; undefined writes none. */
+  sportSub(): number | undefined {
+    return undefined;
+  }
+
+  sportType(): sport_type {
+    return sport_type.TEAM;
+  }
+
+  /** The file of the default background of a tournament without a cover of its own, under the image host's fundos/. */
+  abstract coverFile(): string;
+
+  /** True when that background is kept on the second image host. */
+  coverOnSecondHost(): boolean {
+    return false;
+  }
+
+  /** A new map of the default settings of a new tournament (its "evt_data"). */
+  abstract initialSelect(): SportSettings;
+
+  /** Adds the sport's setting keys with their choices and titles; sports without settings add nothing. */
+  gerarConfig(_options: Map<string, SettingChoices>, _titles: Map<string, string>, _translate: Translate): void {}
+
+  /** The sport's catalogue codes on the data host, one table per class. */
+  protected abstract catalogue(): CatalogueCodes;
+
+  /** Catalogue codes on the data host: standings columns, player statistics, rankings, tie-break criteria. */
+  codeTable(): number {
+    return this.catalogue().table;
+  }
+  codePlayerList(): number {
+    return this.catalogue().playerList;
+  }
+  codeResults(): number {
+    return this.catalogue().results;
+  }
+  codeCriterion(): number {
+    return this.catalogue().criterion;
+  }
+
+  // The match model of the sport. Editors and views draw, so they live in app/src/sports/, by sport code.
+  /** A new, empty match of the sport's kind. */
+  abstract newMatch(event: MatchEvent): Match_;
+  /** Fills the kind's score fields from the match node's "dt" map. */
+  abstract readMatch(match: Match_, summary: NodeMap): void;
+  /** Rebuilds the actions and derived figures from the match's details node. */
+  readMatchDetails(match: Match_, details: NodeMap): void {
+    readFootballDetails(match, details);
+  }
+}
+
+/** The sub-code of a record, absent read as 0 as the tests of the variants do. */
+export function subCode(event: EventSport): number {
+  return event.sport2 ?? 0;
+}

@@ -1,0 +1,54 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { asNodeMap, readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { BattleMatch } from './BattleMatch.ts';
+import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+import { pointsByPosition } from '../pointsByPosition.ts';
+
+/** Battle royale: points per kill ("d") and per finishing position (v1 to v12). */
+export class MainBattle extends MainSport {
+  newMatch(event: MatchEvent): Match_ {
+    return new BattleMatch(event);
+  }
+
+  readMatch(match: Match_, summary: NodeMap): void {
+    if (!(match instanceof BattleMatch)) return;
+    match.positions = {};
+    match.battlePoints = {};
+    match.kills = {};
+    for (const [id, node] of Object.entries(asNodeMap(summary.teams))) {
+      const entrant = asNodeMap(node);
+      match.positions[id] = readInt(entrant.p, 0);
+      if (Object.hasOwn(entrant, 'qt_g')) match.battlePoints[id] = readInt(entrant.qt_g, 0);
+      if (Object.hasOwn(entrant, 'qt_g2')) match.kills[id] = readInt(entrant.qt_g2, 0);
+    }
+  }
+
+  getIndex(): number {
+    return 18;
+  }
+
+  isYou(event: EventSport): boolean {
+    return event.sport === this.getIndex();
+  }
+
+  titleKey(): string {
+    return 'battle_royale';
+  }
+
+  iconName(): string {
+    return 'battle';
+  }
+
+  coverFile(): string {
+    return 'battle.jpg';
+  }
+
+  initialSelect(): SportSettings {
+    return { d: 1, ...pointsByPosition(12, (position) => 130 - 10 * position) };
+  }
+
+  protected override catalogue(): CatalogueCodes {
+    return { table: 19, playerList: 19, results: 19, criterion: 19 };
+  }
+}

@@ -1,0 +1,46 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { FireMatch } from './FireMatch.ts';
+import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+
+/** Shooting games; rankings come from the team arena catalogue. */
+export class MainFire extends MainSport {
+  newMatch(event: MatchEvent): Match_ {
+    return new FireMatch(event);
+  }
+
+  readMatch(match: Match_, summary: NodeMap): void {
+    if (!(match instanceof FireMatch)) return;
+    match.score1 = readInt(summary.qt_g1, 0);
+    match.score2 = readInt(summary.qt_g2, 0);
+  }
+
+  getIndex(): number {
+    return 16;
+  }
+
+  isYou(event: EventSport): boolean {
+    return event.sport === this.getIndex();
+  }
+
+  titleKey(): string {
+    return 'shoot_game';
+  }
+
+  iconName(): string {
+    return 'shooting_game';
+  }
+
+  coverFile(): string {
+    return 'shooting_game.jpg';
+  }
+
+  initialSelect(): SportSettings {
+    return { v: 1, d: 0, l: 0 };
+  }
+
+  protected override catalogue(): CatalogueCodes {
+    return { table: 16, playerList: 16, results: 15, criterion: 16 };
+  }
+}

@@ -1,0 +1,44 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { GenericMatch } from './GenericMatch.ts';
+import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+
+/** A generic win/draw/loss sport. */
+export class MainGeneric extends MainSport {
+  newMatch(event: MatchEvent): Match_ {
+    return new GenericMatch(event);
+  }
+
+  readMatch(match: Match_, summary: NodeMap): void {
+    if (match instanceof GenericMatch) match.result = readInt(summary.st, 3);
+  }
+
+  getIndex(): number {
+    return 13;
+  }
+
+  isYou(event: EventSport): boolean {
+    return event.sport === this.getIndex();
+  }
+
+  titleKey(): string {
+    return 'generic_sport2';
+  }
+
+  iconName(): string {
+    return 'generic2';
+  }
+
+  coverFile(): string {
+    return 'tenis_de_mesa.jpg';
+  }
+
+  initialSelect(): SportSettings {
+    return {};
+  }
+
+  protected override catalogue(): CatalogueCodes {
+    return { table: 13, playerList: 13, results: 13, criterion: 13 };
+  }
+}

@@ -1,0 +1,62 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { asNodeMap, readBool, readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { readFootballDetails } from '../futsal/footballDetails.ts';
+import { MobaMatch, type Objectives } from './MobaMatch.ts';
+
+function objectives(node: unknown): Objectives {
+  const map = asNodeMap(node);
+  return [readInt(map.a0, 0), readInt(map.a1, 0), readInt(map.a2, 0), readInt(map.a3, 0), readInt(map.a4, 0)];
+}
+
+import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+
+/** Team arena games. */
+export class MainMoba extends MainSport {
+  newMatch(event: MatchEvent): Match_ {
+    return new MobaMatch(event);
+  }
+
+  readMatch(match: Match_, summary: NodeMap): void {
+    if (!(match instanceof MobaMatch)) return;
+    match.score1 = readInt(summary.qt_g1, 0);
+    match.score2 = readInt(summary.qt_g2, 0);
+  }
+
+  override readMatchDetails(match: Match_, details: NodeMap): void {
+    readFootballDetails(match, details);
+    if (!(match instanceof MobaMatch)) return;
+    match.objectives1 = objectives(details.team1);
+    match.objectives2 = objectives(details.team2);
+    match.blueRed = readBool(details.blu_red, true);
+    match.duration = readInt(details.d_i, 0);
+  }
+
+  getIndex(): number {
+    return 15;
+  }
+
+  isYou(event: EventSport): boolean {
+    return event.sport === this.getIndex();
+  }
+
+  titleKey(): string {
+    return 'moba';
+  }
+
+  iconName(): string {
+    return 'moba';
+  }
+
+  coverFile(): string {
+    return 'fundo_moba.jpg';
+  }
+
+  initialSelect(): SportSettings {
+    return { v: 1, l: 0 };
+  }
+
+  protected override catalogue(): CatalogueCodes {
+    return { table: 15, playerList: 15, results: 15, criterion: 15 };
+  }
+}

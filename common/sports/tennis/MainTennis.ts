@@ -1,0 +1,104 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { getPointFromLong } from '../../formula/pointPacking.ts';
+import { TennisMatch } from './TennisMatch.ts';
+import type { CatalogueCodes, EventSport } from '../MainSport.ts';
+import { sport_type } from '../sportType.ts';
+import { MainVolley } from '../volley/MainVolley.ts';
+
+/** Tennis under its older single code; hidden in the picker, which offers singles and doubles instead. */
+export class MainTennis extends MainVolley {
+  override newMatch(event: MatchEvent): Match_ {
+    return new TennisMatch(event);
+  }
+
+  override readMatch(match: Match_, summary: NodeMap): void {
+    if (match instanceof TennisMatch) {
+      match.tieBreaks1 = getPointFromLong(readInt(summary.qt_g_t1, 0));
+      match.tieBreaks2 = getPointFromLong(readInt(summary.qt_g_t2, 0));
+    }
+    super.readMatch(match, summary);
+  }
+
+  override getIndex(): number {
+    return 17;
+  }
+
+  override titleKey(): string {
+    return 'tennis';
+  }
+
+  override iconName(): string {
+    return 'tennis';
+  }
+
+  override hideInPicker(): boolean {
+    return true;
+  }
+
+  protected override catalogue(): CatalogueCodes {
+    return { table: 17, playerList: 0, results: 0, criterion: 17 };
+  }
+}
+
+/** Tennis or beach tennis between single players or pairs; "sport2" 1 marks beach tennis. */
+abstract class TennisVariant extends MainTennis {
+  constructor(readonly beach: boolean = false) {
+    super();
+  }
+
+  abstract override titlePartKey(): string;
+
+  override sportSub(): number {
+    return this.beach ? 1 : 0;
+  }
+
+  override isYou(event: EventSport): boolean {
+    return event.sport === this.getIndex() && (event.sport2 === 1) === this.beach;
+  }
+
+  override titleKey(): string {
+    return this.beach ? 'beach_tennis' : 'tennis';
+  }
+
+  override iconName(): string {
+    return this.beach ? 'beach_tennis' : 'tennis';
+  }
+
+  override coverFile(): string {
+    return this.beach ? 'beach_tennis.jpg?m=3' : 'tennis.jpg?m=4';
+  }
+
+  override hideInPicker(): boolean {
+    return false;
+  }
+}
+
+export class SingleMainTennis extends TennisVariant {
+  override getIndex(): number {
+    return 26;
+  }
+
+  override sportType(): sport_type {
+    return sport_type.SINGLE;
+  }
+
+  override titlePartKey(): string {
+    return 'individual';
+  }
+}
+
+export class DoubleMainTennis extends TennisVariant {
+  override getIndex(): number {
+    return 25;
+  }
+
+  override sportType(): sport_type {
+    return sport_type.DOUBLE;
+  }
+
+  override titlePartKey(): string {
+    return 'dupla';
+  }
+}
