@@ -162,13 +162,13 @@ describe('plusVal', () => {
       expect(mock.transaction).not.toHaveBeenCalled();
     });
 
-    it('returns before the increment is sent and swallows a refused one', async () => {
-      const { ref, mock } = counter(0);
-      mock.once.mockImplementationOnce(() => new Promise(() => {}));
+    it('settles once the increment is sent, so an awaiting caller reads the new count, and swallows a refused one', async () => {
+      const { ref, mock, node } = counter(0);
       await expect(plusVal(1, ref)).resolves.toBeUndefined();
+      expect(node.sets).toHaveLength(1);
       mock.set.mockRejectedValueOnce(new Error('Permission denied at /c'));
-      await plusVal(1, ref);
-      await vi.waitFor(() => expect(console.warn).toHaveBeenCalledWith('plusVal failed:', 'Permission denied at /c'));
+      await expect(plusVal(1, ref)).resolves.toBeUndefined();
+      expect(console.warn).toHaveBeenCalledWith('plusVal failed:', 'Permission denied at /c');
     });
   });
 });

@@ -65,8 +65,8 @@ function logFailure(error: unknown): void {
  * Adds `delta` to a counter node (absent counts as 0) without losing concurrent increments: a
  * transaction in the direct mode; through the proxy (which has no conditional write) the service's
  * atomic increment, sent after a read that finds the node absent or an integer. A counter holding
- * anything else (a text, a decimal) stays as it is. Failures are not reported; through the proxy the
- * routine returns without waiting.
+ * anything else (a text, a decimal) stays as it is. Failures are logged, never thrown; in both modes
+ * the routine settles once the counter has landed, so a caller that awaits it reads the new count.
  */
 export async function plusVal(delta: number, ref: DatabaseRef): Promise<void> {
   if (isDirectMode()) {
@@ -77,8 +77,10 @@ export async function plusVal(delta: number, ref: DatabaseRef): Promise<void> {
     }
     return;
   }
-  void (async () => {
+  try {
     if (!isCounter((await ref.once()).value)) return;
     await ref.set(incrementValue(delta));
-  })().catch(logFailure);
+  } catch (error) {
+    logFailure(error);
+  }
 }
