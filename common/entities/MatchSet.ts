@@ -1,5 +1,5 @@
 import type { Event_ } from './Event_';
-import { boolOr, intOr, nodeMap, textOr } from './readValues';
+import { asNodeMap, boolOr, compareText, intOr, textOr } from './readValues';
 
 /** A stage (points table or knock-out) or a round of a stage. */
 export class MatchSet {
@@ -33,9 +33,7 @@ export class MatchSet {
 
   /** By id as text: ids made from the time sort by creation. */
   compareTo(other: MatchSet): number {
-    const a = this.id ?? '';
-    const b = other.id ?? '';
-    return a < b ? -1 : a > b ? 1 : 0;
+    return compareText(this.id ?? '', other.id ?? '');
   }
 }
 
@@ -47,7 +45,7 @@ function pair(a: unknown, b: unknown): [number, number] {
 }
 
 export function readMatchSet(_event: Event_ | undefined, map: unknown, id: string, parent?: MatchSet): MatchSet {
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   const set = new MatchSet(id, textOr(node.title, ''));
   set.phaseId = textOr(node.fs, undefined);
   set.ptsEli = boolOr(node.ptsEli, parent ? parent.ptsEli : true);
