@@ -51,7 +51,7 @@ describe('counters', () => {
     await b.context().close();
   });
 
-  it('through the proxy, a decrement of an absent counter makes it -1 and a text counter stays as it is', async () => {
+  it('through the proxy, a decrement of an absent counter makes it -1 and an increment of a text sets the increment', async () => {
     const base = `events/-cnt${Date.now()}`;
     const page = await openTab(browser, true);
     await press(page, `${base}/acess_count`, 1, -1);
@@ -59,9 +59,10 @@ describe('counters', () => {
     await page.evaluate((p) => (window as unknown as { harness: CounterHarness }).harness.write(p, 'ten'), `${base}/views`);
     await press(page, `${base}/views`, 3);
     await press(page, `${base}/acess_count`, 1, 5);
-    // The later increment of the other counter has landed, so the refused ones have been answered.
+    // The later increment of the other counter has landed, so the earlier ones have been answered.
     await expect.poll(() => read(page, `${base}/acess_count`)).toBe(4);
-    expect(await read(page, `${base}/views`)).toBe('ten');
+    // As the database client does: the text is replaced by the first increment, which the others add to.
+    expect(await read(page, `${base}/views`)).toBe(3);
     await page.context().close();
   });
 });

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { startProbe } from './dao/database/probe';
 import { firebaseApp } from './dao/firebaseApp';
 import { firebaseAuth } from './dao/firebaseAuth';
+import { finishProviderSignIn } from './dao/signInProvider';
 import { MyApp } from './MyApp';
 
 async function main(): Promise<void> {
@@ -10,6 +11,7 @@ async function main(): Promise<void> {
     firebaseApp();
     // Accounts first: the tree wrapper takes its ID token from there.
     firebaseAuth();
+    void finishProviderSignIn();
     // The probe runs on in the background; the app does not wait for it.
     startProbe();
   } catch (error) {

@@ -27,6 +27,8 @@ export interface Settings {
   /** What stored addresses are shown through instead. */
   storageContentHost: string;
   publicSite: string;
+  /** The privacy policy page (a language file may give its own address under this text as a key). */
+  privacyPage: string;
   syntheticEmailDomain: string;
   /** Hosts of the sports' default backgrounds (the soccer one is on the second). */
   imageHost: string;
@@ -63,6 +65,7 @@ export function settingsFrom(env: Env, origin: string = pageOrigin()): Settings 
     storageDownloadPrefix,
     storageContentHost: env.VITE_STORAGE_CONTENT_HOST ?? `${localServices}/files/`,
     publicSite: env.VITE_PUBLIC_SITE ?? localServices,
+    privacyPage: env.VITE_PRIVACY_PAGE ?? `${env.VITE_PUBLIC_SITE ?? localServices}/privacy`,
     syntheticEmailDomain: env.VITE_SYNTHETIC_EMAIL_DOMAIN ?? 'users.torneio.local',
     imageHost: env.VITE_IMAGE_HOST ?? localServices,
     imageHost2: env.VITE_IMAGE_HOST_2 ?? env.VITE_IMAGE_HOST ?? localServices,

@@ -86,7 +86,7 @@ export class Event_ {
   }
 }
 
-function sharedIdOf(id: string): string {
+export function sharedIdOf(id: string): string {
   return id.includes('@') && !id.includes('copy') ? id.slice(0, id.indexOf('@')) : id;
 }
 

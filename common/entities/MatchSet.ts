@@ -1,5 +1,4 @@
-import type { Event_ } from './Event_';
-import { asNodeMap, boolOr, compareText, intOr, textOr } from './readValues';
+import { asNodeMap, castBool, castInt, castText, type NodeMap } from './readValues';
 
 /** A stage (points table or knock-out) or a round of a stage. */
 export class MatchSet {
@@ -13,14 +12,11 @@ export class MatchSet {
   color2?: number;
   color3?: number;
   color4?: number;
-  /** Round: users may propose results for its matches. */
   allow = false;
-  /** Round: its stage's id. */
   phaseId?: string;
-  /** Stage whose standings are added to this one's; "-" for none. */
   copy = '-';
   m?: number;
-  /** true: points table; false: knock-out. */
+  /** True: points table; false: knock-out. */
   ptsEli = true;
   showEli = true;
   showMat = true;
@@ -31,35 +27,45 @@ export class MatchSet {
     this.title = title;
   }
 
-  /** By id as text: ids made from the time sort by creation. */
+  /** By id as text: ids made from the time at equal length sort by creation. */
   compareTo(other: MatchSet): number {
-    return compareText(this.id ?? '', other.id ?? '');
+    const a = this.id ?? '';
+    const b = other.id ?? '';
+    return a < b ? -1 : a > b ? 1 : 0;
   }
 }
 
-/** Both counts of a pair, or 0 and 0 when either holds something other than an integer. */
-function pair(a: unknown, b: unknown): [number, number] {
-  const isIntOrMissing = (v: unknown) => v === undefined || v === null || (typeof v === 'number' && Number.isInteger(v));
-  if (!isIntOrMissing(a) || !isIntOrMissing(b)) return [0, 0];
-  return [intOr(a, 0), intOr(b, 0)];
+function isInt(value: unknown): boolean {
+  return value === undefined || value === null || (typeof value === 'number' && Number.isInteger(value));
 }
 
-export function readMatchSet(_event: Event_ | undefined, map: unknown, id: string, parent?: MatchSet): MatchSet {
-  const node = asNodeMap(map);
-  const set = new MatchSet(id, textOr(node.title, ''));
-  set.phaseId = textOr(node.fs, undefined);
-  set.ptsEli = boolOr(node.ptsEli, parent ? parent.ptsEli : true);
-  set.showEli = boolOr(node.show_eli, false);
-  set.m = intOr(node.m, 0);
-  [set.first, set.first2] = pair(node.first, node.first2);
-  set.copy = textOr(node.copy, '-');
-  set.color1 = intOr(node.color1, undefined);
-  set.color2 = intOr(node.color2, undefined);
-  set.color3 = intOr(node.color3, undefined);
-  set.color4 = intOr(node.color4, undefined);
-  [set.last, set.last2] = pair(node.last, node.last2);
-  set.allow = boolOr(node.allow, false);
-  set.showMat = boolOr(node.show_mat, true);
-  set.twoLegs = boolOr(node.double, false);
+/** Both of a pair, or 0 for both when either holds something that is no integer. */
+function readPair(map: NodeMap, a: string, b: string): [number, number] {
+  if (!isInt(map[a]) || !isInt(map[b])) return [0, 0];
+  return [castInt(map[a], 0), castInt(map[b], 0)];
+}
+
+function readColor(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** A stage or round from its node; a round without "ptsEli" takes its stage's. */
+export function readMatchSet(value: unknown, id: string, parent?: MatchSet | null): MatchSet {
+  const map = asNodeMap(value);
+  const set = new MatchSet(id, castText(map.title, ''));
+  set.phaseId = castText(map.fs, undefined);
+  set.ptsEli = castBool(map.ptsEli, parent ? parent.ptsEli : true);
+  set.showEli = castBool(map.show_eli, false);
+  set.m = castInt(map.m, 0);
+  [set.first, set.first2] = readPair(map, 'first', 'first2');
+  set.copy = castText(map.copy, '-');
+  set.color1 = readColor(map.color1);
+  set.color2 = readColor(map.color2);
+  set.color3 = readColor(map.color3);
+  set.color4 = readColor(map.color4);
+  [set.last, set.last2] = readPair(map, 'last', 'last2');
+  set.allow = castBool(map.allow, false);
+  set.showMat = castBool(map.show_mat, true);
+  set.twoLegs = castBool(map.double, false);
   return set;
 }

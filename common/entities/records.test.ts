@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { Event_ } from './Event_';
 import { readJudge } from './Judge';
 import { readMatchSet, MatchSet } from './MatchSet';
 import { readMedal } from './MedalBoard';
@@ -38,7 +37,7 @@ describe('readers never throw on a malformed node and give their defaults', () =
     });
     expect(readOrganizer(node, { nextDefaultLogo: () => 'logo' })).toMatchObject({ name: '', url: 'logo', chat: false, color: undefined });
     expect(readPatronage(node, 's')).toMatchObject({ id: 's', seconds: 7, url: undefined, title: undefined });
-    expect(readMatchSet(undefined, node, 'f')).toMatchObject({
+    expect(readMatchSet(node, 'f')).toMatchObject({
       id: 'f',
       title: '',
       first: 0,
@@ -126,7 +125,7 @@ describe('readMatchSet', () => {
     ],
   ])('%s', (_name, node, parentPtsEli, expected) => {
     const parent = parentPtsEli === undefined ? undefined : Object.assign(new MatchSet('p', 'P'), { ptsEli: parentPtsEli });
-    expect(readMatchSet(new Event_(), node, 'r1', parent)).toMatchObject(expected);
+    expect(readMatchSet(node, 'r1', parent)).toMatchObject(expected);
   });
 
   it('a new record starts with the bracket shown, and records order by id as text', () => {

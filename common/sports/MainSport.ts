@@ -1,3 +1,7 @@
+import type { NodeMap } from '../entities/readValues.ts';
+import type { MatchEvent } from '../entities/MatchEvent.ts';
+import type { Match_ } from '../entities/Match_.ts';
+import { readFootballDetails } from './futsal/footballDetails.ts';
 import { TitleIcon } from './TitleIcon.ts';
 import { sport_type } from './sportType.ts';
 
@@ -74,11 +78,15 @@ export abstract class MainSport extends TitleIcon {
     return this.catalogue().criterion;
   }
 
-  // Each sport's match model joins these classes as it is built; the base declares it so callers can reach
-  // it through any rules object. Editors and views draw, so they live in app/src/sports/, by sport code.
-  newMatch?(event: EventSport): unknown;
-  readMatch?(match: unknown, summary: Record<string, unknown>): void;
-  readMatchDetails?(match: unknown, details: unknown): void;
+  // The match model of the sport. Editors and views draw, so they live in app/src/sports/, by sport code.
+  /** A new, empty match of the sport's kind. */
+  abstract newMatch(event: MatchEvent): Match_;
+  /** Fills the kind's score fields from the match node's "dt" map. */
+  abstract readMatch(match: Match_, summary: NodeMap): void;
+  /** Rebuilds the actions and derived figures from the match's details node. */
+  readMatchDetails(match: Match_, details: NodeMap): void {
+    readFootballDetails(match, details);
+  }
 }
 
 /** The sub-code of a record, absent read as 0 as the tests of the variants do. */

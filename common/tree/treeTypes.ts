@@ -14,6 +14,8 @@ export type TreePath = readonly string[];
 export interface QueryBound {
   value: null | boolean | number | string;
   key?: string;
+  /** Leaves out what the bound names: that key, or without a key every key of that value (startAfter, endBefore). */
+  exclusive?: boolean;
 }
 
 /** A query over a node's children, in the cloud REST interface's terms. */

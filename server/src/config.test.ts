@@ -46,4 +46,13 @@ describe('readConfig', () => {
   ])('refuses %s=%s', (name, value) => {
     expect(() => readConfig({ [name]: value })).toThrow(new RegExp(name));
   });
+
+  it.each([
+    [{}, 100_000, 100_000, 7],
+    [{ MAX_WRITE_LEAVES: '500', CHANGE_LOG_MAX_ENTRIES: '20', CHANGE_LOG_MAX_AGE_DAYS: '0.5' }, 500, 20, 0.5],
+    [{ MAX_WRITE_LEAVES: '0', CHANGE_LOG_MAX_ENTRIES: '-3', CHANGE_LOG_MAX_AGE_DAYS: 'x' }, 100_000, 100_000, 7],
+  ])('reads the write limit and the change log settings from %j', (env, leaves, entries, days) => {
+    const c = readConfig(env);
+    expect([c.maxWriteLeaves, c.changeLogMaxEntries, c.changeLogMaxAgeMs]).toEqual([leaves, entries, days * 24 * 3600 * 1000]);
+  });
 });

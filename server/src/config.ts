@@ -13,6 +13,16 @@ export interface ServicesConfig {
   maxUploadBytes: number;
   /** Test-only: lets tests make the database client's endpoint stop answering. */
   enableTestSwitches: boolean;
+  /** Bytes a database-client connection may have waiting to be sent before it is dropped as too slow. */
+  wireMaxBufferedBytes: number;
+  /** Disconnect writes one database-client connection may queue. */
+  wireMaxDisconnectOps: number;
+  /** Most leaves (texts, numbers, booleans) one write may hold; a larger write is refused before it is stored. */
+  maxWriteLeaves: number;
+  /** The change log keeps at most this many of the newest entries. */
+  changeLogMaxEntries: number;
+  /** The change log drops entries older than this, in ms. */
+  changeLogMaxAgeMs: number;
   /**
    * Origins whose pages may call these services from the browser; undefined means the services' own
    * origin (whatever port they end up on) and the Vite dev server's.
@@ -80,5 +90,16 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
       : undefined,
     publicUrl: env.PUBLIC_URL?.trim() ? baseUrl(env.PUBLIC_URL.trim(), 'PUBLIC_URL') : undefined,
     consentAllowRemote: flag(env.CONSENT_ALLOW_REMOTE, 'CONSENT_ALLOW_REMOTE'),
+    wireMaxBufferedBytes: Math.round(positive(env.WIRE_MAX_BUFFERED_MB, 32) * 1024 * 1024),
+    wireMaxDisconnectOps: Math.floor(positive(env.WIRE_MAX_DISCONNECT_OPS, 100)),
+    maxWriteLeaves: Math.floor(positive(env.MAX_WRITE_LEAVES, 100_000)),
+    changeLogMaxEntries: Math.floor(positive(env.CHANGE_LOG_MAX_ENTRIES, 100_000)),
+    changeLogMaxAgeMs: Math.round(positive(env.CHANGE_LOG_MAX_AGE_DAYS, 7) * 24 * 3600 * 1000),
   };
+}
+
+/** A positive number setting; missing or malformed gives the default. */
+function positive(text: string | undefined, fallback: number): number {
+  const n = Number(text ?? fallback);
+  return Number.isFinite(n) && n > 0 ? n : fallback;
 }

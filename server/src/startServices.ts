@@ -34,7 +34,10 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   });
   const io = new SocketIOServer(app.server, { path: '/socket.io/', transports: ['websocket'], serveClient: false, cors: { origin: true } });
   const closers: Array<() => void | Promise<void>> = [];
-  const store = openTreeStore(path.join(config.dataDir, 'tree.sqlite'));
+  const store = openTreeStore(path.join(config.dataDir, 'tree.sqlite'), {
+    changeLogMaxEntries: config.changeLogMaxEntries,
+    changeLogMaxAgeMs: config.changeLogMaxAgeMs,
+  });
   closers.push(() => store.close());
   const context: ServicesContext = {
     config,

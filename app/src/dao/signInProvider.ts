@@ -1,4 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { finishRedirectSignIn, nativeSignInProvider, webSignInProvider } from './cloudSignInProviders';
 import { usesLocalServices } from './firebaseApp';
+import { firebaseAuth } from './firebaseAuth';
 import { localSignInProvider } from './localSignInProvider';
 
 export interface GoogleTokens {
@@ -9,8 +12,8 @@ export interface GoogleTokens {
 /**
  * The provider step of a Google or Facebook sign-in: it gets the provider's token, which the app then
  * signs in with (firebaseAuth's signInWithGoogle / signInWithFacebook). Each call resolves to null when
- * the person cancels or the step fails. A build for a cloud project installs the provider's own web
- * sign-in, or the native sign-in plugin of the Android wrap, with setSignInProvider.
+ * the person cancels or the step fails. With a cloud project it is the provider's own web sign-in in a
+ * browser and the native sign-in plugin in the Android wrap; the local services' consent page otherwise.
  */
 export interface SignInProvider {
   /** Interactive Google sign-in; call it straight from the user's tap so the browser lets a window open. */
@@ -21,18 +24,33 @@ export interface SignInProvider {
   facebook(): Promise<string | null>;
 }
 
-const unavailable: SignInProvider = {
-  google: () => Promise.reject(new Error('No Google sign-in is installed for this build')),
-  googleSilently: async () => null,
-  facebook: () => Promise.reject(new Error('No Facebook login is installed for this build')),
-};
+export type SignInForm = 'local' | 'native' | 'web';
+
+/** Which form of the provider step a platform gets. */
+export function signInFormFor(localServices: boolean, nativePlatform: boolean): SignInForm {
+  if (localServices) return 'local';
+  return nativePlatform ? 'native' : 'web';
+}
 
 let installed: SignInProvider | undefined;
+let chosen: SignInProvider | undefined;
 
-export function setSignInProvider(provider: SignInProvider): void {
+/** For tests and embedders: replaces the form chosen by platform. */
+export function setSignInProvider(provider: SignInProvider | undefined): void {
   installed = provider;
 }
 
 export function signInProvider(): SignInProvider {
-  return installed ?? (usesLocalServices() ? localSignInProvider : unavailable);
+  if (installed) return installed;
+  if (!chosen) {
+    const form = signInFormFor(usesLocalServices(), Capacitor.isNativePlatform());
+    chosen = form === 'local' ? localSignInProvider : form === 'native' ? nativeSignInProvider() : webSignInProvider(firebaseAuth);
+  }
+  return chosen;
+}
+
+/** At start-up: completes a redirect sign-in of the web form that brought the page back. */
+export function finishProviderSignIn(): Promise<void> {
+  if (installed || signInFormFor(usesLocalServices(), Capacitor.isNativePlatform()) !== 'web') return Promise.resolve();
+  return finishRedirectSignIn(firebaseAuth());
 }

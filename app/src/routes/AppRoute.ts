@@ -7,4 +7,8 @@ export type AppRoute =
   | { kind: 'tournament'; eventId: string }
   /** A team's edit link: exactly one of code and teamId is set. */
   | { kind: 'editTeamLink'; eventId: string; code?: string; teamId?: string }
-  | { kind: 'embedded'; eventId: string; page: EmbeddedKind; print: boolean; phase?: string };
+  | { kind: 'embedded'; eventId: string; page: EmbeddedKind; print: boolean; phase?: string }
+  /** The signed-in user's own profile. */
+  | { kind: 'myUser' }
+  /** A chat with one person, opened from a tournament when one is given. */
+  | { kind: 'chat'; uid: string; eventId?: string };

@@ -1,7 +1,10 @@
+import { lazy, Suspense } from 'react';
 import { HomeScreen } from '../home/HomeScreen';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import type { AppRoute } from './AppRoute';
 import { ComingScreen } from './ComingScreen';
+
+const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
 
 /** The screen a route opens; no route opens the home screen. */
 export function RouteScreen({ route }: { route: AppRoute | undefined }) {
@@ -26,6 +29,14 @@ export function RouteScreen({ route }: { route: AppRoute | undefined }) {
           details={{ screen: 'editTeamLink', event: route.eventId, code: route.code, team: route.teamId }}
         />
       );
+    case 'myUser':
+      return (
+        <Suspense fallback={null}>
+          <MyUserScreen />
+        </Suspense>
+      );
+    case 'chat':
+      return <ComingScreen text={textTranslate('coming_chat')} details={{ screen: 'chat', uid: route.uid, event: route.eventId }} />;
     case 'embedded': {
       const text = {
         classification: textTranslate('coming_embedded_classification'),

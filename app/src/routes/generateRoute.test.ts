@@ -23,6 +23,10 @@ describe('route generator', () => {
     ['/abc/K7/edit', { kind: 'editTeamLink', eventId: 'abc', code: 'K7' }],
     ['/abc/t1/team', { kind: 'editTeamLink', eventId: 'abc', teamId: 't1' }],
     ['/a/b/c', undefined],
+    ['/user/profile', { kind: 'myUser' }],
+    ['/user/other', undefined],
+    ['/chat/u1', { kind: 'chat', uid: 'u1' }],
+    ['/chat/u1?event=e1', { kind: 'chat', uid: 'u1', eventId: 'e1' }],
     ['/abc/t1', undefined],
     ['/abc/', undefined],
     ['/abc/embedded/x/rankings', embedded('rankings')],
@@ -53,6 +57,8 @@ describe('route generator', () => {
     ['an empty piece', '/abc//edit'],
     ['a bad phase in the query', '/abc/embedded/x/rankings?phase=a/b'],
     ['an empty phase in the query', '/abc/embedded/x/rankings?phase='],
+    ['a bad tournament of a chat', '/chat/u1?event=a/b'],
+    ['a dot in a chat uid', '/chat/u.1'],
     ['a bad phase piece', '/abc/embedded/x/rankings/p.1'],
   ])('opens nothing for %s', (_what, name) => {
     expect(generateRoute(name)).toBeUndefined();

@@ -37,6 +37,12 @@ export function generateRoute(name: string): AppRoute | undefined {
   if (s.length === 2) {
     return s[1] === 'user' ? { kind: 'ownTournaments', mode: 4, noBack: true } : { kind: 'tournament', eventId: s[1] };
   }
+  if (s.length === 3 && s[1] === 'user' && s[2] === 'profile') return { kind: 'myUser' };
+  if (s.length === 3 && s[1] === 'chat') {
+    const eventId = query.get('event');
+    if (eventId !== null && !isValidTreeKey(eventId)) return undefined;
+    return { kind: 'chat', uid: s[2], ...(eventId !== null ? { eventId } : {}) };
+  }
   if (s.length === 4 && s[3] === 'edit') return { kind: 'editTeamLink', eventId: s[1], code: s[2] };
   if (s.length === 4 && s[3] === 'team') return { kind: 'editTeamLink', eventId: s[1], teamId: s[2] };
   if (isEmbedded) {

@@ -1,9 +1,26 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { asNodeMap, castInt, type NodeMap } from '../../entities/readValues.ts';
+import { AthleticsMatch, AtletismMatch } from './AtletismMatch.ts';
 import { MainSport, subCode, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
 import { pointsByPosition } from '../pointsByPosition.ts';
 import { sport_type } from '../sportType.ts';
 
 /** Athletics under its older codes 9 and 10; hidden in the picker, which offers the variants below. */
 export class MainAtletism extends MainSport {
+  newMatch(event: MatchEvent): Match_ {
+    return new AtletismMatch(event, true);
+  }
+
+  readMatch(match: Match_, summary: NodeMap): void {
+    if (!(match instanceof AtletismMatch)) return;
+    match.marks = {};
+    for (const [id, node] of Object.entries(asNodeMap(summary.teams))) match.marks[id] = castInt(asNodeMap(node).dt, 0);
+  }
+
+  // Marks only: no details to read.
+  override readMatchDetails(): void {}
+
   getIndex(): number {
     return 9;
   }
@@ -42,6 +59,10 @@ export class MainAtletism extends MainSport {
  * "sport2" carries both choices: even means points, below 10 means times (2, 20, 1, 11).
  */
 export class MainAthletics extends MainAtletism {
+  override newMatch(event: MatchEvent): Match_ {
+    return new AthleticsMatch(event, this.timed);
+  }
+
   constructor(
     readonly code: number,
     readonly withPoints: boolean,

@@ -1,8 +1,29 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { asNodeMap, castInt, type NodeMap } from '../../entities/readValues.ts';
+import { BattleMatch } from './BattleMatch.ts';
 import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
 import { pointsByPosition } from '../pointsByPosition.ts';
 
 /** Battle royale: points per kill ("d") and per finishing position (v1 to v12). */
 export class MainBattle extends MainSport {
+  newMatch(event: MatchEvent): Match_ {
+    return new BattleMatch(event);
+  }
+
+  readMatch(match: Match_, summary: NodeMap): void {
+    if (!(match instanceof BattleMatch)) return;
+    match.positions = {};
+    match.battlePoints = {};
+    match.kills = {};
+    for (const [id, node] of Object.entries(asNodeMap(summary.teams))) {
+      const entrant = asNodeMap(node);
+      match.positions[id] = castInt(entrant.p, 0);
+      if (Object.hasOwn(entrant, 'qt_g')) match.battlePoints[id] = castInt(entrant.qt_g, 0);
+      if (Object.hasOwn(entrant, 'qt_g2')) match.kills[id] = castInt(entrant.qt_g2, 0);
+    }
+  }
+
   getIndex(): number {
     return 18;
   }

@@ -1,7 +1,21 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { castInt, type NodeMap } from '../../entities/readValues.ts';
+import { FireMatch } from './FireMatch.ts';
 import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
 
 /** Shooting games; rankings come from the team arena catalogue. */
 export class MainFire extends MainSport {
+  newMatch(event: MatchEvent): Match_ {
+    return new FireMatch(event);
+  }
+
+  readMatch(match: Match_, summary: NodeMap): void {
+    if (!(match instanceof FireMatch)) return;
+    match.score1 = castInt(summary.qt_g1, 0);
+    match.score2 = castInt(summary.qt_g2, 0);
+  }
+
   getIndex(): number {
     return 16;
   }

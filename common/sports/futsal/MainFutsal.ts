@@ -1,7 +1,23 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { castInt, type NodeMap } from '../../entities/readValues.ts';
+import { FutsalMatch } from './FutsalMatch.ts';
 import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
 
 /** Futsal, and the base of the football family. */
 export class MainFutsal extends MainSport {
+  newMatch(event: MatchEvent): Match_ {
+    return new FutsalMatch(event);
+  }
+
+  readMatch(match: Match_, summary: NodeMap): void {
+    if (!(match instanceof FutsalMatch)) return;
+    match.goals1 = castInt(summary.qt_g1, 0);
+    match.goals2 = castInt(summary.qt_g2, 0);
+    match.penalties1 = castInt(summary.qt_p1, 0);
+    match.penalties2 = castInt(summary.qt_p2, 0);
+  }
+
   getIndex(): number {
     return 3;
   }

@@ -1,8 +1,15 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { PointsMatch } from './FutsalMatch.ts';
 import type { CatalogueCodes, SportSettings } from '../MainSport.ts';
 import { MainFutsal } from './MainFutsal.ts';
 
 /** A sport scored by free points, played with the football match model. */
 export class MainGenericPoints extends MainFutsal {
+  override newMatch(event: MatchEvent): Match_ {
+    return new PointsMatch(event);
+  }
+
   override getIndex(): number {
     return 14;
   }

@@ -1,7 +1,19 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { castInt, type NodeMap } from '../../entities/readValues.ts';
+import { GenericMatch } from './GenericMatch.ts';
 import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
 
 /** A generic win/draw/loss sport. */
 export class MainGeneric extends MainSport {
+  newMatch(event: MatchEvent): Match_ {
+    return new GenericMatch(event);
+  }
+
+  readMatch(match: Match_, summary: NodeMap): void {
+    if (match instanceof GenericMatch) match.result = castInt(summary.st, 3);
+  }
+
   getIndex(): number {
     return 13;
   }

@@ -1,9 +1,16 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { TableTennisMatchs } from './TableTennisMatchs.ts';
 import type { CatalogueCodes, SportSettings } from '../MainSport.ts';
 import { sport_type } from '../sportType.ts';
 import { MainVolley } from '../volley/MainVolley.ts';
 
 /** Table tennis under its older single code; hidden in the picker, which offers singles and doubles. */
 export class MainTableTennis extends MainVolley {
+  override newMatch(event: MatchEvent): Match_ {
+    return new TableTennisMatchs(event);
+  }
+
   override getIndex(): number {
     return 0;
   }

@@ -1,9 +1,26 @@
+import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Match_ } from '../../entities/Match_.ts';
+import { castInt, type NodeMap } from '../../entities/readValues.ts';
+import { getPointFromLong } from '../../formula/pointPacking.ts';
+import { TennisMatch } from './TennisMatch.ts';
 import type { CatalogueCodes, EventSport } from '../MainSport.ts';
 import { sport_type } from '../sportType.ts';
 import { MainVolley } from '../volley/MainVolley.ts';
 
 /** Tennis under its older single code; hidden in the picker, which offers singles and doubles instead. */
 export class MainTennis extends MainVolley {
+  override newMatch(event: MatchEvent): Match_ {
+    return new TennisMatch(event);
+  }
+
+  override readMatch(match: Match_, summary: NodeMap): void {
+    if (match instanceof TennisMatch) {
+      match.tieBreaks1 = getPointFromLong(castInt(summary.qt_g_t1, 0));
+      match.tieBreaks2 = getPointFromLong(castInt(summary.qt_g_t2, 0));
+    }
+    super.readMatch(match, summary);
+  }
+
   override getIndex(): number {
     return 17;
   }

@@ -3,7 +3,6 @@ import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreeObject, TreePath, TreeValue } from '../tree/TreeStore.ts';
 import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
-import { keyProblem } from '../tree/treePath.ts';
 
 /** What one request reads: the tree node behind it, and how that node becomes the answer. */
 interface WebHostRead {
@@ -33,7 +32,7 @@ function pickTexts(node: TreeValue, keys: readonly string[]): TreeObject {
 /** A query value that names one tree node; anything else (missing, repeated, a path, a query key) is refused. */
 function keyParam(query: unknown, name: string): string {
   const value = query !== null && typeof query === 'object' ? (query as Record<string, unknown>)[name] : undefined;
-  if (typeof value !== 'string' || !isValidTreeKey(value) || keyProblem(value)) throw new BadQuery(`"${name}" must be one tree key`);
+  if (!isValidTreeKey(value)) throw new BadQuery(`"${name}" must be one tree key`);
   return value;
 }
 

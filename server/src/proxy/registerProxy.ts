@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServicesContext } from '../ServicesContext.ts';
-import { TreeError, type TreePath, type TreeValue } from '../tree/TreeStore.ts';
+import { TreeError, type TreeOrigin, type TreePath, type TreeValue } from '../tree/TreeStore.ts';
 import { arrayForm, type JsonValue } from '../tree/arrayForm.ts';
-import { parsePath } from '../tree/treePath.ts';
+import { parsePath } from '../../../common/tree/treePath.ts';
 import { readRestQuery } from '../tree/restQuery.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { HttpRefusal, httpAnswerOf } from '../web/httpErrors.ts';
+import { countLeaves } from '../tree/writeLimits.ts';
 
 /** An answer other than 200: a status and the message of its {"error": …} body. */
 class ProxyRefusal extends HttpRefusal {}
@@ -49,6 +50,7 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
  */
 export function registerProxy(ctx: ServicesContext): void {
   const { store, tokens } = ctx;
+  const maxLeaves = ctx.config.maxWriteLeaves;
 
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const rawUrl = request.raw.url ?? '/proxy/';
@@ -61,6 +63,7 @@ export function registerProxy(ctx: ServicesContext): void {
       uid = verified.uid;
     }
     const at = treePathOf(rawUrl);
+    const origin: TreeOrigin = { kind: 'user', uid };
     const allow = (path: TreePath, op: 'read' | 'write', newData?: TreeValue) => {
       if (!ctx.rules({ uid, path, op, newData })) throw new ProxyRefusal(403, 'Permission denied');
     };
@@ -82,22 +85,26 @@ export function registerProxy(ctx: ServicesContext): void {
       case 'PUT': {
         if (!isPlainObject(body) || !('value' in body)) throw new TreeError('the body must be {"value": …}');
         allow(at, 'write', body.value as TreeValue);
-        store.set(at, body.value);
+        await store.setAsync(at, body.value, origin);
         answer = arrayForm(store.get(at));
         break;
       }
       case 'PATCH': {
         if (!isPlainObject(body)) throw new TreeError('the body must be an object');
-        const entries = Object.entries(body).map(([key, value]) => ({ key, path: [...at, ...parsePath(key)], value }));
-        for (const e of entries) allow(e.path, 'write', e.value as TreeValue);
-        store.update(at, body);
+        let checked = 0;
+        for (const [key, value] of Object.entries(body)) {
+          allow([...at, ...parsePath(key)], 'write', value as TreeValue);
+          // A large update lets other requests in while it is checked.
+          if (++checked % 2000 === 0) await new Promise(setImmediate);
+        }
+        await store.updateAsync(at, body, origin);
         // As the cloud interface does: the data written, as it was sent.
         answer = body as JsonValue;
         break;
       }
       case 'DELETE': {
         allow(at, 'write', null);
-        store.remove(at);
+        store.remove(at, origin);
         answer = null;
         break;
       }
@@ -113,11 +120,17 @@ export function registerProxy(ctx: ServicesContext): void {
     proxy.addContentTypeParser('*', { parseAs: 'string' }, (_req, text, done) => {
       const source = typeof text === 'string' ? text : text.toString('utf8');
       if (source.trim() === '') return done(null, undefined);
+      let parsed: unknown;
       try {
-        done(null, JSON.parse(source));
+        parsed = JSON.parse(source);
       } catch {
-        done(new TreeError('the body is not valid JSON'), undefined);
+        return done(new TreeError('the body is not valid JSON'), undefined);
       }
+      // Refused before any work on the tree: storing it would hold every other request up.
+      if (countLeaves(parsed, maxLeaves) > maxLeaves) {
+        return done(new ProxyRefusal(413, `Too many values in one write: the most accepted is ${maxLeaves}`), undefined);
+      }
+      done(null, parsed);
     });
     allowCrossOrigin(ctx, proxy, ['/proxy']);
     proxy.setErrorHandler((err: unknown, _request, reply) => {

@@ -57,13 +57,24 @@ describe('durability', () => {
     expect(await res.json()).toEqual({ w: Object.values(expected), last: 39 });
   });
 
-  it('leaves none of a multi-path update that the process died in', () => {
+  it('leaves none of a multi-path update that the process died in, nor its log entry', () => {
     const file = path.join(tempDir(), 'tree.sqlite');
     const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/test/crashInTransaction.ts', file], { cwd: repoRoot });
     expect(run.signal).toBe('SIGKILL');
     const store = openTreeStore(file);
     try {
       expect(store.get([])).toEqual({ before: { a: 1, b: 2 } });
+      // The log is written in the same transaction: the dead write left no entry, and numbering goes on.
+      expect(store.changesSince(0).changes.map((c) => [c.seq, c.paths])).toEqual([
+        [
+          1,
+          [
+            ['before', 'a'],
+            ['before', 'b'],
+          ],
+        ],
+      ]);
+      expect(store.set(['after'], 1).seq).toBe(2);
     } finally {
       store.close();
     }

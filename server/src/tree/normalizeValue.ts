@@ -1,5 +1,6 @@
 import { TreeError, type TreeObject, type TreePath, type TreeValue } from './TreeStore.ts';
-import { MAX_DEPTH, assertKey } from './treePath.ts';
+import { MAX_DEPTH, assertKey } from '../../../common/tree/treePath.ts';
+import { hasLoneSurrogate } from '../../../common/tree/treeKey.ts';
 
 /** A server value met inside a written value: where it lands and what it asks for. */
 export type ServerValue = { kind: 'timestamp' } | { kind: 'increment'; by: number };
@@ -30,7 +31,10 @@ export function normalizeValue(value: unknown, at: TreePath, resolve: ServerValu
     if (v === null || v === undefined) return null;
     switch (typeof v) {
       case 'boolean':
+        return v;
       case 'string':
+        // It has no UTF-8 form: stored, it would read back as another text.
+        if (hasLoneSurrogate(v)) throw new TreeError('a text holds a lone surrogate');
         return v;
       case 'number':
         if (!Number.isFinite(v)) throw new TreeError('numbers must be finite');

@@ -69,6 +69,10 @@ describe('values', () => {
     ['a slash', ['a/b']],
     ['a control character', ['a\nb']],
     ['a key over 768 bytes', ['é'.repeat(385)]],
+    ['a key over 768 bytes of surrogate pairs', ['😀'.repeat(193)]],
+    ['a lone high surrogate', ['a\ud800']],
+    ['a lone low surrogate', ['\udc00a']],
+    ['a pair in the wrong order', ['\ude00\ud83d']],
     ['33 levels', Array.from({ length: 33 }, (_, i) => `k${i}`)],
   ])('refuses a path with %s and writes nothing', (_name, bad) => {
     expect(() => store.set(bad, 1)).toThrow(TreeError);
@@ -80,6 +84,10 @@ describe('values', () => {
     ['a bad key inside the value', { ok: 1, 'b.c': 2 }],
     ['nesting deeper than 32 levels', JSON.parse('{"k":'.repeat(32) + '1' + '}'.repeat(32)) as unknown],
     ['a number that JSON cannot hold', { n: Number.NaN }],
+    ['an infinite number', { n: Number.POSITIVE_INFINITY }],
+    ['a text holding a lone surrogate', { t: 'ok \ud83d' }],
+    ['a key holding a lone surrogate', { '\udfff': 1 }],
+    ['a __proto__ key', JSON.parse('{"__proto__": {"x": 1}}') as unknown],
     ['an unknown server value', { '.sv': 'now' }],
   ])('refuses %s and writes nothing', (_name, value) => {
     store.set(['keep'], 1);
@@ -91,8 +99,10 @@ describe('values', () => {
     const deep = Array.from({ length: 32 }, (_, i) => `k${i}`);
     store.set(deep, 1);
     store.set(['é'.repeat(384)], 2);
+    store.set(['😀'.repeat(192)], 3);
     expect(store.get(deep)).toBe(1);
     expect(store.get(['é'.repeat(384)])).toBe(2);
+    expect(store.get(['😀'.repeat(192)])).toBe(3);
   });
 });
 
@@ -114,7 +124,8 @@ describe('multi-path update', () => {
     ['a key that is an ancestor of another', { a: 1, 'a/b': 2 }],
     ['the same path written twice', { 'a/b': 1, '/a/b/': 2 }],
     ['a bad key in one entry', { ok: 1, 'a/b#': 2 }],
-    ['an increment of a text in one entry', { ok: 1, s: { '.sv': { increment: 1 } } }],
+    ['an increment by a text in one entry', { ok: 1, n: { '.sv': { increment: '1' } } }],
+    ['a key holding a lone surrogate in one entry', { ok: 1, 'k\ud800': 1 }],
   ])('refuses %s and writes none of it', (_name, entries) => {
     store.set(['s'], 'text');
     expect(() => store.update([], entries)).toThrow(TreeError);
@@ -183,10 +194,20 @@ describe('server values', () => {
     ['a text', 'x'],
     ['a boolean', true],
     ['a node', { a: 1 }],
-  ])('refuses to increment %s', (_name, current) => {
+  ])('sets the increment over %s, as the database client does', (_name, current) => {
     store.set(['n'], current);
-    expect(() => store.set(['n'], { '.sv': { increment: 1 } })).toThrow(TreeError);
-    expect(store.get(['n'])).toEqual(current);
+    store.set(['n'], { '.sv': { increment: 2 } });
+    expect(store.get(['n'])).toBe(2);
+  });
+
+  it.each([
+    ['past the largest number', 1e308, 1e308],
+    ['below the smallest number', -1e308, -1e308],
+  ])('refuses an increment whose result is %s and keeps the old number', (_name, current, by) => {
+    store.set(['n'], current);
+    expect(() => store.set(['n'], { '.sv': { increment: by } })).toThrow(TreeError);
+    expect(() => store.update([], { ok: 1, n: { '.sv': { increment: by } } })).toThrow(TreeError);
+    expect(store.get([])).toEqual({ n: current });
   });
 });
 

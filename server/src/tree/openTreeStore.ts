@@ -2,10 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import {
+  SERVICES_ORIGIN,
   TreeError,
+  type ChangesPage,
+  type CommittedListener,
   type TreeAccess,
   type TreeChange,
   type TreeChangeListener,
+  type TreeOrigin,
   type TreeObject,
   type TreePath,
   type TreeQuery,
@@ -13,8 +17,9 @@ import {
   type TreeValue,
 } from './TreeStore.ts';
 import { normalizeValue, type ServerValue } from './normalizeValue.ts';
-import { assertPath } from './treePath.ts';
-import { updateTargets } from './updateTargets.ts';
+import { MAX_DEPTH, assertKey, assertPath } from '../../../common/tree/treePath.ts';
+import { updateTargetSteps, updateTargets, type UpdateTarget } from './updateTargets.ts';
+import { countLeaves } from './writeLimits.ts';
 import { OBJECT, type OrderValue } from './treeOrder.ts';
 import { orderingOf, selectChildren } from './selectChildren.ts';
 
@@ -72,35 +77,68 @@ function buildValue(rows: Iterable<Row>): TreeValue {
   return root;
 }
 
-/**
- * Opens (or creates) the tree in an SQLite file in WAL mode. A write has reached the WAL file when it
- * returns, so a kill of the process loses nothing answered; synchronous=NORMAL leaves the fsync to
- * checkpoints, so a power cut may drop the last commits, never part of one.
- */
-export function openTreeStore(file: string): TreeStore {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.exec(`CREATE TABLE IF NOT EXISTS nodes (p TEXT PRIMARY KEY, d INTEGER NOT NULL, t INTEGER NOT NULL, v ANY NOT NULL) STRICT, WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS nodes_by_depth ON nodes (d, p);`);
+type ChildArgs = [number, string, number, string, string];
 
-  const rowAt = db.prepare<[string], { t: number; v: number | string }>('SELECT t, v FROM nodes WHERE p = ?');
-  const rowsBelow = db.prepare<[number, string, string], Row>('SELECT substr(p, ?), t, v FROM nodes WHERE p >= ? AND p < ?').raw(true);
-  const anyBelow = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM nodes WHERE p >= ? AND p < ? LIMIT 1');
+type LogRow = { seq: number; at: number; origin: string; paths: string };
+
+/** The statements that read the tree and its log, prepared on one connection. */
+function prepareReads(conn: Database.Database) {
   // A node's children, each with the value it orders by (the row at child + suffix; suffix '' is the child itself),
   // that value's rank in the ordering and its number when it is one.
   const childrenSql = `SELECT substr(c.p, ?) AS k, c.t AS ct, c.v AS cv, o.t AS ot, o.v AS ov,
       CASE WHEN o.t IS NULL THEN 0 WHEN o.t = ${BOOL} THEN 1 + o.v WHEN o.t = ${NUM} THEN 3 WHEN o.t = ${TEXT} THEN 4 ELSE 5 END AS r,
       CASE WHEN o.t = ${NUM} THEN o.v END AS n
     FROM nodes c LEFT JOIN nodes o ON o.p = c.p || ? WHERE c.d = ? AND c.p >= ? AND c.p < ?`;
-  type ChildArgs = [number, string, number, string, string];
-  const childrenOf = db.prepare<ChildArgs, ChildRow>(childrenSql).raw(true);
-  // The first or last children by rank and number, sorted by SQLite so that only the window reaches JS.
-  const firstChildren = db.prepare<[...ChildArgs, number], ChildRow>(`${childrenSql} ORDER BY r, n LIMIT ?`).raw(true);
-  const lastChildren = db.prepare<[...ChildArgs, number], ChildRow>(`${childrenSql} ORDER BY r DESC, n DESC LIMIT ?`).raw(true);
-  const childrenTied = db.prepare<[...ChildArgs, number, number | null], ChildRow>(`${childrenSql} AND r = ? AND n IS ?`).raw(true);
-  const deleteAt = db.prepare<[string]>('DELETE FROM nodes WHERE p = ?');
+  return {
+    rowAt: conn.prepare<[string], { t: number; v: number | string }>('SELECT t, v FROM nodes WHERE p = ?'),
+    rowsBelow: conn.prepare<[number, string, string], Row>('SELECT substr(p, ?), t, v FROM nodes WHERE p >= ? AND p < ?').raw(true),
+    childrenOf: conn.prepare<ChildArgs, ChildRow>(childrenSql).raw(true),
+    // The first or last children by rank and number, sorted by SQLite so that only the window reaches JS.
+    firstChildren: conn.prepare<[...ChildArgs, number], ChildRow>(`${childrenSql} ORDER BY r, n LIMIT ?`).raw(true),
+    lastChildren: conn.prepare<[...ChildArgs, number], ChildRow>(`${childrenSql} ORDER BY r DESC, n DESC LIMIT ?`).raw(true),
+    childrenTied: conn.prepare<[...ChildArgs, number, number | null], ChildRow>(`${childrenSql} AND r = ? AND n IS ?`).raw(true),
+    changesAfter: conn.prepare<[number, number], LogRow>('SELECT seq, at, origin, paths FROM changes WHERE seq > ? ORDER BY seq LIMIT ?'),
+    oldestLogged: conn.prepare<[], { seq: number }>('SELECT seq FROM changes ORDER BY seq LIMIT 1'),
+  };
+}
+type Reads = ReturnType<typeof prepareReads>;
+
+/** How much of the change log is kept: the newest maxEntries, none older than maxAgeMs. */
+export interface TreeStoreOptions {
+  changeLogMaxEntries?: number;
+  changeLogMaxAgeMs?: number;
+}
+
+export const DEFAULT_CHANGE_LOG_MAX_ENTRIES = 100_000;
+export const DEFAULT_CHANGE_LOG_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
+// Pruning runs inside every this-many-th write, so its cost is spread thin.
+const PRUNE_EVERY = 64;
+// A write holding more leaves than this is made in parts of STEP_WORK rows, one per turn of the event loop.
+const LARGE_WRITE_LEAVES = 5_000;
+const STEP_WORK = 2_000;
+
+/**
+ * Opens (or creates) the tree in an SQLite file in WAL mode. A write has reached the WAL file when it
+ * returns, so a kill of the process loses nothing answered; synchronous=NORMAL leaves the fsync to
+ * checkpoints, so a power cut may drop the last commits, never part of one.
+ */
+export function openTreeStore(file: string, options: TreeStoreOptions = {}): TreeStore {
+  const maxEntries = Math.max(1, options.changeLogMaxEntries ?? DEFAULT_CHANGE_LOG_MAX_ENTRIES);
+  const maxAgeMs = options.changeLogMaxAgeMs ?? DEFAULT_CHANGE_LOG_MAX_AGE_MS;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec(`CREATE TABLE IF NOT EXISTS nodes (p TEXT PRIMARY KEY, d INTEGER NOT NULL, t INTEGER NOT NULL, v ANY NOT NULL) STRICT, WITHOUT ROWID;
+    CREATE INDEX IF NOT EXISTS nodes_by_depth ON nodes (d, p);
+    CREATE TABLE IF NOT EXISTS changes (seq INTEGER PRIMARY KEY, at INTEGER NOT NULL, origin TEXT NOT NULL, paths TEXT NOT NULL) STRICT;`);
+
+  const main = prepareReads(db);
+  const { rowAt } = main;
+  // While a large write is open between turns of the event loop, other readers read the tree as it was
+  // committed, through a connection of their own.
+  let snapshot: { conn: Database.Database; reads: Reads } | null = null;
+  const anyBelow = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM nodes WHERE p >= ? AND p < ? LIMIT 1');
   const deleteMarkerAt = db.prepare<[string]>(`DELETE FROM nodes WHERE p = ? AND t = ${OBJ}`);
   const deleteBelow = db.prepare<[string, string]>('DELETE FROM nodes WHERE p >= ? AND p < ?');
   const insertRow = db.prepare<[string, number, number, number | string]>('INSERT INTO nodes (p, d, t, v) VALUES (?, ?, ?, ?)');
@@ -109,28 +147,63 @@ export function openTreeStore(file: string): TreeStore {
     `INSERT INTO nodes (p, d, t, v) VALUES (?, ?, ${OBJ}, 0) ON CONFLICT (p) DO UPDATE SET t = ${OBJ}, v = 0 WHERE t != ${OBJ}`,
   );
 
+  const insertChange = db.prepare<[number, number, string, string]>('INSERT INTO changes (seq, at, origin, paths) VALUES (?, ?, ?, ?)');
+  // Pruning always keeps the newest entry, so the numbering goes on from it after a restart.
+  const lastLogged = db.prepare<[], { seq: number }>('SELECT max(seq) AS seq FROM changes');
+  const firstYoung = db.prepare<[number], { seq: number }>('SELECT seq FROM changes WHERE at >= ? ORDER BY seq LIMIT 1');
+  const pruneBefore = db.prepare<[number]>('DELETE FROM changes WHERE seq < ?');
+
+  // One wrapper for every write, rather than one made per write.
+  const inTransaction = db.transaction((body: () => unknown) => body());
+
   const listeners = new Set<TreeChangeListener>();
-  let seq = 0;
+  const committedListeners = new Set<CommittedListener>();
+  let seq = lastLogged.get()?.seq ?? 0;
   // Paths written by the transaction under way, with its one timestamp; null outside a write.
   // The markers it has already made sure of, so that entries sharing ancestors upsert each once.
   let pending: { paths: TreePath[]; now: number; marked: Set<string> } | null = null;
   // Changes waiting for the listeners: a listener that writes must not overtake an earlier change.
   const outbox: TreeChange[] = [];
   let delivering = false;
+  // Changes waiting for the durable feed's listeners, drained on a later turn of the event loop.
+  const committedOutbox: TreeChange[] = [];
+  let committedScheduled = false;
+  // Large writes asked for and not yet committed, in order; the first one advances a part per turn of the
+  // event loop, its transaction open in between (largeOpen). A synchronous write must neither wait nor join
+  // one, so it completes them first.
+  interface LargeWrite {
+    start(): void;
+    finish(): void;
+  }
+  const largeWrites: LargeWrite[] = [];
+  let largeOpen = false;
+
+  /** The statements for a read now: the writer's own inside a write, the committed tree's while a large write is open. */
+  function reads(): Reads {
+    if (!largeOpen || pending) return main;
+    snapshot ??= (() => {
+      const conn = new Database(file, { readonly: true });
+      return { conn, reads: prepareReads(conn) };
+    })();
+    return snapshot.reads;
+  }
 
   function readEncoded(enc: string): TreeValue {
-    const row = rowAt.get(enc);
+    const r = reads();
+    const row = r.rowAt.get(enc);
     if (!row) return null;
     if (row.t !== OBJ) return decodeLeaf(row.t, row.v);
-    return buildValue(rowsBelow.all(enc.length + 1, enc + SEP, enc + SEP_END));
+    return buildValue(r.rowsBelow.all(enc.length + 1, enc + SEP, enc + SEP_END));
   }
 
   function resolveServerValue(at: TreePath, sv: ServerValue): number {
     if (sv.kind === 'timestamp') return pending!.now;
     const row = rowAt.get(encode(at));
-    if (!row) return sv.by;
-    if (row.t !== NUM) throw new TreeError('increment of a value that is not a number');
-    return (row.v as number) + sv.by;
+    // As the database client does: an increment of nothing, or of something not a number, sets the increment.
+    if (!row || row.t !== NUM) return sv.by;
+    const sum = (row.v as number) + sv.by;
+    if (!Number.isFinite(sum)) throw new TreeError('the increment gives a number that is not finite');
+    return sum;
   }
 
   function writeRows(enc: string, depth: number, value: TreeValue): void {
@@ -144,13 +217,39 @@ export function openTreeStore(file: string): TreeStore {
     for (const key of Object.keys(value)) writeRows(enc + SEP + key, depth + 1, value[key]);
   }
 
-  /** Replaces the node; runs inside a transaction. The value is already normalised. */
-  function replaceNode(treePath: TreePath, value: TreeValue): void {
+  /** Forgets the markers at or below the nodes about to be replaced: they may be gone then, and are remade if needed. */
+  function unmark(encs: ReadonlySet<string>): void {
+    for (const m of pending!.marked) {
+      for (let at = m.length; at >= 0; at = m.lastIndexOf(SEP, at - 1)) {
+        if (encs.has(m.slice(0, at))) {
+          pending!.marked.delete(m);
+          break;
+        }
+        if (at === 0) break;
+      }
+    }
+  }
+
+  /** writeRows in steps: yields after every STEP_WORK rows, counted in work. */
+  function* writeRowsStepwise(enc: string, depth: number, value: TreeValue, work: { done: number }): Generator<void> {
+    const stack: Array<[string, number, TreeValue]> = [[enc, depth, value]];
+    for (let next = stack.pop(); next; next = stack.pop()) {
+      const [e, d, v] = next;
+      if (v === null) continue;
+      if (typeof v !== 'object') insertRow.run(e, d, ...leafColumns(v));
+      else {
+        insertRow.run(e, d, OBJ, 0);
+        for (const key of Object.keys(v)) stack.push([e + SEP + key, d + 1, v[key]]);
+      }
+      if (++work.done % STEP_WORK === 0) yield;
+    }
+  }
+
+  /** Replaces the node; runs inside a transaction, after unmark. The value is already normalised. */
+  function replaceNode(treePath: TreePath, value: TreeValue, rowsLater = false): void {
     const enc = encode(treePath);
-    deleteAt.run(enc);
-    deleteBelow.run(enc + SEP, enc + SEP_END);
-    // What was a marker may be gone now; it is remade if needed.
-    for (const m of pending!.marked) if (m === enc || m.startsWith(enc + SEP)) pending!.marked.delete(m);
+    // [enc, enc + SEP_END) is the node and its subtree: no key holds a character below SEP.
+    deleteBelow.run(enc, enc + SEP_END);
     if (value !== null) {
       const marked = pending!.marked;
       let up = '';
@@ -161,7 +260,7 @@ export function openTreeStore(file: string): TreeStore {
         }
         up += SEP + treePath[i];
       }
-      writeRows(enc, treePath.length, value);
+      if (!rowsLater) writeRows(enc, treePath.length, value);
     } else {
       // Prune the ancestors left without children.
       for (let i = treePath.length - 1; i >= 0; i--) {
@@ -176,13 +275,16 @@ export function openTreeStore(file: string): TreeStore {
 
   function doSet(treePath: TreePath, value: unknown): void {
     assertPath(treePath);
-    replaceNode(treePath, normalizeValue(value, treePath, resolveServerValue));
+    const stored = normalizeValue(value, treePath, resolveServerValue);
+    if (pending!.marked.size > 0) unmark(new Set([encode(treePath)]));
+    replaceNode(treePath, stored);
   }
 
-  function doUpdate(treePath: TreePath, entries: Record<string, unknown>): void {
-    const targets = updateTargets(treePath, entries);
+  function doUpdate(targets: UpdateTarget[]): void {
     // Resolve every entry's server values against the tree as it was before the update.
     const values = targets.map((t) => normalizeValue(t.value, t.at, resolveServerValue));
+    // The targets do not overlap, so only markers made before this update can lie below one of them.
+    if (pending!.marked.size > 0) unmark(new Set(targets.map((t) => encode(t.at))));
     targets.forEach((t, i) => replaceNode(t.at, values[i]));
   }
 
@@ -190,7 +292,8 @@ export function openTreeStore(file: string): TreeStore {
     assertPath(treePath);
     const ordering = orderingOf(q.orderBy);
     const enc = encode(treePath);
-    const row = rowAt.get(enc);
+    const { rowAt: rowOf, childrenOf, firstChildren, lastChildren, childrenTied } = reads();
+    const row = rowOf.get(enc);
     if (!row || row.t !== OBJ) return selectChildren([], q);
     const args: ChildArgs = [
       enc.length + 2, // substr is 1-based; skip the SEP before the child key
@@ -246,21 +349,195 @@ export function openTreeStore(file: string): TreeStore {
     }
   }
 
-  function write<T>(body: () => T): { result: T; change: TreeChange } {
-    if (pending) return { result: body(), change: { seq, paths: [] } };
-    pending = { paths: [], now: Date.now(), marked: new Set() };
+  function deliverCommitted(change: TreeChange): void {
+    if (committedListeners.size === 0) return;
+    committedOutbox.push(change);
+    if (committedScheduled) return;
+    committedScheduled = true;
+    setImmediate(() => {
+      committedScheduled = false;
+      for (let next = committedOutbox.shift(); next; next = committedOutbox.shift()) {
+        if (!db.open) break;
+        for (const listener of [...committedListeners]) {
+          const failed = (err: unknown) => console.error('tree feed listener failed:', err instanceof Error ? err.message : err);
+          try {
+            const done = listener(next);
+            if (done) done.catch(failed);
+          } catch (err) {
+            failed(err);
+          }
+        }
+      }
+    });
+  }
+
+  /** Drops the log's entries beyond its count or older than its age; runs inside a write. */
+  function pruneLog(now: number, last: number): void {
+    pruneBefore.run(last - maxEntries + 1);
+    if (!Number.isFinite(maxAgeMs)) return;
+    // Entries are in time order (but for a clock set back), so the old ones are a prefix of the log.
+    const young = firstYoung.get(now - maxAgeMs);
+    pruneBefore.run(Math.min(young ? young.seq : last, last));
+  }
+
+  function write<T>(body: () => T, origin: TreeOrigin): { result: T; change: TreeChange } {
+    if (largeWrites.length > 0 && !pending) finishLarge();
+    if (pending) return { result: body(), change: { seq, paths: [], origin, at: pending.now } };
+    const now = Date.now();
+    pending = { paths: [], now, marked: new Set() };
     let result: T;
     let paths: TreePath[];
+    let logged = seq;
     try {
-      result = db.transaction(body).immediate();
+      result = inTransaction.immediate(() => {
+        const r = body();
+        if (pending!.paths.length > 0) {
+          logged = seq + 1;
+          insertChange.run(logged, now, JSON.stringify(origin), JSON.stringify(pending!.paths));
+          if (logged % PRUNE_EVERY === 0) pruneLog(now, logged);
+        }
+        return r;
+      }) as T;
       paths = pending.paths;
     } finally {
       pending = null;
     }
-    if (paths.length === 0) return { result, change: { seq, paths } };
-    const change = { seq: ++seq, paths };
+    if (paths.length === 0) return { result, change: { seq, paths, origin, at: now } };
+    seq = logged;
+    const change: TreeChange = { seq, paths, origin, at: now };
     deliver(change);
+    deliverCommitted(change);
     return { result, change };
+  }
+
+  /** The steps of a large update: each target's value, then its rows, a part per turn of the event loop. */
+  function* updateSteps(targets: UpdateTarget[]): Generator<void> {
+    const work = { done: 0 };
+    // True when n more units of work reach the next pause.
+    const due = (n: number) => Math.floor(work.done / STEP_WORK) !== Math.floor((work.done += n) / STEP_WORK);
+    // A target holding many leaves is written as its emptied node plus one part per child, so that no
+    // single part is large; the change still names the targets.
+    const cleared: TreePath[] = [];
+    const parts: UpdateTarget[] = [];
+    const split = (t: UpdateTarget): void => {
+      const v = t.value;
+      if (v === null || typeof v !== 'object' || countLeaves(v, STEP_WORK) <= STEP_WORK) {
+        parts.push(t);
+        return;
+      }
+      cleared.push(t.at);
+      const children: Array<[string, unknown]> = Array.isArray(v) ? v.map((c, i) => [String(i), c]) : Object.entries(v);
+      for (const [key, child] of children) {
+        assertKey(key);
+        const at = [...t.at, key];
+        if (at.length > MAX_DEPTH && child !== null && child !== undefined) assertPath(at);
+        split({ at, value: child });
+      }
+    };
+    for (const t of targets) split(t);
+    // Resolve every entry's server values against the tree as it was before the update.
+    const values: TreeValue[] = [];
+    for (const t of parts) {
+      values.push(normalizeValue(t.value, t.at, resolveServerValue));
+      if (due(1 + countLeaves(t.value, STEP_WORK))) yield;
+    }
+    for (const at of cleared) replaceNode(at, null);
+    for (let i = 0; i < parts.length; i++) {
+      replaceNode(parts[i].at, values[i], true);
+      if (values[i] !== null) yield* writeRowsStepwise(encode(parts[i].at), parts[i].at.length, values[i], work);
+      if (due(1)) yield;
+    }
+    pending!.paths.length = 0;
+    for (const t of targets) pending!.paths.push(t.at);
+  }
+
+  /**
+   * Runs a large write in parts, one per turn of the event loop: its targets are checked, then written inside
+   * one transaction. Meanwhile other requests are answered, readers see the tree as committed before it, and a
+   * synchronous write completes it first, so writes land in the order they were asked for. Its change is
+   * delivered like any other once it has committed.
+   */
+  function writeLarge(prepare: (out: UpdateTarget[]) => Generator<void>, origin: TreeOrigin): Promise<TreeChange> {
+    return new Promise<TreeChange>((resolve, reject) => {
+      const state = { paths: [] as TreePath[], now: 0, marked: new Set<string>() };
+      const targets: UpdateTarget[] = [];
+      const steps = (function* () {
+        yield* prepare(targets);
+        state.now = Date.now();
+        db.exec('BEGIN IMMEDIATE');
+        largeOpen = true;
+        yield* updateSteps(targets);
+      })();
+      const next = () => largeWrites[0]?.start();
+      const advance = (toEnd: boolean): void => {
+        let logged = seq;
+        let done: boolean;
+        pending = state;
+        try {
+          do done = steps.next().done === true;
+          while (!done && toEnd);
+          if (done) {
+            if (state.paths.length > 0) {
+              logged = seq + 1;
+              insertChange.run(logged, state.now, JSON.stringify(origin), JSON.stringify(state.paths));
+              if (logged % PRUNE_EVERY === 0) pruneLog(state.now, logged);
+            }
+            db.exec('COMMIT');
+          }
+        } catch (err) {
+          pending = null;
+          if (db.inTransaction) db.exec('ROLLBACK');
+          largeOpen = false;
+          largeWrites.shift();
+          reject(err instanceof Error ? err : new Error(String(err)));
+          next();
+          return;
+        }
+        pending = null;
+        if (!done) {
+          write.start();
+          return;
+        }
+        largeOpen = false;
+        largeWrites.shift();
+        seq = logged;
+        const change: TreeChange = { seq, paths: state.paths, origin, at: state.now };
+        if (state.paths.length > 0) {
+          deliver(change);
+          deliverCommitted(change);
+        }
+        resolve(change);
+        next();
+      };
+      const write: LargeWrite = {
+        start: () =>
+          setImmediate(() => {
+            if (largeWrites[0] === write && db.open) advance(false);
+          }),
+        finish: () => advance(true),
+      };
+      largeWrites.push(write);
+      if (largeWrites.length === 1) write.start();
+    });
+  }
+
+  /** Completes the large writes asked for so far, in order. */
+  function finishLarge(): void {
+    while (largeWrites.length > 0) largeWrites[0].finish();
+  }
+
+  function changesSince(after: number, limit = Number.MAX_SAFE_INTEGER): ChangesPage {
+    const { oldestLogged, changesAfter } = reads();
+    const oldest = oldestLogged.get()?.seq ?? seq + 1;
+    // A position beyond the log belongs to another history of the tree: the reader must start over as well.
+    const pruned = after < oldest - 1 || after > seq;
+    const changes = changesAfter.all(after, limit).map((r): TreeChange => ({
+      seq: r.seq,
+      at: r.at,
+      origin: JSON.parse(r.origin) as TreeOrigin,
+      paths: JSON.parse(r.paths) as TreePath[],
+    }));
+    return { changes, pruned };
   }
 
   const access: TreeAccess = {
@@ -269,22 +546,46 @@ export function openTreeStore(file: string): TreeStore {
       return readEncoded(encode(treePath));
     },
     set: (treePath, value) => doSet(treePath, value),
-    update: (treePath, entries) => doUpdate(treePath, entries),
+    update: (treePath, entries) => doUpdate(updateTargets(treePath, entries)),
   };
 
-  return {
+  pruneLog(Date.now(), seq);
+
+  const store: TreeStore = {
     get: access.get,
     query,
-    set: (treePath, value) => write(() => doSet(treePath, value)).change,
-    update: (treePath, entries) => write(() => doUpdate(treePath, entries)).change,
-    remove: (treePath) => write(() => doSet(treePath, null)).change,
-    transaction: (body) => write(() => body(access)).result,
+    set: (treePath, value, origin = SERVICES_ORIGIN) => write(() => doSet(treePath, value), origin).change,
+    update: (treePath, entries, origin = SERVICES_ORIGIN) => write(() => doUpdate(updateTargets(treePath, entries)), origin).change,
+    remove: (treePath, origin = SERVICES_ORIGIN) => write(() => doSet(treePath, null), origin).change,
+    transaction: (body, origin = SERVICES_ORIGIN) => write(() => body(access), origin).result,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
+    onCommitted(listener) {
+      committedListeners.add(listener);
+      return () => committedListeners.delete(listener);
+    },
+    async setAsync(treePath, value, origin = SERVICES_ORIGIN) {
+      if (countLeaves(value, LARGE_WRITE_LEAVES) <= LARGE_WRITE_LEAVES) return store.set(treePath, value, origin);
+      assertPath(treePath);
+      // eslint-disable-next-line require-yield -- one target: nothing to pause between
+      return writeLarge(function* (out) {
+        out.push({ at: treePath, value });
+      }, origin);
+    },
+    async updateAsync(treePath, entries, origin = SERVICES_ORIGIN) {
+      if (countLeaves(entries, LARGE_WRITE_LEAVES) <= LARGE_WRITE_LEAVES) return store.update(treePath, entries, origin);
+      return writeLarge((out) => updateTargetSteps(treePath, entries, out), origin);
+    },
+    changesSince,
+    lastSeq: () => seq,
     close() {
+      finishLarge();
+      committedListeners.clear();
+      snapshot?.conn.close();
       if (db.open) db.close();
     },
   };
+  return store;
 }

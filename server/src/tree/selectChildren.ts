@@ -1,6 +1,6 @@
 import { TreeError, type QueryBound, type TreeQuery } from './TreeStore.ts';
 import { compareKeys, compareOrderValues, type OrderValue } from './treeOrder.ts';
-import { parsePath } from './treePath.ts';
+import { parsePath } from '../../../common/tree/treePath.ts';
 
 /** How children are ordered: by key, by their own value, or by the value at a child path. */
 export type Ordering = { by: 'key' } | { by: 'value' } | { by: 'child'; path: string[] };
@@ -18,6 +18,11 @@ export function orderingOf(orderBy: string): Ordering {
   const path = parsePath(orderBy);
   if (path.length === 0) throw new TreeError('orderBy needs a child key');
   return { by: 'child', path };
+}
+
+/** Throws the TreeError a query would meet when it runs, so it can be refused before it is kept. */
+export function assertTreeQuery(query: TreeQuery): void {
+  checkQuery(query, orderingOf(query.orderBy));
 }
 
 function checkQuery(query: TreeQuery, ordering: Ordering): void {
@@ -40,13 +45,18 @@ function compare(ordering: Ordering, a: Candidate, b: Candidate): number {
   return compareOrderValues(a.order, b.order) || compareKeys(a.key, b.key);
 }
 
-/** Where a bound sits: an ordered value, then a key, with undefined meaning "every key of that value". */
+/**
+ * Where a bound sits: an ordered value, then a key, with undefined meaning "every key of that value".
+ * A candidate the bound names compares as inside it, or outside when the bound is exclusive.
+ */
 function compareToBound(ordering: Ordering, c: Candidate, bound: QueryBound, side: 'start' | 'end'): number {
-  if (ordering.by === 'key') return compareKeys(c.key, bound.value as string);
+  const inside = side === 'start' ? 1 : -1;
+  const named = bound.exclusive ? -inside : 0;
+  if (ordering.by === 'key') return compareKeys(c.key, bound.value as string) || named;
   const byValue = compareOrderValues(c.order, bound.value);
   if (byValue !== 0) return byValue;
-  if (bound.key === undefined) return side === 'start' ? 1 : -1;
-  return compareKeys(c.key, bound.key);
+  if (bound.key === undefined) return named || inside;
+  return compareKeys(c.key, bound.key) || named;
 }
 
 /** The selected candidates in query order: ordered, then filtered by the bounds, then limited. */

@@ -1,19 +1,57 @@
 import { TreeError, type TreePath } from './TreeStore.ts';
-import { assertPath, isPrefix, parsePath } from './treePath.ts';
+import { MAX_DEPTH, assertPath, parsePath } from '../../../common/tree/treePath.ts';
+
+export interface UpdateTarget {
+  at: TreePath;
+  value: unknown;
+}
+
+// Joins keys into one text per path; no key holds it.
+const JOIN = '\u0001';
+// The steps of a large update's check pause after this many entries.
+const STEP = 2000;
+
+const overlap = (a: TreePath, b: TreePath) => new TreeError(`update keys overlap: ${a.join('/')} and ${b.join('/')}`);
+
+/** updateTargets in parts: pauses after every few thousand entries, so a large update lets other work in. */
+export function* updateTargetSteps(treePath: TreePath, entries: Record<string, unknown>, out: UpdateTarget[]): Generator<void> {
+  assertPath(treePath);
+  if (entries === null || typeof entries !== 'object' || Array.isArray(entries)) throw new TreeError('an update needs an object');
+  let n = 0;
+  for (const [key, value] of Object.entries(entries)) {
+    const at = [...treePath, ...parsePath(key)];
+    // Its keys are checked; together they may still be too deep.
+    if (at.length > MAX_DEPTH) assertPath(at);
+    out.push({ at, value });
+    if (++n % STEP === 0) yield;
+  }
+  // Each target's ancestors are looked up among the others, rather than every pair compared (a large update would take minutes).
+  const texts = new Map<string, TreePath>();
+  for (const t of out) {
+    const text = t.at.join(JOIN);
+    const same = texts.get(text);
+    if (same) throw overlap(same, t.at);
+    texts.set(text, t.at);
+    if (++n % STEP === 0) yield;
+  }
+  for (const t of out) {
+    let prefix = '';
+    for (let i = 0; i < t.at.length; i++) {
+      const above = texts.get(prefix);
+      if (above && above.length === i) throw overlap(above, t.at);
+      prefix += (i === 0 ? '' : JOIN) + t.at[i];
+    }
+    if (++n % STEP === 0) yield;
+  }
+}
 
 /**
  * The entries of a multi-path update at a path, each at its own absolute path. Throws a TreeError
- * for a bad key or path, or when one entry's path lies below another's.
+ * for a bad key or path, or when one entry's path lies at or below another's.
  */
-export function updateTargets(treePath: TreePath, entries: Record<string, unknown>): Array<{ at: TreePath; value: unknown }> {
-  assertPath(treePath);
-  if (entries === null || typeof entries !== 'object' || Array.isArray(entries)) throw new TreeError('an update needs an object');
-  const targets = Object.entries(entries).map(([key, value]) => ({ at: [...treePath, ...parsePath(key)], value }));
-  for (const a of targets) {
-    assertPath(a.at);
-    for (const b of targets) {
-      if (a !== b && isPrefix(a.at, b.at)) throw new TreeError(`update keys overlap: ${a.at.join('/')} and ${b.at.join('/')}`);
-    }
-  }
-  return targets;
+export function updateTargets(treePath: TreePath, entries: Record<string, unknown>): UpdateTarget[] {
+  const out: UpdateTarget[] = [];
+  const steps = updateTargetSteps(treePath, entries, out);
+  while (!steps.next().done);
+  return out;
 }

@@ -1,21 +1,24 @@
 import { randomBytes } from 'node:crypto';
-import type { WebSocket } from 'ws';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { VerifiedToken } from '../auth/idTokens.ts';
-import { TreeError, type TreePath, type TreeValue } from '../tree/TreeStore.ts';
+import { TreeError, type TreeOrigin, type TreePath, type TreeValue } from '../tree/TreeStore.ts';
 import { normalizeValue } from '../tree/normalizeValue.ts';
-import { assertPath } from '../tree/treePath.ts';
+import { assertPath, isPrefix, parsePath, pathText } from '../tree/treePath.ts';
 import { updateTargets } from '../tree/updateTargets.ts';
-import { applyClientQuery, type ClientQuery } from './clientQuery.ts';
+import { countLeaves } from '../tree/writeLimits.ts';
+import { readClientQuery, runClientQuery } from './clientQuery.ts';
 import { nodeHash } from './nodeHash.ts';
-import { isPrefix, pushPaths } from './pushPaths.ts';
+import { pushPaths } from './pushPaths.ts';
 import { FrameAssembler, splitMessage } from './wireFrames.ts';
+import type { WireSocket } from './WireSocket.ts';
 
-/** A live listen of the client, keyed by path and tag (a query that does not load all data has one). */
-interface Listen {
+/** A live listen of a client, keyed by path and tag (a query that does not load all data has one). */
+export interface Listen {
+  conn: WireConnection;
   path: TreePath;
   tag?: number;
-  query?: ClientQuery;
+  /** The query object as the client sent it: a revocation names it back the same way. */
+  querySent?: unknown;
 }
 
 /** A write the client asked to run when it goes away. */
@@ -23,6 +26,8 @@ interface DisconnectOp {
   kind: 'set' | 'merge';
   path: TreePath;
   data: unknown;
+  /** The values it writes, as countLeaves counts them. */
+  leaves: number;
 }
 
 interface Reply {
@@ -34,13 +39,20 @@ type Body = Record<string, unknown>;
 
 const DENIED: Reply = { s: 'permission_denied', d: 'Permission denied' };
 
-export function parsePath(p: unknown): TreePath {
-  if (typeof p !== 'string') throw new TreeError('path must be a text');
-  return p.split('/').filter((s) => s !== '');
+/** What the endpoint uses of the services. */
+export type WireServices = Pick<ServicesContext, 'config' | 'store' | 'rules' | 'tokens'>;
+
+export interface WireHost {
+  readonly services: WireServices;
+  /** Puts a listen in the change fan-out; the result takes it out again. */
+  index(listen: Listen): () => void;
+  forget(conn: WireConnection): void;
 }
 
-export function pathText(path: TreePath): string {
-  return `/${path.join('/')}`;
+/** A path of a request, checked as every tree path is: a refused one is answered invalid_data. */
+function requestPath(p: unknown): TreePath {
+  if (typeof p !== 'string') throw new TreeError('path must be a text');
+  return parsePath(p);
 }
 
 /** Builds the data frame of a push; shared between connections that get the same push. */
@@ -48,65 +60,50 @@ export function pushFrame(action: string, body: Body): string {
   return JSON.stringify({ t: 'd', d: { a: action, b: body } });
 }
 
-export interface WireHost {
-  readonly ctx: ServicesContext;
-  readonly silent: boolean;
-  forget(conn: WireConnection): void;
-}
-
 /**
- * One client connection. Requests are handled one at a time in arrival order, synchronously: the tree
- * store is synchronous and its change feed pushes to every listener (this one included) before a
- * write returns, so a write's data always goes out before its acknowledgement.
+ * One client connection. Requests are handled one at a time in arrival order. Writes are synchronous:
+ * the store calls the hub's change listener after its commit and before the write returns, so a write's
+ * data has gone out to every listening connection (this one included) before its acknowledgement.
  */
 export class WireConnection {
   readonly session = randomBytes(8).toString('hex');
   private readonly assembler = new FrameAssembler();
-  private readonly listens = new Map<string, Listen>();
+  /** Each listen with the function that takes it out of the hub's index. */
+  private readonly listens = new Map<string, { listen: Listen; unindex: () => void }>();
   private disconnectOps: DisconnectOp[] = [];
   private auth: VerifiedToken | null = null;
   private expiryTimer: NodeJS.Timeout | undefined;
-  /** Frames held while the endpoint is silenced, in each direction. */
-  private heldIn: string[] = [];
-  private heldOut: string[] = [];
   private open = true;
-  /** A token is being verified: later requests wait, so each is judged with the identity sent before it. */
-  private authPending = false;
+  /** Frames not handled yet, and whether a request is waiting for an answer (a token check) meanwhile. */
+  private readonly inbox: string[] = [];
+  private waiting = false;
+  /** Dropped by the server: the socket is being cut, nothing more goes out or is handled. */
+  private cut = false;
 
   constructor(
     private readonly host: WireHost,
-    private readonly ws: WebSocket,
+    private readonly socket: WireSocket,
     hostHeader: string,
   ) {
-    ws.on('message', (data: Buffer | ArrayBuffer | Buffer[]) => {
-      const text = Array.isArray(data) ? Buffer.concat(data).toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8');
-      if (this.host.silent || this.heldIn.length > 0 || this.authPending) this.heldIn.push(text);
-      else this.onFrame(text);
+    socket.onMessage((text) => {
+      this.inbox.push(text);
+      this.drain();
     });
-    ws.on('close', () => this.closed(true));
-    ws.on('error', () => ws.terminate());
+    socket.onClose(() => this.closed(true));
     this.sendControl('h', { ts: Date.now(), v: '5', h: hostHeader, s: this.session });
   }
 
-  /** Delivers what was held while silenced: pushes first (they happened first), then the requests. */
-  resume(): void {
-    const out = this.heldOut;
-    this.heldOut = [];
-    for (const frame of out) this.sendNow(frame);
-    this.drainHeld();
+  private get services(): WireServices {
+    return this.host.services;
   }
 
-  private drainHeld(): void {
-    while (this.heldIn.length > 0 && !this.host.silent && this.open && !this.authPending) this.onFrame(this.heldIn.shift() as string);
+  private get origin(): TreeOrigin {
+    return { kind: 'protocol', name: 'wire', uid: this.auth?.uid ?? null };
   }
 
-  /** Sends fresh data for a committed change to the listens it touches. */
-  pushChange(changed: readonly TreePath[], frameFor: (paths: TreePath[]) => string): void {
-    if (this.listens.size === 0) return;
-    const paths = pushPaths(
-      Array.from(this.listens.values(), (l) => l.path),
-      changed,
-    );
+  /** Sends fresh data for a committed change to this connection's listens at the given paths. */
+  pushChange(listenPaths: readonly TreePath[], changed: readonly TreePath[], frameFor: (paths: TreePath[]) => string): void {
+    const paths = pushPaths(listenPaths, changed);
     if (paths.length > 0) this.send(frameFor(paths));
   }
 
@@ -114,16 +111,29 @@ export class WireConnection {
   close(runOps: boolean): void {
     if (!runOps) this.disconnectOps = [];
     this.closed(runOps);
-    this.ws.terminate();
+    this.socket.terminate();
+  }
+
+  /**
+   * Stops every push at once and cuts the socket; its disconnect writes run when the socket has closed,
+   * as for a client that went away.
+   */
+  drop(): void {
+    this.cut = true;
+    this.unlistenAll();
+    this.socket.terminate();
+  }
+
+  private unlistenAll(): void {
+    for (const { unindex } of this.listens.values()) unindex();
+    this.listens.clear();
   }
 
   private closed(runOps: boolean): void {
     if (!this.open) return;
     this.open = false;
     clearTimeout(this.expiryTimer);
-    this.listens.clear();
-    this.heldIn = [];
-    this.heldOut = [];
+    this.unlistenAll();
     this.host.forget(this);
     const ops = this.disconnectOps;
     this.disconnectOps = [];
@@ -131,24 +141,27 @@ export class WireConnection {
   }
 
   private runDisconnectOp(op: DisconnectOp): void {
-    const { store } = this.host.ctx;
+    const { store } = this.services;
     try {
-      if (op.kind === 'merge') store.update(op.path, op.data as Body);
-      else if (op.data === null) store.remove(op.path);
-      else store.set(op.path, op.data);
+      if (op.kind === 'merge') store.update(op.path, op.data as Body, this.origin);
+      else if (op.data === null) store.remove(op.path, this.origin);
+      else store.set(op.path, op.data, this.origin);
     } catch (e) {
       if (!(e instanceof TreeError)) console.error('disconnect write failed at', pathText(op.path), e);
     }
   }
 
   private send(frame: string): void {
-    if (!this.open) return;
-    if (this.host.silent) this.heldOut.push(frame);
-    else this.sendNow(frame);
-  }
-
-  private sendNow(frame: string): void {
-    for (const part of splitMessage(frame)) this.ws.send(part);
+    if (!this.open || this.cut) return;
+    // A client that stops reading would make the server hold every push for it, without end. What is
+    // still waiting from before counts, so one large value alone never makes a client unable to listen.
+    const max = this.services.config.wireMaxBufferedBytes;
+    if (this.socket.bufferedAmount > max) {
+      console.warn(`database client ${this.session} dropped: more than ${max} bytes unread`);
+      this.drop();
+      return;
+    }
+    for (const part of splitMessage(frame)) this.socket.send(part);
   }
 
   private sendControl(type: string, data: unknown): void {
@@ -159,7 +172,33 @@ export class WireConnection {
     if (typeof r === 'number') this.send(JSON.stringify({ t: 'd', d: { r, b: body } }));
   }
 
-  private onFrame(frame: string): void {
+  /**
+   * Handles waiting frames in arrival order. A request answered later (a token check) holds the ones
+   * behind it, so each request is judged with the identity the client sent before it.
+   */
+  private drain(): void {
+    while (!this.waiting && this.inbox.length > 0) {
+      if (!this.open || this.cut) {
+        this.inbox.length = 0;
+        return;
+      }
+      const later = this.onFrame(this.inbox.shift() as string);
+      if (later) {
+        this.waiting = true;
+        const resume = () => {
+          this.waiting = false;
+          this.drain();
+        };
+        void later.then(resume, (e: unknown) => {
+          console.error('database request failed:', e instanceof Error ? e.message : e);
+          resume();
+        });
+      }
+    }
+  }
+
+  /** Handles one frame; a promise when its answer comes later. */
+  private onFrame(frame: string): Promise<void> | undefined {
     let message: unknown;
     try {
       const whole = this.assembler.push(frame);
@@ -179,31 +218,25 @@ export class WireConnection {
     if (t !== 'd') return;
     const { r, a, b } = d as { r?: unknown; a?: unknown; b?: unknown };
     const body: Body = b && typeof b === 'object' ? (b as Body) : {};
-    if (a === 'auth' || a === 'gauth') {
-      this.authPending = true;
-      void this.authenticate(body.cred).then((answer) => {
-        this.authPending = false;
-        this.reply(r, answer);
-        this.drainHeld();
-      });
-      return;
-    }
-    let answer: Reply | undefined;
+    let answer: Reply | Promise<Reply> | undefined;
     try {
       answer = this.handle(String(a), body);
     } catch (e) {
-      if (e instanceof TreeError) answer = { s: 'invalid_data', d: e.message };
-      else {
-        console.error('database request failed:', a, e);
-        answer = { s: 'unavailable', d: 'The request could not be handled.' };
-      }
+      answer = failure(a, e);
+    }
+    if (answer instanceof Promise) {
+      return answer.then(
+        (later) => this.reply(r, later),
+        (e: unknown) => this.reply(r, failure(a, e)),
+      );
     }
     if (answer) this.reply(r, answer);
+    return undefined;
   }
 
   private allowed(path: TreePath, op: 'read' | 'write', newData?: unknown): boolean {
     try {
-      return this.host.ctx.rules({
+      return this.services.rules({
         uid: this.auth?.uid ?? null,
         path,
         op,
@@ -220,8 +253,15 @@ export class WireConnection {
     return Object.entries(entries).every(([key, value]) => this.allowed([...path, ...parsePath(key)], 'write', value));
   }
 
-  private handle(action: string, body: Body): Reply | undefined {
-    const { store } = this.host.ctx;
+  /** A write with more values than the tree takes in one go is refused before anything is read or written. */
+  private tooBig(data: unknown): Reply | undefined {
+    const max = this.services.config.maxWriteLeaves;
+    if (countLeaves(data, max) <= max) return undefined;
+    return { s: 'too_big', d: `A write may hold at most ${max} values.` };
+  }
+
+  private handle(action: string, body: Body): Reply | Promise<Reply> | undefined {
+    const { store } = this.services;
     switch (action) {
       case 's':
       case 'appcheck':
@@ -232,48 +272,62 @@ export class WireConnection {
         return { s: 'ok' };
       case 'q':
         return this.listen(body);
-      case 'n':
-        this.listens.delete(listenKey(parsePath(body.p), body.t));
+      case 'n': {
+        const key = listenKey(requestPath(body.p), body.t);
+        this.listens.get(key)?.unindex();
+        this.listens.delete(key);
         return { s: 'ok' };
+      }
       case 'g': {
-        const path = parsePath(body.p);
+        const path = requestPath(body.p);
+        const query = readClientQuery(body.q);
         if (!this.allowed(path, 'read')) return DENIED;
-        return { s: 'ok', d: applyClientQuery(store.get(path), body.q as ClientQuery | undefined) };
+        return { s: 'ok', d: runClientQuery(store, path, query) };
       }
       case 'p': {
-        const path = parsePath(body.p);
+        const path = requestPath(body.p);
         const data = body.d ?? null;
+        const refused = this.tooBig(data);
+        if (refused) return refused;
         if (!this.allowed(path, 'write', data)) return DENIED;
         if (typeof body.h === 'string') return this.compareAndSet(path, body.h, data);
-        if (data === null) store.remove(path);
-        else store.set(path, data);
+        if (data === null) store.remove(path, this.origin);
+        else store.set(path, data, this.origin);
         return { s: 'ok' };
       }
       case 'm': {
-        const path = parsePath(body.p);
+        const path = requestPath(body.p);
         const entries = asEntries(body.d);
+        const refused = this.tooBig(entries);
+        if (refused) return refused;
         if (!this.mergeAllowed(path, entries)) return DENIED;
-        if (Object.keys(entries).length > 0) store.update(path, entries);
+        if (Object.keys(entries).length > 0) store.update(path, entries, this.origin);
         return { s: 'ok' };
       }
       case 'o': {
-        const path = parsePath(body.p);
+        const path = requestPath(body.p);
         const data = body.d ?? null;
+        const leaves = countLeaves(data, this.services.config.maxWriteLeaves);
+        const refused = this.refusedInQueue(leaves);
+        if (refused) return refused;
         if (!this.allowed(path, 'write', data)) return DENIED;
         checkWritable(path, data);
-        this.disconnectOps.push({ kind: 'set', path, data });
+        this.disconnectOps.push({ kind: 'set', path, data, leaves });
         return { s: 'ok' };
       }
       case 'om': {
-        const path = parsePath(body.p);
+        const path = requestPath(body.p);
         const entries = asEntries(body.d);
+        const leaves = countLeaves(entries, this.services.config.maxWriteLeaves);
+        const refused = this.refusedInQueue(leaves);
+        if (refused) return refused;
         if (!this.mergeAllowed(path, entries)) return DENIED;
         for (const t of updateTargets(path, entries)) checkWritable(t.at, t.value);
-        this.disconnectOps.push({ kind: 'merge', path, data: entries });
+        this.disconnectOps.push({ kind: 'merge', path, data: entries, leaves });
         return { s: 'ok' };
       }
       case 'oc': {
-        const path = parsePath(body.p);
+        const path = requestPath(body.p);
         this.disconnectOps = this.disconnectOps.filter((op) => !isPrefix(path, op.path));
         return { s: 'ok' };
       }
@@ -282,33 +336,57 @@ export class WireConnection {
     }
   }
 
+  /**
+   * The writes queued for the client's departure all run at once when it goes: their number is bounded,
+   * and together they hold no more values than one write may.
+   */
+  private refusedInQueue(leaves: number): Reply | undefined {
+    const { maxWriteLeaves, wireMaxDisconnectOps } = this.services.config;
+    if (leaves > maxWriteLeaves) return { s: 'too_big', d: `A write may hold at most ${maxWriteLeaves} values.` };
+    if (this.disconnectOps.length >= wireMaxDisconnectOps) {
+      return { s: 'too_big', d: `At most ${wireMaxDisconnectOps} disconnect writes may wait on one connection.` };
+    }
+    const queued = this.disconnectOps.reduce((n, op) => n + op.leaves, 0);
+    if (queued + leaves > maxWriteLeaves) {
+      return { s: 'too_big', d: `The disconnect writes of one connection may hold at most ${maxWriteLeaves} values together.` };
+    }
+    return undefined;
+  }
+
   /** A transaction's write lands only if the client assumed the current value; else it retries on fresher data. */
   private compareAndSet(path: TreePath, hash: string, data: unknown): Reply {
-    const written = this.host.ctx.store.transaction((tx) => {
+    const written = this.services.store.transaction((tx) => {
       if (nodeHash(tx.get(path)) !== hash) return false;
       tx.set(path, data);
       return true;
-    });
+    }, this.origin);
     return written ? { s: 'ok' } : { s: 'datastale', d: 'The value changed before the transaction was written.' };
   }
 
+  /** Path, query and read right are all checked before the listen exists, so a refused one leaves nothing behind. */
   private listen(body: Body): Reply {
-    const path = parsePath(body.p);
+    const path = requestPath(body.p);
+    readClientQuery(body.q);
     if (!this.allowed(path, 'read')) return DENIED;
     const tag = typeof body.t === 'number' ? body.t : undefined;
-    const query = body.q && typeof body.q === 'object' ? (body.q as ClientQuery) : undefined;
-    this.listens.set(listenKey(path, tag), { path, tag, query });
     // The whole node, untagged: the client narrows it to each query's window itself.
-    this.send(pushFrame('d', { p: pathText(path), d: this.host.ctx.store.get(path) }));
+    const frame = pushFrame('d', { p: pathText(path), d: this.services.store.get(path) });
+    const key = listenKey(path, tag);
+    this.listens.get(key)?.unindex();
+    const listen: Listen = { conn: this, path, tag, querySent: body.q };
+    this.listens.set(key, { listen, unindex: this.host.index(listen) });
+    this.send(frame);
     return { s: 'ok', d: {} };
   }
 
-  private async authenticate(cred: unknown): Promise<Reply> {
-    const verified = typeof cred === 'string' ? await this.host.ctx.tokens.verify(cred) : null;
-    if (!this.open) return { s: 'ok' };
-    this.setAuth(verified);
-    if (!verified) return { s: 'invalid_token', d: 'Invalid or expired token.' };
-    return { s: 'ok', d: { auth: verified.claims, expires: verified.claims.exp } };
+  /** The token check may answer later; the requests behind it wait for its verdict. */
+  private authenticate(cred: unknown): Promise<Reply> {
+    return Promise.resolve(typeof cred === 'string' ? this.services.tokens.verify(cred) : null).then((verified): Reply => {
+      if (!this.open) return { s: 'ok' };
+      this.setAuth(verified);
+      if (!verified) return { s: 'invalid_token', d: 'Invalid or expired token.' };
+      return { s: 'ok', d: { auth: verified.claims, expires: verified.claims.exp } };
+    });
   }
 
   /** A new identity may no longer read what it listens to: those listens are revoked. */
@@ -326,12 +404,20 @@ export class WireConnection {
       );
       this.expiryTimer.unref();
     }
-    for (const [key, l] of this.listens) {
+    for (const [key, { listen: l, unindex }] of this.listens) {
       if (this.allowed(l.path, 'read')) continue;
+      unindex();
       this.listens.delete(key);
-      this.send(pushFrame('c', l.tag === undefined ? { p: pathText(l.path) } : { p: pathText(l.path), q: [l.query ?? {}] }));
+      this.send(pushFrame('c', l.tag === undefined ? { p: pathText(l.path) } : { p: pathText(l.path), q: [l.querySent ?? {}] }));
     }
   }
+}
+
+/** The answer to a request that threw: a refused path or value, or an unexpected fault. */
+function failure(action: unknown, e: unknown): Reply {
+  if (e instanceof TreeError) return { s: 'invalid_data', d: e.message };
+  console.error('database request failed:', action, e);
+  return { s: 'unavailable', d: 'The request could not be handled.' };
 }
 
 function listenKey(path: TreePath, tag: unknown): string {

@@ -1,9 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import type { ServicesContext } from '../ServicesContext.ts';
+import { PathIndex } from '../tree/PathIndex.ts';
 import type { TreeChange, TreePath, TreeValue } from '../tree/TreeStore.ts';
-import { pathText, pushFrame, WireConnection, type WireHost } from './WireConnection.ts';
+import { pathText } from '../tree/treePath.ts';
+import { pushFrame, WireConnection, type Listen, type WireHost, type WireServices } from './WireConnection.ts';
+import { fromWebSocket, type WireSocket } from './WireSocket.ts';
 import { commonAncestor } from './pushPaths.ts';
 import { MAX_MESSAGE_CHARS } from './wireFrames.ts';
 
@@ -14,16 +16,16 @@ export class WireHub implements WireHost {
   // A frame is buffered whole before it is looked at, so the message limit also bounds one frame's bytes.
   private readonly wss = new WebSocketServer({ noServer: true, perMessageDeflate: false, maxPayload: MAX_MESSAGE_CHARS });
   private readonly connections = new Set<WireConnection>();
+  private readonly listens = new PathIndex<Listen>();
   private readonly unsubscribe: () => void;
-  private silenced = false;
   private closed = false;
 
-  constructor(readonly ctx: ServicesContext) {
-    this.unsubscribe = ctx.store.subscribe((change) => this.onChange(change));
-  }
-
-  get silent(): boolean {
-    return this.silenced;
+  /** wrap stands between each new socket and its connection (the test switch); by default nothing does. */
+  constructor(
+    readonly services: WireServices,
+    private readonly wrap: (socket: WireSocket) => WireSocket = (s) => s,
+  ) {
+    this.unsubscribe = services.store.subscribe((change) => this.onChange(change));
   }
 
   get size(): number {
@@ -39,15 +41,20 @@ export class WireHub implements WireHost {
       return true;
     }
     this.wss.handleUpgrade(req, socket, head, (ws: WebSocket) => {
-      this.connections.add(new WireConnection(this, ws, req.headers.host ?? `${this.ctx.config.host}:${this.ctx.config.port}`));
+      this.accept(fromWebSocket(ws), req.headers.host ?? `${this.services.config.host}:${this.services.config.port}`);
     });
     return true;
   }
 
-  /** While silent, connections keep their sockets but nothing is answered or pushed; lifting it delivers what waited. */
-  setSilent(silent: boolean): void {
-    this.silenced = silent;
-    if (!silent) for (const conn of [...this.connections]) conn.resume();
+  /** Starts a connection on an open socket. */
+  accept(socket: WireSocket, hostHeader: string): WireConnection {
+    const conn = new WireConnection(this, this.wrap(socket), hostHeader);
+    this.connections.add(conn);
+    return conn;
+  }
+
+  index(listen: Listen): () => void {
+    return this.listens.add(listen.path, listen);
   }
 
   forget(conn: WireConnection): void {
@@ -59,19 +66,27 @@ export class WireHub implements WireHost {
     if (this.closed) return;
     this.closed = true;
     this.unsubscribe();
-    this.silenced = false;
     for (const conn of [...this.connections]) conn.close(true);
     this.wss.close();
   }
 
+  /** Runs after the commit and before the write returns, so every push precedes the writer's ack. */
   private onChange(change: TreeChange): void {
-    if (this.connections.size === 0) return;
+    const affected = this.listens.affected(change.paths);
+    if (affected.size === 0) return;
+    const byConnection = new Map<WireConnection, TreePath[]>();
+    for (const listen of affected) {
+      const paths = byConnection.get(listen.conn);
+      if (paths) paths.push(listen.path);
+      else byConnection.set(listen.conn, [listen.path]);
+    }
     const values = new Map<string, TreeValue>();
     const valueAt = (path: TreePath): TreeValue => {
       const key = pathText(path);
-      if (!values.has(key)) values.set(key, this.ctx.store.get(path));
+      if (!values.has(key)) values.set(key, this.services.store.get(path));
       return values.get(key) as TreeValue;
     };
+    // Connections that get the same paths share one frame.
     const frames = new Map<string, string>();
     const frameFor = (paths: TreePath[]): string => {
       const key = paths.map(pathText).join('\u0000');
@@ -82,7 +97,15 @@ export class WireHub implements WireHost {
       }
       return frame;
     };
-    for (const conn of [...this.connections]) conn.pushChange(change.paths, frameFor);
+    for (const [conn, listenPaths] of byConnection) {
+      try {
+        conn.pushChange(listenPaths, change.paths, frameFor);
+      } catch (e) {
+        // That client has missed an update: drop it, so it reconnects and reads afresh; the others carry on.
+        console.error('database push failed:', e instanceof Error ? e.message : e);
+        conn.drop();
+      }
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { TreeValue } from '../tree/TreeStore.ts';
-import { compareKeys } from './keyOrder.ts';
+import { compareKeys } from '../tree/treeOrder.ts';
 
 const EXPONENT_BITS = 11;
 const FRACTION_BITS = 52;

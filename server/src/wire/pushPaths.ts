@@ -1,8 +1,5 @@
 import type { TreePath } from '../tree/TreeStore.ts';
-
-export function isPrefix(prefix: TreePath, path: TreePath): boolean {
-  return prefix.length <= path.length && prefix.every((s, i) => s === path[i]);
-}
+import { isPrefix } from '../tree/treePath.ts';
 
 /**
  * Where one connection must be sent fresh data after a write: the written path when it lies inside a

@@ -1,56 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import { io as ioClient } from 'socket.io-client';
 import { startTestServices } from '../../test/testServices.ts';
 import { nodeHash } from './nodeHash.ts';
+import { RawClient, type Frame } from './wireRawClient.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
-type Frame = { t: string; d: Record<string, unknown> };
-
-/** A bare connection to the endpoint that records every frame, for checks below the client library. */
-class RawClient {
-  readonly frames: string[] = [];
-  private r = 0;
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => this.frames.push(String(data)));
-  }
-
-  static async open(port: number): Promise<RawClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/.ws?v=5&ns=demo-torneio-default-rtdb`);
-    const client = new RawClient(ws);
-    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-    return client;
-  }
-
-  get messages(): Frame[] {
-    return this.frames.filter((f) => f.startsWith('{')).map((f) => JSON.parse(f) as Frame);
-  }
-
-  request(a: string, b: unknown): number {
-    this.ws.send(JSON.stringify({ t: 'd', d: { r: ++this.r, a, b } }));
-    return this.r;
-  }
-
-  async reply(r: number): Promise<{ s: string; d?: unknown }> {
-    const found = await this.waitFor((m) => m.t === 'd' && m.d.r === r);
-    return found.d.b as { s: string; d?: unknown };
-  }
-
-  async waitFor(test: (m: Frame) => boolean, timeoutMs = 3000): Promise<Frame> {
-    const end = Date.now() + timeoutMs;
-    for (;;) {
-      const found = this.messages.find(test);
-      if (found) return found;
-      if (Date.now() > end) throw new Error('no such frame');
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
-
-  close(): void {
-    this.ws.terminate();
-  }
-}
-
 const ping = JSON.stringify({ t: 'c', d: { t: 'p', d: {} } });
 const isPong = (m: Frame) => m.t === 'c' && m.d.t === 'o';
 
@@ -149,10 +103,13 @@ describe('database endpoint framing and control', () => {
     services.context.rules = ({ uid, op }) => op === 'read' || uid === 'u1';
     try {
       const c = await RawClient.open(services.port);
-      expect((await c.reply(c.request('auth', { cred: token(services) }))).s).toBe(status);
+      // The client sends its listens and writes right behind its token, without waiting for the verdict.
+      const auth = c.request('auth', { cred: token(services) });
+      const write = c.request('p', { p: '/mine', d: status });
+      expect((await c.reply(auth)).s).toBe(status);
       // The verdict holds for the requests after it.
-      const write = await c.reply(c.request('p', { p: '/mine', d: status }));
-      expect(write.s).toBe(status === 'ok' ? 'ok' : 'permission_denied');
+      expect((await c.reply(write)).s).toBe(status === 'ok' ? 'ok' : 'permission_denied');
+      expect(c.messages.findIndex((m) => m.d.r === auth)).toBeLessThan(c.messages.findIndex((m) => m.d.r === write));
       c.close();
     } finally {
       services.context.rules = saved;

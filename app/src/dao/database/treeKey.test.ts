@@ -18,6 +18,9 @@ describe('tree key check', () => {
     ['newline', 'a\nb'],
     ['NUL', 'a\u0000'],
     ['DEL', 'a\u007f'],
+    ['__proto__', '__proto__'],
+    ['over 768 bytes', 'é'.repeat(385)],
+    ['a lone surrogate', 'a\ud800'],
     ['undefined', undefined],
     ['null', null],
   ])('refuses %s', (_what, key) => {

@@ -1,0 +1,349 @@
+import { ClockInfo, readClock as readClockNode } from '../../../../common/entities/ClockInfo';
+import { asNodeMap } from '../../../../common/entities/readValues';
+import { FINISHED, LIVE, NOT_STARTED, PROCESSING, type Match_ } from '../../../../common/entities/Match_';
+import { readMatchEvent, type MatchEvent } from '../../../../common/entities/MatchEvent';
+import type { MatchSet } from '../../../../common/entities/MatchSet';
+import { readPtsExtra as readPtsExtraNode, type PtsExtra } from '../../../../common/entities/PtsExtra';
+import { readMatchNode } from '../../../../common/entities/readMatch';
+import type { Team } from '../../../../common/entities/Team';
+import { plusVal } from './dao';
+import { DatabaseRef } from './DatabaseRef';
+import { DatabaseRefEvent } from './DatabaseRefEvent';
+import type { Listen } from './Listen';
+import type { StreamItem } from './streamItems';
+import { requestEvent } from './webHostRequests';
+
+type Event = MatchEvent;
+type Writes = Record<string, unknown>;
+
+/** Process requests: count the result, withdraw it, withdraw and clear, withdraw and remove. */
+export const PROCESS_COUNT = 1;
+export const PROCESS_WITHDRAW = 2;
+export const PROCESS_RESET = 3;
+export const PROCESS_REMOVE = 4;
+
+// ---------------------------------------------------------------------------------------------------
+// Tree locations, stream items and fire-and-forget writes
+
+function events(): DatabaseRef {
+  return new DatabaseRef().child('events');
+}
+
+function matchPath(event: Event, key: string | undefined): string {
+  return `${event.topId}/matchs/${key ?? ''}`;
+}
+
+function detailsPath(event: Event, key: string | undefined): string {
+  return `${event.id}/details/${key ?? ''}`;
+}
+
+function keyOf(match: Match_): string {
+  if (!match.key) throw new Error('the match has no key');
+  return match.key;
+}
+
+/** The value a live stream delivered: the one place where stream items become tree values. */
+export function valueOf(item: StreamItem): unknown {
+  return new DatabaseRefEvent(item).snapshot.value;
+}
+
+/** A match from a match stream's item (a value stream of one match, or a child stream of a list). */
+export function matchOf(item: StreamItem, event: Event, match?: Match_): Match_ | undefined {
+  const snapshot = new DatabaseRefEvent(item).snapshot;
+  if (snapshot.key === null || snapshot.value === null || snapshot.value === undefined) return undefined;
+  return readMatch(snapshot.value, event, match, snapshot.key);
+}
+
+/** Writes nobody waits on: a failure is logged (never with a token) and the promise still resolves. */
+async function quietly(what: string, write: Promise<unknown>): Promise<void> {
+  try {
+    await write;
+  } catch (error) {
+    console.log(`${what} failed`, String(error));
+  }
+}
+
+/** Sport 9 (the older athletics) has no server step: its results are final as written. */
+function hasServerStep(event: Event): boolean {
+  return event.sport !== 9;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Reading
+
+export function readMatch(value: unknown, event: Event, match: Match_ | undefined, key: string): Match_ {
+  return readMatchNode(value, event, match, key);
+}
+
+/** A match of the multi-event feed, with its own category read through the web host; none on failure. */
+export async function readMatch2(value: unknown, key: string): Promise<Match_ | undefined> {
+  try {
+    const evt = asNodeMap(value).evt;
+    if (typeof evt !== 'string' || evt === '') return undefined;
+    const event = readMatchEvent(await requestEvent(evt), evt);
+    event.bracketOrder = false;
+    return readMatch(value, event, undefined, key);
+  } catch (error) {
+    console.log('readMatch2 failed', String(error));
+    return undefined;
+  }
+}
+
+export function listenMatch(match: Match_, event: Event): Listen<StreamItem> {
+  return events().child(event.topId).child('matchs').child(keyOf(match)).onValue();
+}
+
+export function listenDetails(match: Match_): Listen<StreamItem> {
+  return events().child(match.event.id).child('details').child(keyOf(match)).onValue();
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Status, reset, removal
+
+/** Adds the request for the server process to the pending writes; writes nothing itself. */
+export function populateMapProcess(pending: Writes, event: Event, request: number, round: MatchSet, match: Match_): void {
+  const prefix = `${matchPath(event, match.key)}/process/`;
+  pending[`${prefix}m`] = Date.now();
+  if (event.topId !== event.id) pending[`${prefix}evt`] = event.id;
+  pending[`${prefix}sport`] = event.sport;
+  pending[`${prefix}st`] = request;
+  pending[`${prefix}m_set`] = round.id ?? null;
+  pending[`${prefix}fs`] = round.phaseId ?? null;
+  pending[`${prefix}ptsEli`] = round.ptsEli;
+}
+
+/**
+ * Writes the status the caller put into the match (with the caller's pending entries), after stamping
+ * the tournament's "dummy"; nothing more is written when that stamp fails. A match waiting for the server
+ * gets the process request; sport 9, which has no server step, gets its final status at once.
+ */
+export async function setStatus(match: Match_, round: MatchSet, event: Event, closing: boolean, pending: Writes = {}): Promise<void> {
+  try {
+    await events().child(event.id).child('dummy').set(Date.now());
+  } catch (error) {
+    console.log('setStatus failed', String(error));
+    return;
+  }
+  const writes: Writes = { ...pending };
+  const path = matchPath(event, keyOf(match));
+  writes[`${path}/st`] = match.status;
+  if (match.status === PROCESSING) {
+    if (hasServerStep(event)) populateMapProcess(writes, event, closing ? PROCESS_COUNT : PROCESS_WITHDRAW, round, match);
+    else writes[`${path}/st`] = closing ? FINISHED : NOT_STARTED;
+  }
+  if (match.status === LIVE) writes[`${path}/now`] = event.id;
+  await quietly('setStatus', events().update(writes));
+}
+
+/** Clears a match's result; a counted one is withdrawn by the server first. Nothing while it waits. */
+export async function reset(match: Match_, round: MatchSet, event: Event): Promise<void> {
+  if (match.status === PROCESSING) return;
+  const path = matchPath(event, keyOf(match));
+  const writes: Writes = {};
+  if (match.status === FINISHED && hasServerStep(event)) {
+    writes[`${path}/st`] = PROCESSING;
+    populateMapProcess(writes, event, PROCESS_RESET, round, match);
+  } else {
+    writes[`${path}/dt`] = null;
+    writes[detailsPath(event, match.key)] = null;
+    // Without a server step nobody would ever leave status 2: the match is simply not started again.
+    if (match.status === FINISHED) writes[`${path}/st`] = NOT_STARTED;
+  }
+  await quietly('reset', events().update(writes));
+}
+
+/** Removes a match; one whose result the server counted is withdrawn and removed by the server. */
+export async function removeMatch(match: Match_, round: MatchSet, event: Event): Promise<void> {
+  if (match.status === PROCESSING) return;
+  const path = matchPath(event, keyOf(match));
+  const writes: Writes = {};
+  if (match.status === FINISHED && hasServerStep(event)) {
+    writes[`${path}/st`] = PROCESSING;
+    populateMapProcess(writes, event, PROCESS_REMOVE, round, match);
+  } else {
+    writes[path] = null;
+    writes[detailsPath(event, match.key)] = null;
+  }
+  await quietly('removeMatch', events().update(writes));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Sides, walkovers, bracket positions
+
+/** Changing a side clears the score and the details. */
+function sideWrites(match: Match_, side: number): Writes {
+  if (side !== 1 && side !== 2) throw new RangeError(`no side ${side}`);
+  return {
+    [`${matchPath(match.event, keyOf(match))}/dt`]: null,
+    [detailsPath(match.event, match.key)]: null,
+  };
+}
+
+export async function setTeam(match: Match_, team: Team, side: number): Promise<void> {
+  if (!match.isTwoTeam) return;
+  const writes = sideWrites(match, side);
+  writes[`${matchPath(match.event, match.key)}/team${side}`] = team.id ?? null;
+  await quietly('setTeam', events().update(writes));
+}
+
+export async function setNameTeam(match: Match_, team: Team, side: number): Promise<void> {
+  if (!match.isTwoTeam) return;
+  const writes = sideWrites(match, side);
+  writes[`${matchPath(match.event, match.key)}/team${side}`] = null;
+  writes[`${matchPath(match.event, match.key)}/name${side}`] = team.name;
+  await quietly('setNameTeam', events().update(writes));
+}
+
+export async function setWo(match: Match_, side: number, flag: boolean): Promise<void> {
+  if (side !== 1 && side !== 2) throw new RangeError(`no side ${side}`);
+  const ref = events().child(match.event.topId).child('matchs').child(keyOf(match)).child(`wo${side}`);
+  await quietly('setWo', flag ? ref.set(true) : ref.remove());
+}
+
+/** Each match's bracket position is its index in the list. */
+export async function setPosMatchs(event: Event, matches: readonly Match_[]): Promise<void> {
+  const writes: Writes = {};
+  matches.forEach((match, index) => (writes[`${keyOf(match)}/pos_eli`] = index));
+  await quietly('setPosMatchs', events().child(event.topId).child('matchs').update(writes));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Referees, comments, attachments, notice
+
+/** A referee as the match routines need one. */
+export interface JudgeRef {
+  id: string;
+}
+
+/** An attachment as the match routines need one: its id is the time of adding. */
+export interface AttachRef {
+  id: string;
+}
+
+export function listenJudges(match: Match_, event: Event): Listen<StreamItem> {
+  return events().child(event.topId).child('jud').child(keyOf(match)).orderByValue().onValue();
+}
+
+export async function addJudge(match: Match_, judge: JudgeRef): Promise<void> {
+  const ref = events().child(match.event.topId).child('jud').child(keyOf(match)).child(judge.id);
+  await quietly('addJudge', ref.set({ m: Date.now() }));
+}
+
+export async function removeJudgeMatch(match: Match_, judge: JudgeRef): Promise<void> {
+  await quietly('removeJudgeMatch', events().child(match.event.topId).child('jud').child(keyOf(match)).child(judge.id).remove());
+}
+
+export function listenCommentMatchs(match: Match_, event: Event, n: number): Listen<StreamItem> {
+  return events().child(event.topId).child('mc').child(keyOf(match)).orderByKey().limitToLast(n).onValue();
+}
+
+/** The comment and, beside it, the match's comment count "qc" that the match row shows. */
+export async function addMatchComment(match: Match_, event: Event, text: string, uid: string): Promise<void> {
+  const key = keyOf(match);
+  const ms = String(Date.now());
+  await quietly(
+    'addMatchComment',
+    events()
+      .child(event.topId)
+      .update({ [`mc/${key}/${ms}/uid`]: uid, [`mc/${key}/${ms}/c`]: text }),
+  );
+  await plusVal(1, events().child(event.topId).child('matchs').child(key).child('qc'));
+}
+
+export async function removeMatchComment(event: Event, matchKey: string, commentId: string): Promise<void> {
+  await quietly('removeMatchComment', events().child(event.topId).child('mc').child(matchKey).child(commentId).remove());
+  await plusVal(-1, events().child(event.topId).child('matchs').child(matchKey).child('qc'));
+}
+
+// The counter is added to in the tree, so two devices adding at once both count.
+export async function putAttach(event: Event, match: Match_, title: string, address: string): Promise<void> {
+  const key = keyOf(match);
+  const ms = String(Date.now());
+  await quietly(
+    'putAttach',
+    events()
+      .child(event.topId)
+      .update({ [`attach/${key}/${ms}/url`]: address, [`attach/${key}/${ms}/title`]: title }),
+  );
+  await plusVal(1, events().child(event.topId).child('matchs').child(key).child('attach'));
+}
+
+export async function removeAttach(event: Event, match: Match_, attach: AttachRef): Promise<void> {
+  const key = keyOf(match);
+  await quietly('removeAttach', events().child(event.topId).child('attach').child(key).child(attach.id).remove());
+  await plusVal(-1, events().child(event.topId).child('matchs').child(key).child('attach'));
+}
+
+export function listenAttachs(match: Match_, event: Event): Listen<StreamItem> {
+  return events().child(event.topId).child('attach').child(keyOf(match)).onValue();
+}
+
+export async function getWarning(match: Match_, event: Event): Promise<string> {
+  const value = (await events().child(event.topId).child('av').child(keyOf(match)).once()).value;
+  return typeof value === 'string' ? value : '';
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Clock and extra points
+
+function clockRef(match: Match_): DatabaseRef {
+  return events().child(match.event.id).child('details').child(keyOf(match)).child('clock');
+}
+
+/** The reading and this device's time in one update, so other devices extrapolate from the same pair. */
+export async function setClock(match: Match_, clock: ClockInfo): Promise<void> {
+  await quietly('setClock', clockRef(match).update({ play: clock.play, time: clock.time, period: clock.period, m: Date.now() }));
+}
+
+export function subscribeClock(match: Match_): Listen<StreamItem> {
+  return clockRef(match).onValue();
+}
+
+export function readClock(value: unknown, defaultTime: number): ClockInfo {
+  return readClockNode(value, defaultTime);
+}
+
+/** A team's entries of the stage when a team is given, else the match's. */
+export function listenPtsExtra(event: Event, match: Match_ | undefined, team: Team | undefined, stageId: string): Listen<StreamItem> {
+  const stage = events().child(event.id).child('p_e').child(stageId);
+  if (team)
+    return stage
+      .orderByChild('team')
+      .equalTo(team.id ?? '')
+      .onValue();
+  return stage
+    .orderByChild('match')
+    .equalTo(match?.key ?? '')
+    .onValue();
+}
+
+export function readPtsExtra(value: unknown, id: string): PtsExtra {
+  return readPtsExtraNode(value, id);
+}
+
+/** The entries of an extra-points stream item, in the stream's order. */
+export function ptsExtrasOf(item: StreamItem): PtsExtra[] {
+  return Object.entries(asNodeMap(valueOf(item))).map(([id, node]) => readPtsExtra(node, id));
+}
+
+// The media routines' writer of this store; kept beside its readers until that area is built.
+export async function addPtsExtra(
+  match: Match_ | undefined,
+  team: Team,
+  event: Event,
+  stageId: string,
+  points: number,
+  reason: string,
+): Promise<void> {
+  const id = new DatabaseRef().push().key;
+  if (!id) return;
+  const prefix = `${event.id}/p_e/${stageId}/${id}/`;
+  const writes: Writes = {
+    [`${prefix}team`]: team.id ?? null,
+    [`${prefix}p_e`]: points,
+    [`${prefix}desc`]: reason,
+    [`${prefix}sport`]: event.sport,
+  };
+  if (match?.key) writes[`${prefix}match`] = match.key;
+  await quietly('addPtsExtra', events().update(writes));
+}

@@ -1,0 +1,64 @@
+import { orderCriteria, type Criterion } from '../../../../common/entities/Criterion';
+import type { MatchEvent } from '../../../../common/entities/MatchEvent';
+import type { PtsExtra } from '../../../../common/entities/PtsExtra';
+import { readTableCatalogue, type TableData } from '../../../../common/entities/TableData';
+import { getMainSport } from '../../../../common/sports/registry';
+import { catalogueUrl } from './dataHostCatalogues';
+import { DatabaseRef } from './DatabaseRef';
+
+type Event = MatchEvent;
+
+function eventNode(id: string): DatabaseRef {
+  return new DatabaseRef().child('events').child(id);
+}
+
+async function fetchJson(url: string): Promise<unknown> {
+  console.log(url);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`data host answered ${response.status}`);
+  const body: unknown = await response.json();
+  console.log(JSON.stringify(body));
+  return body;
+}
+
+/** The standings ("tabela") or statistics ("estatisticas") columns of the sport; none on any failure. */
+export async function getTable(event: Event, lang: string, type: 'tabela' | 'estatisticas' = 'tabela'): Promise<TableData[]> {
+  try {
+    return readTableCatalogue(await fetchJson(catalogueUrl(type, getMainSport(event).codeTable(), lang)));
+  } catch (error) {
+    console.log('getTable failed', String(error));
+    return [];
+  }
+}
+
+/** The sport's criteria, the tournament's chosen order first; failures reach the caller. */
+export async function getCriterion(event: Event, lang: string): Promise<Criterion[]> {
+  const [catalogue, chosen] = await Promise.all([
+    fetchJson(catalogueUrl('criterion', getMainSport(event).codeCriterion(), lang)),
+    eventNode(event.id).child('criterion').once(),
+  ]);
+  return orderCriteria(catalogue, chosen.value);
+}
+
+/**
+ * Stores the order as the whole list, so a shorter list leaves no old entries behind and a criterion
+ * without option keeps no other criterion's "OPT".
+ */
+export async function setCriterion(event: Event, criteria: readonly Criterion[]): Promise<void> {
+  const list: Record<string, { cod: string | null; OPT: number | null }> = {};
+  criteria.forEach((criterion, i) => (list[String(i)] = { cod: criterion.id ?? null, OPT: criterion.opt ?? null }));
+  try {
+    await eventNode(event.id).update({ 'col/m': Date.now(), 'col/sport': event.sport, criterion: list });
+  } catch (error) {
+    console.log('setCriterion failed', String(error));
+  }
+}
+
+/** The servers remove the entry; the app never deletes one itself. */
+export async function removePtsExtra(event: Event, stageId: string, entry: PtsExtra): Promise<void> {
+  try {
+    await new DatabaseRef().child('events').update({ [`${event.id}/p_e/${stageId}/${entry.id}/remove`]: Date.now() });
+  } catch (error) {
+    console.log('removePtsExtra failed', String(error));
+  }
+}

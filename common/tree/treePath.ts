@@ -1,0 +1,46 @@
+import { TreeError } from './TreeError.ts';
+import { keyProblem } from './treeKey.ts';
+import type { TreePath } from './treeTypes.ts';
+
+export const MAX_DEPTH = 32;
+
+/** Why a path is not a valid tree path, or null when it is. */
+export function pathProblem(path: TreePath): string | null {
+  if (path.length > MAX_DEPTH) return `path deeper than ${MAX_DEPTH} levels`;
+  for (const key of path) {
+    const problem = keyProblem(key);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+export function assertKey(key: string): void {
+  const problem = keyProblem(key);
+  if (problem) throw new TreeError(problem);
+}
+
+export function assertPath(path: TreePath): void {
+  const problem = pathProblem(path);
+  if (problem) throw new TreeError(problem);
+}
+
+/**
+ * "a/b/c" → ["a","b","c"], each key checked; empty pieces are dropped, as the database client does
+ * ("/a//b/" is a/b). Throws a TreeError for a path the tree refuses.
+ */
+export function parsePath(text: string): string[] {
+  const path = text.split('/').filter((s) => s.length > 0);
+  assertPath(path);
+  return path;
+}
+
+/** "/a/b" for ["a","b"], "/" for the root. */
+export function pathText(path: TreePath): string {
+  return `/${path.join('/')}`;
+}
+
+export function isPrefix(prefix: TreePath, path: TreePath): boolean {
+  if (prefix.length > path.length) return false;
+  for (let i = 0; i < prefix.length; i++) if (prefix[i] !== path[i]) return false;
+  return true;
+}

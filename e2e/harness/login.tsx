@@ -1,0 +1,122 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MemoryRouter } from 'react-router';
+import { Event_ } from '../../common/entities/Event_';
+import { User_ } from '../../common/entities/User_';
+import { DialogHost } from '../../app/src/auxiliar/DialogHost';
+import type { LoginAux } from '../../app/src/auxiliar/LoginAux';
+import { useLoginAux, useRights } from '../../app/src/auxiliar/useLoginAux';
+import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import * as userDao from '../../app/src/dao/database/userDao';
+import { createAccount, firebaseAuth, listenAuthState, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
+import { setSignInProvider } from '../../app/src/dao/signInProvider';
+import { MyUserScreen } from '../../app/src/home/MyUserScreen';
+import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
+import { appTheme } from '../../app/src/theme';
+
+// The consent page as the local form, with the silent step counted: it never signs in by itself.
+let silentCalls = 0;
+setSignInProvider({
+  ...localSignInProvider,
+  googleSilently: async () => {
+    silentCalls++;
+    return null;
+  },
+});
+
+/** What the test screen shows: a tournament, a person for the card and whether the profile is open. */
+interface Shown {
+  event?: Event_;
+  person?: User_;
+  profile: boolean;
+}
+let shown: Shown = { profile: false };
+const listeners = new Set<() => void>();
+const show = (patch: Partial<Shown>) => {
+  shown = { ...shown, ...patch };
+  listeners.forEach((l) => l());
+};
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+const auxes: LoginAux[] = [];
+
+/** A test screen with one control per right, re-checked for each tournament shown and each account. */
+function RightsScreen() {
+  const { event, person, profile } = useSyncExternalStore(subscribe, () => shown);
+  const login = useLoginAux();
+  if (!auxes.includes(login.aux)) auxes.push(login.aux);
+  const rights = useRights(login, event);
+  return (
+    <div>
+      <div data-testid="status" data-uid={login.user?.uid ?? ''} />
+      <button data-testid="open-login" onClick={login.openLogin}>
+        login
+      </button>
+      <div data-testid="rights" data-event={event?.id ?? ''} data-known={rights !== undefined}>
+        {rights?.isOwner && <button data-testid="control-owner">owner</button>}
+        {rights?.fullAccess && <button data-testid="control-full">full</button>}
+        {rights?.resultAccess && <button data-testid="control-result">result</button>}
+        {rights?.mediaAccess && <button data-testid="control-media">media</button>}
+        {rights?.team && <button data-testid="control-team">{rights.team}</button>}
+      </div>
+      {event && person && (
+        <button data-testid="open-card" onClick={() => login.openUserModal(person, event)}>
+          card
+        </button>
+      )}
+      {profile && <MyUserScreen close={() => show({ profile: false })} />}
+    </div>
+  );
+}
+
+let authStates = 0;
+listenAuthState(() => authStates++);
+void firebaseAuth();
+
+createRoot(document.body.appendChild(document.createElement('div'))).render(
+  <ThemeProvider theme={appTheme}>
+    <CssBaseline />
+    <AppLocalizationProvider locale="en">
+      <MemoryRouter>
+        <RightsScreen />
+        <DialogHost />
+      </MemoryRouter>
+    </AppLocalizationProvider>
+  </ThemeProvider>,
+);
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'ok';
+  } catch (err) {
+    return (err as { code?: string }).code ?? String(err);
+  }
+}
+
+const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
+
+(window as unknown as { harness: unknown }).harness = {
+  authReady: () => authStates > 0,
+  silentCalls: () => silentCalls,
+  /** Resolves once every screen's silent sign-in attempt has finished. */
+  silentSettled: async () => {
+    await Promise.all(auxes.map((a) => a.silentSignIn));
+    return auxes.length;
+  },
+  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  signIn: (email: string, password: string) => codeOf(signInWithEmail(email, password)),
+  signOut: signOutUser,
+  write: (path: string, value: unknown) => ref(path).set(value),
+  read: async (path: string) => (await ref(path).once()).value ?? null,
+  showTournament: (id: string, admin: string) => show({ event: new Event_({ id, admin }) }),
+  showPerson: (uid: string, name: string) => show({ person: new User_({ uid, name }) }),
+  showUser: async (uid: string) => show({ person: await userDao.getUser(uid) }),
+  showProfile: () => show({ profile: true }),
+};
