@@ -267,6 +267,9 @@ export class WireConnection {
       case 'appcheck':
       case 'unappcheck':
         return { s: 'ok' };
+      case 'auth':
+      case 'gauth':
+        return this.authenticate(body.cred);
       case 'unauth':
         this.setAuth(null);
         return { s: 'ok' };
