@@ -1,4 +1,4 @@
-import { asNodeMap, readBool, readInt } from './fieldReaders';
+import { asNodeMap, castBool, castInt } from './readValues';
 
 /** Longest reading of a clock that counts up: 999 minutes. */
 export const MAX_CLOCK_MS = 59_940_000;
@@ -15,10 +15,10 @@ export class ClockInfo {
 export function readClock(value: unknown, defaultTime: number): ClockInfo {
   const map = asNodeMap(value);
   const clock = new ClockInfo();
-  clock.time = readInt(map.time, defaultTime);
-  clock.period = readInt(map.period, 1);
-  clock.play = readBool(map.play, false);
-  clock.m = readInt(map.m, 0);
+  clock.time = castInt(map.time, defaultTime);
+  clock.period = castInt(map.period, 1);
+  clock.play = castBool(map.play, false);
+  clock.m = castInt(map.m, 0);
   return clock;
 }
 

@@ -1,4 +1,4 @@
-import { asNodeMap, isNodeMap, readInt, readText, wholeNumber } from './fieldReaders';
+import { asNodeMap, isNodeMap, castInt, castText, wholeNumber } from './readValues';
 
 /** One tie-break criterion of a sport's criteria catalogue, placed by the tournament's order. */
 export class Criterion {
@@ -11,7 +11,7 @@ export class Criterion {
 }
 
 function optionalInt(value: unknown): number | undefined {
-  return value === undefined || value === null ? undefined : readInt(value, 0);
+  return value === undefined || value === null ? undefined : castInt(value, 0);
 }
 
 /**
@@ -25,10 +25,10 @@ export function orderCriteria(catalogue: unknown, chosen: unknown): Criterion[] 
     if (n === undefined) throw new Error(`criterion key ${key} is not a whole number`);
     const entry = asNodeMap(node);
     const criterion = new Criterion();
-    criterion.id = readText(entry.cod);
-    criterion.name = readText(entry.title);
+    criterion.id = castText(entry.cod, undefined);
+    criterion.name = castText(entry.title, undefined);
     criterion.opt = optionalInt(entry.OPT);
-    criterion.desc = readText(entry.desc);
+    criterion.desc = castText(entry.desc, undefined);
     criterion.pos = n * 10;
     criteria.push(criterion);
   }

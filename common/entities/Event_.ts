@@ -1,5 +1,5 @@
 import type { Place } from './Place';
-import { intOr, isNodeMap, keepAddress, nodeMap, numberOr, textOr, type AddressRewrite } from './readValues';
+import { intOr, isNodeMap, keepAddress, asNodeMap, numberOr, textOr, type AddressRewrite } from './readValues';
 
 /** A tournament's sport settings: setting key → integer or none. */
 export type EventSettings = Record<string, number | null>;
@@ -69,9 +69,7 @@ export class Event_ {
    * Ids holding "copy" (proposed results) are never split.
    */
   get topId(): string | undefined {
-    const id = this.id;
-    if (id === undefined) return undefined;
-    return id.includes('@') && !id.includes('copy') ? id.slice(0, id.indexOf('@')) : id;
+    return this.id === undefined ? undefined : sharedIdOf(this.id);
   }
 
   getColor(options: { returnNull: true; secondary?: boolean }): number | undefined;
@@ -86,6 +84,27 @@ export class Event_ {
     const { title, subTitle, admin, url, urlC, color, id, multiEvent } = this;
     return new Event_({ title, subTitle, admin, url, urlC, color, id, multiEvent });
   }
+}
+
+export function sharedIdOf(id: string): string {
+  return id.includes('@') && !id.includes('copy') ? id.slice(0, id.indexOf('@')) : id;
+}
+
+/** The id the data routines write under; a record without one has no node. */
+export function idOf(record: Pick<Event_, 'id'>): string {
+  if (record.id === undefined) throw new Error('the tournament record has no id');
+  return record.id;
+}
+
+/** The shared event node's id (see `topId`); a record without an id has none to write under. */
+export function topIdOf(record: Pick<Event_, 'id'>): string {
+  return sharedIdOf(idOf(record));
+}
+
+/** A category's own part of its id (after "@"); undefined for a tournament. */
+export function categorySuffix(record: Pick<Event_, 'id'>): string | undefined {
+  const id = idOf(record);
+  return sharedIdOf(id) === id ? undefined : id.slice(id.indexOf('@') + 1);
 }
 
 export interface ReadEventOptions {
@@ -104,10 +123,10 @@ class NotASetting extends Error {}
 export function readEvent(map: unknown, id: string, record?: Event_, options: ReadEventOptions = {}): Event_ {
   const event = record ?? new Event_();
   event.id = id;
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   const rewrite = options.rewrite ?? keepAddress;
   try {
-    const info = nodeMap(node.info);
+    const info = asNodeMap(node.info);
     event.title = textOr(info.title, event.title);
     event.subTitle = textOr(info.sub_title, event.subTitle);
     event.admin = textOr(node.admin, '');
@@ -142,7 +161,7 @@ export function readEvent(map: unknown, id: string, record?: Event_, options: Re
     const defaults = (): EventSettings => ({ ...(options.sportDefaults?.(event) ?? {}) });
     if (node.evt_data !== undefined && node.evt_data !== null) {
       event.evtData = defaults();
-      for (const [key, value] of Object.entries(nodeMap(node.evt_data))) {
+      for (const [key, value] of Object.entries(asNodeMap(node.evt_data))) {
         if (value !== null && !(typeof value === 'number' && Number.isInteger(value)))
           throw new NotASetting(`setting ${key} is not an integer`);
         event.evtData[key] = value;
@@ -161,7 +180,7 @@ export function readEvent(map: unknown, id: string, record?: Event_, options: Re
  * reading there (the later fields keep their values); it never throws.
  */
 export function readMoreInfo(map: unknown, event: Event_): void {
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   const text = (value: unknown): string | undefined => {
     if (value === undefined || value === null) return undefined;
     if (typeof value !== 'string') throw new Error(`${JSON.stringify(value)} is not a text`);
@@ -175,7 +194,7 @@ export function readMoreInfo(map: unknown, event: Event_): void {
     event.award3 = text(node.award3);
     event.award4 = text(node.award4);
     if (node.contact !== undefined && node.contact !== null) {
-      const contact = nodeMap(node.contact);
+      const contact = asNodeMap(node.contact);
       event.tel1 = text(contact.tel1);
       event.tel2 = text(contact.tel2);
       event.email = text(contact.email);

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FieldSubscribe, GroupField, Inscription, getMapField, readForm, readGroupField, readInscription, valueKeyOf } from './Inscription';
+import { FieldSubscribe, valueKeyOf } from './FieldSubscribe';
+import { GroupField, getMapField, readGroupField } from './GroupField';
+import { Inscription, readForm, readInscription } from './Inscription';
 
 describe('reading a form', () => {
   it('orders groups by creation time (none first), splits team and player groups and orders questions by id', () => {

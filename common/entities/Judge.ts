@@ -1,4 +1,4 @@
-import { keepAddress, nodeMap, textOr, type AddressRewrite } from './readValues';
+import { keepAddress, asNodeMap, textOr, type AddressRewrite } from './readValues';
 
 /** A referee, in a tournament or in an organiser's library. */
 export class Judge {
@@ -15,7 +15,7 @@ export class Judge {
 }
 
 export function readJudge(map: unknown, key: string, options: { func?: string; rewrite?: AddressRewrite } = {}): Judge {
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   const url = textOr(node.url, undefined);
   return new Judge({
     id: key,

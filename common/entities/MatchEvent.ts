@@ -1,7 +1,8 @@
 // Stand-in for the tournament record while it is built elsewhere: only the fields the match, clock, stage
 // and standings routines read. The full record has the same names (and a `topId` getter), so it can be
 // passed as is.
-import { asNodeMap, isNodeMap, readInt } from './fieldReaders';
+import { asNodeMap, isNodeMap, castInt } from './readValues';
+import { sharedIdOf } from './Event_';
 
 export interface MatchEvent {
   id: string;
@@ -19,14 +20,13 @@ export interface MatchEvent {
 
 /** The shared event node of an id: proposal ids ("copy…") are never split. */
 export function topIdOf(id: string): string {
-  if (id.includes('@') && !id.includes('copy')) return id.slice(0, id.indexOf('@'));
-  return id;
+  return sharedIdOf(id);
 }
 
 /** The fields from a tournament's info node; every missing or malformed key gives its default. */
 export function readMatchEvent(info: unknown, id: string): MatchEvent {
   const map = asNodeMap(info);
-  const sport2 = map.sport2 === undefined || map.sport2 === null ? undefined : readInt(map.sport2, -1);
+  const sport2 = map.sport2 === undefined || map.sport2 === null ? undefined : castInt(map.sport2, -1);
   const evtData: Record<string, number | null> = {};
   if (isNodeMap(map.evt_data)) {
     for (const [key, value] of Object.entries(map.evt_data)) {
@@ -36,9 +36,9 @@ export function readMatchEvent(info: unknown, id: string): MatchEvent {
   return {
     id,
     topId: topIdOf(id),
-    sport: readInt(map.sport, -1),
+    sport: castInt(map.sport, -1),
     sport2,
-    groupCount: readInt(map.inf_g, 0),
+    groupCount: castInt(map.inf_g, 0),
     evtData,
     bracketOrder: true,
   };

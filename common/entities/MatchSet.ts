@@ -1,4 +1,4 @@
-import { asNodeMap, readBool, readInt, readText, type NodeMap } from './fieldReaders';
+import { asNodeMap, castBool, castInt, castText, type NodeMap } from './readValues';
 
 /** A stage (points table or knock-out) or a round of a stage. */
 export class MatchSet {
@@ -42,7 +42,7 @@ function isInt(value: unknown): boolean {
 /** Both of a pair, or 0 for both when either holds something that is no integer. */
 function readPair(map: NodeMap, a: string, b: string): [number, number] {
   if (!isInt(map[a]) || !isInt(map[b])) return [0, 0];
-  return [readInt(map[a], 0), readInt(map[b], 0)];
+  return [castInt(map[a], 0), castInt(map[b], 0)];
 }
 
 function readColor(value: unknown): number | undefined {
@@ -52,20 +52,20 @@ function readColor(value: unknown): number | undefined {
 /** A stage or round from its node; a round without "ptsEli" takes its stage's. */
 export function readMatchSet(value: unknown, id: string, parent?: MatchSet | null): MatchSet {
   const map = asNodeMap(value);
-  const set = new MatchSet(id, readText(map.title, ''));
-  set.phaseId = readText(map.fs);
-  set.ptsEli = readBool(map.ptsEli, parent ? parent.ptsEli : true);
-  set.showEli = readBool(map.show_eli, false);
-  set.m = readInt(map.m, 0);
+  const set = new MatchSet(id, castText(map.title, ''));
+  set.phaseId = castText(map.fs, undefined);
+  set.ptsEli = castBool(map.ptsEli, parent ? parent.ptsEli : true);
+  set.showEli = castBool(map.show_eli, false);
+  set.m = castInt(map.m, 0);
   [set.first, set.first2] = readPair(map, 'first', 'first2');
-  set.copy = readText(map.copy, '-');
+  set.copy = castText(map.copy, '-');
   set.color1 = readColor(map.color1);
   set.color2 = readColor(map.color2);
   set.color3 = readColor(map.color3);
   set.color4 = readColor(map.color4);
   [set.last, set.last2] = readPair(map, 'last', 'last2');
-  set.allow = readBool(map.allow, false);
-  set.showMat = readBool(map.show_mat, true);
-  set.twoLegs = readBool(map.double, false);
+  set.allow = castBool(map.allow, false);
+  set.showMat = castBool(map.show_mat, true);
+  set.twoLegs = castBool(map.double, false);
   return set;
 }

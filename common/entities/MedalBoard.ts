@@ -1,4 +1,4 @@
-import { nodeMap, textOr } from './readValues';
+import { asNodeMap, textOr } from './readValues';
 
 /** A medal table of a multi-event tournament. */
 export class MedalBoard {
@@ -11,5 +11,5 @@ export class MedalBoard {
 }
 
 export function readMedal(map: unknown, key: string): MedalBoard {
-  return new MedalBoard({ id: key, name: textOr(nodeMap(map).title, '') });
+  return new MedalBoard({ id: key, name: textOr(asNodeMap(map).title, '') });
 }

@@ -1,4 +1,4 @@
-import { intOr, keepAddress, keyAsInt, nodeMap, textOr, type AddressRewrite } from './readValues';
+import { intOr, keepAddress, keyAsInt, asNodeMap, textOr, type AddressRewrite } from './readValues';
 
 const TEN_HOURS_MS = 36_000_000;
 
@@ -33,7 +33,7 @@ export class Message {
  * keyed by far larger descending order keys, which must not pass for a time.
  */
 export function readMessage(map: unknown, key: string, nowMs: number = Date.now()): Message {
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   const message = new Message({ id: key, isComment: false });
   const chosen = node.msg !== undefined ? node.msg : node.c;
   message.text = textOr(chosen, undefined);
@@ -61,7 +61,7 @@ export class Attach {
 }
 
 export function readAttach(map: unknown, key: string, rewrite: AddressRewrite = keepAddress): Attach {
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   const url = textOr(node.url, undefined);
   return new Attach({ id: key, url: url === undefined ? undefined : rewrite(url), title: textOr(node.title, undefined) });
 }

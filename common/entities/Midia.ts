@@ -1,4 +1,5 @@
-import { isNodeMap, strictBool, strictInt, strictText } from './treeValueReaders';
+import type { Event_ } from './Event_';
+import { isNodeMap, strictBool, strictInt, strictText } from './readValues';
 
 /** Largest exact integer: media ids are it minus the device time, so ascending keys list the newest first. */
 export const MAX_SAFE_ID = 9007199254740991;
@@ -9,9 +10,7 @@ export function midiaIdAt(ms: number): string {
 }
 
 /** What a media item needs of its tournament and its sender; the full records fit. */
-export interface MidiaEvent {
-  id: string;
-}
+export type MidiaEvent = Pick<Event_, 'id'>;
 export interface MidiaUser {
   uid?: string | null;
 }

@@ -1,4 +1,4 @@
-import { intOr, keepAddress, nodeMap, textOr, type AddressRewrite } from './readValues';
+import { intOr, keepAddress, asNodeMap, textOr, type AddressRewrite } from './readValues';
 
 /** An organiser's public page. Stored links are kept as written; they open only through the app's link opener. */
 export class Organizer {
@@ -49,7 +49,7 @@ export interface ReadOrganizerOptions {
 }
 
 export function readOrganizer(map: unknown, options: ReadOrganizerOptions): Organizer {
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   const text = (key: string): string | undefined => textOr(node[key], undefined);
   const rewrite = options.rewrite ?? keepAddress;
   let url = text('url');

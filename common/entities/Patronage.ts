@@ -1,4 +1,4 @@
-import { intOr, keepAddress, nodeMap, textOr, type AddressRewrite } from './readValues';
+import { intOr, keepAddress, asNodeMap, textOr, type AddressRewrite } from './readValues';
 
 /** A sponsor's banner. `urlP` is kept as written; it opens only through the app's link opener. */
 export class Patronage {
@@ -23,7 +23,7 @@ export class Patronage {
 }
 
 export function readPatronage(map: unknown, key: string, rewrite: AddressRewrite = keepAddress): Patronage {
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   const address = (value: unknown): string | undefined => {
     const text = textOr(value, undefined);
     return text === undefined ? undefined : rewrite(text);

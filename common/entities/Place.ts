@@ -1,4 +1,4 @@
-import { nodeMap, numberOr, textOr } from './readValues';
+import { asNodeMap, numberOr, textOr } from './readValues';
 
 /** A venue where matches are played, in a tournament or in an organiser's library. */
 export class Place {
@@ -16,12 +16,12 @@ export class Place {
 }
 
 export function readPlace(map: unknown, key: string): Place {
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   const place = new Place({ id: key });
   place.title = textOr(node.title, '');
   place.address = textOr(node.address, '');
   if (node.loc !== undefined && node.loc !== null) {
-    const loc = nodeMap(node.loc);
+    const loc = asNodeMap(node.loc);
     place.loc = [numberOr(loc.lat, 0), numberOr(loc.lon, 0)];
   }
   return place;

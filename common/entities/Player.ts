@@ -1,4 +1,4 @@
-import { asNodeMap, codeValueItems, readInt, readText, wholeNumber } from './fieldReaders';
+import { asNodeMap, codeValueItems, castInt, castText, wholeNumber } from './readValues';
 
 /** Organizer-defined values that reach `vals`: "U_0" to "U_31". */
 export const PLAYER_VALUE_SLOTS = 32;
@@ -79,22 +79,22 @@ export function readPlayer(node: unknown, id: string, options: { staff?: boolean
   const wrongKind = (key: string): boolean => map[key] !== undefined && map[key] !== null && typeof map[key] !== 'string';
   if (wrongKind('name') || wrongKind('url') || wrongKind('team')) return new Player(id, '?');
 
-  const player = new Player(id, readText(map.name, ''));
-  const url = readText(map.url);
+  const player = new Player(id, castText(map.name, ''));
+  const url = castText(map.url, undefined);
   player.url = url === undefined ? undefined : (options.address ?? ((u) => u))(url);
   player.staff = staff;
-  player.registered = readInt(map.register, wholeNumber(id) ?? 0);
-  player.uidInsc = readText(map.uid_insc);
-  player.suspensionId = readText(map.id_susp);
-  player.nickname = readText(map.nickname, '');
-  player.position = readText(map.p, '');
-  player.doc = readText(map.doc, '');
-  player.tel = readText(map.tel, '');
-  player.birth = readInt(map.i, 0);
-  player.team = readText(map.team);
-  player.number = readText(map.n, '');
-  player.suspStart = readInt(map.SUSP, 0);
-  player.suspEnd = readInt(map.SUSP2, 0);
+  player.registered = castInt(map.register, wholeNumber(id) ?? 0);
+  player.uidInsc = castText(map.uid_insc, undefined);
+  player.suspensionId = castText(map.id_susp, undefined);
+  player.nickname = castText(map.nickname, '');
+  player.position = castText(map.p, '');
+  player.doc = castText(map.doc, '');
+  player.tel = castText(map.tel, '');
+  player.birth = castInt(map.i, 0);
+  player.team = castText(map.team, undefined);
+  player.number = castText(map.n, '');
+  player.suspStart = castInt(map.SUSP, 0);
+  player.suspEnd = castInt(map.SUSP2, 0);
   player.vals = readVals(map);
   player.keeper = 'KEE' in map && map.KEE !== null && map.KEE !== undefined;
   return player;
@@ -106,7 +106,7 @@ function readVals(map: Record<string, unknown>): Record<string, string> {
   for (let n = 0; n < PLAYER_VALUE_SLOTS; n++) {
     const key = `U_${n}`;
     if (map[key] === undefined || map[key] === null) continue;
-    vals[key] = String(readInt(map[key], 0));
+    vals[key] = String(castInt(map[key], 0));
   }
   return vals;
 }

@@ -1,4 +1,4 @@
-import { asNodeMap, isNodeMap, readBool, readInt, readText } from './treeValueReaders';
+import { asNodeMap, isNodeMap, boolOr, intOr, textOr } from './readValues';
 
 /** A question put to the followers of a tournament, a category or a match. */
 export class Poll {
@@ -38,19 +38,19 @@ export interface Vote {
 export function readPoll(value: unknown, id: string | null | undefined): Poll {
   const map = asNodeMap(value);
   return new Poll({
-    qtd: readInt(map.qtd, 0),
-    question: readText(map.title, ''),
-    mult: readBool(map.mult, false),
-    results: readBool(map.results, true),
-    open: readBool(map.open, true),
-    isPublic: readBool(map.publ, true),
+    qtd: intOr(map.qtd, 0),
+    question: textOr(map.title, ''),
+    mult: boolOr(map.mult, false),
+    results: boolOr(map.results, true),
+    open: boolOr(map.open, true),
+    isPublic: boolOr(map.publ, true),
     id: id ?? undefined,
   });
 }
 
 export function readAlternative(value: unknown, id: string): Alternative {
   const map = asNodeMap(value);
-  return new Alternative({ title: readText(map.title, ''), qtd: readInt(map.qtd, 0), id });
+  return new Alternative({ title: textOr(map.title, ''), qtd: intOr(map.qtd, 0), id });
 }
 
 /**
@@ -64,7 +64,7 @@ export function readVotes(value: unknown, titles: ReadonlyMap<string, string>): 
     const chosen = Object.keys(asNodeMap(map.answers));
     return {
       uid,
-      name: readText(map.name, ''),
+      name: textOr(map.name, ''),
       answers: chosen.map((id) => new Alternative({ id, title: titles.get(id) ?? '?' })),
     };
   });

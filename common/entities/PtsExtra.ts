@@ -1,4 +1,4 @@
-import { asNodeMap, readInt, readText } from './fieldReaders';
+import { asNodeMap, castInt, castText } from './readValues';
 
 /** Points an organiser adds to or takes from a team in a stage. */
 export class PtsExtra {
@@ -12,10 +12,10 @@ export class PtsExtra {
 export function readPtsExtra(value: unknown, id: string): PtsExtra {
   const map = asNodeMap(value);
   const entry = new PtsExtra();
-  entry.team = readText(map.team, '');
-  entry.milis = readInt(map.m, 0);
+  entry.team = castText(map.team, '');
+  entry.milis = castInt(map.m, 0);
   entry.id = id;
-  entry.val = readInt(map.p_e, 0);
-  entry.desc = readText(map.desc, '');
+  entry.val = castInt(map.p_e, 0);
+  entry.desc = castText(map.desc, '');
   return entry;
 }

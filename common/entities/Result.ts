@@ -1,4 +1,4 @@
-import { asNodeMap, isNodeMap, readBool, readInt, readText } from './fieldReaders';
+import { asNodeMap, isNodeMap, castBool, castInt, castText } from './readValues';
 
 /** The built-in ranking of the best-rated players. */
 export const BEST_RESULT = 'best';
@@ -39,18 +39,18 @@ function columnEntries(dt: unknown): unknown[] {
 export function readResult(node: unknown, cod: string): Result {
   const map = asNodeMap(node);
   const result = new Result(cod);
-  result.visible = readBool(map.visible, true);
-  result.vot = readBool(map.vot, false);
-  result.open = readBool(map.open, true);
-  result.setPlayers = readBool(map.set_players, false);
-  result.title = readText(map.title, '');
-  result.publ = readBool(map.publ, true);
-  result.order = readBool(map.order, true);
-  result.qtd = readInt(map.qtd, 0);
+  result.visible = castBool(map.visible, true);
+  result.vot = castBool(map.vot, false);
+  result.open = castBool(map.open, true);
+  result.setPlayers = castBool(map.set_players, false);
+  result.title = castText(map.title, '');
+  result.publ = castBool(map.publ, true);
+  result.order = castBool(map.order, true);
+  result.qtd = castInt(map.qtd, 0);
   for (const entry of columnEntries(map.dt)) {
     if (!isNodeMap(entry)) continue;
-    result.columnTitles.push(readText(entry.title, ''));
-    result.columnCodes.push(readText(entry.cod, ''));
+    result.columnTitles.push(castText(entry.title, ''));
+    result.columnCodes.push(castText(entry.cod, ''));
   }
   if (result.columnCodes.length === 0 && !result.vot) {
     result.columnTitles.push('');
@@ -62,9 +62,9 @@ export function readResult(node: unknown, cod: string): Result {
 /** An entry of the player-statistics catalogue: its titles, abbreviation and code. */
 export function readStatisticEntry(node: unknown): Result {
   const map = asNodeMap(node);
-  const result = new Result(readText(map.cod, ''));
-  result.title = readText(map.title, '');
-  result.title2 = readText(map.title2, result.title);
-  result.abr = readText(map.abr, '');
+  const result = new Result(castText(map.cod, ''));
+  result.title = castText(map.title, '');
+  result.title2 = castText(map.title2, result.title);
+  result.abr = castText(map.abr, '');
   return result;
 }

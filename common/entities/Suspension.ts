@@ -1,4 +1,4 @@
-import { asNodeMap, readBool, readInt, readText } from './fieldReaders';
+import { asNodeMap, castBool, castInt, castText } from './readValues';
 
 /** Two weeks and a day: suspensions starting within it are listed beside those in force. */
 export const SUSPENSION_WINDOW_MS = 1296000000;
@@ -25,14 +25,14 @@ export function readSuspension(node: unknown, id: string): Suspension {
   const map = asNodeMap(node);
   return {
     id,
-    start: readInt(map.start, 0),
-    end: readInt(map.end, 0),
-    player: readText(map.player, ''),
-    asRed: readInt(map.as_red, 0),
-    asBlue: readInt(map.as_blue, 0),
-    asYellow: readInt(map.as_yellow, 0),
-    asRedSub: readBool(map.as_red_sub, false),
-    asBlueSub: readBool(map.as_blue_sub, false),
-    asYellowSub: readBool(map.as_yellow_sub, false),
+    start: castInt(map.start, 0),
+    end: castInt(map.end, 0),
+    player: castText(map.player, ''),
+    asRed: castInt(map.as_red, 0),
+    asBlue: castInt(map.as_blue, 0),
+    asYellow: castInt(map.as_yellow, 0),
+    asRedSub: castBool(map.as_red_sub, false),
+    asBlueSub: castBool(map.as_blue_sub, false),
+    asYellowSub: castBool(map.as_yellow_sub, false),
   };
 }

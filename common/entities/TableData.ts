@@ -1,4 +1,4 @@
-import { isNodeMap } from './fieldReaders';
+import { isNodeMap } from './readValues';
 
 /** One standings or statistics column of a sport's columns catalogue. */
 export class TableData {

@@ -1,4 +1,4 @@
-import { asNodeMap, codeValueItems, isNodeMap, readBool, readInt, readText, wholeNumber, type NodeMap } from './fieldReaders';
+import { asNodeMap, codeValueItems, isNodeMap, castBool, castInt, castText, wholeNumber, type NodeMap } from './readValues';
 
 /** The totals over every stage of a team, beside the stage ids in `dataClassification`. */
 export const ALL_STAGES = 'all';
@@ -107,28 +107,28 @@ export interface ReadTeamOptions {
 export function readTeam(node: unknown, id: string | null | undefined, options: ReadTeamOptions = {}): Team {
   const map = asNodeMap(node);
   const withInfo = options.withTournamentInfo ?? true;
-  const team = new Team(id, readText(map.name, ''));
+  const team = new Team(id, castText(map.name, ''));
   team.id = id ?? undefined;
-  team.uidInsc = readText(map.uid_insc);
-  const url = readText(map.url);
+  team.uidInsc = castText(map.uid_insc, undefined);
+  const url = castText(map.url, undefined);
   team.url = url === undefined ? undefined : (options.address ?? ((u) => u))(url);
-  team.nickname = readText(map.nickname);
-  team.name1 = readText(map.name1);
-  team.name2 = readText(map.name2);
-  team.linkEnabled = readBool(map.enabled, false);
-  team.linkAdd = readBool(map.add, true);
-  team.linkEditRemove = readBool(map.edit_remove, true);
-  team.coach = readText(map.tec, '');
-  team.group = readText(map.g, '');
-  team.playerCount = readInt(map.qtd_p, 0);
+  team.nickname = castText(map.nickname, undefined);
+  team.name1 = castText(map.name1, undefined);
+  team.name2 = castText(map.name2, undefined);
+  team.linkEnabled = castBool(map.enabled, false);
+  team.linkAdd = castBool(map.add, true);
+  team.linkEditRemove = castBool(map.edit_remove, true);
+  team.coach = castText(map.tec, '');
+  team.group = castText(map.g, '');
+  team.playerCount = castInt(map.qtd_p, 0);
   team.placing = NO_PLACE;
   team.dataClassification = { [ALL_STAGES]: {} };
   if (!withInfo) return team;
 
-  team.placing = readInt(map.col, NO_PLACE);
-  team.teamLink = readText(map.team_link);
-  team.medals = readInt(map.me, 0);
-  team.medalBoardId = readText(map.id_m);
+  team.placing = castInt(map.col, NO_PLACE);
+  team.teamLink = castText(map.team_link, undefined);
+  team.medals = castInt(map.me, 0);
+  team.medalBoardId = castText(map.id_m, undefined);
   const totals = team.dataClassification[ALL_STAGES];
   for (const [stageId, stageNode] of Object.entries(asNodeMap(map.dt))) {
     if (!isNodeMap(stageNode)) continue;
@@ -138,10 +138,10 @@ export function readTeam(node: unknown, id: string | null | undefined, options: 
 }
 
 function readStage(team: Team, stageId: string, stage: NodeMap, totals: Record<string, string>): void {
-  const group = readText(stage.g);
+  const group = castText(stage.g, undefined);
   if (group !== undefined) team.stageGroups[stageId] = group;
-  team.stageShown[stageId] = readBool(stage.SH, true);
-  team.colocation[stageId] = readInt(stage.col, NO_PLACE);
+  team.stageShown[stageId] = castBool(stage.SH, true);
+  team.colocation[stageId] = castInt(stage.col, NO_PLACE);
   const values: Record<string, string> = {};
   parseStandings(typeof stage.dt === 'string' ? stage.dt : '', values, totals);
   team.dataClassification[stageId] = values;

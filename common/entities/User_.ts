@@ -1,4 +1,4 @@
-import { keepAddress, nodeMap, textOr, type AddressRewrite } from './readValues';
+import { keepAddress, asNodeMap, textOr, type AddressRewrite } from './readValues';
 
 /** A person's public data, and at the same time the carrier of that person's rights in one tournament. */
 export class User_ {
@@ -20,13 +20,13 @@ export class User_ {
 
 /** A person's public data ("name", "email", "url"); the rights stay false. */
 export function readUser(map: unknown, rewrite: AddressRewrite = keepAddress): User_ {
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   return new User_({ name: textOr(node.name, ''), email: textOr(node.email, ''), url: rewrite(textOr(node.url, '')) });
 }
 
 /** A moderator entry events/<topId>/emails/<uid>; a missing right is false. */
 export function readModerator(map: unknown, uid: string): User_ {
-  const node = nodeMap(map);
+  const node = asNodeMap(map);
   return new User_({
     uid,
     fullAccess: node.a_t === true,

@@ -1,5 +1,5 @@
 import { getMainSport } from '../sports/registry';
-import { asNodeMap, readBool, readInt, readText } from './fieldReaders';
+import { asNodeMap, castBool, castInt, castText } from './readValues';
 import { FINISHED, NO_POSITION, NOT_STARTED, PROCESSING, type Match_ } from './Match_';
 import type { MatchEvent } from './MatchEvent';
 import { Team } from './Team';
@@ -18,32 +18,32 @@ export function readMatchNode(value: unknown, event: MatchEvent, match: Match_ |
   if (match === undefined) {
     m = rules.newMatch(event);
     if (m.isTwoTeam) {
-      const team1 = readText(node.team1);
-      const team2 = readText(node.team2);
-      m.setTeam(new Team(team1, team1 === undefined ? readText(node.name1) : undefined), 0);
-      m.setTeam(new Team(team2, team2 === undefined ? readText(node.name2) : undefined), 1);
+      const team1 = castText(node.team1, undefined);
+      const team2 = castText(node.team2, undefined);
+      m.setTeam(new Team(team1, team1 === undefined ? castText(node.name1, undefined) : undefined), 0);
+      m.setTeam(new Team(team2, team2 === undefined ? castText(node.name2, undefined) : undefined), 1);
     }
   } else {
     m = match;
   }
   if (!m.isTwoTeam) m.teams = Object.keys(asNodeMap(node.team)).map((id) => new Team(id));
 
-  m.wo1 = readBool(node.wo1, false);
-  m.wo2 = readBool(node.wo2, false);
-  m.gmt = readInt(node.gmt, NO_POSITION);
-  m.title = readText(node.title);
-  m.hasNotice = readBool(node.av, false);
-  m.attachCount = readInt(node.attach, 0);
-  m.posEli = readInt(node.pos_eli, NO_POSITION);
+  m.wo1 = castBool(node.wo1, false);
+  m.wo2 = castBool(node.wo2, false);
+  m.gmt = castInt(node.gmt, NO_POSITION);
+  m.title = castText(node.title, undefined);
+  m.hasNotice = castBool(node.av, false);
+  m.attachCount = castInt(node.attach, 0);
+  m.posEli = castInt(node.pos_eli, NO_POSITION);
   m.event = event;
-  m.commentCount = readInt(node.qc, 0);
-  m.mediaCount = readInt(node.qm, 0);
+  m.commentCount = castInt(node.qc, 0);
+  m.mediaCount = castInt(node.qm, 0);
   m.key = key;
-  m.dateStart = readInt(node.d_i, 0);
-  m.placeId = readText(node.l);
-  m.roundId = readText(node.m_set);
-  m.phaseId = readText(node.fs);
-  m.status = readInt(node.st, NOT_STARTED);
+  m.dateStart = castInt(node.d_i, 0);
+  m.placeId = castText(node.l, undefined);
+  m.roundId = castText(node.m_set, undefined);
+  m.phaseId = castText(node.fs, undefined);
+  m.status = castInt(node.st, NOT_STARTED);
   if (m.status === PROCESSING) m.status = staleStatus(node.process, now);
 
   rules.readMatch(m, asNodeMap(node.dt));

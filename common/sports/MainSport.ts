@@ -1,4 +1,4 @@
-import type { NodeMap } from '../entities/fieldReaders.ts';
+import type { NodeMap } from '../entities/readValues.ts';
 import type { MatchEvent } from '../entities/MatchEvent.ts';
 import type { Match_ } from '../entities/Match_.ts';
 import { readFootballDetails } from './futsal/footballDetails.ts';

@@ -1,5 +1,5 @@
 import type { Event_ } from '../../../common/entities/Event_';
-import { nodeMap, textOr } from '../../../common/entities/readValues';
+import { asNodeMap, textOr } from '../../../common/entities/readValues';
 import { User_ } from '../../../common/entities/User_';
 import type { GoogleTokens } from '../dao/signInProvider';
 
@@ -28,7 +28,7 @@ export interface LoginAuxServices<A extends SignedInAccount = SignedInAccount> {
 
 /** Rights from a moderator node; a missing "a_m" follows "a_t". */
 export function rightsFromModeratorNode(node: unknown, uid: string): User_ {
-  const map = nodeMap(node);
+  const map = asNodeMap(node);
   const fullAccess = map.a_t === true;
   return new User_({
     uid,

@@ -13,7 +13,7 @@ import { MyFlatButton } from '../auxiliar/MyFlatButton';
 import { openLogin } from '../auxiliar/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { DatabaseRef } from '../dao/database/DatabaseRef';
-import { topIdOf } from '../dao/database/eventDao';
+import { topIdOf } from '../../../common/entities/Event_';
 import { writeSettled } from '../dao/database/writeSettled';
 import { textTranslate } from '../localization/textTranslate';
 import { editModerator } from './editModerator';

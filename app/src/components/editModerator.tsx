@@ -19,7 +19,7 @@ import { isMediumScreen } from '../auxiliar/wideScreen';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { DatabaseRef } from '../dao/database/DatabaseRef';
 import { DatabaseRefEvent } from '../dao/database/DatabaseRefEvent';
-import { topIdOf } from '../dao/database/eventDao';
+import { topIdOf } from '../../../common/entities/Event_';
 import { readTeam } from '../dao/database/teamDao';
 import * as userDao from '../dao/database/userDao';
 import { writeSettled } from '../dao/database/writeSettled';

@@ -15,7 +15,7 @@ import type { User } from 'firebase/auth';
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { User_ } from '../../../common/entities/User_';
-import { nodeMap } from '../../../common/entities/readValues';
+import { asNodeMap } from '../../../common/entities/readValues';
 import { openDialog } from '../auxiliar/dialogStack';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { shorterSide } from '../auxiliar/screenSize';
@@ -84,7 +84,7 @@ export function MyUserScreen({ close }: { close?: () => void }) {
     userInfo(user.uid)
       .once()
       .then((snapshot) => {
-        const profile = userDao.readUser(nodeMap(snapshot.value).public);
+        const profile = userDao.readUser(asNodeMap(snapshot.value).public);
         setState((s) => (s?.uid === user.uid ? { ...s, profile, name: profile.name, email: s.email === '' ? profile.email : s.email } : s));
       })
       .catch((error: unknown) => console.log('profile read failed', String(error)));

@@ -1,6 +1,6 @@
 import type { MatchEvent } from '../../entities/MatchEvent.ts';
 import type { Match_ } from '../../entities/Match_.ts';
-import { asNodeMap, readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { asNodeMap, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { AthleticsMatch, AtletismMatch } from './AtletismMatch.ts';
 import { MainSport, subCode, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
 import { pointsByPosition } from '../pointsByPosition.ts';
@@ -15,7 +15,7 @@ export class MainAtletism extends MainSport {
   readMatch(match: Match_, summary: NodeMap): void {
     if (!(match instanceof AtletismMatch)) return;
     match.marks = {};
-    for (const [id, node] of Object.entries(asNodeMap(summary.teams))) match.marks[id] = readInt(asNodeMap(node).dt, 0);
+    for (const [id, node] of Object.entries(asNodeMap(summary.teams))) match.marks[id] = castInt(asNodeMap(node).dt, 0);
   }
 
   // Marks only: no details to read.

@@ -1,6 +1,6 @@
 import type { MatchEvent } from '../../entities/MatchEvent.ts';
 import type { Match_ } from '../../entities/Match_.ts';
-import { readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { getPointFromLong2 } from '../../formula/pointPacking.ts';
 import { readFootballDetails } from '../futsal/footballDetails.ts';
 import { BasketMatch } from './BasketMatch.ts';
@@ -14,15 +14,15 @@ export class MainBasket extends MainSport {
 
   readMatch(match: Match_, summary: NodeMap): void {
     if (!(match instanceof BasketMatch)) return;
-    match.score1 = readInt(summary.qt_g1, 0);
-    match.score2 = readInt(summary.qt_g2, 0);
+    match.score1 = castInt(summary.qt_g1, 0);
+    match.score2 = castInt(summary.qt_g2, 0);
   }
 
   override readMatchDetails(match: Match_, details: NodeMap): void {
     readFootballDetails(match, details);
     if (!(match instanceof BasketMatch)) return;
-    match.quarters1 = getPointFromLong2(readInt(details.Q1, 0));
-    match.quarters2 = getPointFromLong2(readInt(details.Q2, 0));
+    match.quarters1 = getPointFromLong2(castInt(details.Q1, 0));
+    match.quarters2 = getPointFromLong2(castInt(details.Q2, 0));
   }
 
   getIndex(): number {

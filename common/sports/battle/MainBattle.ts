@@ -1,6 +1,6 @@
 import type { MatchEvent } from '../../entities/MatchEvent.ts';
 import type { Match_ } from '../../entities/Match_.ts';
-import { asNodeMap, readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { asNodeMap, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { BattleMatch } from './BattleMatch.ts';
 import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
 import { pointsByPosition } from '../pointsByPosition.ts';
@@ -18,9 +18,9 @@ export class MainBattle extends MainSport {
     match.kills = {};
     for (const [id, node] of Object.entries(asNodeMap(summary.teams))) {
       const entrant = asNodeMap(node);
-      match.positions[id] = readInt(entrant.p, 0);
-      if (Object.hasOwn(entrant, 'qt_g')) match.battlePoints[id] = readInt(entrant.qt_g, 0);
-      if (Object.hasOwn(entrant, 'qt_g2')) match.kills[id] = readInt(entrant.qt_g2, 0);
+      match.positions[id] = castInt(entrant.p, 0);
+      if (Object.hasOwn(entrant, 'qt_g')) match.battlePoints[id] = castInt(entrant.qt_g, 0);
+      if (Object.hasOwn(entrant, 'qt_g2')) match.kills[id] = castInt(entrant.qt_g2, 0);
     }
   }
 

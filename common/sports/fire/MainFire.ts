@@ -1,6 +1,6 @@
 import type { MatchEvent } from '../../entities/MatchEvent.ts';
 import type { Match_ } from '../../entities/Match_.ts';
-import { readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { FireMatch } from './FireMatch.ts';
 import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
 
@@ -12,8 +12,8 @@ export class MainFire extends MainSport {
 
   readMatch(match: Match_, summary: NodeMap): void {
     if (!(match instanceof FireMatch)) return;
-    match.score1 = readInt(summary.qt_g1, 0);
-    match.score2 = readInt(summary.qt_g2, 0);
+    match.score1 = castInt(summary.qt_g1, 0);
+    match.score2 = castInt(summary.qt_g2, 0);
   }
 
   getIndex(): number {

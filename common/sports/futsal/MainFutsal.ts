@@ -1,6 +1,6 @@
 import type { MatchEvent } from '../../entities/MatchEvent.ts';
 import type { Match_ } from '../../entities/Match_.ts';
-import { readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { FutsalMatch } from './FutsalMatch.ts';
 import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
 
@@ -12,10 +12,10 @@ export class MainFutsal extends MainSport {
 
   readMatch(match: Match_, summary: NodeMap): void {
     if (!(match instanceof FutsalMatch)) return;
-    match.goals1 = readInt(summary.qt_g1, 0);
-    match.goals2 = readInt(summary.qt_g2, 0);
-    match.penalties1 = readInt(summary.qt_p1, 0);
-    match.penalties2 = readInt(summary.qt_p2, 0);
+    match.goals1 = castInt(summary.qt_g1, 0);
+    match.goals2 = castInt(summary.qt_g2, 0);
+    match.penalties1 = castInt(summary.qt_p1, 0);
+    match.penalties2 = castInt(summary.qt_p2, 0);
   }
 
   getIndex(): number {

@@ -1,5 +1,5 @@
 import { Action_ } from '../../entities/Action_.ts';
-import { asNodeMap, readInt, readText } from '../../entities/fieldReaders.ts';
+import { asNodeMap, castInt, castText } from '../../entities/readValues.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { Player } from '../../entities/Player.ts';
 import { Team } from '../../entities/Team.ts';
@@ -8,21 +8,21 @@ import { Team } from '../../entities/Team.ts';
 export function readAction(node: unknown, key: string): Action_ {
   const map = asNodeMap(node);
   const action = new Action_();
-  action.team1 = new Team(readText(map.team1, ''));
-  action.team2 = new Team(readText(map.team2, ''));
-  action.player1 = new Player(readText(map.pl_id1, ''));
-  action.player2 = new Player(readText(map.pl_id2, ''));
-  action.ac = readInt(map.ac, -1);
-  action.url = readText(map.url);
-  action.urlT = readText(map.urlT) ?? action.url;
-  action.msg = readText(map.msg);
-  action.per = readInt(map.per, -1);
-  action.min = readInt(map.min, -1);
-  action.sec = readInt(map.sec, 0);
+  action.team1 = new Team(castText(map.team1, ''));
+  action.team2 = new Team(castText(map.team2, ''));
+  action.player1 = new Player(castText(map.pl_id1, ''));
+  action.player2 = new Player(castText(map.pl_id2, ''));
+  action.ac = castInt(map.ac, -1);
+  action.url = castText(map.url, undefined);
+  action.urlT = castText(map.urlT, undefined) ?? action.url;
+  action.msg = castText(map.msg, undefined);
+  action.per = castInt(map.per, -1);
+  action.min = castInt(map.min, -1);
+  action.sec = castInt(map.sec, 0);
   action.id = /^\d+$/.test(key) ? Number(key) : 0;
-  action.val1 = readInt(map.val1, 0);
-  action.val2 = readInt(map.val2, 0);
-  action.val3 = readInt(map.val3, 0);
+  action.val1 = castInt(map.val1, 0);
+  action.val2 = castInt(map.val2, 0);
+  action.val3 = castInt(map.val3, 0);
   return action;
 }
 

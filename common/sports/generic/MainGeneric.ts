@@ -1,6 +1,6 @@
 import type { MatchEvent } from '../../entities/MatchEvent.ts';
 import type { Match_ } from '../../entities/Match_.ts';
-import { readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { GenericMatch } from './GenericMatch.ts';
 import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
 
@@ -11,7 +11,7 @@ export class MainGeneric extends MainSport {
   }
 
   readMatch(match: Match_, summary: NodeMap): void {
-    if (match instanceof GenericMatch) match.result = readInt(summary.st, 3);
+    if (match instanceof GenericMatch) match.result = castInt(summary.st, 3);
   }
 
   getIndex(): number {

@@ -1,12 +1,12 @@
 import type { MatchEvent } from '../../entities/MatchEvent.ts';
 import type { Match_ } from '../../entities/Match_.ts';
-import { asNodeMap, readBool, readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { asNodeMap, castBool, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { readFootballDetails } from '../futsal/footballDetails.ts';
 import { MobaMatch, type Objectives } from './MobaMatch.ts';
 
 function objectives(node: unknown): Objectives {
   const map = asNodeMap(node);
-  return [readInt(map.a0, 0), readInt(map.a1, 0), readInt(map.a2, 0), readInt(map.a3, 0), readInt(map.a4, 0)];
+  return [castInt(map.a0, 0), castInt(map.a1, 0), castInt(map.a2, 0), castInt(map.a3, 0), castInt(map.a4, 0)];
 }
 
 import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
@@ -19,8 +19,8 @@ export class MainMoba extends MainSport {
 
   readMatch(match: Match_, summary: NodeMap): void {
     if (!(match instanceof MobaMatch)) return;
-    match.score1 = readInt(summary.qt_g1, 0);
-    match.score2 = readInt(summary.qt_g2, 0);
+    match.score1 = castInt(summary.qt_g1, 0);
+    match.score2 = castInt(summary.qt_g2, 0);
   }
 
   override readMatchDetails(match: Match_, details: NodeMap): void {
@@ -28,8 +28,8 @@ export class MainMoba extends MainSport {
     if (!(match instanceof MobaMatch)) return;
     match.objectives1 = objectives(details.team1);
     match.objectives2 = objectives(details.team2);
-    match.blueRed = readBool(details.blu_red, true);
-    match.duration = readInt(details.d_i, 0);
+    match.blueRed = castBool(details.blu_red, true);
+    match.duration = castInt(details.d_i, 0);
   }
 
   getIndex(): number {

@@ -1,6 +1,6 @@
 import type { MatchEvent } from '../../entities/MatchEvent.ts';
 import type { Match_ } from '../../entities/Match_.ts';
-import { readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { getPointFromLong } from '../../formula/pointPacking.ts';
 import { TennisMatch } from './TennisMatch.ts';
 import type { CatalogueCodes, EventSport } from '../MainSport.ts';
@@ -15,8 +15,8 @@ export class MainTennis extends MainVolley {
 
   override readMatch(match: Match_, summary: NodeMap): void {
     if (match instanceof TennisMatch) {
-      match.tieBreaks1 = getPointFromLong(readInt(summary.qt_g_t1, 0));
-      match.tieBreaks2 = getPointFromLong(readInt(summary.qt_g_t2, 0));
+      match.tieBreaks1 = getPointFromLong(castInt(summary.qt_g_t1, 0));
+      match.tieBreaks2 = getPointFromLong(castInt(summary.qt_g_t2, 0));
     }
     super.readMatch(match, summary);
   }

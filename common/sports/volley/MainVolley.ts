@@ -1,6 +1,6 @@
 import type { MatchEvent } from '../../entities/MatchEvent.ts';
 import type { Match_ } from '../../entities/Match_.ts';
-import { readBool, readInt, type NodeMap } from '../../entities/fieldReaders.ts';
+import { castBool, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { MatchSets } from '../../entities/MatchSets.ts';
 import { getPointFromLong } from '../../formula/pointPacking.ts';
 import { readFootballDetails } from '../futsal/footballDetails.ts';
@@ -15,16 +15,16 @@ export class MainVolley extends MainSport {
 
   readMatch(match: Match_, summary: NodeMap): void {
     if (!(match instanceof MatchSets)) return;
-    match.points1 = getPointFromLong(readInt(summary.qt_g1, 0));
-    match.points2 = getPointFromLong(readInt(summary.qt_g2, 0));
-    match.setCount = readInt(summary.tipo, 5);
+    match.points1 = getPointFromLong(castInt(summary.qt_g1, 0));
+    match.points2 = getPointFromLong(castInt(summary.qt_g2, 0));
+    match.setCount = castInt(summary.tipo, 5);
     match.refresh();
   }
 
   override readMatchDetails(match: Match_, details: NodeMap): void {
     readFootballDetails(match, details);
     if (!(match instanceof MatchSets)) return;
-    match.serve = readBool(details.saq, true);
+    match.serve = castBool(details.saq, true);
     match.refresh();
   }
 

@@ -1,10 +1,14 @@
 // Shared by the data-routine tests that run against the real local services (*.services.test.ts).
 import { deleteApp } from 'firebase/app';
+import { Event_ } from '../../../../common/entities/Event_';
 import { expect } from 'vitest';
 import { startTestServices } from '../../../../server/test/testServices';
 import { configureSettings } from '../../settings';
 import { firebaseApp } from '../firebaseApp';
 import { createAccount, signInWithEmail, signOutUser } from '../firebaseAuth';
+import { setLastRest } from './connectionMode';
+import { DatabaseRef } from './DatabaseRef';
+import { DatabaseRefEvent } from './DatabaseRefEvent';
 import type { Listen } from './Listen';
 import type { StreamItem } from './streamItems';
 
@@ -19,6 +23,19 @@ export async function startDaoServices(): Promise<Services> {
 export async function stopDaoServices(services: Services | undefined): Promise<void> {
   await deleteApp(firebaseApp()).catch(() => {});
   await services?.close();
+}
+
+/** The two ways the app reaches the tree, for describe.each: the client's socket, and REST calls. */
+export const MODES = [
+  ['direct mode', false],
+  ['REST mode', true],
+] as const;
+
+/** Empties the given nodes through the direct client, then switches to the mode. */
+export async function startMode(rest: boolean, ...cleared: string[]): Promise<void> {
+  setLastRest(0);
+  for (const path of cleared) await new DatabaseRef().child(path).remove();
+  if (rest) setLastRest(Date.now());
 }
 
 /** A node as the proxy serves it to anyone (null when absent). */
@@ -45,6 +62,28 @@ export async function waitForTree(services: Services, path: string, check: (valu
     )
     .toBe(true);
   check(await treeValue(services, path));
+}
+
+/** Waits until the node, read through the proxy, holds the expected value. */
+export function expectNode(services: Services, path: string, expected: unknown): Promise<void> {
+  return waitForTree(services, path, (value) => expect(value).toEqual(expected));
+}
+
+/** Writes through the proxy, as another device would. */
+export async function putByProxy(services: Services, path: string, value: unknown): Promise<void> {
+  const response = await fetch(`${services.url}/proxy/${path}.json`, { method: 'PUT', body: JSON.stringify({ value }) });
+  expect(response.ok).toBe(true);
+}
+
+/** Writes through the app's tree wrapper as the signed-in user. */
+export function seed(path: string, value: unknown): Promise<void> {
+  return new DatabaseRef().child(path).set(value);
+}
+
+/** A tournament record whose id is known, as the screens hand it to the data routines; `fields` may name another id. */
+export function eventRecord(id: string, fields: Partial<Event_> = {}): Event_ & { id: string } {
+  const record = new Event_({ id, ...fields });
+  return Object.assign(record, { id: record.id ?? id });
 }
 
 const accounts = new Map<string, string>();
@@ -90,6 +129,22 @@ export function firstValue<T>(subscribe: (callback: (value: T) => void) => () =>
 }
 
 /** The same for a raw stream and a mapping of its items. */
-export function firstItem<T>(listen: Listen<StreamItem>, map: (item: StreamItem) => T, check: (value: T) => boolean): Promise<T> {
+export function firstItem<T>(
+  listen: Listen<StreamItem>,
+  map: (item: StreamItem) => T,
+  check: (value: T) => boolean = () => true,
+): Promise<T> {
   return firstValue<T>((callback) => listen((item) => callback(map(item))), check);
+}
+
+/** The tree value a stream item carries. */
+export function valueOf(item: StreamItem): unknown {
+  return new DatabaseRefEvent(item).snapshot.value;
+}
+
+/** Collects the mapped values a stream delivers until stopped. */
+export function collect<T>(listen: Listen<StreamItem>, map: (item: StreamItem) => T): { values: T[]; stop: () => void } {
+  const values: T[] = [];
+  const stop = listen((item) => values.push(map(item)));
+  return { values, stop };
 }

@@ -5,18 +5,19 @@ import { MedalBoard } from '../../../../common/entities/MedalBoard';
 import { Message } from '../../../../common/entities/Message';
 import { Place } from '../../../../common/entities/Place';
 import { AppLocalization } from '../../localization/AppLocalization';
-import { setLastRest } from './connectionMode';
 import { DatabaseRef } from './DatabaseRef';
 import {
   firstItem,
   firstValue,
+  MODES,
+  type Services,
   signInAs,
   signOut,
   startDaoServices,
+  startMode,
   stopDaoServices,
   treeValue,
   waitForTree,
-  type Services,
 } from './daoServicesFixture';
 import * as eventDao from './eventDao';
 
@@ -60,16 +61,8 @@ async function created(args: Partial<eventDao.CreateEventArgs>): Promise<{ id: s
 }
 
 // Every routine behaves the same whichever path the tree is reached by; each mode starts from an empty tree.
-describe.each([
-  ['direct mode', false],
-  ['REST mode', true],
-])('%s', (_mode, rest) => {
-  beforeAll(async () => {
-    setLastRest(0);
-    await new DatabaseRef().child('events').remove();
-    await new DatabaseRef().child('user_id').child(owner).remove();
-    if (rest) setLastRest(Date.now());
-  });
+describe.each(MODES)('%s', (_mode, rest) => {
+  beforeAll(() => startMode(rest, 'events', `user_id/${owner}`));
 
   describe('creating tournaments and categories', () => {
     it.each([

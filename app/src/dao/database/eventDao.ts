@@ -1,9 +1,9 @@
-import { Event_, readEvent, readMoreInfo } from '../../../../common/entities/Event_';
+import { Event_, idOf, readEvent, readMoreInfo, topIdOf } from '../../../../common/entities/Event_';
 import { Judge, readJudge as readJudgeNode } from '../../../../common/entities/Judge';
 import { MedalBoard, readMedal as readMedalNode } from '../../../../common/entities/MedalBoard';
 import { Attach, Message, readAttach, readMessage as readMessageNode } from '../../../../common/entities/Message';
 import { Place, placeNode, readPlace as readPlaceNode } from '../../../../common/entities/Place';
-import { descendingOrderKey, intOr, nodeEntries, nodeMap } from '../../../../common/entities/readValues';
+import { descendingOrderKey, intOr, nodeEntries, asNodeMap } from '../../../../common/entities/readValues';
 import { readModerator as readModeratorNode, User_ } from '../../../../common/entities/User_';
 import type { AppLocalization } from '../../localization/AppLocalization';
 import { textTranslate } from '../../localization/textTranslate';
@@ -163,13 +163,6 @@ export function attachsOf(item: StreamItem): Attach[] {
   return nodeEntries(itemValue(item)).map(([key, value]) => new EventDao().readAttach(value, key));
 }
 
-/** The shared event node's id; a record without an id has none to write under. */
-export function topIdOf(record: Event_): string {
-  const topId = record.topId;
-  if (topId === undefined) throw new Error('the tournament record has no id');
-  return topId;
-}
-
 // Every listener below that hands out records reads its stream items here.
 function itemValue(item: StreamItem): unknown {
   return new DatabaseRefEvent(item).snapshot.value;
@@ -184,8 +177,7 @@ function shared(record: Event_): DatabaseRef {
 }
 
 function own(record: Event_): DatabaseRef {
-  if (record.id === undefined) throw new Error('the tournament record has no id');
-  return events().child(record.id);
+  return events().child(idOf(record));
 }
 
 function library(uid: string): DatabaseRef {
@@ -640,7 +632,7 @@ export async function addAcess(record: Event_, options: AddAcessOptions = {}): P
 
 /** [total, anonymous, signed-in, distinct] from the tournament's view counters. */
 export async function readViews(record: Event_): Promise<[number, number, number, number]> {
-  const counts = nodeMap((await own(record).child('acess_count').once()).value);
+  const counts = asNodeMap((await own(record).child('acess_count').once()).value);
   const anonymous = intOr(counts.user_anonimo, 0);
   const distinct = intOr(counts.distinct, 0);
   const signed = intOr(counts.user_acess, 0) + distinct;

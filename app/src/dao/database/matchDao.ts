@@ -1,5 +1,5 @@
 import { ClockInfo, readClock as readClockNode } from '../../../../common/entities/ClockInfo';
-import { asNodeMap } from '../../../../common/entities/fieldReaders';
+import { asNodeMap } from '../../../../common/entities/readValues';
 import { FINISHED, LIVE, NOT_STARTED, PROCESSING, type Match_ } from '../../../../common/entities/Match_';
 import { readMatchEvent, type MatchEvent } from '../../../../common/entities/MatchEvent';
 import type { MatchSet } from '../../../../common/entities/MatchSet';

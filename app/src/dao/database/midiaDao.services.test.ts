@@ -1,22 +1,29 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deleteApp } from 'firebase/app';
+import {
+  collect,
+  expectNode,
+  firstItem,
+  putByProxy,
+  seed,
+  startDaoServices,
+  stopDaoServices,
+  treeValue,
+  valueOf,
+  eventRecord,
+  type Services,
+} from './daoServicesFixture';
+import type { Event_ } from '../../../../common/entities/Event_';
 import { Midia } from '../../../../common/entities/Midia';
-import { startTestServices } from '../../../../server/test/testServices';
-import { configureSettings } from '../../settings';
-import { firebaseApp } from '../firebaseApp';
 import { setLastRest } from './connectionMode';
-import type { EventFields } from './eventFields';
-import { collect, firstValue, proxyReader, seed, valueOf } from './mediaPollFormFixture';
 import * as midiaDao from './midiaDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Awaited<ReturnType<typeof startTestServices>>;
-const { proxyValue, expectNode, putByProxy } = proxyReader(() => services.url);
+let services: Services;
 let nextId = 0;
 
-function tournament(fields: Partial<EventFields> = {}): EventFields {
-  return { id: `-m${++nextId}`, title: 'Cup', ...fields };
+function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
+  return eventRecord(`-m${++nextId}`, { title: 'Cup', ...fields });
 }
 
 function photo(fields: Partial<Midia> = {}): Midia {
@@ -24,24 +31,20 @@ function photo(fields: Partial<Midia> = {}): Midia {
 }
 
 beforeAll(async () => {
-  services = await startTestServices();
-  configureSettings({ localServices: services.url });
+  services = await startDaoServices();
 });
 
-afterAll(async () => {
-  await deleteApp(firebaseApp());
-  await services?.close();
-});
+afterAll(() => stopDaoServices(services));
 
 describe('adding media', () => {
   it('holds a follower photo for approval in midia_user only, counting nothing on the match', async () => {
     const t = tournament();
     const item = photo({ pending: true, user: { uid: 'fan1' } });
     await midiaDao.addMidia(t, { key: 'g1' }, item, { width: 300, height: 400 });
-    const held = (await proxyValue(`events/${t.id}/midia_user/${item.id}`)) as Record<string, unknown>;
+    const held = (await treeValue(services, `events/${t.id}/midia_user/${item.id}`)) as Record<string, unknown>;
     expect(held).toMatchObject({ ic: 'g1', leg: 'goal', i: { p: true, brasao: false, uid: 'fan1', url: item.url, urlT: item.urlT } });
-    expect(await proxyValue(`events/${t.id}/midia`)).toBeNull();
-    expect(await proxyValue(`events/${t.id}/matchs/g1/qm`)).toBeNull();
+    expect(await treeValue(services, `events/${t.id}/midia`)).toBeNull();
+    expect(await treeValue(services, `events/${t.id}/matchs/g1/qm`)).toBeNull();
   });
 
   it('counts a published match photo in "qm" and takes it back once on removal, however often removed', async () => {
@@ -49,14 +52,15 @@ describe('adding media', () => {
     await seed(`events/${t.id}/matchs/g1/qm`, 2);
     const item = photo();
     await midiaDao.addMidia(t, { key: 'g1' }, item);
-    expect(await proxyValue(`events/${t.id}/matchs/g1/qm`)).toBe(3);
+    expect(await treeValue(services, `events/${t.id}/matchs/g1/qm`)).toBe(3);
     await seed(`events/${t.id}/midia_likes/${item.id}/fan1`, true);
     await seed(`events/${t.id}/midia_comments/${item.id}/1700000000000`, { uid: 'fan1', c: 'nice' });
 
-    const read = midiaDao.readMidia(await proxyValue(`events/${t.id}/midia/${item.id}`), item.id as string) as Midia;
+    const read = midiaDao.readMidia(await treeValue(services, `events/${t.id}/midia/${item.id}`), item.id as string) as Midia;
     await Promise.all([midiaDao.removeMidia(t, read), midiaDao.removeMidia(t, read)]);
-    expect(await proxyValue(`events/${t.id}/matchs/g1`)).toEqual({ qm: 2 });
-    for (const node of ['midia', 'midia_likes', 'midia_comments']) expect(await proxyValue(`events/${t.id}/${node}/${item.id}`)).toBeNull();
+    expect(await treeValue(services, `events/${t.id}/matchs/g1`)).toEqual({ qm: 2 });
+    for (const node of ['midia', 'midia_likes', 'midia_comments'])
+      expect(await treeValue(services, `events/${t.id}/${node}/${item.id}`)).toBeNull();
   });
 
   it.each([
@@ -66,13 +70,13 @@ describe('adding media', () => {
     const t = tournament();
     const video = new Midia({ url: 'https://videos.example/v.mp4', isImage: false, pending });
     await midiaDao.addMidia(t, { key: 'g1' }, video);
-    const stored = (await proxyValue(`events/${t.id}/${list}/${video.id}`)) as { i: Record<string, unknown> };
+    const stored = (await treeValue(services, `events/${t.id}/${list}/${video.id}`)) as { i: Record<string, unknown> };
     expect(stored.i.url).toBe(video.url);
     expect(stored.i).not.toHaveProperty('p');
     for (const other of ['midia', 'midia_user', 'video_process'].filter((l) => l !== list)) {
-      expect(await proxyValue(`events/${t.id}/${other}`)).toBeNull();
+      expect(await treeValue(services, `events/${t.id}/${other}`)).toBeNull();
     }
-    expect(await proxyValue(`events/${t.id}/matchs/g1/qm`)).toBeNull();
+    expect(await treeValue(services, `events/${t.id}/matchs/g1/qm`)).toBeNull();
   });
 
   it('gives a later item a smaller id, so the lists show it first; marks a category item with its suffix', async () => {
@@ -86,13 +90,13 @@ describe('adding media', () => {
     const second = photo({ legend: 'second' });
     await midiaDao.addMidia(category, undefined, second);
     await midiaDao.addMidia(parent, undefined, photo({ legend: 'of the parent' }));
-    expect(await proxyValue(`events/${parent.id}/midia/${first.id}/evt`)).toBe('ab12');
+    expect(await treeValue(services, `events/${parent.id}/midia/${first.id}/evt`)).toBe('ab12');
 
-    const ofCategory = await firstValue(midiaDao.listenMidias(category, undefined, 10), midiaDao.readMidias, (l) => l.length === 2);
+    const ofCategory = await firstItem(midiaDao.listenMidias(category, undefined, 10), midiaDao.readMidias, (l) => l.length === 2);
     expect(ofCategory.map((m) => m.legend)).toEqual(['second', 'first']);
-    const all = await firstValue(midiaDao.listenMidias(parent, undefined, 10), midiaDao.readMidias, (l) => l.length === 3);
+    const all = await firstItem(midiaDao.listenMidias(parent, undefined, 10), midiaDao.readMidias, (l) => l.length === 3);
     expect(all.find((m) => m.legend === 'of the parent')).toBeDefined();
-    const parentItem = (await proxyValue(`events/${parent.id}/midia`)) as Record<string, Record<string, unknown>>;
+    const parentItem = (await treeValue(services, `events/${parent.id}/midia`)) as Record<string, Record<string, unknown>>;
     expect(Object.values(parentItem).filter((n) => n.m_evt === true)).toHaveLength(1);
   });
 });
@@ -108,7 +112,7 @@ describe('lists', () => {
     ]) {
       await seed(`events/${t.id}/midia/${id}`, { ic, i: { url: `https://pics.example/${id}.png` } });
     }
-    const items = await firstValue(midiaDao.listenMidias(t, { key: 'g1' }, 2), midiaDao.readMidias, (l) => l.length > 0);
+    const items = await firstItem(midiaDao.listenMidias(t, { key: 'g1' }, 2), midiaDao.readMidias, (l) => l.length > 0);
     expect(items.map((m) => m.id)).toEqual(['9000000000000001', '9000000000000003']);
   });
 
@@ -116,7 +120,7 @@ describe('lists', () => {
     const t = tournament();
     for (let k = 1; k <= 7; k++) await seed(`events/${t.id}/midia/900000000000000${k}`, { ic: 'news', i: { urlP: `p${k}` } });
     await seed(`events/${t.id}/midia/8000000000000000`, { ic: 'news' });
-    const news = await firstValue(midiaDao.listenNews(t), midiaDao.readMidias, (l) => l.length > 0);
+    const news = await firstItem(midiaDao.listenNews(t), midiaDao.readMidias, (l) => l.length > 0);
     expect(news.map((m) => m.urlP)).toEqual(['p1', 'p2', 'p3', 'p4']);
     expect(news.every((m) => m.matchKey === undefined && m.isImage)).toBe(true);
   });
@@ -124,7 +128,7 @@ describe('lists', () => {
   it('lists the items held for approval', async () => {
     const t = tournament();
     await midiaDao.addMidia(t, undefined, photo({ pending: true }));
-    const held = await firstValue(midiaDao.listenUnAuthMidias(t, 5), midiaDao.readMidias, (l) => l.length === 1);
+    const held = await firstItem(midiaDao.listenUnAuthMidias(t, 5), midiaDao.readMidias, (l) => l.length === 1);
     expect(held[0].legend).toBe('goal');
   });
 });
@@ -139,7 +143,7 @@ describe('written news and link previews', () => {
     await midiaDao.setNews(category, 'Final tonight', 'Come along', 'Ana', 'https://pics.example/n.jpg', '01/02/2026 | 18:00', {
       uid: 'ana',
     });
-    const requests = (await proxyValue('request/news')) as Record<string, Record<string, unknown>>;
+    const requests = (await treeValue(services, 'request/news')) as Record<string, Record<string, unknown>>;
     const [key, request] = Object.entries(requests).find(([, r]) => r.evt === parent.id) as [string, Record<string, unknown>];
     expect(request).toEqual({
       evt: parent.id,
@@ -150,7 +154,7 @@ describe('written news and link previews', () => {
       events: 'Open',
       m: '01/02/2026 | 18:00',
     });
-    const items = (await proxyValue(`events/${parent.id}/${list}`)) as Record<string, Record<string, unknown>>;
+    const items = (await treeValue(services, `events/${parent.id}/${list}`)) as Record<string, Record<string, unknown>>;
     const [item] = Object.values(items);
     expect(item).toMatchObject({
       ic: 'news',
@@ -171,15 +175,15 @@ describe('written news and link previews', () => {
     midiaDao.getNews('https://site.example/page', (p) => previews.push(p));
     let key = '';
     await vi.waitFor(async () => {
-      const requests = (await proxyValue('request/link')) as Record<string, { url: string }> | null;
+      const requests = (await treeValue(services, 'request/link')) as Record<string, { url: string }> | null;
       const hit = Object.entries(requests ?? {}).find(([, r]) => r.url === 'https://site.example/page');
       expect(hit).toBeDefined();
       key = (hit as [string, unknown])[0];
     });
-    await putByProxy(`response/link/${key}`, { title: 'The page', url: 'https://site.example/img.png' });
+    await putByProxy(services, `response/link/${key}`, { title: 'The page', url: 'https://site.example/img.png' });
     await vi.waitFor(() => expect(previews).toEqual([{ title: 'The page', url: 'https://site.example/img.png' }]));
-    await expectNode(`request/link/${key}`, null);
-    await expectNode(`response/link/${key}`, null);
+    await expectNode(services, `request/link/${key}`, null);
+    await expectNode(services, `response/link/${key}`, null);
   });
 });
 
@@ -194,22 +198,22 @@ describe('likes, captions and comments', () => {
       midiaDao.likeMidia(item, t, 'fan1'),
       midiaDao.likeMidia(item, t, 'fan1'),
     ]);
-    expect(await proxyValue(`events/${t.id}/midia/${item.id}/l`)).toBe(1);
-    expect(await proxyValue(`events/${t.id}/midia_likes/${item.id}`)).toEqual({ fan1: true });
+    expect(await treeValue(services, `events/${t.id}/midia/${item.id}/l`)).toBe(1);
+    expect(await treeValue(services, `events/${t.id}/midia_likes/${item.id}`)).toEqual({ fan1: true });
 
     await Promise.all([midiaDao.unlikeMidia(item, t, 'fan1'), midiaDao.unlikeMidia(item, t, 'fan1')]);
-    expect(await proxyValue(`events/${t.id}/midia/${item.id}/l`)).toBe(0);
-    expect(await proxyValue(`events/${t.id}/midia_likes/${item.id}`)).toBeNull();
+    expect(await treeValue(services, `events/${t.id}/midia/${item.id}/l`)).toBe(0);
+    expect(await treeValue(services, `events/${t.id}/midia_likes/${item.id}`)).toBeNull();
   });
 
   it('does not count again a like another device already stored, and counts likes of different users', async () => {
     const t = tournament();
     const item = photo();
     await midiaDao.addMidia(t, undefined, item);
-    await putByProxy(`events/${t.id}/midia_likes/${item.id}/fan1`, true);
+    await putByProxy(services, `events/${t.id}/midia_likes/${item.id}/fan1`, true);
     await midiaDao.likeMidia(item, t, 'fan1');
     await Promise.all([midiaDao.likeMidia(item, t, 'fan2'), midiaDao.likeMidia(item, t, 'fan3')]);
-    expect(await proxyValue(`events/${t.id}/midia/${item.id}/l`)).toBe(2);
+    expect(await treeValue(services, `events/${t.id}/midia/${item.id}/l`)).toBe(2);
   });
 
   it('stores a caption, and comments with their count', async () => {
@@ -219,17 +223,17 @@ describe('likes, captions and comments', () => {
     item.legend = 'new caption';
     await midiaDao.updateLegend(t, item);
     await midiaDao.addMidiaComment(item, t, 'well done', 'fan1');
-    const comments = (await proxyValue(`events/${t.id}/midia_comments/${item.id}`)) as Record<string, unknown>;
+    const comments = (await treeValue(services, `events/${t.id}/midia_comments/${item.id}`)) as Record<string, unknown>;
     const [commentId] = Object.keys(comments);
     expect(comments[commentId]).toEqual({ uid: 'fan1', c: 'well done' });
-    const listed = await firstValue(midiaDao.listenCommentMidia(item, t, 10), valueOf, (v) => v !== null);
+    const listed = await firstItem(midiaDao.listenCommentMidia(item, t, 10), valueOf, (v) => v !== null);
     expect(listed).toEqual(comments);
 
     await Promise.all([
       midiaDao.removeMidiaComment(t, item.id as string, commentId),
       midiaDao.removeMidiaComment(t, item.id as string, commentId),
     ]);
-    expect(await proxyValue(`events/${t.id}/midia/${item.id}`)).toMatchObject({ leg: 'new caption', c: 0 });
+    expect(await treeValue(services, `events/${t.id}/midia/${item.id}`)).toMatchObject({ leg: 'new caption', c: 0 });
   });
 });
 
@@ -240,13 +244,13 @@ describe('through the proxy (REST mode)', () => {
       const t = tournament();
       const item = photo();
       await midiaDao.addMidia(t, { key: 'g9' }, item);
-      await expectNode(`events/${t.id}/matchs/g9/qm`, 1);
+      await expectNode(services, `events/${t.id}/matchs/g9/qm`, 1);
       const { values, stop } = collect(midiaDao.listenMidias(t, { key: 'g9' }, 5), midiaDao.readMidias);
       await vi.waitFor(() => expect(values.at(-1)?.map((m) => m.id)).toEqual([item.id]));
       stop();
       await midiaDao.removeMidia(t, item);
-      await expectNode(`events/${t.id}/matchs/g9/qm`, 0);
-      await expectNode(`events/${t.id}/midia/${item.id}`, null);
+      await expectNode(services, `events/${t.id}/matchs/g9/qm`, 0);
+      await expectNode(services, `events/${t.id}/midia/${item.id}`, null);
     } finally {
       setLastRest(0);
     }

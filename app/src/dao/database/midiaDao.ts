@@ -1,15 +1,19 @@
+import { categorySuffix, topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import { Midia, midiaIdAt, readMidia as readMidiaNode, type MidiaUser } from '../../../../common/entities/Midia';
-import { asNodeMap, compareText, isNodeMap, readText } from '../../../../common/entities/treeValueReaders';
+import { asNodeMap, compareText, isNodeMap, textOr } from '../../../../common/entities/readValues';
 import { settings } from '../../settings';
 import { contentHostAddress, plusVal } from './dao';
 import { DatabaseRef } from './DatabaseRef';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
 import type { DatabaseRefSnapShot } from './DatabaseRefSnapShot';
-import { categorySuffix, topIdOf, type EventFields } from './eventFields';
 import type { Listen, Unsubscribe } from './Listen';
 import type { StreamItem } from './streamItems';
 import { swapValue } from './swapValue';
+import { writeSettled } from './writeSettled';
 import { isValidTreeKey } from './treeKey';
+
+/** What the routines read of a tournament; an Event_ passes as is. */
+type Tournament = Partial<Pick<Event_, 'id' | 'title' | 'multiEvent' | 'owner'>>;
 
 /** What the routines need of a match. */
 export interface MidiaMatch {
@@ -48,16 +52,12 @@ export function configureMidiaSettings(next: Partial<MidiaSettings>): void {
   midiaSettingsInForce = { ...midiaSettings(), ...next };
 }
 
-function eventNode(event: EventFields): DatabaseRef {
-  return new DatabaseRef().child('events').child(topIdOf(event.id));
+function eventNode(event: Tournament): DatabaseRef {
+  return new DatabaseRef().child('events').child(topIdOf(event));
 }
 
 function isPresent(value: unknown): boolean {
   return value !== null && value !== undefined;
-}
-
-function logFailure(what: string): (error: unknown) => void {
-  return (error) => console.log(`${what} failed`, String(error));
 }
 
 export function readMidia(value: unknown, id: string): Midia | undefined {
@@ -79,19 +79,19 @@ export function readMidias(item: StreamItem | null | undefined): Midia[] {
 }
 
 /** A match's items, a category's items, or all items of a tournament; the first n by id. */
-export function listenMidias(event: EventFields, match: MidiaMatch | null | undefined, n: number): Listen<StreamItem> {
+export function listenMidias(event: Tournament, match: MidiaMatch | null | undefined, n: number): Listen<StreamItem> {
   const midia = eventNode(event).child('midia');
-  const suffix = categorySuffix(event.id);
+  const suffix = categorySuffix(event);
   if (match?.key) return midia.orderByChild('ic').equalTo(match.key).limitToFirst(n).onValue();
   if (suffix !== undefined) return midia.orderByChild('evt').equalTo(suffix).limitToFirst(n).onValue();
   return midia.limitToFirst(n).onValue();
 }
 
-export function listenUnAuthMidias(event: EventFields, n: number): Listen<StreamItem> {
+export function listenUnAuthMidias(event: Tournament, n: number): Listen<StreamItem> {
   return eventNode(event).child('midia_user').limitToFirst(n).onValue();
 }
 
-export function listenNews(event: EventFields): Listen<StreamItem> {
+export function listenNews(event: Tournament): Listen<StreamItem> {
   return eventNode(event).child('midia').orderByChild('ic').equalTo('news').limitToFirst(5).onValue();
 }
 
@@ -121,20 +121,20 @@ export function getNews(address: string, onPreview: (preview: LinkPreview) => vo
     if (done || !isPresent(value)) return;
     finish();
     const map = asNodeMap(value);
-    onPreview({ title: readText(map.title, ''), url: readText(map.url) });
-    request.remove().catch(logFailure('link request removal'));
-    response.remove().catch(logFailure('link response removal'));
+    onPreview({ title: textOr(map.title, ''), url: textOr(map.url, undefined) });
+    void writeSettled(request.remove(), 'link request removal');
+    void writeSettled(response.remove(), 'link response removal');
   });
   // An answer may arrive while subscribing, before the cancel function exists.
   if (done) stop();
   else unsubscribe = stop;
-  request.set({ url: address }).catch(logFailure('link request'));
+  void writeSettled(request.set({ url: address }), 'link request');
   return finish;
 }
 
-function placeEntries(event: EventFields): Record<string, unknown> {
+function placeEntries(event: Tournament): Record<string, unknown> {
   const entries: Record<string, unknown> = {};
-  const suffix = categorySuffix(event.id);
+  const suffix = categorySuffix(event);
   if (suffix !== undefined) entries.evt = suffix;
   else if (event.multiEvent) entries.m_evt = true;
   return entries;
@@ -148,7 +148,7 @@ function withoutAbsent(entries: Record<string, unknown>): Record<string, unknown
  * Stores an item: held for approval in midia_user, a published photo in midia (counted on its match),
  * a published video or video-platform link in video_process for the servers.
  */
-export async function addMidia(event: EventFields, match: MidiaMatch | null | undefined, midia: Midia, size?: PictureSize): Promise<void> {
+export async function addMidia(event: Tournament, match: MidiaMatch | null | undefined, midia: Midia, size?: PictureSize): Promise<void> {
   const id = midia.id ?? midiaIdAt(Date.now());
   midia.id = id;
   const entries: Record<string, unknown> = {};
@@ -180,7 +180,7 @@ export async function addMidia(event: EventFields, match: MidiaMatch | null | un
  * (published at once for the owner, held for approval otherwise), in one update.
  */
 export async function setNews(
-  event: EventFields,
+  event: Tournament,
   title: string,
   text: string,
   author: string,
@@ -191,7 +191,7 @@ export async function setNews(
   const root = new DatabaseRef();
   const key = root.push().key as string;
   const id = midiaIdAt(Date.now());
-  const topId = topIdOf(event.id);
+  const topId = topIdOf(event);
   const list = event.owner ? 'midia' : 'midia_user';
   const item = `events/${topId}/${list}/${id}`;
   const entries: Record<string, unknown> = {
@@ -213,12 +213,12 @@ export async function setNews(
   await root.update(entries);
 }
 
-function eventOf(midia: Midia, event: EventFields | null | undefined): EventFields | undefined {
+function eventOf(midia: Midia, event: Tournament | null | undefined): Tournament | undefined {
   return event ?? midia.event;
 }
 
 /** Counts a like once however often it is sent (double taps, two tabs). */
-export async function likeMidia(midia: Midia, event: EventFields | null | undefined, uid: string): Promise<void> {
+export async function likeMidia(midia: Midia, event: Tournament | null | undefined, uid: string): Promise<void> {
   const at = eventOf(midia, event);
   if (!at || !midia.id) return;
   const node = eventNode(at);
@@ -227,7 +227,7 @@ export async function likeMidia(midia: Midia, event: EventFields | null | undefi
 }
 
 /** Takes a like back; the count drops only when there was a like to take back. */
-export async function unlikeMidia(midia: Midia, event: EventFields | null | undefined, uid: string): Promise<void> {
+export async function unlikeMidia(midia: Midia, event: Tournament | null | undefined, uid: string): Promise<void> {
   const at = eventOf(midia, event);
   if (!at || !midia.id) return;
   const node = eventNode(at);
@@ -235,7 +235,7 @@ export async function unlikeMidia(midia: Midia, event: EventFields | null | unde
   if (isPresent(previous)) await plusVal(-1, node.child('midia').child(midia.id).child('l'));
 }
 
-export function updateLegend(event: EventFields, midia: Midia): Promise<void> {
+export function updateLegend(event: Tournament, midia: Midia): Promise<void> {
   return eventNode(event)
     .child('midia')
     .child(midia.id ?? '-')
@@ -244,7 +244,7 @@ export function updateLegend(event: EventFields, midia: Midia): Promise<void> {
 }
 
 /** Removes an item with its likes and comments; a match photo no longer counts on its match. */
-export async function removeMidia(event: EventFields, midia: Midia): Promise<void> {
+export async function removeMidia(event: Tournament, midia: Midia): Promise<void> {
   if (!midia.id) return;
   const node = eventNode(event);
   const { previous } = await swapValue(node.child('midia').child(midia.id), null);
@@ -254,7 +254,7 @@ export async function removeMidia(event: EventFields, midia: Midia): Promise<voi
   if (removed?.isImage && removed.matchKey) await plusVal(-1, node.child('matchs').child(removed.matchKey).child('qm'));
 }
 
-export function listenCommentMidia(midia: Midia, event: EventFields, n: number): Listen<StreamItem> {
+export function listenCommentMidia(midia: Midia, event: Tournament, n: number): Listen<StreamItem> {
   return eventNode(event)
     .child('midia_comments')
     .child(midia.id ?? '-')
@@ -262,7 +262,7 @@ export function listenCommentMidia(midia: Midia, event: EventFields, n: number):
     .onValue();
 }
 
-export async function addMidiaComment(midia: Midia, event: EventFields, text: string, uid: string): Promise<void> {
+export async function addMidiaComment(midia: Midia, event: Tournament, text: string, uid: string): Promise<void> {
   if (!midia.id) return;
   const node = eventNode(event);
   await plusVal(1, node.child('midia').child(midia.id).child('c'));
@@ -271,7 +271,7 @@ export async function addMidiaComment(midia: Midia, event: EventFields, text: st
 }
 
 /** The count drops only when the comment was still there (two tabs removing it count once). */
-export async function removeMidiaComment(event: EventFields, midiaId: string, commentId: string): Promise<void> {
+export async function removeMidiaComment(event: Tournament, midiaId: string, commentId: string): Promise<void> {
   const node = eventNode(event);
   const { previous } = await swapValue(node.child('midia_comments').child(midiaId).child(commentId), null);
   if (isPresent(previous)) await plusVal(-1, node.child('midia').child(midiaId).child('c'));

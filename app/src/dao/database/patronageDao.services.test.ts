@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Event_ } from '../../../../common/entities/Event_';
 import { Patronage } from '../../../../common/entities/Patronage';
-import { setLastRest } from './connectionMode';
 import { DatabaseRef } from './DatabaseRef';
-import { firstItem, signInAs, startDaoServices, stopDaoServices, treeValue, type Services } from './daoServicesFixture';
+import { firstItem, MODES, type Services, signInAs, startDaoServices, startMode, stopDaoServices, treeValue } from './daoServicesFixture';
 import * as patronageDao from './patronageDao';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -18,16 +17,8 @@ beforeAll(async () => {
 
 afterAll(() => stopDaoServices(services));
 
-describe.each([
-  ['direct mode', false],
-  ['REST mode', true],
-])('%s', (_mode, rest) => {
-  beforeAll(async () => {
-    setLastRest(0);
-    await new DatabaseRef().child('events').remove();
-    await new DatabaseRef().child('user_id').child(owner).remove();
-    if (rest) setLastRest(Date.now());
-  });
+describe.each(MODES)('%s', (_mode, rest) => {
+  beforeAll(() => startMode(rest, 'events', `user_id/${owner}`));
 
   it('a sponsor saved in a tournament, also by a moderator, appears under the same id in the owner library', async () => {
     const category = new Event_({ id: '-spn1@cat1', admin: owner });

@@ -1,10 +1,9 @@
-import type { Event_ } from '../../../../common/entities/Event_';
+import { topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import { Patronage, patronageNode, readPatronage as readPatronageNode } from '../../../../common/entities/Patronage';
 import { nodeEntries } from '../../../../common/entities/readValues';
 import { contentHostAddress } from './dao';
 import { DatabaseRef } from './DatabaseRef';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
-import { topIdOf } from './eventDao';
 import type { Listen } from './Listen';
 import type { StreamItem } from './streamItems';
 import { writeSettled } from './writeSettled';

@@ -1,32 +1,33 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deleteApp } from 'firebase/app';
+import {
+  eventRecord,
+  firstItem,
+  MODES,
+  seed,
+  type Services,
+  startDaoServices,
+  stopDaoServices,
+  treeValue,
+  valueOf,
+} from './daoServicesFixture';
+import type { Event_ } from '../../../../common/entities/Event_';
 import { Alternative, Poll } from '../../../../common/entities/Poll';
-import { startTestServices } from '../../../../server/test/testServices';
-import { configureSettings } from '../../settings';
-import { firebaseApp } from '../firebaseApp';
 import { setLastRest } from './connectionMode';
-import type { EventFields } from './eventFields';
-import { firstValue, proxyReader, seed, valueOf } from './mediaPollFormFixture';
 import * as pollDao from './pollDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Awaited<ReturnType<typeof startTestServices>>;
-const { proxyValue } = proxyReader(() => services.url);
+let services: Services;
 let nextId = 0;
 
 beforeAll(async () => {
-  services = await startTestServices();
-  configureSettings({ localServices: services.url });
+  services = await startDaoServices();
 });
 
-afterAll(async () => {
-  await deleteApp(firebaseApp());
-  await services?.close();
-});
+afterAll(() => stopDaoServices(services));
 
-function tournament(): EventFields {
-  return { id: `-p${++nextId}` };
+function tournament(): Event_ & { id: string } {
+  return eventRecord(`-p${++nextId}`);
 }
 
 describe('storing polls', () => {
@@ -36,7 +37,7 @@ describe('storing polls', () => {
     const before = Date.now();
     await pollDao.setPoll(poll, t, { key: 'g7' });
     expect(Number(poll.id)).toBeGreaterThanOrEqual(before);
-    expect(await proxyValue(`events/${t.id}/poll/${poll.id}`)).toEqual({
+    expect(await treeValue(services, `events/${t.id}/poll/${poll.id}`)).toEqual({
       title: 'Best player?',
       mult: true,
       open: true,
@@ -48,17 +49,21 @@ describe('storing polls', () => {
     poll.question = 'Best goalkeeper?';
     poll.open = false;
     await pollDao.setPoll(poll, t, { key: 'other' });
-    expect(await proxyValue(`events/${t.id}/poll/${poll.id}`)).toMatchObject({ title: 'Best goalkeeper?', open: false, ic: `${t.id}g7` });
+    expect(await treeValue(services, `events/${t.id}/poll/${poll.id}`)).toMatchObject({
+      title: 'Best goalkeeper?',
+      open: false,
+      ic: `${t.id}g7`,
+    });
 
     await pollDao.setAlternative(poll, t, new Alternative({ id: '1700000000001', title: 'Ana' }));
     await pollDao.setAlternative(poll, t, new Alternative({ id: '1700000000002', title: 'Bia' }));
     await pollDao.removeAlternative(poll, t, new Alternative({ id: '1700000000002' }));
-    const alternatives = await firstValue(pollDao.listenAlternatives(poll, t), pollDao.readAlternatives, (l) => l.length > 0);
+    const alternatives = await firstItem(pollDao.listenAlternatives(poll, t), pollDao.readAlternatives, (l) => l.length > 0);
     expect(alternatives).toEqual([new Alternative({ id: '1700000000001', title: 'Ana' })]);
 
     await pollDao.removePoll(poll, t);
-    expect(await proxyValue(`events/${t.id}/poll/${poll.id}`)).toBeNull();
-    expect(await proxyValue(`events/${t.id}/alternatives/${poll.id}`)).not.toBeNull();
+    expect(await treeValue(services, `events/${t.id}/poll/${poll.id}`)).toBeNull();
+    expect(await treeValue(services, `events/${t.id}/alternatives/${poll.id}`)).not.toBeNull();
   });
 });
 
@@ -76,15 +81,15 @@ describe('answers', () => {
         ['a2', true],
       ]),
     );
-    const firstStamp = (await proxyValue(`events/${t.id}/answers/${poll.id}/m`)) as number;
+    const firstStamp = (await treeValue(services, `events/${t.id}/answers/${poll.id}/m`)) as number;
     await pollDao.removeVote(t, poll, 'u1');
-    expect(await proxyValue(`events/${t.id}/answers/${poll.id}/answers/u1`)).toBeNull();
+    expect(await treeValue(services, `events/${t.id}/answers/${poll.id}/answers/u1`)).toBeNull();
     await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(firstStamp));
     await pollDao.vote(t, poll, 'u1', 'Ana B', new Map([['a3', true]]));
-    expect(await proxyValue(`events/${t.id}/answers/${poll.id}/answers/u1`)).toEqual({ name: 'Ana B', answers: { a3: true } });
-    expect(await proxyValue(`events/${t.id}/answers/${poll.id}/m`)).toBeGreaterThan(firstStamp);
+    expect(await treeValue(services, `events/${t.id}/answers/${poll.id}/answers/u1`)).toEqual({ name: 'Ana B', answers: { a3: true } });
+    expect(await treeValue(services, `events/${t.id}/answers/${poll.id}/m`)).toBeGreaterThan(firstStamp);
 
-    const mine = await firstValue(pollDao.listenAnswer(t, poll, 'u1'), valueOf, (v) => v !== null);
+    const mine = await firstItem(pollDao.listenAnswer(t, poll, 'u1'), valueOf, (v) => v !== null);
     expect(mine).toEqual({ a3: true });
   });
 
@@ -103,7 +108,7 @@ describe('answers', () => {
       ]),
     );
     const item = await vi.waitFor(async () => {
-      const v = await firstValue(
+      const v = await firstItem(
         pollDao.getVotes(t, poll),
         (i) => i,
         (i) => valueOf(i) !== null,
@@ -120,10 +125,7 @@ describe('answers', () => {
   });
 });
 
-describe.each([
-  ['direct mode', false],
-  ['REST mode', true],
-])('listing polls in the %s', (_mode, rest) => {
+describe.each(MODES)('listing polls in the %s', (_mode, rest) => {
   it('lists a category its own polls, with the all flag also its matches, never a sibling category', async () => {
     if (rest) setLastRest(Date.now());
     try {
@@ -138,7 +140,7 @@ describe.each([
       };
       for (const [id, ic] of Object.entries(polls)) await seed(`events/${top}/poll/170000000000${id}`, { title: `q${id}`, ic });
       const titles = async (match: { key: string } | undefined, all: boolean) =>
-        (await firstValue(pollDao.listenPolls(category, match, all), pollDao.readPolls, (l) => l.length > 0)).map((p) => p.question);
+        (await firstItem(pollDao.listenPolls(category, match, all), pollDao.readPolls, (l) => l.length > 0)).map((p) => p.question);
 
       expect(await titles(undefined, false)).toEqual(['q1']);
       expect(await titles(undefined, true)).toEqual(['q1', 'q2']);

@@ -1,3 +1,4 @@
+import { idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import {
   Alternative,
   Poll,
@@ -6,13 +7,15 @@ import {
   readVotes as readVotesNode,
   type Vote,
 } from '../../../../common/entities/Poll';
-import { asNodeMap, compareText } from '../../../../common/entities/treeValueReaders';
+import { asNodeMap, compareText } from '../../../../common/entities/readValues';
 import { DatabaseRef } from './DatabaseRef';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
 import type { DatabaseRefQuery } from './DatabaseRefQuery';
-import { topIdOf, type EventFields } from './eventFields';
 import type { Listen } from './Listen';
 import type { StreamItem } from './streamItems';
+
+/** What the routines read of a tournament; an Event_ passes as is. */
+type Tournament = Pick<Event_, 'id'>;
 
 /** What the routines need of a match. */
 export interface PollMatch {
@@ -27,8 +30,8 @@ function endAtText(query: DatabaseRefQuery, text: string): DatabaseRefQuery {
   return query.endAt(text as unknown as number);
 }
 
-function eventNode(event: EventFields): DatabaseRef {
-  return new DatabaseRef().child('events').child(topIdOf(event.id));
+function eventNode(event: Tournament): DatabaseRef {
+  return new DatabaseRef().child('events').child(topIdOf(event));
 }
 
 function pollId(poll: Poll): string {
@@ -56,36 +59,37 @@ export function readAlternatives(item: StreamItem | null | undefined): Alternati
  * A match's polls; or the event's own; or, with `all`, the event's and those of its matches (their
  * owner key starts with the event's id), never those of another category of the same tournament.
  */
-export function listenPolls(event: EventFields, match: PollMatch | null | undefined, all = false): Listen<StreamItem> {
+export function listenPolls(event: Tournament, match: PollMatch | null | undefined, all = false): Listen<StreamItem> {
   const byOwner = eventNode(event).child('poll').orderByChild('ic');
-  if (match?.key) return byOwner.equalTo(event.id + match.key).onValue();
-  if (!all) return byOwner.equalTo(event.id).onValue();
-  return endAtText(byOwner.startAt(event.id), event.id + PREFIX_END).onValue();
+  const id = idOf(event);
+  if (match?.key) return byOwner.equalTo(id + match.key).onValue();
+  if (!all) return byOwner.equalTo(id).onValue();
+  return endAtText(byOwner.startAt(id), id + PREFIX_END).onValue();
 }
 
-export function listenAlternatives(poll: Poll, event: EventFields): Listen<StreamItem> {
+export function listenAlternatives(poll: Poll, event: Tournament): Listen<StreamItem> {
   return eventNode(event).child('alternatives').child(pollId(poll)).onValue();
 }
 
 /** The user's chosen alternatives (ids as keys). */
-export function listenAnswer(event: EventFields, poll: Poll, uid: string): Listen<StreamItem> {
+export function listenAnswer(event: Tournament, poll: Poll, uid: string): Listen<StreamItem> {
   return eventNode(event).child('answers').child(pollId(poll)).child('answers').child(uid).child('answers').onValue();
 }
 
-export function vote(event: EventFields, poll: Poll, uid: string, name: string, chosen: ReadonlyMap<string, unknown>): Promise<void> {
+export function vote(event: Tournament, poll: Poll, uid: string, name: string, chosen: ReadonlyMap<string, unknown>): Promise<void> {
   const entries: Record<string, unknown> = { m: Date.now(), [`answers/${uid}/name`]: name };
   for (const id of chosen.keys()) entries[`answers/${uid}/answers/${id}`] = true;
   return eventNode(event).child('answers').child(pollId(poll)).update(entries);
 }
 
-export function removeVote(event: EventFields, poll: Poll, uid: string): Promise<void> {
+export function removeVote(event: Tournament, poll: Poll, uid: string): Promise<void> {
   return eventNode(event)
     .child('answers')
     .child(pollId(poll))
     .update({ [`answers/${uid}`]: null, m: Date.now() });
 }
 
-export function getVotes(event: EventFields, poll: Poll): Listen<StreamItem> {
+export function getVotes(event: Tournament, poll: Poll): Listen<StreamItem> {
   return eventNode(event).child('answers').child(pollId(poll)).child('answers').onValue();
 }
 
@@ -96,7 +100,7 @@ export function readVotes(item: StreamItem | null | undefined, titles: ReadonlyM
 }
 
 /** Stores a poll; a new one gets its id and its owner key, which editing never changes. */
-export function setPoll(poll: Poll, event: EventFields, match?: PollMatch | null): Promise<void> {
+export function setPoll(poll: Poll, event: Tournament, match?: PollMatch | null): Promise<void> {
   const entries: Record<string, unknown> = {
     mult: poll.mult,
     open: poll.open,
@@ -106,20 +110,20 @@ export function setPoll(poll: Poll, event: EventFields, match?: PollMatch | null
   };
   if (poll.id === undefined) {
     poll.id = String(Date.now());
-    entries.ic = event.id + (match?.key ?? '');
+    entries.ic = idOf(event) + (match?.key ?? '');
   }
   return eventNode(event).child('poll').child(poll.id).update(entries);
 }
 
 /** Its alternatives and answers stay. */
-export function removePoll(poll: Poll, event: EventFields): Promise<void> {
+export function removePoll(poll: Poll, event: Tournament): Promise<void> {
   return eventNode(event).child('poll').child(pollId(poll)).remove();
 }
 
-export function setAlternative(poll: Poll, event: EventFields, alternative: Alternative): Promise<void> {
+export function setAlternative(poll: Poll, event: Tournament, alternative: Alternative): Promise<void> {
   return eventNode(event).child('alternatives').child(pollId(poll)).child(alternative.id).update({ title: alternative.title });
 }
 
-export function removeAlternative(poll: Poll, event: EventFields, alternative: Alternative): Promise<void> {
+export function removeAlternative(poll: Poll, event: Tournament, alternative: Alternative): Promise<void> {
   return eventNode(event).child('alternatives').child(pollId(poll)).child(alternative.id).remove();
 }

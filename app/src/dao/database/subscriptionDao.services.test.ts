@@ -1,38 +1,30 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deleteApp } from 'firebase/app';
-import { FieldKind, FieldSubscribe, GroupField, Inscription, PLAYER_GROUP_ID } from '../../../../common/entities/Inscription';
-import { startTestServices } from '../../../../server/test/testServices';
-import { configureSettings } from '../../settings';
-import { createAccount } from '../firebaseAuth';
-import { firebaseApp } from '../firebaseApp';
-import type { EventFields } from './eventFields';
-import { proxyReader, seed } from './mediaPollFormFixture';
+import { expectNode, seed, signInAs, startDaoServices, stopDaoServices, treeValue, eventRecord, type Services } from './daoServicesFixture';
+import type { Event_ } from '../../../../common/entities/Event_';
+import { FieldKind, FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
+import { GroupField, PLAYER_GROUP_ID } from '../../../../common/entities/GroupField';
+import { Inscription } from '../../../../common/entities/Inscription';
 import * as subscriptionDao from './subscriptionDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Awaited<ReturnType<typeof startTestServices>>;
-const { proxyValue, expectNode } = proxyReader(() => services.url);
+let services: Services;
 let organiser: string;
 let nextId = 0;
 
 beforeAll(async () => {
-  services = await startTestServices();
-  configureSettings({ localServices: services.url });
-  organiser = (await createAccount('organiser@example.com', 'secret-pass')).user.uid;
+  services = await startDaoServices();
+  organiser = await signInAs('organiser');
 });
 
-afterAll(async () => {
-  await deleteApp(firebaseApp());
-  await services?.close();
-});
+afterAll(() => stopDaoServices(services));
 
-function tournament(fields: Partial<EventFields> = {}): EventFields {
-  return { id: `-s${++nextId}`, admin: organiser, ...fields };
+function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
+  return eventRecord(`-s${++nextId}`, { admin: organiser, ...fields });
 }
 
 /** The form as the sign-up screens get it, once it satisfies `ready`. */
-async function formOf(event: EventFields | undefined, ready: (f: { team: GroupField[]; player: GroupField[] }) => boolean, uid?: string) {
+async function formOf(event: Event_ | undefined, ready: (f: { team: GroupField[]; player: GroupField[] }) => boolean, uid?: string) {
   let team: GroupField[] | undefined;
   let player: GroupField[] | undefined;
   let header: Inscription | undefined;
@@ -63,7 +55,10 @@ describe('the form', () => {
     const first = new GroupField({ title: 'Club' });
     await subscriptionDao.saveGroupField(first, t, 0, uid);
     expect(first.id).toMatch(/^[-0-9A-Za-z_]{20}$/);
-    const firstMade = (await proxyValue(`${library ? `user_id/${organiser}` : `events/${t.id}`}/form/group/${first.id}/m`)) as number;
+    const firstMade = (await treeValue(
+      services,
+      `${library ? `user_id/${organiser}` : `events/${t.id}`}/form/group/${first.id}/m`,
+    )) as number;
     await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(firstMade));
     const second = new GroupField({ title: 'Kit' });
     await subscriptionDao.saveGroupField(second, t, 0, uid);
@@ -76,7 +71,7 @@ describe('the form', () => {
     expect(new Set(questions.map((q) => q.id)).size).toBe(3);
 
     const base = library ? `user_id/${organiser}` : `events/${t.id}`;
-    expect(await proxyValue(`${base}/form/group/${first.id}/type`)).toBe(0);
+    expect(await treeValue(services, `${base}/form/group/${first.id}/type`)).toBe(0);
     const form = await formOf(
       library ? undefined : t,
       (f) => f.team.length === 3 && f.team.some((g) => g.fildSubscribes.length === 3),
@@ -95,19 +90,22 @@ describe('the form', () => {
     const question = new FieldSubscribe({ title: 'Birth', fieldType: FieldKind.DATE, isPublic: true });
     await subscriptionDao.saveField(group, t, question);
     const node = `events/${t.id}/form/group/A2`;
-    expect(await proxyValue(node)).toEqual({ type: 1, fild: { [question.id]: { fild: 4, title: 'Birth', desc: '', publ: true } } });
+    expect(await treeValue(services, node)).toEqual({
+      type: 1,
+      fild: { [question.id]: { fild: 4, title: 'Birth', desc: '', publ: true } },
+    });
 
     question.fieldType = FieldKind.TEXT;
     question.title = 'Birth date';
     await subscriptionDao.saveField(group, t, question);
-    expect(await proxyValue(`${node}/fild/${question.id}`)).toEqual({ fild: 4, title: 'Birth date', desc: '', publ: true });
+    expect(await treeValue(services, `${node}/fild/${question.id}`)).toEqual({ fild: 4, title: 'Birth date', desc: '', publ: true });
     const form = await formOf(t, (f) => f.player.length === 1);
     expect(form.player[0].fildSubscribes[0]).toMatchObject({ id: question.id, fieldType: FieldKind.DATE, title: 'Birth date' });
 
     await subscriptionDao.removeField(group, t, question);
-    expect(await proxyValue(`${node}/fild`)).toBeNull();
+    expect(await treeValue(services, `${node}/fild`)).toBeNull();
     await subscriptionDao.removeGroupField(group, t);
-    expect(await proxyValue(node)).toBeNull();
+    expect(await treeValue(services, node)).toBeNull();
   });
 
   it('stores the description the applicants see', async () => {
@@ -150,7 +148,7 @@ describe('applications', () => {
       { staff: true },
     );
     await subscriptionDao.setInscriptionStatus(t, organiser, 2);
-    expect(await proxyValue(`user_id/${organiser}/insc/team1`)).toEqual({
+    expect(await treeValue(services, `user_id/${organiser}/insc/team1`)).toEqual({
       group: { A1: { fild: { fName: { text_val: 'Lions' }, fHeight: { dec_val: 1.8 }, fOk: { num_val: 1 } } } },
     });
 
@@ -189,13 +187,13 @@ describe('opening sign-ups', () => {
       category.inscOpen = true;
       await subscriptionDao.setInscriptionEnabled(category);
       await subscriptionDao.setInscriptionEnabled(category);
-      expect(await proxyValue(`events/${category.id}/info/insc`)).toBe(1);
-      expect(await proxyValue(`events/${parent.id}/info/insc`)).toBe(2);
+      expect(await treeValue(services, `events/${category.id}/info/insc`)).toBe(1);
+      expect(await treeValue(services, `events/${parent.id}/info/insc`)).toBe(2);
       category.inscOpen = false;
       await subscriptionDao.setInscriptionEnabled(category);
       await subscriptionDao.setInscriptionEnabled(category);
-      expect(await proxyValue(`events/${category.id}/info/insc`)).toBeNull();
-      expect(await proxyValue(`events/${parent.id}/info/insc`)).toBe(1);
+      expect(await treeValue(services, `events/${category.id}/info/insc`)).toBeNull();
+      expect(await treeValue(services, `events/${parent.id}/info/insc`)).toBe(1);
     }
   });
 
@@ -204,14 +202,14 @@ describe('opening sign-ups', () => {
     await subscriptionDao.setInscriptionEnabled({ id: `${parent.id}@neve`, inscOpen: false });
     await seed(`events/${parent.id}@once/info/insc`, 1);
     await subscriptionDao.setInscriptionEnabled({ id: `${parent.id}@once`, inscOpen: false });
-    await expectNode(`events/${parent.id}/info`, null);
+    await expectNode(services, `events/${parent.id}/info`, null);
   });
 
   it('only sets its own flag on a tournament without categories', async () => {
     const t = tournament({ inscOpen: true });
     await subscriptionDao.setInscriptionEnabled(t);
-    expect(await proxyValue(`events/${t.id}/info`)).toEqual({ insc: 1 });
+    expect(await treeValue(services, `events/${t.id}/info`)).toEqual({ insc: 1 });
     await subscriptionDao.setInscriptionEnabled({ ...t, inscOpen: false });
-    expect(await proxyValue(`events/${t.id}/info`)).toBeNull();
+    expect(await treeValue(services, `events/${t.id}/info`)).toBeNull();
   });
 });

@@ -1,21 +1,22 @@
+import { idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
+import { FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
 import {
-  FieldSubscribe,
   GroupField,
-  Inscription,
   PLAYER_GROUP_ID,
   getMapField as getMapFieldOf,
-  readForm,
   readGroupField as readGroupFieldOf,
-  readInscription as readInscriptionOf,
-} from '../../../../common/entities/Inscription';
-import { isNodeMap } from '../../../../common/entities/treeValueReaders';
+} from '../../../../common/entities/GroupField';
+import { Inscription, readForm, readInscription as readInscriptionOf } from '../../../../common/entities/Inscription';
+import { isNodeMap } from '../../../../common/entities/readValues';
 import { plusVal } from './dao';
 import { DatabaseRef } from './DatabaseRef';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
-import { topIdOf, type EventFields } from './eventFields';
 import type { Unsubscribe } from './Listen';
 import { PUSH_CHARS } from './PushIDGenerator';
 import { swapValue } from './swapValue';
+
+/** What the routines read of a tournament; an Event_ passes as is. */
+type Tournament = Partial<Pick<Event_, 'id' | 'admin' | 'inscOpen'>>;
 
 /** What the routines need of a player or staff member. */
 export interface InscriptionPerson {
@@ -29,14 +30,14 @@ export interface FormCallbacks {
 }
 
 /** A user's library when a uid is given, else the tournament. */
-function scope(event: EventFields | null | undefined, uid?: string | null): DatabaseRef {
+function scope(event: Tournament | null | undefined, uid?: string | null): DatabaseRef {
   const root = new DatabaseRef();
   if (uid) return root.child('user_id').child(uid);
   if (!event) throw new Error('a tournament or a user is needed');
-  return root.child('events').child(event.id);
+  return root.child('events').child(idOf(event));
 }
 
-function groupNode(group: GroupField, event: EventFields | null | undefined, uid?: string | null): DatabaseRef {
+function groupNode(group: GroupField, event: Tournament | null | undefined, uid?: string | null): DatabaseRef {
   if (!group.id) throw new Error('the group is not stored yet');
   return scope(event, uid).child('form').child('group').child(group.id);
 }
@@ -49,7 +50,7 @@ export function proccesField(form: unknown, callbacks: FormCallbacks): void {
 }
 
 /** The form, live: the user's library form when `uid` is given, else the tournament's. */
-export function readFields(event: EventFields | null | undefined, options: FormCallbacks & { uid?: string | null }): Unsubscribe {
+export function readFields(event: Tournament | null | undefined, options: FormCallbacks & { uid?: string | null }): Unsubscribe {
   const { uid, ...callbacks } = options;
   return scope(event, uid).child('form').onValue()((item) => proccesField(new DatabaseRefEvent(item).snapshot.value, callbacks));
 }
@@ -60,7 +61,7 @@ export const getMapField = getMapFieldOf;
 
 /** Never fails: a missing or unreadable application is an empty one. */
 export async function getInscription(
-  event: EventFields | null | undefined,
+  event: Tournament | null | undefined,
   key: string,
   options: { userId?: string | null } = {},
 ): Promise<Inscription> {
@@ -74,14 +75,14 @@ export async function getInscription(
   }
 }
 
-export function listenInscription(event: EventFields, key: string, onValue: (inscription: Inscription) => void): Unsubscribe {
+export function listenInscription(event: Tournament, key: string, onValue: (inscription: Inscription) => void): Unsubscribe {
   return scope(event).child('insc').child(key).onValue()((item) =>
     onValue(readInscription(new DatabaseRefEvent(item).snapshot.value ?? {}, key)),
   );
 }
 
 /** Creates (with its creation time) or renames a group; `type` 0 for the team, 1 for each player. */
-export function saveGroupField(group: GroupField, event: EventFields | null | undefined, type: number, uid?: string | null): Promise<void> {
+export function saveGroupField(group: GroupField, event: Tournament | null | undefined, type: number, uid?: string | null): Promise<void> {
   const entries: Record<string, unknown> = {};
   if (!group.id) {
     group.id = new DatabaseRef().push().key as string;
@@ -92,7 +93,7 @@ export function saveGroupField(group: GroupField, event: EventFields | null | un
   return groupNode(group, event, uid).update(entries);
 }
 
-export function removeGroupField(group: GroupField, event: EventFields | null | undefined, uid?: string | null): Promise<void> {
+export function removeGroupField(group: GroupField, event: Tournament | null | undefined, uid?: string | null): Promise<void> {
   return groupNode(group, event, uid).remove();
 }
 
@@ -118,7 +119,7 @@ export function newFieldId(now: number = Date.now()): string {
  */
 export function saveField(
   group: GroupField,
-  event: EventFields | null | undefined,
+  event: Tournament | null | undefined,
   field: FieldSubscribe,
   uid?: string | null,
 ): Promise<void> {
@@ -137,14 +138,14 @@ export function saveField(
 /** Answers already given to it stay in the applications. */
 export function removeField(
   group: GroupField,
-  event: EventFields | null | undefined,
+  event: Tournament | null | undefined,
   field: FieldSubscribe,
   uid?: string | null,
 ): Promise<void> {
   return groupNode(group, event, uid).child('fild').child(field.id).remove();
 }
 
-export function setDescription(event: EventFields, header: Inscription): Promise<void> {
+export function setDescription(event: Tournament, header: Inscription): Promise<void> {
   return scope(event).child('form').child('desc').set(header.desc);
 }
 
@@ -154,7 +155,7 @@ export function setDescription(event: EventFields, header: Inscription): Promise
  */
 export async function saveInscription(
   key: string,
-  event: EventFields | null | undefined,
+  event: Tournament | null | undefined,
   values: Record<string, unknown>,
   options: { idTeam?: string | null; userUid?: string | null } = {},
 ): Promise<void> {
@@ -168,7 +169,7 @@ export async function saveInscription(
 export function saveInscriptionPLayer(
   key: string,
   person: InscriptionPerson,
-  event: EventFields | null | undefined,
+  event: Tournament | null | undefined,
   values: Record<string, unknown>,
   options: { staff?: boolean; userUid?: string | null } = {},
 ): Promise<void> {
@@ -181,7 +182,7 @@ export function saveInscriptionPLayer(
     .update(values);
 }
 
-export function setInscriptionStatus(event: EventFields, key: string, status: number): Promise<void> {
+export function setInscriptionStatus(event: Tournament, key: string, status: number): Promise<void> {
   return scope(event).child('insc').child(key).child('st').set(status);
 }
 
@@ -194,11 +195,11 @@ function countsAsOpen(value: unknown): boolean {
  * only when this category's stored flag really changed, and never below 0, so repeated publishes and
  * the close of a category that was never opened leave it right.
  */
-export async function setInscriptionEnabled(event: EventFields): Promise<void> {
+export async function setInscriptionEnabled(event: Tournament): Promise<void> {
   const open = event.inscOpen ?? false;
   const { previous } = await swapValue(scope(event).child('info').child('insc'), open ? 1 : null);
-  const topId = topIdOf(event.id);
-  if (topId === event.id || countsAsOpen(previous) === open) return;
+  const topId = topIdOf(event);
+  if (topId === idOf(event) || countsAsOpen(previous) === open) return;
   const count = new DatabaseRef().child('events').child(topId).child('info').child('insc');
   const delta = open ? 1 : -1;
   await swapCount(count, delta);

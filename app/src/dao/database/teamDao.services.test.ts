@@ -1,22 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deleteApp } from 'firebase/app';
+import {
+  collect,
+  expectNode,
+  seed,
+  signInAs,
+  startDaoServices,
+  stopDaoServices,
+  treeValue,
+  valueOf,
+  eventRecord,
+  type Services,
+} from './daoServicesFixture';
+import type { Event_ } from '../../../../common/entities/Event_';
 import { Player } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
 import { Team } from '../../../../common/entities/Team';
-import { startTestServices } from '../../../../server/test/testServices';
-import { configureSettings } from '../../settings';
-import { firebaseApp } from '../firebaseApp';
 import { setLastRest } from './connectionMode';
-import { createAccount } from '../firebaseAuth';
-import { DatabaseRef } from './DatabaseRef';
-import { DatabaseRefEvent } from './DatabaseRefEvent';
-import type { StreamItem } from './streamItems';
 import * as teamDao from './teamDao';
-import type { TournamentFields } from './tournamentFields';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-type Services = Awaited<ReturnType<typeof startTestServices>>;
 let services: Services;
 let admin: string;
 let nextId = 0;
@@ -26,40 +29,17 @@ const DAY = 86_400_000;
 const P1 = '1700000000001';
 const P2 = '1700000000002';
 
-async function proxyValue(path: string): Promise<unknown> {
-  return (await fetch(`${services.url}/proxy/${path}.json`)).json();
-}
-
-/** Waits until the node at the path holds the expected value. */
-async function expectNode(path: string, expected: unknown): Promise<void> {
-  await vi.waitFor(async () => expect(await proxyValue(path)).toEqual(expected), { timeout: 10000, interval: 50 });
-}
-
-function seed(path: string, value: unknown): Promise<void> {
-  return new DatabaseRef().child(path).set(value);
-}
-
 /** A fresh tournament of the signed-in organiser. */
-function tournament(fields: Partial<TournamentFields> = {}): TournamentFields {
-  return { id: `-t${++nextId}`, admin, sport: 4, blueCard: true, ...fields };
-}
-
-function valuesOf(listen: (onItem: (item: StreamItem) => void) => () => void): { values: unknown[]; stop: () => void } {
-  const values: unknown[] = [];
-  const stop = listen((item) => values.push(new DatabaseRefEvent(item).snapshot.value));
-  return { values, stop };
+function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
+  return eventRecord(`-t${++nextId}`, { admin, sport: 4, blueCard: true, ...fields });
 }
 
 beforeAll(async () => {
-  services = await startTestServices();
-  configureSettings({ localServices: services.url });
-  admin = (await createAccount('organiser@example.com', 'secret-pass')).user.uid;
+  services = await startDaoServices();
+  admin = await signInAs('organiser');
 });
 
-afterAll(async () => {
-  await deleteApp(firebaseApp());
-  await services?.close();
-});
+afterAll(() => stopDaoServices(services));
 
 describe.each([
   ['direct mode', 0],
@@ -114,14 +94,14 @@ describe.each([
       const before = Date.now();
       await teamDao.saveTeam(team, t, admin);
       expect(team.id).toMatch(/^[-0-9A-Za-z_]{20}$/);
-      expect(await proxyValue(`events/${t.id}/teams/${team.id}`)).toEqual({ name: 'Lions', nickname: 'LIO', id_m: 'm1' });
-      expect(await proxyValue(`user_id/${admin}/teams/${team.id}`)).toEqual({ name: 'Lions' });
-      expect(await proxyValue(`user_id/${admin}/last/team`)).toBeGreaterThanOrEqual(before);
+      expect(await treeValue(services, `events/${t.id}/teams/${team.id}`)).toEqual({ name: 'Lions', nickname: 'LIO', id_m: 'm1' });
+      expect(await treeValue(services, `user_id/${admin}/teams/${team.id}`)).toEqual({ name: 'Lions' });
+      expect(await treeValue(services, `user_id/${admin}/last/team`)).toBeGreaterThanOrEqual(before);
 
       team.nickname = undefined;
       team.name = 'Lions FC';
       await teamDao.saveTeam(team, t, admin);
-      expect(await proxyValue(`events/${t.id}/teams/${team.id}`)).toEqual({ name: 'Lions FC', id_m: 'm1' });
+      expect(await treeValue(services, `events/${t.id}/teams/${team.id}`)).toEqual({ name: 'Lions FC', id_m: 'm1' });
     });
 
     it('updating medals and group leaves the library and its stamp alone; other keys reach both', async () => {
@@ -129,13 +109,13 @@ describe.each([
       const team = new Team(`upd${nextId}`, 'U');
       await seed(`user_id/${admin}/last/team`, 1);
       await teamDao.updateTeam(t, { me: 65536, g: 'A' }, team, admin);
-      expect(await proxyValue(`events/${t.id}/teams/${team.id}`)).toEqual({ me: 65536, g: 'A' });
-      expect(await proxyValue(`user_id/${admin}/teams/${team.id}`)).toBeNull();
-      expect(await proxyValue(`user_id/${admin}/last/team`)).toBe(1);
+      expect(await treeValue(services, `events/${t.id}/teams/${team.id}`)).toEqual({ me: 65536, g: 'A' });
+      expect(await treeValue(services, `user_id/${admin}/teams/${team.id}`)).toBeNull();
+      expect(await treeValue(services, `user_id/${admin}/last/team`)).toBe(1);
 
       await teamDao.updateTeam(t, { tec: 'Coach', 'dt/s1/g': 'B' }, team, admin);
-      expect(await proxyValue(`user_id/${admin}/teams/${team.id}`)).toEqual({ tec: 'Coach', dt: { s1: { g: 'B' } } });
-      expect(await proxyValue(`user_id/${admin}/last/team`)).toBeGreaterThan(1);
+      expect(await treeValue(services, `user_id/${admin}/teams/${team.id}`)).toEqual({ tec: 'Coach', dt: { s1: { g: 'B' } } });
+      expect(await treeValue(services, `user_id/${admin}/last/team`)).toBeGreaterThan(1);
     });
 
     it('deleting a tournament team removes its players, lowers qtd_player by their number, keeps staff', async () => {
@@ -148,11 +128,11 @@ describe.each([
         staff: { '9': { team: 'gone', name: 'Doc' } },
       });
       await teamDao.deleteTeam(Object.assign(new Team('gone', 'Gone'), { uidInsc: 'u9' }), t, admin);
-      await expectNode(`events/${t.id}/qtd_player`, 2);
-      expect(await proxyValue(`events/${t.id}/player`)).toEqual({ '4': { team: 'kept' } });
-      expect(await proxyValue(`events/${t.id}/teams`)).toEqual({ kept: { name: 'Kept' } });
-      expect(await proxyValue(`events/${t.id}/insc/u9/st`)).toBe(0);
-      expect(await proxyValue(`events/${t.id}/staff/9`)).toEqual({ team: 'gone', name: 'Doc' });
+      await expectNode(services, `events/${t.id}/qtd_player`, 2);
+      expect(await treeValue(services, `events/${t.id}/player`)).toEqual({ '4': { team: 'kept' } });
+      expect(await treeValue(services, `events/${t.id}/teams`)).toEqual({ kept: { name: 'Kept' } });
+      expect(await treeValue(services, `events/${t.id}/insc/u9/st`)).toBe(0);
+      expect(await treeValue(services, `events/${t.id}/staff/9`)).toEqual({ team: 'gone', name: 'Doc' });
     });
 
     it('deleting a library team removes its players and stamps the library', async () => {
@@ -163,10 +143,10 @@ describe.each([
       await seed(`${library}/player/${P2}`, { name: 'B', team: 'other' });
       await seed(`${library}/last/team`, 1);
       await teamDao.deleteTeam(new Team(teamId, 'Lib'), undefined, admin);
-      await expectNode(`${library}/player/${P1}`, null);
-      expect(await proxyValue(`${library}/teams/${teamId}`)).toBeNull();
-      expect(await proxyValue(`${library}/player/${P2}`)).toEqual({ name: 'B', team: 'other' });
-      expect(await proxyValue(`${library}/last/team`)).toBeGreaterThan(1);
+      await expectNode(services, `${library}/player/${P1}`, null);
+      expect(await treeValue(services, `${library}/teams/${teamId}`)).toBeNull();
+      expect(await treeValue(services, `${library}/player/${P2}`)).toEqual({ name: 'B', team: 'other' });
+      expect(await treeValue(services, `${library}/last/team`)).toBeGreaterThan(1);
     });
 
     it('reads the library teams and players through the web host', async () => {
@@ -181,7 +161,7 @@ describe.each([
       const t = tournament();
       await seed(`events/${t.id}/teams/lk`, { name: 'L', team_link: 'code', enabled: true });
       await teamDao.removeLink(t, new Team('lk', 'L'));
-      expect(await proxyValue(`events/${t.id}/teams/lk`)).toEqual({ name: 'L', enabled: false });
+      expect(await treeValue(services, `events/${t.id}/teams/lk`)).toEqual({ name: 'L', enabled: false });
     });
   });
 
@@ -214,22 +194,27 @@ describe.each([
 
       const id = await teamDao.importTeam(t, new Team('owls', 'Owls'), true, false);
       expect(id).toBe('owls');
-      await expectNode(`events/${t.id}/qtd_player`, 4);
-      await expectNode(`events/${t.id}/insc/owls/staff`, { '21': answer('staff answer') });
-      await expectNode(`events/${t.id}/insc/owls/player`, {
+      await expectNode(services, `events/${t.id}/qtd_player`, 4);
+      await expectNode(services, `events/${t.id}/insc/owls/staff`, { '21': answer('staff answer') });
+      await expectNode(services, `events/${t.id}/insc/owls/player`, {
         '11': answer('a11'),
         '12': answer('a12'),
         '13': answer('a13'),
         '19': answer('earlier'),
       });
-      await expectNode(`events/${t.id}/insc/owls/group`, { A1: { fild: { f0: { text_val: 'team answer' } } } });
-      expect(await proxyValue(`events/${t.id}/teams/owls`)).toEqual({ name: 'Owls', tec: 'Coach O', qtd_p: 3, url: 'http://img/owls.png' });
+      await expectNode(services, `events/${t.id}/insc/owls/group`, { A1: { fild: { f0: { text_val: 'team answer' } } } });
+      expect(await treeValue(services, `events/${t.id}/teams/owls`)).toEqual({
+        name: 'Owls',
+        tec: 'Coach O',
+        qtd_p: 3,
+        url: 'http://img/owls.png',
+      });
       // Only the listed keys of a player travel ("KEE" stays in the library).
-      expect(await proxyValue(`events/${t.id}/player/11`)).toEqual({ name: 'P11', team: 'owls', n: '11', doc: 'D11' });
-      await expectNode(`events/${t.id}/staff/21`, { name: 'Doc', team: 'owls', p: 'doctor' });
+      expect(await treeValue(services, `events/${t.id}/player/11`)).toEqual({ name: 'P11', team: 'owls', n: '11', doc: 'D11' });
+      await expectNode(services, `events/${t.id}/staff/21`, { name: 'Doc', team: 'owls', p: 'doctor' });
 
       await teamDao.importTeam(t, new Team('owls', 'Owls'), true, false);
-      await expectNode(`events/${t.id}/qtd_player`, 7);
+      await expectNode(services, `events/${t.id}/qtd_player`, 7);
     });
 
     it('under a new id the players, staff and answers follow the team to it', async () => {
@@ -238,13 +223,13 @@ describe.each([
       const source = Object.assign(new Team('owls2', 'Owls'), { medalBoardId: 'board' });
       const id = await teamDao.importTeam(t, source, true, true);
       expect(id).not.toBe('owls2');
-      expect(await proxyValue(`events/${t.id}/teams/${id}`)).toMatchObject({ name: 'Owls', id_m: 'board' });
-      await expectNode(`events/${t.id}/qtd_player`, 3);
-      const copied = (await proxyValue(`events/${t.id}/player`)) as Record<string, { team: string }>;
+      expect(await treeValue(services, `events/${t.id}/teams/${id}`)).toMatchObject({ name: 'Owls', id_m: 'board' });
+      await expectNode(services, `events/${t.id}/qtd_player`, 3);
+      const copied = (await treeValue(services, `events/${t.id}/player`)) as Record<string, { team: string }>;
       expect(Object.values(copied).map((p) => p.team)).toEqual([id, id, id]);
-      await expectNode(`events/${t.id}/staff/21/team`, id);
-      await expectNode(`events/${t.id}/insc/${id}/staff/21`, answer('staff answer'));
-      await expectNode(`events/${t.id}/insc/${id}/group/A1/fild/f0/text_val`, 'team answer');
+      await expectNode(services, `events/${t.id}/staff/21/team`, id);
+      await expectNode(services, `events/${t.id}/insc/${id}/staff/21`, answer('staff answer'));
+      await expectNode(services, `events/${t.id}/insc/${id}/group/A1/fild/f0/text_val`, 'team answer');
     });
 
     it('from another tournament copies the players with the answers kept there', async () => {
@@ -256,16 +241,16 @@ describe.each([
         insc: { applicant: { player: { '31': answer('b31') } } },
       });
       await teamDao.importTeam(to, new Team('bees', 'Bees'), true, false, from);
-      await expectNode(`events/${to.id}/player/31`, { name: 'B31', team: 'bees' });
-      await expectNode(`events/${to.id}/insc/bees/player/31`, answer('b31'));
-      await expectNode(`events/${to.id}/qtd_player`, 1);
+      await expectNode(services, `events/${to.id}/player/31`, { name: 'B31', team: 'bees' });
+      await expectNode(services, `events/${to.id}/insc/bees/player/31`, answer('b31'));
+      await expectNode(services, `events/${to.id}/qtd_player`, 1);
     });
 
     it('fails before writing anything when the source team is missing', async () => {
       const t = tournament();
       await expect(teamDao.importTeam(t, new Team('nobody', 'N'), true, false)).rejects.toThrow(/not found/);
       await seed(`events/${t.id}/sentinel`, true);
-      expect(await proxyValue(`events/${t.id}`)).toEqual({ sentinel: true });
+      expect(await treeValue(services, `events/${t.id}`)).toEqual({ sentinel: true });
     });
   });
 
@@ -276,26 +261,26 @@ describe.each([
       const team = Object.assign(new Team('tm', 'T'), { playerCount: 2 });
       const id = teamDao.setPlayer(team, t, new Player('', 'Ana'), admin);
       expect(id).toMatch(/^\d{13}$/);
-      await expectNode(`events/${t.id}/qtd_player`, 3);
-      expect(await proxyValue(`events/${t.id}/teams/tm/qtd_p`)).toBe(3);
-      expect(await proxyValue(`events/${t.id}/player/${id}`)).toEqual({ name: 'Ana', team: 'tm' });
-      await expectNode(`user_id/${admin}/player/${id}`, { name: 'Ana', team: 'tm' });
+      await expectNode(services, `events/${t.id}/qtd_player`, 3);
+      expect(await treeValue(services, `events/${t.id}/teams/tm/qtd_p`)).toBe(3);
+      expect(await treeValue(services, `events/${t.id}/player/${id}`)).toEqual({ name: 'Ana', team: 'tm' });
+      await expectNode(services, `user_id/${admin}/player/${id}`, { name: 'Ana', team: 'tm' });
 
-      const stamp = await proxyValue(`user_id/${admin}/last/player`);
+      const stamp = await treeValue(services, `user_id/${admin}/last/player`);
       teamDao.setPlayer(team, t, new Player('staff1', 'Doc'), admin, true);
-      await expectNode(`events/${t.id}/staff/staff1`, { name: 'Doc', team: 'tm' });
-      await expectNode(`user_id/${admin}/staff/staff1`, { name: 'Doc', team: 'tm' });
-      expect(await proxyValue(`events/${t.id}/qtd_player`)).toBe(3);
-      expect(await proxyValue(`events/${t.id}/teams/tm/qtd_p`)).toBe(3);
-      expect(await proxyValue(`user_id/${admin}/last/player`)).toBe(stamp);
+      await expectNode(services, `events/${t.id}/staff/staff1`, { name: 'Doc', team: 'tm' });
+      await expectNode(services, `user_id/${admin}/staff/staff1`, { name: 'Doc', team: 'tm' });
+      expect(await treeValue(services, `events/${t.id}/qtd_player`)).toBe(3);
+      expect(await treeValue(services, `events/${t.id}/teams/tm/qtd_p`)).toBe(3);
+      expect(await treeValue(services, `user_id/${admin}/last/player`)).toBe(stamp);
     });
 
     it('removing a library player without its team record lowers the library team count', async () => {
       await seed(`user_id/${admin}/teams/lib/qtd_p`, 4);
       await seed(`user_id/${admin}/player/77`, { name: 'Gone', team: 'lib' });
       await teamDao.removePlayer(undefined, undefined, Object.assign(new Player('77', 'Gone'), { team: 'lib' }), admin);
-      await expectNode(`user_id/${admin}/teams/lib/qtd_p`, 3);
-      expect(await proxyValue(`user_id/${admin}/player/77`)).toBeNull();
+      await expectNode(services, `user_id/${admin}/teams/lib/qtd_p`, 3);
+      expect(await treeValue(services, `user_id/${admin}/player/77`)).toBeNull();
     });
 
     it('a transfer records the move, moves qtd_p by -1/+1 and copies the sign-up answers', async () => {
@@ -309,13 +294,13 @@ describe.each([
       });
       const player = Object.assign(new Player('41', 'Mover'), { number: '10', team: 'a' });
       await teamDao.transferPlayerTeam(t, player, Object.assign(new Team('a', 'A'), { uidInsc: 'ua' }), new Team('b', 'B'));
-      expect(await proxyValue(`events/${t.id}/player/41/team`)).toBe('b');
-      expect(await proxyValue(`events/${t.id}/transferred/a/41`)).toEqual({ name: 'Mover', n: '10', team: 'a' });
-      expect(await proxyValue(`events/${t.id}/teams/a/qtd_p`)).toBe(4);
-      expect(await proxyValue(`events/${t.id}/teams/b/qtd_p`)).toBe(2);
-      expect(await proxyValue(`events/${t.id}/qtd_player`)).toBe(9);
-      await expectNode(`events/${t.id}/insc/b/player/41`, answers);
-      expect(await proxyValue(`events/${t.id}/insc/ua/player/41`)).toEqual(answers);
+      expect(await treeValue(services, `events/${t.id}/player/41/team`)).toBe('b');
+      expect(await treeValue(services, `events/${t.id}/transferred/a/41`)).toEqual({ name: 'Mover', n: '10', team: 'a' });
+      expect(await treeValue(services, `events/${t.id}/teams/a/qtd_p`)).toBe(4);
+      expect(await treeValue(services, `events/${t.id}/teams/b/qtd_p`)).toBe(2);
+      expect(await treeValue(services, `events/${t.id}/qtd_player`)).toBe(9);
+      await expectNode(services, `events/${t.id}/insc/b/player/41`, answers);
+      expect(await treeValue(services, `events/${t.id}/insc/ua/player/41`)).toEqual(answers);
     });
 
     it('serves a player id of a second tournament its own record, and never keeps a missing one', async () => {
@@ -340,8 +325,8 @@ describe.each([
       await seed(`events/${t.id}/player`, { [P1]: { name: 'A', team: 'x' }, [P2]: { name: 'B', team: 'y' } });
       const team = teamDao.listenPlayers(t, new Team('x', 'X'));
       const all = teamDao.listenPlayers(t, new Team('x', 'X'), { sportType: () => 'SINGLE' });
-      const teamValues = valuesOf(team);
-      const allValues = valuesOf(all);
+      const teamValues = collect(team, valueOf);
+      const allValues = collect(all, valueOf);
       try {
         await vi.waitFor(() => expect(teamValues.values.at(-1)).toEqual({ [P1]: { name: 'A', team: 'x' } }));
         await vi.waitFor(() => expect(Object.keys(allValues.values.at(-1) as object)).toEqual([P1, P2]));
@@ -357,13 +342,13 @@ describe.each([
       const t = tournament();
       const player = Object.assign(new Player('61', 'Ana'), { vals: { '14': '3', '15': '0', '16': '1', '21': '7.5' } });
       await teamDao.setPlayerData(t, player, { CAR: 0, KEE: 2 });
-      expect(await proxyValue(`events/${t.id}/player/61`)).toEqual({ dt: '14=3#15=0#16=1#21=7.50#', CAR: 10003, KEE: 2 });
+      expect(await treeValue(services, `events/${t.id}/player/61`)).toEqual({ dt: '14=3#15=0#16=1#21=7.50#', CAR: 10003, KEE: 2 });
       const read = await teamDao.getPlayer(t, '61');
       expect(read.vals).toEqual({ '14': '3', '15': '0', '16': '1', '21': '7.50' });
       expect(read.keeper).toBe(true);
 
       await teamDao.setPlayerData(t, Object.assign(new Player('62', 'Bea'), { vals: { '14': '1' } }));
-      expect(await proxyValue(`events/${t.id}/player/62`)).toEqual({ dt: '14=1#' });
+      expect(await treeValue(services, `events/${t.id}/player/62`)).toEqual({ dt: '14=1#' });
     });
 
     it('lists a suspension starting in 10 days but not one starting in 20 days or one that ended', async () => {
@@ -376,8 +361,8 @@ describe.each([
       await suspend('73', now - 3 * DAY, now - DAY);
       await suspend('74', now - DAY, now + DAY);
       await teamDao.setSuspension(t, Object.assign(new Player('75', 'Staff'), { staff: true }), now - DAY, 0, 's75', true);
-      expect(await proxyValue(`events/${t.id}/list_susp/s71`)).toEqual({ start: now + 10 * DAY, player: '71' });
-      expect(await proxyValue(`events/${t.id}/player/71`)).toEqual({ id_susp: 's71', SUSP: now + 10 * DAY });
+      expect(await treeValue(services, `events/${t.id}/list_susp/s71`)).toEqual({ start: now + 10 * DAY, player: '71' });
+      expect(await treeValue(services, `events/${t.id}/player/71`)).toEqual({ id_susp: 's71', SUSP: now + 10 * DAY });
 
       const lists: Player[][] = [];
       const stop = teamDao.getPlayersSuspension(t, (list) => lists.push(list));
@@ -408,21 +393,21 @@ describe.each([
       const player = new Player('81', 'Ana');
       await teamDao.setSuspension(t, player, now - DAY, 0, 'current', true);
       await teamDao.setSuspension(t, player, now - 5 * DAY, now - 4 * DAY, 'old');
-      expect(await proxyValue(`events/${t.id}/player/81`)).toEqual({ id_susp: 'current', SUSP: now - DAY });
-      expect(await proxyValue(`events/${t.id}/list_susp/old`)).toEqual({ start: now - 5 * DAY, end: now - 4 * DAY, player: '81' });
+      expect(await treeValue(services, `events/${t.id}/player/81`)).toEqual({ id_susp: 'current', SUSP: now - DAY });
+      expect(await treeValue(services, `events/${t.id}/list_susp/old`)).toEqual({ start: now - 5 * DAY, end: now - 4 * DAY, player: '81' });
 
       await teamDao.setSuspension(t, player, 0, 0, 'old', false, true);
-      expect(await proxyValue(`events/${t.id}/list_susp/old`)).toBeNull();
-      expect(await proxyValue(`events/${t.id}/player/81/id_susp`)).toBe('current');
+      expect(await treeValue(services, `events/${t.id}/list_susp/old`)).toBeNull();
+      expect(await treeValue(services, `events/${t.id}/player/81/id_susp`)).toBe('current');
 
       // The record holds the suspension it was given, so removing that one clears the player as well.
       await teamDao.setSuspension(t, player, 0, 0, 'current', false, true);
-      expect(await proxyValue(`events/${t.id}/player/81`)).toBeNull();
-      expect(await proxyValue(`events/${t.id}/list_susp`)).toBeNull();
+      expect(await treeValue(services, `events/${t.id}/player/81`)).toBeNull();
+      expect(await treeValue(services, `events/${t.id}/list_susp`)).toBeNull();
 
       // With none in force, a changed past suspension becomes the player's current one.
       await teamDao.setSuspension(t, player, now - 5 * DAY, now - 4 * DAY, 'old');
-      expect(await proxyValue(`events/${t.id}/player/81`)).toEqual({ id_susp: 'old', SUSP: now - 5 * DAY, SUSP2: now - 4 * DAY });
+      expect(await treeValue(services, `events/${t.id}/player/81`)).toEqual({ id_susp: 'old', SUSP: now - 5 * DAY, SUSP2: now - 4 * DAY });
     });
   });
 
@@ -437,9 +422,9 @@ describe.each([
         '5': { name: 'E' },
       });
       const ranking = readResult({ title: 'Goals' }, 'U_0');
-      const down = valuesOf(teamDao.getPlayerResult(t, 'U_0', 2, true, ranking));
-      const up = valuesOf(teamDao.getPlayerResult(t, 'U_0', 10, false, ranking));
-      const voting = valuesOf(teamDao.getPlayerResult(t, 'U_0', 10, true, readResult({ vot: true, set_players: true }, 'U_0')));
+      const down = collect(teamDao.getPlayerResult(t, 'U_0', 2, true, ranking), valueOf);
+      const up = collect(teamDao.getPlayerResult(t, 'U_0', 10, false, ranking), valueOf);
+      const voting = collect(teamDao.getPlayerResult(t, 'U_0', 10, true, readResult({ vot: true, set_players: true }, 'U_0')), valueOf);
       try {
         await vi.waitFor(() => expect(Object.keys((down.values.at(-1) ?? {}) as object).sort()).toEqual(['1', '3']));
         await vi.waitFor(() => expect(Object.keys((up.values.at(-1) ?? {}) as object).sort()).toEqual(['1', '2', '3', '4']));
@@ -458,23 +443,23 @@ describe.each([
       await teamDao.voteRemove(t, voting, 'p2', { uid: 'u1' }, 1);
       await teamDao.voteRemove(t, voting, 'p1', { uid: 'u2' }, 1);
       await teamDao.voteRemove(t, voting, 'p1', null, 1, null, 'u3');
-      expect(await proxyValue(`events/${t.id}/vot/U_5`)).toEqual({ u1: 'p2', u2: 'p1', u3: 'p1' });
+      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toEqual({ u1: 'p2', u2: 'p1', u3: 'p1' });
 
       await teamDao.voteRemove(t, voting, 'p1', { uid: 'u1' }, -1, ['u1', 'u2']);
-      expect(await proxyValue(`events/${t.id}/vot/U_5`)).toEqual({ u3: 'p1' });
+      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toEqual({ u3: 'p1' });
       await teamDao.voteRemove(t, voting, 'p1', { uid: 'u3' }, -1);
-      expect(await proxyValue(`events/${t.id}/vot/U_5`)).toBeNull();
+      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toBeNull();
     });
 
     it('saves each kind of ranking with its own keys and removes one with its votes and values', async () => {
       const t = tournament();
       const catalogue = Object.assign(readResult({}, '1'), { title: 'Scorers', visible: false });
       await teamDao.saveResult(t, catalogue);
-      expect(await proxyValue(`events/${t.id}/results/1`)).toEqual({ title: 'Scorers', visible: false });
+      expect(await treeValue(services, `events/${t.id}/results/1`)).toEqual({ title: 'Scorers', visible: false });
 
       const own = Object.assign(readResult({}, 'U_2'), { title: 'Saves', order: false, columnTitles: ['Saves'] });
       await teamDao.saveResult(t, own);
-      expect(await proxyValue(`events/${t.id}/results/U_2`)).toEqual({
+      expect(await treeValue(services, `events/${t.id}/results/U_2`)).toEqual({
         title: 'Saves',
         visible: true,
         order: false,
@@ -483,17 +468,23 @@ describe.each([
 
       const voting = Object.assign(readResult({ vot: true }, 'U_3'), { title: 'MVP', open: false });
       await teamDao.saveResult(t, voting);
-      expect(await proxyValue(`events/${t.id}/results/U_3`)).toEqual({ title: 'MVP', visible: true, vot: true, open: false, publ: true });
+      expect(await treeValue(services, `events/${t.id}/results/U_3`)).toEqual({
+        title: 'MVP',
+        visible: true,
+        vot: true,
+        open: false,
+        publ: true,
+      });
 
       await seed(`events/${t.id}/player`, { [P1]: { name: 'A', U_2: 3, U_3: 1 }, [P2]: { name: 'B', U_2: 0 } });
       await teamDao.voteRemove(t, own, P1, { uid: 'u1' }, 1);
       await teamDao.removeResult(t, own);
-      expect(await proxyValue(`events/${t.id}/results`)).toEqual({
+      expect(await treeValue(services, `events/${t.id}/results`)).toEqual({
         '1': { title: 'Scorers', visible: false },
         U_3: { title: 'MVP', visible: true, vot: true, open: false, publ: true },
       });
-      expect(await proxyValue(`events/${t.id}/vot`)).toBeNull();
-      expect(await proxyValue(`events/${t.id}/player`)).toEqual({ [P1]: { name: 'A', U_3: 1 }, [P2]: { name: 'B' } });
+      expect(await treeValue(services, `events/${t.id}/vot`)).toBeNull();
+      expect(await treeValue(services, `events/${t.id}/player`)).toEqual({ [P1]: { name: 'A', U_3: 1 }, [P2]: { name: 'B' } });
     });
   });
 });

@@ -1,4 +1,4 @@
-import { isNodeMap, type NodeMap } from '../../../../common/entities/fieldReaders';
+import { isNodeMap, nodeEntries, type NodeMap } from '../../../../common/entities/readValues';
 import { cardTotal, isSupended, readPlayer as readPlayerNode, type Player } from '../../../../common/entities/Player';
 import { BEST_RESULT, readResult, readStatisticEntry, Result } from '../../../../common/entities/Result';
 import { SUSPENSION_WINDOW_MS } from '../../../../common/entities/Suspension';
@@ -14,10 +14,12 @@ import { DatabaseRefEvent } from './DatabaseRefEvent';
 import type { DatabaseRefSnapShot } from './DatabaseRefSnapShot';
 import type { Listen, Unsubscribe } from './Listen';
 import type { StreamItem } from './streamItems';
-import type { TournamentFields } from './tournamentFields';
+import { idOf, type Event_ } from '../../../../common/entities/Event_';
+import { writeSettled } from './writeSettled';
 import { getWebHostMap, requestUserPlayers, requestUserTeams, WebHostError, webHostUrl } from './webHostRequests';
 
-type Tournament = TournamentFields;
+/** What the routines read of a tournament; an Event_ passes as is. */
+type Tournament = Pick<Event_, 'id' | 'admin' | 'sport' | 'blueCard'>;
 type Kind = 'player' | 'staff';
 
 // ---------------------------------------------------------------------------------------------------
@@ -52,22 +54,11 @@ function valueOf(item: StreamItem): unknown {
 
 /** A node's children as [key, map] pairs; anything that is not a map of maps gives none. */
 function childNodes(value: unknown): Array<[string, NodeMap]> {
-  if (Array.isArray(value)) return value.flatMap((node, i) => (isNodeMap(node) ? [[String(i), node] as [string, NodeMap]] : []));
-  if (!isNodeMap(value)) return [];
-  return Object.entries(value).filter((entry): entry is [string, NodeMap] => isNodeMap(entry[1]));
-}
-
-/** Writes nobody waits on: a failure is logged (never with a token) and the promise still resolves. */
-async function quietly(what: string, write: Promise<unknown>): Promise<void> {
-  try {
-    await write;
-  } catch (error) {
-    console.log(`${what} failed`, String(error));
-  }
+  return nodeEntries(value).filter((entry): entry is [string, NodeMap] => isNodeMap(entry[1]));
 }
 
 function detach(what: string, work: () => Promise<unknown>): void {
-  void quietly(what, work());
+  void writeSettled(work(), what);
 }
 
 function plainMap(value: unknown): NodeMap {
@@ -85,15 +76,15 @@ export function readTeam(map: unknown, id: string | null | undefined, withTourna
 }
 
 export function listenTeams(tournament: Tournament | null | undefined, uid: string): Listen<StreamItem> {
-  return (tournament ? eventNode(tournament.id) : userNode(uid)).child('teams').onValue();
+  return (tournament ? eventNode(idOf(tournament)) : userNode(uid)).child('teams').onValue();
 }
 
 export async function getTeam(tournament: Tournament, teamId: string): Promise<Team> {
-  const cacheKey = `${tournament.id}/${teamId}`;
+  const cacheKey = `${idOf(tournament)}/${teamId}`;
   const cached = hashTeam.get(cacheKey);
   if (cached) return cached;
   const url = webHostUrl('/request/team', [
-    ['id', tournament.id],
+    ['id', idOf(tournament)],
     ['teamId', teamId],
   ]);
   console.log(url);
@@ -127,13 +118,13 @@ export async function saveTeam(team: Team, tournament: Tournament | null | undef
     }
   }
   if (tournament && team.id) {
-    const at = `events/${tournament.id}/teams/${team.id}`;
+    const at = `events/${idOf(tournament)}/teams/${team.id}`;
     update[`${at}/name`] = team.name;
     update[`${at}/nickname`] = team.nickname ?? null;
     if (team.medalBoardId) update[`${at}/id_m`] = team.medalBoardId;
   }
   if (Object.keys(update).length === 0) return;
-  await quietly('saveTeam', new DatabaseRef().update(update));
+  await writeSettled(new DatabaseRef().update(update), 'saveTeam');
 }
 
 /** Medal counts and the group belong to a tournament; they never reach the library. */
@@ -148,7 +139,7 @@ export async function updateTeam(
 ): Promise<void> {
   if (!team.id) return;
   const writes: Promise<void>[] = [];
-  if (tournament) writes.push(quietly('updateTeam', eventNode(tournament.id).child('teams').child(team.id).update(changes)));
+  if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).child('teams').child(team.id).update(changes), 'updateTeam'));
   const owner = ownerOf(tournament, uid);
   if (updateLibrary && owner) {
     const library: NodeMap = {};
@@ -157,7 +148,7 @@ export async function updateTeam(
     }
     if (Object.keys(library).length > 0) {
       library['last/team'] = Date.now();
-      writes.push(quietly('updateTeam library', userNode(owner).update(library)));
+      writes.push(writeSettled(userNode(owner).update(library), 'updateTeam library'));
     }
   }
   await Promise.all(writes);
@@ -167,14 +158,14 @@ export async function updateTeam(
 export async function deleteTeam(team: Team, tournament: Tournament | null | undefined, uid: string): Promise<void> {
   const teamId = team.id;
   if (!teamId) return;
-  const scope = tournament ? eventNode(tournament.id) : userNode(uid);
+  const scope = tournament ? eventNode(idOf(tournament)) : userNode(uid);
   if (tournament) {
     const update: NodeMap = { [`teams/${teamId}`]: null };
     // The sign-up entry goes back to draft.
     if (team.uidInsc) update[`insc/${team.uidInsc}/st`] = 0;
-    await quietly('deleteTeam', scope.update(update));
+    await writeSettled(scope.update(update), 'deleteTeam');
   } else {
-    await quietly('deleteTeam', scope.child('teams').child(teamId).remove());
+    await writeSettled(scope.child('teams').child(teamId).remove(), 'deleteTeam');
   }
   detach('deleteTeam players', async () => {
     const read = await scope.child('player').orderByChild('team').equalTo(teamId).once();
@@ -188,9 +179,9 @@ export async function deleteTeam(team: Team, tournament: Tournament | null | und
 }
 
 export function removeLink(tournament: Tournament, team: Team): Promise<void> {
-  return quietly(
+  return writeSettled(
+    eventNode(idOf(tournament)).update({ [`teams/${team.id}/team_link`]: null, [`teams/${team.id}/enabled`]: false }),
     'removeLink',
-    eventNode(tournament.id).update({ [`teams/${team.id}/team_link`]: null, [`teams/${team.id}/enabled`]: false }),
   );
 }
 
@@ -212,8 +203,8 @@ export async function importTeam(
   const admin = tournament.admin;
   if (!sourceId || !admin) throw new Error('importTeam: a source team and a tournament owner are needed');
   const library = userNode(admin);
-  const source = sourceTournament ? eventNode(sourceTournament.id) : library;
-  const target = eventNode(tournament.id);
+  const source = sourceTournament ? eventNode(idOf(sourceTournament)) : library;
+  const target = eventNode(idOf(tournament));
 
   const read = await source.child('teams').child(sourceId).once();
   if (read.value === null || read.value === undefined) throw new Error(`importTeam: team ${sourceId} not found`);
@@ -285,7 +276,7 @@ export async function importTeam(
     if (Object.keys(update).length > 0) await answers.update(update);
   });
 
-  await quietly('importTeam', target.child('teams').child(finalId).update(teamMap));
+  await writeSettled(target.child('teams').child(finalId).update(teamMap), 'importTeam');
   return finalId;
 }
 
@@ -321,7 +312,7 @@ export function listenPlayers(
           .onValue()
       : all.onValue();
   }
-  const all = eventNode(withoutCopy(tournament.id)).child(kind);
+  const all = eventNode(withoutCopy(idOf(tournament))).child(kind);
   if (rules?.sportType() === 'SINGLE') return all.onValue();
   return all
     .orderByChild('team')
@@ -331,14 +322,19 @@ export function listenPlayers(
 
 export function listenPlayersTransferred(tournament: Tournament, team: Team): Listen<StreamItem> {
   const teamId = team.id ?? '';
-  return eventNode(withoutCopy(tournament.id)).child('transferred').child(teamId).orderByChild('team').equalTo(teamId).onValue();
+  return eventNode(withoutCopy(idOf(tournament)))
+    .child('transferred')
+    .child(teamId)
+    .orderByChild('team')
+    .equalTo(teamId)
+    .onValue();
 }
 
 export async function getPlayer(tournament: Tournament, playerId: string, staff = false): Promise<Player> {
-  const cacheKey = `${tournament.id}/${kindOf(staff)}/${playerId}`;
+  const cacheKey = `${idOf(tournament)}/${kindOf(staff)}/${playerId}`;
   const cached = players.get(cacheKey);
   if (cached) return cached;
-  const scope = eventNode(tournament.id);
+  const scope = eventNode(idOf(tournament));
   let read = await scope.child('player').child(playerId).once();
   if ((read.value === null || read.value === undefined) && staff) read = await scope.child('staff').child(playerId).once();
   const player = readPlayer(read.value ?? {}, read.key ?? playerId);
@@ -347,7 +343,7 @@ export async function getPlayer(tournament: Tournament, playerId: string, staff 
 }
 
 export function getPlayers(tournament: Tournament, team: Team, staff = false): Promise<DatabaseRefSnapShot> {
-  return eventNode(withoutCopy(tournament.id))
+  return eventNode(withoutCopy(idOf(tournament)))
     .child(kindOf(staff))
     .orderByChild('team')
     .equalTo(team.id ?? '')
@@ -378,7 +374,7 @@ export function setPlayer(
     detach('setPlayer library', () => userNode(owner).update(library));
   }
   if (tournament) {
-    const scope = eventNode(tournament.id);
+    const scope = eventNode(idOf(tournament));
     detach('setPlayer', async () => {
       await scope.update(map);
       if (!staff) await plusVal(1, scope.child('qtd_player'));
@@ -396,9 +392,9 @@ export async function updatePlayer(
 ): Promise<void> {
   const kind = kindOf(staff);
   const writes: Promise<void>[] = [];
-  if (tournament) writes.push(quietly('updatePlayer', eventNode(tournament.id).child(kind).child(player.id).update(changes)));
+  if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).child(kind).child(player.id).update(changes), 'updatePlayer'));
   const owner = ownerOf(tournament, uid);
-  if (owner) writes.push(quietly('updatePlayer library', userNode(owner).child(kind).child(player.id).update(changes)));
+  if (owner) writes.push(writeSettled(userNode(owner).child(kind).child(player.id).update(changes), 'updatePlayer library'));
   await Promise.all(writes);
 }
 
@@ -416,22 +412,22 @@ export async function removePlayer(
       team.playerCount -= 1;
       map[`teams/${team.id}/qtd_p`] = team.playerCount;
     } else if (player.team && !tournament) {
-      writes.push(quietly('removePlayer count', plusVal(-1, userNode(uid).child('teams').child(player.team).child('qtd_p'))));
+      writes.push(writeSettled(plusVal(-1, userNode(uid).child('teams').child(player.team).child('qtd_p')), 'removePlayer count'));
     }
   }
   if (!tournament) {
     map[`insc/${player.id}`] = null;
     if (!staff) map['last/player'] = Date.now();
-    writes.push(quietly('removePlayer', userNode(uid).update(map)));
+    writes.push(writeSettled(userNode(uid).update(map), 'removePlayer'));
   } else {
-    const scope = eventNode(tournament.id);
+    const scope = eventNode(idOf(tournament));
     writes.push(
-      quietly(
-        'removePlayer',
+      writeSettled(
         (async () => {
           await scope.update(map);
           if (!staff) await plusVal(-1, scope.child('qtd_player'));
         })(),
+        'removePlayer',
       ),
     );
   }
@@ -440,15 +436,18 @@ export async function removePlayer(
 
 /** Moves a player to another team: the record of the move, both teams' counts and the sign-up answers. */
 export async function transferPlayerTeam(tournament: Tournament, player: Player, from: Team, to: Team): Promise<void> {
-  const scope = eventNode(tournament.id);
+  const scope = eventNode(idOf(tournament));
   const fromId = from.id ?? '';
   const toId = to.id ?? '';
   const moved: NodeMap = { name: player.name, n: player.number, team: fromId };
   if (player.url !== undefined) moved.url = player.url;
-  await quietly('transferPlayerTeam', scope.update({ [`player/${player.id}/team`]: toId, [`transferred/${fromId}/${player.id}`]: moved }));
+  await writeSettled(
+    scope.update({ [`player/${player.id}/team`]: toId, [`transferred/${fromId}/${player.id}`]: moved }),
+    'transferPlayerTeam',
+  );
   await Promise.all([
-    quietly('transferPlayerTeam count', plusVal(-1, scope.child('teams').child(fromId).child('qtd_p'))),
-    quietly('transferPlayerTeam count', plusVal(1, scope.child('teams').child(toId).child('qtd_p'))),
+    writeSettled(plusVal(-1, scope.child('teams').child(fromId).child('qtd_p')), 'transferPlayerTeam count'),
+    writeSettled(plusVal(1, scope.child('teams').child(toId).child('qtd_p')), 'transferPlayerTeam count'),
   ]);
   detach('transferPlayerTeam answers', async () => {
     const signUpKey = (team: Team): string => team.uidInsc ?? team.id ?? '';
@@ -483,7 +482,7 @@ export function getStrPlayer(vals: Readonly<Record<string, string>>): string {
 export function setPlayerData(tournament: Tournament, player: Player, extra: Readonly<Record<string, number>> = {}): Promise<void> {
   const map: NodeMap = { dt: getStrPlayer(player.vals), ...extra };
   if ('CAR' in extra) map.CAR = cardTotal(player.vals);
-  return quietly('setPlayerData', eventNode(tournament.id).child(kindOf(player.staff)).child(player.id).update(map));
+  return writeSettled(eventNode(idOf(tournament)).child(kindOf(player.staff)).child(player.id).update(map), 'setPlayerData');
 }
 
 /** Adds (`isNew`), changes or removes (`remove`) one suspension, in one update of the tournament. */
@@ -517,7 +516,7 @@ export function setSuspension(
       player.suspEnd = end;
     }
   }
-  return quietly('setSuspension', eventNode(tournament.id).update(update));
+  return writeSettled(eventNode(idOf(tournament)).update(update), 'setSuspension');
 }
 
 /**
@@ -527,7 +526,7 @@ export function setSuspension(
 export function getPlayersSuspension(tournament: Tournament, onList: (players: Player[]) => void, staff = false): Unsubscribe {
   const kind = kindOf(staff);
   const format = new Intl.DateTimeFormat(dateLocale(), { year: 'numeric', month: 'numeric', day: 'numeric' });
-  const listen = eventNode(tournament.id)
+  const listen = eventNode(idOf(tournament))
     .child(kind)
     .orderByChild('SUSP')
     .startAt(1)
@@ -620,7 +619,7 @@ export async function getResult(tournament: Tournament, lang: string): Promise<R
 }
 
 export function getEventResult(tournament: Tournament): Listen<StreamItem> {
-  return eventNode(tournament.id).child('results').onValue();
+  return eventNode(idOf(tournament)).child('results').onValue();
 }
 
 /** Players (or staff) by their value under the code; a descending ranking leaves out values of 0. */
@@ -632,20 +631,20 @@ export function getPlayerResult(
   ranking: Result,
   staff = false,
 ): Listen<StreamItem> {
-  const ordered = eventNode(tournament.id).child(kindOf(staff)).orderByChild(code);
+  const ordered = eventNode(idOf(tournament)).child(kindOf(staff)).orderByChild(code);
   const limited = highestFirst ? ordered.limitToLast(count) : ordered.limitToFirst(count);
   const keepsZero = !highestFirst || (ranking.vot && ranking.setPlayers);
   return limited.startAt(keepsZero ? 0 : 0.01).onValue();
 }
 
 export function setPlayerResult(tournament: Tournament, ranking: Result, playerId: string, value?: number | null): Promise<void> {
-  return quietly(
-    'setPlayerResult',
-    eventNode(tournament.id)
+  return writeSettled(
+    eventNode(idOf(tournament))
       .child('player')
       .child(playerId)
       .child(ranking.cod)
       .set(value ?? null),
+    'setPlayerResult',
   );
 }
 
@@ -656,26 +655,26 @@ export function saveResult(tournament: Tournament, ranking: Result): Promise<voi
   } else if (!ranking.isDefaultResult) {
     Object.assign(map, { 'dt/0/title': ranking.columnTitles[0] ?? '', 'dt/0/cod': ranking.cod, order: ranking.order });
   }
-  return quietly('saveResult', eventNode(tournament.id).child('results').child(ranking.cod).update(map));
+  return writeSettled(eventNode(idOf(tournament)).child('results').child(ranking.cod).update(map), 'saveResult');
 }
 
 /** Removes a ranking with its votes and every player's value under its code, in one update. */
 export async function removeResult(tournament: Tournament, ranking: Result): Promise<void> {
-  const scope = eventNode(tournament.id);
+  const scope = eventNode(idOf(tournament));
   const code = ranking.cod;
-  await quietly(
-    'removeResult',
+  await writeSettled(
     (async () => {
       const holders = await scope.child('player').orderByChild(code).startAt(0).once();
       const map: NodeMap = { [`results/${code}`]: null, [`vot/${code}`]: null };
       for (const [playerId] of childNodes(holders.value)) map[`player/${playerId}/${code}`] = null;
       await scope.update(map);
     })(),
+    'removeResult',
   );
 }
 
 export function listenVotes(ranking: Result, tournament: Tournament): Listen<StreamItem> {
-  return eventNode(tournament.id).child('vot').child(ranking.cod).onValue();
+  return eventNode(idOf(tournament)).child('vot').child(ranking.cod).onValue();
 }
 
 /**
@@ -692,9 +691,9 @@ export function voteRemove(
   uid?: string | null,
 ): Promise<void> {
   const value = count >= 1 ? playerId : null;
-  const votes = eventNode(tournament.id).child('vot').child(ranking.cod);
-  if (uids) return quietly('voteRemove', votes.update(Object.fromEntries(uids.map((voter) => [voter, value]))));
+  const votes = eventNode(idOf(tournament)).child('vot').child(ranking.cod);
+  if (uids) return writeSettled(votes.update(Object.fromEntries(uids.map((voter) => [voter, value]))), 'voteRemove');
   const voter = uid ?? signedIn?.uid;
   if (!voter) return Promise.resolve();
-  return quietly('voteRemove', votes.child(voter).set(value));
+  return writeSettled(votes.child(voter).set(value), 'voteRemove');
 }

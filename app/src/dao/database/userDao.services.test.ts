@@ -3,9 +3,8 @@ import { Event_ } from '../../../../common/entities/Event_';
 import { logos } from '../../../../common/entities/Organizer';
 import { User_ } from '../../../../common/entities/User_';
 import { settings } from '../../settings';
-import { setLastRest } from './connectionMode';
 import { DatabaseRef } from './DatabaseRef';
-import { firstValue, signInAs, startDaoServices, stopDaoServices, treeValue, type Services } from './daoServicesFixture';
+import { firstValue, MODES, type Services, signInAs, startDaoServices, startMode, stopDaoServices, treeValue } from './daoServicesFixture';
 import type { Message } from '../../../../common/entities/Message';
 import * as userDao from './userDao';
 
@@ -30,17 +29,8 @@ it.each([
   expect(userDao.getChatKey(uid, other)).toBe(key);
 });
 
-describe.each([
-  ['direct mode', false],
-  ['REST mode', true],
-])('%s', (_mode, rest) => {
-  beforeAll(async () => {
-    setLastRest(0);
-    await new DatabaseRef().child('chat').remove();
-    await new DatabaseRef().child('events').remove();
-    await new DatabaseRef().child('user_id').child(ana).remove();
-    if (rest) setLastRest(Date.now());
-  });
+describe.each(MODES)('%s', (_mode, rest) => {
+  beforeAll(() => startMode(rest, 'chat', 'events', `user_id/${ana}`));
 
   const chats = (check: (list: Message[]) => boolean) => firstValue<Message[]>((cb) => userDao.getChats(ana, cb, 10), check);
 

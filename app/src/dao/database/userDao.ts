@@ -1,14 +1,13 @@
-import type { Event_ } from '../../../../common/entities/Event_';
+import { topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import { Message } from '../../../../common/entities/Message';
 import { logos, Organizer, readOrganizer as readOrganizerNode } from '../../../../common/entities/Organizer';
-import { intOr, isNodeMap, nodeEntries, nodeMap, textOr } from '../../../../common/entities/readValues';
+import { intOr, isNodeMap, nodeEntries, asNodeMap, textOr } from '../../../../common/entities/readValues';
 import { readUser as readUserNode, User_ } from '../../../../common/entities/User_';
 import { subString } from '../../auxiliar/textCuts';
 import { settings } from '../../settings';
 import { contentHostAddress } from './dao';
 import { DatabaseRef } from './DatabaseRef';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
-import { topIdOf } from './eventDao';
 import type { Unsubscribe } from './Listen';
 import type { StreamItem } from './streamItems';
 import { requestUser, WebHostError } from './webHostRequests';
@@ -111,7 +110,7 @@ export function sendMessage(
 export function chatMessagesOf(item: StreamItem): Message[] {
   return nodeEntries(itemValue(item))
     .map(([id, value]) => {
-      const node = nodeMap(value);
+      const node = asNodeMap(value);
       return new Message({
         id,
         text: textOr(node.msg, ''),
@@ -134,7 +133,7 @@ export function readMessages(otherUid: string, user: { uid: string }, count: num
 export function chatsOf(item: StreamItem): Message[] {
   return nodeEntries(itemValue(item))
     .map(([uid, value]) => {
-      const node = nodeMap(value);
+      const node = asNodeMap(value);
       const m = intOr(node.m, 0);
       return new Message({ uid, text: textOr(node.msg, ''), m, marked: intOr(node.last, 0) < m });
     })
