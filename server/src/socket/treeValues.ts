@@ -1,8 +1,8 @@
 import type { TreeObject, TreePath, TreeValue } from '../tree/TreeStore.ts';
+import { arrayLengthOf } from '../tree/arrayForm.ts';
 
 const isObject = (v: TreeValue): v is TreeObject => v !== null && typeof v === 'object';
 
-const INDEX = /^(0|[1-9]\d*)$/;
 const jsonCache = new WeakMap<TreeObject, string>();
 
 /** The child's value, null when absent; own keys only, so "constructor" is a key like any other. */
@@ -61,23 +61,16 @@ export function jsonOf(value: TreeValue): string {
   if (!isObject(value)) return JSON.stringify(value);
   const cached = jsonCache.get(value);
   if (cached !== undefined) return cached;
-  const keys = Object.keys(value);
-  let max = -1;
-  let asArray = true;
-  for (const key of keys) {
-    if (!INDEX.test(key)) {
-      asArray = false;
-      break;
-    }
-    max = Math.max(max, Number(key));
-  }
+  const length = arrayLengthOf(value);
   let out: string;
-  if (asArray && keys.length * 2 > max + 1) {
-    const items = new Array<string>(max + 1).fill('null');
-    for (const key of keys) items[Number(key)] = jsonOf(value[key]);
+  if (length !== null) {
+    const items = new Array<string>(length).fill('null');
+    for (const key of Object.keys(value)) items[Number(key)] = jsonOf(value[key]);
     out = `[${items.join(',')}]`;
   } else {
-    out = `{${keys.map((key) => `${JSON.stringify(key)}:${jsonOf(value[key])}`).join(',')}}`;
+    out = `{${Object.keys(value)
+      .map((key) => `${JSON.stringify(key)}:${jsonOf(value[key])}`)
+      .join(',')}}`;
   }
   jsonCache.set(value, out);
   return out;
