@@ -7,6 +7,7 @@ import { readRestQuery } from '../tree/restQuery.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { HttpRefusal, httpAnswerOf } from '../web/httpErrors.ts';
 import { countLeaves } from '../tree/writeLimits.ts';
+import { nodeHash } from '../wire/nodeHash.ts';
 
 /** An answer other than 200: a status and the message of its {"error": …} body. */
 class ProxyRefusal extends HttpRefusal {}
@@ -39,6 +40,23 @@ function searchParamsOf(rawUrl: string): Map<string, string> {
 const PUT_BODY = { type: 'object', required: ['value'] } as const;
 const PATCH_BODY = { type: 'object' } as const;
 
+/** The tag of an absent node: no node hash is this text. */
+export const ABSENT_ETAG = 'null_etag';
+
+/** A node's current state as an opaque tag; a conditional write lands only while it is unchanged. */
+export function etagOf(value: TreeValue): string {
+  return value === null ? ABSENT_ETAG : nodeHash(value);
+}
+
+/** The tag a conditional write was made against, or undefined for a plain write. */
+function ifMatchOf(request: FastifyRequest): string | undefined {
+  const raw = request.headers['if-match'];
+  if (raw === undefined) return undefined;
+  const tag = (Array.isArray(raw) ? raw.join(',') : raw).trim();
+  if (tag === '') throw new TreeError('if-match names no ETag');
+  return tag;
+}
+
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
@@ -46,7 +64,9 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
 /**
  * The tree over HTTP, as the cloud tree database's REST interface answers it: GET, PATCH and DELETE
  * at /proxy/<path>.json, PUT at /proxy/<path> with {"value": v}. "auth" (an ID token) is verified and
- * every read and write passes the access rules; "m" and other keys are ignored.
+ * every read and write passes the access rules; "m" and other keys are ignored. A GET with
+ * "X-Firebase-ETag: true" also answers the node's tag, and a PUT or DELETE with "if-match: <tag>"
+ * writes only while the node still has it.
  */
 export function registerProxy(ctx: ServicesContext): void {
   const { store, tokens } = ctx;
@@ -68,13 +88,38 @@ export function registerProxy(ctx: ServicesContext): void {
       if (!ctx.rules({ uid, path, op, newData })) throw new ProxyRefusal(403, 'Permission denied');
     };
     const body = request.body;
+    const ifMatch = ifMatchOf(request);
+    const send = (status: number, answer: JsonValue) =>
+      reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    /**
+     * Writes `value` only while the node still has the tag `ifMatch`: the check and the write are one
+     * store transaction. A stale tag gets 412 with the current value and its tag, to retry on.
+     */
+    const writeIfMatch = (tag: string, value: unknown) => {
+      // The 412 answer shows the current value, so a writer who may not read it may not ask.
+      allow(at, 'read');
+      const outcome = store.transaction((tx) => {
+        const current = tx.get(at);
+        if (etagOf(current) !== tag) return { written: false, current };
+        tx.set(at, value);
+        return { written: true, current: tx.get(at) };
+      }, origin);
+      reply.header('etag', etagOf(outcome.current));
+      return send(outcome.written ? 200 : 412, arrayForm(outcome.current));
+    };
+    // Written without its check, a conditional update would be reported as made against the tag.
+    if (ifMatch !== undefined && request.method === 'PATCH') throw new TreeError('if-match is accepted on PUT and DELETE only');
     let answer: JsonValue;
     switch (request.method) {
       case 'GET': {
         const query = readRestQuery(params);
         allow(at, 'read');
+        const withEtag = String(request.headers['x-firebase-etag']).toLowerCase() === 'true';
+        if (withEtag && query) throw new TreeError('an ETag is given for a whole node, not for a query');
         if (!query) {
-          answer = arrayForm(store.get(at));
+          const value = store.get(at);
+          if (withEtag) reply.header('etag', etagOf(value));
+          answer = arrayForm(value);
         } else {
           const selected: { [key: string]: JsonValue } = {};
           for (const [key, value] of store.query(at, query)) selected[key] = arrayForm(value);
@@ -85,6 +130,7 @@ export function registerProxy(ctx: ServicesContext): void {
       case 'PUT': {
         if (!isPlainObject(body) || !('value' in body)) throw new TreeError('the body must be {"value": …}');
         allow(at, 'write', body.value as TreeValue);
+        if (ifMatch !== undefined) return writeIfMatch(ifMatch, body.value);
         await store.setAsync(at, body.value, origin);
         answer = arrayForm(store.get(at));
         break;
@@ -104,6 +150,7 @@ export function registerProxy(ctx: ServicesContext): void {
       }
       case 'DELETE': {
         allow(at, 'write', null);
+        if (ifMatch !== undefined) return writeIfMatch(ifMatch, null);
         store.remove(at, origin);
         answer = null;
         break;
@@ -111,7 +158,7 @@ export function registerProxy(ctx: ServicesContext): void {
       default:
         throw new ProxyRefusal(405, 'Method not allowed');
     }
-    return reply.code(200).type('application/json; charset=utf-8').send(JSON.stringify(answer));
+    return send(200, answer);
   };
 
   ctx.app.register(async (proxy: FastifyInstance) => {
@@ -132,7 +179,7 @@ export function registerProxy(ctx: ServicesContext): void {
       }
       done(null, parsed);
     });
-    allowCrossOrigin(ctx, proxy, ['/proxy']);
+    allowCrossOrigin(ctx, proxy, ['/proxy'], ['ETag']);
     proxy.setErrorHandler((err: unknown, _request, reply) => {
       const { status, message } = httpAnswerOf(err, (cause) => console.error('proxy request failed:', cause));
       return reply.code(status).send({ error: message });

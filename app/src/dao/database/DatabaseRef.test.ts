@@ -224,9 +224,110 @@ describe('REST mode reads and writes', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(await reading).toEqual({ error: 'DatabaseUnavailableError' });
   });
+});
 
-  it('a transaction is refused at once: the proxy has no atomic read-modify-write', async () => {
-    await expect(at('c').transaction((v) => v)).rejects.toBeInstanceOf(DatabaseUnavailableError);
+/**
+ * A proxy stand-in holding one node with a version tag; `meddle` writes over it (as another client
+ * would) before the next conditional write is checked.
+ */
+function taggedProxy(initial: unknown) {
+  const node = { value: initial, version: 0, meddle: [] as unknown[] };
+  const tagged = (status: number) =>
+    new Response(JSON.stringify(node.value), { status, headers: { etag: node.value === null ? 'null_etag' : `v${node.version}` } });
+  const fake = proxy((_url, init) => {
+    const headers = new Headers(init?.headers);
+    if ((init?.method ?? 'GET') === 'GET') return Promise.resolve(tagged(200));
+    if (node.meddle.length) {
+      node.value = node.meddle.shift();
+      node.version++;
+    }
+    const current = node.value === null ? 'null_etag' : `v${node.version}`;
+    const ifMatch = headers.get('if-match');
+    if (ifMatch !== null && ifMatch !== current) return Promise.resolve(tagged(412));
+    node.value = (JSON.parse(String(init?.body)) as { value: unknown }).value;
+    node.version++;
+    return Promise.resolve(tagged(200));
+  });
+  return { node, fake };
+}
+
+function sentHeaders(): Array<Record<string, string>> {
+  return vi.mocked(fetch).mock.calls.map(([, init]) => Object.fromEntries(new Headers(init?.headers)));
+}
+
+describe('REST mode transactions', () => {
+  beforeEach(() => setLastRest(NOW));
+
+  it('reads with the tag and writes only against it; a 412 answer is applied again, never read anew', async () => {
+    const { node, fake } = taggedProxy(1);
+    node.meddle.push(10);
+    vi.stubGlobal('fetch', fake);
+    const seenByApply: unknown[] = [];
+    const result = await at('c').transaction((v) => {
+      seenByApply.push(v);
+      return (v as number) + 1;
+    });
+    expect(result).toEqual({ committed: true, value: 11 });
+    expect(seenByApply).toEqual([1, 10]);
+    expect(sent().map((r) => r.method)).toEqual(['GET', 'PUT', 'PUT']);
+    expect(sentHeaders().map((h) => h['x-firebase-etag'] ?? h['if-match'])).toEqual(['true', 'v0', 'v1']);
+    expect(sent()[1]).toMatchObject({ url: 'https://web.example/proxy/c', body: { value: 2 } });
+  });
+
+  it.each([
+    ['an absent node is given as null', null, (v: unknown) => (v === null ? 'first' : 'again'), { committed: true, value: 'first' }, 2],
+    ['undefined from apply aborts with the current value, nothing written', 'x', () => undefined, { committed: false, value: 'x' }, 1],
+    ['null from apply removes the node', 'x', () => null, { committed: true, value: null }, 2],
+  ])('%s', async (_name, initial, apply, expected, requests) => {
+    const { fake } = taggedProxy(initial);
+    vi.stubGlobal('fetch', fake);
+    expect(await at('c').transaction(apply)).toEqual(expected);
+    expect(sent()).toHaveLength(requests);
+  });
+
+  it('gives up after 25 tries against ever newer data', async () => {
+    const { node, fake } = taggedProxy(0);
+    node.meddle.push(...Array.from({ length: 30 }, (_, i) => i + 100));
+    vi.stubGlobal('fetch', fake);
+    expect(await outcome(at('c').transaction((v) => (v as number) + 1))).toEqual({ error: 'TransactionContentionError' });
+    expect(sent().filter((r) => r.method === 'PUT')).toHaveLength(25);
+  });
+
+  it.each([
+    ['the read', 'GET'],
+    ['the write', 'PUT'],
+  ])('a refusal of %s fails it with the permission error', async (_name, refused) => {
+    const { fake } = taggedProxy(1);
+    vi.stubGlobal(
+      'fetch',
+      proxy((url, init) =>
+        (init?.method ?? 'GET') === refused
+          ? Promise.resolve(new Response('{"error":"Permission denied"}', { status: 403 }))
+          : (fake(url, init) as Promise<Response>),
+      ),
+    );
+    await expect(at('c').transaction(() => 2)).rejects.toBeInstanceOf(DatabasePermissionError);
+  });
+
+  it('waits in the write queue: a write made before it lands first, one made after it waits for it', async () => {
+    const answers: Array<() => void> = [];
+    const { fake } = taggedProxy(1);
+    vi.stubGlobal(
+      'fetch',
+      proxy((url, init) => new Promise<Response>((resolve) => answers.push(() => resolve(fake(url, init) as Promise<Response>)))),
+    );
+    const writes = [at('c').set(5), at('c').transaction((v) => (v as number) * 2), at('c').set(7)];
+    for (let n = 1; n <= 4; n++) {
+      await vi.waitFor(() => expect(sent()).toHaveLength(n));
+      answers[n - 1]();
+    }
+    expect((await Promise.all(writes))[1]).toEqual({ committed: true, value: 10 });
+    expect(sent().map((r) => `${r.method} ${JSON.stringify(r.body)}`)).toEqual([
+      'PUT {"value":5}',
+      'GET undefined',
+      'PUT {"value":10}',
+      'PUT {"value":7}',
+    ]);
   });
 });
 

@@ -8,7 +8,7 @@ import type { Listen } from './Listen';
 import { liveListen } from './liveListen';
 import type { QueryParamValue } from './processQuery';
 import { locationReadUrl, restPath, writeUrl } from './proxyUrls';
-import { restGet, restSend, restWritesPending, restWritesSettled } from './restClient';
+import { restGet, restSend, restTransaction, restWritesPending, restWritesSettled } from './restClient';
 import { socketIo } from './socketIo';
 import type { TreeEvent } from './streamItems';
 import { generatePushID } from './PushIDGenerator';
@@ -134,14 +134,19 @@ export class DatabaseRef {
   }
 
   /**
-   * An atomic read-modify-write by the database client. The proxy has no conditional write, so the
-   * REST mode refuses it rather than run a plain read and write that could lose another writer's
-   * change; counters use `plusVal`, whose REST form is the service's atomic increment.
-   * Returning undefined from `apply` leaves the node as it is.
+   * An atomic read-modify-write: the database client's in the direct mode; through the proxy a read
+   * with the node's tag and a write made only while the tag holds, retried on newer data. `apply`
+   * gets null for an absent node; returning undefined leaves the node as it is.
    */
   async transaction(apply: (current: unknown) => unknown): Promise<{ committed: boolean; value: unknown }> {
-    if (currentMode() === 'rest') throw new DatabaseUnavailableError(this.path, 'transactions need the direct path');
-    return this.direct(() => directClient.transaction(this.ref, apply));
+    if (currentMode() === 'direct') return this.direct(() => directClient.transaction(this.ref, apply));
+    const result = await restTransaction(
+      this.path,
+      (token) => locationReadUrl(this.refRest_, token, Date.now()),
+      (token) => writeUrl(this.refRest_, false, token),
+      (body) => apply(readValue(body) ?? null),
+    );
+    return { committed: result.committed, value: readValue(result.value) ?? null };
   }
 
   private async direct<T>(write: () => Promise<T>): Promise<T> {

@@ -63,8 +63,9 @@ function logFailure(error: unknown): void {
 
 /**
  * Adds `delta` to a counter node (absent counts as 0) without losing concurrent increments: a
- * transaction in the direct mode; through the proxy (which has no conditional write) the service's
- * atomic increment, sent after a read that finds the node absent or an integer. A counter holding
+ * transaction in the direct mode; through the proxy the service's atomic increment, sent after a read
+ * that finds the node absent or an integer (unlike a conditional write, it never retries, however
+ * many clients press at once). A counter holding
  * anything else (a text, a decimal) stays as it is. Failures are logged, never thrown; in both modes
  * the routine settles once the counter has landed, so a caller that awaits it reads the new count.
  */

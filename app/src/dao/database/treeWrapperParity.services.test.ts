@@ -92,6 +92,23 @@ const cases: Array<[string, (at: DatabaseRef, base: string) => Promise<unknown>,
     { afterPress: 1.5, afterIncrement: 2.5 },
   ],
   [
+    'a transaction starts an absent node from null, adds to a number and aborts on a text',
+    async (at) => {
+      const add = (v: unknown) => (v === null || typeof v === 'number' ? ((v as number | null) ?? 0) + 1 : undefined);
+      const first = await at.transaction(add);
+      const second = await at.transaction(add);
+      await at.set('ten');
+      const onText = await at.transaction(add);
+      return { first, second, onText, read: await seen(at.once()) };
+    },
+    {
+      first: { committed: true, value: 1 },
+      second: { committed: true, value: 2 },
+      onText: { committed: false, value: 'ten' },
+      read: 'ten',
+    },
+  ],
+  [
     'a missing node reads as absent, by location, by query and by stream',
     async (at) => ({
       read: await seen(at.once()),
@@ -128,6 +145,12 @@ const cases: Array<[string, (at: DatabaseRef, base: string) => Promise<unknown>,
           () => 'stored',
           (e: Error) => e.name,
         ),
+        transaction: await at
+          .transaction(() => 1)
+          .then(
+            () => 'committed',
+            (e: Error) => e.name,
+          ),
         streamed: await firstStreamed(at),
       };
     },
@@ -135,6 +158,7 @@ const cases: Array<[string, (at: DatabaseRef, base: string) => Promise<unknown>,
       read: 'DatabasePermissionError',
       query: 'DatabasePermissionError',
       write: 'DatabasePermissionError',
+      transaction: 'DatabasePermissionError',
       streamed: 'DatabasePermissionError',
     },
   ],

@@ -101,6 +101,39 @@ describe('tree wrapper, REST mode through the proxy', () => {
     expect(await proxyValue(services, 'rest/counter')).toBe(10);
   });
 
+  it('20 concurrent transactions add 20, while another writer gets in before 10 of their writes', async () => {
+    const counter = root().child('rest').child('tx');
+    await counter.set(0);
+    const realFetch = globalThis.fetch;
+    let meddles = 10;
+    const answers: number[] = [];
+    // Another client's increment lands between a transaction's read and its conditional write.
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      if (new Headers(init?.headers).has('if-match') && meddles > 0) {
+        meddles--;
+        services.context.store.set(['rest', 'tx'], incrementValue(1));
+      }
+      const res = await realFetch(input, init);
+      answers.push(res.status);
+      return res;
+    });
+    try {
+      const results = await Promise.all(Array.from({ length: 20 }, () => counter.transaction((v) => (v as number) + 1)));
+      expect(results.every((r) => r.committed)).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(answers.filter((status) => status === 412)).toHaveLength(10);
+    expect(await proxyValue(services, 'rest/tx')).toBe(30);
+  });
+
+  it('a transaction on a refused node fails with the permission error and writes nothing', async () => {
+    const other = root().child('user_id').child('u2').child('count');
+    services.context.store.set(['user_id', 'u2', 'count'], 1);
+    await expect(other.transaction((v) => (v as number) + 1)).rejects.toBeInstanceOf(DatabasePermissionError);
+    expect(await proxyValue(services, 'user_id/u2/count')).toBe(1);
+  });
+
   it("sends the signed-in user's token, fetched at each request; every refusal reaches the caller typed", async () => {
     const token = services.context.tokens.issue({ uid: 'u1', provider: 'password' });
     let asked = 0;
