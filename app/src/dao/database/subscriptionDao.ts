@@ -8,7 +8,6 @@ import {
 } from '../../../../common/entities/GroupField';
 import { Inscription, readForm, readInscription as readInscriptionOf } from '../../../../common/entities/Inscription';
 import { isNodeMap } from '../../../../common/entities/readValues';
-import { plusVal } from './dao';
 import { DatabaseRef } from './DatabaseRef';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
 import type { Unsubscribe } from './Listen';
@@ -205,19 +204,13 @@ export async function setInscriptionEnabled(event: Tournament): Promise<void> {
   await swapCount(count, delta);
 }
 
-// Never below 0. Where no transaction is available, the service's increment does the step and a
-// read first decides whether there is anything to step down from.
+// Never below 0; one transaction in both connection modes, so two tabs publishing at once count once.
 async function swapCount(count: DatabaseRef, delta: number): Promise<void> {
-  try {
-    await count.transaction((current) => {
-      const base = current === null || current === undefined ? 0 : current;
-      if (typeof base !== 'number' || !Number.isSafeInteger(base)) return undefined;
-      const next = base + delta;
-      // No open category: absent, as the flag of a single tournament is.
-      return next > 0 ? next : null;
-    });
-  } catch {
-    if (delta < 0 && !countsAsOpen((await count.once()).value)) return;
-    await plusVal(delta, count);
-  }
+  await count.transaction((current) => {
+    const base = current === null || current === undefined ? 0 : current;
+    if (typeof base !== 'number' || !Number.isSafeInteger(base)) return undefined;
+    const next = base + delta;
+    // No open category: absent, as the flag of a single tournament is.
+    return next > 0 ? next : null;
+  });
 }
