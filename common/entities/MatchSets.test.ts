@@ -3,7 +3,7 @@ import { setPointToLong } from '../formula/pointPacking';
 import { getMainSport } from '../sports/registry';
 import { TennisMatch } from '../sports/tennis/TennisMatch';
 import { FINISHED } from './Match_';
-import { matchEvent } from './MatchEvent';
+import { Event_ } from './Event_';
 import { MatchSets } from './MatchSets';
 import { readMatchNode } from './readMatch';
 
@@ -14,7 +14,7 @@ function setMatch(sets: Score[], options: { tipo?: number; status?: number; qp?:
   const evtData: Record<string, number> = {};
   if (options.qp !== undefined) evtData.q_p = options.qp;
   if (options.tb !== undefined) evtData.tail_break = options.tb;
-  const event = matchEvent({ id: '-vol', sport: options.sport ?? 6, evtData });
+  const event = new Event_({ id: '-vol', sport: options.sport ?? 6, evtData });
   const dt: Record<string, number> = {
     qt_g1: Number(
       setPointToLong(
@@ -205,7 +205,7 @@ describe('set matches', () => {
   });
 
   it('reads tennis games with the tie-break points of each set', () => {
-    const event = matchEvent({ id: '-ten', sport: 26, sport2: 0 });
+    const event = new Event_({ id: '-ten', sport: 26, sport2: 0 });
     const dt = {
       qt_g1: Number(setPointToLong([6, 6, 4], 7)),
       qt_g2: Number(setPointToLong([6, 6, 6], 7)),
@@ -223,7 +223,7 @@ describe('set matches', () => {
   });
 
   it('gives each set kind by the sport', () => {
-    expect(getMainSport({ sport: 6 }).newMatch(matchEvent({ id: 'x', sport: 6 }))).not.toBeInstanceOf(TennisMatch);
-    expect(getMainSport({ sport: 25 }).newMatch(matchEvent({ id: 'x', sport: 25 }))).toBeInstanceOf(TennisMatch);
+    expect(getMainSport({ sport: 6 }).newMatch(new Event_({ id: 'x', sport: 6 }))).not.toBeInstanceOf(TennisMatch);
+    expect(getMainSport({ sport: 25 }).newMatch(new Event_({ id: 'x', sport: 25 }))).toBeInstanceOf(TennisMatch);
   });
 });

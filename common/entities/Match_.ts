@@ -1,5 +1,5 @@
 import type { Action_ } from './Action_';
-import type { MatchEvent } from './MatchEvent';
+import type { Event_ } from './Event_';
 import { Team } from './Team';
 
 /** Match status: not started, live, waiting for the server process, finished. */
@@ -13,7 +13,7 @@ export const NO_POSITION = 1000;
 
 /** The shared match record; each sport's match kind derives from it. */
 export class Match_ {
-  event: MatchEvent;
+  event: Event_;
   status = NOT_STARTED;
   wo1?: boolean;
   wo2?: boolean;
@@ -33,7 +33,7 @@ export class Match_ {
   private actionList: Action_[] = [];
   actionsByKey: Record<string, Action_> = {};
 
-  constructor(event: MatchEvent) {
+  constructor(event: Event_) {
     this.event = event;
     this.teams = this.isTwoTeam ? [new Team(), new Team()] : [];
   }

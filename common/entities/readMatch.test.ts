@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Action_ } from './Action_';
 import { FINISHED, Match_, NOT_STARTED, PROCESSING, sortMatches } from './Match_';
-import { matchEvent, readMatchEvent, topIdOf, type MatchEvent } from './MatchEvent';
+import { Event_, readEvent, sharedIdOf } from './Event_';
 import { readMatchNode, STALE_PROCESS_MS } from './readMatch';
 import { Team } from './Team';
 
 const NOW = 1_750_000_000_000;
-const futsal = matchEvent({ id: '-fut', sport: 3 });
-const battle = matchEvent({ id: '-bat', sport: 18 });
+const futsal = new Event_({ id: '-fut', sport: 3 });
+const battle = new Event_({ id: '-bat', sport: 18 });
 
-function read(node: unknown, event: MatchEvent = futsal, key = 'k'): Match_ {
+function read(node: unknown, event: Event_ = futsal, key = 'k'): Match_ {
   return readMatchNode(node, event, undefined, key, NOW);
 }
 
@@ -121,7 +121,7 @@ describe('match record', () => {
   });
 
   it('puts undated matches first where the tournament does not sort by bracket', () => {
-    const feed = { ...futsal, bracketOrder: false };
+    const feed = new Event_({ id: '-fut', sport: 3, bracketOrder: false });
     const list = [read({ d_i: 5 }, feed, 'd'), read({ pos_eli: 0 }, feed, 'u'), read({ d_i: 2 }, feed, 'c')];
     expect(sortMatches(list).map((x) => x.key)).toEqual(['u', 'c', 'd']);
   });
@@ -141,8 +141,8 @@ describe('tournament fields for matches', () => {
     ['-abcd@x1y2', '-abcd'],
     ['copy-abcd@x1y2', 'copy-abcd@x1y2'],
   ])('the shared node of %s is %s', (id, top) => {
-    expect(topIdOf(id)).toBe(top);
-    expect(readMatchEvent({}, id).topId).toBe(top);
+    expect(sharedIdOf(id)).toBe(top);
+    expect(readEvent({}, id).topId).toBe(top);
   });
 
   it.each<[string, unknown]>([
@@ -151,12 +151,12 @@ describe('tournament fields for matches', () => {
     ['a list', [1]],
     ['wrong kinds', { sport: '3', inf_g: true, evt_data: 'x', sport2: 'b' }],
   ])('reads defaults from %s', (_what, info) => {
-    const event = readMatchEvent(info, '-t');
+    const event = readEvent(info, '-t');
     expect([event.sport, event.groupCount, event.evtData, event.bracketOrder]).toEqual([-1, 0, {}, true]);
   });
 
   it('keeps the integer settings only', () => {
-    expect(readMatchEvent({ sport: 6, sport2: 1, inf_g: 4, evt_data: { q_p: 21, x: 'a', y: 1.5 } }, '-t')).toMatchObject({
+    expect(readEvent({ sport: 6, sport2: 1, inf_g: 4, evt_data: { q_p: 21, x: 'a', y: 1.5 } }, '-t')).toMatchObject({
       sport: 6,
       sport2: 1,
       groupCount: 4,

@@ -1,7 +1,7 @@
 import { getMainSport } from '../sports/registry';
 import { asNodeMap, castBool, castInt, castText } from './readValues';
 import { FINISHED, NO_POSITION, NOT_STARTED, PROCESSING, type Match_ } from './Match_';
-import type { MatchEvent } from './MatchEvent';
+import type { Event_ } from './Event_';
 import { Team } from './Team';
 
 /** A closing or reopening that no server answered within this time shows the state from before it. */
@@ -11,7 +11,7 @@ export const STALE_PROCESS_MS = 30_000;
  * Builds a match from its node, or refreshes the given one in place (its sides are then kept, since the
  * live editor keeps its own). Every missing or malformed key gives its default.
  */
-export function readMatchNode(value: unknown, event: MatchEvent, match: Match_ | undefined, key: string, now: number = Date.now()): Match_ {
+export function readMatchNode(value: unknown, event: Event_, match: Match_ | undefined, key: string, now: number = Date.now()): Match_ {
   const node = asNodeMap(value);
   const rules = getMainSport(event);
   let m: Match_;

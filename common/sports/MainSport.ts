@@ -1,5 +1,5 @@
 import type { NodeMap } from '../entities/readValues.ts';
-import type { MatchEvent } from '../entities/MatchEvent.ts';
+import type { Event_ } from '../entities/Event_.ts';
 import type { Match_ } from '../entities/Match_.ts';
 import { readFootballDetails } from './futsal/footballDetails.ts';
 import { TitleIcon } from './TitleIcon.ts';
@@ -80,7 +80,7 @@ export abstract class MainSport extends TitleIcon {
 
   // The match model of the sport. Editors and views draw, so they live in app/src/sports/, by sport code.
   /** A new, empty match of the sport's kind. */
-  abstract newMatch(event: MatchEvent): Match_;
+  abstract newMatch(event: Event_): Match_;
   /** Fills the kind's score fields from the match node's "dt" map. */
   abstract readMatch(match: Match_, summary: NodeMap): void;
   /** Rebuilds the actions and derived figures from the match's details node. */

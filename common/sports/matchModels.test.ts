@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchEvent } from '../entities/MatchEvent.ts';
+import { Event_ } from '../entities/Event_.ts';
 import type { Match_ } from '../entities/Match_.ts';
 import { readMatchNode } from '../entities/readMatch.ts';
 import { AtletismMatch } from './athletics/AtletismMatch.ts';
@@ -13,7 +13,7 @@ import { getMainSport } from './registry.ts';
 
 /** A match of the sport read from its node, then its details node as the live views read it. */
 function readWith(sport: number, node: Record<string, unknown>, details?: Record<string, unknown>, sport2?: number): Match_ {
-  const event = matchEvent({ id: '-m', sport, sport2 });
+  const event = new Event_({ id: '-m', sport, sport2 });
   const match = readMatchNode({ team1: 'a', team2: 'b', ...node }, event, undefined, 'k');
   if (details) getMainSport(event).readMatchDetails(match, details);
   return match;
@@ -39,7 +39,7 @@ describe('match kinds by sport', () => {
     [9, undefined, AtletismMatch],
     [31, 11, AtletismMatch],
   ])('sport %i/%s', (sport, sport2, kind) => {
-    expect(getMainSport({ sport, sport2 }).newMatch(matchEvent({ id: 'x', sport, sport2 }))).toBeInstanceOf(kind as never);
+    expect(getMainSport({ sport, sport2 }).newMatch(new Event_({ id: 'x', sport, sport2 }))).toBeInstanceOf(kind as never);
   });
 });
 
@@ -123,7 +123,7 @@ describe('basketball, e-sports, battle royale, athletics', () => {
   });
 
   it('reads battle royale entrants and forgets those no longer there', () => {
-    const event = matchEvent({ id: '-b', sport: 18 });
+    const event = new Event_({ id: '-b', sport: 18 });
     const match = readMatchNode(
       { team: { a: true, b: true }, dt: { teams: { a: { p: 2 }, b: { p: 1, qt_g: 10, qt_g2: 4 } } } },
       event,
@@ -144,7 +144,7 @@ describe('basketball, e-sports, battle royale, athletics', () => {
   ])('athletics %i/%s: lower marks first is %s', (sport, sport2, lowerFirst) => {
     const match = readMatchNode(
       { dt: { teams: { a: { dt: 12_345 }, b: {} } } },
-      matchEvent({ id: '-a', sport, sport2 }),
+      new Event_({ id: '-a', sport, sport2 }),
       undefined,
       'k',
     ) as AtletismMatch;

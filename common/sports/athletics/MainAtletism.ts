@@ -1,4 +1,4 @@
-import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { asNodeMap, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { AthleticsMatch, AtletismMatch } from './AtletismMatch.ts';
@@ -8,7 +8,7 @@ import { sport_type } from '../sportType.ts';
 
 /** Athletics under its older codes 9 and 10; hidden in the picker, which offers the variants below. */
 export class MainAtletism extends MainSport {
-  newMatch(event: MatchEvent): Match_ {
+  newMatch(event: Event_): Match_ {
     return new AtletismMatch(event, true);
   }
 
@@ -59,7 +59,7 @@ export class MainAtletism extends MainSport {
  * "sport2" carries both choices: even means points, below 10 means times (2, 20, 1, 11).
  */
 export class MainAthletics extends MainAtletism {
-  override newMatch(event: MatchEvent): Match_ {
+  override newMatch(event: Event_): Match_ {
     return new AthleticsMatch(event, this.timed);
   }
 

@@ -1,4 +1,4 @@
-import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { getPointFromLong2 } from '../../formula/pointPacking.ts';
@@ -8,7 +8,7 @@ import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } f
 
 /** Basketball. */
 export class MainBasket extends MainSport {
-  newMatch(event: MatchEvent): Match_ {
+  newMatch(event: Event_): Match_ {
     return new BasketMatch(event);
   }
 

@@ -1,4 +1,4 @@
-import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { asNodeMap, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { BattleMatch } from './BattleMatch.ts';
@@ -7,7 +7,7 @@ import { pointsByPosition } from '../pointsByPosition.ts';
 
 /** Battle royale: points per kill ("d") and per finishing position (v1 to v12). */
 export class MainBattle extends MainSport {
-  newMatch(event: MatchEvent): Match_ {
+  newMatch(event: Event_): Match_ {
     return new BattleMatch(event);
   }
 

@@ -1,4 +1,4 @@
-import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { FireMatch } from './FireMatch.ts';
@@ -6,7 +6,7 @@ import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } f
 
 /** Shooting games; rankings come from the team arena catalogue. */
 export class MainFire extends MainSport {
-  newMatch(event: MatchEvent): Match_ {
+  newMatch(event: Event_): Match_ {
     return new FireMatch(event);
   }
 

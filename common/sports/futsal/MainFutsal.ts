@@ -1,4 +1,4 @@
-import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { FutsalMatch } from './FutsalMatch.ts';
@@ -6,7 +6,7 @@ import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } f
 
 /** Futsal, and the base of the football family. */
 export class MainFutsal extends MainSport {
-  newMatch(event: MatchEvent): Match_ {
+  newMatch(event: Event_): Match_ {
     return new FutsalMatch(event);
   }
 

@@ -1,4 +1,4 @@
-import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { PointsMatch } from './FutsalMatch.ts';
 import type { CatalogueCodes, SportSettings } from '../MainSport.ts';
@@ -6,7 +6,7 @@ import { MainFutsal } from './MainFutsal.ts';
 
 /** A sport scored by free points, played with the football match model. */
 export class MainGenericPoints extends MainFutsal {
-  override newMatch(event: MatchEvent): Match_ {
+  override newMatch(event: Event_): Match_ {
     return new PointsMatch(event);
   }
 

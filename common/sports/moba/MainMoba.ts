@@ -1,4 +1,4 @@
-import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { asNodeMap, castBool, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { readFootballDetails } from '../futsal/footballDetails.ts';
@@ -13,7 +13,7 @@ import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } f
 
 /** Team arena games. */
 export class MainMoba extends MainSport {
-  newMatch(event: MatchEvent): Match_ {
+  newMatch(event: Event_): Match_ {
     return new MobaMatch(event);
   }
 

@@ -1,4 +1,4 @@
-import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { TableTennisMatchs } from './TableTennisMatchs.ts';
 import type { CatalogueCodes, SportSettings } from '../MainSport.ts';
@@ -7,7 +7,7 @@ import { MainVolley } from '../volley/MainVolley.ts';
 
 /** Table tennis under its older single code; hidden in the picker, which offers singles and doubles. */
 export class MainTableTennis extends MainVolley {
-  override newMatch(event: MatchEvent): Match_ {
+  override newMatch(event: Event_): Match_ {
     return new TableTennisMatchs(event);
   }
 

@@ -1,4 +1,4 @@
-import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { getPointFromLong } from '../../formula/pointPacking.ts';
@@ -9,7 +9,7 @@ import { MainVolley } from '../volley/MainVolley.ts';
 
 /** Tennis under its older single code; hidden in the picker, which offers singles and doubles instead. */
 export class MainTennis extends MainVolley {
-  override newMatch(event: MatchEvent): Match_ {
+  override newMatch(event: Event_): Match_ {
     return new TennisMatch(event);
   }
 

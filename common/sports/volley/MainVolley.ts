@@ -1,4 +1,4 @@
-import type { MatchEvent } from '../../entities/MatchEvent.ts';
+import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { castBool, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { MatchSets } from '../../entities/MatchSets.ts';
@@ -9,7 +9,7 @@ import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } f
 
 /** Volleyball, and the base of the set sports. */
 export class MainVolley extends MainSport {
-  newMatch(event: MatchEvent): Match_ {
+  newMatch(event: Event_): Match_ {
     return new VolleyMatch(event);
   }
 

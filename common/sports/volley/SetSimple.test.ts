@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { matchEvent } from '../../entities/MatchEvent.ts';
+import { Event_ } from '../../entities/Event_.ts';
 import { TableTennisMatchs } from '../tableTennis/TableTennisMatchs.ts';
 import { SetSimple, SetTennis } from './SetSimple.ts';
 
@@ -57,7 +57,7 @@ describe('set rules', () => {
 
 describe('table tennis serve', () => {
   function serving(points: Array<[number, number]>, serve = true, target = 11): boolean {
-    const match = new TableTennisMatchs(matchEvent({ id: '-tt', sport: 0, evtData: { q_p: target, tail_break: target } }));
+    const match = new TableTennisMatchs(new Event_({ id: '-tt', sport: 0, evtData: { q_p: target, tail_break: target } }));
     match.serve = serve;
     points.forEach(([p1, p2], i) => {
       match.points1[i] = p1;

@@ -80,10 +80,13 @@ export function seed(path: string, value: unknown): Promise<void> {
   return new DatabaseRef().child(path).set(value);
 }
 
+/** A tournament record whose id, and so whose shared node, is known. */
+export type EventRecord = Event_ & { id: string; readonly topId: string };
+
 /** A tournament record whose id is known, as the screens hand it to the data routines; `fields` may name another id. */
-export function eventRecord(id: string, fields: Partial<Event_> = {}): Event_ & { id: string } {
+export function eventRecord(id: string, fields: Partial<Event_> = {}): EventRecord {
   const record = new Event_({ id, ...fields });
-  return Object.assign(record, { id: record.id ?? id });
+  return Object.assign(record, { id: record.id ?? id }) as EventRecord;
 }
 
 const accounts = new Map<string, string>();
@@ -147,4 +150,24 @@ export function collect<T>(listen: Listen<StreamItem>, map: (item: StreamItem) =
   const values: T[] = [];
   const stop = listen((item) => values.push(map(item)));
   return { values, stop };
+}
+
+/** The first mapped value of a stream that is not undefined; a mapping that skips an item returns undefined. */
+export async function firstDefined<T>(listen: Listen<StreamItem>, map: (item: StreamItem) => T | undefined): Promise<T> {
+  const value = await firstItem(listen, map, (mapped) => mapped !== undefined);
+  if (value === undefined) throw new Error('the stream gave no value');
+  return value;
+}
+
+/** The items a stream delivers, from the first, until they pass the check. */
+export function firstItems(listen: Listen<StreamItem>, until: (items: StreamItem[]) => boolean): Promise<StreamItem[]> {
+  const items: StreamItem[] = [];
+  return firstValue<StreamItem[]>(
+    (callback) =>
+      listen((item) => {
+        items.push(item);
+        callback([...items]);
+      }),
+    until,
+  );
 }

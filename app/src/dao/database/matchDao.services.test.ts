@@ -1,69 +1,42 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { deleteApp } from 'firebase/app';
 import { ClockInfo, runningTime } from '../../../../common/entities/ClockInfo';
 import { FINISHED, LIVE, NOT_STARTED, PROCESSING, sortMatches, type Match_ } from '../../../../common/entities/Match_';
-import { matchEvent, type MatchEvent } from '../../../../common/entities/MatchEvent';
 import { MatchSet } from '../../../../common/entities/MatchSet';
 import { MatchSets } from '../../../../common/entities/MatchSets';
 import { Team } from '../../../../common/entities/Team';
 import { setPointToLong } from '../../../../common/formula/pointPacking';
-import { startTestServices } from '../../../../server/test/testServices';
-import { configureSettings } from '../../settings';
-import { firebaseApp } from '../firebaseApp';
-import { setLastRest } from './connectionMode';
+import {
+  eventRecord,
+  type EventRecord,
+  expectNode,
+  firstDefined,
+  MODES,
+  seed,
+  startDaoServices,
+  startMode,
+  stopDaoServices,
+  treeValue,
+  waitForTree,
+  type Services,
+} from './daoServicesFixture';
 import { DatabaseRef } from './DatabaseRef';
-import type { Listen } from './Listen';
 import * as matchDao from './matchDao';
-import type { StreamItem } from './streamItems';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-type Services = Awaited<ReturnType<typeof startTestServices>>;
 let services: Services;
 let nextId = 0;
 
-async function proxyValue(path: string): Promise<unknown> {
-  return (await fetch(`${services.url}/proxy/${path}.json`)).json();
-}
-
-async function expectNode(path: string, expected: unknown): Promise<void> {
-  await vi.waitFor(async () => expect(await proxyValue(path)).toEqual(expected), { timeout: 10000, interval: 50 });
-}
-
-function seed(path: string, value: unknown): Promise<void> {
-  return new DatabaseRef().child(path).set(value);
-}
-
-function tournament(sport = 3, category = false): MatchEvent {
+function tournament(sport = 3, category = false): EventRecord {
   const id = `-m${++nextId}`;
-  return matchEvent({ id: category ? `${id}@c1ab` : id, sport });
-}
-
-/** The first snapshot of a live stream that satisfies the test. */
-function first<T>(listen: Listen<StreamItem>, map: (item: StreamItem) => T | undefined): Promise<T> {
-  return new Promise((resolve, reject) => {
-    // Delivery may come before the listener returns: stop then, once it has.
-    const handle: { stop?: () => void } = {};
-    let done = false;
-    handle.stop = listen(
-      (item) => {
-        const value = map(item);
-        if (value === undefined || done) return;
-        done = true;
-        handle.stop?.();
-        resolve(value);
-      },
-      (error) => reject(error),
-    );
-    if (done) handle.stop();
-  });
+  return eventRecord(category ? `${id}@c1ab` : id, { sport });
 }
 
 /** A match node seeded under the shared event node and read back through the match stream. */
-async function seededMatch(event: MatchEvent, key: string, node: Record<string, unknown>): Promise<Match_> {
+async function seededMatch(event: EventRecord, key: string, node: Record<string, unknown>): Promise<Match_> {
   await seed(`events/${event.topId}/matchs/${key}`, node);
   const probe = matchDao.readMatch({}, event, undefined, key);
-  return first(matchDao.listenMatch(probe, event), (item) => matchDao.matchOf(item, event));
+  return firstDefined(matchDao.listenMatch(probe, event), (item) => matchDao.matchOf(item, event));
 }
 
 function round(id = 'r1', stage = 's1', ptsEli = true): MatchSet {
@@ -74,21 +47,14 @@ function round(id = 'r1', stage = 's1', ptsEli = true): MatchSet {
 }
 
 beforeAll(async () => {
-  services = await startTestServices();
-  configureSettings({ localServices: services.url });
+  services = await startDaoServices();
 });
 
-afterAll(async () => {
-  await deleteApp(firebaseApp());
-  await services?.close();
-});
+afterAll(() => stopDaoServices(services));
 
-describe.each([
-  ['direct mode', 0],
-  ['REST mode', 1],
-])('in the %s', (_mode, rest) => {
-  beforeAll(() => setLastRest(rest ? Date.now() : 0));
-  afterAll(() => setLastRest(0));
+describe.each(MODES)('in the %s', (_mode, rest) => {
+  beforeAll(() => startMode(rest));
+  afterAll(() => startMode(false));
 
   describe('status hand-off', () => {
     it.each([
@@ -100,8 +66,8 @@ describe.each([
       const before = Date.now();
       match.status = PROCESSING;
       await matchDao.setStatus(match, round('r1', 's1', false), event, true, { [`${event.topId}/matchs/k1/dt/qt_g1`]: 2 });
-      expect(await proxyValue(`events/${event.id}/dummy`)).toBeGreaterThanOrEqual(before);
-      const node = (await proxyValue(`events/${event.topId}/matchs/k1`)) as Record<string, unknown>;
+      expect(await treeValue(services, `events/${event.id}/dummy`)).toBeGreaterThanOrEqual(before);
+      const node = (await treeValue(services, `events/${event.topId}/matchs/k1`)) as Record<string, unknown>;
       expect(node).toMatchObject({ st: 2, dt: { qt_g1: 2 } });
       const process = node.process as Record<string, unknown>;
       expect(process.m).toBeGreaterThanOrEqual(before);
@@ -121,12 +87,12 @@ describe.each([
       const live = await seededMatch(event, 'k1', { st: NOT_STARTED });
       live.status = LIVE;
       await matchDao.setStatus(live, round(), event, false);
-      await expectNode(`events/${event.topId}/matchs/k1`, { st: 1, now: event.id });
+      await expectNode(services, `events/${event.topId}/matchs/k1`, { st: 1, now: event.id });
 
       const done = await seededMatch(event, 'k2', { st: FINISHED });
       done.status = PROCESSING;
       await matchDao.setStatus(done, round(), event, false);
-      await vi.waitFor(async () => expect(await proxyValue(`events/${event.topId}/matchs/k2/process/st`)).toBe(2));
+      await waitForTree(services, `events/${event.topId}/matchs/k2/process/st`, (value) => expect(value).toBe(2));
     });
 
     it.each([
@@ -137,7 +103,7 @@ describe.each([
       const match = await seededMatch(event, 'k1', { st: closing ? LIVE : FINISHED, team: { a: true } });
       match.status = PROCESSING;
       await matchDao.setStatus(match, round(), event, closing);
-      await expectNode(`events/${event.topId}/matchs/k1`, { st: status, team: { a: true } });
+      await expectNode(services, `events/${event.topId}/matchs/k1`, { st: status, team: { a: true } });
     });
 
     it('reads a request nobody answered for 30 s as the state before it', async () => {
@@ -147,7 +113,7 @@ describe.each([
       expect((await seededMatch(event, 'k2', { st: 2, process: { m: old, st: 2 } })).status).toBe(FINISHED);
       expect((await seededMatch(event, 'k3', { st: 2, process: { m: Date.now(), st: 1 } })).status).toBe(PROCESSING);
       // In memory only: the node still waits for the server.
-      expect(await proxyValue(`events/${event.topId}/matchs/k1/st`)).toBe(2);
+      expect(await treeValue(services, `events/${event.topId}/matchs/k1/st`)).toBe(2);
     });
   });
 
@@ -156,15 +122,15 @@ describe.each([
       const event = tournament();
       const done = await seededMatch(event, 'k1', { st: FINISHED, dt: { qt_g1: 1 } });
       await matchDao.reset(done, round(), event);
-      await vi.waitFor(async () =>
-        expect(await proxyValue(`events/${event.topId}/matchs/k1`)).toMatchObject({ st: 2, dt: { qt_g1: 1 }, process: { st: 3 } }),
+      await waitForTree(services, `events/${event.topId}/matchs/k1`, (value) =>
+        expect(value).toMatchObject({ st: 2, dt: { qt_g1: 1 }, process: { st: 3 } }),
       );
 
       const live = await seededMatch(event, 'k2', { st: LIVE, dt: { qt_g1: 1 } });
       await seed(`events/${event.id}/details/k2`, { list: { '1700000000000': { ac: 1 } } });
       await matchDao.reset(live, round(), event);
-      await expectNode(`events/${event.topId}/matchs/k2`, { st: 1 });
-      await expectNode(`events/${event.id}/details/k2`, null);
+      await expectNode(services, `events/${event.topId}/matchs/k2`, { st: 1 });
+      await expectNode(services, `events/${event.id}/details/k2`, null);
     });
 
     it('resets a finished sport-9 match to not started, since no server would ever answer', async () => {
@@ -172,8 +138,8 @@ describe.each([
       const match = await seededMatch(event, 'k1', { st: FINISHED, team: { a: true }, dt: { teams: { a: { dt: 12000 } } } });
       await seed(`events/${event.id}/details/k1`, { x: 1 });
       await matchDao.reset(match, round(), event);
-      await expectNode(`events/${event.topId}/matchs/k1`, { st: 0, team: { a: true } });
-      await expectNode(`events/${event.id}/details/k1`, null);
+      await expectNode(services, `events/${event.topId}/matchs/k1`, { st: 0, team: { a: true } });
+      await expectNode(services, `events/${event.id}/details/k1`, null);
     });
 
     it.each([
@@ -184,8 +150,8 @@ describe.each([
       const event = tournament(sport);
       const match = await seededMatch(event, 'k1', { st: FINISHED, ...sides });
       await matchDao.removeMatch(match, round(), event);
-      await vi.waitFor(async () =>
-        expect(await proxyValue(`events/${event.topId}/matchs/k1`)).toMatchObject({ st: 2, process: { st: 4, sport } }),
+      await waitForTree(services, `events/${event.topId}/matchs/k1`, (value) =>
+        expect(value).toMatchObject({ st: 2, process: { st: 4, sport } }),
       );
     });
 
@@ -193,21 +159,21 @@ describe.each([
       const event = tournament(9);
       const athletics = await seededMatch(event, 'k1', { st: FINISHED, team: { a: true } });
       await matchDao.removeMatch(athletics, round(), event);
-      await expectNode(`events/${event.topId}/matchs/k1`, null);
+      await expectNode(services, `events/${event.topId}/matchs/k1`, null);
 
       const other = tournament();
       const fresh = await seededMatch(other, 'k2', { st: NOT_STARTED });
       await seed(`events/${other.id}/details/k2`, { x: 1 });
       await matchDao.removeMatch(fresh, round(), other);
-      await expectNode(`events/${other.topId}/matchs/k2`, null);
-      await expectNode(`events/${other.id}/details/k2`, null);
+      await expectNode(services, `events/${other.topId}/matchs/k2`, null);
+      await expectNode(services, `events/${other.id}/details/k2`, null);
 
       const waiting = await seededMatch(other, 'k3', { st: 2, process: { m: Date.now(), st: 1 } });
       await matchDao.removeMatch(waiting, round(), other);
       await matchDao.reset(waiting, round(), other);
       await seed(`events/${other.topId}/sentinel`, 1);
-      await expectNode(`events/${other.topId}/sentinel`, 1);
-      expect(await proxyValue(`events/${other.topId}/matchs/k3/st`)).toBe(2);
+      await expectNode(services, `events/${other.topId}/sentinel`, 1);
+      expect(await treeValue(services, `events/${other.topId}/matchs/k3/st`)).toBe(2);
     });
   });
 
@@ -217,12 +183,16 @@ describe.each([
       const match = await seededMatch(event, 'k1', { team1: 'a', team2: 'b', name2: 'kept', dt: { qt_g1: 3 }, st: LIVE });
       await seed(`events/${event.id}/details/k1`, { list: { '1700000000000': { ac: 1 } } });
       await matchDao.setTeam(match, new Team('c'), 1);
-      await expectNode(`events/${event.topId}/matchs/k1`, { team1: 'c', team2: 'b', name2: 'kept', st: 1 });
-      await expectNode(`events/${event.id}/details/k1`, null);
+      await expectNode(services, `events/${event.topId}/matchs/k1`, { team1: 'c', team2: 'b', name2: 'kept', st: 1 });
+      await expectNode(services, `events/${event.id}/details/k1`, null);
 
       await matchDao.setNameTeam(match, new Team(undefined, 'Guests'), 2);
-      await expectNode(`events/${event.topId}/matchs/k1`, { team1: 'c', name2: 'Guests', st: 1 });
-      const read = await seededMatch(event, 'k1', (await proxyValue(`events/${event.topId}/matchs/k1`)) as Record<string, unknown>);
+      await expectNode(services, `events/${event.topId}/matchs/k1`, { team1: 'c', name2: 'Guests', st: 1 });
+      const read = await seededMatch(
+        event,
+        'k1',
+        (await treeValue(services, `events/${event.topId}/matchs/k1`)) as Record<string, unknown>,
+      );
       expect([read.getTeam(0).id, read.getTeam(1).id, read.getTeam(1).name]).toEqual(['c', undefined, 'Guests']);
     });
 
@@ -231,8 +201,8 @@ describe.each([
       const match = await seededMatch(event, 'k1', { team: { a: true }, dt: { teams: { a: { p: 1 } } } });
       await matchDao.setTeam(match, new Team('c'), 1);
       await seed(`events/${event.topId}/sentinel`, 1);
-      await expectNode(`events/${event.topId}/sentinel`, 1);
-      expect(await proxyValue(`events/${event.topId}/matchs/k1`)).toEqual({ team: { a: true }, dt: { teams: { a: { p: 1 } } } });
+      await expectNode(services, `events/${event.topId}/sentinel`, 1);
+      expect(await treeValue(services, `events/${event.topId}/matchs/k1`)).toEqual({ team: { a: true }, dt: { teams: { a: { p: 1 } } } });
     });
 
     it.each<[boolean, boolean, number]>([
@@ -244,12 +214,12 @@ describe.each([
       const match = await seededMatch(event, 'k1', { wo1: true, wo2: true, dt: { qt_g1: 10, qt_g2: 80 } });
       await matchDao.setWo(match, 1, wo1);
       await matchDao.setWo(match, 2, wo2);
-      await expectNode(`events/${event.topId}/matchs/k1`, {
+      await expectNode(services, `events/${event.topId}/matchs/k1`, {
         ...(wo1 ? { wo1 } : {}),
         ...(wo2 ? { wo2 } : {}),
         dt: { qt_g1: 10, qt_g2: 80 },
       });
-      const read = await first(matchDao.listenMatch(match, event), (item) => matchDao.matchOf(item, event));
+      const read = await firstDefined(matchDao.listenMatch(match, event), (item) => matchDao.matchOf(item, event));
       expect(read.isTeamWon()).toBe(result);
     });
 
@@ -257,15 +227,15 @@ describe.each([
       const event = tournament();
       const keys = ['a', 'b', 'c', 'd', 'e'];
       await seed(`events/${event.topId}/matchs`, { a: { d_i: 500 }, b: { d_i: 0 }, c: { d_i: 100 }, d: { d_i: 100 }, e: {} });
-      const all = await first(new DatabaseRef().child(`events/${event.topId}/matchs`).onValue(), (item) => {
+      const all = await firstDefined(new DatabaseRef().child(`events/${event.topId}/matchs`).onValue(), (item) => {
         const value = matchDao.valueOf(item) as Record<string, unknown> | null;
         return value ? keys.map((key) => matchDao.readMatch(value[key], event, undefined, key)) : undefined;
       });
       expect(sortMatches([...all]).map((m) => m.key)).toEqual(['c', 'd', 'a', 'b', 'e']);
 
       await matchDao.setPosMatchs(event, [all[4], all[0]]);
-      await vi.waitFor(async () => expect(await proxyValue(`events/${event.topId}/matchs/a/pos_eli`)).toBe(1));
-      const value = (await proxyValue(`events/${event.topId}/matchs`)) as Record<string, unknown>;
+      await waitForTree(services, `events/${event.topId}/matchs/a/pos_eli`, (value) => expect(value).toBe(1));
+      const value = (await treeValue(services, `events/${event.topId}/matchs`)) as Record<string, unknown>;
       const reread = keys.map((key) => matchDao.readMatch(value[key], event, undefined, key));
       expect(sortMatches(reread).map((m) => m.key)).toEqual(['e', 'a', 'c', 'd', 'b']);
     });
@@ -273,7 +243,7 @@ describe.each([
 
   describe('sets, clock and extra points', () => {
     it('reads packed set points written to the tree', async () => {
-      const event = matchEvent({ id: `-v${++nextId}`, sport: 6, evtData: { q_p: 25, tail_break: 15 } });
+      const event = eventRecord(`-v${++nextId}`, { sport: 6, evtData: { q_p: 25, tail_break: 15 } });
       const dt = { qt_g1: Number(setPointToLong([25, 20, 25, 25], 7)), qt_g2: Number(setPointToLong([20, 25, 23, 18], 7)), tipo: 5 };
       const match = (await seededMatch(event, 'k1', { st: LIVE, dt })) as MatchSets;
       expect([match.setsTeam1, match.setsTeam2, match.winner, match.lastSet]).toEqual([3, 1, 1, 3]);
@@ -285,7 +255,7 @@ describe.each([
       const clock = Object.assign(new ClockInfo(), { play: true, time: 120_000, period: 2 });
       await matchDao.setClock(match, clock);
       const written = Date.now();
-      const other = await first(matchDao.subscribeClock(match), (item) => {
+      const other = await firstDefined(matchDao.subscribeClock(match), (item) => {
         const value = matchDao.valueOf(item);
         return value ? matchDao.readClock(value, 1) : undefined;
       });
@@ -293,7 +263,7 @@ describe.each([
       expect(Math.abs(runningTime(other, 4, Date.now()) - (120_000 + Date.now() - written))).toBeLessThanOrEqual(1000);
 
       await matchDao.setClock(match, Object.assign(new ClockInfo(), { play: false, time: 130_000, period: 2 }));
-      const stopped = (await proxyValue(`events/${event.id}/details/k1/clock`)) as Record<string, unknown>;
+      const stopped = (await treeValue(services, `events/${event.id}/details/k1/clock`)) as Record<string, unknown>;
       expect(stopped).toMatchObject({ play: false, time: 130_000, period: 2 });
       expect(typeof stopped.m).toBe('number');
     });
@@ -305,20 +275,15 @@ describe.each([
       await matchDao.addPtsExtra(match, lions, event, 's1', -999, 'penalty');
       await matchDao.addPtsExtra(undefined, lions, event, 's1', 999, 'bonus');
       await matchDao.addPtsExtra(match, new Team('bears'), event, 's1', 3, '');
-      const stored = await vi.waitFor(
-        async () => {
-          const value = (await proxyValue(`events/${event.id}/p_e/s1`)) as Record<string, Record<string, unknown>> | null;
-          expect(Object.keys(value ?? {})).toHaveLength(3);
-          return Object.values(value ?? {});
-        },
-        { timeout: 10000, interval: 50 },
-      );
+      const entries = `events/${event.id}/p_e/s1`;
+      await waitForTree(services, entries, (value) => expect(Object.keys(value ?? {})).toHaveLength(3));
+      const stored = Object.values((await treeValue(services, entries)) as Record<string, Record<string, unknown>>);
       expect(stored).toContainEqual({ team: 'lions', p_e: -999, desc: 'penalty', sport: 3, match: 'k1' });
       expect(stored).toContainEqual({ team: 'lions', p_e: 999, desc: 'bonus', sport: 3 });
 
-      const byTeam = await first(matchDao.listenPtsExtra(event, undefined, lions, 's1'), (item) => matchDao.ptsExtrasOf(item));
+      const byTeam = await firstDefined(matchDao.listenPtsExtra(event, undefined, lions, 's1'), (item) => matchDao.ptsExtrasOf(item));
       expect(byTeam.map((e) => e.val).sort((a, b) => a - b)).toEqual([-999, 999]);
-      const byMatch = await first(matchDao.listenPtsExtra(event, match, undefined, 's1'), (item) => matchDao.ptsExtrasOf(item));
+      const byMatch = await firstDefined(matchDao.listenPtsExtra(event, match, undefined, 's1'), (item) => matchDao.ptsExtrasOf(item));
       expect(byMatch.map((e) => [e.team, e.val]).sort()).toEqual([
         ['bears', 3],
         ['lions', -999],
@@ -332,8 +297,8 @@ describe.each([
       const match = await seededMatch(event, 'k1', { st: 0 });
       await matchDao.addMatchComment(match, event, 'Great game', 'u1');
       await matchDao.addMatchComment(match, event, 'Indeed', 'u2');
-      await expectNode(`events/${event.topId}/matchs/k1/qc`, 2);
-      const comments = (await proxyValue(`events/${event.topId}/mc/k1`)) as Record<string, unknown>;
+      await expectNode(services, `events/${event.topId}/matchs/k1/qc`, 2);
+      const comments = (await treeValue(services, `events/${event.topId}/mc/k1`)) as Record<string, unknown>;
       expect(Object.values(comments)).toEqual(
         expect.arrayContaining([
           { uid: 'u1', c: 'Great game' },
@@ -341,9 +306,9 @@ describe.each([
         ]),
       );
       await matchDao.removeMatchComment(event, 'k1', Object.keys(comments)[0]);
-      await expectNode(`events/${event.topId}/matchs/k1/qc`, 1);
-      await vi.waitFor(async () => expect(Object.keys((await proxyValue(`events/${event.topId}/mc/k1`)) as object)).toHaveLength(1));
-      const read = await first(matchDao.listenMatch(match, event), (item) => matchDao.matchOf(item, event));
+      await expectNode(services, `events/${event.topId}/matchs/k1/qc`, 1);
+      await waitForTree(services, `events/${event.topId}/mc/k1`, (value) => expect(Object.keys(value as object)).toHaveLength(1));
+      const read = await firstDefined(matchDao.listenMatch(match, event), (item) => matchDao.matchOf(item, event));
       expect(read.commentCount).toBe(1);
     });
 
@@ -353,12 +318,12 @@ describe.each([
       // Another device added one since this record was read.
       await seed(`events/${event.topId}/matchs/k1/attach`, 6);
       await matchDao.putAttach(event, match, 'Sheet', 'https://files.example/sheet.pdf');
-      await expectNode(`events/${event.topId}/matchs/k1/attach`, 7);
-      const attachs = (await proxyValue(`events/${event.topId}/attach/k1`)) as Record<string, unknown>;
+      await expectNode(services, `events/${event.topId}/matchs/k1/attach`, 7);
+      const attachs = (await treeValue(services, `events/${event.topId}/attach/k1`)) as Record<string, unknown>;
       expect(Object.values(attachs)).toEqual([{ title: 'Sheet', url: 'https://files.example/sheet.pdf' }]);
       await matchDao.removeAttach(event, match, { id: Object.keys(attachs)[0] });
-      await expectNode(`events/${event.topId}/matchs/k1/attach`, 6);
-      await expectNode(`events/${event.topId}/attach/k1`, null);
+      await expectNode(services, `events/${event.topId}/matchs/k1/attach`, 6);
+      await expectNode(services, `events/${event.topId}/attach/k1`, null);
     });
 
     it('adds and removes referees and reads the notice', async () => {
@@ -369,9 +334,9 @@ describe.each([
       expect(await matchDao.getWarning(match, event)).toBe('Kick-off moved to 10:00');
       await seed(`events/${event.topId}/jud/k1/j1`, { m: 1, f: 'assistant' });
       await matchDao.addJudge(match, { id: 'j1' });
-      await vi.waitFor(async () => expect(Object.keys((await proxyValue(`events/${event.topId}/jud/k1/j1`)) as object)).toEqual(['m']));
+      await waitForTree(services, `events/${event.topId}/jud/k1/j1`, (value) => expect(Object.keys(value as object)).toEqual(['m']));
       await matchDao.removeJudgeMatch(match, { id: 'j1' });
-      await expectNode(`events/${event.topId}/jud/k1`, null);
+      await expectNode(services, `events/${event.topId}/jud/k1`, null);
     });
   });
 });
@@ -384,5 +349,12 @@ describe('matches of the multi-event feed', () => {
     expect(match?.event).toMatchObject({ id: category, sport: 6, bracketOrder: false });
     expect((match as MatchSets).winner).toBe(1);
     expect(await matchDao.readMatch2({ st: 1 }, 'k2')).toBeUndefined();
+  });
+
+  it('fills the settings the category leaves out from its sport, as the tournament lists do', async () => {
+    const category = `-f${++nextId}@cd34`;
+    await seed(`events/${category}/info`, { sport: 6, evt_data: { v: 3 } });
+    const match = await matchDao.readMatch2({ evt: category, st: 1 }, 'k1');
+    expect(match?.event.evtData).toEqual({ v: 3, l: 0, q_p: 25, tail_break: 15 });
   });
 });

@@ -1,7 +1,7 @@
 import { ClockInfo, readClock as readClockNode } from '../../../../common/entities/ClockInfo';
 import { asNodeMap } from '../../../../common/entities/readValues';
 import { FINISHED, LIVE, NOT_STARTED, PROCESSING, type Match_ } from '../../../../common/entities/Match_';
-import { readMatchEvent, type MatchEvent } from '../../../../common/entities/MatchEvent';
+import { idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import { readPtsExtra as readPtsExtraNode, type PtsExtra } from '../../../../common/entities/PtsExtra';
 import { readMatchNode } from '../../../../common/entities/readMatch';
@@ -9,11 +9,12 @@ import type { Team } from '../../../../common/entities/Team';
 import { plusVal } from './dao';
 import { DatabaseRef } from './DatabaseRef';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
+import { EventDao } from './eventDao';
 import type { Listen } from './Listen';
 import type { StreamItem } from './streamItems';
+import { writeSettled } from './writeSettled';
 import { requestEvent } from './webHostRequests';
 
-type Event = MatchEvent;
 type Writes = Record<string, unknown>;
 
 /** Process requests: count the result, withdraw it, withdraw and clear, withdraw and remove. */
@@ -29,12 +30,12 @@ function events(): DatabaseRef {
   return new DatabaseRef().child('events');
 }
 
-function matchPath(event: Event, key: string | undefined): string {
-  return `${event.topId}/matchs/${key ?? ''}`;
+function matchPath(event: Event_, key: string | undefined): string {
+  return `${topIdOf(event)}/matchs/${key ?? ''}`;
 }
 
-function detailsPath(event: Event, key: string | undefined): string {
-  return `${event.id}/details/${key ?? ''}`;
+function detailsPath(event: Event_, key: string | undefined): string {
+  return `${idOf(event)}/details/${key ?? ''}`;
 }
 
 function keyOf(match: Match_): string {
@@ -48,30 +49,21 @@ export function valueOf(item: StreamItem): unknown {
 }
 
 /** A match from a match stream's item (a value stream of one match, or a child stream of a list). */
-export function matchOf(item: StreamItem, event: Event, match?: Match_): Match_ | undefined {
+export function matchOf(item: StreamItem, event: Event_, match?: Match_): Match_ | undefined {
   const snapshot = new DatabaseRefEvent(item).snapshot;
   if (snapshot.key === null || snapshot.value === null || snapshot.value === undefined) return undefined;
   return readMatch(snapshot.value, event, match, snapshot.key);
 }
 
-/** Writes nobody waits on: a failure is logged (never with a token) and the promise still resolves. */
-async function quietly(what: string, write: Promise<unknown>): Promise<void> {
-  try {
-    await write;
-  } catch (error) {
-    console.log(`${what} failed`, String(error));
-  }
-}
-
 /** Sport 9 (the older athletics) has no server step: its results are final as written. */
-function hasServerStep(event: Event): boolean {
+function hasServerStep(event: Event_): boolean {
   return event.sport !== 9;
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Reading
 
-export function readMatch(value: unknown, event: Event, match: Match_ | undefined, key: string): Match_ {
+export function readMatch(value: unknown, event: Event_, match: Match_ | undefined, key: string): Match_ {
   return readMatchNode(value, event, match, key);
 }
 
@@ -80,7 +72,8 @@ export async function readMatch2(value: unknown, key: string): Promise<Match_ | 
   try {
     const evt = asNodeMap(value).evt;
     if (typeof evt !== 'string' || evt === '') return undefined;
-    const event = readMatchEvent(await requestEvent(evt), evt);
+    // Read as the tournament lists read a record, sport defaults and content addresses included.
+    const event = new EventDao().readEvent(await requestEvent(evt), evt);
     event.bracketOrder = false;
     return readMatch(value, event, undefined, key);
   } catch (error) {
@@ -89,22 +82,22 @@ export async function readMatch2(value: unknown, key: string): Promise<Match_ | 
   }
 }
 
-export function listenMatch(match: Match_, event: Event): Listen<StreamItem> {
-  return events().child(event.topId).child('matchs').child(keyOf(match)).onValue();
+export function listenMatch(match: Match_, event: Event_): Listen<StreamItem> {
+  return events().child(topIdOf(event)).child('matchs').child(keyOf(match)).onValue();
 }
 
 export function listenDetails(match: Match_): Listen<StreamItem> {
-  return events().child(match.event.id).child('details').child(keyOf(match)).onValue();
+  return events().child(idOf(match.event)).child('details').child(keyOf(match)).onValue();
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Status, reset, removal
 
 /** Adds the request for the server process to the pending writes; writes nothing itself. */
-export function populateMapProcess(pending: Writes, event: Event, request: number, round: MatchSet, match: Match_): void {
+export function populateMapProcess(pending: Writes, event: Event_, request: number, round: MatchSet, match: Match_): void {
   const prefix = `${matchPath(event, match.key)}/process/`;
   pending[`${prefix}m`] = Date.now();
-  if (event.topId !== event.id) pending[`${prefix}evt`] = event.id;
+  if (topIdOf(event) !== idOf(event)) pending[`${prefix}evt`] = idOf(event);
   pending[`${prefix}sport`] = event.sport;
   pending[`${prefix}st`] = request;
   pending[`${prefix}m_set`] = round.id ?? null;
@@ -117,9 +110,9 @@ export function populateMapProcess(pending: Writes, event: Event, request: numbe
  * the tournament's "dummy"; nothing more is written when that stamp fails. A match waiting for the server
  * gets the process request; sport 9, which has no server step, gets its final status at once.
  */
-export async function setStatus(match: Match_, round: MatchSet, event: Event, closing: boolean, pending: Writes = {}): Promise<void> {
+export async function setStatus(match: Match_, round: MatchSet, event: Event_, closing: boolean, pending: Writes = {}): Promise<void> {
   try {
-    await events().child(event.id).child('dummy').set(Date.now());
+    await events().child(idOf(event)).child('dummy').set(Date.now());
   } catch (error) {
     console.log('setStatus failed', String(error));
     return;
@@ -131,12 +124,12 @@ export async function setStatus(match: Match_, round: MatchSet, event: Event, cl
     if (hasServerStep(event)) populateMapProcess(writes, event, closing ? PROCESS_COUNT : PROCESS_WITHDRAW, round, match);
     else writes[`${path}/st`] = closing ? FINISHED : NOT_STARTED;
   }
-  if (match.status === LIVE) writes[`${path}/now`] = event.id;
-  await quietly('setStatus', events().update(writes));
+  if (match.status === LIVE) writes[`${path}/now`] = idOf(event);
+  await writeSettled(events().update(writes), 'setStatus');
 }
 
 /** Clears a match's result; a counted one is withdrawn by the server first. Nothing while it waits. */
-export async function reset(match: Match_, round: MatchSet, event: Event): Promise<void> {
+export async function reset(match: Match_, round: MatchSet, event: Event_): Promise<void> {
   if (match.status === PROCESSING) return;
   const path = matchPath(event, keyOf(match));
   const writes: Writes = {};
@@ -149,11 +142,11 @@ export async function reset(match: Match_, round: MatchSet, event: Event): Promi
     // Without a server step nobody would ever leave status 2: the match is simply not started again.
     if (match.status === FINISHED) writes[`${path}/st`] = NOT_STARTED;
   }
-  await quietly('reset', events().update(writes));
+  await writeSettled(events().update(writes), 'reset');
 }
 
 /** Removes a match; one whose result the server counted is withdrawn and removed by the server. */
-export async function removeMatch(match: Match_, round: MatchSet, event: Event): Promise<void> {
+export async function removeMatch(match: Match_, round: MatchSet, event: Event_): Promise<void> {
   if (match.status === PROCESSING) return;
   const path = matchPath(event, keyOf(match));
   const writes: Writes = {};
@@ -164,7 +157,7 @@ export async function removeMatch(match: Match_, round: MatchSet, event: Event):
     writes[path] = null;
     writes[detailsPath(event, match.key)] = null;
   }
-  await quietly('removeMatch', events().update(writes));
+  await writeSettled(events().update(writes), 'removeMatch');
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -183,7 +176,7 @@ export async function setTeam(match: Match_, team: Team, side: number): Promise<
   if (!match.isTwoTeam) return;
   const writes = sideWrites(match, side);
   writes[`${matchPath(match.event, match.key)}/team${side}`] = team.id ?? null;
-  await quietly('setTeam', events().update(writes));
+  await writeSettled(events().update(writes), 'setTeam');
 }
 
 export async function setNameTeam(match: Match_, team: Team, side: number): Promise<void> {
@@ -191,20 +184,20 @@ export async function setNameTeam(match: Match_, team: Team, side: number): Prom
   const writes = sideWrites(match, side);
   writes[`${matchPath(match.event, match.key)}/team${side}`] = null;
   writes[`${matchPath(match.event, match.key)}/name${side}`] = team.name;
-  await quietly('setNameTeam', events().update(writes));
+  await writeSettled(events().update(writes), 'setNameTeam');
 }
 
 export async function setWo(match: Match_, side: number, flag: boolean): Promise<void> {
   if (side !== 1 && side !== 2) throw new RangeError(`no side ${side}`);
-  const ref = events().child(match.event.topId).child('matchs').child(keyOf(match)).child(`wo${side}`);
-  await quietly('setWo', flag ? ref.set(true) : ref.remove());
+  const ref = events().child(topIdOf(match.event)).child('matchs').child(keyOf(match)).child(`wo${side}`);
+  await writeSettled(flag ? ref.set(true) : ref.remove(), 'setWo');
 }
 
 /** Each match's bracket position is its index in the list. */
-export async function setPosMatchs(event: Event, matches: readonly Match_[]): Promise<void> {
+export async function setPosMatchs(event: Event_, matches: readonly Match_[]): Promise<void> {
   const writes: Writes = {};
   matches.forEach((match, index) => (writes[`${keyOf(match)}/pos_eli`] = index));
-  await quietly('setPosMatchs', events().child(event.topId).child('matchs').update(writes));
+  await writeSettled(events().child(topIdOf(event)).child('matchs').update(writes), 'setPosMatchs');
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -220,66 +213,60 @@ export interface AttachRef {
   id: string;
 }
 
-export function listenJudges(match: Match_, event: Event): Listen<StreamItem> {
-  return events().child(event.topId).child('jud').child(keyOf(match)).orderByValue().onValue();
+export function listenJudges(match: Match_, event: Event_): Listen<StreamItem> {
+  return events().child(topIdOf(event)).child('jud').child(keyOf(match)).orderByValue().onValue();
 }
 
 export async function addJudge(match: Match_, judge: JudgeRef): Promise<void> {
-  const ref = events().child(match.event.topId).child('jud').child(keyOf(match)).child(judge.id);
-  await quietly('addJudge', ref.set({ m: Date.now() }));
+  const ref = events().child(topIdOf(match.event)).child('jud').child(keyOf(match)).child(judge.id);
+  await writeSettled(ref.set({ m: Date.now() }), 'addJudge');
 }
 
 export async function removeJudgeMatch(match: Match_, judge: JudgeRef): Promise<void> {
-  await quietly('removeJudgeMatch', events().child(match.event.topId).child('jud').child(keyOf(match)).child(judge.id).remove());
+  await writeSettled(events().child(topIdOf(match.event)).child('jud').child(keyOf(match)).child(judge.id).remove(), 'removeJudgeMatch');
 }
 
-export function listenCommentMatchs(match: Match_, event: Event, n: number): Listen<StreamItem> {
-  return events().child(event.topId).child('mc').child(keyOf(match)).orderByKey().limitToLast(n).onValue();
+export function listenCommentMatchs(match: Match_, event: Event_, n: number): Listen<StreamItem> {
+  return events().child(topIdOf(event)).child('mc').child(keyOf(match)).orderByKey().limitToLast(n).onValue();
 }
 
-/** The comment and, beside it, the match's comment count "qc" that the match row shows. */
-export async function addMatchComment(match: Match_, event: Event, text: string, uid: string): Promise<void> {
-  const key = keyOf(match);
+// An entry of a per-match list ("mc", "attach") and, beside it, the match's count of it ("qc", "attach")
+// that the match row shows. The count is added to in the tree, so two devices adding at once both count.
+async function addCounted(what: string, event: Event_, list: string, counter: string, key: string, entry: Writes): Promise<void> {
   const ms = String(Date.now());
-  await quietly(
-    'addMatchComment',
-    events()
-      .child(event.topId)
-      .update({ [`mc/${key}/${ms}/uid`]: uid, [`mc/${key}/${ms}/c`]: text }),
-  );
-  await plusVal(1, events().child(event.topId).child('matchs').child(key).child('qc'));
+  const writes: Writes = {};
+  for (const [field, value] of Object.entries(entry)) writes[`${list}/${key}/${ms}/${field}`] = value;
+  await writeSettled(events().child(topIdOf(event)).update(writes), what);
+  await plusVal(1, events().child(topIdOf(event)).child('matchs').child(key).child(counter));
 }
 
-export async function removeMatchComment(event: Event, matchKey: string, commentId: string): Promise<void> {
-  await quietly('removeMatchComment', events().child(event.topId).child('mc').child(matchKey).child(commentId).remove());
-  await plusVal(-1, events().child(event.topId).child('matchs').child(matchKey).child('qc'));
+async function removeCounted(what: string, event: Event_, list: string, counter: string, key: string, id: string): Promise<void> {
+  await writeSettled(events().child(topIdOf(event)).child(list).child(key).child(id).remove(), what);
+  await plusVal(-1, events().child(topIdOf(event)).child('matchs').child(key).child(counter));
 }
 
-// The counter is added to in the tree, so two devices adding at once both count.
-export async function putAttach(event: Event, match: Match_, title: string, address: string): Promise<void> {
-  const key = keyOf(match);
-  const ms = String(Date.now());
-  await quietly(
-    'putAttach',
-    events()
-      .child(event.topId)
-      .update({ [`attach/${key}/${ms}/url`]: address, [`attach/${key}/${ms}/title`]: title }),
-  );
-  await plusVal(1, events().child(event.topId).child('matchs').child(key).child('attach'));
+export async function addMatchComment(match: Match_, event: Event_, text: string, uid: string): Promise<void> {
+  await addCounted('addMatchComment', event, 'mc', 'qc', keyOf(match), { uid, c: text });
 }
 
-export async function removeAttach(event: Event, match: Match_, attach: AttachRef): Promise<void> {
-  const key = keyOf(match);
-  await quietly('removeAttach', events().child(event.topId).child('attach').child(key).child(attach.id).remove());
-  await plusVal(-1, events().child(event.topId).child('matchs').child(key).child('attach'));
+export async function removeMatchComment(event: Event_, matchKey: string, commentId: string): Promise<void> {
+  await removeCounted('removeMatchComment', event, 'mc', 'qc', matchKey, commentId);
 }
 
-export function listenAttachs(match: Match_, event: Event): Listen<StreamItem> {
-  return events().child(event.topId).child('attach').child(keyOf(match)).onValue();
+export async function putAttach(event: Event_, match: Match_, title: string, address: string): Promise<void> {
+  await addCounted('putAttach', event, 'attach', 'attach', keyOf(match), { url: address, title });
 }
 
-export async function getWarning(match: Match_, event: Event): Promise<string> {
-  const value = (await events().child(event.topId).child('av').child(keyOf(match)).once()).value;
+export async function removeAttach(event: Event_, match: Match_, attach: AttachRef): Promise<void> {
+  await removeCounted('removeAttach', event, 'attach', 'attach', keyOf(match), attach.id);
+}
+
+export function listenAttachs(match: Match_, event: Event_): Listen<StreamItem> {
+  return events().child(topIdOf(event)).child('attach').child(keyOf(match)).onValue();
+}
+
+export async function getWarning(match: Match_, event: Event_): Promise<string> {
+  const value = (await events().child(topIdOf(event)).child('av').child(keyOf(match)).once()).value;
   return typeof value === 'string' ? value : '';
 }
 
@@ -287,12 +274,12 @@ export async function getWarning(match: Match_, event: Event): Promise<string> {
 // Clock and extra points
 
 function clockRef(match: Match_): DatabaseRef {
-  return events().child(match.event.id).child('details').child(keyOf(match)).child('clock');
+  return events().child(idOf(match.event)).child('details').child(keyOf(match)).child('clock');
 }
 
 /** The reading and this device's time in one update, so other devices extrapolate from the same pair. */
 export async function setClock(match: Match_, clock: ClockInfo): Promise<void> {
-  await quietly('setClock', clockRef(match).update({ play: clock.play, time: clock.time, period: clock.period, m: Date.now() }));
+  await writeSettled(clockRef(match).update({ play: clock.play, time: clock.time, period: clock.period, m: Date.now() }), 'setClock');
 }
 
 export function subscribeClock(match: Match_): Listen<StreamItem> {
@@ -304,8 +291,8 @@ export function readClock(value: unknown, defaultTime: number): ClockInfo {
 }
 
 /** A team's entries of the stage when a team is given, else the match's. */
-export function listenPtsExtra(event: Event, match: Match_ | undefined, team: Team | undefined, stageId: string): Listen<StreamItem> {
-  const stage = events().child(event.id).child('p_e').child(stageId);
+export function listenPtsExtra(event: Event_, match: Match_ | undefined, team: Team | undefined, stageId: string): Listen<StreamItem> {
+  const stage = events().child(idOf(event)).child('p_e').child(stageId);
   if (team)
     return stage
       .orderByChild('team')
@@ -330,14 +317,14 @@ export function ptsExtrasOf(item: StreamItem): PtsExtra[] {
 export async function addPtsExtra(
   match: Match_ | undefined,
   team: Team,
-  event: Event,
+  event: Event_,
   stageId: string,
   points: number,
   reason: string,
 ): Promise<void> {
   const id = new DatabaseRef().push().key;
   if (!id) return;
-  const prefix = `${event.id}/p_e/${stageId}/${id}/`;
+  const prefix = `${idOf(event)}/p_e/${stageId}/${id}/`;
   const writes: Writes = {
     [`${prefix}team`]: team.id ?? null,
     [`${prefix}p_e`]: points,
@@ -345,5 +332,5 @@ export async function addPtsExtra(
     [`${prefix}sport`]: event.sport,
   };
   if (match?.key) writes[`${prefix}match`] = match.key;
-  await quietly('addPtsExtra', events().update(writes));
+  await writeSettled(events().update(writes), 'addPtsExtra');
 }

@@ -1,17 +1,24 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deleteApp } from 'firebase/app';
 import { Criterion } from '../../../../common/entities/Criterion';
-import { matchEvent, type MatchEvent } from '../../../../common/entities/MatchEvent';
+import type { Event_ } from '../../../../common/entities/Event_';
 import { MatchSet } from '../../../../common/entities/MatchSet';
 import { readPtsExtra } from '../../../../common/entities/PtsExtra';
 import { Team } from '../../../../common/entities/Team';
-import { startTestServices } from '../../../../server/test/testServices';
-import { configureSettings } from '../../settings';
-import { firebaseApp } from '../firebaseApp';
-import { setLastRest } from './connectionMode';
-import { DatabaseRef } from './DatabaseRef';
+import {
+  eventRecord,
+  expectNode,
+  firstItems,
+  MODES,
+  seed,
+  startDaoServices,
+  startMode,
+  stopDaoServices,
+  treeValue,
+  waitForTree,
+  type EventRecord,
+  type Services,
+} from './daoServicesFixture';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
-import type { Listen } from './Listen';
 import * as matchDao from './matchDao';
 import * as matchSetDao from './matchSetDao';
 import type { StreamItem } from './streamItems';
@@ -19,25 +26,12 @@ import * as tableDao from './tableDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-type Services = Awaited<ReturnType<typeof startTestServices>>;
 let services: Services;
 let nextId = 0;
 
-async function proxyValue(path: string): Promise<unknown> {
-  return (await fetch(`${services.url}/proxy/${path}.json`)).json();
-}
-
-async function expectNode(path: string, expected: unknown): Promise<void> {
-  await vi.waitFor(async () => expect(await proxyValue(path)).toEqual(expected), { timeout: 10000, interval: 50 });
-}
-
-function seed(path: string, value: unknown): Promise<void> {
-  return new DatabaseRef().child(path).set(value);
-}
-
-function tournament(fields: Partial<MatchEvent> = {}, category = false): MatchEvent {
+function tournament(fields: Partial<Event_> = {}, category = false): EventRecord {
   const id = `-s${++nextId}`;
-  return matchEvent({ sport: 3, ...fields, id: category ? `${id}@k9zz` : id });
+  return eventRecord(category ? `${id}@k9zz` : id, { sport: 3, ...fields });
 }
 
 function stage(id: string, ptsEli = true): MatchSet {
@@ -46,44 +40,15 @@ function stage(id: string, ptsEli = true): MatchSet {
   return s;
 }
 
-/** The first items of a live stream, up to a sentinel condition. */
-function collect(listen: Listen<StreamItem>, until: (items: StreamItem[]) => boolean): Promise<StreamItem[]> {
-  return new Promise((resolve, reject) => {
-    const items: StreamItem[] = [];
-    // Delivery may come before the listener returns: stop then, once it has.
-    const handle: { stop?: () => void } = {};
-    let done = false;
-    handle.stop = listen(
-      (item) => {
-        if (done) return;
-        items.push(item);
-        if (!until(items)) return;
-        done = true;
-        handle.stop?.();
-        resolve(items);
-      },
-      (error) => reject(error),
-    );
-    if (done) handle.stop();
-  });
-}
-
 beforeAll(async () => {
-  services = await startTestServices();
-  configureSettings({ localServices: services.url });
+  services = await startDaoServices();
 });
 
-afterAll(async () => {
-  await deleteApp(firebaseApp());
-  await services?.close();
-});
+afterAll(() => stopDaoServices(services));
 
-describe.each([
-  ['direct mode', 0],
-  ['REST mode', 1],
-])('in the %s', (_mode, rest) => {
-  beforeAll(() => setLastRest(rest ? Date.now() : 0));
-  afterAll(() => setLastRest(0));
+describe.each(MODES)('in the %s', (_mode, rest) => {
+  beforeAll(() => startMode(rest));
+  afterAll(() => startMode(false));
 
   describe('stages and rounds', () => {
     it('a knock-out round writes ptsEli false, a points round none, each under its own id', async () => {
@@ -92,20 +57,20 @@ describe.each([
       const points = Object.assign(new MatchSet(undefined, 'Round 1'), { phaseId: 's2' });
       await Promise.all([matchSetDao.addMatchSet(knockOut, event), matchSetDao.addMatchSet(points, event)]);
       expect(knockOut.id).not.toBe(points.id);
-      await expectNode(`events/${event.id}/m_set/${knockOut.id}`, { title: 'Final', fs: 's1', ptsEli: false });
-      await expectNode(`events/${event.id}/m_set/${points.id}`, { title: 'Round 1', fs: 's2' });
+      await expectNode(services, `events/${event.id}/m_set/${knockOut.id}`, { title: 'Final', fs: 's1', ptsEli: false });
+      await expectNode(services, `events/${event.id}/m_set/${points.id}`, { title: 'Round 1', fs: 's2' });
 
       await matchSetDao.setMatchSet(points, event, false, true);
-      await expectNode(`events/${event.id}/m_set/${points.id}`, { title: 'Round 1', fs: 's2', show_mat: false, allow: true });
+      await expectNode(services, `events/${event.id}/m_set/${points.id}`, { title: 'Round 1', fs: 's2', show_mat: false, allow: true });
 
       // The rounds of one stage, read as a knock-out stage's rounds.
-      const [item] = await collect(matchSetDao.listenMatchSet(event, false, stage('s1', false)), () => true);
+      const [item] = await firstItems(matchSetDao.listenMatchSet(event, false, stage('s1', false)), () => true);
       expect(matchSetDao.matchSetsOf(item, stage('s1', false)).map((r) => [r.id, r.title, r.ptsEli])).toEqual([
         [knockOut.id, 'Final', false],
       ]);
 
       await matchSetDao.removeMatchSet(knockOut, event);
-      await expectNode(`events/${event.id}/m_set/${knockOut.id}`, null);
+      await expectNode(services, `events/${event.id}/m_set/${knockOut.id}`, null);
     });
 
     it('stores a stage under a new id and asks the servers to remove it', async () => {
@@ -115,13 +80,13 @@ describe.each([
       cup.title = 'Cup';
       await matchSetDao.setPhase({ show_eli: true }, cup, event);
       expect(cup.id).toMatch(/^\d{13,}$/);
-      await expectNode(`events/${event.id}/fs/${cup.id}`, { title: 'Cup', ptsEli: false, show_eli: true });
-      const [item] = await collect(matchSetDao.listenMatchSet(event, true), () => true);
+      await expectNode(services, `events/${event.id}/fs/${cup.id}`, { title: 'Cup', ptsEli: false, show_eli: true });
+      const [item] = await firstItems(matchSetDao.listenMatchSet(event, true), () => true);
       expect(matchSetDao.matchSetsOf(item)[0]).toMatchObject({ id: cup.id, title: 'Cup', ptsEli: false, showEli: true });
 
       const before = Date.now();
       await matchSetDao.removePhase(event, cup);
-      await vi.waitFor(async () => expect(await proxyValue(`events/${event.id}/fs/${cup.id}/remove`)).toBeGreaterThanOrEqual(before));
+      await waitForTree(services, `events/${event.id}/fs/${cup.id}/remove`, (value) => expect(value).toBeGreaterThanOrEqual(before));
     });
 
     it('creates a category match in the shared list pointing at its round, stage and category', async () => {
@@ -131,8 +96,8 @@ describe.each([
       const second = matchDao.readMatch({}, event, undefined, '');
       await Promise.all([matchSetDao.addMatch(first, round, event), matchSetDao.addMatch(second, round, event)]);
       expect(first.key).not.toBe(second.key);
-      await expectNode(`events/${event.topId}/matchs/${first.key}`, { m_set: 'r1', fs: 's1', evt: event.id });
-      await expectNode(`events/${event.topId}/matchs/${second.key}`, { m_set: 'r1', fs: 's1', evt: event.id });
+      await expectNode(services, `events/${event.topId}/matchs/${first.key}`, { m_set: 'r1', fs: 's1', evt: event.id });
+      await expectNode(services, `events/${event.topId}/matchs/${second.key}`, { m_set: 'r1', fs: 's1', evt: event.id });
     });
 
     it('lists the matches of a round, a stage or a team through the stream the first flag picks', async () => {
@@ -146,12 +111,12 @@ describe.each([
       const r1 = new MatchSet('r1', '');
       const s1 = new MatchSet('s1', '');
       const added = matchSetDao.listenMatchs(event, r1, { added: true, removed: true });
-      expect(keysOf(await collect(added!, (items) => items.length >= 1))).toEqual(['a']);
+      expect(keysOf(await firstItems(added!, (items) => items.length >= 1))).toEqual(['a']);
       const byStage = matchSetDao.listenMatchs(event, s1, { value: true, isPhase: true });
-      const [value] = await collect(byStage!, () => true);
+      const [value] = await firstItems(byStage!, () => true);
       expect(Object.keys(new DatabaseRefEvent(value).snapshot.value as object).sort()).toEqual(['a', 'b']);
       const away = matchSetDao.listenMatchs(event, s1, { added: true, team: new Team('lions'), n: 2 });
-      expect(keysOf(await collect(away!, (items) => items.length >= 1))).toEqual(['b']);
+      expect(keysOf(await firstItems(away!, (items) => items.length >= 1))).toEqual(['b']);
       expect(matchSetDao.listenMatchs(event, r1)).toBeUndefined();
     });
 
@@ -166,8 +131,8 @@ describe.each([
         f2: { d_i: now + 120_000 },
       });
       const keysOf = (items: StreamItem[]) => items.map((item) => new DatabaseRefEvent(item).snapshot.key);
-      expect(keysOf(await collect(matchSetDao.listenPast(event, 2), (items) => items.length >= 2)).sort()).toEqual(['p2', 'p3']);
-      expect(keysOf(await collect(matchSetDao.listenFuture(event, 1), (items) => items.length >= 1))).toEqual(['f1']);
+      expect(keysOf(await firstItems(matchSetDao.listenPast(event, 2), (items) => items.length >= 2)).sort()).toEqual(['p2', 'p3']);
+      expect(keysOf(await firstItems(matchSetDao.listenFuture(event, 1), (items) => items.length >= 1))).toEqual(['f1']);
     });
   });
 
@@ -176,14 +141,14 @@ describe.each([
       const event = tournament({ groupCount: 4 });
       const before = Date.now();
       await matchSetDao.generateMatchs(event, true, stage('s1'), 'Round #', false, true);
-      const request = (await proxyValue(`events/${event.id}/fs/s1/ger`)) as Record<string, unknown>;
+      const request = (await treeValue(services, `events/${event.id}/fs/s1/ger`)) as Record<string, unknown>;
       expect(request.m).toBeGreaterThanOrEqual(before);
       expect({ ...request, m: 0 }).toEqual({ inf_g: 4, m: 0, gvsg: true, gvsall: false, i_v: true, title: 'Round #' });
 
       const category = tournament({ groupCount: 1 }, true);
       await matchSetDao.generateMatchs(category, false, stage('s1'), 'R#', false, false);
-      await vi.waitFor(async () =>
-        expect(await proxyValue(`events/${category.id}/fs/s1/ger`)).toMatchObject({ evt: category.topId, i_v: false }),
+      await waitForTree(services, `events/${category.id}/fs/s1/ger`, (value) =>
+        expect(value).toMatchObject({ evt: category.topId, i_v: false }),
       );
     });
 
@@ -203,7 +168,7 @@ describe.each([
         'pt_BR',
         { randomly: true },
       );
-      const request = (await proxyValue(`events/${event.id}/fs/ko/ger`)) as Record<string, unknown>;
+      const request = (await treeValue(services, `events/${event.id}/fs/ko/ger`)) as Record<string, unknown>;
       expect({ ...request, m: 0 }).toEqual({
         evt: event.topId,
         inf_g: 2,
@@ -218,11 +183,10 @@ describe.each([
 
       const single = tournament();
       await matchSetDao.generateMatchsEli(single, stage('ko', false), 2, [[t1, t2]], 2, false, 'en');
-      await vi.waitFor(async () => {
-        const value = (await proxyValue(`events/${single.id}/fs/ko/ger`)) as Record<string, unknown>;
+      await waitForTree(services, `events/${single.id}/fs/ko/ger`, (value) => {
         expect(value).toMatchObject({ randomly: false, inf_g: 1 });
-        expect(Object.keys(value)).not.toContain('double');
-        expect(Object.keys(value)).not.toContain('evt');
+        expect(Object.keys(value as object)).not.toContain('double');
+        expect(Object.keys(value as object)).not.toContain('evt');
       });
     });
   });
@@ -249,9 +213,9 @@ describe.each([
       reordered[1].opt = 3;
       const before = Date.now();
       await tableDao.setCriterion(event, reordered);
-      const criteria = (await proxyValue(`events/${event.id}/criterion`)) as unknown[];
+      const criteria = (await treeValue(services, `events/${event.id}/criterion`)) as unknown[];
       expect(criteria).toEqual([{ cod: catalogue[2].id }, { cod: catalogue[0].id, OPT: 3 }, { cod: catalogue[1].id }]);
-      const col = (await proxyValue(`events/${event.id}/col`)) as Record<string, number>;
+      const col = (await treeValue(services, `events/${event.id}/col`)) as Record<string, number>;
       expect([col.sport, col.m >= before]).toEqual([3, true]);
 
       const back = await tableDao.getCriterion(event, 'en');
@@ -267,7 +231,7 @@ describe.each([
       const crit = (id: string, opt?: number) => Object.assign(new Criterion(), { id, opt });
       await tableDao.setCriterion(event, [crit('1', 2), crit('2'), crit('3', 4)]);
       await tableDao.setCriterion(event, [crit('2'), crit('1')]);
-      await expectNode(`events/${event.id}/criterion`, [{ cod: '2' }, { cod: '1' }]);
+      await expectNode(services, `events/${event.id}/criterion`, [{ cod: '2' }, { cod: '1' }]);
       const back = await tableDao.getCriterion(event, 'en');
       expect(back.find((c) => c.id === '1')?.opt).toBeUndefined();
     });
@@ -277,7 +241,7 @@ describe.each([
       await seed(`events/${event.id}/p_e/s1/e1`, { team: 'lions', p_e: 3 });
       const before = Date.now();
       await tableDao.removePtsExtra(event, 's1', readPtsExtra({ team: 'lions', p_e: 3 }, 'e1'));
-      const entry = (await proxyValue(`events/${event.id}/p_e/s1/e1`)) as Record<string, unknown>;
+      const entry = (await treeValue(services, `events/${event.id}/p_e/s1/e1`)) as Record<string, unknown>;
       expect(entry).toMatchObject({ team: 'lions', p_e: 3 });
       expect(entry.remove).toBeGreaterThanOrEqual(before);
     });

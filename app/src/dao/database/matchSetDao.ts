@@ -1,26 +1,18 @@
 import { readMatchSet, type MatchSet } from '../../../../common/entities/MatchSet';
 import type { Match_ } from '../../../../common/entities/Match_';
-import type { MatchEvent } from '../../../../common/entities/MatchEvent';
+import { idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import type { Team } from '../../../../common/entities/Team';
 import { DatabaseRef } from './DatabaseRef';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
 import type { Listen } from './Listen';
 import { timeKey } from './matchTime';
 import type { StreamItem } from './streamItems';
+import { writeSettled } from './writeSettled';
 
-type Event = MatchEvent;
 type Writes = Record<string, unknown>;
 
 function eventNode(id: string): DatabaseRef {
   return new DatabaseRef().child('events').child(id);
-}
-
-async function quietly(what: string, write: Promise<unknown>): Promise<void> {
-  try {
-    await write;
-  } catch (error) {
-    console.log(`${what} failed`, String(error));
-  }
 }
 
 /** The stages or rounds of a value-stream item, in the stream's order; the one place items become records. */
@@ -34,57 +26,57 @@ export function matchSetsOf(item: StreamItem, parent?: MatchSet | null): MatchSe
 // Stages and rounds
 
 /** The stages, or the rounds (of one stage when given). */
-export function listenMatchSet(event: Event, isStage: boolean, stage?: MatchSet | null): Listen<StreamItem> {
-  if (isStage) return eventNode(event.id).child('fs').onValue();
-  const rounds = eventNode(event.id).child('m_set');
+export function listenMatchSet(event: Event_, isStage: boolean, stage?: MatchSet | null): Listen<StreamItem> {
+  if (isStage) return eventNode(idOf(event)).child('fs').onValue();
+  const rounds = eventNode(idOf(event)).child('m_set');
   if (stage?.id) return rounds.orderByChild('fs').equalTo(stage.id).onValue();
   return rounds.onValue();
 }
 
 /** A points round stores no "ptsEli"; a knock-out round stores false. */
-export async function addMatchSet(round: MatchSet, event: Event): Promise<void> {
+export async function addMatchSet(round: MatchSet, event: Event_): Promise<void> {
   round.id = timeKey();
   const node: Writes = { title: round.title };
   if (round.phaseId !== undefined) node.fs = round.phaseId;
   if (!round.ptsEli) node.ptsEli = false;
-  await quietly('addMatchSet', eventNode(event.id).child('m_set').child(round.id).set(node));
+  await writeSettled(eventNode(idOf(event)).child('m_set').child(round.id).set(node), 'addMatchSet');
 }
 
-export async function setMatchSet(round: MatchSet, event: Event, show?: boolean, allow?: boolean): Promise<void> {
+export async function setMatchSet(round: MatchSet, event: Event_, show?: boolean, allow?: boolean): Promise<void> {
   if (!round.id) return;
   const changes: Writes = { title: round.title };
   if (show !== undefined) changes.show_mat = show;
   if (allow !== undefined) changes.allow = allow;
-  await quietly('setMatchSet', eventNode(event.id).child('m_set').child(round.id).update(changes));
+  await writeSettled(eventNode(idOf(event)).child('m_set').child(round.id).update(changes), 'setMatchSet');
 }
 
-export async function removeMatchSet(round: MatchSet, event: Event): Promise<void> {
+export async function removeMatchSet(round: MatchSet, event: Event_): Promise<void> {
   if (!round.id) return;
-  await quietly('removeMatchSet', eventNode(event.id).child('m_set').child(round.id).remove());
+  await writeSettled(eventNode(idOf(event)).child('m_set').child(round.id).remove(), 'removeMatchSet');
 }
 
-export async function setPhase(changes: Writes, stage: MatchSet, event: Event): Promise<void> {
+export async function setPhase(changes: Writes, stage: MatchSet, event: Event_): Promise<void> {
   stage.id ??= timeKey();
   changes.title = stage.title;
   changes.ptsEli = stage.ptsEli;
-  await quietly('setPhase', eventNode(event.id).child('fs').child(stage.id).update(changes));
+  await writeSettled(eventNode(idOf(event)).child('fs').child(stage.id).update(changes), 'setPhase');
 }
 
 /** The servers remove the stage with its rounds and matches. */
-export async function removePhase(event: Event, stage: MatchSet): Promise<void> {
+export async function removePhase(event: Event_, stage: MatchSet): Promise<void> {
   if (!stage.id) return;
-  await quietly('removePhase', eventNode(event.id).child('fs').child(stage.id).child('remove').set(Date.now()));
+  await writeSettled(eventNode(idOf(event)).child('fs').child(stage.id).child('remove').set(Date.now()), 'removePhase');
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Matches of rounds, stages and teams
 
-export async function addMatch(match: Match_, round: MatchSet, event: Event): Promise<void> {
+export async function addMatch(match: Match_, round: MatchSet, event: Event_): Promise<void> {
   const key = timeKey();
   match.key = key;
   const writes: Writes = { [`${key}/m_set`]: round.id ?? null, [`${key}/fs`]: round.phaseId ?? null };
-  if (event.topId !== event.id) writes[`${key}/evt`] = event.id;
-  await quietly('addMatch', eventNode(event.topId).child('matchs').update(writes));
+  if (topIdOf(event) !== idOf(event)) writes[`${key}/evt`] = idOf(event);
+  await writeSettled(eventNode(topIdOf(event)).child('matchs').update(writes), 'addMatch');
 }
 
 export interface ListenMatchsOptions {
@@ -98,8 +90,8 @@ export interface ListenMatchsOptions {
 }
 
 /** A team's matches on side n, or the matches of a stage or round; the first stream flag set picks the stream. */
-export function listenMatchs(event: Event, set: MatchSet, options: ListenMatchsOptions = {}): Listen<StreamItem> | undefined {
-  const matchs = eventNode(event.topId).child('matchs');
+export function listenMatchs(event: Event_, set: MatchSet, options: ListenMatchsOptions = {}): Listen<StreamItem> | undefined {
+  const matchs = eventNode(topIdOf(event)).child('matchs');
   const query = options.team
     ? matchs.orderByChild(`team${options.n ?? 1}`).equalTo(options.team.id ?? '')
     : matchs.orderByChild(options.isPhase ? 'fs' : 'm_set').equalTo(set.id ?? '');
@@ -110,19 +102,19 @@ export function listenMatchs(event: Event, set: MatchSet, options: ListenMatchsO
   return undefined;
 }
 
-export function listenPast(event: Event, n: number): Listen<StreamItem> {
-  return eventNode(event.topId).child('matchs').orderByChild('d_i').endAt(Date.now()).limitToLast(n).onChildAdded();
+export function listenPast(event: Event_, n: number): Listen<StreamItem> {
+  return eventNode(topIdOf(event)).child('matchs').orderByChild('d_i').endAt(Date.now()).limitToLast(n).onChildAdded();
 }
 
-export function listenFuture(event: Event, n: number): Listen<StreamItem> {
-  return eventNode(event.topId).child('matchs').orderByChild('d_i').startAt(Date.now()).limitToFirst(n).onChildAdded();
+export function listenFuture(event: Event_, n: number): Listen<StreamItem> {
+  return eventNode(topIdOf(event)).child('matchs').orderByChild('d_i').startAt(Date.now()).limitToFirst(n).onChildAdded();
 }
 
 // ---------------------------------------------------------------------------------------------------
 // Fixture requests: the servers write the rounds and matches
 
 export async function generateMatchs(
-  event: Event,
+  event: Event_,
   returnMatches: boolean,
   stage: MatchSet,
   titlePattern: string,
@@ -138,13 +130,13 @@ export async function generateMatchs(
     i_v: returnMatches,
     title: titlePattern,
   };
-  if (event.topId !== event.id) request.evt = event.topId;
-  await quietly('generateMatchs', eventNode(event.id).child('fs').child(stage.id).child('ger').update(request));
+  if (topIdOf(event) !== idOf(event)) request.evt = topIdOf(event);
+  await writeSettled(eventNode(idOf(event)).child('fs').child(stage.id).child('ger').update(request), 'generateMatchs');
 }
 
 /** Each group's first `seeds` teams, with their group's index and their seed; the rest are left out. */
 export async function generateMatchsEli(
-  event: Event,
+  event: Event_,
   stage: MatchSet,
   teamCount: number,
   groups: readonly (readonly Team[])[],
@@ -162,7 +154,7 @@ export async function generateMatchsEli(
     lang: locale,
     randomly: options.randomly ?? false,
   };
-  if (event.topId !== event.id) request.evt = event.topId;
+  if (topIdOf(event) !== idOf(event)) request.evt = topIdOf(event);
   if (twoLegs) request.double = true;
   groups.forEach((group, g) =>
     group.forEach((team, seed) => {
@@ -171,5 +163,5 @@ export async function generateMatchsEli(
       request[`team/${team.id}/pos_eli`] = seed;
     }),
   );
-  await quietly('generateMatchsEli', eventNode(event.id).child('fs').child(stage.id).child('ger').update(request));
+  await writeSettled(eventNode(idOf(event)).child('fs').child(stage.id).child('ger').update(request), 'generateMatchsEli');
 }

@@ -1,12 +1,11 @@
 import { orderCriteria, type Criterion } from '../../../../common/entities/Criterion';
-import type { MatchEvent } from '../../../../common/entities/MatchEvent';
+import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import type { PtsExtra } from '../../../../common/entities/PtsExtra';
 import { readTableCatalogue, type TableData } from '../../../../common/entities/TableData';
 import { getMainSport } from '../../../../common/sports/registry';
 import { catalogueUrl } from './dataHostCatalogues';
 import { DatabaseRef } from './DatabaseRef';
-
-type Event = MatchEvent;
+import { writeSettled } from './writeSettled';
 
 function eventNode(id: string): DatabaseRef {
   return new DatabaseRef().child('events').child(id);
@@ -22,7 +21,7 @@ async function fetchJson(url: string): Promise<unknown> {
 }
 
 /** The standings ("tabela") or statistics ("estatisticas") columns of the sport; none on any failure. */
-export async function getTable(event: Event, lang: string, type: 'tabela' | 'estatisticas' = 'tabela'): Promise<TableData[]> {
+export async function getTable(event: Event_, lang: string, type: 'tabela' | 'estatisticas' = 'tabela'): Promise<TableData[]> {
   try {
     return readTableCatalogue(await fetchJson(catalogueUrl(type, getMainSport(event).codeTable(), lang)));
   } catch (error) {
@@ -32,10 +31,10 @@ export async function getTable(event: Event, lang: string, type: 'tabela' | 'est
 }
 
 /** The sport's criteria, the tournament's chosen order first; failures reach the caller. */
-export async function getCriterion(event: Event, lang: string): Promise<Criterion[]> {
+export async function getCriterion(event: Event_, lang: string): Promise<Criterion[]> {
   const [catalogue, chosen] = await Promise.all([
     fetchJson(catalogueUrl('criterion', getMainSport(event).codeCriterion(), lang)),
-    eventNode(event.id).child('criterion').once(),
+    eventNode(idOf(event)).child('criterion').once(),
   ]);
   return orderCriteria(catalogue, chosen.value);
 }
@@ -44,21 +43,13 @@ export async function getCriterion(event: Event, lang: string): Promise<Criterio
  * Stores the order as the whole list, so a shorter list leaves no old entries behind and a criterion
  * without option keeps no other criterion's "OPT".
  */
-export async function setCriterion(event: Event, criteria: readonly Criterion[]): Promise<void> {
+export async function setCriterion(event: Event_, criteria: readonly Criterion[]): Promise<void> {
   const list: Record<string, { cod: string | null; OPT: number | null }> = {};
   criteria.forEach((criterion, i) => (list[String(i)] = { cod: criterion.id ?? null, OPT: criterion.opt ?? null }));
-  try {
-    await eventNode(event.id).update({ 'col/m': Date.now(), 'col/sport': event.sport, criterion: list });
-  } catch (error) {
-    console.log('setCriterion failed', String(error));
-  }
+  await writeSettled(eventNode(idOf(event)).update({ 'col/m': Date.now(), 'col/sport': event.sport, criterion: list }), 'setCriterion');
 }
 
 /** The servers remove the entry; the app never deletes one itself. */
-export async function removePtsExtra(event: Event, stageId: string, entry: PtsExtra): Promise<void> {
-  try {
-    await new DatabaseRef().child('events').update({ [`${event.id}/p_e/${stageId}/${entry.id}/remove`]: Date.now() });
-  } catch (error) {
-    console.log('removePtsExtra failed', String(error));
-  }
+export async function removePtsExtra(event: Event_, stageId: string, entry: PtsExtra): Promise<void> {
+  await writeSettled(eventNode(idOf(event)).update({ [`p_e/${stageId}/${entry.id}/remove`]: Date.now() }), 'removePtsExtra');
 }
