@@ -1,0 +1,358 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newContext, servicesUrl } from './browser.ts';
+import { openHarness } from './harness.ts';
+
+interface Harness {
+  authReady(): boolean;
+  createAccount(email: string, password: string): Promise<string>;
+  showParent(id: string): void;
+  createWithEntry(index: number): void;
+  copy(id: string): void;
+  read(path: string): Promise<unknown>;
+  update(values: Record<string, unknown>): Promise<void>;
+}
+type Win = Window & { harness: Harness };
+
+const DOMAIN = 'users.torneio.local';
+let seq = 0;
+const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
+
+const h = <T>(page: Page, run: (harness: Harness, arg: unknown) => T | Promise<T>, arg?: unknown): Promise<T> =>
+  page.evaluate(
+    ([source, a]) => {
+      const fn = new Function('harness', 'arg', `return (${source})(harness, arg);`) as (h: Harness, a: unknown) => T;
+      return fn((window as unknown as Win).harness, a);
+    },
+    [run.toString(), arg] as const,
+  );
+
+const read = (page: Page, path: string) => h(page, (x, p) => x.read(p as string), path);
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** A page with a new account signed in. */
+async function signedIn(): Promise<{ page: Page; uid: string }> {
+  const page = await (await newContext(browser)).newPage();
+  await openHarness(page, 'e2e/harness/createCopy.tsx', servicesUrl());
+  await page.waitForFunction(() => (window as unknown as Win).harness?.authReady());
+  const uid = await h(page, (x, email) => x.createAccount(email as string, 'secret-pass'), `${unique('c')}@${DOMAIN}`);
+  await page.locator(`[data-testid=status][data-uid="${uid}"]`).waitFor({ state: 'attached' });
+  return { page, uid };
+}
+
+const mine = (page: Page) => page.locator('[data-testid=mine] li').evaluateAll((lis) => lis.map((li) => li.getAttribute('data-id') ?? ''));
+
+/** Taps through a chain of chooser entries, each exactly titled. */
+async function choose(page: Page, titles: string[]): Promise<void> {
+  for (const title of titles) await page.getByRole('button', { name: title, exact: true }).last().click();
+}
+
+/** Types the name, picks the plan when given, confirms; resolves with the time of the tap. */
+async function confirmCreate(page: Page, name: string, plan?: string): Promise<{ from: number; to: number }> {
+  const dialog = page.getByTestId('create-dialog');
+  await dialog.getByPlaceholder('Title').fill(name);
+  if (plan) await dialog.getByLabel(plan, { exact: true }).check();
+  const from = Date.now();
+  await page.getByRole('button', { name: 'Create tournament' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  // The creation time is taken once the id is free, after the tap: the span ends when the node is seen.
+  return { from, to: Number.NaN };
+}
+
+/** The one tournament of the user's own list that was not there before. */
+async function newOwn(page: Page, before: string[]): Promise<string> {
+  await expect.poll(async () => (await mine(page)).filter((id) => !before.includes(id)).length, { timeout: 15_000 }).toBe(1);
+  return (await mine(page)).filter((id) => !before.includes(id))[0]!;
+}
+
+async function createOwn(page: Page, sport: string[], name: string, plan?: string) {
+  const before = await mine(page);
+  await page.getByTestId('create-own').click();
+  await page.getByText('Single tournament').click();
+  await choose(page, sport);
+  const span = await confirmCreate(page, name, plan);
+  const id = await newOwn(page, before);
+  return { id, span: { ...span, to: Date.now() } };
+}
+
+type Stages = Record<string, { ptsEli: boolean; show_eli?: boolean; title: string }>;
+const points = (title: string) => ({ ptsEli: true, title });
+const knockout = (title: string) => ({ ptsEli: false, show_eli: false, title });
+
+/** The new node: its stages at now and now + 1 as given, its info, colour and list entry. */
+async function expectStages(
+  page: Page,
+  uid: string,
+  id: string,
+  span: { from: number; to: number },
+  stages: Record<number, Stages[string]>,
+  color: number | undefined,
+) {
+  expect(id).toMatch(/^-[a-z0-9]{4,}$/);
+  const node = (await read(page, `events/${id}`)) as { info: Record<string, unknown>; fs: Stages };
+  const keys = Object.keys(node.fs).map(Number);
+  const now = Math.min(...keys) - Math.min(...Object.keys(stages).map(Number));
+  expect(now).toBeGreaterThanOrEqual(span.from);
+  expect(now).toBeLessThanOrEqual(span.to);
+  expect(node.fs).toEqual(Object.fromEntries(Object.entries(stages).map(([offset, stage]) => [String(now + Number(offset)), stage])));
+  expect(node.info.admin).toBe(uid);
+  expect(node.info.info).toEqual({ title: 'Cup' });
+  expect(node.info.loc).toEqual({ lat: 0, lon: 0 });
+  expect(node.info.color).toBe(color);
+  expect(node.info.m_evt).toBeUndefined();
+  expect(await read(page, `user_id/${uid}/list_evt/${id}`)).toBe(Number.MAX_SAFE_INTEGER - now);
+}
+
+describe('creating a tournament', () => {
+  it.each([
+    ['points then knock-out', ['Futsal'], 'Round robin + Knockout', { 0: points('Stage 1'), 1: knockout('Stage 2') }, undefined],
+    ['one knock-out stage, black for the team arena game', ['MOBA'], 'Knockout', { 1: knockout('Stage 1') }, -16777216],
+    [
+      'an athletics variant of the group offers the plan',
+      ['Athletics', 'Individual', 'With points', 'Athletics (times)'],
+      'Round robin',
+      { 0: points('Stage 1') },
+      undefined,
+    ],
+  ])('%s', async (_, sport, plan, stages: Record<number, Stages[string]>, color) => {
+    const { page, uid } = await signedIn();
+    const { id, span } = await createOwn(page, sport, 'Cup', plan);
+    await expectStages(page, uid, id, span, stages, color);
+    await page.context().close();
+  });
+
+  it('top-level athletics is an empty row of the chooser; its dialog offers no plan and makes one knock-out stage', async () => {
+    const { page, uid } = await signedIn();
+    await page.getByTestId('create-own').click();
+    await page.getByText('Single tournament').click();
+    const top = page.getByTestId('sport-chooser');
+    await top.getByRole('button', { name: 'Football', exact: true }).waitFor();
+    // Only the variants inside the athletics group carry that title.
+    expect(await top.getByRole('button', { name: 'Athletics (times)', exact: true }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await top.waitFor({ state: 'detached' });
+
+    const before = await mine(page);
+    await h(page, (x) => x.createWithEntry(14));
+    await page.getByTestId('create-dialog').waitFor();
+    expect(await page.getByTestId('create-dialog').getByRole('radio').count()).toBe(0);
+    const span = await confirmCreate(page, 'Cup');
+    const id = await newOwn(page, before);
+    span.to = Date.now();
+    expect(await read(page, `events/${id}/info/sport`)).toBe(9);
+    await expectStages(page, uid, id, span, { 1: knockout('Stage 1') }, undefined);
+    await page.context().close();
+  });
+
+  it('a group opens its own chooser; dismissing it leaves the top chooser open, dismissing that writes nothing', async () => {
+    const { page, uid } = await signedIn();
+    await page.getByTestId('create-own').click();
+    await page.getByText('Single tournament').click();
+    await choose(page, ['Beach tennis']);
+    const group = page.getByTestId('sport-group');
+    await group.getByRole('button', { name: 'Beach tennis (Doubles)' }).waitFor();
+    await page.keyboard.press('Escape');
+    await group.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('sport-chooser').isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sport-chooser').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('create-dialog').count()).toBe(0);
+    await h(page, (x, path) => x.update({ [path as string]: true }), `user_id/${uid}/mark`);
+    await expect.poll(() => read(page, `user_id/${uid}/mark`)).toBe(true);
+    expect(await read(page, `user_id/${uid}/list_evt`)).toBeNull();
+    await page.context().close();
+  });
+
+  it('the create dialog opens again with an empty name and the first plan', async () => {
+    const { page, uid } = await signedIn();
+    const dialog = page.getByTestId('create-dialog');
+    for (const round of [1, 2]) {
+      await page.getByTestId('create-own').click();
+      await page.getByText('Single tournament').click();
+      await choose(page, ['Futsal']);
+      expect(await dialog.getByPlaceholder('Title').inputValue()).toBe('');
+      expect(await dialog.getByLabel('Round robin', { exact: true }).isChecked()).toBe(true);
+      if (round === 2) break;
+      await dialog.getByPlaceholder('Title').fill('Dropped');
+      await dialog.getByLabel('Knockout', { exact: true }).check();
+      await page.keyboard.press('Escape');
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await confirmCreate(page, '');
+    const id = await newOwn(page, []);
+    expect(await read(page, `events/${id}/info/info`)).toEqual({ title: '' });
+    expect(Object.values((await read(page, `events/${id}/fs`)) as Stages)).toEqual([points('Stage 1')]);
+    expect(await read(page, `user_id/${uid}/list_evt/${id}`)).not.toBeNull();
+    await page.context().close();
+  });
+
+  it('a multi-event has only a name; its category gets <parent>@<4 chars> and an entry in its list', async () => {
+    const { page, uid } = await signedIn();
+    const before = await mine(page);
+    await page.getByTestId('create-own').click();
+    await page.getByText('Multi-event tournament').click();
+    await page.getByTestId('create-dialog').waitFor();
+    expect(await page.getByTestId('create-dialog').getByRole('radio').count()).toBe(0);
+    await confirmCreate(page, 'Games');
+    const parent = await newOwn(page, before);
+    const info = (await read(page, `events/${parent}/info`)) as Record<string, unknown>;
+    expect(info).toEqual({ admin: uid, info: { title: 'Games' }, m_evt: true, loc: { lat: 0, lon: 0 } });
+    expect(await read(page, `events/${parent}/fs`)).toBeNull();
+
+    await h(page, (x, id) => x.showParent(id as string), parent);
+    await page.getByTestId('create-category').click();
+    // Categories are always single: straight to the sport.
+    await page.getByTestId('sport-chooser').waitFor();
+    expect(await page.getByTestId('kind-chooser').count()).toBe(0);
+    await choose(page, ['Futsal']);
+    const span = await confirmCreate(page, 'Under 12');
+    await expect.poll(() => read(page, `events/${parent}/list_evt`), { timeout: 15_000 }).not.toBeNull();
+    span.to = Date.now();
+    const list = (await read(page, `events/${parent}/list_evt`)) as Record<string, { sport: number; m: number }>;
+    const [category] = Object.keys(list);
+    expect(Object.keys(list)).toHaveLength(1);
+    expect(category).toMatch(new RegExp(`^${parent}@[a-z0-9]{4}$`));
+    expect(list[category!]).toEqual({ sport: 3, m: expect.any(Number) });
+    const m = list[category!]!.m;
+    expect(m).toBeGreaterThanOrEqual(span.from);
+    expect(m).toBeLessThanOrEqual(span.to);
+    const node = (await read(page, `events/${category}`)) as { info: Record<string, unknown>; fs: Stages };
+    expect(node.info).toEqual({ admin: uid, info: { sub_title: 'Under 12' }, parent, sport: 3 });
+    expect(node.fs).toEqual({ [String(m)]: points('Stage 1') });
+    await page.context().close();
+  });
+});
+
+describe('copying a tournament', () => {
+  it('proposes the name, keeps the team parts with the teams tick, writes the request and shows the copy once answered', async () => {
+    const { page, uid } = await signedIn();
+    const { id } = await createOwn(page, ['Futsal'], 'X', 'Round robin');
+    await page.getByTestId(`copy-${id}`).click();
+    const dialog = page.getByTestId('copy-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByLabel('Tournament name').inputValue()).toBe('X (2)');
+    const box = (label: string) => dialog.getByLabel(label, { exact: true });
+    const ticks = async () => {
+      const out: Record<string, [boolean, boolean]> = {};
+      for (const label of ['Copy followers', 'Copy teams', 'Copy players', 'Copy matches'])
+        out[label] = [await box(label).isChecked(), await box(label).isEnabled()];
+      return out;
+    };
+    expect(await ticks()).toEqual({
+      'Copy followers': [true, true],
+      'Copy teams': [false, true],
+      'Copy players': [false, false],
+      'Copy matches': [false, false],
+    });
+    await box('Copy teams').check();
+    await box('Copy players').check();
+    await box('Copy matches').check();
+    await box('Copy teams').uncheck();
+    expect(await ticks()).toMatchObject({ 'Copy players': [false, false], 'Copy matches': [false, false] });
+    await box('Copy teams').check();
+    expect(await ticks()).toMatchObject({ 'Copy teams': [true, true], 'Copy players': [true, true], 'Copy matches': [true, true] });
+    // A multi-event copy carries no teams.
+    await box('Multi-event tournament').check();
+    expect(await ticks()).toMatchObject({ 'Copy teams': [false, false], 'Copy players': [false, false] });
+    await box('Multi-event tournament').uncheck();
+    await box('Copy teams').check();
+    await dialog.getByLabel('Subtitle').fill('Second season');
+
+    const from = Date.now();
+    await page.getByRole('button', { name: 'New tournament' }).click();
+    await page.getByTestId('wait-snack').getByText('Please wait').waitFor();
+    await expect.poll(() => read(page, `events/${id}/copy`), { timeout: 15_000 }).not.toBeNull();
+    const request = (await read(page, `events/${id}/copy`)) as Record<string, unknown>;
+    expect(request).toEqual({
+      lks: true,
+      team: true,
+      player: true,
+      matchs: true,
+      m_evt: false,
+      id: expect.stringMatching(/^-[a-z0-9]{4,}$/),
+      title: 'X (2)',
+      sub_title: 'Second season',
+      sport: 3,
+      m: expect.any(Number),
+    });
+    expect(request.m as number).toBeGreaterThanOrEqual(from);
+    const copy = request.id as string;
+    expect(copy).not.toBe(id);
+
+    // What the copy process writes once it has made the copy: the new node and its place in the owner's list.
+    await h(page, (x, values) => x.update(values as Record<string, unknown>), {
+      [`events/${copy}/info/info/title`]: 'X (2)',
+      [`events/${copy}/info/admin`]: uid,
+      [`user_id/${uid}/list_evt/${copy}`]: Number.MAX_SAFE_INTEGER - Date.now(),
+    });
+    await expect.poll(() => mine(page), { timeout: 15_000 }).toEqual([copy, id]);
+    await page.context().close();
+  });
+
+  it('a category copy keeps teams and matches, shows no followers row and takes the sport chosen', async () => {
+    const { page, uid } = await signedIn();
+    const parent = `-${unique('p')}`;
+    const category = `${parent}@abcd`;
+    await h(page, (x, values) => x.update(values as Record<string, unknown>), {
+      [`events/${category}/info`]: { admin: uid, parent, sport: 3, info: { sub_title: 'Under 12' } },
+    });
+    await h(page, (x, id) => x.copy(id as string), category);
+    const dialog = page.getByTestId('copy-dialog');
+    await page.getByRole('heading', { name: 'Category', exact: true }).waitFor();
+    expect(await dialog.getByLabel('Category name').inputValue()).toBe('Under 12 (2)');
+    expect(await dialog.getByLabel('Copy followers').count()).toBe(0);
+    expect(await dialog.getByLabel('Subtitle').count()).toBe(0);
+    expect(await dialog.getByLabel('Multi-event tournament').count()).toBe(0);
+    expect([await dialog.getByLabel('Copy teams').isChecked(), await dialog.getByLabel('Copy matches').isChecked()]).toEqual([true, true]);
+    const sportRow = dialog.getByTestId('copy-sport');
+    expect(await sportRow.textContent()).toBe('Futsal');
+    await sportRow.click();
+    // A dismissed chooser keeps the sport shown.
+    await page.getByTestId('sport-chooser').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sport-chooser').waitFor({ state: 'detached' });
+    expect(await sportRow.textContent()).toBe('Futsal');
+    await sportRow.click();
+    await choose(page, ['MOBA']);
+    await expect.poll(() => sportRow.textContent()).toBe('MOBA');
+    await page.getByRole('button', { name: 'New category' }).click();
+    await expect.poll(() => read(page, `events/${category}/copy`), { timeout: 15_000 }).not.toBeNull();
+    expect(await read(page, `events/${category}/copy`)).toEqual({
+      lks: true,
+      team: true,
+      player: false,
+      matchs: true,
+      m_evt: false,
+      id: expect.stringMatching(/^[a-z0-9]{4,}$/),
+      title: 'Under 12 (2)',
+      sub_title: 'Under 12',
+      sport: 15,
+      m: expect.any(Number),
+    });
+    await page.context().close();
+  });
+
+  it('dismissing the dialog writes no request', async () => {
+    const { page } = await signedIn();
+    const { id } = await createOwn(page, ['Futsal'], 'Y', 'Round robin');
+    await page.getByTestId(`copy-${id}`).click();
+    await page.getByTestId('copy-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('copy-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('wait-snack').count()).toBe(0);
+    // A request would have been sent before this mark on the same connection.
+    await h(page, (x, path) => x.update({ [path as string]: true }), `events/${id}/mark`);
+    await expect.poll(() => read(page, `events/${id}/mark`)).toBe(true);
+    expect(await read(page, `events/${id}/copy`)).toBeNull();
+    await page.context().close();
+  });
+});
