@@ -14,7 +14,11 @@ async function shownScreen(page: Page) {
   });
   const top = topPage(page);
   await top.waitFor();
+  await top.locator('[data-testid="home"], [data-testid="coming-screen"], [data-testid="tournaments-list"]').first().waitFor();
   if ((await top.getByTestId('home').count()) > 0) return { screen: 'home' };
+  const list = top.getByTestId('tournaments-list');
+  if ((await list.count()) > 0)
+    return { screen: 'ownTournaments', mode: await list.getAttribute('data-mode'), bar: await top.locator('header').count() };
   const coming = top.getByTestId('coming-screen');
   await coming.waitFor();
   const attrs = await coming.evaluate((el) => ({ ...(el as HTMLElement).dataset }));
@@ -46,7 +50,7 @@ describe('web routes', () => {
   });
 
   it.each<[string, Record<string, unknown>]>([
-    ['/user', { screen: 'ownTournaments', mode: '4', text: 'Coming soon: the list of your tournaments will be here.', bar: 1 }],
+    ['/user', { screen: 'ownTournaments', mode: '4', bar: 1 }],
     ['/abc', { screen: 'tournament', event: 'abc', text: 'Coming soon: the tournament page will be here.', bar: 1 }],
     [
       '/abc/K7/edit',

@@ -4,6 +4,7 @@ import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import type { AppRoute } from './AppRoute';
 import { ComingScreen } from './ComingScreen';
 
+const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
 
 /** The screen a route opens; no route opens the home screen. */
@@ -14,11 +15,9 @@ export function RouteScreen({ route }: { route: AppRoute | undefined }) {
       return <HomeScreen />;
     case 'ownTournaments':
       return (
-        <ComingScreen
-          text={textTranslate('coming_own_tournaments')}
-          details={{ screen: 'ownTournaments', mode: String(route.mode) }}
-          noBack={route.noBack}
-        />
+        <Suspense fallback={null}>
+          <TournamentsList mode={route.mode} noBack={route.noBack} />
+        </Suspense>
       );
     case 'tournament':
       return <ComingScreen text={textTranslate('coming_tournament')} details={{ screen: 'tournament', event: route.eventId }} />;

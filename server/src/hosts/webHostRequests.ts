@@ -3,6 +3,7 @@ import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreeObject, TreePath, TreeValue } from '../tree/TreeStore.ts';
 import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
+import { registerWebHostSearch } from './webHostSearch.ts';
 
 /** What one request reads: the tree node behind it, and how that node becomes the answer. */
 interface WebHostRead {
@@ -83,6 +84,7 @@ export function registerWebHostRequests(ctx: ServicesContext): void {
   ctx.app.register(async (scope: FastifyInstance) => {
     allowCrossOrigin(ctx, scope, ['/request', '/api/request']);
     for (const [url, read] of Object.entries(requests)) registerRead(ctx, scope, url, read);
+    registerWebHostSearch(ctx, scope);
   });
 }
 

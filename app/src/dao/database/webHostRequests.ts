@@ -107,3 +107,35 @@ export function requestUserPlayers(uid: string, m: QueryValue): Promise<Record<s
     ]),
   );
 }
+
+/** GET of a JSON list; an answer that is not a list fails. */
+export async function getWebHostList(url: string): Promise<unknown[]> {
+  const response = await fetch(url);
+  if (!response.ok) throw new WebHostError(response.status, new URL(url).pathname);
+  const body: unknown = await response.json();
+  if (!Array.isArray(body)) throw new Error(`web host answer for ${new URL(url).pathname} is not a list`);
+  return body;
+}
+
+/** One page of the tournament search; the text is left out when empty. */
+export function requestEvents(mode: number, searchText: string, max: number, page: number): Promise<unknown[]> {
+  const query: Array<[string, QueryValue]> = [['mode', mode]];
+  if (searchText !== '') query.push(['q', searchText]);
+  query.push(['max', max], ['page', page]);
+  return getWebHostList(webHostUrl('/api/request/events', query));
+}
+
+/** The organizers whose page matches the text. */
+export function requestOrganizers(searchText: string): Promise<unknown[]> {
+  return getWebHostList(webHostUrl('/api/request/organizers', [['q', searchText]]));
+}
+
+/** One page of an organizer's published tournaments. */
+export function requestPublicTournaments(uid: string, page: number): Promise<unknown[]> {
+  return getWebHostList(
+    webHostUrl('/api/request/public_tournaments', [
+      ['uid', uid],
+      ['page', page],
+    ]),
+  );
+}
