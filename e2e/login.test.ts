@@ -359,7 +359,9 @@ describe('rights, the person card and the profile', () => {
     await screen.getByTestId('profile-remove').click();
     await page.getByTestId('remove-dialog').getByRole('button', { name: 'Confirm' }).click();
     await screen.waitFor({ state: 'detached' });
-    expect(await h(page, (x, [p]) => x.read(p), `request/delete/${uid}`)).toBe(true);
+    // The request is answered by the services: the user's nodes go, and so does the request.
+    await expect.poll(() => h(page, (x, [p]) => x.read(p), `user_id/${uid}`)).toBeNull();
+    await expect.poll(() => h(page, (x, [p]) => x.read(p), `request/delete/${uid}`)).toBeNull();
     await expect.poll(() => signedInUid(page)).toBe('');
     expect(await h(page, (x, [e]) => x.signIn(e, 'secret1'), email)).toBe('auth/user-not-found');
     await context.close();

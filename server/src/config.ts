@@ -34,6 +34,16 @@ export interface ServicesConfig {
   publicUrl?: string;
   /** The consent page hands out any identity typed into it: off, it answers only on this machine. */
   consentAllowRemote: boolean;
+  /** Most bytes read from an outside page or picture the services fetch (link previews). */
+  outsideFetchMaxBytes: number;
+  /** Time one outside fetch may take, redirects included, in ms. */
+  outsideFetchTimeoutMs: number;
+  /** Test-only (never read from the environment): lets outside fetches reach this machine. */
+  outsideFetchAllowLoopback: boolean;
+  /** Test-only: off, nothing answers the request records (tests of what the app writes read them back). */
+  runProcesses: boolean;
+  /** How long an account asked to be removed is left for the app's own removal, in ms. */
+  accountRemovalGraceMs: number;
 }
 
 /** The Vite dev server (`npm run dev`) under both names of this machine. */
@@ -101,6 +111,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
       : undefined,
     publicUrl: env.PUBLIC_URL?.trim() ? baseUrl(env.PUBLIC_URL.trim(), 'PUBLIC_URL') : undefined,
     consentAllowRemote: flag(env.CONSENT_ALLOW_REMOTE, 'CONSENT_ALLOW_REMOTE'),
+    outsideFetchMaxBytes: positiveInteger(env, 'OUTSIDE_FETCH_MAX_KB', 1024) * 1024,
+    outsideFetchTimeoutMs: positiveInteger(env, 'OUTSIDE_FETCH_TIMEOUT_MS', 8000),
+    outsideFetchAllowLoopback: false,
+    runProcesses: true,
+    accountRemovalGraceMs: 30_000,
     wireMaxBufferedBytes: Math.round(positive(env.WIRE_MAX_BUFFERED_MB, 32) * 1024 * 1024),
     wireMaxDisconnectOps: Math.floor(positive(env.WIRE_MAX_DISCONNECT_OPS, 100)),
     maxWriteLeaves: Math.floor(positive(env.MAX_WRITE_LEAVES, 100_000)),

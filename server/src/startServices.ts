@@ -14,6 +14,7 @@ import { registerAuth } from './auth/registerAuth.ts';
 import { registerStorage } from './storage/registerStorage.ts';
 import { registerHosts } from './hosts/registerHosts.ts';
 import { registerWebApp } from './web/registerWebApp.ts';
+import { registerProcesses } from './processes/registerProcesses.ts';
 
 export interface RunningServices {
   url: string;
@@ -55,6 +56,7 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   registerAuth(context);
   registerStorage(context);
   registerHosts(context);
+  if (config.runProcesses) registerProcesses(context);
   await registerWebApp(context);
 
   await app.listen({ host: config.host, port: config.port });

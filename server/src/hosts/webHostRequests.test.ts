@@ -9,7 +9,7 @@ beforeAll(async () => {
   services = await startTestServices();
   const { store } = services.context;
   store.set(['events', '-ab12'], {
-    info: { info: { title: 'Copa Verão', sub_title: 'Série A' }, sport: 3, admin: 'owner1', publ: 1700000000000 },
+    info: { info: { title: 'Copa Verão', sub_title: 'Série A' }, sport: 3, admin: 'owner1', publ: 1700000000000, q_l: 2 },
     more_info: { desc: 'Torneio de bairro', contact: { tel1: '5551' }, publ: true },
     teams: { t1: { name: 'Leões', qtd_p: 2, dt: { '100': { col: 1, dt: '1=3#2=1#' } } } },
     jud_list: { '4711': { title: 'Ana Árbitra', f: 'Central', url: 'https://x.test/a.png', tel: '555-0100', doc: '123' } },
@@ -35,7 +35,10 @@ async function get(url: string, headers: Record<string, string> = {}): Promise<{
 
 describe('web host requests answer from the tree', () => {
   it.each([
-    ['/request/event?id=-ab12', { info: { title: 'Copa Verão', sub_title: 'Série A' }, sport: 3, admin: 'owner1', publ: 1700000000000 }],
+    [
+      '/request/event?id=-ab12',
+      { info: { title: 'Copa Verão', sub_title: 'Série A' }, sport: 3, admin: 'owner1', publ: 1700000000000, q_l: 2 },
+    ],
     ['/request/more_info?id=-ab12&m=0', { desc: 'Torneio de bairro', contact: { tel1: '5551' }, publ: true }],
     ['/request/team?id=-ab12&teamId=t1', { name: 'Leões', qtd_p: 2, dt: { '100': { col: 1, dt: '1=3#2=1#' } } }],
     // Only the referee's name, function and photo; the node's other keys stay in the tree.

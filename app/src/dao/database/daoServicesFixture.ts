@@ -15,7 +15,8 @@ import type { StreamItem } from './streamItems';
 export type Services = Awaited<ReturnType<typeof startTestServices>>;
 
 export async function startDaoServices(): Promise<Services> {
-  const services = await startTestServices();
+  // These tests read back the request records the app writes; nothing may answer them first.
+  const services = await startTestServices({ runProcesses: false });
   configureSettings({ localServices: services.url });
   return services;
 }

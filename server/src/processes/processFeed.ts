@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import type { TreeChange, TreeOrigin, TreePath, TreeStore } from '../tree/TreeStore.ts';
+
+/** Writes of these processes carry this origin, so the change log tells them from people's. */
+export const PROCESS_ORIGIN: TreeOrigin = { kind: 'process', name: 'processes' };
+
+/**
+ * A reaction to writes under a path pattern ("*" stands for one key). It runs once per distinct set of
+ * keys a change touches, and must read the tree afresh: it may run again for a node already handled,
+ * or for one since removed.
+ */
+export interface ProcessHandler {
+  pattern: readonly string[];
+  run(keys: string[], change: TreeChange): void | Promise<void>;
+}
+
+/**
+ * True when a write after change touched node: the feed is read behind the writes, so the node may no
+ * longer hold what this change's writer put there. A handler that trusts the writer acts only on the
+ * last such change, which is handled in its turn.
+ */
+export function touchedLater(store: TreeStore, change: TreeChange, node: TreePath): boolean {
+  const overlaps = (path: TreePath) => {
+    const n = Math.min(path.length, node.length);
+    for (let i = 0; i < n; i++) if (path[i] !== node[i]) return false;
+    return true;
+  };
+  return store.changesSince(change.seq).changes.some((later) => later.paths.some(overlaps));
+}
+
+/** The keys the wildcards of pattern take in path, when path touches the pattern's node (above, at or below it). */
+export function matchPattern(pattern: readonly string[], path: TreePath): string[] | undefined {
+  const lastWildcard = pattern.lastIndexOf('*');
+  // A write above the last wildcard would mean listing a whole folder (a write at "events"): not followed.
+  if (path.length <= lastWildcard) return undefined;
+  const keys: string[] = [];
+  const n = Math.min(pattern.length, path.length);
+  for (let i = 0; i < n; i++) {
+    if (pattern[i] === '*') keys.push(path[i]);
+    else if (pattern[i] !== path[i]) return undefined;
+  }
+  return keys;
+}
+
+/** The person who made a write, or null for the services' own processes (trusted). */
+export function writerOf(change: TreeChange): string | null | undefined {
+  if (change.origin.kind === 'process') return null;
+  return change.origin.uid ?? undefined;
+}
+
+export interface FeedOptions {
+  store: TreeStore;
+  handlers: ProcessHandler[];
+  /** File holding the last handled sequence number, so a restart resumes where it stopped. */
+  cursorFile: string;
+  onError(err: unknown, handler: ProcessHandler, keys: string[]): void;
+}
+
+/**
+ * Follows the tree's durable change feed in commit order. Handlers that return a promise (outside fetches)
+ * are not awaited, so one slow page does not hold up the others; everything else runs in order.
+ */
+export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions): { idle(): Promise<void>; stop(): void } {
+  let cursor = readCursor(cursorFile) ?? store.lastSeq();
+  const pending = new Set<Promise<unknown>>();
+  let stopped = false;
+
+  const handle = (change: TreeChange) => {
+    if (stopped || change.seq <= cursor) return;
+    const seen = new Set<string>();
+    for (const handler of handlers) {
+      for (const path of change.paths) {
+        const keys = matchPattern(handler.pattern, path);
+        if (!keys) continue;
+        const id = `${handlers.indexOf(handler)}/${keys.join('/')}`;
+        if (seen.has(id)) continue;
+        seen.add(id);
+        try {
+          const result = handler.run(keys, change);
+          if (result instanceof Promise) {
+            const tracked = result.catch((err: unknown) => onError(err, handler, keys)).finally(() => pending.delete(tracked));
+            pending.add(tracked);
+          }
+        } catch (err) {
+          onError(err, handler, keys);
+        }
+      }
+    }
+    cursor = change.seq;
+    writeCursor(cursorFile, cursor);
+  };
+
+  const unsubscribe = store.onCommitted(handle);
+  // What was written while the services were down (a pruned log only loses what fell out of it).
+  for (const change of store.changesSince(cursor).changes) handle(change);
+  writeCursor(cursorFile, cursor);
+
+  return {
+    async idle() {
+      while (pending.size) await Promise.all([...pending]);
+    },
+    stop() {
+      stopped = true;
+      unsubscribe();
+    },
+  };
+}
+
+function readCursor(file: string): number | undefined {
+  try {
+    const n = Number(fs.readFileSync(file, 'utf8').trim());
+    return Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function writeCursor(file: string, seq: number): void {
+  const temp = `${file}.tmp`;
+  fs.writeFileSync(temp, String(seq));
+  fs.renameSync(temp, file);
+}

@@ -1,0 +1,49 @@
+import path from 'node:path';
+import type { ServicesContext } from '../ServicesContext.ts';
+import { openAccountStore } from '../auth/accountStore.ts';
+import { publicUrl } from '../web/publicUrl.ts';
+import { followFeed } from './processFeed.ts';
+import { tournamentHandlers } from './tournamentProcesses.ts';
+import { socialHandlers } from './socialProcesses.ts';
+import { mediaHandlers, registerNewsPages } from './mediaProcesses.ts';
+
+/** The server processes that answer the request records the app writes, following the tree's change feed. */
+export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void> } {
+  const { store, config, app } = ctx;
+  // Its own connection to the accounts file (WAL): the processes meet the accounts service only there.
+  const accounts = openAccountStore(path.join(config.dataDir, 'accounts.sqlite'));
+  registerNewsPages(app, store);
+  const limits = {
+    maxBytes: config.outsideFetchMaxBytes,
+    timeoutMs: config.outsideFetchTimeoutMs,
+    allowLoopback: config.outsideFetchAllowLoopback,
+  };
+  const timers = new Set<NodeJS.Timeout>();
+  const removeAccountLater = (uid: string) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (accounts.byUid(uid)) accounts.delete(uid);
+    }, config.accountRemovalGraceMs);
+    timer.unref();
+    timers.add(timer);
+  };
+  const feed = followFeed({
+    store,
+    cursorFile: path.join(config.dataDir, 'processes.cursor'),
+    handlers: [
+      ...tournamentHandlers(store),
+      ...socialHandlers(store, removeAccountLater),
+      // Asked when a video is published, once the served port is known.
+      ...mediaHandlers(store, limits, () => `${publicUrl(ctx)}/assets/images/logo_small.png`),
+    ],
+    onError: (err, handler, keys) =>
+      app.log.error({ msg: 'server process failed', pattern: handler.pattern.join('/'), keys: keys.join('/'), err }),
+  });
+  ctx.onClose(async () => {
+    feed.stop();
+    await feed.idle();
+    for (const timer of timers) clearTimeout(timer);
+    accounts.close();
+  });
+  return { idle: () => feed.idle() };
+}
