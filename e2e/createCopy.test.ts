@@ -11,6 +11,8 @@ interface Harness {
   copy(id: string): void;
   read(path: string): Promise<unknown>;
   update(values: Record<string, unknown>): Promise<void>;
+  watch(path: string): void;
+  seen(path: string): unknown;
 }
 type Win = Window & { harness: Harness };
 
@@ -28,6 +30,9 @@ const h = <T>(page: Page, run: (harness: Harness, arg: unknown) => T | Promise<T
   );
 
 const read = (page: Page, path: string) => h(page, (x, p) => x.read(p as string), path);
+// The copy process answers and clears a request at once: what it held is read from a watch started before.
+const watch = (page: Page, path: string) => h(page, (x, p) => x.watch(p as string), path);
+const seen = (page: Page, path: string) => h(page, (x, p) => x.seen(p as string), path);
 
 let browser: Browser;
 
@@ -268,10 +273,11 @@ describe('copying a tournament', () => {
     await dialog.getByLabel('Subtitle').fill('Second season');
 
     const from = Date.now();
+    await watch(page, `events/${id}/copy`);
     await page.getByRole('button', { name: 'New tournament' }).click();
     await page.getByTestId('wait-snack').getByText('Please wait').waitFor();
-    await expect.poll(() => read(page, `events/${id}/copy`), { timeout: 15_000 }).not.toBeNull();
-    const request = (await read(page, `events/${id}/copy`)) as Record<string, unknown>;
+    await expect.poll(() => seen(page, `events/${id}/copy`), { timeout: 15_000 }).not.toBeNull();
+    const request = (await seen(page, `events/${id}/copy`)) as Record<string, unknown>;
     expect(request).toEqual({
       lks: true,
       team: true,
@@ -288,13 +294,10 @@ describe('copying a tournament', () => {
     const copy = request.id as string;
     expect(copy).not.toBe(id);
 
-    // What the copy process writes once it has made the copy: the new node and its place in the owner's list.
-    await h(page, (x, values) => x.update(values as Record<string, unknown>), {
-      [`events/${copy}/info/info/title`]: 'X (2)',
-      [`events/${copy}/info/admin`]: uid,
-      [`user_id/${uid}/list_evt/${copy}`]: Number.MAX_SAFE_INTEGER - Date.now(),
-    });
+    // The copy process makes the new tournament and lists it for its owner.
     await expect.poll(() => mine(page), { timeout: 15_000 }).toEqual([copy, id]);
+    expect(await read(page, `events/${copy}/info/admin`)).toBe(uid);
+    expect(await read(page, `events/${copy}/info/info/title`)).toBe('X (2)');
     await page.context().close();
   });
 
@@ -324,9 +327,10 @@ describe('copying a tournament', () => {
     await sportRow.click();
     await choose(page, ['MOBA']);
     await expect.poll(() => sportRow.textContent()).toBe('MOBA');
+    await watch(page, `events/${category}/copy`);
     await page.getByRole('button', { name: 'New category' }).click();
-    await expect.poll(() => read(page, `events/${category}/copy`), { timeout: 15_000 }).not.toBeNull();
-    expect(await read(page, `events/${category}/copy`)).toEqual({
+    await expect.poll(() => seen(page, `events/${category}/copy`), { timeout: 15_000 }).not.toBeNull();
+    expect(await seen(page, `events/${category}/copy`)).toEqual({
       lks: true,
       team: true,
       player: false,

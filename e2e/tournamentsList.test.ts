@@ -158,6 +158,11 @@ describe('the user’s own tournaments', () => {
     await h(page, (x, e) => x.signIn(e as string, 'secret-pass'), email(ana));
     await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([anaEvent]);
     await expect.poll(() => page.getByTestId('event-title').textContent(), { timeout: 15_000 }).toBe('Ana cup');
+    // Signed in, the create button starts the creation dialogs.
+    await page.getByTestId('create-button').filter({ hasText: 'New tournament' }).click();
+    await page.getByTestId('kind-chooser').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('kind-chooser').waitFor({ state: 'detached' });
 
     await h(page, (x) => x.signOut());
     await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([]);

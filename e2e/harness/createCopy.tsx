@@ -7,6 +7,7 @@ import { Event_ } from '../../common/entities/Event_';
 import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { useLoginAux } from '../../app/src/auxiliar/useLoginAux';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
 import * as eventDao from '../../app/src/dao/database/eventDao';
 import { createAccount, firebaseAuth, listenAuthState } from '../../app/src/dao/firebaseAuth';
 import { AppLocalizationProvider, useAppLocalization } from '../../app/src/localization/AppLocalizationProvider';
@@ -84,6 +85,8 @@ createRoot(document.body.appendChild(document.createElement('div'))).render(
 );
 
 const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
+// First values of watched nodes, by path.
+const seen = new Map<string, unknown>();
 
 (window as unknown as { harness: unknown }).harness = {
   authReady: () => authStates > 0,
@@ -107,5 +110,15 @@ const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), n
   /** The copy action of a row of the category list. */
   copy: (id: string) => void copyEvent(new Event_({ id })),
   read: async (path: string) => (await ref(path).once()).value ?? null,
+  /** Keeps the first value a node takes, so a request a server process answers and clears can still be checked. */
+  watch: (path: string) => {
+    const stop = ref(path).onValue()((item) => {
+      const value = new DatabaseRefEvent(item).snapshot.value;
+      if (value === null || value === undefined || seen.has(path)) return;
+      seen.set(path, value);
+      queueMicrotask(() => stop());
+    });
+  },
+  seen: (path: string) => seen.get(path) ?? null,
   update: (values: Record<string, unknown>) => new DatabaseRef().update(values),
 };

@@ -66,7 +66,7 @@ export interface TournamentsListProps {
   searchText?: string;
   /** Picker form: receives the tapped tournament, filled from its info. */
   onSelect?: (record: Event_) => void;
-  /** The creation flow, when one is available; without it a signed-in tap does nothing. */
+  /** Another creation flow than the create dialogs (which own tournaments and categories open by default). */
   onCreate?: (state: TournamentsListState) => void;
 }
 
@@ -184,7 +184,17 @@ export function TournamentsList(props: TournamentsListProps) {
 
   const create = () => {
     if (!signedIn) return login.openLogin();
-    if (state) props.onCreate?.(state);
+    if (props.onCreate) {
+      if (state) props.onCreate(state);
+      return;
+    }
+    if (mode !== 4 && mode !== 5) return;
+    // The creation dialogs load only when asked for.
+    void import('../../tournament/createEvent/createFromList')
+      .then(({ createFromList }) =>
+        createFromList({ mode, parent: event_, user: login.user ? { uid: login.user.uid } : null, openLogin: login.openLogin }),
+      )
+      .catch((error: unknown) => console.error('create failed:', error instanceof Error ? error.message : String(error)));
   };
 
   const isParentAdmin = event_?.admin !== undefined && event_.admin === login.user?.uid;
@@ -275,7 +285,7 @@ export function TournamentsList(props: TournamentsListProps) {
         data-testid="create-button"
         variant="contained"
         onClick={create}
-        disabled={signedIn && !props.onCreate}
+        disabled={signedIn && !props.onCreate && mode !== 4 && mode !== 5}
         sx={{ bgcolor: argbToCss(color), color: '#fff', borderRadius: '15px', minWidth: size.width / (medium ? 4.5 : 3) }}
       >
         {textTranslate(mode === 5 ? 'new_category' : 'new_tournament')}
