@@ -34,6 +34,8 @@ export interface ServicesConfig {
   publicUrl?: string;
   /** The consent page hands out any identity typed into it: off, it answers only on this machine. */
   consentAllowRemote: boolean;
+  /** What the web host's place lookup answers for every address (the local services look nothing up outside). */
+  defaultPlace: { country?: string; region?: string };
 }
 
 /** The Vite dev server (`npm run dev`) under both names of this machine. */
@@ -101,6 +103,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
       : undefined,
     publicUrl: env.PUBLIC_URL?.trim() ? baseUrl(env.PUBLIC_URL.trim(), 'PUBLIC_URL') : undefined,
     consentAllowRemote: flag(env.CONSENT_ALLOW_REMOTE, 'CONSENT_ALLOW_REMOTE'),
+    defaultPlace: {
+      country: env.GEO_IP_COUNTRY?.trim() || undefined,
+      region: env.GEO_IP_REGION?.trim() || undefined,
+    },
     wireMaxBufferedBytes: Math.round(positive(env.WIRE_MAX_BUFFERED_MB, 32) * 1024 * 1024),
     wireMaxDisconnectOps: Math.floor(positive(env.WIRE_MAX_DISCONNECT_OPS, 100)),
     maxWriteLeaves: Math.floor(positive(env.MAX_WRITE_LEAVES, 100_000)),
