@@ -44,6 +44,8 @@ export interface ServicesConfig {
   runProcesses: boolean;
   /** How long an account asked to be removed is left for the app's own removal, in ms. */
   accountRemovalGraceMs: number;
+  /** What the web host's place lookup answers for every address (the local services look nothing up outside). */
+  defaultPlace: { country?: string; region?: string };
 }
 
 /** The Vite dev server (`npm run dev`) under both names of this machine. */
@@ -116,6 +118,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     outsideFetchAllowLoopback: false,
     runProcesses: true,
     accountRemovalGraceMs: 30_000,
+    defaultPlace: {
+      country: env.GEO_IP_COUNTRY?.trim() || undefined,
+      region: env.GEO_IP_REGION?.trim() || undefined,
+    },
     wireMaxBufferedBytes: Math.round(positive(env.WIRE_MAX_BUFFERED_MB, 32) * 1024 * 1024),
     wireMaxDisconnectOps: Math.floor(positive(env.WIRE_MAX_DISCONNECT_OPS, 100)),
     maxWriteLeaves: Math.floor(positive(env.MAX_WRITE_LEAVES, 100_000)),

@@ -1,8 +1,10 @@
 import type { ServicesContext } from '../ServicesContext.ts';
 import { registerWebHostRequests } from './webHostRequests.ts';
 import { registerDataHost } from './dataHost.ts';
+import { registerOrganizerPages } from './organizerPages.ts';
 
 export function registerHosts(ctx: ServicesContext): void {
   registerWebHostRequests(ctx);
+  registerOrganizerPages(ctx);
   registerDataHost(ctx);
 }

@@ -1,0 +1,369 @@
+import AddIcon from '@mui/icons-material/Add';
+import LanguageIcon from '@mui/icons-material/Language';
+import PaletteIcon from '@mui/icons-material/Palette';
+import PlaceIcon from '@mui/icons-material/Place';
+import ShareIcon from '@mui/icons-material/Share';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import Dialog from '@mui/material/Dialog';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import MenuItem from '@mui/material/MenuItem';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Snackbar from '@mui/material/Snackbar';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { openLink } from '../auxiliar/openLink';
+import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { useTextTranslate } from '../localization/AppLocalizationProvider';
+import { settings } from '../settings';
+import { deviceLocale } from './deviceLocale';
+import { countryFilePath } from './organizerDirectory';
+import { getJson } from './organizerServices';
+import { createShortLink, removeCustomAddress, setCustomAddress, ShortLinkGuard } from './pageAddress';
+import { PageOrganizatorScreenState, type TextKey } from './PageOrganizatorScreenState';
+
+interface Props {
+  uid: string;
+  hideAppBar?: boolean;
+}
+
+type Option = { value: string; label: string };
+
+/** A list from the data host, empty while it loads or when it cannot be had. */
+function useDataList(path: string | undefined, read: (body: unknown) => Option[]): Option[] {
+  const [options, setOptions] = useState<Option[]>([]);
+  useEffect(() => {
+    setOptions([]);
+    if (path === undefined) return;
+    let live = true;
+    getJson(`${settings().dataHost}${path}`)
+      .then((a) => live && a.status === 200 && setOptions(read(a.body)))
+      .catch(() => {});
+    return () => {
+      live = false;
+    };
+    // The reader is fixed per list.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [path]);
+  return options;
+}
+
+const entries = (body: unknown): Record<string, unknown>[] =>
+  Array.isArray(body) ? body.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object') : [];
+const byLabel = (a: Option, b: Option) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0);
+const readLanguages = (body: unknown) =>
+  entries(body).flatMap((e) =>
+    typeof e.alpha2 === 'string' && typeof e.English === 'string' ? [{ value: e.alpha2, label: e.English }] : [],
+  );
+const readCountries = (body: unknown) =>
+  entries(body)
+    .flatMap((e) => {
+      const name = e.name as { common?: unknown } | undefined;
+      return typeof e.cca2 === 'string' && typeof name?.common === 'string' ? [{ value: e.cca2, label: name.common }] : [];
+    })
+    .sort(byLabel);
+const readRegions = (body: unknown) =>
+  entries((body as { geonames?: unknown } | undefined)?.geonames)
+    .flatMap((e) => (typeof e.name === 'string' ? [{ value: e.name, label: e.name }] : []))
+    .sort(byLabel);
+
+/** The shown value, with one more entry for a value the list does not hold. */
+function withValue(options: Option[], value: string): Option[] {
+  return options.length === 0 || options.some((o) => o.value === value) ? options : [...options, { value, label: value }];
+}
+
+function Titled({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Card variant="outlined" sx={{ my: '2px', p: 1 }}>
+      <Typography sx={{ fontWeight: 500, mb: 1 }}>{title}</Typography>
+      {children}
+    </Card>
+  );
+}
+
+const STOCK_COVERS = Array.from({ length: 10 }, (_, i) => `site/img/capa${i + 1}.jpg`);
+
+/** The organizer page editor: every change is kept pending and written in one update at the controls' moments. */
+export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props) {
+  const t = useTextTranslate();
+  const [state] = useState(() => {
+    const info = new DatabaseRef().child('user_id').child(uid).child('info');
+    const guard = new ShortLinkGuard(() => createShortLink(uid));
+    return new PageOrganizatorScreenState({
+      listenInfo: (onItem, onError) => info.onValue()((e) => onItem(e.value), onError),
+      update: (values) => info.update(values),
+      locale: deviceLocale(),
+      onUrlSite2: (v) => guard.onValue(v),
+    });
+  });
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  const view = useSyncExternalStore(state.subscribe, state.snapshot);
+  const [address, setAddress] = useState('');
+  const [message, setMessage] = useState<{ key: string; ok: boolean } | undefined>();
+  const [coverDialog, setCoverDialog] = useState(false);
+  useEffect(() => {
+    if (view.urlSite !== undefined) setAddress(view.urlSite);
+  }, [view.urlSite]);
+
+  const languages = useDataList('/languages.json', readLanguages);
+  const countries = useDataList('/country.json', readCountries);
+  const regions = useDataList(view.country === undefined ? undefined : countryFilePath(view.country), readRegions);
+  const locale = deviceLocale();
+  const langShown = view.lang ?? locale.languageCode ?? 'en';
+  const countryShown = view.country ?? locale.countryCode ?? 'US';
+  const { webHost, publicSite, dataHost } = settings();
+  const pageAddress = view.urlSite ?? view.urlSite2 ?? uid;
+
+  const textField = (key: TextKey, label: string, extra: { maxLength?: number; multiline?: boolean; helper?: string } = {}) => (
+    <TextField
+      fullWidth
+      margin="dense"
+      label={label}
+      value={view[key]}
+      helperText={extra.helper}
+      multiline={extra.multiline}
+      minRows={extra.multiline ? 3 : undefined}
+      slotProps={{ htmlInput: { maxLength: extra.maxLength, 'data-field': key } }}
+      onChange={(e) => state.editText(key, e.target.value)}
+      onKeyDown={(e) => e.key === 'Enter' && !extra.multiline && state.save()}
+      onBlur={() => state.save()}
+    />
+  );
+
+  const setDef = async () => {
+    const { result, address: stored } = await setCustomAddress(address, uid);
+    if (result === 'done') setAddress(stored);
+    if (result !== 'failed') setMessage({ key: result, ok: result === 'done' });
+  };
+
+  return (
+    <Box sx={{ bgcolor: 'white', minHeight: '100%' }} data-testid="organizer-editor">
+      {!hideAppBar && (
+        <AppBar position="static">
+          <Toolbar>
+            <Typography variant="h6">{t('organizator_page')}</Typography>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box sx={{ px: 1, pb: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-evenly', border: '1px solid #ddd', borderRadius: 1, my: 1 }}>
+          <IconButton aria-label="share" onClick={() => void navigator.share?.({ text: `${webHost}/${pageAddress}` }).catch(() => {})}>
+            <ShareIcon />
+          </IconButton>
+          <IconButton aria-label="open" onClick={() => openLink(`${publicSite}/${encodeURIComponent(pageAddress)}`)}>
+            <LanguageIcon />
+          </IconButton>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+          <Box
+            sx={{ width: 56, height: 67, bgcolor: '#eee', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+          >
+            {view.photoUrl ? (
+              <img src={view.photoUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            ) : (
+              <Box sx={{ textAlign: 'center', fontSize: 10 }}>
+                <AddIcon />
+                <div>200x240</div>
+              </Box>
+            )}
+          </Box>
+          {textField('name', t('organizator_name'))}
+        </Box>
+        <Box
+          role="button"
+          aria-label="cover"
+          onClick={() => setCoverDialog(true)}
+          sx={{
+            width: '100%',
+            aspectRatio: '3 / 1',
+            bgcolor: '#eee',
+            my: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
+        >
+          {view.urlC ? (
+            <img src={view.urlC} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          ) : (
+            <Box sx={{ textAlign: 'center', fontSize: 10 }}>
+              <AddIcon />
+              <div>1440x482</div>
+            </Box>
+          )}
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <PaletteIcon sx={{ color: 'grey.600' }} />
+          <Typography sx={{ fontWeight: 500, flex: 1 }}>{t('color')}</Typography>
+          <Box component="label" sx={{ color: 'primary.main', cursor: 'pointer' }}>
+            {t('edit')}
+            <input
+              type="color"
+              defaultValue="#ffffff"
+              style={{ width: 0, height: 0, opacity: 0 }}
+              onChange={(e) => state.choose({ color: 0xff000000 + parseInt(e.target.value.slice(1), 16) })}
+            />
+          </Box>
+        </Box>
+        {textField('text1', t('text_#').replace('#', '1'), { maxLength: 70, helper: t('info_organizer') })}
+        {textField('text2', t('text_#').replace('#', '2'), { maxLength: 180, helper: t('info_organizer') })}
+        {textField('about', t('about'), { multiline: true })}
+        <Titled title={t('edit_url')}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Typography>{`${webHost}/`}</Typography>
+            <TextField
+              size="small"
+              value={address}
+              disabled={view.urlSite !== undefined}
+              placeholder={view.urlSite2 ?? ''}
+              slotProps={{ htmlInput: { 'data-field': 'address' } }}
+              onChange={(e) => setAddress(e.target.value)}
+            />
+          </Box>
+          {view.urlSite === undefined ? (
+            <Button
+              variant="contained"
+              sx={{ bgcolor: '#4caf50', color: 'white', borderRadius: '15px', mt: 1 }}
+              onClick={() => void setDef()}
+            >
+              {t('set_def')}
+            </Button>
+          ) : (
+            <Button
+              variant="contained"
+              sx={{ bgcolor: 'red', color: 'white', borderRadius: '15px', mt: 1 }}
+              onClick={() => void removeCustomAddress(view.urlSite!, uid).catch(() => {})}
+            >
+              {t('remove_link')}
+            </Button>
+          )}
+        </Titled>
+        <Titled title={t('public_page')}>
+          <RadioGroup value={String(view.isPublic)} onChange={(e) => state.choose({ isPublic: e.target.value === 'true' })}>
+            <FormControlLabel value="false" control={<Radio />} label={t('private')} />
+            <FormControlLabel value="true" control={<Radio />} label={`${t('public')} — ${t('public_tournament_desc')}`} />
+          </RadioGroup>
+        </Titled>
+        <Titled title={t('place_organizer')}>
+          <RadioGroup value={String(view.presential)} onChange={(e) => state.choose({ presential: Number(e.target.value) })}>
+            <FormControlLabel value="1" control={<Radio />} label={t('presential_tournament')} />
+            <FormControlLabel value="2" control={<Radio />} label={t('web_tournament')} />
+          </RadioGroup>
+        </Titled>
+        <Titled title={t('language')}>
+          <TextField
+            select
+            fullWidth
+            size="small"
+            label={t('language')}
+            value={languages.length ? langShown : ''}
+            onChange={(e) => state.chooseLanguage(e.target.value)}
+          >
+            {withValue(languages, langShown).map((o) => (
+              <MenuItem key={o.value} value={o.value}>
+                {o.label}
+              </MenuItem>
+            ))}
+          </TextField>
+        </Titled>
+        <Titled title={t('headquarters')}>
+          <TextField
+            select
+            fullWidth
+            size="small"
+            label={t('country')}
+            value={countries.length ? countryShown : ''}
+            onChange={(e) => state.chooseCountry(e.target.value)}
+          >
+            {withValue(countries, countryShown).map((o) => (
+              <MenuItem key={o.value} value={o.value}>
+                {o.label}
+              </MenuItem>
+            ))}
+          </TextField>
+          {view.country !== undefined && (
+            <TextField
+              select
+              fullWidth
+              size="small"
+              sx={{ mt: 1 }}
+              label={t('region')}
+              value={regions.length && view.region !== undefined ? view.region : ''}
+              onChange={(e) => state.chooseRegion(e.target.value)}
+            >
+              {(view.region === undefined ? regions : withValue(regions, view.region)).map((o) => (
+                <MenuItem key={o.value} value={o.value}>
+                  {o.label}
+                </MenuItem>
+              ))}
+            </TextField>
+          )}
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, opacity: view.country && view.region ? 1 : 0.5 }}>
+            <PlaceIcon sx={{ color: 'grey.600' }} />
+            <Typography sx={{ fontWeight: 500, flex: 1 }}>{t('location')}</Typography>
+            <Typography sx={{ color: 'primary.main', opacity: 0.5 }}>{t('edit')}</Typography>
+          </Box>
+        </Titled>
+        <Titled title={t('social_network')}>
+          {view.contacts.map((c) => (
+            <TextField
+              key={c.key}
+              fullWidth
+              margin="dense"
+              size="small"
+              label={t(c.key)}
+              value={c.text}
+              placeholder={c.kind === 'url' ? t('link_news') : undefined}
+              error={!c.valid}
+              helperText={!c.valid && c.kind === 'url' ? t('link_invalid') : undefined}
+              slotProps={{ htmlInput: { 'data-field': c.key } }}
+              onChange={(e) => state.editContact(c.key, e.target.value)}
+              onKeyDown={(e) => e.key === 'Enter' && state.save()}
+              onBlur={() => state.save()}
+            />
+          ))}
+          <FormControlLabel
+            control={<Checkbox checked={view.chat} onChange={(e) => state.choose({ chat: e.target.checked })} />}
+            label={t('chat_app')}
+          />
+        </Titled>
+      </Box>
+      <Dialog open={coverDialog} onClose={() => setCoverDialog(false)}>
+        <Box sx={{ p: 1, width: '80vw', maxWidth: 600 }}>
+          <Typography sx={{ mb: 1 }}>{t('select_image')}</Typography>
+          {STOCK_COVERS.map((path) => (
+            <Box
+              key={path}
+              component="img"
+              src={`${dataHost}/${path}`}
+              alt=""
+              onClick={() => {
+                setCoverDialog(false);
+                state.choose({ urlC: `${dataHost}/${path}` });
+              }}
+              sx={{ width: '100%', aspectRatio: '3 / 1', objectFit: 'cover', display: 'block', mb: 1, bgcolor: '#eee', cursor: 'pointer' }}
+            />
+          ))}
+        </Box>
+      </Dialog>
+      <Snackbar
+        open={message !== undefined}
+        autoHideDuration={3000}
+        onClose={() => setMessage(undefined)}
+        message={message ? t(message.key) : ''}
+        slotProps={{ content: { sx: { bgcolor: message?.ok ? '#4caf50' : 'red', color: 'white' } } }}
+      />
+    </Box>
+  );
+}

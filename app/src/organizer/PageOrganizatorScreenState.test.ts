@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { PageOrganizatorScreenState } from './PageOrganizatorScreenState';
+
+function editor(info: unknown, locale: { languageCode: string; countryCode?: string } = { languageCode: 'pt', countryCode: 'BR' }) {
+  const writes: Array<Record<string, unknown>> = [];
+  const shortLinks: Array<string | undefined> = [];
+  const state = new PageOrganizatorScreenState({
+    listenInfo: (onItem) => {
+      onItem(info);
+      return () => {};
+    },
+    update: async (values) => {
+      writes.push(values);
+    },
+    locale,
+    onUrlSite2: (v) => shortLinks.push(v),
+  });
+  state.open();
+  return { state, writes, shortLinks };
+}
+
+const complete = { public: { name: 'Ana' }, site: { presential: 1, publ: true, lang: 'pt', country: 'BR', url_site2: 'ab12' } };
+
+describe('PageOrganizatorScreenState', () => {
+  it('a page without "site": one write carries the defaults and the device place', () => {
+    const { writes, shortLinks, state } = editor(undefined);
+    expect(writes).toEqual([{ 'site/presential': 1, 'site/publ': false, 'site/country': 'BR', 'site/lang': 'pt', 'site/sl': null }]);
+    expect(shortLinks).toEqual([undefined]);
+    expect(state.snapshot()).toMatchObject({ presential: 1, isPublic: false, country: 'BR', lang: 'pt' });
+  });
+
+  it('a locale without a country leaves the country unset and unwritten', () => {
+    const { writes, state } = editor({ site: { lang: 'en', presential: 2, publ: true } }, { languageCode: 'en' });
+    expect(writes).toEqual([]);
+    expect(state.snapshot().country).toBeUndefined();
+  });
+
+  it('typing writes nothing until submit, emptying or closing; every write removes "sl"', () => {
+    const { state, writes } = editor(complete);
+    state.editText('text1', 'Copa');
+    state.editContact('facebook', 'facebook.com/x');
+    expect(writes).toEqual([]);
+    state.save();
+    expect(writes).toEqual([{ 'site/text1': 'Copa', 'site/facebook': 'facebook.com/x', 'site/sl': null }]);
+    state.editText('name', '');
+    expect(writes[1]).toEqual({ 'public/name': '', 'site/sl': null });
+    state.editText('about', 'Sobre');
+    state.close();
+    expect(writes[2]).toEqual({ 'site/about': 'Sobre', 'site/sl': null });
+  });
+
+  it.each([
+    ['email', 'ana@clube', false, {}],
+    ['email', 'ana@clube.com', true, { 'site/email': 'ana@clube.com' }],
+    ['facebook', 'not a link', false, {}],
+    ['telephone', '(11) 9', true, { 'site/telephone': '(11) 9' }],
+  ])('contact %s %j: valid %s, records %j', (key, value, valid, recorded) => {
+    const { state, writes } = editor(complete);
+    state.editContact(key, value);
+    expect(state.snapshot().contacts.find((c) => c.key === key)?.valid).toBe(valid);
+    state.close();
+    expect(writes).toEqual(Object.keys(recorded).length ? [{ ...recorded, 'site/sl': null }] : []);
+  });
+
+  it('emptying a contact writes an empty text at once', () => {
+    const { state, writes } = editor(complete);
+    state.editContact('instagram', '');
+    expect(writes).toEqual([{ 'site/instagram': '', 'site/sl': null }]);
+  });
+
+  it('a language choice waits for the next write; a choice writes at once with everything pending', () => {
+    const { state, writes } = editor(complete);
+    state.chooseLanguage('es');
+    expect(writes).toEqual([]);
+    state.choose({ isPublic: false });
+    expect(writes).toEqual([{ 'site/lang': 'es', 'site/publ': false, 'site/sl': null }]);
+  });
+
+  it('closing with nothing pending writes nothing; a provider photo is not shown', () => {
+    const { state, writes } = editor({ ...complete, public: { name: 'A', url: 'https://lh3.googleusercontent.com/p' } });
+    expect(state.snapshot().photoUrl).toBeUndefined();
+    state.close();
+    expect(writes).toEqual([]);
+  });
+});

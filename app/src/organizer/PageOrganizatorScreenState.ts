@@ -1,0 +1,226 @@
+import type { Listen, Unsubscribe } from '../dao/database/Listen';
+import { CONTACTS, type ContactKind, isValidContact } from './contacts';
+import type { DeviceLocale } from './deviceLocale';
+
+/** Profile photos of the sign-in providers are theirs, never the organizer's photo. */
+const PROVIDER_PHOTO_HOSTS = ['facebook', 'googleusercontent'];
+
+export interface EditorDeps {
+  /** The live value of user_id/<uid>/info (undefined when absent). */
+  listenInfo: Listen<unknown>;
+  /** One multi-path update of the info node; not awaited by the editor. */
+  update(values: Record<string, unknown>): Promise<void>;
+  locale: DeviceLocale;
+  /** Asked with each listener value; the caller decides whether a short link is to be made. */
+  onUrlSite2?(urlSite2: string | undefined): void;
+}
+
+export interface ContactField {
+  key: string;
+  kind: ContactKind;
+  text: string;
+  valid: boolean;
+}
+
+export interface EditorView {
+  name: string;
+  photoUrl?: string;
+  urlC: string;
+  text1: string;
+  text2: string;
+  about: string;
+  chat: boolean;
+  presential: number;
+  isPublic: boolean;
+  lang?: string;
+  country?: string;
+  region?: string;
+  urlSite?: string;
+  urlSite2?: string;
+  contacts: readonly ContactField[];
+  loaded: boolean;
+}
+
+function asMap(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const optionalText = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+
+export type TextKey = 'name' | 'text1' | 'text2' | 'about';
+const TEXT_PATH: Record<TextKey, string> = { name: 'public/name', text1: 'site/text1', text2: 'site/text2', about: 'site/about' };
+
+/**
+ * The organizer page editor: pending changes gathered from every control and written in one update at
+ * the moments the controls ask for (choices at once, texts on submit or when emptied, the rest on close).
+ */
+export class PageOrganizatorScreenState {
+  map: Record<string, unknown> = {};
+  private view: EditorView = {
+    name: '',
+    urlC: '',
+    text1: '',
+    text2: '',
+    about: '',
+    chat: false,
+    presential: 1,
+    isPublic: false,
+    contacts: CONTACTS.map((c) => ({ ...c, text: '', valid: true })),
+    loaded: false,
+  };
+  private storedName = '';
+  private readonly listeners = new Set<() => void>();
+  private unsubscribe?: Unsubscribe;
+
+  constructor(private readonly deps: EditorDeps) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  snapshot = (): EditorView => this.view;
+
+  private set(patch: Partial<EditorView>): void {
+    this.view = { ...this.view, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  open(): void {
+    this.unsubscribe = this.deps.listenInfo(
+      (value) => this.onInfo(value),
+      (error) => console.warn('organizer page not readable', error.name),
+    );
+  }
+
+  /** Closing: the listener stops, then whatever is still pending is written. */
+  close(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    this.save();
+  }
+
+  onInfo(value: unknown): void {
+    const info = asMap(value);
+    const pub = asMap(info.public);
+    const site = asMap(info.site);
+    let photoUrl = optionalText(pub.url);
+    if (photoUrl !== undefined && PROVIDER_PHOTO_HOSTS.some((host) => photoUrl!.includes(host))) photoUrl = undefined;
+    this.storedName = text(pub.name);
+    let presential = typeof site.presential === 'number' ? site.presential : undefined;
+    if (presential === undefined) {
+      presential = 1;
+      this.map['site/presential'] = 1;
+    }
+    const urlSite2 = optionalText(site.url_site2);
+    let country = optionalText(site.country);
+    let lang = optionalText(site.lang);
+    let write = false;
+    if (country === undefined && this.deps.locale.countryCode !== undefined) {
+      country = this.deps.locale.countryCode;
+      this.map['site/country'] = country;
+      write = true;
+    }
+    if (lang === undefined) {
+      lang = this.deps.locale.languageCode;
+      this.map['site/lang'] = lang;
+      write = true;
+    }
+    const isPublic = site.publ === true;
+    if (site.publ === undefined) this.map['site/publ'] = false;
+    this.set({
+      name: this.storedName,
+      photoUrl,
+      urlC: text(site.url_c),
+      text1: text(site.text1),
+      text2: text(site.text2),
+      about: text(site.about),
+      contacts: CONTACTS.map((c) => ({ ...c, text: text(site[c.key]), valid: true })),
+      presential,
+      chat: site.chat === true,
+      lang,
+      country,
+      region: optionalText(site.region),
+      urlSite: optionalText(site.url_site),
+      urlSite2,
+      isPublic,
+      loaded: true,
+    });
+    this.deps.onUrlSite2?.(urlSite2);
+    if (write) this.save();
+  }
+
+  /** Sends every pending change in one update (removing "sl"), then forgets them. */
+  save(): void {
+    if (Object.keys(this.map).length === 0) return;
+    const values = { ...this.map, 'site/sl': null };
+    this.map = {};
+    this.deps
+      .update(values)
+      .catch((error: unknown) => console.warn('organizer page not written', error instanceof Error ? error.name : 'error'));
+  }
+
+  /** A text field changed: recorded; written at once only when the field became empty. */
+  editText(key: TextKey, value: string): void {
+    this.set({ [key]: value } as Partial<EditorView>);
+    if (key !== 'name' || value !== this.storedName) this.map[TEXT_PATH[key]] = value;
+    if (value === '') this.save();
+  }
+
+  editContact(key: string, value: string): void {
+    const contacts = this.view.contacts.map((c) => {
+      if (c.key !== key) return c;
+      const valid = isValidContact(c.kind, value);
+      if (valid) this.map[`site/${key}`] = value;
+      return { ...c, text: value, valid };
+    });
+    this.set({ contacts });
+    if (value === '') this.save();
+  }
+
+  /** A choice of the page's kind: recorded and written at once. */
+  choose(patch: { isPublic?: boolean; presential?: number; chat?: boolean; color?: number; urlC?: string; photoUrl?: string }): void {
+    if (patch.isPublic !== undefined) this.map['site/publ'] = patch.isPublic;
+    if (patch.presential !== undefined) this.map['site/presential'] = patch.presential;
+    if (patch.chat !== undefined) this.map['site/chat'] = patch.chat;
+    if (patch.color !== undefined) this.map['site/color'] = patch.color;
+    if (patch.urlC !== undefined) this.map['site/url_c'] = patch.urlC;
+    if (patch.photoUrl !== undefined) this.map['public/url'] = patch.photoUrl;
+    this.set({
+      ...(patch.isPublic !== undefined && { isPublic: patch.isPublic }),
+      ...(patch.presential !== undefined && { presential: patch.presential }),
+      ...(patch.chat !== undefined && { chat: patch.chat }),
+      ...(patch.urlC !== undefined && { urlC: patch.urlC }),
+      ...(patch.photoUrl !== undefined && { photoUrl: patch.photoUrl }),
+    });
+    this.save();
+  }
+
+  /** The language goes with the next write. */
+  chooseLanguage(lang: string): void {
+    this.map['site/lang'] = lang;
+    this.set({ lang });
+  }
+
+  chooseCountry(country: string): void {
+    this.map['site/country'] = country;
+    this.set({ country });
+    this.save();
+  }
+
+  chooseRegion(region: string): void {
+    this.map['site/region'] = region;
+    this.set({ region });
+    this.save();
+  }
+
+  choosePlace(place: { address: string; lat?: number; lon?: number }): void {
+    this.map['site/address'] = place.address;
+    if (place.lat !== undefined && place.lon !== undefined) {
+      this.map['site/lat'] = place.lat;
+      this.map['site/lon'] = place.lon;
+    }
+    this.save();
+  }
+}

@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { type Services, signInAs, startDaoServices, startMode, stopDaoServices, treeValue } from '../dao/database/daoServicesFixture';
+import { claimLink, createShortLink, removeCustomAddress, setCustomAddress } from './pageAddress';
+
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
+
+let services: Services;
+let ana: string;
+let bia: string;
+
+beforeAll(async () => {
+  services = await startDaoServices();
+  bia = await signInAs('bia');
+  ana = await signInAs('ana');
+  await startMode(false, 'link');
+});
+afterAll(() => stopDaoServices(services));
+
+it('a custom address is stored lower case and plain, with its link entry', async () => {
+  await new DatabaseRef().child(`user_id/${ana}/info/site/sl`).set(1);
+  expect(await setCustomAddress('  Ábc ', ana)).toEqual({ result: 'done', address: 'abc' });
+  expect(await treeValue(services, 'link/abc')).toEqual({ uid: ana, organizer: true });
+  expect(await treeValue(services, `user_id/${ana}/info/site`)).toEqual({ url_site: 'abc' });
+});
+
+it.each([
+  ['another organizer', 'tomada'],
+  ['a tournament', 'copa'],
+])('an address taken by %s gives link_exist and writes nothing', async (_who, address) => {
+  const entry = address === 'copa' ? { id: '-e1' } : { uid: bia, organizer: true };
+  await new DatabaseRef().child(`link/${address}`).set(entry);
+  await new DatabaseRef().child(`user_id/${ana}/info/site/url_site`).remove();
+  expect((await setCustomAddress(address.toUpperCase(), ana)).result).toBe('link_exist');
+  expect(await treeValue(services, `link/${address}`)).toEqual(entry);
+  expect(await treeValue(services, `user_id/${ana}/info/site/url_site`)).toBeNull();
+});
+
+it('of claims made at the same time for one address exactly one wins', async () => {
+  const wins = await Promise.all(['u1', 'u2', 'u3', 'u4'].map((uid) => claimLink('corrida', uid)));
+  expect(wins.filter(Boolean)).toHaveLength(1);
+  const owner = ['u1', 'u2', 'u3', 'u4'][wins.indexOf(true)];
+  expect(await treeValue(services, 'link/corrida')).toEqual({ uid: owner, organizer: true });
+});
+
+it('removing an address deletes only an entry of this organizer', async () => {
+  await new DatabaseRef().child('link/alheia').set({ uid: bia, organizer: true });
+  await new DatabaseRef().child(`user_id/${ana}/info/site/url_site`).set('alheia');
+  await removeCustomAddress('alheia', ana);
+  expect(await treeValue(services, 'link/alheia')).toEqual({ uid: bia, organizer: true });
+  expect(await treeValue(services, `user_id/${ana}/info/site/url_site`)).toBeNull();
+  await setCustomAddress('minha', ana);
+  await removeCustomAddress('minha', ana);
+  expect(await treeValue(services, 'link/minha')).toBeNull();
+  expect((await setCustomAddress('minha', ana)).result).toBe('done');
+});
+
+it('a short link draws a longer id when the first is taken', async () => {
+  await new DatabaseRef().child('link/aaaa').set({ id: '-x' });
+  const id = await createShortLink(ana, () => 0);
+  expect(id).toBe('aaaaa');
+  expect(await treeValue(services, 'link/aaaaa')).toEqual({ uid: ana, organizer: true });
+  expect(await treeValue(services, `user_id/${ana}/info/site/url_site2`)).toBe('aaaaa');
+});

@@ -1,0 +1,248 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { Organizer } from '../common/entities/Organizer.ts';
+import { startTestServices } from '../server/test/testServices.ts';
+import { launchBrowser, newContext } from './browser.ts';
+import { openHarness } from './harness.ts';
+
+interface Harness {
+  createAccount(email: string, password: string): Promise<string>;
+  signIn(email: string, password: string): Promise<string>;
+  write(path: string, value: unknown): Promise<void>;
+  read(path: string): Promise<unknown>;
+  showDirectory(mode: number): void;
+  showPage(fields: Partial<Organizer>): void;
+  showEditor(uid: string): void;
+  locationSaved(): number;
+  afterRetryWindow(): Promise<void>;
+  claimAt(address: string, uid: string, when: number): Promise<string>;
+}
+type Win = Window & { harness: Harness };
+
+// Services of their own: the place lookup answers a configured place, as a deployment would set it.
+let services: Awaited<ReturnType<typeof startTestServices>>;
+let browser: Browser;
+let seq = 0;
+const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
+
+beforeAll(async () => {
+  services = await startTestServices({ defaultPlace: { country: 'BR', region: 'sao paulo' } });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await services?.close();
+});
+
+async function open(context?: BrowserContext): Promise<{ page: Page; context: BrowserContext }> {
+  const ctx = context ?? (await newContext(browser));
+  const page = await ctx.newPage();
+  await openHarness(page, 'e2e/harness/organizers.tsx', services.url);
+  await page.waitForFunction(() => (window as unknown as Win).harness !== undefined);
+  return { page, context: ctx };
+}
+
+function h<T>(page: Page, run: (harness: Harness, arg: unknown) => T | Promise<T>, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([source, a]) => {
+      const fn = new Function('harness', 'arg', `return (${source})(harness, arg);`) as (h: Harness, a: unknown) => T;
+      return fn((window as unknown as Win).harness, a);
+    },
+    [run.toString(), arg] as const,
+  );
+}
+
+async function signUp(page: Page, name: string): Promise<string> {
+  return h(page, (x, email) => x.createAccount(email as string, 'secret-password'), `${unique(name)}@org.test`);
+}
+
+const read = (page: Page, path: string) => h(page, (x, p) => x.read(p as string), path);
+const write = (page: Page, path: string, value: unknown) =>
+  h(page, (x, a) => x.write((a as [string, unknown])[0], (a as [string, unknown])[1]), [path, value]);
+
+describe('organizer directory', () => {
+  it('first start without a stored place stores the country file spelling of the looked-up region', async () => {
+    const { page, context } = await open();
+    const asked: string[] = [];
+    page.on('request', (r: Request) => r.url().includes('/data-host/organizers') && asked.push(r.url()));
+    await h(page, (x) => x.showDirectory(1));
+    await page.waitForFunction(() => (window as unknown as Win).harness.locationSaved() === 1);
+    expect(await page.evaluate(() => ({ ...localStorage }))).toMatchObject({
+      saved_place: 'true',
+      country: 'BR',
+      region: 'São Paulo',
+      lang: 'en',
+    });
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    expect(new URL(asked[0]!).search).toBe('?page=0&presential=1&country=BR&lang=en&region=S%C3%A3o%20Paulo');
+    await context.close();
+  });
+
+  it('a data host that always fails gets exactly ten more requests, 500 ms apart, and the placeholders stay', async () => {
+    const { page, context } = await open();
+    await page.evaluate(() => localStorage.setItem('saved_place', 'true'));
+    const times: number[] = [];
+    await page.route('**/data-host/organizers?*', (route) => {
+      times.push(Date.now());
+      return route.fulfill({ status: 500, body: '{}' });
+    });
+    await h(page, (x) => x.showDirectory(2));
+    await expect.poll(() => times.length, { timeout: 15_000 }).toBe(11);
+    await h(page, (x) => x.afterRetryWindow());
+    expect(times).toHaveLength(11);
+    for (let i = 1; i < times.length; i++) expect(times[i]! - times[i - 1]!).toBeGreaterThanOrEqual(450);
+    expect(await page.getByTestId('organizer-placeholder').count()).toBe(12);
+    await context.close();
+  });
+});
+
+describe('organizer page', () => {
+  it('without a colour shows the green cover; 15 public tournaments show "show_more"', async () => {
+    const { page, context } = await open();
+    // The public tournaments request belongs to the web host's tournament side; here it answers 15 rows.
+    await page.route('**/api/request/public_tournaments?*', (route) => {
+      const pageNo = new URL(route.request().url()).searchParams.get('page');
+      const rows = pageNo === '0' ? Array.from({ length: 15 }, (_, i) => ({ id: `t${i}`, title: `Cup ${i}` })) : [];
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(rows) });
+    });
+    await h(page, (x) => x.showPage({ id: 'org-1', name: 'Clube' }));
+    const cover = page.getByTestId('organizer-cover');
+    await cover.waitFor();
+    expect(await cover.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(76, 175, 80)');
+    expect(await cover.locator('img').first().getAttribute('src')).toMatch(/\/site\/img\/capa2\.jpg$/);
+    await expect.poll(() => page.getByTestId('tournament-row').count()).toBe(15);
+    await page.getByText('Show more').click();
+    await expect.poll(() => page.getByText('Show more').count()).toBe(0);
+    await context.close();
+  });
+
+  it('stored contacts open only as safe addresses, and a false chat flag shows no chat entry', async () => {
+    const { page, context } = await open();
+    await page.route('**/api/request/public_tournaments?*', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
+    await h(page, (x) =>
+      x.showPage({
+        id: 'org-2',
+        name: 'Liga',
+        facebook: 'javascript:alert(1)',
+        instagram: 'instagram.com/liga',
+        whatsapp: '+55 11 9999',
+        email: 'a@b.com',
+      }),
+    );
+    await page.getByText('No published tournaments').waitFor();
+    const links = await page
+      .locator('[data-testid=organizer-page] a')
+      .evaluateAll((as) => as.map((a) => [a.getAttribute('aria-label'), a.getAttribute('href')]));
+    expect(links).toEqual([
+      ['instagram', 'https://instagram.com/liga'],
+      ['whatsapp', 'tel:+55119999'],
+      ['email', 'mailto:a@b.com'],
+    ]);
+    expect(await page.getByLabel('chat').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('organizer page editor', () => {
+  it('typing writes nothing until Enter or leaving; an invalid e-mail stores nothing; every write removes "sl"', async () => {
+    const { page, context } = await open();
+    const uid = await signUp(page, 'ed');
+    const site = `user_id/${uid}/info/site`;
+    await h(page, (x, u) => x.showEditor(u as string), uid);
+    await expect.poll(() => read(page, `${site}/presential`)).toBe(1);
+    await expect.poll(async () => typeof (await read(page, `${site}/url_site2`))).toBe('string');
+    await write(page, `${site}/sl`, 1);
+
+    const text1 = page.locator('input[data-field=text1]');
+    await text1.fill('Copa da vila');
+    await write(page, `user_id/${uid}/sentinel`, 1);
+    expect(await read(page, `${site}/text1`)).toBeNull();
+    expect(await read(page, `${site}/sl`)).toBe(1);
+    await text1.press('Enter');
+    await expect.poll(() => read(page, `${site}/text1`)).toBe('Copa da vila');
+    expect(await read(page, `${site}/sl`)).toBeNull();
+
+    await write(page, `${site}/sl`, 1);
+    const email = page.locator('input[data-field=email]');
+    await email.fill('ana@clube');
+    await email.blur();
+    await write(page, `user_id/${uid}/sentinel`, 2);
+    expect(await read(page, `${site}/email`)).toBeNull();
+    expect(await read(page, `${site}/sl`)).toBe(1);
+
+    const text2 = page.locator('input[data-field=text2]');
+    await text2.fill('Segundo');
+    await text2.blur();
+    await expect.poll(() => read(page, `${site}/text2`)).toBe('Segundo');
+    expect(await read(page, `${site}/sl`)).toBeNull();
+    await context.close();
+  });
+
+  async function editorFor(name: string, context?: BrowserContext) {
+    const { page, context: ctx } = await open(context);
+    const uid = await signUp(page, name);
+    await h(page, (x, u) => x.showEditor(u as string), uid);
+    await page.locator('input[data-field=address]').waitFor();
+    return { page, context: ctx, uid };
+  }
+
+  const setAddress = async (page: Page, text: string) => {
+    await page.locator('input[data-field=address]').fill(text);
+    await page.getByRole('button', { name: 'Set' }).click();
+  };
+
+  it('"ab" is invalid; "  Ábc " becomes "abc"; a taken address gives link_exist and writes nothing', async () => {
+    const { page, context, uid } = await editorFor('addr');
+    await setAddress(page, 'ab');
+    await page.getByText('Invalid address').waitFor();
+    const own = unique('Ábc').slice(0, 12);
+    await setAddress(page, `  ${own} `);
+    const stored = own.toLowerCase().replace('á', 'a');
+    await expect.poll(() => read(page, `user_id/${uid}/info/site/url_site`)).toBe(stored);
+    expect(await read(page, `link/${stored}`)).toEqual({ uid, organizer: true });
+    await page.getByText('Done').waitFor();
+
+    const other = await editorFor('other');
+    await setAddress(other.page, stored.toUpperCase());
+    await other.page.getByText('This address is already taken').waitFor();
+    expect(await read(other.page, `user_id/${other.uid}/info/site/url_site`)).toBeNull();
+    expect(await read(other.page, `link/${stored}`)).toEqual({ uid, organizer: true });
+    await other.context.close();
+    await context.close();
+  });
+
+  it('two browsers claiming the same address at once: exactly one wins', async () => {
+    const a = await editorFor('race-a');
+    const b = await editorFor('race-b');
+    const address = unique('race');
+    await Promise.all([a, b].map((x) => x.page.locator('input[data-field=address]').fill(address)));
+    // Both buttons pressed at one moment of the shared clock, so both claims are out together.
+    const at = Date.now() + 500;
+    await Promise.all(
+      [a, b].map((x) =>
+        x.page.getByRole('button', { name: 'Set' }).evaluate((button, when) => {
+          setTimeout(() => (button as HTMLButtonElement).click(), when - Date.now());
+        }, at),
+      ),
+    );
+    await Promise.all([a, b].map((x) => x.page.getByText(/Done|This address is already taken/).waitFor()));
+    const entry = (await read(a.page, `link/${address}`)) as { uid: string };
+    const stored = await Promise.all([a, b].map((x) => read(x.page, `user_id/${x.uid}/info/site/url_site`)));
+    expect([a.uid, b.uid]).toContain(entry.uid);
+    expect(stored.filter((s) => s === address)).toHaveLength(1);
+    expect(stored[[a.uid, b.uid].indexOf(entry.uid)]).toBe(address);
+    // Several rounds more, straight through the claim, so the two claims overlap closely.
+    for (let round = 0; round < 5; round++) {
+      const next = unique('round');
+      const when = Date.now() + 300;
+      const results = await Promise.all(
+        [a, b].map((x) => h(x.page, (y, arg) => y.claimAt(...(arg as [string, string, number])), [next, x.uid, when])),
+      );
+      expect([...results].sort()).toEqual(['done', 'link_exist']);
+      const winner = [a, b][results.indexOf('done')]!;
+      expect(await read(a.page, `link/${next}`)).toEqual({ uid: winner.uid, organizer: true });
+    }
+    await a.context.close();
+    await b.context.close();
+  });
+});
