@@ -54,8 +54,9 @@ describe('layout on wide and tall screens', () => {
     const context = await newContext(browser, { viewport: { width: 800, height: 1200 } });
     const page = await context.newPage();
     await page.goto('/abc/embedded/x/match');
-    await page.getByTestId('coming-text').waitFor();
-    expect(await fontSize(page, 'coming-text')).toBe('16px');
+    // No tournament "abc" exists, so its title is empty: the text is there but not visible.
+    await page.getByTestId('pending-title').first().waitFor({ state: 'attached' });
+    expect(await fontSize(page, 'pending-title')).toBe('16px');
     await context.close();
   });
 });

@@ -14,11 +14,22 @@ async function shownScreen(page: Page) {
   });
   const top = topPage(page);
   await top.waitFor();
-  await top.locator('[data-testid="home"], [data-testid="coming-screen"], [data-testid="tournaments-list"]').first().waitFor();
+  // Screens load lazily: wait until one of them is drawn.
+  await top
+    .locator('[data-testid=home], [data-testid=tournament-screen], [data-testid=coming-screen], [data-testid=tournaments-list]')
+    .first()
+    .waitFor();
   if ((await top.getByTestId('home').count()) > 0) return { screen: 'home' };
   const list = top.getByTestId('tournaments-list');
   if ((await list.count()) > 0)
     return { screen: 'ownTournaments', mode: await list.getAttribute('data-mode'), bar: await top.locator('header').count() };
+  const tournament = top.getByTestId('tournament-screen');
+  if ((await tournament.count()) > 0) {
+    const attrs = await tournament.evaluate((el) => ({ ...(el as HTMLElement).dataset }));
+    const { event, presentation, pieces, print, phase } = attrs;
+    const described = { screen: 'tournament', event, presentation, pieces, print, phase, bar: await tournament.locator('header').count() };
+    return Object.fromEntries(Object.entries(described).filter(([, v]) => v !== undefined));
+  }
   const coming = top.getByTestId('coming-screen');
   await coming.waitFor();
   const attrs = await coming.evaluate((el) => ({ ...(el as HTMLElement).dataset }));
@@ -51,7 +62,7 @@ describe('web routes', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['/user', { screen: 'ownTournaments', mode: '4', bar: 1 }],
-    ['/abc', { screen: 'tournament', event: 'abc', text: 'Coming soon: the tournament page will be here.', bar: 1 }],
+    ['/abc', { screen: 'tournament', event: 'abc', presentation: 'phone', bar: 1 }],
     [
       '/abc/K7/edit',
       { screen: 'editTeamLink', event: 'abc', code: 'K7', text: 'Coming soon: the team can be edited here through its link.', bar: 1 },
@@ -62,43 +73,17 @@ describe('web routes', () => {
     ],
     [
       '/abc/embedded/x/classification?print&phase=s1',
-      {
-        screen: 'embedded',
-        event: 'abc',
-        page: 'classification',
-        print: 'true',
-        phase: 's1',
-        text: 'Coming soon: the tournament standings will be here.',
-        bar: 0,
-      },
+      { screen: 'tournament', event: 'abc', presentation: 'embedded', pieces: 'classification', print: 'true', phase: 's1', bar: 0 },
     ],
     [
       '/abc/embedded/x/rankings/p1',
-      {
-        screen: 'embedded',
-        event: 'abc',
-        page: 'rankings',
-        print: 'false',
-        phase: 'p1',
-        text: 'Coming soon: the tournament rankings will be here.',
-        bar: 0,
-      },
+      { screen: 'tournament', event: 'abc', presentation: 'embedded', pieces: 'rankings', print: 'false', phase: 'p1', bar: 0 },
     ],
     [
       '/abc/embedded/x/match?print=1',
-      { screen: 'embedded', event: 'abc', page: 'match', print: 'true', text: 'Coming soon: the tournament matches will be here.', bar: 0 },
+      { screen: 'tournament', event: 'abc', presentation: 'embedded', pieces: 'match', print: 'true', bar: 0 },
     ],
-    [
-      '/abc/embedded/x/midias',
-      {
-        screen: 'embedded',
-        event: 'abc',
-        page: 'midias',
-        print: 'false',
-        text: 'Coming soon: the tournament photos and videos will be here.',
-        bar: 0,
-      },
-    ],
+    ['/abc/embedded/x/midias', { screen: 'tournament', event: 'abc', presentation: 'embedded', pieces: 'midias', print: 'false', bar: 0 }],
     ['/x', { screen: 'home' }],
     ['/a.b', { screen: 'home' }],
     ['/abc/t.1/team', { screen: 'home' }],
@@ -115,7 +100,7 @@ describe('web routes', () => {
   it('opens home for an id with a dot reached from inside the app', async () => {
     const page = await context.newPage();
     await page.goto('/abc');
-    await topPage(page).getByTestId('coming-screen').waitFor();
+    await topPage(page).getByTestId('tournament-screen').waitFor();
     await openInApp(page, '/a.b', 'k-dot');
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/a.b');
     expect(await shownScreen(page)).toEqual({ screen: 'home' });

@@ -5,6 +5,7 @@ import type { AppRoute } from './AppRoute';
 import { ComingScreen } from './ComingScreen';
 
 const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
+const TournamentRoute = lazy(() => import('../tournament/TournamentRoute').then((m) => ({ default: m.TournamentRoute })));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
 
 /** The screen a route opens; no route opens the home screen. */
@@ -20,7 +21,12 @@ export function RouteScreen({ route }: { route: AppRoute | undefined }) {
         </Suspense>
       );
     case 'tournament':
-      return <ComingScreen text={textTranslate('coming_tournament')} details={{ screen: 'tournament', event: route.eventId }} />;
+    case 'embedded':
+      return (
+        <Suspense fallback={null}>
+          <TournamentRoute route={route} />
+        </Suspense>
+      );
     case 'editTeamLink':
       return (
         <ComingScreen
@@ -36,20 +42,5 @@ export function RouteScreen({ route }: { route: AppRoute | undefined }) {
       );
     case 'chat':
       return <ComingScreen text={textTranslate('coming_chat')} details={{ screen: 'chat', uid: route.uid, event: route.eventId }} />;
-    case 'embedded': {
-      const text = {
-        classification: textTranslate('coming_embedded_classification'),
-        match: textTranslate('coming_embedded_match'),
-        rankings: textTranslate('coming_embedded_rankings'),
-        midias: textTranslate('coming_embedded_midias'),
-      }[route.page];
-      return (
-        <ComingScreen
-          text={text}
-          details={{ screen: 'embedded', event: route.eventId, page: route.page, print: route.print, phase: route.phase }}
-          noBar
-        />
-      );
-    }
   }
 }

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { Event_, readEvent } from '../../../common/entities/Event_';
+import type { StreamItem } from '../dao/database/streamItems';
+import { phoneTabs, widePages } from './tournamentTabs';
+import { TournamentScreenState, type TournamentScreenParams } from './TournamentScreenState';
+
+/** Fake streams by name: each keeps its live callbacks, so a test pushes snapshots into them. */
+function fakeServices() {
+  const live = new Map<string, Set<(item: StreamItem) => void>>();
+  const listen = (name: string) => (onItem: (item: StreamItem) => void) => {
+    const set = live.get(name) ?? new Set();
+    live.set(name, set);
+    set.add(onItem);
+    return () => set.delete(onItem);
+  };
+  const push = (name: string, value: unknown) => live.get(name)?.forEach((cb) => cb({ key: null, value, previousKey: null }));
+  const views: string[] = [];
+  const services = {
+    listenInfo: (id: string) => listen(`info:${id}`),
+    listenOwnPoll: (topId: string, id: string) => listen(`poll:${topId}:${id}`),
+    listenMedalBoard: (record: Event_) => listen(`medal:${record.id}`),
+    addAcess: async (record: Event_) => void views.push(record.id as string),
+    readEvent: (map: unknown, id: string, record?: Event_) => readEvent(map, id, record),
+  };
+  const open = (names: string[]) =>
+    [...live]
+      .filter(([, s]) => s.size > 0)
+      .map(([n]) => n)
+      .filter((n) => names.length === 0 || names.includes(n));
+  return { services, push, views, open: () => open([]) };
+}
+
+function screen(record: Event_, params: TournamentScreenParams = {}) {
+  const fake = fakeServices();
+  const state = new TournamentScreenState(record, params, fake.services);
+  let redraws = 0;
+  state.subscribe(() => redraws++);
+  state.initialize();
+  return { state, ...fake, redraws: () => redraws };
+}
+
+const tabs = (s: TournamentScreenState) => phoneTabs(s.facts);
+
+describe('tournament screen state', () => {
+  it('switches a closed tournament to the sign-up tabs when insc is set, and back', () => {
+    const { state, push } = screen(new Event_({ id: 't1', title: 'Cup' }));
+    expect(state.infoLoaded).toBe(false);
+    push('info:t1', { info: { title: 'Cup' } });
+    expect(state.infoLoaded).toBe(true);
+    expect(tabs(state)).toEqual(['home', 'matches', 'standings', 'rankings', 'gallery']);
+    state.tapTab(2);
+    push('info:t1', { info: { title: 'Cup' }, insc: 1 });
+    expect(tabs(state)).toEqual(['home', 'signUp', 'gallery']);
+    // The new set opens at its initial page; the last chosen index is kept.
+    expect(state.position).toBe(0);
+    expect(state.pageIndex).toBe(2);
+    push('info:t1', { info: { title: 'Cup' }, insc: 0 });
+    expect(tabs(state)).toEqual(['home', 'matches', 'standings', 'rankings', 'gallery']);
+  });
+
+  it('reads an absent info node as empty: loaded, flags off, title kept', () => {
+    const { state, push } = screen(new Event_({ id: 't1', title: 'Cup', multiEvent: true }));
+    push('info:t1', null);
+    expect(state.infoLoaded).toBe(true);
+    expect(state.record.title).toBe('Cup');
+    expect(state.record.multiEvent).toBe(false);
+    expect(tabs(state)).toHaveLength(5);
+  });
+
+  it.each([
+    // [opened with, sign-ups, multi-event, expected page]
+    [{ showMidia: true }, 1, false, 2],
+    [{ showMidia: true }, 0, false, 4],
+    [{ showMidia: true }, 0, true, 3],
+    [{ showMatch: true, showMidia: true }, 0, false, 1],
+    [{ showMatch: true }, 0, true, 2],
+    [{ showMatch: true }, 1, false, 1],
+  ])('opens %o (insc %i, m_evt %s) on page %i', (params, insc, multi, page) => {
+    const { state, push } = screen(new Event_({ id: 't1', multiEvent: multi }), params);
+    push('info:t1', { insc, m_evt: multi });
+    expect(state.position).toBe(page);
+    expect(state.pageIndex).toBe(0);
+    expect(state.position).toBeLessThan(tabs(state).length);
+  });
+
+  it('slides to a neighbouring tab and jumps to a farther one', () => {
+    const { state } = screen(new Event_({ id: 't1' }), { showMatch: true });
+    state.tapTab(3);
+    expect(state.animated).toBe(false);
+    state.tapTab(2);
+    expect(state.animated).toBe(true);
+    state.setDetailPage('match page');
+    state.chooseMenu(1);
+    expect(state.animated).toBe(false);
+    expect(state.detailPage).toBeUndefined();
+    expect(state.pageIndex).toBe(1);
+  });
+
+  it('adds the medal and rankings tabs of a multi-event tournament as their first nodes appear', () => {
+    const { state, push, redraws } = screen(new Event_({ id: 'm1', multiEvent: true }));
+    push('info:m1', { m_evt: true });
+    expect(tabs(state)).toEqual(['home', 'categories', 'matches', 'gallery']);
+    push('medal:m1', { b1: { title: 'Gold' } });
+    expect(tabs(state)).toEqual(['home', 'categories', 'matches', 'medal', 'gallery']);
+    const before = redraws();
+    push('medal:m1', { b1: { title: 'Gold' }, b2: { title: 'Silver' } });
+    expect(redraws()).toBe(before);
+    push('poll:m1:m1', { p1: { ic: 'm1' } });
+    expect(tabs(state)).toEqual(['home', 'categories', 'matches', 'medal', 'rankings', 'gallery']);
+    expect(widePages(state.facts)).toEqual(['home', 'wideMedal', 'widePolls', 'wideGallery']);
+    push('medal:m1', null);
+    expect(tabs(state)).toEqual(['home', 'categories', 'matches', 'rankings', 'gallery']);
+  });
+
+  it('starts the poll and medal listeners when the first snapshot of an id-only record shows m_evt', () => {
+    const { state, push, open } = screen(new Event_({ id: 'm1' }), { showMidia: true });
+    expect(open()).toEqual(['info:m1']);
+    push('info:m1', { m_evt: true });
+    expect(open().sort()).toEqual(['info:m1', 'medal:m1', 'poll:m1:m1']);
+    expect(tabs(state)).toHaveLength(4);
+    expect(state.position).toBe(3);
+    push('info:m1', { m_evt: true });
+    expect(open()).toHaveLength(3);
+  });
+
+  it('gives a category its parent share link and never a medal or poll listener', () => {
+    const { state, push, open } = screen(new Event_({ id: 'm1@c1', multiEvent: true }));
+    push('info:m1', { sl: 'https://x.test/m1' });
+    push('info:m1@c1', { m_evt: true });
+    expect(state.record.shareLink).toBe('https://x.test/m1');
+    expect(open().sort()).toEqual(['info:m1', 'info:m1@c1']);
+  });
+
+  it('counts a view and cancels every listener on close', () => {
+    const { state, push, open, views } = screen(new Event_({ id: 'm1', multiEvent: true }));
+    expect(views).toEqual(['m1']);
+    state.dispose();
+    expect(open()).toEqual([]);
+    push('info:m1', { m_evt: true });
+    expect(state.infoLoaded).toBe(false);
+  });
+});

@@ -1,0 +1,90 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import type { User_ } from '../../../common/entities/User_';
+import { openDialog } from '../auxiliar/dialogStack';
+import type { LoginAuxHandle } from '../auxiliar/useLoginAux';
+import { useScreenSize } from '../auxiliar/useScreenSize';
+import { isLargeScreen } from '../auxiliar/wideScreen';
+import * as userDao from '../dao/database/userDao';
+import { signOutUser } from '../dao/firebaseAuth';
+import { useTextTranslate } from '../localization/AppLocalizationProvider';
+
+const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
+
+const NO_USER = '/assets/images/no_user.png';
+
+function openProfileDialog(width: number): void {
+  void openDialog<void>((close) => (
+    <Dialog
+      open
+      onClose={() => close()}
+      slotProps={{ paper: { sx: { width: width * 0.4, maxWidth: 'none' } } }}
+      data-testid="profile-dialog"
+    >
+      <Suspense fallback={null}>
+        <MyUserScreen close={() => close()} />
+      </Suspense>
+    </Dialog>
+  ));
+}
+
+/**
+ * The signed-in user (picture and name) and the login or logout link; follows the host's sign-in
+ * state. With `userScreen` the user opens the profile in a dialog, otherwise their own tournaments.
+ */
+export function UserButton({ login, userScreen = false }: { login: LoginAuxHandle; userScreen?: boolean }) {
+  const textTranslate = useTextTranslate();
+  const size = useScreenSize();
+  const navigate = useNavigate();
+  const account = login.user;
+  const [found, setFound] = useState<{ uid: string; user: User_ }>();
+  const [failed, setFailed] = useState<string>();
+  useEffect(() => {
+    if (!account) return;
+    let live = true;
+    userDao.getUser(account.uid).then(
+      (user) => live && setFound({ uid: account.uid, user }),
+      (error: unknown) => console.log('getUser failed', String(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [account]);
+  const user = account && found?.uid === account.uid ? found.user : undefined;
+  const large = isLargeScreen(size);
+  const picture = user?.url || account?.photoURL || NO_USER;
+  const name = user?.name || account?.displayName || '';
+  const openUser = () => (userScreen ? openProfileDialog(size.width) : void navigate('/user'));
+  const tapLink = () => (login.aux.user === null ? login.openLogin() : void signOutUser());
+  return (
+    <Box data-testid="user-button" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'white', flex: account ? 1 : undefined }}>
+      {account && (
+        <ButtonBase
+          data-testid="user-button-user"
+          onClick={openUser}
+          sx={{ display: 'flex', gap: 1, ml: large ? 0 : 'auto', mr: large ? 'auto' : 0 }}
+        >
+          <Box
+            component="img"
+            data-testid="user-button-picture"
+            src={failed === picture ? NO_USER : picture}
+            onError={() => setFailed(picture)}
+            alt=""
+            sx={{ width: 30, height: 30, objectFit: 'cover', borderRadius: '50%' }}
+          />
+          <Typography data-testid="user-button-name" sx={{ color: 'white' }}>
+            {name}
+          </Typography>
+        </ButtonBase>
+      )}
+      {account && !large && <Typography sx={{ color: 'white', whiteSpace: 'pre' }}>{'  |  '}</Typography>}
+      <ButtonBase data-testid="user-link" onClick={tapLink}>
+        <Typography sx={{ color: 'white' }}>{textTranslate(account ? 'logout' : 'login')}</Typography>
+      </ButtonBase>
+    </Box>
+  );
+}

@@ -1,0 +1,81 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MemoryRouter } from 'react-router';
+import { Event_ } from '../../common/entities/Event_';
+import { DialogHost } from '../../app/src/auxiliar/DialogHost';
+import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import type { StreamItem } from '../../app/src/dao/database/streamItems';
+import { createAccount, firebaseAuth, listenAuthState, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
+import { setSignInProvider } from '../../app/src/dao/signInProvider';
+import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
+import { appTheme } from '../../app/src/theme';
+import { TournamentScreen } from '../../app/src/tournament/TournamentScreen';
+import { tournamentScreenServices } from '../../app/src/tournament/tournamentServices';
+import type { TournamentScreenParams, TournamentScreenServices } from '../../app/src/tournament/TournamentScreenState';
+
+setSignInProvider(localSignInProvider);
+
+// The info stream can be held back, so a test sees the screen before its first snapshot.
+let holdInfo = false;
+const held: (() => void)[] = [];
+const services: TournamentScreenServices = {
+  ...tournamentScreenServices,
+  listenInfo: (id) => (onItem, onError) =>
+    tournamentScreenServices.listenInfo(id)((item: StreamItem) => (holdInfo ? held.push(() => onItem(item)) : onItem(item)), onError),
+};
+
+interface Mounted {
+  event: Event_;
+  params: TournamentScreenParams;
+  n: number;
+}
+let mounted: Mounted | undefined;
+let mounts = 0;
+const listeners = new Set<() => void>();
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+
+function Shown() {
+  const m = useSyncExternalStore(subscribe, () => mounted);
+  return m ? <TournamentScreen key={m.n} event={m.event} params={m.params} services={services} /> : null;
+}
+
+let authStates = 0;
+listenAuthState(() => authStates++);
+void firebaseAuth();
+
+createRoot(document.body.appendChild(document.createElement('div'))).render(
+  <ThemeProvider theme={appTheme}>
+    <CssBaseline />
+    <AppLocalizationProvider locale="en">
+      <MemoryRouter>
+        <Shown />
+        <DialogHost />
+      </MemoryRouter>
+    </AppLocalizationProvider>
+  </ThemeProvider>,
+);
+
+const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
+
+(window as unknown as { harness: unknown }).harness = {
+  authReady: () => authStates > 0,
+  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  signIn: async (email: string, password: string) => void (await signInWithEmail(email, password)),
+  signOut: signOutUser,
+  write: (path: string, value: unknown) => ref(path).set(value),
+  mount: (id: string, params: TournamentScreenParams = {}, options: { multiEvent?: boolean; holdInfo?: boolean } = {}) => {
+    holdInfo = options.holdInfo === true;
+    mounted = { event: new Event_({ id, multiEvent: options.multiEvent === true }), params, n: ++mounts };
+    listeners.forEach((l) => l());
+  },
+  releaseInfo: () => {
+    holdInfo = false;
+    held.splice(0).forEach((deliver) => deliver());
+  },
+};
