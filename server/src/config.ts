@@ -34,6 +34,10 @@ export interface ServicesConfig {
   publicUrl?: string;
   /** The consent page hands out any identity typed into it: off, it answers only on this machine. */
   consentAllowRemote: boolean;
+  /** The web image search service (its /customsearch/v1 address), its key and engine id; without all three the search answers sample pictures. */
+  imageSearchEndpoint?: string;
+  imageSearchKey?: string;
+  imageSearchEngineId?: string;
 }
 
 /** The Vite dev server (`npm run dev`) under both names of this machine. */
@@ -106,6 +110,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     maxWriteLeaves: Math.floor(positive(env.MAX_WRITE_LEAVES, 100_000)),
     changeLogMaxEntries: Math.floor(positive(env.CHANGE_LOG_MAX_ENTRIES, 100_000)),
     changeLogMaxAgeMs: Math.round(positive(env.CHANGE_LOG_MAX_AGE_DAYS, 7) * 24 * 3600 * 1000),
+    imageSearchEndpoint: env.IMAGE_SEARCH_ENDPOINT?.trim() ? baseUrl(env.IMAGE_SEARCH_ENDPOINT.trim(), 'IMAGE_SEARCH_ENDPOINT') : undefined,
+    imageSearchKey: env.IMAGE_SEARCH_KEY?.trim() || undefined,
+    imageSearchEngineId: env.IMAGE_SEARCH_ENGINE_ID?.trim() || undefined,
   };
 }
 

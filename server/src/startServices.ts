@@ -13,6 +13,7 @@ import { registerWire } from './wire/registerWire.ts';
 import { registerAuth } from './auth/registerAuth.ts';
 import { registerStorage } from './storage/registerStorage.ts';
 import { registerHosts } from './hosts/registerHosts.ts';
+import { registerPictures } from './pictures/registerPictures.ts';
 import { registerWebApp } from './web/registerWebApp.ts';
 
 export interface RunningServices {
@@ -55,6 +56,7 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   registerAuth(context);
   registerStorage(context);
   registerHosts(context);
+  registerPictures(context);
   await registerWebApp(context);
 
   await app.listen({ host: config.host, port: config.port });

@@ -4,6 +4,7 @@ import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import type { AppRoute } from './AppRoute';
 import { ComingScreen } from './ComingScreen';
 
+const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
 
 /** The screen a route opens; no route opens the home screen. */
@@ -36,7 +37,12 @@ export function RouteScreen({ route }: { route: AppRoute | undefined }) {
         </Suspense>
       );
     case 'chat':
-      return <ComingScreen text={textTranslate('coming_chat')} details={{ screen: 'chat', uid: route.uid, event: route.eventId }} />;
+      // The tournament of a chat opened from one is not read yet: its colours wait for the tournament screen.
+      return (
+        <Suspense fallback={null}>
+          <ChatRoute uid={route.uid} />
+        </Suspense>
+      );
     case 'embedded': {
       const text = {
         classification: textTranslate('coming_embedded_classification'),
