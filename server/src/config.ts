@@ -46,6 +46,10 @@ export interface ServicesConfig {
   accountRemovalGraceMs: number;
   /** What the web host's place lookup answers for every address (the local services look nothing up outside). */
   defaultPlace: { country?: string; region?: string };
+  /** The web image search service (its /customsearch/v1 address), its key and engine id; without all three the search answers sample pictures. */
+  imageSearchEndpoint?: string;
+  imageSearchKey?: string;
+  imageSearchEngineId?: string;
 }
 
 /** The Vite dev server (`npm run dev`) under both names of this machine. */
@@ -127,6 +131,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     maxWriteLeaves: Math.floor(positive(env.MAX_WRITE_LEAVES, 100_000)),
     changeLogMaxEntries: Math.floor(positive(env.CHANGE_LOG_MAX_ENTRIES, 100_000)),
     changeLogMaxAgeMs: Math.round(positive(env.CHANGE_LOG_MAX_AGE_DAYS, 7) * 24 * 3600 * 1000),
+    imageSearchEndpoint: env.IMAGE_SEARCH_ENDPOINT?.trim() ? baseUrl(env.IMAGE_SEARCH_ENDPOINT.trim(), 'IMAGE_SEARCH_ENDPOINT') : undefined,
+    imageSearchKey: env.IMAGE_SEARCH_KEY?.trim() || undefined,
+    imageSearchEngineId: env.IMAGE_SEARCH_ENGINE_ID?.trim() || undefined,
   };
 }
 

@@ -6,6 +6,7 @@ import { ComingScreen } from './ComingScreen';
 
 const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
 const TournamentRoute = lazy(() => import('../tournament/TournamentRoute').then((m) => ({ default: m.TournamentRoute })));
+const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
 
 /** The screen a route opens; no route opens the home screen. */
@@ -41,6 +42,11 @@ export function RouteScreen({ route }: { route: AppRoute | undefined }) {
         </Suspense>
       );
     case 'chat':
-      return <ComingScreen text={textTranslate('coming_chat')} details={{ screen: 'chat', uid: route.uid, event: route.eventId }} />;
+      // The tournament of a chat opened from one is not read yet: its colours wait for the tournament screen.
+      return (
+        <Suspense fallback={null}>
+          <ChatRoute uid={route.uid} />
+        </Suspense>
+      );
   }
 }

@@ -1,0 +1,14 @@
+import { DatabaseRef } from '../dao/database/DatabaseRef';
+import * as userDao from '../dao/database/userDao';
+import { writeSettled } from '../dao/database/writeSettled';
+import type { ChatRoutines } from './ChatScreenState';
+
+/** The app's chat routines, plus the two single writes of the conversation (the read mark and reports). */
+export const chatRoutines: ChatRoutines = {
+  readMessages: userDao.readMessages,
+  sendMessage: (text, attach, attachName, otherUid, me) => userDao.sendMessage(text, attach, attachName, otherUid, me),
+  bloqChat: userDao.bloqChat,
+  markRead: (ownUid, otherUid, now) =>
+    writeSettled(new DatabaseRef().child('user_id').child(ownUid).child('chat').child(otherUid).child('last').set(now), 'chat last'),
+  report: (values) => writeSettled(new DatabaseRef().child('report').push().set(values), 'report'),
+};

@@ -1,0 +1,47 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { createRoot } from 'react-dom/client';
+import { Event_ } from '../../common/entities/Event_';
+import { Match_ } from '../../common/entities/Match_';
+import { DialogHost } from '../../app/src/auxiliar/DialogHost';
+import { addAttach } from '../../app/src/components/addAttach';
+import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { FileAux } from '../../app/src/dao/entities/FileAux';
+import { createAccount, firebaseAuth } from '../../app/src/dao/firebaseAuth';
+import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
+import { appTheme } from '../../app/src/theme';
+
+void firebaseAuth();
+createRoot(document.body.appendChild(document.createElement('div'))).render(
+  <ThemeProvider theme={appTheme}>
+    <CssBaseline />
+    <AppLocalizationProvider locale="en">
+      <DialogHost />
+    </AppLocalizationProvider>
+  </ThemeProvider>,
+);
+
+let outcome: { done: boolean; result?: string } = { done: false };
+const file = () => FileAux.fromBlob(new Blob(['rules of the cup']), 'rules.txt');
+
+(window as unknown as { harness: unknown }).harness = {
+  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  read: async (path: string) =>
+    (
+      await path
+        .split('/')
+        .reduce((r, k) => r.child(k), new DatabaseRef())
+        .once()
+    ).value ?? null,
+  /** The recording form: of the tournament, or of one of its matches when a match key is given. */
+  record: (eventId: string, admin: string, matchKey: string) => {
+    outcome = { done: false };
+    let match: Match_ | undefined;
+    if (matchKey) {
+      match = new Match_(new Event_({ id: eventId, sport: 3 }));
+      match.key = matchKey;
+    }
+    void addAttach(file(), new Event_({ id: eventId, admin }), { match_: match }).then((result) => (outcome = { done: true, result }));
+  },
+  outcome: () => outcome,
+};

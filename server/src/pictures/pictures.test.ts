@@ -1,0 +1,194 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServices } from '../../test/testServices.ts';
+import { isPublicAddress, outsideFetch, OutsideFetchError } from './outsideFetch.ts';
+import { searchServiceUrl } from './registerPictures.ts';
+
+type Services = Awaited<ReturnType<typeof startTestServices>>;
+
+/** A stand-in for outside hosts: each test sets what it answers. */
+let handler: http.RequestListener = (_req, res) => res.end();
+const seen: string[] = [];
+const outside = http.createServer((req, res) => {
+  seen.push(req.url ?? '');
+  handler(req, res);
+});
+let outsideUrl = '';
+
+let plain: Services;
+let configured: Services;
+beforeAll(async () => {
+  await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+  outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
+  plain = await startTestServices();
+  configured = await startTestServices({
+    imageSearchEndpoint: `${outsideUrl}/customsearch/v1`,
+    imageSearchKey: 'k'.repeat(39),
+    imageSearchEngineId: 'e'.repeat(17),
+  });
+});
+afterAll(async () => {
+  await plain.close();
+  await configured.close();
+  outside.closeAllConnections();
+  await new Promise((resolve) => outside.close(resolve));
+});
+
+describe('image search', () => {
+  it('asks the configured service with its key, "+" for spaces, and hands back only the addresses', async () => {
+    handler = (_req, res) => {
+      res.setHeader('content-type', 'application/json');
+      res.end(
+        JSON.stringify({
+          kind: 'x',
+          items: [
+            { link: 'https://pics.example/a.jpg', image: { thumbnailLink: 'https://pics.example/a-t.jpg' }, title: 't' },
+            { link: 'javascript:alert(1)', image: { thumbnailLink: 'https://pics.example/b-t.jpg' } },
+            { link: 'https://pics.example/c.jpg' },
+          ],
+        }),
+      );
+    };
+    seen.length = 0;
+    const res = await fetch(`${configured.url}/pictures/search?q=${encodeURIComponent('red car')}&start=11`);
+    const body = await res.json();
+    expect(body).toEqual({ items: [{ link: 'https://pics.example/a.jpg', image: { thumbnailLink: 'https://pics.example/a-t.jpg' } }] });
+    expect(seen).toEqual([`/customsearch/v1?key=${'k'.repeat(39)}&cx=${'e'.repeat(17)}&q=red+car&searchType=image&start=11`]);
+  });
+
+  it('reads a refusal of the service as no results, without passing its text on', async () => {
+    handler = (_req, res) => {
+      res.statusCode = 403;
+      res.end(JSON.stringify({ error: { message: `bad key ${'k'.repeat(39)}` } }));
+    };
+    const res = await fetch(`${configured.url}/pictures/search?q=car&start=1`);
+    const text = await res.text();
+    expect(JSON.parse(text)).toEqual({ items: [] });
+    expect(text).not.toContain('kkkk');
+  });
+
+  it('answers sample pictures in pages of 10 when no service is configured', async () => {
+    const page = async (start: number) =>
+      ((await (await fetch(`${plain.url}/pictures/search?q=car&start=${start}`)).json()) as { items: { link: string }[] }).items;
+    const first = await page(1);
+    const second = await page(11);
+    expect(first).toHaveLength(10);
+    expect(second.length).toBeGreaterThan(0);
+    expect(second.length).toBeLessThan(10);
+    expect(await page(21)).toEqual([]);
+    const picture = await fetch(second[0].link);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect([...new Uint8Array(await picture.arrayBuffer()).slice(1, 4)]).toEqual([80, 78, 71]);
+  });
+
+  it.each([
+    ['no query', 'start=1'],
+    ['a blank query', 'q=%20&start=1'],
+    ['a start of 0', 'q=a&start=0'],
+    ['a start that is no number', 'q=a&start=1e1'],
+  ])('refuses %s', async (_name, query) => {
+    expect((await fetch(`${plain.url}/pictures/search?${query}`)).status).toBe(400);
+  });
+
+  it('builds the service query in its documented order', () => {
+    expect(searchServiceUrl('https://s.example/customsearch/v1', 'K', 'C', 'a b&c', 21)).toBe(
+      'https://s.example/customsearch/v1?key=K&cx=C&q=a+b%26c&searchType=image&start=21',
+    );
+  });
+});
+
+describe('picture download', () => {
+  it.each([
+    ['loopback', 'http://127.0.0.1:1/x.png', 403],
+    ['loopback by name', 'http://localhost:1/x.png', 403],
+    ['a private address', 'http://10.1.2.3/x.png', 403],
+    ['the metadata address', 'http://169.254.169.254/latest', 403],
+    ['an IPv6 loopback', 'http://[::1]:1/x.png', 403],
+    ['an IPv4-mapped private address', 'http://[::ffff:192.168.0.1]/x.png', 403],
+    ['a file address', 'file:///etc/passwd', 400],
+    ['an address with credentials', 'http://u:p@8.8.8.8/x.png', 400],
+    ['no address', '', 400],
+  ])('refuses %s', async (_name, target, status) => {
+    const res = await fetch(`${plain.url}/pictures/fetch?url=${encodeURIComponent(target)}`);
+    expect(res.status).toBe(status);
+  });
+
+  it.each([
+    ['8.8.8.8', true],
+    ['1.1.1.1', true],
+    ['2606:4700::1111', true],
+    ['127.0.0.1', false],
+    ['10.0.0.1', false],
+    ['172.16.0.1', false],
+    ['172.32.0.1', true],
+    ['192.168.1.1', false],
+    ['169.254.1.1', false],
+    ['100.64.0.1', false],
+    ['0.0.0.0', false],
+    ['224.0.0.1', false],
+    ['::1', false],
+    ['fe80::1', false],
+    ['fd00::1', false],
+    ['::ffff:127.0.0.1', false],
+    ['::ffff:c0a8:1', false],
+    ['::ffff:808:808', true],
+    ['not an ip', false],
+  ])('%s is public: %s', (address, expected) => {
+    expect(isPublicAddress(address)).toBe(expected);
+  });
+});
+
+describe('outside fetch guard', () => {
+  const onlyThisHost = (address: string) => address === '127.0.0.1';
+  const fail = async (target: string, options: Parameters<typeof outsideFetch>[1]) => {
+    const error = await outsideFetch(target, options).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(OutsideFetchError);
+    return (error as OutsideFetchError).reason;
+  };
+
+  it('checks the target of every redirect before connecting', async () => {
+    const port = (outside.address() as AddressInfo).port;
+    handler = (req, res) => {
+      if (req.url === '/hop') {
+        res.statusCode = 302;
+        res.setHeader('location', `http://127.0.0.2:${port}/inside`);
+      }
+      res.end('x');
+    };
+    seen.length = 0;
+    expect(await fail(`${outsideUrl}/hop`, { maxBytes: 100, timeoutMs: 2000, allowAddress: onlyThisHost })).toBe('refused-target');
+    expect(seen).toEqual(['/hop']);
+  });
+
+  it.each([
+    ['declared', true],
+    ['streamed', false],
+  ])('stops a body over the limit (%s length)', async (_name, declared) => {
+    handler = (_req, res) => {
+      if (!declared) res.setHeader('transfer-encoding', 'chunked');
+      else res.setHeader('content-length', '1000');
+      res.end(Buffer.alloc(1000));
+    };
+    expect(await fail(`${outsideUrl}/big`, { maxBytes: 999, timeoutMs: 2000, allowAddress: onlyThisHost })).toBe('too-large');
+    handler = (_req, res) => res.end(Buffer.alloc(999));
+    const answer = await outsideFetch(`${outsideUrl}/fits`, { maxBytes: 999, timeoutMs: 2000, allowAddress: onlyThisHost });
+    expect(answer.body.length).toBe(999);
+  });
+
+  it('gives up on a host that does not answer in time', async () => {
+    handler = (_req, res) => {
+      res.setHeader('content-type', 'image/png');
+      res.write('partial');
+    };
+    expect(await fail(`${outsideUrl}/slow`, { maxBytes: 100, timeoutMs: 200, allowAddress: onlyThisHost })).toBe('timeout');
+  });
+
+  it('reads a non-success status as a failure', async () => {
+    handler = (_req, res) => {
+      res.statusCode = 404;
+      res.end();
+    };
+    expect(await fail(`${outsideUrl}/gone`, { maxBytes: 100, timeoutMs: 2000, allowAddress: onlyThisHost })).toBe('status');
+  });
+});
