@@ -224,6 +224,9 @@ describe('categories and follows', () => {
     await page.getByTestId('order-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([c('cnone'), c('c300'), c('c100')]);
     expect(await h(page, (x, p) => x.read(p as string), `events/${parent}/list_evt/${c('cnone')}/m`)).toBeGreaterThanOrEqual(before);
+    // The row's copy action opens the copy dialog for that category.
+    await page.getByTestId(`copy-${c('c100')}`).click();
+    await page.getByTestId('copy-dialog').waitFor();
     await page.context().close();
   });
 

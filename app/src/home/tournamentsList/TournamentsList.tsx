@@ -199,13 +199,20 @@ export function TournamentsList(props: TournamentsListProps) {
 
   const isParentAdmin = event_?.admin !== undefined && event_.admin === login.user?.uid;
 
+  // The copy dialog loads only when asked for.
+  const copyRow = (record: Event_) => {
+    void import('../../tournament/copyEvent/copyEvent')
+      .then(({ copyEvent }) => copyEvent(record))
+      .catch((error: unknown) => console.error('copy failed:', error instanceof Error ? error.message : String(error)));
+  };
+
   const rowActions = (row: ListRow): ReactNode => {
     if (row.kind !== 'tree' || selectTournament || !state) return null;
     const record = row.event;
     if (event_ && isParentAdmin) {
       return (
         <>
-          <IconButton disabled aria-label={textTranslate('copy')}>
+          <IconButton data-testid={`copy-${record.id}`} aria-label={textTranslate('copy')} onClick={() => copyRow(record)}>
             <ContentCopyIcon />
           </IconButton>
           <IconButton data-testid="order" aria-label={textTranslate('move_top')} onClick={() => openOrderDialog(state, record)}>
