@@ -2,7 +2,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices } from '../../test/testServices.ts';
-import { isPublicAddress, outsideFetch, OutsideFetchError } from './outsideFetch.ts';
 import { searchServiceUrl } from './registerPictures.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
@@ -18,10 +17,13 @@ let outsideUrl = '';
 
 let plain: Services;
 let configured: Services;
+/** Allowed to reach this machine, so the stand-in host can serve the downloads. */
+let reaching: Services;
 beforeAll(async () => {
   await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
   outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
   plain = await startTestServices();
+  reaching = await startTestServices({ outsideFetchAllowLoopback: true });
   configured = await startTestServices({
     imageSearchEndpoint: `${outsideUrl}/customsearch/v1`,
     imageSearchKey: 'k'.repeat(39),
@@ -30,6 +32,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await plain.close();
+  await reaching.close();
   await configured.close();
   outside.closeAllConnections();
   await new Promise((resolve) => outside.close(resolve));
@@ -114,81 +117,37 @@ describe('picture download', () => {
     expect(res.status).toBe(status);
   });
 
-  it.each([
-    ['8.8.8.8', true],
-    ['1.1.1.1', true],
-    ['2606:4700::1111', true],
-    ['127.0.0.1', false],
-    ['10.0.0.1', false],
-    ['172.16.0.1', false],
-    ['172.32.0.1', true],
-    ['192.168.1.1', false],
-    ['169.254.1.1', false],
-    ['100.64.0.1', false],
-    ['0.0.0.0', false],
-    ['224.0.0.1', false],
-    ['::1', false],
-    ['fe80::1', false],
-    ['fd00::1', false],
-    ['::ffff:127.0.0.1', false],
-    ['::ffff:c0a8:1', false],
-    ['::ffff:808:808', true],
-    ['not an ip', false],
-  ])('%s is public: %s', (address, expected) => {
-    expect(isPublicAddress(address)).toBe(expected);
-  });
-});
+  const download = (path: string) => fetch(`${reaching.url}/pictures/fetch?url=${encodeURIComponent(`${outsideUrl}${path}`)}`);
 
-describe('outside fetch guard', () => {
-  const onlyThisHost = (address: string) => address === '127.0.0.1';
-  const fail = async (target: string, options: Parameters<typeof outsideFetch>[1]) => {
-    const error = await outsideFetch(target, options).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(OutsideFetchError);
-    return (error as OutsideFetchError).reason;
-  };
-
-  it('checks the target of every redirect before connecting', async () => {
-    const port = (outside.address() as AddressInfo).port;
+  it('hands on a picture with its type, asking the host for pictures only', async () => {
+    let accept: string | undefined;
     handler = (req, res) => {
-      if (req.url === '/hop') {
-        res.statusCode = 302;
-        res.setHeader('location', `http://127.0.0.2:${port}/inside`);
-      }
-      res.end('x');
+      accept = req.headers.accept;
+      res.setHeader('content-type', 'image/PNG; charset=binary');
+      res.end(Buffer.from([137, 80, 78, 71]));
     };
-    seen.length = 0;
-    expect(await fail(`${outsideUrl}/hop`, { maxBytes: 100, timeoutMs: 2000, allowAddress: onlyThisHost })).toBe('refused-target');
-    expect(seen).toEqual(['/hop']);
+    const res = await download('/a.png');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([137, 80, 78, 71]);
+    expect(accept).toBe('image/*');
   });
 
   it.each([
-    ['declared', true],
-    ['streamed', false],
-  ])('stops a body over the limit (%s length)', async (_name, declared) => {
+    ['an SVG picture', 'image/svg+xml', 200, 415],
+    ['an SVG picture with parameters', 'Image/SVG+XML; charset=utf-8', 200, 415],
+    ['a page', 'text/html', 200, 415],
+    ['an answer with no type', undefined, 200, 415],
+    ['a missing picture', 'image/png', 404, 502],
+  ])('refuses %s', async (_name, type, status, expected) => {
     handler = (_req, res) => {
-      if (!declared) res.setHeader('transfer-encoding', 'chunked');
-      else res.setHeader('content-length', '1000');
-      res.end(Buffer.alloc(1000));
+      res.statusCode = status;
+      if (type) res.setHeader('content-type', type);
+      res.end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
     };
-    expect(await fail(`${outsideUrl}/big`, { maxBytes: 999, timeoutMs: 2000, allowAddress: onlyThisHost })).toBe('too-large');
-    handler = (_req, res) => res.end(Buffer.alloc(999));
-    const answer = await outsideFetch(`${outsideUrl}/fits`, { maxBytes: 999, timeoutMs: 2000, allowAddress: onlyThisHost });
-    expect(answer.body.length).toBe(999);
-  });
-
-  it('gives up on a host that does not answer in time', async () => {
-    handler = (_req, res) => {
-      res.setHeader('content-type', 'image/png');
-      res.write('partial');
-    };
-    expect(await fail(`${outsideUrl}/slow`, { maxBytes: 100, timeoutMs: 200, allowAddress: onlyThisHost })).toBe('timeout');
-  });
-
-  it('reads a non-success status as a failure', async () => {
-    handler = (_req, res) => {
-      res.statusCode = 404;
-      res.end();
-    };
-    expect(await fail(`${outsideUrl}/gone`, { maxBytes: 100, timeoutMs: 2000, allowAddress: onlyThisHost })).toBe('status');
+    const res = await download('/x');
+    expect(res.status).toBe(expected);
+    expect(await res.text()).not.toContain('<script>');
   });
 });

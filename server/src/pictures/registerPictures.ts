@@ -2,14 +2,14 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { publicUrl } from '../web/publicUrl.ts';
-import { OutsideFetchError, outsideFetch, type OutsideFetchOptions } from './outsideFetch.ts';
+import { fetchOutside, OutsideFetchError, type OutsideFetchLimits } from '../web/outsideFetch.ts';
 import { SAMPLE_COUNT, samplePng } from './samplePictures.ts';
 
 /** Results per page, as the search service answers them. */
 const PAGE = 10;
 const SEARCH_TIMEOUT_MS = 15_000;
 /** Picture downloads: the web pick's receive time-out, and a cap well above any picture worth cropping. */
-export const PICTURE_FETCH: OutsideFetchOptions = { maxBytes: 15 * 1024 * 1024, timeoutMs: 15_000 };
+export const PICTURE_FETCH: OutsideFetchLimits = { maxBytes: 15 * 1024 * 1024, timeoutMs: 15_000, accept: 'image/*' };
 
 export interface SearchItem {
   link: string;
@@ -65,11 +65,11 @@ function sampleItems(ctx: ServicesContext, start: number): SearchItem[] {
 
 function refusalStatus(error: OutsideFetchError): number {
   switch (error.reason) {
-    case 'address':
+    case 'scheme':
       return 400;
-    case 'refused-target':
+    case 'address':
       return 403;
-    case 'too-large':
+    case 'size':
       return 413;
     case 'timeout':
       return 504;
@@ -83,7 +83,8 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 }
 
 /** Image search and picture downloads for the app, whose page can reach neither the search service nor other origins. */
-export function registerPictures(ctx: ServicesContext, fetchOptions: OutsideFetchOptions = PICTURE_FETCH): void {
+export function registerPictures(ctx: ServicesContext): void {
+  const limits: OutsideFetchLimits = { ...PICTURE_FETCH, allowLoopback: ctx.config.outsideFetchAllowLoopback };
   ctx.app.register(async (scope: FastifyInstance) => {
     allowCrossOrigin(ctx, scope, ['/pictures']);
     scope.get('/pictures/search', async (req, reply) => {
@@ -97,8 +98,8 @@ export function registerPictures(ctx: ServicesContext, fetchOptions: OutsideFetc
       const address = queryText(req.query, 'url');
       if (!address) return refuse(reply, 400, 'url is needed');
       try {
-        const answer = await outsideFetch(address, fetchOptions);
-        const type = answer.contentType?.split(';')[0].trim().toLowerCase() ?? '';
+        const answer = await fetchOutside(address, limits);
+        const type = answer.contentType.split(';')[0].trim().toLowerCase();
         if (!type.startsWith('image/') || type.includes('svg')) return refuse(reply, 415, 'not a picture');
         return reply.header('content-type', type).header('x-content-type-options', 'nosniff').send(answer.body);
       } catch (error) {

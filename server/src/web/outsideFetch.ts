@@ -25,6 +25,8 @@ export interface OutsideFetchLimits {
   /** With it, a body over maxBytes is cut there instead of failing (enough for a page's head). */
   truncate?: boolean;
   maxRedirects?: number;
+  /** What the caller can use, sent as the request's accept header. */
+  accept?: string;
   /** Test-only: lets a fetch reach this machine's own addresses. */
   allowLoopback?: boolean;
 }
@@ -76,27 +78,40 @@ const loopback = new net.BlockList();
 loopback.addSubnet('127.0.0.0', 8, 'ipv4');
 loopback.addAddress('::1', 'ipv6');
 
+/** The eight 16-bit groups of an IPv6 address in any of its written forms (zone dropped, dotted tail read). */
+function ipv6Groups(ip: string): number[] {
+  let text = ip.toLowerCase().replace(/%.*$/, '');
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number);
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const front = head ? head.split(':') : [];
+  const back = tail ? tail.split(':') : [];
+  const fill = tail === undefined ? [] : Array<string>(8 - front.length - back.length).fill('0');
+  return [...front, ...fill, ...back].map((group) => parseInt(group, 16));
+}
+
 /** The IPv4 address an IPv6 form carries (mapped, compatible or NAT64), which is what it reaches. */
 function embeddedIpv4(ip: string): string | undefined {
-  const lower = ip.toLowerCase();
-  const dotted = /^(?:::ffff:|::|64:ff9b::)(\d+\.\d+\.\d+\.\d+)$/.exec(lower);
-  if (dotted) return dotted[1];
-  const hex = /^(?:::ffff:|64:ff9b::)([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(lower);
-  if (!hex) return undefined;
-  const hi = parseInt(hex[1], 16);
-  const lo = parseInt(hex[2], 16);
-  return [hi >> 8, hi & 255, lo >> 8, lo & 255].join('.');
+  const g = ipv6Groups(ip);
+  const zeroTo = (end: number) => g.slice(0, end).every((group) => group === 0);
+  const carries =
+    (zeroTo(5) && (g[5] === 0xffff || g[5] === 0)) || (g[0] === 0x64 && g[1] === 0xff9b && g.slice(2, 6).every((group) => group === 0));
+  if (!carries) return undefined;
+  return [g[6] >> 8, g[6] & 255, g[7] >> 8, g[7] & 255].join('.');
 }
 
 /** True for an address on the public internet: not loopback, private, link-local, shared, reserved or multicast. */
 export function isPublicAddress(ip: string, allowLoopback = false): boolean {
+  if (allowLoopback && net.isIPv6(ip) && loopback.check(ip, 'ipv6')) return true;
   const v4 = net.isIPv4(ip) ? ip : net.isIPv6(ip) ? embeddedIpv4(ip) : undefined;
   if (v4 !== undefined) {
     if (allowLoopback && loopback.check(v4, 'ipv4')) return true;
     return !blocked.check(v4, 'ipv4');
   }
   if (!net.isIPv6(ip)) return false;
-  if (allowLoopback && loopback.check(ip, 'ipv6')) return true;
   return !blocked.check(ip, 'ipv6');
 }
 
@@ -135,7 +150,7 @@ function once(url: URL, limits: OutsideFetchLimits, signal: AbortSignal): Promis
         method: 'GET',
         lookup: guardedLookup(allowLoopback),
         signal,
-        headers: { accept: 'text/html,application/xhtml+xml,image/*;q=0.9,*/*;q=0.5', 'user-agent': 'Torneio-preview/1' },
+        headers: { accept: limits.accept ?? 'text/html,application/xhtml+xml,image/*;q=0.9,*/*;q=0.5', 'user-agent': 'Torneio/1' },
       },
       (res) => {
         const status = res.statusCode ?? 0;
