@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { Organizer } from '../common/entities/Organizer.ts';
+import { samplePng } from '../server/src/pictures/samplePictures.ts';
 import { startTestServices } from '../server/test/testServices.ts';
 import { launchBrowser, newContext } from './browser.ts';
 import { openHarness } from './harness.ts';
@@ -190,6 +191,64 @@ describe('organizer page editor', () => {
     await page.locator('input[data-field=address]').fill(text);
     await page.getByRole('button', { name: 'Set' }).click();
   };
+
+  /** Picks a picture from the gallery through the file input and accepts the crop. */
+  async function pickAndCrop(page: Page, width: number, height: number) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Gallery').click();
+    await (await chooser).setFiles({ name: 'mine.png', mimeType: 'image/png', buffer: samplePng(3, width, height) });
+    await page.getByTestId('crop-done').and(page.locator(':enabled')).click();
+  }
+
+  const loadedSize = (page: Page, testId: string) =>
+    page.getByTestId(testId).evaluate((img: HTMLImageElement) => (img.complete ? [img.naturalWidth, img.naturalHeight] : []));
+
+  it("a photo and a cover from the gallery are cropped, stored under the user's folder and shown", async () => {
+    const { page, context, uid } = await editorFor('pic');
+    await page.getByRole('button', { name: 'photo' }).click();
+    await pickAndCrop(page, 400, 400);
+    // Cropping and uploading take longer than a poll's default second.
+    const slow = { timeout: 15_000 };
+    await expect.poll(() => read(page, `user_id/${uid}/info/public/url`), slow).toEqual(expect.any(String));
+    const photo = (await read(page, `user_id/${uid}/info/public/url`)) as string;
+    expect(decodeURIComponent(photo)).toMatch(new RegExp(`users/${uid}/photo_\\d+\\.jpg`));
+    expect(photo).not.toContain('token');
+    await expect.poll(() => loadedSize(page, 'photo-shown'), slow).toEqual([200, 240]);
+
+    await page.getByRole('button', { name: 'cover' }).click();
+    await page.getByTestId('cover-own').click();
+    await pickAndCrop(page, 3000, 1000);
+    await expect.poll(() => read(page, `user_id/${uid}/info/site/url_c`), slow).toEqual(expect.any(String));
+    expect(decodeURIComponent((await read(page, `user_id/${uid}/info/site/url_c`)) as string)).toMatch(
+      new RegExp(`users/${uid}/cover_\\d+\\.jpg`),
+    );
+    // Both pictures come from files of the same name: the photo keeps its own picture.
+    await expect.poll(() => loadedSize(page, 'cover-shown'), slow).toEqual([1440, 482]);
+    expect(await read(page, `user_id/${uid}/info/public/url`)).toBe(photo);
+    const photoNow = await page.getByTestId('photo-shown').evaluate(async (img: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(await (await fetch(img.src, { cache: 'no-store' })).blob());
+      return [bitmap.width, bitmap.height];
+    });
+    expect(photoNow).toEqual([200, 240]);
+    await context.close();
+  });
+
+  it('the ten stock covers load in the dialog; choosing one stores its data-host address without an upload', async () => {
+    const { page, context, uid } = await editorFor('stock');
+    const uploads: string[] = [];
+    page.on('request', (r: Request) => r.url().includes('/v0/b/') && uploads.push(r.url()));
+    await page.getByRole('button', { name: 'cover' }).click();
+    const covers = page.getByTestId('stock-cover');
+    await expect.poll(() => covers.count()).toBe(10);
+    const sizes = () => covers.evaluateAll((imgs: HTMLImageElement[]) => imgs.map((i) => (i.complete ? i.naturalWidth : 0)));
+    await expect.poll(sizes, { timeout: 10_000 }).toEqual(Array(10).fill(1440));
+    await covers.nth(3).click();
+    const address = `${services.url}/data-host/site/img/capa4.jpg`;
+    await expect.poll(() => read(page, `user_id/${uid}/info/site/url_c`)).toBe(address);
+    await expect.poll(() => loadedSize(page, 'cover-shown')).toEqual([1440, 480]);
+    expect(uploads).toEqual([]);
+    await context.close();
+  });
 
   it('"ab" is invalid; "  Ábc " becomes "abc"; a taken address gives link_exist and writes nothing', async () => {
     const { page, context, uid } = await editorFor('addr');

@@ -1,5 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import LanguageIcon from '@mui/icons-material/Language';
+import ImageIcon from '@mui/icons-material/Image';
 import PaletteIcon from '@mui/icons-material/Palette';
 import PlaceIcon from '@mui/icons-material/Place';
 import ShareIcon from '@mui/icons-material/Share';
@@ -8,6 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
@@ -20,14 +22,18 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { openLink } from '../auxiliar/openLink';
+import { midiaAux } from '../auxiliar/useMidiaAux';
+import { isMediumScreen } from '../auxiliar/wideScreen';
+import { contentHostAddress } from '../dao/database/dao';
 import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { upload, uploadedAddress } from '../dao/database/upload';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { settings } from '../settings';
 import { deviceLocale } from './deviceLocale';
 import { countryFilePath } from './organizerDirectory';
 import { getJson } from './organizerServices';
 import { createShortLink, removeCustomAddress, setCustomAddress, ShortLinkGuard } from './pageAddress';
-import { PageOrganizatorScreenState, type TextKey } from './PageOrganizatorScreenState';
+import { PageOrganizatorScreenState, type PictureSteps, type TextKey } from './PageOrganizatorScreenState';
 
 interface Props {
   uid: string;
@@ -90,6 +96,38 @@ function Titled({ title, children }: { title: string; children: ReactNode }) {
 
 const STOCK_COVERS = Array.from({ length: 10 }, (_, i) => `site/img/capa${i + 1}.jpg`);
 
+/** Camera or gallery, cropped to the target, stored in the user's own storage folder. */
+function pictureSteps(uid: string): PictureSteps {
+  return {
+    pickCropped: async (width, height) => {
+      const picked = await midiaAux.takePicture();
+      return picked && midiaAux.cropImage(picked, { width, height });
+    },
+    // A name of its own for each upload: a cover picked from the same file never replaces the photo,
+    // and a new picture gets a new address, so no cache shows the old one.
+    upload: async (file, kind) => uploadedAddress(await upload(file, `users/${uid}`, { name: `${kind}_${Date.now()}` })),
+  };
+}
+
+/** A stock cover with a progress ring until it has loaded. */
+function StockCover({ src, onPick }: { src: string; onPick: () => void }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '3 / 1', mb: 1, bgcolor: '#eee' }}>
+      {!loaded && <CircularProgress size={24} sx={{ position: 'absolute', top: '50%', left: '50%', mt: '-12px', ml: '-12px' }} />}
+      <Box
+        component="img"
+        src={src}
+        alt=""
+        data-testid="stock-cover"
+        onLoad={() => setLoaded(true)}
+        onClick={onPick}
+        sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', cursor: 'pointer' }}
+      />
+    </Box>
+  );
+}
+
 /** The organizer page editor: every change is kept pending and written in one update at the controls' moments. */
 export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props) {
   const t = useTextTranslate();
@@ -101,6 +139,7 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props
       update: (values) => info.update(values),
       locale: deviceLocale(),
       onUrlSite2: (v) => guard.onValue(v),
+      pictures: pictureSteps(uid),
     });
   });
   useEffect(() => {
@@ -123,6 +162,9 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props
   const countryShown = view.country ?? locale.countryCode ?? 'US';
   const { webHost, publicSite, dataHost } = settings();
   const pageAddress = view.urlSite ?? view.urlSite2 ?? uid;
+  const screen = { width: window.innerWidth, height: window.innerHeight };
+  const photoWidth = Math.min(screen.width, screen.height) / 7;
+  const coverDialogWidth = isMediumScreen(screen) ? '50vw' : '90vw';
 
   const textField = (key: TextKey, label: string, extra: { maxLength?: number; multiline?: boolean; helper?: string } = {}) => (
     <TextField
@@ -139,6 +181,11 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props
       onBlur={() => state.save()}
     />
   );
+
+  const pickCover = (choice: string) => {
+    setCoverDialog(false);
+    void state.changeCover(choice);
+  };
 
   const setDef = async () => {
     const { result, address: stored } = await setCustomAddress(address, uid);
@@ -166,10 +213,29 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props
         </Box>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <Box
-            sx={{ width: 56, height: 67, bgcolor: '#eee', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}
+            role="button"
+            aria-label="photo"
+            onClick={() => void state.changePhoto()}
+            sx={{
+              width: photoWidth,
+              height: photoWidth * 1.2,
+              bgcolor: '#eee',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              flexShrink: 0,
+              cursor: 'pointer',
+            }}
           >
-            {view.photoUrl ? (
-              <img src={view.photoUrl} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+            {view.uploadingPhoto ? (
+              <CircularProgress size={24} />
+            ) : view.photoUrl ? (
+              <img
+                src={contentHostAddress(view.photoUrl)}
+                alt=""
+                data-testid="photo-shown"
+                style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+              />
             ) : (
               <Box sx={{ textAlign: 'center', fontSize: 10 }}>
                 <AddIcon />
@@ -182,7 +248,7 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props
         <Box
           role="button"
           aria-label="cover"
-          onClick={() => setCoverDialog(true)}
+          onClick={() => !view.uploadingCover && setCoverDialog(true)}
           sx={{
             width: '100%',
             aspectRatio: '3 / 1',
@@ -194,8 +260,15 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props
             cursor: 'pointer',
           }}
         >
-          {view.urlC ? (
-            <img src={view.urlC} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          {view.uploadingCover ? (
+            <CircularProgress size={24} />
+          ) : view.urlC ? (
+            <img
+              src={contentHostAddress(view.urlC)}
+              alt=""
+              data-testid="cover-shown"
+              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            />
           ) : (
             <Box sx={{ textAlign: 'center', fontSize: 10 }}>
               <AddIcon />
@@ -339,21 +412,23 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props
           />
         </Titled>
       </Box>
-      <Dialog open={coverDialog} onClose={() => setCoverDialog(false)}>
-        <Box sx={{ p: 1, width: '80vw', maxWidth: 600 }}>
-          <Typography sx={{ mb: 1 }}>{t('select_image')}</Typography>
+      <Dialog
+        open={coverDialog}
+        onClose={() => setCoverDialog(false)}
+        slotProps={{ paper: { sx: { width: coverDialogWidth, maxWidth: 'none', height: `${100 / 1.2}vh`, m: 0 } } }}
+      >
+        <Box
+          role="button"
+          data-testid="cover-own"
+          onClick={() => pickCover('')}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, cursor: 'pointer' }}
+        >
+          <Typography sx={{ flex: 1 }}>{t('select_image')}</Typography>
+          <ImageIcon />
+        </Box>
+        <Box sx={{ px: 1, overflowY: 'auto' }}>
           {STOCK_COVERS.map((path) => (
-            <Box
-              key={path}
-              component="img"
-              src={`${dataHost}/${path}`}
-              alt=""
-              onClick={() => {
-                setCoverDialog(false);
-                state.choose({ urlC: `${dataHost}/${path}` });
-              }}
-              sx={{ width: '100%', aspectRatio: '3 / 1', objectFit: 'cover', display: 'block', mb: 1, bgcolor: '#eee', cursor: 'pointer' }}
-            />
+            <StockCover key={path} src={`${dataHost}/${path}`} onPick={() => pickCover(`${dataHost}/${path}`)} />
           ))}
         </Box>
       </Dialog>

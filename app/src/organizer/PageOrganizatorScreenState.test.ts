@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { PageOrganizatorScreenState } from './PageOrganizatorScreenState';
+import { FileAux } from '../dao/entities/FileAux';
+import { PageOrganizatorScreenState, type PictureSteps } from './PageOrganizatorScreenState';
 
-function editor(info: unknown, locale: { languageCode: string; countryCode?: string } = { languageCode: 'pt', countryCode: 'BR' }) {
+function editor(
+  info: unknown,
+  locale: { languageCode: string; countryCode?: string } = { languageCode: 'pt', countryCode: 'BR' },
+  pictures?: PictureSteps,
+) {
   const writes: Array<Record<string, unknown>> = [];
   const shortLinks: Array<string | undefined> = [];
   const state = new PageOrganizatorScreenState({
@@ -14,6 +19,7 @@ function editor(info: unknown, locale: { languageCode: string; countryCode?: str
     },
     locale,
     onUrlSite2: (v) => shortLinks.push(v),
+    pictures,
   });
   state.open();
   return { state, writes, shortLinks };
@@ -81,5 +87,77 @@ describe('PageOrganizatorScreenState', () => {
     expect(state.snapshot().photoUrl).toBeUndefined();
     state.close();
     expect(writes).toEqual([]);
+  });
+});
+
+/** A picture pipeline whose uploads finish when the test says, recording the sizes asked for. */
+function pipeline(picked = true) {
+  const sizes: string[] = [];
+  const uploads: Array<(url: string | undefined) => void> = [];
+  const steps: PictureSteps = {
+    pickCropped: async (width, height) => {
+      sizes.push(`${width}x${height}`);
+      return picked ? FileAux.fromBlob(new Blob(['x']), 'p_crop.jpg') : undefined;
+    },
+    upload: () => new Promise((resolve) => uploads.push(resolve)),
+  };
+  return { steps, sizes, uploads };
+}
+
+describe('PageOrganizatorScreenState pictures', () => {
+  it('a photo is cropped to 200 × 240, shows the ring while uploading, and a second tap meanwhile is ignored', async () => {
+    const { steps, sizes, uploads } = pipeline();
+    const { state, writes } = editor(complete, undefined, steps);
+    const first = state.changePhoto();
+    await expect.poll(() => uploads.length).toBe(1);
+    expect(state.snapshot().uploadingPhoto).toBe(true);
+    await state.changePhoto();
+    expect(sizes).toEqual(['200x240']);
+    uploads[0]('http://files/users/u/p_crop.jpg');
+    await first;
+    expect(state.snapshot()).toMatchObject({ uploadingPhoto: false, photoUrl: 'http://files/users/u/p_crop.jpg' });
+    expect(writes).toEqual([{ 'public/url': 'http://files/users/u/p_crop.jpg', 'site/sl': null }]);
+  });
+
+  it('a photo and a cover upload may run together', async () => {
+    const { steps, sizes, uploads } = pipeline();
+    const { state, writes } = editor(complete, undefined, steps);
+    const photo = state.changePhoto();
+    const cover = state.changeCover('');
+    await expect.poll(() => uploads.length).toBe(2);
+    expect(state.snapshot()).toMatchObject({ uploadingPhoto: true, uploadingCover: true });
+    expect(sizes).toEqual(['200x240', '1440x482']);
+    uploads[1]('http://files/c.jpg');
+    uploads[0]('http://files/p.jpg');
+    await Promise.all([photo, cover]);
+    expect(writes).toEqual([
+      { 'site/url_c': 'http://files/c.jpg', 'site/sl': null },
+      { 'public/url': 'http://files/p.jpg', 'site/sl': null },
+    ]);
+  });
+
+  it.each([
+    ['nothing picked', false, undefined],
+    ['an upload without an address', true, undefined],
+  ])('%s records nothing and the ring goes away', async (_, picked, address) => {
+    const { steps, uploads } = pipeline(picked);
+    const { state, writes } = editor(complete, undefined, steps);
+    const done = state.changeCover('');
+    if (picked) {
+      await expect.poll(() => uploads.length).toBe(1);
+      uploads[0](address);
+    }
+    await done;
+    expect(state.snapshot().uploadingCover).toBe(false);
+    state.close();
+    expect(writes).toEqual([]);
+  });
+
+  it('a stock cover is stored as its address without an upload', async () => {
+    const { steps, sizes } = pipeline();
+    const { state, writes } = editor(complete, undefined, steps);
+    await state.changeCover('http://data/site/img/capa4.jpg');
+    expect(sizes).toEqual([]);
+    expect(writes).toEqual([{ 'site/url_c': 'http://data/site/img/capa4.jpg', 'site/sl': null }]);
   });
 });

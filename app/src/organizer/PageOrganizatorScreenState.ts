@@ -1,4 +1,5 @@
 import type { Listen, Unsubscribe } from '../dao/database/Listen';
+import type { FileAux } from '../dao/entities/FileAux';
 import { CONTACTS, type ContactKind, isValidContact } from './contacts';
 import type { DeviceLocale } from './deviceLocale';
 
@@ -13,7 +14,19 @@ export interface EditorDeps {
   locale: DeviceLocale;
   /** Asked with each listener value; the caller decides whether a short link is to be made. */
   onUrlSite2?(urlSite2: string | undefined): void;
+  pictures?: PictureSteps;
 }
+
+/** The picture pipeline as the editor uses it. */
+export interface PictureSteps {
+  /** A picture picked from the camera or the gallery, cropped to the size; undefined when nothing came of it. */
+  pickCropped(width: number, height: number): Promise<FileAux | undefined>;
+  /** The stored picture's address, undefined when the upload gave none. */
+  upload(file: FileAux, kind: 'photo' | 'cover'): Promise<string | undefined>;
+}
+
+export const PHOTO_SIZE = { width: 200, height: 240 };
+export const COVER_SIZE = { width: 1440, height: 482 };
 
 export interface ContactField {
   key: string;
@@ -39,6 +52,8 @@ export interface EditorView {
   urlSite2?: string;
   contacts: readonly ContactField[];
   loaded: boolean;
+  uploadingPhoto: boolean;
+  uploadingCover: boolean;
 }
 
 function asMap(value: unknown): Record<string, unknown> {
@@ -68,6 +83,8 @@ export class PageOrganizatorScreenState {
     isPublic: false,
     contacts: CONTACTS.map((c) => ({ ...c, text: '', valid: true })),
     loaded: false,
+    uploadingPhoto: false,
+    uploadingCover: false,
   };
   private storedName = '';
   private readonly listeners = new Set<() => void>();
@@ -195,6 +212,41 @@ export class PageOrganizatorScreenState {
       ...(patch.photoUrl !== undefined && { photoUrl: patch.photoUrl }),
     });
     this.save();
+  }
+
+  /** The photo box: picked, cropped and uploaded; a tap during its upload is ignored. */
+  async changePhoto(): Promise<void> {
+    const url = await this.uploadPicture('uploadingPhoto', PHOTO_SIZE);
+    if (url !== undefined) this.choose({ photoUrl: url });
+  }
+
+  /**
+   * The cover dialog's answer: a stock cover's address is stored as it is; an empty text asks for a
+   * picture of the device's, uploaded first.
+   */
+  async changeCover(choice: string): Promise<void> {
+    if (this.view.uploadingCover) return;
+    const url = choice !== '' ? choice : await this.uploadPicture('uploadingCover', COVER_SIZE);
+    if (url !== undefined) this.choose({ urlC: url });
+  }
+
+  private async uploadPicture(
+    flag: 'uploadingPhoto' | 'uploadingCover',
+    size: { width: number; height: number },
+  ): Promise<string | undefined> {
+    const pictures = this.deps.pictures;
+    if (this.view[flag] || !pictures) return undefined;
+    const file = await pictures.pickCropped(size.width, size.height);
+    if (!file) return undefined;
+    this.set({ [flag]: true });
+    try {
+      return await pictures.upload(file, flag === 'uploadingPhoto' ? 'photo' : 'cover');
+    } catch (error) {
+      console.warn('organizer picture not stored', error instanceof Error ? error.name : 'error');
+      return undefined;
+    } finally {
+      this.set({ [flag]: false });
+    }
   }
 
   /** The language goes with the next write. */

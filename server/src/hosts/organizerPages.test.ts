@@ -1,4 +1,6 @@
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { STOCK_COVER_COUNT, STOCK_COVER_HEIGHT, STOCK_COVER_WIDTH, stockCoverPng } from '../../data-host/stockCovers.ts';
 import { startTestServices } from '../../test/testServices.ts';
 import { ORGANIZERS_PAGE_SIZE } from './organizerPages.ts';
 
@@ -76,4 +78,33 @@ it.each(['/geo-ip?m=1', '/geo-ip2?m=1&ip=203.0.113.9'])('%s answers the configur
   const res = await fetch(`${services.url}${path}`);
   expect(res.status).toBe(200);
   expect(await res.json()).toEqual({ country_code: 'BR', region: 'sao paulo' });
+});
+
+describe('stock covers', () => {
+  it.each(Array.from({ length: STOCK_COVER_COUNT }, (_, i) => `capa${i + 1}.jpg`))(
+    '%s is a 1440 × 480 PNG whose rows are whole',
+    async (name) => {
+      const res = await fetch(`${services.url}/data-host/site/img/${name}`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect(res.headers.get('access-control-allow-origin')).toBe('*');
+      const png = Buffer.from(await res.arrayBuffer());
+      expect(png.readUInt32BE(16)).toBe(STOCK_COVER_WIDTH);
+      expect(png.readUInt32BE(20)).toBe(STOCK_COVER_HEIGHT);
+      // One IDAT chunk after IHDR: its data inflates to every row, filter byte included.
+      const idatLength = png.readUInt32BE(33);
+      expect(png.subarray(37, 41).toString('latin1')).toBe('IDAT');
+      const raw = zlib.inflateSync(png.subarray(41, 41 + idatLength));
+      expect(raw.length).toBe(STOCK_COVER_HEIGHT * (1 + STOCK_COVER_WIDTH * 3));
+    },
+  );
+
+  it('the covers differ from one another', () => {
+    const firstRows = Array.from({ length: STOCK_COVER_COUNT }, (_, i) => stockCoverPng(i + 1).toString('base64'));
+    expect(new Set(firstRows).size).toBe(STOCK_COVER_COUNT);
+  });
+
+  it.each(['capa0.jpg', 'capa11.jpg', 'capa1.png', 'capa01.jpg', '..%2Fcountry.json'])('%s is not a cover', async (name) => {
+    expect((await fetch(`${services.url}/data-host/site/img/${name}`)).status).toBe(404);
+  });
 });

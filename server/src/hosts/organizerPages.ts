@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { stockCoverNumber, stockCoverPng } from '../../data-host/stockCovers.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreeObject, TreeValue } from '../tree/TreeStore.ts';
@@ -99,6 +100,17 @@ export function registerOrganizerPages(ctx: ServicesContext): void {
       const all = organizerDocs(ctx.store.get(['user_id']), filter);
       const docs = all.slice(0, (filter.page + 1) * ORGANIZERS_PAGE_SIZE);
       return reply.header('cache-control', 'no-cache').send({ docs, max: all.length });
+    });
+    // The stock covers are drawn here: the names are the public site's, the content a PNG, which the
+    // content type says.
+    const covers = new Map<number, Buffer>();
+    scope.get('/data-host/site/img/:name', async (req: FastifyRequest<{ Params: { name: string } }>, reply: FastifyReply) => {
+      reply.header('access-control-allow-origin', '*');
+      const n = stockCoverNumber(req.params.name);
+      if (n === undefined) return reply.code(404).send({ error: 'no such picture' });
+      let png = covers.get(n);
+      if (!png) covers.set(n, (png = stockCoverPng(n)));
+      return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(png);
     });
     const geo = async (_req: FastifyRequest, reply: FastifyReply) => {
       const { country, region } = ctx.config.defaultPlace;
