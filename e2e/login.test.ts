@@ -202,7 +202,8 @@ describe('login form', () => {
     await h(page, (x) => x.signOut());
     await page.reload();
     await page.waitForFunction(() => (window as unknown as Win).harness?.authReady());
-    expect(await h(page, (x) => x.silentSettled())).toBeGreaterThan(0);
+    // The screen mounts after the harness is ready: wait until its attempt exists and has settled.
+    await expect.poll(() => h(page, (x) => x.silentSettled()), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await h(page, (x) => x.silentCalls())).toBe(0);
     expect(await signedInUid(page)).toBe('');
 
@@ -210,7 +211,7 @@ describe('login form', () => {
     await page.evaluate(() => localStorage.setItem('user_type', 'google'));
     await page.close();
     page = await open(context);
-    await h(page, (x) => x.silentSettled());
+    await expect.poll(() => h(page, (x) => x.silentSettled()), { timeout: 10_000 }).toBeGreaterThan(0);
     expect(await h(page, (x) => x.silentCalls())).toBeGreaterThan(0);
     await context.close();
   });
