@@ -18,7 +18,7 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useState, useSyncExternalStore } from 'react';
 import { openLink } from '../auxiliar/openLink';
 import { DatabaseRef } from '../dao/database/DatabaseRef';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
@@ -32,6 +32,8 @@ import { PageOrganizatorScreenState, type TextKey } from './PageOrganizatorScree
 interface Props {
   uid: string;
   hideAppBar?: boolean;
+  /** Lets a host that keeps the editor built write its pending changes. */
+  editorRef?: Ref<{ save(): void }>;
 }
 
 type Option = { value: string; label: string };
@@ -91,7 +93,7 @@ function Titled({ title, children }: { title: string; children: ReactNode }) {
 const STOCK_COVERS = Array.from({ length: 10 }, (_, i) => `site/img/capa${i + 1}.jpg`);
 
 /** The organizer page editor: every change is kept pending and written in one update at the controls' moments. */
-export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props) {
+export default function PageOrganizatorScreen({ uid, hideAppBar = false, editorRef }: Props) {
   const t = useTextTranslate();
   const [state] = useState(() => {
     const info = new DatabaseRef().child('user_id').child(uid).child('info');
@@ -107,6 +109,7 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props
     state.open();
     return () => state.close();
   }, [state]);
+  useImperativeHandle(editorRef, () => ({ save: () => state.save() }), [state]);
   const view = useSyncExternalStore(state.subscribe, state.snapshot);
   const [address, setAddress] = useState('');
   const [message, setMessage] = useState<{ key: string; ok: boolean } | undefined>();
