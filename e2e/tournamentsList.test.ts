@@ -297,4 +297,75 @@ describe('the user area around the own list', () => {
     expect(await selected()).toBe('side-my_tournaments');
     await page.context().close();
   });
+
+  it('on phones the organizer page panel slides up, keeps its editor, and closing writes what is pending', async () => {
+    const page = await open({ viewport: { width: 412, height: 800 } });
+    const uid = await account(page, unique('page'));
+    await mount(page, { mode: 4 });
+    const panel = page.getByTestId('organizer-panel');
+    const strip = panel.getByTestId('organizer-strip');
+    await page.getByTestId('organizer-tab').click();
+    await panel.getByTestId('organizer-editor').waitFor();
+    await page.getByTestId('organizer-tab').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('own-list-frame').evaluate((e) => getComputedStyle(e).opacity)).toBe('0.4');
+
+    await panel.locator('[data-field=text1]').fill('Open on sundays');
+    // The language waits for the next write, so only the closing can send it.
+    const language = panel.getByRole('combobox').first();
+    await expect.poll(() => language.textContent(), { timeout: 15_000 }).not.toBe('');
+    await language.click();
+    await page.getByRole('option', { name: 'French', exact: true }).click();
+    // The closing menu still covers the page until it is gone.
+    await page.locator('.MuiMenu-root').waitFor({ state: 'detached' });
+
+    const drag = async (from: { x: number; y: number }, dy: number) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x, from.y + dy / 2);
+      await page.mouse.move(from.x, from.y + dy);
+      await page.mouse.up();
+    };
+    const box = (await strip.boundingBox())!;
+    await drag({ x: box.x + box.width / 2, y: box.y + box.height / 2 }, 200);
+    const tab = page.getByTestId('organizer-tab');
+    await tab.waitFor();
+    await expect
+      .poll(() => h(page, (x, p) => x.read(p as string), `user_id/${uid}/info/site`), { timeout: 15_000 })
+      .toMatchObject({ lang: 'fr', text1: 'Open on sundays' });
+
+    // Dragging the tab up opens it again on the editor as it was left.
+    const tabBox = (await tab.boundingBox())!;
+    await drag({ x: tabBox.x + tabBox.width / 2, y: tabBox.y + tabBox.height / 2 }, -200);
+    await tab.waitFor({ state: 'detached' });
+    expect(await panel.locator('[data-field=text1]').inputValue()).toBe('Open on sundays');
+    expect(await language.textContent()).toBe('French');
+    await page.context().close();
+  });
+
+  it('the own list offers each tournament a copy that opens the copy dialog', async () => {
+    const page = await open();
+    const uid = await account(page, unique('copier'));
+    const id = unique('-c');
+    await update(page, {
+      [`events/${id}/info`]: { info: { title: 'Copied cup' }, admin: uid },
+      [`user_id/${uid}/list_evt/${id}`]: MAX_SAFE - Date.now(),
+    });
+    await mount(page, { mode: 4 });
+    await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([id]);
+    await page.getByTestId(`copy-${id}`).click();
+    await page.getByTestId('copy-dialog').waitFor();
+    expect(await page.getByTestId('location').getAttribute('data-path')).toBe('/');
+    await page.context().close();
+  });
+
+  it('on wide screens the organizer page entry opens the editor in a dialog and keeps the highlight', async () => {
+    const page = await open({ viewport: { width: 1300, height: 800 } });
+    await account(page, unique('widepage'));
+    await mount(page, { mode: 4 });
+    const side = page.getByTestId('side-menu');
+    await side.getByTestId('side-organizator_page').click();
+    await page.getByTestId('organizer-dialog').getByTestId('organizer-editor').waitFor();
+    expect(await side.locator('.Mui-selected').getAttribute('data-testid')).toBe('side-my_tournaments');
+    await page.context().close();
+  });
 });

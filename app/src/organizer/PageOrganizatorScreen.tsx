@@ -20,7 +20,7 @@ import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, type Ref, useEffect, useImperativeHandle, useState, useSyncExternalStore } from 'react';
 import { openLink } from '../auxiliar/openLink';
 import { midiaAux } from '../auxiliar/useMidiaAux';
 import { isMediumScreen } from '../auxiliar/wideScreen';
@@ -38,6 +38,8 @@ import { PageOrganizatorScreenState, type PictureSteps, type TextKey } from './P
 interface Props {
   uid: string;
   hideAppBar?: boolean;
+  /** Lets a host that keeps the editor built write its pending changes. */
+  editorRef?: Ref<{ save(): void }>;
 }
 
 type Option = { value: string; label: string };
@@ -129,7 +131,7 @@ function StockCover({ src, onPick }: { src: string; onPick: () => void }) {
 }
 
 /** The organizer page editor: every change is kept pending and written in one update at the controls' moments. */
-export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props) {
+export default function PageOrganizatorScreen({ uid, hideAppBar = false, editorRef }: Props) {
   const t = useTextTranslate();
   const [state] = useState(() => {
     const info = new DatabaseRef().child('user_id').child(uid).child('info');
@@ -146,6 +148,7 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false }: Props
     state.open();
     return () => state.close();
   }, [state]);
+  useImperativeHandle(editorRef, () => ({ save: () => state.save() }), [state]);
   const view = useSyncExternalStore(state.subscribe, state.snapshot);
   const [address, setAddress] = useState('');
   const [message, setMessage] = useState<{ key: string; ok: boolean } | undefined>();

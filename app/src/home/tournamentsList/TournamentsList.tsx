@@ -32,7 +32,7 @@ import ThumbUpIcon from '@mui/icons-material/ThumbUp';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import WebIcon from '@mui/icons-material/Web';
 import HandshakeIcon from '@mui/icons-material/Handshake';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { argbToCss } from '../../auxiliar/argbColor';
@@ -56,6 +56,7 @@ import { tutorialLink, tutorials } from './tutorials';
 
 const GREEN = 0xff4caf50;
 const NAVY = 0xff142755;
+const PageOrganizatorScreen = lazy(() => import('../../organizer/PageOrganizatorScreen'));
 
 export interface TournamentsListProps {
   mode: ListMode;
@@ -116,6 +117,16 @@ function openOrderDialog(state: TournamentsListState, record: Event_): void {
           </ListItemButton>
         ))}
       </List>
+    </Dialog>
+  ));
+}
+
+function openOrganizerDialog(uid: string, width: number): void {
+  void openDialog<void>((close) => (
+    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { width, maxWidth: width, m: 0 } } }} data-testid="organizer-dialog">
+      <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>
+        <PageOrganizatorScreen uid={uid} />
+      </Suspense>
     </Dialog>
   ));
 }
@@ -219,6 +230,21 @@ export function TournamentsList(props: TournamentsListProps) {
             <SortIcon />
           </IconButton>
         </>
+      );
+    }
+    if (mode === 4) {
+      return (
+        <Box sx={{ width: 32, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
+          <IconButton
+            size="small"
+            data-testid={`copy-${record.id}`}
+            aria-label={textTranslate('copy')}
+            onClick={() => copyRow(record)}
+            sx={{ p: '4px' }}
+          >
+            <ContentCopyIcon sx={{ fontSize: 20 }} />
+          </IconButton>
+        </Box>
       );
     }
     if (mode === 3) {
@@ -378,6 +404,7 @@ export function TournamentsList(props: TournamentsListProps) {
         selectedPanel={selectedPanel}
         onPanel={setSelectedPanel}
         userName={login.user?.displayName ?? ''}
+        uid={login.user?.uid}
         openLogin={login.openLogin}
       >
         {selectedPanel === 0 ? body : null}
@@ -385,7 +412,7 @@ export function TournamentsList(props: TournamentsListProps) {
     );
   }
 
-  return (
+  const screen = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', bgcolor: mode === 5 ? argbToCss(color) : undefined }}>
       {titleBar}
       <Box
@@ -399,6 +426,127 @@ export function TournamentsList(props: TournamentsListProps) {
         }}
       >
         {body}
+      </Box>
+    </Box>
+  );
+  return mode === 4 && !medium ? <OrganizerPanel uid={login.user?.uid}>{screen}</OrganizerPanel> : screen;
+}
+
+/** A strip that tells a tap from a drag up or down. */
+function useStripGestures(onTap: () => void, onDrag: (up: boolean) => void) {
+  const start = useRef<number | undefined>(undefined);
+  return {
+    onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
+      start.current = e.clientY;
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    },
+    onPointerUp: (e: React.PointerEvent<HTMLElement>) => {
+      const from = start.current;
+      start.current = undefined;
+      if (from === undefined) return;
+      const dy = e.clientY - from;
+      if (Math.abs(dy) < 10) onTap();
+      else onDrag(dy < 0);
+    },
+    onPointerCancel: () => (start.current = undefined),
+  };
+}
+
+function PanelStrip({ gestures }: { gestures: ReturnType<typeof useStripGestures> }) {
+  const textTranslate = useTextTranslate();
+  return (
+    <Box
+      data-testid="organizer-strip"
+      {...gestures}
+      sx={{
+        height: 40,
+        flexShrink: 0,
+        borderBottom: '1px solid #ddd',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: '6px',
+        cursor: 'pointer',
+        touchAction: 'none',
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ width: 150, height: 3, bgcolor: argbToCss(GREEN) }} />
+      <Typography sx={{ fontWeight: 'bold', textTransform: 'uppercase', fontSize: 14, lineHeight: 1 }}>
+        {textTranslate('organizator_page')}
+      </Typography>
+    </Box>
+  );
+}
+
+const SLIDE_MS = 300;
+
+/**
+ * The phone organizer page panel over the own list. The editor is built at the first opening and kept, so a
+ * closed panel keeps its state; closing writes what the editor still holds.
+ */
+function OrganizerPanel({ uid, children }: { uid: string | undefined; children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  const [panelOpen, setPanelOpen] = useState(false);
+  const [panelBuilt, setPanelBuilt] = useState(false);
+  const editor = useRef<{ save(): void } | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const open = () => {
+    setShown(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => {
+      setPanelOpen(true);
+      setPanelBuilt(true);
+    }, SLIDE_MS);
+  };
+  const close = () => {
+    setShown(false);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setPanelOpen(false), SLIDE_MS / 2);
+    editor.current?.save();
+  };
+  const tabGestures = useStripGestures(open, (up) => up && open());
+  const panelGestures = useStripGestures(close, (up) => !up && close());
+  const border = `2px solid ${argbToCss(GREEN)}`;
+  const card = { position: 'absolute', left: 8, right: 8, bottom: 0, bgcolor: '#fff', border, borderBottom: 0 } as const;
+  const corners = { borderTopLeftRadius: 15, borderTopRightRadius: 15 };
+
+  return (
+    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden' }}>
+      <Box data-testid="own-list-frame" sx={{ opacity: panelOpen ? 0.4 : 1, transition: `opacity ${SLIDE_MS}ms` }}>
+        {children}
+      </Box>
+      {!panelOpen && (
+        // Above the panel: the tab returns while the panel is still sliding away.
+        <Box data-testid="organizer-tab" sx={{ ...card, ...corners, zIndex: 1 }}>
+          <PanelStrip gestures={tabGestures} />
+        </Box>
+      )}
+      <Box
+        data-testid="organizer-panel"
+        data-shown={shown}
+        aria-hidden={!shown}
+        sx={{
+          ...card,
+          ...corners,
+          top: 24,
+          display: 'flex',
+          flexDirection: 'column',
+          transform: shown ? 'translateY(0)' : 'translateY(calc(100% + 4px))',
+          transition: `transform ${SLIDE_MS}ms`,
+        }}
+      >
+        <PanelStrip gestures={panelGestures} />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {uid !== undefined && panelBuilt && (
+            <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>
+              <PageOrganizatorScreen key={uid} uid={uid} hideAppBar editorRef={editor} />
+            </Suspense>
+          )}
+        </Box>
       </Box>
     </Box>
   );
@@ -444,19 +592,25 @@ interface WideProps {
   selectedPanel: number;
   onPanel: (panel: number) => void;
   userName: string;
+  uid: string | undefined;
   openLogin: () => void;
   children: ReactNode;
 }
 
 /** The user area of wide screens: a dark side menu beside the content. */
-function WideUserArea({ large, width, signedIn, selectedPanel, onPanel, userName, openLogin, children }: WideProps) {
+function WideUserArea({ large, width, signedIn, selectedPanel, onPanel, userName, uid, openLogin, children }: WideProps) {
   const textTranslate = useTextTranslate();
   const inset = width * (large ? 0.1 : 0.05);
   const entries: Array<{ key: string; icon: ReactNode; index: number; action?: () => void }> = [
     { key: 'my_tournaments', icon: <EmojiEventsIcon />, index: 0 },
     { key: 'teams_register', icon: <TableChartIcon />, index: 1 },
     { key: 'players_register', icon: <GroupIcon />, index: 2 },
-    { key: 'organizator_page', icon: <WebIcon />, index: 1000 },
+    {
+      key: 'organizator_page',
+      icon: <WebIcon />,
+      index: 1000,
+      action: uid === undefined ? undefined : () => openOrganizerDialog(uid, width * 0.4),
+    },
     { key: 'tournament_following', icon: <ThumbUpIcon />, index: 1000, action: () => openFollowedDialog(width * 0.4) },
     { key: 'judges', icon: <PersonIcon />, index: 1000 },
     { key: 'support_patronages', icon: <HandshakeIcon />, index: 1000 },
