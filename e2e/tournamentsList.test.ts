@@ -366,6 +366,12 @@ describe('the user area around the own list', () => {
     await side.getByTestId('side-organizator_page').click();
     await page.getByTestId('organizer-dialog').getByTestId('organizer-editor').waitFor();
     expect(await side.locator('.Mui-selected').getAttribute('data-testid')).toBe('side-my_tournaments');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('organizer-dialog').waitFor({ state: 'detached' });
+    // Chats open as a dialog too and leave the highlight where it was.
+    await side.getByTestId('side-chats').click();
+    await page.getByTestId('chats-dialog').waitFor();
+    expect(await side.locator('.Mui-selected').getAttribute('data-testid')).toBe('side-my_tournaments');
     await page.context().close();
   });
 });

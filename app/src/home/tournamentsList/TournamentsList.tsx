@@ -131,6 +131,24 @@ function openOrganizerDialog(uid: string, width: number): void {
   ));
 }
 
+const ChatsScreen = lazy(() => import('../../chats/ChatsScreen').then((m) => ({ default: m.ChatsScreen })));
+
+/** The chats list in a dialog beside the list; a conversation opens as its own page. */
+function openChatsDialog(width: number, openChat: (uid: string) => void): void {
+  void openDialog<void>((close) => (
+    <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { width, maxWidth: width, m: 0 } } }} data-testid="chats-dialog">
+      <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>
+        <ChatsScreen
+          openChat={(user) => {
+            close();
+            openChat(user.uid);
+          }}
+        />
+      </Suspense>
+    </Dialog>
+  ));
+}
+
 function openFollowedDialog(width: number): void {
   void openDialog<void>((close) => (
     <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { width, maxWidth: width, m: 0 } } }} data-testid="followed-dialog">
@@ -600,6 +618,7 @@ interface WideProps {
 /** The user area of wide screens: a dark side menu beside the content. */
 function WideUserArea({ large, width, signedIn, selectedPanel, onPanel, userName, uid, openLogin, children }: WideProps) {
   const textTranslate = useTextTranslate();
+  const navigate = useNavigate();
   const inset = width * (large ? 0.1 : 0.05);
   const entries: Array<{ key: string; icon: ReactNode; index: number; action?: () => void }> = [
     { key: 'my_tournaments', icon: <EmojiEventsIcon />, index: 0 },
@@ -616,7 +635,12 @@ function WideUserArea({ large, width, signedIn, selectedPanel, onPanel, userName
     { key: 'support_patronages', icon: <HandshakeIcon />, index: 1000 },
     { key: 'game_places', icon: <PlaceIcon />, index: 1000 },
     { key: 'form', icon: <ListIcon />, index: 1000 },
-    { key: 'chats', icon: <ChatIcon />, index: 1000 },
+    {
+      key: 'chats',
+      icon: <ChatIcon />,
+      index: 1000,
+      action: () => openChatsDialog(width * 0.4, (to) => void navigate(`/chat/${encodeURIComponent(to)}`)),
+    },
   ];
   // Panels 1 and 2 and the entries without an action open screens that come with their own registers.
   const available = (e: { index: number; action?: () => void }) => e.index === 0 || e.action !== undefined;
