@@ -19,16 +19,16 @@ import { argbToCss } from './argbColor';
 import { openDialog } from './dialogStack';
 import { GoogleImagesScreen } from './GoogleImagesScreen';
 
-export type PictureSource = 1 | 2 | 3;
+export type SourceChoice = 1 | 2 | 3;
 
 /** The camera / gallery / web search choice; undefined when dismissed. */
-export function showSourceChoice(googleOptions: boolean): Promise<PictureSource | undefined> {
-  const entries: Array<[PictureSource, string, ReactElement]> = [
+export function showSourceChoice(googleOptions: boolean): Promise<SourceChoice | undefined> {
+  const entries: Array<[SourceChoice, string, ReactElement]> = [
     [1, 'camera', <CameraAltIcon key="c" />],
     [2, 'gallery', <PhotoLibraryIcon key="g" />],
   ];
   if (googleOptions) entries.push([3, 'google', <SearchIcon key="s" />]);
-  return openDialog<PictureSource>((close) => (
+  return openDialog<SourceChoice>((close) => (
     <Dialog open onClose={() => close()}>
       <DialogTitle>{textTranslate('select_image')}</DialogTitle>
       <List>

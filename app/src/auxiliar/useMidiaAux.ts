@@ -2,8 +2,12 @@ import { useMemo } from 'react';
 import { FileAux } from '../dao/entities/FileAux';
 import { cropTarget, frameRgba } from './cropFraming';
 import { showCropDialog, showSourceChoice, showWebSearch } from './midiaDialogs';
+import { pickFile, pictureSource } from './pictureSource';
 import { downloadWebPick } from './webPick';
 import { isLargeScreen, isMediumScreen } from './wideScreen';
+
+// Screens that pick other files take the browser's picker from here.
+export { pickFile };
 
 export interface Size {
   width: number;
@@ -32,28 +36,6 @@ export interface MidiaAux {
 
 const DEFAULT_COLOR = 0xff4caf50;
 const QUALITY = 0.9;
-
-/**
- * The browser's file picker for one file; capture asks phones for the camera. Undefined when the
- * picker is closed without a file.
- */
-export function pickFile(accept: string, capture?: 'environment'): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    if (capture) input.setAttribute('capture', capture);
-    input.style.display = 'none';
-    const done = (file: File | undefined) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => done(input.files?.[0]));
-    input.addEventListener('cancel', () => done(undefined));
-    document.body.append(input);
-    input.click();
-  });
-}
 
 function contentOf(file: FileAux): Blob | undefined {
   if (file.content) return file.content;
@@ -154,7 +136,7 @@ async function takePicture({ camera = false, gallery = false, googleOptions = fa
 > {
   const choice = camera ? 1 : gallery ? 2 : await showSourceChoice(googleOptions);
   if (choice === 1 || choice === 2) {
-    const picked = await pickFile('image/*', choice === 1 ? 'environment' : undefined);
+    const picked = await pictureSource().pick(choice === 1 ? 'camera' : 'gallery');
     return picked ? FileAux.fromFile(picked) : undefined;
   }
   if (choice === 3) {
