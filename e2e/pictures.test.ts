@@ -125,16 +125,17 @@ describe('picture pipeline', () => {
     await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.getByTestId('image-search').fill('blue');
     await page.getByTestId('image-search').press('Enter');
-    await expect.poll(() => serviceAsked.length).toBe(5);
+    await expect.poll(() => serviceAsked.some((s) => s.includes('q=blue'))).toBe(true);
     const searches = requests.filter((r) => r.includes('/pictures/search')).map((r) => new URL(r.split(' ')[0]).search);
-    expect(searches).toEqual([
+    // The new search's own later pages depend on how far its short grid is scrolled: only its first is checked.
+    expect(searches.filter((q) => q.includes('q=red+car'))).toEqual([
       '?q=red+car&start=1',
       '?q=red+car&start=11',
       '?q=red+car&start=21',
       '?q=red+car&start=31',
-      '?q=blue&start=1',
     ]);
-    expect(serviceAsked.map((s) => new URLSearchParams(s).get('key'))).toEqual([KEY, KEY, KEY, KEY, KEY]);
+    expect(searches.find((q) => q.includes('q=blue'))).toBe('?q=blue&start=1');
+    expect(new Set(serviceAsked.map((s) => new URLSearchParams(s).get('key')))).toEqual(new Set([KEY]));
     expect(serviceAsked[0]).toContain('q=red+car&searchType=image&start=1');
     for (const text of [...requests, ...answers]) expect(text).not.toContain(KEY);
   });
