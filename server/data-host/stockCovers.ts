@@ -1,4 +1,4 @@
-import zlib from 'node:zlib';
+import { encodeRgbPng } from '../src/web/rgbPng.ts';
 
 /** The stock covers offered in the organizer page editor, capa1 to capa10. */
 export const STOCK_COVER_COUNT = 10;
@@ -49,15 +49,6 @@ const GRADIENTS: ReadonlyArray<readonly [readonly [number, number, number], read
   ],
 ];
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
-
 /**
  * Stock cover n (1 to 10) as an RGB PNG: a plain left-to-right gradient. Every row after the first is
  * written with the "up" filter, so the picture deflates to a few kilobytes.
@@ -76,16 +67,7 @@ export function stockCoverPng(n: number): Buffer {
   const same = Buffer.alloc(1 + width * 3);
   same[0] = 2;
   const rows = [first, ...Array.from({ length: STOCK_COVER_HEIGHT - 1 }, () => same)];
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(STOCK_COVER_HEIGHT, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(width, STOCK_COVER_HEIGHT, rows);
 }
 
 /** The cover's number from its file name "capa<n>.jpg", undefined for any other name. */

@@ -1,4 +1,4 @@
-import zlib from 'node:zlib';
+import { encodeRgbPng } from '../web/rgbPng.ts';
 
 /** Colours of the sample pictures answered when no search service is configured. */
 const SAMPLE_COLOURS: ReadonlyArray<readonly [number, number, number]> = [
@@ -18,15 +18,6 @@ const SAMPLE_COLOURS: ReadonlyArray<readonly [number, number, number]> = [
 
 export const SAMPLE_COUNT = SAMPLE_COLOURS.length;
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(zlib.crc32(body) >>> 0);
-  return Buffer.concat([length, body, crc]);
-}
-
 /** A plain RGB PNG of one colour with a darker band, so samples are told apart in the grid. */
 export function samplePng(index: number, width: number, height: number): Buffer {
   const [r, g, b] = SAMPLE_COLOURS[index % SAMPLE_COUNT];
@@ -38,14 +29,5 @@ export function samplePng(index: number, width: number, height: number): Buffer 
   }
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) rows.push(Math.abs(y - height / 2) < height / 10 ? band : row);
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    chunk('IHDR', header),
-    chunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRgbPng(width, height, rows);
 }
