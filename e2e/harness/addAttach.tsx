@@ -1,25 +1,13 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
 import { Event_ } from '../../common/entities/Event_';
 import { Match_ } from '../../common/entities/Match_';
-import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { addAttach } from '../../app/src/components/addAttach';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { FileAux } from '../../app/src/dao/entities/FileAux';
 import { createAccount, firebaseAuth } from '../../app/src/dao/firebaseAuth';
-import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
-import { appTheme } from '../../app/src/theme';
+import { renderInAppFrame } from './appFrame';
 
 void firebaseAuth();
-createRoot(document.body.appendChild(document.createElement('div'))).render(
-  <ThemeProvider theme={appTheme}>
-    <CssBaseline />
-    <AppLocalizationProvider locale="en">
-      <DialogHost />
-    </AppLocalizationProvider>
-  </ThemeProvider>,
-);
+renderInAppFrame(null);
 
 let outcome: { done: boolean; result?: string } = { done: false };
 const file = () => FileAux.fromBlob(new Blob(['rules of the cup']), 'rules.txt');

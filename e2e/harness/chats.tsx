@@ -1,17 +1,12 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
 import { User_ } from '../../common/entities/User_';
-import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { ChatScreen } from '../../app/src/chats/ChatScreen';
 import { addAttach, type Uploader } from '../../app/src/components/addAttach';
 import { ChatsScreen } from '../../app/src/chats/ChatsScreen';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { getChatKey } from '../../app/src/dao/database/userDao';
 import { createAccount, firebaseAuth, signInWithEmail } from '../../app/src/dao/firebaseAuth';
-import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
-import { appTheme } from '../../app/src/theme';
+import { renderInAppFrame } from './appFrame';
 
 type Shown = { kind: 'none' } | { kind: 'list' } | { kind: 'chat'; user: User_ & { uid: string }; endless?: boolean };
 
@@ -65,15 +60,7 @@ function Screens() {
 }
 
 void firebaseAuth();
-createRoot(document.body.appendChild(document.createElement('div'))).render(
-  <ThemeProvider theme={appTheme}>
-    <CssBaseline />
-    <AppLocalizationProvider locale="en">
-      <Screens />
-      <DialogHost />
-    </AppLocalizationProvider>
-  </ThemeProvider>,
-);
+renderInAppFrame(<Screens />);
 
 const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
 

@@ -1,17 +1,11 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router';
 import { Event_ } from '../../common/entities/Event_';
-import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { useLoginAux } from '../../app/src/auxiliar/useLoginAux';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
 import * as eventDao from '../../app/src/dao/database/eventDao';
-import { createAccount, firebaseAuth, listenAuthState } from '../../app/src/dao/firebaseAuth';
-import { AppLocalizationProvider, useAppLocalization } from '../../app/src/localization/AppLocalizationProvider';
-import { appTheme } from '../../app/src/theme';
+import { createAccount } from '../../app/src/dao/firebaseAuth';
+import { useAppLocalization } from '../../app/src/localization/AppLocalizationProvider';
 import { copyEvent } from '../../app/src/tournament/copyEvent/copyEvent';
 import { EventDao } from '../../app/src/dao/database/eventDao';
 import { startCreate } from '../../app/src/tournament/createEvent/createFlow';
@@ -19,6 +13,7 @@ import { createFromList } from '../../app/src/tournament/createEvent/createFromL
 import { createTournament } from '../../app/src/tournament/createEvent/ModalCreate';
 import { MainSport } from '../../common/sports/MainSport';
 import { mains } from '../../common/sports/registry';
+import { followAuthState, renderInAppFrame } from './appFrame';
 
 let signedInUser: { uid: string } | null = null;
 
@@ -68,28 +63,16 @@ function Lists() {
   );
 }
 
-let authStates = 0;
-listenAuthState(() => authStates++);
-void firebaseAuth();
+const authReady = followAuthState();
 
-createRoot(document.body.appendChild(document.createElement('div'))).render(
-  <ThemeProvider theme={appTheme}>
-    <CssBaseline />
-    <AppLocalizationProvider locale="en">
-      <MemoryRouter>
-        <Lists />
-        <DialogHost />
-      </MemoryRouter>
-    </AppLocalizationProvider>
-  </ThemeProvider>,
-);
+renderInAppFrame(<Lists />, { router: true });
 
 const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
 // First values of watched nodes, by path.
 const seen = new Map<string, unknown>();
 
 (window as unknown as { harness: unknown }).harness = {
-  authReady: () => authStates > 0,
+  authReady,
   createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
   showParent: (id: string) => {
     parent = new Event_({ id, multiEvent: true });

@@ -1,21 +1,15 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router';
 import { Event_ } from '../../common/entities/Event_';
 import { User_ } from '../../common/entities/User_';
-import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import type { LoginAux } from '../../app/src/auxiliar/LoginAux';
 import { useLoginAux, useRights } from '../../app/src/auxiliar/useLoginAux';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import * as userDao from '../../app/src/dao/database/userDao';
-import { createAccount, firebaseAuth, listenAuthState, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { createAccount, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { MyUserScreen } from '../../app/src/home/MyUserScreen';
-import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
-import { appTheme } from '../../app/src/theme';
+import { followAuthState, renderInAppFrame } from './appFrame';
 
 // The consent page as the local form, with the silent step counted: it never signs in by itself.
 let silentCalls = 0;
@@ -75,21 +69,9 @@ function RightsScreen() {
   );
 }
 
-let authStates = 0;
-listenAuthState(() => authStates++);
-void firebaseAuth();
+const authReady = followAuthState();
 
-createRoot(document.body.appendChild(document.createElement('div'))).render(
-  <ThemeProvider theme={appTheme}>
-    <CssBaseline />
-    <AppLocalizationProvider locale="en">
-      <MemoryRouter>
-        <RightsScreen />
-        <DialogHost />
-      </MemoryRouter>
-    </AppLocalizationProvider>
-  </ThemeProvider>,
-);
+renderInAppFrame(<RightsScreen />, { router: true });
 
 async function codeOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -103,7 +85,7 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
 
 (window as unknown as { harness: unknown }).harness = {
-  authReady: () => authStates > 0,
+  authReady,
   silentCalls: () => silentCalls,
   /** Resolves once every screen's silent sign-in attempt has finished. */
   silentSettled: async () => {

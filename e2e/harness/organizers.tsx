@@ -1,19 +1,13 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router';
 import { Organizer } from '../../common/entities/Organizer';
-import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { createAccount, signInWithEmail } from '../../app/src/dao/firebaseAuth';
-import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
 import ListOrganizerScreen from '../../app/src/organizer/ListOrganizerScreen';
 import OrganizerScreen from '../../app/src/organizer/OrganizerScreen';
 import PageOrganizatorScreen from '../../app/src/organizer/PageOrganizatorScreen';
 import { RETRY_MS } from '../../app/src/organizer/organizerDirectory';
 import { setCustomAddress } from '../../app/src/organizer/pageAddress';
-import { appTheme } from '../../app/src/theme';
+import { renderInAppFrame } from './appFrame';
 
 type Shown =
   { kind: 'none' } | { kind: 'directory'; mode: number } | { kind: 'page'; organizer: Organizer } | { kind: 'editor'; uid: string };
@@ -37,17 +31,7 @@ function Screen() {
   return <div data-testid="nothing" />;
 }
 
-createRoot(document.body.appendChild(document.createElement('div'))).render(
-  <ThemeProvider theme={appTheme}>
-    <CssBaseline />
-    <AppLocalizationProvider locale="en">
-      <MemoryRouter>
-        <Screen />
-        <DialogHost />
-      </MemoryRouter>
-    </AppLocalizationProvider>
-  </ThemeProvider>,
-);
+renderInAppFrame(<Screen />, { router: true });
 
 const ref = (path: string) => path.split('/').reduce((r, segment) => r.child(segment), new DatabaseRef());
 

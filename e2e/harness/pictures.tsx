@@ -1,20 +1,8 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { createRoot } from 'react-dom/client';
-import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { midiaAux } from '../../app/src/auxiliar/useMidiaAux';
 import type { FileAux } from '../../app/src/dao/entities/FileAux';
-import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
-import { appTheme } from '../../app/src/theme';
+import { renderInAppFrame } from './appFrame';
 
-createRoot(document.body.appendChild(document.createElement('div'))).render(
-  <ThemeProvider theme={appTheme}>
-    <CssBaseline />
-    <AppLocalizationProvider locale="en">
-      <DialogHost />
-    </AppLocalizationProvider>
-  </ThemeProvider>,
-);
+renderInAppFrame(null);
 
 /** What a test reads of a produced picture: its type, size and the RGBA of a few points. */
 async function describePicture(file: FileAux | undefined, points: Array<[number, number]>) {

@@ -1,20 +1,14 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { MemoryRouter } from 'react-router';
 import { Event_ } from '../../common/entities/Event_';
-import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import type { StreamItem } from '../../app/src/dao/database/streamItems';
-import { createAccount, firebaseAuth, listenAuthState, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { createAccount, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
-import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
-import { appTheme } from '../../app/src/theme';
 import { TournamentScreen } from '../../app/src/tournament/TournamentScreen';
 import { tournamentScreenServices } from '../../app/src/tournament/tournamentServices';
 import type { TournamentScreenParams, TournamentScreenServices } from '../../app/src/tournament/TournamentScreenState';
+import { followAuthState, renderInAppFrame } from './appFrame';
 
 setSignInProvider(localSignInProvider);
 
@@ -45,26 +39,14 @@ function Shown() {
   return m ? <TournamentScreen key={m.n} event={m.event} params={m.params} services={services} /> : null;
 }
 
-let authStates = 0;
-listenAuthState(() => authStates++);
-void firebaseAuth();
+const authReady = followAuthState();
 
-createRoot(document.body.appendChild(document.createElement('div'))).render(
-  <ThemeProvider theme={appTheme}>
-    <CssBaseline />
-    <AppLocalizationProvider locale="en">
-      <MemoryRouter>
-        <Shown />
-        <DialogHost />
-      </MemoryRouter>
-    </AppLocalizationProvider>
-  </ThemeProvider>,
-);
+renderInAppFrame(<Shown />, { router: true });
 
 const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
 
 (window as unknown as { harness: unknown }).harness = {
-  authReady: () => authStates > 0,
+  authReady,
   createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
   signIn: async (email: string, password: string) => void (await signInWithEmail(email, password)),
   signOut: signOutUser,
