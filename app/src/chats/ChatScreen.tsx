@@ -276,7 +276,7 @@ export function ChatScreen({ user, event, onClose, routines = chatRoutines, uplo
             sx={{ position: 'absolute', right: 4, top: '50%', transform: 'translateY(-50%)', color: 'rgba(0,0,0,0.06)' }}
             onClick={() => void attach()}
             data-testid="chat-attach-button"
-            aria-label="attach"
+            aria-label={textTranslate('attach')}
           >
             <AttachFileIcon sx={{ color: 'rgba(0,0,0,0.5)' }} />
           </IconButton>
@@ -286,7 +286,7 @@ export function ChatScreen({ user, event, onClose, routines = chatRoutines, uplo
             if (state.send(text)) setText('');
           }}
           data-testid="chat-send"
-          aria-label="send"
+          aria-label={textTranslate('send')}
           disabled={!login.user}
         >
           <SendIcon />

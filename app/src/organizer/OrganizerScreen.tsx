@@ -96,10 +96,10 @@ export default function OrganizerScreen({ organizer, onClose }: Props) {
           onError={(e: React.SyntheticEvent<HTMLImageElement>) => (e.currentTarget.style.visibility = 'hidden')}
           sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', mixBlendMode: 'multiply' }}
         />
-        <IconButton aria-label="close" onClick={onClose} sx={{ position: 'absolute', top: 4, left: 4, color: 'white' }}>
+        <IconButton aria-label={t('close')} onClick={onClose} sx={{ position: 'absolute', top: 4, left: 4, color: 'white' }}>
           <CloseIcon sx={{ fontSize: 28 }} />
         </IconButton>
-        <IconButton aria-label="share" onClick={share} sx={{ position: 'absolute', top: 4, right: 4, color: 'white' }}>
+        <IconButton aria-label={t('share')} onClick={share} sx={{ position: 'absolute', top: 4, right: 4, color: 'white' }}>
           <ShareIcon sx={{ fontSize: 28 }} />
         </IconButton>
         <Box
@@ -132,7 +132,7 @@ export default function OrganizerScreen({ organizer, onClose }: Props) {
       ) : null}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1, p: 1 }}>
         {organizer.chat && (
-          <IconButton aria-label="chat" onClick={openChat} sx={{ p: 0.5 }}>
+          <IconButton aria-label={t('chat')} onClick={openChat} sx={{ p: 0.5 }}>
             <img src={`${contentHost}/images/chat.png`} alt="chat" width={32} height={32} />
           </IconButton>
         )}

@@ -207,17 +207,17 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false, editorR
       )}
       <Box sx={{ px: 1, pb: 1, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', border: '1px solid #ddd', borderRadius: 1, my: 1 }}>
-          <IconButton aria-label="share" onClick={() => void navigator.share?.({ text: `${webHost}/${pageAddress}` }).catch(() => {})}>
+          <IconButton aria-label={t('share')} onClick={() => void navigator.share?.({ text: `${webHost}/${pageAddress}` }).catch(() => {})}>
             <ShareIcon />
           </IconButton>
-          <IconButton aria-label="open" onClick={() => openLink(`${publicSite}/${encodeURIComponent(pageAddress)}`)}>
+          <IconButton aria-label={t('open_page')} onClick={() => openLink(`${publicSite}/${encodeURIComponent(pageAddress)}`)}>
             <LanguageIcon />
           </IconButton>
         </Box>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
           <Box
             role="button"
-            aria-label="photo"
+            aria-label={t('photo')}
             onClick={() => void state.changePhoto()}
             sx={{
               width: photoWidth,
@@ -250,7 +250,7 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false, editorR
         </Box>
         <Box
           role="button"
-          aria-label="cover"
+          aria-label={t('cover')}
           onClick={() => !view.uploadingCover && setCoverDialog(true)}
           sx={{
             width: '100%',
