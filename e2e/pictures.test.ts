@@ -118,8 +118,13 @@ describe('picture pipeline', () => {
       await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(() => grid.locator('img').count()).toBe(shown);
     }
-    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => serviceAsked.length).toBe(4);
+    // Pictures still loading may grow the grid after a scroll: scroll again until the last page is asked.
+    await expect
+      .poll(async () => {
+        await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return serviceAsked.length;
+      })
+      .toBe(4);
     // More scrolling asks for nothing; a new search, which does ask, is the sentinel that it did not.
     await grid.evaluate((el) => el.scrollTo(0, 0));
     await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
