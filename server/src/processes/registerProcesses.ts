@@ -6,6 +6,7 @@ import { followFeed } from './processFeed.ts';
 import { tournamentHandlers } from './tournamentProcesses.ts';
 import { socialHandlers } from './socialProcesses.ts';
 import { mediaHandlers, registerNewsPages } from './mediaProcesses.ts';
+import { infoVersionHandlers } from './infoVersion.ts';
 
 /** The server processes that answer the request records the app writes, following the tree's change feed. */
 export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void> } {
@@ -33,6 +34,7 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
     handlers: [
       ...tournamentHandlers(store),
       ...socialHandlers(store, removeAccountLater),
+      ...infoVersionHandlers(store),
       // Asked when a video is published, once the served port is known.
       ...mediaHandlers(store, limits, () => `${publicUrl(ctx)}/assets/images/logo_small.png`),
     ],
