@@ -33,6 +33,8 @@ export interface Settings {
   /** Hosts of the sports' default backgrounds (the soccer one is on the second). */
   imageHost: string;
   imageHost2: string;
+  /** Map tile address with {z}, {x}, {y} (and {s}); empty draws the markers without tiles. */
+  mapTileUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -69,6 +71,7 @@ export function settingsFrom(env: Env, origin: string = pageOrigin()): Settings 
     syntheticEmailDomain: env.VITE_SYNTHETIC_EMAIL_DOMAIN ?? 'users.torneio.local',
     imageHost: env.VITE_IMAGE_HOST ?? localServices,
     imageHost2: env.VITE_IMAGE_HOST_2 ?? env.VITE_IMAGE_HOST ?? localServices,
+    mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
   };
 }
 
