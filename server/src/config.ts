@@ -52,6 +52,10 @@ export interface ServicesConfig {
   imageSearchEndpoint?: string;
   imageSearchKey?: string;
   imageSearchEngineId?: string;
+  /** The geocoding web service's host; it is asked only with a key. */
+  geocodingEndpoint: string;
+  /** The geocoding key, kept here so it never reaches the browser; without it lookups answer from a small local table. */
+  geocodingKey?: string;
 }
 
 /** The Vite dev server (`npm run dev`) under both names of this machine. */
@@ -137,6 +141,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     imageSearchEndpoint: env.IMAGE_SEARCH_ENDPOINT?.trim() ? baseUrl(env.IMAGE_SEARCH_ENDPOINT.trim(), 'IMAGE_SEARCH_ENDPOINT') : undefined,
     imageSearchKey: env.IMAGE_SEARCH_KEY?.trim() || undefined,
     imageSearchEngineId: env.IMAGE_SEARCH_ENGINE_ID?.trim() || undefined,
+    geocodingEndpoint: env.GEOCODING_ENDPOINT?.trim()
+      ? baseUrl(env.GEOCODING_ENDPOINT.trim(), 'GEOCODING_ENDPOINT')
+      : 'https://maps.googleapis.com',
+    geocodingKey: env.GEOCODING_KEY?.trim() || undefined,
   };
 }
 
