@@ -18,6 +18,8 @@ import { BasicDataCard } from './BasicDataCard';
 import type { CardKey } from './configCards';
 import { ConfigCard } from './configCard';
 import { configServices } from './configServices';
+import { StructureMenu } from './structure/StructureMenu';
+import { SupportContacts } from './structure/SupportContacts';
 import { TournamentConfigScreenState, type ConfigServices } from './TournamentConfigScreenState';
 
 const RED_ACCENT = '#ff5252';
@@ -60,6 +62,7 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
   // Cards of later sections appear once they are built.
   const builders: Partial<Record<CardKey, () => ReactNode>> = {
     basic_data: () => <BasicDataCard state={state} />,
+    tournament: () => <StructureMenu state={state} />,
   };
   const cardTitles: Record<CardKey, string> = {
     basic_data: textTranslate('basic_data'),
@@ -119,6 +122,8 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
             </Button>
           </Box>
         )}
+        <Box sx={{ height: 16 }} />
+        <SupportContacts />
       </Box>
     </Box>
   );

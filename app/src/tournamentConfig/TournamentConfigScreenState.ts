@@ -1,4 +1,5 @@
 import type { Event_ } from '../../../common/entities/Event_';
+import type { MatchSet } from '../../../common/entities/MatchSet';
 import type { GroupField } from '../../../common/entities/GroupField';
 import { Place } from '../../../common/entities/Place';
 import type { Team } from '../../../common/entities/Team';
@@ -112,6 +113,16 @@ export class TournamentConfigScreenState {
   private closed = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
+
+  /** The stages editor of a tournament (a category's own stages), also opened by the standings tab. */
+  static showStages(event: Event_): void {
+    void import('./structure/stagesDialogs').then((m) => m.showStages(event));
+  }
+
+  /** The editor of one stage; index is its place in stages, or their number for a new stage. */
+  static editStages(event: Event_, index: number, stage: MatchSet, stages: MatchSet[]): void {
+    void import('./structure/stagesDialogs').then((m) => m.editStages(event, index, stage, stages));
+  }
 
   constructor(
     event: Event_,

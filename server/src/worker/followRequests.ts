@@ -5,10 +5,12 @@ import { handleFixtureRequest } from '../processes/matches/fixturesRequest.ts';
 import {
   handleExtraPoints,
   handleMatchProcess,
+  handleStageCopy,
   recomputeAllStages,
   recomputeStage,
   type MatchLog,
 } from '../processes/matches/matchProcesses.ts';
+import { handleStageRemoval } from '../processes/matches/stageRemoval.ts';
 import type { ProcessTree } from '../processes/processTree.ts';
 
 export interface RequestFollower {
@@ -22,8 +24,8 @@ const present = (value: unknown) => value !== undefined && value !== null;
 /**
  * Follows the tournaments with the admin client's listeners and answers what the app asks of the
  * server processes, with the same code the local services run: fixture requests ("ger"), match
- * hand-offs ("process"), extra points (new, changed or removed entries) and saved tie-break criteria
- * ("col"). Requests present at start are answered then; a change of extra points or criteria counts
+ * hand-offs ("process"), extra points (new, changed or removed entries), saved tie-break criteria
+ * ("col"), stage removals (fs/<stage>/remove) and a stage's copied table (fs/<stage>/copy). Requests present at start are answered then; a change of extra points or criteria counts
  * only from the first sight of the tournament on (nothing durable tells what changed before).
  */
 export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): RequestFollower {
@@ -31,7 +33,7 @@ export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): 
   /** Jobs asked for again while they ran: they run once more afterwards, on what the tree then holds. */
   const again = new Set<string>();
   /** Per tournament, the last seen text of its criteria and of each stage's extra points. */
-  const seen = new Map<string, { col: string; extras: Map<string, Record<string, string>> }>();
+  const seen = new Map<string, { col: string; extras: Map<string, Record<string, string>>; copies: Map<string, unknown> }>();
 
   const run = (key: string, work: () => Promise<void>) => {
     if (running.has(key)) {
@@ -51,9 +53,15 @@ export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): 
     const id = snapshot.key;
     const node: unknown = snapshot.val();
     if (!isValidTreeKey(id) || !isNodeMap(node)) return;
+    const before = seen.get(id);
+    const copies = new Map<string, unknown>();
     for (const [stage, value] of nodeEntries(node.fs)) {
-      if (isValidTreeKey(stage) && isNodeMap(value) && present(value.ger)) {
-        run(`ger/${id}/${stage}`, () => handleFixtureRequest(tree, id, stage, { log }));
+      if (!isValidTreeKey(stage) || !isNodeMap(value)) continue;
+      if (present(value.ger)) run(`ger/${id}/${stage}`, () => handleFixtureRequest(tree, id, stage, { log }));
+      if (present(value.remove)) run(`remove/${id}/${stage}`, () => handleStageRemoval(tree, id, stage, log));
+      copies.set(stage, value.copy);
+      if (!first && before !== undefined && before.copies.get(stage) !== value.copy) {
+        run(`copy/${id}/${stage}`, () => handleStageCopy(tree, id, stage, log));
       }
     }
     for (const [key, match] of nodeEntries(node.matchs)) {
@@ -62,7 +70,6 @@ export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): 
       }
     }
 
-    const before = seen.get(id);
     const extras = new Map<string, Record<string, string>>();
     for (const [stage, entries] of nodeEntries(node.p_e)) {
       if (!isValidTreeKey(stage)) continue;
@@ -85,7 +92,7 @@ export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): 
     if (!first && before !== undefined && before.col !== col && present(node.col)) {
       run(`col/${id}`, () => recomputeAllStages(tree, id, log));
     }
-    seen.set(id, { col, extras });
+    seen.set(id, { col, extras, copies });
   };
 
   const events = db.ref('events');

@@ -77,6 +77,24 @@ describe('the worker over the admin client', () => {
     expect(last?.origin).toEqual({ kind: 'process', name: 'worker' });
   });
 
+  it('removes a stage asked to be removed, with its round and match', async () => {
+    const id = '-w9';
+    update({
+      [`events/${id}/info`]: { admin: OWNER, sport: 3, info: { title: 'Worker cup' } },
+      [`events/${id}/fs/${STAGE}`]: { title: 'League', ptsEli: true },
+      [`events/${id}/m_set/${ROUND}`]: { title: 'Round 1', fs: STAGE },
+      [`events/${id}/matchs/k1`]: { m_set: ROUND, fs: STAGE, team1: 'a', team2: 'b' },
+    });
+    update({ [`events/${id}/fs/${STAGE}/remove`]: Date.now() });
+    await until(
+      () => get(`events/${id}/fs/${STAGE}`),
+      (v) => v === null,
+      'the stage to be removed',
+    );
+    expect(get(`events/${id}/m_set`)).toBeNull();
+    expect(get(`events/${id}/matchs`)).toBeNull();
+  });
+
   it('answers a closed match with its status and the stage table', async () => {
     const id = '-w2';
     update({

@@ -12,7 +12,9 @@ import type { TreeOrigin } from '../../tree/TreeStore.ts';
 import type { ProcessHandler } from '../processFeed.ts';
 import type { ProcessTree } from '../processTree.ts';
 import { stageColumns, tieBreaks } from './catalogues.ts';
+import { copiedStages, stageWithDependents } from './stageCopies.ts';
 import { playerUpdates } from './playerStatistics.ts';
+import { handleStageRemoval } from './stageRemoval.ts';
 import { readTournament, type Tournament } from './tournament.ts';
 
 /** Writes of the match processes carry this origin; they skip the changes it made. */
@@ -26,7 +28,7 @@ export interface MatchProblem {
 }
 export type MatchLog = (problem: MatchProblem) => void;
 
-const consoleLog: MatchLog = (problem) => console.error('match process:', problem);
+export const consoleLog: MatchLog = (problem) => console.error('match process:', problem);
 
 /** Request codes of a match's "process" record. */
 const COUNT = 1;
@@ -36,7 +38,7 @@ const WITHDRAW_AND_REMOVE = 4;
 
 // One recompute at a time: two requests of one stage read and write the same table.
 let queue: Promise<unknown> = Promise.resolve();
-function serialized<T>(work: () => Promise<T>): Promise<T> {
+export function serialized<T>(work: () => Promise<T>): Promise<T> {
   const next = queue.then(work, work);
   queue = next.catch(() => undefined);
   return next;
@@ -48,7 +50,7 @@ function keyOr(value: unknown): string | undefined {
 }
 
 /** The match's own tournament: its "evt" when that is a category of this node, else the node's. */
-function matchTournament(topId: string, ...candidates: unknown[]): string {
+export function matchTournament(topId: string, ...candidates: unknown[]): string {
   for (const candidate of candidates) {
     const id = keyOr(candidate);
     if (id !== undefined && sharedIdOf(id) === topId) return id;
@@ -56,26 +58,37 @@ function matchTournament(topId: string, ...candidates: unknown[]): string {
   return topId;
 }
 
-interface StageChanges {
+export interface StageChanges {
   /** The match being handled, as it is to be once the request is answered (null: removed). */
   match?: { key: string; node: NodeMap | null };
   /** Extra points entries being removed. */
   droppedExtras?: ReadonlySet<string>;
 }
 
-/** The team entries of a stage's table, worked out afresh from every finished match of it. */
-async function stageEntries(
+/** What several stages computed in one go read once: the tournament's matches and its stages node. */
+export interface SharedReads {
+  matchs?: NodeMap;
+  fs?: NodeMap;
+}
+
+/**
+ * The team entries of a stage's table, worked out afresh from every finished match of it, with the
+ * matches and extra points of the stages whose tables it adds ("copy", down the chain).
+ */
+export async function stageEntries(
   tree: ProcessTree,
   t: Tournament,
   stage: string,
   changes: StageChanges,
   log: MatchLog,
-  shared: { matchs?: NodeMap } = {},
+  shared: SharedReads = {},
 ): Promise<Record<string, unknown>> {
   const problems: string[] = [];
   const columns = stageColumns(t.rules, problems);
   const criteria = tieBreaks(t.rules, await tree.get(`events/${t.id}/criterion`), problems);
   const matchs = { ...(shared.matchs ?? asNodeMap(await tree.get(`events/${t.topId}/matchs`))) };
+  const fs = shared.fs ?? asNodeMap(await tree.get(`events/${t.id}/fs`));
+  const stages = new Set([stage, ...copiedStages(fs, stage)]);
   if (changes.match) {
     if (changes.match.node === null) delete matchs[changes.match.key];
     else matchs[changes.match.key] = changes.match.node;
@@ -86,7 +99,7 @@ async function stageEntries(
 
   const finished = Object.entries(matchs).filter(([, value]) => {
     const node = asNodeMap(value);
-    return node.fs === stage && node.st === FINISHED && matchTournament(t.topId, node.evt) === t.id;
+    return typeof node.fs === 'string' && stages.has(node.fs) && node.st === FINISHED && matchTournament(t.topId, node.evt) === t.id;
   });
   // One read of every details node beats one per match once a stage has more than a few.
   const details = needsDetails && finished.length > 0 ? asNodeMap(await tree.get(`events/${t.id}/details`)) : {};
@@ -107,7 +120,9 @@ async function stageEntries(
     return { id, name, group: castText(stored.g, undefined) ?? castText(team.g, '') };
   });
 
-  const extras = Object.entries(asNodeMap(await tree.get(`events/${t.id}/p_e/${stage}`)))
+  const extraNodes: Array<[string, unknown]> = [];
+  for (const s of stages) extraNodes.push(...Object.entries(asNodeMap(await tree.get(`events/${t.id}/p_e/${s}`))));
+  const extras = extraNodes
     .filter(([key, entry]) => !changes.droppedExtras?.has(key) && isNodeMap(entry) && (entry.remove === undefined || entry.remove === null))
     .map(([, entry]) => ({ team: castText(asNodeMap(entry).team, ''), points: castInt(asNodeMap(entry).p_e, 0) }));
 
@@ -125,12 +140,47 @@ async function stageEntries(
   return entries;
 }
 
-/** Recomputes one stage of a tournament (or category) and writes every team's entry of it. */
+/** The entries of a stage and of every stage whose table adds its one, all with the same changes. */
+export async function entriesWithDependents(
+  tree: ProcessTree,
+  t: Tournament,
+  stage: string,
+  changes: StageChanges,
+  log: MatchLog,
+  shared: SharedReads = {},
+): Promise<Record<string, unknown>> {
+  const fs = shared.fs ?? asNodeMap(await tree.get(`events/${t.id}/fs`));
+  const entries: Record<string, unknown> = {};
+  for (const s of stageWithDependents(fs, stage)) Object.assign(entries, await stageEntries(tree, t, s, changes, log, { ...shared, fs }));
+  return entries;
+}
+
+/** Recomputes one stage of a tournament (or category), and the stages that add its table, writing every team's entry. */
 export function recomputeStage(tree: ProcessTree, eventId: string, stage: string, log: MatchLog = consoleLog): Promise<void> {
   return serialized(async () => {
     const t = await readTournament(tree, eventId);
     if (!t) return;
-    await tree.update(await stageEntries(tree, t, stage, {}, log));
+    await tree.update(await entriesWithDependents(tree, t, stage, {}, log));
+  });
+}
+
+/** A stage's "copy" changed: it and the stages adding its table are recomputed, unless the stage is gone. */
+export function handleStageCopy(
+  tree: ProcessTree,
+  eventId: string,
+  stage: string,
+  log: MatchLog = consoleLog,
+  { onlyWhenCopying = false } = {},
+): Promise<void> {
+  return serialized(async () => {
+    const t = await readTournament(tree, eventId);
+    if (!t) return;
+    const fs = asNodeMap(await tree.get(`events/${eventId}/fs`));
+    // A removed stage must not get its team entries written back.
+    if (!isNodeMap(fs[stage])) return;
+    if (onlyWhenCopying && copiedStages(fs, stage).length === 0) return;
+    const entries = await entriesWithDependents(tree, t, stage, {}, log, { fs });
+    if (Object.keys(entries).length > 0) await tree.update(entries);
   });
 }
 
@@ -140,9 +190,10 @@ export function recomputeAllStages(tree: ProcessTree, eventId: string, log: Matc
     const t = await readTournament(tree, eventId);
     if (!t) return;
     const matchs = asNodeMap(await tree.get(`events/${t.topId}/matchs`));
+    const fs = asNodeMap(await tree.get(`events/${eventId}/fs`));
     const entries: Record<string, unknown> = {};
-    for (const stage of Object.keys(asNodeMap(await tree.get(`events/${eventId}/fs`)))) {
-      Object.assign(entries, await stageEntries(tree, t, stage, {}, log, { matchs }));
+    for (const stage of Object.keys(fs)) {
+      Object.assign(entries, await stageEntries(tree, t, stage, {}, log, { matchs, fs }));
     }
     if (Object.keys(entries).length > 0) await tree.update(entries);
   });
@@ -194,7 +245,8 @@ export function handleMatchProcess(tree: ProcessTree, topId: string, matchKey: s
     }
     if (after !== null) entries[`${matchPath}/process`] = null;
 
-    if (stage !== undefined) Object.assign(entries, await stageEntries(tree, t, stage, { match: { key: matchKey, node: after } }, log));
+    if (stage !== undefined)
+      Object.assign(entries, await entriesWithDependents(tree, t, stage, { match: { key: matchKey, node: after } }, log));
     else log({ tournament: eventId, msg: `match ${matchKey} names no stage: no table recomputed` });
     Object.assign(entries, await playerUpdates(tree, t, matchKey, after));
     await tree.update(entries);
@@ -225,7 +277,7 @@ export function handleExtraPoints(
     } else if (isNodeMap(entry) && (entry.m === undefined || entry.m === null)) {
       entries[`${path}/m`] = Date.now();
     }
-    Object.assign(entries, await stageEntries(tree, t, stage, { droppedExtras: dropped }, log));
+    Object.assign(entries, await entriesWithDependents(tree, t, stage, { droppedExtras: dropped }, log));
     if (Object.keys(entries).length > 0) await tree.update(entries);
   });
 }
@@ -247,7 +299,7 @@ export function handleMatchWrite(tree: ProcessTree, topId: string, matchKey: str
       if (isNodeMap(node.process) || stage === undefined) return;
       const t = await readTournament(tree, matchTournament(topId, node.evt));
       if (t?.event.sport !== DIRECT_STATUS_SPORT) return;
-      await tree.update(await stageEntries(tree, t, stage, {}, log));
+      await tree.update(await entriesWithDependents(tree, t, stage, {}, log));
       return;
     }
     const categories = Object.keys(asNodeMap(await tree.get(`events/${topId}/list_evt`))).filter(
@@ -258,15 +310,16 @@ export function handleMatchWrite(tree: ProcessTree, topId: string, matchKey: str
     for (const id of [topId, ...categories]) {
       const t = await readTournament(tree, id);
       if (!t) continue;
-      for (const stage of Object.keys(asNodeMap(await tree.get(`events/${id}/fs`)))) {
-        Object.assign(entries, await stageEntries(tree, t, stage, {}, log, { matchs }));
+      const fs = asNodeMap(await tree.get(`events/${id}/fs`));
+      for (const stage of Object.keys(fs)) {
+        Object.assign(entries, await stageEntries(tree, t, stage, {}, log, { matchs, fs }));
       }
     }
     if (Object.keys(entries).length > 0) await tree.update(entries);
   });
 }
 
-const ownWrite = (origin: TreeOrigin) => origin.kind === 'process' && origin.name === MATCH_ORIGIN.name;
+export const ownWrite = (origin: TreeOrigin) => origin.kind === 'process' && origin.name === MATCH_ORIGIN.name;
 
 /** The feed handlers of the match processes; the tree's writes must carry MATCH_ORIGIN. */
 export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): ProcessHandler[] {
@@ -289,6 +342,19 @@ export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): Pr
     {
       pattern: ['events', '*', 'p_e', '*', '*'],
       run: ([eventId, stage, key], change) => (ownWrite(change.origin) ? undefined : handleExtraPoints(tree, eventId, stage, key, log)),
+    },
+    {
+      pattern: ['events', '*', 'fs', '*', 'copy'],
+      run: ([eventId, stage], change) => {
+        if (ownWrite(change.origin)) return undefined;
+        // A stage node written whole (a new stage) matters only when it names a table to copy.
+        const leaf = change.paths.some((path) => path[1] === eventId && path[2] === 'fs' && path[3] === stage && path[4] === 'copy');
+        return handleStageCopy(tree, eventId, stage, log, { onlyWhenCopying: !leaf });
+      },
+    },
+    {
+      pattern: ['events', '*', 'fs', '*', 'remove'],
+      run: ([eventId, stage], change) => (ownWrite(change.origin) ? undefined : handleStageRemoval(tree, eventId, stage, log)),
     },
     {
       pattern: ['events', '*', 'col'],

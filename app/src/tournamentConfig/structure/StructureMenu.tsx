@@ -1,0 +1,55 @@
+import BarChartIcon from '@mui/icons-material/BarChart';
+import FormatListNumberedIcon from '@mui/icons-material/FormatListNumbered';
+import GamepadIcon from '@mui/icons-material/Gamepad';
+import ListIcon from '@mui/icons-material/List';
+import PersonIcon from '@mui/icons-material/Person';
+import PlaceIcon from '@mui/icons-material/Place';
+import StyleIcon from '@mui/icons-material/Style';
+import Box from '@mui/material/Box';
+import type SvgIcon from '@mui/material/SvgIcon';
+import { Fragment } from 'react';
+import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { buildEditItem } from '../editItem';
+import { TournamentConfigScreenState } from '../TournamentConfigScreenState';
+import { entrantsTitle, structureRows, type StructureRow } from './structureMenu';
+
+const ICONS: Record<StructureRow, { icon?: typeof SvgIcon; asset?: string }> = {
+  entrants: { asset: 'assets/images/icon_table.png' },
+  groups: { icon: GamepadIcon },
+  stages: { icon: StyleIcon },
+  judges: { icon: PersonIcon },
+  places: { icon: PlaceIcon },
+  criterion: { icon: FormatListNumberedIcon },
+  edit_inscription: { asset: 'assets/images/icon_inscription.png' },
+  rankings_votes: { icon: BarChartIcon },
+  polls: { icon: ListIcon },
+  tournament_result: { asset: 'assets/images/trofeu.png' },
+  medal_board: { asset: 'assets/images/icon_medal.png' },
+};
+
+/** What each row opens; a row shows once its editor is here to open. */
+const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState) => void>> = {
+  stages: (state) => TournamentConfigScreenState.showStages(state.event),
+};
+const AVAILABLE = new Set(Object.keys(OPENERS) as StructureRow[]);
+
+/** The "tournament" card: one row per editor of the tournament's structure and entrants, rebuilt at every build. */
+export function StructureMenu({ state }: { state: TournamentConfigScreenState }) {
+  const textTranslate = useTextTranslate();
+  const rows = structureRows(state.event.multiEvent, AVAILABLE);
+  return (
+    <Box data-testid="structure-menu" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      {rows.map(({ row, gapAfter }) => {
+        const title =
+          row === 'entrants' ? entrantsTitle(state.mainSport.sportType(), state.teams.length, textTranslate) : textTranslate(row);
+        const open = OPENERS[row];
+        return (
+          <Fragment key={row}>
+            {buildEditItem(ICONS[row].icon, title, open && (() => open(state)), { asset: ICONS[row].asset })}
+            {gapAfter && <Box sx={{ height: 4 }} />}
+          </Fragment>
+        );
+      })}
+    </Box>
+  );
+}

@@ -1,0 +1,169 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServices } from '../../../test/testServices.ts';
+import type { TreeOrigin, TreeValue } from '../../tree/TreeStore.ts';
+
+type Services = Awaited<ReturnType<typeof startTestServices>>;
+
+const OWNER = 'stageOwner';
+const as = (uid: string): TreeOrigin => ({ kind: 'user', uid });
+const FIRST = '1700000000001';
+const SECOND = '1700000000002';
+
+async function until<T>(read: () => T, ok: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 5000;
+  for (;;) {
+    const value = read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('stages: removal and copied tables', () => {
+  let services: Services;
+  const get = (path: string): TreeValue => services.context.store.get(path.split('/'));
+  const update = (entries: Record<string, unknown>) => services.context.store.update([], entries, as(OWNER));
+  let seq = 0;
+
+  /** A football tournament with teams a and b and two points stages, one round each. */
+  const tournament = (id = `-s${++seq}`) => {
+    update({
+      [`events/${id}/info`]: { admin: OWNER, sport: 3, info: { title: `Cup ${seq}` } },
+      [`events/${id}/fs/${FIRST}`]: { title: 'First', ptsEli: true },
+      [`events/${id}/fs/${SECOND}`]: { title: 'Second', ptsEli: true },
+      [`events/${id}/m_set/r1`]: { title: 'Round 1', fs: FIRST },
+      [`events/${id}/m_set/r2`]: { title: 'Round 1', fs: SECOND },
+      [`events/${id}/teams/a`]: { name: 'Ann' },
+      [`events/${id}/teams/b`]: { name: 'Bob' },
+      [`events/${id}/player/p1`]: { name: 'Pia', team: 'a' },
+    });
+    return id;
+  };
+
+  /** A match of the round closed as the match editor closes it, answered by the match process. */
+  const play = async (id: string, key: string, stage: string, round: string, goals: [number, number], details?: unknown) => {
+    const top = id.split('@')[0];
+    const entries: Record<string, unknown> = {
+      [`events/${top}/matchs/${key}`]: {
+        fs: stage,
+        m_set: round,
+        team1: 'a',
+        team2: 'b',
+        st: 2,
+        dt: { qt_g1: goals[0], qt_g2: goals[1] },
+        ...(top !== id ? { evt: id } : {}),
+        process: { m: Date.now(), sport: 3, st: 1, m_set: round, fs: stage, ptsEli: true },
+      },
+    };
+    if (details !== undefined) entries[`events/${id}/details/${key}`] = details;
+    update(entries);
+    await until(
+      () => get(`events/${top}/matchs/${key}/process`),
+      (v) => v === null,
+      `the answer for ${key}`,
+    );
+  };
+
+  const points = (id: string, stage: string, team: string) => {
+    const dt = get(`events/${id}/teams/${team}/dt/${stage}/dt`);
+    return typeof dt === 'string' ? Number(/(?:^|#)1=(-?\d+)#/.exec(dt)?.[1]) : undefined;
+  };
+
+  beforeAll(async () => {
+    services = await startTestServices();
+  });
+  afterAll(async () => {
+    await services.close();
+  });
+
+  it('adds the copied stage’s table, follows its results, and drops it when the copy is undone', async () => {
+    const id = tournament();
+    await play(id, 'm1', FIRST, 'r1', [1, 0]);
+    await play(id, 'm2', SECOND, 'r2', [0, 0]);
+    expect([points(id, SECOND, 'a'), points(id, SECOND, 'b')]).toEqual([1, 1]);
+
+    update({ [`events/${id}/fs/${SECOND}/copy`]: FIRST });
+    await until(
+      () => points(id, SECOND, 'a'),
+      (p) => p === 4,
+      'the copied win',
+    );
+    expect(points(id, SECOND, 'b')).toBe(1);
+    // The first stage's own table is left as it was.
+    expect(points(id, FIRST, 'a')).toBe(3);
+
+    // A later result of the copied stage reaches the copying one.
+    await play(id, 'm3', FIRST, 'r1', [0, 2]);
+    expect([points(id, SECOND, 'a'), points(id, SECOND, 'b')]).toEqual([4, 4]);
+
+    update({ [`events/${id}/fs/${SECOND}/copy`]: '-' });
+    await until(
+      () => points(id, SECOND, 'a'),
+      (p) => p === 1,
+      'the stage alone',
+    );
+  });
+
+  it('removes the stage with its rounds, matches, details, extra points and team entries, and nothing of other stages or categories', async () => {
+    const id = tournament();
+    const category = `${id}@u12`;
+    tournament(category);
+    const goal = { list: { '1': { ac: 1, team1: 'a', pl_id1: 'p1' } } };
+    await play(id, 'm1', FIRST, 'r1', [1, 0], goal);
+    await play(id, 'm2', SECOND, 'r2', [1, 0], goal);
+    // A category's stage with the same id keeps its match.
+    await play(category, 'c1', FIRST, 'r1', [1, 0]);
+    // A match put in the stage's round without naming the stage goes too.
+    update({ [`events/${id}/matchs/m4`]: { m_set: 'r1', team1: 'a', team2: 'b' }, [`events/${id}/details/m4/clock`]: { t: 1 } });
+    update({ [`events/${id}/p_e/${FIRST}/-x`]: { team: 'a', p_e: 2, sport: 3 } });
+    await until(
+      () => get(`events/${id}/p_e/${FIRST}/-x/m`),
+      (m) => typeof m === 'number',
+      'the extra points',
+    );
+    update({ [`events/${id}/fs/${SECOND}/copy`]: FIRST });
+    await until(
+      () => points(id, SECOND, 'a'),
+      (p) => p === 8,
+      'the copied table',
+    );
+    expect(get(`events/${id}/player/p1/1`)).toBe(2);
+
+    update({ [`events/${id}/fs/${FIRST}/remove`]: Date.now() });
+    await until(
+      () => get(`events/${id}/fs/${FIRST}`),
+      (v) => v === null,
+      'the removal',
+    );
+    for (const gone of [
+      'm_set/r1',
+      'matchs/m1',
+      'matchs/m4',
+      'details/m1',
+      'details/m4',
+      `p_e/${FIRST}`,
+      `teams/a/dt/${FIRST}`,
+      `teams/b/dt/${FIRST}`,
+    ]) {
+      expect(get(`events/${id}/${gone}`), gone).toBeNull();
+    }
+    for (const kept of [`fs/${SECOND}`, 'm_set/r2', 'matchs/m2', 'details/m2', `teams/a/dt/${SECOND}`]) {
+      expect(get(`events/${id}/${kept}`), kept).not.toBeNull();
+    }
+    expect(get(`events/${id}/matchs/c1`)).not.toBeNull();
+    expect(get(`events/${category}/fs/${FIRST}`)).not.toBeNull();
+    expect(get(`events/${category}/teams/a/dt/${FIRST}`)).not.toBeNull();
+    // The stage that added the removed table, and the scorer's statistics, are counted again without it.
+    expect(points(id, SECOND, 'a')).toBe(3);
+    expect(get(`events/${id}/player/p1/1`)).toBe(1);
+  });
+
+  it('leaves a stage without a removal request alone', async () => {
+    const id = tournament();
+    update({ [`events/${id}/fs/${FIRST}/remove`]: null, [`events/${id}/fs/${FIRST}/title`]: 'Renamed' });
+    // Handled in turn: once a later request is answered, the earlier write was seen.
+    await play(id, 'm1', SECOND, 'r2', [1, 0]);
+    expect(get(`events/${id}/fs/${FIRST}`)).toMatchObject({ title: 'Renamed' });
+    expect(get(`events/${id}/m_set/r1`)).not.toBeNull();
+  });
+});
