@@ -79,6 +79,27 @@ describe('organizer directory', () => {
     await context.close();
   });
 
+  it("a tapped tile opens that organizer's page over the list, and its close button closes it", async () => {
+    const name = unique('Tile Club ');
+    const site = { publ: true, presential: 1, country: 'BR', region: 'São Paulo', lang: 'en', text1: 'Games every Sunday' };
+    services.context.store.set(
+      ['user_id', unique('tile'), 'info'],
+      { public: { name }, site },
+      { kind: 'process', name: 'organizers-test' },
+    );
+    const { page, context } = await open();
+    await h(page, (x) => x.showDirectory(1));
+    const tile = page.getByTestId('organizer-tile').filter({ hasText: name });
+    await tile.click();
+    const organizerPage = page.getByTestId('organizer-page');
+    await organizerPage.getByRole('heading', { name }).waitFor();
+    expect(await organizerPage.getByText('Games every Sunday').count()).toBe(1);
+    await organizerPage.getByLabel('Close').click();
+    await organizerPage.waitFor({ state: 'detached' });
+    expect(await tile.count()).toBe(1);
+    await context.close();
+  });
+
   it('a data host that always fails gets exactly ten more requests, 500 ms apart, and the placeholders stay', async () => {
     const { page, context } = await open();
     await page.evaluate(() => localStorage.setItem('saved_place', 'true'));
@@ -98,12 +119,15 @@ describe('organizer directory', () => {
 });
 
 describe('organizer page', () => {
-  it('without a colour shows the green cover; 15 public tournaments show "show_more"', async () => {
+  it('without a colour shows the green cover; 15 public tournaments show as tiles and "show_more"', async () => {
     const { page, context } = await open();
+    const owner = await signUp(page, 'pub');
+    await write(page, 'events/t3/info', { admin: owner, sport: 1, info: { title: 'Cup 3 stored' } });
     // The public tournaments request belongs to the web host's tournament side; here it answers 15 rows.
     await page.route('**/api/request/public_tournaments?*', (route) => {
       const pageNo = new URL(route.request().url()).searchParams.get('page');
-      const rows = pageNo === '0' ? Array.from({ length: 15 }, (_, i) => ({ id: `t${i}`, title: `Cup ${i}` })) : [];
+      const rows =
+        pageNo === '0' ? Array.from({ length: 15 }, (_, i) => ({ id: `t${i}`, title: `Cup ${i}`, sub_title: `Town ${i}`, q_l: 9 })) : [];
       return route.fulfill({ contentType: 'application/json', body: JSON.stringify(rows) });
     });
     await h(page, (x) => x.showPage({ id: 'org-1', name: 'Clube' }));
@@ -111,15 +135,33 @@ describe('organizer page', () => {
     await cover.waitFor();
     expect(await cover.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(76, 175, 80)');
     expect(await cover.locator('img').first().getAttribute('src')).toMatch(/\/site\/img\/capa2\.jpg$/);
-    await expect.poll(() => page.getByTestId('tournament-row').count()).toBe(15);
+    const rows = page.getByTestId('tournament-row');
+    await expect.poll(() => rows.count()).toBe(15);
+    expect(await rows.nth(3).getByTestId('event-title').textContent()).toBe('Cup 3');
+    expect(await rows.nth(3).getByText('Town 3').count()).toBe(1);
+    expect(await page.getByText(/followers/i).count()).toBe(0);
     await page.getByText('Show more').click();
     await expect.poll(() => page.getByText('Show more').count()).toBe(0);
+
+    // A tapped row opens the tournament as the database holds it, and the page closes.
+    await rows.nth(3).click();
+    await page.locator('[data-testid=route][data-path="/t3"]').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('route').getAttribute('data-event-title')).toBe('Cup 3 stored');
+    await page.getByTestId('organizer-page').waitFor({ state: 'detached' });
     await context.close();
   });
 
-  it('stored contacts open only as safe addresses, and a false chat flag shows no chat entry', async () => {
+  it('stored contacts open only as safe addresses through the opener, and a false chat flag shows no chat entry', async () => {
     const { page, context } = await open();
     await page.route('**/api/request/public_tournaments?*', (route) => route.fulfill({ contentType: 'application/json', body: '[]' }));
+    await page.evaluate(() => {
+      const opened: string[][] = [];
+      (window as unknown as { opened: string[][] }).opened = opened;
+      window.open = (url?: string | URL, target?: string, features?: string) => {
+        opened.push([String(url), target ?? '', features ?? '']);
+        return null;
+      };
+    });
     await h(page, (x) =>
       x.showPage({
         id: 'org-2',
@@ -131,13 +173,14 @@ describe('organizer page', () => {
       }),
     );
     await page.getByText('No published tournaments').waitFor();
-    const links = await page
-      .locator('[data-testid=organizer-page] a')
-      .evaluateAll((as) => as.map((a) => [a.getAttribute('aria-label'), a.getAttribute('href')]));
-    expect(links).toEqual([
-      ['instagram', 'https://instagram.com/liga'],
-      ['whatsapp', 'tel:+55119999'],
-      ['email', 'mailto:a@b.com'],
+    const icons = page.getByTestId('organizer-page').locator('[data-testid=contact-icon]');
+    expect(await icons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['instagram', 'whatsapp', 'email']);
+    expect(await page.getByTestId('organizer-page').locator('a').count()).toBe(0);
+    for (let i = 0; i < 3; i++) await icons.nth(i).click();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[][] }).opened)).toEqual([
+      ['https://instagram.com/liga', '_blank', 'noopener,noreferrer'],
+      ['tel:+55119999', '_blank', 'noopener,noreferrer'],
+      ['mailto:a@b.com', '_blank', 'noopener,noreferrer'],
     ]);
     expect(await page.getByLabel('chat').count()).toBe(0);
     await context.close();
@@ -202,6 +245,62 @@ describe('organizer page editor', () => {
 
   const loadedSize = (page: Page, testId: string) =>
     page.getByTestId(testId).evaluate((img: HTMLImageElement) => (img.complete ? [img.naturalWidth, img.naturalHeight] : []));
+
+  it('the colour row opens the shared colour dialog at white and writes the picked colour at once', async () => {
+    const { page, context, uid } = await editorFor('color');
+    const site = `user_id/${uid}/info/site`;
+    await write(page, `${site}/color`, 0xff112233);
+    const colourRow = page.locator('[data-testid=edit-item][data-title="Colour"]');
+    await colourRow.getByTestId('edit-item-link').click();
+    const dialog = page.getByTestId('color-dialog');
+    await dialog.waitFor();
+    expect(await page.getByTestId('color-value').textContent()).toBe('#FFFFFFFF');
+    await dialog.getByText('Save', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await write(page, `${site}/sl`, 1);
+    await write(page, `user_id/${uid}/sentinel`, 1);
+    expect(await read(page, `${site}/color`)).toBe(0xff112233);
+    expect(await read(page, `${site}/sl`)).toBe(1);
+
+    await colourRow.getByTestId('edit-item-link').click();
+    const area = page.locator('.react-colorful__saturation');
+    const box = (await area.boundingBox()) as { x: number; y: number; width: number; height: number };
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
+    const label = (await page.getByTestId('color-value').textContent()) as string;
+    await dialog.getByText('Save', { exact: true }).click();
+    await expect.poll(() => read(page, `${site}/color`)).toBe(parseInt(label.slice(1), 16));
+    expect(await read(page, `${site}/sl`)).toBeNull();
+    await context.close();
+  });
+
+  it("the location row waits for a region, then stores the place dialog's address and pin at once", async () => {
+    const { page, context, uid } = await editorFor('place');
+    const site = `user_id/${uid}/info/site`;
+    const link = page.locator('[data-testid=edit-item][data-title="Location"]').getByTestId('edit-item-link');
+    await write(page, `${site}/country`, 'BR');
+    await expect.poll(() => link.getAttribute('aria-disabled')).toBe('true');
+    await write(page, `${site}/region`, 'São Paulo');
+    await write(page, `${site}/sl`, 1);
+    await expect.poll(() => link.getAttribute('aria-disabled')).toBeNull();
+    await link.click();
+    const dialog = page.getByTestId('place-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('place-title').count()).toBe(0);
+    expect(await dialog.getByText('Remove', { exact: true }).count()).toBe(0);
+    expect(await dialog.getByTestId('place-address').getByRole('textbox').inputValue()).toBe('');
+    await dialog.getByTestId('place-address').getByRole('textbox').fill('Rua das Flores 100');
+    const map = dialog.getByTestId('place-map');
+    const box = (await map.boundingBox()) as { width: number; height: number };
+    await map.click({ position: { x: box.width / 2 + 40, y: box.height / 2 - 40 } });
+    await expect.poll(() => map.getAttribute('data-pin')).toMatch(/,/);
+    const [lat, lon] = ((await map.getAttribute('data-pin')) as string).split(',').map(Number);
+    await dialog.getByText('Save', { exact: true }).click();
+    await expect.poll(() => read(page, `${site}/address`)).toBe('Rua das Flores 100');
+    expect(await read(page, `${site}/lat`)).toBeCloseTo(lat!, 6);
+    expect(await read(page, `${site}/lon`)).toBeCloseTo(lon!, 6);
+    expect(await read(page, `${site}/sl`)).toBeNull();
+    await context.close();
+  });
 
   it("a photo and a cover from the gallery are cropped, stored under the user's folder and shown", async () => {
     const { page, context, uid } = await editorFor('pic');

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router';
 import { Organizer } from '../../common/entities/Organizer';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { createAccount, signInWithEmail } from '../../app/src/dao/firebaseAuth';
@@ -23,6 +24,13 @@ const subscribe = (l: () => void) => {
   return () => listeners.delete(l);
 };
 
+/** Where the app's router stands, and the title of the tournament handed to it. */
+function RouteProbe() {
+  const location = useLocation();
+  const state = location.state as { event?: { title?: string } } | null;
+  return <div data-testid="route" data-path={location.pathname} data-event-title={state?.event?.title ?? ''} />;
+}
+
 function Screen() {
   const s = useSyncExternalStore(subscribe, () => shown);
   if (s.kind === 'directory') return <ListOrganizerScreen mode={s.mode} onLocationSaved={() => locationSaved++} />;
@@ -31,7 +39,13 @@ function Screen() {
   return <div data-testid="nothing" />;
 }
 
-renderInAppFrame(<Screen />, { router: true });
+renderInAppFrame(
+  <>
+    <Screen />
+    <RouteProbe />
+  </>,
+  { router: true },
+);
 
 const ref = (path: string) => path.split('/').reduce((r, segment) => r.child(segment), new DatabaseRef());
 

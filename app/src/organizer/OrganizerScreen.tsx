@@ -7,11 +7,14 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useInRouterContext, useNavigate } from 'react-router';
 import type { Organizer } from '../../../common/entities/Organizer';
 import { argbToCss } from '../auxiliar/argbColor';
+import { openLink } from '../auxiliar/openLink';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { useLoginAux } from '../auxiliar/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { EventDao } from '../dao/database/eventDao';
 import { readOrganizer } from '../dao/database/userDao';
+import { EventItem } from '../home/tournamentsList/EventItem';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { settings } from '../settings';
 import { contactIcons, coverUrl, DEFAULT_COLOR, OrganizerTournaments, shareText } from './organizerPage';
@@ -25,15 +28,21 @@ interface Props {
 }
 
 /** Opens an app address (a tournament, a chat) when the page lives inside the app's router. */
-function useOpenRoute(): (path: string) => void {
+function useOpenRoute(): (path: string, state?: unknown) => void {
   const inRouter = useInRouterContext();
   return inRouter ? RouterOpen() : () => {};
 }
 
-function RouterOpen(): (path: string) => void {
+function RouterOpen(): (path: string, state?: unknown) => void {
   // Called only inside a router (see above), so the hook order stays the same for one page.
   const navigate = useNavigate();
-  return (path) => void navigate(path);
+  return (path, state) => void navigate(path, { state });
+}
+
+/** The target comes from contactTarget: http(s) is checked again by the opener; tel: and mailto: were built by the app. */
+function openContact(target: string): void {
+  if (/^https?:/i.test(target)) openLink(target);
+  else window.open(target, '_blank', 'noopener,noreferrer');
 }
 
 /** An organizer's public page: cover, picture, texts, contacts, chat entry, share link and tournaments. */
@@ -80,6 +89,19 @@ export default function OrganizerScreen({ organizer, onClose }: Props) {
     if (!login.user) return login.openLogin();
     onClose();
     openRoute(`/chat/${encodeURIComponent(uid)}`);
+  };
+  const openTournament = async (row: Record<string, unknown>) => {
+    if (typeof row.id !== 'string' || row.id === '') return;
+    const id = row.id;
+    let info: unknown;
+    try {
+      info = (await new DatabaseRef().child('events').child(id).child('info').once()).value;
+    } catch {
+      return;
+    }
+    const record = new EventDao().readEvent(info ?? {}, id);
+    onClose();
+    openRoute(`/${encodeURIComponent(id)}`, { event: { ...record, places: undefined } });
   };
   const contentHost = settings().contentHost;
 
@@ -137,7 +159,7 @@ export default function OrganizerScreen({ organizer, onClose }: Props) {
           </IconButton>
         )}
         {contactIcons(organizer).map(({ kind, target }) => (
-          <IconButton key={kind} aria-label={kind} component="a" href={target} target="_blank" rel="noopener noreferrer" sx={{ p: 0.5 }}>
+          <IconButton key={kind} aria-label={kind} data-testid="contact-icon" onClick={() => openContact(target)} sx={{ p: 0.5 }}>
             <img src={`${contentHost}/images/${kind}.png`} alt={kind} width={32} height={32} />
           </IconButton>
         ))}
@@ -155,14 +177,10 @@ export default function OrganizerScreen({ organizer, onClose }: Props) {
             <Box
               key={typeof row.id === 'string' ? row.id : i}
               data-testid="tournament-row"
-              onClick={() => {
-                if (typeof row.id !== 'string') return;
-                onClose();
-                openRoute(`/${encodeURIComponent(row.id)}`);
-              }}
-              sx={{ py: 1, borderBottom: '2px solid #D1D1D1', cursor: 'pointer' }}
+              onClick={() => void openTournament(row)}
+              sx={{ borderBottom: '2px solid #D1D1D1', cursor: 'pointer' }}
             >
-              {typeof row.title === 'string' ? row.title : typeof row.id === 'string' ? row.id : ''}
+              <EventItem item={row} showFollowers={false} />
             </Box>
           ))
         )}

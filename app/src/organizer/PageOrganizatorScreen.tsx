@@ -29,8 +29,10 @@ import { DatabaseRef } from '../dao/database/DatabaseRef';
 import { upload, uploadedAddress } from '../dao/database/upload';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { settings } from '../settings';
+import { buildEditItem, editColor } from '../tournamentConfig/editItem';
 import { deviceLocale } from './deviceLocale';
 import { countryFilePath } from './organizerDirectory';
+import { editOrganizerPlace } from './organizerPlace';
 import { getJson } from './organizerServices';
 import { createShortLink, removeCustomAddress, setCustomAddress, ShortLinkGuard } from './pageAddress';
 import { PageOrganizatorScreenState, type PictureSteps, type TextKey } from './PageOrganizatorScreenState';
@@ -142,6 +144,8 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false, editorR
       locale: deviceLocale(),
       onUrlSite2: (v) => guard.onValue(v),
       pictures: pictureSteps(uid),
+      editColor,
+      editPlace: () => editOrganizerPlace(uid),
     });
   });
   useEffect(() => {
@@ -279,19 +283,7 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false, editorR
             </Box>
           )}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <PaletteIcon sx={{ color: 'grey.600' }} />
-          <Typography sx={{ fontWeight: 500, flex: 1 }}>{t('color')}</Typography>
-          <Box component="label" sx={{ color: 'primary.main', cursor: 'pointer' }}>
-            {t('edit')}
-            <input
-              type="color"
-              defaultValue="#ffffff"
-              style={{ width: 0, height: 0, opacity: 0 }}
-              onChange={(e) => state.choose({ color: 0xff000000 + parseInt(e.target.value.slice(1), 16) })}
-            />
-          </Box>
-        </Box>
+        {buildEditItem(PaletteIcon, t('color'), () => void state.pickColor())}
         {textField('text1', t('text_#').replace('#', '1'), { maxLength: 70, helper: t('info_organizer') })}
         {textField('text2', t('text_#').replace('#', '2'), { maxLength: 180, helper: t('info_organizer') })}
         {textField('about', t('about'), { multiline: true })}
@@ -385,11 +377,7 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false, editorR
               ))}
             </TextField>
           )}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1, opacity: view.country && view.region ? 1 : 0.5 }}>
-            <PlaceIcon sx={{ color: 'grey.600' }} />
-            <Typography sx={{ fontWeight: 500, flex: 1 }}>{t('location')}</Typography>
-            <Typography sx={{ color: 'primary.main', opacity: 0.5 }}>{t('edit')}</Typography>
-          </Box>
+          <Box sx={{ mt: 1 }}>{buildEditItem(PlaceIcon, t('location'), state.placeEnabled ? () => void state.pickPlace() : undefined)}</Box>
         </Titled>
         <Titled title={t('social_network')}>
           {view.contacts.map((c) => (

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FileAux } from '../dao/entities/FileAux';
-import { PageOrganizatorScreenState, type PictureSteps } from './PageOrganizatorScreenState';
+import { type EditorDeps, PageOrganizatorScreenState, type PickedPlace, type PictureSteps } from './PageOrganizatorScreenState';
 
 function editor(
   info: unknown,
   locale: { languageCode: string; countryCode?: string } = { languageCode: 'pt', countryCode: 'BR' },
   pictures?: PictureSteps,
+  dialogs: Pick<EditorDeps, 'editColor' | 'editPlace'> = {},
 ) {
   const writes: Array<Record<string, unknown>> = [];
   const shortLinks: Array<string | undefined> = [];
@@ -20,6 +21,7 @@ function editor(
     locale,
     onUrlSite2: (v) => shortLinks.push(v),
     pictures,
+    ...dialogs,
   });
   state.open();
   return { state, writes, shortLinks };
@@ -159,5 +161,57 @@ describe('PageOrganizatorScreenState pictures', () => {
     await state.changeCover('http://data/site/img/capa4.jpg');
     expect(sizes).toEqual([]);
     expect(writes).toEqual([{ 'site/url_c': 'http://data/site/img/capa4.jpg', 'site/sl': null }]);
+  });
+});
+
+describe('PageOrganizatorScreenState colour and place dialogs', () => {
+  it.each([
+    ['a picked colour is written at once', 0xff123456, [{ 'site/color': 0xff123456, 'site/sl': null }]],
+    ['cancelling records nothing', undefined, []],
+  ])('%s, and the dialog opens at white whatever is stored', async (_, answer, expected) => {
+    const asked: unknown[] = [];
+    const { state, writes } = editor({ ...complete, site: { ...complete.site, color: 0xff000000 } }, undefined, undefined, {
+      editColor: async (options) => {
+        asked.push(options);
+        return answer;
+      },
+    });
+    await state.pickColor();
+    state.close();
+    expect(asked).toEqual([{ defaultColor: 0xffffffff }]);
+    expect(writes).toEqual(expected);
+  });
+
+  it.each<[string, PickedPlace | undefined, Array<Record<string, unknown>>]>([
+    [
+      'a place with a pin',
+      { address: 'Rua A, 1', loc: [-23.5, -46.6] },
+      [{ 'site/address': 'Rua A, 1', 'site/lat': -23.5, 'site/lon': -46.6, 'site/sl': null }],
+    ],
+    ['a place without a pin', { address: 'Rua B' }, [{ 'site/address': 'Rua B', 'site/sl': null }]],
+    ['a dismissed dialog', undefined, []],
+  ])('%s: recorded and written at once', async (_, answer, expected) => {
+    const { state, writes } = editor({ ...complete, site: { ...complete.site, region: 'São Paulo' } }, undefined, undefined, {
+      editPlace: async () => answer,
+    });
+    expect(state.placeEnabled).toBe(true);
+    await state.pickPlace();
+    state.close();
+    expect(writes).toEqual(expected);
+  });
+
+  it('the place row stays inert until a region is chosen', async () => {
+    let opened = 0;
+    const { state } = editor(complete, undefined, undefined, {
+      editPlace: async () => {
+        opened++;
+        return { address: 'x' };
+      },
+    });
+    expect(state.placeEnabled).toBe(false);
+    await state.pickPlace();
+    expect(opened).toBe(0);
+    state.chooseRegion('Bahia');
+    expect(state.placeEnabled).toBe(true);
   });
 });

@@ -15,7 +15,19 @@ export interface EditorDeps {
   /** Asked with each listener value; the caller decides whether a short link is to be made. */
   onUrlSite2?(urlSite2: string | undefined): void;
   pictures?: PictureSteps;
+  /** The colour dialog, opened at the colour given: the picked ARGB colour, undefined when cancelled. */
+  editColor?(options: { defaultColor: number }): Promise<number | undefined>;
+  /** The place dialog, started empty and without a title: the chosen place, undefined when dismissed. */
+  editPlace?(): Promise<PickedPlace | undefined>;
 }
+
+export interface PickedPlace {
+  address: string;
+  /** [latitude, longitude], when the place has a pin. */
+  loc?: [number, number];
+}
+
+const WHITE = 0xffffffff;
 
 /** The picture pipeline as the editor uses it. */
 export interface PictureSteps {
@@ -267,11 +279,25 @@ export class PageOrganizatorScreenState {
     this.save();
   }
 
-  choosePlace(place: { address: string; lat?: number; lon?: number }): void {
+  /** The colour dialog starts at white: the stored colour is not offered. */
+  async pickColor(): Promise<void> {
+    const color = await this.deps.editColor?.({ defaultColor: WHITE });
+    if (color !== undefined) this.choose({ color });
+  }
+
+  /** The place row reacts only once the country and the region are chosen. */
+  get placeEnabled(): boolean {
+    return this.deps.editPlace !== undefined && this.view.country !== undefined && this.view.region !== undefined;
+  }
+
+  async pickPlace(): Promise<void> {
+    if (!this.placeEnabled) return;
+    const place = await this.deps.editPlace!();
+    if (place === undefined) return;
     this.map['site/address'] = place.address;
-    if (place.lat !== undefined && place.lon !== undefined) {
-      this.map['site/lat'] = place.lat;
-      this.map['site/lon'] = place.lon;
+    if (place.loc !== undefined) {
+      this.map['site/lat'] = place.loc[0];
+      this.map['site/lon'] = place.loc[1];
     }
     this.save();
   }
