@@ -18,6 +18,7 @@ import { BasicDataCard } from './BasicDataCard';
 import type { CardKey } from './configCards';
 import { ConfigCard } from './configCard';
 import { configServices } from './configServices';
+import { SportConfigCard } from './sportConfigCard';
 import { TournamentConfigScreenState, type ConfigServices } from './TournamentConfigScreenState';
 
 const RED_ACCENT = '#ff5252';
@@ -60,6 +61,7 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
   // Cards of later sections appear once they are built.
   const builders: Partial<Record<CardKey, () => ReactNode>> = {
     basic_data: () => <BasicDataCard state={state} />,
+    sport_config: () => <SportConfigCard state={state} />,
   };
   const cardTitles: Record<CardKey, string> = {
     basic_data: textTranslate('basic_data'),

@@ -9,6 +9,7 @@ import { upload, uploadedAddress } from '../dao/database/upload';
 import { dateLocale } from '../auxiliar/dateLocale';
 import { yMdFormat } from './dateChoice';
 import { editColor } from './editItem';
+import { pickNumber } from './numberDialog';
 import { confirmRemoval } from './removalDialog';
 import { selectDate } from './selectDate';
 import type { ConfigServices } from './TournamentConfigScreenState';
@@ -30,6 +31,7 @@ export const configServices: ConfigServices = {
   selectDate: (initial, helpText) => selectDate(initial, helpText),
   editColor,
   confirmRemoval,
+  pickNumber,
   dateFormat: () => yMdFormat(dateLocale()),
   later: (task) => void setTimeout(task, 0),
 };
