@@ -78,6 +78,13 @@ const threeStages = {
 };
 
 describe('structure menu and support contacts', () => {
+  it('opens the tie-break criteria dialog from its row', async () => {
+    const { page } = await settingsOf({});
+    await row(page, 'Tie-break criteria').getByTestId('edit-item-link').click();
+    await page.getByTestId('criterion-dialog').waitFor();
+    await page.context().close();
+  });
+
   it('has a stages row for a single tournament only, and shows the configured contacts with a mailto: link', async () => {
     const multi = await settingsOf({ m_evt: true });
     await expect.poll(() => multi.page.getByTestId('config-screen').getAttribute('data-kind')).toBe('multiEvent');

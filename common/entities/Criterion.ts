@@ -5,9 +5,18 @@ export class Criterion {
   id?: string;
   name?: string;
   desc?: string;
-  /** A number of teams; absent: no limit. */
+  /** A number of teams, absent for no limit; for the chosen head-to-head, the organiser's choice (see below). */
   opt?: number;
   pos = 0;
+}
+
+/** The head-to-head whose option the organiser chooses: 0 for any number of level teams, 1 for two at most. */
+export const CHOSEN_HEAD_TO_HEAD = '50';
+
+/** The most level teams a criterion is applied to (undefined: no limit), from its code and option. */
+export function teamsLimit(cod: string | undefined, opt: number | undefined): number | undefined {
+  if (cod === CHOSEN_HEAD_TO_HEAD) return opt === 1 ? 2 : undefined;
+  return opt;
 }
 
 function optionalInt(value: unknown): number | undefined {

@@ -14,7 +14,7 @@ describe('catalogue table', () => {
     const table = parseCatalogueTable(readme);
     expect(table.teamValues.get('8')).toMatchObject({ calc: 'A6 - A7', places: 0 });
     expect(table.standings.get(30)).not.toContain('1');
-    expect(table.criteria.get('4')?.opt).toBe(2);
+    expect(table.criteria.get('50')?.opt).toBe(1);
     expect(table.rankings.get('CAR')?.columns).toEqual(['14', '15', '16']);
   });
 

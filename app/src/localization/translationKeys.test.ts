@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalization, supportedLanguages } from './AppLocalization';
+import { MainSport } from '../../../common/sports/MainSport';
 import { MultipleSport } from '../../../common/sports/MultipleSport';
 import { mains } from '../../../common/sports/registry';
 import type { TitleIcon } from '../../../common/sports/TitleIcon';
@@ -34,8 +35,19 @@ function sportTitleKeys(): string[] {
   return [...table.asked];
 }
 
+/** The titles and choice texts of every sport's settings. */
+function settingKeys(): string[] {
+  const table = new RecordingTable('en');
+  const visit = (entry: TitleIcon): void => {
+    if (entry instanceof MultipleSport) entry.getSports().forEach(visit);
+    if (entry instanceof MainSport) entry.gerarConfig(new Map(), new Map(), (key) => table.translate(key) ?? '');
+  };
+  mains().forEach(visit);
+  return [...table.asked];
+}
+
 // Keys the code builds at run time, so no literal shows them.
-const dynamicKeys = ['locale', 'sport_type.SINGLE', 'sport_type.DOUBLE', 'sport_type.TEAM', ...sportTitleKeys()];
+const dynamicKeys = ['locale', 'sport_type.SINGLE', 'sport_type.DOUBLE', 'sport_type.TEAM', ...sportTitleKeys(), ...settingKeys()];
 
 function langTable(lang: string): Record<string, unknown> {
   const text = langFiles[`../../public/lang/${lang}7.json`];

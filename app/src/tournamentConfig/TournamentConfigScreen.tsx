@@ -20,6 +20,7 @@ import { ConfigCard } from './configCard';
 import { configServices } from './configServices';
 import { StructureMenu } from './structure/StructureMenu';
 import { SupportContacts } from './structure/SupportContacts';
+import { SportConfigCard } from './sportConfigCard';
 import { TournamentConfigScreenState, type ConfigServices } from './TournamentConfigScreenState';
 
 const RED_ACCENT = '#ff5252';
@@ -63,6 +64,7 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
   const builders: Partial<Record<CardKey, () => ReactNode>> = {
     basic_data: () => <BasicDataCard state={state} />,
     tournament: () => <StructureMenu state={state} />,
+    sport_config: () => <SportConfigCard state={state} />,
   };
   const cardTitles: Record<CardKey, string> = {
     basic_data: textTranslate('basic_data'),

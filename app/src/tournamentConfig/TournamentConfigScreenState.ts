@@ -4,7 +4,7 @@ import type { GroupField } from '../../../common/entities/GroupField';
 import { Place } from '../../../common/entities/Place';
 import type { Team } from '../../../common/entities/Team';
 import type { User_ } from '../../../common/entities/User_';
-import type { MainSport } from '../../../common/sports/MainSport';
+import type { MainSport, Translate } from '../../../common/sports/MainSport';
 import type { CropOptions, Size } from '../auxiliar/useMidiaAux';
 import type { Listen, Unsubscribe } from '../dao/database/Listen';
 import type { StreamItem } from '../dao/database/streamItems';
@@ -13,6 +13,7 @@ import { textTranslate } from '../localization/textTranslate';
 import { configCards, configKind, type CardKey, type ConfigKind } from './configCards';
 import { infoForm, infoUpdate, type InfoForm, type InfoKind } from './infoDialogs';
 import { storedDay } from './dateChoice';
+import { hasBlueCard, settingBlocks, type SettingBlock } from './sportSettings';
 
 /** What the screen needs of the sign-in capability (LoginAux has it). */
 export interface SignIn {
@@ -63,6 +64,8 @@ export interface ConfigServices {
   showAttachs(event: Event_): void;
   /** The place editor; the place row stays inert without it. */
   editPlace?: (event: Event_, place: Place, uid: string | undefined) => Promise<Place | undefined>;
+  /** The free-number dialog of the sport settings (0 to 9999); undefined when dismissed. */
+  pickNumber?: (initial: number) => Promise<number | undefined>;
   /** The "yMd" format in the language of the translation of "locale". */
   dateFormat(): Intl.DateTimeFormat;
   /** Runs the task after a zero delay. */
@@ -408,6 +411,46 @@ export class TournamentConfigScreenState {
     const values = await this.services.editTexts(form);
     if (values === undefined) return;
     this.services.setMoreInfo(this.event, infoUpdate(form, values)).catch(logFailure('setMoreInfo'));
+  }
+
+  /** Opens the tie-break criteria dialog of the tournament; nothing is returned. */
+  static showCriterion(event: Event_): void {
+    void import('./criterionDialog').then(
+      (m) => m.showCriterionDialog(event),
+      (error: unknown) => console.log('criterion dialog failed to load', String(error)),
+    );
+  }
+
+  /** The sport settings card's blocks, built afresh from the record at every draw. */
+  sportBlocks(translate: Translate): SettingBlock[] {
+    return settingBlocks(this.mainSport, this.event.evtData, translate);
+  }
+
+  get showsBlueCard(): boolean {
+    return hasBlueCard(this.event.sport);
+  }
+
+  chooseSetting(key: string, value: number): void {
+    if (!this.event.owner) return;
+    this.event.evtData[key] = value;
+    this.changed();
+    this.services.setInfo(this.event, { [`evt_data/${key}`]: value }).catch(logFailure('setInfo'));
+  }
+
+  /** A free-number setting: asks for the number, starting at the value shown. */
+  async pickSetting(block: SettingBlock): Promise<void> {
+    const pickNumber = this.services.pickNumber;
+    if (!this.event.owner || !pickNumber) return;
+    const value = await pickNumber(block.value);
+    if (value === undefined || this.closed) return;
+    this.chooseSetting(block.key, value);
+  }
+
+  setBlueCard(on: boolean): void {
+    if (!this.event.owner || !this.showsBlueCard) return;
+    this.event.blueCard = on;
+    this.changed();
+    this.services.setInfo(this.event, { blue: on }).catch(logFailure('setInfo'));
   }
 
   /** Asks, then requests the removal and closes the page at once with "remove". */

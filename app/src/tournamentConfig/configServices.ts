@@ -11,6 +11,7 @@ import { yMdFormat } from './dateChoice';
 import { showAttachs } from './attachsDialog';
 import { editColor } from './editItem';
 import { editTexts } from './infoDialog';
+import { pickNumber } from './numberDialog';
 import { confirmRemoval } from './removalDialog';
 import { selectDate } from './selectDate';
 import type { ConfigServices } from './TournamentConfigScreenState';
@@ -37,6 +38,7 @@ export const configServices: ConfigServices = {
   // The map library loads with the editor, not with the settings page.
   editPlace: (event, place, uid) =>
     import('../tournament/game/placeView/editPlace').then((m) => m.editPlace(event, { place, uid, title: false, isRemove: false })),
+  pickNumber,
   dateFormat: () => yMdFormat(dateLocale()),
   later: (task) => void setTimeout(task, 0),
 };

@@ -2,9 +2,18 @@ import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { asNodeMap, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { AthleticsMatch, AtletismMatch } from './AtletismMatch.ts';
-import { MainSport, subCode, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+import {
+  MainSport,
+  subCode,
+  type EventSport,
+  type SportSettings,
+  type CatalogueCodes,
+  type SettingChoices,
+  type Translate,
+} from '../MainSport.ts';
 import { pointsByPosition } from '../pointsByPosition.ts';
 import { sport_type } from '../sportType.ts';
+import { positionLists } from '../settingLists.ts';
 
 /** Athletics under its older codes 9 and 10; hidden in the picker, which offers the variants below. */
 export class MainAtletism extends MainSport {
@@ -101,6 +110,10 @@ export class MainAthletics extends MainAtletism {
 
   override initialSelect(): SportSettings {
     return this.withPoints ? pointsByPosition(12, (position) => 13 - position) : {};
+  }
+
+  override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
+    if (this.withPoints) positionLists(options, titles, translate);
   }
 
   protected override catalogue(): CatalogueCodes {

@@ -4,7 +4,8 @@ import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { getPointFromLong2 } from '../../formula/pointPacking.ts';
 import { readFootballDetails } from '../futsal/footballDetails.ts';
 import { BasketMatch } from './BasketMatch.ts';
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
+import { teamArenaLists } from '../settingLists.ts';
 
 /** Basketball. */
 export class MainBasket extends MainSport {
@@ -47,6 +48,10 @@ export class MainBasket extends MainSport {
 
   initialSelect(): SportSettings {
     return { v: 2, l: 1 };
+  }
+
+  override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
+    teamArenaLists(options, titles, translate);
   }
 
   protected override catalogue(): CatalogueCodes {

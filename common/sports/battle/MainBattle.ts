@@ -2,8 +2,9 @@ import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { asNodeMap, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { BattleMatch } from './BattleMatch.ts';
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
 import { pointsByPosition } from '../pointsByPosition.ts';
+import { positionLists } from '../settingLists.ts';
 
 /** Battle royale: points per kill ("d") and per finishing position (v1 to v12). */
 export class MainBattle extends MainSport {
@@ -46,6 +47,10 @@ export class MainBattle extends MainSport {
 
   initialSelect(): SportSettings {
     return { d: 1, ...pointsByPosition(12, (position) => 130 - 10 * position) };
+  }
+
+  override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
+    positionLists(options, titles, translate, { kills: true });
   }
 
   protected override catalogue(): CatalogueCodes {

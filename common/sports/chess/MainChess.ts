@@ -1,6 +1,7 @@
 import { MainGeneric } from '../generic/MainGeneric.ts';
-import type { CatalogueCodes, SportSettings } from '../MainSport.ts';
+import type { CatalogueCodes, SportSettings, SettingChoices, Translate } from '../MainSport.ts';
 import { sport_type } from '../sportType.ts';
+import { chessLists } from '../settingLists.ts';
 
 /** Team chess; no longer offered in the picker but still resolves its tournaments. */
 export class MainChess extends MainGeneric {
@@ -27,6 +28,10 @@ export class MainChess extends MainGeneric {
 
   override initialSelect(): SportSettings {
     return { v: 1, d: 1 };
+  }
+
+  override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
+    chessLists(options, titles, translate);
   }
 
   protected override catalogue(): CatalogueCodes {

@@ -2,7 +2,8 @@ import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { FireMatch } from './FireMatch.ts';
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
+import { freePointsLists } from '../settingLists.ts';
 
 /** Shooting games; rankings come from the team arena catalogue. */
 export class MainFire extends MainSport {
@@ -38,6 +39,10 @@ export class MainFire extends MainSport {
 
   initialSelect(): SportSettings {
     return { v: 1, d: 0, l: 0 };
+  }
+
+  override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
+    freePointsLists(options, titles, translate);
   }
 
   protected override catalogue(): CatalogueCodes {

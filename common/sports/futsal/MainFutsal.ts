@@ -2,7 +2,8 @@ import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { FutsalMatch } from './FutsalMatch.ts';
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
+import { footballLists } from '../settingLists.ts';
 
 /** Futsal, and the base of the football family. */
 export class MainFutsal extends MainSport {
@@ -40,6 +41,10 @@ export class MainFutsal extends MainSport {
 
   initialSelect(): SportSettings {
     return { v: 3, d: 1, l: 0, as_red: 0, as_blue: 0, as_yellow: 0 };
+  }
+
+  override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
+    footballLists(options, titles, translate);
   }
 
   protected override catalogue(): CatalogueCodes {

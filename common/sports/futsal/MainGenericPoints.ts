@@ -1,8 +1,9 @@
 import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { PointsMatch } from './FutsalMatch.ts';
-import type { CatalogueCodes, SportSettings } from '../MainSport.ts';
+import type { CatalogueCodes, SportSettings, SettingChoices, Translate } from '../MainSport.ts';
 import { MainFutsal } from './MainFutsal.ts';
+import { freePointsLists } from '../settingLists.ts';
 
 /** A sport scored by free points, played with the football match model. */
 export class MainGenericPoints extends MainFutsal {
@@ -24,6 +25,10 @@ export class MainGenericPoints extends MainFutsal {
 
   override initialSelect(): SportSettings {
     return { v: 1, d: 0, l: 0 };
+  }
+
+  override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
+    freePointsLists(options, titles, translate);
   }
 
   protected override catalogue(): CatalogueCodes {

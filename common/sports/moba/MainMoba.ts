@@ -9,7 +9,8 @@ function objectives(node: unknown): Objectives {
   return [castInt(map.a0, 0), castInt(map.a1, 0), castInt(map.a2, 0), castInt(map.a3, 0), castInt(map.a4, 0)];
 }
 
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
+import { teamArenaLists } from '../settingLists.ts';
 
 /** Team arena games. */
 export class MainMoba extends MainSport {
@@ -54,6 +55,10 @@ export class MainMoba extends MainSport {
 
   initialSelect(): SportSettings {
     return { v: 1, l: 0 };
+  }
+
+  override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
+    teamArenaLists(options, titles, translate);
   }
 
   protected override catalogue(): CatalogueCodes {

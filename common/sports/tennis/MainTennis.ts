@@ -3,7 +3,8 @@ import type { Match_ } from '../../entities/Match_.ts';
 import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { getPointFromLong } from '../../formula/pointPacking.ts';
 import { TennisMatch } from './TennisMatch.ts';
-import type { CatalogueCodes, EventSport } from '../MainSport.ts';
+import type { CatalogueCodes, EventSport, SettingChoices, Translate } from '../MainSport.ts';
+import { volleyLists } from '../settingLists.ts';
 import { sport_type } from '../sportType.ts';
 import { MainVolley } from '../volley/MainVolley.ts';
 
@@ -35,6 +36,11 @@ export class MainTennis extends MainVolley {
 
   override hideInPicker(): boolean {
     return true;
+  }
+
+  // A tennis set is decided by games, not by a points target.
+  override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
+    volleyLists(options, titles, translate, { tennis: true });
   }
 
   protected override catalogue(): CatalogueCodes {

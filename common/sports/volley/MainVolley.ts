@@ -5,7 +5,8 @@ import { MatchSets } from '../../entities/MatchSets.ts';
 import { getPointFromLong } from '../../formula/pointPacking.ts';
 import { readFootballDetails } from '../futsal/footballDetails.ts';
 import { VolleyMatch } from './VolleyMatch.ts';
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes } from '../MainSport.ts';
+import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
+import { volleyLists } from '../settingLists.ts';
 
 /** Volleyball, and the base of the set sports. */
 export class MainVolley extends MainSport {
@@ -50,6 +51,10 @@ export class MainVolley extends MainSport {
 
   initialSelect(): SportSettings {
     return { v: 2, l: 0, q_p: 25, tail_break: 15 };
+  }
+
+  override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
+    volleyLists(options, titles, translate);
   }
 
   protected override catalogue(): CatalogueCodes {

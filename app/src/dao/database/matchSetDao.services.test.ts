@@ -236,6 +236,16 @@ describe.each(MODES)('in the %s', (_mode, rest) => {
       expect(back.find((c) => c.id === '1')?.opt).toBeUndefined();
     });
 
+    it('an empty list (the catalogue never came) keeps the stored order and stamps col alone', async () => {
+      const event = tournament({ sport: 3 });
+      await seed(`events/${event.id}/criterion`, [{ cod: '2' }, { cod: '1', OPT: 2 }]);
+      const before = Date.now();
+      await tableDao.setCriterion(event, []);
+      await expectNode(services, `events/${event.id}/criterion`, [{ cod: '2' }, { cod: '1', OPT: 2 }]);
+      const col = (await treeValue(services, `events/${event.id}/col`)) as Record<string, number>;
+      expect([col.sport, col.m >= before]).toEqual([3, true]);
+    });
+
     it('asks the servers to remove an extra points entry and deletes nothing itself', async () => {
       const event = tournament();
       await seed(`events/${event.id}/p_e/s1/e1`, { team: 'lions', p_e: 3 });

@@ -41,12 +41,20 @@ export async function getCriterion(event: Event_, lang: string): Promise<Criteri
 
 /**
  * Stores the order as the whole list, so a shorter list leaves no old entries behind and a criterion
- * without option keeps no other criterion's "OPT".
+ * without option keeps no other criterion's "OPT". An empty list (the catalogue never came) keeps the
+ * stored order and only stamps "col".
  */
 export async function setCriterion(event: Event_, criteria: readonly Criterion[]): Promise<void> {
-  const list: Record<string, { cod: string | null; OPT: number | null }> = {};
-  criteria.forEach((criterion, i) => (list[String(i)] = { cod: criterion.id ?? null, OPT: criterion.opt ?? null }));
-  await writeSettled(eventNode(idOf(event)).update({ 'col/m': Date.now(), 'col/sport': event.sport, criterion: list }), 'setCriterion');
+  const update: Record<string, unknown> = { 'col/m': Date.now(), 'col/sport': event.sport };
+  if (criteria.length > 0) {
+    const list: Record<string, { cod: string | null; OPT?: number }> = {};
+    criteria.forEach(
+      (criterion, i) =>
+        (list[String(i)] = criterion.opt === undefined ? { cod: criterion.id ?? null } : { cod: criterion.id ?? null, OPT: criterion.opt }),
+    );
+    update.criterion = list;
+  }
+  await writeSettled(eventNode(idOf(event)).update(update), 'setCriterion');
 }
 
 /** The servers remove the entry; the app never deletes one itself. */

@@ -30,6 +30,7 @@ const ICONS: Record<StructureRow, { icon?: typeof SvgIcon; asset?: string }> = {
 /** What each row opens; a row shows once its editor is here to open. */
 const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState) => void>> = {
   stages: (state) => TournamentConfigScreenState.showStages(state.event),
+  criterion: (state) => TournamentConfigScreenState.showCriterion(state.event),
 };
 const AVAILABLE = new Set(Object.keys(OPENERS) as StructureRow[]);
 

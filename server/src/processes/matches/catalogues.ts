@@ -1,4 +1,4 @@
-import { orderCriteria } from '../../../../common/entities/Criterion.ts';
+import { orderCriteria, teamsLimit } from '../../../../common/entities/Criterion.ts';
 import type { TieBreak, TieRule } from '../../../../common/standings/ranking.ts';
 import type { StageColumn } from '../../../../common/standings/stageStandings.ts';
 import type { MainSport } from '../../../../common/sports/MainSport.ts';
@@ -56,7 +56,7 @@ export function tieBreaks(rules: MainSport, chosen: unknown, problems: string[],
       problems.push(`tie-break criterion ${cod} has no comparison this process knows`);
       continue;
     }
-    breaks.push({ cod, rule, opt: criterion.opt });
+    breaks.push({ cod, rule, opt: teamsLimit(cod, criterion.opt) });
   }
   return breaks;
 }

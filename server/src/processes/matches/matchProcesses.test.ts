@@ -84,7 +84,8 @@ describe('match processes', () => {
     // difference puts a first, and b goes before c on their own match, although c scored more and
     // "Bravo" comes before "Echo" by name.
     const teams: Record<string, [string]> = { a: ['Delta'], b: ['Echo'], c: ['Bravo'], d: ['Alpha'] };
-    const headToHeadFirst = [{ cod: '4', OPT: 3 }];
+    // Head-to-head among any number of level teams.
+    const headToHeadFirst = [{ cod: '50', OPT: 0 }];
     let id: string;
 
     beforeAll(async () => {
@@ -141,7 +142,7 @@ describe('match processes', () => {
 
     it('recomputes every stage when the criteria are saved', async () => {
       // Goals scored first: a and c (4) before b (2); their own match then puts c first.
-      update({ [`events/${id}/criterion`]: [{ cod: '3' }, { cod: '4' }], [`events/${id}/col`]: { m: Date.now(), sport: 3 } });
+      update({ [`events/${id}/criterion`]: [{ cod: '3' }, { cod: '50' }], [`events/${id}/col`]: { m: Date.now(), sport: 3 } });
       await until(
         () => order(id),
         (o) => o[0] === 'c',
