@@ -53,10 +53,14 @@ import { listDateFormat } from './eventTiles';
 import { tournamentsListServices } from './tournamentsListServices';
 import { TournamentsListState, type ListMode, type ListRow, type ListView } from './TournamentsListState';
 import { tutorialLink, tutorials } from './tutorials';
+import { openPlayersEditScreen } from '../../tournamentConfig/players/openPlayersEditScreen';
+import { openTeamsEditScreen } from '../../tournamentConfig/teams/openTeamsEditScreen';
 
 const GREEN = 0xff4caf50;
 const NAVY = 0xff142755;
 const PageOrganizatorScreen = lazy(() => import('../../organizer/PageOrganizatorScreen'));
+const PlayersEditScreen = lazy(() => import('../../tournamentConfig/players/PlayersEditScreen'));
+const TeamsEditScreen = lazy(() => import('../../tournamentConfig/teams/TeamsEditScreen'));
 
 export interface TournamentsListProps {
   mode: ListMode;
@@ -408,7 +412,7 @@ export function TournamentsList(props: TournamentsListProps) {
         <Typography component="h1" noWrap sx={{ flex: 1 }} data-testid="list-title">
           {textTranslate(mode === 3 ? 'tournament_following' : 'my_tournaments')}
         </Typography>
-        {mode === 4 && <PhoneMenu signedIn={signedIn} openLogin={login.openLogin} />}
+        {mode === 4 && <PhoneMenu signedIn={signedIn} openLogin={login.openLogin} uid={login.user?.uid} />}
       </Toolbar>
     </AppBar>
   );
@@ -426,6 +430,16 @@ export function TournamentsList(props: TournamentsListProps) {
         openLogin={login.openLogin}
       >
         {selectedPanel === 0 ? body : null}
+        {selectedPanel === 1 && login.user ? (
+          <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>
+            <TeamsEditScreen key={login.user.uid} uid={login.user.uid} />
+          </Suspense>
+        ) : null}
+        {selectedPanel === 2 && login.user ? (
+          <Suspense fallback={<CircularProgress sx={{ m: 3 }} />}>
+            <PlayersEditScreen key={login.user.uid} uid={login.user.uid} />
+          </Suspense>
+        ) : null}
       </WideUserArea>
     );
   }
@@ -571,7 +585,7 @@ function OrganizerPanel({ uid, children }: { uid: string | undefined; children: 
 }
 
 /** The phone title bar's help button and register menu; the registers open when their screens exist. */
-function PhoneMenu({ signedIn, openLogin }: { signedIn: boolean; openLogin: () => void }) {
+function PhoneMenu({ signedIn, openLogin, uid }: { signedIn: boolean; openLogin: () => void; uid?: string }) {
   const textTranslate = useTextTranslate();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const entries = ['teams_register', 'players_register', 'judges', 'support_patronages', 'game_places', 'form'];
@@ -589,10 +603,12 @@ function PhoneMenu({ signedIn, openLogin }: { signedIn: boolean; openLogin: () =
             key={key}
             data-testid={`menu-${key}`}
             // Without a user every entry asks for sign-in; the registers themselves come with their screens.
-            disabled={signedIn}
+            disabled={signedIn && !((key === 'players_register' || key === 'teams_register') && uid)}
             onClick={() => {
               setAnchor(null);
               if (!signedIn) openLogin();
+              else if (key === 'players_register' && uid) void openPlayersEditScreen({ uid });
+              else if (key === 'teams_register' && uid) void openTeamsEditScreen({ uid });
             }}
           >
             {textTranslate(key)}
@@ -643,7 +659,8 @@ function WideUserArea({ large, width, signedIn, selectedPanel, onPanel, userName
     },
   ];
   // Panels 1 and 2 and the entries without an action open screens that come with their own registers.
-  const available = (e: { index: number; action?: () => void }) => e.index === 0 || e.action !== undefined;
+  const available = (e: { index: number; action?: () => void }) =>
+    e.index === 0 || e.index === 1 || e.index === 2 || e.action !== undefined;
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: '#eeeeee', position: 'relative' }}>
       <Box sx={{ bgcolor: argbToCss(GREEN), height: width * 0.1 }} />

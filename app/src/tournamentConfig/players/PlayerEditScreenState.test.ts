@@ -1,0 +1,115 @@
+import { describe, expect, it } from 'vitest';
+import { Player } from '../../../../common/entities/Player';
+import { getMainSport } from '../../../../common/sports/registry';
+import { FileAux } from '../../dao/entities/FileAux';
+import { yMdFormat } from '../dateChoice';
+import { PlayerEditScreenState, type PlayerEditArgs, type PlayerEditServices } from './PlayerEditScreenState';
+
+const NOW = Date.UTC(2026, 5, 15, 12);
+
+function fixture(args: Partial<PlayerEditArgs> = {}, answers: { picture?: FileAux; day?: Date } = {}) {
+  const asked: unknown[] = [];
+  const later: Array<() => void> = [];
+  const services: PlayerEditServices = {
+    takePicture: async () => {
+      asked.push('picture');
+      return answers.picture;
+    },
+    cropImage: async (file, size, options) => {
+      asked.push(['crop', size, options]);
+      return new FileAux(`cropped-${file.path}`);
+    },
+    selectDate: async (initial, helpText, dif) => {
+      asked.push(['date', initial.getTime(), helpText, dif]);
+      return answers.day;
+    },
+    dateFormat: () => yMdFormat('en-US', 'UTC'),
+    later: (task) => void later.push(task),
+    now: () => NOW,
+  };
+  const player = Object.assign(new Player('1700000000000', 'Ana'), {
+    nickname: 'Aninha',
+    position: 'GK',
+    number: '7',
+    doc: '123',
+    tel: '555',
+  });
+  const state = new PlayerEditScreenState({ groups: [], player, ...args }, services);
+  const firstFrame = () => later.splice(0).forEach((task) => task());
+  return { state, asked, firstFrame, player };
+}
+
+describe('player editor', () => {
+  it('starts its fields from the player and shows the birth date and "since" after the first frame', () => {
+    const { state, firstFrame, player } = fixture();
+    player.birth = Date.UTC(2000, 2, 4, 12);
+    player.registered = Date.UTC(2023, 10, 14, 12);
+    expect([state.name, state.nickname, state.position, state.number, state.document, state.phone, state.birthText]).toEqual([
+      'Ana',
+      'Aninha',
+      'GK',
+      '7',
+      '123',
+      '555',
+      '',
+    ]);
+    expect(state.since).toBeUndefined();
+    state.start();
+    firstFrame();
+    expect(state.birthText).toBe('3/4/2000');
+    expect(state.since).toBe('11/14/2023');
+  });
+
+  it('shows no "since" line in sign-up mode', () => {
+    const { state, firstFrame } = fixture({ modeInsc: true });
+    state.start();
+    firstFrame();
+    expect(state.since).toBeUndefined();
+  });
+
+  it.each([
+    ['a PNG', 'shot.png', true],
+    ['a JPEG', 'shot.jpg', false],
+  ])('crops %s to 300x360 and keeps it, the add hint staying while nothing is stored', async (_case, path, png) => {
+    const { state, asked } = fixture({}, { picture: new FileAux(path) });
+    await state.pickPhoto();
+    expect(asked).toEqual(['picture', ['crop', { width: 300, height: 360 }, { png }]]);
+    expect(state.pickedPhoto?.path).toBe(`cropped-${path}`);
+    expect(state.photoHint).toBe(true);
+  });
+
+  it('picks a birth date 90 years either side, starting at the stored one, and keeps its noon', async () => {
+    const midnight = new Date(Date.UTC(2010, 0, 2));
+    const { state, asked, player } = fixture({}, { day: midnight });
+    player.birth = Date.UTC(2011, 1, 1, 12);
+    await state.pickBirth('Birth date');
+    expect(asked).toEqual([['date', player.birth, 'Birth date', 90]]);
+    expect(state.pickedBirth).toBe(midnight.getTime() + 12 * 3_600_000);
+    expect(state.values().birth).toBe(state.pickedBirth);
+    expect(state.birthText).toBe('1/2/2010');
+  });
+
+  it('starts the date picker today without a stored birth date', async () => {
+    const { state, asked } = fixture();
+    await state.pickBirth('Birth date');
+    expect(asked).toEqual([['date', NOW, 'Birth date', 90]]);
+    expect(state.pickedBirth).toBeUndefined();
+  });
+
+  it('takes no picture and no date when a sent sign-up locks it', async () => {
+    const { state, asked } = fixture({ modeInsc: true, status: 1 }, { picture: new FileAux('a.png'), day: new Date(0) });
+    await state.pickPhoto();
+    await state.pickBirth('Birth date');
+    expect(asked).toEqual([]);
+    expect(state.locked).toBe(true);
+  });
+
+  it.each([
+    ['a team sport', 0, true],
+    ['a single-entrant sport', 29, false],
+    ['no rules object', undefined, true],
+  ])('shows the position field for %s: %s', (_case, sport, shown) => {
+    const { state } = fixture({ mainSport: sport === undefined ? undefined : getMainSport({ sport }) });
+    expect(state.showPosition).toBe(shown);
+  });
+});

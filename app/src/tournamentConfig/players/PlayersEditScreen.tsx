@@ -1,0 +1,257 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteIcon from '@mui/icons-material/Delete';
+import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Player } from '../../../../common/entities/Player';
+import { argbToCss } from '../../auxiliar/argbColor';
+import { unFocus } from '../../auxiliar/unFocus';
+import { useLoginAux } from '../../auxiliar/useLoginAux';
+import { useScreenSize } from '../../auxiliar/useScreenSize';
+import { isMediumScreen } from '../../auxiliar/wideScreen';
+import { NO_USER_IMAGE } from '../../components/PersonPhoto';
+import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { openPlayer } from './PlayerDialog';
+import type { PlayerEditServices } from './PlayerEditScreenState';
+import { PlayersEditScreenState, years, type PlayersArgs, type PlayersServices } from './PlayersEditScreenState';
+import { playersServices } from './playersServices';
+
+const GREEN = 0xff4caf50;
+const NAVY = 0xff142755;
+
+export interface PlayersEditScreenProps extends PlayersArgs {
+  /** Closes the page (its back button). */
+  onClose?: () => void;
+  services?: PlayersServices;
+  editorServices?: PlayerEditServices;
+}
+
+function RowPhoto({ url, side }: { url: string; side: number }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const shown = url === '' || failed === url ? NO_USER_IMAGE : url;
+  return (
+    <Box
+      component="img"
+      src={shown}
+      alt=""
+      onError={() => setFailed(url)}
+      sx={{ width: side, height: side, borderRadius: '50%', objectFit: 'cover', flex: 'none', bgcolor: '#eee' }}
+    />
+  );
+}
+
+/** The players of a team, a team's staff, a single-entrant tournament or the user's player library. */
+export default function PlayersEditScreen({ onClose, services = playersServices, editorServices, ...args }: PlayersEditScreenProps) {
+  const textTranslate = useTextTranslate();
+  const login = useLoginAux();
+  const [state] = useState(() => new PlayersEditScreenState(args, services));
+  useEffect(() => {
+    state.start();
+    return () => state.close();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const [text, setText] = useState('');
+  const [snack, setSnack] = useState<{ text: string; color: number; n: number } | undefined>(undefined);
+  const field = useRef<HTMLInputElement | null>(null);
+  const size = useScreenSize();
+  const medium = isMediumScreen(size);
+  const u = medium ? size.width * 0.4 : Math.min(size.width, size.height);
+  const { event, team, staff } = state;
+  const color = event ? event.getColor({ secondary: medium }) : medium ? NAVY : GREEN;
+  const fieldColor = event ? event.getColor() : GREEN;
+  const libraryNoTeam = state.libraryScope && !team;
+  const showBar = !(staff && !medium) && !(medium && libraryNoTeam);
+
+  const showSnack = (key: string, background: number) => setSnack({ text: textTranslate(key), color: background, n: (snack?.n ?? 0) + 1 });
+  const toggleOrder = () => {
+    showSnack('alphabetical', GREEN);
+    state.toggleOrder();
+  };
+  const add = () => {
+    if (state.addPlayer(text)) setText('');
+  };
+  const tap = (player: Player) => {
+    if (!state.canOpen(player)) {
+      showSnack('not_allowed', fieldColor);
+      return;
+    }
+    void openPlayer(state, player, { userUid: login.user?.uid, services: editorServices });
+  };
+
+  const sortButton = (
+    <IconButton color="inherit" data-testid="players-sort" aria-label={textTranslate('alphabetical')} onClick={toggleOrder}>
+      <SortByAlphaIcon />
+    </IconButton>
+  );
+  const deleteButton = (
+    <IconButton color="inherit" data-testid="players-delete" aria-label={textTranslate('remove')} onClick={() => state.toggleRemoveMode()}>
+      <DeleteIcon />
+    </IconButton>
+  );
+
+  const appBar = showBar && (
+    <AppBar position="static" sx={{ bgcolor: argbToCss(color) }}>
+      <Toolbar>
+        {!(medium && !team) && onClose && (
+          <IconButton edge="start" color="inherit" aria-label={textTranslate('back')} data-testid="players-back" onClick={onClose}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" noWrap sx={{ flex: 1 }} data-testid="players-title">
+          {textTranslate(staff ? 'support_team' : 'players')}
+        </Typography>
+        {!(staff && medium) && (
+          <>
+            {state.allowEditRemove && deleteButton}
+            {!team && sortButton}
+            {medium && <Box sx={{ width: 100 }} />}
+          </>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+
+  const empty = staff ? 'sem_dados' : team ? 'no_players_team' : undefined;
+  const list =
+    state.players.length === 0 ? (
+      <Typography data-testid="players-empty" sx={{ textAlign: 'center', mt: 2 }}>
+        {empty ? textTranslate(empty) : ''}
+      </Typography>
+    ) : (
+      <Box data-testid="players-list">
+        {state.players.map((player) => {
+          if (!state.shown(player)) return null;
+          const age = player.birth !== 0 ? textTranslate('years_#').replace('#', years(player.birth, Date.now())) : '';
+          return (
+            <Box key={player.id}>
+              <Box
+                data-testid="player-row"
+                data-id={player.id}
+                onClick={() => tap(player)}
+                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, px: 1, cursor: 'pointer' }}
+              >
+                <RowPhoto url={player.url ?? ''} side={u / 10} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography noWrap data-testid="player-row-name">
+                    {player.number !== '' && (
+                      <Box component="span" sx={{ color: 'grey.600', fontWeight: 'bold' }}>{`${player.number} `}</Box>
+                    )}
+                    {player.name}
+                  </Typography>
+                  <Typography noWrap variant="body2" data-testid="player-row-detail">
+                    {player.position !== '' && (
+                      <Box component="span" sx={{ color: 'grey.600', fontWeight: 'bold' }}>
+                        {player.position}
+                      </Box>
+                    )}
+                    {player.position !== '' && age !== '' && ' - '}
+                    {age}
+                  </Typography>
+                </Box>
+                {state.removeMode && (
+                  <IconButton
+                    data-testid="player-row-remove"
+                    aria-label={textTranslate('remove')}
+                    sx={{ color: 'red' }}
+                    onClick={(e) => {
+                      e.stopPropagation();
+                      void state.removePlayer(player);
+                    }}
+                  >
+                    <CloseIcon />
+                  </IconButton>
+                )}
+              </Box>
+              <Divider />
+            </Box>
+          );
+        })}
+      </Box>
+    );
+
+  const column = (
+    <Box sx={{ display: 'flex', flexDirection: 'column', p: 1, gap: 1 }}>
+      {medium && libraryNoTeam && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          {sortButton}
+          {deleteButton}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <TextField
+          value={text}
+          inputRef={field}
+          placeholder={textTranslate(staff ? 'name' : 'player_name')}
+          size="small"
+          fullWidth
+          onChange={(e) => {
+            setText(e.target.value);
+            state.setFilter(e.target.value);
+          }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            if (state.allowAdd) add();
+            field.current?.focus();
+          }}
+          sx={{ '& .MuiOutlinedInput-notchedOutline': { borderColor: argbToCss(fieldColor) } }}
+          slotProps={{ htmlInput: { 'data-testid': 'players-add-field' } }}
+        />
+        <Button
+          variant="contained"
+          disabled={!state.allowAdd}
+          data-testid="players-add"
+          onClick={add}
+          sx={{ bgcolor: argbToCss(fieldColor), flex: 'none' }}
+        >
+          {textTranslate('add')}
+        </Button>
+      </Box>
+      <Typography data-testid="players-total">{textTranslate('total_#').replace('#', String(state.players.length))}</Typography>
+      {list}
+      {state.libraryScope && (
+        <Typography data-testid="warn-players" sx={{ color: 'red' }}>
+          {textTranslate('warn_players')}
+        </Typography>
+      )}
+    </Box>
+  );
+
+  const body =
+    medium && team ? (
+      <Box sx={{ mx: `${size.width * 0.25}px`, my: 2, border: '1px solid #e0e0e0', borderRadius: '10px' }}>{column}</Box>
+    ) : (
+      column
+    );
+
+  return (
+    <Box data-testid="players-screen" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: '#fff' }}>
+      {appBar}
+      <Box
+        sx={{ flex: 1, overflowY: 'auto' }}
+        onClick={(e) => {
+          if (!(e.target as Element).closest('input, button')) unFocus();
+        }}
+      >
+        {body}
+      </Box>
+      <Snackbar key={snack?.n} open={snack !== undefined} autoHideDuration={3000} onClose={() => setSnack(undefined)}>
+        <SnackbarContent
+          data-testid="players-snack"
+          message={snack?.text}
+          sx={{ bgcolor: argbToCss(snack?.color ?? GREEN), color: '#fff' }}
+        />
+      </Snackbar>
+    </Box>
+  );
+}

@@ -1,0 +1,350 @@
+import type { Event_ } from '../../../../common/entities/Event_';
+import type { GroupField } from '../../../../common/entities/GroupField';
+import type { Player } from '../../../../common/entities/Player';
+import type { Result } from '../../../../common/entities/Result';
+import { Team } from '../../../../common/entities/Team';
+import type { MainSport } from '../../../../common/sports/MainSport';
+import { sport_type } from '../../../../common/sports/sportType';
+import type { Listen, Unsubscribe } from '../../dao/database/Listen';
+import type { FileAux } from '../../dao/entities/FileAux';
+
+/** The data routines the players list uses; the screen passes the real ones, tests pass fakes. */
+export interface PlayersServices {
+  /** Futsal without a tournament. */
+  mainSport(event: Event_ | undefined): MainSport;
+  /** The listed node's value on every change (null when missing). */
+  listenPlayers(
+    event: Event_ | undefined,
+    team: Team | undefined,
+    rules: MainSport,
+    staff: boolean,
+    uid: string | undefined,
+  ): Listen<unknown>;
+  readPlayer(map: unknown, id: string, staff: boolean): Player;
+  /** The tournament's ranking definitions (events/<id>/results). */
+  listenResults(event: Event_): Listen<unknown>;
+  readResult(map: unknown, code: string): Result;
+  /** The player groups of the tournament's form, or of the library form of `uid`. */
+  readPlayerForm(event: Event_ | undefined, uid: string | undefined, onGroups: (groups: GroupField[]) => void): Unsubscribe;
+  /** events/<id>/teams/<team>/qtd_p = count. */
+  setTeamCount(event: Event_, teamId: string, count: number): void;
+  setPlayer(team: Team | undefined, event: Event_ | undefined, player: Player, uid: string, staff: boolean): string;
+  newPlayer(id: string, name: string): Player;
+  /** Names an entrant in the tournament, never in a library. */
+  saveTeam(team: Team, event: Event_): Promise<void>;
+  removePlayer(team: Team | undefined, event: Event_ | undefined, player: Player, uid: string, staff: boolean): Promise<void>;
+  deleteTeam(team: Team, event: Event_): Promise<void>;
+  updatePlayer(event: Event_ | undefined, player: Player, uid: string, changes: Record<string, unknown>, staff: boolean): Promise<void>;
+  /** One update of the tournament's team node, without the library. */
+  updateTeam(event: Event_, changes: Record<string, unknown>, team: Team): Promise<void>;
+  /** The "team" of every tournament player holding the document, in key order. */
+  playersWithDoc(event: Event_, doc: string): Promise<Array<string | undefined>>;
+  /** The team's "name", undefined when it has none. */
+  teamName(event: Event_, teamId: string): Promise<string | undefined>;
+  /** The stored address, undefined when the upload failed. */
+  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  now(): number;
+}
+
+export interface PlayersArgs {
+  event?: Event_;
+  team?: Team;
+  /** The owner of the player library. */
+  uid?: string;
+  linkMode?: boolean;
+  allowAdd?: boolean;
+  allowEditRemove?: boolean;
+  teams?: Team[];
+  staff?: boolean;
+}
+
+/** What the player editor holds when the dialog saves. */
+export interface PlayerEditValues {
+  name: string;
+  nickname: string;
+  position: string;
+  number: string;
+  document: string;
+  phone: string;
+  /** A birth date picked in the editor, epoch ms. */
+  birth?: number;
+  /** A newly chosen photo. */
+  photo?: FileAux;
+}
+
+/** The dialogs the save may show. */
+export interface SaveUi {
+  repeated(teamName: string): Promise<void>;
+  /** Shows a progress indicator while the work runs. */
+  progress<T>(work: Promise<T>): Promise<T>;
+  uploadFailed(): void;
+}
+
+const DAY_MS = 86_400_000;
+
+/** Whole years since the birth: whole days / 365.25, rounded down. */
+export function years(birth: number, now: number): string {
+  const days = Math.floor((now - birth) / DAY_MS);
+  return String(Math.floor(days / 365.25));
+}
+
+/** The document as stored: trimmed, without . - ( ) \ / or blanks. */
+export function normalizeDocument(text: string): string {
+  return text.trim().replace(/[.\-()\\/\s]/g, '');
+}
+
+const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+const nameKey = (p: Player): string => p.name.trim().toLowerCase();
+
+/** Newest first by id, or by the trimmed, lower-cased name in code units. */
+export function sortPlayers(players: Player[], nameOrder: boolean): Player[] {
+  return players.sort(nameOrder ? (a, b) => byText(nameKey(a), nameKey(b)) : (a, b) => byText(b.id, a.id));
+}
+
+const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
+
+/**
+ * The players list of a team, a team's staff, a single-entrant tournament or a user's library: it
+ * follows the players, the player forms and the rankings, and runs adding, removal and the dialog's save.
+ */
+export class PlayersEditScreenState {
+  readonly event: Event_ | undefined;
+  readonly team: Team | undefined;
+  readonly uid: string | undefined;
+  readonly linkMode: boolean;
+  readonly allowAdd: boolean;
+  readonly allowEditRemove: boolean;
+  readonly teams: Team[];
+  readonly staff: boolean;
+  readonly mainSport: MainSport;
+  players: Player[] = [];
+  /** The tournament's player form (in library scope: the library's). */
+  playerForm: GroupField[] = [];
+  /** The organiser's library player form (tournament scope). */
+  userPlayerForm: GroupField[] = [];
+  readonly added = new Set<string>();
+  results: Result[] = [];
+  nameOrder = false;
+  removeMode = false;
+  filter = '';
+  saving = false;
+
+  private subscriptions: Unsubscribe[] = [];
+  private closed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    args: PlayersArgs,
+    private readonly services: PlayersServices,
+  ) {
+    this.event = args.event;
+    this.team = args.team;
+    this.uid = args.uid;
+    this.linkMode = args.linkMode ?? false;
+    this.allowAdd = args.allowAdd ?? true;
+    this.allowEditRemove = args.allowEditRemove ?? true;
+    this.teams = args.teams ?? [];
+    this.staff = args.staff ?? false;
+    this.mainSport = services.mainSport(args.event);
+  }
+
+  get single(): boolean {
+    return this.mainSport.sportType() === sport_type.SINGLE;
+  }
+
+  get libraryScope(): boolean {
+    return this.event === undefined;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    if (this.closed) return;
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  start(): void {
+    this.closed = false;
+    const { event, services } = this;
+    this.subscriptions.push(
+      services.listenPlayers(
+        event,
+        this.team,
+        this.mainSport,
+        this.staff,
+        this.uid,
+      )((value) => this.playersArrived(value), logFailure('players listener')),
+    );
+    if (!event) {
+      this.subscriptions.push(services.readPlayerForm(undefined, this.uid, (groups) => this.formArrived('playerForm', groups)));
+      return;
+    }
+    this.subscriptions.push(services.readPlayerForm(event, undefined, (groups) => this.formArrived('playerForm', groups)));
+    if (event.admin) {
+      this.subscriptions.push(services.readPlayerForm(undefined, event.admin, (groups) => this.formArrived('userPlayerForm', groups)));
+    }
+    this.subscriptions.push(
+      services.listenResults(event)((value) => {
+        if (this.closed) return;
+        this.results = [];
+        if (value !== null && typeof value === 'object') {
+          for (const [code, node] of Object.entries(value as Record<string, unknown>)) {
+            const result = services.readResult(node, code);
+            if (!result.vot && code.startsWith('U_')) this.results.push(result);
+          }
+        }
+        this.changed();
+      }, logFailure('rankings listener')),
+    );
+  }
+
+  close(): void {
+    this.closed = true;
+    this.subscriptions.splice(0).forEach((unsubscribe) => unsubscribe());
+    this.added.clear();
+  }
+
+  private formArrived(list: 'playerForm' | 'userPlayerForm', groups: GroupField[]): void {
+    if (this.closed) return;
+    this[list] = groups;
+    this.changed();
+  }
+
+  private playersArrived(value: unknown): void {
+    if (this.closed) return;
+    const list: Player[] = [];
+    if (value !== null && typeof value === 'object') {
+      for (const [id, node] of Object.entries(value as Record<string, unknown>)) {
+        if (node !== null && typeof node === 'object' && 'remove' in node) continue;
+        list.push(this.services.readPlayer(node, id, this.staff));
+      }
+    }
+    this.players = sortPlayers(list, this.nameOrder);
+    const team = this.team;
+    if (team?.id && !this.staff && team.playerCount !== list.length) {
+      team.playerCount = list.length;
+      if (this.event) this.services.setTeamCount(this.event, team.id, list.length);
+    }
+    this.changed();
+  }
+
+  reorder(): void {
+    sortPlayers(this.players, this.nameOrder);
+    this.changed();
+  }
+
+  setFilter(text: string): void {
+    this.filter = text;
+    this.changed();
+  }
+
+  /** Whether the row is drawn under the current filter. */
+  shown(player: Player): boolean {
+    return this.filter === '' || player.name.toLowerCase().includes(this.filter.toLowerCase());
+  }
+
+  toggleOrder(): void {
+    this.nameOrder = !this.nameOrder;
+    this.reorder();
+  }
+
+  toggleRemoveMode(): void {
+    this.removeMode = !this.removeMode;
+    this.changed();
+  }
+
+  /** Only players added during this visit open without the edit-remove right. */
+  canOpen(player: Player): boolean {
+    return this.allowEditRemove || this.added.has(player.id);
+  }
+
+  /** Adds a player named by the text as typed; false when the text is empty. */
+  addPlayer(text: string): boolean {
+    if (text === '') return false;
+    const { services, event } = this;
+    this.filter = '';
+    const player = services.newPlayer(String(services.now()), text);
+    const team = this.single ? new Team(player.id) : this.team;
+    const id = services.setPlayer(team, event, player, this.uid ?? '', this.staff);
+    this.added.add(id);
+    if (this.single && event) {
+      const entrant = new Team(player.id, text);
+      entrant.nickname = '';
+      services.saveTeam(entrant, event).catch(logFailure('saveTeam'));
+    }
+    this.changed();
+    return true;
+  }
+
+  /**
+   * Removes a player and, for a single-entrant sport, its entrant. The entrant's removal counts the
+   * players still listed under it, so it waits until the player is gone: else the count drops twice.
+   */
+  async removePlayer(player: Player): Promise<void> {
+    const { services, event } = this;
+    await services.removePlayer(this.team, event, player, this.uid ?? '', this.staff);
+    if (this.single && event) await services.deleteTeam(new Team(player.id), event);
+  }
+
+  /** The player dialog's save; true when the dialog may close. Taps during a save do nothing. */
+  async savePlayer(player: Player, values: PlayerEditValues, ui: SaveUi): Promise<boolean> {
+    if (this.saving) return false;
+    this.saving = true;
+    try {
+      return await this.save(player, values, ui);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async save(player: Player, values: PlayerEditValues, ui: SaveUi): Promise<boolean> {
+    const { services, event } = this;
+    const map: Record<string, unknown> = {};
+    const name = values.name.trim();
+    const nickname = values.nickname.trim();
+    if (name !== player.name) map.name = name;
+    if (nickname !== player.nickname) map.nickname = nickname;
+    if (values.position !== player.position) map.p = values.position;
+    if (values.number !== player.number) map.n = values.number;
+    if (values.phone !== player.tel) map.tel = values.phone;
+    if (values.birth !== undefined) map.i = values.birth;
+
+    const doc = normalizeDocument(values.document);
+    if (doc !== player.doc) {
+      if (event && doc !== '') {
+        const holders = await services.playersWithDoc(event, doc);
+        if (holders.length > 0) {
+          const teamId = holders[holders.length - 1];
+          const holderName = teamId ? await services.teamName(event, teamId) : undefined;
+          await ui.repeated(holderName ?? '?');
+          return false;
+        }
+      }
+      map.doc = doc;
+    }
+
+    if (values.photo) {
+      const folder = event ? `evts/${event.topId}` : `users/${this.uid ?? ''}`;
+      const photo = values.photo;
+      const url = await ui.progress(services.upload(photo, folder).catch(() => undefined));
+      // Without an address the stored photo stays.
+      if (url === undefined) ui.uploadFailed();
+      else {
+        map.url = url;
+        if (this.mainSport.sportType() === sport_type.DOUBLE) map.updateUrl = services.now();
+      }
+    }
+
+    if (Object.keys(map).length === 0) return true;
+    await services.updatePlayer(event, player, this.uid ?? '', map, this.staff);
+    if (this.single && event) await services.updateTeam(event, map, new Team(player.id));
+    return true;
+  }
+}

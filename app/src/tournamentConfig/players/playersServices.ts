@@ -1,0 +1,69 @@
+import { idOf } from '../../../../common/entities/Event_';
+import { Player } from '../../../../common/entities/Player';
+import { readResult } from '../../../../common/entities/Result';
+import { isNodeMap } from '../../../../common/entities/readValues';
+import { getMainSport } from '../../../../common/sports/registry';
+import { dateLocale } from '../../auxiliar/dateLocale';
+import { midiaAux } from '../../auxiliar/useMidiaAux';
+import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRefEvent } from '../../dao/database/DatabaseRefEvent';
+import type { Listen } from '../../dao/database/Listen';
+import type { StreamItem } from '../../dao/database/streamItems';
+import * as subscriptionDao from '../../dao/database/subscriptionDao';
+import * as teamDao from '../../dao/database/teamDao';
+import { upload, uploadedAddress } from '../../dao/database/upload';
+import { writeSettled } from '../../dao/database/writeSettled';
+import { yMdFormat } from '../dateChoice';
+import { selectDate } from '../selectDate';
+import type { PlayerEditServices } from './PlayerEditScreenState';
+import type { PlayersServices } from './PlayersEditScreenState';
+
+const values =
+  (listen: Listen<StreamItem>): Listen<unknown> =>
+  (onValue, onError) =>
+    listen((item) => onValue(new DatabaseRefEvent(item).snapshot.value ?? null), onError);
+
+const eventNode = (id: string) => new DatabaseRef().child('events').child(id);
+
+export const playersServices: PlayersServices = {
+  mainSport: (event) => getMainSport(event),
+  listenPlayers: (event, team, rules, staff, uid) => values(teamDao.listenPlayers(event, team, rules, staff, uid)),
+  readPlayer: (map, id, staff) => teamDao.readPlayer(map, id, staff),
+  listenResults: (event) => values(teamDao.getEventResult(event)),
+  readResult: (map, code) => readResult(map, code),
+  readPlayerForm: (event, uid, onGroups) => subscriptionDao.readFields(event, { uid, playerForm: onGroups }),
+  setTeamCount: (event, teamId, count) =>
+    void writeSettled(eventNode(idOf(event)).child('teams').child(teamId).child('qtd_p').set(count), 'player count'),
+  setPlayer: (team, event, player, uid, staff) => teamDao.setPlayer(team, event, player, uid, staff),
+  newPlayer: (id, name) => new Player(id, name),
+  saveTeam: (team, event) => teamDao.saveTeam(team, event, '', false),
+  removePlayer: (team, event, player, uid, staff) => teamDao.removePlayer(team, event, player, uid, staff),
+  deleteTeam: (team, event) => teamDao.deleteTeam(team, event, ''),
+  updatePlayer: (event, player, uid, changes, staff) => teamDao.updatePlayer(event, player, uid, changes, staff),
+  updateTeam: (event, changes, team) => teamDao.updateTeam(event, changes, team, undefined, false),
+  playersWithDoc: async (event, doc) => {
+    const read = await eventNode(idOf(event)).child('player').orderByChild('doc').equalTo(doc).once();
+    const found = isNodeMap(read.value) ? read.value : {};
+    return Object.keys(found)
+      .sort()
+      .map((key) => {
+        const node = found[key];
+        return isNodeMap(node) && typeof node.team === 'string' ? node.team : undefined;
+      });
+  },
+  teamName: async (event, teamId) => {
+    const read = await eventNode(idOf(event)).child('teams').child(teamId).child('name').once();
+    return typeof read.value === 'string' ? read.value : undefined;
+  },
+  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  now: () => Date.now(),
+};
+
+export const playerEditServices: PlayerEditServices = {
+  takePicture: () => midiaAux.takePicture(),
+  cropImage: (file, size, options) => midiaAux.cropImage(file, size, options),
+  selectDate: (initial, helpText, dif) => selectDate(initial, helpText, dif),
+  dateFormat: () => yMdFormat(dateLocale()),
+  later: (task) => void setTimeout(task, 0),
+  now: () => Date.now(),
+};

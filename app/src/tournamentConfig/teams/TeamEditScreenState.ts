@@ -1,0 +1,284 @@
+import type { Event_ } from '../../../../common/entities/Event_';
+import type { GroupField } from '../../../../common/entities/GroupField';
+import type { MatchSet } from '../../../../common/entities/MatchSet';
+import type { Player } from '../../../../common/entities/Player';
+import type { Result } from '../../../../common/entities/Result';
+import { Team } from '../../../../common/entities/Team';
+import type { MainSport } from '../../../../common/sports/MainSport';
+import type { CropOptions, Size } from '../../auxiliar/useMidiaAux';
+import type { Listen, Unsubscribe } from '../../dao/database/Listen';
+import type { StreamItem } from '../../dao/database/streamItems';
+import type { FileAux } from '../../dao/entities/FileAux';
+
+/** The data routines and picture flow the editor uses; the screen passes the real ones, tests pass fakes. */
+export interface TeamEditServices {
+  mainSport(event: Event_): MainSport;
+  listenPlayers(event: Event_, team: Team): Listen<StreamItem>;
+  readPlayer(map: unknown, id: string): Player;
+  listenResults(event: Event_): Listen<StreamItem>;
+  readResult(map: unknown, code: string): Result;
+  /** user_id/<uid>/last/player once; undefined when absent. */
+  readLastPlayer(uid: string): Promise<number | undefined>;
+  /** One update of the tournament's team node, never the library. */
+  updateTournamentTeam(event: Event_, changes: Record<string, unknown>, team: Team): Promise<void>;
+  /** Creates a player in the team and gives its id. */
+  setPlayer(team: Team, event: Event_ | undefined, player: Player, uid: string): string;
+  newPlayer(id: string, name: string): Player;
+  takePicture(): Promise<FileAux | undefined>;
+  cropImage(file: FileAux, size: Size, options?: CropOptions): Promise<FileAux | undefined>;
+  now(): number;
+}
+
+export interface TeamEditArgs {
+  groupFields: GroupField[];
+  team?: Team;
+  event?: Event_;
+  groupField2Player?: GroupField[];
+  groupFieldPlayer?: GroupField[];
+  groupsName?: Readonly<Record<string, string>>;
+  modeLink?: boolean;
+  stages?: MatchSet[];
+  teams?: Team[];
+  /** The library owner (library scope). */
+  uid?: string;
+  userUid?: string;
+}
+
+export const CREST: Size = { width: 200, height: 240 };
+/** The packed medal value keeps eight bits per count. */
+export const MEDAL_MAX = 255;
+const LETTERS = 'ABCDEFGHIJKLMNOP';
+
+const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
+
+/** The group letters a tournament of `groupCount` groups offers: the first ones of A to P. */
+export function groupLetters(groupCount: number): string[] {
+  return LETTERS.slice(0, Math.max(0, Math.min(LETTERS.length, groupCount))).split('');
+}
+
+/** A group's label: the organiser's name for it, else "<grupo> - <letter>". */
+export function groupLabel(letter: string, groupsName: Readonly<Record<string, string>> | undefined, grupo: string): string {
+  const named = groupsName?.[letter];
+  return named !== undefined ? named : `${grupo} - ${letter}`;
+}
+
+/** Keeps a medal count within what its eight bits hold. */
+export function medalCount(value: number): number {
+  if (!Number.isFinite(value)) return 0;
+  return Math.max(0, Math.min(MEDAL_MAX, Math.trunc(value)));
+}
+
+/**
+ * The form of one team inside the team dialog: it keeps what the user edits until the dialog saves,
+ * follows a pair's members (writing their names to the team) and packs the medal counts.
+ */
+export class TeamEditScreenState {
+  readonly event: Event_ | undefined;
+  readonly mainSport: MainSport | undefined;
+  readonly team: Team;
+  readonly args: TeamEditArgs;
+  name: string;
+  coach: string;
+  gold: number;
+  silver: number;
+  bronze: number;
+  editedGroup: string | undefined;
+  readonly stageGroupEdits: Record<string, string> = {};
+  pickedCrest: FileAux | undefined;
+  members: Player[] = [];
+  results: Result[] = [];
+  lastPlayerImport: number | undefined;
+  /** Set by the dialog's save, so a second tap does nothing. */
+  saving = false;
+
+  private subscriptions: Unsubscribe[] = [];
+  private closed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    args: TeamEditArgs,
+    private readonly services: TeamEditServices,
+  ) {
+    this.args = args;
+    this.event = args.event;
+    this.mainSport = args.event ? services.mainSport(args.event) : undefined;
+    this.team = args.team ?? new Team('', '');
+    this.gold = this.team.gold;
+    this.silver = this.team.silver;
+    this.bronze = this.team.bronze;
+    this.name = this.team.name;
+    this.coach = this.team.coach;
+  }
+
+  get isDouble(): boolean {
+    return this.mainSport?.sportType() === 'DOUBLE';
+  }
+
+  get isMedalEntrant(): boolean {
+    return Boolean(this.team.medalBoardId);
+  }
+
+  /** The group letters offered, none without a tournament of more than one group or in link mode. */
+  get groupItems(): string[] {
+    if (!this.event || this.args.modeLink || this.event.groupCount <= 1) return [];
+    return groupLetters(this.event.groupCount);
+  }
+
+  /** The drop-down's value: the chosen letter, else the stored one when it is offered. */
+  get shownGroup(): string | undefined {
+    if (this.editedGroup !== undefined) return this.editedGroup;
+    return this.groupItems.includes(this.team.group) ? this.team.group : undefined;
+  }
+
+  get pointsStages(): MatchSet[] {
+    return (this.args.stages ?? []).filter((stage) => stage.ptsEli && stage.id !== undefined);
+  }
+
+  /** A points stage's value in the stage-groups dialog. */
+  shownStageGroup(stage: MatchSet): string | undefined {
+    const id = stage.id ?? '';
+    const chosen = this.stageGroupEdits[id] ?? this.editedGroup;
+    if (chosen !== undefined) return chosen;
+    const stored = this.team.stageGroups[id] ?? this.team.group;
+    return this.groupItems.includes(stored) ? stored : undefined;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  changed(): void {
+    if (this.closed) return;
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  start(): void {
+    this.closed = false;
+    const event = this.event;
+    if (!event || !this.isDouble) return;
+    if (this.team.id) {
+      this.subscriptions.push(
+        this.services.listenPlayers(event, this.team)((item) => this.membersArrived(event, item.value), logFailure('members listener')),
+      );
+    }
+    this.subscriptions.push(
+      this.services.listenResults(event)((item) => {
+        const node = item.value;
+        this.results = [];
+        if (node !== null && typeof node === 'object') {
+          for (const [code, value] of Object.entries(node as Record<string, unknown>)) {
+            const result = this.services.readResult(value, code);
+            if (!result.vot && code.startsWith('U_')) this.results.push(result);
+          }
+        }
+        this.changed();
+      }, logFailure('rankings listener')),
+    );
+    const owner = event.admin || this.args.userUid;
+    if (owner) {
+      this.services.readLastPlayer(owner).then(
+        (stamp) => {
+          this.lastPlayerImport = stamp ?? this.services.now();
+        },
+        (error: unknown) => {
+          this.lastPlayerImport = this.services.now();
+          logFailure('last player read')(error);
+        },
+      );
+    }
+  }
+
+  private membersArrived(event: Event_, node: unknown): void {
+    if (this.closed) return;
+    const members: Player[] = [];
+    if (node !== null && typeof node === 'object') {
+      for (const [id, value] of Object.entries(node as Record<string, unknown>)) members.push(this.services.readPlayer(value, id));
+    }
+    members.sort((a, b) => a.registered - b.registered);
+    this.members = members;
+    const name1 = members[0]?.getNickOrName() ?? null;
+    const name2 = members[1]?.getNickOrName() ?? null;
+    void this.services.updateTournamentTeam(event, { name1, name2 }, this.team).catch(logFailure('pair names'));
+    this.team.name1 = name1 ?? undefined;
+    this.team.name2 = name2 ?? undefined;
+    this.changed();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.subscriptions.splice(0).forEach((cancel) => cancel());
+  }
+
+  setName(text: string): void {
+    this.name = text;
+    this.changed();
+  }
+
+  setCoach(text: string): void {
+    this.coach = text;
+    this.changed();
+  }
+
+  chooseGroup(letter: string): void {
+    this.editedGroup = letter;
+    this.changed();
+  }
+
+  chooseStageGroup(stage: MatchSet, letter: string): void {
+    if (stage.id === undefined) return;
+    this.stageGroupEdits[stage.id] = letter;
+    this.changed();
+  }
+
+  setMedal(kind: 'gold' | 'silver' | 'bronze', value: number | undefined): void {
+    if (value === undefined) return;
+    this[kind] = medalCount(value);
+    this.changed();
+  }
+
+  /** The crest flow: pick, crop to 200 × 240, keep the file for the dialog's save. */
+  async pickCrest(): Promise<void> {
+    const picked = await this.services.takePicture();
+    if (!picked) return;
+    const cropped = await this.services.cropImage(picked, CREST);
+    if (!cropped) return;
+    this.pickedCrest = cropped;
+    this.changed();
+  }
+
+  /** The dialog's update of the team: stage groups, group, and name and coach when changed. */
+  changes(): Record<string, unknown> {
+    const map: Record<string, unknown> = {};
+    for (const [stageId, letter] of Object.entries(this.stageGroupEdits)) map[`dt/${stageId}/g`] = letter;
+    if (this.editedGroup !== undefined) map.g = this.editedGroup;
+    if (this.name !== this.team.name) map.name = this.name;
+    if (this.coach !== this.team.coach) map.tec = this.coach;
+    return map;
+  }
+
+  /** Writes the packed medal counts (gold in bits 16-23, silver 8-15, bronze 0-7). */
+  saveMedal(): Promise<void> {
+    if (!this.event || !this.team.id) return Promise.resolve();
+    const me = medalCount(this.gold) * 65536 + medalCount(this.silver) * 256 + medalCount(this.bronze);
+    return this.services.updateTournamentTeam(this.event, { me }, this.team);
+  }
+
+  /** Member 1 or 2 of a pair; undefined while missing. */
+  member(position: 1 | 2): Player | undefined {
+    return this.members[position - 1];
+  }
+
+  /** "add" of a missing member: a player with an empty name in the team; gives the player to open. */
+  addMember(): Player | undefined {
+    const owner = this.args.uid ?? this.args.userUid ?? this.event?.admin;
+    if (!owner || !this.team.id) return undefined;
+    const player = this.services.newPlayer(String(this.services.now()), '');
+    const id = this.services.setPlayer(this.team, this.event, player, owner);
+    return this.services.newPlayer(id, '');
+  }
+}

@@ -1,0 +1,346 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import CloseIcon from '@mui/icons-material/Close';
+import GroupsIcon from '@mui/icons-material/Groups';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Backdrop from '@mui/material/Backdrop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import type { Event_ } from '../../../../common/entities/Event_';
+import type { MedalBoard } from '../../../../common/entities/MedalBoard';
+import type { Team } from '../../../../common/entities/Team';
+import type { User_ } from '../../../../common/entities/User_';
+import { argbToCss } from '../../auxiliar/argbColor';
+import { openDialog } from '../../auxiliar/dialogStack';
+import { getOptions } from '../../auxiliar/getOptions';
+import { unFocus } from '../../auxiliar/unFocus';
+import { useLoginAux, type LoginAuxHandle } from '../../auxiliar/useLoginAux';
+import { useScreenSize } from '../../auxiliar/useScreenSize';
+import { isMediumScreen } from '../../auxiliar/wideScreen';
+import { DialogButton } from '../../components/DialogButton';
+import { NO_USER_IMAGE } from '../../components/PersonPhoto';
+import { getUser } from '../../dao/database/userDao';
+import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import type { PlayersPages } from './playersPages';
+import { playersPages as livePlayersPages } from './playersPagesLive';
+import { TeamEditScreen, type TeamEditLinks } from './TeamEditScreen';
+import { TeamEditScreenState, type TeamEditServices } from './TeamEditScreenState';
+import { TeamsEditScreenState, type TeamsServices } from './TeamsEditScreenState';
+import { teamEditServices, teamsServices } from './teamsServices';
+
+const GREEN = 0xff4caf50;
+const SILVER = 0xffafafb9;
+const BRONZE = 0xffaf5f1e;
+const GOLD = '#ffeb3b';
+const LOGO = '/assets/images/logo_small.png';
+const CONTROLS = 'input, textarea, button, a, label, [role=button], [role=combobox], [role=option]';
+
+export interface TeamsEditProps {
+  event?: Event_;
+  uid?: string;
+  medalBoard?: MedalBoard;
+  /** Shows a back arrow that closes the page. */
+  onClose?: () => void;
+  services?: TeamsServices;
+  editServices?: TeamEditServices;
+  pages?: PlayersPages;
+}
+
+function Logo({ url, width }: { url: string | undefined; width: number }) {
+  const [failed, setFailed] = useState(false);
+  const src = url && !failed ? url : LOGO;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ width, height: width * 1.2, flex: 'none', objectFit: 'contain' }}
+    />
+  );
+}
+
+function MedalDots({ team }: { team: Team }) {
+  const dot = (color: string, count: number, testId: string) => (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box sx={{ width: 18, height: 18, borderRadius: '50%', bgcolor: color }} />
+      <Typography data-testid={testId} sx={{ fontSize: 12 }}>
+        {count}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5 }} data-testid="row-medals">
+      {dot(GOLD, team.gold, 'row-gold')}
+      {dot(argbToCss(SILVER), team.silver, 'row-silver')}
+      {dot(argbToCss(BRONZE), team.bronze, 'row-bronze')}
+    </Box>
+  );
+}
+
+function Applicant({ uid, onOpen }: { uid: string; onOpen: (user: User_) => void }) {
+  const [user, setUser] = useState<User_>();
+  useEffect(() => {
+    let live = true;
+    getUser(uid).then(
+      (found) => live && setUser(found),
+      (error: unknown) => console.log('applicant read failed', String(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [uid]);
+  return (
+    <ButtonBase
+      data-testid="applicant"
+      onClick={() => user && onOpen(user)}
+      sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, p: 1, width: '100%' }}
+    >
+      {/* The avatar shows its child while the picture loads or when it fails. */}
+      <Avatar src={user?.url || undefined} sx={{ width: 30, height: 30 }}>
+        <Box component="img" src={NO_USER_IMAGE} alt="" sx={{ width: 30, height: 30 }} />
+      </Avatar>
+      <Typography>{user?.name ?? ''}</Typography>
+    </ButtonBase>
+  );
+}
+
+interface DialogProps {
+  list: TeamsEditScreenState;
+  team: Team;
+  login: LoginAuxHandle;
+  editServices: TeamEditServices;
+  pages: PlayersPages;
+  close: () => void;
+}
+
+/** The team dialog: the team editor with "remove" and "save"; a tap outside does not close it. */
+function TeamDialog({ list, team, login, editServices, pages, close }: DialogProps) {
+  const textTranslate = useTextTranslate();
+  const size = useScreenSize();
+  useSyncExternalStore(list.subscribe, list.getVersion);
+  const w = isMediumScreen(size) ? size.width * 0.4 : size.width;
+  const [editor] = useState(
+    () =>
+      new TeamEditScreenState(
+        {
+          groupFields: list.editorForm,
+          team,
+          event: list.event,
+          userUid: login.user?.uid,
+          uid: list.uid,
+          teams: list.teams,
+          groupsName: list.groupNames,
+          stages: list.stages,
+          groupFieldPlayer: list.playerForm,
+          groupField2Player: list.ownerPlayerForm,
+        },
+        editServices,
+      ),
+  );
+  const event = list.event;
+  const links: TeamEditLinks = {
+    openPlayers: (staff) =>
+      pages.openPlayersList({ event, uid: list.uid ?? login.user?.uid, team: editor.team, teams: staff ? [] : list.teams, staff }),
+    openMember: (player) =>
+      pages.openMember({
+        player,
+        event,
+        team: editor.team,
+        uid: list.uid,
+        groupFieldPlayer: list.playerForm,
+        groupField2Player: list.ownerPlayerForm,
+        results: editor.results,
+        modeLink: false,
+        userUid: login.user?.uid,
+      }),
+    // Importing a member comes with the imports; until then "add" is the one choice.
+    addMember: async (title) => ((await getOptions(title, [{ title: 'add' }])) === 1 ? editor.addMember() : undefined),
+  };
+  const tapInside = (e: MouseEvent) => {
+    if (!(e.target as Element).closest(CONTROLS)) unFocus();
+  };
+  return (
+    <Dialog open data-testid="team-dialog" slotProps={{ paper: { sx: { width: w * 0.9, maxWidth: 'none', m: 1 } } }} onClick={tapInside}>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+        <IconButton data-testid="team-dialog-close" aria-label={textTranslate('close')} onClick={close}>
+          <CloseIcon />
+        </IconButton>
+      </Box>
+      <Divider />
+      {team.uidInsc && event && <Applicant uid={team.uidInsc} onOpen={(user) => login.openUserModal(user, event)} />}
+      <Box sx={{ minHeight: 100, maxHeight: size.height * 0.7, overflowY: 'auto' }}>
+        <TeamEditScreen state={editor} links={links} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
+        <DialogButton
+          negative
+          text={textTranslate('remove')}
+          onClick={() => void list.removeTeam(team).then((removed) => removed && close())}
+        />
+        <DialogButton text={textTranslate('save')} onClick={() => void list.saveTeam(editor).then((saved) => saved && close())} />
+      </Box>
+      <Backdrop open={list.uploading} sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }} data-testid="crest-uploading">
+        <CircularProgress />
+      </Backdrop>
+    </Dialog>
+  );
+}
+
+/** The teams (or pairs) of a tournament, of one of its medal boards, or of the user's library. */
+export default function TeamsEditScreen({
+  event,
+  uid,
+  medalBoard,
+  onClose,
+  services = teamsServices,
+  editServices = teamEditServices,
+  pages = livePlayersPages,
+}: TeamsEditProps) {
+  const textTranslate = useTextTranslate();
+  const login = useLoginAux();
+  const [state] = useState(() => new TeamsEditScreenState({ event, uid, medalBoard }, services));
+  useEffect(() => {
+    state.start();
+    return () => state.close();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const size = useScreenSize();
+  const medium = isMediumScreen(size);
+  const [text, setText] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  const reference = medium ? size.width * 0.4 : Math.min(size.width, size.height);
+  const color = argbToCss(event ? event.getColor({ secondary: medium }) : GREEN);
+  const frameColor = argbToCss(event ? event.getColor() : GREEN);
+
+  const add = async (fromField: boolean) => {
+    const outcome = await state.addTeam(text);
+    if (outcome === 'added') setText('');
+    if (fromField) field.current?.focus();
+  };
+  const openTeam = (team: Team) => {
+    void openDialog<never>((close) => (
+      <TeamDialog list={state} team={team} login={login} editServices={editServices} pages={pages} close={() => close()} />
+    ));
+    unFocus();
+  };
+
+  const rows: ReactNode[] = state.teams.map((team, i) => {
+    const group = state.rowGroup(team);
+    const players = state.rowPlayers(team);
+    return (
+      <Box key={team.id}>
+        {i > 0 && <Divider />}
+        <Box
+          data-testid="team-row"
+          data-team={team.id}
+          onClick={() => openTeam(team)}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, cursor: 'pointer' }}
+        >
+          <Logo url={team.url} width={reference / 10} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap data-testid="team-row-name">
+              {state.rowName(team)}
+            </Typography>
+            {state.medalBoard ? (
+              <MedalDots team={team} />
+            ) : (
+              (group !== undefined || players !== undefined) && (
+                <Typography noWrap data-testid="team-row-info" sx={{ fontSize: 12, color: 'text.secondary' }}>
+                  {group !== undefined && <b data-testid="team-row-group">{group}</b>}
+                  {group !== undefined && '  '}
+                  {players !== undefined && <span data-testid="team-row-players">{players}</span>}
+                </Typography>
+              )
+            )}
+          </Box>
+          {!state.medalBoard && !state.isDouble && (
+            <Tooltip title={textTranslate('players')}>
+              <IconButton
+                data-testid="team-row-players-button"
+                aria-label={textTranslate('players')}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  pages.openPlayersList({ event, uid: uid ?? login.user?.uid, team, teams: state.teams, staff: false });
+                }}
+              >
+                <GroupsIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+      </Box>
+    );
+  });
+
+  const list =
+    medium && event ? (
+      <Box data-testid="teams-card" sx={{ borderRadius: '15px', border: '1px solid #e0e0e0', overflow: 'hidden', bgcolor: 'white' }}>
+        {rows}
+      </Box>
+    ) : (
+      <Box>{rows}</Box>
+    );
+
+  return (
+    <Box data-testid="teams-screen" data-loaded={state.loaded} sx={{ minHeight: '100%', bgcolor: 'rgb(250, 250, 250)' }}>
+      {!(medium && !event) && (
+        <AppBar position="sticky" elevation={0} sx={{ bgcolor: color }}>
+          <Toolbar>
+            {onClose && (
+              <IconButton edge="start" color="inherit" aria-label={textTranslate('back')} data-testid="teams-back" onClick={onClose}>
+                <ArrowBackIcon />
+              </IconButton>
+            )}
+            <Typography component="h1" sx={{ flex: 1, color: 'white', fontSize: 20, fontWeight: 500 }}>
+              {textTranslate(state.isDouble ? 'duplas' : 'teams')}
+            </Typography>
+            {medium && <Box sx={{ width: 100 }} />}
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box sx={{ px: medium && event ? `${size.width * 0.25}px` : 1, py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {state.isDouble ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <Button variant="contained" data-testid="add-team" onClick={() => void add(false)} sx={{ bgcolor: frameColor }}>
+              {textTranslate('add')}
+            </Button>
+          </Box>
+        ) : (
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+            <TextField
+              inputRef={field}
+              size="small"
+              fullWidth
+              placeholder={textTranslate('team_name')}
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void add(true);
+              }}
+              slotProps={{ htmlInput: { 'data-testid': 'team-name-field', 'aria-label': textTranslate('team_name') } }}
+              sx={{ '& fieldset': { borderColor: frameColor }, bgcolor: 'white' }}
+            />
+            <Button variant="contained" data-testid="add-team" onClick={() => void add(false)} sx={{ bgcolor: frameColor }}>
+              {textTranslate('add')}
+            </Button>
+          </Box>
+        )}
+        <Typography data-testid="teams-total" sx={{ color: 'grey.600', fontWeight: 600 }}>
+          {textTranslate('total_#').replace('#', String(state.teams.length))}
+        </Typography>
+        {list}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,295 @@
+import type { Event_ } from '../../../../common/entities/Event_';
+import type { GroupField } from '../../../../common/entities/GroupField';
+import type { MatchSet } from '../../../../common/entities/MatchSet';
+import type { MedalBoard } from '../../../../common/entities/MedalBoard';
+import { Team } from '../../../../common/entities/Team';
+import type { MainSport } from '../../../../common/sports/MainSport';
+import type { Listen, Unsubscribe } from '../../dao/database/Listen';
+import type { StreamItem } from '../../dao/database/streamItems';
+import type { FileAux } from '../../dao/entities/FileAux';
+import type { TeamEditScreenState } from './TeamEditScreenState';
+
+export interface FormCallbacks {
+  teamForm?: (groups: GroupField[]) => void;
+  playerForm?: (groups: GroupField[]) => void;
+}
+
+/** The data routines and dialogs the list uses; the screen passes the real ones, tests pass fakes. */
+export interface TeamsServices {
+  mainSport(event: Event_): MainSport;
+  listenTeams(event: Event_ | undefined, uid: string): Listen<StreamItem>;
+  readTeam(map: unknown, id: string): Team;
+  listenStages(event: Event_): Listen<StreamItem>;
+  stagesOf(item: StreamItem): MatchSet[];
+  /** The tournament's form, or the library form of the given uid. */
+  readFields(event: Event_ | undefined, callbacks: FormCallbacks, uid?: string): Unsubscribe;
+  listenPlayerCount(event: Event_): Listen<StreamItem>;
+  /** events/<id>/name_groups once. */
+  readGroupNames(event: Event_): Promise<unknown>;
+  saveTeam(team: Team, event: Event_ | undefined, uid: string, saveToLibrary: boolean): Promise<void>;
+  updateTeam(event: Event_ | undefined, changes: Record<string, unknown>, team: Team, uid: string | undefined): Promise<void>;
+  deleteTeam(team: Team, event: Event_ | undefined, uid: string): Promise<void>;
+  /** The stored address of the uploaded file; undefined when the upload failed. */
+  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  translate(key: string): string;
+  showRepeated(): Promise<void>;
+  /** The removal question with the team's name; true when confirmed. */
+  confirmRemoval(name: string): Promise<boolean>;
+  /** Says that the crest could not be stored. */
+  crestFailed(): void;
+}
+
+export interface TeamsEditArgs {
+  event?: Event_;
+  /** The library owner, used without a tournament. */
+  uid?: string;
+  medalBoard?: MedalBoard;
+}
+
+export type AddOutcome = 'empty' | 'repeated' | 'added';
+
+const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
+
+function asTextMap(value: unknown): Record<string, string> {
+  const map: Record<string, string> = {};
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return map;
+  for (const [key, text] of Object.entries(value as Record<string, unknown>)) if (typeof text === 'string') map[key] = text;
+  return map;
+}
+
+/**
+ * The teams list of a tournament, of one of its medal boards or of a user's library: it follows the
+ * teams, stages, forms and counts, adds entrants and saves or removes the team of the team dialog.
+ */
+export class TeamsEditScreenState {
+  readonly event: Event_ | undefined;
+  readonly uid: string | undefined;
+  readonly medalBoard: MedalBoard | undefined;
+  readonly mainSport: MainSport | undefined;
+  teams: Team[] = [];
+  groupNames: Record<string, string> = {};
+  stages: MatchSet[] = [];
+  teamForm: GroupField[] = [];
+  ownerTeamForm: GroupField[] = [];
+  playerForm: GroupField[] = [];
+  ownerPlayerForm: GroupField[] = [];
+  teamFormRead = false;
+  ownerTeamFormRead = false;
+  playerCount = 0;
+  /** The first snapshot of the teams has arrived. */
+  loaded = false;
+  /** The crest of a save is being uploaded. */
+  uploading = false;
+
+  private subscriptions: Unsubscribe[] = [];
+  private closed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    args: TeamsEditArgs,
+    private readonly services: TeamsServices,
+  ) {
+    this.event = args.event;
+    this.uid = args.uid;
+    this.medalBoard = args.medalBoard;
+    this.mainSport = args.event ? services.mainSport(args.event) : undefined;
+  }
+
+  get isDouble(): boolean {
+    return this.mainSport?.sportType() === 'DOUBLE';
+  }
+
+  /** Whose library the list writes to: the tournament's owner, else the library's. */
+  get owner(): string | undefined {
+    return this.event ? this.event.admin || undefined : this.uid;
+  }
+
+  /** The team editor's form: the owner's library form first, then the tournament's. */
+  get editorForm(): GroupField[] {
+    return this.event ? [...this.ownerTeamForm, ...this.teamForm] : [...this.teamForm];
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    if (this.closed) return;
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  start(): void {
+    this.closed = false;
+    const event = this.event;
+    const s = this.services;
+    this.subscriptions.push(s.listenTeams(event, this.uid ?? '')((item) => this.teamsArrived(item.value), logFailure('teams listener')));
+    if (!event) {
+      if (this.uid) this.subscriptions.push(s.readFields(undefined, { teamForm: (groups) => this.setForm('teamForm', groups) }, this.uid));
+      return;
+    }
+    this.subscriptions.push(
+      s.listenStages(event)((item) => {
+        this.stages = s.stagesOf(item);
+        this.changed();
+      }, logFailure('stages listener')),
+      s.listenPlayerCount(event)((item) => {
+        this.playerCount = typeof item.value === 'number' ? item.value : 0;
+      }, logFailure('player count listener')),
+    );
+    // A pair's member dialog needs the player forms too; they come with the same form nodes.
+    const pairs = this.isDouble;
+    this.subscriptions.push(
+      s.readFields(event, {
+        teamForm: (groups) => {
+          this.teamFormRead = true;
+          this.setForm('teamForm', groups);
+        },
+        playerForm: pairs ? (groups) => this.setForm('playerForm', groups) : undefined,
+      }),
+    );
+    if (event.admin) {
+      this.subscriptions.push(
+        s.readFields(
+          event,
+          {
+            teamForm: (groups) => {
+              this.ownerTeamFormRead = true;
+              this.setForm('ownerTeamForm', groups);
+            },
+            playerForm: pairs ? (groups) => this.setForm('ownerPlayerForm', groups) : undefined,
+          },
+          event.admin,
+        ),
+      );
+    }
+    s.readGroupNames(event).then((value) => {
+      if (this.closed) return;
+      this.groupNames = asTextMap(value);
+      if (Object.keys(this.groupNames).length > 0) this.changed();
+    }, logFailure('group names'));
+  }
+
+  private setForm(which: 'teamForm' | 'ownerTeamForm' | 'playerForm' | 'ownerPlayerForm', groups: GroupField[]): void {
+    if (this.closed) return;
+    this[which] = groups;
+    this.changed();
+  }
+
+  private teamsArrived(node: unknown): void {
+    if (this.closed) return;
+    const teams: Team[] = [];
+    if (node !== null && typeof node === 'object') {
+      for (const [id, value] of Object.entries(node as Record<string, unknown>)) {
+        const team = this.services.readTeam(value, id);
+        if (this.medalBoard && team.medalBoardId !== this.medalBoard.id) continue;
+        teams.push(team);
+      }
+    }
+    // Push ids are time-ordered: by id descending in code units puts the newest first.
+    teams.sort((a, b) => {
+      const x = a.id ?? '';
+      const y = b.id ?? '';
+      return x < y ? 1 : x > y ? -1 : 0;
+    });
+    this.teams = teams;
+    this.loaded = true;
+    this.changed();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.subscriptions.splice(0).forEach((cancel) => cancel());
+  }
+
+  /** The add row: a pair at once for pairs sports, else a team of the typed name unless one is listed. */
+  async addTeam(text: string): Promise<AddOutcome> {
+    const owner = this.owner;
+    if (owner === undefined) return 'empty';
+    if (this.isDouble) {
+      const pair = new Team(undefined, '');
+      pair.nickname = `${this.services.translate('dupla')} ${this.teams.length + 1}`;
+      if (this.medalBoard?.id) pair.medalBoardId = this.medalBoard.id;
+      await this.services.saveTeam(pair, this.event, owner, false);
+      return 'added';
+    }
+    if (text === '') return 'empty';
+    // Exact comparison: case and blanks make different names.
+    if (this.teams.some((team) => team.name === text)) {
+      await this.services.showRepeated();
+      return 'repeated';
+    }
+    const team = new Team(undefined, text);
+    team.nickname = '';
+    if (this.medalBoard?.id) team.medalBoardId = this.medalBoard.id;
+    await this.services.saveTeam(team, this.event, owner, true);
+    return 'added';
+  }
+
+  /** The row's name: a pair's pair name while it has none of its own. */
+  rowName(team: Team): string {
+    return this.isDouble ? team.getDoubleName() : team.name;
+  }
+
+  /** The group part of a row, shown when the tournament has more than one group. */
+  rowGroup(team: Team): string | undefined {
+    if (!this.event || this.event.groupCount <= 1 || this.medalBoard) return undefined;
+    const named = this.groupNames[team.group];
+    return named !== undefined ? named : `${this.services.translate('grupo')} - ${team.group === '' ? '?' : team.group}`;
+  }
+
+  /** The player count of a row, none for pairs and medal boards. */
+  rowPlayers(team: Team): string | undefined {
+    if (this.isDouble || this.medalBoard) return undefined;
+    const key = team.playerCount <= 1 ? '#_player' : '#_players';
+    return this.services.translate(key).replace('#', String(team.playerCount));
+  }
+
+  /** The storage folder of crests: the tournament's shared folder, else the library owner's. */
+  private crestFolder(): string | undefined {
+    if (this.event) return this.event.topId ? `evts/${this.event.topId}` : undefined;
+    return this.uid ? `users/${this.uid}` : undefined;
+  }
+
+  /**
+   * The team dialog's save: the medals of a medal board first, then one update of the team (and of its
+   * library copy when something beyond the tournament's own keys changed). Runs once per dialog;
+   * true when this call saved.
+   */
+  async saveTeam(editor: TeamEditScreenState): Promise<boolean> {
+    if (editor.saving) return false;
+    editor.saving = true;
+    const team = editor.team;
+    if (this.medalBoard) await editor.saveMedal();
+    const map = editor.changes();
+    const folder = this.crestFolder();
+    if (editor.pickedCrest && folder) {
+      this.uploading = true;
+      this.changed();
+      let address: string | undefined;
+      try {
+        address = await this.services.upload(editor.pickedCrest, folder);
+      } finally {
+        this.uploading = false;
+        this.changed();
+      }
+      // A failed upload leaves "url" out, so the stored crest stays.
+      if (address !== undefined) map.url = address;
+      else this.services.crestFailed();
+    }
+    await this.services.updateTeam(this.event, map, team, this.uid);
+    return true;
+  }
+
+  /** The dialog's "remove": asks, then removes the team with its players; true when removed. */
+  async removeTeam(team: Team): Promise<boolean> {
+    const owner = this.owner;
+    if (!(await this.services.confirmRemoval(team.name)) || owner === undefined) return false;
+    await this.services.deleteTeam(team, this.event, this.uid ?? owner);
+    return true;
+  }
+}

@@ -1,0 +1,54 @@
+import { readResult } from '../../../../common/entities/Result';
+import { Player } from '../../../../common/entities/Player';
+import { getMainSport } from '../../../../common/sports/registry';
+import { midiaAux } from '../../auxiliar/useMidiaAux';
+import { showMessageDialog } from '../../components/messageDialog';
+import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import * as matchSetDao from '../../dao/database/matchSetDao';
+import * as subscriptionDao from '../../dao/database/subscriptionDao';
+import * as teamDao from '../../dao/database/teamDao';
+import { upload, uploadedAddress } from '../../dao/database/upload';
+import { textTranslate } from '../../localization/textTranslate';
+import { confirmRemoval } from '../removalDialog';
+import type { TeamEditServices } from './TeamEditScreenState';
+import type { TeamsServices } from './TeamsEditScreenState';
+
+const eventNode = (id: string | undefined) => new DatabaseRef().child('events').child(id ?? '');
+
+export const teamsServices: TeamsServices = {
+  mainSport: (event) => getMainSport(event),
+  listenTeams: (event, uid) => teamDao.listenTeams(event, uid),
+  readTeam: (map, id) => teamDao.readTeam(map, id),
+  listenStages: (event) => matchSetDao.listenMatchSet(event, true),
+  stagesOf: (item) => matchSetDao.matchSetsOf(item),
+  readFields: (event, callbacks, uid) => subscriptionDao.readFields(event, { ...callbacks, uid }),
+  listenPlayerCount: (event) => eventNode(event.id).child('qtd_player').onValue(),
+  readGroupNames: async (event) => (await eventNode(event.id).child('name_groups').once()).value,
+  saveTeam: (team, event, uid, saveToLibrary) => teamDao.saveTeam(team, event, uid, saveToLibrary),
+  updateTeam: (event, changes, team, uid) => teamDao.updateTeam(event, changes, team, uid),
+  deleteTeam: (team, event, uid) => teamDao.deleteTeam(team, event, uid),
+  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  translate: (key) => textTranslate(key),
+  showRepeated: () => showMessageDialog(textTranslate('repeated_team')),
+  confirmRemoval: (name) =>
+    confirmRemoval({ title: 'remove', text: textTranslate('remove_confirm').replace('#', name), allCategories: false }),
+  crestFailed: () => void showMessageDialog(textTranslate('crest_upload_failed')),
+};
+
+export const teamEditServices: TeamEditServices = {
+  mainSport: (event) => getMainSport(event),
+  listenPlayers: (event, team) => teamDao.listenPlayers(event, team, getMainSport(event)),
+  readPlayer: (map, id) => teamDao.readPlayer(map, id),
+  listenResults: (event) => teamDao.getEventResult(event),
+  readResult: (map, code) => readResult(map, code),
+  readLastPlayer: async (uid) => {
+    const value = (await new DatabaseRef().child('user_id').child(uid).child('last').child('player').once()).value;
+    return typeof value === 'number' ? value : undefined;
+  },
+  updateTournamentTeam: (event, changes, team) => teamDao.updateTeam(event, changes, team, undefined, false),
+  setPlayer: (team, event, player, uid) => teamDao.setPlayer(team, event, player, uid),
+  newPlayer: (id, name) => new Player(id, name),
+  takePicture: () => midiaAux.takePicture(),
+  cropImage: (file, size, options) => midiaAux.cropImage(file, size, options),
+  now: () => Date.now(),
+};
