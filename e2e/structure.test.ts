@@ -78,10 +78,14 @@ const threeStages = {
 };
 
 describe('structure menu and support contacts', () => {
-  it('opens the tie-break criteria dialog from its row', async () => {
+  it('opens the tie-break criteria dialog and the teams list from their rows', async () => {
     const { page } = await settingsOf({});
     await row(page, 'Tie-break criteria').getByTestId('edit-item-link').click();
     await page.getByTestId('criterion-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('criterion-dialog').waitFor({ state: 'detached' });
+    await page.locator('[data-testid=edit-item][data-title^="Teams"]').getByTestId('edit-item-link').click();
+    await page.getByTestId('teams-screen').waitFor();
     await page.context().close();
   });
 

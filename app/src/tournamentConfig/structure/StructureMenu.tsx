@@ -11,6 +11,8 @@ import { Fragment } from 'react';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { buildEditItem } from '../editItem';
 import { TournamentConfigScreenState } from '../TournamentConfigScreenState';
+import { openPlayersEditScreen } from '../players/openPlayersEditScreen';
+import { openTeamsEditScreen } from '../teams/openTeamsEditScreen';
 import { entrantsTitle, structureRows, type StructureRow } from './structureMenu';
 
 const ICONS: Record<StructureRow, { icon?: typeof SvgIcon; asset?: string }> = {
@@ -29,6 +31,11 @@ const ICONS: Record<StructureRow, { icon?: typeof SvgIcon; asset?: string }> = {
 
 /** What each row opens; a row shows once its editor is here to open. */
 const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState) => void>> = {
+  // A singles player is an entrant of its own: the players list; pairs and teams open the teams list.
+  entrants: (state) =>
+    void (state.mainSport.sportType() === 'SINGLE'
+      ? openPlayersEditScreen({ event: state.event, teams: [] })
+      : openTeamsEditScreen({ event: state.event })),
   stages: (state) => TournamentConfigScreenState.showStages(state.event),
   criterion: (state) => TournamentConfigScreenState.showCriterion(state.event),
 };
