@@ -2,6 +2,7 @@ import { Event_ } from '../../../common/entities/Event_';
 import type { Listen } from '../dao/database/Listen';
 import type { StreamItem } from '../dao/database/streamItems';
 import { initialIndex, tabSetKey, type OpenOn, type TabFacts } from './tournamentTabs';
+import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
 
 /** The data the screen follows; the screen passes the real routines, tests pass fakes. */
 export interface TournamentScreenServices {
@@ -30,7 +31,7 @@ const present = (item: StreamItem): boolean => item.value !== null && item.value
  * The state of one tournament screen: the working record, its listeners and which page is in view.
  * Tabs and pages are derived from the record on every change, so their count always matches.
  */
-export class TournamentScreenState {
+export class TournamentScreenState extends ChangeNotifier {
   readonly record: Event_;
   infoLoaded = false;
   hasMedalBoard = false;
@@ -45,14 +46,13 @@ export class TournamentScreenState {
   private subs: (() => void)[] = [];
   private multiEventListeners = false;
   private closed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     passed: Event_,
     readonly params: TournamentScreenParams,
     private readonly services: TournamentScreenServices,
   ) {
+    super();
     this.record = passed.clone();
     this.tabKey = tabSetKey(this.facts);
     this.position = initialIndex(this.facts, params);
@@ -72,18 +72,10 @@ export class TournamentScreenState {
     return this.record.id !== this.record.topId;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   /** The redraw request: every change to the state goes through it. */
   update(change: () => void): void {
     change();
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   initialize(): void {

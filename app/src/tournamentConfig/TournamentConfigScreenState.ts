@@ -14,6 +14,7 @@ import { configCards, configKind, type CardKey, type ConfigKind } from './config
 import { infoForm, infoUpdate, type InfoForm, type InfoKind } from './infoDialogs';
 import { storedDay } from './dateChoice';
 import { hasBlueCard, settingBlocks, type SettingBlock } from './sportSettings';
+import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
 
 /** What the screen needs of the sign-in capability (LoginAux has it). */
 export interface SignIn {
@@ -86,7 +87,7 @@ const isEmpty = (map: Record<string, unknown>) => Object.keys(map).length === 0;
  * text edits of the basic data and writes them in at most two updates per flush, and runs the
  * picture, date, colour, place and removal flows. Owner-only operations read the record's `owner` flag.
  */
-export class TournamentConfigScreenState {
+export class TournamentConfigScreenState extends ChangeNotifier {
   readonly event: Event_;
   mainSport: MainSport;
   format: Intl.DateTimeFormat | undefined;
@@ -114,8 +115,6 @@ export class TournamentConfigScreenState {
   private signInSubscription: Unsubscribe | undefined;
   private rightsAsked = 0;
   private closed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   /** The stages editor of a tournament (a category's own stages), also opened by the standings tab. */
   static showStages(event: Event_): void {
@@ -134,6 +133,7 @@ export class TournamentConfigScreenState {
     /** Closes the page with its result ("remove" after a removal). */
     private readonly finish: (result?: string) => void,
   ) {
+    super();
     this.event = event;
     this.mainSport = services.mainSport(event);
   }
@@ -155,17 +155,9 @@ export class TournamentConfigScreenState {
     return this.isCategory ? 'remove_category' : 'remove_tournament';
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   private changed(): void {
     if (this.closed) return;
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   start(): void {

@@ -4,6 +4,7 @@ import type { Listen, Unsubscribe } from '../dao/database/Listen';
 import type { StreamItem } from '../dao/database/streamItems';
 import type { FileAux } from '../dao/entities/FileAux';
 import { textTranslate } from '../localization/textTranslate';
+import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
 
 /** What the attachments dialog uses; the dialog passes the real routines, tests pass fakes. */
 export interface AttachServices {
@@ -29,31 +30,23 @@ export function removeAttachQuestion(title: string): string {
 const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** The live list of a tournament's attachments, with opening, removing and adding one. */
-export class AttachsState {
+export class AttachsState extends ChangeNotifier {
   /** Empty until the first value arrives; then in the order the children arrive. */
   attachs: Attach[] = [];
   private unsubscribe: Unsubscribe | undefined;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly event: Event_,
     private readonly services: AttachServices,
-  ) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   start(): void {
     this.unsubscribe?.();
     this.unsubscribe = this.services.listen(this.event)((item) => {
       this.attachs = this.services.attachsOf(item);
-      this.version++;
-      this.listeners.forEach((l) => l());
+      this.notifyListeners();
     }, logFailure('attachments listener'));
   }
 

@@ -5,6 +5,7 @@ import { compareText, intOr, isNodeMap } from '../../../../common/entities/readV
 import type { Listen, Unsubscribe } from '../../dao/database/Listen';
 import type { StreamItem } from '../../dao/database/streamItems';
 import { followsFrom, patronageSeedHolder } from './homeLogic';
+import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 /** What the home page reads and writes; the page passes the real routines, tests pass fakes. */
 export interface HomeServices {
@@ -35,7 +36,7 @@ const hasValue = (item: StreamItem): boolean => item.value !== null && item.valu
  * The state of a tournament's home page: its listeners, the fetched extra information, following,
  * the messages and the opened message's comments. The page draws from it and redraws on each change.
  */
-export class HomeTournamentScreenState {
+export class HomeTournamentScreenState extends ChangeNotifier {
   infoVersion = 0;
   following = false;
   attachs: Attach[] | undefined;
@@ -54,30 +55,22 @@ export class HomeTournamentScreenState {
   private stopComments?: Unsubscribe;
   private signInTurn = 0;
   private closed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly event: Event_,
     private readonly services: HomeServices,
     private readonly reply?: string,
-  ) {}
+  ) {
+    super();
+  }
 
   get isCategory(): boolean {
     return this.event.id !== this.event.topId;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   redraw(): void {
     if (this.closed) return;
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   open(): void {

@@ -8,6 +8,7 @@ import { sport_type } from '../../../../common/sports/sportType';
 import type { CropOptions, Size } from '../../auxiliar/useMidiaAux';
 import type { FileAux } from '../../dao/entities/FileAux';
 import type { PlayerEditValues } from './PlayersEditScreenState';
+import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 /** What the player editor is built with. */
 export interface PlayerEditArgs {
@@ -50,7 +51,7 @@ const NOON_MS = 12 * 3_600_000;
  * The form of one player or staff member. It writes nothing: its host reads the texts, the picked
  * birth date and the picked photo when it saves.
  */
-export class PlayerEditScreenState {
+export class PlayerEditScreenState extends ChangeNotifier {
   readonly args: PlayerEditArgs;
   readonly player: Player;
   name: string;
@@ -66,13 +67,12 @@ export class PlayerEditScreenState {
   dateFormat: Intl.DateTimeFormat | undefined;
 
   private started = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     args: PlayerEditArgs,
     private readonly services: PlayerEditServices,
   ) {
+    super();
     this.args = args;
     const player = args.player;
     this.player = player;
@@ -107,16 +107,8 @@ export class PlayerEditScreenState {
     return this.dateFormat.format(new Date(this.player.registered));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   private changed(): void {
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   /** Sets the date format after the first frame; runs once however often the host mounts it. */

@@ -7,6 +7,7 @@ import type { MainSport } from '../../../../common/sports/MainSport';
 import { sport_type } from '../../../../common/sports/sportType';
 import type { Listen, Unsubscribe } from '../../dao/database/Listen';
 import type { FileAux } from '../../dao/entities/FileAux';
+import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 /** The data routines the players list uses; the screen passes the real ones, tests pass fakes. */
 export interface PlayersServices {
@@ -107,7 +108,7 @@ const logFailure = (what: string) => (error: unknown) => console.log(`${what} fa
  * The players list of a team, a team's staff, a single-entrant tournament or a user's library: it
  * follows the players, the player forms and the rankings, and runs adding, removal and the dialog's save.
  */
-export class PlayersEditScreenState {
+export class PlayersEditScreenState extends ChangeNotifier {
   readonly event: Event_ | undefined;
   readonly team: Team | undefined;
   readonly uid: string | undefined;
@@ -131,13 +132,12 @@ export class PlayersEditScreenState {
 
   private subscriptions: Unsubscribe[] = [];
   private closed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     args: PlayersArgs,
     private readonly services: PlayersServices,
   ) {
+    super();
     this.event = args.event;
     this.team = args.team;
     this.uid = args.uid;
@@ -157,17 +157,9 @@ export class PlayersEditScreenState {
     return this.event === undefined;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   private changed(): void {
     if (this.closed) return;
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   start(): void {

@@ -9,6 +9,7 @@ import type { CropOptions, Size } from '../../auxiliar/useMidiaAux';
 import type { Listen, Unsubscribe } from '../../dao/database/Listen';
 import type { StreamItem } from '../../dao/database/streamItems';
 import type { FileAux } from '../../dao/entities/FileAux';
+import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 /** The data routines and picture flow the editor uses; the screen passes the real ones, tests pass fakes. */
 export interface TeamEditServices {
@@ -72,7 +73,7 @@ export function medalCount(value: number): number {
  * The form of one team inside the team dialog: it keeps what the user edits until the dialog saves,
  * follows a pair's members (writing their names to the team) and packs the medal counts.
  */
-export class TeamEditScreenState {
+export class TeamEditScreenState extends ChangeNotifier {
   readonly event: Event_ | undefined;
   readonly mainSport: MainSport | undefined;
   readonly team: Team;
@@ -93,13 +94,12 @@ export class TeamEditScreenState {
 
   private subscriptions: Unsubscribe[] = [];
   private closed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     args: TeamEditArgs,
     private readonly services: TeamEditServices,
   ) {
+    super();
     this.args = args;
     this.event = args.event;
     this.mainSport = args.event ? services.mainSport(args.event) : undefined;
@@ -144,17 +144,9 @@ export class TeamEditScreenState {
     return this.groupItems.includes(stored) ? stored : undefined;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   changed(): void {
     if (this.closed) return;
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   start(): void {

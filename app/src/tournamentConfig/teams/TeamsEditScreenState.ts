@@ -8,6 +8,7 @@ import type { Listen, Unsubscribe } from '../../dao/database/Listen';
 import type { StreamItem } from '../../dao/database/streamItems';
 import type { FileAux } from '../../dao/entities/FileAux';
 import type { TeamEditScreenState } from './TeamEditScreenState';
+import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 export interface FormCallbacks {
   teamForm?: (groups: GroupField[]) => void;
@@ -61,7 +62,7 @@ function asTextMap(value: unknown): Record<string, string> {
  * The teams list of a tournament, of one of its medal boards or of a user's library: it follows the
  * teams, stages, forms and counts, adds entrants and saves or removes the team of the team dialog.
  */
-export class TeamsEditScreenState {
+export class TeamsEditScreenState extends ChangeNotifier {
   readonly event: Event_ | undefined;
   readonly uid: string | undefined;
   readonly medalBoard: MedalBoard | undefined;
@@ -83,13 +84,12 @@ export class TeamsEditScreenState {
 
   private subscriptions: Unsubscribe[] = [];
   private closed = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     args: TeamsEditArgs,
     private readonly services: TeamsServices,
   ) {
+    super();
     this.event = args.event;
     this.uid = args.uid;
     this.medalBoard = args.medalBoard;
@@ -110,17 +110,9 @@ export class TeamsEditScreenState {
     return this.event ? [...this.ownerTeamForm, ...this.teamForm] : [...this.teamForm];
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   private changed(): void {
     if (this.closed) return;
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   start(): void {

@@ -1,6 +1,7 @@
 import type { Event_ } from '../../../../../common/entities/Event_';
 import { Place } from '../../../../../common/entities/Place';
 import { firstLocation } from './geocodeLookup';
+import { ChangeNotifier } from '../../../auxiliar/ChangeNotifier';
 
 /** Zoom on a known point when the map opens. */
 export const ZOOM_KNOWN = 14.4746;
@@ -67,7 +68,7 @@ export function cameraPlan(
  * One place editor dialog: the typed title and address, the pin, the public flag and the address
  * lookup. It stores nothing but a removal; "save" hands back the edited place.
  */
-export class PlaceEditorState {
+export class PlaceEditorState extends ChangeNotifier {
   titleInput: string;
   addressInput: string;
   position: LatLon | undefined;
@@ -76,13 +77,12 @@ export class PlaceEditorState {
   lookupCount = 0;
   readonly camera: ReturnType<typeof cameraPlan>;
   cameraMove: CameraMove | undefined;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     readonly options: PlaceEditorOptions,
     private readonly services: PlaceEditorServices,
   ) {
+    super();
     const place = options.place;
     this.titleInput = place?.title ?? '';
     this.addressInput = place?.address ?? '';
@@ -103,16 +103,8 @@ export class PlaceEditorState {
     return this.options.place !== undefined && this.options.isRemove;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   private changed(): void {
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.notifyListeners();
   }
 
   /** A redraw of the dialog's content, which opens the lookups again. */
