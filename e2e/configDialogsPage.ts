@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { newContext, servicesUrl, type ContextOptions } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { harnessCaller } from './harnessCall.ts';
 
 interface Harness {
   authReady(): boolean;
@@ -17,14 +18,7 @@ export const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${
 const PASSWORD = 'secret-123';
 const ENTRY = 'e2e/harness/tournamentConfigDialogs.tsx';
 
-export const h = <T>(page: Page, run: (harness: Harness, arg: unknown[]) => T | Promise<T>, ...arg: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([source, args]) => {
-      const fn = new Function('harness', 'arg', `return (${source})(harness, arg);`) as (h: Harness, a: unknown[]) => T;
-      return fn((window as unknown as Win).harness, args);
-    },
-    [run.toString(), arg] as const,
-  );
+export const h = harnessCaller<Harness>();
 
 export const write = (page: Page, path: string, value: unknown) => h(page, (x, [p, v]) => x.write(p as string, v), path, value);
 export const read = (page: Page, path: string) => h(page, (x, [p]) => x.read(p as string), path);

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { harnessCaller, unique } from './harnessCall.ts';
 
 interface Harness {
   authReady(): boolean;
@@ -15,17 +16,7 @@ interface Harness {
 }
 type Win = Window & { harness: Harness };
 
-let seq = 0;
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
-
-const h = <T>(page: Page, run: (harness: Harness, arg: unknown[]) => T | Promise<T>, ...arg: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([source, args]) => {
-      const fn = new Function('harness', 'arg', `return (${source})(harness, arg);`) as (h: Harness, a: unknown[]) => T;
-      return fn((window as unknown as Win).harness, args);
-    },
-    [run.toString(), arg] as const,
-  );
+const h = harnessCaller<Harness>();
 
 let browser: Browser;
 beforeAll(async () => {

@@ -6,6 +6,7 @@ import { SHORT_LINKS_FILE } from '../server/src/hosts/platformSettings.ts';
 import { startTestServices } from '../server/test/testServices.ts';
 import { launchBrowser, newContext } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { harnessCaller, unique } from './harnessCall.ts';
 
 interface Harness {
   authReady(): boolean;
@@ -21,8 +22,6 @@ type Win = Window & { harness: Harness; waitingSeen?: boolean };
 // Services of their own: the short-link table is a file of their data folder.
 let services: Awaited<ReturnType<typeof startTestServices>>;
 let browser: Browser;
-let seq = 0;
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 
 beforeAll(async () => {
   services = await startTestServices();
@@ -33,14 +32,7 @@ afterAll(async () => {
   await services?.close();
 });
 
-const h = <T>(page: Page, run: (harness: Harness, arg: unknown[]) => T | Promise<T>, ...arg: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([source, args]) => {
-      const fn = new Function('harness', 'arg', `return (${source})(harness, arg);`) as (h: Harness, a: unknown[]) => T;
-      return fn((window as unknown as Win).harness, args);
-    },
-    [run.toString(), arg] as const,
-  );
+const h = harnessCaller<Harness>();
 
 /** A signed-in owner with a tournament -P (title, subtitle) and its category -P@u12 that has only a title. */
 async function ownerWithCategory() {

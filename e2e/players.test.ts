@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { samplePng } from '../server/src/pictures/samplePictures.ts';
 import { launchBrowser, newContext, servicesUrl, type ContextOptions } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { harnessCaller, unique } from './harnessCall.ts';
 
 interface MountArgs {
   eventId?: string;
@@ -25,20 +26,11 @@ interface Harness {
 }
 type Win = Window & { harness: Harness };
 
-let seq = 0;
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 const CHESS_SINGLE = 29;
 // Writes through the proxy go one at a time; a busy machine needs more than the default wait.
 const SLOW = { timeout: 15_000 };
 
-const h = <T>(page: Page, run: (harness: Harness, arg: unknown[]) => T | Promise<T>, ...arg: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([source, args]) => {
-      const fn = new Function('harness', 'arg', `return (${source})(harness, arg);`) as (h: Harness, a: unknown[]) => T;
-      return fn((window as unknown as Win).harness, args);
-    },
-    [run.toString(), arg] as const,
-  );
+const h = harnessCaller<Harness>();
 
 let browser: Browser;
 beforeAll(async () => {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { harnessCaller } from './harnessCall.ts';
 
 /** What the home page's browser tests share: the harness page and its calls. */
 export interface Harness {
@@ -22,14 +23,7 @@ export const PASSWORD = 'secret-123';
 export const PHONE = { width: 412, height: 860 };
 export const WIDE = { width: 1280, height: 800 };
 
-export const h = <T>(page: Page, run: (harness: Harness, arg: unknown[]) => T | Promise<T>, ...arg: unknown[]): Promise<T> =>
-  page.evaluate(
-    ([source, args]) => {
-      const fn = new Function('harness', 'arg', `return (${source})(harness, arg);`) as (h: Harness, a: unknown[]) => T;
-      return fn((window as unknown as Win).harness, args);
-    },
-    [run.toString(), arg] as const,
-  );
+export const h = harnessCaller<Harness>();
 
 export async function harnessPage(browser: Browser, viewport = PHONE): Promise<Page> {
   const page = await (await newContext(browser, { viewport })).newPage();

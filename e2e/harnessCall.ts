@@ -1,0 +1,20 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Calls into a harness page's window.harness. The function travels as source text, so it may use only the
+ * harness and the arguments passed with it.
+ */
+export function harnessCaller<H>() {
+  return <T>(page: Page, run: (harness: H, arg: unknown[]) => T | Promise<T>, ...arg: unknown[]): Promise<T> =>
+    page.evaluate(
+      ([source, args]) => {
+        const fn = new Function('harness', 'arg', `return (${source})(harness, arg);`) as (h: unknown, a: unknown[]) => T;
+        return fn((window as unknown as { harness: unknown }).harness, args);
+      },
+      [run.toString(), arg] as const,
+    );
+}
+
+let seq = 0;
+/** A name no other test of this run uses: time-based, with a counter for names made in one millisecond. */
+export const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
