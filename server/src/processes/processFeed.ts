@@ -87,7 +87,8 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
       }
     }
     cursor = change.seq;
-    writeCursor(cursorFile, cursor);
+    // A change no handler takes is nothing to redo after a restart: only the ones handled move the file on.
+    if (seen.size > 0) writeCursor(cursorFile, cursor);
   };
 
   const unsubscribe = store.onCommitted(handle);

@@ -42,6 +42,30 @@ describe('values', () => {
     expect(store.get([])).toEqual({ k: 1 });
   });
 
+  it('writes below nodes made by earlier writes, whatever became of them since', () => {
+    // Each step is followed by a write below what it touched, which must find (or remake) the nodes above it.
+    store.set(['a', 'b', 'c'], 1);
+    store.set(['a'], 5);
+    store.set(['a', 'b', 'd'], 2);
+    expect(store.get([])).toEqual({ a: { b: { d: 2 } } });
+    store.remove(['a', 'b', 'd']);
+    store.set(['a', 'b', 'e'], 3);
+    expect(store.get([])).toEqual({ a: { b: { e: 3 } } });
+    store.set([], { z: 1 });
+    store.set(['a', 'b', 'f'], 4);
+    expect(store.get([])).toEqual({ z: 1, a: { b: { f: 4 } } });
+    expect(() =>
+      store.transaction((tx) => {
+        tx.set(['n', 'm', 'k'], 1);
+        throw new TreeError('refused');
+      }),
+    ).toThrow(TreeError);
+    store.update([], { 'n/m/j': 2, 'a/b': null });
+    expect(store.get([])).toEqual({ z: 1, n: { m: { j: 2 } } });
+    store.set(['n', 'm', 'j', 'i'], 3);
+    expect(store.get(['n'])).toEqual({ m: { j: { i: 3 } } });
+  });
+
   it('keeps the types and values of scalars', () => {
     const value = { f: false, t: true, i: 42, neg: -1.5, big: 1797884465446, s: '', u: 'é😀', zero: 0 };
     store.set(['v'], value);
