@@ -17,14 +17,19 @@ const proxied = [
   '/v0',
   '/files',
   '/consent',
+  '/remote-config',
+  '/short-links',
 ];
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   root: 'app',
   envDir: '..',
   plugins: [react()],
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+  // A build is for production whoever starts it: a test runner's NODE_ENV=test would bundle React's development build.
+  ...(command === 'build' ? { mode: 'production', define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
+  // The manifest tells which chunks a page loads before its first paint (the bench reads it).
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500, manifest: true },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: services, ws: p === '/socket.io' || p === '/.ws', changeOrigin: false }])),
   },
-});
+}));

@@ -15,21 +15,21 @@ describe('app frame', () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     await page.goto('/');
-    await expect.poll(() => page.getByTestId('app-title').textContent()).toBe('Torneio');
+    await expect.poll(() => page.getByTestId('app-title').getAttribute('alt')).toBe('Torneio');
     await expect.poll(() => page.getByTestId('home').isVisible()).toBe(true);
     await settle(page);
     await context.close();
   });
 
   it.each([
-    ['pt-BR', 'pt', 'Em breve: aqui você encontrará os torneios.'],
-    ['ja-JP', 'en', 'Coming soon: tournaments will be listed here.'],
-    ['de-AT', 'de', 'Demnächst findest du hier die Turniere.'],
+    ['pt-BR', 'pt', 'Organizadores'],
+    ['ja-JP', 'en', 'Organizers'],
+    ['de-AT', 'de', 'Veranstalter'],
   ])('a device in %s gets the app in %s', async (deviceLocale, language, text) => {
     const context = await newContext(browser, { locale: deviceLocale });
     const page = await context.newPage();
     await page.goto('/');
-    await expect.poll(() => page.getByTestId('home-text').textContent()).toBe(text);
+    await expect.poll(() => page.getByTestId('organizers-title').textContent()).toBe(text);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
     await context.close();
   });

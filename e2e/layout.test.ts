@@ -26,16 +26,16 @@ describe('layout on wide and tall screens', () => {
 
   it.each([
     // 1000×700: landscape wider than 840 is the wide layout, which keeps the phone text sizes.
-    ['landscape 1000×700', { width: 1000, height: 700 }, '16px', '20px'],
+    ['landscape 1000×700', { width: 1000, height: 700 }, '16px', '18px'],
     // 800×1200: a portrait tablet (shorter side 800) in the phone layout grows its text by 1.6.
-    ['portrait 800×1200', { width: 800, height: 1200 }, '26px', '32px'],
+    ['portrait 800×1200', { width: 800, height: 1200 }, '26px', '29px'],
   ])('%s', async (_what, viewport, bodySize, titleSize) => {
     const context = await newContext(browser, { viewport });
     const page = await context.newPage();
     await page.goto('/');
-    await page.getByTestId('home-text').waitFor();
-    expect(await fontSize(page, 'home-text')).toBe(bodySize);
-    expect(await fontSize(page, 'app-title')).toBe(titleSize);
+    await page.getByTestId('home-search').waitFor();
+    expect(await fontSize(page, 'home-search')).toBe(bodySize);
+    expect(await fontSize(page, 'organizers-title')).toBe(titleSize);
     await context.close();
   });
 
@@ -43,10 +43,10 @@ describe('layout on wide and tall screens', () => {
     const context = await newContext(browser, { viewport: { width: 1000, height: 700 } });
     const page = await context.newPage();
     await page.goto('/');
-    await page.getByTestId('home-text').waitFor();
-    expect(await fontSize(page, 'home-text')).toBe('16px');
+    await page.getByTestId('home-search').waitFor();
+    expect(await fontSize(page, 'home-search')).toBe('16px');
     await page.setViewportSize({ width: 800, height: 1200 });
-    await expect.poll(() => fontSize(page, 'home-text')).toBe('26px');
+    await expect.poll(() => fontSize(page, 'home-search')).toBe('26px');
     await context.close();
   });
 

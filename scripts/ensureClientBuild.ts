@@ -21,8 +21,14 @@ export function ensureClientBuild(): void {
   const sourcesAt = Math.max(...sources.map((s) => newestMtime(path.join(repoRoot, s))));
   if (builtAt > sourcesAt) return;
   console.log(builtAt ? 'Client sources changed: building…' : 'Building the client…');
-  execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-  });
+  // The browser tests' set-up runs under NODE_ENV=test; the build it starts is still the production one.
+  execFileSync(
+    process.execPath,
+    [path.join(repoRoot, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'production', '--logLevel', 'warn'],
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
 }

@@ -33,6 +33,30 @@ export interface Settings {
   /** Hosts of the sports' default backgrounds (the soccer one is on the second). */
   imageHost: string;
   imageHost2: string;
+  /** The rendering endpoint (/pdfRequest/pdf, /pdfRequest/image) that turns a public-site page into a document. */
+  renderHost: string;
+  /** Map tile address with {z}, {x}, {y} (and {s}); empty draws the markers without tiles. */
+  mapTileUrl: string;
+  /** The app's page in the store, opened by the drawer's update entry. */
+  storePage: string;
+  /** The app's page on the social network. */
+  socialPage: string;
+  supportEmail: string;
+  /** Support phone number for the messenger's send link (digits, a leading "+" allowed). */
+  supportPhone: string;
+  /** The support channel on the second messenger. */
+  messengerChannel: string;
+  /** Invite link of the support chat. */
+  supportChatInvite: string;
+  /** The web host's domain and a second domain of the same site, as typed in links (host and port). */
+  webDomain: string;
+  webDomain2: string;
+  /** Host (and port) of the short links. */
+  shortLinkHost: string;
+  /** Host of the country flags, files <code>_flag.png. */
+  flagHost: string;
+  /** The push service's application id (none: push is not set up). */
+  pushAppId: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -48,6 +72,7 @@ export function settingsFrom(env: Env, origin: string = pageOrigin()): Settings 
   const firebaseConfig = env.VITE_FIREBASE_CONFIG ? (JSON.parse(env.VITE_FIREBASE_CONFIG) as FirebaseProjectConfig) : undefined;
   const localServices = env.VITE_LOCAL_SERVICES ?? origin;
   const webHost = env.VITE_WEB_HOST ?? localServices;
+  const publicSite = env.VITE_PUBLIC_SITE ?? localServices;
   const bucket = firebaseConfig?.storageBucket ?? LOCAL_BUCKET;
   const storageDownloadPrefix =
     env.VITE_STORAGE_DOWNLOAD_PREFIX ??
@@ -64,11 +89,24 @@ export function settingsFrom(env: Env, origin: string = pageOrigin()): Settings 
     contentHost: env.VITE_CONTENT_HOST ?? `${localServices}/data-host`,
     storageDownloadPrefix,
     storageContentHost: env.VITE_STORAGE_CONTENT_HOST ?? `${localServices}/files/`,
-    publicSite: env.VITE_PUBLIC_SITE ?? localServices,
-    privacyPage: env.VITE_PRIVACY_PAGE ?? `${env.VITE_PUBLIC_SITE ?? localServices}/privacy`,
+    publicSite,
+    privacyPage: env.VITE_PRIVACY_PAGE ?? `${publicSite}/privacy`,
     syntheticEmailDomain: env.VITE_SYNTHETIC_EMAIL_DOMAIN ?? 'users.torneio.local',
     imageHost: env.VITE_IMAGE_HOST ?? localServices,
     imageHost2: env.VITE_IMAGE_HOST_2 ?? env.VITE_IMAGE_HOST ?? localServices,
+    renderHost: env.VITE_RENDER_HOST ?? localServices,
+    mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
+    storePage: env.VITE_STORE_PAGE ?? publicSite,
+    socialPage: env.VITE_SOCIAL_PAGE ?? publicSite,
+    supportEmail: env.VITE_SUPPORT_EMAIL ?? `support@${new URL(publicSite).hostname}`,
+    supportPhone: env.VITE_SUPPORT_PHONE ?? '',
+    messengerChannel: env.VITE_MESSENGER_CHANNEL ?? '',
+    supportChatInvite: env.VITE_SUPPORT_CHAT_INVITE ?? '',
+    webDomain: env.VITE_WEB_DOMAIN ?? new URL(webHost).host,
+    webDomain2: env.VITE_WEB_DOMAIN_2 ?? '',
+    shortLinkHost: env.VITE_SHORT_LINK_HOST ?? '',
+    flagHost: env.VITE_FLAG_HOST ?? `${localServices}/data-host/flags`,
+    pushAppId: env.VITE_PUSH_APP_ID ?? '',
   };
 }
 

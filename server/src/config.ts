@@ -42,6 +42,8 @@ export interface ServicesConfig {
   outsideFetchAllowLoopback: boolean;
   /** Test-only: off, nothing answers the request records (tests of what the app writes read them back). */
   runProcesses: boolean;
+  /** The credential that gives a database client (the processes' worker) full rights; none by default. */
+  workerToken?: string;
   /** How long an account asked to be removed is left for the app's own removal, in ms. */
   accountRemovalGraceMs: number;
   /** What the web host's place lookup answers for every address (the local services look nothing up outside). */
@@ -125,6 +127,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     outsideFetchTimeoutMs: positiveInteger(env, 'OUTSIDE_FETCH_TIMEOUT_MS', 8000),
     outsideFetchAllowLoopback: false,
     runProcesses: true,
+    workerToken: env.WORKER_TOKEN?.trim() || undefined,
     accountRemovalGraceMs: 30_000,
     defaultPlace: {
       country: env.GEO_IP_COUNTRY?.trim() || undefined,

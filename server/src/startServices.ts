@@ -18,6 +18,7 @@ import { registerHosts } from './hosts/registerHosts.ts';
 import { registerPictures } from './pictures/registerPictures.ts';
 import { registerWebApp } from './web/registerWebApp.ts';
 import { registerProcesses } from './processes/registerProcesses.ts';
+import { registerRender } from './render/registerRender.ts';
 
 export interface RunningServices {
   url: string;
@@ -72,6 +73,7 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   registerHosts(context);
   if (config.runProcesses) registerProcesses(context);
   registerPictures(context);
+  registerRender(context);
   await registerWebApp(context);
 
   await app.listen({ host: config.host, port: config.port });

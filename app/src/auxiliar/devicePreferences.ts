@@ -1,3 +1,5 @@
+import { nativePreferences, onDevice } from '../platform/preferences';
+
 /** Text preferences kept on the device (sign-in kind, last uid): the browser's local storage, or memory. */
 export interface TextPreferences {
   getString(key: string): Promise<string | undefined>;
@@ -14,7 +16,7 @@ function storage(): Storage | undefined {
 
 const memory = new Map<string, string>();
 
-export const textPreferences: TextPreferences = {
+const webPreferences: TextPreferences = {
   getString: async (key) => {
     const s = storage();
     return (s ? s.getItem(key) : memory.get(key)) ?? undefined;
@@ -24,4 +26,14 @@ export const textPreferences: TextPreferences = {
     if (s) s.setItem(key, value);
     else memory.set(key, value);
   },
+};
+
+let native: TextPreferences | undefined;
+
+/** On a device the platform's preference store keeps them; in a browser, local storage. */
+const chosen = (): TextPreferences => (onDevice() ? (native ??= nativePreferences()) : webPreferences);
+
+export const textPreferences: TextPreferences = {
+  getString: (key) => chosen().getString(key),
+  setString: (key, value) => chosen().setString(key, value),
 };

@@ -1,8 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { finishRedirectSignIn, nativeSignInProvider, webSignInProvider } from './cloudSignInProviders';
 import { usesLocalServices } from './firebaseApp';
 import { firebaseAuth } from './firebaseAuth';
-import { localSignInProvider } from './localSignInProvider';
 
 export interface GoogleTokens {
   idToken: string;
@@ -40,11 +38,26 @@ export function setSignInProvider(provider: SignInProvider | undefined): void {
   installed = provider;
 }
 
+/** A provider whose code loads at its first call: the first paint carries no sign-in flow. */
+function loadedOnUse(load: () => Promise<SignInProvider>): SignInProvider {
+  let loading: Promise<SignInProvider> | undefined;
+  const provider = () => (loading ??= load());
+  return {
+    google: () => provider().then((p) => p.google()),
+    googleSilently: () => provider().then((p) => p.googleSilently()),
+    facebook: () => provider().then((p) => p.facebook()),
+  };
+}
+
 export function signInProvider(): SignInProvider {
   if (installed) return installed;
   if (!chosen) {
     const form = signInFormFor(usesLocalServices(), Capacitor.isNativePlatform());
-    chosen = form === 'local' ? localSignInProvider : form === 'native' ? nativeSignInProvider() : webSignInProvider(firebaseAuth);
+    chosen = loadedOnUse(() =>
+      form === 'local'
+        ? import('./localSignInProvider').then((m) => m.localSignInProvider)
+        : import('./cloudSignInProviders').then((m) => (form === 'native' ? m.nativeSignInProvider() : m.webSignInProvider(firebaseAuth))),
+    );
   }
   return chosen;
 }
@@ -52,5 +65,5 @@ export function signInProvider(): SignInProvider {
 /** At start-up: completes a redirect sign-in of the web form that brought the page back. */
 export function finishProviderSignIn(): Promise<void> {
   if (installed || signInFormFor(usesLocalServices(), Capacitor.isNativePlatform()) !== 'web') return Promise.resolve();
-  return finishRedirectSignIn(firebaseAuth());
+  return import('./cloudSignInProviders').then((m) => m.finishRedirectSignIn(firebaseAuth()));
 }

@@ -2,8 +2,14 @@
 export type EmbeddedKind = 'classification' | 'match' | 'rankings' | 'midias';
 
 export type AppRoute =
-  /** The signed-in user's own tournaments (list mode 4), without a back button. */
-  | { kind: 'ownTournaments'; mode: 4; noBack: true }
+  /** The signed-in user's own tournaments (list mode 4); the web route /user shows no back button. */
+  | { kind: 'ownTournaments'; mode: 4; noBack: boolean }
+  /** The tournaments the signed-in user follows (list mode 3). */
+  | { kind: 'followedTournaments' }
+  /** The search page for tournaments and organizers, opened with the home screen's text. */
+  | { kind: 'search'; query: string }
+  /** The signed-in user's chats. */
+  | { kind: 'chats' }
   | { kind: 'tournament'; eventId: string }
   /** A team's edit link: exactly one of code and teamId is set. */
   | { kind: 'editTeamLink'; eventId: string; code?: string; teamId?: string }

@@ -24,7 +24,7 @@ function PageLayer({ entry, covered, canGoBack }: { entry: PageEntry; covered: b
       sx={{ position: 'fixed', inset: 0, overflowY: 'auto', bgcolor: 'background.default', visibility: covered ? 'hidden' : 'visible' }}
     >
       <PageContext.Provider value={{ canGoBack }}>
-        <RouteScreen route={entry.route} />
+        <RouteScreen route={entry.route} state={entry.state} />
       </PageContext.Provider>
     </Box>
   );
@@ -34,7 +34,7 @@ function PageLayer({ entry, covered, canGoBack }: { entry: PageEntry; covered: b
 export function PageStackView() {
   const location = useLocation();
   const action = useNavigationType();
-  const current = { key: location.key, address: `${location.pathname}${location.search}` };
+  const current = { key: location.key, address: `${location.pathname}${location.search}`, state: location.state as unknown };
   const [stack, setStack] = useState<readonly PageEntry[]>(() => nextPageStack([], current, action, generateRoute));
   const next = nextPageStack(stack, current, action, generateRoute);
   if (next !== stack) setStack(next);

@@ -7,10 +7,12 @@ import { ComingScreen } from './ComingScreen';
 const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
 const TournamentRoute = lazy(() => import('../tournament/TournamentRoute').then((m) => ({ default: m.TournamentRoute })));
 const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));
+const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m) => ({ default: m.EventSearchScreen })));
+const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
 
 /** The screen a route opens; no route opens the home screen. */
-export function RouteScreen({ route }: { route: AppRoute | undefined }) {
+export function RouteScreen({ route, state }: { route: AppRoute | undefined; state?: unknown }) {
   const textTranslate = useTextTranslate();
   switch (route?.kind) {
     case undefined:
@@ -21,11 +23,29 @@ export function RouteScreen({ route }: { route: AppRoute | undefined }) {
           <TournamentsList mode={route.mode} noBack={route.noBack} />
         </Suspense>
       );
+    case 'followedTournaments':
+      return (
+        <Suspense fallback={null}>
+          <TournamentsList mode={3} />
+        </Suspense>
+      );
+    case 'search':
+      return (
+        <Suspense fallback={null}>
+          <EventSearchScreen initialQuery={route.query} />
+        </Suspense>
+      );
+    case 'chats':
+      return (
+        <Suspense fallback={null}>
+          <ChatsPage />
+        </Suspense>
+      );
     case 'tournament':
     case 'embedded':
       return (
         <Suspense fallback={null}>
-          <TournamentRoute route={route} />
+          <TournamentRoute route={route} state={state} />
         </Suspense>
       );
     case 'editTeamLink':

@@ -38,7 +38,15 @@ export function generateRoute(name: string): AppRoute | undefined {
   if (s.length === 2) {
     return s[1] === 'user' ? { kind: 'ownTournaments', mode: 4, noBack: true } : { kind: 'tournament', eventId: s[1] };
   }
-  if (s.length === 3 && s[1] === 'user' && s[2] === 'profile') return { kind: 'myUser' };
+  if (s.length === 3 && s[1] === 'user') {
+    // Screens the home screen opens; their addresses name no tree node.
+    if (s[2] === 'profile') return { kind: 'myUser' };
+    if (s[2] === 'tournaments') return { kind: 'ownTournaments', mode: 4, noBack: false };
+    if (s[2] === 'following') return { kind: 'followedTournaments' };
+    if (s[2] === 'chats') return { kind: 'chats' };
+    if (s[2] === 'search') return { kind: 'search', query: query.get('q') ?? '' };
+    return undefined;
+  }
   if (s.length === 3 && s[1] === 'chat') {
     const eventId = query.get('event');
     if (eventId !== null && !isValidTreeKey(eventId)) return undefined;

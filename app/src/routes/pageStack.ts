@@ -5,6 +5,8 @@ export interface PageEntry {
   key: string;
   address: string;
   route: AppRoute | undefined;
+  /** What the page was pushed with (a record already read), kept with the page, not with the current address. */
+  state?: unknown;
 }
 
 export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
@@ -15,7 +17,7 @@ export type HistoryAction = 'PUSH' | 'POP' | 'REPLACE';
  */
 export function nextPageStack(
   stack: readonly PageEntry[],
-  location: { key: string; address: string },
+  location: { key: string; address: string; state?: unknown },
   action: HistoryAction,
   makeRoute: (address: string) => AppRoute | undefined,
 ): readonly PageEntry[] {
@@ -25,7 +27,8 @@ export function nextPageStack(
     const at = stack.findIndex((e) => e.key === location.key && e.address === location.address);
     if (at >= 0) return stack.slice(0, at + 1);
   }
-  const entry = { key: location.key, address: location.address, route: makeRoute(location.address) };
+  const entry: PageEntry = { key: location.key, address: location.address, route: makeRoute(location.address) };
+  if (location.state !== undefined && location.state !== null) entry.state = location.state;
   if (action === 'REPLACE' && top) return [...stack.slice(0, -1), entry];
   return [...stack, entry];
 }

@@ -3,14 +3,29 @@ import { useNavigate } from 'react-router';
 import { Event_ } from '../../../common/entities/Event_';
 import type { AppRoute } from '../routes/AppRoute';
 import { TournamentScreen } from './TournamentScreen';
+import type { TournamentScreenParams } from './TournamentScreenState';
 
 type TournamentAppRoute = Extract<AppRoute, { kind: 'tournament' | 'embedded' }>;
 
-/** The web routes /<id> and /<id>/embedded/<x>/<piece>: a record with only the id. */
-export function TournamentRoute({ route }: { route: TournamentAppRoute }) {
+interface PassedState {
+  event?: Partial<Event_>;
+  opening?: { showMatch?: boolean; showMidia?: boolean; reply?: string };
+}
+
+const asPassed = (state: unknown): PassedState => (typeof state === 'object' && state !== null ? (state as PassedState) : {});
+
+/**
+ * The web routes /<id> and /<id>/embedded/<x>/<piece>. A page pushed with a record already read (a
+ * category filled from its parent) starts from that record; an address alone gives a record with the id.
+ */
+export function TournamentRoute({ route, state }: { route: TournamentAppRoute; state?: unknown }) {
   const navigate = useNavigate();
-  const [event] = useState(() => new Event_({ id: route.eventId }));
-  const params =
+  const passed = asPassed(state);
+  const [event] = useState(() =>
+    passed.event?.id === route.eventId ? new Event_({ ...passed.event, places: new Map() }) : new Event_({ id: route.eventId }),
+  );
+  const opening = passed.opening ?? {};
+  const params: TournamentScreenParams =
     route.kind === 'embedded'
       ? {
           embedded: true,
@@ -21,7 +36,11 @@ export function TournamentRoute({ route }: { route: TournamentAppRoute }) {
           print: route.print,
           phase: route.phase,
         }
-      : {};
+      : {
+          ...(opening.showMatch === true ? { showMatch: true } : {}),
+          ...(opening.showMidia === true ? { showMidia: true } : {}),
+          ...(typeof opening.reply === 'string' ? { reply: opening.reply } : {}),
+        };
   return (
     <TournamentScreen key={route.eventId} event={event} params={params} onClose={(result) => result === 'remove' && void navigate(-1)} />
   );

@@ -23,7 +23,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
@@ -85,6 +85,9 @@ const menuIcons: Record<MenuIcon, typeof SvgIcon> = {
 };
 
 const LOGO = '/assets/images/logo_small.png';
+const HomeTournamentScreen = lazy(() => import('./home/HomeTournamentScreen'));
+const MedalScreen = lazy(() => import('./home/MedalScreen'));
+const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
 
 /** Shares the tournament's public address through the platform's share sheet, where there is one. */
 function shareTournament(record: Event_): void {
@@ -337,8 +340,26 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
   const size = useScreenSize();
   const loaded = state.infoLoaded;
   const record = state.record;
-  if (!kind.startsWith('wide')) return <PendingPage kind={kind} record={record} loaded={loaded} />;
   const medium = presentation === 'medium';
+  if (kind === 'home')
+    return (
+      <Suspense fallback={null}>
+        <HomeTournamentScreen
+          event={record}
+          reply={state.params.reply}
+          loaded={loaded}
+          topBar={medium ? <TopBar {...chrome} /> : undefined}
+          categories={record.multiEvent ? <TournamentsList mode={5} event_={record} /> : undefined}
+        />
+      </Suspense>
+    );
+  if (kind === 'medal' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <MedalScreen event={record} />
+      </Suspense>
+    );
+  if (!kind.startsWith('wide')) return <PendingPage kind={kind} record={record} loaded={loaded} />;
   const detail = state.detailPage as ReactNode;
   const main = kind === 'wideRankings' || kind === 'widePolls' ? 'rankings' : kind === 'wideMedal' ? 'medal' : 'standings';
   return (
@@ -351,7 +372,14 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
             <Box sx={{ flex: 14, minWidth: 0 }} data-testid="main-pane">
-              {detail ?? <PendingPage kind={main} record={record} loaded={loaded} />}
+              {detail ??
+                (main === 'medal' && loaded ? (
+                  <Suspense fallback={null}>
+                    <MedalScreen event={record} />
+                  </Suspense>
+                ) : (
+                  <PendingPage kind={main} record={record} loaded={loaded} />
+                ))}
             </Box>
             {!record.multiEvent && (
               <Box sx={{ flex: 7, minWidth: 0, minHeight: '100vh' }} data-testid="side-pane">

@@ -1,20 +1,20 @@
 import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import Typography from '@mui/material/Typography';
+import { lazy, Suspense } from 'react';
 import type { Event_ } from '../../../common/entities/Event_';
 import { openDialog } from '../auxiliar/dialogStack';
-import { textTranslate } from '../localization/textTranslate';
+
+const TournamentConfigScreen = lazy(() => import('../tournamentConfig/TournamentConfigScreen'));
 
 /**
- * Opens the tournament's settings and resolves with their result ("remove" when the tournament was
- * removed there). Until the settings screen exists this says it is coming and resolves with nothing.
+ * Opens the tournament's settings as a full page over the tournament, on the same record (its
+ * listeners refill it for both), and resolves with their result: "remove" when it was removed there.
  */
 export function openTournamentConfig(record: Event_): Promise<string | undefined> {
   return openDialog<string>((close) => (
-    <Dialog open onClose={() => close()} data-testid="coming-settings" data-event={record.id}>
-      <DialogContent>
-        <Typography>{textTranslate('coming_settings')}</Typography>
-      </DialogContent>
+    <Dialog open fullScreen onClose={() => close()} data-testid="config-page">
+      <Suspense fallback={null}>
+        <TournamentConfigScreen event={record} onClose={close} />
+      </Suspense>
     </Dialog>
   ));
 }

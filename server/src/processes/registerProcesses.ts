@@ -6,6 +6,10 @@ import { followFeed } from './processFeed.ts';
 import { tournamentHandlers } from './tournamentProcesses.ts';
 import { socialHandlers } from './socialProcesses.ts';
 import { mediaHandlers, registerNewsPages } from './mediaProcesses.ts';
+import { infoVersionHandlers } from './infoVersion.ts';
+import { MATCH_ORIGIN, matchHandlers } from './matches/matchProcesses.ts';
+import { storeProcessTree } from './processTree.ts';
+import { FIXTURE_ORIGIN, fixtureHandlers } from './matches/fixturesRequest.ts';
 
 /** The server processes that answer the request records the app writes, following the tree's change feed. */
 export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void> } {
@@ -33,8 +37,15 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
     handlers: [
       ...tournamentHandlers(store),
       ...socialHandlers(store, removeAccountLater),
+      ...infoVersionHandlers(store),
       // Asked when a video is published, once the served port is known.
       ...mediaHandlers(store, limits, () => `${publicUrl(ctx)}/assets/images/logo_small.png`),
+      ...matchHandlers(storeProcessTree(store, MATCH_ORIGIN), ({ msg, ...where }) =>
+        app.log.error({ msg: `match process: ${msg}`, ...where }),
+      ),
+      ...fixtureHandlers(storeProcessTree(store, FIXTURE_ORIGIN), ({ msg, ...where }) =>
+        app.log.error({ msg: `fixtures: ${msg}`, ...where }),
+      ),
     ],
     onError: (err, handler, keys) =>
       app.log.error({ msg: 'server process failed', pattern: handler.pattern.join('/'), keys: keys.join('/'), err }),

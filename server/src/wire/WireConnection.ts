@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { VerifiedToken } from '../auth/idTokens.ts';
+import { WORKER_ORIGIN, isWorkerCredential } from '../auth/workerCredential.ts';
 import { TreeError, TreePermissionError, type TreeAuth, type TreeOrigin, type TreePath } from '../tree/TreeStore.ts';
 import { normalizeValue } from '../tree/normalizeValue.ts';
 import { assertPath, isPrefix, parsePath, pathText } from '../tree/treePath.ts';
@@ -80,6 +81,8 @@ export class WireConnection {
   private readonly listens = new Map<string, HeldListen>();
   private disconnectOps: DisconnectOp[] = [];
   private auth: VerifiedToken | null = null;
+  /** Signed in with the worker's credential: full rights. */
+  private worker = false;
   private expiryTimer: NodeJS.Timeout | undefined;
   private open = true;
   /** Frames not handled yet, and whether a request is waiting for an answer (a token check) meanwhile. */
@@ -110,6 +113,7 @@ export class WireConnection {
   }
 
   private get origin(): TreeOrigin {
+    if (this.worker) return WORKER_ORIGIN;
     return { kind: 'protocol', name: 'wire', uid: this.auth?.uid ?? null, auth: this.rulesAuth };
   }
 
@@ -248,6 +252,7 @@ export class WireConnection {
   }
 
   private canRead(path: TreePath): boolean {
+    if (this.worker) return true;
     try {
       return this.services.liveReads.canRead(this.rulesAuth, path);
     } catch (e) {
@@ -408,6 +413,10 @@ export class WireConnection {
 
   /** The token check may answer later; the requests behind it wait for its verdict. */
   private authenticate(cred: unknown): Promise<Reply> {
+    if (isWorkerCredential(this.services.config.workerToken, cred)) {
+      this.setAuth(null, true);
+      return Promise.resolve({ s: 'ok', d: { auth: null, expires: null } });
+    }
     return Promise.resolve(typeof cred === 'string' ? this.services.tokens.verify(cred) : null).then((verified): Reply => {
       if (!this.open) return { s: 'ok' };
       this.setAuth(verified);
@@ -417,8 +426,9 @@ export class WireConnection {
   }
 
   /** A new identity may no longer read what it listens to: those listens are revoked. */
-  private setAuth(verified: VerifiedToken | null): void {
+  private setAuth(verified: VerifiedToken | null, worker = false): void {
     this.auth = verified;
+    this.worker = worker;
     clearTimeout(this.expiryTimer);
     this.expiryTimer = undefined;
     if (verified) {

@@ -9,7 +9,6 @@ import { liveListen } from './liveListen';
 import type { QueryParamValue } from './processQuery';
 import { locationReadUrl, restPath, writeUrl } from './proxyUrls';
 import { restGet, restSend, restTransaction, restWritesPending, restWritesSettled } from './restClient';
-import { socketIo } from './socketIo';
 import type { TreeEvent } from './streamItems';
 import { generatePushID } from './PushIDGenerator';
 import { withTimeout } from './timeout';
@@ -44,7 +43,8 @@ export class DatabaseRef {
     this.refRest_ = [...(fields.refRest_ ?? [])];
   }
 
-  static socketIo = socketIo;
+  /** The REST mode's Socket.IO socket, its client loaded on first use. */
+  static socketIo = () => import('./socketIo').then((m) => m.socketIo());
 
   private get path(): string {
     return restPath(this.refRest_);

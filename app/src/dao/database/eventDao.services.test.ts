@@ -184,6 +184,18 @@ describe.each(MODES)('%s', (_mode, rest) => {
       expect(await treeValue(services, 'events/-rmv1@abcd')).toBeNull();
       expect(await treeValue(services, 'events/-rmv1/list_evt')).toEqual({ '-rmv1@keep': { sport: 6, m: 2 } });
     });
+
+    it.each([
+      [2, 1],
+      [1, null],
+      [null, null],
+    ])('removing a category open for sign-ups takes it off the parent count %s, leaving %s', async (count, left) => {
+      await seed('events/-rmv2', { info: { admin: owner, m_evt: true, insc: count }, list_evt: { '-rmv2@open': { sport: 6, m: 1 } } });
+      await seed('events/-rmv2@open/info', { admin: owner, insc: 1 });
+      await eventDao.removeEvent(new Event_({ id: '-rmv2@open', admin: owner, inscOpen: true }));
+      expect(await treeValue(services, 'events/-rmv2@open')).toBeNull();
+      expect(await treeValue(services, 'events/-rmv2/info/insc')).toBe(left);
+    });
   });
 
   describe('following and views', () => {

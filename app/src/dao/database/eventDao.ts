@@ -14,6 +14,7 @@ import { DatabaseRef } from './DatabaseRef';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
 import type { Listen, Unsubscribe } from './Listen';
 import type { StreamItem } from './streamItems';
+import { swapCount } from './subscriptionDao';
 import { requestEvent, requestJudge, requestMoreInfo, requestUsersEvent } from './webHostRequests';
 import { writeSettled } from './writeSettled';
 
@@ -542,8 +543,11 @@ export async function copyEvent(record: Event_, request: CopyRequest, now: numbe
   return id;
 }
 
-/** A tournament: a removal request for the servers. A category: removed at once with its parent's list entry. */
-export function removeEvent(record: Event_): Promise<void> {
+/**
+ * A tournament: a removal request for the servers. A category: removed at once with its parent's list
+ * entry; one still open for sign-ups also leaves the parent's count of open categories.
+ */
+export async function removeEvent(record: Event_): Promise<void> {
   if (isTournament(record)) {
     return writeSettled(
       own(record)
@@ -552,10 +556,13 @@ export function removeEvent(record: Event_): Promise<void> {
       'removeEvent',
     );
   }
-  return writeSettled(
+  const removed = writeSettled(
     new DatabaseRef().update({ [`events/${record.id}`]: null, [`events/${topIdOf(record)}/list_evt/${record.id}`]: null }),
     'removeEvent',
   );
+  if (!record.inscOpen) return removed;
+  const counted = writeSettled(swapCount(shared(record).child('info').child('insc'), -1), 'removeEvent sign-up count');
+  await Promise.all([removed, counted]);
 }
 
 /** A user's own (or followed) tournaments, newest first, as records holding an id and a list order. */

@@ -49,7 +49,7 @@ vi.mock('./directClient', () => ({
     childrenOf: (s: FakeSnapshot) => s.children,
   },
 }));
-vi.mock('./socketIo', () => ({ socketStreams: () => streams }));
+vi.mock('./liveSocket', () => ({ socketStreams: () => streams }));
 
 let socket: FakeSocket;
 let streams: SocketStreams;

@@ -5,7 +5,7 @@ import { DatabasePermissionError, fromDirectError } from './databaseErrors';
 import { directClient, type ChildEventKind, type DirectQuery } from './directClient';
 import type { Listen, Unsubscribe } from './Listen';
 import { sameValue } from './sameValue';
-import { socketStreams } from './socketIo';
+import { socketStreams } from './liveSocket';
 import type { SocketStreams } from './socketStreams';
 import type { TreeEvent } from './streamItems';
 

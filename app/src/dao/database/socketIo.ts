@@ -1,10 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
 import { settings } from '../../settings';
-import { currentIdToken, onIdTokenChanged } from './idTokenSource';
-import { SocketStreams } from './socketStreams';
+import { currentIdToken } from './idTokenSource';
 
 let socket: Socket | undefined;
-let streams: SocketStreams | undefined;
 
 // A server that closes the socket itself (a restart) is not retried by the client on its own.
 const SERVER_DISCONNECT_RETRY_MS = 1000;
@@ -30,14 +28,4 @@ export function socketIo(): Socket {
   });
   socket = s;
   return s;
-}
-
-/** The live-stream subscriptions on that socket. */
-export function socketStreams(): SocketStreams {
-  if (streams) return streams;
-  const st = new SocketStreams(socketIo());
-  // A refreshed or changed token goes over the open socket: its subscriptions are checked again there.
-  onIdTokenChanged(() => st.sendToken(currentIdToken()));
-  streams = st;
-  return st;
 }

@@ -205,7 +205,7 @@ export async function setInscriptionEnabled(event: Tournament): Promise<void> {
 }
 
 // Never below 0; one transaction in both connection modes, so two tabs publishing at once count once.
-async function swapCount(count: DatabaseRef, delta: number): Promise<void> {
+export async function swapCount(count: DatabaseRef, delta: number): Promise<void> {
   await count.transaction((current) => {
     const base = current === null || current === undefined ? 0 : current;
     if (typeof base !== 'number' || !Number.isSafeInteger(base)) return undefined;

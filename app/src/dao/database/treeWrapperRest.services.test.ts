@@ -13,7 +13,8 @@ import { DatabasePermissionError } from './databaseErrors';
 import { notifyIdTokenChanged, setIdTokenSource } from './idTokenSource';
 import { incrementValue } from './serverValues';
 import { collect, proxyValue, startTestServices, type Services } from './servicesFixture.test-support';
-import { socketIo, socketStreams } from './socketIo';
+import { socketStreams } from './liveSocket';
+import { socketIo } from './socketIo';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrapper-rest-'));
 let services: Services;

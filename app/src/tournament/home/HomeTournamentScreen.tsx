@@ -1,0 +1,358 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import type { Event_ } from '../../../../common/entities/Event_';
+import { getMainSport } from '../../../../common/sports/registry';
+import { argbToCss } from '../../auxiliar/argbColor';
+import { darken } from '../../auxiliar/colorShade';
+import { openDialogs } from '../../auxiliar/dialogStack';
+import { getPaddingHome, getTextDimen, getTextDimenWeb, radiusScreen } from '../../auxiliar/layoutSizes';
+import { openLink } from '../../auxiliar/openLink';
+import { shorterSide } from '../../auxiliar/screenSize';
+import { unFocus } from '../../auxiliar/unFocus';
+import { useLoginAux, type LoginAuxHandle } from '../../auxiliar/useLoginAux';
+import { useScreenSize } from '../../auxiliar/useScreenSize';
+import { isLargeScreen, isMediumScreen } from '../../auxiliar/wideScreen';
+import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { settings } from '../../settings';
+import { cover } from '../../sports/sportPictures';
+import { TitleBlock } from '../TitleBlock';
+import { CommentPanel } from './CommentPanel';
+import { halfOpacity } from './halfOpacity';
+import { homeServices } from './homeServices';
+import { rulesDocumentUrl } from './homeLogic';
+import { HomeTournamentScreenState, type HomeServices } from './HomeTournamentScreenState';
+import { AttachmentsSection, DatePlaceSection, DateWebCard, DescSection, InfoCard, InfoWebCard, RulesSection } from './InfoSections';
+import { MessagesSection } from './Messages';
+import { NewsSection, NewsViewer } from './News';
+import { AwardsSection, ResultSection } from './Result';
+import { AdsEvent, SponsorSection } from './Sponsors';
+
+const LOGO = '/assets/images/logo_small.png';
+const INK = 'rgb(12, 13, 55)';
+
+interface Props {
+  event: Event_;
+  reply?: string;
+  /** The tournament screen's first info value has arrived. */
+  loaded: boolean;
+  /** The medium screens' top bar, drawn by the tournament screen. */
+  topBar?: ReactNode;
+  /** The categories list of a multi-event tournament on wide screens. */
+  categories?: ReactNode;
+  services?: HomeServices;
+}
+
+/** The first page of a tournament screen: cover, follow, title and the sections in the layout's order. */
+export default function HomeTournamentScreen({ event, reply, loaded, topBar, categories, services = homeServices }: Props) {
+  const [state] = useState(() => new HomeTournamentScreenState(event, services, reply));
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const login = useLoginAux((user) => state.authStateChanged(user?.uid ?? null));
+  const size = useScreenSize();
+  const wide = isMediumScreen(size);
+  const large = isLargeScreen(size);
+
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      // A dialog over the page takes its own Escape.
+      if (e.key === 'Escape' && openDialogs().length === 0 && state.back()) e.stopPropagation();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [state]);
+
+  if (!loaded)
+    return (
+      <Box data-testid="page-loading" data-page="home" sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+
+  const w = size.width;
+  const column = <SectionColumn state={state} login={login} wide={wide} categories={categories} />;
+  return (
+    <Box
+      data-testid="home-page"
+      data-layout={wide ? 'wide' : 'narrow'}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) unFocus();
+      }}
+      sx={{ position: 'relative', bgcolor: wide ? 'transparent' : argbToCss(event.getColor()) }}
+    >
+      <Box
+        sx={{
+          bgcolor: wide ? 'transparent' : 'white',
+          borderTopLeftRadius: wide ? 0 : radiusScreen(size),
+          borderTopRightRadius: wide ? 0 : radiusScreen(size),
+          overflow: 'hidden',
+        }}
+      >
+        {wide && topBar}
+        {wide ? (
+          <Box sx={{ pl: `${large ? 0 : 0.035 * w}px`, pr: `${(large ? 0.042 : 0.035) * w}px`, pb: '80px' }}>
+            <TitleBlock record={event} />
+            <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+              <Box sx={{ flex: 14, minWidth: 0 }}>{column}</Box>
+              {event.inscOpen && !event.multiEvent && (
+                <>
+                  <Box sx={{ width: 16 }} />
+                  <Box data-testid="home-sign-up" sx={{ flex: 7, minWidth: 0 }} />
+                </>
+              )}
+            </Box>
+          </Box>
+        ) : (
+          column
+        )}
+      </Box>
+      {state.openedMessage && <CommentPanel state={state} login={login} wide={wide} />}
+      {state.viewedMedia && <NewsViewer state={state} />}
+    </Box>
+  );
+}
+
+function SectionColumn({
+  state,
+  login,
+  wide,
+  categories,
+}: {
+  state: HomeTournamentScreenState;
+  login: LoginAuxHandle;
+  wide: boolean;
+  categories?: ReactNode;
+}) {
+  const event = state.event;
+  const textTranslate = useTextTranslate();
+  const size = useScreenSize();
+  const inset = getPaddingHome(size);
+  const tournament = !state.isCategory;
+  return (
+    <Box data-testid="section-column" sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Header state={state} login={login} wide={wide} />
+      {wide && (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <AdsEvent event={event} />
+        </Box>
+      )}
+      {!wide && <NarrowTitle event={event} state={state} />}
+      {!wide && <DatePlaceSection state={state} wide={false} />}
+      {!wide && <InfoCard state={state} />}
+      {wide && <InfoWebCard state={state} />}
+      {state.newsLoaded && <NewsSection state={state} wide={wide} />}
+      {wide && event.multiEvent && categories && (
+        <Box sx={{ mt: `${inset}px` }}>
+          <Typography sx={{ color: 'black', fontWeight: 700, fontSize: 25 }}>{textTranslate('categorys')}</Typography>
+          <Box sx={{ bgcolor: 'white', borderRadius: 2, p: 1 }}>{categories}</Box>
+        </Box>
+      )}
+      {!wide && state.attachs !== undefined && state.attachs.length > 0 && <AttachmentsSection state={state} wide={false} />}
+      {!wide && event.rules && <RulesSection state={state} />}
+      {!event.multiEvent && <ResultSection state={state} wide={wide} />}
+      <AwardsSection event={event} wide={wide} />
+      {!wide && <SponsorSection event={event} wide={false} />}
+      {tournament && <MessagesSection state={state} login={login} wide={wide} />}
+      {wide && <SponsorSection event={event} wide />}
+    </Box>
+  );
+}
+
+/** The cover height for the width the column has, measured after layout. */
+function useColumnWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useScreenSize();
+  const [width, setWidth] = useState(size.width);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth || size.width);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [size.width]);
+  return [ref, width];
+}
+
+function Header({ state, login, wide }: { state: HomeTournamentScreenState; login: LoginAuxHandle; wide: boolean }) {
+  const event = state.event;
+  const textTranslate = useTextTranslate();
+  const size = useScreenSize();
+  const [ref, columnWidth] = useColumnWidth();
+  const s = shorterSide(size);
+  const logoSize = s * 0.194;
+  const inset = getPaddingHome(size);
+  const coverHeight = 0.333125 * columnWidth;
+  const top = wide ? 30 : 0;
+  const blockHeight = coverHeight + (wide ? 60 : 0.7 * logoSize);
+  const tournament = !state.isCategory;
+  const own = event.urlC;
+  const coverSrc = own ?? cover(getMainSport(event));
+  const [failedCover, setFailedCover] = useState<string>();
+  const [failedLogo, setFailedLogo] = useState<string>();
+  const color = event.getColor();
+  const secondary = event.getColor({ secondary: true });
+  const follow = () => state.follow(login.user?.uid ?? null, login.openLogin);
+  const openRules = () => {
+    const url = rulesDocumentUrl(settings().renderHost, settings().webHost, event.id ?? '', textTranslate('locale'), state.infoVersion);
+    openLink(url);
+  };
+  return (
+    <Box ref={ref} data-testid="home-header" sx={{ position: 'relative', height: blockHeight + top, mb: wide ? 0 : '10px' }}>
+      <Box
+        data-testid="home-cover"
+        data-src={coverSrc}
+        data-default={own === undefined}
+        sx={{
+          position: 'absolute',
+          top,
+          left: 0,
+          right: 0,
+          height: coverHeight,
+          overflow: 'hidden',
+          borderRadius: wide ? '9px' : 0,
+          bgcolor: argbToCss(darken(color)),
+        }}
+      >
+        {failedCover !== coverSrc && (
+          <Box
+            component="img"
+            src={coverSrc}
+            alt=""
+            onError={() => setFailedCover(coverSrc)}
+            sx={{ width: '100%', height: own === undefined ? '100%' : 'auto', objectFit: own === undefined ? 'cover' : undefined }}
+          />
+        )}
+      </Box>
+      {wide && (
+        <Box sx={{ position: 'absolute', top: top + coverHeight - 40, left: inset }}>
+          <DateWebCard state={state} />
+        </Box>
+      )}
+      {!wide && (
+        <Box
+          sx={{
+            position: 'absolute',
+            left: inset,
+            top: coverHeight - 0.3 * logoSize - 4,
+            width: logoSize + 4,
+            height: logoSize + 4,
+            borderRadius: '50%',
+            bgcolor: 'white',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            data-testid="home-logo"
+            src={event.url && failedLogo !== event.url ? event.url : LOGO}
+            alt=""
+            onError={() => setFailedLogo(event.url)}
+            sx={{ width: logoSize, height: logoSize, borderRadius: '50%', objectFit: 'cover' }}
+          />
+        </Box>
+      )}
+      {tournament && (
+        <ButtonBase
+          data-testid="follow-button"
+          disabled={state.following}
+          onClick={follow}
+          sx={{
+            position: 'absolute',
+            right: inset,
+            top: wide ? top + coverHeight - 40 : coverHeight + 10,
+            height: 30,
+            px: 2,
+            borderRadius: '15px',
+            bgcolor: argbToCss(wide ? secondary : color),
+            opacity: state.following ? 0.5 : 1,
+          }}
+        >
+          <Typography sx={{ color: 'white', fontSize: 14, fontWeight: 500 }}>{textTranslate('follow').toUpperCase()}</Typography>
+        </ButtonBase>
+      )}
+      {wide && event.rules && (
+        <ButtonBase
+          data-testid="rules-button"
+          onClick={openRules}
+          sx={{ position: 'absolute', right: inset, top: top + 10, height: 30, px: 2, borderRadius: '15px', bgcolor: argbToCss(color) }}
+        >
+          <Typography sx={{ color: 'white', fontSize: 14, fontWeight: 500 }}>{textTranslate('tournament_rules').toUpperCase()}</Typography>
+        </ButtonBase>
+      )}
+      {tournament && (
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: wide ? top + coverHeight - 30 : coverHeight,
+            height: 30,
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <Typography
+            data-testid="visibility-line"
+            sx={{
+              color: wide ? 'white' : 'rgb(33, 150, 243)',
+              fontSize: wide ? getTextDimenWeb(12, size) : getTextDimen(13, size),
+              bgcolor: wide ? halfOpacity(secondary) : undefined,
+              px: wide ? 1 : 0,
+              borderRadius: 1,
+            }}
+          >
+            {textTranslate(event.isPublic ? 'public' : 'private')}
+            {event.showFollower && (
+              <>
+                {' - '}
+                <Box component="span" sx={{ fontWeight: 600 }}>{`${event.followers} `}</Box>
+                {textTranslate('followers')}
+              </>
+            )}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The narrow title: centred when it needs more than one line. */
+function NarrowTitle({ event, state }: { event: Event_; state: HomeTournamentScreenState }) {
+  const size = useScreenSize();
+  const inset = getPaddingHome(size);
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [wraps, setWraps] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const lineHeight = parseFloat(getComputedStyle(el).lineHeight) || getTextDimen(24, size) * 1.3;
+    setWraps(el.scrollHeight > lineHeight * 1.5);
+  }, [event.title, size]);
+  return (
+    <Box sx={{ px: `${inset}px` }}>
+      <Typography
+        ref={ref}
+        data-testid="home-title"
+        sx={{ color: INK, fontWeight: 700, fontSize: getTextDimen(24, size), textAlign: wraps ? 'center' : 'left', lineHeight: 1.3 }}
+      >
+        {event.title}
+      </Typography>
+      <Box sx={{ height: 6 }} />
+      {event.subTitle !== '' && (
+        <Typography sx={{ color: INK, fontSize: getTextDimen(16, size), textAlign: 'left' }}>{event.subTitle}</Typography>
+      )}
+      {event.desc && <DescSection state={state} />}
+    </Box>
+  );
+}

@@ -1,0 +1,266 @@
+import type { Event_ } from '../../../../common/entities/Event_';
+import type { Attach, Message } from '../../../../common/entities/Message';
+import type { Midia } from '../../../../common/entities/Midia';
+import { compareText, intOr, isNodeMap } from '../../../../common/entities/readValues';
+import type { Listen, Unsubscribe } from '../../dao/database/Listen';
+import type { StreamItem } from '../../dao/database/streamItems';
+import { followsFrom, patronageSeedHolder } from './homeLogic';
+
+/** What the home page reads and writes; the page passes the real routines, tests pass fakes. */
+export interface HomeServices {
+  listenInfoVersion(event: Event_): Listen<StreamItem>;
+  getMoreInfo(event: Event_, m: number): Promise<Record<string, unknown>>;
+  readMoreInfo(map: unknown, event: Event_): void;
+  listenAttach(event: Event_): Listen<StreamItem>;
+  attachsOf(item: StreamItem): Attach[];
+  readFollow(event: Event_, uid: string): Promise<unknown>;
+  follow(event: Event_, uid: string): Promise<void>;
+  readMessageNode(event: Event_, id: string): Promise<unknown>;
+  listenNews(event: Event_): Listen<StreamItem>;
+  readNews(item: StreamItem): Midia[];
+  listenMessages(event: Event_, count: number): Listen<StreamItem>;
+  boardMessages(item: StreamItem): Message[];
+  listenComment(message: Message, event: Event_, count: number): Listen<StreamItem>;
+  comments(item: StreamItem, parentId: string): Message[];
+  addComment(message: Message, event: Event_, text: string, uid: string): Promise<void>;
+  readMessage(map: unknown, key: string): Message;
+  /** The shared list of the open home page's messages. */
+  messages: Message[];
+  now(): number;
+}
+
+const hasValue = (item: StreamItem): boolean => item.value !== null && item.value !== undefined;
+
+/**
+ * The state of a tournament's home page: its listeners, the fetched extra information, following,
+ * the messages and the opened message's comments. The page draws from it and redraws on each change.
+ */
+export class HomeTournamentScreenState {
+  infoVersion = 0;
+  following = false;
+  attachs: Attach[] | undefined;
+  news: Midia[] = [];
+  newsLoaded = false;
+  messageLimit = 5;
+  messagesLoaded = false;
+  openedMessage: Message | undefined;
+  comments: Message[] | undefined;
+  commentLimit = 10;
+  scrollToEnd = true;
+  viewedMedia: Midia | undefined;
+  resultSeed = 0;
+  private subscriptions: Unsubscribe[] = [];
+  private stopMessages?: Unsubscribe;
+  private stopComments?: Unsubscribe;
+  private signInTurn = 0;
+  private closed = false;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly event: Event_,
+    private readonly services: HomeServices,
+    private readonly reply?: string,
+  ) {}
+
+  get isCategory(): boolean {
+    return this.event.id !== this.event.topId;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  redraw(): void {
+    if (this.closed) return;
+    this.version++;
+    this.listeners.forEach((l) => l());
+  }
+
+  open(): void {
+    this.closed = false;
+    const { services, event } = this;
+    if (this.reply !== undefined) {
+      const reply = this.reply;
+      services.readMessageNode(event, reply).then(
+        (value) => {
+          if (this.closed || value === null || value === undefined) return;
+          this.openMessage(services.readMessage(value, reply));
+        },
+        (error: unknown) => console.log('reply read failed', String(error)),
+      );
+    }
+    this.subscriptions.push(
+      services.listenAttach(event)((item) => {
+        if (this.closed) return;
+        this.attachs = services.attachsOf(item).sort((a, b) => compareText(a.id ?? '', b.id ?? ''));
+        this.redraw();
+      }),
+    );
+    this.subscriptions.push(services.listenInfoVersion(event)((item) => this.infoVersionArrived(item)));
+    this.subscriptions.push(
+      services.listenNews(event)((item) => {
+        if (this.closed) return;
+        this.newsLoaded = hasValue(item);
+        this.news = this.newsLoaded ? services.readNews(item).sort((a, b) => compareText(a.id ?? '', b.id ?? '')) : [];
+        this.redraw();
+      }),
+    );
+    if (!this.isCategory) this.listenMessages();
+    patronageSeedHolder.value = services.now();
+  }
+
+  private infoVersionArrived(item: StreamItem): void {
+    if (this.closed) return;
+    this.infoVersion = intOr(item.value, 0);
+    this.services.getMoreInfo(this.event, this.infoVersion).then(
+      (answer) => {
+        if (this.closed || !isNodeMap(answer)) return;
+        this.services.readMoreInfo(answer, this.event);
+        this.redraw();
+      },
+      (error: unknown) => console.log('more info failed', String(error)),
+    );
+  }
+
+  private listenMessages(): void {
+    this.stopMessages?.();
+    const { services } = this;
+    this.stopMessages = services.listenMessages(
+      this.event,
+      this.messageLimit,
+    )((item) => {
+      if (this.closed) return;
+      services.messages.splice(0, services.messages.length, ...(hasValue(item) ? services.boardMessages(item) : []));
+      this.messagesLoaded = true;
+      this.redraw();
+    });
+  }
+
+  get messages(): readonly Message[] {
+    return this.services.messages;
+  }
+
+  moreMessages(): void {
+    this.messageLimit += 5;
+    this.listenMessages();
+    this.redraw();
+  }
+
+  /** The sign-in listener: a user's "lks" entry decides following; signing out keeps it. */
+  authStateChanged(uid: string | null): void {
+    const turn = ++this.signInTurn;
+    if (uid === null || this.isCategory) return;
+    this.services.readFollow(this.event, uid).then(
+      (entry) => {
+        // A later sign-in has its own read.
+        if (this.closed || turn !== this.signInTurn) return;
+        const follows = followsFrom(entry);
+        if (follows !== this.following) {
+          this.following = follows;
+          this.redraw();
+        }
+      },
+      (error: unknown) => console.log('follow read failed', String(error)),
+    );
+  }
+
+  /** The follow button; without a user it opens the sign-in form instead of writing. */
+  follow(uid: string | null, openLogin: () => void): void {
+    if (uid === null) {
+      openLogin();
+      return;
+    }
+    void this.services.follow(this.event, uid);
+    this.following = true;
+    this.redraw();
+  }
+
+  openMessage(message: Message): void {
+    this.commentLimit = 10;
+    this.scrollToEnd = true;
+    this.openedMessage = message;
+    this.comments = undefined;
+    this.listenComments();
+    this.redraw();
+  }
+
+  private listenComments(): void {
+    this.stopComments?.();
+    const message = this.openedMessage;
+    if (!message) return;
+    const { services } = this;
+    this.stopComments = services.listenComment(
+      message,
+      this.event,
+      this.commentLimit,
+    )((item) => {
+      if (this.closed || this.openedMessage !== message) return;
+      this.comments = hasValue(item) ? services.comments(item, String(message.id)).sort((a, b) => compareText(a.id ?? '', b.id ?? '')) : [];
+      this.redraw();
+    });
+  }
+
+  /** Pull to refresh: more comments only when the list is full. */
+  moreComments(): boolean {
+    if (this.comments?.length !== this.commentLimit) return false;
+    this.scrollToEnd = false;
+    this.commentLimit += 10;
+    this.listenComments();
+    this.redraw();
+    return true;
+  }
+
+  closeMessage(): void {
+    this.stopComments?.();
+    this.stopComments = undefined;
+    this.openedMessage = undefined;
+    this.comments = undefined;
+    this.redraw();
+  }
+
+  /** The back action: true when it closed an overlay. */
+  back(): boolean {
+    if (this.openedMessage === undefined && this.viewedMedia === undefined) return false;
+    this.viewedMedia = undefined;
+    this.closeMessage();
+    return true;
+  }
+
+  showMedia(midia: Midia | undefined): void {
+    this.viewedMedia = midia;
+    this.redraw();
+  }
+
+  /** The panel's send button; false when it asked for sign-in or had nothing to send. */
+  sendComment(uid: string | null, text: string, openLogin: () => void): boolean {
+    if (uid === null) {
+      openLogin();
+      return false;
+    }
+    const message = this.openedMessage;
+    if (text === '' || !message) return false;
+    message.commentCount = (message.commentCount ?? 0) + 1;
+    void this.services.addComment(message, this.event, text, uid);
+    this.redraw();
+    return true;
+  }
+
+  /** The gallery's seed: the time of the first build, for the life of the page. */
+  galleryOrderSeed(): number {
+    if (this.resultSeed === 0) this.resultSeed = this.services.now();
+    return this.resultSeed;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.subscriptions.forEach((stop) => stop());
+    this.subscriptions = [];
+    this.stopMessages?.();
+    this.stopComments?.();
+    this.stopMessages = this.stopComments = undefined;
+  }
+}

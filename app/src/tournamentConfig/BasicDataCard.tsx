@@ -1,0 +1,185 @@
+import AddIcon from '@mui/icons-material/Add';
+import ArticleIcon from '@mui/icons-material/Article';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import ColorizeIcon from '@mui/icons-material/Colorize';
+import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { argbToCss } from '../auxiliar/argbColor';
+import { shorterSide } from '../auxiliar/screenSize';
+import { useScreenSize } from '../auxiliar/useScreenSize';
+import { AppTextField } from '../components/AppTextField';
+import { useTextTranslate } from '../localization/AppLocalizationProvider';
+import { buildEditItem, LINK_COLOR } from './editItem';
+import type { TournamentConfigScreenState } from './TournamentConfigScreenState';
+
+const TROPHY = '/assets/images/trofeu.png';
+
+interface PictureBoxProps {
+  testId: string;
+  width: number;
+  height: number;
+  url: string | undefined;
+  loading: boolean;
+  onTap: (() => void) | undefined;
+  empty: ReactNode;
+}
+
+function PictureBox({ testId, width, height, url, loading, onTap, empty }: PictureBoxProps) {
+  return (
+    <ButtonBase
+      data-testid={testId}
+      data-loading={loading}
+      disabled={!onTap}
+      onClick={onTap}
+      sx={{ width, height, flexShrink: 0, borderRadius: 2, overflow: 'hidden', bgcolor: 'rgba(158, 158, 158, 0.5)', position: 'relative' }}
+    >
+      {url ? (
+        <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      ) : (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{empty}</Box>
+      )}
+      {loading && <CircularProgress size={24} sx={{ position: 'absolute' }} />}
+    </ButtonBase>
+  );
+}
+
+/** The basic data of a tournament or category: pictures, names, description, dates, rows and place. */
+export function BasicDataCard({ state }: { state: TournamentConfigScreenState }) {
+  const textTranslate = useTextTranslate();
+  const size = useScreenSize();
+  const side = shorterSide(size);
+  const e = state.event;
+  const owner = e.owner;
+  const top = !state.isCategory;
+  const color = argbToCss(e.getColor());
+  const texts = state.texts;
+  const small = (text: string) => <Typography sx={{ fontSize: 10 }}>{text}</Typography>;
+  const gap = (height: number) => <Box sx={{ height }} />;
+  const row = (node: ReactNode) => (
+    <>
+      {node}
+      {gap(4)}
+    </>
+  );
+  return (
+    <Box data-testid="basic-data" sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <PictureBox
+          testId="logo-box"
+          width={side / 7}
+          height={(side / 7) * 1.2}
+          url={e.url || undefined}
+          loading={state.logoLoading}
+          onTap={owner ? () => void state.pickLogo() : undefined}
+          empty={
+            <>
+              <AddIcon />
+              {small('200x240')}
+            </>
+          }
+        />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <AppTextField
+            label={textTranslate('title')}
+            value={texts.title}
+            readOnly={!owner}
+            focusedColor={color}
+            onChanged={(text) => state.editTitle(text)}
+            onSubmitted={() => state.save()}
+          />
+          {top && (
+            <AppTextField
+              label={textTranslate('subtitle')}
+              value={texts.subTitle}
+              readOnly={!owner}
+              focusedColor={color}
+              onChanged={(text) => state.editSubTitle(text)}
+              onSubmitted={() => state.save()}
+            />
+          )}
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+        <PictureBox
+          testId="cover-box"
+          width={side / 2}
+          height={side / 6}
+          url={e.urlC || undefined}
+          loading={state.coverLoading}
+          onTap={owner ? () => void state.pickCover() : undefined}
+          empty={
+            <>
+              <AddIcon />
+              {small(textTranslate('cover_image'))}
+              {small('1600x533')}
+            </>
+          }
+        />
+      </Box>
+      <AppTextField
+        label={textTranslate('description')}
+        value={texts.desc}
+        readOnly={!owner}
+        focusedColor={color}
+        minLines={2}
+        maxLines={4}
+        onChanged={(text) => state.editDesc(text)}
+      />
+      {gap(8)}
+      <AppTextField
+        label={textTranslate('start_date')}
+        value={texts.start}
+        readOnly
+        iconData
+        onTap={owner ? () => void state.pickDate('d_i') : undefined}
+      />
+      {gap(8)}
+      <AppTextField
+        label={textTranslate('end_date')}
+        value={texts.end}
+        readOnly
+        iconData
+        onTap={owner ? () => void state.pickDate('d_f') : undefined}
+      />
+      {gap(12)}
+      {top && row(buildEditItem(ContactPhoneIcon, textTranslate('contacts'), undefined))}
+      {row(buildEditItem(ColorizeIcon, textTranslate('color'), owner ? () => void state.pickColor() : undefined))}
+      {row(buildEditItem(ArticleIcon, textTranslate('tournament_rules'), undefined))}
+      {row(buildEditItem(undefined, textTranslate('awards'), undefined, { asset: TROPHY }))}
+      {top && row(buildEditItem(AttachFileIcon, textTranslate('attachments'), undefined))}
+      {top && owner && <LocationBlock state={state} />}
+    </Box>
+  );
+}
+
+function LocationBlock({ state }: { state: TournamentConfigScreenState }) {
+  const textTranslate = useTextTranslate();
+  const online = state.event.online === true;
+  const active = !online && state.placeEnabled;
+  const linkSx = { fontSize: 14, fontWeight: 500, color: argbToCss(LINK_COLOR), opacity: online ? 0.5 : 1 };
+  return (
+    <Box data-testid="location-block" sx={{ mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{textTranslate('location')}</Typography>
+      <RadioGroup value={String(online)} onChange={(_e, value) => state.setOnline(value === 'true')}>
+        <FormControlLabel value="true" control={<Radio />} label={textTranslate('web_tournament')} />
+        <FormControlLabel value="false" control={<Radio />} label={textTranslate('presential_tournament')} />
+      </RadioGroup>
+      {active ? (
+        <ButtonBase data-testid="set-location" onClick={() => void state.pickPlace()}>
+          <Typography sx={linkSx}>{textTranslate('set_location')}</Typography>
+        </ButtonBase>
+      ) : (
+        <Typography data-testid="set-location" aria-disabled sx={linkSx}>
+          {textTranslate('set_location')}
+        </Typography>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,125 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import type { Event_ } from '../../../common/entities/Event_';
+import { argbToCss } from '../auxiliar/argbColor';
+import { getTextDimen, paddingGameScreen } from '../auxiliar/layoutSizes';
+import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useScreenSize } from '../auxiliar/useScreenSize';
+import { isLargeScreen, isMediumScreen } from '../auxiliar/wideScreen';
+import { useTextTranslate } from '../localization/AppLocalizationProvider';
+import { BasicDataCard } from './BasicDataCard';
+import type { CardKey } from './configCards';
+import { ConfigCard } from './configCard';
+import { configServices } from './configServices';
+import { TournamentConfigScreenState, type ConfigServices } from './TournamentConfigScreenState';
+
+const RED_ACCENT = '#ff5252';
+
+interface Props {
+  event: Event_;
+  /** Closes the page; "remove" when the tournament or category was removed here. */
+  onClose: (result?: string) => void;
+  services?: ConfigServices;
+}
+
+function openTutorials(): void {
+  void import('../home/tournamentsList/TournamentsList').then((m) => m.openTutorials());
+}
+
+// A tap on these is a tap on a control; anywhere else on the page closes the keyboard and writes the pending edits.
+const CONTROLS = 'input, textarea, button, a, label, [role=button], [role=radio]';
+
+/** The settings of one tournament or category, as a page of section cards. */
+export default function TournamentConfigScreen({ event, onClose, services = configServices }: Props) {
+  const textTranslate = useTextTranslate();
+  const login = useLoginAux();
+  const [state] = useState(() => new TournamentConfigScreenState(event, services, login.aux, onClose));
+  useEffect(() => {
+    state.start();
+    return () => state.close();
+  }, [state]);
+  // A closing tab unmounts nothing: its pending edits go out here.
+  useEffect(() => {
+    const flush = () => state.save();
+    window.addEventListener('pagehide', flush);
+    return () => window.removeEventListener('pagehide', flush);
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const size = useScreenSize();
+  const medium = isMediumScreen(size);
+  const margin = isLargeScreen(size) ? 0.3 : medium ? 0.25 : 0;
+  const record = state.event;
+
+  // Cards of later sections appear once they are built.
+  const builders: Partial<Record<CardKey, () => ReactNode>> = {
+    basic_data: () => <BasicDataCard state={state} />,
+  };
+  const cardTitles: Record<CardKey, string> = {
+    basic_data: textTranslate('basic_data'),
+    edit_url: textTranslate('edit_url'),
+    tournament: textTranslate('tournament'),
+    disclosure: textTranslate('disclosure'),
+    print_informations: textTranslate('print_informations'),
+    sport_config: textTranslate('sport_config'),
+  };
+
+  const tapOutside = (e: MouseEvent) => {
+    if ((e.target as Element).closest(CONTROLS)) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+    state.save();
+  };
+
+  return (
+    <Box
+      data-testid="config-screen"
+      data-event={record.id}
+      data-kind={state.kind}
+      sx={{ minHeight: '100%', bgcolor: 'rgb(250, 250, 250)' }}
+      onClick={tapOutside}
+    >
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: argbToCss(record.getColor({ secondary: medium })) }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label={textTranslate('back')} data-testid="config-back" onClick={() => onClose()}>
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography component="h1" sx={{ flex: 1, color: 'white', fontSize: getTextDimen(20, size), fontWeight: 500 }}>
+            {textTranslate('config')}
+          </Typography>
+          <IconButton color="inherit" aria-label={textTranslate('tutorials')} onClick={openTutorials}>
+            <HelpOutlineIcon />
+          </IconButton>
+          {medium && <Box sx={{ width: 100 }} />}
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: `${size.width * margin}px`, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
+        {state.cards.map((key) => {
+          const build = builders[key];
+          return build ? (
+            <ConfigCard key={key} title={cardTitles[key]} testId={`card-${key}`}>
+              {build()}
+            </ConfigCard>
+          ) : null;
+        })}
+        {record.owner && (
+          <Box sx={{ pt: '16px', px: `${paddingGameScreen(size)}px`, display: 'flex', justifyContent: 'center' }}>
+            <Button
+              variant="contained"
+              data-testid="remove-button"
+              onClick={() => void state.remove()}
+              sx={{ bgcolor: RED_ACCENT, color: 'white', fontSize: getTextDimen(16, size), '&:hover': { bgcolor: RED_ACCENT } }}
+            >
+              {state.isCategory ? textTranslate('remove_category') : textTranslate('remove_tournament')}
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,27 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { argbToCss } from '../auxiliar/argbColor';
+import { getTextDimen, paddingGameScreen } from '../auxiliar/layoutSizes';
+import { useScreenSize } from '../auxiliar/useScreenSize';
+import { isMediumScreen } from '../auxiliar/wideScreen';
+
+const TITLE_COLOR = 0xff4f8bc6;
+const DIVIDER_COLOR = 0xffd1d1d1;
+
+/** A section card of the settings: raised on a wide screen, flat otherwise; title, divider, content. */
+export function ConfigCard({ title, children, pad = 4, testId }: { title: string; children: ReactNode; pad?: number; testId?: string }) {
+  const size = useScreenSize();
+  const margin = paddingGameScreen(size);
+  const medium = isMediumScreen(size);
+  return (
+    <Box sx={{ py: `${pad}px` }} data-testid={testId}>
+      <Card elevation={medium ? 2 : 0} sx={{ mx: `${margin}px`, mb: `${margin}px`, p: 1, display: 'flex', flexDirection: 'column' }}>
+        <Typography sx={{ fontWeight: 700, color: argbToCss(TITLE_COLOR), fontSize: getTextDimen(14, size) }}>{title}</Typography>
+        <Box sx={{ height: '1px', bgcolor: argbToCss(DIVIDER_COLOR), my: 0.5 }} />
+        {children}
+      </Card>
+    </Box>
+  );
+}

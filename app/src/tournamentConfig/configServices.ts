@@ -1,0 +1,35 @@
+import { getMainSport } from '../../../common/sports/registry';
+import { midiaAux } from '../auxiliar/useMidiaAux';
+import { DatabaseRef } from '../dao/database/DatabaseRef';
+import * as eventDao from '../dao/database/eventDao';
+import { EventDao } from '../dao/database/eventDao';
+import * as subscriptionDao from '../dao/database/subscriptionDao';
+import * as teamDao from '../dao/database/teamDao';
+import { upload, uploadedAddress } from '../dao/database/upload';
+import { dateLocale } from '../auxiliar/dateLocale';
+import { yMdFormat } from './dateChoice';
+import { editColor } from './editItem';
+import { confirmRemoval } from './removalDialog';
+import { selectDate } from './selectDate';
+import type { ConfigServices } from './TournamentConfigScreenState';
+
+export const configServices: ConfigServices = {
+  listen: (id, node) => new DatabaseRef().child('events').child(id).child(node).onValue(),
+  readFields: (event, lists, uid) => subscriptionDao.readFields(event, { ...lists, uid }),
+  readEvent: (map, id, record) => new EventDao().readEvent(map, id, record),
+  readMoreInfo: (map, record) => new EventDao().readMoreInfo(map, record),
+  readTeam: (map, id) => teamDao.readTeam(map, id),
+  mainSport: (event) => getMainSport(event),
+  setInfo: eventDao.setInfo,
+  setSubInfo: eventDao.setSubInfo,
+  setMoreInfo: eventDao.setMoreInfo,
+  removeEvent: eventDao.removeEvent,
+  takePicture: () => midiaAux.takePicture(),
+  cropImage: (file, size, options) => midiaAux.cropImage(file, size, options),
+  upload: async (file, folder, name) => uploadedAddress(await upload(file, folder, { name })),
+  selectDate: (initial, helpText) => selectDate(initial, helpText),
+  editColor,
+  confirmRemoval,
+  dateFormat: () => yMdFormat(dateLocale()),
+  later: (task) => void setTimeout(task, 0),
+};

@@ -1,0 +1,89 @@
+import { cardTotal } from '../../../../common/entities/Player.ts';
+import { FINISHED } from '../../../../common/entities/Match_.ts';
+import { asNodeMap, codeValueItems, isNodeMap, type NodeMap } from '../../../../common/entities/readValues.ts';
+import {
+  countPlayers,
+  MATCHES_PLAYED,
+  mergeStatisticsText,
+  playerFamily,
+  RATED_MATCHES,
+  RATING_AVERAGE,
+  RATING_TOTAL,
+} from '../../../../common/standings/playerStatistics.ts';
+import { isValidTreeKey } from '../../../../common/tree/treeKey.ts';
+import type { ProcessTree } from '../processTree.ts';
+import { catalogues } from './catalogues.ts';
+import type { Tournament } from './tournament.ts';
+
+/**
+ * The statistics of the players a match's actions name, summed again over every finished match of the
+ * tournament (the match as it is once the request is answered), with the ranking keys they feed.
+ */
+export async function playerUpdates(
+  tree: ProcessTree,
+  t: Tournament,
+  matchKey: string,
+  after: NodeMap | null,
+): Promise<Record<string, unknown>> {
+  const family = playerFamily(t.rules.newMatch(t.event), t.event.sport);
+  const own = countPlayers(family, await tree.get(`events/${t.id}/details/${matchKey}`));
+  if (own.size === 0) return {};
+
+  const totals = new Map<string, Record<string, number>>();
+  for (const key of own.keys()) totals.set(key, {});
+  const matchs = { ...asNodeMap(await tree.get(`events/${t.topId}/matchs`)) };
+  if (after === null) delete matchs[matchKey];
+  else matchs[matchKey] = after;
+  const details = asNodeMap(await tree.get(`events/${t.id}/details`));
+  for (const [key, value] of Object.entries(matchs)) {
+    const node = asNodeMap(value);
+    if (node.st !== FINISHED) continue;
+    const evt = typeof node.evt === 'string' ? node.evt : t.topId;
+    if (evt !== t.id) continue;
+    const counted = countPlayers(family, details[key]);
+    for (const [player, values] of counted) {
+      const total = totals.get(player);
+      if (!total) continue;
+      for (const [code, n] of Object.entries(values)) total[code] = (total[code] ?? 0) + n;
+    }
+  }
+
+  const rankings = (catalogues().rankingsByCode.get(t.rules.codeResults()) ?? []).flatMap((cod) => {
+    const ranking = catalogues().rankings.get(cod);
+    return ranking ? [ranking] : [];
+  });
+  const counted = new Set([...family.codes, MATCHES_PLAYED]);
+  const entries: Record<string, unknown> = {};
+  for (const [player, total] of totals) {
+    const [folder, id] = player.split('/');
+    if (!isValidTreeKey(id)) continue;
+    const at = `events/${t.id}/${folder}/${id}`;
+    const node = await tree.get(at);
+    // Only players the tournament has: an action may name one since removed.
+    if (!isNodeMap(node)) continue;
+    const statistics: Record<string, number> = {};
+    for (const code of counted) statistics[code] = total[code] ?? 0;
+    // Ratings are also typed by hand: only a player rated in this match gets them summed again.
+    const rated = own.get(player)?.[RATED_MATCHES] !== undefined;
+    if (rated) {
+      statistics[RATING_TOTAL] = total[RATING_TOTAL] ?? 0;
+      statistics[RATED_MATCHES] = total[RATED_MATCHES] ?? 0;
+      statistics[RATING_AVERAGE] = statistics[RATED_MATCHES] > 0 ? statistics[RATING_TOTAL] / statistics[RATED_MATCHES] : 0;
+      entries[`${at}/best`] = statistics[RATING_TOTAL];
+    }
+    const text = mergeStatisticsText(typeof node.dt === 'string' ? node.dt : '', statistics);
+    entries[`${at}/dt`] = text;
+    for (const code of Object.keys(own.get(player) ?? {})) {
+      if (code.startsWith('U_')) entries[`${at}/${code}`] = total[code] ?? 0;
+    }
+    const vals = Object.fromEntries(codeValueItems(text));
+    for (const ranking of rankings) {
+      if (ranking.cod === 'CAR') {
+        if (ranking.columns.every((column) => counted.has(column))) entries[`${at}/CAR`] = cardTotal(vals);
+      } else if (ranking.columns.length === 1 && counted.has(ranking.columns[0])) {
+        entries[`${at}/${ranking.cod}`] = statistics[ranking.columns[0]];
+      }
+    }
+  }
+  return entries;
+}

@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pdfText } from '../../test/pdfText.ts';
+import { startTestServices } from '../../test/testServices.ts';
+import { ownPagePath } from './registerRender.ts';
+
+type Services = Awaited<ReturnType<typeof startTestServices>>;
+
+describe('public site rules page and rendering endpoint', () => {
+  let services: Services;
+  beforeAll(async () => {
+    services = await startTestServices();
+    services.context.store.update([], {
+      'events/-rules1/info/info/title': 'Copa <Bairro>',
+      'events/-rules1/more_info/rules': 'Cada equipe joga duas vezes.\n<script>alert(1)</script> Empate vale um ponto.',
+    });
+  });
+  afterAll(async () => {
+    await services?.close();
+  });
+
+  const pageUrl = (id: string) => `${services.url}/rules/${id}/pt/3`;
+  const render = (kind: 'pdf' | 'image', url: string) => fetch(`${services.url}/pdfRequest/${kind}?url=${encodeURIComponent(url)}`);
+
+  it('serves the rules as text, markup included, under the tournament title', async () => {
+    const response = await fetch(pageUrl('-rules1'));
+    expect(response.status).toBe(200);
+    const html = await response.text();
+    expect(html).toContain('<html lang="pt">');
+    expect(html).toContain('<h1>Copa &lt;Bairro&gt;</h1>');
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt; Empate vale um ponto.');
+    expect(html).not.toContain('<script>');
+  });
+
+  it('turns the rules page into a PDF holding its text', async () => {
+    const response = await render('pdf', pageUrl('-rules1'));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('application/pdf');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
+    const { pages, text } = await pdfText(bytes);
+    expect(pages).toBeGreaterThanOrEqual(1);
+    expect(text).toContain('Copa <Bairro>');
+    expect(text).toContain('Cada equipe joga duas vezes.');
+  }, 60_000);
+
+  it('turns the page into a PNG', async () => {
+    const response = await render('image', pageUrl('-rules1'));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  }, 60_000);
+
+  it.each([
+    ['another host', 'http://example.com/rules/-rules1/pt/3'],
+    ['a loopback service of another port', 'http://127.0.0.1:1/rules/-rules1/pt/3'],
+    ['a file', 'file:///etc/passwd'],
+    ['script', 'javascript:alert(1)'],
+    ['an own path that is no public page', '/proxy/events.json'],
+    ['no address at all', undefined],
+  ])('refuses %s before any browser starts', async (_name, url) => {
+    const target = url?.startsWith('/') ? `${services.url}${url}` : url;
+    const response = await fetch(`${services.url}/pdfRequest/pdf${target === undefined ? '' : `?url=${encodeURIComponent(target)}`}`);
+    expect(response.status).toBe(400);
+  });
+
+  it.each([
+    ['credentials in the address', 'http://user:pw@127.0.0.1:8080/rules/a/pt/0', undefined],
+    ['the own rules page', 'http://127.0.0.1:8080/rules/a/pt/0?x=1', '/rules/a/pt/0?x=1'],
+    ['a news page', 'http://127.0.0.1:8080/news/abc', '/news/abc'],
+    ['a rules page one level short', 'http://127.0.0.1:8080/rules/a/pt', undefined],
+  ])('takes the path of %s only when it is an own page', (_name, url, expected) => {
+    expect(ownPagePath(url, ['http://127.0.0.1:8080'])).toBe(expected);
+  });
+});

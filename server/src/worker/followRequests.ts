@@ -1,0 +1,107 @@
+import type { DataSnapshot, Database } from 'firebase-admin/database';
+import { isNodeMap, nodeEntries } from '../../../common/entities/readValues.ts';
+import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
+import { handleFixtureRequest } from '../processes/matches/fixturesRequest.ts';
+import {
+  handleExtraPoints,
+  handleMatchProcess,
+  recomputeAllStages,
+  recomputeStage,
+  type MatchLog,
+} from '../processes/matches/matchProcesses.ts';
+import type { ProcessTree } from '../processes/processTree.ts';
+
+export interface RequestFollower {
+  /** Resolves once every job started so far has ended. */
+  idle(): Promise<void>;
+  stop(): void;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/**
+ * Follows the tournaments with the admin client's listeners and answers what the app asks of the
+ * server processes, with the same code the local services run: fixture requests ("ger"), match
+ * hand-offs ("process"), extra points (new, changed or removed entries) and saved tie-break criteria
+ * ("col"). Requests present at start are answered then; a change of extra points or criteria counts
+ * only from the first sight of the tournament on (nothing durable tells what changed before).
+ */
+export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): RequestFollower {
+  const running = new Map<string, Promise<void>>();
+  /** Jobs asked for again while they ran: they run once more afterwards, on what the tree then holds. */
+  const again = new Set<string>();
+  /** Per tournament, the last seen text of its criteria and of each stage's extra points. */
+  const seen = new Map<string, { col: string; extras: Map<string, Record<string, string>> }>();
+
+  const run = (key: string, work: () => Promise<void>) => {
+    if (running.has(key)) {
+      again.add(key);
+      return;
+    }
+    const job = work()
+      .catch((err: unknown) => log({ tournament: key.split('/')[1], msg: `worker job ${key} failed: ${String(err)}` }))
+      .finally(() => {
+        running.delete(key);
+        if (again.delete(key)) run(key, work);
+      });
+    running.set(key, job);
+  };
+
+  const scan = (snapshot: DataSnapshot, first: boolean) => {
+    const id = snapshot.key;
+    const node: unknown = snapshot.val();
+    if (!isValidTreeKey(id) || !isNodeMap(node)) return;
+    for (const [stage, value] of nodeEntries(node.fs)) {
+      if (isValidTreeKey(stage) && isNodeMap(value) && present(value.ger)) {
+        run(`ger/${id}/${stage}`, () => handleFixtureRequest(tree, id, stage, { log }));
+      }
+    }
+    for (const [key, match] of nodeEntries(node.matchs)) {
+      if (isValidTreeKey(key) && isNodeMap(match) && present(match.process)) {
+        run(`process/${id}/${key}`, () => handleMatchProcess(tree, id, key, log));
+      }
+    }
+
+    const before = seen.get(id);
+    const extras = new Map<string, Record<string, string>>();
+    for (const [stage, entries] of nodeEntries(node.p_e)) {
+      if (!isValidTreeKey(stage)) continue;
+      const now: Record<string, string> = {};
+      for (const [key, entry] of nodeEntries(entries)) {
+        if (!isValidTreeKey(key) || !isNodeMap(entry)) continue;
+        now[key] = JSON.stringify(entry);
+        const unanswered = !present(entry.m) || present(entry.remove);
+        const changed = !first && before?.extras.get(stage)?.[key] !== now[key];
+        if (unanswered || changed) run(`p_e/${id}/${stage}/${key}`, () => handleExtraPoints(tree, id, stage, key, log));
+      }
+      extras.set(stage, now);
+    }
+    // An entry removed outright (not through "remove") leaves its stage to be worked out again.
+    for (const [stage, old] of before?.extras ?? []) {
+      const now = extras.get(stage) ?? {};
+      if (Object.keys(old).some((key) => !(key in now))) run(`stage/${id}/${stage}`, () => recomputeStage(tree, id, stage, log));
+    }
+    const col = JSON.stringify(node.col ?? null);
+    if (!first && before !== undefined && before.col !== col && present(node.col)) {
+      run(`col/${id}`, () => recomputeAllStages(tree, id, log));
+    }
+    seen.set(id, { col, extras });
+  };
+
+  const events = db.ref('events');
+  const added = events.on('child_added', (s) => scan(s, true));
+  const changed = events.on('child_changed', (s) => scan(s, false));
+  const removed = events.on('child_removed', (s) => {
+    if (s.key) seen.delete(s.key);
+  });
+  return {
+    async idle() {
+      while (running.size > 0) await Promise.all([...running.values()]);
+    },
+    stop() {
+      events.off('child_added', added);
+      events.off('child_changed', changed);
+      events.off('child_removed', removed);
+    },
+  };
+}

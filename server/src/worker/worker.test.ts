@@ -1,0 +1,150 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServices } from '../../test/testServices.ts';
+import type { MatchProblem } from '../processes/matches/matchProcesses.ts';
+import type { TreeOrigin, TreeValue } from '../tree/TreeStore.ts';
+import { RawClient } from '../wire/wireRawClient.ts';
+import { startWorker, type RunningWorker } from './startWorker.ts';
+import { readWorkerSettings } from './workerSettings.ts';
+
+type Services = Awaited<ReturnType<typeof startTestServices>>;
+
+const OWNER = 'workerOwner';
+const as = (uid: string): TreeOrigin => ({ kind: 'user', uid });
+const STAGE = '1700000000001';
+const ROUND = '1700000000002';
+// What the admin client presents to every emulator host.
+const ADMIN_EMULATOR_CREDENTIAL = 'owner';
+
+async function until<T>(read: () => T, ok: (value: T) => boolean, what: string): Promise<T> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const value = read();
+    if (ok(value)) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+/** Runs body with the admin client pointed at the services as its emulator host. */
+async function asEmulatorOf<T>(services: Services, body: () => Promise<T>): Promise<T> {
+  const before = process.env.FIREBASE_DATABASE_EMULATOR_HOST;
+  process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${services.port}`;
+  try {
+    return await body();
+  } finally {
+    if (before === undefined) delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
+    else process.env.FIREBASE_DATABASE_EMULATOR_HOST = before;
+  }
+}
+
+describe('the worker over the admin client', () => {
+  let services: Services;
+  let worker: RunningWorker;
+  const problems: MatchProblem[] = [];
+  const get = (path: string): TreeValue => services.context.store.get(path.split('/'));
+  const update = (entries: Record<string, unknown>) => services.context.store.update([], entries, as(OWNER));
+
+  beforeAll(async () => {
+    services = await startTestServices({ runProcesses: false, workerToken: ADMIN_EMULATOR_CREDENTIAL });
+    worker = await asEmulatorOf(services, () =>
+      Promise.resolve(startWorker(readWorkerSettings(process.env), (p) => problems.push(p), 'worker-test')),
+    );
+  });
+  afterAll(async () => {
+    await worker?.stop();
+    await services?.close();
+  });
+
+  it('answers a fixture request', async () => {
+    const id = '-w1';
+    const teams = Object.fromEntries(Array.from({ length: 6 }, (_, i) => [`events/${id}/teams/t${i}`, { name: `Team ${i}`, g: 'A' }]));
+    update({
+      [`events/${id}/info`]: { admin: OWNER, sport: 3, info: { title: 'Worker cup' } },
+      [`events/${id}/fs/${STAGE}`]: { title: 'League', ptsEli: true },
+      ...teams,
+    });
+    update({ [`events/${id}/fs/${STAGE}/ger`]: { inf_g: 1, m: Date.now(), gvsg: false, gvsall: false, i_v: false, title: 'Round #' } });
+    await until(
+      () => get(`events/${id}/fs/${STAGE}/ger`),
+      (v) => v === null,
+      'the fixture request to be answered',
+    );
+    const rounds = Object.values((get(`events/${id}/m_set`) ?? {}) as Record<string, { fs: string }>);
+    expect(rounds).toHaveLength(5);
+    expect(Object.keys((get(`events/${id}/matchs`) ?? {}) as object)).toHaveLength(15);
+    // The worker's writes are its own, not a person's.
+    const last = services.context.store.changesSince(services.context.store.lastSeq() - 1).changes.at(-1);
+    expect(last?.origin).toEqual({ kind: 'process', name: 'worker' });
+  });
+
+  it('answers a closed match with its status and the stage table', async () => {
+    const id = '-w2';
+    update({
+      [`events/${id}/info`]: { admin: OWNER, sport: 3, info: { title: 'Worker cup 2' } },
+      [`events/${id}/fs/${STAGE}`]: { title: 'League', ptsEli: true },
+      [`events/${id}/m_set/${ROUND}`]: { title: 'Round 1', fs: STAGE },
+      [`events/${id}/teams/a`]: { name: 'Alpha', g: 'A' },
+      [`events/${id}/teams/b`]: { name: 'Beta', g: 'A' },
+      [`events/${id}/matchs/m1`]: { team1: 'b', team2: 'a', fs: STAGE, m_set: ROUND, st: 1, dt: { qt_g1: 0, qt_g2: 2 } },
+    });
+    update({
+      [`events/${id}/matchs/m1/st`]: 2,
+      [`events/${id}/matchs/m1/process`]: { m: Date.now(), sport: 3, st: 1, m_set: ROUND, fs: STAGE, ptsEli: true },
+    });
+    await until(
+      () => get(`events/${id}/matchs/m1/process`),
+      (v) => v === null,
+      'the closed match to be answered',
+    );
+    expect(get(`events/${id}/matchs/m1/st`)).toBe(3);
+    expect(get(`events/${id}/teams/a/dt/${STAGE}/col`)).toBe(1);
+    expect(get(`events/${id}/teams/b/dt/${STAGE}/col`)).toBe(2);
+
+    // Extra points: stamped and counted, then taken out again when their removal is asked.
+    update({ [`events/${id}/p_e/${STAGE}/-pe1`]: { team: 'b', p_e: 7, desc: 'fair play', sport: 3 } });
+    await until(
+      () => get(`events/${id}/p_e/${STAGE}/-pe1/m`),
+      (v) => typeof v === 'number',
+      'the extra points to be stamped',
+    );
+    expect(get(`events/${id}/teams/b/dt/${STAGE}/col`)).toBe(1);
+    update({ [`events/${id}/p_e/${STAGE}/-pe1/remove`]: Date.now() });
+    await until(
+      () => get(`events/${id}/p_e/${STAGE}/-pe1`),
+      (v) => v === null,
+      'the extra points to be removed',
+    );
+    await until(
+      () => get(`events/${id}/teams/a/dt/${STAGE}/col`),
+      (v) => v === 1,
+      'the table without the extra points',
+    );
+    expect(problems).toEqual([]);
+  });
+});
+
+describe('the worker credential', () => {
+  // The admin client sends it in-band as an opaque token ("gauth"), as a raw client does here.
+  it.each([
+    ['is refused when no worker token is set', undefined, 'invalid_token'],
+    ['is refused when the token differs', 'a-long-secret', 'invalid_token'],
+    ['gives full rights when the token equals it', ADMIN_EMULATOR_CREDENTIAL, 'ok'],
+  ])('%s', async (_, workerToken, status) => {
+    const services = await startTestServices({ runProcesses: false, workerToken });
+    try {
+      const c = await RawClient.open(services.port);
+      const auth = c.request('gauth', { cred: ADMIN_EMULATOR_CREDENTIAL });
+      // Below user_id/<uid> only that user writes: a full right is needed.
+      const write = c.request('p', { p: '/user_id/someone/probe', d: 1 });
+      expect((await c.reply(auth)).s).toBe(status);
+      expect((await c.reply(write)).s).toBe(status === 'ok' ? 'ok' : 'permission_denied');
+      expect(services.context.store.get(['user_id', 'someone', 'probe'])).toBe(status === 'ok' ? 1 : null);
+      // Signing out ends the rights.
+      c.request('unauth', {});
+      expect((await c.reply(c.request('p', { p: '/user_id/someone/probe', d: 2 }))).s).toBe('permission_denied');
+      c.close();
+    } finally {
+      await services.close();
+    }
+  });
+});
