@@ -258,8 +258,9 @@ describe('colour', () => {
     const area = page.locator('.react-colorful__saturation');
     const box = (await area.boundingBox()) as { x: number; y: number; width: number; height: number };
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
+    // The picker reports the new colour after the click has returned.
+    await expect.poll(() => page.getByTestId('color-value').textContent()).not.toBe('#FF4CAF50');
     const label = (await page.getByTestId('color-value').textContent()) as string;
-    expect(label).not.toBe('#FF4CAF50');
     await save();
     await expect.poll(() => read(page, `events/${id}/info/color`)).toBe(parseInt(label.slice(1), 16));
     const stored = (await read(page, `events/${id}/info/color`)) as number;

@@ -56,6 +56,10 @@ export interface ServicesConfig {
   rulesFile: string;
   /** The storage rules every upload, replacement and removal is judged by (the storage service's rules language). */
   storageRulesFile: string;
+  /** The geocoding web service's host; it is asked only with a key. */
+  geocodingEndpoint: string;
+  /** The geocoding key, kept here so it never reaches the browser; without it lookups answer from a small local table. */
+  geocodingKey?: string;
 }
 
 /** The Vite dev server (`npm run dev`) under both names of this machine. */
@@ -143,6 +147,10 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     imageSearchEngineId: env.IMAGE_SEARCH_ENGINE_ID?.trim() || undefined,
     rulesFile: path.resolve(env.RULES_FILE?.trim() || path.join(repoRoot, 'database.rules.json')),
     storageRulesFile: path.resolve(env.STORAGE_RULES_FILE?.trim() || path.join(repoRoot, 'storage.rules')),
+    geocodingEndpoint: env.GEOCODING_ENDPOINT?.trim()
+      ? baseUrl(env.GEOCODING_ENDPOINT.trim(), 'GEOCODING_ENDPOINT')
+      : 'https://maps.googleapis.com',
+    geocodingKey: env.GEOCODING_KEY?.trim() || undefined,
   };
 }
 

@@ -15,6 +15,7 @@ import { registerWire } from './wire/registerWire.ts';
 import { registerAuth } from './auth/registerAuth.ts';
 import { registerStorage } from './storage/registerStorage.ts';
 import { registerHosts } from './hosts/registerHosts.ts';
+import { registerGeocode } from './geocode/registerGeocode.ts';
 import { registerPictures } from './pictures/registerPictures.ts';
 import { registerWebApp } from './web/registerWebApp.ts';
 import { registerProcesses } from './processes/registerProcesses.ts';
@@ -74,6 +75,7 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   if (config.runProcesses) registerProcesses(context);
   registerPictures(context);
   registerRender(context);
+  registerGeocode(context);
   await registerWebApp(context);
 
   await app.listen({ host: config.host, port: config.port });

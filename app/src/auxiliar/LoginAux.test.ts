@@ -121,6 +121,18 @@ describe('sign-in capability', () => {
     expect(owned.owner).toBe(true);
   });
 
+  it('keeps the owner flag of a record that learnt its owner while a moderator read was under way', async () => {
+    const f = fixture({ t1: {} });
+    f.aux.initState();
+    f.signIn(account('u1'));
+    const record = new Event_({ id: 't1' });
+    const first = f.aux.checkAuth(record);
+    record.admin = 'u1';
+    expect(await f.aux.checkAuth(record)).toMatchObject({ isOwner: true });
+    await first;
+    expect(record.owner).toBe(true);
+  });
+
   it('works the rights out again for a new account and closes the earlier account’s subscription', async () => {
     const f = fixture({ t1: { u1: { a_t: true }, u2: { a_r: true } } });
     f.aux.initState();

@@ -121,7 +121,8 @@ export class LoginAux<A extends SignedInAccount = SignedInAccount> {
     if (!this.rightsSubscriptions.has(key)) this.rightsSubscriptions.set(key, this.services.keepModeratorCurrent(topId, uid));
     const generation = this.generation;
     const node = await this.services.readModerator(topId, uid);
-    event.owner = false;
+    // The record may have learnt its owner during the read (a page opened with the id alone).
+    event.owner = Boolean(event.admin) && event.admin === uid;
     const rights = rightsFromModeratorNode(node, uid);
     if (generation === this.generation && !this.disposed) this.rights.set(key, rights);
     return rights;

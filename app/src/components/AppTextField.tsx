@@ -26,6 +26,7 @@ interface Props {
   onSubmitted?: (text: string) => void;
   onTap?: () => void;
   phone?: boolean;
+  email?: boolean;
   readOnly?: boolean;
 }
 
@@ -49,9 +50,10 @@ export function AppTextField({
   onSubmitted,
   onTap,
   phone = false,
+  email = false,
   readOnly = false,
 }: Props) {
-  const keyboard = keyboardKind({ number, decimal, phone, maxLines });
+  const keyboard = keyboardKind({ number, decimal, phone, email, maxLines });
   const grey = argbToCss(grey757575);
   return (
     <Box sx={{ pt: '12px', display: 'flex', alignItems: 'center', gap: 1 }}>

@@ -34,6 +34,7 @@ describe('keyboard kind', () => {
     ],
     [{ decimal: true }, { inputMode: 'text', type: 'text', multiline: false }],
     [{ phone: true }, { inputMode: 'tel', type: 'tel', multiline: false }],
+    [{ email: true }, { inputMode: 'email', type: 'email', multiline: false }],
     [
       { phone: true, number: true },
       { inputMode: 'numeric', type: 'text', multiline: false },

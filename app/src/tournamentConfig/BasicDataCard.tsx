@@ -149,11 +149,11 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
         onTap={owner ? () => void state.pickDate('d_f') : undefined}
       />
       {gap(12)}
-      {top && row(buildEditItem(ContactPhoneIcon, textTranslate('contacts'), undefined))}
+      {top && row(buildEditItem(ContactPhoneIcon, textTranslate('contacts'), () => void state.editContact()))}
       {row(buildEditItem(ColorizeIcon, textTranslate('color'), owner ? () => void state.pickColor() : undefined))}
-      {row(buildEditItem(ArticleIcon, textTranslate('tournament_rules'), undefined))}
-      {row(buildEditItem(undefined, textTranslate('awards'), undefined, { asset: TROPHY }))}
-      {top && row(buildEditItem(AttachFileIcon, textTranslate('attachments'), undefined))}
+      {row(buildEditItem(ArticleIcon, textTranslate('tournament_rules'), () => void state.editRules()))}
+      {row(buildEditItem(undefined, textTranslate('awards'), () => void state.editAwards(), { asset: TROPHY }))}
+      {top && row(buildEditItem(AttachFileIcon, textTranslate('attachments'), () => state.editAttachs()))}
       {top && owner && <LocationBlock state={state} />}
     </Box>
   );

@@ -9,6 +9,7 @@ import { FileAux } from '../dao/entities/FileAux';
 import { AppLocalization } from '../localization/AppLocalization';
 import { setLocalizationInForce } from '../localization/textTranslate';
 import { yMdFormat } from './dateChoice';
+import type { InfoForm } from './infoDialogs';
 import { TournamentConfigScreenState, type ConfigServices, type RemovalQuestion, type SignIn } from './TournamentConfigScreenState';
 
 setLocalizationInForce(
@@ -16,6 +17,8 @@ setLocalizationInForce(
     remove_confirm: 'Remove # and everything in #?',
     start_date: 'Start date',
     end_date: 'End date',
+    telephone: 'Phone',
+    email: 'E-mail',
   }),
 );
 
@@ -45,8 +48,16 @@ function fixture(record: Event_, options: { uid?: string | null; editPlace?: boo
     color: [] as Array<number | undefined>,
     confirm: [] as boolean[],
     place: [] as Array<Place | undefined>,
+    texts: [] as Array<string[] | undefined>,
   };
-  const asked = { crops: [] as unknown[], uploads: [] as string[], questions: [] as RemovalQuestion[], dateHelp: [] as string[] };
+  const asked = {
+    crops: [] as unknown[],
+    uploads: [] as string[],
+    questions: [] as RemovalQuestion[],
+    dateHelp: [] as string[],
+    forms: [] as InfoForm[],
+    attachs: [] as Array<string | undefined>,
+  };
   const services: ConfigServices = {
     listen: (id, node) => (onItem) => {
       const name = `${node}:${id}`;
@@ -74,6 +85,8 @@ function fixture(record: Event_, options: { uid?: string | null; editPlace?: boo
     selectDate: async (_initial, help) => (asked.dateHelp.push(help), answers.date.shift()),
     editColor: async () => answers.color.shift(),
     confirmRemoval: async (q) => (asked.questions.push(q), answers.confirm.shift() ?? false),
+    editTexts: async (form) => (asked.forms.push(form), answers.texts.shift()),
+    showAttachs: (event) => void asked.attachs.push(event.id),
     editPlace: options.editPlace ? async () => answers.place.shift() : undefined,
     dateFormat: () => yMdFormat('en', 'UTC'),
     later: (task) => void later.push(task),
@@ -354,6 +367,11 @@ describe('settings screen state: removal', () => {
       { title: 'remove_tournament', text: 'Remove Games and everything in Games?', allCategories: true },
     ],
     ['a category', category(), { title: 'remove_category', text: 'Remove Under 12 and everything in Under 12?', allCategories: false }],
+    [
+      'a name with "$" patterns',
+      new Event_({ id: 't1', admin: 'owner', title: "$& $' #" }),
+      { title: 'remove_tournament', text: "Remove $& $' # and everything in $& $' #?", allCategories: false },
+    ],
   ])('asks about %s by its name, then removes it and closes with "remove"', async (_name, record, question) => {
     const { state, answers, asked, writes, results } = await opened(record);
     answers.confirm.push(true);
@@ -368,5 +386,75 @@ describe('settings screen state: removal', () => {
     answers.confirm.push(false);
     await state.remove();
     expect({ writes, results }).toEqual({ writes: [], results: [] });
+  });
+});
+
+describe('settings screen state: rules, awards, contacts and attachments', () => {
+  const stored = () => {
+    const record = top();
+    Object.assign(record, { rules: 'Be fair', award1: 'Cup', award2: 'Medal', award3: 'Ball', tel1: '1' });
+    return record;
+  };
+
+  it.each([
+    [
+      'rules',
+      (s: TournamentConfigScreenState) => s.editRules(),
+      [['tournament_rules', 'rules', 'Be fair', 4, 10, 'text']],
+      ['New rules'],
+      { rules: 'New rules' },
+    ],
+    [
+      'awards',
+      (s: TournamentConfigScreenState) => s.editAwards(),
+      [
+        ['place_1', 'award1', 'Cup', 2, 3, 'text'],
+        ['place_2', 'award2', 'Medal', 2, 3, 'text'],
+        ['place_3', 'award3', 'Ball', 2, 3, 'text'],
+        ['outros', 'award4', '', 2, 3, 'text'],
+      ],
+      ['Cup', 'Trophy', 'Ball', ''],
+      { award1: 'Cup', award2: 'Trophy', award3: 'Ball', award4: '' },
+    ],
+    [
+      'contacts',
+      (s: TournamentConfigScreenState) => s.editContact(),
+      [
+        ['Phone 1', 'contact/tel1', '1', 1, 1, 'phone'],
+        ['Phone 2', 'contact/tel2', '', 1, 1, 'phone'],
+        ['E-mail', 'contact/email', '', 1, 1, 'email'],
+      ],
+      ['1', '', 'a@b.c'],
+      { 'contact/tel1': '1', 'contact/tel2': '', 'contact/email': 'a@b.c' },
+    ],
+  ])('%s: fills the fields from the record and saves every one of them in one update', async (_name, open, fields, typed, update) => {
+    // A moderator who is not the owner may use them too.
+    const { state, writes, answers, asked } = await opened(stored(), { uid: 'moderator' });
+    answers.texts.push(typed);
+    await open(state);
+    expect(asked.forms[0].fields.map((f) => [f.label, f.path, f.value, f.minLines, f.maxLines, f.keyboard])).toEqual(fields);
+    expect(writes).toEqual([['setMoreInfo', update]]);
+  });
+
+  it('a dismissed dialog writes nothing', async () => {
+    const { state, writes } = await opened(stored());
+    await state.editAwards();
+    await state.editRules();
+    expect(writes).toEqual([]);
+  });
+
+  it('a category offers rules and awards, never contacts or attachments', async () => {
+    const { state, asked } = await opened(category());
+    await state.editContact();
+    state.editAttachs();
+    await state.editRules();
+    expect(asked.forms.map((f) => f.kind)).toEqual(['rules']);
+    expect(asked.attachs).toEqual([]);
+  });
+
+  it('opens the attachments of a top tournament', async () => {
+    const { state, asked } = await opened(top());
+    state.editAttachs();
+    expect(asked.attachs).toEqual(['t1']);
   });
 });

@@ -10,6 +10,7 @@ import type { StreamItem } from '../dao/database/streamItems';
 import type { FileAux } from '../dao/entities/FileAux';
 import { textTranslate } from '../localization/textTranslate';
 import { configCards, configKind, type CardKey, type ConfigKind } from './configCards';
+import { infoForm, infoUpdate, type InfoForm, type InfoKind } from './infoDialogs';
 import { storedDay } from './dateChoice';
 
 /** What the screen needs of the sign-in capability (LoginAux has it). */
@@ -55,6 +56,10 @@ export interface ConfigServices {
   selectDate(initial: Date | undefined, helpText: string): Promise<Date | undefined>;
   editColor(options: { color?: number; defaultColor?: number }): Promise<number | undefined>;
   confirmRemoval(question: RemovalQuestion): Promise<boolean>;
+  /** A text dialog over more_info: the texts when "save" was tapped, undefined when dismissed. */
+  editTexts(form: InfoForm): Promise<string[] | undefined>;
+  /** Opens the live attachments dialog of the tournament and returns at once. */
+  showAttachs(event: Event_): void;
   /** The place editor; the place row stays inert without it. */
   editPlace?: (event: Event_, place: Place, uid: string | undefined) => Promise<Place | undefined>;
   /** The "yMd" format in the language of the translation of "locale". */
@@ -365,13 +370,43 @@ export class TournamentConfigScreenState {
     this.services.setMoreInfo(e, { address: place.address, publ: place.publ === true }).catch(logFailure('setMoreInfo'));
   }
 
+  // Rules, awards, contacts and attachments are open to everyone who may open the settings, not the owner only.
+
+  editRules(): Promise<void> {
+    return this.editInfo('rules');
+  }
+
+  editAwards(): Promise<void> {
+    return this.editInfo('awards');
+  }
+
+  /** Top tournaments only. */
+  editContact(): Promise<void> {
+    if (this.isCategory) return Promise.resolve();
+    return this.editInfo('contacts');
+  }
+
+  /** Top tournaments only. */
+  editAttachs(): void {
+    if (this.isCategory) return;
+    this.services.showAttachs(this.event);
+  }
+
+  private async editInfo(kind: InfoKind): Promise<void> {
+    const form = infoForm(kind, this.event);
+    const values = await this.services.editTexts(form);
+    if (values === undefined) return;
+    this.services.setMoreInfo(this.event, infoUpdate(form, values)).catch(logFailure('setMoreInfo'));
+  }
+
   /** Asks, then requests the removal and closes the page at once with "remove". */
   async remove(): Promise<void> {
     if (!this.event.owner) return;
     const name = this.isCategory ? this.event.subTitle : this.event.title;
     const yes = await this.services.confirmRemoval({
       title: this.removeLabel,
-      text: textTranslate('remove_confirm').replaceAll('#', name),
+      // A function, so "$&" and the like in the name stay as typed.
+      text: textTranslate('remove_confirm').replaceAll('#', () => name),
       allCategories: this.kind === 'multiEvent',
     });
     if (!yes || this.closed || !this.event.owner) return;

@@ -8,7 +8,9 @@ import * as teamDao from '../dao/database/teamDao';
 import { upload, uploadedAddress } from '../dao/database/upload';
 import { dateLocale } from '../auxiliar/dateLocale';
 import { yMdFormat } from './dateChoice';
+import { showAttachs } from './attachsDialog';
 import { editColor } from './editItem';
+import { editTexts } from './infoDialog';
 import { confirmRemoval } from './removalDialog';
 import { selectDate } from './selectDate';
 import type { ConfigServices } from './TournamentConfigScreenState';
@@ -30,6 +32,11 @@ export const configServices: ConfigServices = {
   selectDate: (initial, helpText) => selectDate(initial, helpText),
   editColor,
   confirmRemoval,
+  editTexts,
+  showAttachs: (event) => showAttachs(event),
+  // The map library loads with the editor, not with the settings page.
+  editPlace: (event, place, uid) =>
+    import('../tournament/game/placeView/editPlace').then((m) => m.editPlace(event, { place, uid, title: false, isRemove: false })),
   dateFormat: () => yMdFormat(dateLocale()),
   later: (task) => void setTimeout(task, 0),
 };

@@ -1,0 +1,81 @@
+import type { Event_ } from '../../../common/entities/Event_';
+import type { Attach } from '../../../common/entities/Message';
+import type { Listen, Unsubscribe } from '../dao/database/Listen';
+import type { StreamItem } from '../dao/database/streamItems';
+import type { FileAux } from '../dao/entities/FileAux';
+import { textTranslate } from '../localization/textTranslate';
+
+/** What the attachments dialog uses; the dialog passes the real routines, tests pass fakes. */
+export interface AttachServices {
+  listen(event: Event_): Listen<StreamItem>;
+  attachsOf(item: StreamItem): Attach[];
+  remove(event: Event_, attach: Attach): Promise<void>;
+  /** The remove confirmation with its one negative action; true when "remove" was tapped. */
+  confirm(text: string): Promise<boolean>;
+  /** One file of any type; undefined when the picker was closed. */
+  pickFile(): Promise<FileAux | undefined>;
+  /** Uploads the file, asks for its title and records the attachment. */
+  addAttach(file: FileAux, event: Event_): Promise<unknown>;
+  /** Opens an http(s) address in a new context; false when the address is anything else. */
+  openLink(url: string | undefined): boolean;
+  notice(text: string): void;
+}
+
+/** "remove_confirm" with each of its "#" replaced by the title; the title itself is taken as it is. */
+export function removeAttachQuestion(title: string): string {
+  return textTranslate('remove_confirm').replaceAll('#', () => title);
+}
+
+const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
+
+/** The live list of a tournament's attachments, with opening, removing and adding one. */
+export class AttachsState {
+  /** Empty until the first value arrives; then in the order the children arrive. */
+  attachs: Attach[] = [];
+  private unsubscribe: Unsubscribe | undefined;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    readonly event: Event_,
+    private readonly services: AttachServices,
+  ) {}
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  start(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = this.services.listen(this.event)((item) => {
+      this.attachs = this.services.attachsOf(item);
+      this.version++;
+      this.listeners.forEach((l) => l());
+    }, logFailure('attachments listener'));
+  }
+
+  close(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  /** Stored addresses are typed by any full-access user: only http(s) ones open, anything else is refused aloud. */
+  open(attach: Attach): void {
+    if (!this.services.openLink(attach.url)) this.services.notice(textTranslate('link_not_opened'));
+  }
+
+  async remove(attach: Attach): Promise<void> {
+    const yes = await this.services.confirm(removeAttachQuestion(attach.title ?? ''));
+    if (!yes) return;
+    this.services.remove(this.event, attach).catch(logFailure('removeAttachEvent'));
+  }
+
+  async add(): Promise<void> {
+    const file = await this.services.pickFile();
+    if (!file) return;
+    await this.services.addAttach(file, this.event);
+  }
+}
