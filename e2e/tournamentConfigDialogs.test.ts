@@ -31,7 +31,7 @@ describe('rules, awards and contacts', () => {
 
     await rowLink(page, 'Awards').click();
     await expect.poll(() => field(dialog, '2nd place').inputValue()).toBe('Medal');
-    expect(await field(dialog, 'Others').inputValue()).toBe('');
+    expect(await field(dialog, 'Other awards').inputValue()).toBe('');
     // Changed elsewhere while the dialog is open: saving puts the dialog's unchanged text back.
     await write(page, `events/${id}/more_info/award1`, 'Elsewhere');
     await field(dialog, '2nd place').fill('Trophy');

@@ -108,13 +108,17 @@ describe('the rule file', () => {
   it('names the children indexed at each node, a key of its own taking none of its variable sibling', () => {
     const rules = parseDatabaseRules(
       JSON.stringify({
-        rules: { events: { $e: { teams: { '.indexOn': ['name', 'info/grp'] } }, fixed: { x: {} } }, top: { '.indexOn': 'm' } },
+        rules: {
+          events: { $e: { teams: { '.indexOn': ['name', 'info/grp'] }, vot: { '.indexOn': ['.value', 'm'] } }, fixed: { x: {} } },
+          top: { '.indexOn': 'm' },
+        },
       }),
       'f',
     );
     expect(rules.indexedChildren(['events', 'e1', 'teams'])).toEqual(['name', 'info/grp']);
     expect(rules.indexedChildren(['events', 'fixed', 'teams'])).toEqual([]);
     expect(rules.indexedChildren(['top'])).toEqual(['m']);
+    expect(rules.indexedChildren(['events', 'e1', 'vot'])).toEqual(['.value', 'm']);
     expect(rules.indexedChildren(['events'])).toEqual([]);
   });
 });

@@ -48,7 +48,7 @@ export interface DatabaseRules {
   canWrite(auth: RulesAuth | null, writes: readonly RuleWrite[], before: TreeReader, after: TreeReader, now?: number): boolean;
   /** canWrite's verdict: null when allowed, else why not. */
   writeDenial(auth: RulesAuth | null, writes: readonly RuleWrite[], before: TreeReader, after: TreeReader, now?: number): string | null;
-  /** The child paths (".indexOn") the children of the node at path are indexed by, as "a" or "a/b". */
+  /** The child paths (".indexOn") the children of the node at path are indexed by, as "a", "a/b" or ".value". */
   indexedChildren(path: TreePath): string[];
   /** The same, for every node, as the tree store keeps its indexes. */
   readonly indexes: IndexPattern;
@@ -202,6 +202,11 @@ function buildNode(json: JsonNode, fileName: string, vars: readonly string[]): R
         for (const item of items) {
           if (item.kind !== 'scalar' || typeof item.value !== 'string')
             throw new RulesParseError(fileName, item.line, '.indexOn lists child keys');
+          // The children's own values: the empty child path.
+          if (item.value === '.value') {
+            node.indexOn.push([]);
+            continue;
+          }
           try {
             const child = parsePath(item.value);
             if (child.length === 0) throw new Error('empty');
@@ -409,7 +414,7 @@ class CompiledRules implements DatabaseRules {
       p = p.literal.get(key) ?? p.wildcard;
       if (!p) return [];
     }
-    return p.children.map((c) => c.join('/'));
+    return p.children.map((c) => (c.length === 0 ? '.value' : c.join('/')));
   }
 }
 

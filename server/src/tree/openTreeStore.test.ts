@@ -137,6 +137,16 @@ describe('multi-path update', () => {
     expect(store.get(['t'])).toEqual({ a: 10, b: { d: 3 }, e: 4, x: { y: { z: { '0': 1, '1': 2 } } } });
   });
 
+  it('writes scalars over scalars, over nothing and over nodes in one update; the replaced subtree is gone', () => {
+    store.set(['t'], { a: 1, b: { c: { d: 2 } }, e: 'x' });
+    store.update(['t'], { a: true, b: 3, f: 'new' });
+    expect(store.get(['t'])).toEqual({ a: true, b: 3, e: 'x', f: 'new' });
+    expect(store.get(['t', 'b', 'c'])).toBeNull();
+    expect(store.query(['t'], { orderBy: '$value' }).map(([k]) => k)).toEqual(['a', 'b', 'f', 'e']);
+    store.update(['t'], { 'b/c/d': 4 });
+    expect(store.get(['t', 'b'])).toEqual({ c: { d: 4 } });
+  });
+
   it('is one change: a listener sees all entries or none', () => {
     const seen: unknown[] = [];
     store.subscribe(() => seen.push(store.get(['t'])));

@@ -145,8 +145,9 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
   const deleteMarkerAt = db.prepare<[string]>(`DELETE FROM nodes WHERE p = ? AND t = ${OBJ}`);
   const deleteBelow = db.prepare<[string, string]>('DELETE FROM nodes WHERE p >= ? AND p < ?');
   const insertRow = db.prepare<[string, number, number, number | string]>('INSERT INTO nodes (p, d, t, v) VALUES (?, ?, ?, ?)');
+  // A scalar over a scalar or nothing, in place; over a node with children it changes nothing (and says so).
   const upsertLeaf = db.prepare<[string, number, number, number | string]>(
-    'INSERT INTO nodes (p, d, t, v) VALUES (?, ?, ?, ?) ON CONFLICT (p) DO UPDATE SET t = excluded.t, v = excluded.v',
+    `INSERT INTO nodes (p, d, t, v) VALUES (?, ?, ?, ?) ON CONFLICT (p) DO UPDATE SET t = excluded.t, v = excluded.v WHERE t != ${OBJ}`,
   );
   // A scalar on the way down is replaced by the node that now holds the written value.
   const ensureMarker = db.prepare<[string, number]>(
@@ -288,16 +289,19 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     }
   }
 
+  /** Removes the node's rows and forgets the markers among them. */
+  function clearNode(enc: string): void {
+    // [enc, enc + SEP_END) is the node and its subtree: no key holds a character below SEP.
+    deleteBelow.run(enc, enc + SEP_END);
+    for (const m of committedMarkers) if (m === enc || m.startsWith(enc + SEP)) committedMarkers.delete(m);
+  }
+
   /** Replaces the node; runs inside a transaction, after unmark. The value is already normalised. */
   function replaceNode(treePath: TreePath, value: TreeValue, rowsLater = false): void {
     const enc = encode(treePath);
     // A scalar over a scalar or nothing is one row written in place: no subtree to clear, the depth index untouched.
-    const inPlace = value !== null && typeof value !== 'object' && !rowsLater && rowAt.get(enc)?.t !== OBJ;
-    // [enc, enc + SEP_END) is the node and its subtree: no key holds a character below SEP.
-    if (!inPlace) {
-      deleteBelow.run(enc, enc + SEP_END);
-      for (const m of committedMarkers) if (m === enc || m.startsWith(enc + SEP)) committedMarkers.delete(m);
-    }
+    const scalar = value !== null && typeof value !== 'object' && !rowsLater;
+    if (!scalar) clearNode(enc);
     if (value !== null) {
       const marked = pending!.marked;
       let up = '';
@@ -308,8 +312,14 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
         }
         up += SEP + treePath[i];
       }
-      if (inPlace) upsertLeaf.run(enc, treePath.length, ...leafColumns(value));
-      else if (!rowsLater) writeRows(enc, treePath.length, value);
+      if (scalar) {
+        const [t, v] = leafColumns(value);
+        // Refused in place: a node with children is there, replaced by the scalar.
+        if (upsertLeaf.run(enc, treePath.length, t, v).changes === 0) {
+          clearNode(enc);
+          insertRow.run(enc, treePath.length, t, v);
+        }
+      } else if (!rowsLater) writeRows(enc, treePath.length, value);
     } else {
       // Prune the ancestors left without children.
       for (let i = treePath.length - 1; i >= 0; i--) {
@@ -358,9 +368,10 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     let rows: ChildRow[];
     // SQLite refuses a LIMIT beyond 64-bit integers; such a limit selects everything, as it does in JS below.
     const windowOnly = limit !== undefined && !q.startAt && !q.endAt && !q.equalTo && Number.isSafeInteger(limit) && limit > 0;
-    if (windowOnly && ordering.by === 'child' && orderIndex?.covers(treePath, ordering.path) && reads() === main) {
+    const column = windowOnly && reads() === main ? orderIndex?.column(treePath, ordering) : undefined;
+    if (windowOnly && column !== undefined && orderIndex) {
       // The index holds every child with the value it orders by, sorted: only the window (and its ties) is read.
-      const ix: [string, string, string] = [enc + SEP, enc, SEP + ordering.path.join(SEP)];
+      const ix: [string, string, string] = [enc + SEP, enc, column];
       rows = (q.limitToFirst !== undefined ? orderIndex.first : orderIndex.last).all(...ix, limit);
       if (rows.length === limit) {
         const edge = rows[rows.length - 1];

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import type { TreePath, TreeValue } from './TreeStore.ts';
+import type { Ordering } from './selectChildren.ts';
 
 /**
  * Where children are indexed by the value of a child of theirs: a tree of path patterns (a literal key,
@@ -8,7 +9,7 @@ import type { TreePath, TreeValue } from './TreeStore.ts';
 export interface IndexPattern {
   literal: Map<string, IndexPattern>;
   wildcard?: IndexPattern;
-  /** Child paths of one or more keys. */
+  /** Child paths; the empty path orders the children by their own values. */
   children: string[][];
 }
 
@@ -23,6 +24,11 @@ export function encode(treePath: TreePath): string {
   let out = '';
   for (const key of treePath) out += SEP + key;
   return out;
+}
+
+/** The suffix of a child's row that holds what it orders by: '' for the child itself. */
+function suffixOf(child: readonly string[]): string {
+  return child.length === 0 ? '' : SEP + child.join(SEP);
 }
 
 /** A text as bytes that sort as its code units do (UTF-16 big-endian), so SQLite orders texts exactly as the tree does. */
@@ -117,11 +123,13 @@ export class OrderIndex {
     return n === null ? this.tiedNone.all(childPrefix, pp, c, r) : this.tiedValue.all(childPrefix, pp, c, r, n);
   }
 
-  /** Whether the children of the node are indexed by the child path. */
-  covers(treePath: TreePath, child: readonly string[]): boolean {
+  /** The index column an ordering of the node's children reads through, or undefined when it is not indexed. */
+  column(treePath: TreePath, ordering: Ordering): string | undefined {
+    if (ordering.by === 'key') return undefined;
+    const child = ordering.by === 'value' ? [] : ordering.path;
     const p = patternAt(this.root, treePath);
-    const text = child.join(SEP);
-    return p !== undefined && p.children.some((c) => c.join(SEP) === text);
+    const text = suffixOf(child);
+    return p?.children.some((c) => suffixOf(c) === text) ? text : undefined;
   }
 
   /** Called for each node a write replaces, with its stored value (null when removed). */
@@ -139,15 +147,16 @@ export class OrderIndex {
         const k = treePath[i];
         const id = `${enc}\u0000${k}`;
         let d = this.dirty.get(id);
-        if (!d) this.dirty.set(id, (d = { pp: enc, k, cs: new Set(), removal: false, all: p.children.map((c) => SEP + c.join(SEP)) }));
+        if (!d) this.dirty.set(id, (d = { pp: enc, k, cs: new Set(), removal: false, all: p.children.map(suffixOf) }));
         if (value === null) d.removal = true;
         const below = treePath.slice(i + 1);
         for (const c of p.children) {
-          // Only a write at, above or below the ordered child changes its value.
+          // Only a write at, above or below the ordered child changes its value (every write below a
+          // child may change the child's own value).
           const n = Math.min(c.length, below.length);
           let overlaps = true;
           for (let j = 0; j < n && overlaps; j++) overlaps = c[j] === below[j];
-          if (overlaps) d.cs.add(SEP + c.join(SEP));
+          if (overlaps) d.cs.add(suffixOf(c));
         }
       }
       enc += SEP + treePath[i];
@@ -198,7 +207,7 @@ export class OrderIndex {
       for (const c of p.children) {
         let o: TreeValue = v;
         for (const part of c) o = o !== null && typeof o === 'object' ? (o[part] ?? null) : null;
-        const cText = SEP + c.join(SEP);
+        const cText = suffixOf(c);
         if (o === null) this.put(enc, cText, key, null, null, true);
         else if (typeof o === 'object') this.put(enc, cText, key, OBJ, 0, true);
         else if (typeof o === 'boolean') this.put(enc, cText, key, BOOL, o ? 1 : 0, true);
@@ -211,7 +220,7 @@ export class OrderIndex {
 }
 
 function flatten(p: IndexPattern, at = ''): string[] {
-  const out = p.children.map((c) => `${at}:${c.join('/')}`);
+  const out = p.children.map((c) => `${at}:${c.length === 0 ? '.value' : c.join('/')}`);
   for (const [key, child] of p.literal) out.push(...flatten(child, `${at}/${key}`));
   if (p.wildcard) out.push(...flatten(p.wildcard, `${at}/*`));
   return out;

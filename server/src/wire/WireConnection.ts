@@ -251,6 +251,17 @@ export class WireConnection {
     return undefined;
   }
 
+  /** Judges a live read now and from then on, as canRead does: undefined when refused. */
+  private watchRead(path: TreePath, onDenied: () => void): (() => void) | undefined {
+    if (this.worker) return () => {};
+    try {
+      return this.services.liveReads.watch(this.rulesAuth, path, onDenied);
+    } catch (e) {
+      console.error('access rule failed at', pathText(path), e);
+      return undefined;
+    }
+  }
+
   private canRead(path: TreePath): boolean {
     if (this.worker) return true;
     try {
@@ -377,13 +388,8 @@ export class WireConnection {
     const tag = typeof body.t === 'number' ? body.t : undefined;
     const key = listenKey(path, tag);
     const listen: Listen = { conn: this, path, tag, querySent: body.q };
-    let unwatch: (() => void) | undefined;
-    try {
-      // A later write that makes the rules refuse it ends it, as a change of identity does.
-      unwatch = this.services.liveReads.watch(this.rulesAuth, path, () => this.revoke(key, held));
-    } catch (e) {
-      console.error('access rule failed at', pathText(path), e);
-    }
+    // A later write that makes the rules refuse it ends it, as a change of identity does.
+    const unwatch = this.watchRead(path, () => this.revoke(key, held));
     if (!unwatch) return DENIED;
     // The whole node, untagged: the client narrows it to each query's window itself.
     const frame = pushFrame('d', { p: pathText(path), d: this.services.store.get(path) });
@@ -448,7 +454,7 @@ export class WireConnection {
       }
       // Still readable: judged from now on as the new identity.
       held.unindex();
-      const unwatch = this.services.liveReads.watch(this.rulesAuth, held.listen.path, () => this.revoke(key, next));
+      const unwatch = this.watchRead(held.listen.path, () => this.revoke(key, next));
       const unindex = this.host.index(held.listen);
       const next: HeldListen = {
         listen: held.listen,

@@ -63,7 +63,7 @@ export function worldTree(): Tree {
       [OWNER]: { info: { public: { name: 'Owner' }, site: { text1: 'Hello' } }, list_evt: { '-top': 1 }, teams: { lib1: { name: 'Lib' } } },
     },
     chat: { [`${FAN}@${FAN2}`]: { c1: { msg: 'hey', m: 1, uid: FAN } } },
-    link: { myclub: { uid: OWNER, organizer: true } },
+    link: { myclub: { uid: OWNER, organizer: true }, topcup: { uid: OWNER, id: '-top' } },
     request: { news: { n1: { evt: '-top', title: 'News' } } },
     response: { link: { r1: { title: 'Page' } } },
     data_sport: { list: { a: 1 } },
