@@ -1,6 +1,6 @@
 import http from 'node:http';
 import { fork } from 'node:child_process';
-import { startTestServices } from '../server/test/testServices.ts';
+import { OPEN_RULES, startTestServices } from '../server/test/testServices.ts';
 
 const SCREENS = 200;
 const ROUNDS = 15;
@@ -60,7 +60,7 @@ export function tournament(): Record<string, unknown> {
  * The screens run in other processes, so the figure is mostly the services' work, not the clients'.
  */
 export async function run(): Promise<void> {
-  const services = await startTestServices();
+  const services = await startTestServices(OPEN_RULES);
   const agent = new http.Agent({ keepAlive: true });
   const patch = (path: string, body: unknown) =>
     new Promise<void>((resolve, reject) => {

@@ -1,13 +1,14 @@
 import http from 'node:http';
 import { io as connectClient, type Socket } from 'socket.io-client';
 import { STREAM_EVENTS } from '../common/streamProtocol.ts';
-import { startTestServices } from '../server/test/testServices.ts';
+import { rulesFileOf, startTestServices } from '../server/test/testServices.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The tree service on loopback: multi-path update throughput, a limited query on a big node, socket fan-out. */
 export async function run(): Promise<void> {
-  const services = await startTestServices();
+  // Open rules for the bench's own paths, with the index a rule file would ask for on the big node.
+  const services = await startTestServices(rulesFileOf({ '.read': true, bench: { '.write': true, big: { '.indexOn': ['m'] } } }));
   const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
   // node:http with keep-alive: fetch's own overhead would dominate the figures on loopback.
   const request = (method: string, path: string, body?: string) =>
@@ -59,7 +60,15 @@ export async function run(): Promise<void> {
       if (Object.keys(answer).length !== 15) throw new Error('query answered the wrong window');
       if (i >= 5) times.push(performance.now() - t0);
     }
-    console.log(`tree GET 10,000 children orderBy child limitToLast 15: ${median(times).toFixed(1)} ms`);
+    console.log(`tree GET 10,000 children orderBy an indexed child limitToLast 15: ${median(times).toFixed(2)} ms`);
+    const unindexedUrl = `/proxy/bench/big.json?orderBy=${encodeURIComponent('"team"')}&limitToLast=15`;
+    const plain: number[] = [];
+    for (let i = 0; i < 25; i++) {
+      t0 = performance.now();
+      await request('GET', unindexedUrl);
+      if (i >= 5) plain.push(performance.now() - t0);
+    }
+    console.log(`tree GET 10,000 children orderBy a child without index limitToLast 15: ${median(plain).toFixed(1)} ms`);
 
     const subscribers = 1000;
     const sockets: Socket[] = [];

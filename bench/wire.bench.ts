@@ -1,5 +1,5 @@
 import { onValue, ref, set } from 'firebase/database';
-import { startTestServices } from '../server/test/testServices.ts';
+import { OPEN_RULES, startTestServices } from '../server/test/testServices.ts';
 import { connected, openTestDatabaseClient, type TestDatabaseClient } from '../server/src/wire/wireTestClient.ts';
 
 const WRITES = 2000;
@@ -13,7 +13,7 @@ function median(xs: number[]): number {
 
 /** Database client over /.ws: write throughput of one client, and fan-out of one write to many clients. */
 export async function run(): Promise<void> {
-  const services = await startTestServices();
+  const services = await startTestServices(OPEN_RULES);
   const clients: TestDatabaseClient[] = [];
   try {
     const writer = openTestDatabaseClient(services.port);

@@ -75,16 +75,17 @@ describe('chats', () => {
 
   it('shows the latest 25 of 60 messages and 35 after a pull at the top, without moving what was shown', async () => {
     const a = await person('a');
-    const other = 'someone-else';
+    const b = await person('b');
+    const other = b.uid;
     const key = await h(a.page, (x, p, q) => x.chatKey(p, q), a.uid, other);
     const base = Date.UTC(2026, 0, 1);
-    const messages = Object.fromEntries(
-      Array.from({ length: 60 }, (_, i) => [
-        `m${String(i).padStart(3, '0')}`,
-        { msg: `message ${i}`, m: base + i * 60_000, uid: i % 3 ? a.uid : other },
-      ]),
-    );
-    await h(a.page, (x, p, v) => x.write(p, JSON.parse(v)), `chat/${key}`, JSON.stringify(messages));
+    // Each side writes its own messages, one node each, as sending does.
+    for (let i = 0; i < 60; i++) {
+      const sender = i % 3 ? a : b;
+      const message = { msg: `message ${i}`, m: base + i * 60_000, uid: sender.uid };
+      await h(sender.page, (x, p, v) => x.write(p, JSON.parse(v)), `chat/${key}/m${String(i).padStart(3, '0')}`, JSON.stringify(message));
+    }
+    await b.page.context().close();
     await h(a.page, (x, uid) => x.showChat(uid, 'Someone'), other);
     const bubbles = a.page.getByTestId('chat-bubble');
     await expect.poll(() => bubbles.count()).toBe(25);

@@ -8,6 +8,18 @@ interface CounterHarness {
   press(path: string, times: number, delta?: number): Promise<void>;
   write(path: string, value: unknown): Promise<void>;
   read(path: string): Promise<unknown>;
+  createAccount(email: string, password: string): Promise<string>;
+  signIn(email: string, password: string): Promise<string>;
+}
+
+type Win = Window & { harness: CounterHarness };
+
+/** The tabs signed in to one new account; its own node takes increments of any step. */
+async function signedIn(tabs: Page[]): Promise<string> {
+  const email = `counter${Date.now()}${Math.floor(Math.random() * 1e6)}@counters.test`;
+  const uid = await tabs[0].evaluate((e) => (window as unknown as Win).harness.createAccount(e, 'secret1'), email);
+  for (const tab of tabs.slice(1)) await tab.evaluate((e) => (window as unknown as Win).harness.signIn(e, 'secret1'), email);
+  return uid;
 }
 
 async function openTab(browser: Browser, rest: boolean): Promise<Page> {
@@ -40,8 +52,8 @@ describe('counters', () => {
   });
 
   it('two tabs pressing a like 50 times each through the proxy raise it by exactly 100', async () => {
-    const path = `events/-cnt${Date.now()}/midia/m1/likes`;
     const [a, b] = [await openTab(browser, true), await openTab(browser, true)];
+    const path = `user_id/${await signedIn([a, b])}/likes`;
     await a.evaluate((p) => (window as unknown as { harness: CounterHarness }).harness.write(p, 7), path);
     await Promise.all([press(a, path, 50), press(b, path, 50)]);
     // Through the proxy a press returns before its increment lands: wait for the count to settle.
@@ -52,8 +64,8 @@ describe('counters', () => {
   });
 
   it('through the proxy, a decrement of an absent counter makes it -1 and a text counter stays as it is', async () => {
-    const base = `events/-cnt${Date.now()}`;
     const page = await openTab(browser, true);
+    const base = `user_id/${await signedIn([page])}/counters`;
     await press(page, `${base}/acess_count`, 1, -1);
     await expect.poll(() => read(page, `${base}/acess_count`)).toBe(-1);
     await page.evaluate((p) => (window as unknown as { harness: CounterHarness }).harness.write(p, 'ten'), `${base}/views`);

@@ -30,6 +30,11 @@ const h = <T>(page: Page, run: (harness: Harness, arg: unknown) => T | Promise<T
   );
 
 const read = (page: Page, path: string) => h(page, (x, p) => x.read(p as string), path);
+/** What a tournament's node holds that anyone may read: a whole node is never read (its sign-ups and moderators are private). */
+const readTournament = async (page: Page, id: string) => ({
+  info: await read(page, `events/${id}/info`),
+  fs: await read(page, `events/${id}/fs`),
+});
 // The copy process answers and clears a request at once: what it held is read from a watch started before.
 const watch = (page: Page, path: string) => h(page, (x, p) => x.watch(p as string), path);
 const seen = (page: Page, path: string) => h(page, (x, p) => x.seen(p as string), path);
@@ -103,7 +108,7 @@ async function expectStages(
   color: number | undefined,
 ) {
   expect(id).toMatch(/^-[a-z0-9]{4,}$/);
-  const node = (await read(page, `events/${id}`)) as { info: Record<string, unknown>; fs: Stages };
+  const node = (await readTournament(page, id)) as { info: Record<string, unknown>; fs: Stages };
   const keys = Object.keys(node.fs).map(Number);
   const now = Math.min(...keys) - Math.min(...Object.keys(stages).map(Number));
   expect(now).toBeGreaterThanOrEqual(span.from);
@@ -230,7 +235,7 @@ describe('creating a tournament', () => {
     const m = list[category!]!.m;
     expect(m).toBeGreaterThanOrEqual(span.from);
     expect(m).toBeLessThanOrEqual(span.to);
-    const node = (await read(page, `events/${category}`)) as { info: Record<string, unknown>; fs: Stages };
+    const node = (await readTournament(page, category)) as { info: Record<string, unknown>; fs: Stages };
     expect(node.info).toEqual({ admin: uid, info: { sub_title: 'Under 12' }, parent, sport: 3 });
     expect(node.fs).toEqual({ [String(m)]: points('Stage 1') });
     await page.context().close();
@@ -305,6 +310,8 @@ describe('copying a tournament', () => {
     const { page, uid } = await signedIn();
     const parent = `-${unique('p')}`;
     const category = `${parent}@abcd`;
+    // The user's own tournament first, then its category, as the app makes them.
+    await h(page, (x, values) => x.update(values as Record<string, unknown>), { [`events/${parent}/info/admin`]: uid });
     await h(page, (x, values) => x.update(values as Record<string, unknown>), {
       [`events/${category}/info`]: { admin: uid, parent, sport: 3, info: { sub_title: 'Under 12' } },
     });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { startTestServices } from '../server/test/testServices.ts';
+import { OPEN_RULES, startTestServices } from '../server/test/testServices.ts';
 import { launchBrowser, newContext } from './browser.ts';
 import { openHarness } from './harness.ts';
 
@@ -53,7 +53,8 @@ async function expectShown(page: Page, names: Record<string, string>): Promise<v
 }
 
 beforeAll(async () => {
-  services = await startTestServices();
+  // The protocols themselves on an arbitrary list: the open rule file.
+  services = await startTestServices(OPEN_RULES);
   browser = await launchBrowser();
 });
 

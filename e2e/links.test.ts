@@ -43,7 +43,7 @@ async function ownerWithCategory() {
   const id = unique('-p');
   const write = (p: string, v: unknown) => h(page, (x, [a, b]) => x.write(a as string, b), p, v);
   await write(`events/${id}/info`, { admin: uid, info: { title: 'Spring Cup', sub_title: 'City league' } });
-  await write(`events/${id}@u12/info`, { admin: uid, info: { title: 'Under 12' } });
+  await write(`events/${id}@u12/info`, { admin: uid, parent: id, info: { title: 'Under 12' } });
   return { page, id, uid, write };
 }
 
@@ -71,9 +71,9 @@ describe('incoming links', () => {
   });
 
   it('/mycup reads link/mycup and opens the tournament it names; a short link resolves to it too', async () => {
-    const { page, id, write } = await ownerWithCategory();
+    const { page, id, uid, write } = await ownerWithCategory();
     const slug = unique('cup');
-    await write(`link/${slug}`, { id });
+    await write(`link/${slug}`, { uid, id });
     await deliver(page, `https://torneio.app/${slug}?from=mail#top`);
     await shown(page, id);
     expect(await bar(page)).toContain('Spring Cup');

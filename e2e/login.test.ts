@@ -237,8 +237,10 @@ describe('rights, the person card and the profile', () => {
   it('shows each moderator exactly the controls of their rights, re-checked per tournament and per account', async () => {
     const context = await newContext(browser);
     const page = await open(context);
+    const meEmail = `${unique('m')}@example.com`;
+    const me = await h(page, (x, [e]) => x.createAccount(e, 'secret1'), meEmail);
+    // The other account owns the tournaments and grants the rights, as only an owner may.
     const other = await h(page, (x, [e]) => x.createAccount(e, 'secret1'), `${unique('o')}@example.com`);
-    const me = await h(page, (x, [e]) => x.createAccount(e, 'secret1'), `${unique('m')}@example.com`);
     const t = unique('t');
     const cases: Array<[string, string, Record<string, unknown> | null, string[]]> = [
       [`${t}own`, me, null, ['control-owner', 'control-full', 'control-media']],
@@ -249,7 +251,12 @@ describe('rights, the person card and the profile', () => {
       [`${t}none`, other, null, []],
     ];
     for (const [id, , node] of cases)
-      if (node) await h(page, (x, [p, v]) => x.write(p, JSON.parse(v)), `events/${id}/emails/${me}`, JSON.stringify(node));
+      if (node) {
+        const tournament = { info: { admin: other }, emails: { [me]: node } };
+        await h(page, (x, [p, v]) => x.write(p, JSON.parse(v)), `events/${id}`, JSON.stringify(tournament));
+      }
+    await h(page, (x, [e]) => x.signIn(e, 'secret1'), meEmail);
+    await expect.poll(() => signedInUid(page)).toBe(me);
     for (const [id, admin, , expected] of cases) {
       await h(page, (x, [i, a]) => x.showTournament(i, a), id, admin);
       expect(await controls(page, id), id).toEqual(expected);
@@ -273,7 +280,17 @@ describe('rights, the person card and the profile', () => {
     const owner = await h(page, (x, [e]) => x.createAccount(e, 'secret1'), ownerEmail);
     const modEmail = `${unique('mod')}@example.com`;
     const mod = await h(page, (x, [e]) => x.createAccount(e, 'secret1'), modEmail);
-    await h(page, (x, [p]) => x.write(p, { a_t: true }), `events/${t}/emails/${mod}`);
+    // The owner makes the tournament and grants the moderator full access, then the moderator looks.
+    await h(page, (x, [e]) => x.signIn(e, 'secret1'), ownerEmail);
+    await expect.poll(() => signedInUid(page)).toBe(owner);
+    await h(
+      page,
+      (x, [p, v]) => x.write(p, JSON.parse(v)),
+      `events/${t}`,
+      JSON.stringify({ info: { admin: owner }, emails: { [mod]: { a_t: true } } }),
+    );
+    await h(page, (x, [e]) => x.signIn(e, 'secret1'), modEmail);
+    await expect.poll(() => signedInUid(page)).toBe(mod);
     await h(page, (x, [i, a]) => x.showTournament(i, a), t, owner);
 
     const card = page.getByTestId('user-card');
@@ -360,9 +377,9 @@ describe('rights, the person card and the profile', () => {
     await screen.getByTestId('profile-remove').click();
     await page.getByTestId('remove-dialog').getByRole('button', { name: 'Confirm' }).click();
     await screen.waitFor({ state: 'detached' });
-    // The request is answered by the services: the user's nodes go, and so does the request.
-    await expect.poll(() => h(page, (x, [p]) => x.read(p), `user_id/${uid}`)).toBeNull();
-    await expect.poll(() => h(page, (x, [p]) => x.read(p), `request/delete/${uid}`)).toBeNull();
+    // The request is answered by the services: the user's nodes go (their public part is what anyone,
+    // signed out as this page now is, may read), and the account with them.
+    await expect.poll(() => h(page, (x, [p]) => x.read(p), `user_id/${uid}/info`)).toBeNull();
     await expect.poll(() => signedInUid(page)).toBe('');
     expect(await h(page, (x, [e]) => x.signIn(e, 'secret1'), email)).toBe('auth/user-not-found');
     await context.close();

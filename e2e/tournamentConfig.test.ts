@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { samplePng } from '../server/src/pictures/samplePictures.ts';
+import { startTestServices } from '../server/test/testServices.ts';
 import { launchBrowser, newContext, servicesUrl, type ContextOptions } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
@@ -45,17 +46,17 @@ const follow = (page: Page, path: string) => h(page, (x, [p]) => x.follow(p as s
 const seen = (page: Page, path: string) => h(page, (x, [p]) => x.seen(p as string), path);
 
 /** A harness page signed in as a new account. */
-async function signedInPage(options: ContextOptions = {}, email = `${unique('user')}@users.torneio.local`) {
+async function signedInPage(options: ContextOptions = {}, email = `${unique('user')}@users.torneio.local`, url = servicesUrl()) {
   const page = await (await newContext(browser, options)).newPage();
-  await openHarness(page, 'e2e/harness/tournamentConfig.tsx', servicesUrl());
+  await openHarness(page, 'e2e/harness/tournamentConfig.tsx', url);
   await page.waitForFunction(() => (window as unknown as Win).harness?.authReady());
   const uid = await h(page, (x, [e, p]) => x.createAccount(e as string, p as string), email, PASSWORD);
   return { page, uid, email };
 }
 
 /** An owner with a tournament of the given info node. */
-async function ownerPage(info: Record<string, unknown>, options: ContextOptions = {}) {
-  const { page, uid, email } = await signedInPage(options);
+async function ownerPage(info: Record<string, unknown>, options: ContextOptions = {}, url?: string) {
+  const { page, uid, email } = await signedInPage(options, undefined, url);
   const id = unique('-c');
   await write(page, `events/${id}/info`, { admin: uid, ...info });
   return { page, uid, email, id };
@@ -95,7 +96,8 @@ describe('settings of a category', () => {
     await expect.poll(() => page.getByTestId('tournament-screen').count()).toBe(0);
     expect(await page.getByTestId('config-screen').count()).toBe(0);
     expect(await h(page, (x) => x.closes())).toEqual(['remove']);
-    await expect.poll(() => read(page, `events/${cat}`)).toBeNull();
+    // The whole node is no one's to read; its public info going shows the removal landed.
+    await expect.poll(() => read(page, `events/${cat}/info`)).toBeNull();
     expect(await read(page, `events/${top}/list_evt/${cat}`)).toBeNull();
     await expect.poll(() => read(page, `events/${top}/info/insc`)).toBe(1);
     await page.context().close();
@@ -183,8 +185,18 @@ describe('start date', () => {
 });
 
 describe('logo', () => {
+  // Services of their own: the share link is written by the servers, so it is seeded through their store.
+  let services: Awaited<ReturnType<typeof startTestServices>>;
+  beforeAll(async () => {
+    services = await startTestServices();
+  });
+  afterAll(async () => {
+    await services?.close();
+  });
+
   it('stores a framed PNG of at most 200x240 with transparent borders, drops the share link, and ignores a tap during the upload', async () => {
-    const { page, id } = await ownerPage({ info: { title: 'Cup' }, sl: 'https://short.example/x' });
+    const { page, id } = await ownerPage({ info: { title: 'Cup' } }, {}, services.url);
+    services.context.store.set(['events', id, 'info', 'sl'], 'https://short.example/x', { kind: 'process', name: 'short links' });
     await openSettings(page, id);
     await h(page, (x) => x.holdUploads());
     const chooser = page.waitForEvent('filechooser');

@@ -171,10 +171,11 @@ describe('the user’s own tournaments', () => {
     await h(other, (x, e) => x.signIn(e as string, 'secret-pass'), email(ana));
     const anaSecond = unique('-a');
     await update(other, { [`user_id/${anaUid}/list_evt/${anaSecond}`]: MAX_SAFE - Date.now() });
-    await other.context().close();
+    // Read where Ana is signed in: a user's lists are hers alone.
     await expect
-      .poll(() => h(page, (x, p) => x.read(p as string), `user_id/${anaUid}/list_evt/${anaSecond}`), { timeout: 15_000 })
+      .poll(() => h(other, (x, p) => x.read(p as string), `user_id/${anaUid}/list_evt/${anaSecond}`), { timeout: 15_000 })
       .not.toBeNull();
+    await other.context().close();
     expect(await rowIds(page)).toEqual([]);
 
     await h(page, (x, e) => x.signIn(e as string, 'secret-pass'), email(bia));
@@ -190,7 +191,6 @@ describe('the user’s own tournaments', () => {
       [`events/${id}/info`]: { info: { title: 'Picked cup' }, admin: uid },
       [`user_id/${uid}/list_evt/${id}`]: MAX_SAFE - Date.now(),
     });
-    await account(page, unique('importer'));
     await mount(page, { mode: 4, selectTournament: true, uid });
     await expect.poll(() => rowIds(page), { timeout: 15_000 }).toEqual([id]);
     expect(await page.getByTestId('create-button').count()).toBe(0);
@@ -206,8 +206,9 @@ describe('categories and follows', () => {
     const page = await open();
     const uid = await account(page, unique('multi'));
     const parent = unique('-m');
+    // The tournament first, then its categories, as the app makes them.
+    await update(page, { [`events/${parent}/info`]: { info: { title: 'Multi' }, admin: uid, m_evt: true } });
     await update(page, {
-      [`events/${parent}/info`]: { info: { title: 'Multi' }, admin: uid, m_evt: true },
       [`events/${parent}/list_evt`]: { [`${parent}@c100`]: { m: 100 }, [`${parent}@cnone`]: { sport: 1 }, [`${parent}@c300`]: { m: 300 } },
       [`events/${parent}@c300/info`]: { info: { sub_title: 'Three hundred' }, admin: uid, parent },
       [`events/${parent}@c100/info`]: { info: { sub_title: 'One hundred' }, admin: uid, parent },
@@ -236,8 +237,8 @@ describe('categories and follows', () => {
     const [keep, drop] = [unique('-k'), unique('-d')];
     const now = Date.now();
     await update(page, {
-      [`events/${keep}/info`]: { info: { title: 'Keep' } },
-      [`events/${drop}/info`]: { info: { title: 'Drop' } },
+      [`events/${keep}/info`]: { info: { title: 'Keep' }, admin: uid },
+      [`events/${drop}/info`]: { info: { title: 'Drop' }, admin: uid },
       [`events/${keep}/lks/${uid}/f`]: 1,
       [`events/${drop}/lks/${uid}/f`]: 1,
       [`user_id/${uid}/subs/${keep}`]: MAX_SAFE - now,
@@ -287,7 +288,7 @@ describe('the user area around the own list', () => {
     const uid = await account(page, unique('wide'));
     const id = unique('-f');
     await update(page, {
-      [`events/${id}/info`]: { info: { title: 'Followed cup' } },
+      [`events/${id}/info`]: { info: { title: 'Followed cup' }, admin: uid },
       [`events/${id}/lks/${uid}/f`]: 1,
       [`user_id/${uid}/subs/${id}`]: MAX_SAFE - Date.now(),
     });

@@ -7,6 +7,7 @@ interface TreeHarness {
   seen: unknown[];
   listen(path: string): void;
   write(path: string, value: unknown): Promise<void>;
+  createAccount(email: string, password: string): Promise<string>;
 }
 
 async function openTab(browser: Browser): Promise<Page> {
@@ -26,14 +27,18 @@ describe('tree wrapper in the browser', () => {
   });
 
   it('a write through the proxy in one tab reaches a socket stream in another', async () => {
-    const path = `wrapperE2e/${Date.now()}/score`;
     const [reader, writer] = [await openTab(browser), await openTab(browser)];
+    // The writer's own tournament, which anyone (the reader is signed out) may follow.
+    const email = `wrapper${Date.now()}${Math.floor(Math.random() * 1e6)}@tree.test`;
+    const uid = await writer.evaluate((e) => (window as unknown as { harness: TreeHarness }).harness.createAccount(e, 'secret1'), email);
+    const path = `events/-wrap${Date.now()}/info`;
     await reader.evaluate((p) => (window as unknown as { harness: TreeHarness }).harness.listen(p), path);
     // The stream answers at once with the current (absent) value.
     await reader.waitForFunction(() => (window as unknown as { harness: TreeHarness }).harness.seen.length === 1, undefined, {
       polling: 100,
     });
-    await writer.evaluate((p) => (window as unknown as { harness: TreeHarness }).harness.write(p, { home: 2, away: 1 }), path);
+    const score = { admin: uid, home: 2, away: 1 };
+    await writer.evaluate(([p, v]) => (window as unknown as { harness: TreeHarness }).harness.write(p, v), [path, score] as const);
     const seen = await reader.waitForFunction(
       () => {
         const h = (window as unknown as { harness: TreeHarness }).harness;
@@ -42,7 +47,7 @@ describe('tree wrapper in the browser', () => {
       undefined,
       { polling: 100 },
     );
-    expect(await seen.jsonValue()).toEqual([null, { home: 2, away: 1 }]);
+    expect(await seen.jsonValue()).toEqual([null, score]);
     await reader.context().close();
     await writer.context().close();
   });

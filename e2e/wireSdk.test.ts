@@ -6,6 +6,7 @@ import { get, ref } from 'firebase/database';
 import { openTestDatabaseClient } from '../server/src/wire/wireTestClient.ts';
 
 interface WireSdkResult {
+  uid?: string;
   seen: unknown[];
   transaction?: { committed: boolean; value: unknown };
   error?: string;
@@ -34,13 +35,14 @@ describe('database client in the browser against the local services', () => {
     const result = (await handle.jsonValue()) as WireSdkResult;
     expect(result.error).toBeUndefined();
     expect(result.transaction).toEqual({ committed: true, value: 42 });
-    expect(result.seen).toContainEqual({ greeting: 'hello', count: 1 });
-    expect(result.seen.at(-1)).toEqual({ greeting: 'hello', count: 42 });
+    const admin = result.uid;
+    expect(result.seen).toContainEqual({ admin, greeting: 'hello', count: 1 });
+    expect(result.seen.at(-1)).toEqual({ admin, greeting: 'hello', count: 42 });
     await context.close();
     // Read back by another client: the writes reached the tree, not only the page's cache.
     const other = openTestDatabaseClient(Number(new URL(servicesUrl()).port));
     try {
-      expect((await get(ref(other.db, 'wireSdk/page'))).val()).toEqual({ greeting: 'hello', count: 42 });
+      expect((await get(ref(other.db, `events/-wirepage${admin}/info`))).val()).toEqual({ admin, greeting: 'hello', count: 42 });
     } finally {
       await other.close();
     }

@@ -29,7 +29,14 @@ const file = () => FileAux.fromBlob(new Blob(['rules of the cup']), 'rules.txt')
       match = new Match_(new Event_({ id: eventId, sport: 3 }));
       match.key = matchKey;
     }
-    void addAttach(file(), new Event_({ id: eventId, admin }), { match_: match }).then((result) => (outcome = { done: true, result }));
+    // The tournament exists, owned by the signed-in user, as creating it in the app leaves it.
+    void new DatabaseRef()
+      .child('events')
+      .child(eventId)
+      .child('info')
+      .update({ admin })
+      .then(() => addAttach(file(), new Event_({ id: eventId, admin }), { match_: match }))
+      .then((result) => (outcome = { done: true, result }));
   },
   outcome: () => outcome,
 };

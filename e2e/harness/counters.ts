@@ -1,6 +1,7 @@
 import { setLastRest } from '../../app/src/dao/database/connectionMode';
 import { plusVal } from '../../app/src/dao/database/dao';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { createAccount, signInWithEmail } from '../../app/src/dao/firebaseAuth';
 
 function at(path: string): DatabaseRef {
   return path.split('/').reduce((ref, segment) => ref.child(segment), new DatabaseRef());
@@ -16,4 +17,7 @@ function at(path: string): DatabaseRef {
   },
   write: (path: string, value: unknown) => at(path).set(value),
   read: async (path: string) => (await at(path).once()).value,
+  /** Counters of any step are the user's own: the access rules let others' counters move by one only. */
+  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  signIn: async (email: string, password: string) => (await signInWithEmail(email, password)).user.uid,
 };

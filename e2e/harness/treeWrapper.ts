@@ -1,6 +1,7 @@
 import { setLastRest } from '../../app/src/dao/database/connectionMode';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
+import { createAccount } from '../../app/src/dao/firebaseAuth';
 
 // The page runs in the REST mode, so writes go through the proxy and streams through the socket.
 setLastRest(Date.now());
@@ -17,4 +18,5 @@ function at(path: string): DatabaseRef {
     at(path).onValue()((item) => seen.push(new DatabaseRefEvent(item).snapshot.value));
   },
   write: (path: string, value: unknown) => at(path).set(value),
+  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
 };

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { Server as SocketIOServer } from 'socket.io';
 import type { ServicesConfig } from './config.ts';
 import type { TreeStore } from './tree/TreeStore.ts';
-import type { AccessRules } from './rules/accessRules.ts';
+import type { DatabaseRules } from './rules/databaseRules.ts';
+import type { LiveReads } from './rules/liveReads.ts';
 import type { IdTokenService } from './auth/idTokens.ts';
 
 /** What every module of the local services is given; modules meet only through these. */
@@ -11,7 +12,10 @@ export interface ServicesContext {
   app: FastifyInstance;
   io: SocketIOServer;
   store: TreeStore;
-  rules: AccessRules;
+  /** The tree's access rules; writes are judged inside the store, reads by each protocol. */
+  rules: DatabaseRules;
+  /** Read checks of live listeners, judged again when what their rules read changes. */
+  liveReads: LiveReads;
   tokens: IdTokenService;
   /** Called on close, last registered first. */
   onClose(fn: () => void | Promise<void>): void;

@@ -52,6 +52,10 @@ export interface ServicesConfig {
   imageSearchEndpoint?: string;
   imageSearchKey?: string;
   imageSearchEngineId?: string;
+  /** The tree's access rules (the cloud tree database's rules language); every read and write by a person is judged by them. */
+  rulesFile: string;
+  /** The storage rules every upload, replacement and removal is judged by (the storage service's rules language). */
+  storageRulesFile: string;
   /** The geocoding web service's host; it is asked only with a key. */
   geocodingEndpoint: string;
   /** The geocoding key, kept here so it never reaches the browser; without it lookups answer from a small local table. */
@@ -141,6 +145,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     imageSearchEndpoint: env.IMAGE_SEARCH_ENDPOINT?.trim() ? baseUrl(env.IMAGE_SEARCH_ENDPOINT.trim(), 'IMAGE_SEARCH_ENDPOINT') : undefined,
     imageSearchKey: env.IMAGE_SEARCH_KEY?.trim() || undefined,
     imageSearchEngineId: env.IMAGE_SEARCH_ENGINE_ID?.trim() || undefined,
+    rulesFile: path.resolve(env.RULES_FILE?.trim() || path.join(repoRoot, 'database.rules.json')),
+    storageRulesFile: path.resolve(env.STORAGE_RULES_FILE?.trim() || path.join(repoRoot, 'storage.rules')),
     geocodingEndpoint: env.GEOCODING_ENDPOINT?.trim()
       ? baseUrl(env.GEOCODING_ENDPOINT.trim(), 'GEOCODING_ENDPOINT')
       : 'https://maps.googleapis.com',

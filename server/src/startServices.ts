@@ -5,7 +5,9 @@ import { Server as SocketIOServer } from 'socket.io';
 import type { ServicesConfig } from './config.ts';
 import type { ServicesContext } from './ServicesContext.ts';
 import { openTreeStore } from './tree/openTreeStore.ts';
-import { defaultRules } from './rules/defaultRules.ts';
+import { loadDatabaseRules } from './rules/databaseRules.ts';
+import { LiveReads } from './rules/liveReads.ts';
+import { TreePermissionError } from './tree/TreeStore.ts';
 import { createIdTokenService } from './auth/idTokens.ts';
 import { registerProxy } from './proxy/registerProxy.ts';
 import { registerSocketStreams } from './socket/registerSocketStreams.ts';
@@ -28,6 +30,8 @@ export interface RunningServices {
 
 export async function startServices(config: ServicesConfig): Promise<RunningServices> {
   fs.mkdirSync(config.dataDir, { recursive: true });
+  // A rule file that does not parse stops the start, naming its line.
+  const rules = loadDatabaseRules(config.rulesFile);
   const app = Fastify({
     logger: false,
     bodyLimit: 32 * 1024 * 1024,
@@ -41,14 +45,23 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   const store = openTreeStore(path.join(config.dataDir, 'tree.sqlite'), {
     changeLogMaxEntries: config.changeLogMaxEntries,
     changeLogMaxAgeMs: config.changeLogMaxAgeMs,
+    indexes: rules.indexes,
+    // The rules of the context, so that a test may swap them for another rule file's.
+    guard: (auth, writes, before, after, now) => {
+      const denial = context.rules.writeDenial(auth, writes, before, after, now);
+      if (denial !== null) throw new TreePermissionError(denial);
+    },
   });
   closers.push(() => store.close());
+  // Before the protocols subscribe to the store, so a read a write revokes stops before that write is pushed.
+  const liveReads = new LiveReads(() => context.rules, store);
   const context: ServicesContext = {
     config,
     app,
     io,
     store,
-    rules: defaultRules,
+    rules,
+    liveReads,
     tokens: createIdTokenService(config.dataDir, config.projectId),
     onClose: (fn) => closers.push(fn),
   };

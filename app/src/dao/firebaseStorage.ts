@@ -40,9 +40,18 @@ export function downloadUrlOf(objectPath: string): Promise<string> {
   return getDownloadURL(ref(firebaseStorage(), objectPath));
 }
 
+/**
+ * The uploader, as the storage rules read it: outside a user's own folder only the user who stored a
+ * file may replace it.
+ */
+function uploaderMetadata(): UploadMetadata | undefined {
+  const uid = firebaseAuth().currentUser?.uid;
+  return uid ? { customMetadata: { uid } } : undefined;
+}
+
 /** The two calls an upload needs, in the shape the upload routine takes. */
 export const storageUploads = {
-  uploadBytesResumable: (objectPath: string, content: Blob | Uint8Array) => startUpload(objectPath, content),
+  uploadBytesResumable: (objectPath: string, content: Blob | Uint8Array) => startUpload(objectPath, content, uploaderMetadata()),
   getDownloadURL: downloadUrlOf,
 };
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { DatabaseRef } from '../dao/database/DatabaseRef';
-import { type Services, signInAs, startDaoServices, startMode, stopDaoServices, treeValue } from '../dao/database/daoServicesFixture';
+import { seed, type Services, signInAs, startDaoServices, startMode, stopDaoServices, treeValue } from '../dao/database/daoServicesFixture';
 import { claimLink, createShortLink, removeCustomAddress, setCustomAddress } from './pageAddress';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -29,7 +29,8 @@ it.each([
   ['a tournament', 'copa'],
 ])('an address taken by %s gives link_exist and writes nothing', async (_who, address) => {
   const entry = address === 'copa' ? { id: '-e1' } : { uid: bia, organizer: true };
-  await new DatabaseRef().child(`link/${address}`).set(entry);
+  // Taken by someone else before: the starting state.
+  await seed(`link/${address}`, entry);
   await new DatabaseRef().child(`user_id/${ana}/info/site/url_site`).remove();
   expect((await setCustomAddress(address.toUpperCase(), ana)).result).toBe('link_exist');
   expect(await treeValue(services, `link/${address}`)).toEqual(entry);
@@ -37,14 +38,14 @@ it.each([
 });
 
 it('of claims made at the same time for one address exactly one wins', async () => {
-  const wins = await Promise.all(['u1', 'u2', 'u3', 'u4'].map((uid) => claimLink('corrida', uid)));
+  // Four tabs of the same organizer: a claim is always made in the signed-in user's own name.
+  const wins = await Promise.all([1, 2, 3, 4].map(() => claimLink('corrida', ana)));
   expect(wins.filter(Boolean)).toHaveLength(1);
-  const owner = ['u1', 'u2', 'u3', 'u4'][wins.indexOf(true)];
-  expect(await treeValue(services, 'link/corrida')).toEqual({ uid: owner, organizer: true });
+  expect(await treeValue(services, 'link/corrida')).toEqual({ uid: ana, organizer: true });
 });
 
 it('removing an address deletes only an entry of this organizer', async () => {
-  await new DatabaseRef().child('link/alheia').set({ uid: bia, organizer: true });
+  await seed('link/alheia', { uid: bia, organizer: true });
   await new DatabaseRef().child(`user_id/${ana}/info/site/url_site`).set('alheia');
   await removeCustomAddress('alheia', ana);
   expect(await treeValue(services, 'link/alheia')).toEqual({ uid: bia, organizer: true });
@@ -56,7 +57,7 @@ it('removing an address deletes only an entry of this organizer', async () => {
 });
 
 it('a short link draws a longer id when the first is taken', async () => {
-  await new DatabaseRef().child('link/aaaa').set({ id: '-x' });
+  await seed('link/aaaa', { id: '-x' });
   const id = await createShortLink(ana, () => 0);
   expect(id).toBe('aaaaa');
   expect(await treeValue(services, 'link/aaaaa')).toEqual({ uid: ana, organizer: true });

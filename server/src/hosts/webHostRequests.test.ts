@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServices } from '../../test/testServices.ts';
-import { defaultRules } from '../rules/defaultRules.ts';
+import { OPEN_RULES, rulesOf, startTestServices } from '../../test/testServices.ts';
+import type { DatabaseRules } from '../rules/databaseRules.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
 let services: Services;
 beforeAll(async () => {
-  services = await startTestServices();
+  services = await startTestServices(OPEN_RULES);
   const { store } = services.context;
   store.set(['events', '-ab12'], {
     info: { info: { title: 'Copa Verão', sub_title: 'Série A' }, sport: 3, admin: 'owner1', publ: 1700000000000, q_l: 2 },
@@ -100,13 +100,15 @@ describe('query values name exactly one node', () => {
 
 describe('the tree read rules decide who gets an answer', () => {
   // Libraries readable by their owner only; the rest of the tree open.
-  const ownerOnlyLibraries = ({ uid, path }: { uid: string | null; path: readonly string[] }) => path[0] !== 'user_id' || path[1] === uid;
+  const ownerOnlyLibraries = rulesOf({ $other: { '.read': true }, user_id: { $uid: { '.read': 'auth != null && auth.uid == $uid' } } });
+  let open: DatabaseRules;
 
   beforeAll(() => {
+    open = services.context.rules;
     services.context.rules = ownerOnlyLibraries;
   });
   afterAll(() => {
-    services.context.rules = defaultRules;
+    services.context.rules = open;
   });
 
   const bearer = (uid: string) => ({ authorization: `Bearer ${services.context.tokens.issue({ uid, provider: 'password' })}` });
@@ -138,7 +140,7 @@ describe('the tree read rules decide who gets an answer', () => {
   });
 
   it('tournament requests follow the rules too', async () => {
-    services.context.rules = ({ path }) => path[0] !== 'events';
+    services.context.rules = rulesOf({ $other: { '.read': true }, events: {} });
     try {
       expect((await get('/request/event?id=-ab12')).status).toBe(403);
       expect((await get('/request/judge?id=-ab12&judgeId=4711')).status).toBe(403);

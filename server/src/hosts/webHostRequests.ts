@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
-import type { TreeObject, TreePath, TreeValue } from '../tree/TreeStore.ts';
+import type { TreeAuth, TreeObject, TreePath, TreeValue } from '../tree/TreeStore.ts';
 import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import { registerWebHostSearch } from './webHostSearch.ts';
 
@@ -68,11 +68,12 @@ const requests: Record<string, (query: unknown) => WebHostRead> = {
  * The uid of the ID token sent as "Authorization: Bearer …", null without one; undefined when a token
  * was sent that does not verify, which is refused as the proxy refuses it rather than read as signed out.
  */
-async function requesterUid(ctx: ServicesContext, req: FastifyRequest): Promise<string | null | undefined> {
+async function requesterAuth(ctx: ServicesContext, req: FastifyRequest): Promise<TreeAuth | null | undefined> {
   const header = req.headers.authorization;
   if (header === undefined) return null;
   const match = /^Bearer\s+(\S+)$/i.exec(header);
-  return match ? (await ctx.tokens.verify(match[1]))?.uid : undefined;
+  const verified = match ? await ctx.tokens.verify(match[1]) : null;
+  return verified ? { uid: verified.uid, token: { ...verified.claims } } : undefined;
 }
 
 /**
@@ -97,9 +98,9 @@ function registerRead(ctx: ServicesContext, scope: FastifyInstance, url: string,
       if (error instanceof BadQuery) return reply.code(400).send({ error: error.message });
       throw error;
     }
-    const uid = await requesterUid(ctx, req);
-    if (uid === undefined) return reply.code(401).send({ error: 'Could not parse auth token.' });
-    if (!target.publicProjection && !ctx.rules({ uid, path: target.path, op: 'read' })) {
+    const auth = await requesterAuth(ctx, req);
+    if (auth === undefined) return reply.code(401).send({ error: 'Could not parse auth token.' });
+    if (!target.publicProjection && !ctx.rules.canRead(auth, target.path, ctx.store)) {
       return reply.code(403).send({ error: 'Permission denied' });
     }
     return reply.header('cache-control', 'no-cache').send(target.answer(ctx.store.get(target.path)));

@@ -48,6 +48,9 @@ export function writerOf(change: TreeChange): string | null | undefined {
   return change.origin.uid ?? undefined;
 }
 
+// How long the cursor file may trail the changes handled.
+const CURSOR_SAVE_MS = 200;
+
 export interface FeedOptions {
   store: TreeStore;
   handlers: ProcessHandler[];
@@ -87,7 +90,20 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
       }
     }
     cursor = change.seq;
+    // A change no handler takes is nothing to redo after a restart: only the ones handled move the file on.
+    if (seen.size > 0) saveSoon();
+  };
+
+  // The file trails the feed by a moment rather than costing a file write per change: handlers may run again
+  // for a node already handled, so a crash only redoes the last few.
+  let saveTimer: NodeJS.Timeout | undefined;
+  const save = () => {
+    clearTimeout(saveTimer);
+    saveTimer = undefined;
     writeCursor(cursorFile, cursor);
+  };
+  const saveSoon = () => {
+    saveTimer ??= setTimeout(save, CURSOR_SAVE_MS).unref();
   };
 
   const unsubscribe = store.onCommitted(handle);
@@ -102,6 +118,7 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
     stop() {
       stopped = true;
       unsubscribe();
+      if (saveTimer) save();
     },
   };
 }

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServices } from '../../test/testServices.ts';
+import { OPEN_RULES, startTestServices } from '../../test/testServices.ts';
 import type { TreeOrigin, TreeValue } from '../tree/TreeStore.ts';
 import { openTreeStore } from '../tree/openTreeStore.ts';
 import { matchPattern } from './processFeed.ts';
@@ -45,7 +45,12 @@ describe('server processes', () => {
   };
 
   beforeAll(async () => {
-    services = await startTestServices({ outsideFetchAllowLoopback: true, outsideFetchTimeoutMs: 1500, accountRemovalGraceMs: 50 });
+    services = await startTestServices({
+      ...OPEN_RULES,
+      outsideFetchAllowLoopback: true,
+      outsideFetchTimeoutMs: 1500,
+      accountRemovalGraceMs: 50,
+    });
     page = http.createServer((req, res) => {
       if (req.url === '/article') {
         res.setHeader('content-type', 'text/html; charset=utf-8');
@@ -159,7 +164,9 @@ describe('server processes', () => {
 
   describe('tournament removal', () => {
     it('removes the tournament, its categories and every list entry when its owner asks', async () => {
-      update(
+      // Seeded with full rights: it spans other users' nodes.
+      services.context.store.update(
+        [],
         {
           'events/-gone/info': { admin: OWNER, m_evt: true },
           'events/-gone/list_evt/-gone@c1': { sport: 1, m: 1 },
@@ -171,7 +178,7 @@ describe('server processes', () => {
           [`user_id/${OWNER}/list_evt/-gone`]: 5,
           [`user_id/${OWNER}/list_evt/-kept`]: 6,
         },
-        OWNER,
+        { kind: 'process', name: 'test seed' },
       );
       set('events/-gone/remove', { uid: 'intruder', evt: '-gone', m_evt: true }, 'intruder');
       await until(
@@ -489,7 +496,7 @@ describe('after a restart', () => {
   it('answers what was written while the processes were not running', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'processes-'));
     try {
-      const first = await startTestServices({ dataDir });
+      const first = await startTestServices({ ...OPEN_RULES, dataDir });
       first.context.store.set(['chat', 'alice@bob', 'm1'], { msg: 'first', m: 1, uid: 'alice' }, as('alice'));
       await until(
         () => first.context.store.get(['user_id', 'bob', 'chat', 'alice', 'msg']),
@@ -502,7 +509,7 @@ describe('after a restart', () => {
       offline.set(['chat', 'alice@bob', 'm2'], { msg: 'while down', m: 2, uid: 'alice' }, as('alice'));
       offline.close();
 
-      const second = await startTestServices({ dataDir });
+      const second = await startTestServices({ ...OPEN_RULES, dataDir });
       try {
         await until(
           () => second.context.store.get(['user_id', 'bob', 'chat', 'alice']),

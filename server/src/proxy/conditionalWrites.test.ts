@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServices } from '../../test/testServices.ts';
+import { OWN_USER_NODES, rulesFileOf, rulesOf, startTestServices } from '../../test/testServices.ts';
 import { ABSENT_ETAG, etagOf } from './registerProxy.ts';
 
 let services: Awaited<ReturnType<typeof startTestServices>>;
 beforeAll(async () => {
-  services = await startTestServices();
+  services = await startTestServices(rulesFileOf(OWN_USER_NODES));
 });
 afterAll(async () => {
   await services.close();
@@ -130,7 +130,7 @@ describe('conditional writes', () => {
     const tag = etagOf('A');
     expect((await putIf('user_id/u1/name', tag, 'B', u2)).status).toBe(403);
     const defaultRules = services.context.rules;
-    services.context.rules = (r) => r.op === 'write';
+    services.context.rules = rulesOf({ '.write': true });
     try {
       const blind = await putIf('user_id/u1/name', ABSENT_ETAG, 'B', u1);
       expect(blind).toEqual({ status: 403, etag: null, body: { error: expect.any(String) } });

@@ -1,6 +1,6 @@
 import { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServices } from '../../test/testServices.ts';
+import { OPEN_RULES, startTestServices } from '../../test/testServices.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -23,7 +23,7 @@ function leaves(n: number): Record<string, unknown> {
 describe('the number of values one write may hold', () => {
   let small: Services;
   beforeAll(async () => {
-    small = await startTestServices({ maxWriteLeaves: 10 });
+    small = await startTestServices({ ...OPEN_RULES, maxWriteLeaves: 10 });
   });
   afterAll(async () => {
     await small.close();
@@ -48,7 +48,7 @@ describe('the number of values one write may hold', () => {
   });
 
   it('refuses a write over the default limit before it reaches the tree', async () => {
-    const services = await startTestServices();
+    const services = await startTestServices(OPEN_RULES);
     try {
       const refused = await call(services, 'PATCH', 'big.json', leaves(100_001));
       expect(refused.status).toBe(413);
@@ -63,7 +63,7 @@ describe('the number of values one write may hold', () => {
 describe('proxy writes', () => {
   let services: Services;
   beforeAll(async () => {
-    services = await startTestServices();
+    services = await startTestServices(OPEN_RULES);
   });
   afterAll(async () => {
     await services.close();

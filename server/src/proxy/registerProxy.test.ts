@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServices } from '../../test/testServices.ts';
+import { OPEN_RULES, startTestServices } from '../../test/testServices.ts';
 import { createIdTokenService } from '../auth/idTokens.ts';
 
 let services: Awaited<ReturnType<typeof startTestServices>>;
 beforeAll(async () => {
-  services = await startTestServices();
+  services = await startTestServices(OPEN_RULES);
 });
 afterAll(async () => {
   await services.close();

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServicesContext } from '../ServicesContext.ts';
-import { TreeError, type TreeOrigin, type TreePath, type TreeValue } from '../tree/TreeStore.ts';
+import { TreeError, TreePermissionError, type TreeAuth, type TreeOrigin, type TreePath, type TreeValue } from '../tree/TreeStore.ts';
 import { arrayForm, type JsonValue } from '../tree/arrayForm.ts';
 import { parsePath } from '../../../common/tree/treePath.ts';
 import { readRestQuery } from '../tree/restQuery.ts';
@@ -75,17 +75,18 @@ export function registerProxy(ctx: ServicesContext): void {
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const rawUrl = request.raw.url ?? '/proxy/';
     const params = searchParamsOf(rawUrl);
-    let uid: string | null = null;
+    let auth: TreeAuth | null = null;
     const token = params.get('auth');
     if (token !== undefined) {
       const verified = await tokens.verify(token);
       if (!verified) throw new ProxyRefusal(401, 'Could not parse auth token.');
-      uid = verified.uid;
+      auth = { uid: verified.uid, token: { ...verified.claims } };
     }
     const at = treePathOf(rawUrl);
-    const origin: TreeOrigin = { kind: 'user', uid };
-    const allow = (path: TreePath, op: 'read' | 'write', newData?: TreeValue) => {
-      if (!ctx.rules({ uid, path, op, newData })) throw new ProxyRefusal(403, 'Permission denied');
+    // Writes are judged by the rules inside the store's transaction, on what they actually store.
+    const origin: TreeOrigin = { kind: 'user', uid: auth?.uid ?? null, auth };
+    const allowRead = (path: TreePath) => {
+      if (!ctx.rules.canRead(auth, path, store)) throw new ProxyRefusal(403, 'Permission denied');
     };
     const body = request.body;
     const ifMatch = ifMatchOf(request);
@@ -97,7 +98,7 @@ export function registerProxy(ctx: ServicesContext): void {
      */
     const writeIfMatch = (tag: string, value: unknown) => {
       // The 412 answer shows the current value, so a writer who may not read it may not ask.
-      allow(at, 'read');
+      allowRead(at);
       const outcome = store.transaction((tx) => {
         const current = tx.get(at);
         if (etagOf(current) !== tag) return { written: false, current };
@@ -113,7 +114,7 @@ export function registerProxy(ctx: ServicesContext): void {
     switch (request.method) {
       case 'GET': {
         const query = readRestQuery(params);
-        allow(at, 'read');
+        allowRead(at);
         const withEtag = String(request.headers['x-firebase-etag']).toLowerCase() === 'true';
         if (withEtag && query) throw new TreeError('an ETag is given for a whole node, not for a query');
         if (!query) {
@@ -129,7 +130,6 @@ export function registerProxy(ctx: ServicesContext): void {
       }
       case 'PUT': {
         if (!isPlainObject(body) || !('value' in body)) throw new TreeError('the body must be {"value": …}');
-        allow(at, 'write', body.value as TreeValue);
         if (ifMatch !== undefined) return writeIfMatch(ifMatch, body.value);
         await store.setAsync(at, body.value, origin);
         answer = arrayForm(store.get(at));
@@ -137,19 +137,12 @@ export function registerProxy(ctx: ServicesContext): void {
       }
       case 'PATCH': {
         if (!isPlainObject(body)) throw new TreeError('the body must be an object');
-        let checked = 0;
-        for (const [key, value] of Object.entries(body)) {
-          allow([...at, ...parsePath(key)], 'write', value as TreeValue);
-          // A large update lets other requests in while it is checked.
-          if (++checked % 2000 === 0) await new Promise(setImmediate);
-        }
         await store.updateAsync(at, body, origin);
         // As the cloud interface does: the data written, as it was sent.
         answer = body as JsonValue;
         break;
       }
       case 'DELETE': {
-        allow(at, 'write', null);
         if (ifMatch !== undefined) return writeIfMatch(ifMatch, null);
         store.remove(at, origin);
         answer = null;
@@ -181,6 +174,7 @@ export function registerProxy(ctx: ServicesContext): void {
     });
     allowCrossOrigin(ctx, proxy, ['/proxy'], ['ETag']);
     proxy.setErrorHandler((err: unknown, _request, reply) => {
+      if (err instanceof TreePermissionError) return reply.code(403).send({ error: err.message });
       const { status, message } = httpAnswerOf(err, (cause) => console.error('proxy request failed:', cause));
       return reply.code(status).send({ error: message });
     });

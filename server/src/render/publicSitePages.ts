@@ -29,7 +29,7 @@ export function registerPublicSitePages(ctx: ServicesContext, app: FastifyInstan
   app.get<{ Params: { id: string; locale: string; version: string } }>('/rules/:id/:locale/:version', async (req, reply) => {
     const { id, locale } = req.params;
     const node = ['events', id, 'more_info'];
-    if (!isValidTreeKey(id) || !ctx.rules({ uid: null, path: node, op: 'read' })) {
+    if (!isValidTreeKey(id) || !ctx.rules.canRead(null, node, ctx.store)) {
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     }
     const rules = text(ctx.store.get([...node, 'rules']));

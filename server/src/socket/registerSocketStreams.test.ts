@@ -1,22 +1,26 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { STREAM_EVENTS } from '../../../common/streamProtocol.ts';
-import { startTestServices } from '../../test/testServices.ts';
-import { defaultRules } from '../rules/defaultRules.ts';
+import { OPEN_RULES, rulesFileOf, startTestServices } from '../../test/testServices.ts';
 import type { TreePath } from '../tree/TreeStore.ts';
 import { StreamTestClient, until, type StreamLog } from './streamTestClient.ts';
 
 let services: Awaited<ReturnType<typeof startTestServices>>;
 const clients: StreamTestClient[] = [];
+// Open everywhere but below private/<uid> (its user only) and doc/<id> (the user its owner child names).
+const RULES = rulesFileOf({
+  $other: { '.read': true, '.write': true },
+  private: { '.write': true, $uid: { '.read': 'auth != null && auth.uid == $uid' } },
+  doc: { '.write': true, $id: { '.read': "auth != null && data.child('owner').val() == auth.uid" } },
+});
 beforeAll(async () => {
-  services = await startTestServices();
+  services = await startTestServices(RULES);
 });
 afterAll(async () => {
   await services.close();
 });
 beforeEach(() => {
   services.context.store.remove([]);
-  services.context.rules = defaultRules;
 });
 afterEach(() => {
   for (const c of clients.splice(0)) c.close();
@@ -212,11 +216,11 @@ describe('structured requests', () => {
       ok: false,
       reason: expect.stringMatching(/already open/) as string,
     });
-    services.context.rules = () => {
+    vi.spyOn(services.context.liveReads, 'watch').mockImplementation(() => {
       throw new Error('broken rule');
-    };
+    });
     expect((await client.subscribe(['n'])).ack).toEqual({ ok: false, reason: 'internal error' });
-    services.context.rules = defaultRules;
+    vi.restoreAllMocks();
     await patch('', { p: 1 });
     await until(() => log.value === 1);
   });
@@ -224,9 +228,23 @@ describe('structured requests', () => {
 
 describe('access', () => {
   const privateRules = () => {
-    services.context.rules = ({ uid, path, op }) => op === 'write' || path[0] !== 'private' || path[1] === uid;
     services.context.store.set(['private'], { u1: { secret: 1 }, u2: { secret: 2 } });
   };
+
+  it('ends a subscription when a write changes what its read rule reads, and pushes it nothing of that write', async () => {
+    services.context.store.set(['doc'], { d1: { owner: 'u1', text: 'a' } });
+    const client = await connect(services.context.tokens.issue({ uid: 'u1', provider: 'password' }));
+    const { ack, log } = await client.subscribe(['doc', 'd1']);
+    expect(ack).toEqual({ ok: true });
+    await patch('', { 'doc/d1/text': 'b' });
+    await until(() => (log.value as { text?: string } | null)?.text === 'b');
+    await patch('', { 'doc/d1': { owner: 'u2', text: 'secret of u2' } });
+    await until(() => log.denied.length === 1);
+    expect(log.denied).toEqual([{ id: log.id, reason: 'permission denied' }]);
+    await sentinel(client);
+    expect(JSON.stringify(log.events)).not.toContain('secret of u2');
+    expect((await client.subscribe(['doc', 'd1'])).ack).toEqual({ ok: false, reason: 'permission denied' });
+  });
 
   it('checks reads with the uid of the handshake token', async () => {
     privateRules();
@@ -264,7 +282,7 @@ describe('access', () => {
 
 describe('limits', () => {
   it('caps the live subscriptions of one socket; an ended or refused one frees its place', async () => {
-    const capped = await startTestServices({ maxSocketSubscriptions: 3 });
+    const capped = await startTestServices({ ...OPEN_RULES, maxSocketSubscriptions: 3 });
     try {
       const client = await connect(undefined, capped.url);
       const logs: StreamLog[] = [];

@@ -2,7 +2,7 @@ import type { Socket } from 'socket.io';
 import { STREAM_EVENTS, type StreamType, type SubscribeAck, type SubscribeRequest } from '../../../common/streamProtocol.ts';
 import { readSubscribeRequest, readTokenUpdate, readUnsubscribeRequest } from '../../../common/streamProtocolCheck.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
-import { TreeError, type TreePath } from '../tree/TreeStore.ts';
+import { TreeError, type TreeAuth, type TreePath } from '../tree/TreeStore.ts';
 import { assertPath } from '../tree/treePath.ts';
 import { emitEncoded, packetStart, SharedTail } from './encodedEmit.ts';
 import { StreamViews, type EncodedChild, type Subscriber, type ViewEvent } from './StreamViews.ts';
@@ -56,30 +56,45 @@ export function registerSocketStreams(ctx: ServicesContext): void {
   const maxSubscriptions = ctx.config.maxSocketSubscriptions;
 
   // A missing, invalid or expired token reads as nobody signed in; the rules decide what that may see.
-  const uidOf = async (token: unknown): Promise<string | null> =>
-    typeof token === 'string' ? ((await tokens.verify(token))?.uid ?? null) : null;
+  const authOf = async (token: unknown): Promise<TreeAuth | null> => {
+    const verified = typeof token === 'string' ? await tokens.verify(token) : null;
+    return verified ? { uid: verified.uid, token: { ...verified.claims } } : null;
+  };
 
   // Verified before the connection counts, so no subscription is ever judged without it.
   io.use((socket, next) => {
-    const auth = socket.handshake.auth as { token?: unknown } | undefined;
-    void uidOf(auth?.token).then((uid) => {
-      (socket.data as { uid?: string | null }).uid = uid;
+    const handshake = socket.handshake.auth as { token?: unknown } | undefined;
+    void authOf(handshake?.token).then((auth) => {
+      (socket.data as { auth?: TreeAuth | null }).auth = auth;
       next();
     });
   });
 
   io.on('connection', (socket) => {
-    let uid = (socket.data as { uid?: string | null }).uid ?? null;
-    const subscriptions = new Map<number, { path: TreePath; remove: () => void }>();
+    let auth = (socket.data as { auth?: TreeAuth | null }).auth ?? null;
+    // remove takes the subscription out of its view; unwatch stops judging its read right.
+    const subscriptions = new Map<number, { path: TreePath; remove: () => void; unwatch: () => void }>();
     let open = true;
     // Socket.IO hands packets to the handlers on a later tick: ones read in the same burst as a packet
     // that closed the socket arrive after the disconnect, and must register nothing.
     const live = () => open && socket.connected;
 
-    /** Why the socket's user may not read the path, or null when it may. */
-    const refusal = (path: TreePath): string | null => {
+    const end = (id: number, reason: string) => {
+      const s = subscriptions.get(id);
+      if (!s) return;
+      s.remove();
+      s.unwatch();
+      subscriptions.delete(id);
+      socket.emit(STREAM_EVENTS.denied, { id, reason });
+    };
+
+    /**
+     * Starts judging the socket's user's right to read the path, now and after each write that changes what
+     * the rules read; a function that stops it, or a reason for the refusal.
+     */
+    const watchRead = (id: number, path: TreePath): (() => void) | string => {
       try {
-        return ctx.rules({ uid, path, op: 'read' }) ? null : 'permission denied';
+        return ctx.liveReads.watch(auth, path, () => end(id, 'permission denied')) ?? 'permission denied';
       } catch (err) {
         console.error('stream access check failed:', err instanceof Error ? err.message : err);
         return 'internal error';
@@ -95,13 +110,14 @@ export function registerSocketStreams(ctx: ServicesContext): void {
         if (err instanceof TreeError) return err.message;
         throw err;
       }
-      const refused = refusal(request.path);
-      if (refused) return refused;
+      const unwatch = watchRead(request.id, request.path);
+      if (typeof unwatch === 'string') return unwatch;
       try {
         const remove = views.add(request.path, request.query, subscriber(socket, request.id, request.type));
-        subscriptions.set(request.id, { path: request.path, remove });
+        subscriptions.set(request.id, { path: request.path, remove, unwatch });
         return null;
       } catch (err) {
+        unwatch();
         if (err instanceof TreeError) return err.message;
         // Thrown here, anything else would end the whole process from inside socket.io's packet handling.
         console.error('stream subscription failed:', err instanceof Error ? err.message : err);
@@ -122,7 +138,9 @@ export function registerSocketStreams(ctx: ServicesContext): void {
       const { input, ack } = argsOf(args);
       const read = readUnsubscribeRequest(input);
       if (read.ok) {
-        subscriptions.get(read.value.id)?.remove();
+        const s = subscriptions.get(read.value.id);
+        s?.remove();
+        s?.unwatch();
         subscriptions.delete(read.value.id);
       }
       ack?.(read.ok ? { ok: true } : { ok: false, reason: read.reason });
@@ -134,25 +152,32 @@ export function registerSocketStreams(ctx: ServicesContext): void {
       const read = readTokenUpdate(input);
       if (!read.ok) return ack?.({ ok: false, reason: read.reason });
       const token = read.value.token;
-      void uidOf(token).then((verified) => {
+      void authOf(token).then((verified) => {
         if (!live()) return;
-        uid = verified;
+        auth = verified;
         // Every open subscription is judged again, those made while the token was checked included.
-        for (const [id, s] of subscriptions) {
-          const reason = refusal(s.path);
-          if (reason === null) continue;
+        for (const [id, s] of [...subscriptions]) {
+          s.unwatch();
+          const unwatch = watchRead(id, s.path);
+          if (typeof unwatch !== 'string') {
+            s.unwatch = unwatch;
+            continue;
+          }
           s.remove();
           subscriptions.delete(id);
-          socket.emit(STREAM_EVENTS.denied, { id, reason });
+          socket.emit(STREAM_EVENTS.denied, { id, reason: unwatch });
         }
         // A token that does not verify leaves the socket signed out; say so.
-        ack?.(token !== null && uid === null ? { ok: false, reason: 'invalid token' } : { ok: true });
+        ack?.(token !== null && auth === null ? { ok: false, reason: 'invalid token' } : { ok: true });
       });
     });
 
     socket.on('disconnect', () => {
       open = false;
-      for (const s of subscriptions.values()) s.remove();
+      for (const s of subscriptions.values()) {
+        s.remove();
+        s.unwatch();
+      }
       subscriptions.clear();
     });
   });

@@ -13,8 +13,11 @@ import { readUploadMetadata, type UploadMetadata } from './uploadMetadata.ts';
 import { publicUrl } from '../web/publicUrl.ts';
 import { HttpRefusal, httpAnswerOf } from '../web/httpErrors.ts';
 import { openObjectStore, type StoredObject } from './objectStore.ts';
+import { loadStorageRules, type StorageMethod, type StorageObjectFacts } from '../rules/storageRules.ts';
 
 interface UploadSession {
+  /** Who began the upload: the rules judge its end as that caller. */
+  auth: { uid: string; token: Record<string, unknown> } | null;
   name: string;
   size: number;
   contentType: string;
@@ -68,6 +71,8 @@ export function registerStorage(ctx: ServicesContext): void {
   // Sessions live in memory, so leftovers of an earlier run can never be finished.
   fs.rmSync(uploads, { recursive: true, force: true });
   fs.mkdirSync(uploads, { recursive: true });
+  // Loaded first: a rule file that does not parse stops the start, naming its line.
+  const rules = loadStorageRules(config.storageRulesFile);
   const objects = openObjectStore(root);
   const sessions = new Map<string, UploadSession>();
   const limitMb = Math.round((config.maxUploadBytes / 1024 / 1024) * 10) / 10;
@@ -90,9 +95,26 @@ export function registerStorage(ctx: ServicesContext): void {
     objects.close();
   });
 
-  const signedInUid = async (req: FastifyRequest): Promise<string | null> => {
+  const caller = async (req: FastifyRequest) => {
     const m = /^Firebase\s+(\S+)$/.exec(header(req, 'authorization'));
-    return m ? ((await ctx.tokens.verify(m[1]))?.uid ?? null) : null;
+    const verified = m ? await ctx.tokens.verify(m[1]) : null;
+    return verified ? { uid: verified.uid, token: verified.claims as unknown as Record<string, unknown> } : null;
+  };
+  const signedInUid = async (req: FastifyRequest): Promise<string | null> => (await caller(req))?.uid ?? null;
+  const factsOf = (o: StoredObject): StorageObjectFacts => ({
+    name: o.name,
+    size: o.size,
+    contentType: o.contentType,
+    metadata: o.customMetadata,
+  });
+  type Caller = Awaited<ReturnType<typeof caller>>;
+  /** Judged against the object stored now, so an upload is a replacement when one is there. */
+  const checkRules = (auth: Caller, name: string, arriving: StorageObjectFacts | null, read = false) => {
+    const stored = objects.get(name);
+    const method: StorageMethod = read ? 'get' : arriving === null ? 'delete' : stored ? 'update' : 'create';
+    if (!rules.allows(method, name, { auth, resource: arriving }, stored ? factsOf(stored) : null)) {
+      throw new StorageError(403, 'Permission denied: the storage rules refuse this request');
+    }
   };
   const requireSignedIn = async (req: FastifyRequest) => {
     if (!(await signedInUid(req))) throw new StorageError(401, 'Sign in to use the file storage');
@@ -138,13 +160,15 @@ export function registerStorage(ctx: ServicesContext): void {
 
   const newUploadFile = () => path.join(uploads, randomBytes(16).toString('hex'));
 
-  async function storeWhole(name: string, metadata: UploadMetadata, data: Buffer) {
+  async function storeWhole(auth: Caller, name: string, metadata: UploadMetadata, data: Buffer) {
     if (data.length > config.maxUploadBytes) throw tooLarge();
+    const contentType = storedContentType(metadata.contentType, name);
+    checkRules(auth, name, { name, size: data.length, contentType, metadata: metadata.metadata });
     const file = newUploadFile();
     await fs.promises.writeFile(file, data);
     return objects.put(name, file, {
       size: data.length,
-      contentType: storedContentType(metadata.contentType, name),
+      contentType,
       md5Hash: createHash('md5').update(data).digest('base64'),
       customMetadata: metadata.metadata,
       cacheControl: metadata.cacheControl,
@@ -185,6 +209,18 @@ export function registerStorage(ctx: ServicesContext): void {
       if (!commands.includes('finalize')) return reply.header('x-goog-upload-status', 'active').send('');
       if (session.received !== session.size) throw new StorageError(400, 'The upload ended before all its bytes arrived');
       await fs.promises.truncate(session.file, session.size);
+      // Judged again as it lands: an object may have appeared at its path since the upload began.
+      try {
+        checkRules(session.auth, session.name, {
+          name: session.name,
+          size: session.size,
+          contentType: session.contentType,
+          metadata: session.customMetadata,
+        });
+      } catch (refusal) {
+        dropSession(id);
+        throw refusal;
+      }
       const stored = objects.put(session.name, session.file, {
         size: session.size,
         contentType: session.contentType,
@@ -232,13 +268,14 @@ export function registerStorage(ctx: ServicesContext): void {
         checkBucket(req.params.bucket);
         if (req.query.upload_id) return continueUpload(req, reply, req.query.upload_id);
         await requireSignedIn(req);
+        const auth = await caller(req);
         const protocol = header(req, 'x-goog-upload-protocol').toLowerCase();
         const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
         if (protocol === 'multipart') {
           const parsed = parseMultipartRelated(header(req, 'content-type'), body);
           if (!parsed) throw new StorageError(400, 'Malformed multipart upload');
           const name = objectName(req.query.name ?? parsed.metadata.name);
-          return metadataOf(await storeWhole(name, parsed.metadata, parsed.data));
+          return metadataOf(await storeWhole(auth, name, parsed.metadata, parsed.data));
         }
         if (protocol === 'resumable' && header(req, 'x-goog-upload-command').toLowerCase() === 'start') {
           let given: unknown;
@@ -253,13 +290,17 @@ export function registerStorage(ctx: ServicesContext): void {
           const size = plainDecimal(header(req, 'x-goog-upload-header-content-length'));
           if (size === null) throw new StorageError(400, 'X-Goog-Upload-Header-Content-Length must be the file size in decimal digits');
           if (size > config.maxUploadBytes) throw tooLarge();
+          const contentType = storedContentType(metadata.contentType ?? header(req, 'x-goog-upload-header-content-type'), name);
+          // Refused before a byte is sent, and judged again when the upload ends.
+          checkRules(auth, name, { name, size, contentType, metadata: metadata.metadata });
           const id = randomBytes(24).toString('base64url');
           const file = newUploadFile();
           await fs.promises.writeFile(file, '');
           sessions.set(id, {
+            auth,
             name,
             size,
-            contentType: storedContentType(metadata.contentType ?? header(req, 'x-goog-upload-header-content-type'), name),
+            contentType,
             customMetadata: metadata.metadata,
             cacheControl: metadata.cacheControl,
             file,
@@ -288,9 +329,12 @@ export function registerStorage(ctx: ServicesContext): void {
         const o = objects.get(name);
         if (!o) throw new StorageError(404, 'No such object');
         if (token && !o.downloadTokens.split(',').includes(token)) throw new StorageError(403, 'Invalid download token');
+        // A download address carries its own right to the file, as in the cloud; without one the rules decide.
+        if (!token) checkRules(await caller(req), name, null, true);
         return sendObject(reply, o);
       }
       await requireSignedIn(req);
+      checkRules(await caller(req), name, null, true);
       const o = objects.get(name);
       if (!o) throw new StorageError(404, 'No such object');
       return metadataOf(o);

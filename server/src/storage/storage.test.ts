@@ -17,6 +17,10 @@ import {
   type UploadMetadata,
 } from 'firebase/storage';
 import { startTestServices } from '../../test/testServices.ts';
+import { repoRoot } from '../config.ts';
+
+// The protocol itself, on any object path: the real rules have their own tests.
+const openRules = { storageRulesFile: path.join(repoRoot, 'server/test/openStorage.rules') };
 
 const BUCKET = 'demo-torneio.appspot.com';
 type Services = Awaited<ReturnType<typeof startTestServices>>;
@@ -52,7 +56,7 @@ let services: Services;
 let client: Client;
 
 beforeAll(async () => {
-  services = await startTestServices();
+  services = await startTestServices(openRules);
   client = await signedInClient(services);
 });
 
@@ -365,7 +369,7 @@ describe('size limit', () => {
   let small: Services;
   let c: Client;
   beforeAll(async () => {
-    small = await startTestServices({ maxUploadBytes: 300_000 });
+    small = await startTestServices({ ...openRules, maxUploadBytes: 300_000 });
     c = await signedInClient(small);
   });
   afterAll(async () => {

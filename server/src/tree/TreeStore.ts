@@ -6,12 +6,53 @@ export { TreeError } from '../../../common/tree/TreeError.ts';
 
 /** Who made a write, so that a reader of the change feed can tell (and skip) its own writes. */
 export type TreeOrigin =
-  /** A person through the HTTP proxy; null when anonymous. */
-  | { kind: 'user'; uid: string | null }
+  /** A person through the HTTP proxy; null when anonymous. auth (the token's claims) is judged, never logged. */
+  | { kind: 'user'; uid: string | null; auth?: TreeAuth | null }
   /** A person through a protocol endpoint such as the database client's. */
-  | { kind: 'protocol'; name: string; uid: string | null }
+  | { kind: 'protocol'; name: string; uid: string | null; auth?: TreeAuth | null }
   /** A server process (the services themselves are "services"). */
   | { kind: 'process'; name: string };
+
+/** A signed-in user as the access rules see them: the uid and the ID token's claims. */
+export interface TreeAuth {
+  uid: string;
+  token: Record<string, unknown>;
+}
+
+/** What the access rules read the tree through: the state before or after a write. */
+export interface TreeReader {
+  get(path: TreePath): TreeValue;
+  /** Cheaper than get when only presence matters. */
+  exists?(path: TreePath): boolean;
+}
+
+/** One node a write replaced: its absolute path and stored value (null when removed). */
+export interface TreeWrite {
+  path: TreePath;
+  value: TreeValue;
+}
+
+/** A write the access rules refuse; nothing of it is stored. */
+export class TreePermissionError extends Error {
+  /** reason says which rule refused, for the services' own logs and tests; clients are told only the message. */
+  constructor(readonly reason = '') {
+    super('Permission denied');
+    this.name = 'TreePermissionError';
+  }
+}
+
+/**
+ * Judges a write by a person inside its transaction, after its values are normalised and before it
+ * commits; it throws a TreePermissionError to refuse it whole. Writes of server processes are not judged.
+ */
+export type WriteGuard = (auth: TreeAuth | null, writes: readonly TreeWrite[], before: TreeReader, after: TreeReader, now: number) => void;
+
+/** The origin as logged and fed to readers: without the token's claims. */
+export function loggedOrigin(origin: TreeOrigin): TreeOrigin {
+  if (origin.kind === 'user') return { kind: 'user', uid: origin.uid };
+  if (origin.kind === 'protocol') return { kind: 'protocol', name: origin.name, uid: origin.uid };
+  return origin;
+}
 
 /** The origin of a write that names none. */
 export const SERVICES_ORIGIN: TreeOrigin = { kind: 'process', name: 'services' };

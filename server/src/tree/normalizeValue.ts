@@ -27,39 +27,41 @@ function readServerValue(spec: unknown): ServerValue {
  * TreeError for a bad key, a value nested deeper than the tree allows, or what JSON cannot hold.
  */
 export function normalizeValue(value: unknown, at: TreePath, resolve: ServerValueResolver): TreeValue {
-  const walk = (v: unknown, path: string[]): TreeValue => {
-    if (v === null || v === undefined) return null;
-    switch (typeof v) {
-      case 'boolean':
-        return v;
-      case 'string':
-        // It has no UTF-8 form: stored, it would read back as another text.
-        if (hasLoneSurrogate(v)) throw new TreeError('a text holds a lone surrogate');
-        return v;
-      case 'number':
-        if (!Number.isFinite(v)) throw new TreeError('numbers must be finite');
-        return v;
-      case 'object':
-        break;
-      default:
-        throw new TreeError(`a ${typeof v} cannot be stored`);
+  return normalizeAt(value, [...at], resolve);
+}
+
+// Declared once rather than as a closure per write: a write normalises every value it holds.
+function normalizeAt(v: unknown, path: string[], resolve: ServerValueResolver): TreeValue {
+  if (v === null || v === undefined) return null;
+  switch (typeof v) {
+    case 'boolean':
+      return v;
+    case 'string':
+      // It has no UTF-8 form: stored, it would read back as another text.
+      if (hasLoneSurrogate(v)) throw new TreeError('a text holds a lone surrogate');
+      return v;
+    case 'number':
+      if (!Number.isFinite(v)) throw new TreeError('numbers must be finite');
+      return v;
+    case 'object':
+      break;
+    default:
+      throw new TreeError(`a ${typeof v} cannot be stored`);
+  }
+  const entries: Array<[string, unknown]> = Array.isArray(v) ? v.map((item, i) => [String(i), item]) : Object.entries(v);
+  if (!Array.isArray(v) && entries.length === 1 && entries[0][0] === '.sv') return resolve(path, readServerValue(entries[0][1]));
+  if (path.length + 1 > MAX_DEPTH && entries.some(([, c]) => c !== null && c !== undefined)) {
+    throw new TreeError(`path deeper than ${MAX_DEPTH} levels`);
+  }
+  const out: TreeObject = {};
+  let empty = true;
+  for (const [key, child] of entries) {
+    assertKey(key);
+    const stored = normalizeAt(child, [...path, key], resolve);
+    if (stored !== null) {
+      out[key] = stored;
+      empty = false;
     }
-    const entries: Array<[string, unknown]> = Array.isArray(v) ? v.map((item, i) => [String(i), item]) : Object.entries(v);
-    if (!Array.isArray(v) && entries.length === 1 && entries[0][0] === '.sv') return resolve(path, readServerValue(entries[0][1]));
-    if (path.length + 1 > MAX_DEPTH && entries.some(([, c]) => c !== null && c !== undefined)) {
-      throw new TreeError(`path deeper than ${MAX_DEPTH} levels`);
-    }
-    const out: TreeObject = {};
-    let empty = true;
-    for (const [key, child] of entries) {
-      assertKey(key);
-      const stored = walk(child, [...path, key]);
-      if (stored !== null) {
-        out[key] = stored;
-        empty = false;
-      }
-    }
-    return empty ? null : out;
-  };
-  return walk(value, [...at]);
+  }
+  return empty ? null : out;
 }

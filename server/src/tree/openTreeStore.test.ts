@@ -42,6 +42,30 @@ describe('values', () => {
     expect(store.get([])).toEqual({ k: 1 });
   });
 
+  it('writes below nodes made by earlier writes, whatever became of them since', () => {
+    // Each step is followed by a write below what it touched, which must find (or remake) the nodes above it.
+    store.set(['a', 'b', 'c'], 1);
+    store.set(['a'], 5);
+    store.set(['a', 'b', 'd'], 2);
+    expect(store.get([])).toEqual({ a: { b: { d: 2 } } });
+    store.remove(['a', 'b', 'd']);
+    store.set(['a', 'b', 'e'], 3);
+    expect(store.get([])).toEqual({ a: { b: { e: 3 } } });
+    store.set([], { z: 1 });
+    store.set(['a', 'b', 'f'], 4);
+    expect(store.get([])).toEqual({ z: 1, a: { b: { f: 4 } } });
+    expect(() =>
+      store.transaction((tx) => {
+        tx.set(['n', 'm', 'k'], 1);
+        throw new TreeError('refused');
+      }),
+    ).toThrow(TreeError);
+    store.update([], { 'n/m/j': 2, 'a/b': null });
+    expect(store.get([])).toEqual({ z: 1, n: { m: { j: 2 } } });
+    store.set(['n', 'm', 'j', 'i'], 3);
+    expect(store.get(['n'])).toEqual({ m: { j: { i: 3 } } });
+  });
+
   it('keeps the types and values of scalars', () => {
     const value = { f: false, t: true, i: 42, neg: -1.5, big: 1797884465446, s: '', u: 'é😀', zero: 0 };
     store.set(['v'], value);
@@ -111,6 +135,16 @@ describe('multi-path update', () => {
     store.set(['t'], { a: 1, b: { c: 2, d: 3 }, e: 4 });
     store.update(['t'], { a: 10, 'b/c': null, 'x/y/z': [1, 2] });
     expect(store.get(['t'])).toEqual({ a: 10, b: { d: 3 }, e: 4, x: { y: { z: { '0': 1, '1': 2 } } } });
+  });
+
+  it('writes scalars over scalars, over nothing and over nodes in one update; the replaced subtree is gone', () => {
+    store.set(['t'], { a: 1, b: { c: { d: 2 } }, e: 'x' });
+    store.update(['t'], { a: true, b: 3, f: 'new' });
+    expect(store.get(['t'])).toEqual({ a: true, b: 3, e: 'x', f: 'new' });
+    expect(store.get(['t', 'b', 'c'])).toBeNull();
+    expect(store.query(['t'], { orderBy: '$value' }).map(([k]) => k)).toEqual(['a', 'b', 'f', 'e']);
+    store.update(['t'], { 'b/c/d': 4 });
+    expect(store.get(['t', 'b'])).toEqual({ c: { d: 4 } });
   });
 
   it('is one change: a listener sees all entries or none', () => {

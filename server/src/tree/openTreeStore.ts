@@ -15,6 +15,10 @@ import {
   type TreeQuery,
   type TreeStore,
   type TreeValue,
+  type TreeReader,
+  type TreeWrite,
+  type WriteGuard,
+  loggedOrigin,
 } from './TreeStore.ts';
 import { normalizeValue, type ServerValue } from './normalizeValue.ts';
 import { MAX_DEPTH, assertKey, assertPath } from '../../../common/tree/treePath.ts';
@@ -22,6 +26,7 @@ import { updateTargetSteps, updateTargets, type UpdateTarget } from './updateTar
 import { countLeaves } from './writeLimits.ts';
 import { OBJECT, type OrderValue } from './treeOrder.ts';
 import { orderingOf, selectChildren } from './selectChildren.ts';
+import { BOOL, NUM, OBJ, OrderIndex, SEP, SEP_END, TEXT, encode, type IndexPattern } from './orderIndex.ts';
 
 /*
  * One row per node: a scalar holds its value, a node with children holds a marker (t = OBJ). The
@@ -31,22 +36,14 @@ import { orderingOf, selectChildren } from './selectChildren.ts';
  * (depth, path) lets a query read just the children, or just the values it orders by, of a node.
  * Empty objects are never stored: a marker exists only while something lies below it.
  */
-const SEP = '\u0001';
-const SEP_END = '\u0002';
-
-const OBJ = 0;
-const BOOL = 1;
-const NUM = 2;
-const TEXT = 3;
 
 type Leaf = boolean | number | string;
 type Row = [p: string, t: number, v: number | string];
-type ChildRow = [k: string, t: number, v: number | string, ot: number | null, ov: number | string | null, r: number, n: number | null];
+type ChildRow = [k: string, t: number, v: number | string, ot: number | null, ov: number | string | null, r: number, n: unknown];
 
-function encode(treePath: TreePath): string {
-  let out = '';
-  for (const key of treePath) out += SEP + key;
-  return out;
+/** Sort values of two rows are the same: numbers, or the byte keys of texts. */
+function sameSortValue(a: unknown, b: unknown): boolean {
+  return a === b || (Buffer.isBuffer(a) && Buffer.isBuffer(b) && a.equals(b));
 }
 
 function decodeLeaf(t: number, v: number | string): Leaf {
@@ -107,6 +104,10 @@ type Reads = ReturnType<typeof prepareReads>;
 export interface TreeStoreOptions {
   changeLogMaxEntries?: number;
   changeLogMaxAgeMs?: number;
+  /** Judges every write not made by a server process, inside its transaction. */
+  guard?: WriteGuard;
+  /** The nodes whose children are kept indexed by a child's value, for queries ordered by it. */
+  indexes?: IndexPattern;
 }
 
 export const DEFAULT_CHANGE_LOG_MAX_ENTRIES = 100_000;
@@ -116,6 +117,8 @@ const PRUNE_EVERY = 64;
 // A write holding more leaves than this is made in parts of STEP_WORK rows, one per turn of the event loop.
 const LARGE_WRITE_LEAVES = 5_000;
 const STEP_WORK = 2_000;
+// Markers remembered across writes; a write that replaces a node looks through all of them.
+const MARKERS_KEPT = 256;
 
 /**
  * Opens (or creates) the tree in an SQLite file in WAL mode. A write has reached the WAL file when it
@@ -142,6 +145,10 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
   const deleteMarkerAt = db.prepare<[string]>(`DELETE FROM nodes WHERE p = ? AND t = ${OBJ}`);
   const deleteBelow = db.prepare<[string, string]>('DELETE FROM nodes WHERE p >= ? AND p < ?');
   const insertRow = db.prepare<[string, number, number, number | string]>('INSERT INTO nodes (p, d, t, v) VALUES (?, ?, ?, ?)');
+  // A scalar over a scalar or nothing, in place; over a node with children it changes nothing (and says so).
+  const upsertLeaf = db.prepare<[string, number, number, number | string]>(
+    `INSERT INTO nodes (p, d, t, v) VALUES (?, ?, ?, ?) ON CONFLICT (p) DO UPDATE SET t = excluded.t, v = excluded.v WHERE t != ${OBJ}`,
+  );
   // A scalar on the way down is replaced by the node that now holds the written value.
   const ensureMarker = db.prepare<[string, number]>(
     `INSERT INTO nodes (p, d, t, v) VALUES (?, ?, ${OBJ}, 0) ON CONFLICT (p) DO UPDATE SET t = ${OBJ}, v = 0 WHERE t != ${OBJ}`,
@@ -161,7 +168,11 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
   let seq = lastLogged.get()?.seq ?? 0;
   // Paths written by the transaction under way, with its one timestamp; null outside a write.
   // The markers it has already made sure of, so that entries sharing ancestors upsert each once.
-  let pending: { paths: TreePath[]; now: number; marked: Set<string> } | null = null;
+  // The nodes it replaced with their stored values, for the guard.
+  let pending: { paths: TreePath[]; now: number; marked: Set<string>; writes: TreeWrite[] } | null = null;
+  // Markers known to be in the committed tree, so that writes below them skip making sure of them again: filled
+  // at each commit from the markers its write made sure of, emptied of any the tree may have lost meanwhile.
+  const committedMarkers = new Set<string>();
   // Changes waiting for the listeners: a listener that writes must not overtake an earlier change.
   const outbox: TreeChange[] = [];
   let delivering = false;
@@ -194,6 +205,39 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     if (!row) return null;
     if (row.t !== OBJ) return decodeLeaf(row.t, row.v);
     return buildValue(r.rowsBelow.all(enc.length + 1, enc + SEP, enc + SEP_END));
+  }
+
+  /** The committed tree, read through a connection of its own: inside a write, the state before it. */
+  function committedReads(): Reads {
+    snapshot ??= (() => {
+      const conn = new Database(file, { readonly: true });
+      return { conn, reads: prepareReads(conn) };
+    })();
+    return snapshot.reads;
+  }
+
+  function readerOf(r: () => Reads): TreeReader {
+    return {
+      get: (treePath) => {
+        const enc = encode(treePath);
+        const { rowAt: rowOf, rowsBelow } = r();
+        const row = rowOf.get(enc);
+        if (!row) return null;
+        if (row.t !== OBJ) return decodeLeaf(row.t, row.v);
+        return buildValue(rowsBelow.all(enc.length + 1, enc + SEP, enc + SEP_END));
+      },
+      exists: (treePath) => r().rowAt.get(encode(treePath)) !== undefined,
+    };
+  }
+  const beforeReader = readerOf(committedReads);
+  const afterReader = readerOf(() => main);
+
+  /** Inside the transaction, once its rows are written: the index catches up, then the guard judges it. */
+  function beforeCommit(origin: TreeOrigin, state: { writes: TreeWrite[]; now: number }): void {
+    orderIndex?.flush();
+    if (!options.guard || origin.kind === 'process') return;
+    const auth = origin.auth !== undefined ? origin.auth : origin.uid === null ? null : { uid: origin.uid, token: {} };
+    options.guard(auth, state.writes, beforeReader, afterReader, state.now);
   }
 
   function resolveServerValue(at: TreePath, sv: ServerValue): number {
@@ -245,22 +289,37 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     }
   }
 
+  /** Removes the node's rows and forgets the markers among them. */
+  function clearNode(enc: string): void {
+    // [enc, enc + SEP_END) is the node and its subtree: no key holds a character below SEP.
+    deleteBelow.run(enc, enc + SEP_END);
+    for (const m of committedMarkers) if (m === enc || m.startsWith(enc + SEP)) committedMarkers.delete(m);
+  }
+
   /** Replaces the node; runs inside a transaction, after unmark. The value is already normalised. */
   function replaceNode(treePath: TreePath, value: TreeValue, rowsLater = false): void {
     const enc = encode(treePath);
-    // [enc, enc + SEP_END) is the node and its subtree: no key holds a character below SEP.
-    deleteBelow.run(enc, enc + SEP_END);
+    // A scalar over a scalar or nothing is one row written in place: no subtree to clear, the depth index untouched.
+    const scalar = value !== null && typeof value !== 'object' && !rowsLater;
+    if (!scalar) clearNode(enc);
     if (value !== null) {
       const marked = pending!.marked;
       let up = '';
       for (let i = 0; i < treePath.length; i++) {
-        if (!marked.has(up)) {
+        if (!marked.has(up) && !committedMarkers.has(up)) {
           ensureMarker.run(up, i);
           marked.add(up);
         }
         up += SEP + treePath[i];
       }
-      if (!rowsLater) writeRows(enc, treePath.length, value);
+      if (scalar) {
+        const [t, v] = leafColumns(value);
+        // Refused in place: a node with children is there, replaced by the scalar.
+        if (upsertLeaf.run(enc, treePath.length, t, v).changes === 0) {
+          clearNode(enc);
+          insertRow.run(enc, treePath.length, t, v);
+        }
+      } else if (!rowsLater) writeRows(enc, treePath.length, value);
     } else {
       // Prune the ancestors left without children.
       for (let i = treePath.length - 1; i >= 0; i--) {
@@ -268,9 +327,12 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
         if (anyBelow.get(up + SEP, up + SEP_END)) break;
         deleteMarkerAt.run(up);
         pending!.marked.delete(up);
+        committedMarkers.delete(up);
       }
     }
     pending!.paths.push(treePath);
+    pending!.writes.push({ path: treePath, value });
+    orderIndex?.written(treePath, value);
   }
 
   function doSet(treePath: TreePath, value: unknown): void {
@@ -305,13 +367,27 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     const limit = q.limitToFirst ?? q.limitToLast;
     let rows: ChildRow[];
     // SQLite refuses a LIMIT beyond 64-bit integers; such a limit selects everything, as it does in JS below.
-    if (ordering.by !== 'key' && limit !== undefined && !q.startAt && !q.endAt && !q.equalTo && Number.isSafeInteger(limit) && limit > 0) {
+    const windowOnly = limit !== undefined && !q.startAt && !q.endAt && !q.equalTo && Number.isSafeInteger(limit) && limit > 0;
+    const column = windowOnly && reads() === main ? orderIndex?.column(treePath, ordering) : undefined;
+    if (windowOnly && column !== undefined && orderIndex) {
+      // The index holds every child with the value it orders by, sorted: only the window (and its ties) is read.
+      const ix: [string, string, string] = [enc + SEP, enc, column];
+      rows = (q.limitToFirst !== undefined ? orderIndex.first : orderIndex.last).all(...ix, limit);
+      if (rows.length === limit) {
+        const edge = rows[rows.length - 1];
+        const tied = (r: ChildRow) => r[5] === edge[5] && sameSortValue(r[6], edge[6]);
+        rows = [...rows.filter((r) => !tied(r)), ...orderIndex.tied(...ix, edge[5], edge[6])];
+      }
+    } else if (ordering.by !== 'key' && windowOnly) {
       // SQLite picks the window by rank and number; texts tie there (its order is not the code-unit one),
       // so the rows tied with the window's edge are all fetched and the exact order is settled below.
       rows = (q.limitToFirst !== undefined ? firstChildren : lastChildren).all(...args, limit);
       if (rows.length === limit) {
         const edge = rows[rows.length - 1];
-        rows = [...rows.filter((r) => r[5] !== edge[5] || r[6] !== edge[6]), ...childrenTied.all(...args, edge[5], edge[6])];
+        rows = [
+          ...rows.filter((r) => r[5] !== edge[5] || r[6] !== edge[6]),
+          ...childrenTied.all(...args, edge[5], edge[6] as number | null),
+        ];
       }
     } else {
       rows = childrenOf.all(...args);
@@ -384,7 +460,7 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     if (largeWrites.length > 0 && !pending) finishLarge();
     if (pending) return { result: body(), change: { seq, paths: [], origin, at: pending.now } };
     const now = Date.now();
-    pending = { paths: [], now, marked: new Set() };
+    pending = { paths: [], now, marked: new Set(), writes: [] };
     let result: T;
     let paths: TreePath[];
     let logged = seq;
@@ -392,19 +468,24 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
       result = inTransaction.immediate(() => {
         const r = body();
         if (pending!.paths.length > 0) {
+          beforeCommit(origin, pending!);
           logged = seq + 1;
-          insertChange.run(logged, now, JSON.stringify(origin), JSON.stringify(pending!.paths));
+          insertChange.run(logged, now, JSON.stringify(loggedOrigin(origin)), JSON.stringify(pending!.paths));
           if (logged % PRUNE_EVERY === 0) pruneLog(now, logged);
         }
         return r;
       }) as T;
       paths = pending.paths;
+      if (committedMarkers.size + pending.marked.size > MARKERS_KEPT) committedMarkers.clear();
+      for (const m of pending.marked) committedMarkers.add(m);
     } finally {
       pending = null;
+      orderIndex?.reset();
     }
-    if (paths.length === 0) return { result, change: { seq, paths, origin, at: now } };
+    const fed = loggedOrigin(origin);
+    if (paths.length === 0) return { result, change: { seq, paths, origin: fed, at: now } };
     seq = logged;
-    const change: TreeChange = { seq, paths, origin, at: now };
+    const change: TreeChange = { seq, paths, origin: fed, at: now };
     deliver(change);
     deliverCommitted(change);
     return { result, change };
@@ -449,6 +530,8 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     }
     pending!.paths.length = 0;
     for (const t of targets) pending!.paths.push(t.at);
+    // Judged as the targets asked for, not as the parts they were written in.
+    pending!.writes = targets.map((t) => ({ path: t.at, value: readEncoded(encode(t.at)) }));
   }
 
   /**
@@ -459,7 +542,7 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
    */
   function writeLarge(prepare: (out: UpdateTarget[]) => Generator<void>, origin: TreeOrigin): Promise<TreeChange> {
     return new Promise<TreeChange>((resolve, reject) => {
-      const state = { paths: [] as TreePath[], now: 0, marked: new Set<string>() };
+      const state = { paths: [] as TreePath[], now: 0, marked: new Set<string>(), writes: [] as TreeWrite[] };
       const targets: UpdateTarget[] = [];
       const steps = (function* () {
         yield* prepare(targets);
@@ -478,14 +561,16 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
           while (!done && toEnd);
           if (done) {
             if (state.paths.length > 0) {
+              beforeCommit(origin, state);
               logged = seq + 1;
-              insertChange.run(logged, state.now, JSON.stringify(origin), JSON.stringify(state.paths));
+              insertChange.run(logged, state.now, JSON.stringify(loggedOrigin(origin)), JSON.stringify(state.paths));
               if (logged % PRUNE_EVERY === 0) pruneLog(state.now, logged);
             }
             db.exec('COMMIT');
           }
         } catch (err) {
           pending = null;
+          orderIndex?.reset();
           if (db.inTransaction) db.exec('ROLLBACK');
           largeOpen = false;
           largeWrites.shift();
@@ -501,7 +586,7 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
         largeOpen = false;
         largeWrites.shift();
         seq = logged;
-        const change: TreeChange = { seq, paths: state.paths, origin, at: state.now };
+        const change: TreeChange = { seq, paths: state.paths, origin: loggedOrigin(origin), at: state.now };
         if (state.paths.length > 0) {
           deliver(change);
           deliverCommitted(change);
@@ -550,6 +635,18 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
   };
 
   pruneLog(Date.now(), seq);
+  const childKeysOf = db.prepare<[number, number, string, string], { k: string }>(
+    'SELECT substr(p, ?) AS k FROM nodes WHERE d = ? AND p >= ? AND p < ?',
+  );
+  // Made last: building it reads the tree.
+  const orderIndex = options.indexes
+    ? new OrderIndex(
+        db,
+        options.indexes,
+        (enc) => readEncoded(enc),
+        (enc, depth) => childKeysOf.all(enc.length + 2, depth, enc + SEP, enc + SEP_END).map((r) => r.k),
+      )
+    : undefined;
 
   const store: TreeStore = {
     get: access.get,

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { VerifiedToken } from '../auth/idTokens.ts';
 import { WORKER_ORIGIN, isWorkerCredential } from '../auth/workerCredential.ts';
-import { TreeError, type TreeOrigin, type TreePath, type TreeValue } from '../tree/TreeStore.ts';
+import { TreeError, TreePermissionError, type TreeAuth, type TreeOrigin, type TreePath } from '../tree/TreeStore.ts';
 import { normalizeValue } from '../tree/normalizeValue.ts';
 import { assertPath, isPrefix, parsePath, pathText } from '../tree/treePath.ts';
 import { updateTargets } from '../tree/updateTargets.ts';
@@ -22,6 +22,12 @@ export interface Listen {
   querySent?: unknown;
 }
 
+/** A listen with what takes it out of the hub's index and stops its read check. */
+interface HeldListen {
+  listen: Listen;
+  unindex: () => void;
+}
+
 /** A write the client asked to run when it goes away. */
 interface DisconnectOp {
   kind: 'set' | 'merge';
@@ -29,6 +35,8 @@ interface DisconnectOp {
   data: unknown;
   /** The values it writes, as countLeaves counts them. */
   leaves: number;
+  /** Judged when it runs, as the user who queued it. */
+  origin: TreeOrigin;
 }
 
 interface Reply {
@@ -41,7 +49,7 @@ type Body = Record<string, unknown>;
 const DENIED: Reply = { s: 'permission_denied', d: 'Permission denied' };
 
 /** What the endpoint uses of the services. */
-export type WireServices = Pick<ServicesContext, 'config' | 'store' | 'rules' | 'tokens'>;
+export type WireServices = Pick<ServicesContext, 'config' | 'store' | 'liveReads' | 'tokens'>;
 
 export interface WireHost {
   readonly services: WireServices;
@@ -70,7 +78,7 @@ export class WireConnection {
   readonly session = randomBytes(8).toString('hex');
   private readonly assembler = new FrameAssembler();
   /** Each listen with the function that takes it out of the hub's index. */
-  private readonly listens = new Map<string, { listen: Listen; unindex: () => void }>();
+  private readonly listens = new Map<string, HeldListen>();
   private disconnectOps: DisconnectOp[] = [];
   private auth: VerifiedToken | null = null;
   /** Signed in with the worker's credential: full rights. */
@@ -100,9 +108,13 @@ export class WireConnection {
     return this.host.services;
   }
 
+  private get rulesAuth(): TreeAuth | null {
+    return this.auth ? { uid: this.auth.uid, token: { ...this.auth.claims } } : null;
+  }
+
   private get origin(): TreeOrigin {
     if (this.worker) return WORKER_ORIGIN;
-    return { kind: 'protocol', name: 'wire', uid: this.auth?.uid ?? null };
+    return { kind: 'protocol', name: 'wire', uid: this.auth?.uid ?? null, auth: this.rulesAuth };
   }
 
   /** Sends fresh data for a committed change to this connection's listens at the given paths. */
@@ -147,11 +159,12 @@ export class WireConnection {
   private runDisconnectOp(op: DisconnectOp): void {
     const { store } = this.services;
     try {
-      if (op.kind === 'merge') store.update(op.path, op.data as Body, this.origin);
-      else if (op.data === null) store.remove(op.path, this.origin);
-      else store.set(op.path, op.data, this.origin);
+      if (op.kind === 'merge') store.update(op.path, op.data as Body, op.origin);
+      else if (op.data === null) store.remove(op.path, op.origin);
+      else store.set(op.path, op.data, op.origin);
     } catch (e) {
-      if (!(e instanceof TreeError)) console.error('disconnect write failed at', pathText(op.path), e);
+      if (!(e instanceof TreeError) && !(e instanceof TreePermissionError))
+        console.error('disconnect write failed at', pathText(op.path), e);
     }
   }
 
@@ -238,24 +251,25 @@ export class WireConnection {
     return undefined;
   }
 
-  private allowed(path: TreePath, op: 'read' | 'write', newData?: unknown): boolean {
+  /** Judges a live read now and from then on, as canRead does: undefined when refused. */
+  private watchRead(path: TreePath, onDenied: () => void): (() => void) | undefined {
+    if (this.worker) return () => {};
+    try {
+      return this.services.liveReads.watch(this.rulesAuth, path, onDenied);
+    } catch (e) {
+      console.error('access rule failed at', pathText(path), e);
+      return undefined;
+    }
+  }
+
+  private canRead(path: TreePath): boolean {
     if (this.worker) return true;
     try {
-      return this.services.rules({
-        uid: this.auth?.uid ?? null,
-        path,
-        op,
-        ...(op === 'write' ? { newData: (newData ?? null) as TreeValue } : {}),
-      });
+      return this.services.liveReads.canRead(this.rulesAuth, path);
     } catch (e) {
       console.error('access rule failed at', pathText(path), e);
       return false;
     }
-  }
-
-  /** Each key of a multi-path write must be allowed on its own. */
-  private mergeAllowed(path: TreePath, entries: Body): boolean {
-    return Object.entries(entries).every(([key, value]) => this.allowed([...path, ...parsePath(key)], 'write', value));
   }
 
   /** A write with more values than the tree takes in one go is refused before anything is read or written. */
@@ -289,7 +303,7 @@ export class WireConnection {
       case 'g': {
         const path = requestPath(body.p);
         const query = readClientQuery(body.q);
-        if (!this.allowed(path, 'read')) return DENIED;
+        if (!this.canRead(path)) return DENIED;
         return { s: 'ok', d: runClientQuery(store, path, query) };
       }
       case 'p': {
@@ -297,7 +311,6 @@ export class WireConnection {
         const data = body.d ?? null;
         const refused = this.tooBig(data);
         if (refused) return refused;
-        if (!this.allowed(path, 'write', data)) return DENIED;
         if (typeof body.h === 'string') return this.compareAndSet(path, body.h, data);
         if (data === null) store.remove(path, this.origin);
         else store.set(path, data, this.origin);
@@ -308,7 +321,6 @@ export class WireConnection {
         const entries = asEntries(body.d);
         const refused = this.tooBig(entries);
         if (refused) return refused;
-        if (!this.mergeAllowed(path, entries)) return DENIED;
         if (Object.keys(entries).length > 0) store.update(path, entries, this.origin);
         return { s: 'ok' };
       }
@@ -318,9 +330,8 @@ export class WireConnection {
         const leaves = countLeaves(data, this.services.config.maxWriteLeaves);
         const refused = this.refusedInQueue(leaves);
         if (refused) return refused;
-        if (!this.allowed(path, 'write', data)) return DENIED;
         checkWritable(path, data);
-        this.disconnectOps.push({ kind: 'set', path, data, leaves });
+        this.disconnectOps.push({ kind: 'set', path, data, leaves, origin: this.origin });
         return { s: 'ok' };
       }
       case 'om': {
@@ -329,9 +340,8 @@ export class WireConnection {
         const leaves = countLeaves(entries, this.services.config.maxWriteLeaves);
         const refused = this.refusedInQueue(leaves);
         if (refused) return refused;
-        if (!this.mergeAllowed(path, entries)) return DENIED;
         for (const t of updateTargets(path, entries)) checkWritable(t.at, t.value);
-        this.disconnectOps.push({ kind: 'merge', path, data: entries, leaves });
+        this.disconnectOps.push({ kind: 'merge', path, data: entries, leaves, origin: this.origin });
         return { s: 'ok' };
       }
       case 'oc': {
@@ -375,16 +385,36 @@ export class WireConnection {
   private listen(body: Body): Reply {
     const path = requestPath(body.p);
     readClientQuery(body.q);
-    if (!this.allowed(path, 'read')) return DENIED;
     const tag = typeof body.t === 'number' ? body.t : undefined;
+    const key = listenKey(path, tag);
+    const listen: Listen = { conn: this, path, tag, querySent: body.q };
+    // A later write that makes the rules refuse it ends it, as a change of identity does.
+    const unwatch = this.watchRead(path, () => this.revoke(key, held));
+    if (!unwatch) return DENIED;
     // The whole node, untagged: the client narrows it to each query's window itself.
     const frame = pushFrame('d', { p: pathText(path), d: this.services.store.get(path) });
-    const key = listenKey(path, tag);
     this.listens.get(key)?.unindex();
-    const listen: Listen = { conn: this, path, tag, querySent: body.q };
-    this.listens.set(key, { listen, unindex: this.host.index(listen) });
+    const unindex = this.host.index(listen);
+    const stop = unwatch;
+    const held: HeldListen = {
+      listen,
+      unindex: () => {
+        unindex();
+        stop();
+      },
+    };
+    this.listens.set(key, held);
     this.send(frame);
     return { s: 'ok', d: {} };
+  }
+
+  /** Ends a listen the user may no longer read and tells the client, which then stops listening there. */
+  private revoke(key: string, held: HeldListen): void {
+    if (this.listens.get(key) !== held) return;
+    held.unindex();
+    this.listens.delete(key);
+    const l = held.listen;
+    this.send(pushFrame('c', l.tag === undefined ? { p: pathText(l.path) } : { p: pathText(l.path), q: [l.querySent ?? {}] }));
   }
 
   /** The token check may answer later; the requests behind it wait for its verdict. */
@@ -417,17 +447,30 @@ export class WireConnection {
       );
       this.expiryTimer.unref();
     }
-    for (const [key, { listen: l, unindex }] of this.listens) {
-      if (this.allowed(l.path, 'read')) continue;
-      unindex();
-      this.listens.delete(key);
-      this.send(pushFrame('c', l.tag === undefined ? { p: pathText(l.path) } : { p: pathText(l.path), q: [l.querySent ?? {}] }));
+    for (const [key, held] of [...this.listens]) {
+      if (!this.canRead(held.listen.path)) {
+        this.revoke(key, held);
+        continue;
+      }
+      // Still readable: judged from now on as the new identity.
+      held.unindex();
+      const unwatch = this.watchRead(held.listen.path, () => this.revoke(key, next));
+      const unindex = this.host.index(held.listen);
+      const next: HeldListen = {
+        listen: held.listen,
+        unindex: () => {
+          unindex();
+          unwatch?.();
+        },
+      };
+      this.listens.set(key, next);
     }
   }
 }
 
 /** The answer to a request that threw: a refused path or value, or an unexpected fault. */
 function failure(action: unknown, e: unknown): Reply {
+  if (e instanceof TreePermissionError) return DENIED;
   if (e instanceof TreeError) return { s: 'invalid_data', d: e.message };
   console.error('database request failed:', action, e);
   return { s: 'unavailable', d: 'The request could not be handled.' };

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { onValue, ref, set, update } from 'firebase/database';
-import { startTestServices } from '../../test/testServices.ts';
+import { OPEN_RULES, startTestServices } from '../../test/testServices.ts';
 import { StreamTestClient, until } from '../socket/streamTestClient.ts';
 import { connected, openTestDatabaseClient, type TestDatabaseClient } from './wireTestClient.ts';
 
@@ -11,7 +11,7 @@ describe('one tree for the database client, the proxy and the socket streams', (
   let client: TestDatabaseClient;
   let streams: StreamTestClient;
   beforeAll(async () => {
-    services = await startTestServices();
+    services = await startTestServices(OPEN_RULES);
     client = openTestDatabaseClient(services.port);
     streams = new StreamTestClient(services.url);
     await Promise.all([connected(client.db), streams.connected()]);

@@ -2,10 +2,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServices } from '../../test/testServices.ts';
+import { OPEN_RULES, rulesOf, startTestServices } from '../../test/testServices.ts';
 import { createIdTokenService } from '../auth/idTokens.ts';
 import { readConfig } from '../config.ts';
 import { openTreeStore } from '../tree/openTreeStore.ts';
+import { LiveReads } from '../rules/liveReads.ts';
 import { WireHub } from './WireHub.ts';
 import type { WireSocket } from './WireSocket.ts';
 import { RawClient } from './wireRawClient.ts';
@@ -17,7 +18,7 @@ const deep = `/${Array.from({ length: 33 }, (_, i) => `k${i}`).join('/')}`;
 describe('refused listens', () => {
   let services: Services;
   beforeAll(async () => {
-    services = await startTestServices();
+    services = await startTestServices(OPEN_RULES);
   });
   afterAll(async () => {
     await services?.close();
@@ -72,7 +73,9 @@ describe('the change fan-out', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'wire-hub-'));
     const store = openTreeStore(path.join(dir, 'tree.sqlite'));
     const config = readConfig({});
-    const hub = new WireHub({ config, store, rules: () => true, tokens: createIdTokenService(dir, config.projectId) });
+    const open = rulesOf({ '.read': true, '.write': true });
+    const liveReads = new LiveReads(() => open, store);
+    const hub = new WireHub({ config, store, liveReads, tokens: createIdTokenService(dir, config.projectId) });
     try {
       const sockets = [fakeSocket(), fakeSocket('after the failure'), fakeSocket()];
       for (const s of sockets) {
@@ -95,7 +98,12 @@ describe('the change fan-out', () => {
 describe('limits of one connection', () => {
   let services: Services;
   beforeAll(async () => {
-    services = await startTestServices({ wireMaxBufferedBytes: 2 * 1024 * 1024, wireMaxDisconnectOps: 3, maxWriteLeaves: 10 });
+    services = await startTestServices({
+      ...OPEN_RULES,
+      wireMaxBufferedBytes: 2 * 1024 * 1024,
+      wireMaxDisconnectOps: 3,
+      maxWriteLeaves: 10,
+    });
   });
   afterAll(async () => {
     await services?.close();

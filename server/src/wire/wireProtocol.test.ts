@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io as ioClient } from 'socket.io-client';
-import { startTestServices } from '../../test/testServices.ts';
+import { OPEN_RULES, rulesOf, startTestServices } from '../../test/testServices.ts';
 import { nodeHash } from './nodeHash.ts';
 import { RawClient, type Frame } from './wireRawClient.ts';
 
@@ -11,7 +11,7 @@ const isPong = (m: Frame) => m.t === 'c' && m.d.t === 'o';
 describe('database endpoint framing and control', () => {
   let services: Services;
   beforeAll(async () => {
-    services = await startTestServices();
+    services = await startTestServices(OPEN_RULES);
   });
   afterAll(async () => {
     await services?.close();
@@ -100,7 +100,7 @@ describe('database endpoint framing and control', () => {
     ['something that is not a token', () => 'not-a-token', 'invalid_token'],
   ])('judges %s', async (_name, token, status) => {
     const saved = services.context.rules;
-    services.context.rules = ({ uid, op }) => op === 'read' || uid === 'u1';
+    services.context.rules = rulesOf({ '.read': true, '.write': "auth != null && auth.uid == 'u1'" });
     try {
       const c = await RawClient.open(services.port);
       // The client sends its listens and writes right behind its token, without waiting for the verdict.
@@ -156,7 +156,7 @@ describe('silence switch', () => {
       body: JSON.stringify({ silent }),
     });
   beforeAll(async () => {
-    services = await startTestServices();
+    services = await startTestServices(OPEN_RULES);
   });
   afterAll(async () => {
     await services?.close();
@@ -190,7 +190,7 @@ describe('silence switch', () => {
   });
 
   it('is absent unless test switches are enabled', async () => {
-    const plain = await startTestServices({ enableTestSwitches: false });
+    const plain = await startTestServices({ ...OPEN_RULES, enableTestSwitches: false });
     try {
       const res = await fetch(`${plain.url}/__test/direct-silence`, {
         method: 'POST',
@@ -206,7 +206,7 @@ describe('silence switch', () => {
 
 describe('shutdown', () => {
   it('closes open connections and runs their disconnect writes', async () => {
-    const services = await startTestServices();
+    const services = await startTestServices(OPEN_RULES);
     const c = await RawClient.open(services.port);
     expect((await c.reply(c.request('o', { p: '/bye', d: 'closed' }))).s).toBe('ok');
     const closed = new Promise((resolve) => c.ws.once('close', resolve));

@@ -15,7 +15,7 @@ import {
   startAt,
   type QueryConstraint,
 } from 'firebase/database';
-import { startTestServices } from '../../test/testServices.ts';
+import { OPEN_RULES, startTestServices } from '../../test/testServices.ts';
 import { compareKeys } from '../tree/treeOrder.ts';
 import { connected, openTestDatabaseClient, type TestDatabaseClient } from './wireTestClient.ts';
 
@@ -157,7 +157,7 @@ describe('one query engine for the database client and the proxy', () => {
   let services: Services;
   let client: TestDatabaseClient;
   beforeAll(async () => {
-    services = await startTestServices();
+    services = await startTestServices(OPEN_RULES);
     services.context.store.set(['parity'], { byChild, byValue });
     client = openTestDatabaseClient(services.port);
     await connected(client.db);

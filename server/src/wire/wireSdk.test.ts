@@ -24,8 +24,8 @@ import {
   update,
   type Database,
 } from 'firebase/database';
-import { startTestServices } from '../../test/testServices.ts';
-import type { AccessRules } from '../rules/accessRules.ts';
+import { OPEN_RULES, OWN_USER_NODES, rulesOf, startTestServices } from '../../test/testServices.ts';
+import type { DatabaseRules } from '../rules/databaseRules.ts';
 import { connected, openTestDatabaseClient, type TestDatabaseClient } from './wireTestClient.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
@@ -61,10 +61,9 @@ describe('database client protocol on the local services', () => {
     clients.push(c);
     return c;
   };
-  const defaultRules = (): AccessRules => services.context.rules;
 
   beforeAll(async () => {
-    services = await startTestServices();
+    services = await startTestServices(OPEN_RULES);
     a = open();
     b = open();
     await Promise.all([connected(a.db), connected(b.db)]);
@@ -236,15 +235,15 @@ describe('database client protocol on the local services', () => {
   });
 
   describe('access rules', () => {
-    let saved: AccessRules;
+    let saved: DatabaseRules;
     beforeAll(() => {
-      saved = defaultRules();
+      saved = services.context.rules;
       // Own data under user_id/<uid>/; private/<uid> readable by its owner only.
-      services.context.rules = ({ uid, path, op }) => {
-        if (path[0] === 'user_id' && op === 'write') return path.length > 1 && path[1] === uid;
-        if (path[0] === 'private') return path.length > 1 && path[1] === uid;
-        return true;
-      };
+      services.context.rules = rulesOf({
+        ...OWN_USER_NODES,
+        private: { $uid: { '.read': 'auth != null && auth.uid == $uid', '.write': 'auth != null && auth.uid == $uid' } },
+        owned: { '.write': true, $id: { '.read': "auth != null && data.child('owner').val() == auth.uid" } },
+      });
     });
     afterAll(() => {
       services.context.rules = saved;
@@ -278,6 +277,40 @@ describe('database client protocol on the local services', () => {
       });
       expect(cancelled.code).toBe('PERMISSION_DENIED');
       await expect(get(ref(a.db, 'private/u2/x'))).rejects.toThrow('Permission denied');
+    });
+
+    it('judges an onDisconnect write when it runs, as the user who queued it', async () => {
+      const { tokens, store } = services.context;
+      store.set(['user_id', 'u5'], { status: 'online' });
+      const own = open(tokens.issue({ uid: 'u5', provider: 'password' }));
+      const stranger = open(tokens.issue({ uid: 'u6', provider: 'password' }));
+      await Promise.all([connected(own.db), connected(stranger.db)]);
+      await onDisconnect(ref(own.db, 'user_id/u5/status')).set('offline');
+      await onDisconnect(ref(stranger.db, 'user_id/u5')).update({ status: 'hijacked', free: 1 });
+      await onDisconnect(ref(stranger.db, 'free/gone')).set('u6 left');
+      await stranger.close();
+      await until(() => store.get(['free', 'gone']) === 'u6 left');
+      expect(store.get(['user_id', 'u5'])).toEqual({ status: 'online' });
+      await own.close();
+      await until(() => store.get(['user_id', 'u5', 'status']) === 'offline');
+    });
+
+    it('cancels a listen once a write makes its read rule refuse it, before that write reaches it', async () => {
+      const { tokens, store } = services.context;
+      store.set(['owned', 'd1'], { owner: 'u7', text: 'mine' });
+      const c = open(tokens.issue({ uid: 'u7', provider: 'password' }));
+      const seen: unknown[] = [];
+      const cancelled = new Promise<Error & { code?: string }>((resolve) => {
+        onValue(
+          ref(c.db, 'owned/d1'),
+          (s) => seen.push(s.val()),
+          (e) => resolve(e),
+        );
+      });
+      await until(() => seen.length === 1);
+      store.set(['owned', 'd1'], { owner: 'u8', text: 'not yours' });
+      expect((await cancelled).code).toBe('PERMISSION_DENIED');
+      expect(JSON.stringify(seen)).not.toContain('not yours');
     });
 
     it('lets a signed-in user read its own data and revokes the listen on sign-out', async () => {

@@ -157,6 +157,8 @@ describe('the worker credential', () => {
       expect((await c.reply(auth)).s).toBe(status);
       expect((await c.reply(write)).s).toBe(status === 'ok' ? 'ok' : 'permission_denied');
       expect(services.context.store.get(['user_id', 'someone', 'probe'])).toBe(status === 'ok' ? 1 : null);
+      // It listens where no user reads, as the worker follows every tournament.
+      expect((await c.reply(c.request('q', { p: '/events', h: '' }))).s).toBe(status === 'ok' ? 'ok' : 'permission_denied');
       // Signing out ends the rights.
       c.request('unauth', {});
       expect((await c.reply(c.request('p', { p: '/user_id/someone/probe', d: 2 }))).s).toBe('permission_denied');

@@ -3,25 +3,36 @@ import { deleteApp } from 'firebase/app';
 import { Event_ } from '../../../../common/entities/Event_';
 import { expect } from 'vitest';
 import { startTestServices } from '../../../../server/test/testServices';
+import { arrayForm } from '../../../../server/src/tree/arrayForm';
 import { configureSettings } from '../../settings';
 import { firebaseApp } from '../firebaseApp';
-import { createAccount, signInWithEmail, signOutUser } from '../firebaseAuth';
+import { createAccount, currentUser, signInWithEmail, signOutUser } from '../firebaseAuth';
 import { setLastRest } from './connectionMode';
-import { DatabaseRef } from './DatabaseRef';
 import { DatabaseRefEvent } from './DatabaseRefEvent';
 import type { Listen } from './Listen';
 import type { StreamItem } from './streamItems';
 
 export type Services = Awaited<ReturnType<typeof startTestServices>>;
 
+let running: Services | undefined;
+
+/**
+ * Starts the services and signs in as the tests' organiser: the access rules let the routines write only
+ * what the signed-in user may, so tournaments made with `eventRecord` belong to whoever is signed in.
+ */
 export async function startDaoServices(): Promise<Services> {
   // These tests read back the request records the app writes; nothing may answer them first.
   const services = await startTestServices({ runProcesses: false });
+  running = services;
   configureSettings({ localServices: services.url });
+  await signInAs('organiser');
   return services;
 }
 
 export async function stopDaoServices(services: Services | undefined): Promise<void> {
+  running = undefined;
+  accounts.clear();
+  owners.clear();
   await deleteApp(firebaseApp()).catch(() => {});
   await services?.close();
 }
@@ -32,18 +43,22 @@ export const MODES = [
   ['REST mode', true],
 ] as const;
 
-/** Empties the given nodes through the direct client, then switches to the mode. */
+/** Empties the given nodes (as the services, whoever may write them), then switches to the mode. */
 export async function startMode(rest: boolean, ...cleared: string[]): Promise<void> {
   setLastRest(0);
-  for (const path of cleared) await new DatabaseRef().child(path).remove();
+  for (const path of cleared) await seed(path, null);
   if (rest) setLastRest(Date.now());
 }
 
-/** A node as the proxy serves it to anyone (null when absent). */
+/** The signed-in user's token for the proxy, so a check reads and writes what that user may. */
+async function authQuery(): Promise<string> {
+  const token = await currentUser()?.getIdToken();
+  return token ? `?auth=${token}` : '';
+}
+
+/** What the tree holds at the path (null when absent), in the proxy's form, whoever may read it. */
 export async function treeValue(services: Services, path: string): Promise<unknown> {
-  const response = await fetch(`${services.url}/proxy/${path}.json`);
-  expect(response.status).toBe(200);
-  return response.json();
+  return Promise.resolve(arrayForm(services.context.store.get(path.split('/').filter((k) => k !== ''))));
 }
 
 /** Waits until the node, read through the proxy, passes the check. */
@@ -70,23 +85,62 @@ export function expectNode(services: Services, path: string, expected: unknown):
   return waitForTree(services, path, (value) => expect(value).toEqual(expected));
 }
 
-/** Writes through the proxy, as another device would. */
+/** Writes through the proxy, as another device of the signed-in user would. */
 export async function putByProxy(services: Services, path: string, value: unknown): Promise<void> {
-  const response = await fetch(`${services.url}/proxy/${path}.json`, { method: 'PUT', body: JSON.stringify({ value }) });
+  const response = await fetch(`${services.url}/proxy/${path}.json${await authQuery()}`, {
+    method: 'PUT',
+    body: JSON.stringify({ value }),
+  });
   expect(response.ok).toBe(true);
 }
 
-/** Writes through the app's tree wrapper as the signed-in user. */
-export function seed(path: string, value: unknown): Promise<void> {
-  return new DatabaseRef().child(path).set(value);
+/**
+ * Sets a node as the test's starting state, whoever may write it, written by the services themselves (the
+ * routines under test write as the signed-in user). The tournaments of `eventRecord` keep their owner.
+ */
+export async function seed(path: string, value: unknown): Promise<void> {
+  const store = running?.context.store;
+  if (!store) throw new Error('the services are not started');
+  const keys = path.split('/').filter((k) => k !== '');
+  store.set(keys, value, SEEDER);
+  for (const [id, admin] of owners) {
+    // A seed over a tournament's node, info or owner leaves it owned still.
+    const ownerPath = ['events', id, 'info', 'admin'];
+    const parentPath = ['events', id.includes('@') ? id.slice(0, id.indexOf('@')) : id, 'info', 'admin'];
+    const covers = (p: string[]) => keys.length <= p.length && keys.every((k, i) => k === p[i]);
+    if (covers(ownerPath) || covers(parentPath)) ensureOwned(id, admin);
+  }
 }
 
 /** A tournament record whose id, and so whose shared node, is known. */
 export type EventRecord = Event_ & { id: string; readonly topId: string };
 
-/** A tournament record whose id is known, as the screens hand it to the data routines; `fields` may name another id. */
+const SEEDER = { kind: 'process', name: 'dao-test-seed' } as const;
+
+/**
+ * Makes the tournament (and, for a category, its parent) exist with an owner, as creating it in the app
+ * would: the record's admin, else the signed-in user. Written by the services themselves, beside the test.
+ */
+const owners = new Map<string, string>();
+
+function ensureOwned(id: string, admin: string): void {
+  const store = running?.context.store;
+  if (!store) return;
+  owners.set(id, admin);
+  const at = (eventId: string) => ['events', eventId, 'info', 'admin'];
+  const topId = id.includes('@') && !id.includes('copy') ? id.slice(0, id.indexOf('@')) : id;
+  if (store.get(at(topId)) === null) store.set(at(topId), admin, SEEDER);
+  if (topId !== id && store.get(at(id)) === null) store.update(['events', id, 'info'], { admin, parent: topId }, SEEDER);
+}
+
+/**
+ * A tournament record whose id is known, as the screens hand it to the data routines; `fields` may name
+ * another id. Its node exists, owned by the record's admin or else by the signed-in user.
+ */
 export function eventRecord(id: string, fields: Partial<Event_> = {}): EventRecord {
   const record = new Event_({ id, ...fields });
+  const owner = record.admin || currentUser()?.uid;
+  if (owner) ensureOwned(record.id ?? id, owner);
   return Object.assign(record, { id: record.id ?? id }) as EventRecord;
 }
 

@@ -7,9 +7,11 @@ import { Place } from '../../../../common/entities/Place';
 import { AppLocalization } from '../../localization/AppLocalization';
 import { DatabaseRef } from './DatabaseRef';
 import {
+  eventRecord,
   firstItem,
   firstValue,
   MODES,
+  seed,
   type Services,
   signInAs,
   signOut,
@@ -39,10 +41,6 @@ afterAll(async () => {
   await stopDaoServices(services);
 });
 
-function seed(path: string, value: unknown): Promise<void> {
-  return new DatabaseRef().child(path).set(value);
-}
-
 async function created(args: Partial<eventDao.CreateEventArgs>): Promise<{ id: string; before: number; after: number }> {
   const before = Date.now();
   const id = await dao.createEvent({
@@ -62,7 +60,11 @@ async function created(args: Partial<eventDao.CreateEventArgs>): Promise<{ id: s
 
 // Every routine behaves the same whichever path the tree is reached by; each mode starts from an empty tree.
 describe.each(MODES)('%s', (_mode, rest) => {
-  beforeAll(() => startMode(rest, 'events', `user_id/${owner}`));
+  // A test of the other mode may have left another user, or nobody, signed in.
+  beforeAll(async () => {
+    await signInAs('owner');
+    await startMode(rest, 'events', `user_id/${owner}`);
+  });
 
   describe('creating tournaments and categories', () => {
     it.each([
@@ -112,6 +114,8 @@ describe.each(MODES)('%s', (_mode, rest) => {
     });
 
     it('a taken category suffix is not reused: the new category never merges into the existing one', async () => {
+      // The owner's tournament, whose category made by another holds the suffix.
+      eventRecord('-prnt');
       await seed('events/-prnt@aaaa/info', { admin: 'someone', info: { sub_title: 'Existing' } });
       const random = vi.spyOn(Math, 'random').mockReturnValue(0);
       try {
@@ -132,7 +136,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
 
   describe('copies and removal', () => {
     it('a copy request replaces the earlier one; a category asks for an id without "-"', async () => {
-      const event = new Event_({ id: '-cpy1', admin: owner });
+      const event = eventRecord('-cpy1', { admin: owner });
       await seed('events/-cpy1/copy', { old: true });
       const sport = { getIndex: () => 6, sportSub: () => undefined };
       const newId = await eventDao.copyEvent(
@@ -155,7 +159,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
           m: 1234,
         }),
       );
-      const categoryCopy = await eventDao.copyEvent(new Event_({ id: '-cpy1@abcd' }), {
+      const categoryCopy = await eventDao.copyEvent(eventRecord('-cpy1@abcd'), {
         followers: false,
         teams: false,
         players: false,
@@ -176,7 +180,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
       await eventDao.removeEvent(new Event_({ id: '-rmv1', admin: owner, multiEvent: true }));
       expect(await treeValue(services, 'events/-rmv1/remove')).toEqual({ uid: owner, evt: '-rmv1', m_evt: true });
       expect(await treeValue(services, 'events/-rmv1/info')).toEqual({ admin: owner });
-      await eventDao.removeEvent(new Event_({ id: '-rmv1@abcd', admin: owner }));
+      await eventDao.removeEvent(eventRecord('-rmv1@abcd', { admin: owner }));
       expect(await treeValue(services, 'events/-rmv1@abcd')).toBeNull();
       expect(await treeValue(services, 'events/-rmv1/list_evt')).toEqual({ '-rmv1@keep': { sport: 6, m: 2 } });
     });
@@ -196,7 +200,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
 
   describe('following and views', () => {
     it('follow and unfollow write "lks" and "subs"; the followed list reads newest first', async () => {
-      const [a, b, c] = ['-fla1', '-flb1', '-flc1'].map((id) => new Event_({ id }));
+      const [a, b, c] = ['-fla1', '-flb1', '-flc1'].map((id) => eventRecord(id));
       await dao.follow(a, owner, true, 1000);
       await dao.follow(b, owner, true, 3000);
       await dao.follow(c, owner, true, 2000);
@@ -223,7 +227,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
     });
 
     it('counts a view once per 5 minutes per device, never for the owner, and by the signed-in user', async () => {
-      const event = new Event_({ id: '-vw01@cat1', admin: owner });
+      const event = eventRecord('-vw01@cat1', { admin: owner });
       const prefs = new Map<string, number>();
       const store: eventDao.PreferenceStore = { getInt: (k) => prefs.get(k), setInt: (k, v) => void prefs.set(k, v) };
       const view = (now: number, uid: string | null) => eventDao.addAcess(event, { prefs: store, now, signedInUid: () => uid });
@@ -235,17 +239,22 @@ describe.each(MODES)('%s', (_mode, rest) => {
       await view(1_300_000, 'fan1');
       expect(prefs.get('-vw01-view')).toBe(1_300_000);
       await view(2_000_000, null);
-      await waitForTree(services, 'events/-vw01', (v) => expect(v).toEqual({ acess: { fan1: 2 }, acess_count: { user_anonimo: 1 } }));
+      await waitForTree(services, 'events/-vw01/acess', (v) => expect(v).toEqual({ fan1: 2 }));
+      expect(await treeValue(services, 'events/-vw01/acess_count')).toEqual({ user_anonimo: 1 });
     });
 
     it('the viewer is the signed-in user: after signing out a view counts as anonymous', async () => {
+      const event = eventRecord('-vw02', { admin: owner });
       const fan = await signInAs('fan');
-      const event = new Event_({ id: '-vw02', admin: owner });
-      await eventDao.addAcess(event, { prefs: { getInt: () => undefined, setInt: () => {} } });
-      await signOut();
-      await eventDao.addAcess(event, { prefs: { getInt: () => undefined, setInt: () => {} } });
-      await waitForTree(services, 'events/-vw02', (v) => expect(v).toEqual({ acess: { [fan]: 1 }, acess_count: { user_anonimo: 1 } }));
-      await signInAs('owner');
+      try {
+        await eventDao.addAcess(event, { prefs: { getInt: () => undefined, setInt: () => {} } });
+        await signOut();
+        await eventDao.addAcess(event, { prefs: { getInt: () => undefined, setInt: () => {} } });
+        await waitForTree(services, 'events/-vw02/acess', (v) => expect(v).toEqual({ [fan]: 1 }));
+        expect(await treeValue(services, 'events/-vw02/acess_count')).toEqual({ user_anonimo: 1 });
+      } finally {
+        await signInAs('owner');
+      }
     });
 
     it.each([
@@ -263,8 +272,8 @@ describe.each(MODES)('%s', (_mode, rest) => {
     it('a new title or logo of a tournament drops its short link; a new logo of a category keeps the category link', async () => {
       await seed('events/-inf1/info', { sl: 'https://s/1', info: { title: 'A' } });
       await seed('events/-inf1@cat1/info', { sl: 'https://s/2', info: { sub_title: 'C' } });
-      const top = new Event_({ id: '-inf1' });
-      const category = new Event_({ id: '-inf1@cat1' });
+      const top = eventRecord('-inf1');
+      const category = eventRecord('-inf1@cat1');
 
       await eventDao.setInfo(category, { url: 'https://logo/c' });
       expect(await treeValue(services, 'events/-inf1@cat1/info/sl')).toBe('https://s/2');
@@ -276,14 +285,20 @@ describe.each(MODES)('%s', (_mode, rest) => {
       await eventDao.setInfo(top, { d_i: 5 });
       expect(await treeValue(services, 'events/-inf1/info/sl')).toBe('https://s/1');
       await eventDao.setSubInfo(top, { title: 'B' });
-      expect(await treeValue(services, 'events/-inf1/info')).toEqual({ info: { title: 'B' }, d_i: 5 });
+      expect(await treeValue(services, 'events/-inf1/info')).toEqual({ admin: owner, info: { title: 'B' }, d_i: 5 });
       await seed('events/-inf1/info/sl', 'https://s/3');
       await eventDao.setInfo(top, { url: 'https://logo/t', color: 5 });
-      expect(await treeValue(services, 'events/-inf1/info')).toEqual({ info: { title: 'B' }, d_i: 5, url: 'https://logo/t', color: 5 });
+      expect(await treeValue(services, 'events/-inf1/info')).toEqual({
+        admin: owner,
+        info: { title: 'B' },
+        d_i: 5,
+        url: 'https://logo/t',
+        color: 5,
+      });
     });
 
     it('public flag, more_info and a colourless tournament read back through the readers', async () => {
-      const event = new Event_({ id: '-inf2', isPublic: true });
+      const event = eventRecord('-inf2', { isPublic: true });
       await eventDao.setPublicEvent(event, 4242);
       await eventDao.setMoreInfo(event, { desc: 'About', contact: { tel1: '123' } });
       const info = (await new DatabaseRef().child('events/-inf2/info').once()).value;
@@ -295,24 +310,40 @@ describe.each(MODES)('%s', (_mode, rest) => {
       event.isPublic = false;
       await eventDao.setPublicEvent(event);
       expect(await treeValue(services, 'events/-inf2/info/publ')).toBe(0);
-      expect(await eventDao.getEvent(event)).toEqual({ publ: 0 });
+      expect(await eventDao.getEvent(event)).toEqual({ admin: owner, publ: 0 });
     });
   });
 
   describe('the message board', () => {
-    const event = new Event_({ id: '-brd1@cat1', admin: 'boss', multiEvent: false });
+    // The owner posts the marked message; a follower posts the others and comments, each as themselves.
+    let event: Event_;
+    let fan: string;
+    beforeAll(async () => {
+      fan = await signInAs('board-fan');
+      await signInAs('owner');
+      event = eventRecord('-brd1@cat1', { admin: owner, multiEvent: false });
+    });
     const board = (count: number) => eventDao.listenMessages(event, count);
+    const asFan = async <T>(work: () => Promise<T>): Promise<T> => {
+      await signInAs('board-fan');
+      try {
+        return await work();
+      } finally {
+        await signInAs('owner');
+      }
+    };
 
     it('posts, pins, comments (counter and order), unpins and removes with the thread', async () => {
       const posted: Message[] = [];
-      for (const [i, uid] of ['boss', 'fan1', 'fan2', 'fan3', 'fan4', 'fan5'].entries()) {
-        const message = new Message({ text: `m${i}`, uid });
-        await eventDao.addMessage(event, message, 1_000_000 + i);
+      for (const i of [0, 1, 2, 3, 4, 5]) {
+        const message = new Message({ text: `m${i}`, uid: i === 0 ? owner : fan });
+        if (i === 0) await eventDao.addMessage(event, message, 1_000_000 + i);
+        else await asFan(() => eventDao.addMessage(event, message, 1_000_000 + i));
         posted.push(message);
       }
       expect(posted[0].id).toBe(String(MAX - 1_000_000));
       expect(await treeValue(services, `events/-brd1/msg/${posted[0].id}`)).toEqual({
-        uid: 'boss',
+        uid: owner,
         m: 1_000_000,
         last: MAX - 1_000_000,
         notif: true,
@@ -325,8 +356,8 @@ describe.each(MODES)('%s', (_mode, rest) => {
       expect(five.map((m) => m.text)).toEqual(['m0', 'm5', 'm4', 'm3', 'm2']);
       expect(five[0].marked).toBe(true);
 
-      await eventDao.addComment(five[0], event, 'first!', 'fan9', 2_000_000);
-      await eventDao.addComment(posted[1], event, 'old one', 'fan8', 2_000_001);
+      await asFan(() => eventDao.addComment(five[0], event, 'first!', fan, 2_000_000));
+      await asFan(() => eventDao.addComment(posted[1], event, 'old one', fan, 2_000_001));
       const after = await firstItem(
         board(6),
         eventDao.boardMessages,
@@ -352,7 +383,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
         (i) => eventDao.comments(i, posted[0].id),
         (l) => l.length === 1,
       );
-      expect(thread[0]).toMatchObject({ text: 'first!', uid: 'fan9', m: 2_000_000, isComment: true, parentId: posted[0].id });
+      expect(thread[0]).toMatchObject({ text: 'first!', uid: fan, m: 2_000_000, isComment: true, parentId: posted[0].id });
 
       await eventDao.removeComment(event, String(posted[0].id), thread[0]);
       await waitForTree(services, `events/-brd1/msg/${posted[0].id}/c`, (c) => expect(c).toBe(0));
@@ -364,8 +395,8 @@ describe.each(MODES)('%s', (_mode, rest) => {
     });
 
     it('a multi-event tournament marks its messages', async () => {
-      const multi = new Event_({ id: '-brd2', admin: 'boss', multiEvent: true });
-      const message = new Message({ text: 'hi', uid: 'fan' });
+      const multi = eventRecord('-brd2', { admin: owner, multiEvent: true });
+      const message = new Message({ text: 'hi', uid: owner });
       await eventDao.addMessage(multi, message, 5);
       expect(await treeValue(services, `events/-brd2/msg/${message.id}`)).toMatchObject({ m_evt: true });
     });
@@ -385,7 +416,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
     const moderatorUid = 'moderator-1';
 
     it('a venue saved by a moderator lands in the owner library; no coordinates remove "loc"', async () => {
-      const event = new Event_({ id: '-plc1@cat1', admin: owner });
+      const event = eventRecord('-plc1@cat1', { admin: owner });
       const place = new Place({ title: 'Arena', address: 'Main St', loc: [1.5, 2.5] });
       await eventDao.setPlace(event, place, { uid: moderatorUid });
       expect(place.id).toMatch(/^\d{1,7}$/);
@@ -412,7 +443,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
     });
 
     it('a short id already used in the tournament or in the library is stepped over, not overwritten', async () => {
-      const event = new Event_({ id: '-plc2', admin: owner });
+      const event = eventRecord('-plc2', { admin: owner });
       const now = 1_700_000_000_042;
       await seed('events/-plc2/places/42', { title: 'Old venue' });
       await seed(`user_id/${owner}/places/43`, { title: 'Library venue' });
@@ -428,7 +459,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
     });
 
     it('referees: saved to both lists, imported only into the tournament, read back through the web host', async () => {
-      const event = new Event_({ id: '-jud1', admin: owner });
+      const event = eventRecord('-jud1', { admin: owner });
       const judge = new Judge({ id: '555', name: 'Ana', function: 'main', url: 'https://p/ana.png' });
       await eventDao.setJudge(event, judge, moderatorUid);
       expect(await treeValue(services, `user_id/${owner}/jud_list/555`)).toEqual({ title: 'Ana', f: 'main', url: 'https://p/ana.png' });
@@ -445,7 +476,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
     });
 
     it('medal boards live in the category own node', async () => {
-      const category = new Event_({ id: '-mdl1@cat1' });
+      const category = eventRecord('-mdl1@cat1');
       const board = new MedalBoard({ name: 'Overall' });
       await eventDao.setMedalBoard(category, board, 99);
       expect(board.id).toBe('99');
@@ -458,6 +489,8 @@ describe.each(MODES)('%s', (_mode, rest) => {
     });
 
     it('moderators read with a missing a_m as false; followers come from the web host by uid', async () => {
+      // The moderators are read by the tournament's owner.
+      eventRecord('-mod1');
       await seed('events/-mod1/emails', { u1: { a_t: true, a_r: true }, u2: { a_m: true, team: 't1' } });
       const moderators = await firstItem(
         eventDao.listenModeratorsEvents(new Event_({ id: '-mod1@cat1' })),

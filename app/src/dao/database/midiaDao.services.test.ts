@@ -180,7 +180,8 @@ describe('written news and link previews', () => {
       expect(hit).toBeDefined();
       key = (hit as [string, unknown])[0];
     });
-    await putByProxy(services, `response/link/${key}`, { title: 'The page', url: 'https://site.example/img.png' });
+    // The answer the servers would write.
+    await seed(`response/link/${key}`, { title: 'The page', url: 'https://site.example/img.png' });
     await vi.waitFor(() => expect(previews).toEqual([{ title: 'The page', url: 'https://site.example/img.png' }]));
     await expectNode(services, `request/link/${key}`, null);
     await expectNode(services, `response/link/${key}`, null);

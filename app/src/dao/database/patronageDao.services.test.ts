@@ -1,8 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Event_ } from '../../../../common/entities/Event_';
 import { Patronage } from '../../../../common/entities/Patronage';
-import { DatabaseRef } from './DatabaseRef';
-import { firstItem, MODES, type Services, signInAs, startDaoServices, startMode, stopDaoServices, treeValue } from './daoServicesFixture';
+import {
+  eventRecord,
+  firstItem,
+  MODES,
+  seed,
+  type Services,
+  signInAs,
+  startDaoServices,
+  startMode,
+  stopDaoServices,
+  treeValue,
+} from './daoServicesFixture';
 import * as patronageDao from './patronageDao';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -21,7 +31,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
   beforeAll(() => startMode(rest, 'events', `user_id/${owner}`));
 
   it('a sponsor saved in a tournament, also by a moderator, appears under the same id in the owner library', async () => {
-    const category = new Event_({ id: '-spn1@cat1', admin: owner });
+    const category = eventRecord('-spn1@cat1', { admin: owner });
     const sponsor = new Patronage({ title: 'Bakery', urlP: 'https://bakery.example', url: 'https://img/b.png' });
     await patronageDao.setPatronage(category, sponsor, { uid: 'a-moderator' });
     expect(sponsor.id).toBeUndefined();
@@ -37,7 +47,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
   });
 
   it('a sponsor imported from the library writes only the tournament; without a tournament only the library', async () => {
-    const event = new Event_({ id: '-spn2', admin: owner });
+    const event = eventRecord('-spn2', { admin: owner });
     await patronageDao.setPatronage(event, new Patronage({ id: 'lib-1', title: 'Gym', seconds: 12 }), { import: true });
     expect(await treeValue(services, 'events/-spn2/ptr/lib-1')).toEqual({ title: 'Gym', seconds: 12 });
     expect(await treeValue(services, `user_id/${owner}/ptr/lib-1`)).toBeNull();
@@ -49,7 +59,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
   });
 
   it('a sponsor node without "seconds" shows for 7 seconds', async () => {
-    await new DatabaseRef().child('events/-spn3/ptr/x').set({ title: 'Old' });
+    await seed('events/-spn3/ptr/x', { title: 'Old' });
     const listed = await firstItem(
       patronageDao.listenPatronages(new Event_({ id: '-spn3' }), false),
       patronageDao.patronagesOf,

@@ -67,10 +67,18 @@ describe('storing polls', () => {
   });
 });
 
+/** An open poll with the given alternatives: answers may name only alternatives that exist. */
+async function openPoll(t: Event_, alternatives: string[]): Promise<Poll> {
+  const poll = new Poll({ id: '1700000000000' });
+  await seed(`events/${t.id}/poll/${poll.id}`, { title: 'Who?', open: true, ic: t.id });
+  await seed(`events/${t.id}/alternatives/${poll.id}`, Object.fromEntries(alternatives.map((id) => [id, { title: id }])));
+  return poll;
+}
+
 describe('answers', () => {
   it('voting, withdrawing and voting again leaves exactly the new choice, with the name and a change time', async () => {
     const t = tournament();
-    const poll = new Poll({ id: '1700000000000' });
+    const poll = await openPoll(t, ['a1', 'a2', 'a3']);
     await pollDao.vote(
       t,
       poll,
@@ -95,7 +103,7 @@ describe('answers', () => {
 
   it('lists every voter with the titles of their choices, "?" for a removed alternative', async () => {
     const t = tournament();
-    const poll = new Poll({ id: '1700000000000' });
+    const poll = await openPoll(t, ['a1', 'gone']);
     await pollDao.vote(t, poll, 'u1', 'Ana', new Map([['a1', true]]));
     await pollDao.vote(
       t,
@@ -107,6 +115,8 @@ describe('answers', () => {
         ['gone', true],
       ]),
     );
+    // An alternative removed after it was chosen stays in the answers.
+    await pollDao.removeAlternative(poll, t, new Alternative({ id: 'gone' }));
     const item = await vi.waitFor(async () => {
       const v = await firstItem(
         pollDao.getVotes(t, poll),

@@ -182,7 +182,7 @@ describe('opening sign-ups', () => {
   it('counts a category on its parent once, however often the flag is published', async () => {
     const parent = tournament({ multiEvent: true });
     await seed(`events/${parent.id}/info/insc`, 1);
-    const category = { id: `${parent.id}@u12a`, inscOpen: true };
+    const category = eventRecord(`${parent.id}@u12a`, { admin: organiser, inscOpen: true });
     for (let round = 0; round < 2; round++) {
       category.inscOpen = true;
       await subscriptionDao.setInscriptionEnabled(category);
@@ -199,17 +199,18 @@ describe('opening sign-ups', () => {
 
   it('never lowers the parent for a category that was never opened, nor below none', async () => {
     const parent = tournament({ multiEvent: true });
-    await subscriptionDao.setInscriptionEnabled({ id: `${parent.id}@neve`, inscOpen: false });
+    await subscriptionDao.setInscriptionEnabled(eventRecord(`${parent.id}@neve`, { admin: organiser, inscOpen: false }));
+    const once = eventRecord(`${parent.id}@once`, { admin: organiser, inscOpen: false });
     await seed(`events/${parent.id}@once/info/insc`, 1);
-    await subscriptionDao.setInscriptionEnabled({ id: `${parent.id}@once`, inscOpen: false });
-    await expectNode(services, `events/${parent.id}/info`, null);
+    await subscriptionDao.setInscriptionEnabled(once);
+    await expectNode(services, `events/${parent.id}/info`, { admin: organiser });
   });
 
   it('only sets its own flag on a tournament without categories', async () => {
     const t = tournament({ inscOpen: true });
     await subscriptionDao.setInscriptionEnabled(t);
-    expect(await treeValue(services, `events/${t.id}/info`)).toEqual({ insc: 1 });
+    expect(await treeValue(services, `events/${t.id}/info`)).toEqual({ admin: organiser, insc: 1 });
     await subscriptionDao.setInscriptionEnabled({ ...t, inscOpen: false });
-    expect(await treeValue(services, `events/${t.id}/info`)).toBeNull();
+    expect(await treeValue(services, `events/${t.id}/info`)).toEqual({ admin: organiser });
   });
 });

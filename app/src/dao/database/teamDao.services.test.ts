@@ -250,7 +250,7 @@ describe.each([
       const t = tournament();
       await expect(teamDao.importTeam(t, new Team('nobody', 'N'), true, false)).rejects.toThrow(/not found/);
       await seed(`events/${t.id}/sentinel`, true);
-      expect(await treeValue(services, `events/${t.id}`)).toEqual({ sentinel: true });
+      expect(await treeValue(services, `events/${t.id}`)).toEqual({ info: { admin }, sentinel: true });
     });
   });
 

@@ -1,7 +1,8 @@
 import { deleteApp } from 'firebase/app';
 import { getDatabase, onDisconnect, ref } from 'firebase/database';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AccessRules } from '../../../../server/src/rules/accessRules.ts';
+import type { DatabaseRules } from '../../../../server/src/rules/databaseRules.ts';
+import { OPEN_RULES, rulesOf } from '../../../../server/test/testServices.ts';
 import { configureSettings } from '../../settings';
 import { firebaseApp } from '../firebaseApp';
 import { getLastRest, isDirectMode, setLastRest } from './connectionMode';
@@ -14,11 +15,11 @@ import { collect, proxyValue, silence, startTestServices, type Services } from '
 import { socketIo } from './socketIo';
 
 let services: Services;
-let defaultRules: AccessRules;
+let defaultRules: DatabaseRules;
 const root = () => new DatabaseRef();
 
 beforeAll(async () => {
-  services = await startTestServices();
+  services = await startTestServices(OPEN_RULES);
   defaultRules = services.context.rules;
   configureSettings({ localServices: services.url });
 });
@@ -114,7 +115,7 @@ describe('tree wrapper, direct mode through the database client', () => {
   });
 
   it('refusals by the rules reach the caller as one typed error and leave the mode alone', async () => {
-    services.context.rules = (r) => !r.path.join('/').startsWith('locked');
+    services.context.rules = rulesOf({ $other: { '.read': true, '.write': true }, locked: {} });
     const locked = root().child('locked');
     await expect(locked.once()).rejects.toBeInstanceOf(DatabasePermissionError);
     await expect(locked.orderByKey().once()).rejects.toBeInstanceOf(DatabasePermissionError);

@@ -1,6 +1,7 @@
 import { deleteApp } from 'firebase/app';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { AccessRules } from '../../../../server/src/rules/accessRules.ts';
+import type { DatabaseRules } from '../../../../server/src/rules/databaseRules.ts';
+import { OPEN_RULES, rulesOf } from '../../../../server/test/testServices.ts';
 import { configureSettings } from '../../settings';
 import { firebaseApp } from '../firebaseApp';
 import { setLastRest } from './connectionMode';
@@ -11,11 +12,11 @@ import { collect, proxyValue, startTestServices, type Services } from './service
 import { socketIo } from './socketIo';
 
 let services: Services;
-let defaultRules: AccessRules;
+let defaultRules: DatabaseRules;
 let run = 0;
 
 beforeAll(async () => {
-  services = await startTestServices();
+  services = await startTestServices(OPEN_RULES);
   defaultRules = services.context.rules;
   configureSettings({ localServices: services.url });
 });
@@ -137,7 +138,8 @@ const cases: Array<[string, (at: DatabaseRef, base: string) => Promise<unknown>,
   [
     'a refused path fails reads, writes and streams with the one permission error',
     async (at, base) => {
-      services.context.rules = (r) => !r.path.join('/').startsWith(`parity/${base}`);
+      const open = `$b != '${base}'`;
+      services.context.rules = rulesOf({ $other: { '.read': true, '.write': true }, parity: { $b: { '.read': open, '.write': open } } });
       return {
         read: await seen(at.once()),
         query: await seen(at.orderByKey().once()),

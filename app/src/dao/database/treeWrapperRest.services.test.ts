@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { deleteApp } from 'firebase/app';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AccessRules } from '../../../../server/src/rules/accessRules.ts';
+import type { DatabaseRules } from '../../../../server/src/rules/databaseRules.ts';
+import { OPEN_RULES, rulesOf } from '../../../../server/test/testServices.ts';
 import { configureSettings } from '../../settings';
 import { firebaseApp } from '../firebaseApp';
 import { isDirectMode, setLastRest } from './connectionMode';
@@ -17,11 +18,11 @@ import { socketIo } from './socketIo';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'wrapper-rest-'));
 let services: Services;
-let defaultRules: AccessRules;
+let defaultRules: DatabaseRules;
 const root = () => new DatabaseRef();
 
 beforeAll(async () => {
-  services = await startTestServices({ dataDir });
+  services = await startTestServices({ ...OPEN_RULES, dataDir });
   defaultRules = services.context.rules;
   configureSettings({ localServices: services.url });
 });
@@ -209,7 +210,10 @@ describe('tree wrapper, REST mode streams through the socket', () => {
   });
 
   it('a refused listen ends with a permission error; a new token on the open socket lets a new one in', async () => {
-    services.context.rules = (r) => r.op === 'write' || !r.path.join('/').startsWith('rest/private') || r.uid === 'u9';
+    services.context.rules = rulesOf({
+      $other: { '.read': true, '.write': true },
+      rest: { '.write': true, $other: { '.read': true }, private: { '.read': "auth != null && auth.uid == 'u9'" } },
+    });
     const node = root().child('rest').child('private');
     await node.set('secret');
     const refused = collect(node.onValue());
@@ -240,10 +244,10 @@ describe('tree wrapper, REST mode streams through the socket', () => {
     const port = services.port;
     await services.close();
     // Meanwhile (while the socket is down) a is removed and c added, straight in the stored tree.
-    const offline = await startTestServices({ dataDir, port: 0 });
+    const offline = await startTestServices({ ...OPEN_RULES, dataDir, port: 0 });
     await fetch(`${offline.url}/proxy/rest/restart.json`, { method: 'PATCH', body: JSON.stringify({ a: null, c: 1 }) });
     await offline.close();
-    services = await startTestServices({ dataDir, port });
+    services = await startTestServices({ ...OPEN_RULES, dataDir, port });
     await vi.waitFor(() => expect(socketIo().connected).toBe(true), { timeout: 15000 });
 
     await vi.waitFor(() => expect(removed.keys()).toEqual(['a']), { timeout: 10000 });

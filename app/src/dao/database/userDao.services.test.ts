@@ -1,10 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Event_ } from '../../../../common/entities/Event_';
 import { logos } from '../../../../common/entities/Organizer';
 import { User_ } from '../../../../common/entities/User_';
 import { settings } from '../../settings';
 import { DatabaseRef } from './DatabaseRef';
-import { firstValue, MODES, type Services, signInAs, startDaoServices, startMode, stopDaoServices, treeValue } from './daoServicesFixture';
+import {
+  eventRecord,
+  firstValue,
+  MODES,
+  seed,
+  type Services,
+  signInAs,
+  startDaoServices,
+  startMode,
+  stopDaoServices,
+  treeValue,
+} from './daoServicesFixture';
 import type { Message } from '../../../../common/entities/Message';
 import * as userDao from './userDao';
 
@@ -92,8 +102,9 @@ describe.each(MODES)('%s', (_mode, rest) => {
       { a_t: true, a_r: false, a_m: false },
     ],
   ])('moderator grant: %s', async (_name, rights, stored) => {
-    const category = new Event_({ id: '-grt1@cat1' });
-    await new DatabaseRef().child('events/-grt1/emails/mod1/team').set('old-team');
+    // The grant is the owner's: the signed-in user owns the tournament.
+    const category = eventRecord('-grt1@cat1');
+    await seed('events/-grt1/emails/mod1/team', 'old-team');
     await userDao.grantAcess(category, new User_({ uid: 'mod1', ...rights }));
     expect(await treeValue(services, 'events/-grt1/emails/mod1')).toEqual({ ...stored, events: '-grt1@cat1' });
   });

@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { currentIdToken } from './idTokenSource';
 
 type QueryValue = string | number;
 
@@ -21,9 +22,13 @@ export class WebHostError extends Error {
   }
 }
 
-/** GET of a JSON map; an empty body (or null) is an empty map, an error status fails. */
-export async function getWebHostMap(url: string): Promise<Record<string, unknown>> {
-  const response = await fetch(url);
+/**
+ * GET of a JSON map; an empty body (or null) is an empty map, an error status fails. With `signedIn` the
+ * signed-in user's ID token goes along, for answers the tree's read rules give that user only.
+ */
+export async function getWebHostMap(url: string, options: { signedIn?: boolean } = {}): Promise<Record<string, unknown>> {
+  const token = options.signedIn ? await currentIdToken() : null;
+  const response = token ? await fetch(url, { headers: { authorization: `Bearer ${token}` } }) : await fetch(url);
   if (!response.ok) throw new WebHostError(response.status, new URL(url).pathname);
   const text = await response.text();
   if (text.trim() === '') return {};
@@ -95,6 +100,8 @@ export function requestUserTeams(uid: string, m: QueryValue): Promise<Record<str
       ['uid', uid],
       ['m', m],
     ]),
+    // A library is its owner's own.
+    { signedIn: true },
   );
 }
 
@@ -105,6 +112,7 @@ export function requestUserPlayers(uid: string, m: QueryValue): Promise<Record<s
       ['uid', uid],
       ['m', m],
     ]),
+    { signedIn: true },
   );
 }
 

@@ -37,10 +37,9 @@ describe('fixture requests', () => {
   const tournament = (ptsEli: boolean, teams: Record<string, string>, options: { category?: boolean; team?: Node } = {}) => {
     const top = `-f${++seq}`;
     const id = options.category ? `${top}@c1` : top;
-    const entries: Record<string, unknown> = {
-      [`events/${top}/info`]: { admin: OWNER, sport: 3, info: { title: `Cup ${seq}` } },
-      [`events/${id}/fs/${STAGE}`]: { title: 'Stage', ptsEli },
-    };
+    // The owner creates the tournament first: a category is made under a parent that exists.
+    update({ [`events/${top}/info`]: { admin: OWNER, sport: 3, info: { title: `Cup ${seq}` } } });
+    const entries: Record<string, unknown> = { [`events/${id}/fs/${STAGE}`]: { title: 'Stage', ptsEli } };
     if (options.category) entries[`events/${id}/info`] = { admin: OWNER, sport: 3, parent: top };
     for (const [team, group] of Object.entries(teams))
       entries[`events/${id}/teams/${team}`] = { name: `Team ${team}`, g: group, ...options.team };

@@ -1,0 +1,31 @@
+import { ref, update } from 'firebase/database';
+import { connected, openTestDatabaseClient } from '../server/src/wire/wireTestClient.ts';
+
+// One database client in a process of its own, as a device is: its work does not share a thread with the server's.
+const [port, token, event, updates, warmUp] = process.argv.slice(2);
+
+/** Ten paths below one match of the tournament, as a result editor writes them. */
+function tenPaths(i: number): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  const match = `events/${event}/matchs/k${i % 50}`;
+  for (let j = 0; j < 8; j++) body[`${match}/pts/p${j}`] = i * 10 + j;
+  body[`${match}/st`] = 1;
+  body[`${match}/dt`] = { '.sv': 'timestamp' };
+  return body;
+}
+
+const client = openTestDatabaseClient(Number(port), token || undefined);
+await connected(client.db);
+process.on('message', (m: { rounds: number }) => {
+  void (async () => {
+    const rates: number[] = [];
+    for (let round = 0; round < m.rounds; round++) {
+      for (let i = 0; i < Number(warmUp); i++) await update(ref(client.db), tenPaths(i));
+      const t0 = performance.now();
+      for (let i = 0; i < Number(updates); i++) await update(ref(client.db), tenPaths(i));
+      rates.push(Number(updates) / ((performance.now() - t0) / 1000));
+    }
+    process.send!({ rates });
+  })().catch((e: unknown) => process.send!({ error: e instanceof Error ? e.message : String(e) }));
+});
+process.send!({ ready: true });

@@ -1,0 +1,292 @@
+/*
+ * The expression language of the tree's rule file: literals (numbers, texts in single or double quotes,
+ * true, false, null, regular expressions after matches), names (auth, data, newData, root, now, $vars),
+ * member access, calls, [ ] indexing and array literals, ! and unary -, * / %, + -, < <= > >=,
+ * == === != !==, &&, || and ?:. A tokenizer and a recursive-descent parser build the tree that
+ * ruleEvaluation.ts walks.
+ */
+
+export type Expr =
+  | { k: 'lit'; v: null | boolean | number | string }
+  | { k: 'regex'; re: RegExp }
+  | { k: 'name'; name: string }
+  | { k: 'member'; obj: Expr; name: string }
+  | { k: 'index'; obj: Expr; at: Expr }
+  | { k: 'call'; obj: Expr; name: string; args: Expr[] }
+  | { k: 'array'; items: Expr[] }
+  | { k: 'unary'; op: '!' | '-'; e: Expr }
+  | { k: 'bin'; op: BinaryOp; l: Expr; r: Expr }
+  | { k: 'cond'; c: Expr; t: Expr; f: Expr };
+
+export type BinaryOp = '||' | '&&' | '==' | '!=' | '<' | '<=' | '>' | '>=' | '+' | '-' | '*' | '/' | '%';
+
+/** A fault of an expression's text, at a character offset in it. */
+export class ExpressionSyntaxError extends Error {
+  constructor(
+    message: string,
+    readonly offset: number,
+  ) {
+    super(message);
+    this.name = 'ExpressionSyntaxError';
+  }
+}
+
+type TokenKind = 'num' | 'str' | 'name' | 'op' | 'regex' | 'end';
+interface Token {
+  kind: TokenKind;
+  text: string;
+  value?: number | string | RegExp;
+  at: number;
+}
+
+const OPERATORS = [
+  '===',
+  '!==',
+  '==',
+  '!=',
+  '<=',
+  '>=',
+  '&&',
+  '||',
+  '<',
+  '>',
+  '!',
+  '+',
+  '-',
+  '*',
+  '/',
+  '%',
+  '?',
+  ':',
+  '(',
+  ')',
+  '[',
+  ']',
+  ',',
+  '.',
+];
+const ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', '/': '/', '\\': '\\', "'": "'", '"': '"' };
+
+function tokenize(src: string): Token[] {
+  const out: Token[] = [];
+  let i = 0;
+  // A "/" opens a regular expression where an operand is expected, else it divides.
+  const operandBefore = () => {
+    const last = out[out.length - 1];
+    return last !== undefined && (last.kind !== 'op' || last.text === ')' || last.text === ']');
+  };
+  while (i < src.length) {
+    const c = src[i];
+    if (/\s/.test(c)) {
+      i++;
+      continue;
+    }
+    const at = i;
+    if (/[0-9]/.test(c) || (c === '.' && /[0-9]/.test(src[i + 1] ?? ''))) {
+      const m = /^(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/.exec(src.slice(i))!;
+      out.push({ kind: 'num', text: m[0], value: Number(m[0]), at });
+      i += m[0].length;
+      continue;
+    }
+    if (/[A-Za-z_$]/.test(c)) {
+      const m = /^[A-Za-z_$][\w$]*/.exec(src.slice(i))!;
+      out.push({ kind: 'name', text: m[0], at });
+      i += m[0].length;
+      continue;
+    }
+    if (c === '"' || c === "'") {
+      let text = '';
+      i++;
+      for (;;) {
+        if (i >= src.length) throw new ExpressionSyntaxError('unterminated text', at);
+        const d = src[i];
+        if (d === c) break;
+        if (d === '\\') {
+          const e = src[i + 1];
+          if (e === 'u' && /^[0-9a-fA-F]{4}$/.test(src.slice(i + 2, i + 6))) {
+            text += String.fromCharCode(parseInt(src.slice(i + 2, i + 6), 16));
+            i += 6;
+            continue;
+          }
+          if (e === undefined || !(e in ESCAPES)) throw new ExpressionSyntaxError(`unknown escape \\${e ?? ''}`, i);
+          text += ESCAPES[e];
+          i += 2;
+          continue;
+        }
+        text += d;
+        i++;
+      }
+      i++;
+      out.push({ kind: 'str', text: src.slice(at, i), value: text, at });
+      continue;
+    }
+    if (c === '/' && !operandBefore()) {
+      let body = '';
+      let inClass = false;
+      i++;
+      for (;;) {
+        if (i >= src.length) throw new ExpressionSyntaxError('unterminated regular expression', at);
+        const d = src[i];
+        if (d === '\\') {
+          body += d + (src[i + 1] ?? '');
+          i += 2;
+          continue;
+        }
+        if (d === '/' && !inClass) break;
+        if (d === '[') inClass = true;
+        else if (d === ']') inClass = false;
+        body += d;
+        i++;
+      }
+      i++;
+      const flags = /^[a-z]*/.exec(src.slice(i))![0];
+      i += flags.length;
+      if (flags !== '' && flags !== 'i') throw new ExpressionSyntaxError(`regular expression flag ${flags} is not supported`, at);
+      let re: RegExp;
+      try {
+        re = new RegExp(body, flags);
+      } catch (e) {
+        throw new ExpressionSyntaxError(`bad regular expression: ${e instanceof Error ? e.message : String(e)}`, at);
+      }
+      out.push({ kind: 'regex', text: src.slice(at, i), value: re, at });
+      continue;
+    }
+    const op = OPERATORS.find((o) => src.startsWith(o, i));
+    if (!op) throw new ExpressionSyntaxError(`unexpected character ${c}`, at);
+    out.push({ kind: 'op', text: op, at });
+    i += op.length;
+  }
+  out.push({ kind: 'end', text: '', at: src.length });
+  return out;
+}
+
+const EQUALITY: Record<string, BinaryOp> = { '==': '==', '===': '==', '!=': '!=', '!==': '!=' };
+
+/** Parses one expression; names are checked against the allowed ones (the rule's variables). */
+export function parseExpression(src: string, names: ReadonlySet<string>): Expr {
+  const tokens = tokenize(src);
+  let pos = 0;
+  const peek = () => tokens[pos];
+  const fail = (message: string, t: Token = peek()): never => {
+    throw new ExpressionSyntaxError(message, t.at);
+  };
+  const isOp = (text: string) => peek().kind === 'op' && peek().text === text;
+  const expect = (text: string) => {
+    if (!isOp(text)) fail(`expected ${text}${peek().kind === 'end' ? ' before the end' : ` before ${peek().text}`}`);
+    pos++;
+  };
+
+  const conditional = (): Expr => {
+    const c = binary(0);
+    if (!isOp('?')) return c;
+    pos++;
+    const t = conditional();
+    expect(':');
+    const f = conditional();
+    return { k: 'cond', c, t, f };
+  };
+
+  const LEVELS: string[][] = [['||'], ['&&'], ['==', '===', '!=', '!=='], ['<', '<=', '>', '>='], ['+', '-'], ['*', '/', '%']];
+  const binary = (level: number): Expr => {
+    if (level === LEVELS.length) return unary();
+    let l = binary(level + 1);
+    while (peek().kind === 'op' && LEVELS[level].includes(peek().text)) {
+      const text = tokens[pos++].text;
+      const r = binary(level + 1);
+      l = { k: 'bin', op: EQUALITY[text] ?? (text as BinaryOp), l, r };
+    }
+    return l;
+  };
+
+  const unary = (): Expr => {
+    if (isOp('!') || isOp('-')) {
+      const op = tokens[pos++].text as '!' | '-';
+      return { k: 'unary', op, e: unary() };
+    }
+    return postfix(primary());
+  };
+
+  const args = (): Expr[] => {
+    const out: Expr[] = [];
+    if (isOp(')')) {
+      pos++;
+      return out;
+    }
+    for (;;) {
+      out.push(conditional());
+      if (isOp(')')) {
+        pos++;
+        return out;
+      }
+      expect(',');
+    }
+  };
+
+  const postfix = (e: Expr): Expr => {
+    for (;;) {
+      if (isOp('.')) {
+        pos++;
+        const t = peek();
+        if (t.kind !== 'name') fail('expected a name after .');
+        pos++;
+        if (isOp('(')) {
+          pos++;
+          e = { k: 'call', obj: e, name: t.text, args: args() };
+        } else e = { k: 'member', obj: e, name: t.text };
+      } else if (isOp('[')) {
+        pos++;
+        const at = conditional();
+        expect(']');
+        e = { k: 'index', obj: e, at };
+      } else return e;
+    }
+  };
+
+  const primary = (): Expr => {
+    const t = peek();
+    switch (t.kind) {
+      case 'num':
+      case 'str':
+        pos++;
+        return { k: 'lit', v: t.value as number | string };
+      case 'regex':
+        pos++;
+        return { k: 'regex', re: t.value as RegExp };
+      case 'name':
+        pos++;
+        if (t.text === 'true' || t.text === 'false') return { k: 'lit', v: t.text === 'true' };
+        if (t.text === 'null') return { k: 'lit', v: null };
+        if (!names.has(t.text)) fail(`unknown name ${t.text}`, t);
+        return { k: 'name', name: t.text };
+      case 'op':
+        if (t.text === '(') {
+          pos++;
+          const e = conditional();
+          expect(')');
+          return e;
+        }
+        if (t.text === '[') {
+          pos++;
+          const items: Expr[] = [];
+          if (isOp(']')) pos++;
+          else
+            for (;;) {
+              items.push(conditional());
+              if (isOp(']')) {
+                pos++;
+                break;
+              }
+              expect(',');
+            }
+          return { k: 'array', items };
+        }
+        return fail(`unexpected ${t.text}`);
+      default:
+        return fail('the expression ends too soon');
+    }
+  };
+
+  const e = conditional();
+  if (peek().kind !== 'end') fail(`unexpected ${peek().text}`);
+  return e;
+}

@@ -1,0 +1,106 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { parseDatabaseRules } from '../rules/databaseRules.ts';
+import { openTreeStore } from './openTreeStore.ts';
+import { TreePermissionError, type TreeChange, type TreeOrigin, type TreeStore } from './TreeStore.ts';
+
+const rules = parseDatabaseRules(
+  JSON.stringify({
+    rules: {
+      '.read': true,
+      events: {
+        $e: {
+          '.write':
+            "auth != null && (data.child('admin').val() == auth.uid || (!data.exists() && newData.child('admin').val() == auth.uid))",
+          admin: { '.validate': 'newData.isString()' },
+        },
+      },
+      count: { '.write': 'auth != null', '.validate': 'newData.isNumber() && newData.val() == (data.exists() ? data.val() : 0) + 1' },
+      stamp: { '.write': true, '.validate': 'newData.val() == now' },
+    },
+  }),
+  'test rules',
+);
+
+const as = (uid: string): TreeOrigin => ({ kind: 'protocol', name: 'test', uid, auth: { uid, token: { email: `${uid}@x.test` } } });
+
+let dir: string;
+let store: TreeStore;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'guard-'));
+  store = openTreeStore(path.join(dir, 'tree.sqlite'), {
+    guard: (auth, writes, before, after, now) => {
+      const denial = rules.writeDenial(auth, writes, before, after, now);
+      if (denial !== null) throw new TreePermissionError(denial);
+    },
+  });
+  store.set(['events', 'e1'], { admin: 'ana', title: 'Cup' });
+});
+afterEach(() => {
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('writes judged inside the store', () => {
+  it('refuses an update with one refused path whole: nothing stored, nothing logged, nothing pushed', () => {
+    const changes: TreeChange[] = [];
+    store.subscribe((c) => changes.push(c));
+    const seq = store.lastSeq();
+    expect(() => store.update([], { 'events/e1/title': 'Mine', 'events/e2/admin': 'bob', 'events/e3/admin': 'ana' }, as('bob'))).toThrow(
+      TreePermissionError,
+    );
+    expect(store.get(['events'])).toEqual({ e1: { admin: 'ana', title: 'Cup' } });
+    expect(store.lastSeq()).toBe(seq);
+    expect(changes).toEqual([]);
+    store.update([], { 'events/e1/title': 'Mine', 'events/e2/admin': 'ana' }, as('ana'));
+    expect(store.get(['events', 'e1', 'title'])).toBe('Mine');
+  });
+
+  it('judges server values resolved: an increment passes a rule a counter set by hand fails', () => {
+    store.set(['count'], { '.sv': { increment: 1 } }, as('bob'));
+    store.set(['count'], { '.sv': { increment: 1 } }, as('bob'));
+    expect(() => store.set(['count'], 1000, as('bob'))).toThrow(TreePermissionError);
+    expect(store.get(['count'])).toBe(2);
+    expect(() => store.set(['stamp'], 5, as('bob'))).toThrow(TreePermissionError);
+    store.set(['stamp'], { '.sv': 'timestamp' }, as('bob'));
+  });
+
+  it('judges a transaction on its state after all of its writes, and lets server processes write anything', () => {
+    expect(() =>
+      store.transaction((tx) => {
+        tx.set(['events', 'e9'], { admin: 'bob' });
+        tx.set(['events', 'e9', 'admin'], 'ana');
+      }, as('bob')),
+    ).toThrow(TreePermissionError);
+    expect(store.get(['events', 'e9'])).toBeNull();
+    store.transaction((tx) => {
+      tx.set(['events', 'e9'], { admin: 'ana' });
+      tx.set(['events', 'e9', 'admin'], 'bob');
+    }, as('bob'));
+    expect(store.get(['events', 'e9', 'admin'])).toBe('bob');
+    store.set(['events', 'e1', 'admin'], 'carl', { kind: 'process', name: 'copies' });
+    expect(store.get(['events', 'e1', 'admin'])).toBe('carl');
+  });
+
+  it('judges a large write as the targets asked for, and stores nothing of a refused one', async () => {
+    const teams: Record<string, unknown> = {};
+    for (let i = 0; i < 6000; i++) teams[`t${i}`] = { n: i };
+    await expect(store.updateAsync(['events'], { e1: { admin: 'ana', teams }, e4: { admin: 'bob' } }, as('bob'))).rejects.toThrow(
+      TreePermissionError,
+    );
+    expect(store.get(['events', 'e1', 'teams'])).toBeNull();
+    expect(store.get(['events', 'e4'])).toBeNull();
+    await store.updateAsync(['events'], { e1: { admin: 'ana', teams } }, as('ana'));
+    expect(store.get(['events', 'e1', 'teams', 't5999'])).toEqual({ n: 5999 });
+  });
+
+  it("feeds and logs the writer's uid, never the token's claims", () => {
+    const changes: TreeChange[] = [];
+    store.subscribe((c) => changes.push(c));
+    store.set(['events', 'e1', 'title'], 'B', as('ana'));
+    expect(changes[0].origin).toEqual({ kind: 'protocol', name: 'test', uid: 'ana' });
+    expect(store.changesSince(store.lastSeq() - 1).changes[0].origin).toEqual({ kind: 'protocol', name: 'test', uid: 'ana' });
+  });
+});
