@@ -28,7 +28,13 @@ describe('stages: removal and copied tables', () => {
   /** A football tournament with teams a and b and two points stages, one round each. */
   const tournament = (id = `-s${++seq}`) => {
     update({
-      [`events/${id}/info`]: { admin: OWNER, sport: 3, info: { title: `Cup ${seq}` } },
+      // A category names its parent, as the app writes it and the access rules ask.
+      [`events/${id}/info`]: {
+        admin: OWNER,
+        sport: 3,
+        info: { title: `Cup ${seq}` },
+        ...(id.includes('@') ? { parent: id.split('@')[0] } : {}),
+      },
       [`events/${id}/fs/${FIRST}`]: { title: 'First', ptsEli: true },
       [`events/${id}/fs/${SECOND}`]: { title: 'Second', ptsEli: true },
       [`events/${id}/m_set/r1`]: { title: 'Round 1', fs: FIRST },
