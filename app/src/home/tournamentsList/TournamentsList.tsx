@@ -408,7 +408,7 @@ export function TournamentsList(props: TournamentsListProps) {
         <Typography component="h1" noWrap sx={{ flex: 1 }} data-testid="list-title">
           {textTranslate(mode === 3 ? 'tournament_following' : 'my_tournaments')}
         </Typography>
-        {mode === 4 && <PhoneMenu signedIn={signedIn} openLogin={login.openLogin} />}
+        {mode === 4 && <PhoneMenu signedIn={signedIn} uid={login.user?.uid} openLogin={login.openLogin} />}
       </Toolbar>
     </AppBar>
   );
@@ -570,8 +570,18 @@ function OrganizerPanel({ uid, children }: { uid: string | undefined; children: 
   );
 }
 
+/** The user's own referees and places, opened from both menus. */
+function libraryAction(key: string, uid: string | undefined): (() => void) | undefined {
+  if (uid === undefined) return undefined;
+  if (key === 'judges')
+    return () => void import('../../tournamentConfig/judges/showJudges').then((m) => m.showJudges({ uid, userJudge: true }));
+  if (key === 'game_places')
+    return () => void import('../../tournamentConfig/places/showPlaces').then((m) => m.showPlaces(undefined, { uid, userPlaces: true }));
+  return undefined;
+}
+
 /** The phone title bar's help button and register menu; the registers open when their screens exist. */
-function PhoneMenu({ signedIn, openLogin }: { signedIn: boolean; openLogin: () => void }) {
+function PhoneMenu({ signedIn, uid, openLogin }: { signedIn: boolean; uid: string | undefined; openLogin: () => void }) {
   const textTranslate = useTextTranslate();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const entries = ['teams_register', 'players_register', 'judges', 'support_patronages', 'game_places', 'form'];
@@ -589,10 +599,11 @@ function PhoneMenu({ signedIn, openLogin }: { signedIn: boolean; openLogin: () =
             key={key}
             data-testid={`menu-${key}`}
             // Without a user every entry asks for sign-in; the registers themselves come with their screens.
-            disabled={signedIn}
+            disabled={signedIn && !libraryAction(key, uid)}
             onClick={() => {
               setAnchor(null);
               if (!signedIn) openLogin();
+              else libraryAction(key, uid)?.();
             }}
           >
             {textTranslate(key)}
@@ -631,9 +642,9 @@ function WideUserArea({ large, width, signedIn, selectedPanel, onPanel, userName
       action: uid === undefined ? undefined : () => openOrganizerDialog(uid, width * 0.4),
     },
     { key: 'tournament_following', icon: <ThumbUpIcon />, index: 1000, action: () => openFollowedDialog(width * 0.4) },
-    { key: 'judges', icon: <PersonIcon />, index: 1000 },
+    { key: 'judges', icon: <PersonIcon />, index: 1000, action: libraryAction('judges', uid) },
     { key: 'support_patronages', icon: <HandshakeIcon />, index: 1000 },
-    { key: 'game_places', icon: <PlaceIcon />, index: 1000 },
+    { key: 'game_places', icon: <PlaceIcon />, index: 1000, action: libraryAction('game_places', uid) },
     { key: 'form', icon: <ListIcon />, index: 1000 },
     {
       key: 'chats',
