@@ -584,6 +584,18 @@ function OrganizerPanel({ uid, children }: { uid: string | undefined; children: 
   );
 }
 
+/** The user's own referees and places, opened from both menus. */
+function libraryAction(key: string, uid: string | undefined): (() => void) | undefined {
+  if (uid === undefined) return undefined;
+  if (key === 'players_register') return () => void openPlayersEditScreen({ uid });
+  if (key === 'teams_register') return () => void openTeamsEditScreen({ uid });
+  if (key === 'judges')
+    return () => void import('../../tournamentConfig/judges/showJudges').then((m) => m.showJudges({ uid, userJudge: true }));
+  if (key === 'game_places')
+    return () => void import('../../tournamentConfig/places/showPlaces').then((m) => m.showPlaces(undefined, { uid, userPlaces: true }));
+  return undefined;
+}
+
 /** The phone title bar's help button and register menu; the registers open when their screens exist. */
 function PhoneMenu({ signedIn, openLogin, uid }: { signedIn: boolean; openLogin: () => void; uid?: string }) {
   const textTranslate = useTextTranslate();
@@ -603,12 +615,11 @@ function PhoneMenu({ signedIn, openLogin, uid }: { signedIn: boolean; openLogin:
             key={key}
             data-testid={`menu-${key}`}
             // Without a user every entry asks for sign-in; the registers themselves come with their screens.
-            disabled={signedIn && !((key === 'players_register' || key === 'teams_register') && uid)}
+            disabled={signedIn && !libraryAction(key, uid)}
             onClick={() => {
               setAnchor(null);
               if (!signedIn) openLogin();
-              else if (key === 'players_register' && uid) void openPlayersEditScreen({ uid });
-              else if (key === 'teams_register' && uid) void openTeamsEditScreen({ uid });
+              else libraryAction(key, uid)?.();
             }}
           >
             {textTranslate(key)}
@@ -647,9 +658,9 @@ function WideUserArea({ large, width, signedIn, selectedPanel, onPanel, userName
       action: uid === undefined ? undefined : () => openOrganizerDialog(uid, width * 0.4),
     },
     { key: 'tournament_following', icon: <ThumbUpIcon />, index: 1000, action: () => openFollowedDialog(width * 0.4) },
-    { key: 'judges', icon: <PersonIcon />, index: 1000 },
+    { key: 'judges', icon: <PersonIcon />, index: 1000, action: libraryAction('judges', uid) },
     { key: 'support_patronages', icon: <HandshakeIcon />, index: 1000 },
-    { key: 'game_places', icon: <PlaceIcon />, index: 1000 },
+    { key: 'game_places', icon: <PlaceIcon />, index: 1000, action: libraryAction('game_places', uid) },
     { key: 'form', icon: <ListIcon />, index: 1000 },
     {
       key: 'chats',

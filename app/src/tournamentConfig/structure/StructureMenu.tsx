@@ -8,6 +8,7 @@ import StyleIcon from '@mui/icons-material/Style';
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { Fragment } from 'react';
+import { currentUser } from '../../dao/firebaseAuth';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { buildEditItem } from '../editItem';
 import { TournamentConfigScreenState } from '../TournamentConfigScreenState';
@@ -38,6 +39,8 @@ const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState)
       : openTeamsEditScreen({ event: state.event })),
   stages: (state) => TournamentConfigScreenState.showStages(state.event),
   criterion: (state) => TournamentConfigScreenState.showCriterion(state.event),
+  judges: (state) => void import('../judges/showJudges').then((m) => m.showJudges({ event_: state.event, uid: currentUser()?.uid })),
+  places: (state) => void import('../places/showPlaces').then((m) => m.showPlaces(state.event, { uid: currentUser()?.uid })),
 };
 const AVAILABLE = new Set(Object.keys(OPENERS) as StructureRow[]);
 
