@@ -29,6 +29,7 @@ const ICONS: Record<StructureRow, { icon?: typeof SvgIcon; asset?: string }> = {
 
 /** What each row opens; a row shows once its editor is here to open. */
 const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState) => void>> = {
+  groups: (state) => void import('./groupsDialogs').then((m) => m.showGroups(state.event)),
   stages: (state) => TournamentConfigScreenState.showStages(state.event),
 };
 const AVAILABLE = new Set(Object.keys(OPENERS) as StructureRow[]);
