@@ -1,6 +1,7 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Judge } from '../../../../common/entities/Judge';
 import type { FileAux } from '../../dao/entities/FileAux';
+import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 export interface JudgeEditorServices {
   /** Camera or gallery, then the 200:240 crop; undefined when abandoned. */
@@ -15,32 +16,23 @@ export interface JudgeEditorServices {
 export type JudgeSaveOutcome = { kind: 'ignored' } | { kind: 'saved'; judge: Judge; uploadFailed: boolean };
 
 /** The referee editor: two fields, a picked photo and a saving flag that stays set until the editor closes. */
-export class CreateJudgeState {
+export class CreateJudgeState extends ChangeNotifier {
   name: string;
   func: string;
   picked: FileAux | undefined;
   saving = false;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly options: { judge?: Judge; event?: Event_; uid?: string },
     private readonly services: JudgeEditorServices,
   ) {
+    super();
     this.name = options.judge?.name ?? '';
     this.func = options.judge?.function ?? '';
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
   private changed(): void {
-    this.version++;
-    for (const l of this.listeners) l();
+    this.notifyListeners();
   }
 
   get canRemove(): boolean {

@@ -37,6 +37,7 @@ const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState)
     void (state.mainSport.sportType() === 'SINGLE'
       ? openPlayersEditScreen({ event: state.event, teams: [] })
       : openTeamsEditScreen({ event: state.event })),
+  groups: (state) => void import('./groupsDialogs').then((m) => m.showGroups(state.event)),
   stages: (state) => TournamentConfigScreenState.showStages(state.event),
   criterion: (state) => TournamentConfigScreenState.showCriterion(state.event),
   judges: (state) => void import('../judges/showJudges').then((m) => m.showJudges({ event_: state.event, uid: currentUser()?.uid })),
