@@ -13,6 +13,7 @@ import type { Event_ } from '../../../common/entities/Event_';
 import { nodeEntries } from '../../../common/entities/readValues';
 import type { Team } from '../../../common/entities/Team';
 import type { User_ } from '../../../common/entities/User_';
+import type { MainSport } from '../../../common/sports/MainSport';
 import { getMainSport } from '../../../common/sports/registry';
 import { openDialog } from '../auxiliar/dialogStack';
 import { isMediumScreen } from '../auxiliar/wideScreen';
@@ -27,7 +28,7 @@ import { textTranslate } from '../localization/textTranslate';
 import { DialogButton } from './DialogButton';
 import { toggleRight, withTeam, type ModeratorRights, type RightsBox } from './moderatorRights';
 
-function TeamPicker({ event, close }: { event: Event_; close: (team?: Team) => void }) {
+function TeamPicker({ event, rules, close }: { event: Event_; rules: MainSport; close: (team?: Team) => void }) {
   const [teams, setTeams] = useState<Team[]>([]);
   const size = useScreenSize();
   useEffect(() => {
@@ -37,14 +38,13 @@ function TeamPicker({ event, close }: { event: Event_; close: (team?: Team) => v
       (error) => console.log('teams failed', String(error)),
     );
   }, [event.id]);
-  const rules = getMainSport(event);
   return (
-    <Dialog open onClose={() => close()} maxWidth={false}>
+    <Dialog open onClose={() => close()} maxWidth={false} data-testid="team-picker">
       <DialogTitle>{textTranslate('teams')}</DialogTitle>
       <DialogContent sx={{ width: isMediumScreen(size) ? size.width * 0.3 : size.width }}>
         <List dense>
           {teams.map((team) => (
-            <ListItemButton key={team.id} onClick={() => close(team)}>
+            <ListItemButton key={team.id} data-testid="team-choice" onClick={() => close(team)}>
               <ListItemText primary={team.getName(rules)} />
             </ListItemButton>
           ))}
@@ -55,8 +55,8 @@ function TeamPicker({ event, close }: { event: Event_; close: (team?: Team) => v
 }
 
 /** The team picker over the tournament's teams; undefined when dismissed. */
-export function selectTeam(event: Event_): Promise<Team | undefined> {
-  return openDialog<Team>((close) => <TeamPicker event={event} close={close} />);
+export function selectTeam(event: Event_, rules: MainSport = getMainSport(event)): Promise<Team | undefined> {
+  return openDialog<Team>((close) => <TeamPicker event={event} rules={rules} close={close} />);
 }
 
 interface RowProps {

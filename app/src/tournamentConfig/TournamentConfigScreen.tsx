@@ -17,6 +17,7 @@ import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { BasicDataCard } from './BasicDataCard';
 import type { CardKey } from './configCards';
 import { ConfigCard } from './configCard';
+import { DisclosureCard } from './disclosure/DisclosureCard';
 import { configServices } from './configServices';
 import { StructureMenu } from './structure/StructureMenu';
 import { SupportContacts } from './structure/SupportContacts';
@@ -65,6 +66,7 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
     basic_data: () => <BasicDataCard state={state} />,
     tournament: () => <StructureMenu state={state} />,
     sport_config: () => <SportConfigCard state={state} />,
+    disclosure: () => <DisclosureCard event={record} />,
   };
   const cardTitles: Record<CardKey, string> = {
     basic_data: textTranslate('basic_data'),
