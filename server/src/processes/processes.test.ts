@@ -9,21 +9,12 @@ import type { TreeOrigin, TreeValue } from '../tree/TreeStore.ts';
 import { openTreeStore } from '../tree/openTreeStore.ts';
 import { matchPattern } from './processFeed.ts';
 import { readPreview } from './mediaProcesses.ts';
+import { until } from '../../test/until.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
 const as = (uid: string): TreeOrigin => ({ kind: 'user', uid });
 const OWNER = 'ownerUid';
-
-async function until<T>(read: () => T, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const value = read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('server processes', () => {
   let services: Services;

@@ -5,6 +5,7 @@ import type { TreeOrigin, TreeValue } from '../tree/TreeStore.ts';
 import { RawClient } from '../wire/wireRawClient.ts';
 import { startWorker, type RunningWorker } from './startWorker.ts';
 import { readWorkerSettings } from './workerSettings.ts';
+import { until } from '../../test/until.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -15,15 +16,8 @@ const ROUND = '1700000000002';
 // What the admin client presents to every emulator host.
 const ADMIN_EMULATOR_CREDENTIAL = 'owner';
 
-async function until<T>(read: () => T, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
+// The worker answers over a second connection: give it longer than the in-process processes.
+const untilAnswered = <T>(read: () => T, ok: (value: T) => boolean, what: string) => until(read, ok, what, 10_000);
 
 /** Runs body with the admin client pointed at the services as its emulator host. */
 async function asEmulatorOf<T>(services: Services, body: () => Promise<T>): Promise<T> {
@@ -64,7 +58,7 @@ describe('the worker over the admin client', () => {
       ...teams,
     });
     update({ [`events/${id}/fs/${STAGE}/ger`]: { inf_g: 1, m: Date.now(), gvsg: false, gvsall: false, i_v: false, title: 'Round #' } });
-    await until(
+    await untilAnswered(
       () => get(`events/${id}/fs/${STAGE}/ger`),
       (v) => v === null,
       'the fixture request to be answered',
@@ -86,7 +80,7 @@ describe('the worker over the admin client', () => {
       [`events/${id}/matchs/k1`]: { m_set: ROUND, fs: STAGE, team1: 'a', team2: 'b' },
     });
     update({ [`events/${id}/fs/${STAGE}/remove`]: Date.now() });
-    await until(
+    await untilAnswered(
       () => get(`events/${id}/fs/${STAGE}`),
       (v) => v === null,
       'the stage to be removed',
@@ -109,7 +103,7 @@ describe('the worker over the admin client', () => {
       [`events/${id}/matchs/m1/st`]: 2,
       [`events/${id}/matchs/m1/process`]: { m: Date.now(), sport: 3, st: 1, m_set: ROUND, fs: STAGE, ptsEli: true },
     });
-    await until(
+    await untilAnswered(
       () => get(`events/${id}/matchs/m1/process`),
       (v) => v === null,
       'the closed match to be answered',
@@ -120,19 +114,19 @@ describe('the worker over the admin client', () => {
 
     // Extra points: stamped and counted, then taken out again when their removal is asked.
     update({ [`events/${id}/p_e/${STAGE}/-pe1`]: { team: 'b', p_e: 7, desc: 'fair play', sport: 3 } });
-    await until(
+    await untilAnswered(
       () => get(`events/${id}/p_e/${STAGE}/-pe1/m`),
       (v) => typeof v === 'number',
       'the extra points to be stamped',
     );
     expect(get(`events/${id}/teams/b/dt/${STAGE}/col`)).toBe(1);
     update({ [`events/${id}/p_e/${STAGE}/-pe1/remove`]: Date.now() });
-    await until(
+    await untilAnswered(
       () => get(`events/${id}/p_e/${STAGE}/-pe1`),
       (v) => v === null,
       'the extra points to be removed',
     );
-    await until(
+    await untilAnswered(
       () => get(`events/${id}/teams/a/dt/${STAGE}/col`),
       (v) => v === 1,
       'the table without the extra points',

@@ -1,22 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices } from '../../../test/testServices.ts';
 import type { TreeOrigin, TreeValue } from '../../tree/TreeStore.ts';
+import { until } from '../../../test/until.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
 const OWNER = 'fixtureOwner';
 const as = (uid: string): TreeOrigin => ({ kind: 'user', uid });
 const STAGE = '1700000000001';
-
-async function until<T>(read: () => T, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const value = read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 type Node = Record<string, unknown>;
 interface Round {

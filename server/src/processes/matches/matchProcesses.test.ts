@@ -3,6 +3,7 @@ import { startTestServices } from '../../../test/testServices.ts';
 import type { TreeOrigin, TreeValue } from '../../tree/TreeStore.ts';
 import { storeProcessTree } from '../processTree.ts';
 import { handleExtraPoints, MATCH_ORIGIN, type MatchProblem } from './matchProcesses.ts';
+import { until } from '../../../test/until.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -10,16 +11,6 @@ const OWNER = 'matchOwner';
 const as = (uid: string): TreeOrigin => ({ kind: 'user', uid });
 const STAGE = '1700000000001';
 const ROUND = '1700000000002';
-
-async function until<T>(read: () => T, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const value = read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('match processes', () => {
   let services: Services;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices } from '../../../test/testServices.ts';
 import type { TreeOrigin, TreeValue } from '../../tree/TreeStore.ts';
+import { until } from '../../../test/until.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -8,16 +9,6 @@ const OWNER = 'stageOwner';
 const as = (uid: string): TreeOrigin => ({ kind: 'user', uid });
 const FIRST = '1700000000001';
 const SECOND = '1700000000002';
-
-async function until<T>(read: () => T, ok: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 5000;
-  for (;;) {
-    const value = read();
-    if (ok(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
 
 describe('stages: removal and copied tables', () => {
   let services: Services;
