@@ -126,19 +126,16 @@ async function addStage(event: Event_, stages: MatchSet[]): Promise<void> {
   editStages(event, stages.length, stage, stages);
 }
 
-function StageEditor({
-  event,
-  index,
-  stage,
-  stages,
-  close,
-}: {
+/** A stage's dialogs: the stage at index of the list captured when the editor opened. */
+interface StageDialogProps {
   event: Event_;
   index: number;
   stage: MatchSet;
   stages: MatchSet[];
   close: () => void;
-}) {
+}
+
+function StageEditor({ event, index, stage, stages, close }: StageDialogProps) {
   const textTranslate = useTextTranslate();
   const [title, setTitle] = useState(stage.title);
   const points = stage.ptsEli;
@@ -275,19 +272,7 @@ function TeamsDialog({ event, stage, close }: { event: Event_; stage: MatchSet; 
   );
 }
 
-function CopyDialog({
-  event,
-  index,
-  stage,
-  stages,
-  close,
-}: {
-  event: Event_;
-  index: number;
-  stage: MatchSet;
-  stages: MatchSet[];
-  close: () => void;
-}) {
+function CopyDialog({ event, index, stage, stages, close }: StageDialogProps) {
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
   const [copy, setCopy] = useState(stage.copy);
