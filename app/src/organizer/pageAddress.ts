@@ -24,12 +24,15 @@ function linkRef(id: string): DatabaseRef {
   return new DatabaseRef().child('link').child(id);
 }
 
-/** Takes link/<id> for the organizer only while it is absent, so two claimants never both win. */
-export async function claimLink(id: string, uid: string): Promise<boolean> {
-  const { committed } = await linkRef(id).transaction((current) =>
-    current === null || current === undefined ? { uid, organizer: true } : undefined,
-  );
+/** Takes link/<id> only while it is absent, so two claimants never both win. */
+export async function claimLinkEntry(id: string, entry: Record<string, string | boolean>): Promise<boolean> {
+  const { committed } = await linkRef(id).transaction((current) => (current === null || current === undefined ? entry : undefined));
   return committed;
+}
+
+/** Takes link/<id> for the organizer. */
+export function claimLink(id: string, uid: string): Promise<boolean> {
+  return claimLinkEntry(id, { uid, organizer: true });
 }
 
 /** Sets the custom address; url_site is written, and "done" reported, only once the claim has won. */

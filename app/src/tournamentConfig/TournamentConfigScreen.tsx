@@ -21,6 +21,7 @@ import { DisclosureCard } from './disclosure/DisclosureCard';
 import { configServices } from './configServices';
 import { StructureMenu } from './structure/StructureMenu';
 import { SupportContacts } from './structure/SupportContacts';
+import { SiteAddressCard } from './SiteAddressCard';
 import { SportConfigCard } from './sportConfigCard';
 import { TournamentConfigScreenState, type ConfigServices } from './TournamentConfigScreenState';
 
@@ -64,6 +65,7 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
   // Cards of later sections appear once they are built.
   const builders: Partial<Record<CardKey, () => ReactNode>> = {
     basic_data: () => <BasicDataCard state={state} />,
+    edit_url: () => <SiteAddressCard event={record} />,
     tournament: () => <StructureMenu state={state} />,
     sport_config: () => <SportConfigCard state={state} />,
     disclosure: () => <DisclosureCard event={record} />,
