@@ -31,6 +31,7 @@ import { halfOpacity } from './halfOpacity';
 import { dateRowText, shareText } from './homeLogic';
 import type { HomeTournamentScreenState } from './HomeTournamentScreenState';
 import { readOrganizerBehindProgress } from './organizerRecord';
+import { lineClamp } from '../../auxiliar/lineClamp';
 
 const PlaceMap = lazy(() => import('./PlaceMap'));
 
@@ -99,10 +100,6 @@ function linkedText(text: string): ReactNode[] {
   return out;
 }
 
-function clamp(lines: number) {
-  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden' };
-}
-
 /** Whether the text needs more lines than the limit at the element's width. */
 function useOverflows(text: string | undefined, lines: number): [RefObject<HTMLDivElement | null>, boolean] {
   const ref = useRef<HTMLDivElement>(null);
@@ -132,7 +129,7 @@ export function DescSection({ state }: { state: HomeTournamentScreenState }) {
   const style = { color: GREY, textAlign: 'justify' as const, fontSize: getTextDimen(14, size), whiteSpace: 'pre-wrap' };
   return (
     <Box data-testid="home-desc" sx={{ display: 'flex', alignItems: 'flex-start', mt: 1 }}>
-      <Box ref={ref} sx={{ ...style, ...clamp(open ? 50 : 3), flex: 1 }}>
+      <Box ref={ref} sx={{ ...style, ...lineClamp(open ? 50 : 3), flex: 1 }}>
         {linkedText(desc)}
       </Box>
       {overflows && !open && <Arrow testId="desc-arrow" open={false} onClick={() => setOpen(true)} />}
@@ -278,7 +275,9 @@ export function InfoCard({ state }: { state: HomeTournamentScreenState }) {
       {end}
     </ButtonBase>
   );
-  const text = (value: string, lines = 1) => <Typography sx={{ fontSize: getTextDimen(14, size), ...clamp(lines) }}>{value}</Typography>;
+  const text = (value: string, lines = 1) => (
+    <Typography sx={{ fontSize: getTextDimen(14, size), ...lineClamp(lines) }}>{value}</Typography>
+  );
   return (
     <Box data-testid="home-info" sx={{ px: `${inset}px`, mt: 1 }}>
       {row(
@@ -383,7 +382,7 @@ export function RulesSection({ state }: { state: HomeTournamentScreenState }) {
       <Box
         ref={ref}
         onClick={() => long && !open && setOpen(true)}
-        sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap', color: GREY, fontSize: getTextDimen(14, size), ...(open ? {} : clamp(4)) }}
+        sx={{ textAlign: 'justify', whiteSpace: 'pre-wrap', color: GREY, fontSize: getTextDimen(14, size), ...(open ? {} : lineClamp(4)) }}
       >
         {rules}
       </Box>

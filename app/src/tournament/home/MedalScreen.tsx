@@ -27,6 +27,7 @@ import {
   sponsorAfterBoards,
   sponsorBeforeBoard,
 } from './homeLogic';
+import { lineClamp } from '../../auxiliar/lineClamp';
 
 const INK = '#132561';
 const CELL = '#EFEFEF';
@@ -202,10 +203,7 @@ export default function MedalScreen({ event }: { event: Event_ }) {
                               color: INK,
                               fontWeight: 500,
                               fontSize: getTableTextDimen(12, size),
-                              display: '-webkit-box',
-                              WebkitLineClamp: 2,
-                              WebkitBoxOrient: 'vertical',
-                              overflow: 'hidden',
+                              ...lineClamp(2),
                             }}
                           >
                             {team.name}

@@ -17,6 +17,7 @@ import { settings } from '../../settings';
 import { galleryPages, podiumOf, type PlacedBadge } from './homeLogic';
 import type { HomeTournamentScreenState } from './HomeTournamentScreenState';
 import { useStream } from './useStream';
+import { lineClamp } from '../../auxiliar/lineClamp';
 
 const LOGO = '/assets/images/logo_small.png';
 const RED_ACCENT = 0xffff5252;
@@ -127,10 +128,7 @@ function PodiumBlock({ event, podium }: { event: Event_; podium: ReturnType<type
                   fontWeight: 700,
                   fontSize: getTextDimen(12, size),
                   textAlign: 'center',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 2,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...lineClamp(2),
                 }}
               >
                 {c.team.getName(rules)}
@@ -187,10 +185,7 @@ function Gallery({ pages }: { pages: Team[][] }) {
                     fontWeight: 700,
                     fontSize: 14,
                     textAlign: 'center',
-                    display: '-webkit-box',
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: 'vertical',
-                    overflow: 'hidden',
+                    ...lineClamp(2),
                   }}
                 >
                   {team.name}
