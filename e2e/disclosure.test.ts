@@ -88,7 +88,19 @@ describe('disclosure card', () => {
   it('lists every row for a top tournament and only the moderators for a category', async () => {
     const { page, id, owner } = await ownerPage();
     await mount(page, id);
-    expect(await rows(page)).toEqual(['published', 'user_midias', 'tournament_message', 'views', 'followers', 'moderators']);
+    expect(await rows(page)).toEqual([
+      'published',
+      'user_midias',
+      'tournament_message',
+      'support_patronages',
+      'views',
+      'followers',
+      'moderators',
+    ]);
+    await editLink(page, 'support_patronages').click();
+    await page.getByTestId('sponsors-screen').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('sponsors-screen').waitFor({ state: 'detached' });
 
     const cat = `${id}@u12`;
     await update(page, `events/${id}/list_evt/${cat}`, { sport: 3, m: 1 });

@@ -51,3 +51,14 @@ export async function setPatronage(
   }
   await Promise.all(writes);
 }
+
+/** Removes one copy: the tournament's when given, else the user's library entry. */
+export function removePatronage(record: Event_ | undefined, sponsor: Patronage, options: { uid?: string } = {}): Promise<void> {
+  const id = sponsor.id;
+  if (id === undefined) return Promise.resolve();
+  const root = new DatabaseRef();
+  const ref = record
+    ? root.child('events').child(topIdOf(record)).child('ptr').child(id)
+    : root.child('user_id').child(libraryOwner(undefined, options.uid)).child('ptr').child(id);
+  return writeSettled(ref.remove(), 'removePatronage');
+}

@@ -584,7 +584,7 @@ function OrganizerPanel({ uid, children }: { uid: string | undefined; children: 
   );
 }
 
-/** The user's own referees and places, opened from both menus. */
+/** The user's own registers (referees, places, sponsors, …), opened from both menus. */
 function libraryAction(key: string, uid: string | undefined): (() => void) | undefined {
   if (uid === undefined) return undefined;
   if (key === 'players_register') return () => void openPlayersEditScreen({ uid });
@@ -593,6 +593,8 @@ function libraryAction(key: string, uid: string | undefined): (() => void) | und
     return () => void import('../../tournamentConfig/judges/showJudges').then((m) => m.showJudges({ uid, userJudge: true }));
   if (key === 'game_places')
     return () => void import('../../tournamentConfig/places/showPlaces').then((m) => m.showPlaces(undefined, { uid, userPlaces: true }));
+  if (key === 'support_patronages')
+    return () => void import('../../tournamentConfig/patronages/PatronagesConfigScreen').then((m) => m.openPatronagesConfigScreen({ uid }));
   return undefined;
 }
 
@@ -659,7 +661,7 @@ function WideUserArea({ large, width, signedIn, selectedPanel, onPanel, userName
     },
     { key: 'tournament_following', icon: <ThumbUpIcon />, index: 1000, action: () => openFollowedDialog(width * 0.4) },
     { key: 'judges', icon: <PersonIcon />, index: 1000, action: libraryAction('judges', uid) },
-    { key: 'support_patronages', icon: <HandshakeIcon />, index: 1000 },
+    { key: 'support_patronages', icon: <HandshakeIcon />, index: 1000, action: libraryAction('support_patronages', uid) },
     { key: 'game_places', icon: <PlaceIcon />, index: 1000, action: libraryAction('game_places', uid) },
     { key: 'form', icon: <ListIcon />, index: 1000 },
     {

@@ -24,6 +24,10 @@ import { showViews } from './viewsDialog';
 
 const grey = argbToCss(grey757575);
 
+function openSponsors(event: Event_): void {
+  void import('../patronages/PatronagesConfigScreen').then((m) => m.openPatronagesConfigScreen({ event }));
+}
+
 /** The disclosure card: listing, user media, message board, views, followers and moderators. */
 export function DisclosureCard({ event, services = disclosureServices }: { event: Event_; services?: DisclosureServices }) {
   const t = useTextTranslate();
@@ -89,8 +93,8 @@ export function DisclosureCard({ event, services = disclosureServices }: { event
         />
       </Box>
     ),
-    // The sponsors editor is not part of the app yet; disclosureRows leaves this row out until it is.
-    support_patronages: () => buildEditItem(undefined, t('support_patronages'), undefined, { asset: '/assets/images/ic_patrocinios.png' }),
+    support_patronages: () =>
+      buildEditItem(undefined, t('support_patronages'), () => void openSponsors(event), { asset: '/assets/images/ic_patrocinios.png' }),
     views: () => buildEditItem(BarChartIcon, t('views'), () => showViews(event), { edit: false }),
     followers: () => buildEditItem(GroupIcon, t('followers'), () => void followers(false)),
     moderators: () => buildEditItem(PersonAddIcon, t('moderators'), () => showModerators(event, () => followers(true))),
@@ -98,7 +102,7 @@ export function DisclosureCard({ event, services = disclosureServices }: { event
   const editItems = new Set<DisclosureRow>(['support_patronages', 'views', 'followers', 'moderators']);
   return (
     <Box data-testid="disclosure-card" sx={{ display: 'flex', flexDirection: 'column' }}>
-      {disclosureRows(configKind(event), false).map((key) => (
+      {disclosureRows(configKind(event), true).map((key) => (
         <Fragment key={key}>
           <Box data-testid="disclosure-row" data-row={key}>
             {rows[key]()}
