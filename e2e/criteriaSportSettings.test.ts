@@ -103,7 +103,7 @@ describe('sport settings card', () => {
 
   it('shows battle royale points as numbers and asks for one in the number dialog, from the keyboard too', async () => {
     const { page, id } = await openSettings({ sport: 18 });
-    const positions = Array.from({ length: 12 }, (_, i) => [`Points for position ${i + 1}`, String(120 - 10 * i)]);
+    const positions = Array.from({ length: 12 }, (_, i) => [`Position ${i + 1}`, String(120 - 10 * i)]);
     await expect.poll(() => blocks(page)).toEqual([['Points per kill', '1'], ...positions]);
     await ownerReady(page, 'v3');
 

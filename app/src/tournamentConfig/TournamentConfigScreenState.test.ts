@@ -262,6 +262,21 @@ describe('settings screen state: pending text edits', () => {
   });
 });
 
+describe('settings screen state: score-sheet streams', () => {
+  it('follows the stages and rounds from the first use only, once, and stops with the screen', async () => {
+    const { state, openStreams } = await opened(top());
+    const reports = () => openStreams().filter((name) => name.startsWith('fs:') || name.startsWith('m_set:'));
+    expect(reports()).toEqual([]);
+    state.openReportSubscriptions();
+    state.openReportSubscriptions();
+    expect(reports()).toEqual(['fs:t1', 'm_set:t1']);
+    state.close();
+    expect(openStreams()).toEqual([]);
+    state.openReportSubscriptions();
+    expect(openStreams()).toEqual([]);
+  });
+});
+
 describe('settings screen state: pictures', () => {
   it('crops the logo to a free 200x240 PNG in the tournament colour and stores its address, once per upload', async () => {
     const record = top();

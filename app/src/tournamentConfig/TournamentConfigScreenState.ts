@@ -41,7 +41,7 @@ export interface FormLists {
 
 /** The data routines and dialogs the screen uses; the screen passes the real ones, tests pass fakes. */
 export interface ConfigServices {
-  listen(id: string, node: 'teams' | 'info' | 'more_info'): Listen<StreamItem>;
+  listen(id: string, node: 'teams' | 'info' | 'more_info' | 'fs' | 'm_set'): Listen<StreamItem>;
   /** The tournament's sign-up form, or the library form of the given uid. */
   readFields(event: Event_, lists: FormLists, uid?: string): Unsubscribe;
   readEvent(map: unknown, id: string, record: Event_): Event_;
@@ -107,6 +107,8 @@ export class TournamentConfigScreenState extends ChangeNotifier {
   /** Opened by the reports card; cancelled here on close. */
   stageSubscription: Unsubscribe | undefined;
   roundSubscription: Unsubscribe | undefined;
+  /** The stages the score-sheet picker has read, by id; kept while the screen lives. */
+  readonly stageMap = new Map<string, MatchSet>();
 
   private subscriptions: Unsubscribe[] = [];
   private formSubscription: Unsubscribe | undefined;
@@ -460,6 +462,15 @@ export class TournamentConfigScreenState extends ChangeNotifier {
     this.finish('remove');
   }
 
+  /** The score-sheet picker's first use keeps the stages and rounds followed until the screen closes. */
+  openReportSubscriptions(): void {
+    const id = this.event.id;
+    if (this.closed || id === undefined || this.stageSubscription) return;
+    const ignore = () => undefined;
+    this.stageSubscription = this.services.listen(id, 'fs')(ignore, logFailure('stages listener'));
+    this.roundSubscription = this.services.listen(id, 'm_set')(ignore, logFailure('rounds listener'));
+  }
+
   /** Ends every listener, then writes what is still pending. */
   close(): void {
     if (this.closed) return;
@@ -472,6 +483,8 @@ export class TournamentConfigScreenState extends ChangeNotifier {
     this.userFormOf = undefined;
     this.stageSubscription?.();
     this.roundSubscription?.();
+    this.stageSubscription = undefined;
+    this.roundSubscription = undefined;
     this.save();
   }
 }

@@ -231,6 +231,11 @@ export function setMoreInfo(record: Event_, map: Record<string, unknown>): Promi
   return writeSettled(own(record).child('more_info').update(map), 'setMoreInfo');
 }
 
+/** How many leading or trailing places of the final result are highlighted: one set of that info key. */
+export function setHighlightCount(record: Event_, key: 'first' | 'last', count: number): Promise<void> {
+  return writeSettled(own(record).child('info').child(key).set(count), 'setHighlightCount');
+}
+
 /** info/publ holds the time the tournament was made public, 0 when it is not. */
 export function setPublicEvent(record: Event_, now: number = Date.now()): Promise<void> {
   return writeSettled(

@@ -178,6 +178,16 @@ export async function deleteTeam(team: Team, tournament: Tournament | null | und
   });
 }
 
+/** The team's place in the final classification (0-based); one set of its "col". */
+export function setPlacing(tournament: Tournament, teamId: string, placing: number): Promise<void> {
+  return writeSettled(eventNode(idOf(tournament)).child('teams').child(teamId).child('col').set(placing), 'setPlacing');
+}
+
+/** Takes the team out of the final classification. */
+export function removePlacing(tournament: Tournament, teamId: string): Promise<void> {
+  return writeSettled(eventNode(idOf(tournament)).child('teams').child(teamId).child('col').remove(), 'removePlacing');
+}
+
 export function removeLink(tournament: Tournament, team: Team): Promise<void> {
   return writeSettled(
     eventNode(idOf(tournament)).update({ [`teams/${team.id}/team_link`]: null, [`teams/${team.id}/enabled`]: false }),

@@ -42,6 +42,9 @@ const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState)
   criterion: (state) => TournamentConfigScreenState.showCriterion(state.event),
   judges: (state) => void import('../judges/showJudges').then((m) => m.showJudges({ event_: state.event, uid: currentUser()?.uid })),
   places: (state) => void import('../places/showPlaces').then((m) => m.showPlaces(state.event, { uid: currentUser()?.uid })),
+  tournament_result: (state) =>
+    void import('../result/editTournamentResult').then((m) => m.editTournamentResult(state.event, state.mainSport)),
+  medal_board: (state) => void import('../medalBoards/showMedalBoards').then((m) => m.showMedalBoards(state.event)),
 };
 const AVAILABLE = new Set(Object.keys(OPENERS) as StructureRow[]);
 
