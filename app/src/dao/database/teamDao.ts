@@ -360,6 +360,7 @@ export function setPlayer(
   player: Player,
   uid: string,
   staff = false,
+  library = true,
 ): string {
   if (!player.id) player.id = String(Date.now());
   const kind = kindOf(staff);
@@ -368,10 +369,10 @@ export function setPlayer(
     team.playerCount += 1;
     map[`teams/${team.id}/qtd_p`] = team.playerCount;
   }
-  const owner = ownerOf(tournament, uid);
+  const owner = library ? ownerOf(tournament, uid) : undefined;
   if (owner) {
-    const library = staff ? map : { ...map, 'last/player': Date.now() };
-    detach('setPlayer library', () => userNode(owner).update(library));
+    const copy = staff ? map : { ...map, 'last/player': Date.now() };
+    detach('setPlayer library', () => userNode(owner).update(copy));
   }
   if (tournament) {
     const scope = eventNode(idOf(tournament));
@@ -389,11 +390,12 @@ export async function updatePlayer(
   uid: string,
   changes: NodeMap,
   staff = false,
+  library = true,
 ): Promise<void> {
   const kind = kindOf(staff);
   const writes: Promise<void>[] = [];
   if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).child(kind).child(player.id).update(changes), 'updatePlayer'));
-  const owner = ownerOf(tournament, uid);
+  const owner = library ? ownerOf(tournament, uid) : undefined;
   if (owner) writes.push(writeSettled(userNode(owner).child(kind).child(player.id).update(changes), 'updatePlayer library'));
   await Promise.all(writes);
 }
