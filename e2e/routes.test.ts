@@ -16,7 +16,9 @@ async function shownScreen(page: Page) {
   await top.waitFor();
   // Screens load lazily: wait until one of them is drawn.
   await top
-    .locator('[data-testid=home], [data-testid=tournament-screen], [data-testid=coming-screen], [data-testid=tournaments-list]')
+    .locator(
+      '[data-testid=home], [data-testid=tournament-screen], [data-testid=coming-screen], [data-testid=tournaments-list], [data-testid=edit-team-link]',
+    )
     .first()
     .waitFor();
   if ((await top.getByTestId('home').count()) > 0) return { screen: 'home' };
@@ -28,6 +30,12 @@ async function shownScreen(page: Page) {
     const attrs = await tournament.evaluate((el) => ({ ...(el as HTMLElement).dataset }));
     const { event, presentation, pieces, print, phase } = attrs;
     const described = { screen: 'tournament', event, presentation, pieces, print, phase, bar: await tournament.locator('header').count() };
+    return Object.fromEntries(Object.entries(described).filter(([, v]) => v !== undefined));
+  }
+  const link = top.getByTestId('edit-team-link');
+  if ((await link.count()) > 0) {
+    const { event, code, team } = await link.evaluate((el) => ({ ...(el as HTMLElement).dataset }));
+    const described = { screen: 'editTeamLink', event, code, team, bar: await link.locator('header').count() };
     return Object.fromEntries(Object.entries(described).filter(([, v]) => v !== undefined));
   }
   const coming = top.getByTestId('coming-screen');
@@ -63,14 +71,8 @@ describe('web routes', () => {
   it.each<[string, Record<string, unknown>]>([
     ['/user', { screen: 'ownTournaments', mode: '4', bar: 1 }],
     ['/abc', { screen: 'tournament', event: 'abc', presentation: 'phone', bar: 1 }],
-    [
-      '/abc/K7/edit',
-      { screen: 'editTeamLink', event: 'abc', code: 'K7', text: 'Coming soon: the team can be edited here through its link.', bar: 1 },
-    ],
-    [
-      '/abc/t1/team',
-      { screen: 'editTeamLink', event: 'abc', team: 't1', text: 'Coming soon: the team can be edited here through its link.', bar: 1 },
-    ],
+    ['/abc/K7/edit', { screen: 'editTeamLink', event: 'abc', code: 'K7', bar: 1 }],
+    ['/abc/t1/team', { screen: 'editTeamLink', event: 'abc', team: 't1', bar: 1 }],
     [
       '/abc/embedded/x/classification?print&phase=s1',
       { screen: 'tournament', event: 'abc', presentation: 'embedded', pieces: 'classification', print: 'true', phase: 's1', bar: 0 },

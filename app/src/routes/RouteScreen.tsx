@@ -1,19 +1,27 @@
 import { lazy, Suspense } from 'react';
+import { useNavigate } from 'react-router';
 import { HomeScreen } from '../home/HomeScreen';
-import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import type { AppRoute } from './AppRoute';
-import { ComingScreen } from './ComingScreen';
+import { usePage } from './PageContext';
 
 const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
 const TournamentRoute = lazy(() => import('../tournament/TournamentRoute').then((m) => ({ default: m.TournamentRoute })));
 const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));
 const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m) => ({ default: m.EventSearchScreen })));
 const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));
+const EditTeamLink = lazy(() => import('../tournamentConfig/teams/EditTeamLink'));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
+
+/** A link opened straight from its address has no page to go back to: it leaves for home. */
+function EditTeamLinkRoute(props: { eventId: string; code?: string; teamId?: string }) {
+  const navigate = useNavigate();
+  const { canGoBack } = usePage();
+  const close = () => (canGoBack ? void navigate(-1) : void navigate('/', { replace: true }));
+  return <EditTeamLink key={`${props.eventId}/${props.code ?? ''}/${props.teamId ?? ''}`} {...props} onClose={close} />;
+}
 
 /** The screen a route opens; no route opens the home screen. */
 export function RouteScreen({ route, state }: { route: AppRoute | undefined; state?: unknown }) {
-  const textTranslate = useTextTranslate();
   switch (route?.kind) {
     case undefined:
       return <HomeScreen />;
@@ -50,10 +58,9 @@ export function RouteScreen({ route, state }: { route: AppRoute | undefined; sta
       );
     case 'editTeamLink':
       return (
-        <ComingScreen
-          text={textTranslate('coming_edit_team_link')}
-          details={{ screen: 'editTeamLink', event: route.eventId, code: route.code, team: route.teamId }}
-        />
+        <Suspense fallback={null}>
+          <EditTeamLinkRoute eventId={route.eventId} code={route.code} teamId={route.teamId} />
+        </Suspense>
       );
     case 'myUser':
       return (

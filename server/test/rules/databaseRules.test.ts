@@ -127,7 +127,7 @@ describe("a tournament's structure, teams, players, matches and settings", () =>
     ["a stranger writes a category's team", STRANGER, { '/events/-top@cat1/teams/c1/name': 'x' }, false],
     ['the own admin of a category writes it', FULL, { '/events/-top@cat2/info/sport': 4 }, true],
     ['a team moderator renames the own team', TEAM, { [`${ev}/teams/t1/name`]: 'Lions FC' }, true],
-    ['a team moderator renames another team', TEAM, { [`${ev}/teams/t2/name`]: 'x' }, false],
+    ['a team moderator renames another team', TEAM, { [`${ev}/teams/t3/name`]: 'x' }, false],
     ['a team moderator adds a player to the own team', TEAM, { [`${ev}/player/p9/name`]: 'New', [`${ev}/player/p9/team`]: 't1' }, true],
     ['a team moderator moves a player to another team', TEAM, { [`${ev}/player/p1/team`]: 't2' }, false],
     ["a team moderator removes another team's player", TEAM, { [`${ev}/player/p3`]: null }, false],
@@ -145,6 +145,51 @@ describe("a tournament's structure, teams, players, matches and settings", () =>
     ['a stranger asks for a removal', STRANGER, { [`${ev}/remove`]: { uid: STRANGER, evt: '-top' } }, false],
     ['the owner sets the follower count', OWNER, { [`${ev}/info/q_l`]: 1000 }, false],
   ]);
+});
+
+// Holding a team's link is the only right its page asks for, so these hold signed in or not.
+describe.each<[string, string | null]>([
+  ['signed out', null],
+  ['signed in as a stranger', STRANGER],
+])("a team edit link's holder, %s", (_who, uid) => {
+  const w = (entries: Record<string, TreeValue>) => canWrite(uid, entries);
+  it.each<[string, Record<string, TreeValue>, boolean]>([
+    ['renames a team whose link is on', { [`${ev}/teams/t2/name`]: 'Tigers FC', [`${ev}/teams/t2/tec`]: 'Coach' }, true],
+    ['renames a team a link code names', { [`${ev}/teams/t4/name`]: 'Wolves FC' }, true],
+    ['renames a team without a link', { [`${ev}/teams/t3/name`]: 'x' }, false],
+    ['renames a team whose code names another team', { [`${ev}/teams/t5/name`]: 'x' }, false],
+    ['removes a team whose link is on', { [`${ev}/teams/t2`]: null }, false],
+    ['creates a team', { [`${ev}/teams/t9/name`]: 'x' }, false],
+    ['switches its own link on or its rights', { [`${ev}/teams/t2/add`]: false }, false],
+    ['points its team at another code', { [`${ev}/teams/t2/team_link`]: 'K4' }, false],
+    [
+      'adds a player with the team count',
+      { [`${ev}/player/p8/name`]: 'New', [`${ev}/player/p8/team`]: 't2', [`${ev}/teams/t2/qtd_p`]: 2 },
+      true,
+    ],
+    ['adds a player through a code without the add right', { [`${ev}/player/p8/name`]: 'New', [`${ev}/player/p8/team`]: 't4' }, false],
+    ['adds a player to a team without a link', { [`${ev}/player/p8/name`]: 'New', [`${ev}/player/p8/team`]: 't3' }, false],
+    ['adds a staff member', { [`${ev}/staff/s8/name`]: 'Coach', [`${ev}/staff/s8/team`]: 't2' }, true],
+    ["edits a player of the code's team", { [`${ev}/player/p4/name`]: 'Dee 2' }, true],
+    ['removes a player of a team whose link is on', { [`${ev}/player/p2`]: null }, true],
+    ['moves a player to another team', { [`${ev}/player/p2/team`]: 't3' }, false],
+    ["edits another team's player", { [`${ev}/player/p1/name`]: 'x' }, false],
+    ['writes the answers of a team whose link is on', { [`${ev}/insc/t2/group/A1/fild/f1/text_val`]: 'Tigers FC' }, true],
+    ["writes a player's answers under its team", { [`${ev}/insc/t2/player/p2/group/A1/fild/f1/text_val`]: 'x' }, true],
+    ['changes the sign-up status', { [`${ev}/insc/t2/st`]: 1 }, false],
+    ["writes another team's answers", { [`${ev}/insc/t3/group/A1/fild/f1/text_val`]: 'x' }, false],
+    ['writes the tournament info', { [`${ev}/info/info/title`]: 'Mine' }, false],
+    ['counts the tournament players', counter(`${ev}/qtd_player`, 4), false],
+    ["writes the owner's library", { [`/user_id/${OWNER}/teams/t2/name`]: 'x' }, false],
+    ['makes itself a link code', { [`${ev}/team_link/K9`]: { team: 't2' } }, false],
+  ])('%s', (_name, entries, allowed) => {
+    expect(w(entries)).toBe(allowed);
+  });
+  it('loses the team once its link is switched off', () => {
+    const off = applied(world, { [`${ev}/teams/t2/enabled`]: false });
+    const entries = { [`${ev}/teams/t2/name`]: 'x' };
+    expect(rules.canWrite(auth(uid), writesOf(entries), readerOf(off), readerOf(applied(off, entries)))).toBe(false);
+  });
 });
 
 describe('what followers write', () => {

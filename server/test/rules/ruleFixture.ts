@@ -2,7 +2,8 @@ import type { TreePath, TreeReader, TreeValue } from '../../src/tree/TreeStore.t
 
 /**
  * A small tournament world the rule tables act on: a tournament with a category made by its owner and
- * one made by a full moderator, one moderator of each kind, three teams with a player each (one with its edit link on), a match, a
+ * one made by a full moderator, one moderator of each kind, three teams with a player each (one with its edit link on), two
+ * teams with link codes (one code naming another team), a match, a
  * board message, a photo, votings, a poll, a sign-up with a public and a private answer, a chat
  * between two followers and an organizer's link.
  */
@@ -28,8 +29,20 @@ export function worldTree(): Tree {
           [MEDIA]: { a_t: false, a_r: false, a_m: true },
           [TEAM]: { a_t: false, a_r: false, a_m: false, team: 't1' },
         },
-        teams: { t1: { name: 'Lions', qtd_p: 1 }, t2: { name: 'Tigers', qtd_p: 1, enabled: true }, t3: { name: 'Bears', qtd_p: 1 } },
-        player: { p1: { name: 'Ann', team: 't1', tel: '555' }, p2: { name: 'Bea', team: 't2' }, p3: { name: 'Cy', team: 't3' } },
+        teams: {
+          t1: { name: 'Lions', qtd_p: 1 },
+          t2: { name: 'Tigers', qtd_p: 1, enabled: true },
+          t3: { name: 'Bears', qtd_p: 1 },
+          t4: { name: 'Wolves', qtd_p: 1, team_link: 'K4' },
+          t5: { name: 'Foxes', team_link: 'K5' },
+        },
+        team_link: { K4: { team: 't4', add: false }, K5: { team: 't1' } },
+        player: {
+          p1: { name: 'Ann', team: 't1', tel: '555' },
+          p2: { name: 'Bea', team: 't2' },
+          p3: { name: 'Cy', team: 't3' },
+          p4: { name: 'Dee', team: 't4' },
+        },
         qtd_player: 3,
         matchs: { k1: { team1: 't1', team2: 't2', st: 0, qc: 2 } },
         details: { k1: { list: { a: 1 } } },
@@ -43,7 +56,10 @@ export function worldTree(): Tree {
         alternatives: { pl1: { a1: { title: 'A' }, a2: { title: 'B' } }, pl2: { a1: { title: 'A' } } },
         answers: { pl1: { m: 1, answers: { [FAN2]: { name: 'Fan 2', answers: { a1: true } } } } },
         form: { group: { A1: { title: 'Team', fild: { f1: { fild: 0, publ: true }, f2: { fild: 0, publ: false } } } } },
-        insc: { [FAN]: { st: 1, group: { A1: { fild: { f1: { text_val: 'Lions' }, f2: { text_val: 'secret' } } } } } },
+        insc: {
+          [FAN]: { st: 1, group: { A1: { fild: { f1: { text_val: 'Lions' }, f2: { text_val: 'secret' } } } } },
+          t2: { st: 2, group: { A1: { fild: { f1: { text_val: 'Tigers' } } } } },
+        },
         acess: { [FAN]: 3 },
         acess_count: { user_anonimo: 7 },
         lks: { [FAN]: { f: 1 } },

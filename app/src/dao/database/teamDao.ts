@@ -370,6 +370,7 @@ export function setPlayer(
   player: Player,
   uid: string,
   staff = false,
+  library = true,
 ): string {
   if (!player.id) player.id = String(Date.now());
   const kind = kindOf(staff);
@@ -378,10 +379,10 @@ export function setPlayer(
     team.playerCount += 1;
     map[`teams/${team.id}/qtd_p`] = team.playerCount;
   }
-  const owner = ownerOf(tournament, uid);
+  const owner = library ? ownerOf(tournament, uid) : undefined;
   if (owner) {
-    const library = staff ? map : { ...map, 'last/player': Date.now() };
-    detach('setPlayer library', () => userNode(owner).update(library));
+    const copy = staff ? map : { ...map, 'last/player': Date.now() };
+    detach('setPlayer library', () => userNode(owner).update(copy));
   }
   if (tournament) {
     const scope = eventNode(idOf(tournament));
@@ -399,11 +400,12 @@ export async function updatePlayer(
   uid: string,
   changes: NodeMap,
   staff = false,
+  library = true,
 ): Promise<void> {
   const kind = kindOf(staff);
   const writes: Promise<void>[] = [];
   if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).child(kind).child(player.id).update(changes), 'updatePlayer'));
-  const owner = ownerOf(tournament, uid);
+  const owner = library ? ownerOf(tournament, uid) : undefined;
   if (owner) writes.push(writeSettled(userNode(owner).child(kind).child(player.id).update(changes), 'updatePlayer library'));
   await Promise.all(writes);
 }

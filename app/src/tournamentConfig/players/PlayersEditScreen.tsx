@@ -24,7 +24,7 @@ import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { openPlayer } from './PlayerDialog';
 import type { PlayerEditServices } from './PlayerEditScreenState';
 import { PlayersEditScreenState, years, type PlayersArgs, type PlayersServices } from './PlayersEditScreenState';
-import { playersServices } from './playersServices';
+import { linkPlayersServices, playersServices } from './playersServices';
 
 const GREEN = 0xff4caf50;
 const NAVY = 0xff142755;
@@ -51,7 +51,8 @@ function RowPhoto({ url, side }: { url: string; side: number }) {
 }
 
 /** The players of a team, a team's staff, a single-entrant tournament or the user's player library. */
-export default function PlayersEditScreen({ onClose, services = playersServices, editorServices, ...args }: PlayersEditScreenProps) {
+export default function PlayersEditScreen({ onClose, services: given, editorServices, ...args }: PlayersEditScreenProps) {
+  const services = given ?? (args.linkMode ? linkPlayersServices : playersServices);
   const textTranslate = useTextTranslate();
   const login = useLoginAux();
   const [state] = useState(() => new PlayersEditScreenState(args, services));

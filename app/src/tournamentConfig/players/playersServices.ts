@@ -59,6 +59,13 @@ export const playersServices: PlayersServices = {
   now: () => Date.now(),
 };
 
+/** An edit link's holder has no right on the owner's library: the same writes, without its copies. */
+export const linkPlayersServices: PlayersServices = {
+  ...playersServices,
+  setPlayer: (team, event, player, uid, staff) => teamDao.setPlayer(team, event, player, uid, staff, false),
+  updatePlayer: (event, player, uid, changes, staff) => teamDao.updatePlayer(event, player, uid, changes, staff, false),
+};
+
 export const playerEditServices: PlayerEditServices = {
   takePicture: () => midiaAux.takePicture(),
   cropImage: (file, size, options) => midiaAux.cropImage(file, size, options),

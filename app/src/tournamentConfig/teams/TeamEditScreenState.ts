@@ -23,7 +23,7 @@ export interface TeamEditServices {
   /** One update of the tournament's team node, never the library. */
   updateTournamentTeam(event: Event_, changes: Record<string, unknown>, team: Team): Promise<void>;
   /** Creates a player in the team and gives its id. */
-  setPlayer(team: Team, event: Event_ | undefined, player: Player, uid: string): string;
+  setPlayer(team: Team, event: Event_ | undefined, player: Player, uid: string, library?: boolean): string;
   newPlayer(id: string, name: string): Player;
   takePicture(): Promise<FileAux | undefined>;
   cropImage(file: FileAux, size: Size, options?: CropOptions): Promise<FileAux | undefined>;
@@ -270,7 +270,7 @@ export class TeamEditScreenState extends ChangeNotifier {
     const owner = this.args.uid ?? this.args.userUid ?? this.event?.admin;
     if (!owner || !this.team.id) return undefined;
     const player = this.services.newPlayer(String(this.services.now()), '');
-    const id = this.services.setPlayer(this.team, this.event, player, owner);
+    const id = this.services.setPlayer(this.team, this.event, player, owner, !this.args.modeLink);
     return this.services.newPlayer(id, '');
   }
 }

@@ -1,6 +1,8 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import GroupsIcon from '@mui/icons-material/Groups';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import ShareIcon from '@mui/icons-material/Share';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Backdrop from '@mui/material/Backdrop';
@@ -11,6 +13,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -33,6 +37,7 @@ import { getUser } from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import type { PlayersPages } from './playersPages';
 import { playersPages as livePlayersPages } from './playersPagesLive';
+import { share, switchAllLinks } from './shareDialog';
 import { TeamEditScreen, type TeamEditLinks } from './TeamEditScreen';
 import { TeamEditScreenState, type TeamEditServices } from './TeamEditScreenState';
 import { TeamsEditScreenState, type TeamsServices } from './TeamsEditScreenState';
@@ -49,6 +54,8 @@ export interface TeamsEditProps {
   event?: Event_;
   uid?: string;
   medalBoard?: MedalBoard;
+  /** The team of an edit link: only its dialog, which opens by itself. */
+  linkTeam?: Team;
   /** Shows a back arrow that closes the page. */
   onClose?: () => void;
   services?: TeamsServices;
@@ -144,14 +151,23 @@ function TeamDialog({ list, team, login, editServices, pages, close }: DialogPro
           stages: list.stages,
           groupFieldPlayer: list.playerForm,
           groupField2Player: list.ownerPlayerForm,
+          modeLink: list.linkMode,
         },
         editServices,
       ),
   );
   const event = list.event;
+  const linkMode = list.linkMode;
   const links: TeamEditLinks = {
     openPlayers: (staff) =>
-      pages.openPlayersList({ event, uid: list.uid ?? login.user?.uid, team: editor.team, teams: staff ? [] : list.teams, staff }),
+      pages.openPlayersList({
+        event,
+        uid: list.uid ?? login.user?.uid,
+        team: editor.team,
+        teams: staff ? [] : list.teams,
+        staff,
+        ...(linkMode ? { linkMode } : {}),
+      }),
     openMember: (player) =>
       pages.openMember({
         player,
@@ -161,7 +177,7 @@ function TeamDialog({ list, team, login, editServices, pages, close }: DialogPro
         groupFieldPlayer: list.playerForm,
         groupField2Player: list.ownerPlayerForm,
         results: editor.results,
-        modeLink: false,
+        modeLink: linkMode,
         userUid: login.user?.uid,
       }),
     // Importing a member comes with the imports; until then "add" is the one choice.
@@ -176,18 +192,30 @@ function TeamDialog({ list, team, login, editServices, pages, close }: DialogPro
         <IconButton data-testid="team-dialog-close" aria-label={textTranslate('close')} onClick={close}>
           <CloseIcon />
         </IconButton>
+        {event && !linkMode && (
+          <IconButton
+            data-testid="team-dialog-share"
+            aria-label={textTranslate('edit_link')}
+            onClick={() => void share(event, team)}
+            sx={{ color: argbToCss(event.getColor({ returnNull: true, secondary: isMediumScreen(size) }) ?? GREEN) }}
+          >
+            <ShareIcon />
+          </IconButton>
+        )}
       </Box>
       <Divider />
-      {team.uidInsc && event && <Applicant uid={team.uidInsc} onOpen={(user) => login.openUserModal(user, event)} />}
+      {team.uidInsc && event && !linkMode && <Applicant uid={team.uidInsc} onOpen={(user) => login.openUserModal(user, event)} />}
       <Box sx={{ minHeight: 100, maxHeight: size.height * 0.7, overflowY: 'auto' }}>
         <TeamEditScreen state={editor} links={links} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: 1 }}>
-        <DialogButton
-          negative
-          text={textTranslate('remove')}
-          onClick={() => void list.removeTeam(team).then((removed) => removed && close())}
-        />
+        {!linkMode && (
+          <DialogButton
+            negative
+            text={textTranslate('remove')}
+            onClick={() => void list.removeTeam(team).then((removed) => removed && close())}
+          />
+        )}
         <DialogButton text={textTranslate('save')} onClick={() => void list.saveTeam(editor).then((saved) => saved && close())} />
       </Box>
       <Backdrop open={list.uploading} sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }} data-testid="crest-uploading">
@@ -202,6 +230,7 @@ export default function TeamsEditScreen({
   event,
   uid,
   medalBoard,
+  linkTeam,
   onClose,
   services = teamsServices,
   editServices = teamEditServices,
@@ -209,7 +238,12 @@ export default function TeamsEditScreen({
 }: TeamsEditProps) {
   const textTranslate = useTextTranslate();
   const login = useLoginAux();
-  const [state] = useState(() => new TeamsEditScreenState({ event, uid, medalBoard }, services));
+  const [state] = useState(() => new TeamsEditScreenState({ event, uid, medalBoard, linkTeam }, services));
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // Before the start below, and again on each draw so the dialog gets the current screen's handlers.
+  useEffect(() => {
+    state.onLinkTeamReady = (team) => openTeam(team);
+  });
   useEffect(() => {
     state.start();
     return () => state.close();
@@ -264,6 +298,20 @@ export default function TeamsEditScreen({
               )
             )}
           </Box>
+          {event && !state.medalBoard && !state.linkMode && (team.teamLink !== undefined || team.linkEnabled) && (
+            <Tooltip title={textTranslate('edit_link')}>
+              <IconButton
+                data-testid="team-row-share"
+                aria-label={textTranslate('edit_link')}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void share(event, team);
+                }}
+              >
+                <ShareIcon />
+              </IconButton>
+            </Tooltip>
+          )}
           {!state.medalBoard && !state.isDouble && (
             <Tooltip title={textTranslate('players')}>
               <IconButton
@@ -305,42 +353,75 @@ export default function TeamsEditScreen({
             <Typography component="h1" sx={{ flex: 1, color: 'white', fontSize: 20, fontWeight: 500 }}>
               {textTranslate(state.isDouble ? 'duplas' : 'teams')}
             </Typography>
+            {event && !state.linkMode && (
+              <>
+                <IconButton
+                  color="inherit"
+                  aria-label={textTranslate('menu')}
+                  data-testid="teams-menu"
+                  onClick={(e) => setMenu(e.currentTarget)}
+                >
+                  <MoreVertIcon />
+                </IconButton>
+                <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+                  <MenuItem
+                    data-testid="teams-menu-edit-link"
+                    onClick={() => {
+                      setMenu(null);
+                      void switchAllLinks(
+                        event,
+                        () => state.teams,
+                        () =>
+                          getOptions('edit_link', [
+                            { title: 'ativar_todos', icon: <ShareIcon /> },
+                            { title: 'desativar_todos', icon: <CloseIcon /> },
+                          ]),
+                      );
+                    }}
+                  >
+                    {textTranslate('edit_link')}
+                  </MenuItem>
+                </Menu>
+              </>
+            )}
             {medium && <Box sx={{ width: 100 }} />}
           </Toolbar>
         </AppBar>
       )}
-      <Box sx={{ px: medium && event ? `${size.width * 0.25}px` : 1, py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {state.isDouble ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Button variant="contained" data-testid="add-team" onClick={() => void add(false)} sx={{ bgcolor: frameColor }}>
-              {textTranslate('add')}
-            </Button>
-          </Box>
-        ) : (
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <TextField
-              inputRef={field}
-              size="small"
-              fullWidth
-              placeholder={textTranslate('team_name')}
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void add(true);
-              }}
-              slotProps={{ htmlInput: { 'data-testid': 'team-name-field', 'aria-label': textTranslate('team_name') } }}
-              sx={{ '& fieldset': { borderColor: frameColor }, bgcolor: 'white' }}
-            />
-            <Button variant="contained" data-testid="add-team" onClick={() => void add(false)} sx={{ bgcolor: frameColor }}>
-              {textTranslate('add')}
-            </Button>
-          </Box>
-        )}
-        <Typography data-testid="teams-total" sx={{ color: 'grey.600', fontWeight: 600 }}>
-          {textTranslate('total_#').replace('#', String(state.teams.length))}
-        </Typography>
-        {list}
-      </Box>
+      {!state.linkMode && (
+        <Box sx={{ px: medium && event ? `${size.width * 0.25}px` : 1, py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {state.isDouble ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+              <Button variant="contained" data-testid="add-team" onClick={() => void add(false)} sx={{ bgcolor: frameColor }}>
+                {textTranslate('add')}
+              </Button>
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+              <TextField
+                inputRef={field}
+                size="small"
+                fullWidth
+                placeholder={textTranslate('team_name')}
+                value={text}
+                onChange={(e) => setText(e.target.value)}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void add(true);
+                }}
+                slotProps={{ htmlInput: { 'data-testid': 'team-name-field', 'aria-label': textTranslate('team_name') } }}
+                sx={{ '& fieldset': { borderColor: frameColor }, bgcolor: 'white' }}
+              />
+              <Button variant="contained" data-testid="add-team" onClick={() => void add(false)} sx={{ bgcolor: frameColor }}>
+                {textTranslate('add')}
+              </Button>
+            </Box>
+          )}
+          <Typography data-testid="teams-total" sx={{ color: 'grey.600', fontWeight: 600 }}>
+            {textTranslate('total_#').replace('#', String(state.teams.length))}
+          </Typography>
+          {list}
+        </Box>
+      )}
     </Box>
   );
 }

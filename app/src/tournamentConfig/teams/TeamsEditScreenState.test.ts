@@ -43,7 +43,8 @@ function fixture(args: TeamsEditArgs, groupNames: unknown = null) {
     readGroupNames: async () => groupNames,
     saveTeam: async (team, event, uid, library) =>
       void writes.push(['saveTeam', { name: team.name, nickname: team.nickname, id_m: team.medalBoardId }, event?.id, uid, library]),
-    updateTeam: async (event, changes, team, uid) => void writes.push(['updateTeam', event?.id, changes, team.id, uid]),
+    updateTeam: async (event, changes, team, uid, library) =>
+      void writes.push(['updateTeam', event?.id, changes, team.id, uid, ...(library === false ? ['without library'] : [])]),
     deleteTeam: async (team, event, uid) => void writes.push(['deleteTeam', team.id, event?.id, uid]),
     upload: async (_file, folder) => (writes.push(['upload', folder]), answers.upload.shift()),
     translate: (key) => TEXTS[key] ?? key,
@@ -256,5 +257,41 @@ describe('the team dialog', () => {
     expect(await state.removeTeam(team)).toBe(true);
     expect(said).toEqual(['remove Lions', 'remove Lions']);
     expect(writes).toEqual([['deleteTeam', 't1', undefined, 'me']]);
+  });
+});
+
+describe('opened from an edit link', () => {
+  const linked = () => readTeam({ name: 'Lions' }, 't1');
+
+  it('loads no list and no owner form, opens the dialog once the form arrives and never again', async () => {
+    const { state, forms, listening } = fixture({ event: cup(), linkTeam: linked() });
+    const opened: string[] = [];
+    state.onLinkTeamReady = (team) => opened.push(team.id ?? '');
+    state.start();
+    expect(listening().some((name) => name.startsWith('teams:'))).toBe(false);
+    // The owner's library is closed to the link's holder.
+    expect([...forms.keys()]).toEqual(['event:cup@u12']);
+    expect(opened).toEqual([]);
+    forms.get('event:cup@u12')?.teamForm?.([]);
+    forms.get('event:cup@u12')?.teamForm?.([]);
+    expect(opened).toEqual(['t1']);
+  });
+
+  it('opens nothing by itself outside link mode', () => {
+    const { state, forms } = fixture({ event: cup() });
+    const opened: string[] = [];
+    state.onLinkTeamReady = (team) => opened.push(team.id ?? '');
+    state.start();
+    forms.get('event:cup@u12')?.teamForm?.([]);
+    forms.get('user:owner')?.teamForm?.([]);
+    expect(opened).toEqual([]);
+  });
+
+  it("saves the team without the owner's library copy", async () => {
+    const { state, writes } = fixture({ event: cup(), linkTeam: linked() });
+    const editor = new TeamEditScreenState({ groupFields: [], event: state.event, team: linked(), modeLink: true }, editServices());
+    editor.setName('Lions FC');
+    await state.saveTeam(editor);
+    expect(writes).toEqual([['updateTeam', 'cup@u12', { name: 'Lions FC' }, 't1', undefined, 'without library']]);
   });
 });

@@ -28,7 +28,14 @@ export interface TeamsServices {
   /** events/<id>/name_groups once. */
   readGroupNames(event: Event_): Promise<unknown>;
   saveTeam(team: Team, event: Event_ | undefined, uid: string, saveToLibrary: boolean): Promise<void>;
-  updateTeam(event: Event_ | undefined, changes: Record<string, unknown>, team: Team, uid: string | undefined): Promise<void>;
+  /** `library` false leaves the owner's library copy alone. */
+  updateTeam(
+    event: Event_ | undefined,
+    changes: Record<string, unknown>,
+    team: Team,
+    uid: string | undefined,
+    library?: boolean,
+  ): Promise<void>;
   deleteTeam(team: Team, event: Event_ | undefined, uid: string): Promise<void>;
   /** The stored address of the uploaded file; undefined when the upload failed. */
   upload(file: FileAux, folder: string): Promise<string | undefined>;
@@ -45,6 +52,8 @@ export interface TeamsEditArgs {
   /** The library owner, used without a tournament. */
   uid?: string;
   medalBoard?: MedalBoard;
+  /** The team of an edit link: its dialog opens by itself and no list is loaded. */
+  linkTeam?: Team;
 }
 
 export type AddOutcome = 'empty' | 'repeated' | 'added';
@@ -66,6 +75,9 @@ export class TeamsEditScreenState extends ChangeNotifier {
   readonly event: Event_ | undefined;
   readonly uid: string | undefined;
   readonly medalBoard: MedalBoard | undefined;
+  readonly linkTeam: Team | undefined;
+  /** Opens the team dialog of an edit link, once both team forms have arrived. */
+  onLinkTeamReady: ((team: Team) => void) | undefined;
   readonly mainSport: MainSport | undefined;
   teams: Team[] = [];
   groupNames: Record<string, string> = {};
@@ -84,6 +96,7 @@ export class TeamsEditScreenState extends ChangeNotifier {
 
   private subscriptions: Unsubscribe[] = [];
   private closed = false;
+  private linkTeamOpened = false;
 
   constructor(
     args: TeamsEditArgs,
@@ -93,7 +106,13 @@ export class TeamsEditScreenState extends ChangeNotifier {
     this.event = args.event;
     this.uid = args.uid;
     this.medalBoard = args.medalBoard;
+    this.linkTeam = args.linkTeam;
     this.mainSport = args.event ? services.mainSport(args.event) : undefined;
+  }
+
+  /** Opened from an edit link: no list, no library writes, no remove or share. */
+  get linkMode(): boolean {
+    return this.linkTeam !== undefined;
   }
 
   get isDouble(): boolean {
@@ -119,7 +138,9 @@ export class TeamsEditScreenState extends ChangeNotifier {
     this.closed = false;
     const event = this.event;
     const s = this.services;
-    this.subscriptions.push(s.listenTeams(event, this.uid ?? '')((item) => this.teamsArrived(item.value), logFailure('teams listener')));
+    if (!this.linkTeam) {
+      this.subscriptions.push(s.listenTeams(event, this.uid ?? '')((item) => this.teamsArrived(item.value), logFailure('teams listener')));
+    }
     if (!event) {
       if (this.uid) this.subscriptions.push(s.readFields(undefined, { teamForm: (groups) => this.setForm('teamForm', groups) }, this.uid));
       return;
@@ -140,11 +161,13 @@ export class TeamsEditScreenState extends ChangeNotifier {
         teamForm: (groups) => {
           this.teamFormRead = true;
           this.setForm('teamForm', groups);
+          this.openLinkTeam();
         },
         playerForm: pairs ? (groups) => this.setForm('playerForm', groups) : undefined,
       }),
     );
-    if (event.admin) {
+    // The owner's library is closed to a link's holder: its form is neither read nor waited for.
+    if (event.admin && !this.linkTeam) {
       this.subscriptions.push(
         s.readFields(
           event,
@@ -152,18 +175,26 @@ export class TeamsEditScreenState extends ChangeNotifier {
             teamForm: (groups) => {
               this.ownerTeamFormRead = true;
               this.setForm('ownerTeamForm', groups);
+              this.openLinkTeam();
             },
             playerForm: pairs ? (groups) => this.setForm('ownerPlayerForm', groups) : undefined,
           },
           event.admin,
         ),
       );
-    }
+    } else this.ownerTeamFormRead = true;
     s.readGroupNames(event).then((value) => {
       if (this.closed) return;
       this.groupNames = asTextMap(value);
       if (Object.keys(this.groupNames).length > 0) this.changed();
     }, logFailure('group names'));
+  }
+
+  /** A later change of either form opens no second dialog over the first. */
+  private openLinkTeam(): void {
+    if (this.closed || !this.linkTeam || this.linkTeamOpened || !this.teamFormRead || !this.ownerTeamFormRead) return;
+    this.linkTeamOpened = true;
+    this.onLinkTeamReady?.(this.linkTeam);
   }
 
   private setForm(which: 'teamForm' | 'ownerTeamForm' | 'playerForm' | 'ownerPlayerForm', groups: GroupField[]): void {
@@ -273,7 +304,8 @@ export class TeamsEditScreenState extends ChangeNotifier {
       if (address !== undefined) map.url = address;
       else this.services.crestFailed();
     }
-    await this.services.updateTeam(this.event, map, team, this.uid);
+    // A link's holder has no right on the owner's library.
+    await this.services.updateTeam(this.event, map, team, this.uid, !this.linkMode);
     return true;
   }
 

@@ -11,6 +11,8 @@ export interface PlayersListRequest {
   team: Team;
   teams: Team[];
   staff: boolean;
+  /** From an edit link: full rights, without the owner's library. */
+  linkMode?: boolean;
 }
 
 /** The player dialog on one member of a pair. */

@@ -8,7 +8,7 @@ import type { PlayersListRequest, PlayersPages } from './playersPages';
 const PlayersEditScreen = lazy(() => import('../players/PlayersEditScreen'));
 
 /** A team's staff on a medium screen: a dialog of 0.4 of the width rather than a page. */
-function openStaffDialog({ event, uid, team }: PlayersListRequest): void {
+function openStaffDialog({ event, uid, team, linkMode }: PlayersListRequest): void {
   const width = window.innerWidth * 0.4;
   void openDialog<never>((close) => (
     <Dialog open onClose={() => close()} data-testid="staff-dialog" slotProps={{ paper: { sx: { width, maxWidth: 'none' } } }}>
@@ -22,7 +22,7 @@ function openStaffDialog({ event, uid, team }: PlayersListRequest): void {
             staff
             allowAdd
             allowEditRemove
-            linkMode={false}
+            linkMode={linkMode ?? false}
             onClose={() => close()}
           />
         </Suspense>
@@ -38,9 +38,9 @@ export const playersPages: PlayersPages = {
       openStaffDialog(request);
       return;
     }
-    const { event, uid, team, teams, staff } = request;
+    const { event, uid, team, teams, staff, linkMode } = request;
     void import('../players/openPlayersEditScreen').then(({ openPlayersEditScreen }) =>
-      openPlayersEditScreen({ event, uid, team, teams, staff, allowAdd: true, allowEditRemove: true, linkMode: false }),
+      openPlayersEditScreen({ event, uid, team, teams, staff, allowAdd: true, allowEditRemove: true, linkMode: linkMode ?? false }),
     );
   },
   openMember: (request) =>

@@ -25,7 +25,7 @@ export const teamsServices: TeamsServices = {
   listenPlayerCount: (event) => eventNode(event.id).child('qtd_player').onValue(),
   readGroupNames: async (event) => (await eventNode(event.id).child('name_groups').once()).value,
   saveTeam: (team, event, uid, saveToLibrary) => teamDao.saveTeam(team, event, uid, saveToLibrary),
-  updateTeam: (event, changes, team, uid) => teamDao.updateTeam(event, changes, team, uid),
+  updateTeam: (event, changes, team, uid, library) => teamDao.updateTeam(event, changes, team, uid, library ?? true),
   deleteTeam: (team, event, uid) => teamDao.deleteTeam(team, event, uid),
   upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
   translate: (key) => textTranslate(key),
@@ -46,7 +46,7 @@ export const teamEditServices: TeamEditServices = {
     return typeof value === 'number' ? value : undefined;
   },
   updateTournamentTeam: (event, changes, team) => teamDao.updateTeam(event, changes, team, undefined, false),
-  setPlayer: (team, event, player, uid) => teamDao.setPlayer(team, event, player, uid),
+  setPlayer: (team, event, player, uid, library) => teamDao.setPlayer(team, event, player, uid, false, library ?? true),
   newPlayer: (id, name) => new Player(id, name),
   takePicture: () => midiaAux.takePicture(),
   cropImage: (file, size, options) => midiaAux.cropImage(file, size, options),

@@ -1,0 +1,53 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Player } from '../../../../common/entities/Player';
+import { Team } from '../../../../common/entities/Team';
+import {
+  eventRecord,
+  expectNode,
+  seed,
+  signInAs,
+  signOut,
+  startDaoServices,
+  stopDaoServices,
+  treeValue,
+  type Services,
+} from './daoServicesFixture';
+import * as teamDao from './teamDao';
+
+vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
+
+let services: Services;
+let admin: string;
+let nextId = 0;
+
+beforeAll(async () => {
+  services = await startDaoServices();
+  admin = await signInAs('link-owner');
+  await signOut();
+});
+
+afterAll(() => stopDaoServices(services));
+
+// A team edit link is used signed out or by anyone: its writes must reach the team without touching
+// the owner's library, which the holder has no right on.
+describe.each<[string, () => Promise<unknown>]>([
+  ['signed out', () => signOut()],
+  ['signed in as someone else', () => signInAs('link-holder')],
+])("an edit link's writes, %s", (_who, enter) => {
+  it('reach the team and its players and leave the library alone', async () => {
+    const id = `-link${++nextId}`;
+    const t = eventRecord(id, { admin });
+    await seed(`events/${id}`, { info: { admin }, teams: { lions: { name: 'Lions', qtd_p: 0, enabled: true } } });
+    await seed(`user_id/${admin}/sentinel`, true);
+    await enter();
+    const team = new Team('lions', 'Lions');
+    await teamDao.updateTeam(t, { name: 'Lions FC' }, team, undefined, false);
+    await expectNode(services, `events/${id}/teams/lions/name`, 'Lions FC');
+    const player = new Player('1700000000001', 'Ana');
+    teamDao.setPlayer(team, t, player, admin, false, false);
+    await expectNode(services, `events/${id}/player/${player.id}`, { name: 'Ana', team: 'lions' });
+    await teamDao.updatePlayer(t, player, admin, { n: '9' }, false, false);
+    await expectNode(services, `events/${id}/player/${player.id}/n`, '9');
+    expect(await treeValue(services, `user_id/${admin}`)).toEqual({ sentinel: true });
+  });
+});
