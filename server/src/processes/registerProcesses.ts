@@ -10,6 +10,7 @@ import { infoVersionHandlers } from './infoVersion.ts';
 import { MATCH_ORIGIN, matchHandlers } from './matches/matchProcesses.ts';
 import { storeProcessTree } from './processTree.ts';
 import { FIXTURE_ORIGIN, fixtureHandlers } from './matches/fixturesRequest.ts';
+import { SUSPENSION_ORIGIN, suspensionHandlers } from './suspensions.ts';
 
 /** The server processes that answer the request records the app writes, following the tree's change feed. */
 export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void> } {
@@ -46,6 +47,7 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
       ...fixtureHandlers(storeProcessTree(store, FIXTURE_ORIGIN), ({ msg, ...where }) =>
         app.log.error({ msg: `fixtures: ${msg}`, ...where }),
       ),
+      ...suspensionHandlers(storeProcessTree(store, SUSPENSION_ORIGIN)),
     ],
     onError: (err, handler, keys) =>
       app.log.error({ msg: 'server process failed', pattern: handler.pattern.join('/'), keys: keys.join('/'), err }),

@@ -451,6 +451,9 @@ export async function transferPlayerTeam(tournament: Tournament, player: Player,
   const scope = eventNode(idOf(tournament));
   const fromId = from.id ?? '';
   const toId = to.id ?? '';
+  // The counts move in memory too, so an open players list does not write its own count over the change.
+  from.playerCount -= 1;
+  to.playerCount += 1;
   const moved: NodeMap = { name: player.name, n: player.number, team: fromId };
   if (player.url !== undefined) moved.url = player.url;
   await writeSettled(

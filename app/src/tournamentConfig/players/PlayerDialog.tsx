@@ -124,7 +124,7 @@ function PlayerDialogPanel({
       </Box>
       <Divider />
       <Box sx={{ minHeight: 100, maxHeight: 0.7 * size.height, overflowY: 'auto' }}>
-        <PlayerEditScreen state={editor} />
+        <PlayerEditScreen state={editor} closeHost={close} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, p: 1 }}>
         <DialogButton negative text={translate('remove')} onClick={() => void remove()} />

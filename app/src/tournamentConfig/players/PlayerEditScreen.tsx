@@ -8,6 +8,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import type { PlayerEditScreenState, PlayerTextField } from './PlayerEditScreenState';
+import { PlayerTournamentSection } from './PlayerTournamentSection';
 
 /** The picked photo as an address the page can show, released with the picture. */
 function usePickedUrl(content: Blob | undefined): string | undefined {
@@ -18,9 +19,9 @@ function usePickedUrl(content: Blob | undefined): string | undefined {
 
 /**
  * The form of one player or staff member; the host owns the state (its handle to the editor) and
- * the buttons that save or remove.
+ * the buttons that save or remove. A transfer closes the host through `closeHost`.
  */
-export function PlayerEditScreen({ state }: { state: PlayerEditScreenState }) {
+export function PlayerEditScreen({ state, closeHost }: { state: PlayerEditScreenState; closeHost?: () => void }) {
   const textTranslate = useTextTranslate();
   useEffect(() => state.start(), [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
@@ -112,6 +113,7 @@ export function PlayerEditScreen({ state }: { state: PlayerEditScreenState }) {
         />
         {field('phone', textTranslate('telephone'), { type: 'tel', inputMode: 'tel' })}
       </Box>
+      {state.args.tournamentOptions && <PlayerTournamentSection state={state} closeHost={closeHost} />}
       {state.since !== undefined && (
         <Typography data-testid="player-since" sx={{ fontSize: 10, textAlign: 'left', mt: 1 }}>
           {`${textTranslate('since')}: ${state.since}`}
