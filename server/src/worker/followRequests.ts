@@ -11,6 +11,7 @@ import {
   type MatchLog,
 } from '../processes/matches/matchProcesses.ts';
 import { handleStageRemoval } from '../processes/matches/stageRemoval.ts';
+import { handleCountedMatch } from '../processes/suspensions.ts';
 import type { ProcessTree } from '../processes/processTree.ts';
 
 export interface RequestFollower {
@@ -66,7 +67,8 @@ export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): 
     }
     for (const [key, match] of nodeEntries(node.matchs)) {
       if (isValidTreeKey(key) && isNodeMap(match) && present(match.process)) {
-        run(`process/${id}/${key}`, () => handleMatchProcess(tree, id, key, log));
+        // A counted match may suspend players for their cards; a match counted before suspends nobody twice.
+        run(`process/${id}/${key}`, () => handleMatchProcess(tree, id, key, log).then(() => handleCountedMatch(tree, id, key, Date.now())));
       }
     }
 
