@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import GroupsIcon from '@mui/icons-material/Groups';
+import PrintIcon from '@mui/icons-material/Print';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Backdrop from '@mui/material/Backdrop';
@@ -305,6 +306,18 @@ export default function TeamsEditScreen({
             <Typography component="h1" sx={{ flex: 1, color: 'white', fontSize: 20, fontWeight: 500 }}>
               {textTranslate(state.isDouble ? 'duplas' : 'teams')}
             </Typography>
+            {event && (
+              <IconButton
+                color="inherit"
+                data-testid="teams-print"
+                aria-label={textTranslate('print')}
+                onClick={() =>
+                  void import('../prints/printTeams').then((m) => m.printTeams(undefined, event, state.teamForm, state.ownerTeamForm))
+                }
+              >
+                <PrintIcon />
+              </IconButton>
+            )}
             {medium && <Box sx={{ width: 100 }} />}
           </Toolbar>
         </AppBar>
