@@ -75,7 +75,7 @@ describe('structure menu and support contacts', () => {
     await page.getByTestId('criterion-dialog').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('criterion-dialog').waitFor({ state: 'detached' });
-    await page.locator('[data-testid=edit-item][data-title^="Teams"]').getByTestId('edit-item-link').click();
+    await page.getByTestId('card-tournament').locator('[data-testid=edit-item][data-title^="Teams"]').getByTestId('edit-item-link').click();
     await page.getByTestId('teams-screen').waitFor();
     await page.context().close();
   });

@@ -21,6 +21,7 @@ import { DisclosureCard } from './disclosure/DisclosureCard';
 import { configServices } from './configServices';
 import { StructureMenu } from './structure/StructureMenu';
 import { SupportContacts } from './structure/SupportContacts';
+import { ReportsCard } from './reports/ReportsCard';
 import { SiteAddressCard } from './SiteAddressCard';
 import { SportConfigCard } from './sportConfigCard';
 import { TournamentConfigScreenState, type ConfigServices } from './TournamentConfigScreenState';
@@ -69,6 +70,7 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
     tournament: () => <StructureMenu state={state} />,
     sport_config: () => <SportConfigCard state={state} />,
     disclosure: () => <DisclosureCard event={record} />,
+    print_informations: () => <ReportsCard state={state} />,
   };
   const cardTitles: Record<CardKey, string> = {
     basic_data: textTranslate('basic_data'),

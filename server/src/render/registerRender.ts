@@ -1,15 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { chromium, type Browser } from 'playwright-core';
 import type { ServicesContext } from '../ServicesContext.ts';
+import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { publicUrl, servedPort } from '../web/publicUrl.ts';
+import { registerPrintPages } from './printPages.ts';
 import { registerPublicSitePages } from './publicSitePages.ts';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const RENDER_TIMEOUT_MS = 20_000;
 /** The pages of the public site these services serve, the only ones the endpoint renders. */
-const RENDERED_PAGES = [/^\/rules\/[^/]+\/[^/]+\/[^/]+$/, /^\/news\/[^/]+$/];
+const RENDERED_PAGES = [
+  /^\/rules\/[^/]+\/[^/]+\/[^/]+$/,
+  /^\/news\/[^/]+$/,
+  /^\/card\/[^/]+\/[^/]+\/[^/]+$/,
+  /^\/players2\/(?:[^/]+\/){4}[^/]*$/,
+  /^\/players3\/(?:[^/]+\/){5}[^/]*$/,
+  /^\/teams2\/(?:[^/]+\/){3}[^/]*$/,
+];
 
 /** CHROMIUM_PATH when set, else the first Chromium on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -92,8 +101,10 @@ export function registerRender(ctx: ServicesContext): void {
     return origins.map(originOf).filter((o): o is string => o !== undefined);
   };
 
+  // The address comes in the query of a GET (the rules button's link) or in the JSON body of a POST (the app's downloads).
   const render = (kind: 'pdf' | 'image') => async (req: FastifyRequest, reply: FastifyReply) => {
-    const page = ownPagePath((req.query as Record<string, unknown> | undefined)?.url, ownOrigins(req));
+    const source = req.method === 'POST' ? req.body : req.query;
+    const page = ownPagePath((source as Record<string, unknown> | undefined | null)?.url, ownOrigins(req));
     if (page === undefined) return reply.code(400).send({ error: '"url" must name a page of this public site' });
     let b: Browser;
     try {
@@ -119,6 +130,13 @@ export function registerRender(ctx: ServicesContext): void {
       await context.close();
     }
   };
-  app.get('/pdfRequest/pdf', render('pdf'));
-  app.get('/pdfRequest/image', render('image'));
+  // An app built for another origin posts its downloads here and fetches the workbooks.
+  void app.register(async (scope: FastifyInstance) => {
+    allowCrossOrigin(ctx, scope, ['/pdfRequest', '/card', '/players2', '/players3', '/teams2']);
+    registerPrintPages(ctx, scope);
+    scope.get('/pdfRequest/pdf', render('pdf'));
+    scope.get('/pdfRequest/image', render('image'));
+    scope.post('/pdfRequest/pdf', render('pdf'));
+    scope.post('/pdfRequest/image', render('image'));
+  });
 }

@@ -1,12 +1,15 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
@@ -15,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Player } from '../../../../common/entities/Player';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { getOptions } from '../../auxiliar/getOptions';
 import { unFocus } from '../../auxiliar/unFocus';
 import { useLoginAux } from '../../auxiliar/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
@@ -64,6 +68,7 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
   const [text, setText] = useState('');
   const [snack, setSnack] = useState<{ text: string; color: number; n: number } | undefined>(undefined);
   const field = useRef<HTMLInputElement | null>(null);
+  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const size = useScreenSize();
   const medium = isMediumScreen(size);
   const u = medium ? size.width * 0.4 : Math.min(size.width, size.height);
@@ -100,6 +105,32 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
     </IconButton>
   );
 
+  const print = async () => {
+    setMenuAt(null);
+    const answer = await getOptions('print', [{ title: 'player_list' }, { title: 'membership' }]);
+    if (!event || answer === undefined) return;
+    const teams = team ? [team] : [];
+    if (answer === 1) {
+      const m = await import('../prints/printPlayers');
+      await m.printPlayers(undefined, event, teams, state.playerForm, state.userPlayerForm, state.mainSport);
+    } else {
+      const m = await import('../prints/membership');
+      m.membership(undefined, event, state.playerForm, state.userPlayerForm, teams, state.mainSport);
+    }
+  };
+  const menu = event && !state.linkMode && (
+    <>
+      <IconButton color="inherit" data-testid="players-menu" aria-label="menu" onClick={(e) => setMenuAt(e.currentTarget)}>
+        <MoreVertIcon />
+      </IconButton>
+      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+        <MenuItem data-testid="players-menu-print" onClick={() => void print()}>
+          {textTranslate('print')}
+        </MenuItem>
+      </Menu>
+    </>
+  );
+
   const appBar = showBar && (
     <AppBar position="static" sx={{ bgcolor: argbToCss(color) }}>
       <Toolbar>
@@ -115,6 +146,7 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
           <>
             {state.allowEditRemove && deleteButton}
             {!team && sortButton}
+            {menu}
             {medium && <Box sx={{ width: 100 }} />}
           </>
         )}

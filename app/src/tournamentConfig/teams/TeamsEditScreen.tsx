@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import GroupsIcon from '@mui/icons-material/Groups';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
@@ -355,6 +356,16 @@ export default function TeamsEditScreen({
             </Typography>
             {event && !state.linkMode && (
               <>
+                <IconButton
+                  color="inherit"
+                  data-testid="teams-print"
+                  aria-label={textTranslate('print')}
+                  onClick={() =>
+                    void import('../prints/printTeams').then((m) => m.printTeams(undefined, event, state.teamForm, state.ownerTeamForm))
+                  }
+                >
+                  <PrintIcon />
+                </IconButton>
                 <IconButton
                   color="inherit"
                   aria-label={textTranslate('menu')}

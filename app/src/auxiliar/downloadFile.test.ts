@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { addParamsToUrl, DownloadJob, renderRequest, timedFileName, type DownloadPlatform, type SavedFile } from './downloadFile';
+
+describe('download service', () => {
+  it.each([
+    ['http://w.test/sheet/1', 'http://w.test/sheet/1?edit=true'],
+    ['http://w.test/sheet/1?a=1&b=x+y#top', 'http://w.test/sheet/1?a=1&b=x+y&edit=true#top'],
+    ['http://w.test/sheet/1?edit=false&a=1', 'http://w.test/sheet/1?edit=true&a=1'],
+  ])('adds edit=true to %s', (url, expected) => {
+    expect(addParamsToUrl(url, { edit: 'true' })).toBe(expected);
+  });
+
+  it.each([
+    ['standings', 'pdf', 'standings-9-5-7-3-3.pdf'],
+    ['Classificação geral', 'png', 'Classificação geral-9-5-7-3-3.png'],
+    ['a/b', 'pdf', 'a_b-9-5-7-3-3.pdf'],
+    ['../..\\x\n', 'pdf', '.._.._x_-9-5-7-3-3.pdf'],
+  ])('names the file of %j', (name, extension, file) => {
+    expect(timedFileName(name, extension, new Date(2027, 2, 3, 9, 5, 7))).toBe(file);
+  });
+
+  it.each([
+    [false, 'http://r.test/pdfRequest/pdf'],
+    [true, 'http://r.test/pdfRequest/image'],
+  ])('asks the rendering endpoint (image %s) with the page in a JSON body', (image, url) => {
+    expect(renderRequest('http://r.test/', 'http://w.test/p?option=2', image)).toEqual({
+      method: 'POST',
+      url,
+      body: '{"url":"http://w.test/p?option=2"}',
+    });
+  });
+
+  function fakePlatform() {
+    const saves: Array<{ resolve: (f: SavedFile) => void; reject: (e: Error) => void }> = [];
+    const platform: DownloadPlatform = {
+      save: (_request, name, mime) =>
+        new Promise<SavedFile>((resolve, reject) => saves.push({ resolve: () => resolve({ name, mime }), reject })),
+      open: async () => undefined,
+      share: async () => undefined,
+    };
+    return { platform, saves };
+  }
+
+  it('starts one transfer however often it is asked, and shows the file when it is there', async () => {
+    const { platform, saves } = fakePlatform();
+    const job = new DownloadJob(platform, { method: 'GET', url: 'http://w.test/x' }, 'team_list.xlsx');
+    let draws = 0;
+    job.subscribe(() => draws++);
+    job.start();
+    job.start();
+    expect(saves).toHaveLength(1);
+    saves[0].resolve({ name: '', mime: '' });
+    await expect
+      .poll(() => job.file)
+      .toEqual({ name: 'team_list.xlsx', mime: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' });
+    expect(draws).toBe(1);
+    job.start();
+    expect(saves).toHaveLength(1);
+  });
+
+  it('stays waiting after a failed transfer', async () => {
+    const { platform, saves } = fakePlatform();
+    const job = new DownloadJob(platform, { method: 'GET', url: 'http://w.test/x' }, 'a.pdf');
+    job.start();
+    saves[0].reject(new Error('answered 500'));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(job.file).toBeUndefined();
+  });
+});

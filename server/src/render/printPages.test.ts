@@ -1,0 +1,139 @@
+import ExcelJS from 'exceljs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pdfText } from '../../test/pdfText.ts';
+import { startTestServices } from '../../test/testServices.ts';
+
+type Services = Awaited<ReturnType<typeof startTestServices>>;
+
+const ID = '-prints1';
+const ODD_FIELD = 'f ?&%x';
+
+async function sheetRows(bytes: ArrayBuffer): Promise<string[][]> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(bytes);
+  const rows: string[][] = [];
+  book.worksheets[0].eachRow((row) => rows.push((row.values as unknown[]).slice(1).map((v) => String(v ?? ''))));
+  return rows;
+}
+
+describe('print pages of the public site', () => {
+  let services: Services;
+  beforeAll(async () => {
+    services = await startTestServices();
+    services.context.store.update([], {
+      [`events/${ID}/info`]: { admin: 'owner1', info: { title: 'Copa <Bairro>' } },
+      [`events/${ID}/teams/T1`]: {
+        name: 'Leões',
+        tec: 'Carla',
+        dt: { st1: { dt: '1=7#3=2#' } },
+        group: { A1: { fild: { A3: { text_val: 'Azul' } } } },
+      },
+      [`events/${ID}/teams/T2`]: { name: 'Águias', tec: 'Rui' },
+      // A single-entrant sport's entrant carries its player's id.
+      [`events/${ID}/teams/p2`]: { name: 'Bia', dt: { st1: { dt: '1=4#' } } },
+      [`events/${ID}/player/p1`]: {
+        name: 'Ana <b>Silva</b>',
+        team: 'T1',
+        n: '10',
+        doc: '123',
+        i: Date.UTC(2001, 4, 6, 12),
+        group: { A2: { fild: { [ODD_FIELD]: { text_val: 'odd answer' } } } },
+      },
+      [`events/${ID}/player/p2`]: { name: 'Bia', team: 'T2', n: '7' },
+      [`events/${ID}/player/p3`]: { name: 'Gone', team: 'T1', remove: true },
+      [`events/${ID}/form/group/A2`]: { type: 1, m: 1, fild: { [ODD_FIELD]: { title: 'Shirt size', fild: 0 } } },
+      [`events/${ID}/cards`]: { title: 'Carteira', sub_title: '2027', space1: 'n', space2: ODD_FIELD, type: 2, color: 0xffff0000 },
+    });
+  });
+  afterAll(async () => {
+    await services?.close();
+  });
+
+  const get = (path: string) => fetch(`${services.url}${path}`);
+  const encoded = encodeURIComponent(ODD_FIELD).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+
+  it('lists the players of the given teams with the columns in the asked order, text escaped', async () => {
+    const response = await get(`/players2/${ID}/T1/pt/0/n___doc___i___${encoded}`);
+    expect(response.status).toBe(200);
+    const html = await response.text();
+    expect(html).toContain('<html lang="pt">');
+    expect(html).toContain('<tr><th>Nome</th><th>Nº</th><th>Documento</th>');
+    expect(html).toContain('<th>Shirt size</th>');
+    expect(html).toContain('<td>Ana &lt;b&gt;Silva&lt;/b&gt;</td><td>10</td><td>123</td><td>06/05/2001</td><td>odd answer</td>');
+    expect(html).not.toContain('Bia');
+    expect(html).not.toContain('Gone');
+  });
+
+  it.each([
+    [
+      'player list',
+      `/players2/${ID}/T1@T2/en/0/n___doc?excel=1`,
+      ['Name', 'Team', 'No.', 'Document'],
+      ['Ana <b>Silva</b>', 'Leões', '10', '123'],
+    ],
+    ['single-entrant list', `/players3/${ID}/-/en/0/0/n___1+team?excel=1`, ['Name', 'No.', 'Points'], ['Bia', '7', '4']],
+    ['team list', `/teams2/${ID}/en/0/coach___A3___1/excel`, ['Teams', 'Coach', 'A3', 'Points'], ['Leões', 'Carla', 'Azul', '7']],
+    ['team list without columns', `/teams2/${ID}/en/0//excel`, ['Teams'], ['Leões']],
+  ])('answers the %s as a workbook of the same table', async (_name, path, header, row) => {
+    const response = await get(path);
+    expect(response.status).toBe(200);
+    const bytes = await response.arrayBuffer();
+    expect(new TextDecoder().decode(new Uint8Array(bytes).slice(0, 2))).toBe('PK');
+    const rows = await sheetRows(bytes);
+    expect(rows[0]).toEqual(header);
+    expect(rows).toContainEqual(row);
+  });
+
+  it('draws member cards of the chosen teams with the stored spaces, or of everyone for "-"', async () => {
+    const one = await (await get(`/card/${ID}/T2/es`)).text();
+    expect(one).toContain('class="cards type-2" style="--c:#ff0000"');
+    expect(one).toContain('<b>Carteira</b><span>2027</span>');
+    expect(one).toContain('<div>Nº: 7</div><div>Shirt size: </div>');
+    expect(one).not.toContain('Ana');
+    const all = await (await get(`/card/${ID}/-/es`)).text();
+    expect(all).toContain('Ana &lt;b&gt;Silva&lt;/b&gt;');
+    expect(all).toContain('Shirt size: odd answer');
+  });
+
+  it.each([
+    ['a tournament that is no tree key', '/card/a.b/-/en'],
+    ['a broken escape', `/players2/${ID}/T1/en/0/%zz`],
+    ['a table code that is no number', `/teams2/${ID}/en/x/coach`],
+    ['a piece too many', `/card/${ID}/-/en/more`],
+  ])('finds no page for %s', async (_name, path) => {
+    expect([400, 404]).toContain((await get(path)).status);
+  });
+
+  it('renders a print page posted as JSON into a PDF holding its text', async () => {
+    const response = await fetch(`${services.url}/pdfRequest/pdf`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ url: `${services.url}/players2/${ID}/T1@T2/en/0/n?option=2` }),
+    });
+    expect(response.status).toBe(200);
+    const { text } = await pdfText(new Uint8Array(await response.arrayBuffer()));
+    expect(text).toContain('Ana <b>Silva</b>');
+    expect(text).toContain('Bia');
+  }, 60_000);
+
+  it('refuses to render a posted address of another host', async () => {
+    const response = await fetch(`${services.url}/pdfRequest/pdf`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ url: `http://example.com/players2/${ID}/T1/en/0/n` }),
+    });
+    expect(response.status).toBe(400);
+  });
+
+  it.each([
+    ['the dev server', 'http://localhost:5173', 'http://localhost:5173'],
+    ['another site', 'https://elsewhere.example', null],
+  ])('answers the download preflight of %s as the other services do', async (_name, origin, allowed) => {
+    const response = await fetch(`${services.url}/pdfRequest/pdf`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed);
+  });
+});

@@ -1,0 +1,385 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readForm } from '../../../common/entities/Inscription.ts';
+import { readPlayer, type Player } from '../../../common/entities/Player.ts';
+import { ALL_STAGES, readTeam, type Team } from '../../../common/entities/Team.ts';
+import { isNodeMap } from '../../../common/entities/readValues.ts';
+import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
+import { repoRoot } from '../config.ts';
+import { dataHostRoot } from '../hosts/dataHost.ts';
+import type { ServicesContext } from '../ServicesContext.ts';
+import type { TreePath } from '../tree/TreeStore.ts';
+
+const LANGUAGES = ['pt', 'en', 'es', 'fr', 'it', 'de'] as const;
+type Language = (typeof LANGUAGES)[number];
+
+/** The page language: the locale's language when it is one of the app's six, else English. */
+export function pageLanguage(locale: string): Language {
+  const lang = locale.slice(0, 2).toLowerCase();
+  return (LANGUAGES as readonly string[]).includes(lang) ? (lang as Language) : 'en';
+}
+
+export const escapeHtml = (text: string): string =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+const cache = new Map<string, Record<string, unknown>>();
+
+function readJson(file: string): Record<string, unknown> {
+  let value = cache.get(file);
+  if (!value) {
+    try {
+      const parsed: unknown = JSON.parse(fs.readFileSync(file, 'utf8'));
+      value = isNodeMap(parsed) ? parsed : {};
+    } catch {
+      value = {};
+    }
+    cache.set(file, value);
+  }
+  return value;
+}
+
+/** The app's own texts, so a printed page reads as the app does in that language. */
+function texts(lang: Language): (key: string) => string {
+  const table = readJson(path.join(repoRoot, 'app/public/lang', `${lang}7.json`));
+  return (key) => (typeof table[key] === 'string' ? (table[key] as string) : key);
+}
+
+/** Code → title of a sport catalogue ("tabela" columns are "full name-label"). */
+function catalogueTitles(name: 'tabela' | 'list_player', code: number, lang: Language): Map<string, string> {
+  const titles = new Map<string, string>();
+  for (const entry of Object.values(readJson(path.join(dataHostRoot, 'data_sport', `${name}${code}_${lang}.json`)))) {
+    if (!isNodeMap(entry) || typeof entry.cod !== 'string' || typeof entry.title !== 'string') continue;
+    titles.set(entry.cod, name === 'tabela' ? entry.title.split('-')[0] : entry.title);
+  }
+  return titles;
+}
+
+/** The address's pieces after the page name, decoded; undefined when an escape is broken. */
+export function pathPieces(url: string, page: string): string[] | undefined {
+  const pathname = url.split('?')[0];
+  const rest = pathname.slice(page.length + 2);
+  try {
+    return rest.split('/').map((piece) => decodeURIComponent(piece));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The raw piece split on a separator before decoding, so an encoded separator stays inside its id. */
+function splitRaw(url: string, page: string, index: number, separator: string): string[] | undefined {
+  const raw =
+    url
+      .split('?')[0]
+      .slice(page.length + 2)
+      .split('/')[index] ?? '';
+  if (raw === '') return [];
+  try {
+    return raw.split(separator).map((piece) => decodeURIComponent(piece));
+  } catch {
+    return undefined;
+  }
+}
+
+interface Column {
+  code: string;
+  title: string;
+}
+
+interface Table {
+  title: string;
+  header: string[];
+  sections: { heading?: string; rows: string[][] }[];
+}
+
+function readable(ctx: ServicesContext, node: TreePath): boolean {
+  return ctx.rules.canRead(null, node, ctx.store);
+}
+
+function nodeMap(ctx: ServicesContext, node: TreePath): Record<string, unknown> {
+  if (!readable(ctx, node)) return {};
+  const value = ctx.store.get(node);
+  return isNodeMap(value) ? value : {};
+}
+
+/** The titles of the fields of the tournament's form and of its owner's library form. */
+function fieldTitles(ctx: ServicesContext, id: string): Map<string, string> {
+  const titles = new Map<string, string>();
+  const admin = ctx.store.get(['events', id, 'info', 'admin']);
+  const forms: TreePath[] = [['events', id, 'form']];
+  if (typeof admin === 'string' && isValidTreeKey(admin)) forms.unshift(['user_id', admin, 'form']);
+  for (const node of forms) {
+    const { teamGroups, playerGroups } = readForm(nodeMap(ctx, node));
+    for (const group of [...teamGroups, ...playerGroups]) for (const f of group.fildSubscribes) titles.set(f.id, f.title ?? f.id);
+  }
+  return titles;
+}
+
+/** An entrant's or player's answer to a form field, whatever its slot. */
+function answer(node: unknown, fieldId: string): string {
+  const groups = isNodeMap(node) && isNodeMap(node.group) ? node.group : {};
+  for (const group of Object.values(groups)) {
+    const fild = isNodeMap(group) && isNodeMap(group.fild) ? group.fild[fieldId] : undefined;
+    if (!isNodeMap(fild)) continue;
+    for (const slot of ['text_val', 'num_val', 'dec_val']) {
+      const value = fild[slot];
+      if (typeof value === 'string' || typeof value === 'number') return String(value);
+    }
+  }
+  return '';
+}
+
+function eventTitle(ctx: ServicesContext, id: string): { title: string; subTitle: string } {
+  const info = nodeMap(ctx, ['events', id, 'info', 'info']);
+  return { title: typeof info.title === 'string' ? info.title : '', subTitle: typeof info.sub_title === 'string' ? info.sub_title : '' };
+}
+
+function formatDay(ms: number, lang: Language): string {
+  return ms === 0 ? '' : new Intl.DateTimeFormat(lang, { timeZone: 'UTC' }).format(new Date(ms));
+}
+
+interface PlayerRow {
+  player: Player;
+  node: unknown;
+}
+
+function players(ctx: ServicesContext, id: string, teamIds: readonly string[] | undefined): PlayerRow[] {
+  const rows: PlayerRow[] = [];
+  for (const [key, node] of Object.entries(nodeMap(ctx, ['events', id, 'player']))) {
+    if (isNodeMap(node) && 'remove' in node) continue;
+    const player = readPlayer(node, key);
+    if (teamIds && !teamIds.includes(player.team ?? '')) continue;
+    rows.push({ player, node });
+  }
+  return rows.sort((a, b) => (a.player.name < b.player.name ? -1 : a.player.name > b.player.name ? 1 : 0));
+}
+
+function teams(ctx: ServicesContext, id: string): Map<string, { team: Team; node: unknown }> {
+  const found = new Map<string, { team: Team; node: unknown }>();
+  for (const [key, node] of Object.entries(nodeMap(ctx, ['events', id, 'teams']))) found.set(key, { team: readTeam(node, key), node });
+  return found;
+}
+
+const FIXED_PLAYER: Record<string, string> = {
+  i: 'birth_day',
+  p: 'player_position',
+  doc: 'document',
+  n: 'num',
+  tel: 'telephone',
+  '21': 'player_rating',
+};
+
+function playerValue(code: string, row: PlayerRow, lang: Language, entrants: Map<string, { team: Team }>): string {
+  const p = row.player;
+  switch (code) {
+    case 'i':
+      return formatDay(p.birth, lang);
+    case 'p':
+      return p.position;
+    case 'doc':
+      return p.doc;
+    case 'n':
+      return p.number;
+    case 'tel':
+      return p.tel;
+  }
+  if (code.endsWith('+team')) return entrants.get(p.id)?.team.dataClassification[ALL_STAGES]?.[code.slice(0, -5)] ?? '';
+  return p.vals[code] ?? answer(row.node, code);
+}
+
+function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean): Table | undefined {
+  const page = single ? 'players3' : 'players2';
+  const pieces = pathPieces(req.url, page);
+  const teamIds = splitRaw(req.url, page, 1, '@');
+  const columns = splitRaw(req.url, page, single ? 5 : 4, '___');
+  if (!pieces || !teamIds || !columns || pieces.length !== (single ? 6 : 5)) return undefined;
+  const [id, , locale, plCode] = pieces;
+  const tableCode = single ? Number(pieces[4]) : 0;
+  if (!isValidTreeKey(id) || !/^\d+$/.test(plCode) || !Number.isSafeInteger(tableCode)) return undefined;
+  const lang = pageLanguage(locale);
+  const t = texts(lang);
+  const fields = fieldTitles(ctx, id);
+  const stats = catalogueTitles('list_player', Number(plCode), lang);
+  const standings = single ? catalogueTitles('tabela', tableCode, lang) : new Map<string, string>();
+  const cols: Column[] = columns.map((code) => ({
+    code,
+    title: FIXED_PLAYER[code]
+      ? t(FIXED_PLAYER[code])
+      : code.endsWith('+team')
+        ? (standings.get(code.slice(0, -5)) ?? code)
+        : (fields.get(code) ?? stats.get(code) ?? code),
+  }));
+  const entrants = teams(ctx, id);
+  const list = players(ctx, id, single ? undefined : teamIds);
+  const row = (r: PlayerRow) => [r.player.name, ...cols.map((c) => playerValue(c.code, r, lang, entrants))];
+  const header = [t('name'), ...cols.map((c) => c.title)];
+  const base = { title: `${t('player_list')} - ${eventTitle(ctx, id).title}` };
+  const query = new URLSearchParams(req.url.split('?')[1] ?? '');
+  // The second option lists everyone in one table with their team; the first, one table per team.
+  if (single) return { ...base, header, sections: [{ rows: list.map(row) }] };
+  if (query.get('option') === '2' || query.get('excel') === '1') {
+    return {
+      ...base,
+      header: [header[0], t('team'), ...header.slice(1)],
+      sections: [{ rows: list.map((r) => [r.player.name, entrants.get(r.player.team ?? '')?.team.name ?? '', ...row(r).slice(1)]) }],
+    };
+  }
+  return {
+    ...base,
+    header,
+    sections: teamIds.map((teamId) => ({
+      heading: entrants.get(teamId)?.team.name ?? '',
+      rows: list.filter((r) => r.player.team === teamId).map(row),
+    })),
+  };
+}
+
+function teamsTable(ctx: ServicesContext, req: FastifyRequest): { table: Table; excel: boolean } | undefined {
+  const pieces = pathPieces(req.url, 'teams2');
+  if (!pieces || pieces.length < 4 || pieces.length > 5) return undefined;
+  const excel = pieces.length === 5;
+  if (excel && pieces[4] !== 'excel') return undefined;
+  const [id, locale, tableCode] = pieces;
+  const columns = splitRaw(req.url, 'teams2', 3, '___');
+  if (!columns || !isValidTreeKey(id) || !/^\d+$/.test(tableCode)) return undefined;
+  const lang = pageLanguage(locale);
+  const t = texts(lang);
+  const fields = fieldTitles(ctx, id);
+  const standings = catalogueTitles('tabela', Number(tableCode), lang);
+  const cols: Column[] = columns.map((code) => ({
+    code,
+    title: code === 'coach' ? t('coach') : (fields.get(code) ?? standings.get(code) ?? code),
+  }));
+  const value = (code: string, team: Team, node: unknown) => {
+    if (code === 'coach') return team.coach;
+    return answer(node, code) || (team.dataClassification[ALL_STAGES]?.[code] ?? '');
+  };
+  const rows = [...teams(ctx, id).values()]
+    .sort((a, b) => (a.team.name < b.team.name ? -1 : a.team.name > b.team.name ? 1 : 0))
+    .map(({ team, node }) => [team.name, ...cols.map((c) => value(c.code, team, node))]);
+  const header = [t('teams'), ...cols.map((c) => c.title)];
+  return { table: { title: `${t('team_list')} - ${eventTitle(ctx, id).title}`, header, sections: [{ rows }] }, excel };
+}
+
+const PAGE_STYLE =
+  'body{font-family:sans-serif;margin:24px;color:#132561}h1{font-size:20px}h2{font-size:16px;margin:16px 0 4px}' +
+  'table{border-collapse:collapse;width:100%;font-size:12px}th,td{border:1px solid #bbb;padding:4px 6px;text-align:left}th{background:#eef}';
+
+function page(lang: Language, title: string, body: string, style = PAGE_STYLE): string {
+  return `<!doctype html>
+<html lang="${lang}"><head><meta charset="utf-8"><title>${escapeHtml(title)}</title><style>${style}</style></head>
+<body><h1>${escapeHtml(title)}</h1>${body}</body></html>`;
+}
+
+export function tablePage(lang: Language, table: Table): string {
+  const head = `<tr>${table.header.map((h) => `<th>${escapeHtml(h)}</th>`).join('')}</tr>`;
+  const body = table.sections
+    .map(
+      (s) =>
+        `${s.heading !== undefined ? `<h2>${escapeHtml(s.heading)}</h2>` : ''}<table>${head}${s.rows
+          .map((r) => `<tr>${r.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`)
+          .join('')}</table>`,
+    )
+    .join('');
+  return page(lang, table.title, body);
+}
+
+/** The table as a workbook of one sheet: the header row, then the rows of every section. */
+export async function tableWorkbook(table: Table): Promise<Buffer> {
+  // The workbook library is large; the services load it with the first workbook, not at start.
+  const { default: ExcelJS } = await import('exceljs');
+  const book = new ExcelJS.Workbook();
+  const sheet = book.addWorksheet('list');
+  sheet.addRow(table.header).font = { bold: true };
+  for (const section of table.sections) for (const row of section.rows) sheet.addRow(row);
+  return Buffer.from(await book.xlsx.writeBuffer());
+}
+
+/** A colour stored as a 32-bit ARGB integer, as CSS. */
+function cssColor(argb: unknown): string {
+  if (typeof argb !== 'number' || !Number.isSafeInteger(argb)) return '#132561';
+  const v = ((argb % 2 ** 32) + 2 ** 32) % 2 ** 32;
+  const hex = (shift: number) => (Math.floor(v / 2 ** shift) % 256).toString(16).padStart(2, '0');
+  return `#${hex(16)}${hex(8)}${hex(0)}`;
+}
+
+const CARD_STYLE =
+  'body{font-family:sans-serif;margin:16px;color:#222}h1{display:none}.cards{display:flex;flex-wrap:wrap;gap:8px}' +
+  '.card{border:2px solid var(--c);border-radius:8px;overflow:hidden;break-inside:avoid}.card header{background:var(--c);color:#fff;padding:4px 8px}' +
+  '.card header b{display:block;font-size:13px}.card header span{font-size:11px}.card .body{padding:6px 8px;font-size:12px}' +
+  '.card .name{font-weight:bold;font-size:14px}.type-1 .card{width:300px}.type-2 .card{width:220px;text-align:center}' +
+  '.type-3 .card{width:460px}.type-3 .body{display:flex;gap:12px;flex-wrap:wrap}';
+
+function cardsPage(ctx: ServicesContext, req: FastifyRequest): string | undefined {
+  const pieces = pathPieces(req.url, 'card');
+  const teamIds = splitRaw(req.url, 'card', 1, '@');
+  if (!pieces || !teamIds || pieces.length !== 3) return undefined;
+  const [id, teamPiece, locale] = pieces;
+  if (!isValidTreeKey(id)) return undefined;
+  const lang = pageLanguage(locale);
+  const t = texts(lang);
+  const cards = nodeMap(ctx, ['events', id, 'cards']);
+  const fields = fieldTitles(ctx, id);
+  const entrants = teams(ctx, id);
+  const fixedLabels: Record<string, string> = { p: 'player_position', doc: 'document', n: 'num', tel: 'telephone' };
+  const spaces = ['space1', 'space2', 'space3'].map((k) => cards[k]).filter((c): c is string => typeof c === 'string' && c !== '');
+  const label = (code: string) => (fixedLabels[code] ? t(fixedLabels[code]) : (fields.get(code) ?? code));
+  const title = typeof cards.title === 'string' ? cards.title : eventTitle(ctx, id).title;
+  const subTitle = typeof cards.sub_title === 'string' ? cards.sub_title : eventTitle(ctx, id).subTitle;
+  const type = cards.type === 2 || cards.type === 3 ? cards.type : 1;
+  const list = players(ctx, id, teamPiece === '-' ? undefined : teamIds);
+  const html = list
+    .map((row) => {
+      const team = entrants.get(row.player.team ?? '')?.team.name ?? '';
+      const lines = spaces
+        .map((code) => `<div>${escapeHtml(label(code))}: ${escapeHtml(playerValue(code, row, lang, entrants))}</div>`)
+        .join('');
+      return (
+        `<div class="card"><header><b>${escapeHtml(title)}</b><span>${escapeHtml(subTitle)}</span></header>` +
+        `<div class="body"><div class="name">${escapeHtml(row.player.name)}</div>` +
+        `${teamPiece === '-' ? '' : `<div>${escapeHtml(team)}</div>`}${lines}</div></div>`
+      );
+    })
+    .join('');
+  return page(lang, t('membership'), `<div class="cards type-${type}" style="--c:${cssColor(cards.color)}">${html}</div>`, CARD_STYLE);
+}
+
+const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+const CSP = "default-src 'none'; style-src 'unsafe-inline'";
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+function sendHtml(reply: FastifyReply, html: string) {
+  return reply.type('text/html; charset=utf-8').header('content-security-policy', CSP).send(html);
+}
+
+function sendWorkbook(reply: FastifyReply, bytes: Buffer, name: string) {
+  return reply.type(XLSX).header('content-disposition', `attachment; filename="${name}.xlsx"`).send(bytes);
+}
+
+/**
+ * The public site's print pages, drawn from the tree as an anonymous visitor may read it: member cards
+ * (/card), player lists (/players2, /players3) and team lists (/teams2), each also as a workbook.
+ */
+export function registerPrintPages(ctx: ServicesContext, app: FastifyInstance): void {
+  app.get('/card/*', async (req, reply) => {
+    const html = cardsPage(ctx, req);
+    return html === undefined ? notFound(reply) : sendHtml(reply, html);
+  });
+  for (const single of [false, true]) {
+    app.get(single ? '/players3/*' : '/players2/*', async (req, reply) => {
+      const table = playersTable(ctx, req, single);
+      if (!table) return notFound(reply);
+      const lang = pageLanguage(pathPieces(req.url, single ? 'players3' : 'players2')?.[2] ?? '');
+      if (new URLSearchParams(req.url.split('?')[1] ?? '').get('excel') === '1') {
+        return sendWorkbook(reply, await tableWorkbook(table), 'player_list');
+      }
+      return sendHtml(reply, tablePage(lang, table));
+    });
+  }
+  app.get('/teams2/*', async (req, reply) => {
+    const found = teamsTable(ctx, req);
+    if (!found) return notFound(reply);
+    if (found.excel) return sendWorkbook(reply, await tableWorkbook(found.table), 'team_list');
+    return sendHtml(reply, tablePage(pageLanguage(pathPieces(req.url, 'teams2')?.[1] ?? ''), found.table));
+  });
+}
