@@ -266,6 +266,8 @@ describe('organizer page editor', () => {
     const area = page.locator('.react-colorful__saturation');
     const box = (await area.boundingBox()) as { x: number; y: number; width: number; height: number };
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.3);
+    // The label follows the pick a frame later.
+    await expect.poll(() => page.getByTestId('color-value').textContent()).not.toBe('#FFFFFFFF');
     const label = (await page.getByTestId('color-value').textContent()) as string;
     await dialog.getByText('Save', { exact: true }).click();
     await expect.poll(() => read(page, `${site}/color`)).toBe(parseInt(label.slice(1), 16));
