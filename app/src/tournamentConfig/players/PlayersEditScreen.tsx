@@ -1,6 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -21,6 +22,8 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { importPlayers } from '../imports/playerImport';
+import { FormMenuButton } from '../inscriptions/FormMenuButton';
 import { openPlayer } from './PlayerDialog';
 import type { PlayerEditServices } from './PlayerEditScreenState';
 import { PlayersEditScreenState, years, type PlayersArgs, type PlayersServices } from './PlayersEditScreenState';
@@ -114,6 +117,19 @@ export default function PlayersEditScreen({ onClose, services = playersServices,
           <>
             {state.allowEditRemove && deleteButton}
             {!team && sortButton}
+            {(team || event) && (
+              <IconButton
+                color="inherit"
+                data-testid="players-import"
+                aria-label={textTranslate('import')}
+                onClick={() =>
+                  void importPlayers({ event, user: login.user, owner: state.uid ?? '', rules: state.mainSport, team: team ?? undefined })
+                }
+              >
+                <FileDownloadIcon />
+              </IconButton>
+            )}
+            {event && !state.linkMode && <FormMenuButton event={event} teamForm={false} testId="players-menu" />}
             {medium && <Box sx={{ width: 100 }} />}
           </>
         )}

@@ -14,6 +14,7 @@ import { buildEditItem } from '../editItem';
 import { TournamentConfigScreenState } from '../TournamentConfigScreenState';
 import { openPlayersEditScreen } from '../players/openPlayersEditScreen';
 import { openTeamsEditScreen } from '../teams/openTeamsEditScreen';
+import { openInscriptionConfigScreen } from '../inscriptions/openInscriptionConfigScreen';
 import { entrantsTitle, structureRows, type StructureRow } from './structureMenu';
 
 const ICONS: Record<StructureRow, { icon?: typeof SvgIcon; asset?: string }> = {
@@ -42,6 +43,7 @@ const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState)
   criterion: (state) => TournamentConfigScreenState.showCriterion(state.event),
   judges: (state) => void import('../judges/showJudges').then((m) => m.showJudges({ event_: state.event, uid: currentUser()?.uid })),
   places: (state) => void import('../places/showPlaces').then((m) => m.showPlaces(state.event, { uid: currentUser()?.uid })),
+  edit_inscription: (state) => void openInscriptionConfigScreen({ event: state.event }),
 };
 const AVAILABLE = new Set(Object.keys(OPENERS) as StructureRow[]);
 

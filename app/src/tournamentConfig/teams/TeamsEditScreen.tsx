@@ -1,5 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import GroupsIcon from '@mui/icons-material/Groups';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
@@ -31,6 +32,8 @@ import { DialogButton } from '../../components/DialogButton';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
 import { getUser } from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { importPlayers } from '../imports/playerImport';
+import { FormMenuButton } from '../inscriptions/FormMenuButton';
 import type { PlayersPages } from './playersPages';
 import { playersPages as livePlayersPages } from './playersPagesLive';
 import { TeamEditScreen, type TeamEditLinks } from './TeamEditScreen';
@@ -164,8 +167,15 @@ function TeamDialog({ list, team, login, editServices, pages, close }: DialogPro
         modeLink: false,
         userUid: login.user?.uid,
       }),
-    // Importing a member comes with the imports; until then "add" is the one choice.
-    addMember: async (title) => ((await getOptions(title, [{ title: 'add' }])) === 1 ? editor.addMember() : undefined),
+    addMember: async (title) => {
+      const choice = await getOptions(title, [{ title: 'add' }, { title: 'import', icon: <FileDownloadIcon /> }]);
+      if (choice === 1) return editor.addMember();
+      if (choice === 2 && editor.mainSport) {
+        const member = { event, user: login.user, stamp: editor.lastPlayerImport, owner: list.uid ?? login.user?.uid ?? '' };
+        await importPlayers({ ...member, rules: editor.mainSport, team: editor.team, onlyOne: true });
+      }
+      return undefined;
+    },
   };
   const tapInside = (e: MouseEvent) => {
     if (!(e.target as Element).closest(CONTROLS)) unFocus();
@@ -305,6 +315,19 @@ export default function TeamsEditScreen({
             <Typography component="h1" sx={{ flex: 1, color: 'white', fontSize: 20, fontWeight: 500 }}>
               {textTranslate(state.isDouble ? 'duplas' : 'teams')}
             </Typography>
+            {event && (
+              <Tooltip title={textTranslate('import')}>
+                <IconButton
+                  color="inherit"
+                  data-testid="teams-import"
+                  aria-label={textTranslate('import')}
+                  onClick={() => void state.importTeam()}
+                >
+                  <FileDownloadIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+            {event && <FormMenuButton event={event} teamForm testId="teams-menu" />}
             {medium && <Box sx={{ width: 100 }} />}
           </Toolbar>
         </AppBar>
