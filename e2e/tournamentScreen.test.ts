@@ -62,6 +62,8 @@ describe('tournament screen on a phone', () => {
     await expect.poll(() => tabs(page)).toEqual(['home', 'signUp', 'gallery']);
     // The selection names a shown tab.
     expect(await page.locator('[data-testid=tab-bar] [role=tab][aria-selected=true]').count()).toBe(1);
+    await page.getByTestId('tab-signUp').click();
+    await page.getByTestId('inscription-screen').getByTestId('inscription-title').waitFor();
     await page.context().close();
   });
 

@@ -18,9 +18,12 @@ export class GroupField {
   }
 }
 
-/** Groups by creation time; groups of the same time keep their stored order. */
+/** Groups by creation time, then by id, so groups of the same time keep one order on every client. */
 export function compareGroupFields(a: GroupField, b: GroupField): number {
-  return a.m - b.m;
+  if (a.m !== b.m) return a.m < b.m ? -1 : 1;
+  const x = a.id ?? '';
+  const y = b.id ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 // The three value slots in reading order; a value of the wrong kind ends the reading of that answer.

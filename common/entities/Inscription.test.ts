@@ -29,6 +29,11 @@ describe('reading a form', () => {
     expect(form.playerGroups.map((g) => g.id)).toEqual(['p1']);
   });
 
+  it('orders groups made at the same time by id, whatever order the node lists them in', () => {
+    const form = readForm({ group: { gb: { m: 7 }, ga: { m: 7 }, A1: { fild: { x: {} } }, g1: { m: 1 } } });
+    expect(form.teamGroups.map((g) => g.id)).toEqual(['A1', 'g1', 'ga', 'gb']);
+  });
+
   it.each([
     ['no form', undefined],
     ['a text', 'form'],

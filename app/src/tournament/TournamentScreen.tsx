@@ -87,6 +87,7 @@ const menuIcons: Record<MenuIcon, typeof SvgIcon> = {
 const LOGO = '/assets/images/logo_small.png';
 const HomeTournamentScreen = lazy(() => import('./home/HomeTournamentScreen'));
 const MedalScreen = lazy(() => import('./home/MedalScreen'));
+const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
 const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
 
 /** Shares the tournament's public address through the platform's share sheet, where there is one. */
@@ -359,6 +360,12 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         <MedalScreen event={record} />
       </Suspense>
     );
+  if (kind === 'signUp' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <InscriptionScreen tournament={record} />
+      </Suspense>
+    );
   if (!kind.startsWith('wide')) return <PendingPage kind={kind} record={record} loaded={loaded} />;
   const detail = state.detailPage as ReactNode;
   const main = kind === 'wideRankings' || kind === 'widePolls' ? 'rankings' : kind === 'wideMedal' ? 'medal' : 'standings';
@@ -383,7 +390,13 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
             </Box>
             {!record.multiEvent && (
               <Box sx={{ flex: 7, minWidth: 0, minHeight: '100vh' }} data-testid="side-pane">
-                <PendingPage kind={record.inscOpen ? 'signUp' : 'matches'} record={record} loaded={loaded} />
+                {record.inscOpen && loaded ? (
+                  <Suspense fallback={null}>
+                    <InscriptionScreen tournament={record} />
+                  </Suspense>
+                ) : (
+                  <PendingPage kind={record.inscOpen ? 'signUp' : 'matches'} record={record} loaded={loaded} />
+                )}
               </Box>
             )}
           </Box>

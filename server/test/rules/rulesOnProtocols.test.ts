@@ -42,6 +42,10 @@ const writes: Array<[string, string, Record<string, TreeValue>, boolean]> = [
   ['a counter moved by one', FAN, { [`${ev}/midia/x1/l`]: 4 }, true],
   ['an allowed and a refused path together', FAN, { [`${ev}/lks/${FAN}/f`]: -1, [`${ev}/info/info/title`]: 'Mine' }, false],
   ["a message into someone else's chat", STRANGER, { [`chat/${FAN}@${FAN2}/c9`]: { msg: 'x', m: 1, uid: STRANGER } }, false],
+  ['an applicant accepting the own sign-up', FAN, { [`${ev}/insc/${FAN}/st`]: 2 }, false],
+  ['an applicant sending the own sign-up', FAN, { [`${ev}/insc/${FAN}/st`]: 1 }, true],
+  ['an applicant withdrawing the own sign-up', FAN, { [`${ev}/insc/${FAN}/st`]: 0 }, true],
+  ['an applicant flagging the own sign-up as a pair', FAN, { [`${ev}/insc/${FAN}/double`]: true }, false],
 ];
 
 /** The written paths as they should read afterwards: the new values when allowed, the seeded ones when not. */

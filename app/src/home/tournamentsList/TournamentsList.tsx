@@ -55,6 +55,7 @@ import { TournamentsListState, type ListMode, type ListRow, type ListView } from
 import { tutorialLink, tutorials } from './tutorials';
 import { openPlayersEditScreen } from '../../tournamentConfig/players/openPlayersEditScreen';
 import { openTeamsEditScreen } from '../../tournamentConfig/teams/openTeamsEditScreen';
+import { openInscriptionConfigScreen } from '../../tournamentConfig/inscriptions/openInscriptionConfigScreen';
 
 const GREEN = 0xff4caf50;
 const NAVY = 0xff142755;
@@ -591,6 +592,7 @@ function libraryAction(key: string, uid: string | undefined): (() => void) | und
   if (key === 'teams_register') return () => void openTeamsEditScreen({ uid });
   if (key === 'judges')
     return () => void import('../../tournamentConfig/judges/showJudges').then((m) => m.showJudges({ uid, userJudge: true }));
+  if (key === 'form') return () => void openInscriptionConfigScreen({ uid });
   if (key === 'game_places')
     return () => void import('../../tournamentConfig/places/showPlaces').then((m) => m.showPlaces(undefined, { uid, userPlaces: true }));
   if (key === 'support_patronages')
@@ -663,7 +665,7 @@ function WideUserArea({ large, width, signedIn, selectedPanel, onPanel, userName
     { key: 'judges', icon: <PersonIcon />, index: 1000, action: libraryAction('judges', uid) },
     { key: 'support_patronages', icon: <HandshakeIcon />, index: 1000, action: libraryAction('support_patronages', uid) },
     { key: 'game_places', icon: <PlaceIcon />, index: 1000, action: libraryAction('game_places', uid) },
-    { key: 'form', icon: <ListIcon />, index: 1000 },
+    { key: 'form', icon: <ListIcon />, index: 1000, action: libraryAction('form', uid) },
     {
       key: 'chats',
       icon: <ChatIcon />,
@@ -708,7 +710,8 @@ function WideUserArea({ large, width, signedIn, selectedPanel, onPanel, userName
                 selected={e.index === selectedPanel}
                 disabled={signedIn && !available(e)}
                 onClick={() => {
-                  if (!signedIn) return;
+                  // The sign-up forms ask for sign-in first; the other entries wait for the login above.
+                  if (!signedIn) return void (e.key === 'form' && openLogin());
                   if (e.action) e.action();
                   else onPanel(e.index);
                 }}

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { getMainSport } from '../../../../common/sports/registry';
 import { argbToCss } from '../../auxiliar/argbColor';
@@ -29,6 +29,8 @@ import { MessagesSection } from './Messages';
 import { NewsSection, NewsViewer } from './News';
 import { AwardsSection, ResultSection } from './Result';
 import { AdsEvent, SponsorSection } from './Sponsors';
+
+const InscriptionScreen = lazy(() => import('../inscriptions/InscriptionScreen'));
 
 const LOGO = '/assets/images/logo_small.png';
 const INK = 'rgb(12, 13, 55)';
@@ -102,7 +104,11 @@ export default function HomeTournamentScreen({ event, reply, loaded, topBar, cat
               {event.inscOpen && !event.multiEvent && (
                 <>
                   <Box sx={{ width: 16 }} />
-                  <Box data-testid="home-sign-up" sx={{ flex: 7, minWidth: 0 }} />
+                  <Box data-testid="home-sign-up" sx={{ flex: 7, minWidth: 0 }}>
+                    <Suspense fallback={null}>
+                      <InscriptionScreen tournament={event} sideColumn />
+                    </Suspense>
+                  </Box>
                 </>
               )}
             </Box>

@@ -3,9 +3,11 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { PLAYER_GROUP_ID } from '../../../../common/entities/GroupField';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
+import { QuestionFields } from '../../components/questions/QuestionFields';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import type { PlayerEditScreenState, PlayerTextField } from './PlayerEditScreenState';
 import { PlayerTournamentSection } from './PlayerTournamentSection';
@@ -113,6 +115,17 @@ export function PlayerEditScreen({ state, closeHost }: { state: PlayerEditScreen
         />
         {field('phone', textTranslate('telephone'), { type: 'tel', inputMode: 'tel' })}
       </Box>
+      {state.questions.groups.length > 0 && (
+        <Box sx={{ mt: 1 }}>
+          <QuestionFields
+            answers={state.questions}
+            untitledGroup={PLAYER_GROUP_ID}
+            locked={state.locked}
+            formatDay={state.formatDay}
+            event={state.args.event}
+          />
+        </Box>
+      )}
       {state.args.tournamentOptions && <PlayerTournamentSection state={state} closeHost={closeHost} />}
       {state.since !== undefined && (
         <Typography data-testid="player-since" sx={{ fontSize: 10, textAlign: 'left', mt: 1 }}>

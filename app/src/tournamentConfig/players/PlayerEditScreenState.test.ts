@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { Event_ } from '../../../../common/entities/Event_';
+import { FieldKind, FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
+import { GroupField } from '../../../../common/entities/GroupField';
+import { Inscription } from '../../../../common/entities/Inscription';
 import { Player } from '../../../../common/entities/Player';
+import { Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
 import { FileAux } from '../../dao/entities/FileAux';
 import { yMdFormat } from '../dateChoice';
@@ -7,7 +12,7 @@ import { PlayerEditScreenState, type PlayerEditArgs, type PlayerEditServices } f
 
 const NOW = Date.UTC(2026, 5, 15, 12);
 
-function fixture(args: Partial<PlayerEditArgs> = {}, answers: { picture?: FileAux; day?: Date } = {}) {
+function fixture(args: Partial<PlayerEditArgs> = {}, answers: { picture?: FileAux; day?: Date; inscription?: Inscription } = {}) {
   const asked: unknown[] = [];
   const later: Array<() => void> = [];
   const services: PlayerEditServices = {
@@ -25,6 +30,10 @@ function fixture(args: Partial<PlayerEditArgs> = {}, answers: { picture?: FileAu
     },
     dateFormat: () => yMdFormat('en-US', 'UTC'),
     later: (task) => void later.push(task),
+    getInscription: async (event, key, userId) => {
+      asked.push(['signUp', event?.id, key, userId]);
+      return answers.inscription ?? new Inscription();
+    },
     now: () => NOW,
   };
   const player = Object.assign(new Player('1700000000000', 'Ana'), {
@@ -111,5 +120,50 @@ describe('player editor', () => {
   ])('shows the position field for %s: %s', (_case, sport, shown) => {
     const { state } = fixture({ mainSport: sport === undefined ? undefined : getMainSport({ sport }) });
     expect(state.showPosition).toBe(shown);
+  });
+
+  describe('the organiser’s questions', () => {
+    const form = [
+      new GroupField({
+        id: 'A2',
+        fildSubscribes: [
+          new FieldSubscribe({ id: 'd', fieldType: FieldKind.DATE }),
+          new FieldSubscribe({ id: 'n', fieldType: FieldKind.INTEGER }),
+        ],
+      }),
+    ];
+    const stored = (personId: string) =>
+      new Inscription({
+        playersHash: new Map([
+          [personId, [new GroupField({ id: 'A2', fildSubscribes: [new FieldSubscribe({ id: 'd', numVal: Date.UTC(2001, 0, 2, 12) })] })]],
+        ]),
+        staffHash: new Map([['other', [new GroupField({ id: 'A2', fildSubscribes: [new FieldSubscribe({ id: 'n', numVal: 9 })] })]]]),
+      });
+    const event = new Event_({ id: 'e1', admin: 'owner' });
+
+    it.each([
+      ['a library person: its own entry in the library', { userUid: 'lib' }, [undefined, '1700000000000', 'lib']],
+      ['a team sport: the team’s sign-up', { event, team: Object.assign(new Team('T'), { uidInsc: 'u1' }) }, ['e1', 'u1', undefined]],
+      ['no team: no entry', { event }, ['e1', 'no_team', undefined]],
+      [
+        'a single sport: the person’s own',
+        { event: new Event_({ id: 'e1', sport: 29 }), mainSport: getMainSport(new Event_({ sport: 29 })) },
+        ['e1', '1700000000000', undefined],
+      ],
+    ])('%s', async (_case, args, [eventId, key, userId]) => {
+      const { state, asked, firstFrame } = fixture({ groups: form, ...args }, { inscription: stored('1700000000000') });
+      state.start();
+      firstFrame();
+      await vi.waitFor(() => expect(state.questions.text('d')).toBe('1/2/2001'));
+      expect(asked).toContainEqual(['signUp', eventId, key, userId]);
+      expect(state.questions.text('n')).toBe('');
+      expect(state.values().answers?.size).toBe(0);
+    });
+
+    it('reads nothing without questions', () => {
+      const { state, asked } = fixture();
+      state.start();
+      expect(asked).toEqual([]);
+    });
   });
 });

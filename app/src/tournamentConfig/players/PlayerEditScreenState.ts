@@ -1,5 +1,6 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { GroupField } from '../../../../common/entities/GroupField';
+import type { Inscription } from '../../../../common/entities/Inscription';
 import type { Player } from '../../../../common/entities/Player';
 import type { Result } from '../../../../common/entities/Result';
 import type { Team } from '../../../../common/entities/Team';
@@ -9,6 +10,7 @@ import type { CropOptions, Size } from '../../auxiliar/useMidiaAux';
 import type { FileAux } from '../../dao/entities/FileAux';
 import type { PlayerEditValues } from './PlayersEditScreenState';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { personAnswers, personSignUpKey, QuestionAnswers } from '../../components/questions/questionValues';
 
 /** What the player editor is built with. */
 export interface PlayerEditArgs {
@@ -39,6 +41,8 @@ export interface PlayerEditServices {
   dateFormat(): Intl.DateTimeFormat;
   /** Runs the task after the first frame. */
   later(task: () => void): void;
+  /** Never fails: a missing or unreadable sign-up is an empty one. In a library, that of `userId`. */
+  getInscription(event: Event_ | undefined, key: string, userId?: string): Promise<Inscription>;
   now(): number;
 }
 
@@ -65,6 +69,8 @@ export class PlayerEditScreenState extends ChangeNotifier {
   pickedBirth: number | undefined;
   pickedPhoto: FileAux | undefined;
   dateFormat: Intl.DateTimeFormat | undefined;
+  /** The organiser's questions: their texts, and the answers the user changed. */
+  readonly questions: QuestionAnswers;
 
   private started = false;
 
@@ -82,7 +88,24 @@ export class PlayerEditScreenState extends ChangeNotifier {
     this.number = player.number;
     this.document = player.doc;
     this.phone = player.tel;
+    this.questions = new QuestionAnswers(args.groups);
   }
+
+  /** The sign-up entry that holds this person's answers. */
+  get signUpKey(): string {
+    const { event, team } = this.args;
+    // On the sign-up screen every person of a sign-up, a single too, sits under the applicant's node.
+    if (this.args.modeInsc && team?.id) return team.id;
+    return personSignUpKey({
+      eventId: event?.id,
+      single: this.args.mainSport?.sportType() === sport_type.SINGLE,
+      person: this.player,
+      team,
+    });
+  }
+
+  /** The day an answer shows, in the app's date format. */
+  formatDay = (ms: number): string => (this.dateFormat ?? this.services.dateFormat()).format(new Date(ms));
 
   get locked(): boolean {
     return (this.args.modeInsc ?? false) && (this.args.status ?? 0) !== 0;
@@ -120,6 +143,11 @@ export class PlayerEditScreenState extends ChangeNotifier {
       if (this.player.birth !== 0 && this.pickedBirth === undefined) this.birthText = this.dateFormat.format(new Date(this.player.birth));
       this.changed();
     });
+    if (this.questions.fields.size === 0) return;
+    // Once: the texts show the stored answers, and only what the user changes is written back.
+    void this.services
+      .getInscription(this.args.event, this.signUpKey, this.args.event ? undefined : this.args.userUid)
+      .then((inscription) => this.questions.fill(personAnswers(inscription, this.player.id), this.formatDay));
   }
 
   setText(field: PlayerTextField, text: string): void {
@@ -157,6 +185,7 @@ export class PlayerEditScreenState extends ChangeNotifier {
       phone: this.phone,
       birth: this.pickedBirth,
       photo: this.pickedPhoto,
+      answers: this.questions.values,
     };
   }
 }

@@ -1,15 +1,13 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
 import DeleteIcon from '@mui/icons-material/Delete';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
@@ -25,6 +23,8 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { importPlayers } from '../imports/playerImport';
+import { FormMenuButton } from '../inscriptions/FormMenuButton';
 import { openPlayer } from './PlayerDialog';
 import type { PlayerEditServices } from './PlayerEditScreenState';
 import { PlayersEditScreenState, years, type PlayersArgs, type PlayersServices } from './PlayersEditScreenState';
@@ -68,7 +68,6 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
   const [text, setText] = useState('');
   const [snack, setSnack] = useState<{ text: string; color: number; n: number } | undefined>(undefined);
   const field = useRef<HTMLInputElement | null>(null);
-  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const size = useScreenSize();
   const medium = isMediumScreen(size);
   const u = medium ? size.width * 0.4 : Math.min(size.width, size.height);
@@ -106,7 +105,6 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
   );
 
   const print = async () => {
-    setMenuAt(null);
     const answer = await getOptions('print', [{ title: 'player_list' }, { title: 'membership' }]);
     if (!event || answer === undefined) return;
     const teams = team ? [team] : [];
@@ -118,19 +116,6 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
       m.membership(undefined, event, state.playerForm, state.userPlayerForm, teams, state.mainSport);
     }
   };
-  const menu = event && !state.linkMode && (
-    <>
-      <IconButton color="inherit" data-testid="players-menu" aria-label="menu" onClick={(e) => setMenuAt(e.currentTarget)}>
-        <MoreVertIcon />
-      </IconButton>
-      <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
-        <MenuItem data-testid="players-menu-print" onClick={() => void print()}>
-          {textTranslate('print')}
-        </MenuItem>
-      </Menu>
-    </>
-  );
-
   const appBar = showBar && (
     <AppBar position="static" sx={{ bgcolor: argbToCss(color) }}>
       <Toolbar>
@@ -146,7 +131,26 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
           <>
             {state.allowEditRemove && deleteButton}
             {!team && sortButton}
-            {menu}
+            {(team || event) && (
+              <IconButton
+                color="inherit"
+                data-testid="players-import"
+                aria-label={textTranslate('import')}
+                onClick={() =>
+                  void importPlayers({ event, user: login.user, owner: state.uid ?? '', rules: state.mainSport, team: team ?? undefined })
+                }
+              >
+                <FileDownloadIcon />
+              </IconButton>
+            )}
+            {event && !state.linkMode && (
+              <FormMenuButton
+                event={event}
+                teamForm={false}
+                testId="players-menu"
+                entries={[{ key: 'print', testId: 'players-menu-print', onClick: () => void print() }]}
+              />
+            )}
             {medium && <Box sx={{ width: 100 }} />}
           </>
         )}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Event_ } from '../../../../common/entities/Event_';
+import { FieldKind, FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
+import { GroupField } from '../../../../common/entities/GroupField';
 import { Player, readPlayer } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
 import { Team } from '../../../../common/entities/Team';
@@ -77,6 +79,8 @@ function fixture(
       writes.push(['upload', folder]);
       return options.upload;
     },
+    saveInscriptionPlayer: async (key, player, event, values, { staff, userUid }) =>
+      void writes.push(['answers', event ? `events/${event.id}` : `user_id/${userUid}`, key, staff, player.id, values]),
     now: () => clock++,
   };
   const shown: string[] = [];
@@ -308,5 +312,60 @@ describe('the player dialog save', () => {
       ['updatePlayer', '1700000000000', { name: 'Ana Maria', doc: '1' }],
       ['updateTeam', '1700000000000', { name: 'Ana Maria', doc: '1' }],
     ]);
+  });
+
+  describe('answers to the form', () => {
+    const question = (groupId: string, fieldId: string, fieldType: number) =>
+      new GroupField({ id: groupId, fildSubscribes: [new FieldSubscribe({ id: fieldId, fieldType })] });
+    const answers = new Map<string, unknown>([
+      ['t1', 'tall'],
+      ['l1', 3.5],
+      ['x', undefined],
+    ]);
+    const own = { 'group/A2/fild/t1/text_val': 'tall', 'group/g/fild/x/num_val': null };
+    const library = { 'group/L/fild/l1/dec_val': 3.5 };
+
+    it.each([
+      [
+        'a team sport: the team’s sign-up, and the library answers in the organiser’s library too',
+        { event: tournament(), team: Object.assign(new Team('A'), { uidInsc: 'applicant' }) },
+        [
+          ['answers', 'events/t1', 'applicant', false, '1700000000000', own],
+          ['answers', 'events/t1', 'applicant', false, '1700000000000', library],
+          ['answers', 'user_id/owner', '1700000000000', false, '1700000000000', library],
+        ],
+      ],
+      [
+        'staff of a team without a sign-up: under the team id, as staff',
+        { event: tournament(), team: new Team('A'), staff: true },
+        [
+          ['answers', 'events/t1', 'A', true, '1700000000000', own],
+          ['answers', 'events/t1', 'A', true, '1700000000000', library],
+          ['answers', 'user_id/owner', '1700000000000', true, '1700000000000', library],
+        ],
+      ],
+      [
+        'a single sport: the player’s own sign-up',
+        { event: tournament({ sport: CHESS_SINGLE }) },
+        [
+          ['answers', 'events/t1', 'u-ana', false, '1700000000000', own],
+          ['answers', 'events/t1', 'u-ana', false, '1700000000000', library],
+          ['answers', 'user_id/owner', '1700000000000', false, '1700000000000', library],
+        ],
+      ],
+      ['the library: its own form only', { uid: 'me' }, [['answers', 'user_id/me', '1700000000000', false, '1700000000000', own]]],
+    ])('%s', async (_case, scope, expected) => {
+      const { state, writes, ui } = fixture(scope);
+      state.playerForm = [question('A2', 't1', FieldKind.TEXT), question('g', 'x', FieldKind.INTEGER)];
+      state.userPlayerForm = 'event' in scope ? [question('L', 'l1', FieldKind.DECIMAL)] : [];
+      expect(await state.savePlayer(stored({ uidInsc: 'u-ana' }), values({ answers }), ui)).toBe(true);
+      expect(writes.filter((w) => w[0] === 'answers')).toEqual(expected);
+    });
+
+    it('writes nothing for answers the form no longer asks', async () => {
+      const { state, writes, ui } = fixture({ event: tournament(), team: new Team('A') });
+      await state.savePlayer(stored(), values({ answers: new Map([['gone', 'x']]) }), ui);
+      expect(writes).toEqual([]);
+    });
   });
 });

@@ -8,6 +8,7 @@ import { sport_type } from '../../../../common/sports/sportType';
 import type { Listen, Unsubscribe } from '../../dao/database/Listen';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { answerUpdates, personSignUpKey } from '../../components/questions/questionValues';
 
 /** The data routines the players list uses; the screen passes the real ones, tests pass fakes. */
 export interface PlayersServices {
@@ -44,6 +45,14 @@ export interface PlayersServices {
   teamName(event: Event_, teamId: string): Promise<string | undefined>;
   /** The stored address, undefined when the upload failed. */
   upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** One update of a person's answers in sign-up `key`: the tournament's, else the library of `userUid`. */
+  saveInscriptionPlayer(
+    key: string,
+    player: Player,
+    event: Event_ | undefined,
+    values: Record<string, unknown>,
+    options: { staff: boolean; userUid?: string },
+  ): Promise<void>;
   now(): number;
 }
 
@@ -71,6 +80,8 @@ export interface PlayerEditValues {
   birth?: number;
   /** A newly chosen photo. */
   photo?: FileAux;
+  /** The answers the user gave to the form's questions (field id to value; undefined: none). */
+  answers?: ReadonlyMap<string, unknown>;
 }
 
 /** The dialogs the save may show. */
@@ -296,6 +307,31 @@ export class PlayersEditScreenState extends ChangeNotifier {
     }
   }
 
+  /**
+   * The person's answers: in a tournament under the sign-up the editor read them from, those to the
+   * organiser's library form also in the organiser's library; in a library, in the library.
+   */
+  private async saveAnswers(player: Player, answers: ReadonlyMap<string, unknown> | undefined): Promise<void> {
+    if (!answers || answers.size === 0) return;
+    const { services, event, staff } = this;
+    const writes: Array<Promise<void>> = [];
+    const own = answerUpdates(answers, this.playerForm);
+    if (!event) {
+      if (Object.keys(own).length > 0 && this.uid)
+        writes.push(services.saveInscriptionPlayer(player.id, player, undefined, own, { staff, userUid: this.uid }));
+    } else {
+      const key = personSignUpKey({ eventId: event.id, single: this.single, person: player, team: this.team });
+      const library = answerUpdates(answers, this.userPlayerForm);
+      if (Object.keys(own).length > 0) writes.push(services.saveInscriptionPlayer(key, player, event, own, { staff }));
+      if (Object.keys(library).length > 0) {
+        writes.push(services.saveInscriptionPlayer(key, player, event, library, { staff }));
+        if (event.admin)
+          writes.push(services.saveInscriptionPlayer(player.id, player, undefined, library, { staff, userUid: event.admin }));
+      }
+    }
+    await Promise.all(writes);
+  }
+
   private async save(player: Player, values: PlayerEditValues, ui: SaveUi): Promise<boolean> {
     const { services, event } = this;
     const map: Record<string, unknown> = {};
@@ -334,6 +370,7 @@ export class PlayersEditScreenState extends ChangeNotifier {
       }
     }
 
+    await this.saveAnswers(player, values.answers);
     if (Object.keys(map).length === 0) return true;
     await services.updatePlayer(event, player, this.uid ?? '', map, this.staff);
     if (this.single && event) await services.updateTeam(event, map, new Team(player.id));

@@ -56,6 +56,8 @@ export const playersServices: PlayersServices = {
     return typeof read.value === 'string' ? read.value : undefined;
   },
   upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  saveInscriptionPlayer: (key, player, event, values, options) =>
+    subscriptionDao.saveInscriptionPLayer(key, player, event, values, options),
   now: () => Date.now(),
 };
 
@@ -72,5 +74,6 @@ export const playerEditServices: PlayerEditServices = {
   selectDate: (initial, helpText, dif) => selectDate(initial, helpText, dif),
   dateFormat: () => yMdFormat(dateLocale()),
   later: (task) => void setTimeout(task, 0),
+  getInscription: (event, key, userId) => subscriptionDao.getInscription(event, key, { userId }),
   now: () => Date.now(),
 };

@@ -14,6 +14,7 @@ import { buildEditItem } from '../editItem';
 import { TournamentConfigScreenState } from '../TournamentConfigScreenState';
 import { openPlayersEditScreen } from '../players/openPlayersEditScreen';
 import { openTeamsEditScreen } from '../teams/openTeamsEditScreen';
+import { openInscriptionConfigScreen } from '../inscriptions/openInscriptionConfigScreen';
 import { entrantsTitle, structureRows, type StructureRow } from './structureMenu';
 
 const ICONS: Record<StructureRow, { icon?: typeof SvgIcon; asset?: string }> = {
@@ -45,6 +46,7 @@ const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState)
   tournament_result: (state) =>
     void import('../result/editTournamentResult').then((m) => m.editTournamentResult(state.event, state.mainSport)),
   medal_board: (state) => void import('../medalBoards/showMedalBoards').then((m) => m.showMedalBoards(state.event)),
+  edit_inscription: (state) => void openInscriptionConfigScreen({ event: state.event }),
 };
 const AVAILABLE = new Set(Object.keys(OPENERS) as StructureRow[]);
 

@@ -5,6 +5,7 @@ import PersonIcon from '@mui/icons-material/Person';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
@@ -16,6 +17,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { TEAM_GROUP_ID } from '../../../../common/entities/GroupField';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { Player } from '../../../../common/entities/Player';
 import { argbToCss } from '../../auxiliar/argbColor';
@@ -24,6 +26,7 @@ import { unFocus } from '../../auxiliar/unFocus';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { AppTextField } from '../../components/AppTextField';
+import { QuestionFields } from '../../components/questions/QuestionFields';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { textTranslate as translate } from '../../localization/textTranslate';
 import { getValue } from './medalCountDialog';
@@ -47,7 +50,13 @@ export interface TeamEditLinks {
 function useEditor(state: TeamEditScreenState): void {
   useEffect(() => {
     state.start();
-    return () => state.close();
+    // A sign-up is also kept when the page goes away without the screen closing.
+    const hidden = () => state.saveOnLeave();
+    window.addEventListener('pagehide', hidden);
+    return () => {
+      window.removeEventListener('pagehide', hidden);
+      state.close();
+    };
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
 }
@@ -131,6 +140,8 @@ function Crest({ state, size }: { state: TeamEditScreenState; size: number }) {
     <ButtonBase
       data-testid="crest-box"
       data-picked={picked !== undefined}
+      data-busy={state.busy}
+      disabled={state.locked}
       onClick={() => void state.pickCrest()}
       sx={{
         width: size,
@@ -152,6 +163,7 @@ function Crest({ state, size }: { state: TeamEditScreenState; size: number }) {
           </Typography>
         </Box>
       )}
+      {state.busy && <CircularProgress size={size / 3} sx={{ position: 'absolute' }} />}
     </ButtonBase>
   );
 }
@@ -212,7 +224,8 @@ export function TeamEditScreen({ state, links }: { state: TeamEditScreenState; l
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <AppTextField
             label={state.isDouble ? textTranslate('dupla') : textTranslate('team_name')}
-            hint={state.isDouble ? state.team.getDoubleName() : undefined}
+            hint={state.isDouble ? (state.args.signUp?.hintName ?? state.team.getDoubleName()) : undefined}
+            enabled={!state.locked}
             value={state.name}
             onChanged={(text) => state.setName(text)}
           />
@@ -225,7 +238,12 @@ export function TeamEditScreen({ state, links }: { state: TeamEditScreenState; l
           <Medal testId="medal-bronze" color={argbToCss(BRONZE)} count={state.bronze} onTap={() => void medal('bronze')} />
         </Box>
       ) : (
-        <AppTextField label={textTranslate('coach')} value={state.coach} onChanged={(text) => state.setCoach(text)} />
+        <AppTextField
+          label={textTranslate('coach')}
+          enabled={!state.locked}
+          value={state.coach}
+          onChanged={(text) => state.setCoach(text)}
+        />
       )}
       {state.groupItems.length > 0 && (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -243,7 +261,17 @@ export function TeamEditScreen({ state, links }: { state: TeamEditScreenState; l
           )}
         </Box>
       )}
-      {!state.isDouble && (
+      {!state.isMedalEntrant && state.questions.groups.length > 0 && (
+        <QuestionFields
+          answers={state.questions}
+          untitledGroup={TEAM_GROUP_ID}
+          locked={state.locked}
+          lockChecks
+          formatDay={state.formatDay}
+          event={state.event}
+        />
+      )}
+      {!state.isDouble && !state.modeInsc && (
         <Box>
           {divider}
           {!state.args.modeLink && !state.isMedalEntrant && (
@@ -256,7 +284,7 @@ export function TeamEditScreen({ state, links }: { state: TeamEditScreenState; l
           {divider}
         </Box>
       )}
-      {state.isDouble && (
+      {state.isDouble && !state.modeInsc && (
         <Box>
           {divider}
           {memberEntry(1)}

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Event_ } from '../../../../common/entities/Event_';
+import { FieldKind, FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
+import { GroupField } from '../../../../common/entities/GroupField';
+import { Inscription } from '../../../../common/entities/Inscription';
 import { readMatchSet } from '../../../../common/entities/MatchSet';
 import { Player, readPlayer } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
@@ -8,7 +11,7 @@ import { getMainSport } from '../../../../common/sports/registry';
 import type { StreamItem } from '../../dao/database/streamItems';
 import { groupLabel, groupLetters, medalCount, TeamEditScreenState, type TeamEditArgs, type TeamEditServices } from './TeamEditScreenState';
 
-function fixture(args: Partial<TeamEditArgs>, lastPlayer?: number) {
+function fixture(args: Partial<TeamEditArgs>, lastPlayer?: number, extra: Partial<TeamEditServices> = {}) {
   const live = new Map<string, Set<(item: StreamItem) => void>>();
   const writes: unknown[] = [];
   const stream = (name: string) => (onItem: (item: StreamItem) => void) => {
@@ -30,6 +33,7 @@ function fixture(args: Partial<TeamEditArgs>, lastPlayer?: number) {
     takePicture: async () => undefined,
     cropImage: async () => undefined,
     now: () => 5000,
+    ...extra,
   };
   const state = new TeamEditScreenState({ groupFields: [], ...args }, services);
   const push = (name: string, value: unknown) => live.get(name)?.forEach((l) => l({ key: null, value, previousKey: null }));
@@ -148,5 +152,49 @@ describe('pairs', () => {
     const { state, listening } = fixture({ event: new Event_({ id: 'cup', sport: 3 }), team: readTeam({}, 't') });
     state.start();
     expect(listening()).toEqual([]);
+  });
+});
+
+describe('stored answers outside sign-up mode', () => {
+  const form = [
+    new GroupField({
+      id: 'A1',
+      fildSubscribes: [
+        new FieldSubscribe({ id: 'A1', fieldType: FieldKind.TEXT }),
+        new FieldSubscribe({ id: 'd', fieldType: FieldKind.DECIMAL }),
+      ],
+    }),
+  ];
+  const stored = new Inscription({
+    groupFields: [
+      new GroupField({
+        id: 'A1',
+        fildSubscribes: [new FieldSubscribe({ id: 'A1', textVal: 'Other' }), new FieldSubscribe({ id: 'd', decVal: 2.5 })],
+      }),
+    ],
+  });
+
+  it.each([
+    [
+      'a tournament team from a sign-up: the sign-up',
+      { event: pairs, team: readTeam({ name: 'Lions', uid_insc: 'u1' }, 't1') },
+      ['cup', 'u1', undefined],
+    ],
+    ['a tournament team: its id', { event: new Event_({ id: 'cup' }), team: readTeam({ name: 'Lions' }, 't1') }, ['cup', 't1', undefined]],
+    ['a library team: in the library', { team: readTeam({ name: 'Lions', uid_insc: 'u1' }, 't1'), userUid: 'me' }, [undefined, 't1', 'me']],
+  ])('%s fills the questions only; the name stays the team’s', async (_case, args, expected) => {
+    const read: unknown[] = [];
+    const getInscription: TeamEditServices['getInscription'] = async (event, key, userId) => {
+      read.push([event?.id, key, userId]);
+      return stored;
+    };
+    const { state } = fixture({ groupFields: form, ...args }, undefined, { getInscription });
+    state.start();
+    await vi.waitFor(() => expect(state.questions.text('d')).toBe('2.5'));
+    expect(read).toEqual([expected]);
+    expect(state.questions.text('A1')).toBe('Other');
+    expect([state.name, state.team.name]).toEqual(['Lions', 'Lions']);
+    expect(state.answers.size).toBe(0);
+    state.close();
   });
 });

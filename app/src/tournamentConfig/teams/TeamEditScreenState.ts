@@ -1,5 +1,6 @@
 import type { Event_ } from '../../../../common/entities/Event_';
-import type { GroupField } from '../../../../common/entities/GroupField';
+import { getMapField, TEAM_GROUP_ID, type GroupField } from '../../../../common/entities/GroupField';
+import type { Inscription } from '../../../../common/entities/Inscription';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { Player } from '../../../../common/entities/Player';
 import type { Result } from '../../../../common/entities/Result';
@@ -10,6 +11,7 @@ import type { Listen, Unsubscribe } from '../../dao/database/Listen';
 import type { StreamItem } from '../../dao/database/streamItems';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { QuestionAnswers, teamSignUpKey } from '../../components/questions/questionValues';
 
 /** The data routines and picture flow the editor uses; the screen passes the real ones, tests pass fakes. */
 export interface TeamEditServices {
@@ -27,7 +29,33 @@ export interface TeamEditServices {
   newPlayer(id: string, name: string): Player;
   takePicture(): Promise<FileAux | undefined>;
   cropImage(file: FileAux, size: Size, options?: CropOptions): Promise<FileAux | undefined>;
+  /** The team's stored answers, never failing (absent: none are shown). In a library, that of `userId`. */
+  getInscription?(event: Event_ | undefined, key: string, userId?: string): Promise<Inscription>;
+  /** The "yMd" format in the app language (absent: the browser's). */
+  dateFormat?(): Intl.DateTimeFormat;
   now(): number;
+}
+
+/** What the editor needs in sign-up mode (the applicant's screen). */
+export interface TeamSignUpServices {
+  /** Never fails: a missing or unreadable sign-up is an empty one. */
+  getInscription(event: Event_, key: string): Promise<Inscription>;
+  /** One update of the tournament's sign-up node `key`. */
+  saveInscription(key: string, event: Event_, values: Record<string, unknown>): Promise<void>;
+  /** The file's address, undefined when the upload gives none. */
+  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  crestFailed(): void;
+}
+
+/** Sign-up mode: the team is the applicant's sign-up, keyed by the applicant's uid. */
+export interface TeamSignUp {
+  /** Undefined while nobody is signed in: nothing is loaded or saved. */
+  uid: string | undefined;
+  /** The sign-up's status; anything but 0 locks the editor. */
+  status: number;
+  /** The pair's name built from its players. */
+  hintName?: string;
+  services: TeamSignUpServices;
 }
 
 export interface TeamEditArgs {
@@ -43,6 +71,7 @@ export interface TeamEditArgs {
   /** The library owner (library scope). */
   uid?: string;
   userUid?: string;
+  signUp?: TeamSignUp;
 }
 
 export const CREST: Size = { width: 200, height: 240 };
@@ -91,6 +120,21 @@ export class TeamEditScreenState extends ChangeNotifier {
   lastPlayerImport: number | undefined;
   /** Set by the dialog's save, so a second tap does nothing. */
   saving = false;
+  /** Sign-up mode: the crest's address, the stored answer until a new one is uploaded. */
+  crestUrl: string | undefined;
+  /** A sign-up crest is uploading. */
+  busy = false;
+  /**
+   * The answers the user gave, field id to value (undefined: cleared). Kept in memory until the host
+   * saves them.
+   */
+  readonly answers = new Map<string, unknown>();
+  // What this editor last wrote to the sign-up: leaving again (a remount, a double effect, pagehide) writes it once.
+  private readonly written = new Map<string, unknown>();
+  private signUpLoad: Promise<void> | undefined;
+  /** The organiser's questions: their texts, with the answers above as their changes. */
+  readonly questions: QuestionAnswers;
+  private answersLoad: Promise<void> | undefined;
 
   private subscriptions: Unsubscribe[] = [];
   private closed = false;
@@ -103,16 +147,42 @@ export class TeamEditScreenState extends ChangeNotifier {
     this.args = args;
     this.event = args.event;
     this.mainSport = args.event ? services.mainSport(args.event) : undefined;
-    this.team = args.team ?? new Team('', '');
+    this.team = args.signUp?.uid ? new Team(args.signUp.uid, '') : (args.team ?? new Team('', ''));
     this.gold = this.team.gold;
     this.silver = this.team.silver;
     this.bronze = this.team.bronze;
     this.name = this.team.name;
     this.coach = this.team.coach;
+    this.questions = new QuestionAnswers(args.groupFields, this.answers);
+  }
+
+  /** The day an answer shows, in the app's date format. */
+  formatDay = (ms: number): string => (this.services.dateFormat?.() ?? new Intl.DateTimeFormat()).format(new Date(ms));
+
+  /**
+   * Outside sign-up mode, the team's stored answers fill the questions once; the team's own name,
+   * crest and coach stay those of its record.
+   */
+  private loadAnswers(): void {
+    const read = this.services.getInscription;
+    if (this.modeInsc || this.answersLoad || !read || this.questions.fields.size === 0 || !this.team.id) return;
+    const key = this.event ? teamSignUpKey(this.team) : (this.team.id ?? '');
+    this.answersLoad = read(this.event, key, this.event ? undefined : this.args.userUid).then((inscription) => {
+      if (!this.closed) this.questions.fill(inscription.groupFields, this.formatDay);
+    }, logFailure('answers read'));
   }
 
   get isDouble(): boolean {
     return this.mainSport?.sportType() === 'DOUBLE';
+  }
+
+  get modeInsc(): boolean {
+    return this.args.signUp !== undefined;
+  }
+
+  /** A sent, accepted or rejected sign-up cannot be changed. */
+  get locked(): boolean {
+    return this.modeInsc && (this.args.signUp?.status ?? 0) !== 0;
   }
 
   get isMedalEntrant(): boolean {
@@ -121,7 +191,7 @@ export class TeamEditScreenState extends ChangeNotifier {
 
   /** The group letters offered, none without a tournament of more than one group or in link mode. */
   get groupItems(): string[] {
-    if (!this.event || this.args.modeLink || this.event.groupCount <= 1) return [];
+    if (!this.event || this.modeInsc || this.args.modeLink || this.event.groupCount <= 1) return [];
     return groupLetters(this.event.groupCount);
   }
 
@@ -152,6 +222,8 @@ export class TeamEditScreenState extends ChangeNotifier {
   start(): void {
     this.closed = false;
     const event = this.event;
+    if (event) this.loadSignUp(event);
+    this.loadAnswers();
     if (!event || !this.isDouble) return;
     if (this.team.id) {
       this.subscriptions.push(
@@ -195,15 +267,67 @@ export class TeamEditScreenState extends ChangeNotifier {
     this.members = members;
     const name1 = members[0]?.getNickOrName() ?? null;
     const name2 = members[1]?.getNickOrName() ?? null;
-    void this.services.updateTournamentTeam(event, { name1, name2 }, this.team).catch(logFailure('pair names'));
+    // A sign-up's team is no team node of the tournament yet.
+    if (!this.modeInsc) void this.services.updateTournamentTeam(event, { name1, name2 }, this.team).catch(logFailure('pair names'));
     this.team.name1 = name1 ?? undefined;
     this.team.name2 = name2 ?? undefined;
     this.changed();
   }
 
   close(): void {
+    this.saveOnLeave();
     this.closed = true;
     this.subscriptions.splice(0).forEach((cancel) => cancel());
+  }
+
+  /** Sign-up mode: the stored answers once; "A1", "A2" and "A3" give the name, the crest and the coach. */
+  private loadSignUp(event: Event_): void {
+    const signUp = this.args.signUp;
+    if (!signUp?.uid || this.signUpLoad) return;
+    this.signUpLoad = signUp.services.getInscription(event, signUp.uid).then((inscription) => {
+      if (this.closed) return;
+      for (const group of inscription.groupFields) {
+        for (const field of group.fildSubscribes) {
+          if (field.id === 'A1') this.team.name = this.name = field.textVal ?? '';
+          else if (field.id === 'A2') this.team.url = this.crestUrl = field.textVal;
+          else if (field.id === 'A3') this.team.coach = this.coach = field.textVal ?? '';
+        }
+      }
+      this.questions.fill(inscription.groupFields, this.formatDay);
+      this.changed();
+    }, logFailure('sign-up read'));
+  }
+
+  /** Leaving the editor (a new key, the screen's close, the page hidden) stores an unsent sign-up. */
+  saveOnLeave(): void {
+    if (this.args.signUp?.uid && this.args.signUp.status === 0) void this.save().catch(logFailure('sign-up save'));
+  }
+
+  /** The sign-up's update: the answers, and the name, coach and crest when they changed. */
+  signUpChanges(): Record<string, unknown> {
+    const map = getMapField(this.answers, this.args.groupFields);
+    const fixed = (field: string) => `group/${TEAM_GROUP_ID}/fild/${field}/text_val`;
+    if (this.name !== this.team.name) map[fixed('A1')] = this.name;
+    if (this.coach !== this.team.coach) map[fixed('A3')] = this.coach;
+    if (this.crestUrl !== this.team.url) map[fixed('A2')] = this.crestUrl ?? null;
+    for (const [path, value] of Object.entries(map)) {
+      if (value === undefined) map[path] = null;
+      if (this.written.has(path) && this.written.get(path) === map[path]) delete map[path];
+    }
+    return map;
+  }
+
+  /** Writes the team's data as sign-up answers in one update; nothing without a tournament or a change. */
+  async save(): Promise<void> {
+    const signUp = this.args.signUp;
+    if (!signUp?.uid || !this.event) return;
+    const map = this.signUpChanges();
+    if (Object.keys(map).length === 0) return;
+    for (const [path, value] of Object.entries(map)) this.written.set(path, value);
+    this.team.name = this.name;
+    this.team.coach = this.coach;
+    this.team.url = this.crestUrl;
+    await signUp.services.saveInscription(signUp.uid, this.event, map);
   }
 
   setName(text: string): void {
@@ -233,13 +357,31 @@ export class TeamEditScreenState extends ChangeNotifier {
     this.changed();
   }
 
-  /** The crest flow: pick, crop to 200 × 240, keep the file for the dialog's save. */
+  /**
+   * The crest flow: pick, crop to 200 × 240, keep the file for the dialog's save; in sign-up mode it
+   * is uploaded at once, and a failed upload keeps the stored crest.
+   */
   async pickCrest(): Promise<void> {
+    if (this.locked || this.busy) return;
     const picked = await this.services.takePicture();
     if (!picked) return;
     const cropped = await this.services.cropImage(picked, CREST);
     if (!cropped) return;
-    this.pickedCrest = cropped;
+    const signUp = this.args.signUp;
+    if (!signUp) {
+      this.pickedCrest = cropped;
+      this.changed();
+      return;
+    }
+    this.busy = true;
+    this.changed();
+    const url = await signUp.services.upload(cropped, `evts/${this.event?.topId ?? ''}`).catch(() => undefined);
+    this.busy = false;
+    if (url === undefined) signUp.services.crestFailed();
+    else {
+      this.crestUrl = url;
+      this.pickedCrest = cropped;
+    }
     this.changed();
   }
 

@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
+import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import GroupsIcon from '@mui/icons-material/Groups';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
 import AppBar from '@mui/material/AppBar';
@@ -14,8 +14,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -36,6 +34,8 @@ import { DialogButton } from '../../components/DialogButton';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
 import { getUser } from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { importPlayers } from '../imports/playerImport';
+import { FormMenuButton } from '../inscriptions/FormMenuButton';
 import type { PlayersPages } from './playersPages';
 import { playersPages as livePlayersPages } from './playersPagesLive';
 import { share, switchAllLinks } from './shareDialog';
@@ -181,8 +181,15 @@ function TeamDialog({ list, team, login, editServices, pages, close }: DialogPro
         modeLink: linkMode,
         userUid: login.user?.uid,
       }),
-    // Importing a member comes with the imports; until then "add" is the one choice.
-    addMember: async (title) => ((await getOptions(title, [{ title: 'add' }])) === 1 ? editor.addMember() : undefined),
+    addMember: async (title) => {
+      const choice = await getOptions(title, [{ title: 'add' }, { title: 'import', icon: <FileDownloadIcon /> }]);
+      if (choice === 1) return editor.addMember();
+      if (choice === 2 && editor.mainSport) {
+        const member = { event, user: login.user, stamp: editor.lastPlayerImport, owner: list.uid ?? login.user?.uid ?? '' };
+        await importPlayers({ ...member, rules: editor.mainSport, team: editor.team, onlyOne: true });
+      }
+      return undefined;
+    },
   };
   const tapInside = (e: MouseEvent) => {
     if (!(e.target as Element).closest(CONTROLS)) unFocus();
@@ -240,7 +247,6 @@ export default function TeamsEditScreen({
   const textTranslate = useTextTranslate();
   const login = useLoginAux();
   const [state] = useState(() => new TeamsEditScreenState({ event, uid, medalBoard, linkTeam }, services));
-  const [menu, setMenu] = useState<HTMLElement | null>(null);
   // Before the start below, and again on each draw so the dialog gets the current screen's handlers.
   useEffect(() => {
     state.onLinkTeamReady = (team) => openTeam(team);
@@ -356,6 +362,16 @@ export default function TeamsEditScreen({
             </Typography>
             {event && !state.linkMode && (
               <>
+                <Tooltip title={textTranslate('import')}>
+                  <IconButton
+                    color="inherit"
+                    data-testid="teams-import"
+                    aria-label={textTranslate('import')}
+                    onClick={() => void state.importTeam()}
+                  >
+                    <FileDownloadIcon />
+                  </IconButton>
+                </Tooltip>
                 <IconButton
                   color="inherit"
                   data-testid="teams-print"
@@ -366,33 +382,27 @@ export default function TeamsEditScreen({
                 >
                   <PrintIcon />
                 </IconButton>
-                <IconButton
-                  color="inherit"
-                  aria-label={textTranslate('menu')}
-                  data-testid="teams-menu"
-                  onClick={(e) => setMenu(e.currentTarget)}
-                >
-                  <MoreVertIcon />
-                </IconButton>
-                <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-                  <MenuItem
-                    data-testid="teams-menu-edit-link"
-                    onClick={() => {
-                      setMenu(null);
-                      void switchAllLinks(
-                        event,
-                        () => state.teams,
-                        () =>
-                          getOptions('edit_link', [
-                            { title: 'ativar_todos', icon: <ShareIcon /> },
-                            { title: 'desativar_todos', icon: <CloseIcon /> },
-                          ]),
-                      );
-                    }}
-                  >
-                    {textTranslate('edit_link')}
-                  </MenuItem>
-                </Menu>
+                <FormMenuButton
+                  event={event}
+                  teamForm
+                  testId="teams-menu"
+                  entries={[
+                    {
+                      key: 'edit_link',
+                      testId: 'teams-menu-edit-link',
+                      onClick: () =>
+                        void switchAllLinks(
+                          event,
+                          () => state.teams,
+                          () =>
+                            getOptions('edit_link', [
+                              { title: 'ativar_todos', icon: <ShareIcon /> },
+                              { title: 'desativar_todos', icon: <CloseIcon /> },
+                            ]),
+                        ),
+                    },
+                  ]}
+                />
               </>
             )}
             {medium && <Box sx={{ width: 100 }} />}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { FieldKind, FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
 import { Event_ } from '../../../../common/entities/Event_';
-import type { GroupField } from '../../../../common/entities/GroupField';
+import { GroupField } from '../../../../common/entities/GroupField';
 import { readMatchSet } from '../../../../common/entities/MatchSet';
 import { MedalBoard } from '../../../../common/entities/MedalBoard';
 import { readPlayer } from '../../../../common/entities/Player';
@@ -51,6 +52,8 @@ function fixture(args: TeamsEditArgs, groupNames: unknown = null) {
     showRepeated: async () => void said.push('repeated_team'),
     confirmRemoval: async (name) => (said.push(`remove ${name}`), answers.confirm.shift() ?? false),
     crestFailed: () => void said.push('crest_upload_failed'),
+    saveInscription: async (key, event, values, options) =>
+      void writes.push(['insc', event ? `events/${event.id}` : 'library', key, options?.idTeam, options?.userUid, values]),
   };
   const push = (name: string, value: unknown) => live.get(name)?.forEach((l) => l({ key: null, value, previousKey: null }));
   const listening = () => [...live.entries()].filter(([, set]) => set.size > 0).map(([name]) => name);
@@ -235,6 +238,39 @@ describe('the team dialog', () => {
       ['upload', 'users/me'],
       ['updateTeam', undefined, { url: 'https://files/x' }, 't1', 'me'],
     ]);
+  });
+
+  it.each([
+    [
+      'a tournament: its form in the team’s sign-up; the owner’s form there and in the owner’s library',
+      { event: cup() },
+      { uid_insc: 'applicant' },
+      [
+        ['insc', 'events/cup@u12', 'applicant', undefined, undefined, { 'group/A1/fild/f1/text_val': 'red' }],
+        ['insc', 'events/cup@u12', 'applicant', 't1', undefined, { 'group/L/fild/f2/num_val': 1 }],
+      ],
+    ],
+    [
+      'a library: its own form, in the library',
+      { uid: 'me' },
+      {},
+      [['insc', 'library', 't1', 't1', 'me', { 'group/A1/fild/f1/text_val': 'red' }]],
+    ],
+  ])('writes the answers before the team: %s', async (_case, scope, node, expected) => {
+    const { state, writes } = fixture(scope);
+    const form = (id: string, field: string, fieldType: number) =>
+      new GroupField({ id, fildSubscribes: [new FieldSubscribe({ id: field, fieldType })] });
+    state.teamForm = [form('A1', 'f1', FieldKind.TEXT)];
+    state.ownerTeamForm = [form('L', 'f2', FieldKind.CHECK)];
+    const editor = new TeamEditScreenState(
+      { groupFields: state.editorForm, event: state.event, team: readTeam({ name: 'Lions', ...node }, 't1') },
+      editServices(),
+    );
+    editor.questions.type('f1', 'red');
+    editor.questions.toggle('f2');
+    await state.saveTeam(editor);
+    expect(writes.slice(0, -1)).toEqual(expected);
+    expect(writes.at(-1)?.[0]).toBe('updateTeam');
   });
 
   it('writes the medals before the team on a medal board', async () => {

@@ -9,6 +9,9 @@ import type { StreamItem } from '../../dao/database/streamItems';
 import type { FileAux } from '../../dao/entities/FileAux';
 import type { TeamEditScreenState } from './TeamEditScreenState';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { answerUpdates, teamSignUpKey } from '../../components/questions/questionValues';
+import type { ImportUi } from '../imports/importUi';
+import { importTeams } from '../imports/teamImport';
 
 export interface FormCallbacks {
   teamForm?: (groups: GroupField[]) => void;
@@ -45,6 +48,13 @@ export interface TeamsServices {
   confirmRemoval(name: string): Promise<boolean>;
   /** Says that the crest could not be stored. */
   crestFailed(): void;
+  /** One update of sign-up `key` of the tournament; with `idTeam`, also of the library's entry of that team. */
+  saveInscription(
+    key: string,
+    event: Event_ | undefined,
+    values: Record<string, unknown>,
+    options?: { idTeam?: string; userUid?: string },
+  ): Promise<void>;
 }
 
 export interface TeamsEditArgs {
@@ -93,6 +103,8 @@ export class TeamsEditScreenState extends ChangeNotifier {
   loaded = false;
   /** The crest of a save is being uploaded. */
   uploading = false;
+  /** The owner's last/team stamp, read at the first import. */
+  lastTeamStamp?: number;
 
   private subscriptions: Unsubscribe[] = [];
   private closed = false;
@@ -304,9 +316,37 @@ export class TeamsEditScreenState extends ChangeNotifier {
       if (address !== undefined) map.url = address;
       else this.services.crestFailed();
     }
+    await this.saveAnswers(editor);
     // A link's holder has no right on the owner's library.
     await this.services.updateTeam(this.event, map, team, this.uid, !this.linkMode);
     return true;
+  }
+
+  /**
+   * The team's answers: to the tournament's form in the team's sign-up, to the owner's library form
+   * there and in the owner's library; in a library, in the library.
+   */
+  private async saveAnswers(editor: TeamEditScreenState): Promise<void> {
+    const team = editor.team;
+    if (editor.answers.size === 0 || !team.id) return;
+    const teamId = team.id;
+    const own = answerUpdates(editor.answers, this.teamForm);
+    const writes: Array<Promise<void>> = [];
+    if (!this.event) {
+      if (Object.keys(own).length > 0 && this.uid)
+        writes.push(this.services.saveInscription(teamId, undefined, own, { idTeam: teamId, userUid: this.uid }));
+    } else {
+      const key = teamSignUpKey(team);
+      const library = answerUpdates(editor.answers, this.ownerTeamForm);
+      if (Object.keys(own).length > 0) writes.push(this.services.saveInscription(key, this.event, own));
+      if (Object.keys(library).length > 0) writes.push(this.services.saveInscription(key, this.event, library, { idTeam: teamId }));
+    }
+    await Promise.all(writes);
+  }
+
+  /** The import button: teams of the owner's library or of another of the owner's tournaments. */
+  importTeam(ui?: ImportUi): Promise<void> {
+    return importTeams(this, ui);
   }
 
   /** The dialog's "remove": asks, then removes the team with its players; true when removed. */

@@ -1,6 +1,7 @@
 import { readResult } from '../../../../common/entities/Result';
 import { Player } from '../../../../common/entities/Player';
 import { getMainSport } from '../../../../common/sports/registry';
+import { dateLocale } from '../../auxiliar/dateLocale';
 import { midiaAux } from '../../auxiliar/useMidiaAux';
 import { showMessageDialog } from '../../components/messageDialog';
 import { DatabaseRef } from '../../dao/database/DatabaseRef';
@@ -9,6 +10,7 @@ import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
 import { upload, uploadedAddress } from '../../dao/database/upload';
 import { textTranslate } from '../../localization/textTranslate';
+import { yMdFormat } from '../dateChoice';
 import { confirmRemoval } from '../removalDialog';
 import type { TeamEditServices } from './TeamEditScreenState';
 import type { TeamsServices } from './TeamsEditScreenState';
@@ -33,6 +35,7 @@ export const teamsServices: TeamsServices = {
   confirmRemoval: (name) =>
     confirmRemoval({ title: 'remove', text: textTranslate('remove_confirm').replace('#', name), allCategories: false }),
   crestFailed: () => void showMessageDialog(textTranslate('crest_upload_failed')),
+  saveInscription: (key, event, values, options) => subscriptionDao.saveInscription(key, event, values, options),
 };
 
 export const teamEditServices: TeamEditServices = {
@@ -50,5 +53,7 @@ export const teamEditServices: TeamEditServices = {
   newPlayer: (id, name) => new Player(id, name),
   takePicture: () => midiaAux.takePicture(),
   cropImage: (file, size, options) => midiaAux.cropImage(file, size, options),
+  getInscription: (event, key, userId) => subscriptionDao.getInscription(event, key, { userId }),
+  dateFormat: () => yMdFormat(dateLocale()),
   now: () => Date.now(),
 };

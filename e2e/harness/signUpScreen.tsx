@@ -1,0 +1,69 @@
+import { StrictMode, useSyncExternalStore } from 'react';
+import { Event_ } from '../../common/entities/Event_';
+import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { EventDao } from '../../app/src/dao/database/eventDao';
+import { createAccount, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
+import { setSignInProvider } from '../../app/src/dao/signInProvider';
+import { InscriptionScreen } from '../../app/src/tournament/inscriptions/InscriptionScreen';
+import { teamSignUpServices } from '../../app/src/tournament/inscriptions/inscriptionServices';
+import { followAuthState, renderInAppFrame } from './appFrame';
+
+setSignInProvider(localSignInProvider);
+
+// The storage service can be made to refuse the next crest, as when it is unreachable.
+let failUploads = false;
+const realUpload = teamSignUpServices.upload;
+teamSignUpServices.upload = (file, folder) => (failUploads ? Promise.resolve(undefined) : realUpload(file, folder));
+
+interface Mounted {
+  event: Event_;
+  applicant?: string;
+  n: number;
+}
+let mounted: Mounted | undefined;
+let mounts = 0;
+const listeners = new Set<() => void>();
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => listeners.delete(l);
+};
+const publish = () => listeners.forEach((l) => l());
+
+function Shown() {
+  const m = useSyncExternalStore(subscribe, () => mounted);
+  if (!m) return null;
+  return <InscriptionScreen key={m.n} tournament={m.event} applicantUid={m.applicant} />;
+}
+
+const authReady = followAuthState();
+// As the app runs it: React's development checks run every effect twice.
+renderInAppFrame(
+  <StrictMode>
+    <Shown />
+  </StrictMode>,
+);
+
+const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
+
+(window as unknown as { harness: unknown }).harness = {
+  authReady,
+  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  signIn: async (email: string, password: string) => (await signInWithEmail(email, password)).user.uid,
+  signOut: () => signOutUser(),
+  write: (path: string, value: unknown) => ref(path).set(value),
+  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
+  read: async (path: string) => (await ref(path).once()).value ?? null,
+  /** The sign-up screen of the tournament (its info read first), for review when an applicant is given. */
+  mount: async (options: { eventId: string; applicant?: string }) => {
+    const info = (await ref(`events/${options.eventId}/info`).once()).value ?? {};
+    const event = new EventDao().readEvent(info, options.eventId, new Event_({ id: options.eventId }));
+    mounted = { event, applicant: options.applicant, n: ++mounts };
+    publish();
+  },
+  unmount: () => {
+    mounted = undefined;
+    publish();
+  },
+  failUploads: (fail: boolean) => (failUploads = fail),
+};
