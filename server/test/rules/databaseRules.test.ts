@@ -39,6 +39,9 @@ describe('reads', () => {
     ['anyone reads its players', null, `${ev}/player`, true],
     ['anyone reads a category', null, '/events/-top@cat1/teams', true],
     ['anyone reads a public profile and organizer page', null, `/user_id/${OWNER}/info`, true],
+    // Applicants answer the organiser's library questions, so the form is public like the tournaments' own.
+    ["an applicant reads the organiser's library sign-up form", FAN, `/user_id/${OWNER}/form`, true],
+    ["a stranger reads the organiser's library sign-ups", STRANGER, `/user_id/${OWNER}/insc`, false],
     ['anyone reads a short link', null, '/link/myclub', true],
     ['anyone reads the catalogues', null, '/data_sport/list', true],
     ['nobody reads all tournaments at once', null, '/events', false],
