@@ -26,7 +26,8 @@ import { TeamEditScreen, type TeamEditLinks } from '../../tournamentConfig/teams
 import { TeamEditScreenState } from '../../tournamentConfig/teams/TeamEditScreenState';
 import { teamEditServices } from '../../tournamentConfig/teams/teamsServices';
 import { importInscriptionTeam } from './inscriptionImport';
-import { inscriptionSaveUi, openPlayer, signUpPlayerEditor } from './inscriptionPlayerDialog';
+import { playerSaveUi } from '../../tournamentConfig/players/playerSaveUi';
+import { openPlayer, signUpPlayerEditor } from './inscriptionPlayerDialog';
 import { InscriptionScreenState } from './InscriptionScreenState';
 import { inscriptionServices, teamSignUpServices } from './inscriptionServices';
 
@@ -130,7 +131,7 @@ export function InscriptionScreen({ tournament, applicantUid, sideColumn = false
           team: teamEditor.current,
           single: singleEditor.current,
         },
-        { ...inscriptionSaveUi, openLogin: login.openLogin },
+        { ...playerSaveUi, openLogin: login.openLogin },
       )
       .catch((error: unknown) => console.log('sign-up send failed', String(error)));
 

@@ -1,11 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useState, useSyncExternalStore } from 'react';
 import type { Player } from '../../../../common/entities/Player';
 import { Team } from '../../../../common/entities/Team';
@@ -14,51 +11,12 @@ import { unFocus } from '../../auxiliar/unFocus';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { DialogButton } from '../../components/DialogButton';
-import { showMessageDialog } from '../../components/messageDialog';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { textTranslate } from '../../localization/textTranslate';
 import { PlayerEditScreen } from '../../tournamentConfig/players/PlayerEditScreen';
 import { PlayerEditScreenState, type PlayerEditServices } from '../../tournamentConfig/players/PlayerEditScreenState';
-import type { SaveUi } from '../../tournamentConfig/players/PlayersEditScreenState';
+import { playerSaveUi, PLAYER_DIALOG_CONTROLS } from '../../tournamentConfig/players/playerSaveUi';
 import { playerEditServices } from '../../tournamentConfig/players/playersServices';
 import type { InscriptionScreenState } from './InscriptionScreenState';
-
-const CONTROLS = 'input, textarea, button, a, label, [role=button]';
-
-function showRepeated(teamName: string): Promise<void> {
-  return openDialog<never>((close) => (
-    <Dialog open onClose={() => close()} data-testid="repeated-dialog">
-      <DialogContent>
-        <Typography>{textTranslate('repeated_player').replace('#', teamName)}</Typography>
-      </DialogContent>
-    </Dialog>
-  )).then(() => undefined);
-}
-
-async function withProgress<T>(work: Promise<T>): Promise<T> {
-  let done: () => void = () => {};
-  void openDialog<never>((close) => {
-    done = () => close();
-    return (
-      <Dialog open data-testid="upload-progress">
-        <DialogContent>
-          <CircularProgress />
-        </DialogContent>
-      </Dialog>
-    );
-  });
-  try {
-    return await work;
-  } finally {
-    done();
-  }
-}
-
-export const inscriptionSaveUi: SaveUi = {
-  repeated: showRepeated,
-  progress: withProgress,
-  uploadFailed: () => void showMessageDialog(textTranslate('photo_upload_failed')),
-};
 
 /** A player editor in sign-up mode for the screen's sign-up. */
 export function signUpPlayerEditor(screen: InscriptionScreenState, player: Player, services: PlayerEditServices): PlayerEditScreenState {
@@ -94,7 +52,7 @@ function InscriptionPlayerPanel({
   const [editor] = useState(() => signUpPlayerEditor(screen, player, services));
 
   const save = async () => {
-    if ((await screen.savePlayer(player, editor.values(), inscriptionSaveUi)) === 'saved') close();
+    if ((await screen.savePlayer(player, editor.values(), playerSaveUi)) === 'saved') close();
   };
   const remove = () => {
     void screen.removePlayer(player).catch((error: unknown) => console.log('player removal failed', String(error)));
@@ -106,7 +64,7 @@ function InscriptionPlayerPanel({
       data-testid="inscription-player-dialog"
       sx={{ width: 0.9 * w, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}
       onClick={(e) => {
-        if (!(e.target as Element).closest(CONTROLS)) unFocus();
+        if (!(e.target as Element).closest(PLAYER_DIALOG_CONTROLS)) unFocus();
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>

@@ -1,11 +1,8 @@
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { Player } from '../../../../common/entities/Player';
 import { openDialog } from '../../auxiliar/dialogStack';
@@ -13,51 +10,13 @@ import { unFocus } from '../../auxiliar/unFocus';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { DialogButton } from '../../components/DialogButton';
-import { showMessageDialog } from '../../components/messageDialog';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { textTranslate } from '../../localization/textTranslate';
 import { confirmRemoval } from '../removalDialog';
 import { PlayerEditScreen } from './PlayerEditScreen';
 import { PlayerEditScreenState, type PlayerEditServices } from './PlayerEditScreenState';
-import type { PlayersEditScreenState, SaveUi } from './PlayersEditScreenState';
+import type { PlayersEditScreenState } from './PlayersEditScreenState';
+import { playerSaveUi, PLAYER_DIALOG_CONTROLS } from './playerSaveUi';
 import { playerEditServices } from './playersServices';
-
-const CONTROLS = 'input, textarea, button, a, label, [role=button]';
-
-function showRepeated(teamName: string): Promise<void> {
-  return openDialog<never>((close) => (
-    <Dialog open onClose={() => close()} data-testid="repeated-dialog">
-      <DialogContent>
-        <Typography>{textTranslate('repeated_player').replace('#', teamName)}</Typography>
-      </DialogContent>
-    </Dialog>
-  )).then(() => undefined);
-}
-
-async function withProgress<T>(work: Promise<T>): Promise<T> {
-  let done: () => void = () => {};
-  void openDialog<never>((close) => {
-    done = () => close();
-    return (
-      <Dialog open data-testid="upload-progress">
-        <DialogContent>
-          <CircularProgress />
-        </DialogContent>
-      </Dialog>
-    );
-  });
-  try {
-    return await work;
-  } finally {
-    done();
-  }
-}
-
-const saveUi: SaveUi = {
-  repeated: showRepeated,
-  progress: withProgress,
-  uploadFailed: () => void showMessageDialog(textTranslate('photo_upload_failed')),
-};
 
 function PlayerDialogPanel({
   list,
@@ -106,7 +65,7 @@ function PlayerDialogPanel({
   };
   const save = async () => {
     if (list.saving) return;
-    if (await list.savePlayer(player, editor.values(), saveUi)) close();
+    if (await list.savePlayer(player, editor.values(), playerSaveUi)) close();
   };
 
   return (
@@ -114,7 +73,7 @@ function PlayerDialogPanel({
       data-testid="player-dialog"
       sx={{ width: 0.9 * w, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}
       onClick={(e) => {
-        if (!(e.target as Element).closest(CONTROLS)) unFocus();
+        if (!(e.target as Element).closest(PLAYER_DIALOG_CONTROLS)) unFocus();
       }}
     >
       <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
