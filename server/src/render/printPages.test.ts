@@ -42,6 +42,8 @@ describe('print pages of the public site', () => {
       [`events/${ID}/player/p2`]: { name: 'Bia', team: 'T2', n: '7' },
       [`events/${ID}/player/p3`]: { name: 'Gone', team: 'T1', remove: true },
       [`events/${ID}/form/group/A2`]: { type: 1, m: 1, fild: { [ODD_FIELD]: { title: 'Shirt size', fild: 0 } } },
+      // The owner's library form is public, so its questions' titles head their columns too.
+      ['user_id/owner1/form/group/A2']: { type: 1, m: 1, fild: { libf1: { title: 'Club', fild: 0 } } },
       [`events/${ID}/cards`]: { title: 'Carteira', sub_title: '2027', space1: 'n', space2: ODD_FIELD, type: 2, color: 0xffff0000 },
     });
   });
@@ -53,13 +55,13 @@ describe('print pages of the public site', () => {
   const encoded = encodeURIComponent(ODD_FIELD).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
   it('lists the players of the given teams with the columns in the asked order, text escaped', async () => {
-    const response = await get(`/players2/${ID}/T1/pt/0/n___doc___i___${encoded}`);
+    const response = await get(`/players2/${ID}/T1/pt/0/n___doc___i___${encoded}___libf1`);
     expect(response.status).toBe(200);
     const html = await response.text();
     expect(html).toContain('<html lang="pt">');
     expect(html).toContain('<tr><th>Nome</th><th>Nº</th><th>Documento</th>');
-    expect(html).toContain('<th>Shirt size</th>');
-    expect(html).toContain('<td>Ana &lt;b&gt;Silva&lt;/b&gt;</td><td>10</td><td>123</td><td>06/05/2001</td><td>odd answer</td>');
+    expect(html).toContain('<th>Shirt size</th><th>Club</th>');
+    expect(html).toContain('<td>Ana &lt;b&gt;Silva&lt;/b&gt;</td><td>10</td><td>123</td><td>06/05/2001</td><td>odd answer</td><td></td>');
     expect(html).not.toContain('Bia');
     expect(html).not.toContain('Gone');
   });
