@@ -453,9 +453,8 @@ describe("the organiser's questions", () => {
   });
   const editor = (page: Page) => page.getByTestId('team-editor');
 
-  it('lists the library groups before the tournament groups', async () => {
+  it("shows an applicant the organiser's library groups before the tournament groups", async () => {
     const { page } = await setUp({
-      viewer: 'owner',
       form: { group: { tg: { ...question('tq', 'Tournament kit'), m: 1 } } },
       libraryForm: { group: { lg: { ...question('lq', 'Library kit'), m: 2 } } },
     });
