@@ -242,6 +242,8 @@ export function InscriptionScreen({ tournament, applicantUid, sideColumn = false
               top: 0,
               width: '100%',
               height: medium ? 500 : '100%',
+              // Above the fields' floating labels, which sit on a layer of their own.
+              zIndex: 2,
               bgcolor: 'rgba(255,255,255,0.8)',
               display: 'flex',
               alignItems: 'center',
