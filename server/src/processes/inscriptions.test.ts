@@ -152,6 +152,27 @@ describe('entries made from accepted sign-ups', () => {
   });
 
   it.each([
+    ['a team sign-up listing another team’s player', {}, ['Bea'], 1],
+    ['a single sign-up under another single’s id', { single: true }, [], 0],
+  ])('leaves the entries of others alone: %s', async (_case, flag, madeNames, made) => {
+    const other = { name: 'Zed', team: 'T9', uid_insc: 'someone' };
+    const id = tournament(
+      { ...flag, group: teamAnswers('Lions'), player: { p2: playerAnswers('Bea'), p9: playerAnswers('Mallory') } },
+      { teams: { T9: { name: 'Wolves', uid_insc: 'someone', qtd_p: 1 }, p9: { name: 'Zed', uid_insc: 'someone' } }, player: { p9: other } },
+    );
+    set(`events/${id}/insc/${FAN}/st`, 2, OWNER);
+    await settled();
+    expect(get(`events/${id}/player/p9`)).toEqual(other);
+    expect(get(`events/${id}/teams/T9`)).toEqual({ name: 'Wolves', uid_insc: 'someone', qtd_p: 1 });
+    expect(get(`events/${id}/teams/p9`)).toEqual({ name: 'Zed', uid_insc: 'someone' });
+    const mine = teamsOf(id).filter(([, t]) => (t as TreeObject).uid_insc === FAN);
+    expect(mine).toHaveLength(made);
+    const players = Object.values((get(`events/${id}/player`) as TreeObject) ?? {}) as TreeObject[];
+    expect(players.filter((p) => p.uid_insc === FAN).map((p) => p.name)).toEqual(madeNames);
+    if (made) expect(mine[0][1]).toMatchObject({ name: 'Lions', qtd_p: 1 });
+  });
+
+  it.each([
     ['the applicant', FAN],
     ['a results moderator', RESULTS],
     ['a stranger', 'stranger'],

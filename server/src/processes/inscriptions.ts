@@ -79,21 +79,30 @@ function makeEntry(tx: TreeAccess, eventId: string, uid: string): void {
   const teams = asObject(tx.get(['events', eventId, 'teams'])) ?? {};
   const existing = Object.keys(teams).find((id) => asObject(teams[id])?.uid_insc === uid);
   const people = [...inscription.playersHash.entries()];
+  const stored = asObject(tx.get(['events', eventId, 'player'])) ?? {};
+  // The applicant picks the player ids of its sign-up: one that names a player of another entry is
+  // not this sign-up's to rewrite.
+  const own = (id: string) => {
+    if (stored[id] === undefined) return true;
+    const player = asObject(stored[id]);
+    return player !== undefined && (player.uid_insc === uid || (existing !== undefined && player.team === existing));
+  };
   const updates: Record<string, unknown> = {};
   let entrants: Array<[string, GroupField[]]>;
   let teamId: string;
   if (record.single === true) {
     const last = people.at(-1);
     if (!last) return;
-    // A singles entrant is a team whose id is its player's.
+    // A singles entrant is a team whose id is its player's; another entrant's team keeps its id.
     teamId = existing ?? last[0];
+    if (existing === undefined && teams[teamId] !== undefined) return;
+    if (!own(teamId)) return;
     entrants = [[teamId, last[1]]];
   } else {
     teamId = existing ?? newPushId();
-    entrants = people;
+    entrants = people.filter(([id]) => own(id));
   }
   const players = entrants.map(([id, groups]) => [id, playerEntry(groups, teamId, uid)] as const);
-  const stored = asObject(tx.get(['events', eventId, 'player'])) ?? {};
   let added = 0;
   for (const [id, player] of players) {
     if (stored[id] === undefined) {

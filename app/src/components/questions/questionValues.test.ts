@@ -83,6 +83,30 @@ describe('question answers', () => {
     expect(answers.updates()).toEqual({});
   });
 
+  it('keeps what the user changed when the stored answers arrive after it', () => {
+    const answers = new QuestionAnswers(form);
+    answers.type('t', 'typed first');
+    answers.setAttachment('a', 'https://files/new.pdf');
+    answers.fill(
+      [
+        new GroupField({
+          id: 'A2',
+          fildSubscribes: [
+            new FieldSubscribe({ id: 't', textVal: 'stored' }),
+            new FieldSubscribe({ id: 'a', textVal: 'https://files/old.pdf' }),
+            new FieldSubscribe({ id: 'd', decVal: 2.5 }),
+          ],
+        }),
+      ],
+      day,
+    );
+    expect(['t', 'a', 'd'].map((id) => answers.text(id))).toEqual(['typed first', 'https://files/new.pdf', '2.5']);
+    expect(answers.updates()).toEqual({
+      'group/A2/fild/t/text_val': 'typed first',
+      'group/A2/fild/a/text_val': 'https://files/new.pdf',
+    });
+  });
+
   it('turns what the user does into update entries by kind; none clears a stored answer', () => {
     const answers = new QuestionAnswers(form);
     answers.type('t', 'typed');

@@ -146,7 +146,8 @@ export class QuestionAnswers extends ChangeNotifier {
   fill(answers: readonly GroupField[], formatDay: (ms: number) => string): void {
     for (const group of answers) {
       for (const answer of group.fildSubscribes) {
-        if (!this.texts.has(answer.id)) continue;
+        // A stored answer read after the user changed the question must not hide what will be saved.
+        if (!this.texts.has(answer.id) || this.values.has(answer.id)) continue;
         const text = answerText(this.kind(answer.id), answer, formatDay);
         if (text !== undefined) this.texts.set(answer.id, text);
       }
