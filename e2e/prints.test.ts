@@ -26,6 +26,7 @@ type Win = Window & { harness: Harness };
 const h = harnessCaller<Harness>();
 const FUTSAL = 3;
 const CHESS = 29;
+const PAIRS = 27;
 const SLOW = { timeout: 15_000 };
 const futsal = getMainSport(new Event_({ sport: FUTSAL }));
 const chess = getMainSport(new Event_({ sport: CHESS }));
@@ -298,6 +299,22 @@ describe('reports card of the settings', () => {
     await expect.poll(() => renders, SLOW).toEqual([`${servicesUrl()}/card/${id}/T1@T3/en`]);
     // No space and no colour chosen: none of their keys is stored.
     expect(await read(page, `events/${id}/cards`)).toEqual({ title: 'Copa Vila', sub_title: 'Sub 15', single: false, type: 1 });
+    await page.context().close();
+  });
+
+  it('labels the pairs row, and offers a pair without a name of its own by its players', async () => {
+    const { page, id } = await ownerPage(PAIRS, { 'teams/D1': { name1: 'Ana Souza', name2: 'Bia Lima' } });
+    const renders = renderRequests(page);
+    await h(page, (x, [i]) => x.mountConfig(i as string), id);
+    await page.getByTestId('structure-menu').getByText('(1)', { exact: false }).waitFor(SLOW);
+    await reportRow(page, 'Pairs').waitFor();
+    await reportRow(page, 'Member cards').click();
+    const row = page.getByTestId('select-teams').locator('[data-team="D1"]');
+    expect(await row.textContent()).toBe('Ana/Bia');
+    await row.click();
+    await page.getByTestId('select-teams').getByText('Continue', { exact: true }).click();
+    await page.getByTestId('membership-dialog').getByText('Print', { exact: true }).click();
+    await expect.poll(() => renders, SLOW).toEqual([`${servicesUrl()}/card/${id}/D1/en`]);
     await page.context().close();
   });
 

@@ -1,4 +1,5 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import type { DownloadPlatform, DownloadRequest, SavedFile } from '../auxiliar/downloadFile';
 
 interface BrowserFile extends SavedFile {
@@ -44,24 +45,48 @@ export const browserDownloads: DownloadPlatform<BrowserFile> = {
   },
 };
 
-/** On a device the reply goes straight into the cache directory, then to the file opener or the share sheet. */
+/** What the device's save needs of the file-system and HTTP plugins; tests pass fakes. */
+export interface DeviceFiles {
+  files: Pick<FilesystemPlugin, 'downloadFile' | 'writeFile' | 'deleteFile' | 'getUri'>;
+  http: { request(options: HttpOptions): Promise<HttpResponse> };
+  cache: Directory;
+}
+
+/**
+ * Fetches the request into the cache directory and gives the file's address. A plain GET streams to disk;
+ * the plugin's streamed download sends no request body, so a rendering request goes through the HTTP
+ * client and its reply is written whole.
+ */
+export async function saveOnDevice({ files, http, cache }: DeviceFiles, request: DownloadRequest, fileName: string): Promise<string> {
+  const target = { path: fileName, directory: cache };
+  try {
+    if (request.body === undefined) {
+      await files.downloadFile({ url: request.url, method: request.method, ...target });
+    } else {
+      const reply = await http.request({
+        url: request.url,
+        method: request.method,
+        headers: JSON_HEADERS,
+        data: JSON.parse(request.body) as unknown,
+        responseType: 'blob',
+      });
+      if (reply.status < 200 || reply.status > 299) throw new Error(`answered ${reply.status}`);
+      if (typeof reply.data !== 'string') throw new Error('the reply is not a file');
+      await files.writeFile({ ...target, data: reply.data });
+    }
+  } catch (error) {
+    // A partly written file is never offered.
+    await files.deleteFile(target).catch(() => undefined);
+    throw error;
+  }
+  return (await files.getUri(target)).uri;
+}
+
+/** On a device the reply goes into the cache directory, then to the file opener or the share sheet. */
 const deviceDownloads: DownloadPlatform<DeviceFile> = {
   async save(request: DownloadRequest, fileName, mime) {
     const { Directory, Filesystem } = await import('@capacitor/filesystem');
-    try {
-      await Filesystem.downloadFile({
-        url: request.url,
-        method: request.method,
-        path: fileName,
-        directory: Directory.Cache,
-        ...(request.body !== undefined && { data: request.body, headers: JSON_HEADERS }),
-      });
-    } catch (error) {
-      // A partly written file is never offered.
-      await Filesystem.deleteFile({ path: fileName, directory: Directory.Cache }).catch(() => undefined);
-      throw error;
-    }
-    const { uri } = await Filesystem.getUri({ path: fileName, directory: Directory.Cache });
+    const uri = await saveOnDevice({ files: Filesystem, http: CapacitorHttp, cache: Directory.Cache }, request, fileName);
     return { name: fileName, mime, uri };
   },
   async open(file) {

@@ -6,6 +6,7 @@ import { startTestServices } from '../../test/testServices.ts';
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
 const ID = '-prints1';
+const PAIRS = '-prints2';
 const ODD_FIELD = 'f ?&%x';
 
 async function sheetRows(bytes: ArrayBuffer): Promise<string[][]> {
@@ -44,6 +45,10 @@ describe('print pages of the public site', () => {
       [`events/${ID}/form/group/A2`]: { type: 1, m: 1, fild: { [ODD_FIELD]: { title: 'Shirt size', fild: 0 } } },
       // The owner's library form is public, so its questions' titles head their columns too.
       ['user_id/owner1/form/group/A2']: { type: 1, m: 1, fild: { libf1: { title: 'Club', fild: 0 } } },
+      // A pairs tournament whose pair has no name of its own.
+      [`events/${PAIRS}/info`]: { admin: 'owner1', sport: 27, info: { title: 'Duplas' } },
+      [`events/${PAIRS}/teams/D1`]: { name1: 'Ana Souza', name2: 'Bia Lima' },
+      [`events/${PAIRS}/player/d1`]: { name: 'Ana Souza', team: 'D1', n: '3' },
       [`events/${ID}/cards`]: { title: 'Carteira', sub_title: '2027', space1: 'n', space2: ODD_FIELD, type: 2, color: 0xffff0000 },
     });
   });
@@ -76,6 +81,8 @@ describe('print pages of the public site', () => {
     ['single-entrant list', `/players3/${ID}/-/en/0/0/n___1+team?excel=1`, ['Name', 'No.', 'Points'], ['Bia', '7', '4']],
     ['team list', `/teams2/${ID}/en/0/coach___A3___1/excel`, ['Teams', 'Coach', 'A3', 'Points'], ['Leões', 'Carla', 'Azul', '7']],
     ['team list without columns', `/teams2/${ID}/en/0//excel`, ['Teams'], ['Leões']],
+    ['pair list', `/teams2/${PAIRS}/en/0//excel`, ['Teams'], ['Ana/Bia']],
+    ['player list of a pair', `/players2/${PAIRS}/D1/en/0/n?excel=1`, ['Name', 'Team', 'No.'], ['Ana Souza', 'Ana/Bia', '3']],
   ])('answers the %s as a workbook of the same table', async (_name, path, header, row) => {
     const response = await get(path);
     expect(response.status).toBe(200);

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readEvent } from '../../../common/entities/Event_.ts';
 import { readForm } from '../../../common/entities/Inscription.ts';
 import { readPlayer, type Player } from '../../../common/entities/Player.ts';
 import { ALL_STAGES, readTeam, type Team } from '../../../common/entities/Team.ts';
 import { isNodeMap } from '../../../common/entities/readValues.ts';
+import { getMainSport } from '../../../common/sports/registry.ts';
 import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import { repoRoot } from '../config.ts';
 import { dataHostRoot } from '../hosts/dataHost.ts';
@@ -154,9 +156,20 @@ function players(ctx: ServicesContext, id: string, teamIds: readonly string[] | 
   return rows.sort((a, b) => (a.player.name < b.player.name ? -1 : a.player.name > b.player.name ? 1 : 0));
 }
 
-function teams(ctx: ServicesContext, id: string): Map<string, { team: Team; node: unknown }> {
-  const found = new Map<string, { team: Team; node: unknown }>();
-  for (const [key, node] of Object.entries(nodeMap(ctx, ['events', id, 'teams']))) found.set(key, { team: readTeam(node, key), node });
+interface Entrant {
+  team: Team;
+  /** As the app names it: a pair without a name of its own goes by its players' names. */
+  name: string;
+  node: unknown;
+}
+
+function teams(ctx: ServicesContext, id: string): Map<string, Entrant> {
+  const rules = getMainSport(readEvent(nodeMap(ctx, ['events', id, 'info']), id));
+  const found = new Map<string, Entrant>();
+  for (const [key, node] of Object.entries(nodeMap(ctx, ['events', id, 'teams']))) {
+    const team = readTeam(node, key);
+    found.set(key, { team, name: team.getName(rules), node });
+  }
   return found;
 }
 
@@ -221,14 +234,14 @@ function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean
     return {
       ...base,
       header: [header[0], t('team'), ...header.slice(1)],
-      sections: [{ rows: list.map((r) => [r.player.name, entrants.get(r.player.team ?? '')?.team.name ?? '', ...row(r).slice(1)]) }],
+      sections: [{ rows: list.map((r) => [r.player.name, entrants.get(r.player.team ?? '')?.name ?? '', ...row(r).slice(1)]) }],
     };
   }
   return {
     ...base,
     header,
     sections: teamIds.map((teamId) => ({
-      heading: entrants.get(teamId)?.team.name ?? '',
+      heading: entrants.get(teamId)?.name ?? '',
       rows: list.filter((r) => r.player.team === teamId).map(row),
     })),
   };
@@ -255,8 +268,8 @@ function teamsTable(ctx: ServicesContext, req: FastifyRequest): { table: Table; 
     return answer(node, code) || (team.dataClassification[ALL_STAGES]?.[code] ?? '');
   };
   const rows = [...teams(ctx, id).values()]
-    .sort((a, b) => (a.team.name < b.team.name ? -1 : a.team.name > b.team.name ? 1 : 0))
-    .map(({ team, node }) => [team.name, ...cols.map((c) => value(c.code, team, node))]);
+    .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
+    .map(({ team, name, node }) => [name, ...cols.map((c) => value(c.code, team, node))]);
   const header = [t('teams'), ...cols.map((c) => c.title)];
   return { table: { title: `${t('team_list')} - ${eventTitle(ctx, id).title}`, header, sections: [{ rows }] }, excel };
 }
@@ -330,7 +343,7 @@ function cardsPage(ctx: ServicesContext, req: FastifyRequest): string | undefine
   const list = players(ctx, id, teamPiece === '-' ? undefined : teamIds);
   const html = list
     .map((row) => {
-      const team = entrants.get(row.player.team ?? '')?.team.name ?? '';
+      const team = entrants.get(row.player.team ?? '')?.name ?? '';
       const lines = spaces
         .map((code) => `<div>${escapeHtml(label(code))}: ${escapeHtml(playerValue(code, row, lang, entrants))}</div>`)
         .join('');

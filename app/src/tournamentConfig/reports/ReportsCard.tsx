@@ -10,7 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useState } from 'react';
-import type { Team } from '../../../../common/entities/Team';
+import type { EntrantKind, Team } from '../../../../common/entities/Team';
 import { sport_type } from '../../../../common/sports/sportType';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { DialogButton } from '../../components/DialogButton';
@@ -19,7 +19,13 @@ import { buildEditItem } from '../editItem';
 import type { TournamentConfigScreenState } from '../TournamentConfigScreenState';
 import { selectedTeams } from './reportTeams';
 
-function SelectTeamsDialog({ teams, close }: { teams: readonly Team[]; close: (ids?: Set<string>) => void }) {
+interface SelectTeamsProps {
+  teams: readonly Team[];
+  rules: EntrantKind;
+  close: (ids?: Set<string>) => void;
+}
+
+function SelectTeamsDialog({ teams, rules, close }: SelectTeamsProps) {
   const textTranslate = useTextTranslate();
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
   const flip = (id: string, on: boolean) =>
@@ -38,7 +44,8 @@ function SelectTeamsDialog({ teams, close }: { teams: readonly Team[]; close: (i
             key={team.id}
             data-testid="select-team"
             data-team={team.id}
-            label={team.name}
+            // A pair without a name of its own goes by its players' names.
+            label={team.getName(rules)}
             control={<Checkbox checked={chosen.has(team.id ?? '')} onChange={(e) => flip(team.id ?? '', e.target.checked)} />}
           />
         ))}
@@ -70,7 +77,7 @@ export function ReportsCard({ state }: { state: TournamentConfigScreenState }) {
     if (teams.length === 0) return noTeams(single ? 'no_players' : 'no_teams');
     let selection: ReadonlySet<string> = new Set();
     if (!single) {
-      const ids = await openDialog<Set<string>>((close) => <SelectTeamsDialog teams={teams} close={close} />);
+      const ids = await openDialog<Set<string>>((close) => <SelectTeamsDialog teams={teams} rules={state.mainSport} close={close} />);
       if (!ids || ids.size === 0) return;
       selection = ids;
     }
