@@ -213,6 +213,21 @@ describe('suspensions', () => {
     await expect.poll(() => read(page, `events/${id}/list_susp/${susp}/as_yellow_sub`), SLOW).toBe(false);
     await expect.poll(() => read(page, `events/${id}/player/p1/CAR`), SLOW).toBe(3);
     expect(await read(page, `events/${id}/player/p1/dt`)).toContain('14=3#');
+
+    // Taken off again, then the statistics dialog saved: the cards stay off.
+    await page.getByTestId('suspension-badge-as_yellow').getByText('Subtract', { exact: true }).click();
+    await expect.poll(() => read(page, `events/${id}/player/p1/CAR`), SLOW).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('suspension-editor').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('suspension-list').waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('sport-data-14').inputValue(), SLOW).toBe('0');
+    await page.getByTestId('sport-data-1').fill('4');
+    await saveIn(page, 'sport-data-dialog');
+    await sportData(page).waitFor({ state: 'detached' });
+    await expect.poll(() => read(page, `events/${id}/player/p1/dt`), SLOW).toContain('1=4#');
+    expect(await read(page, `events/${id}/player/p1/dt`)).toContain('14=0#');
+    expect(await read(page, `events/${id}/player/p1/CAR`)).toBe(0);
     await page.context().close();
   });
 });

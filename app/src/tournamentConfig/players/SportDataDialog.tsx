@@ -138,7 +138,10 @@ function SportData({
           slotProps={{ htmlInput: { readOnly: true, ...numeric, 'data-testid': 'sport-data-rating' } }}
         />
         <Divider />
-        <ListItemButton data-testid="sport-data-suspensions" onClick={() => void listSuspension(state.player, state.event, suspensions)}>
+        <ListItemButton
+          data-testid="sport-data-suspensions"
+          onClick={() => void listSuspension(state.player, state.event, suspensions).then(() => state.suspensionsClosed())}
+        >
           <ListItemIcon>
             <BlockIcon sx={{ color }} />
           </ListItemIcon>

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Event_ } from '../../../../common/entities/Event_';
 import { Player } from '../../../../common/entities/Player';
 import { Result } from '../../../../common/entities/Result';
+import { readSuspension } from '../../../../common/entities/Suspension';
 import { rating, RatingState, SportDataState, type SportDataServices } from './sportDataState';
+import { SuspensionEditorState, type SuspensionServices } from './suspensionState';
 
 const row = (cod: string, title = cod) => Object.assign(new Result(cod), { title });
 const ranking = (cod: string, columns: string[]) => Object.assign(new Result(cod), { columnCodes: columns });
@@ -94,6 +96,44 @@ describe('the statistics dialog', () => {
     const [first, second] = await Promise.all([state.save(), state.save()]);
     expect([first, second]).toEqual([true, false]);
     expect(writes).toEqual([['data', { vals: { U_3: '4' }, changes: { U_3: 4 } }]]);
+  });
+});
+
+describe('the statistics dialog under the suspensions list', () => {
+  /** The cards badge of an automatic suspension for three yellows, taken off while the dialog is open. */
+  async function subtractYellows(player: Player, writes: Array<[string, unknown]>) {
+    const now = Date.now();
+    Object.assign(player, { suspensionId: 's1', suspStart: now - 1000, suspEnd: 0 });
+    const services: SuspensionServices = {
+      now: () => now,
+      readSuspension: async (_e, id) => readSuspension({ start: now - 1000, player: 'p1', as_yellow: 3 }, id),
+      setSubtracted: () => {},
+      setPlayerData: (_e, p, changes) => void writes.push(['badge', { vals: { ...p.vals }, changes }]),
+      setSuspension: () => {},
+      selectDate: async () => undefined,
+    };
+    const editor = new SuspensionEditorState(new Event_({ id: '-t' }), player, 's1', false, services);
+    await editor.load();
+    editor.toggle('as_yellow');
+  }
+
+  it('keeps the cards a badge took off when the dialog is saved afterwards, and shows them once the list closes', async () => {
+    const { state, writes, load, player } = fixture({ '14': '3', '1': '1' });
+    await load();
+    state.setText('1', '2');
+    await subtractYellows(player, writes);
+    state.suspensionsClosed();
+    expect(state.texts).toMatchObject({ '14': '0', '1': '2' });
+    await state.save();
+    expect(writes.at(-1)).toEqual(['data', { vals: { '1': '2', '14': '0' }, changes: { '1': 2 } }]);
+  });
+
+  it('does not write the old total back when saved while the list is still open', async () => {
+    const { state, writes, load, player } = fixture({ '14': '3' });
+    await load();
+    await subtractYellows(player, writes);
+    await state.save();
+    expect(writes.at(-1)).toEqual(['data', { vals: { '14': '0' }, changes: {} }]);
   });
 });
 

@@ -58,6 +58,8 @@ export class SportDataState extends ChangeNotifier {
   /** The catalogue's rows (once it arrived) followed by the organiser's "U_" rankings. */
   rows: Result[];
   texts: Record<string, string> = {};
+  /** What each field was filled with: a save writes the rows whose text the user changed from it. */
+  private filled: Record<string, string> = {};
   loading = true;
   keeper: boolean;
   keeperText: string;
@@ -92,6 +94,21 @@ export class SportDataState extends ChangeNotifier {
 
   private refill(): void {
     this.texts = Object.fromEntries(this.rows.map((row) => [row.cod, this.player.vals[row.cod] ?? '0']));
+    this.filled = { ...this.texts };
+  }
+
+  /**
+   * The suspensions list closed: its card badges may have moved the totals underneath, so the fields
+   * the user left alone show the player's values again.
+   */
+  suspensionsClosed(): void {
+    for (const row of this.rows) {
+      if (this.texts[row.cod] !== this.filled[row.cod]) continue;
+      const value = this.player.vals[row.cod] ?? '0';
+      this.texts = { ...this.texts, [row.cod]: value };
+      this.filled[row.cod] = value;
+    }
+    this.notifyListeners();
   }
 
   /** Asks for the catalogue; a dialog shown again (development's double effects) asks again. */
@@ -146,7 +163,8 @@ export class SportDataState extends ChangeNotifier {
     }
     for (const row of this.rows) {
       const text = this.texts[row.cod] ?? '0';
-      if (text === (vals[row.cod] ?? '0')) continue;
+      // Compared with what the field was filled with: a total the card badges moved meanwhile stays.
+      if (text === (this.filled[row.cod] ?? '0')) continue;
       const value = intOf(text);
       vals[row.cod] = String(value);
       // Several changed rows of one ranking: the last one wins.
