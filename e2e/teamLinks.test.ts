@@ -181,6 +181,8 @@ describe('the edit-link screen, signed out', () => {
 
   it('"EDIT_TEAM" opens the team dialog once; its save writes the team and not the library', async () => {
     const { page: ownerPage, id, uid } = await owner({ lions: { name: 'Lions', enabled: true } });
+    // The owner's library question is asked too; its answer stays in the tournament.
+    await write(ownerPage, `user_id/${uid}/form/group/L1`, { type: 0, m: 1, title: 'Club', fild: { F1: { title: 'Colours', fild: 0 } } });
     const page = await harnessPage();
     await h(page, (x, [i]) => x.mountLink({ eventId: i as string, teamId: 'lions' }), id);
     await page.getByTestId('link-edit-team').click();
@@ -196,10 +198,16 @@ describe('the edit-link screen, signed out', () => {
 
     const name = dialog.getByLabel('Team name');
     await name.fill('Lions FC');
+    await dialog.getByLabel('Colours').fill('Red');
     await dialog.getByText('Save', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => read(ownerPage, `events/${id}/teams/lions/name`)).toBe('Lions FC');
-    expect([await read(ownerPage, `user_id/${uid}/teams`), await read(ownerPage, `user_id/${uid}/last`)]).toEqual([null, null]);
+    expect(await read(ownerPage, `events/${id}/insc/lions/group/L1/fild/F1/text_val`)).toBe('Red');
+    expect(await Promise.all(['teams', 'last', 'insc'].map((node) => read(ownerPage, `user_id/${uid}/${node}`)))).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('closes for a removed team and an unknown code, and shows no players button for pairs', async () => {
@@ -218,6 +226,40 @@ describe('the edit-link screen, signed out', () => {
     await h(page, (x, [i]) => x.mountLink({ eventId: i as string, teamId: 'p1' }), pairs.id);
     await page.getByTestId('link-edit-team').waitFor();
     expect(await page.getByTestId('link-players').count()).toBe(0);
+  });
+
+  it("saves a team made from a sign-up although the rules refuse its holder the applicant's answers", async () => {
+    const { page: ownerPage, id } = await owner(
+      { lions: { name: 'Lions', enabled: true, uid_insc: 'applicant-1' } },
+      { 'form/group/A1': { type: 0, m: 1, title: 'Team', fild: { F1: { title: 'Colours', fild: 0 } } } },
+    );
+    const page = await harnessPage();
+    await h(page, (x, [i]) => x.mountLink({ eventId: i as string, teamId: 'lions' }), id);
+    await page.getByTestId('link-edit-team').click();
+    const dialog = page.getByTestId('team-dialog');
+    await dialog.getByLabel('Team name').fill('Lions FC');
+    await dialog.getByLabel('Colours').fill('Red');
+    await dialog.getByText('Save', { exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => read(ownerPage, `events/${id}/teams/lions/name`)).toBe('Lions FC');
+    expect(await read(ownerPage, `events/${id}/insc/applicant-1`)).toBeNull();
+  });
+
+  it("names a pair's member through the link without a copy in the owner's library", async () => {
+    const { page, id, uid } = await owner({ p1: { name: '', nickname: 'Doubles 1', enabled: true } }, {}, { sport: DOUBLE_TENNIS });
+    // The owner's own browser follows the link, so the rules would let a library copy through: the app keeps it out.
+    await h(page, (x, [i]) => x.mountLink({ eventId: i as string, teamId: 'p1' }), id);
+    await page.getByTestId('link-edit-team').click();
+    await page.getByTestId('team-dialog').getByTestId('member-1').click();
+    await page.getByRole('dialog').getByText('Add', { exact: true }).click();
+    const player = page.getByTestId('player-dialog');
+    await player.getByTestId('player-name').fill('Ana');
+    await player.getByText('Save', { exact: true }).click();
+    await player.waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => Object.values(((await read(page, `events/${id}/player`)) ?? {}) as Record<string, { name: string }>))
+      .toContainEqual(expect.objectContaining({ name: 'Ana', team: 'p1' }));
+    expect([await read(page, `user_id/${uid}/player`), await read(page, `user_id/${uid}/last`)]).toEqual([null, null]);
   });
 
   it("refuses the holder's writes to another team and to the tournament's info", async () => {

@@ -34,7 +34,7 @@ function deferred(): Deferred {
 /** Fake routines: streams are pushed by name, every write is recorded in order. */
 function fixture(
   args: PlayersArgs,
-  options: { docHolders?: Array<string | undefined>; teamNames?: Record<string, string>; upload?: string } = {},
+  options: { docHolders?: Array<string | undefined>; teamNames?: Record<string, string>; upload?: string; refuseAnswers?: boolean } = {},
 ) {
   const live = new Map<string, Set<(value: unknown) => void>>();
   const writes: Array<[string, ...unknown[]]> = [];
@@ -79,8 +79,10 @@ function fixture(
       writes.push(['upload', folder]);
       return options.upload;
     },
-    saveInscriptionPlayer: async (key, player, event, values, { staff, userUid }) =>
-      void writes.push(['answers', event ? `events/${event.id}` : `user_id/${userUid}`, key, staff, player.id, values]),
+    saveInscriptionPlayer: async (key, player, event, values, { staff, userUid }) => {
+      if (options.refuseAnswers) throw new Error('permission denied');
+      writes.push(['answers', event ? `events/${event.id}` : `user_id/${userUid}`, key, staff, player.id, values]);
+    },
     now: () => clock++,
   };
   const shown: string[] = [];
@@ -353,6 +355,14 @@ describe('the player dialog save', () => {
           ['answers', 'user_id/owner', '1700000000000', false, '1700000000000', library],
         ],
       ],
+      [
+        'an edit link: the tournament’s sign-up only, since its holder has no right on the organiser’s library',
+        { event: tournament(), team: new Team('A'), linkMode: true },
+        [
+          ['answers', 'events/t1', 'A', false, '1700000000000', own],
+          ['answers', 'events/t1', 'A', false, '1700000000000', library],
+        ],
+      ],
       ['the library: its own form only', { uid: 'me' }, [['answers', 'user_id/me', '1700000000000', false, '1700000000000', own]]],
     ])('%s', async (_case, scope, expected) => {
       const { state, writes, ui } = fixture(scope);
@@ -360,6 +370,13 @@ describe('the player dialog save', () => {
       state.userPlayerForm = 'event' in scope ? [question('L', 'l1', FieldKind.DECIMAL)] : [];
       expect(await state.savePlayer(stored({ uidInsc: 'u-ana' }), values({ answers }), ui)).toBe(true);
       expect(writes.filter((w) => w[0] === 'answers')).toEqual(expected);
+    });
+
+    it('still saves the player when the rules refuse the answers', async () => {
+      const { state, writes, ui } = fixture({ event: tournament(), team: new Team('A'), linkMode: true }, { refuseAnswers: true });
+      state.playerForm = [question('A2', 't1', FieldKind.TEXT)];
+      expect(await state.savePlayer(stored(), values({ name: 'Ana B', answers }), ui)).toBe(true);
+      expect(writes).toEqual([['updatePlayer', '1700000000000', { name: 'Ana B' }]]);
     });
 
     it('writes nothing for answers the form no longer asks', async () => {

@@ -325,11 +325,13 @@ export class PlayersEditScreenState extends ChangeNotifier {
       if (Object.keys(own).length > 0) writes.push(services.saveInscriptionPlayer(key, player, event, own, { staff }));
       if (Object.keys(library).length > 0) {
         writes.push(services.saveInscriptionPlayer(key, player, event, library, { staff }));
-        if (event.admin)
+        // A link's holder has no right on the organiser's library.
+        if (event.admin && !this.linkMode)
           writes.push(services.saveInscriptionPlayer(player.id, player, undefined, library, { staff, userUid: event.admin }));
       }
     }
-    await Promise.all(writes);
+    // A refused answer (a link's holder on a team made from a sign-up) must not cost the player's own save.
+    await Promise.all(writes.map((write) => write.catch(logFailure('saveInscriptionPlayer'))));
   }
 
   private async save(player: Player, values: PlayerEditValues, ui: SaveUi): Promise<boolean> {

@@ -17,7 +17,7 @@ import { TeamsEditScreenState, type FormCallbacks, type TeamsServices, type Team
 const TEXTS: Record<string, string> = { dupla: 'Pair', grupo: 'Group', '#_player': '# player', '#_players': '# players' };
 
 /** Fake streams by name; every write is recorded as [routine, arguments]. */
-function fixture(args: TeamsEditArgs, groupNames: unknown = null) {
+function fixture(args: TeamsEditArgs, groupNames: unknown = null, overrides: Partial<TeamsServices> = {}) {
   const live = new Map<string, Set<(item: StreamItem) => void>>();
   const forms = new Map<string, FormCallbacks>();
   const writes: Array<[string, ...unknown[]]> = [];
@@ -54,6 +54,7 @@ function fixture(args: TeamsEditArgs, groupNames: unknown = null) {
     crestFailed: () => void said.push('crest_upload_failed'),
     saveInscription: async (key, event, values, options) =>
       void writes.push(['insc', event ? `events/${event.id}` : 'library', key, options?.idTeam, options?.userUid, values]),
+    ...overrides,
   };
   const push = (name: string, value: unknown) => live.get(name)?.forEach((l) => l({ key: null, value, previousKey: null }));
   const listening = () => [...live.entries()].filter(([, set]) => set.size > 0).map(([name]) => name);
@@ -251,6 +252,15 @@ describe('the team dialog', () => {
       ],
     ],
     [
+      'an edit link: both forms in the team’s sign-up, nothing in the owner’s library',
+      { event: cup(), linkTeam: readTeam({ name: 'Lions' }, 't1') },
+      {},
+      [
+        ['insc', 'events/cup@u12', 't1', undefined, undefined, { 'group/A1/fild/f1/text_val': 'red' }],
+        ['insc', 'events/cup@u12', 't1', undefined, undefined, { 'group/L/fild/f2/num_val': 1 }],
+      ],
+    ],
+    [
       'a library: its own form, in the library',
       { uid: 'me' },
       {},
@@ -271,6 +281,20 @@ describe('the team dialog', () => {
     await state.saveTeam(editor);
     expect(writes.slice(0, -1)).toEqual(expected);
     expect(writes.at(-1)?.[0]).toBe('updateTeam');
+  });
+
+  it('still saves the team when the rules refuse its answers, as a link holder on a team made from a sign-up', async () => {
+    const refused = async () => Promise.reject(new Error('permission denied'));
+    const { state, writes } = fixture({ event: cup(), linkTeam: readTeam({ name: 'Lions' }, 't1') }, null, { saveInscription: refused });
+    state.teamForm = [new GroupField({ id: 'A1', fildSubscribes: [new FieldSubscribe({ id: 'f1', fieldType: FieldKind.TEXT })] })];
+    const editor = new TeamEditScreenState(
+      { groupFields: state.editorForm, event: state.event, team: readTeam({ name: 'Lions', uid_insc: 'applicant' }, 't1'), modeLink: true },
+      editServices(),
+    );
+    editor.questions.type('f1', 'red');
+    editor.setName('Lions FC');
+    expect(await state.saveTeam(editor)).toBe(true);
+    expect(writes).toEqual([['updateTeam', 'cup@u12', { name: 'Lions FC' }, 't1', undefined, 'without library']]);
   });
 
   it('writes the medals before the team on a medal board', async () => {
@@ -299,17 +323,18 @@ describe('the team dialog', () => {
 describe('opened from an edit link', () => {
   const linked = () => readTeam({ name: 'Lions' }, 't1');
 
-  it('loads no list and no owner form, opens the dialog once the form arrives and never again', async () => {
+  it('loads no list, opens the dialog once both team forms have arrived and never again', async () => {
     const { state, forms, listening } = fixture({ event: cup(), linkTeam: linked() });
     const opened: string[] = [];
     state.onLinkTeamReady = (team) => opened.push(team.id ?? '');
     state.start();
     expect(listening().some((name) => name.startsWith('teams:'))).toBe(false);
-    // The owner's library is closed to the link's holder.
-    expect([...forms.keys()]).toEqual(['event:cup@u12']);
+    forms.get('event:cup@u12')?.teamForm?.([]);
     expect(opened).toEqual([]);
+    // The owner's library form is open to everyone, so the holder answers its questions too.
+    forms.get('user:owner')?.teamForm?.([new GroupField({ id: 'L' })]);
     forms.get('event:cup@u12')?.teamForm?.([]);
-    forms.get('event:cup@u12')?.teamForm?.([]);
+    forms.get('user:owner')?.teamForm?.([]);
     expect(opened).toEqual(['t1']);
   });
 

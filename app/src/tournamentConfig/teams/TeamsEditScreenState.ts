@@ -178,8 +178,7 @@ export class TeamsEditScreenState extends ChangeNotifier {
         playerForm: pairs ? (groups) => this.setForm('playerForm', groups) : undefined,
       }),
     );
-    // The owner's library is closed to a link's holder: its form is neither read nor waited for.
-    if (event.admin && !this.linkTeam) {
+    if (event.admin) {
       this.subscriptions.push(
         s.readFields(
           event,
@@ -339,9 +338,12 @@ export class TeamsEditScreenState extends ChangeNotifier {
       const key = teamSignUpKey(team);
       const library = answerUpdates(editor.answers, this.ownerTeamForm);
       if (Object.keys(own).length > 0) writes.push(this.services.saveInscription(key, this.event, own));
-      if (Object.keys(library).length > 0) writes.push(this.services.saveInscription(key, this.event, library, { idTeam: teamId }));
+      // A link's holder answers the owner's questions in the team's sign-up only: the library is the owner's.
+      const libraryCopy = this.linkMode ? {} : { idTeam: teamId };
+      if (Object.keys(library).length > 0) writes.push(this.services.saveInscription(key, this.event, library, libraryCopy));
     }
-    await Promise.all(writes);
+    // A refused answer (a link's holder on a team made from a sign-up) must not cost the team's own save.
+    await Promise.all(writes.map((write) => write.catch(logFailure('saveInscription'))));
   }
 
   /** The import button: teams of the owner's library or of another of the owner's tournaments. */

@@ -48,11 +48,11 @@ export const playersPages: PlayersPages = {
       import('../players/PlayersEditScreenState'),
       import('../players/playersServices'),
       import('../players/PlayerDialog'),
-    ]).then(([{ PlayersEditScreenState }, { playersServices }, { openPlayer }]) => {
+    ]).then(([{ PlayersEditScreenState }, { linkPlayersServices, playersServices }, { openPlayer }]) => {
       // The dialog saves through a players list of the pair; it needs no listener of its own.
       const list = new PlayersEditScreenState(
         { event: request.event, uid: request.uid, team: request.team, teams: [], linkMode: request.modeLink },
-        playersServices,
+        request.modeLink ? linkPlayersServices : playersServices,
       );
       list.playerForm = request.groupFieldPlayer;
       list.userPlayerForm = request.groupField2Player;
