@@ -425,6 +425,12 @@ describe('single sign-up', () => {
     await mount();
     await expect.poll(() => inline(page, 'name').inputValue()).toBe('Ana Maria');
     expect(await inline(page, 'document').inputValue()).toBe('777');
+
+    // Signed out, the form under the login layer no longer holds the applicant's answers.
+    await h(page, (x) => x.signOut());
+    await page.getByTestId('inscription-login-layer').waitFor();
+    await expect.poll(() => inline(page, 'name').inputValue()).toBe('');
+    expect(await inline(page, 'document').inputValue()).toBe('');
     await page.context().close();
   });
 });

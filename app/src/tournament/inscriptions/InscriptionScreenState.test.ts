@@ -160,7 +160,7 @@ describe('following the sign-up', () => {
     expect([state.status, state.canAdd, state.hintName]).toEqual([1, false, 'João/Zé']);
   });
 
-  it('fills a single from its answers at every read and renews its editor', () => {
+  it('fills a single from its answers at every read and renews its editor, also on signing out', () => {
     const { state, signUp } = fixture({ sport: SINGLE });
     state.start();
     state.authStateChanged('ana');
@@ -170,6 +170,10 @@ describe('following the sign-up', () => {
     signUp('ana', { player: { p1: { group: { A2: { fild: { A1: answer('Ana'), A6: answer('55'), A5: { num_val: 86400000 } } } } } } });
     expect([state.singlePlayer.name, state.singlePlayer.doc, state.singlePlayer.birth]).toEqual(['Ana', '55', 86400000]);
     expect(state.singleKey).toBeGreaterThan(key);
+    // Signed out, the inline editor is rebuilt on the fresh player.
+    const signedIn = state.singleKey;
+    state.authStateChanged(null);
+    expect([state.singlePlayer, state.singleKey > signedIn]).toEqual([state.freshPlayer, true]);
   });
 });
 

@@ -235,6 +235,8 @@ export class InscriptionScreenState extends ChangeNotifier {
     this.inscriptionListener = undefined;
     if (!this.user) {
       this.teamKey++;
+      // The single's editor too: the answers of whoever signed out leave the form.
+      if (this.kind === sport_type.SINGLE) this.singleKey++;
       this.inscription = undefined;
       this.players = [];
       this.changed();

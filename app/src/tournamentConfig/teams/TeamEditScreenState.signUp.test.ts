@@ -13,7 +13,17 @@ const pairs = new Event_({ id: 'pairs', admin: 'owner', sport: 27, sport2: null 
 const cup = new Event_({ id: 'cup', admin: 'owner', sport: 3, sport2: null });
 const picture = { name: 'crest.png' } as unknown as FileAux;
 
-function fixture(options: { status?: number; stored?: unknown; uploadUrl?: string; event?: Event_ | undefined; uid?: string } = {}) {
+interface Options {
+  status?: number;
+  stored?: unknown;
+  uploadUrl?: string;
+  /** Replaces the upload, to hold it while the test acts. */
+  upload?: () => Promise<string | undefined>;
+  event?: Event_ | undefined;
+  uid?: string;
+}
+
+function fixture(options: Options = {}) {
   const writes: unknown[][] = [];
   let members: ((item: StreamItem) => void) | undefined;
   const services: TeamEditServices = {
@@ -38,7 +48,7 @@ function fixture(options: { status?: number; stored?: unknown; uploadUrl?: strin
   const signUpServices: TeamSignUpServices = {
     getInscription: async (_e, key) => readInscription(options.stored ?? {}, key),
     saveInscription: async (key, _e, values) => void writes.push(['insc', key, values]),
-    upload: async (_file, folder) => (writes.push(['upload', folder]), options.uploadUrl),
+    upload: async (_file, folder) => (writes.push(['upload', folder]), options.upload ? options.upload() : options.uploadUrl),
     crestFailed: () => void writes.push(['crest failed']),
   };
   const groupFields = [new GroupField({ id: 'G', fildSubscribes: [new FieldSubscribe({ id: 'size', fieldType: 3 })] })];
@@ -122,6 +132,30 @@ describe('team editor in sign-up mode', () => {
     await state.pickCrest();
     expect([state.busy, state.crestUrl]).toEqual([false, 'http://files/new.png']);
     await state.save();
+    expect(writes).toEqual([
+      ['upload', 'evts/cup'],
+      ['insc', 'ana', { 'group/A1/fild/A2/text_val': 'http://files/new.png' }],
+    ]);
+  });
+
+  it.each([
+    ['leaving', (state: TeamEditScreenState) => state.close()],
+    ['sending', (state: TeamEditScreenState) => void state.save()],
+  ])('a crest still uploading when %s is stored once its address arrives', async (_, act) => {
+    let arrive: (url: string) => void = () => {};
+    const upload = () => new Promise<string>((resolve) => (arrive = resolve));
+    const { state, writes } = fixture({ stored, upload });
+    state.start();
+    await flush();
+    const picking = state.pickCrest();
+    await flush();
+    expect(state.busy).toBe(true);
+    act(state);
+    await flush();
+    expect(writes).toEqual([['upload', 'evts/cup']]);
+    arrive('http://files/new.png');
+    await picking;
+    await flush();
     expect(writes).toEqual([
       ['upload', 'evts/cup'],
       ['insc', 'ana', { 'group/A1/fild/A2/text_val': 'http://files/new.png' }],

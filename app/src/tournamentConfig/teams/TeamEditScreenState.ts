@@ -132,6 +132,8 @@ export class TeamEditScreenState extends ChangeNotifier {
   // What this editor last wrote to the sign-up: leaving again (a remount, a double effect, pagehide) writes it once.
   private readonly written = new Map<string, unknown>();
   private signUpLoad: Promise<void> | undefined;
+  /** A sign-up crest on its way: a save made meanwhile waits for its address. */
+  private crestUpload: Promise<void> | undefined;
   /** The organiser's questions: their texts, with the answers above as their changes. */
   readonly questions: QuestionAnswers;
   private answersLoad: Promise<void> | undefined;
@@ -321,6 +323,8 @@ export class TeamEditScreenState extends ChangeNotifier {
   async save(): Promise<void> {
     const signUp = this.args.signUp;
     if (!signUp?.uid || !this.event) return;
+    // A crest picked just before a send or a leave goes with it.
+    if (this.crestUpload) await this.crestUpload;
     const map = this.signUpChanges();
     if (Object.keys(map).length === 0) return;
     for (const [path, value] of Object.entries(map)) this.written.set(path, value);
@@ -375,14 +379,20 @@ export class TeamEditScreenState extends ChangeNotifier {
     }
     this.busy = true;
     this.changed();
-    const url = await signUp.services.upload(cropped, `evts/${this.event?.topId ?? ''}`).catch(() => undefined);
-    this.busy = false;
-    if (url === undefined) signUp.services.crestFailed();
-    else {
-      this.crestUrl = url;
-      this.pickedCrest = cropped;
-    }
-    this.changed();
+    const upload = signUp.services
+      .upload(cropped, `evts/${this.event?.topId ?? ''}`)
+      .catch(() => undefined)
+      .then((url) => {
+        this.busy = false;
+        if (url === undefined) signUp.services.crestFailed();
+        else {
+          this.crestUrl = url;
+          this.pickedCrest = cropped;
+        }
+        this.changed();
+      });
+    this.crestUpload = upload;
+    await upload;
   }
 
   /** The dialog's update of the team: stage groups, group, and name and coach when changed. */
