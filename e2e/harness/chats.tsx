@@ -3,10 +3,10 @@ import { User_ } from '../../common/entities/User_';
 import { ChatScreen } from '../../app/src/chats/ChatScreen';
 import { addAttach, type Uploader } from '../../app/src/components/addAttach';
 import { ChatsScreen } from '../../app/src/chats/ChatsScreen';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { getChatKey } from '../../app/src/dao/database/userDao';
-import { createAccount, firebaseAuth, signInWithEmail } from '../../app/src/dao/firebaseAuth';
+import { firebaseAuth, signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import { renderInAppFrame } from './appFrame';
+import { treeAccess } from './treeAccess';
 
 type Shown = { kind: 'none' } | { kind: 'list' } | { kind: 'chat'; user: User_ & { uid: string }; endless?: boolean };
 
@@ -62,13 +62,9 @@ function Screens() {
 void firebaseAuth();
 renderInAppFrame(<Screens />);
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => (await signInWithEmail(email, password)).user.uid,
-  write: (path: string, value: unknown) => ref(path).set(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   chatKey: getChatKey,
   showList: () => show({ kind: 'list' }),
   showChat: (uid: string, name: string, endless = false) =>

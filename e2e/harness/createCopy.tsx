@@ -4,7 +4,6 @@ import { useLoginAux } from '../../app/src/auxiliar/useLoginAux';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
 import * as eventDao from '../../app/src/dao/database/eventDao';
-import { createAccount } from '../../app/src/dao/firebaseAuth';
 import { useAppLocalization } from '../../app/src/localization/AppLocalizationProvider';
 import { copyEvent } from '../../app/src/tournament/copyEvent/copyEvent';
 import { EventDao } from '../../app/src/dao/database/eventDao';
@@ -14,6 +13,7 @@ import { createTournament } from '../../app/src/tournament/createEvent/ModalCrea
 import { MainSport } from '../../common/sports/MainSport';
 import { mains } from '../../common/sports/registry';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 let signedInUser: { uid: string } | null = null;
 
@@ -67,13 +67,12 @@ const authReady = followAuthState();
 
 renderInAppFrame(<Lists />, { router: true });
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
 // First values of watched nodes, by path.
 const seen = new Map<string, unknown>();
 
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   showParent: (id: string) => {
     parent = new Event_({ id, multiEvent: true });
     listeners.forEach((l) => l());
@@ -92,7 +91,6 @@ const seen = new Map<string, unknown>();
   },
   /** The copy action of a row of the category list. */
   copy: (id: string) => void copyEvent(new Event_({ id })),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   /** Keeps the first value a node takes, so a request a server process answers and clears can still be checked. */
   watch: (path: string) => {
     const stop = ref(path).onValue()((item) => {

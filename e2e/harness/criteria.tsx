@@ -1,20 +1,17 @@
 import { Event_ } from '../../common/entities/Event_';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { createAccount } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { openTournamentConfig } from '../../app/src/tournament/openTournamentConfig';
 import { TournamentConfigScreenState } from '../../app/src/tournamentConfig/TournamentConfigScreenState';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
 const authReady = followAuthState();
 renderInAppFrame(null, { router: true });
-
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
 
 // Every value a followed node took, in order (absent as null).
 const followed = new Map<string, unknown[]>();
@@ -24,9 +21,7 @@ let shared: Event_ | undefined;
 
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
-  write: (path: string, value: unknown) => ref(path).set(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
+  ...treeAccess,
   follow: (path: string) => {
     const seen: unknown[] = [];
     followed.set(path, seen);

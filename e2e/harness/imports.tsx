@@ -2,15 +2,15 @@ import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { MedalBoard } from '../../common/entities/MedalBoard';
 import { Team } from '../../common/entities/Team';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { createAccount, signInWithEmail } from '../../app/src/dao/firebaseAuth';
+import { signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { InscriptionScreen } from '../../app/src/tournament/inscriptions/InscriptionScreen';
 import PlayersEditScreen from '../../app/src/tournamentConfig/players/PlayersEditScreen';
 import TeamsEditScreen from '../../app/src/tournamentConfig/teams/TeamsEditScreen';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -53,15 +53,10 @@ function Screen() {
 const authReady = followAuthState();
 renderInAppFrame(<Screen />, { router: true });
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => void (await signInWithEmail(email, password)),
-  write: (path: string, value: unknown) => ref(path).set(value),
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   /** A screen of a tournament (its info read first), or of the user's library. */
   mount: async (args: MountArgs) => {
     let event: Event_ | undefined;

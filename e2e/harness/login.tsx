@@ -3,13 +3,13 @@ import { Event_ } from '../../common/entities/Event_';
 import { User_ } from '../../common/entities/User_';
 import type { LoginAux } from '../../app/src/auxiliar/LoginAux';
 import { useLoginAux, useRights } from '../../app/src/auxiliar/useLoginAux';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import * as userDao from '../../app/src/dao/database/userDao';
-import { createAccount, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { MyUserScreen } from '../../app/src/home/MyUserScreen';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { treeAccess } from './treeAccess';
 
 // The consent page as the local form, with the silent step counted: it never signs in by itself.
 let silentCalls = 0;
@@ -82,8 +82,6 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
   }
 }
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
   silentCalls: () => silentCalls,
@@ -92,11 +90,9 @@ const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), n
     await Promise.all(auxes.map((a) => a.silentSignIn));
     return auxes.length;
   },
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: (email: string, password: string) => codeOf(signInWithEmail(email, password)),
   signOut: signOutUser,
-  write: (path: string, value: unknown) => ref(path).set(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   showTournament: (id: string, admin: string) => show({ event: new Event_({ id, admin }) }),
   showPerson: (uid: string, name: string) => show({ person: new User_({ uid, name }) }),
   showUser: async (uid: string) => show({ person: await userDao.getUser(uid) }),

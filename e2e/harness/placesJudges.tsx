@@ -1,26 +1,23 @@
 import { Event_ } from '../../common/entities/Event_';
 import { contentHostAddress } from '../../app/src/dao/database/dao';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
-import { createAccount, currentUser } from '../../app/src/dao/firebaseAuth';
+import { currentUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { showJudges } from '../../app/src/tournamentConfig/judges/showJudges';
 import { showPlaces } from '../../app/src/tournamentConfig/places/showPlaces';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 const authReady = followAuthState();
 renderInAppFrame(null);
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
 const tournament = (id: string, admin: string) => new Event_({ id, admin });
 const uid = () => currentUser()?.uid;
 
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
+  ...treeAccess,
   places: (id: string, admin: string) => void showPlaces(tournament(id, admin), { uid: uid() }),
   libraryPlaces: () => void showPlaces(undefined, { uid: uid(), userPlaces: true }),
   judges: (id: string, admin: string) => void showJudges({ event_: tournament(id, admin), uid: uid() }),

@@ -1,6 +1,4 @@
 import { BrowserRouter, useLocation } from 'react-router';
-import { createAccount } from '../../app/src/dao/firebaseAuth';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { localAppLinks } from '../../app/src/platform/appLinks';
 import { localReview } from '../../app/src/platform/inAppReview';
 import { localPush, type PushData } from '../../app/src/platform/push';
@@ -10,6 +8,7 @@ import { generateRoute } from '../../app/src/routes/generateRoute';
 import { RouteScreen } from '../../app/src/routes/RouteScreen';
 import { configureSettings } from '../../app/src/settings';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { treeAccess } from './treeAccess';
 
 const SHORT_LINK_HOST = 'trn.test';
 configureSettings({ shortLinkHost: SHORT_LINK_HOST });
@@ -38,13 +37,10 @@ renderInAppFrame(
   </BrowserRouter>,
 );
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
   shortLinkHost: SHORT_LINK_HOST,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
-  write: (path: string, value: unknown) => ref(path).set(value),
+  ...treeAccess,
   deliverAppLink: (address: string) => localAppLinks.deliverAppLink(address),
   deliverOpened: (data: PushData | undefined) => localPush.deliverOpened(data),
   pushReady: () => localPush.initialized,

@@ -2,14 +2,13 @@ import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { isNodeMap } from '../../common/entities/readValues';
 import type { Team } from '../../common/entities/Team';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { EventDao } from '../../app/src/dao/database/eventDao';
 import { readTeam } from '../../app/src/dao/database/teamDao';
-import { createAccount } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import PlayersEditScreen from '../../app/src/tournamentConfig/players/PlayersEditScreen';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -40,14 +39,9 @@ function Screen() {
 const authReady = followAuthState();
 renderInAppFrame(<Screen />, { router: true });
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
-  write: (path: string, value: unknown) => ref(path).set(value),
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
+  ...treeAccess,
   /** The players list of one team of the tournament, with every team of it as transfer targets. */
   mount: async (eventId: string, teamId: string) => {
     const info = (await ref(`events/${eventId}/info`).once()).value ?? {};

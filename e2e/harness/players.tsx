@@ -2,10 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { Team } from '../../common/entities/Team';
 import { setLastRest } from '../../app/src/dao/database/connectionMode';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { EventDao } from '../../app/src/dao/database/eventDao';
 import type { Listen } from '../../app/src/dao/database/Listen';
-import { createAccount, signInWithEmail } from '../../app/src/dao/firebaseAuth';
+import { signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { TournamentsList } from '../../app/src/home/tournamentsList/TournamentsList';
@@ -13,6 +12,7 @@ import PlayersEditScreen from '../../app/src/tournamentConfig/players/PlayersEdi
 import type { PlayersServices } from '../../app/src/tournamentConfig/players/PlayersEditScreenState';
 import { playersServices } from '../../app/src/tournamentConfig/players/playersServices';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -85,14 +85,10 @@ function Screen() {
 const authReady = followAuthState();
 renderInAppFrame(<Screen />, { router: true });
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => void (await signInWithEmail(email, password)),
-  write: (path: string, value: unknown) => ref(path).set(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   mount: async (args: MountArgs) => {
     let event: Event_ | undefined;
     if (args.eventId) {

@@ -2,15 +2,14 @@ import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { Team } from '../../common/entities/Team';
 import { downloadPdf } from '../../app/src/auxiliar/downloadDialog';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { createAccount } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import PlayersEditScreen from '../../app/src/tournamentConfig/players/PlayersEditScreen';
 import TeamsEditScreen from '../../app/src/tournamentConfig/teams/TeamsEditScreen';
 import TournamentConfigScreen from '../../app/src/tournamentConfig/TournamentConfigScreen';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -50,8 +49,6 @@ function Shown() {
 const authReady = followAuthState();
 renderInAppFrame(<Shown />, { router: true });
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 async function readEvent(id: string): Promise<Event_> {
   const info = (await ref(`events/${id}/info`).once()).value ?? {};
   return new EventDao().readEvent(info, id, new Event_({ id }));
@@ -64,9 +61,7 @@ function show(next: Mounted): void {
 
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
+  ...treeAccess,
   mountPlayers: async (eventId: string, teamId: string, teamName: string) =>
     show({ kind: 'players', event: await readEvent(eventId), team: new Team(teamId, teamName), n: ++mounts }),
   mountTeams: async (eventId: string) => show({ kind: 'teams', event: await readEvent(eventId), n: ++mounts }),

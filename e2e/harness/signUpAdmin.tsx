@@ -1,8 +1,7 @@
 import { StrictMode, useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { createAccount, currentUser, signInWithEmail } from '../../app/src/dao/firebaseAuth';
+import { currentUser, signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { TournamentsList } from '../../app/src/home/tournamentsList/TournamentsList';
@@ -10,6 +9,7 @@ import { InscriptionConfigScreen } from '../../app/src/tournamentConfig/inscript
 import { inscriptionConfigServices } from '../../app/src/tournamentConfig/inscriptions/inscriptionConfigServices';
 import TournamentConfigScreen from '../../app/src/tournamentConfig/TournamentConfigScreen';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -59,16 +59,11 @@ renderInAppFrame(
   { router: true },
 );
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => (await signInWithEmail(email, password)).user.uid,
   idToken: () => currentUser()?.getIdToken() ?? null,
-  write: (path: string, value: unknown) => ref(path).set(value),
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   calls: () => [...calls],
   /** The sign-up settings of a tournament (its info read first), or of the library of uid. */
   mount: async (options: { eventId?: string; uid?: string }) => {

@@ -1,14 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { Team } from '../../common/entities/Team';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { createAccount, signInWithEmail } from '../../app/src/dao/firebaseAuth';
+import { signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import PlayersEditScreen from '../../app/src/tournamentConfig/players/PlayersEditScreen';
 import TeamsEditScreen from '../../app/src/tournamentConfig/teams/TeamsEditScreen';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -49,15 +49,10 @@ function Shown() {
 const authReady = followAuthState();
 renderInAppFrame(<Shown />, { router: true });
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => void (await signInWithEmail(email, password)),
-  write: (path: string, value: unknown) => ref(path).set(value),
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   /** The players or teams list of a tournament (its info read first), or of the library of `uid`. */
   mount: async (kind: 'players' | 'teams', options: { eventId?: string; uid?: string; teamId?: string }) => {
     let event: Event_ | undefined;

@@ -1,13 +1,13 @@
 import { StrictMode, useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { createAccount, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { InscriptionScreen } from '../../app/src/tournament/inscriptions/InscriptionScreen';
 import { teamSignUpServices } from '../../app/src/tournament/inscriptions/inscriptionServices';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -44,16 +44,11 @@ renderInAppFrame(
   </StrictMode>,
 );
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => (await signInWithEmail(email, password)).user.uid,
   signOut: () => signOutUser(),
-  write: (path: string, value: unknown) => ref(path).set(value),
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   /** The sign-up screen of the tournament (its info read first), for review when an applicant is given. */
   mount: async (options: { eventId: string; applicant?: string }) => {
     const info = (await ref(`events/${options.eventId}/info`).once()).value ?? {};

@@ -1,23 +1,19 @@
 import { Event_ } from '../../common/entities/Event_';
 import { contentHostAddress } from '../../app/src/dao/database/dao';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
-import { createAccount, currentUser } from '../../app/src/dao/firebaseAuth';
+import { currentUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { openPatronagesConfigScreen } from '../../app/src/tournamentConfig/patronages/PatronagesConfigScreen';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 const authReady = followAuthState();
 renderInAppFrame(null);
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
+  ...treeAccess,
   tournament: (id: string, admin: string) => void openPatronagesConfigScreen({ event: new Event_({ id, admin }) }),
   library: () => void openPatronagesConfigScreen({ uid: currentUser()?.uid }),
   /** The stored picture's type and size, read back through the content host. */

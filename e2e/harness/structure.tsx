@@ -1,13 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
-import { createAccount } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { configureSettings } from '../../app/src/settings';
 import TournamentConfigScreen from '../../app/src/tournamentConfig/TournamentConfigScreen';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 configureSettings({
@@ -40,17 +39,12 @@ function Shown() {
 const authReady = followAuthState();
 renderInAppFrame(<Shown />);
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 // Every value a followed node took, in order (absent as null).
 const followed = new Map<string, unknown[]>();
 
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
-  write: (path: string, value: unknown) => ref(path).set(value),
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
+  ...treeAccess,
   follow: (path: string) => {
     const seen: unknown[] = [];
     followed.set(path, seen);

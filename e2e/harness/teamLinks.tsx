@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { createAccount, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import EditTeamLink from '../../app/src/tournamentConfig/teams/EditTeamLink';
 import TeamsEditScreen from '../../app/src/tournamentConfig/teams/TeamsEditScreen';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -50,18 +50,13 @@ function Shown() {
 const authReady = followAuthState();
 renderInAppFrame(<Shown />, { router: true });
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => void (await signInWithEmail(email, password)),
   signOut: () => signOutUser(),
-  write: (path: string, value: unknown) => ref(path).set(value),
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
   /** How many times the edit-link screen asked to be closed. */
   closes: () => closes,
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   /** A write that reports its refusal instead of throwing it. */
   tryWrite: (path: string, value: unknown) =>
     ref(path)

@@ -1,15 +1,15 @@
 import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { MedalBoard } from '../../common/entities/MedalBoard';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { createAccount, signInWithEmail } from '../../app/src/dao/firebaseAuth';
+import { signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { TournamentsList } from '../../app/src/home/tournamentsList/TournamentsList';
 import TeamsEditScreen from '../../app/src/tournamentConfig/teams/TeamsEditScreen';
 import { teamsServices } from '../../app/src/tournamentConfig/teams/teamsServices';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -45,15 +45,10 @@ function Shown() {
 const authReady = followAuthState();
 renderInAppFrame(<Shown />, { router: true });
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => void (await signInWithEmail(email, password)),
-  write: (path: string, value: unknown) => ref(path).set(value),
-  update: (path: string, value: Record<string, unknown>) => ref(path).update(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   /** The tournament's list (its info read first), its medal board's, or the user's library. */
   mount: async (options: { eventId?: string; uid?: string; boardId?: string }) => {
     let event: Event_ | undefined;

@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
-import { createAccount, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { TournamentScreen } from '../../app/src/tournament/TournamentScreen';
 import { configServices } from '../../app/src/tournamentConfig/configServices';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -55,8 +55,6 @@ const authReady = followAuthState();
 
 renderInAppFrame(<Shown />, { router: true });
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 // Every value a followed node took, in order (absent as null).
 const followed = new Map<string, unknown[]>();
 
@@ -77,11 +75,9 @@ async function describePicture(url: string, points: Array<[number, number]>) {
 
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => void (await signInWithEmail(email, password)),
   signOut: signOutUser,
-  write: (path: string, value: unknown) => ref(path).set(value),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
   follow: (path: string) => {
     const seen: unknown[] = [];
     followed.set(path, seen);

@@ -1,14 +1,14 @@
 import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
 import type { StreamItem } from '../../app/src/dao/database/streamItems';
-import { createAccount, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { TournamentScreen } from '../../app/src/tournament/TournamentScreen';
 import { tournamentScreenServices } from '../../app/src/tournament/tournamentServices';
 import type { TournamentScreenParams, TournamentScreenServices } from '../../app/src/tournament/TournamentScreenState';
 import { followAuthState, renderInAppFrame } from './appFrame';
+import { treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -43,14 +43,11 @@ const authReady = followAuthState();
 
 renderInAppFrame(<Shown />, { router: true });
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => void (await signInWithEmail(email, password)),
   signOut: signOutUser,
-  write: (path: string, value: unknown) => ref(path).set(value),
   mount: (id: string, params: TournamentScreenParams = {}, options: { multiEvent?: boolean; holdInfo?: boolean } = {}) => {
     holdInfo = options.holdInfo === true;
     mounted = { event: new Event_({ id, multiEvent: options.multiEvent === true }), params, n: ++mounts };

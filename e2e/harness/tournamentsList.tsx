@@ -6,11 +6,12 @@ import { MemoryRouter, useLocation } from 'react-router';
 import { Event_ } from '../../common/entities/Event_';
 import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
-import { createAccount, firebaseAuth, listenAuthState, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { firebaseAuth, listenAuthState, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { TournamentsList } from '../../app/src/home/tournamentsList/TournamentsList';
 import type { ListMode } from '../../app/src/home/tournamentsList/TournamentsListState';
 import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
 import { appTheme } from '../../app/src/theme';
+import { treeAccess } from './treeAccess';
 
 interface MountOptions {
   mode: ListMode;
@@ -70,16 +71,13 @@ let authStates = 0;
 listenAuthState(() => authStates++);
 void firebaseAuth();
 
-const ref = (path: string) => path.split('/').reduce((r, key) => r.child(key), new DatabaseRef());
-
 (window as unknown as { harness: unknown }).harness = {
   authReady: () => authStates > 0,
   mount,
   picked: () => picked,
   opened: () => opened,
-  createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
+  ...treeAccess,
   signIn: async (email: string, password: string) => (await signInWithEmail(email, password)).user.uid,
   signOut: signOutUser,
   update: (values: Record<string, unknown>) => new DatabaseRef().update(values),
-  read: async (path: string) => (await ref(path).once()).value ?? null,
 };
