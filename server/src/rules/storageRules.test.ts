@@ -7,7 +7,7 @@ import {
   StorageRulesParseError,
   type StorageMethod,
   type StorageObjectFacts,
-} from './storageRuleSyntax.ts';
+} from './storageRules.ts';
 
 const wrap = (body: string) => `rules_version = '2';\nservice firebase.storage {\n  match /b/{bucket}/o {\n${body}\n  }\n}\n`;
 const as = (uid: string | null) => (uid === null ? null : { uid, token: {} });

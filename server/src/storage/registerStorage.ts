@@ -13,7 +13,7 @@ import { readUploadMetadata, type UploadMetadata } from './uploadMetadata.ts';
 import { publicUrl } from '../web/publicUrl.ts';
 import { HttpRefusal, httpAnswerOf } from '../web/httpErrors.ts';
 import { openObjectStore, type StoredObject } from './objectStore.ts';
-import { loadStorageRules, type StorageMethod, type StorageObjectFacts } from '../rules/storageRuleSyntax.ts';
+import { loadStorageRules, type StorageMethod, type StorageObjectFacts } from '../rules/storageRules.ts';
 
 interface UploadSession {
   /** Who began the upload: the rules judge its end as that caller. */
