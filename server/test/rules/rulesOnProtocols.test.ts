@@ -8,9 +8,11 @@ import { connectAuthEmulator, createUserWithEmailAndPassword, initializeAuth } f
 import { connectStorageEmulator, getStorage, ref as storageRef, uploadBytes } from 'firebase/storage';
 import type { TreeValue } from '../../src/tree/TreeStore.ts';
 import { StreamTestClient, until } from '../../src/socket/streamTestClient.ts';
+import { nodeHash } from '../../src/wire/nodeHash.ts';
+import { RawClient } from '../../src/wire/wireRawClient.ts';
 import { openTestDatabaseClient, type TestDatabaseClient } from '../../src/wire/wireTestClient.ts';
 import { startTestServices } from '../testServices.ts';
-import { FAN, FAN2, OWNER, RESULTS, STRANGER, valueAt, worldTree } from './ruleFixture.ts';
+import { FAN, FAN2, FULL, OWNER, RESULTS, STRANGER, valueAt, worldTree } from './ruleFixture.ts';
 
 // The rule file at the root on the three ways into the tree: the proxy (REST, with the ID token), the
 // live streams over Socket.IO, and the database client's own protocol on /.ws (the Firebase JS SDK).
@@ -105,6 +107,38 @@ describe('writes through the database client', () => {
     if (allowed) expect(outcome).toBe('written');
     else expect(outcome).toMatch(/permission_denied/i);
     expectTree(entries, allowed);
+  });
+});
+
+// A transaction names the hash of the value it assumed. Where the caller may not read or write, the
+// answer is the same whether the hash is right or wrong, so it cannot be used to guess what is stored.
+describe('transactions through the database client', () => {
+  const raws: RawClient[] = [];
+  beforeEach(seed);
+  afterAll(() => {
+    for (const r of raws) r.ws.close();
+  });
+  const transact = async (uid: string | null, at: string, value: TreeValue, hash: string) => {
+    const raw = await RawClient.open(services.port);
+    raws.push(raw);
+    if (uid !== null) expect((await raw.reply(raw.request('auth', { cred: tokenOf(uid) }))).s).toBe('ok');
+    return (await raw.reply(raw.request('p', { p: `/${at}`, d: value, h: hash }))).s;
+  };
+  it.each<[string, string | null, string, TreeValue, string, string]>([
+    ["a sign-up's status, signed out", null, `${ev}/insc/${FAN}/st`, 9, 'permission_denied', 'permission_denied'],
+    ["a sign-up's status, as a stranger", STRANGER, `${ev}/insc/${FAN}/st`, 9, 'permission_denied', 'permission_denied'],
+    ["a moderator's rights", STRANGER, `${ev}/emails/${FULL}/a_t`, false, 'permission_denied', 'permission_denied'],
+    ['whether a private chat exists', STRANGER, `chat/${FAN}@${FAN2}`, null, 'permission_denied', 'permission_denied'],
+    ["a player's phone", null, `${ev}/player/p1/tel`, '1', 'permission_denied', 'permission_denied'],
+    ['a readable title the caller may not write', STRANGER, `${ev}/info/info/title`, 'Mine', 'permission_denied', 'permission_denied'],
+    ['a like count moved by one', FAN, `${ev}/midia/x1/l`, 4, 'ok', 'datastale'],
+    ['the owner renaming the tournament', OWNER, `${ev}/info/info/title`, 'New', 'ok', 'datastale'],
+  ])('%s', async (_name, uid, at, value, withRightHash, withWrongHash) => {
+    const stored = valueAt(worldTree(), at.split('/'));
+    expect(await transact(uid, at, value, nodeHash(stored === null ? 'wrong guess' : null))).toBe(withWrongHash);
+    expect(services.context.store.get(at.split('/'))).toEqual(stored);
+    expect(await transact(uid, at, value, nodeHash(stored))).toBe(withRightHash);
+    expect(services.context.store.get(at.split('/'))).toEqual(withRightHash === 'ok' ? value : stored);
   });
 });
 
