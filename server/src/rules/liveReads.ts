@@ -1,7 +1,6 @@
 import { PathIndex } from '../tree/PathIndex.ts';
 import type { TreeAuth, TreeChange, TreePath, TreeStore } from '../tree/TreeStore.ts';
 import type { DatabaseRules } from './databaseRules.ts';
-import { maySet } from './setVerdict.ts';
 
 interface Watch {
   auth: TreeAuth | null;
@@ -31,11 +30,6 @@ export class LiveReads {
   /** Whether the user may read the path now. */
   canRead(auth: TreeAuth | null, path: TreePath): boolean {
     return this.rulesNow().canRead(auth, path, this.store);
-  }
-
-  /** Whether the user may replace the node at path with data, on the tree as it is now. */
-  maySet(auth: TreeAuth | null, path: TreePath, data: unknown): boolean {
-    return maySet(this.rulesNow(), auth, path, data, this.store, Date.now());
   }
 
   /**

@@ -110,8 +110,9 @@ describe('writes through the database client', () => {
   });
 });
 
-// A transaction names the hash of the value it assumed. Where the caller may not read or write, the
-// answer is the same whether the hash is right or wrong, so it cannot be used to guess what is stored.
+// A transaction names the hash of the value it assumed. Where the caller may not read, the answer is
+// the same whether the hash is right or wrong, so it cannot be used to guess what is stored; a reader is
+// told "datastale" for a value he could read, so that a test-and-set gives up once its place is taken.
 describe('transactions through the database client', () => {
   const raws: RawClient[] = [];
   beforeEach(seed);
@@ -129,8 +130,9 @@ describe('transactions through the database client', () => {
     ["a sign-up's status, as a stranger", STRANGER, `${ev}/insc/${FAN}/st`, 9, 'permission_denied', 'permission_denied'],
     ["a moderator's rights", STRANGER, `${ev}/emails/${FULL}/a_t`, false, 'permission_denied', 'permission_denied'],
     ['whether a private chat exists', STRANGER, `chat/${FAN}@${FAN2}`, null, 'permission_denied', 'permission_denied'],
-    ["a player's phone", null, `${ev}/player/p1/tel`, '1', 'permission_denied', 'permission_denied'],
-    ['a readable title the caller may not write', STRANGER, `${ev}/info/info/title`, 'Mine', 'permission_denied', 'permission_denied'],
+    ["a sign-up's private answer", STRANGER, `${ev}/insc/${FAN}/group/A1/fild/f2/text_val`, 'x', 'permission_denied', 'permission_denied'],
+    ['a readable title the caller may not write', STRANGER, `${ev}/info/info/title`, 'Mine', 'permission_denied', 'datastale'],
+    ['a short link taken meanwhile', FAN, 'link/myclub', { uid: FAN, organizer: true }, 'permission_denied', 'datastale'],
     ['a like count moved by one', FAN, `${ev}/midia/x1/l`, 4, 'ok', 'datastale'],
     ['the owner renaming the tournament', OWNER, `${ev}/info/info/title`, 'New', 'ok', 'datastale'],
   ])('%s', async (_name, uid, at, value, withRightHash, withWrongHash) => {
