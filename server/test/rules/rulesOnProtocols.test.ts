@@ -12,7 +12,7 @@ import { nodeHash } from '../../src/wire/nodeHash.ts';
 import { RawClient } from '../../src/wire/wireRawClient.ts';
 import { openTestDatabaseClient, type TestDatabaseClient } from '../../src/wire/wireTestClient.ts';
 import { startTestServices } from '../testServices.ts';
-import { FAN, FAN2, FULL, OWNER, RESULTS, STRANGER, valueAt, worldTree } from './ruleFixture.ts';
+import { BLOCKED, FAN, FAN2, FULL, OWNER, RESULTS, STRANGER, TEAM, valueAt, worldTree } from './ruleFixture.ts';
 
 // The rule file at the root on the three ways into the tree: the proxy (REST, with the ID token), the
 // live streams over Socket.IO, and the database client's own protocol on /.ws (the Firebase JS SDK).
@@ -41,7 +41,28 @@ const writes: Array<[string, string, Record<string, TreeValue>, boolean]> = [
   ["a results-only moderator's write to the settings", RESULTS, { [`${ev}/info/evt_data/v`]: 4 }, false],
   ['a follower voting twice', 'fan2', { [`${ev}/vot/U_0/fan2`]: 'p2' }, false],
   ['a counter set to 1000 by hand', FAN, { [`${ev}/midia/x1/l`]: 1000 }, false],
-  ['a counter moved by one', FAN, { [`${ev}/midia/x1/l`]: 4 }, true],
+  ['a like counted by its liker', FAN2, { [`${ev}/midia/x1/l`]: 4 }, true],
+  ['a like counted without its mark', FAN, { [`${ev}/midia/x1/l`]: 4 }, false],
+  ['a full moderator removing the owner', FULL, { [`${ev}/info/admin`]: null }, false],
+  ['a full moderator editing the info', FULL, { [`${ev}/info/info/title`]: 'New' }, true],
+  [
+    'a team moderator moving the own match to other teams',
+    TEAM,
+    { [`${ev}/matchs/k1/team1`]: 't3', [`${ev}/matchs/k1/team2`]: 't4' },
+    false,
+  ],
+  ['a team moderator recording the own match', TEAM, { [`${ev}/matchs/k1/dt/qt_g1`]: 1 }, true],
+  ['a team moderator placing the own team', TEAM, { [`${ev}/teams/t1/col`]: 1 }, false],
+  ["a team moderator suspending the own team's player", TEAM, { [`${ev}/player/p1/SUSP`]: 1 }, false],
+  ['the owner placing a team', OWNER, { [`${ev}/teams/t1/col`]: 1 }, true],
+  ['the owner writing a follower of his making', OWNER, { [`${ev}/lks/fake1/f`]: 1 }, false],
+  ['a stranger pinning a message far ahead', STRANGER, { [`${ev}/msg/m1/last`]: 9e15 }, false],
+  ["a news page in another tournament's name", STRANGER, { 'request/news/n2': { evt: '-top', title: 'Fake' } }, false],
+  ['a news page of the owner', OWNER, { 'request/news/n2': { evt: '-top', title: 'Final' } }, true],
+  ['a news page removed by the owner', OWNER, { 'request/news/n1': null }, true],
+  ['a score sheet of any shape', FAN, { 'request/sumula/q1': { match: 'k1', events: '-top', blob: 'x' } }, false],
+  ['a score sheet of its shape', FAN, { 'request/sumula/q1': { match: 'k1', events: '-top', sport: 3, jud: true } }, true],
+  ['a message to someone who blocked the sender', BLOCKED, { [`chat/${BLOCKED}@${FAN2}/c1`]: { msg: 'x', m: 1, uid: BLOCKED } }, false],
   ['an allowed and a refused path together', FAN, { [`${ev}/lks/${FAN}/f`]: -1, [`${ev}/info/info/title`]: 'Mine' }, false],
   ["a message into someone else's chat", STRANGER, { [`chat/${FAN}@${FAN2}/c9`]: { msg: 'x', m: 1, uid: STRANGER } }, false],
   ['an applicant accepting the own sign-up', FAN, { [`${ev}/insc/${FAN}/st`]: 2 }, false],
@@ -133,7 +154,7 @@ describe('transactions through the database client', () => {
     ["a sign-up's private answer", STRANGER, `${ev}/insc/${FAN}/group/A1/fild/f2/text_val`, 'x', 'permission_denied', 'permission_denied'],
     ['a readable title the caller may not write', STRANGER, `${ev}/info/info/title`, 'Mine', 'permission_denied', 'datastale'],
     ['a short link taken meanwhile', FAN, 'link/myclub', { uid: FAN, organizer: true }, 'permission_denied', 'datastale'],
-    ['a like count moved by one', FAN, `${ev}/midia/x1/l`, 4, 'ok', 'datastale'],
+    ['a like count moved by one', FAN2, `${ev}/midia/x1/l`, 4, 'ok', 'datastale'],
     ['the owner renaming the tournament', OWNER, `${ev}/info/info/title`, 'New', 'ok', 'datastale'],
   ])('%s', async (_name, uid, at, value, withRightHash, withWrongHash) => {
     const stored = valueAt(worldTree(), at.split('/'));

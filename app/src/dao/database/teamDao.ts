@@ -375,19 +375,24 @@ export function setPlayer(
   if (!player.id) player.id = String(Date.now());
   const kind = kindOf(staff);
   const map: NodeMap = { [`${kind}/${player.id}/name`]: player.name, [`${kind}/${player.id}/team`]: team?.id ?? null };
+  // The counts go apart from the player: the services keep them from the players, and the rules refuse
+  // them to a team's link holder or moderator, whose player must land all the same.
+  const counts: NodeMap = {};
   if (team?.id && !staff) {
     team.playerCount += 1;
-    map[`teams/${team.id}/qtd_p`] = team.playerCount;
+    counts[`teams/${team.id}/qtd_p`] = team.playerCount;
   }
   const owner = library ? ownerOf(tournament, uid) : undefined;
   if (owner) {
-    const copy = staff ? map : { ...map, 'last/player': Date.now() };
+    const copy = staff ? { ...map, ...counts } : { ...map, ...counts, 'last/player': Date.now() };
     detach('setPlayer library', () => userNode(owner).update(copy));
   }
   if (tournament) {
     const scope = eventNode(idOf(tournament));
     detach('setPlayer', async () => {
       await scope.update(map);
+      if (!library) return;
+      if (Object.keys(counts).length > 0) await scope.update(counts);
       if (!staff) await plusVal(1, scope.child('qtd_player'));
     });
   }
@@ -418,11 +423,12 @@ export async function removePlayer(
   staff = false,
 ): Promise<void> {
   const map: NodeMap = { [`${kindOf(staff)}/${player.id}`]: null };
+  const counts: NodeMap = {};
   const writes: Promise<void>[] = [];
   if (!staff) {
     if (team?.id) {
       team.playerCount -= 1;
-      map[`teams/${team.id}/qtd_p`] = team.playerCount;
+      counts[`teams/${team.id}/qtd_p`] = team.playerCount;
     } else if (player.team && !tournament) {
       writes.push(writeSettled(plusVal(-1, userNode(uid).child('teams').child(player.team).child('qtd_p')), 'removePlayer count'));
     }
@@ -430,13 +436,15 @@ export async function removePlayer(
   if (!tournament) {
     map[`insc/${player.id}`] = null;
     if (!staff) map['last/player'] = Date.now();
-    writes.push(writeSettled(userNode(uid).update(map), 'removePlayer'));
+    writes.push(writeSettled(userNode(uid).update({ ...map, ...counts }), 'removePlayer'));
   } else {
     const scope = eventNode(idOf(tournament));
     writes.push(
       writeSettled(
         (async () => {
           await scope.update(map);
+          // Refused to a team's link holder, once the player is gone: the services count for them.
+          if (Object.keys(counts).length > 0) await writeSettled(scope.update(counts), 'removePlayer count');
           if (!staff) await plusVal(-1, scope.child('qtd_player'));
         })(),
         'removePlayer',
