@@ -9,6 +9,7 @@ import { mediaHandlers, registerNewsPages } from './mediaProcesses.ts';
 import { infoVersionHandlers } from './infoVersion.ts';
 import { inscriptionHandlers } from './inscriptions.ts';
 import { keptCountHandlers } from './keptCounts.ts';
+import { libraryCopyHandlers } from './libraryCopies.ts';
 import { MATCH_ORIGIN, matchHandlers } from './matches/matchProcesses.ts';
 import { storeProcessTree } from './processTree.ts';
 import { FIXTURE_ORIGIN, fixtureHandlers } from './matches/fixturesRequest.ts';
@@ -43,6 +44,7 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
       ...infoVersionHandlers(store),
       ...inscriptionHandlers(store),
       ...keptCountHandlers(store),
+      ...libraryCopyHandlers(store),
       // Asked when a video is published, once the served port is known.
       ...mediaHandlers(store, limits, () => `${publicUrl(ctx)}/assets/images/logo_small.png`),
       ...matchHandlers(storeProcessTree(store, MATCH_ORIGIN), ({ msg, ...where }) =>

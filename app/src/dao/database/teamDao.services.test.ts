@@ -104,6 +104,26 @@ describe.each([
       expect(await treeValue(services, `events/${t.id}/teams/${team.id}`)).toEqual({ name: 'Lions FC', id_m: 'm1' });
     });
 
+    it("a full moderator's new team and player land in the tournament, leaving the owner's library to the services", async () => {
+      const t = tournament();
+      const moderator = await signInAs('moderator');
+      await seed(`events/${t.id}/emails/${moderator}`, { a_t: true });
+      const team = new Team(undefined, 'Owls');
+      try {
+        await teamDao.saveTeam(team, t, moderator);
+        expect(await treeValue(services, `events/${t.id}/teams/${team.id}`)).toEqual({ name: 'Owls' });
+        const player = new Player(P1, 'Ann');
+        teamDao.setPlayer(team, t, player, moderator);
+        await expectNode(services, `events/${t.id}/player/${P1}`, { name: 'Ann', team: team.id });
+        await teamDao.updatePlayer(t, player, moderator, { n: '7' });
+        await expectNode(services, `events/${t.id}/player/${P1}/n`, '7');
+      } finally {
+        await signInAs('organiser');
+      }
+      expect(await treeValue(services, `user_id/${admin}/teams/${team.id}`)).toBeNull();
+      expect(await treeValue(services, `user_id/${admin}/player/${P1}/n`)).toBeNull();
+    });
+
     it('updating medals and group leaves the library and its stamp alone; other keys reach both', async () => {
       const t = tournament();
       const team = new Team(`upd${nextId}`, 'U');

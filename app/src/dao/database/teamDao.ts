@@ -16,6 +16,7 @@ import type { Listen, Unsubscribe } from './Listen';
 import type { StreamItem } from './streamItems';
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { writeSettled } from './writeSettled';
+import { currentUser } from '../firebaseAuth';
 import { getWebHostMap, requestUserPlayers, requestUserTeams, WebHostError, webHostUrl } from './webHostRequests';
 
 /** What the routines read of a tournament; an Event_ passes as is. */
@@ -45,6 +46,16 @@ function kindOf(staff: boolean): Kind {
 /** Library writes go to the tournament owner's library, or to the given user's without a tournament. */
 function ownerOf(tournament: Tournament | null | undefined, uid: string | null | undefined): string | undefined {
   return (tournament ? tournament.admin || undefined : undefined) ?? uid ?? undefined;
+}
+
+/**
+ * The library a tournament save also writes: the owner's, while the owner (or nobody known) is signed in.
+ * The rules keep a library its owner's own; a moderator's saves reach it through the services.
+ */
+function libraryOf(tournament: Tournament | null | undefined, uid: string | null | undefined): string | undefined {
+  const owner = ownerOf(tournament, uid);
+  const signedIn = currentUser()?.uid;
+  return !tournament || signedIn === undefined || signedIn === owner ? owner : undefined;
 }
 
 /** The value a live stream delivered: the one place where stream items become tree values. */
@@ -112,7 +123,7 @@ export async function saveTeam(team: Team, tournament: Tournament | null | undef
   const update: NodeMap = {};
   if (!team.id && owner) {
     team.id = userNode(owner).child('teams').push().key ?? undefined;
-    if (saveToLibrary) {
+    if (saveToLibrary && libraryOf(tournament, uid) === owner) {
       update[`user_id/${owner}/teams/${team.id}/name`] = team.name;
       update[`user_id/${owner}/last/team`] = Date.now();
     }
@@ -140,7 +151,7 @@ export async function updateTeam(
   if (!team.id) return;
   const writes: Promise<void>[] = [];
   if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).child('teams').child(team.id).update(changes), 'updateTeam'));
-  const owner = ownerOf(tournament, uid);
+  const owner = libraryOf(tournament, uid);
   if (updateLibrary && owner) {
     const library: NodeMap = {};
     for (const [key, value] of Object.entries(changes)) {
@@ -382,7 +393,7 @@ export function setPlayer(
     team.playerCount += 1;
     counts[`teams/${team.id}/qtd_p`] = team.playerCount;
   }
-  const owner = library ? ownerOf(tournament, uid) : undefined;
+  const owner = library ? libraryOf(tournament, uid) : undefined;
   if (owner) {
     const copy = staff ? { ...map, ...counts } : { ...map, ...counts, 'last/player': Date.now() };
     detach('setPlayer library', () => userNode(owner).update(copy));
@@ -410,7 +421,7 @@ export async function updatePlayer(
   const kind = kindOf(staff);
   const writes: Promise<void>[] = [];
   if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).child(kind).child(player.id).update(changes), 'updatePlayer'));
-  const owner = library ? ownerOf(tournament, uid) : undefined;
+  const owner = library ? libraryOf(tournament, uid) : undefined;
   if (owner) writes.push(writeSettled(userNode(owner).child(kind).child(player.id).update(changes), 'updatePlayer library'));
   await Promise.all(writes);
 }
