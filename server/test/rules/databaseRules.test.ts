@@ -454,6 +454,10 @@ describe('marks that are their makers own', () => {
       { [`${ev}/lks`]: top.lks, [`${ev}/acess`]: top.acess, [`${ev}/vot`]: top.vot, [`${ev}/midia_likes`]: top.midia_likes },
       true,
     ],
+    ["the owner writes a poll's totals", OWNER, { [`${ev}/poll/pl1/qtd`]: 1000 }, false],
+    ["the owner writes an alternative's total", OWNER, { [`${ev}/alternatives/pl1/a1/qtd`]: 1000 }, false],
+    ['the owner renames an alternative', OWNER, { [`${ev}/alternatives/pl1/a1/title`]: 'A+' }, true],
+    ['a follower renames an alternative', FAN, { [`${ev}/alternatives/pl1/a1/title`]: 'A+' }, false],
     ['the owner takes back votes', OWNER, { [`${ev}/vot/U_0/${FAN2}`]: null }, true],
   ]);
 });
