@@ -428,6 +428,22 @@ describe('what only the services, the owner and full moderators write of teams a
     ['a full moderator sets a team count', FULL, { [`${ev}/teams/t1/qtd_p`]: 2 }, true],
     ['the owner writes the card totals from the statistics', OWNER, { [`${ev}/player/p1/14`]: 1, [`${ev}/player/p1/15`]: 0 }, true],
     ['a results moderator suspends a player', RESULTS, { [`${ev}/player/p1/SUSP`]: 1, [`${ev}/player/p1/id_susp`]: 's9' }, true],
+    [
+      'a new tournament made with its placings and suspensions',
+      FAN,
+      {
+        '/events/-new1/info/admin': FAN,
+        '/events/-new1/teams/a': { name: 'A', col: 1, qtd_p: 1 },
+        '/events/-new1/player/p1': { name: 'P', SUSP: 1 },
+      },
+      true,
+    ],
+    [
+      'a new tournament made in the name of another, with placings',
+      FAN,
+      { '/events/-new1/info/admin': FAN2, '/events/-new1/teams/a': { name: 'A', col: 1 } },
+      false,
+    ],
   ]);
 });
 
