@@ -12,9 +12,9 @@ import type { TreeOrigin } from '../../tree/TreeStore.ts';
 import type { ProcessHandler } from '../processFeed.ts';
 import type { ProcessTree } from '../processTree.ts';
 import { stageColumns, tieBreaks } from './catalogues.ts';
-import { copiedStages, stageWithDependents } from './stageCopies.ts';
+import { copiedStages, stageWithDependents } from '../stages/stageCopies.ts';
 import { playerUpdates } from './playerStatistics.ts';
-import { handleStageRemoval } from './stageRemoval.ts';
+import { handleStageRemoval } from '../stages/stageRemoval.ts';
 import { readTournament, type Tournament } from './tournament.ts';
 
 /** Writes of the match processes carry this origin; they skip the changes it made. */
