@@ -11,7 +11,8 @@ export const PROCESS_ORIGIN: TreeOrigin = { kind: 'process', name: 'processes' }
  */
 export interface ProcessHandler {
   pattern: readonly string[];
-  run(keys: string[], change: TreeChange): void | Promise<void>;
+  /** paths: those of the change that touch the pattern's node with these keys, so a handler never scans the whole change. */
+  run(keys: string[], change: TreeChange, paths: readonly TreePath[]): void | Promise<void>;
 }
 
 /**
@@ -70,28 +71,32 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
 
   const handle = (change: TreeChange) => {
     if (stopped || change.seq <= cursor) return;
-    const seen = new Set<string>();
-    for (const handler of handlers) {
+    // One pass over the paths: a change of many thousand paths costs each handler its own paths, once.
+    const calls = new Map<string, { handler: ProcessHandler; keys: string[]; paths: TreePath[] }>();
+    handlers.forEach((handler, index) => {
       for (const path of change.paths) {
         const keys = matchPattern(handler.pattern, path);
         if (!keys) continue;
-        const id = `${handlers.indexOf(handler)}/${keys.join('/')}`;
-        if (seen.has(id)) continue;
-        seen.add(id);
-        try {
-          const result = handler.run(keys, change);
-          if (result instanceof Promise) {
-            const tracked = result.catch((err: unknown) => onError(err, handler, keys)).finally(() => pending.delete(tracked));
-            pending.add(tracked);
-          }
-        } catch (err) {
-          onError(err, handler, keys);
+        const id = `${index}/${keys.join('/')}`;
+        const call = calls.get(id);
+        if (call) call.paths.push(path);
+        else calls.set(id, { handler, keys, paths: [path] });
+      }
+    });
+    for (const { handler, keys, paths } of calls.values()) {
+      try {
+        const result = handler.run(keys, change, paths);
+        if (result instanceof Promise) {
+          const tracked = result.catch((err: unknown) => onError(err, handler, keys)).finally(() => pending.delete(tracked));
+          pending.add(tracked);
         }
+      } catch (err) {
+        onError(err, handler, keys);
       }
     }
     cursor = change.seq;
     // A change no handler takes is nothing to redo after a restart: only the ones handled move the file on.
-    if (seen.size > 0) saveSoon();
+    if (calls.size > 0) saveSoon();
   };
 
   // The file trails the feed by a moment rather than costing a file write per change: handlers may run again
