@@ -36,6 +36,8 @@ export interface ServicesConfig {
   consentAllowRemote: boolean;
   /** Most bytes read from an outside page or picture the services fetch (link previews). */
   outsideFetchMaxBytes: number;
+  /** The most teams meeting one another in a points stage that a fixture request may schedule. */
+  fixtureMaxGroupTeams: number;
   /** Time one outside fetch may take, redirects included, in ms. */
   outsideFetchTimeoutMs: number;
   /** Test-only (never read from the environment): lets outside fetches reach this machine. */
@@ -129,6 +131,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     consentAllowRemote: flag(env.CONSENT_ALLOW_REMOTE, 'CONSENT_ALLOW_REMOTE'),
     outsideFetchMaxBytes: positiveInteger(env, 'OUTSIDE_FETCH_MAX_KB', 1024) * 1024,
     outsideFetchTimeoutMs: positiveInteger(env, 'OUTSIDE_FETCH_TIMEOUT_MS', 8000),
+    fixtureMaxGroupTeams: positiveInteger(env, 'FIXTURE_MAX_GROUP_TEAMS', 128),
     outsideFetchAllowLoopback: false,
     runProcesses: true,
     workerToken: env.WORKER_TOKEN?.trim() || undefined,

@@ -66,7 +66,14 @@ export interface FeedOptions {
  */
 export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions): { idle(): Promise<void>; stop(): void } {
   let cursor = readCursor(cursorFile) ?? store.lastSeq();
-  const pending = new Set<Promise<unknown>>();
+  /** Handlers still at work, with the change each answers. */
+  const pending = new Map<Promise<unknown>, number>();
+  // The file never passes a change whose handler has not ended: one cut short by a stop runs again at the next start.
+  const safeCursor = () => {
+    let safe = cursor;
+    for (const seq of pending.values()) safe = Math.min(safe, seq - 1);
+    return safe;
+  };
   let stopped = false;
 
   const handle = (change: TreeChange) => {
@@ -87,8 +94,13 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
       try {
         const result = handler.run(keys, change, paths);
         if (result instanceof Promise) {
-          const tracked = result.catch((err: unknown) => onError(err, handler, keys)).finally(() => pending.delete(tracked));
-          pending.add(tracked);
+          const tracked = result
+            .catch((err: unknown) => onError(err, handler, keys))
+            .finally(() => {
+              pending.delete(tracked);
+              if (!stopped) saveSoon();
+            });
+          pending.set(tracked, change.seq);
         }
       } catch (err) {
         onError(err, handler, keys);
@@ -105,7 +117,7 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
   const save = () => {
     clearTimeout(saveTimer);
     saveTimer = undefined;
-    writeCursor(cursorFile, cursor);
+    writeCursor(cursorFile, safeCursor());
   };
   const saveSoon = () => {
     saveTimer ??= setTimeout(save, CURSOR_SAVE_MS).unref();
@@ -114,11 +126,11 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
   const unsubscribe = store.onCommitted(handle);
   // What was written while the services were down (a pruned log only loses what fell out of it).
   for (const change of store.changesSince(cursor).changes) handle(change);
-  writeCursor(cursorFile, cursor);
+  writeCursor(cursorFile, safeCursor());
 
   return {
     async idle() {
-      while (pending.size) await Promise.all([...pending]);
+      while (pending.size) await Promise.all([...pending.keys()]);
     },
     stop() {
       stopped = true;

@@ -29,7 +29,12 @@ const present = (value: unknown) => value !== undefined && value !== null;
  * ("col"), stage removals (fs/<stage>/remove) and a stage's copied table (fs/<stage>/copy). Requests present at start are answered then; a change of extra points or criteria counts
  * only from the first sight of the tournament on (nothing durable tells what changed before).
  */
-export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): RequestFollower {
+export function followRequests(
+  db: Database,
+  tree: ProcessTree,
+  log: MatchLog,
+  { maxGroupTeams }: { maxGroupTeams?: number } = {},
+): RequestFollower {
   const running = new Map<string, Promise<void>>();
   /** Jobs asked for again while they ran: they run once more afterwards, on what the tree then holds. */
   const again = new Set<string>();
@@ -58,7 +63,7 @@ export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): 
     const copies = new Map<string, unknown>();
     for (const [stage, value] of nodeEntries(node.fs)) {
       if (!isValidTreeKey(stage) || !isNodeMap(value)) continue;
-      if (present(value.ger)) run(`ger/${id}/${stage}`, () => handleFixtureRequest(tree, id, stage, { log }));
+      if (present(value.ger)) run(`ger/${id}/${stage}`, () => handleFixtureRequest(tree, id, stage, { log, maxGroupTeams }));
       if (present(value.remove)) run(`remove/${id}/${stage}`, () => handleStageRemoval(tree, id, stage, log));
       copies.set(stage, value.copy);
       if (!first && before !== undefined && before.copies.get(stage) !== value.copy) {
