@@ -40,6 +40,11 @@ export interface ServicesConfig {
   outsideFetchMaxBytes: number;
   /** Time one outside fetch may take, redirects included, in ms. */
   outsideFetchTimeoutMs: number;
+  /** Pages the rendering endpoint renders at once, and renders that may wait for a place (the rest get 503). */
+  renderMaxConcurrent: number;
+  renderMaxWaiting: number;
+  /** Time one render may take, its wait for a place included, in ms. */
+  renderTimeoutMs: number;
   /** Test-only (never read from the environment): lets outside fetches reach this machine. */
   outsideFetchAllowLoopback: boolean;
   /** Test-only: off, nothing answers the request records (tests of what the app writes read them back). */
@@ -108,6 +113,11 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return n;
 }
 
+function nonNegativeInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  return text === '0' ? 0 : positiveInteger(env, name, fallback);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
@@ -132,6 +142,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     outsideFetchMaxBytes: positiveInteger(env, 'OUTSIDE_FETCH_MAX_KB', 1024) * 1024,
     outsideFetchTimeoutMs: positiveInteger(env, 'OUTSIDE_FETCH_TIMEOUT_MS', 8000),
     outsideFetchAllowLoopback: false,
+    renderMaxConcurrent: positiveInteger(env, 'RENDER_MAX_CONCURRENT', 2),
+    renderMaxWaiting: nonNegativeInteger(env, 'RENDER_MAX_WAITING', 4),
+    renderTimeoutMs: positiveInteger(env, 'RENDER_TIMEOUT_MS', 20_000),
     runProcesses: true,
     workerToken: env.WORKER_TOKEN?.trim() || undefined,
     accountRemovalGraceMs: 30_000,
