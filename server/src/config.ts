@@ -51,6 +51,10 @@ export interface ServicesConfig {
   runProcesses: boolean;
   /** The credential that gives a database client (the processes' worker) full rights; none by default. */
   workerToken?: string;
+  /** Account creations and sign-in attempts one address may make within authLimitWindowMs; past them it is told to try later. */
+  authSignUpLimit: number;
+  authSignInLimit: number;
+  authLimitWindowMs: number;
   /** How long an account asked to be removed is left for the app's own removal, in ms. */
   accountRemovalGraceMs: number;
   /** What the web host's place lookup answers for every address (the local services look nothing up outside). */
@@ -148,6 +152,9 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     runProcesses: true,
     workerToken: env.WORKER_TOKEN?.trim() || undefined,
     accountRemovalGraceMs: 30_000,
+    authSignUpLimit: positiveInteger(env, 'SIGN_UP_LIMIT', 20),
+    authSignInLimit: positiveInteger(env, 'SIGN_IN_LIMIT', 60),
+    authLimitWindowMs: positiveInteger(env, 'AUTH_LIMIT_WINDOW_MIN', 10) * 60_000,
     defaultPlace: {
       country: env.GEO_IP_COUNTRY?.trim() || undefined,
       region: env.GEO_IP_REGION?.trim() || undefined,
