@@ -26,20 +26,25 @@ const RENDERED_PAGES = [
 const STATIC_ASSETS = [/^\/files\//, /^\/assets\//, /^\/data-host\//, /^\/v0\/b\/[^/]+\/o\/[^/]+$/];
 
 /**
- * Whether the browser rendering `pageUrl` may make the request: the page itself as the main document,
- * else only a GET of a static asset at the services' own loopback address (`internal`). Anything else,
- * another page of the services or a render above all, would let one page start renders of its own.
+ * Whether a rendering browser may make the request: its first navigation of the page (the one the
+ * endpoint starts, at the services' own loopback address `internal`), then only GETs of static assets
+ * there. Anything else, another page of the services or a render above all, would let one page start
+ * renders of its own.
  */
-export function mayLoad(
-  request: Pick<Request, 'url' | 'method' | 'isNavigationRequest' | 'frame'>,
-  pageUrl: string,
-  internal: string,
-): boolean {
-  const url = request.url();
-  if (request.isNavigationRequest()) return url === pageUrl && request.frame().parentFrame() === null;
-  if (request.method() !== 'GET' || !url.startsWith(`${internal}/`)) return false;
-  const { pathname } = new URL(url);
-  return STATIC_ASSETS.some((pattern) => pattern.test(pathname));
+export function loadFilter(internal: string): (request: Pick<Request, 'url' | 'method' | 'isNavigationRequest' | 'frame'>) => boolean {
+  let navigated = false;
+  return (request) => {
+    const url = request.url();
+    if (!url.startsWith(`${internal}/`)) return false;
+    if (request.isNavigationRequest()) {
+      if (navigated || request.frame().parentFrame() !== null) return false;
+      navigated = true;
+      return true;
+    }
+    if (request.method() !== 'GET') return false;
+    const { pathname } = new URL(url);
+    return STATIC_ASSETS.some((pattern) => pattern.test(pathname));
+  };
 }
 
 /**
@@ -199,7 +204,8 @@ export function registerRender(ctx: ServicesContext): void {
     const pageUrl = internal + page;
     const context = await b.newContext({ viewport: { width: 1024, height: 1400 } });
     const work = (async (): Promise<Buffer | undefined> => {
-      await context.route('**/*', (route) => (mayLoad(route.request(), pageUrl, internal) ? route.continue() : route.abort()));
+      const mayLoad = loadFilter(internal);
+      await context.route('**/*', (route) => (mayLoad(route.request()) ? route.continue() : route.abort()));
       const tab = await context.newPage();
       const response = await tab.goto(pageUrl, { waitUntil: 'load', timeout: Math.max(1, deadline - Date.now()) });
       if (!response || !response.ok()) return undefined;
