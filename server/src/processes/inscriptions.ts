@@ -149,10 +149,10 @@ export function inscriptionHandlers(store: TreeStore): ProcessHandler[] {
   return [
     {
       pattern: ['events', '*', 'insc', '*'],
-      run: ([eventId, uid], change) => {
+      run: ([eventId, uid], change, paths) => {
         const status = ['events', eventId, 'insc', uid, 'st'];
         // Only a write of the status asks for the entry; answers edited later leave it as accepted.
-        const touchesStatus = change.paths.some((p) => p.length <= status.length && p.every((k, i) => k === status[i]));
+        const touchesStatus = paths.some((p) => p.length <= status.length && p.every((k, i) => k === status[i]));
         if (!touchesStatus || touchedLater(store, change, status)) return;
         onInscription(store, eventId, uid, writerOf(change));
       },
