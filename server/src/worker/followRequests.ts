@@ -6,12 +6,11 @@ import {
   handleExtraPoints,
   handleMatchProcess,
   handleStageCopy,
-  handleTeamChanges,
   recomputeAllStages,
   recomputeStage,
   type MatchLog,
-  type TeamChanges,
 } from '../processes/standings/matchProcesses.ts';
+import { handleTeamChanges, type TeamChanges } from '../processes/standings/teamChanges.ts';
 import { handleStageRemoval } from '../processes/stages/stageRemoval.ts';
 import { handleCountedMatch } from '../processes/suspensions.ts';
 import type { ProcessTree } from '../processes/processTree.ts';
