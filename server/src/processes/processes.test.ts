@@ -68,6 +68,7 @@ describe('server processes', () => {
           fs: { '100': { title: 'Stage 1', ptsEli: true } },
           teams: { t1: { name: 'Lions' } },
           player: { p1: { name: 'Ann', team: 't1' } },
+          player_priv: { p1: { tel: '555' } },
           matchs: { m1: { t1: 't1', t2: 't2' } },
           lks: { fan1: { f: 1 }, fan2: { f: -1 } },
           midia: { x: { i: { url: 'http://pic' } } },
@@ -79,7 +80,12 @@ describe('server processes', () => {
     it.each([
       ['set-up only', { lks: false, team: false, player: false, matchs: false }, ['fs', 'info'], 0],
       ['teams and followers', { lks: true, team: true, player: false, matchs: false }, ['fs', 'info', 'lks', 'teams'], 1],
-      ['everything', { lks: true, team: true, player: true, matchs: true }, ['fs', 'info', 'lks', 'matchs', 'player', 'teams'], 1],
+      [
+        'everything',
+        { lks: true, team: true, player: true, matchs: true },
+        ['fs', 'info', 'lks', 'matchs', 'player', 'player_priv', 'teams'],
+        1,
+      ],
     ])('copies %s with the requester as owner and a list entry', async (_name, parts, nodes, followers) => {
       const source = `-src${nodes.length}`;
       const copy = `-cp${nodes.length}`;

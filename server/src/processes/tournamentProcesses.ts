@@ -27,7 +27,7 @@ const SETUP_PARTS = [
   'md_board',
 ];
 const TEAM_PARTS = ['teams', 'team_link'];
-const PLAYER_PARTS = ['player', 'staff', 'qtd_player'];
+const PLAYER_PARTS = ['player', 'player_priv', 'staff', 'staff_priv', 'qtd_player'];
 const MATCH_PARTS = ['matchs', 'details', 'm_set'];
 
 /** A request counts only from the tournament's owner (or from the services themselves). */

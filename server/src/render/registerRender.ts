@@ -114,7 +114,13 @@ export function registerRender(ctx: ServicesContext): void {
       return reply.code(503).send({ error: 'rendering is unavailable' });
     }
     const internal = `http://127.0.0.1:${servedPort(ctx)}`;
-    const context = await b.newContext({ viewport: { width: 1024, height: 1400 } });
+    // A manager's download carries an ID token, which the print page needs to fill in private columns;
+    // the browser only ever reaches these services' own pages (everything else is aborted below).
+    const authorization = req.headers.authorization;
+    const context = await b.newContext({
+      viewport: { width: 1024, height: 1400 },
+      ...(typeof authorization === 'string' && { extraHTTPHeaders: { authorization } }),
+    });
     try {
       await context.route('**/*', (route) => (route.request().url().startsWith(`${internal}/`) ? route.continue() : route.abort()));
       const tab = await context.newPage();
