@@ -2,9 +2,9 @@ import { randomInt } from 'node:crypto';
 import { sharedIdOf } from '../../../common/entities/Event_.ts';
 import type { GroupField } from '../../../common/entities/GroupField.ts';
 import { readInscription } from '../../../common/entities/Inscription.ts';
+import { privateNodeOf, splitPrivate } from '../../../common/entities/Player.ts';
 import type { TreeAccess, TreeOrigin, TreeStore } from '../tree/TreeStore.ts';
 import { touchedLater, writerOf, type ProcessHandler } from './processFeed.ts';
-import { privateNodeOf, splitPrivate } from './privateDetails.ts';
 import { asObject } from './tournamentProcesses.ts';
 
 export const INSCRIPTION_ORIGIN: TreeOrigin = { kind: 'process', name: 'inscriptions' };

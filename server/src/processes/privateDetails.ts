@@ -1,26 +1,10 @@
+import { PRIVATE_PLAYER_KEYS, privateNodeOf } from '../../../common/entities/Player.ts';
 import type { TreeAccess, TreeObject, TreeOrigin, TreeStore, TreeValue } from '../tree/TreeStore.ts';
-
-/** The keys of a player or staff member that only the tournament's managers (and the person's team) read. */
-export const PRIVATE_KEYS = ['tel', 'doc'] as const;
-
-/** The node beside a tournament's player (or staff) node that holds its people's private keys. */
-export const privateNodeOf = (kind: 'player' | 'staff'): string => `${kind}_priv`;
 
 export const PRIVATE_DETAILS_ORIGIN: TreeOrigin = { kind: 'process', name: 'private-details' };
 
 const asObject = (value: TreeValue | undefined): TreeObject | undefined =>
   value !== null && typeof value === 'object' ? value : undefined;
-
-/**
- * A person's entry split in two: the public node without the private keys, and the private keys found.
- * Used where a whole person is written at once (copies, accepted sign-ups).
- */
-export function splitPrivate(entry: Record<string, unknown>): { open: Record<string, unknown>; hidden: Record<string, unknown> } {
-  const open: Record<string, unknown> = {};
-  const hidden: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(entry)) ((PRIVATE_KEYS as readonly string[]).includes(key) ? hidden : open)[key] = value;
-  return { open, hidden };
-}
 
 interface Moved {
   people: number;
@@ -38,7 +22,7 @@ function moveTournament(tx: TreeAccess, eventId: string): Moved {
     for (const [id, node] of Object.entries(people)) {
       const person = asObject(node);
       if (!person) continue;
-      const found = PRIVATE_KEYS.filter((key) => person[key] !== undefined && person[key] !== null);
+      const found = PRIVATE_PLAYER_KEYS.filter((key) => person[key] !== undefined && person[key] !== null);
       if (found.length === 0) continue;
       moved.people += 1;
       const own = asObject(hidden[id]) ?? {};

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readEvent } from '../../../common/entities/Event_.ts';
 import { readForm } from '../../../common/entities/Inscription.ts';
-import { readPlayer, type Player } from '../../../common/entities/Player.ts';
+import { privateNodeOf, readPlayer, type Player } from '../../../common/entities/Player.ts';
 import { ALL_STAGES, readTeam, type Team } from '../../../common/entities/Team.ts';
 import { isNodeMap } from '../../../common/entities/readValues.ts';
 import { getMainSport } from '../../../common/sports/registry.ts';
@@ -13,7 +13,6 @@ import { dataHostRoot } from '../hosts/dataHost.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreePath } from '../tree/TreeStore.ts';
 import { sharedIdOf } from '../../../common/entities/Event_.ts';
-import { privateNodeOf } from '../processes/privateDetails.ts';
 
 const LANGUAGES = ['pt', 'en', 'es', 'fr', 'it', 'de'] as const;
 type Language = (typeof LANGUAGES)[number];
