@@ -169,6 +169,19 @@ describe('print pages of the public site', () => {
     expect([400, 404]).toContain((await get(path)).status);
   });
 
+  it.each([
+    ['member cards', '/card/-none/-/en'],
+    ['a player list', '/players2/-none/-/en/0/n'],
+    ['a single-entrant player list', '/players3/-none/-/en/0/0/n'],
+    ['a team list', '/teams2/-none/en/0/coach'],
+    ['a team workbook', '/teams2/-none/en/0/coach/excel'],
+    ['a player workbook', '/players2/-none/-/en/0/n?excel=1'],
+  ])('answers 404 for %s of a tournament that does not exist', async (_name, path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).toBe('Not found');
+  });
+
   it('renders a print page posted as JSON into a PDF holding its text, private columns only for a posted token', async () => {
     const render = (authorization?: string) =>
       fetch(`${services.url}/pdfRequest/pdf`, {

@@ -99,6 +99,12 @@ function readable(ctx: ServicesContext, node: TreePath): boolean {
   return ctx.rules.canRead(null, node, ctx.store);
 }
 
+/** Whether the tournament is there for an anonymous visitor: a page of one that is not answers 404. */
+function tournamentShown(ctx: ServicesContext, id: string): boolean {
+  const info: TreePath = ['events', id, 'info'];
+  return readable(ctx, info) && ctx.store.get(info) !== null;
+}
+
 function nodeMap(ctx: ServicesContext, node: TreePath): Record<string, unknown> {
   if (!readable(ctx, node)) return {};
   const value = ctx.store.get(node);
@@ -238,7 +244,7 @@ function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean
   if (!pieces || !teamIds || !columns || pieces.length !== (single ? 6 : 5)) return undefined;
   const [id, , locale, plCode] = pieces;
   const tableCode = single ? Number(pieces[4]) : 0;
-  if (!isValidTreeKey(id) || !/^\d+$/.test(plCode) || !Number.isSafeInteger(tableCode)) return undefined;
+  if (!isValidTreeKey(id) || !/^\d+$/.test(plCode) || !Number.isSafeInteger(tableCode) || !tournamentShown(ctx, id)) return undefined;
   const lang = pageLanguage(locale);
   const t = texts(lang);
   const fields = fieldTitles(ctx, id);
@@ -284,7 +290,7 @@ function teamsTable(ctx: ServicesContext, req: FastifyRequest): { table: Table; 
   if (excel && pieces[4] !== 'excel') return undefined;
   const [id, locale, tableCode] = pieces;
   const columns = splitRaw(req.url, 'teams2', 3, '___');
-  if (!columns || !isValidTreeKey(id) || !/^\d+$/.test(tableCode)) return undefined;
+  if (!columns || !isValidTreeKey(id) || !/^\d+$/.test(tableCode) || !tournamentShown(ctx, id)) return undefined;
   const lang = pageLanguage(locale);
   const t = texts(lang);
   const fields = fieldTitles(ctx, id);
@@ -358,7 +364,7 @@ function cardsPage(ctx: ServicesContext, req: FastifyRequest, viewer: PrivateVie
   const teamIds = splitRaw(req.url, 'card', 1, '@');
   if (!pieces || !teamIds || pieces.length !== 3) return undefined;
   const [id, teamPiece, locale] = pieces;
-  if (!isValidTreeKey(id)) return undefined;
+  if (!isValidTreeKey(id) || !tournamentShown(ctx, id)) return undefined;
   const lang = pageLanguage(locale);
   const t = texts(lang);
   const cards = nodeMap(ctx, ['events', id, 'cards']);
