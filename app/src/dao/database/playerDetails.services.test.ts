@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { eventRecord, seed, signInAs, signOut, withDaoServices } from '../../../testSupport/daoServices';
+import { eventRecord, MODES, seed, signInAs, signOut, startMode, withDaoServices } from '../../../testSupport/daoServices';
 import type { Listen } from './tree/Listen';
 import { DatabaseRef } from './tree/DatabaseRef';
 import { DatabaseRefEvent } from './tree/DatabaseRefEvent';
+import { socketStreams } from './tree/liveSocket';
 import { teamsHoldingDoc, withPrivateDetails } from './team/playerDetails';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
@@ -59,14 +60,18 @@ function listed(id: string, check: (value: Record<string, Record<string, unknown
 }
 
 // Who sees which phone: the owner everyone's, a team moderator his team's, an edit link its team's, anyone else none.
-describe.each<[string, () => Promise<unknown>, string[]]>([
-  ['the owner', () => signInAs('details-owner'), ['p1', 'p2', 'p3']],
-  ['a team moderator', () => signInAs('details-moderator'), ['p1', 'p3']],
-  ['a visitor', () => signOut(), ['p3']],
-])('the players list of %s', (_who, enter, seen) => {
-  it('lays over the players only the details that user may read', async () => {
+// A refused listener of the whole node ends differently on the two paths, so both are run.
+describe.each(MODES)('the players list, %s', (_mode, rest) => {
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['the owner', () => signInAs('details-owner'), ['p1', 'p2', 'p3']],
+    ['a team moderator', () => signInAs('details-moderator'), ['p1', 'p3']],
+    ['a visitor', () => signOut(), ['p3']],
+  ])('lays over the players only the details %s may read', async (_who, enter, seen) => {
     const id = await tournament();
     await enter();
+    await startMode(rest);
+    // The new user's token reaches an open socket after the sign-in; what is asked before is judged as before.
+    await socketStreams().acknowledged();
     const expected = Object.fromEntries(
       Object.entries(PLAYERS).map(([pid, player]) => [
         pid,
@@ -77,6 +82,7 @@ describe.each<[string, () => Promise<unknown>, string[]]>([
     // Give refused reads their time: nothing more may arrive.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(map).toEqual(expected);
+    await startMode(false);
   });
 });
 
