@@ -32,7 +32,7 @@ import { writeSettled } from '../dao/database/tree/writeSettled';
 import { currentUser, deleteAccount, signOutUser } from '../dao/firebaseAuth';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { textTranslate } from '../localization/textTranslate';
-import { usePage } from '../routes/PageContext';
+import { usePage } from '../auxiliar/PageContext';
 import { settings } from '../settings';
 import { accountAddressFields, profileUpdate, removeAccount } from './myUserProfile';
 

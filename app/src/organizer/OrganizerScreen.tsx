@@ -14,7 +14,7 @@ import { useScreenSize } from '../auxiliar/useScreenSize';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { EventDao } from '../dao/database/eventDao';
 import { readOrganizer } from '../dao/database/userDao';
-import { EventItem } from '../home/tournamentsList/EventItem';
+import { EventItem } from '../components/tournamentsList/EventItem';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { settings } from '../settings';
 import { contactIcons, coverUrl, DEFAULT_COLOR, OrganizerTournaments, shareText } from './organizerPage';

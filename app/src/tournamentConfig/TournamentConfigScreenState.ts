@@ -12,7 +12,7 @@ import type { FileAux } from '../dao/entities/FileAux';
 import { textTranslate } from '../localization/textTranslate';
 import { configCards, configKind, type CardKey, type ConfigKind } from './configCards';
 import { infoForm, infoUpdate, type InfoForm, type InfoKind } from './infoDialogs';
-import { storedDay } from './dateChoice';
+import { storedDay } from '../auxiliar/dateChoice';
 import { hasBlueCard, settingBlocks, type SettingBlock } from './sportSettings';
 import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
 

@@ -18,7 +18,7 @@ import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { useTreeValue } from '../../dao/database/tree/useTreeValue';
 import { DialogButton } from '../../components/DialogButton';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { yMdFormat } from '../dateChoice';
+import { yMdFormat } from '../../auxiliar/dateChoice';
 import { suspensionServices } from './statisticsServices';
 import { periodText, rowPeriod, SuspensionEditorState, type SuspensionServices } from './suspensionState';
 

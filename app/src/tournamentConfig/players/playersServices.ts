@@ -13,8 +13,8 @@ import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
 import { upload, uploadedAddress } from '../../dao/database/host/upload';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
-import { yMdFormat } from '../dateChoice';
-import { selectDate } from '../selectDate';
+import { yMdFormat } from '../../auxiliar/dateChoice';
+import { selectDate } from '../../components/selectDate';
 import type { PlayerEditServices } from './PlayerEditScreenState';
 import type { PlayersServices } from './PlayersEditScreenState';
 

@@ -10,7 +10,7 @@ import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
 import { upload, uploadedAddress } from '../../dao/database/host/upload';
 import { textTranslate } from '../../localization/textTranslate';
-import { yMdFormat } from '../dateChoice';
+import { yMdFormat } from '../../auxiliar/dateChoice';
 import { confirmRemoval } from '../removalDialog';
 import type { TeamEditServices } from './TeamEditScreenState';
 import type { TeamsServices } from './TeamsEditScreenState';
