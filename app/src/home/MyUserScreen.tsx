@@ -19,7 +19,7 @@ import { asNodeMap } from '../../../common/entities/readValues';
 import { openDialog } from '../auxiliar/dialogStack';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { shorterSide } from '../auxiliar/screenSize';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { AppTextField } from '../components/AppTextField';
 import { DialogButton } from '../components/DialogButton';

@@ -9,7 +9,7 @@ import type { Organizer } from '../../../common/entities/Organizer';
 import { argbToCss } from '../auxiliar/argbColor';
 import { openLink } from '../auxiliar/openLink';
 import { getTextDimen } from '../auxiliar/layoutSizes';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { EventDao } from '../dao/database/eventDao';

@@ -29,7 +29,7 @@ import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { lighten } from '../auxiliar/colorShade';
 import { iconTabSize, getTextDimen } from '../auxiliar/layoutSizes';
-import { useLoginAux, useRights, type LoginAuxHandle } from '../auxiliar/useLoginAux';
+import { useLoginAux, useRights, type LoginAuxHandle } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { usePage } from '../auxiliar/PageContext';

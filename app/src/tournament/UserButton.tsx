@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { User_ } from '../../../common/entities/User_';
-import type { LoginAuxHandle } from '../auxiliar/useLoginAux';
+import type { LoginAuxHandle } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { isLargeScreen } from '../auxiliar/wideScreen';
 import * as userDao from '../dao/database/userDao';

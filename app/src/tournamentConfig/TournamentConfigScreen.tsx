@@ -10,7 +10,7 @@ import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactN
 import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { getTextDimen, paddingGameScreen } from '../auxiliar/layoutSizes';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { isLargeScreen, isMediumScreen } from '../auxiliar/wideScreen';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';

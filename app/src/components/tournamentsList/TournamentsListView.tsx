@@ -22,7 +22,7 @@ import { argbToCss } from '../../auxiliar/argbColor';
 import { dateLocale } from '../../auxiliar/dateLocale';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { radiusScreen } from '../../auxiliar/layoutSizes';
-import { useLoginAux } from '../../auxiliar/useLoginAux';
+import { useLoginAux } from '../useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { textTranslate as translateNow } from '../../localization/textTranslate';

@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { openDialog } from '../../auxiliar/dialogStack';
-import { useLoginAux } from '../../auxiliar/useLoginAux';
+import { useLoginAux } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isLargeScreen } from '../../auxiliar/wideScreen';
 import {

@@ -11,7 +11,7 @@ import type { Inscription } from '../../../../common/entities/Inscription';
 import { User_ } from '../../../../common/entities/User_';
 import type { sport_type } from '../../../../common/sports/sportType';
 import { openDialog } from '../../auxiliar/dialogStack';
-import type { LoginAuxHandle } from '../../auxiliar/useLoginAux';
+import type { LoginAuxHandle } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { DialogButton } from '../../components/DialogButton';
 import { setInscriptionStatus } from '../../dao/database/subscriptionDao';

@@ -3,9 +3,9 @@ import { castInt, castText, isNodeMap, nodeEntries, type NodeMap } from '../../.
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
-import { ImportListState } from '../../tournamentConfig/imports/importList';
-import { appImportUi, type ImportUi } from '../../tournamentConfig/imports/importUi';
-import { libraryTeams, readLastStamp } from '../../tournamentConfig/imports/teamImport';
+import { ImportListState } from './importList';
+import { appImportUi, type ImportUi } from './importUi';
+import { libraryTeams, readLastStamp } from './teamImport';
 
 export interface SignUpImportArgs {
   event: Event_;
