@@ -11,6 +11,7 @@ import type { Unsubscribe } from '../../dao/database/tree/Listen';
 import type { FormCallbacks } from '../../dao/database/subscriptionDao';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { normalizeDocument, type PlayerEditValues, type SaveUi } from '../../tournamentConfig/players/PlayersEditScreenState';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** The data routines the sign-up screen uses; the screen passes the real ones, tests pass fakes. */
 export interface InscriptionServices {
@@ -41,8 +42,6 @@ export interface SendUi extends SaveUi {
 }
 
 export type SaveOutcome = 'saved' | 'refused' | 'busy';
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** The answers of a sign-up entry by field id, whatever group holds them. */
 function answersOf(groups: readonly GroupField[]): Map<string, FieldSubscribe> {

@@ -6,6 +6,7 @@ import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { ImportListState } from './importList';
 import { appImportUi, type ImportUi } from './importUi';
 import { libraryTeams, readLastStamp } from './teamImport';
+import { logFailure } from '../../auxiliar/logFailure';
 
 export interface SignUpImportArgs {
   event: Event_;
@@ -24,8 +25,6 @@ const TEAM = 'group/A1/fild';
 const PLAYER = 'group/A2/fild';
 
 const node = (path: string) => path.split('/').reduce((ref, key) => ref.child(key), new DatabaseRef());
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 function nonEmpty(value: unknown): string | undefined {
   const text = castText(value, '');
@@ -82,7 +81,7 @@ async function fillFromTeam(args: SignUpImportArgs, teamId: string, team: NodeMa
       entry[`${PLAYER}/A6/text_val`] = doc;
     }
     count++;
-    void writeSettled(subscriptionDao.saveInscriptionPLayer(uid, { id: playerId }, event, entry), 'sign-up import player');
+    void writeSettled(subscriptionDao.saveInscriptionPlayer(uid, { id: playerId }, event, entry), 'sign-up import player');
   }
 }
 

@@ -9,6 +9,7 @@ import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import { answerUpdates, personSignUpKey } from '../../components/questions/questionValues';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** The data routines the players list uses; the screen passes the real ones, tests pass fakes. */
 export interface PlayersServices {
@@ -112,8 +113,6 @@ const nameKey = (p: Player): string => p.name.trim().toLowerCase();
 export function sortPlayers(players: Player[], nameOrder: boolean): Player[] {
   return players.sort(nameOrder ? (a, b) => byText(nameKey(a), nameKey(b)) : (a, b) => byText(b.id, a.id));
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /**
  * The players list of a team, a team's staff, a single-entrant tournament or a user's library: it

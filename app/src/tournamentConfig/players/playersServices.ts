@@ -57,7 +57,7 @@ export const playersServices: PlayersServices = {
   },
   upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
   saveInscriptionPlayer: (key, player, event, values, options) =>
-    subscriptionDao.saveInscriptionPLayer(key, player, event, values, options),
+    subscriptionDao.saveInscriptionPlayer(key, player, event, values, options),
   now: () => Date.now(),
 };
 

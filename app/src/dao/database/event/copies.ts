@@ -27,7 +27,7 @@ export interface CopyRequest {
 }
 
 /** Asks the servers for a copy under a new id (replacing any earlier request); resolves with that id. */
-export async function copyEvent(record: Event_, request: CopyRequest, now: number = Date.now()): Promise<string> {
+export async function requestCopy(record: Event_, request: CopyRequest, now: number = Date.now()): Promise<string> {
   const id = await new EventDao().generateId('events', { prefix: String(record.id).includes('@') ? '' : '-' });
   void writeSettled(
     own(record)
@@ -45,7 +45,7 @@ export async function copyEvent(record: Event_, request: CopyRequest, now: numbe
         sport2: request.sport?.sportSub() ?? null,
         m: now,
       }),
-    'copyEvent',
+    'requestCopy',
   );
   return id;
 }
