@@ -241,6 +241,20 @@ describe.each([
   });
 
   describe('players', () => {
+    it.each([
+      ['none', '555', []],
+      ['each holder, in key order, a holder without a team as undefined', '123', ['lions', undefined, 'bears']],
+    ])('lists the teams of the players holding a document: %s', async (_case, doc, teams) => {
+      const t = tournament();
+      await seed(`events/${t.id}/player`, {
+        [P2]: { name: 'B', doc: '123' },
+        [P1]: { name: 'A', doc: '123', team: 'lions' },
+        '1700000000003': { name: 'C', doc: '123', team: 'bears' },
+        '1700000000004': { name: 'D', doc: '999', team: 'owls' },
+      });
+      expect(await teamDao.docHolders(t, doc)).toEqual(teams);
+    });
+
     it('adding a player raises qtd_player and the team qtd_p; a staff member changes no counter', async () => {
       const t = tournament();
       await seed(`events/${t.id}`, { qtd_player: 2, teams: { tm: { name: 'T', qtd_p: 2 } } });

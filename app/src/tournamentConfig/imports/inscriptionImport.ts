@@ -2,6 +2,7 @@ import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { castInt, castText, isNodeMap, nodeEntries, type NodeMap } from '../../../../common/entities/readValues';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
+import * as teamDao from '../../dao/database/teamDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { ImportListState } from './importList';
 import { appImportUi, type ImportUi } from './importUi';
@@ -51,11 +52,7 @@ function playerAnswers(player: NodeMap): NodeMap {
 }
 
 async function docTaken(event: Event_, doc: string): Promise<boolean> {
-  const read = await node(`events/${idOf(event)}/player`)
-    .orderByChild('doc')
-    .equalTo(doc)
-    .once();
-  return nodeEntries(read.value).length > 0;
+  return (await teamDao.docHolders(event, doc)).length > 0;
 }
 
 /** Starts the sign-up again from the library team: its fixed team answers, then its players up to the limit. */

@@ -53,15 +53,15 @@ async function holderTeamName(eventPath: string, teamId: unknown): Promise<strin
 }
 
 /** The team of a player the tournament already has, by id or else by document; undefined when it has none. */
-async function heldBy(eventPath: string, playerId: string, record: NodeMap): Promise<string | undefined> {
+async function heldBy(event: Event_, playerId: string, record: NodeMap): Promise<string | undefined> {
+  const eventPath = `events/${idOf(event)}`;
   const same = (await node(`${eventPath}/player/${playerId}`).once()).value;
   if (isNodeMap(same)) return holderTeamName(eventPath, same.team);
   const doc = castText(record.doc, '');
   if (doc === '') return undefined;
-  const holders = nodeEntries((await node(`${eventPath}/player`).orderByChild('doc').equalTo(doc).once()).value);
+  const holders = await teamDao.docHolders(event, doc);
   if (holders.length === 0) return undefined;
-  const last = holders.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))[holders.length - 1][1];
-  return holderTeamName(eventPath, isNodeMap(last) ? last.team : undefined);
+  return holderTeamName(eventPath, holders[holders.length - 1]);
 }
 
 /**
@@ -98,7 +98,7 @@ export async function importPlayers(args: PlayerImportArgs, ui?: ImportUi): Prom
         const value = (await node(`user_id/${library}/player/${playerId}`).once()).value;
         return isNodeMap(value) ? value : undefined;
       },
-      heldBy: (playerId, record) => (event ? heldBy(root, playerId, record) : Promise.resolve(undefined)),
+      heldBy: (playerId, record) => (event ? heldBy(event, playerId, record) : Promise.resolve(undefined)),
       repeated: (name) => dialogs.message(dialogs.translate('repeated_player').replaceAll('#', name)),
     },
     args.onlyOne ?? false,

@@ -1,7 +1,6 @@
 import { idOf } from '../../../../common/entities/Event_';
 import { Player } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
-import { isNodeMap } from '../../../../common/entities/readValues';
 import { getMainSport } from '../../../../common/sports/registry';
 import { dateLocale } from '../../auxiliar/dateLocale';
 import { midiaAux } from '../../auxiliar/useMidiaAux';
@@ -41,16 +40,7 @@ export const playersServices: PlayersServices = {
   deleteTeam: (team, event) => teamDao.deleteTeam(team, event, ''),
   updatePlayer: (event, player, uid, changes, staff) => teamDao.updatePlayer(event, player, uid, changes, staff),
   updateTeam: (event, changes, team) => teamDao.updateTeam(event, changes, team, undefined, false),
-  playersWithDoc: async (event, doc) => {
-    const read = await eventNode(idOf(event)).child('player').orderByChild('doc').equalTo(doc).once();
-    const found = isNodeMap(read.value) ? read.value : {};
-    return Object.keys(found)
-      .sort()
-      .map((key) => {
-        const node = found[key];
-        return isNodeMap(node) && typeof node.team === 'string' ? node.team : undefined;
-      });
-  },
+  playersWithDoc: (event, doc) => teamDao.docHolders(event, doc),
   teamName: async (event, teamId) => {
     const read = await eventNode(idOf(event)).child('teams').child(teamId).child('name').once();
     return typeof read.value === 'string' ? read.value : undefined;

@@ -1,11 +1,11 @@
-import { type NodeMap } from '../../../../../common/entities/readValues';
+import { isNodeMap, nodeEntries, type NodeMap } from '../../../../../common/entities/readValues';
 import { readPlayer as readPlayerNode, type Player } from '../../../../../common/entities/Player';
 import { Team, type EntrantKind } from '../../../../../common/entities/Team';
 import { contentHostAddress, plusVal } from '../tree/dao';
 import type { DatabaseRefSnapShot } from '../tree/DatabaseRefSnapShot';
 import type { Listen } from '../tree/Listen';
 import type { StreamItem } from '../tree/streamItems';
-import { idOf } from '../../../../../common/entities/Event_';
+import { idOf, type Event_ } from '../../../../../common/entities/Event_';
 import { writeSettled } from '../tree/writeSettled';
 import { requestUserPlayers } from '../host/webHostRequests';
 import { type Tournament, detach, eventNode, kindOf, ownerOf, plainMap, userNode, withoutCopy } from './teamNodes';
@@ -189,4 +189,15 @@ export async function transferPlayerTeam(tournament: Tournament, player: Player,
 
 export function getUsersPlayers(uid: string, stamp: number | string): Promise<Record<string, unknown>> {
   return requestUserPlayers(uid, stamp);
+}
+
+/**
+ * The team of every player of the tournament holding the document, in key order (undefined for a player without
+ * one): the one query behind "this document is already in the tournament".
+ */
+export async function docHolders(tournament: Pick<Event_, 'id'>, doc: string): Promise<Array<string | undefined>> {
+  const read = await eventNode(idOf(tournament)).child('player').orderByChild('doc').equalTo(doc).once();
+  return nodeEntries(read.value)
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([, node]) => (isNodeMap(node) && typeof node.team === 'string' ? node.team : undefined));
 }
