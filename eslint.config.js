@@ -39,6 +39,8 @@ function boundaryZones() {
       });
     }
   }
+  // The data-routine tests reach the local services through app/testSupport/ alone.
+  zones.push({ target: 'app/src', from: 'server', message: 'a client file or test reaches the server only through app/testSupport/' });
   for (const from of all) {
     zones.push({
       target: at('routes/openers'),

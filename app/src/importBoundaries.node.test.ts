@@ -33,6 +33,7 @@ describe('the client import boundaries', () => {
     ['a data routine importing a screen', 'dao/database/probe.ts', "import '../../organizer/openOrganizer';", [BOUNDARY]],
     ['a platform service importing the router', 'platform/probe.ts', "import '../routes/RouteScreen';", [BOUNDARY]],
     ['the openers importing a screen', 'routes/openers/probe.ts', "import '../../home/profileDialog';", [BOUNDARY]],
+    ['a client test importing the server', 'dao/database/probe.test.ts', "import '../../../../server/test/testServices';", [BOUNDARY]],
     ['home importing a settings screen', 'home/probe.ts', "import '../tournamentConfig/players/openPlayersEditScreen';", []],
     ['home importing an organizer screen', 'home/probe.ts', "import '../organizer/openOrganizer';", []],
     ['a settings screen importing the openers', 'tournamentConfig/probe.ts', "import '../routes/openers/screenOpeners';", []],
