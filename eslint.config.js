@@ -10,6 +10,8 @@ const SCREENS = [['routes'], ['home'], ['organizer', 'chats'], ['tournament'], [
 // The one part of routes/ that every folder may import: the openers that upper folders register into.
 const OPENERS = './openers';
 const SHARED = ['components', 'auxiliar', 'platform', 'dao', 'analytics', 'localization', 'sports', 'app'];
+// The shared layers from the top, each importing only those after it.
+const SHARED_ORDER = ['components', 'platform', 'auxiliar', 'dao', 'localization'];
 const at = (folder) => `app/src/${folder}`;
 /** The boundary zones: against the direction between screens, from a shared layer into a screen, out of the openers. */
 function boundaryZones() {
@@ -39,6 +41,15 @@ function boundaryZones() {
       });
     }
   }
+  SHARED_ORDER.forEach((layer, i) => {
+    for (const from of SHARED_ORDER.slice(0, i)) {
+      zones.push({
+        target: at(layer),
+        from: at(from),
+        message: `${layer}/ does not import ${from}/: the shared layers run components → platform → auxiliar → dao → localization`,
+      });
+    }
+  });
   // The data-routine tests reach the local services through app/testSupport/ alone.
   zones.push({ target: 'app/src', from: 'server', message: 'a client file or test reaches the server only through app/testSupport/' });
   for (const from of all) {

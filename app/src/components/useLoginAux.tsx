@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import type { Event_ } from '../../../common/entities/Event_';
 import type { User_ } from '../../../common/entities/User_';
 import type { LoginAux } from '../auxiliar/LoginAux';
-import { useLoginState } from '../auxiliar/loginState';
+import { useLoginState } from './loginState';
 import { openLogin } from './openLogin';
 import { openUserModal } from './openUserModal';
 

@@ -6,7 +6,7 @@ import { EventDao } from '../dao/database/eventDao';
 import * as subscriptionDao from '../dao/database/subscriptionDao';
 import * as teamDao from '../dao/database/teamDao';
 import { upload, uploadedAddress } from '../dao/database/host/upload';
-import { dateLocale } from '../auxiliar/dateLocale';
+import { dateLocale } from '../localization/dateLocale';
 import { yMdFormat } from '../auxiliar/dateChoice';
 import { showAttachs } from './attachsDialog';
 import { editColor } from './editItem';

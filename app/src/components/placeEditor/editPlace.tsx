@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useRef, useSyncExternalStore } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Place } from '../../../../common/entities/Place';
-import { textPreferences } from '../../auxiliar/devicePreferences';
+import { textPreferences } from '../../platform/devicePreferences';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
 import { unFocus } from '../../auxiliar/unFocus';

@@ -19,7 +19,7 @@ import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } fr
 import { useNavigate } from 'react-router';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { argbToCss } from '../../auxiliar/argbColor';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { radiusScreen } from '../../auxiliar/layoutSizes';
 import { useLoginAux } from '../useLoginAux';

@@ -16,7 +16,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import type { Organizer } from '../../../../common/entities/Organizer';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getPaddingHome, getTextDimen } from '../../auxiliar/layoutSizes';
 import { openLink, openMail, openTel } from '../../auxiliar/openLink';

@@ -2,7 +2,7 @@ import { idOf } from '../../../../common/entities/Event_';
 import { Player } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
 import { getMainSport } from '../../../../common/sports/registry';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { midiaAux } from '../../auxiliar/useMidiaAux';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';

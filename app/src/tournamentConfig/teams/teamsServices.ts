@@ -1,7 +1,7 @@
 import { readResult } from '../../../../common/entities/Result';
 import { Player } from '../../../../common/entities/Player';
 import { getMainSport } from '../../../../common/sports/registry';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { midiaAux } from '../../auxiliar/useMidiaAux';
 import { showMessageDialog } from '../../components/messageDialog';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';

@@ -4,8 +4,8 @@ import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { currentUser, listenAuthState, signInWithGoogle } from '../dao/firebaseAuth';
 import { pushService } from '../dao/pushService';
 import { signInProvider } from '../dao/signInProvider';
-import { textPreferences } from './devicePreferences';
-import { LoginAux, type LoginAuxServices } from './LoginAux';
+import { textPreferences } from '../platform/devicePreferences';
+import { LoginAux, type LoginAuxServices } from '../auxiliar/LoginAux';
 
 const moderatorNode = (topId: string, uid: string) => new DatabaseRef().child('events').child(topId).child('emails').child(uid);
 

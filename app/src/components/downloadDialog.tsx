@@ -6,10 +6,10 @@ import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { downloads } from '../platform/downloads';
 import { webView } from '../platform/webView';
 import { settings } from '../settings';
-import { argbToCss } from './argbColor';
-import { openDialog } from './dialogStack';
-import { addParamsToUrl, DownloadJob, renderRequest, safeStem, timedFileName } from './downloadFile';
-import { MyFlatButton } from './MyFlatButton';
+import { argbToCss } from '../auxiliar/argbColor';
+import { openDialog } from '../auxiliar/dialogStack';
+import { addParamsToUrl, DownloadJob, renderRequest, safeStem, timedFileName } from '../auxiliar/downloadFile';
+import { MyFlatButton } from '../auxiliar/MyFlatButton';
 
 const RED_ACCENT = '#ff5252';
 
