@@ -24,7 +24,6 @@ export {
   removePlayer,
   transferPlayerTeam,
   getUsersPlayers,
-  docHolders,
 } from './team/players';
 export { getStrPlayer, setPlayerData, setSuspension, getPlayersSuspension, getPlayerData } from './team/playerStatistics';
 export {

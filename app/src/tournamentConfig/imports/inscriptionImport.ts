@@ -1,8 +1,8 @@
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { castInt, castText, isNodeMap, nodeEntries, type NodeMap } from '../../../../common/entities/readValues';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
+import { teamsHoldingDoc } from '../../dao/database/team/playerDetails';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
-import * as teamDao from '../../dao/database/teamDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { ImportListState } from './importList';
 import { appImportUi, type ImportUi } from './importUi';
@@ -51,8 +51,9 @@ function playerAnswers(player: NodeMap): NodeMap {
   return answers;
 }
 
+/** Only a reader of the tournament's private details can tell; an applicant learns nothing of others' documents. */
 async function docTaken(event: Event_, doc: string): Promise<boolean> {
-  return (await teamDao.docHolders(event, doc)).length > 0;
+  return (await teamsHoldingDoc(idOf(event), doc)).length > 0;
 }
 
 /** Starts the sign-up again from the library team: its fixed team answers, then its players up to the limit. */

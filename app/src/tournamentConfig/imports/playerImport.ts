@@ -5,6 +5,7 @@ import type { EntrantKind, Team } from '../../../../common/entities/Team';
 import { sport_type } from '../../../../common/sports/sportType';
 import { plusVal } from '../../dao/database/tree/dao';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
+import { publicPart, teamsHoldingDoc, wholePeople } from '../../dao/database/team/playerDetails';
 import * as teamDao from '../../dao/database/teamDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { ImportListState } from './importList';
@@ -59,9 +60,9 @@ async function heldBy(event: Event_, playerId: string, record: NodeMap): Promise
   if (isNodeMap(same)) return holderTeamName(eventPath, same.team);
   const doc = castText(record.doc, '');
   if (doc === '') return undefined;
-  const holders = await teamDao.docHolders(event, doc);
-  if (holders.length === 0) return undefined;
-  return holderTeamName(eventPath, holders[holders.length - 1]);
+  const teams = await teamsHoldingDoc(idOf(event), doc);
+  if (teams.length === 0) return undefined;
+  return holderTeamName(eventPath, teams[teams.length - 1]);
 }
 
 /**
@@ -129,12 +130,15 @@ export async function importPlayers(args: PlayerImportArgs, ui?: ImportUi): Prom
     }
 
     const players: NodeMap = {};
+    const records: Record<string, NodeMap> = {};
     for (const [playerId, source] of chosen) {
       const record = playerRecord(source, teamOf(playerId));
-      if (event) players[playerId] = record;
+      if (event) records[playerId] = record;
       else for (const [key, value] of Object.entries(record)) players[`${playerId}/${key}`] = value;
     }
-    void writeSettled(node(`${root}/player`).update(players), 'player import');
+    // A tournament keeps the phone and document apart, where only its managers and the team read them.
+    if (event) void writeSettled(node(root).update(wholePeople('player', records)), 'player import');
+    else void writeSettled(node(`${root}/player`).update(players), 'player import');
     if (!event) {
       for (const [, source] of joining) {
         const left = source.team;
@@ -143,7 +147,7 @@ export async function importPlayers(args: PlayerImportArgs, ui?: ImportUi): Prom
       }
     }
     if (single && event) {
-      const entrants = Object.fromEntries(chosen.map(([playerId, source]) => [playerId, playerRecord(source, playerId)]));
+      const entrants = Object.fromEntries(chosen.map(([playerId, source]) => [playerId, publicPart(playerRecord(source, playerId))]));
       void writeSettled(node(`${root}/teams`).update(entrants), 'player import entrants');
     }
     if (team?.id) void writeSettled(node(`${root}/teams/${team.id}/qtd_p`).set(team.playerCount), 'player import team count');

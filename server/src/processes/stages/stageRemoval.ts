@@ -1,10 +1,10 @@
 import { FINISHED } from '../../../../common/entities/Match_.ts';
 import { asNodeMap, isNodeMap, type NodeMap } from '../../../../common/entities/readValues.ts';
 import type { ProcessTree } from '../processTree.ts';
-import { consoleLog, matchTournament, serialized, stageEntries, type MatchLog } from './matchProcesses.ts';
-import { playerUpdates } from './playerStatistics.ts';
+import { consoleLog, matchTournament, serialized, stageEntries, type MatchLog } from '../standings/matchProcesses.ts';
+import { playerUpdates } from '../standings/playerStatistics.ts';
 import { stageWithDependents } from './stageCopies.ts';
-import { readTournament, type Tournament } from './tournament.ts';
+import { readTournament, type Tournament } from '../standings/tournament.ts';
 
 /** The tree as it is once the removed matches are gone; every read is made once. */
 function withoutMatches(tree: ProcessTree, matchsPath: string, remaining: NodeMap): ProcessTree {
