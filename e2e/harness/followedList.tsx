@@ -1,9 +1,13 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { currentMode } from '../../app/src/dao/database/connectionMode';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
-import { startProbe } from '../../app/src/dao/database/probe';
-import { useTreeValue } from '../../app/src/dao/database/useTreeValue';
+import { currentMode } from '../../app/src/dao/database/tree/connectionMode';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
+import { startProbe } from '../../app/src/dao/database/tree/probe';
+import { useTreeValue } from '../../app/src/dao/database/tree/useTreeValue';
+import { registerScreenOpeners } from '../../app/src/routes/registerOpeners';
+
+// The screens' openers, as the app registers them at start.
+registerScreenOpeners();
 
 // As the app starts: the probe runs in the background.
 startProbe();

@@ -1,13 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
 import { Organizer } from '../../common/entities/Organizer';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { createAccount, signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import ListOrganizerScreen from '../../app/src/organizer/ListOrganizerScreen';
 import OrganizerScreen from '../../app/src/organizer/OrganizerScreen';
 import PageOrganizatorScreen from '../../app/src/organizer/PageOrganizatorScreen';
 import { RETRY_MS } from '../../app/src/organizer/organizerDirectory';
-import { setCustomAddress } from '../../app/src/organizer/pageAddress';
+import { setCustomAddress } from '../../app/src/dao/database/pageAddress';
 import { renderInAppFrame } from './appFrame';
 
 type Shown =

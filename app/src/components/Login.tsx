@@ -13,14 +13,14 @@ import Typography from '@mui/material/Typography';
 import FacebookIcon from '@mui/icons-material/Facebook';
 import GoogleIcon from '@mui/icons-material/Google';
 import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { textPreferences } from '../auxiliar/devicePreferences';
+import { textPreferences } from '../platform/devicePreferences';
 import { openDialog } from '../auxiliar/dialogStack';
 import { openLink } from '../auxiliar/openLink';
 import { unFocus } from '../auxiliar/unFocus';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginState } from './loginState';
 import { useScreenSize } from '../auxiliar/useScreenSize';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
-import { writeSettled } from '../dao/database/writeSettled';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
+import { writeSettled } from '../dao/database/tree/writeSettled';
 import { createAccount, signInMethodsOf, signInWithEmail, signInWithFacebook, signInWithGoogle } from '../dao/firebaseAuth';
 import { signInProvider } from '../dao/signInProvider';
 import { textTranslate } from '../localization/textTranslate';
@@ -160,7 +160,7 @@ export function Login({ close }: { close: () => void }) {
   const passwordFocus = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
 
-  useLoginAux((user) => {
+  useLoginState((user) => {
     if (user) setTimeout(close, 0);
   });
 

@@ -13,10 +13,10 @@ import { openDialog } from '../auxiliar/dialogStack';
 import { openLink, openMail } from '../auxiliar/openLink';
 import { DialogButton } from '../components/DialogButton';
 import { MyTextField } from '../components/MyTextField';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { settings } from '../settings';
-import { messengerSendLink } from './homeDrawer';
+import { messengerSendLink } from '../auxiliar/messengerLink';
 import { openTypedLink, type OpenLinkDeps } from './openLinkText';
 
 function ContactsDialog({ close }: { close: () => void }) {

@@ -38,6 +38,8 @@ describe("the owner's library", () => {
         info: { admin: owner, info: { title: 'Cup' } },
         emails: { [FULL]: { a_t: true }, [TEAM]: { a_t: false, team: 't1' } },
         teams: { t1: { name: 'Lions' }, t2: { name: 'Tigers', enabled: true } },
+        player: { p1: { name: 'Dee', team: 't1' } },
+        staff: { s1: { name: 'Coach', team: 't1' } },
       },
       SEEDER,
     );
@@ -66,8 +68,31 @@ describe("the owner's library", () => {
       'player/p9',
       { name: 'Ann', team: 't1' },
     ],
+    [
+      "a full moderator's new player with a phone and document, kept in the private node",
+      FULL,
+      (id) => ({ [`events/${id}/player/p9`]: { name: 'Ann', team: 't1' }, [`events/${id}/player_priv/p9`]: { tel: '555', doc: 'D9' } }),
+      'player/p9',
+      { name: 'Ann', team: 't1', tel: '555', doc: 'D9' },
+    ],
+    [
+      "a full moderator's phone edited alone",
+      FULL,
+      (id) => ({ [`events/${id}/player_priv/p1/tel`]: '777' }),
+      'player/p1',
+      { name: 'Dee', team: 't1', tel: '777' },
+    ],
+    [
+      "a full moderator's staff document edited alone",
+      FULL,
+      (id) => ({ [`events/${id}/staff_priv/s1/doc`]: 'S1' }),
+      'staff/s1',
+      { name: 'Coach', team: 't1', doc: 'S1' },
+    ],
+    ['private details of a person not in the tournament', FULL, (id) => ({ [`events/${id}/player_priv/p8/tel`]: '1' }), 'player/p8', null],
     ["a full moderator's renamed team", FULL, (id) => ({ [`events/${id}/teams/t1/name`]: 'Lions FC' }), 'teams/t1', { name: 'Lions FC' }],
     ["a team moderator's player", TEAM, (id) => ({ [`events/${id}/player/p9`]: { name: 'Bo', team: 't1' } }), 'player/p9', null],
+    ["a team moderator's phone edit", TEAM, (id) => ({ [`events/${id}/player_priv/p1/tel`]: '777' }), 'player/p1', null],
     ["a link holder's player", null, (id) => ({ [`events/${id}/player/p9`]: { name: 'Cy', team: 't2' } }), 'player/p9', null],
   ])('%s', async (_name, uid, entries, at, expected) => {
     const { id, owner } = tournament();

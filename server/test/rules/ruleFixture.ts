@@ -40,11 +40,12 @@ export function worldTree(): Tree {
         },
         team_link: { K4: { team: 't4', add: false }, K5: { team: 't1' } },
         player: {
-          p1: { name: 'Ann', team: 't1', tel: '555' },
+          p1: { name: 'Ann', team: 't1' },
           p2: { name: 'Bea', team: 't2' },
           p3: { name: 'Cy', team: 't3' },
           p4: { name: 'Dee', team: 't4' },
         },
+        player_priv: { p1: { tel: '555' } },
         qtd_player: 3,
         matchs: { k1: { team1: 't1', team2: 't2', st: 0, qc: 2 }, k2: { team1: 't3', team2: 't4', st: 0 } },
         details: { k1: { list: { a: 1 } } },

@@ -5,41 +5,35 @@ import { MedalBoard } from '../../../../common/entities/MedalBoard';
 import { Message } from '../../../../common/entities/Message';
 import { Place } from '../../../../common/entities/Place';
 import { AppLocalization } from '../../localization/AppLocalization';
-import { DatabaseRef } from './DatabaseRef';
+import { DatabaseRef } from './tree/DatabaseRef';
 import {
   eventRecord,
   firstItem,
   firstValue,
   MODES,
   seed,
-  type Services,
   signInAs,
   signOut,
-  startDaoServices,
   startMode,
-  stopDaoServices,
   treeValue,
   waitForTree,
-} from './daoServicesFixture';
+  withDaoServices,
+} from '../../../testSupport/daoServices';
 import * as eventDao from './eventDao';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let services: Services;
+const services = withDaoServices();
 let owner: string;
 const table = AppLocalization.fromEntries('en', { fase_1: 'Stage 1', fase_2: 'Stage 2' });
 const dao = new eventDao.EventDao();
 const MAX = Number.MAX_SAFE_INTEGER;
 
 beforeAll(async () => {
-  services = await startDaoServices();
   owner = await signInAs('owner');
 });
 
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await stopDaoServices(services);
-});
+afterAll(() => vi.restoreAllMocks());
 
 async function created(args: Partial<eventDao.CreateEventArgs>): Promise<{ id: string; before: number; after: number }> {
   const before = Date.now();
@@ -139,7 +133,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
       const event = eventRecord('-cpy1', { admin: owner });
       await seed('events/-cpy1/copy', { old: true });
       const sport = { getIndex: () => 6, sportSub: () => undefined };
-      const newId = await eventDao.copyEvent(
+      const newId = await eventDao.requestCopy(
         event,
         { followers: true, teams: true, players: false, matches: false, multiEvent: false, title: 'T', subTitle: 'S', sport },
         1234,
@@ -159,7 +153,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
           m: 1234,
         }),
       );
-      const categoryCopy = await eventDao.copyEvent(eventRecord('-cpy1@abcd'), {
+      const categoryCopy = await eventDao.requestCopy(eventRecord('-cpy1@abcd'), {
         followers: false,
         teams: false,
         players: false,

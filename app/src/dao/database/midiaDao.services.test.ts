@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   collect,
   expectNode,
@@ -6,21 +6,19 @@ import {
   putByProxy,
   seed,
   signInAs,
-  startDaoServices,
-  stopDaoServices,
   treeValue,
   valueOf,
   eventRecord,
-  type Services,
-} from './daoServicesFixture';
+  withDaoServices,
+} from '../../../testSupport/daoServices';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Midia } from '../../../../common/entities/Midia';
-import { setLastRest } from './connectionMode';
+import { setLastRest } from './tree/connectionMode';
 import * as midiaDao from './midiaDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let nextId = 0;
 
 function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
@@ -30,12 +28,6 @@ function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
 function photo(fields: Partial<Midia> = {}): Midia {
   return new Midia({ url: 'https://pics.example/a.jpg', urlT: 'https://pics.example/a_t.jpg', legend: 'goal', ...fields });
 }
-
-beforeAll(async () => {
-  services = await startDaoServices();
-});
-
-afterAll(() => stopDaoServices(services));
 
 /** Runs fn signed in as the named user, then signs the organiser back in. */
 async function as(name: string, fn: (uid: string) => Promise<void>): Promise<void> {

@@ -1,31 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  eventRecord,
-  firstItem,
-  MODES,
-  seed,
-  type Services,
-  signInAs,
-  startDaoServices,
-  stopDaoServices,
-  treeValue,
-  valueOf,
-} from './daoServicesFixture';
+import { describe, expect, it, vi } from 'vitest';
+import { eventRecord, firstItem, MODES, seed, signInAs, treeValue, valueOf, withDaoServices } from '../../../testSupport/daoServices';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Alternative, Poll } from '../../../../common/entities/Poll';
-import { setLastRest } from './connectionMode';
+import { setLastRest } from './tree/connectionMode';
 import * as pollDao from './pollDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let nextId = 0;
-
-beforeAll(async () => {
-  services = await startDaoServices();
-});
-
-afterAll(() => stopDaoServices(services));
 
 /** Runs fn signed in as the named user (an answer is its voter's own), then signs the organiser back in. */
 async function as<T>(name: string, fn: (uid: string) => Promise<T>): Promise<T> {

@@ -4,14 +4,15 @@ import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { MedalBoard } from '../../../../common/entities/MedalBoard';
 import { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
-import type { Listen, Unsubscribe } from '../../dao/database/Listen';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import type { FileAux } from '../../dao/entities/FileAux';
 import type { TeamEditScreenState } from './TeamEditScreenState';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import { answerUpdates, teamSignUpKey } from '../../components/questions/questionValues';
 import type { ImportUi } from '../imports/importUi';
 import { importTeams } from '../imports/teamImport';
+import { logFailure } from '../../auxiliar/logFailure';
 
 export interface FormCallbacks {
   teamForm?: (groups: GroupField[]) => void;
@@ -67,8 +68,6 @@ export interface TeamsEditArgs {
 }
 
 export type AddOutcome = 'empty' | 'repeated' | 'added';
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 function asTextMap(value: unknown): Record<string, string> {
   const map: Record<string, string> = {};
