@@ -13,6 +13,7 @@ interface Harness {
   show(id: string, key: string): Promise<void>;
   draws(): number;
   closeAthletics(id: string, key: string): Promise<void>;
+  taps(): Array<[string | null, number]>;
 }
 
 const h = harnessCaller<Harness>();
@@ -144,6 +145,29 @@ describe('two-team score view', () => {
     for (const [testId, values] of Object.entries(expected)) {
       expect(await texts(page, testId), testId).toEqual(values);
     }
+    await page.context().close();
+  });
+});
+
+describe('taps on a side', () => {
+  const taps = (page: Page) => h(page, (x) => x.taps());
+
+  it('hands the crest’s side to the row, with or without a team', async () => {
+    const { page } = await showMatch({ sport: 3 }, { team1: 'a', st: 0 });
+    await page.getByTestId('crest').nth(1).click();
+    await page.getByTestId('crest').nth(0).click();
+    expect(await taps(page)).toEqual([
+      [null, 1],
+      ['a', 0],
+    ]);
+    await page.context().close();
+  });
+
+  it('in the set view also hands over a tapped name, only of a side without a team', async () => {
+    const { page } = await showMatch({ sport: 6 }, { team1: 'a', st: 0 });
+    await page.getByTestId('side-name').nth(0).click();
+    await page.getByTestId('side-name').nth(1).click();
+    expect(await taps(page)).toEqual([[null, 1]]);
     await page.context().close();
   });
 });

@@ -37,7 +37,7 @@ export function Crest({
         component="img"
         alt=""
         src={ok ? address : LOAD_FAILED_IMAGE}
-        sx={{ width: 1, height: 1, objectFit: ok ? 'contain' : 'cover', display: 'block' }}
+        sx={{ width: 1, height: 1, objectFit: 'contain', display: 'block' }}
       />
       {address !== '' && loaded?.url !== address && (
         <Box
