@@ -2,7 +2,7 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import CircleIcon from '@mui/icons-material/Circle';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import Box from '@mui/material/Box';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { darken } from '../../auxiliar/colorShade';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
@@ -28,6 +28,42 @@ function Mark({ mark, size }: { mark: WonLostMark; size: number }) {
   if (mark === 'plus') return <AddCircleIcon data-testid="won-lost" data-mark="plus" sx={{ ...sx, color: PLUS_COLOUR }} />;
   if (mark === 'circle') return <CircleIcon data-testid="won-lost" data-mark="circle" sx={{ ...sx, color: '#9E9E9E' }} />;
   return <RemoveCircleIcon data-testid="won-lost" data-mark="minus" sx={{ ...sx, color: '#F44336' }} />;
+}
+
+/** A side's name: centred, at most two lines, shrunk from max down to min until it fits them. */
+function SideName({ text, colour, max, min }: { text: string; colour: string; max: number; min: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let fontSize = max;
+    el.style.fontSize = `${fontSize}px`;
+    while (fontSize > min && el.scrollHeight > el.clientHeight + 1) {
+      fontSize -= 0.5;
+      el.style.fontSize = `${fontSize}px`;
+    }
+  }, [text, max, min]);
+  return (
+    <Box
+      ref={ref}
+      data-testid="side-name"
+      sx={{
+        color: colour,
+        textAlign: 'center',
+        width: 1,
+        overflow: 'hidden',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflowWrap: 'anywhere',
+        lineHeight: 1.25,
+        maxHeight: '2.5em',
+        fontSize: max,
+      }}
+    >
+      {text}
+    </Box>
+  );
 }
 
 /** The two-team score block; `wonLost` shows win and loss marks instead of the scores. */
@@ -58,22 +94,12 @@ export function TwoTeamView({ match, tournament, onSide, wonLost = false }: Scor
           radius="4px"
           onTap={onSide ? () => onSide(match.getTeam(index), index) : undefined}
         />
-        <Box
-          data-testid="side-name"
-          sx={{
-            color: walkover ? '#F44336' : NAME_COLOUR,
-            textAlign: 'center',
-            width: 1,
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflowWrap: 'anywhere',
-            fontSize: medium ? 12 : getTextDimen(10, size),
-          }}
-        >
-          {team.name === '' ? '?' : team.name}
-        </Box>
+        <SideName
+          text={team.name === '' ? '?' : team.name}
+          colour={walkover ? '#F44336' : NAME_COLOUR}
+          max={medium ? 12 : getTextDimen(10, size)}
+          min={medium ? 8 : getTextDimen(8, size)}
+        />
       </Box>
     );
   };
