@@ -14,7 +14,7 @@ setSignInProvider(localSignInProvider);
 // The storage service can be made to refuse the next crest, as when it is unreachable.
 let failUploads = false;
 const realUpload = teamSignUpServices.upload;
-teamSignUpServices.upload = (file, folder) => (failUploads ? Promise.resolve(undefined) : realUpload(file, folder));
+teamSignUpServices.upload = (file, folder, owner) => (failUploads ? Promise.resolve(undefined) : realUpload(file, folder, owner));
 
 interface Mounted {
   event: Event_;

@@ -2,6 +2,7 @@ import type { UploadTask } from 'firebase/storage';
 import type { FileAux } from '../entities/FileAux';
 import { isCancelledUpload, storageUploads } from '../firebaseStorage';
 import { debugLog } from './debugLog';
+import { generatePushID } from './PushIDGenerator';
 import { uploadObjectPath, withoutToken } from './uploadObjectPath';
 
 /** What an upload needs of the file storage client. */
@@ -20,6 +21,15 @@ export interface UploadOptions {
 /** How an upload ended, so a screen can say which: the address to store, or why there is none. */
 export type UploadResult =
   { status: 'done'; address: string } | { status: 'no-file' } | { status: 'cancelled' } | { status: 'failed'; error: unknown };
+
+/**
+ * A stored picture's name: the id of what it belongs to and a fresh push id. Picked files of different
+ * teams may share a name, and a picture must never replace another record's (nor another uploader's).
+ */
+export function pictureName(ownerId: string, freshId: () => string = generatePushID): string {
+  const owner = ownerId.replace(/[^A-Za-z0-9_-]/g, '');
+  return `${owner === '' ? 'pic' : owner}_${freshId()}`;
+}
 
 /** The address of a finished upload, undefined for any other outcome. */
 export function uploadedAddress(result: UploadResult): string | undefined {

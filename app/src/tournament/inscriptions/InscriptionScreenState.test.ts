@@ -38,7 +38,7 @@ function fixture(
     updatePlayer: async (_e, key, id, values) => void writes.push(['player', key, id, values]),
     playersWithDoc: async (_e, doc) => options.docHolders?.[doc] ?? [],
     teamName: async (_e, id) => (id === 'tigers' ? 'Tigers' : undefined),
-    upload: async (_file, folder) => (writes.push(['upload', folder]), options.uploadUrl),
+    upload: async (_file, folder, owner) => (writes.push(['upload', folder, owner]), options.uploadUrl),
     now: () => 1700000000000,
   };
   const state = new InscriptionScreenState(event, options.applicant, services);
@@ -321,7 +321,7 @@ describe('saving a player', () => {
     const photo = { name: 'p.png' } as unknown as FileAux;
     await state.savePlayer(new Player('p3', ''), values({ name: 'Ana', photo }), ui);
     expect(writes).toEqual([
-      ['upload', 'evts/cup'],
+      ['upload', 'evts/cup', 'p3'],
       ['player', 'ana', 'p3', written],
     ]);
     expect(shown).toEqual(['progress', ...messages]);

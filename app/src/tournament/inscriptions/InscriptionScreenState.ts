@@ -25,8 +25,8 @@ export interface InscriptionServices {
   /** The teams of the tournament's players holding `doc`, in the query's order. */
   playersWithDoc(event: Event_, doc: string): Promise<Array<string | undefined>>;
   teamName(event: Event_, teamId: string): Promise<string | undefined>;
-  /** The file's address, undefined when the upload gives none. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The file's address, named after `owner` (the person's id); undefined when the upload gives none. */
+  upload(file: FileAux, folder: string, owner: string): Promise<string | undefined>;
   now(): number;
 }
 
@@ -337,7 +337,7 @@ export class InscriptionScreenState extends ChangeNotifier {
 
     if (values.photo) {
       const photo = values.photo;
-      const url = await ui.progress(services.upload(photo, `evts/${event.topId ?? ''}`).catch(() => undefined));
+      const url = await ui.progress(services.upload(photo, `evts/${event.topId ?? ''}`, player.id).catch(() => undefined));
       // Without an address the stored photo stays; the rest is saved.
       if (url === undefined) ui.uploadFailed();
       else map[playerKey('A2')] = url;

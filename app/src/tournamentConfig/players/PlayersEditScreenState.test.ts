@@ -75,8 +75,8 @@ function fixture(
       return options.docHolders ?? [];
     },
     teamName: async (_event, teamId) => options.teamNames?.[teamId],
-    upload: async (_file, folder) => {
-      writes.push(['upload', folder]);
+    upload: async (_file, folder, owner) => {
+      writes.push(['upload', folder, owner]);
       return options.upload;
     },
     saveInscriptionPlayer: async (key, player, event, values, { staff, userUid }) => {
@@ -291,7 +291,7 @@ describe('the player dialog save', () => {
     const { state, writes, ui, shown } = fixture(scope, { upload: 'https://x/p.jpg' });
     await state.savePlayer(stored(), values({ photo: new FileAux('p.jpg') }), ui);
     expect(shown).toEqual(['progress']);
-    expect(writes[0]).toEqual(['upload', folder]);
+    expect(writes[0]).toEqual(['upload', folder, stored().id]);
     const written = writes[1][2] as Record<string, unknown>;
     expect(written.url).toBe('https://x/p.jpg');
     expect(typeof written.updateUrl === 'number').toBe(stamped);

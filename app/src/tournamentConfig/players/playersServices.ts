@@ -11,7 +11,7 @@ import type { Listen } from '../../dao/database/Listen';
 import type { StreamItem } from '../../dao/database/streamItems';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
-import { upload, uploadedAddress } from '../../dao/database/upload';
+import { pictureName, upload, uploadedAddress } from '../../dao/database/upload';
 import { writeSettled } from '../../dao/database/writeSettled';
 import { yMdFormat } from '../dateChoice';
 import { selectDate } from '../selectDate';
@@ -55,7 +55,7 @@ export const playersServices: PlayersServices = {
     const read = await eventNode(idOf(event)).child('teams').child(teamId).child('name').once();
     return typeof read.value === 'string' ? read.value : undefined;
   },
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   saveInscriptionPlayer: (key, player, event, values, options) =>
     subscriptionDao.saveInscriptionPLayer(key, player, event, values, options),
   now: () => Date.now(),

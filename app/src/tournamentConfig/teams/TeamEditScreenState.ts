@@ -42,8 +42,8 @@ export interface TeamSignUpServices {
   getInscription(event: Event_, key: string): Promise<Inscription>;
   /** One update of the tournament's sign-up node `key`. */
   saveInscription(key: string, event: Event_, values: Record<string, unknown>): Promise<void>;
-  /** The file's address, undefined when the upload gives none. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The file's address, named after `owner` (the sign-up's key); undefined when the upload gives none. */
+  upload(file: FileAux, folder: string, owner: string): Promise<string | undefined>;
   crestFailed(): void;
 }
 
@@ -380,7 +380,7 @@ export class TeamEditScreenState extends ChangeNotifier {
     this.busy = true;
     this.changed();
     const upload = signUp.services
-      .upload(cropped, `evts/${this.event?.topId ?? ''}`)
+      .upload(cropped, `evts/${this.event?.topId ?? ''}`, signUp.uid ?? this.team.id ?? '')
       .catch(() => undefined)
       .then((url) => {
         this.busy = false;

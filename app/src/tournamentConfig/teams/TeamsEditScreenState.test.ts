@@ -47,7 +47,7 @@ function fixture(args: TeamsEditArgs, groupNames: unknown = null, overrides: Par
     updateTeam: async (event, changes, team, uid, library) =>
       void writes.push(['updateTeam', event?.id, changes, team.id, uid, ...(library === false ? ['without library'] : [])]),
     deleteTeam: async (team, event, uid) => void writes.push(['deleteTeam', team.id, event?.id, uid]),
-    upload: async (_file, folder) => (writes.push(['upload', folder]), answers.upload.shift()),
+    upload: async (_file, folder, owner) => (writes.push(['upload', folder, owner]), answers.upload.shift()),
     translate: (key) => TEXTS[key] ?? key,
     showRepeated: async () => void said.push('repeated_team'),
     confirmRemoval: async (name) => (said.push(`remove ${name}`), answers.confirm.shift() ?? false),
@@ -222,7 +222,7 @@ describe('the team dialog', () => {
     await editor.pickCrest();
     await state.saveTeam(editor);
     expect(writes).toEqual([
-      ['upload', 'evts/cup'],
+      ['upload', 'evts/cup', 't1'],
       ['updateTeam', 'cup@u12', map, 't1', undefined],
     ]);
     expect(told).toEqual(said);
@@ -236,7 +236,7 @@ describe('the team dialog', () => {
     await editor.pickCrest();
     await state.saveTeam(editor);
     expect(writes).toEqual([
-      ['upload', 'users/me'],
+      ['upload', 'users/me', 't1'],
       ['updateTeam', undefined, { url: 'https://files/x' }, 't1', 'me'],
     ]);
   });

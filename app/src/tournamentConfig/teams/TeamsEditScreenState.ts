@@ -40,8 +40,8 @@ export interface TeamsServices {
     library?: boolean,
   ): Promise<void>;
   deleteTeam(team: Team, event: Event_ | undefined, uid: string): Promise<void>;
-  /** The stored address of the uploaded file; undefined when the upload failed. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The stored address of the uploaded file, named after `owner` (the team's id); undefined when the upload failed. */
+  upload(file: FileAux, folder: string, owner: string): Promise<string | undefined>;
   translate(key: string): string;
   showRepeated(): Promise<void>;
   /** The removal question with the team's name; true when confirmed. */
@@ -306,7 +306,7 @@ export class TeamsEditScreenState extends ChangeNotifier {
       this.changed();
       let address: string | undefined;
       try {
-        address = await this.services.upload(editor.pickedCrest, folder);
+        address = await this.services.upload(editor.pickedCrest, folder, team.id ?? '');
       } finally {
         this.uploading = false;
         this.changed();
