@@ -59,7 +59,11 @@ describe('upload', () => {
   it('stores a cropped picture under the folder by its own name and gives the address without its token', async () => {
     const { storage, started } = fakeStorage([[3, 3]]);
     const file = picture();
-    await expect(uploadWith(storage, file, 'users/u1')).resolves.toEqual({ status: 'done', address: 'https://s.example/o/x?alt=media' });
+    await expect(uploadWith(storage, file, 'users/u1')).resolves.toEqual({
+      status: 'done',
+      address: 'https://s.example/o/x?alt=media',
+      preview: 'https://s.example/o/x?alt=media&token=t1',
+    });
     expect(started).toEqual([{ path: 'users/u1/1700.jpg', content: file.content }]);
   });
 
