@@ -224,6 +224,43 @@ describe('saving a team', () => {
   });
 });
 
+describe('crests from files of the same name', () => {
+  it("keeps each team's own crest", async () => {
+    const { page, id } = await ownerList({}, async (p, event) => {
+      await update(p, `events/${event}`, { 'teams/-a1': { name: 'Tubarões' }, 'teams/-a2': { name: 'Estrela Azul' } });
+    });
+    const crestOf = async (name: string, colour: number) => {
+      await openTeam(page, name);
+      const chooser = page.waitForEvent('filechooser');
+      await dialog(page).getByTestId('crest-box').click();
+      await page.getByText('Gallery', { exact: true }).click();
+      await (await chooser).setFiles({ name: 'crest-red.png', mimeType: 'image/png', buffer: samplePng(colour, 400, 480) });
+      await page.getByTestId('crop-done').and(page.locator(':enabled')).click();
+      await dialog(page).locator('[data-testid=crest-box][data-picked=true]').waitFor();
+      await save(page);
+    };
+    await crestOf('Tubarões', 0);
+    await crestOf('Estrela Azul', 1);
+    await expect.poll(() => read(page, `events/${id}/teams/-a2/url`)).toMatch(/^http/);
+    await expect.poll(() => read(page, `events/${id}/teams/-a1/url`)).toMatch(/^http/);
+    const addresses = [
+      (await read(page, `events/${id}/teams/-a1/url`)) as string,
+      (await read(page, `events/${id}/teams/-a2/url`)) as string,
+    ];
+    const objects = addresses.map((a) => decodeURIComponent(/\/o\/([^?]+)/.exec(a)?.[1] ?? ''));
+    expect(objects[0]).toMatch(/^evts\/-t[^/]*\/-a1_[\w-]{20}\.jpg$/);
+    expect(objects[1]).toMatch(/^evts\/-t[^/]*\/-a2_[\w-]{20}\.jpg$/);
+    // Each object holds the picture its own team was given.
+    const bytes = await Promise.all(
+      objects.map(async (o) =>
+        Buffer.from(await (await fetch(`${servicesUrl()}/files/${encodeURIComponent(o)}`)).arrayBuffer()).toString('base64'),
+      ),
+    );
+    expect(bytes[0]).not.toBe(bytes[1]);
+    await page.context().close();
+  });
+});
+
 describe('removing a team', () => {
   it('removes a signed-up team with its players, lowers the player count by their number and reopens the sign-up', async () => {
     const { page, id } = await ownerList({}, async (p, event) => {
