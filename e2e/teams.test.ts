@@ -66,7 +66,7 @@ async function save(page: Page) {
 }
 
 describe('adding teams', () => {
-  it('adds a team with its library copy, refuses an exact duplicate and keeps the text, and takes other cases and blanks', async () => {
+  it('adds a team with its library copy, refuses an exact duplicate and keeps the text, takes other cases, trims names and refuses blank ones', async () => {
     const { page, uid, id } = await ownerList({});
     expect(await page.getByTestId('teams-total').textContent()).toBe('Total: 0');
     const field = page.getByTestId('team-name-field');
@@ -90,14 +90,19 @@ describe('adding teams', () => {
     expect(await keys(page, `events/${id}/teams`)).toEqual([teamId]);
     expect(await keys(page, `user_id/${uid}/teams`)).toEqual([teamId]);
 
-    for (const name of ['lions', 'Lions ']) {
+    for (const name of ['lions', '  Tigers ']) {
       await field.fill(name);
       await page.getByTestId('add-team').click();
       await expect.poll(() => field.inputValue()).toBe('');
     }
     await expect.poll(() => rows(page).count()).toBe(3);
-    // Newest first.
-    expect(await page.getByTestId('team-row-name').allTextContents()).toEqual(['Lions ', 'lions', 'Lions']);
+    // Newest first, names trimmed.
+    expect(await page.getByTestId('team-row-name').allTextContents()).toEqual(['Tigers', 'lions', 'Lions']);
+    // A name of only blanks is refused at the field.
+    await field.fill('   ');
+    await page.getByTestId('add-team').click();
+    await page.getByText('Type a name', { exact: true }).waitFor();
+    expect(await rows(page).count()).toBe(3);
     expect(await page.getByTestId('teams-total').textContent()).toBe('Total: 3');
     await page.context().close();
   });

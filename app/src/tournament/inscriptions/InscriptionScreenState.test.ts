@@ -309,6 +309,16 @@ describe('saving a player', () => {
   });
 
   it.each([
+    ['a negative shirt number', { name: 'Ana', number: '-7' }],
+    ['a phone of letters', { name: 'Ana', phone: 'abc' }],
+    ['a name of only blanks', { name: '  ' }],
+  ])('a sign-up player with %s is refused and nothing is written', async (_case, fields) => {
+    const { state, writes, ui } = await signedIn({});
+    expect(await state.savePlayer(new Player('p3', ''), values(fields), ui)).toBe('refused');
+    expect(writes).toEqual([]);
+  });
+
+  it.each([
     [
       'an uploaded photo is written',
       'http://files/p.png',

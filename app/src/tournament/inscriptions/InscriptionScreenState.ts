@@ -1,4 +1,5 @@
 import type { Event_ } from '../../../../common/entities/Event_';
+import { personRefusals } from '../../auxiliar/inputChecks';
 import type { FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
 import { getMapField, PLAYER_GROUP_ID, type GroupField } from '../../../../common/entities/GroupField';
 import type { Inscription } from '../../../../common/entities/Inscription';
@@ -307,6 +308,8 @@ export class InscriptionScreenState extends ChangeNotifier {
 
   private async save(key: string, player: Player, values: PlayerEditValues, ui: SaveUi): Promise<SaveOutcome> {
     const { event, services } = this;
+    // The editor shows these at their fields; a value it let through is still never stored.
+    if (Object.keys(personRefusals(values)).length > 0) return 'refused';
     const answers = values.answers ?? new Map<string, unknown>();
     const map: Record<string, unknown> = {
       ...getMapField(answers, this.playerForm),

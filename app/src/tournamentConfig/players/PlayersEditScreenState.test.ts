@@ -228,6 +228,16 @@ describe('removal', () => {
 });
 
 describe('the player dialog save', () => {
+  it.each([
+    ['a blank name', { name: '   ' }],
+    ['a negative shirt number', { number: '-7' }],
+    ['a phone of letters', { phone: 'abc' }],
+  ])('stores nothing for %s', async (_case, changes) => {
+    const { state, writes, ui } = fixture({ event: tournament(), team: new Team('A') });
+    expect(await state.savePlayer(stored(), values(changes), ui)).toBe(false);
+    expect(writes).toEqual([]);
+  });
+
   it('writes the changed fields, the trimmed names and the birth date whenever set', async () => {
     const { state, writes } = fixture({ event: tournament(), team: new Team('A') });
     const player = stored({ nickname: 'Aninha', number: '9', tel: '123' });

@@ -1,4 +1,5 @@
 import type { Event_ } from '../../../../common/entities/Event_';
+import { personRefusals } from '../../auxiliar/inputChecks';
 import type { GroupField } from '../../../../common/entities/GroupField';
 import type { Player } from '../../../../common/entities/Player';
 import type { Result } from '../../../../common/entities/Result';
@@ -336,6 +337,8 @@ export class PlayersEditScreenState extends ChangeNotifier {
 
   private async save(player: Player, values: PlayerEditValues, ui: SaveUi): Promise<boolean> {
     const { services, event } = this;
+    // The editor shows these at their fields; a value it let through is still never stored.
+    if (Object.keys(personRefusals(values)).length > 0) return false;
     const map: Record<string, unknown> = {};
     const name = values.name.trim();
     const nickname = values.nickname.trim();

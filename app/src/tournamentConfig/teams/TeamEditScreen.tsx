@@ -227,6 +227,7 @@ export function TeamEditScreen({ state, links }: { state: TeamEditScreenState; l
             hint={state.isDouble ? (state.args.signUp?.hintName ?? state.team.getDoubleName()) : undefined}
             enabled={!state.locked}
             value={state.name}
+            errorText={state.nameRefusal && textTranslate(state.nameRefusal)}
             onChanged={(text) => state.setName(text)}
           />
         </Box>

@@ -11,6 +11,7 @@ import type { Listen, Unsubscribe } from '../../dao/database/Listen';
 import type { StreamItem } from '../../dao/database/streamItems';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { checkName, type InputRefusal } from '../../auxiliar/inputChecks';
 import { QuestionAnswers, teamSignUpKey } from '../../components/questions/questionValues';
 
 /** The data routines and picture flow the editor uses; the screen passes the real ones, tests pass fakes. */
@@ -339,6 +340,11 @@ export class TeamEditScreenState extends ChangeNotifier {
     this.changed();
   }
 
+  /** Why the typed name cannot be stored: a pair may go by its players' names, any other entrant needs one. */
+  get nameRefusal(): InputRefusal | undefined {
+    return this.isDouble ? undefined : checkName(this.name);
+  }
+
   setCoach(text: string): void {
     this.coach = text;
     this.changed();
@@ -400,7 +406,8 @@ export class TeamEditScreenState extends ChangeNotifier {
     const map: Record<string, unknown> = {};
     for (const [stageId, letter] of Object.entries(this.stageGroupEdits)) map[`dt/${stageId}/g`] = letter;
     if (this.editedGroup !== undefined) map.g = this.editedGroup;
-    if (this.name !== this.team.name) map.name = this.name;
+    const name = this.name.trim();
+    if (name !== this.team.name) map.name = name;
     if (this.coach !== this.team.coach) map.tec = this.coach;
     return map;
   }

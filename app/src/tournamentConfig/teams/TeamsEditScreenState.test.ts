@@ -140,15 +140,17 @@ describe('adding', () => {
   it.each([
     ['an exact duplicate', 'Lions', 'repeated'],
     ['another case', 'lions', 'added'],
-    ['a trailing blank', 'Lions ', 'added'],
+    ['a duplicate with blanks around it', ' Lions ', 'repeated'],
+    ['a new name with blanks around it, trimmed', '  Tigers ', 'added'],
     ['an empty field', '', 'empty'],
+    ['a field of only blanks', '  \t ', 'empty'],
   ])('%s gives %s', async (_case, text, outcome) => {
     const { state, push, writes, said } = fixture({ event: cup() });
     state.start();
     push('teams:cup@u12', { '-Na': { name: 'Lions' } });
     expect(await state.addTeam(text)).toBe(outcome);
     if (outcome === 'added')
-      expect(writes).toEqual([['saveTeam', { name: text, nickname: '', id_m: undefined }, 'cup@u12', 'owner', true]]);
+      expect(writes).toEqual([['saveTeam', { name: text.trim(), nickname: '', id_m: undefined }, 'cup@u12', 'owner', true]]);
     else expect(writes).toEqual([]);
     expect(said).toEqual(outcome === 'repeated' ? ['repeated_team'] : []);
   });
@@ -204,6 +206,19 @@ describe('the team dialog', () => {
     const [first, second] = await Promise.all([state.saveTeam(editor), state.saveTeam(editor)]);
     expect([first, second]).toEqual([true, false]);
     expect(writes).toEqual([['updateTeam', 'cup@u12', { 'dt/s1/g': 'B', g: 'C', tec: 'Ann' }, 't1', undefined]]);
+  });
+
+  it.each([
+    ['a name with blanks around it is stored trimmed', '  Tigers ', { name: 'Tigers' }, undefined],
+    ['a name of only blanks is refused at the field and nothing is saved', '   ', undefined, 'input_name_empty'],
+    ['an emptied name is refused', '', undefined, 'input_name_empty'],
+  ])('%s', async (_case, typed, map, refusal) => {
+    const { state, writes } = fixture({ event: cup() });
+    const editor = editorOf(state.event, { name: 'Lions' });
+    editor.setName(typed);
+    expect(editor.nameRefusal).toBe(refusal);
+    expect(await state.saveTeam(editor)).toBe(map !== undefined);
+    expect(writes).toEqual(map ? [['updateTeam', 'cup@u12', map, 't1', undefined]] : []);
   });
 
   it('an untouched save sends an empty map', async () => {

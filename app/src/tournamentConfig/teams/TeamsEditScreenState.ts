@@ -251,13 +251,14 @@ export class TeamsEditScreenState extends ChangeNotifier {
       await this.services.saveTeam(pair, this.event, owner, false);
       return 'added';
     }
-    if (text === '') return 'empty';
-    // Exact comparison: case and blanks make different names.
-    if (this.teams.some((team) => team.name === text)) {
+    // Names are stored trimmed; then the comparison is exact, so another case is another name.
+    const name = text.trim();
+    if (name === '') return 'empty';
+    if (this.teams.some((team) => team.name === name)) {
       await this.services.showRepeated();
       return 'repeated';
     }
-    const team = new Team(undefined, text);
+    const team = new Team(undefined, name);
     team.nickname = '';
     if (this.medalBoard?.id) team.medalBoardId = this.medalBoard.id;
     await this.services.saveTeam(team, this.event, owner, true);
@@ -295,7 +296,8 @@ export class TeamsEditScreenState extends ChangeNotifier {
    * true when this call saved.
    */
   async saveTeam(editor: TeamEditScreenState): Promise<boolean> {
-    if (editor.saving) return false;
+    // A refused name is shown at its field and nothing is saved.
+    if (editor.saving || editor.nameRefusal !== undefined) return false;
     editor.saving = true;
     const team = editor.team;
     if (this.medalBoard) await editor.saveMedal();
