@@ -1,7 +1,7 @@
 import { StrictMode, useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { upload } from '../../app/src/dao/database/upload';
+import { upload } from '../../app/src/dao/database/host/upload';
 import { FileAux } from '../../app/src/dao/entities/FileAux';
 import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';

@@ -8,9 +8,9 @@ import { socialHandlers } from './socialProcesses.ts';
 import { mediaHandlers, registerNewsPages } from './mediaProcesses.ts';
 import { infoVersionHandlers } from './infoVersion.ts';
 import { inscriptionHandlers } from './inscriptions.ts';
-import { MATCH_ORIGIN, matchHandlers } from './matches/matchProcesses.ts';
+import { MATCH_ORIGIN, matchHandlers } from './standings/matchProcesses.ts';
 import { storeProcessTree } from './processTree.ts';
-import { FIXTURE_ORIGIN, fixtureHandlers } from './matches/fixturesRequest.ts';
+import { FIXTURE_ORIGIN, fixtureHandlers } from './fixtures/fixturesRequest.ts';
 import { SUSPENSION_ORIGIN, suspensionHandlers } from './suspensions.ts';
 
 /** The server processes that answer the request records the app writes, following the tree's change feed. */

@@ -4,8 +4,8 @@ import { countPlayers, playerFamily } from '../../../common/standings/playerStat
 import { FutsalMatch } from '../../../common/sports/futsal/FutsalMatch.ts';
 import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import type { TreeOrigin } from '../tree/TreeStore.ts';
-import { matchTournament, ownWrite, serialized } from './matches/matchProcesses.ts';
-import { readTournament } from './matches/tournament.ts';
+import { matchTournament, ownWrite, serialized } from './standings/matchProcesses.ts';
+import { readTournament } from './standings/tournament.ts';
 import type { ProcessHandler } from './processFeed.ts';
 import type { ProcessTree } from './processTree.ts';
 

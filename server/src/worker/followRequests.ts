@@ -1,7 +1,7 @@
 import type { DataSnapshot, Database } from 'firebase-admin/database';
 import { isNodeMap, nodeEntries } from '../../../common/entities/readValues.ts';
 import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
-import { handleFixtureRequest } from '../processes/matches/fixturesRequest.ts';
+import { handleFixtureRequest } from '../processes/fixtures/fixturesRequest.ts';
 import {
   handleExtraPoints,
   handleMatchProcess,
@@ -9,8 +9,8 @@ import {
   recomputeAllStages,
   recomputeStage,
   type MatchLog,
-} from '../processes/matches/matchProcesses.ts';
-import { handleStageRemoval } from '../processes/matches/stageRemoval.ts';
+} from '../processes/standings/matchProcesses.ts';
+import { handleStageRemoval } from '../processes/stages/stageRemoval.ts';
 import { handleCountedMatch } from '../processes/suspensions.ts';
 import type { ProcessTree } from '../processes/processTree.ts';
 

@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
-import type { MatchLog } from '../processes/matches/matchProcesses.ts';
+import type { MatchLog } from '../processes/standings/matchProcesses.ts';
 import { adminProcessTree } from './adminTree.ts';
 import { followRequests } from './followRequests.ts';
 import type { WorkerSettings } from './workerSettings.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices } from '../../test/testServices.ts';
-import type { MatchProblem } from '../processes/matches/matchProcesses.ts';
+import type { MatchProblem } from '../processes/standings/matchProcesses.ts';
 import type { TreeOrigin, TreeValue } from '../tree/TreeStore.ts';
 import { RawClient } from '../wire/wireRawClient.ts';
 import { startWorker, type RunningWorker } from './startWorker.ts';

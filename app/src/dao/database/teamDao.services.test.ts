@@ -1,26 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  collect,
-  expectNode,
-  seed,
-  signInAs,
-  startDaoServices,
-  stopDaoServices,
-  treeValue,
-  valueOf,
-  eventRecord,
-  type Services,
-} from './daoServicesFixture';
+import { collect, expectNode, seed, signInAs, treeValue, valueOf, eventRecord, withDaoServices } from '../../../testSupport/daoServices';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Player } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
 import { Team } from '../../../../common/entities/Team';
-import { setLastRest } from './connectionMode';
+import { setLastRest } from './tree/connectionMode';
 import * as teamDao from './teamDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let admin: string;
 let nextId = 0;
 
@@ -35,11 +24,8 @@ function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
 }
 
 beforeAll(async () => {
-  services = await startDaoServices();
   admin = await signInAs('organiser');
 });
-
-afterAll(() => stopDaoServices(services));
 
 describe.each([
   ['direct mode', 0],

@@ -1,8 +1,8 @@
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { castInt, castText, isNodeMap, nodeEntries, type NodeMap } from '../../../../common/entities/readValues';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
-import { writeSettled } from '../../dao/database/writeSettled';
+import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { ImportListState } from '../../tournamentConfig/imports/importList';
 import { appImportUi, type ImportUi } from '../../tournamentConfig/imports/importUi';
 import { libraryTeams, readLastStamp } from '../../tournamentConfig/imports/teamImport';

@@ -4,17 +4,7 @@ import { MedalBoard } from '../../../../common/entities/MedalBoard';
 import type { Player } from '../../../../common/entities/Player';
 import { Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
-import {
-  eventRecord,
-  expectNode,
-  seed,
-  signInAs,
-  startDaoServices,
-  stopDaoServices,
-  treeValue,
-  waitForTree,
-  type Services,
-} from '../../dao/database/daoServicesFixture';
+import { eventRecord, expectNode, seed, signInAs, treeValue, waitForTree, withDaoServices } from '../../../testSupport/daoServices';
 import { importInscriptionTeam } from '../../tournament/inscriptions/inscriptionImport';
 import type { ImportListState } from './importList';
 import type { ImportUi, TeamSource } from './importUi';
@@ -23,15 +13,13 @@ import { importTeams } from './teamImport';
 
 vi.setConfig({ testTimeout: 60000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let organiser: string;
 let nextId = 0;
 
 beforeAll(async () => {
-  services = await startDaoServices();
   organiser = await signInAs('organiser');
 });
-afterAll(() => stopDaoServices(services));
 
 /** What a user does in the import dialogs: the names tapped, the players ticked, the answers given. */
 interface Script {

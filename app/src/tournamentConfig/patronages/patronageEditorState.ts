@@ -1,7 +1,7 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Patronage } from '../../../../common/entities/Patronage';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
-import type { UploadedPicture } from '../../dao/database/upload';
+import type { UploadedPicture } from '../../dao/database/host/upload';
 import type { FileAux } from '../../dao/entities/FileAux';
 
 /** The sponsor's three pictures: logo, phone banner and wide banner. */

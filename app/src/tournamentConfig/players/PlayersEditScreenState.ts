@@ -6,7 +6,7 @@ import type { Result } from '../../../../common/entities/Result';
 import { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { sport_type } from '../../../../common/sports/sportType';
-import type { Listen, Unsubscribe } from '../../dao/database/Listen';
+import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import { answerUpdates, personSignUpKey } from '../../components/questions/questionValues';

@@ -19,7 +19,7 @@ import { sport_type } from '../../../../common/sports/sportType';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { downloadPdf } from '../../auxiliar/downloadDialog';
 import { DialogButton } from '../../components/DialogButton';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { settings } from '../../settings';
 import { buildEditItem, editColor } from '../editItem';
