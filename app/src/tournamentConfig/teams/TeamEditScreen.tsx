@@ -141,7 +141,7 @@ function Crest({ state, size }: { state: TeamEditScreenState; size: number }) {
       data-testid="crest-box"
       data-picked={picked !== undefined}
       data-busy={state.busy}
-      disabled={state.locked}
+      disabled={!state.canPickCrest}
       onClick={() => void state.pickCrest()}
       sx={{
         width: size,

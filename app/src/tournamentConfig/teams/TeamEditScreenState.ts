@@ -371,8 +371,13 @@ export class TeamEditScreenState extends ChangeNotifier {
    * The crest flow: pick, crop to 200 × 240, keep the file for the dialog's save; in sign-up mode it
    * is uploaded at once, and a failed upload keeps the stored crest.
    */
+  /** The storage takes uploads of signed-in users only: a link's holder who is signed out keeps the crest. */
+  get canPickCrest(): boolean {
+    return !this.locked && !(this.args.modeLink && !this.args.userUid);
+  }
+
   async pickCrest(): Promise<void> {
-    if (this.locked || this.busy) return;
+    if (!this.canPickCrest || this.busy) return;
     const picked = await this.services.takePicture();
     if (!picked) return;
     const cropped = await this.services.cropImage(picked, CREST);

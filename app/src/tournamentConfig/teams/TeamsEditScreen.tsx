@@ -182,6 +182,8 @@ function TeamDialog({ list, team, login, editServices, pages, close }: DialogPro
         userUid: login.user?.uid,
       }),
     addMember: async (title) => {
+      // An import reads the user's own library: a link's holder who is signed out has none.
+      if (linkMode && !login.user) return editor.addMember();
       const choice = await getOptions(title, [{ title: 'add' }, { title: 'import', icon: <FileDownloadIcon /> }]);
       if (choice === 1) return editor.addMember();
       if (choice === 2 && editor.mainSport) {
