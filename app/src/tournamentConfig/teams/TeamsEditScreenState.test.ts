@@ -298,6 +298,21 @@ describe('the team dialog', () => {
     expect(writes.at(-1)?.[0]).toBe('updateTeam');
   });
 
+  it('saves nothing while a whole-number answer is refused, and saves it once mended', async () => {
+    const { state, writes } = fixture({ event: cup() });
+    state.teamForm = [new GroupField({ id: 'A1', fildSubscribes: [new FieldSubscribe({ id: 'age', fieldType: FieldKind.INTEGER })] })];
+    const editor = new TeamEditScreenState(
+      { groupFields: state.editorForm, event: state.event, team: readTeam({ name: 'Lions' }, 't1') },
+      editServices(),
+    );
+    editor.questions.type('age', '-3');
+    expect(await state.saveTeam(editor)).toBe(false);
+    expect(writes).toEqual([]);
+    editor.questions.type('age', '3');
+    expect(await state.saveTeam(editor)).toBe(true);
+    expect(writes.at(-1)?.[0]).toBe('updateTeam');
+  });
+
   it('still saves the team when the rules refuse its answers, as a link holder on a team made from a sign-up', async () => {
     const refused = async () => Promise.reject(new Error('permission denied'));
     const { state, writes } = fixture({ event: cup(), linkTeam: readTeam({ name: 'Lions' }, 't1') }, null, { saveInscription: refused });

@@ -296,8 +296,8 @@ export class TeamsEditScreenState extends ChangeNotifier {
    * true when this call saved.
    */
   async saveTeam(editor: TeamEditScreenState): Promise<boolean> {
-    // A refused name is shown at its field and nothing is saved.
-    if (editor.saving || editor.nameRefusal !== undefined) return false;
+    // A refused name or answer is shown at its field and nothing is saved.
+    if (editor.saving || editor.nameRefusal !== undefined || editor.questions.refused) return false;
     editor.saving = true;
     const team = editor.team;
     if (this.medalBoard) await editor.saveMedal();
