@@ -23,7 +23,7 @@ import { openDialog } from '../auxiliar/dialogStack';
 import { openLink } from '../auxiliar/openLink';
 import { downloadAttachment } from '../auxiliar/attachmentDownload';
 import { saveAs } from '../platform/downloads';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { pickFile } from '../auxiliar/useMidiaAux';
 import { isMediumScreen } from '../auxiliar/wideScreen';

@@ -20,7 +20,7 @@ import { openDialog } from '../auxiliar/dialogStack';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { midiaAux } from '../auxiliar/useMidiaAux';
 import { shorterSide } from '../auxiliar/screenSize';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { AppTextField } from '../components/AppTextField';
 import { DialogButton } from '../components/DialogButton';
@@ -35,7 +35,7 @@ import { writeSettled } from '../dao/database/tree/writeSettled';
 import { currentUser, deleteAccount, signOutUser } from '../dao/firebaseAuth';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { textTranslate } from '../localization/textTranslate';
-import { usePage } from '../routes/PageContext';
+import { usePage } from '../auxiliar/PageContext';
 import { settings } from '../settings';
 import { accountAddressFields, chooseProfilePhoto, profileUpdate, removeAccount } from './myUserProfile';
 

@@ -4,9 +4,10 @@ import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { teamsHoldingDoc } from '../../dao/database/team/playerDetails';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
-import { ImportListState } from '../../tournamentConfig/imports/importList';
-import { appImportUi, type ImportUi } from '../../tournamentConfig/imports/importUi';
-import { libraryTeams, readLastStamp } from '../../tournamentConfig/imports/teamImport';
+import { ImportListState } from './importList';
+import { appImportUi, type ImportUi } from './importUi';
+import { libraryTeams, readLastStamp } from './teamImport';
+import { logFailure } from '../../auxiliar/logFailure';
 
 export interface SignUpImportArgs {
   event: Event_;
@@ -25,8 +26,6 @@ const TEAM = 'group/A1/fild';
 const PLAYER = 'group/A2/fild';
 
 const node = (path: string) => path.split('/').reduce((ref, key) => ref.child(key), new DatabaseRef());
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 function nonEmpty(value: unknown): string | undefined {
   const text = castText(value, '');
@@ -80,7 +79,7 @@ async function fillFromTeam(args: SignUpImportArgs, teamId: string, team: NodeMa
       entry[`${PLAYER}/A6/text_val`] = doc;
     }
     count++;
-    void writeSettled(subscriptionDao.saveInscriptionPLayer(uid, { id: playerId }, event, entry), 'sign-up import player');
+    void writeSettled(subscriptionDao.saveInscriptionPlayer(uid, { id: playerId }, event, entry), 'sign-up import player');
   }
 }
 

@@ -6,11 +6,11 @@ import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { downloads } from '../platform/downloads';
 import { webView } from '../platform/webView';
 import { settings } from '../settings';
-import { argbToCss } from './argbColor';
-import { openDialog } from './dialogStack';
+import { argbToCss } from '../auxiliar/argbColor';
+import { openDialog } from '../auxiliar/dialogStack';
 import { currentIdToken } from '../dao/database/tree/idTokenSource';
-import { addParamsToUrl, DownloadJob, renderRequest, safeStem, timedFileName } from './downloadFile';
-import { MyFlatButton } from './MyFlatButton';
+import { addParamsToUrl, DownloadJob, renderRequest, safeStem, timedFileName } from '../auxiliar/downloadFile';
+import { MyFlatButton } from '../auxiliar/MyFlatButton';
 
 const RED_ACCENT = '#ff5252';
 
