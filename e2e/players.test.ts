@@ -172,13 +172,14 @@ describe('single-entrant tournament', () => {
     await write(page, `events/${id}/mark`, 1);
     expect(await dialog.count()).toBe(1);
     expect(await read(page, `events/${id}/player/p1`)).toEqual({ name: 'Ana', team: 'p1', n: '7' });
+    expect(await read(page, `events/${id}/player_priv/p1`)).toBeNull();
 
     await page.getByTestId('player-name').fill(' Ana Clara ');
     await page.getByTestId('player-number').fill('10');
     await page.getByTestId('player-phone').fill('+55 (11) 9999-0000');
     await save(page);
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => read(page, `events/${id}/player/p1/tel`), SLOW).toBe('+55 (11) 9999-0000');
+    await expect.poll(() => read(page, `events/${id}/player_priv/p1/tel`), SLOW).toBe('+55 (11) 9999-0000');
     expect(await read(page, `events/${id}/player/p1/name`)).toBe('Ana Clara');
     expect(await read(page, `events/${id}/player/p1/n`)).toBe('10');
     await page.context().close();
