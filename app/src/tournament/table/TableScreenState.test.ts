@@ -21,14 +21,11 @@ function fakes() {
   const writes: unknown[][] = [];
   const waits: { ms: number; resolve: () => void }[] = [];
   const catalogues: { lang: string; type: string; resolve: (columns: TableData[]) => void }[] = [];
-  const listen =
-    (name: Stream) =>
-    () =>
-    (onItem: (item: StreamItem) => void) => {
-      opened.push(name);
-      feeds.set(name, (value) => onItem({ key: name, value, previousKey: null }));
-      return () => void cancelled.push(name);
-    };
+  const listen = (name: Stream) => () => (onItem: (item: StreamItem) => void) => {
+    opened.push(name);
+    feeds.set(name, (value) => onItem({ key: name, value, previousKey: null }));
+    return () => void cancelled.push(name);
+  };
   const services: TableServices = {
     listenPatronages: listen('ptr'),
     patronagesOf: (item) => nodeEntries(item.value).map(([k, v]) => readPatronage(v, k)),
@@ -65,7 +62,8 @@ function openTab(fields: Partial<Event_> = {}, phaseId?: string) {
   return { state, ...f, redraws: () => redraws };
 }
 
-const col = (cod: string, show = true, eli = false) => Object.assign(new TableData(), { cod, title: `T${cod}`, shortTitle: cod, show, eli });
+const col = (cod: string, show = true, eli = false) =>
+  Object.assign(new TableData(), { cod, title: `T${cod}`, shortTitle: cod, show, eli });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const names = (teams: { name: string }[]) => teams.map((t) => t.name);
 
@@ -100,7 +98,7 @@ describe('opening and closing', () => {
     expect(state.statistics).toHaveLength(1);
   });
 
-  it('keeps the single-entrant forms unless an answer is empty, and only the organiser\'s own rankings', () => {
+  it("keeps the single-entrant forms unless an answer is empty, and only the organiser's own rankings", () => {
     const { state, forms, feed } = openTab({ sport: 29 });
     const group = { id: 'g1' } as GroupField;
     forms.get('form')!([group]);
@@ -252,6 +250,7 @@ describe('organiser changes', () => {
     state.setColumnShown(col('4'), false);
     state.setColumnShown(col('4'), true);
     state.setColumnShown(col('5', false), true);
+    state.setColumnShown(col('../info'), false);
     await flush();
     expect(writes).toEqual([
       ['set', '4', false],
@@ -259,10 +258,10 @@ describe('organiser changes', () => {
       ['set', '5', true],
     ]);
     expect(state.isColumnShown(col('5', false))).toBe(true);
-    expect(redraws() - before).toBe(3);
+    expect(redraws() - before).toBe(4);
   });
 
-  it('the manual order lists the stage\'s shown teams in placing order and saves 0 … n − 1 in one update', async () => {
+  it("the manual order lists the stage's shown teams in placing order and saves 0 … n − 1 in one update", async () => {
     const { state, feed, writes } = openTab();
     feed('fs', { s1: {} });
     feed('teams', {
@@ -289,7 +288,7 @@ describe('organiser changes', () => {
 });
 
 describe('sponsors', () => {
-  it('keeps those with a banner, rotates the last to the front after the first one\'s seconds, in one loop', async () => {
+  it("keeps those with a banner, rotates the last to the front after the first one's seconds, in one loop", async () => {
     const { state, feed, waits } = openTab();
     feed('ptr', { p1: { url: 'a.png', seconds: 3 }, p2: { url: 'b.png' }, p3: {} });
     // random 0 shuffles [p1, p2, p3] to [p2, p3, p1]; p3 has no banner.

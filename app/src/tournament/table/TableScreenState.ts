@@ -11,6 +11,7 @@ import { getMainSport } from '../../../../common/sports/registry';
 import { moveTo } from '../../auxiliar/reorder';
 import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
+import { isValidTreeKey } from '../../dao/database/tree/treeKey';
 import { GROUP_LETTERS } from './tableLayout';
 import { getTableValue } from './tableValues';
 
@@ -281,7 +282,8 @@ export class TableScreenState {
   /** A tick of the column chooser: kept at once for the dialog, stored for the table and every follower. */
   setColumnShown(column: TableData, show: boolean): void {
     this.columnShown = new Map(this.columnShown).set(column.cod, show);
-    void this.services.setColumnShown(this.event, column.cod, show);
+    // The code comes from the data host's catalogue: it becomes a tree key only when it is one.
+    if (isValidTreeKey(column.cod)) void this.services.setColumnShown(this.event, column.cod, show);
     this.redraw();
   }
 

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { MatchSet } from '../../../../common/entities/MatchSet';
 import { Team } from '../../../../common/entities/Team';
-import { entrantName, getNameGroup, markColor, markOf, sectionCount, sponsorAbove, sponsorBelow, tableDimensions } from './tableLayout';
+import {
+  entrantName,
+  fitFontSize,
+  getNameGroup,
+  markColor,
+  markOf,
+  sectionCount,
+  sponsorAbove,
+  sponsorBelow,
+  tableDimensions,
+} from './tableLayout';
 
 function marks(first: number, first2: number, last: number, last2: number, count: number): number[] {
   const stage = Object.assign(new MatchSet('s', 's'), { first, first2, last, last2 });
@@ -30,15 +40,7 @@ describe('qualification marks', () => {
 
 describe('sponsor strips on phones', () => {
   it('puts sponsor 0 above section 3 and sponsor 1 above section 6 with five sponsors and seven groups', () => {
-    expect(Array.from({ length: 7 }, (_, i) => sponsorAbove(i, 5))).toEqual([
-      undefined,
-      undefined,
-      0,
-      undefined,
-      undefined,
-      1,
-      undefined,
-    ]);
+    expect(Array.from({ length: 7 }, (_, i) => sponsorAbove(i, 5))).toEqual([undefined, undefined, 0, undefined, undefined, 1, undefined]);
     expect(Array.from({ length: 7 }, (_, i) => sponsorBelow(i, 7, 5))).toEqual(Array(7).fill(undefined));
   });
 
@@ -113,5 +115,16 @@ describe('dimensions', () => {
   ])('%s', (_what, narrowEmbedded, sectionWidth, columnCount, expected) => {
     const d = tableDimensions({ width: 1200, screen: { width: 1300, height: 700 }, wide: true, narrowEmbedded, columnCount, sectionWidth });
     expect({ positionWidth: d.positionWidth, nameWidth: d.nameWidth, rowHeight: d.rowHeight, valueWidth: d.valueWidth }).toEqual(expected);
+  });
+});
+
+describe('text that shrinks to fit', () => {
+  it.each([
+    ['a short text keeps its size', '12', 40, 14, 14],
+    ['a long one shrinks to what fits', '1234', 24, 14, 10],
+    ['but not below the least size', '123456789', 27, 14, 8],
+    ['an empty one keeps its size', '', 10, 14, 14],
+  ])('%s', (_what, text, width, base, expected) => {
+    expect(fitFontSize(text, width, base)).toBeCloseTo(expected, 5);
   });
 });

@@ -93,3 +93,12 @@ export function entrantName(team: Team, sportType: string): string {
   if (sportType === 'DOUBLE') return team.getDoubleName();
   return team.name;
 }
+
+/**
+ * A font size at which a text of this length fits the width on one line, without measuring it: a
+ * character is taken as 0.6 of the size wide. Never above `base`, never below `min`.
+ */
+export function fitFontSize(text: string, width: number, base: number, min = 8): number {
+  const fits = text.length === 0 ? base : width / (text.length * 0.6);
+  return Math.max(min, Math.min(base, fits));
+}
