@@ -4,14 +4,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import {
+  memo,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ChangeEvent,
-  type CSSProperties,
   type ReactNode,
+  type SyntheticEvent,
 } from 'react';
 import { idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
@@ -69,10 +71,24 @@ export default function TableScreen({ event, printView = false, phaseId, service
   const wide = isMediumScreen(size);
   const [boxRef, width] = useWidth(size.width);
   return (
-    <Box ref={boxRef} data-testid="standings-tab" data-layout={wide ? 'wide' : 'phone'} data-view={state.view} sx={{ width: '100%' }}>
+    <Box
+      ref={boxRef}
+      data-testid="standings-tab"
+      data-layout={wide ? 'wide' : 'phone'}
+      data-view={state.view}
+      data-stages={state.phases.length}
+      sx={{ width: '100%' }}
+    >
       {printView && <PrintHeader event={event} />}
       {!wide && <StageBar state={state} wide={false} />}
-      <Content state={state} wide={wide} width={width} size={size} />
+      {wide ? (
+        <Content state={state} wide width={width} size={size} />
+      ) : (
+        // Measured while the tab still shows its spinner, so the large table never waits for a layout.
+        <PhoneScroll>
+          <Content state={state} wide={false} width={width} size={size} />
+        </PhoneScroll>
+      )}
     </Box>
   );
 }
@@ -110,9 +126,7 @@ function Content({ state, wide, width, size }: { state: TableScreenState; wide: 
         {wide && !(view === 'bracket' && state.printView) && <StageBar state={state} wide />}
       </Box>
     );
-  const body =
-    view === 'empty' ? <EmptyState state={state} wide={wide} /> : <PointsTable state={state} wide={wide} width={width} size={size} />;
-  return wide ? body : <PhoneScroll>{body}</PhoneScroll>;
+  return view === 'empty' ? <EmptyState state={state} wide={wide} /> : <PointsTable state={state} wide={wide} width={width} size={size} />;
 }
 
 /** On phones the table scrolls by itself, so section headers can stay pinned at its top. */
@@ -136,6 +150,8 @@ function PhoneScroll({ children }: { children: ReactNode }) {
 const cardSx = { border: '1px solid rgb(224, 224, 224)', borderRadius: '8px', bgcolor: 'white', mb: 2, overflow: 'hidden' } as const;
 
 function StageBar({ state, wide }: { state: TableScreenState; wide: boolean }) {
+  // It follows the state by itself: inside a section that is not drawn again for every change.
+  useSyncExternalStore(state.subscribe, state.getVersion);
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
   const color = state.event.getColor();
@@ -263,19 +279,26 @@ function PointsTable({ state, wide, width, size }: { state: TableScreenState; wi
   const stage = state.selectedStage!;
   const groupCount = state.event.groupCount;
   const count = sectionCount(groupCount, state.groupView);
-  const shown = state.filtered();
-  const sections: SectionData[] =
-    count > 1
-      ? Array.from({ length: count }, (_, i) => ({
-          index: i,
-          title: getNameGroup(GROUP_LETTERS[i], state.groupNames, textTranslate),
-          teams: state.byGroup(GROUP_LETTERS[i], shown),
-        }))
-      : [{ index: 0, title: textTranslate('classificacao'), teams: shown }];
+  const { teams, groupNames } = state;
+  // Rebuilt only when what they show changes, so sections whose rows stay the same are not drawn again.
+  const sections = useMemo<SectionData[]>(() => {
+    const shown = state.filtered();
+    if (count === 1) return [{ index: 0, title: textTranslate('classificacao'), teams: shown }];
+    return Array.from({ length: count }, (_, i) => ({
+      index: i,
+      title: getNameGroup(GROUP_LETTERS[i], groupNames, textTranslate),
+      teams: state.byGroup(GROUP_LETTERS[i], shown),
+    }));
+    // The state's lists are replaced, never changed in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, teams, stage, count, groupNames, textTranslate]);
   const columns = state.visibleColumns;
   const narrowEmbedded = embeddedPage() && !isMediumScreen(size, { noEmbedded: true });
-  // A card's border takes 2 of the section's width.
-  const dims = tableDimensions({ width, screen: size, wide, narrowEmbedded, columnCount: columns.length, sectionWidth: width - 2 });
+  const dims = useMemo(
+    // A card's border takes 2 of the section's width.
+    () => tableDimensions({ width, screen: size, wide, narrowEmbedded, columnCount: columns.length, sectionWidth: width - 2 }),
+    [width, size, wide, narrowEmbedded, columns.length],
+  );
   const sponsors = state.sponsors;
   return (
     <Box data-testid="points-table" data-sections={sections.length}>
@@ -297,6 +320,7 @@ function PointsTable({ state, wide, width, size }: { state: TableScreenState; wi
             below={below === undefined ? undefined : sponsors[below]}
             width={width}
             size={size}
+            stageBar={wide && section.index === 0 && !state.printView}
           />
         );
       })}
@@ -331,9 +355,68 @@ interface SectionProps {
   below?: Patronage;
   width: number;
   size: ScreenSize;
+  stageBar: boolean;
 }
 
-function Section({ state, stage, section, wide, grouped, dims, columns, scroller, above, below, width, size }: SectionProps) {
+/** The rules of a section's rows, once per section rather than on every cell. */
+function rowStyles(dims: TableDimensions, wide: boolean, fontSize: number, secondary: string) {
+  const rule = wide ? '1px solid rgb(230, 230, 230)' : '1px solid rgb(238, 238, 238)';
+  return {
+    '& .nc': {
+      position: 'relative',
+      display: 'flex',
+      alignItems: 'center',
+      gap: '6px',
+      height: dims.rowHeight,
+      boxSizing: 'border-box',
+      borderBottom: rule,
+      cursor: 'pointer',
+    },
+    '& .np': {
+      width: dims.positionWidth,
+      flex: 'none',
+      alignSelf: 'stretch',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: wide ? 'center' : 'flex-start',
+      fontSize,
+      fontWeight: 'bold',
+      ...(wide ? { color: 'white', background: secondary } : { paddingLeft: '2px' }),
+    },
+    '& .nl': { flex: 'none', objectFit: 'cover' },
+    '& .nl.none': { borderRadius: '50%' },
+    '& .nn': {
+      flex: 1,
+      minWidth: 0,
+      paddingRight: '6px',
+      fontSize,
+      lineHeight: 1.15,
+      overflow: 'hidden',
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      wordBreak: 'break-word',
+    },
+    '& .nm': { position: 'absolute', right: 0, top: 0, bottom: 0, width: '3px' },
+    '& .standings-row': { display: 'flex', height: dims.rowHeight, boxSizing: 'border-box', borderBottom: rule, cursor: 'pointer' },
+    '& .standings-row > div, & .hc > div': {
+      flex: 'none',
+      width: dims.valueWidth,
+      boxSizing: 'border-box',
+      textAlign: 'center',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      fontSize,
+      ...(wide ? { borderLeft: rule } : {}),
+    },
+    '& .standings-row > div': { lineHeight: `${dims.rowHeight - 1}px` },
+    '& .standings-row > div:nth-of-type(odd), & .hc > div:nth-of-type(odd)': { background: SHADE },
+    '& .hc > div': { fontWeight: 'bold' },
+  } as const;
+}
+
+const Section = memo(function Section(props: SectionProps) {
+  const { state, stage, section, wide, grouped, dims, columns, scroller, above, below, width, size, stageBar } = props;
   const textTranslate = useTextTranslate();
   const headerRef = useRef<HTMLDivElement>(null);
   useEffect(() => scroller?.follow((offset) => headerRef.current && (headerRef.current.scrollLeft = offset)), [scroller]);
@@ -341,23 +424,9 @@ function Section({ state, stage, section, wide, grouped, dims, columns, scroller
   const sportType = state.mainSport.sportType();
   const secondary = argbToCss(state.event.getColor({ secondary: true }));
   const valuesWidth = dims.valueWidth * columns.length;
-  const border = wide ? '1px solid rgb(230, 230, 230)' : undefined;
-  const headerCells = columns.map((c, i) => (
-    <div
-      key={c.cod}
-      title={c.title}
-      style={{
-        width: dims.valueWidth,
-        flex: 'none',
-        textAlign: 'center',
-        fontWeight: 'bold',
-        background: i % 2 === 0 ? SHADE : undefined,
-        borderLeft: border,
-      }}
-    >
-      {c.shortTitle}
-    </div>
-  ));
+  const styles = useMemo(() => rowStyles(dims, wide, fontSize, secondary), [dims, wide, fontSize, secondary]);
+  const logo = dims.logoHeight;
+  const nameSpace = 2 * (dims.nameWidth - dims.positionWidth - logo - 18);
   const header = (
     <Box
       data-testid="section-header"
@@ -367,7 +436,9 @@ function Section({ state, stage, section, wide, grouped, dims, columns, scroller
         height: wide ? 36 : dims.rowHeight,
         bgcolor: wide ? 'rgb(250, 250, 250)' : 'white',
         fontSize,
-        ...(wide ? { borderBottom: border } : { position: 'sticky', top: 0, zIndex: 2, boxShadow: '0 1px 0 rgb(224, 224, 224)' }),
+        ...(wide
+          ? { borderBottom: '1px solid rgb(230, 230, 230)' }
+          : { position: 'sticky', top: 0, zIndex: 2, boxShadow: '0 1px 0 rgb(224, 224, 224)' }),
       }}
     >
       <Box sx={{ width: dims.nameWidth, flex: 'none', display: 'flex', alignItems: 'center', overflow: 'hidden', fontWeight: 'bold' }}>
@@ -383,13 +454,26 @@ function Section({ state, stage, section, wide, grouped, dims, columns, scroller
         )}
       </Box>
       <div data-testid="header-columns" ref={headerRef} style={{ overflow: 'hidden', flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', width: valuesWidth }}>{headerCells}</div>
+        <div className="hc" style={{ display: 'flex', width: valuesWidth }}>
+          {columns.map((c) => (
+            <div key={c.cod} title={c.title}>
+              {c.shortTitle}
+            </div>
+          ))}
+        </div>
       </div>
     </Box>
   );
+  // Sections off screen are laid out and painted only once they are scrolled to.
+  const estimate = (wide ? 80 : dims.rowHeight) + section.teams.length * dims.rowHeight;
   return (
-    <Box data-testid="standings-section" data-index={section.index} data-title={section.title} sx={wide ? cardSx : undefined}>
-      {wide && section.index === 0 && !state.printView && <StageBar state={state} wide />}
+    <Box
+      data-testid="standings-section"
+      data-index={section.index}
+      data-title={section.title}
+      sx={{ ...(wide ? cardSx : {}), ...styles, contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` }}
+    >
+      {stageBar && <StageBar state={state} wide />}
       {wide && (
         <Typography data-testid="section-title" sx={{ fontWeight: 'bold', px: 1.5, py: 1, fontSize: getTextDimen(16, size) }}>
           {grouped ? section.title : textTranslate('classificacao').toUpperCase()}
@@ -399,21 +483,37 @@ function Section({ state, stage, section, wide, grouped, dims, columns, scroller
       {above && <SponsorStrip sponsor={above} width={width} size={size} place="above" />}
       <Box sx={{ display: 'flex' }}>
         <div style={{ width: dims.nameWidth, flex: 'none' }}>
-          {section.teams.map((team, r) => (
-            <NameCell
-              key={team.id ?? `${r}`}
-              state={state}
-              team={team}
-              r={r}
-              count={section.teams.length}
-              stage={stage}
-              dims={dims}
-              wide={wide}
-              fontSize={fontSize}
-              sportType={sportType}
-              secondary={secondary}
-            />
-          ))}
+          {section.teams.map((team, r) => {
+            const mark = markOf(r, section.teams.length, stage);
+            const name = entrantName(team, sportType);
+            const nameSize = Math.max(9, Math.min(fontSize, nameSpace / Math.max(1, name.length * 0.6)));
+            return (
+              <div
+                key={team.id ?? `${r}`}
+                className="nc"
+                data-testid="standings-row"
+                data-team={team.id}
+                data-mark={mark}
+                onClick={() => state.openTeam(team)}
+              >
+                <div className="np" data-testid="row-position">
+                  {r + 1}
+                </div>
+                <img
+                  className={team.url ? 'nl' : 'nl none'}
+                  src={team.url || LOGO}
+                  alt=""
+                  width={team.url ? logo / 1.2 : logo}
+                  height={logo}
+                  onError={logoFallback}
+                />
+                <div className="nn" data-testid="row-name" style={nameSize < fontSize ? { fontSize: nameSize } : undefined}>
+                  {name}
+                </div>
+                {mark !== 0 && <div className="nm" data-testid="row-mark" style={{ background: argbToCss(markColor(mark, stage)) }} />}
+              </div>
+            );
+          })}
         </div>
         {columns.length > 0 && (
           <div
@@ -423,25 +523,12 @@ function Section({ state, stage, section, wide, grouped, dims, columns, scroller
           >
             <div style={{ width: valuesWidth }}>
               {section.teams.map((team, r) => (
-                <div
-                  key={team.id ?? `${r}`}
-                  className="standings-row"
-                  style={{ display: 'flex', height: dims.rowHeight, borderBottom: wide ? border : '1px solid rgb(238, 238, 238)' }}
-                  onClick={() => state.openTeam(team)}
-                >
-                  {columns.map((c, i) => {
+                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team)}>
+                  {columns.map((c) => {
                     const text = state.getTableValue(team, c, stage);
+                    const cellSize = fitFontSize(text, dims.valueWidth - 4, fontSize);
                     return (
-                      <div
-                        key={c.cod}
-                        style={{
-                          ...valueCell,
-                          width: dims.valueWidth,
-                          fontSize: fitFontSize(text, dims.valueWidth - 4, fontSize),
-                          background: i % 2 === 0 ? SHADE : undefined,
-                          borderLeft: border,
-                        }}
-                      >
+                      <div key={c.cod} style={cellSize < fontSize ? { fontSize: cellSize } : undefined}>
                         {text}
                       </div>
                     );
@@ -455,106 +542,15 @@ function Section({ state, stage, section, wide, grouped, dims, columns, scroller
       {below && <SponsorStrip sponsor={below} width={width} size={size} place="below" />}
     </Box>
   );
-}
+});
 
-const valueCell: CSSProperties = {
-  flex: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-};
-
-interface NameCellProps {
-  state: TableScreenState;
-  team: Team;
-  r: number;
-  count: number;
-  stage: MatchSet;
-  dims: TableDimensions;
-  wide: boolean;
-  fontSize: number;
-  sportType: string;
-  secondary: string;
-}
-
-function NameCell({ state, team, r, count, stage, dims, wide, fontSize, sportType, secondary }: NameCellProps) {
-  const mark = markOf(r, count, stage);
-  const logo = dims.logoHeight;
-  const name = entrantName(team, sportType);
-  return (
-    <div
-      data-testid="standings-row"
-      data-team={team.id}
-      data-mark={mark}
-      onClick={() => state.openTeam(team)}
-      style={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        height: dims.rowHeight,
-        boxSizing: 'border-box',
-        borderBottom: wide ? '1px solid rgb(230, 230, 230)' : '1px solid rgb(238, 238, 238)',
-        cursor: 'pointer',
-      }}
-    >
-      <div
-        data-testid="row-position"
-        style={{
-          width: dims.positionWidth,
-          flex: 'none',
-          alignSelf: 'stretch',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: wide ? 'center' : 'flex-start',
-          fontSize,
-          fontWeight: 'bold',
-          ...(wide ? { color: 'white', background: secondary } : { paddingLeft: 2 }),
-        }}
-      >
-        {r + 1}
-      </div>
-      <img
-        src={team.url || LOGO}
-        alt=""
-        width={team.url ? logo / 1.2 : logo}
-        height={logo}
-        loading="lazy"
-        style={{ flex: 'none', objectFit: 'cover', borderRadius: team.url ? 0 : '50%' }}
-        onError={(e) => {
-          if (!e.currentTarget.src.endsWith(LOGO)) e.currentTarget.src = LOGO;
-        }}
-      />
-      <div
-        data-testid="row-name"
-        style={{
-          flex: 1,
-          minWidth: 0,
-          paddingRight: 6,
-          fontSize: Math.max(
-            9,
-            Math.min(fontSize, (2 * (dims.nameWidth - dims.positionWidth - logo - 18)) / Math.max(1, name.length * 0.6)),
-          ),
-          lineHeight: 1.15,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          wordBreak: 'break-word',
-        }}
-      >
-        {name}
-      </div>
-      {mark !== 0 && (
-        <div
-          data-testid="row-mark"
-          style={{ position: 'absolute', right: 0, top: 0, bottom: 0, width: 3, background: argbToCss(markColor(mark, stage)) }}
-        />
-      )}
-    </div>
-  );
+/** A crest that cannot be loaded gives way to the app's small logo. */
+function logoFallback(e: SyntheticEvent<HTMLImageElement>): void {
+  const img = e.currentTarget;
+  if (!img.src.endsWith(LOGO)) {
+    img.src = LOGO;
+    img.classList.add('none');
+  }
 }
 
 function SponsorStrip({ sponsor, width, size, place }: { sponsor: Patronage; width: number; size: ScreenSize; place: 'above' | 'below' }) {

@@ -8,7 +8,7 @@ import { TableData } from '../../../../common/entities/TableData';
 import { readTeam } from '../../../../common/entities/Team';
 import type { GroupField } from '../../../../common/entities/GroupField';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
-import { columnOverrides, STATISTICS, TableScreenState, type TableServices } from './TableScreenState';
+import { columnOverrides, HeaderScroller, STATISTICS, TableScreenState, type TableServices } from './TableScreenState';
 
 type Stream = 'ptr' | 'table_itens' | 'form' | 'library_form' | 'results' | 'name_groups' | 'fs' | 'teams';
 
@@ -362,5 +362,20 @@ describe('group names and the view', () => {
     feed('teams', { a: { name: 'A' } });
     await flush();
     expect(state.view).toBe('bracket');
+  });
+});
+
+describe('header scroll positions', () => {
+  it('moves every follower of a section to its offset, a late follower to the last one', () => {
+    const scroller = new HeaderScroller();
+    const seen: number[] = [];
+    const stop = scroller.follow((x) => seen.push(x));
+    scroller.jumpTo(40);
+    const late: number[] = [];
+    scroller.follow((x) => late.push(x));
+    stop();
+    scroller.jumpTo(12);
+    expect(seen).toEqual([40]);
+    expect(late).toEqual([40, 12]);
   });
 });

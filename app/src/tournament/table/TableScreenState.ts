@@ -52,7 +52,8 @@ export class HeaderScroller {
 
   follow(onOffset: (offset: number) => void): () => void {
     this.followers.add(onOffset);
-    onOffset(this.offset);
+    // A new header starts at 0; telling it so would cost the page a layout per section.
+    if (this.offset !== 0) onOffset(this.offset);
     return () => this.followers.delete(onOffset);
   }
 

@@ -120,7 +120,7 @@ describe('computations without an end', () => {
 });
 
 describe('replaceCodesWithValues', () => {
-  it('puts every reference\'s cell in place, leaving the rest of the text', () => {
+  it("puts every reference's cell in place, leaving the rest of the text", () => {
     const values = { s1: { '1': '1', '12': '2' }, s2: { '1': '3', '12': '4' } };
     const l = lookup([S1, S2], [column('1'), column('12')]);
     expect(replaceCodesWithValues(l, '( A1 + A12 ) / 2', team(values), S2)).toBe('( 4 + 6 ) / 2');
