@@ -26,7 +26,7 @@ import { getTableTextDimen, getTextDimen } from '../../auxiliar/layoutSizes';
 import { openLink } from '../../auxiliar/openLink';
 import type { ScreenSize } from '../../auxiliar/screenSize';
 import { useAfterInit } from '../../auxiliar/useAfterInit';
-import { useLoginAux, useRights } from '../../auxiliar/useLoginAux';
+import { useLoginAux, useRights } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
