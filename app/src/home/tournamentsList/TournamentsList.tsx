@@ -26,6 +26,7 @@ import { useLoginAux } from '../../auxiliar/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isLargeScreen, isMediumScreen } from '../../auxiliar/wideScreen';
 import { textTranslate as translateNow } from '../../localization/textTranslate';
+import { VirtualRows } from '../../components/VirtualRows';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { usePage } from '../../routes/PageContext';
 import { EventItem } from './EventItem';
@@ -201,6 +202,11 @@ export function TournamentsList(props: TournamentsListProps) {
     return null;
   };
 
+  const rowKeyOf = (row: ListRow): string =>
+    row.kind === 'blank' || row.kind === 'organizers' ? row.kind : row.kind === 'web' ? String(row.item.id) : String(row.event.id);
+  // Only the rows in sight are drawn: an organiser's list or a search can run to hundreds.
+  const drawRows = (rows: readonly ListRow[]) => <VirtualRows items={rows} rowKey={rowKeyOf} estimate={90} row={drawRow} />;
+
   const drawRow = (row: ListRow, index: number): ReactNode => {
     if (row.kind === 'blank') return <Box key="blank" data-testid="blank-row" sx={{ height: 10 }} />;
     if (row.kind === 'organizers') {
@@ -279,7 +285,7 @@ export function TournamentsList(props: TournamentsListProps) {
   if (mode === 5 && medium) {
     rows = (
       <Box data-testid="list-body">
-        {view.rows.map(drawRow)}
+        {drawRows(view.rows)}
         {view.rows.at(-1)?.kind === 'blank' && (
           <Box sx={{ textAlign: 'center' }}>
             <Button data-testid="expand" onClick={() => state?.reachedEnd()}>
@@ -306,7 +312,7 @@ export function TournamentsList(props: TournamentsListProps) {
   } else {
     rows = (
       <Box data-testid="list-body" onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto', pb: mode === 4 && !medium ? '30px' : 0 }}>
-        {view.rows.map(drawRow)}
+        {drawRows(view.rows)}
       </Box>
     );
   }
