@@ -1,4 +1,5 @@
 import { Event_, topIdOf } from '../../../../../common/entities/Event_';
+import { copyRequest, type CopyChoice } from '../../../../../common/entities/copyRequest';
 import { intOr, nodeEntries } from '../../../../../common/entities/readValues';
 import { DatabaseRef } from '../tree/DatabaseRef';
 import type { Unsubscribe } from '../tree/Listen';
@@ -10,42 +11,17 @@ import { isTournament } from './info';
 
 // ---------------------------------------------------------------- copies, removal, lists, views
 
-interface SportOfCopy {
-  getIndex(): number;
-  sportSub(): number | undefined;
-}
-
-export interface CopyRequest {
-  followers: boolean;
-  teams: boolean;
-  players: boolean;
-  matches: boolean;
-  multiEvent: boolean;
-  title: string;
-  subTitle: string;
-  sport?: SportOfCopy;
-}
+/** What the copy dialog chose; the record written from it is the one the copy process reads. */
+export type CopyRequest = CopyChoice;
 
 /** Asks the servers for a copy under a new id (replacing any earlier request); resolves with that id. */
-export async function copyEvent(record: Event_, request: CopyRequest, now: number = Date.now()): Promise<string> {
+export async function requestCopy(record: Event_, request: CopyChoice, now: number = Date.now()): Promise<string> {
   const id = await new EventDao().generateId('events', { prefix: String(record.id).includes('@') ? '' : '-' });
   void writeSettled(
     own(record)
       .child('copy')
-      .set({
-        lks: request.followers,
-        team: request.teams,
-        player: request.players,
-        matchs: request.matches,
-        m_evt: request.multiEvent,
-        id,
-        title: request.title,
-        sub_title: request.subTitle,
-        sport: request.sport?.getIndex() ?? null,
-        sport2: request.sport?.sportSub() ?? null,
-        m: now,
-      }),
-    'copyEvent',
+      .set(copyRequest(request, id, now)),
+    'requestCopy',
   );
   return id;
 }

@@ -1,4 +1,4 @@
-import { calendarDay, zonedInstant } from '../auxiliar/zonedCalendar';
+import { calendarDay, zonedInstant } from './zonedCalendar';
 
 const DAY_MS = 86_400_000;
 /** A chosen day is stored at its local noon, so every time zone near it reads the same day. */

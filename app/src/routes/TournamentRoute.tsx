@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Event_ } from '../../../common/entities/Event_';
-import type { AppRoute } from '../routes/AppRoute';
-import { TournamentScreen } from './TournamentScreen';
-import type { TournamentScreenParams } from './TournamentScreenState';
+import type { AppRoute } from './AppRoute';
+import { TournamentScreen } from '../tournament/TournamentScreen';
+import type { TournamentScreenParams } from '../tournament/TournamentScreenState';
 
 type TournamentAppRoute = Extract<AppRoute, { kind: 'tournament' | 'embedded' }>;
 

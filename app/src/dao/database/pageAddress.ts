@@ -1,6 +1,6 @@
-import { isValidTreeKey } from '../dao/database/tree/treeKey';
-import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
-import { removeDiacritics } from '../auxiliar/removeDiacritics';
+import { isValidTreeKey } from './tree/treeKey';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { removeDiacritics } from '../../../../common/text/removeDiacritics';
 
 const LINK_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
 /** The characters an address may not hold: the path and query ones, and those the tree refuses in keys. */

@@ -1,4 +1,4 @@
-import type { AppRoute } from '../routes/AppRoute';
+import type { AppRoute } from './AppRoute';
 
 /** A screen view's name: the kind of screen, never the ids of the address. */
 export function screenName(route: AppRoute | undefined): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Event_ } from '../../../../../common/entities/Event_';
-import { Place } from '../../../../../common/entities/Place';
+import { Event_ } from '../../../../common/entities/Event_';
+import { Place } from '../../../../common/entities/Place';
 import { firstLocation, geocodeUrl } from './geocodeLookup';
 import { cameraPlan, PlaceEditorState, type PlaceEditorOptions } from './placeEditorState';
 

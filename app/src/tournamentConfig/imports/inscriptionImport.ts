@@ -1,11 +1,13 @@
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { castInt, castText, isNodeMap, nodeEntries, type NodeMap } from '../../../../common/entities/readValues';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
+import { teamsHoldingDoc } from '../../dao/database/team/playerDetails';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
-import { ImportListState } from '../../tournamentConfig/imports/importList';
-import { appImportUi, type ImportUi } from '../../tournamentConfig/imports/importUi';
-import { libraryTeams, readLastStamp } from '../../tournamentConfig/imports/teamImport';
+import { ImportListState } from './importList';
+import { appImportUi, type ImportUi } from './importUi';
+import { libraryTeams, readLastStamp } from './teamImport';
+import { logFailure } from '../../auxiliar/logFailure';
 
 export interface SignUpImportArgs {
   event: Event_;
@@ -24,8 +26,6 @@ const TEAM = 'group/A1/fild';
 const PLAYER = 'group/A2/fild';
 
 const node = (path: string) => path.split('/').reduce((ref, key) => ref.child(key), new DatabaseRef());
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 function nonEmpty(value: unknown): string | undefined {
   const text = castText(value, '');
@@ -51,12 +51,9 @@ function playerAnswers(player: NodeMap): NodeMap {
   return answers;
 }
 
+/** Only a reader of the tournament's private details can tell; an applicant learns nothing of others' documents. */
 async function docTaken(event: Event_, doc: string): Promise<boolean> {
-  const read = await node(`events/${idOf(event)}/player`)
-    .orderByChild('doc')
-    .equalTo(doc)
-    .once();
-  return nodeEntries(read.value).length > 0;
+  return (await teamsHoldingDoc(idOf(event), doc)).length > 0;
 }
 
 /** Starts the sign-up again from the library team: its fixed team answers, then its players up to the limit. */
@@ -82,7 +79,7 @@ async function fillFromTeam(args: SignUpImportArgs, teamId: string, team: NodeMa
       entry[`${PLAYER}/A6/text_val`] = doc;
     }
     count++;
-    void writeSettled(subscriptionDao.saveInscriptionPLayer(uid, { id: playerId }, event, entry), 'sign-up import player');
+    void writeSettled(subscriptionDao.saveInscriptionPlayer(uid, { id: playerId }, event, entry), 'sign-up import player');
   }
 }
 

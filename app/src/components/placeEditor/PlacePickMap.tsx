@@ -1,22 +1,8 @@
 import Box from '@mui/material/Box';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
-import markerIcon from 'leaflet/dist/images/marker-icon.png';
-import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef } from 'react';
+import { placeMarker } from '../mapMarker';
 import type { Camera, CameraMove, LatLon } from './placeEditorState';
-
-// The bundler renames the pictures, so the default marker is told where they went.
-const defaultMarker = L.icon({
-  iconUrl: markerIcon,
-  iconRetinaUrl: markerIcon2x,
-  shadowUrl: markerShadow,
-  iconSize: [25, 41],
-  iconAnchor: [12, 41],
-  popupAnchor: [1, -34],
-  shadowSize: [41, 41],
-});
 
 interface Props {
   start: Camera;
@@ -68,7 +54,7 @@ export default function PlacePickMap({ start, position, move, width, height, til
       pin.current?.remove();
       pin.current = null;
     } else if (pin.current) pin.current.setLatLng([lat, lon]);
-    else pin.current = L.marker([lat, lon], { icon: defaultMarker, alt: 'only' }).addTo(m);
+    else pin.current = placeMarker([lat, lon]).addTo(m);
   }, [lat, lon]);
 
   const n = move?.n;

@@ -1,6 +1,6 @@
 import { beforeAll, expect, it, vi } from 'vitest';
-import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
-import { seed, signInAs, startMode, treeValue, withDaoServices } from '../../testSupport/daoServices';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { seed, signInAs, startMode, treeValue, withDaoServices } from '../../../testSupport/daoServices';
 import { claimLink, createShortLink, removeCustomAddress, setCustomAddress } from './pageAddress';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });

@@ -1,7 +1,7 @@
-import type { Event_ } from '../../../../../common/entities/Event_';
-import { Place } from '../../../../../common/entities/Place';
+import type { Event_ } from '../../../../common/entities/Event_';
+import { Place } from '../../../../common/entities/Place';
 import { firstLocation } from './geocodeLookup';
-import { ChangeNotifier } from '../../../auxiliar/ChangeNotifier';
+import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 /** Zoom on a known point when the map opens. */
 export const ZOOM_KNOWN = 14.4746;

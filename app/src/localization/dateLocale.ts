@@ -1,4 +1,4 @@
-import { textTranslate } from '../localization/textTranslate';
+import { textTranslate } from './textTranslate';
 
 /** The language that dates are written in: the translation of "locale", English until a table is in force. */
 export function dateLocale(): string {

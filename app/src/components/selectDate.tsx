@@ -5,9 +5,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import { openDialog } from '../auxiliar/dialogStack';
-import { DialogButton } from '../components/DialogButton';
+import { DialogButton } from './DialogButton';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
-import { dateInputValue, dayOfDateInput, selectableRange } from './dateChoice';
+import { dateInputValue, dayOfDateInput, selectableRange } from '../auxiliar/dateChoice';
 
 function DateDialog({ initial, helpText, dif, close }: { initial: number; helpText: string; dif: number; close: (day?: Date) => void }) {
   const textTranslate = useTextTranslate();

@@ -1,4 +1,4 @@
-import { nativePreferences, onDevice } from '../platform/preferences';
+import { nativePreferences, onDevice } from './preferences';
 
 /** Text preferences kept on the device (sign-in kind, last uid): the browser's local storage, or memory. */
 export interface TextPreferences {

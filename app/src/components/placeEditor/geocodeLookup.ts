@@ -1,4 +1,4 @@
-import { settings } from '../../../settings';
+import { settings } from '../../settings';
 import type { LatLon } from './placeEditorState';
 
 /** The lookup address of the local services, which add the geocoding key: the address with blanks as "+". */

@@ -3,10 +3,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useState } from 'react';
-import { DialogButton } from '../components/DialogButton';
-import { MyTextField } from '../components/MyTextField';
+import { DialogButton } from './DialogButton';
+import { MyTextField } from './MyTextField';
 import { textTranslate } from '../localization/textTranslate';
-import { openDialog } from './dialogStack';
+import { openDialog } from '../auxiliar/dialogStack';
 
 function TextInputDialog({ title, initial, close }: { title: string; initial: string; close: (text?: string) => void }) {
   const [text, setText] = useState(initial);
