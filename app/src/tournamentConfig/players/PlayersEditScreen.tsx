@@ -250,7 +250,8 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
         testId="players-list"
         items={shownPlayers}
         rowKey={(player) => player.id}
-        estimate={u / 10 + 17}
+        // Photo or the two text lines (24 + 21), whichever is taller, and the padding and border.
+        estimate={Math.max(u / 10, 45) + 17}
         row={(player) => (
           <PlayerRow
             player={player}
