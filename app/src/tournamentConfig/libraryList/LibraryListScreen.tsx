@@ -17,6 +17,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import type { Listen } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
+import { VirtualRows } from '../../components/VirtualRows';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { appBarColor, listSize, pickerSide, sortedByLabel, type ListMode } from './libraryList';
 
@@ -38,11 +39,16 @@ function ListRows<T>({ source, onTap }: { source: ListSource<T>; onTap: (item: T
   const items = useSortedItems(source);
   return (
     <Box data-testid="library-list" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff' }}>
-      {items.map((item, i) => (
-        <ListItemButton key={i} data-testid="library-row" onClick={() => onTap(item)}>
-          <Typography>{source.label(item)}</Typography>
-        </ListItemButton>
-      ))}
+      <VirtualRows
+        items={items.map((item, i) => ({ item, key: `${i}:${source.label(item)}` }))}
+        rowKey={(entry) => entry.key}
+        estimate={48}
+        row={({ item }) => (
+          <ListItemButton data-testid="library-row" onClick={() => onTap(item)}>
+            <Typography>{source.label(item)}</Typography>
+          </ListItemButton>
+        )}
+      />
     </Box>
   );
 }
