@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { artworkPlugin } from './server/artwork/vitePlugin.ts';
-import { precompress } from './scripts/precompress';
+import { precompress } from './scripts/precompress.ts';
 
 const services = process.env.SERVICES_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
