@@ -13,6 +13,7 @@ import { EventDao, getEvent } from '../../dao/database/eventDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { LOGO_PLACEHOLDER } from './EventItem';
 import { compactTitle, dateLine, tileLogo, titleBoxColor } from './eventTiles';
+import { countText, FOLLOWERS_COUNT } from '../../localization/plural';
 
 interface Props {
   event: Event_;
@@ -122,7 +123,7 @@ export function EventItemFull({ event, categoryMode, categoryEvent, dateFormat, 
       </Box>
       {!categoryMode && !select && (
         <Typography sx={{ fontSize: 12, position: 'absolute', right: 8, bottom: 4 }}>
-          {textTranslate('followers_#').replace('#', String(event.followers))}
+          {countText(event.followers, FOLLOWERS_COUNT, textTranslate)}
         </Typography>
       )}
     </Box>

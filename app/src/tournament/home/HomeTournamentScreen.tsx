@@ -29,6 +29,7 @@ import { MessagesSection } from './Messages';
 import { NewsSection, NewsViewer } from './News';
 import { AwardsSection, ResultSection } from './Result';
 import { AdsEvent, SponsorSection } from './Sponsors';
+import { countKey, FOLLOWERS_WORD } from '../../localization/plural';
 
 const InscriptionScreen = lazy(() => import('../inscriptions/InscriptionScreen'));
 
@@ -323,7 +324,7 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
               <>
                 {' - '}
                 <Box component="span" sx={{ fontWeight: 600 }}>{`${event.followers} `}</Box>
-                {textTranslate('followers')}
+                {textTranslate(countKey(event.followers, FOLLOWERS_WORD, textTranslate))}
               </>
             )}
           </Typography>
