@@ -51,6 +51,8 @@ import {
   type Presentation,
 } from './tournamentTabs';
 import { UserButton } from './UserButton';
+import { NotFoundPage } from '../components/NotFoundPage';
+import { shareOrCopy } from '../components/shareOrCopy';
 
 interface Props {
   event: Event_;
@@ -93,7 +95,7 @@ const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsLi
 /** Shares the tournament's public address through the platform's share sheet, where there is one. */
 function shareTournament(record: Event_): void {
   const url = record.shareLink ?? `${window.location.origin}/${encodeURIComponent(record.id ?? '')}`;
-  if (typeof navigator.share === 'function') navigator.share({ title: record.title, url }).catch(() => {});
+  void shareOrCopy({ title: record.title, url });
 }
 
 function Logo({ record, size, round }: { record: Event_; size: [number, number]; round: boolean }) {
@@ -110,9 +112,35 @@ function Logo({ record, size, round }: { record: Event_; size: [number, number];
   );
 }
 
-/** Where another issue's page will be: the tournament's name and a progress indicator. */
+/** What a page still to come will show, in the words the embedded pages use. */
+const comingKeys: Partial<Record<string, string>> = {
+  matches: 'coming_embedded_match',
+  standings: 'coming_embedded_classification',
+  rankings: 'coming_embedded_rankings',
+  gallery: 'coming_embedded_midias',
+};
+
+/** The tab titles, which also name the tabs for screen readers. */
+const tabTitleKeys: Record<PageKind, string> = {
+  home: 'home',
+  categories: 'categorys',
+  matches: 'matchs',
+  standings: 'classificacao',
+  rankings: 'rankings_votes',
+  gallery: 'gallery',
+  signUp: 'inscription',
+  medal: 'medal_board',
+  wideStandings: 'classificacao',
+  wideRankings: 'rankings_votes',
+  wideMedal: 'medal_board',
+  widePolls: 'polls',
+  wideGallery: 'gallery',
+};
+
+/** Where a page still to come will be: the tournament's name and what the page will show (a spinner until loaded). */
 function PendingPage({ kind, record, loaded }: { kind: string; record: Event_; loaded: boolean }) {
   const size = useScreenSize();
+  const textTranslate = useTextTranslate();
   if (!loaded)
     return (
       <Box data-testid="page-loading" data-page={kind} sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -128,7 +156,9 @@ function PendingPage({ kind, record, loaded }: { kind: string; record: Event_; l
       <Typography data-testid="pending-title" sx={{ fontSize: getTextDimen(16, size) }}>
         {record.title}
       </Typography>
-      <CircularProgress />
+      <Typography data-testid="pending-text" sx={{ fontSize: getTextDimen(14, size), textAlign: 'center', color: 'text.secondary' }}>
+        {textTranslate(comingKeys[kind] ?? 'coming_tournament')}
+      </Typography>
     </Box>
   );
 }
@@ -141,12 +171,9 @@ export function TournamentScreen(props: Props) {
 }
 
 function NotFound() {
-  const textTranslate = useTextTranslate();
-  return (
-    <Box data-testid="tournament-not-found" sx={{ p: 4 }}>
-      <Typography>{textTranslate('tournament_not_found')}</Typography>
-    </Box>
-  );
+  const navigate = useNavigate();
+  const { canGoBack } = usePage();
+  return <NotFoundPage onHome={() => void navigate('/', { replace: true })} onBack={canGoBack ? () => void navigate(-1) : undefined} />;
 }
 
 function TournamentScreenBody({ event, params = {}, onClose, services = tournamentScreenServices }: Props) {
@@ -166,6 +193,7 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
   const openSettings = async () => {
     if ((await openTournamentConfig(state.record)) === 'remove') onClose?.('remove');
   };
+  if (state.notFound && params.embedded !== true) return <NotFound />;
   const chrome: Chrome = { state, login, fullAccess, presentation, openSettings };
 
   return (
@@ -293,6 +321,7 @@ function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
         variant="fullWidth"
         slotProps={{ indicator: { style: { display: 'none' } } }}
         data-testid="tab-bar"
+        sx={{ '& .MuiTab-root': { minWidth: 0, px: 0.5 } }}
       >
         {tabs.map((kind, i) => {
           const Icon = tabIcons[kind];
@@ -300,7 +329,7 @@ function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
             <Tab
               key={`${i}-${kind}`}
               data-testid={`tab-${kind}`}
-              aria-label={kind}
+              aria-label={textTranslate(tabTitleKeys[kind])}
               icon={<Icon sx={{ fontSize: iconTabSize(size), color: i === selected ? 'white' : unselected }} />}
             />
           );
@@ -352,6 +381,13 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
           topBar={medium ? <TopBar {...chrome} /> : undefined}
           categories={record.multiEvent ? <TournamentsList mode={5} event_={record} /> : undefined}
         />
+      </Suspense>
+    );
+  // A multi-event tournament's categories, with their create button, as the wide home page shows them.
+  if (kind === 'categories' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <TournamentsList mode={5} event_={record} />
       </Suspense>
     );
   if (kind === 'medal' && loaded)
