@@ -355,7 +355,15 @@ function PagedView(chrome: Chrome) {
         }}
       >
         {pages.map((kind, i) => (
-          <Box key={`${i}-${kind}`} data-testid="page" data-index={i} aria-hidden={i !== shown} sx={{ flex: '0 0 100%', minWidth: 0 }}>
+          <Box
+            key={`${i}-${kind}`}
+            data-testid="page"
+            data-index={i}
+            aria-hidden={i !== shown}
+            // A page out of view is kept to one screen, so a short page in view does not scroll into the
+            // empty height of a long one beside it.
+            sx={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: '100vh', overflow: 'hidden' } : {}) }}
+          >
             <WidePage {...chrome} kind={kind} />
           </Box>
         ))}
@@ -577,6 +585,10 @@ function SideMenu({ state, login, fullAccess, openSettings }: Chrome) {
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
+            // Not stretched to the buttons' column: exactly two lines show, never part of a third.
+            alignSelf: 'flex-start',
+            maxHeight: '2.8em',
+            minWidth: 0,
           }}
         >
           {record.title}

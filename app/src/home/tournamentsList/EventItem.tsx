@@ -54,7 +54,7 @@ export function EventItem({ item, organiserName, organiserPhoto, showFollowers =
         )}
       </Box>
       {showFollowers && (
-        <Typography sx={{ fontSize: 12, position: 'absolute', right: 8, bottom: 4 }}>
+        <Typography data-testid="event-followers" sx={{ fontSize: 12, alignSelf: 'flex-end', flexShrink: 0, whiteSpace: 'nowrap' }}>
           {countText(followers, FOLLOWERS_COUNT, textTranslate)}
         </Typography>
       )}

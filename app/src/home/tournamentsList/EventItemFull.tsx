@@ -122,7 +122,8 @@ export function EventItemFull({ event, categoryMode, categoryEvent, dateFormat, 
         </Typography>
       </Box>
       {!categoryMode && !select && (
-        <Typography sx={{ fontSize: 12, position: 'absolute', right: 8, bottom: 4 }}>
+        // In the row's flow at its bottom end, so a long subtitle stops before the count instead of running under it.
+        <Typography data-testid="event-followers" sx={{ fontSize: 12, alignSelf: 'flex-end', flexShrink: 0, whiteSpace: 'nowrap' }}>
           {countText(event.followers, FOLLOWERS_COUNT, textTranslate)}
         </Typography>
       )}

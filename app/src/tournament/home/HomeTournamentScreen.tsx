@@ -299,12 +299,13 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
         <Box
           sx={{
             position: 'absolute',
-            left: 0,
-            right: 0,
-            top: wide ? top + coverHeight - 30 : coverHeight,
+            // Wide: under the follow button at the right, clear of the dates card at the cover's bottom left.
+            left: wide ? undefined : 0,
+            right: wide ? inset : 0,
+            top: wide ? top + coverHeight - 5 : coverHeight,
             height: 30,
             display: 'flex',
-            justifyContent: 'center',
+            justifyContent: wide ? 'flex-end' : 'center',
             alignItems: 'center',
             pointerEvents: 'none',
           }}

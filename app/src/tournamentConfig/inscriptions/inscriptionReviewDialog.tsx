@@ -22,7 +22,7 @@ import { reviewActions, reviewWrites, type ReviewAction } from './inscriptionRev
 
 const InscriptionScreen = lazy(() => import('../../tournament/inscriptions/InscriptionScreen'));
 
-const NO_USER = 'assets/images/no_user.png';
+const NO_USER = '/assets/images/no_user.png';
 
 export interface ReviewArgs {
   event: Event_;
