@@ -226,7 +226,8 @@ describe('stages editor', () => {
     await expect.poll(() => read(page, `events/${id}/teams/a/dt/${FIRST}`)).toEqual({ SH: false });
     await expect.poll(() => bob.isChecked()).toBe(false);
     await bob.check();
-    await expect.poll(() => read(page, `events/${id}/teams/a/dt/${FIRST}`)).toEqual({ SH: true });
+    // Back in the stage, the services give the team its row there again (col and dt beside the flag).
+    await expect.poll(() => read(page, `events/${id}/teams/a/dt/${FIRST}`)).toMatchObject({ SH: true });
     expect(await read(page, `events/${id}/teams/b/dt`)).toBeNull();
     await page.context().close();
   });

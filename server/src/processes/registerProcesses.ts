@@ -46,8 +46,10 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
       ...matchHandlers(storeProcessTree(store, MATCH_ORIGIN), ({ msg, ...where }) =>
         app.log.error({ msg: `match process: ${msg}`, ...where }),
       ),
-      ...fixtureHandlers(storeProcessTree(store, FIXTURE_ORIGIN), ({ msg, ...where }) =>
-        app.log.error({ msg: `fixtures: ${msg}`, ...where }),
+      ...fixtureHandlers(
+        storeProcessTree(store, FIXTURE_ORIGIN),
+        ({ msg, ...where }) => app.log.error({ msg: `fixtures: ${msg}`, ...where }),
+        config.fixtureMaxGroupTeams,
       ),
       ...suspensionHandlers(storeProcessTree(store, SUSPENSION_ORIGIN)),
     ],

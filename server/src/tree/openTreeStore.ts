@@ -350,13 +350,15 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     targets.forEach((t, i) => replaceNode(t.at, values[i]));
   }
 
-  function query(treePath: TreePath, q: TreeQuery): Array<[string, TreeValue]> {
+  /** The children a query selects, in query order, from their rows and the values they order by: no child is read. */
+  function selectRows(treePath: TreePath, q: TreeQuery) {
     assertPath(treePath);
     const ordering = orderingOf(q.orderBy);
     const enc = encode(treePath);
     const { rowAt: rowOf, childrenOf, firstChildren, lastChildren, childrenTied } = reads();
     const row = rowOf.get(enc);
-    if (!row || row.t !== OBJ) return selectChildren([], q);
+    if (!row || row.t !== OBJ)
+      return { enc, selected: selectChildren<{ key: string; t: number; v: number | string; order: OrderValue }>([], q) };
     const args: ChildArgs = [
       enc.length + 2, // substr is 1-based; skip the SEP before the child key
       ordering.by === 'child' ? SEP + ordering.path.join(SEP) : '',
@@ -398,7 +400,11 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
       v,
       order: (ot === null ? null : ot === OBJ ? OBJECT : decodeLeaf(ot, ov as number | string)) as OrderValue,
     }));
-    const selected = selectChildren(candidates, q);
+    return { enc, selected: selectChildren(candidates, q) };
+  }
+
+  function query(treePath: TreePath, q: TreeQuery): Array<[string, TreeValue]> {
+    const { enc, selected } = selectRows(treePath, q);
     if (selected.length <= 64) return selected.map((c) => [c.key, c.t === OBJ ? readEncoded(enc + SEP + c.key) : decodeLeaf(c.t, c.v)]);
     // Many children: one scan of the node beats a read per child.
     const whole = readEncoded(enc) as TreeObject;
@@ -651,6 +657,7 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
   const store: TreeStore = {
     get: access.get,
     query,
+    queryKeys: (treePath, q) => selectRows(treePath, q).selected.map((c) => c.key),
     set: (treePath, value, origin = SERVICES_ORIGIN) => write(() => doSet(treePath, value), origin).change,
     update: (treePath, entries, origin = SERVICES_ORIGIN) => write(() => doUpdate(updateTargets(treePath, entries)), origin).change,
     remove: (treePath, origin = SERVICES_ORIGIN) => write(() => doSet(treePath, null), origin).change,

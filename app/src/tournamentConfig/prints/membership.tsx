@@ -77,6 +77,8 @@ function MembershipDialog({ event, choices, teams, single, close }: Props) {
             cardAddress(settings().webHost, event.id ?? '', teams, textTranslate('locale')),
             fileStem(textTranslate('membership')),
             event.getColor(),
+            // A card's phone or document space is filled only for the tournament's managers.
+            { signedIn: true },
           ),
         (error: unknown) => console.log('cards update failed', String(error)),
       );

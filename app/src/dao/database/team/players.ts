@@ -1,5 +1,5 @@
 import { type NodeMap } from '../../../../../common/entities/readValues';
-import { readPlayer as readPlayerNode, type Player } from '../../../../../common/entities/Player';
+import { privateNodeOf, readPlayer as readPlayerNode, type Player } from '../../../../../common/entities/Player';
 import { Team, type EntrantKind } from '../../../../../common/entities/Team';
 import { contentHostAddress, plusVal } from '../tree/dao';
 import type { DatabaseRefSnapShot } from '../tree/DatabaseRefSnapShot';
@@ -8,6 +8,7 @@ import type { StreamItem } from '../tree/streamItems';
 import { idOf } from '../../../../../common/entities/Event_';
 import { writeSettled } from '../tree/writeSettled';
 import { requestUserPlayers } from '../host/webHostRequests';
+import { personUpdates } from './playerDetails';
 import { type Tournament, detach, eventNode, kindOf, ownerOf, plainMap, userNode, withoutCopy } from './teamNodes';
 
 // ---------------------------------------------------------------------------------------------------
@@ -119,7 +120,8 @@ export async function updatePlayer(
 ): Promise<void> {
   const kind = kindOf(staff);
   const writes: Promise<void>[] = [];
-  if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).child(kind).child(player.id).update(changes), 'updatePlayer'));
+  // In a tournament the phone and document go beside the public node; the owner's library keeps them with the rest.
+  if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).update(personUpdates(kind, player.id, changes)), 'updatePlayer'));
   const owner = library ? ownerOf(tournament, uid) : undefined;
   if (owner) writes.push(writeSettled(userNode(owner).child(kind).child(player.id).update(changes), 'updatePlayer library'));
   await Promise.all(writes);
@@ -148,6 +150,7 @@ export async function removePlayer(
     writes.push(writeSettled(userNode(uid).update(map), 'removePlayer'));
   } else {
     const scope = eventNode(idOf(tournament));
+    map[`${privateNodeOf(kindOf(staff))}/${player.id}`] = null;
     writes.push(
       writeSettled(
         (async () => {
