@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from './browser.ts';
-import { back, forward, ownerContext, path, topLayer } from './phoneFixture.ts';
+import { launchBrowser, newContext } from './browser.ts';
+import { back, forward, ownerContext, path, PHONE, topLayer } from './phoneFixture.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -113,6 +113,23 @@ describe('Back and Forward on a phone', () => {
     await openList();
     await back(app);
     await expectAt(app, 'settings', `/${id}`);
+    await context.close();
+  });
+
+  it("a team's edit link opened signed out: Back from its players list returns to the team, still in the app", async () => {
+    const { context, tournament, write } = await ownerContext(browser);
+    const id = await tournament('Copa Link', { sport: 3 });
+    await write(`events/${id}/teams/lions`, { name: 'Lions', enabled: true });
+    const visitor = await (await newContext(browser, { viewport: PHONE })).newPage();
+    await visitor.goto(`/${id}/lions/team`);
+    const link = visitor.getByTestId('edit-team-link');
+    await link.getByTestId('link-team-name').getByText('Lions').waitFor();
+    await link.getByTestId('link-players').click();
+    await visitor.getByTestId('players-page').waitFor();
+    await back(visitor);
+    await visitor.getByTestId('players-page').waitFor({ state: 'detached' });
+    expect([await path(visitor), await link.getByTestId('link-team-name').textContent()]).toEqual([`/${id}/lions/team`, 'Lions']);
+    await visitor.context().close();
     await context.close();
   });
 });
