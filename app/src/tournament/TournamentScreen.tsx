@@ -550,6 +550,7 @@ function MenuBar({ state, entries, large }: Chrome & { entries: MenuEntry[]; lar
 }
 
 function SideMenu({ state, login, fullAccess, openSettings }: Chrome) {
+  const textTranslate = useTextTranslate();
   const size = useScreenSize();
   const record = state.record;
   const secondary = record.getColor({ secondary: true });
@@ -571,7 +572,12 @@ function SideMenu({ state, login, fullAccess, openSettings }: Chrome) {
       <Box data-testid="side-menu-header" sx={{ mt: `${tall ? 44 : 20}px`, display: 'flex', gap: 1, px: 2 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <Logo record={record} size={[45, 54]} round={false} />
-          <IconButton size="small" onClick={() => shareTournament(record)} sx={{ bgcolor: argbToCss(lighten(secondary)), color: 'white' }}>
+          <IconButton
+            size="small"
+            aria-label={textTranslate('share')}
+            onClick={() => shareTournament(record)}
+            sx={{ bgcolor: argbToCss(lighten(secondary)), color: 'white' }}
+          >
             <ShareIcon fontSize="small" />
           </IconButton>
         </Box>
