@@ -228,7 +228,8 @@ describe('stages editor', () => {
     await bob.check();
     // Back in the stage, the services give the team its row there again (col and dt beside the flag).
     await expect.poll(() => read(page, `events/${id}/teams/a/dt/${FIRST}`)).toMatchObject({ SH: true });
-    expect(await read(page, `events/${id}/teams/b/dt`)).toBeNull();
+    // The other team's entry is the services' row alone: the editor wrote no flag for it.
+    expect((await read(page, `events/${id}/teams/b/dt/${FIRST}`)) ?? {}).not.toHaveProperty('SH');
     await page.context().close();
   });
 

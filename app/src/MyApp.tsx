@@ -9,7 +9,10 @@ import { backButton, leaveApp } from './platform/backButton';
 import { AppLocalizationProvider } from './localization/AppLocalizationProvider';
 import { appHistory } from './routes/appHistory';
 import { PageStackView } from './routes/PageStackView';
+import { registerScreenOpeners } from './routes/registerOpeners';
 import { appTheme } from './theme';
+
+registerScreenOpeners();
 
 /** The root of the interface: theme, translations in the device's language, the routed pages and dialogs. */
 export function MyApp() {

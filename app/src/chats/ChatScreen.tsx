@@ -21,7 +21,7 @@ import type { User_ } from '../../../common/entities/User_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { openDialog } from '../auxiliar/dialogStack';
 import { openLink } from '../auxiliar/openLink';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { pickFile } from '../auxiliar/useMidiaAux';
 import { isMediumScreen } from '../auxiliar/wideScreen';

@@ -19,7 +19,7 @@ import { asNodeMap } from '../../../common/entities/readValues';
 import { openDialog } from '../auxiliar/dialogStack';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { shorterSide } from '../auxiliar/screenSize';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { AppTextField } from '../components/AppTextField';
 import { DialogButton } from '../components/DialogButton';
@@ -32,7 +32,7 @@ import { writeSettled } from '../dao/database/tree/writeSettled';
 import { currentUser, deleteAccount, signOutUser } from '../dao/firebaseAuth';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { textTranslate } from '../localization/textTranslate';
-import { usePage } from '../routes/PageContext';
+import { usePage } from '../auxiliar/PageContext';
 import { settings } from '../settings';
 import { accountAddressFields, profileUpdate, removeAccount } from './myUserProfile';
 

@@ -5,7 +5,7 @@ import { useNavigate } from 'react-router';
 import { NotFoundPage } from '../components/NotFoundPage';
 import { openOrganizerPage, resolvePageAddress } from '../platform/linkRouting';
 import { linkServices } from '../platform/linkServices';
-import { usePage } from './PageContext';
+import { usePage } from '../auxiliar/PageContext';
 
 /**
  * An address holding a page address (/copa-bairro) rather than a tournament id: it opens what the link

@@ -5,6 +5,7 @@ import type { StreamItem } from '../dao/database/tree/streamItems';
 import type { FileAux } from '../dao/entities/FileAux';
 import { textTranslate } from '../localization/textTranslate';
 import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
+import { logFailure } from '../auxiliar/logFailure';
 
 /** What the attachments dialog uses; the dialog passes the real routines, tests pass fakes. */
 export interface AttachServices {
@@ -26,8 +27,6 @@ export interface AttachServices {
 export function removeAttachQuestion(title: string): string {
   return textTranslate('remove_confirm').replaceAll('#', () => title);
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** The live list of a tournament's attachments, with opening, removing and adding one. */
 export class AttachsState extends ChangeNotifier {

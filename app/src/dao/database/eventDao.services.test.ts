@@ -133,7 +133,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
       const event = eventRecord('-cpy1', { admin: owner });
       await seed('events/-cpy1/copy', { old: true });
       const sport = { getIndex: () => 6, sportSub: () => undefined };
-      const newId = await eventDao.copyEvent(
+      const newId = await eventDao.requestCopy(
         event,
         { followers: true, teams: true, players: false, matches: false, multiEvent: false, title: 'T', subTitle: 'S', sport },
         1234,
@@ -153,7 +153,7 @@ describe.each(MODES)('%s', (_mode, rest) => {
           m: 1234,
         }),
       );
-      const categoryCopy = await eventDao.copyEvent(eventRecord('-cpy1@abcd'), {
+      const categoryCopy = await eventDao.requestCopy(eventRecord('-cpy1@abcd'), {
         followers: false,
         teams: false,
         players: false,

@@ -16,7 +16,7 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import type { Organizer } from '../../../../common/entities/Organizer';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getPaddingHome, getTextDimen } from '../../auxiliar/layoutSizes';
 import { openLink, openMail, openTel } from '../../auxiliar/openLink';
@@ -25,7 +25,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as userDao from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { openOrganizer } from '../../organizer/openOrganizer';
+import { screenOpener } from '../../routes/openers/screenOpeners';
 import { settings } from '../../settings';
 import { halfOpacity } from './halfOpacity';
 import { dateRowText, shareText } from './homeLogic';
@@ -261,7 +261,7 @@ export function InfoCard({ state }: { state: HomeTournamentScreenState }) {
     const record = organizer ?? (await readOrganizerBehindProgress(event.admin, readOrganizerInfo, userDao.readOrganizer, showProgress));
     if (!record) return;
     setOrganizer(record);
-    openOrganizer(record);
+    screenOpener('openOrganizer')(record);
   };
   const row = (icon: ReactNode, content: ReactNode, testId: string, onClick?: () => void, end?: ReactNode) => (
     <ButtonBase

@@ -10,8 +10,7 @@ import { textTranslate } from '../../localization/textTranslate';
 import { playersServices } from '../../tournamentConfig/players/playersServices';
 import type { TeamSignUpServices } from '../../tournamentConfig/teams/TeamEditScreenState';
 import type { InscriptionServices } from './InscriptionScreenState';
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
+import { logFailure } from '../../auxiliar/logFailure';
 
 const eventNode = (id: string) => new DatabaseRef().child('events').child(id);
 
@@ -32,7 +31,7 @@ export const inscriptionServices: InscriptionServices = {
     ),
   setInscriptionStatus: (event, key, status) => subscriptionDao.setInscriptionStatus(event, key, status),
   removePlayer: (event, key, playerId) => eventNode(idOf(event)).child('insc').child(key).child('player').child(playerId).remove(),
-  updatePlayer: (event, key, playerId, values) => subscriptionDao.saveInscriptionPLayer(key, { id: playerId }, event, values),
+  updatePlayer: (event, key, playerId, values) => subscriptionDao.saveInscriptionPlayer(key, { id: playerId }, event, values),
   playersWithDoc: (event, doc) => playersServices.playersWithDoc(event, doc),
   teamName: (event, teamId) => playersServices.teamName(event, teamId),
   upload: async (file, folder) => uploadedAddress(await upload(file, folder)),

@@ -7,7 +7,7 @@ import { Player } from '../../../../common/entities/Player';
 import { Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
 import { FileAux } from '../../dao/entities/FileAux';
-import { yMdFormat } from '../dateChoice';
+import { yMdFormat } from '../../auxiliar/dateChoice';
 import { PlayerEditScreenState, type PlayerEditArgs, type PlayerEditServices } from './PlayerEditScreenState';
 
 const NOW = Date.UTC(2026, 5, 15, 12);

@@ -8,7 +8,7 @@ import type { MainSport } from '../../../../common/sports/MainSport';
 import { sport_type } from '../../../../common/sports/sportType';
 import type { CropOptions, Size } from '../../auxiliar/useMidiaAux';
 import type { FileAux } from '../../dao/entities/FileAux';
-import type { PlayerEditValues } from './PlayersEditScreenState';
+import type { PlayerEditValues } from './playerSave';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import { personAnswers, personSignUpKey, QuestionAnswers } from '../../components/questions/questionValues';
 

@@ -18,7 +18,7 @@ import type { Player } from '../../../../common/entities/Player';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { getOptions } from '../../auxiliar/getOptions';
 import { unFocus } from '../../auxiliar/unFocus';
-import { useLoginAux } from '../../auxiliar/useLoginAux';
+import { useLoginAux } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';

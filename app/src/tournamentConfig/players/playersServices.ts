@@ -2,7 +2,7 @@ import { idOf } from '../../../../common/entities/Event_';
 import { Player } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
 import { getMainSport } from '../../../../common/sports/registry';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { midiaAux } from '../../auxiliar/useMidiaAux';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
@@ -13,8 +13,8 @@ import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
 import { upload, uploadedAddress } from '../../dao/database/host/upload';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
-import { yMdFormat } from '../dateChoice';
-import { selectDate } from '../selectDate';
+import { yMdFormat } from '../../auxiliar/dateChoice';
+import { selectDate } from '../../components/selectDate';
 import type { PlayerEditServices } from './PlayerEditScreenState';
 import type { PlayersServices } from './PlayersEditScreenState';
 
@@ -52,7 +52,7 @@ export const playersServices: PlayersServices = {
   },
   upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
   saveInscriptionPlayer: (key, player, event, values, options) =>
-    subscriptionDao.saveInscriptionPLayer(key, player, event, values, options),
+    subscriptionDao.saveInscriptionPlayer(key, player, event, values, options),
   now: () => Date.now(),
 };
 

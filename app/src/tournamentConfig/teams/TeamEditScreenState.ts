@@ -12,6 +12,7 @@ import type { StreamItem } from '../../dao/database/tree/streamItems';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import { QuestionAnswers, teamSignUpKey } from '../../components/questions/questionValues';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** The data routines and picture flow the editor uses; the screen passes the real ones, tests pass fakes. */
 export interface TeamEditServices {
@@ -78,8 +79,6 @@ export const CREST: Size = { width: 200, height: 240 };
 /** The packed medal value keeps eight bits per count. */
 export const MEDAL_MAX = 255;
 const LETTERS = 'ABCDEFGHIJKLMNOP';
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** The group letters a tournament of `groupCount` groups offers: the first ones of A to P. */
 export function groupLetters(groupCount: number): string[] {

@@ -27,7 +27,7 @@ import { argbToCss } from '../../auxiliar/argbColor';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getOptions } from '../../auxiliar/getOptions';
 import { unFocus } from '../../auxiliar/unFocus';
-import { useLoginAux, type LoginAuxHandle } from '../../auxiliar/useLoginAux';
+import { useLoginAux, type LoginAuxHandle } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { DialogButton } from '../../components/DialogButton';

@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import { answerUpdates, teamSignUpKey } from '../../components/questions/questionValues';
 import type { ImportUi } from '../imports/importUi';
 import { importTeams } from '../imports/teamImport';
+import { logFailure } from '../../auxiliar/logFailure';
 import { countText, PLAYERS_COUNT } from '../../localization/plural';
 
 export interface FormCallbacks {
@@ -68,8 +69,6 @@ export interface TeamsEditArgs {
 }
 
 export type AddOutcome = 'empty' | 'repeated' | 'added';
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 function asTextMap(value: unknown): Record<string, string> {
   const map: Record<string, string> = {};

@@ -1,5 +1,5 @@
 import { isNodeMap, nodeEntries, type NodeMap } from '../../../../../common/entities/readValues';
-import { convertMap } from '../../../auxiliar/collections';
+import { convertMap } from '../../../../../common/text/collections';
 import { DatabaseRef } from '../tree/DatabaseRef';
 import { DatabaseRefEvent } from '../tree/DatabaseRefEvent';
 import type { StreamItem } from '../tree/streamItems';
