@@ -48,4 +48,22 @@ describe('desktop layouts', () => {
     expect(await overlap(row.getByTestId('event-second'), row.getByTestId('event-followers'))).toBe(false);
     await context.close();
   });
+
+  it('a short page opened beside a long home page does not scroll into its height', async () => {
+    const { context, app, tournament, write } = await ownerContext(browser, DESKTOP);
+    const id = await tournament('Copa Longa');
+    await write(`events/${id}/more_info`, { desc: Array.from({ length: 120 }, (_, i) => `Line ${i + 1} of the rules.`).join('\n') });
+    await app.goto(`/${id}`);
+    await app.locator('[data-testid=tournament-screen][data-loaded=true]').waitFor();
+    await expect.poll(() => app.getByText('Line 120 of the rules.').count()).toBe(1);
+    await app.getByTestId('menu-midias_2').click();
+    await expect.poll(() => app.getByTestId('paged-view').getAttribute('data-position')).not.toBe('0');
+    const scroller = app.getByTestId('paged-view').locator('xpath=../..');
+    const { scrollHeight, clientHeight } = await scroller.evaluate((el) => ({
+      scrollHeight: el.scrollHeight,
+      clientHeight: el.clientHeight,
+    }));
+    expect(scrollHeight).toBeLessThanOrEqual(clientHeight + 100);
+    await context.close();
+  });
 });
