@@ -10,7 +10,7 @@ export interface HistoryPort {
 
 const DEPTH = 'overlay';
 /** An own traversal whose landing never comes (nothing to go back to) stops holding changes after this. */
-const TRAVERSAL_TIMEOUT_MS = 1500;
+const TRAVERSAL_TIMEOUT_MS = 5000;
 
 /** How many overlays were open when the entry was made; page entries have none. */
 export function overlayDepth(state: unknown): number {
