@@ -84,17 +84,25 @@ describe('Back and Forward on a phone', () => {
     await context.close();
   });
 
-  it('a reload on a screen opened over a page shows that page, and Back still leaves it', async () => {
+  it('the settings name themselves in the address: a reload or a shared address opens them again, Back leaves them', async () => {
     const { context, app, tournament } = await ownerContext(browser);
     const id = await tournament('Copa Reload');
     await app.goto('/user/tournaments');
     await app.locator(`[data-testid=list-row][data-id="${id}"] [role=button]`).click();
     await expectAt(app, 'tournament', `/${id}`);
     await openSettings(app);
+    await expect.poll(() => app.evaluate(() => location.hash)).toBe('#settings');
     await app.reload();
+    await expectAt(app, 'settings', `/${id}`);
+    await back(app);
     await expectAt(app, 'tournament', `/${id}`);
+    expect(await app.evaluate(() => location.hash)).toBe('');
     await back(app);
     await expect.poll(() => path(app)).toBe('/user/tournaments');
+    // A shared address naming the settings, in a fresh page.
+    const shared = await context.newPage();
+    await shared.goto(`/${id}#settings`);
+    await expectAt(shared, 'settings', `/${id}`);
     await context.close();
   });
 

@@ -32,7 +32,7 @@ export function subscribeDialogs(listener: () => void): () => void {
  * undefined when dismissed. Only the first close counts. Each dialog holds a history entry, so Back
  * dismisses the top one.
  */
-export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: { name?: string } = {}): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     let open = true;
@@ -43,7 +43,8 @@ export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode)
       resolve(value);
       return true;
     };
-    const dropEntry = overlayHistory()?.push(() => remove());
+    // A named dialog shows its name in the address, so a reload or a shared address can open it again.
+    const dropEntry = overlayHistory()?.push(() => remove(), options.name);
     const close = (value?: T) => {
       if (remove(value)) dropEntry?.();
     };

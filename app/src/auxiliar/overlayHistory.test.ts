@@ -4,6 +4,7 @@ import { OverlayHistory, overlayDepth, type HistoryPort } from './overlayHistory
 /** A history that lands its traversals later, as browsers do, and tells who saw each landing. */
 class FakeHistory implements HistoryPort {
   entries: Record<string, unknown>[];
+  fragments: string[] = [''];
   at = 0;
   routerSaw: unknown[] = [];
   private listener: (state: unknown) => boolean = () => false;
@@ -12,9 +13,14 @@ class FakeHistory implements HistoryPort {
     this.entries = [first];
   }
   state = () => this.entries[this.at];
-  push = (state: Record<string, unknown>) => {
+  push = (state: Record<string, unknown>, fragment = '') => {
     this.entries = [...this.entries.slice(0, this.at + 1), state];
+    this.fragments = [...this.fragments.slice(0, this.at + 1), fragment];
     this.at++;
+  };
+  fragment = () => this.fragments[this.at] ?? '';
+  clearFragment = () => {
+    this.fragments[this.at] = '';
   };
   /** A navigation of the router: a page entry of its own. */
   page = (key: string) => this.push({ key });
@@ -100,6 +106,25 @@ describe('overlay history', () => {
     await history.landed();
     await history.landed();
     expect(history.at).toBe(expected);
+  });
+
+  it('a named overlay shows its name in the address; a reload there steps back and offers it once', async () => {
+    const history = new FakeHistory();
+    const overlays = new OverlayHistory(history);
+    overlays.push(() => {}, 'settings');
+    expect(history.fragment()).toBe('settings');
+    // The reload: a new page on the same entries.
+    const reloaded = new OverlayHistory(history);
+    await history.landed();
+    expect([history.at, history.fragment()]).toEqual([0, '']);
+    expect([reloaded.takeReopen('teams'), reloaded.takeReopen('settings'), reloaded.takeReopen('settings')]).toEqual([false, true, false]);
+  });
+
+  it('a shared address naming an overlay drops the name from the address and offers it', () => {
+    const history = new FakeHistory();
+    history.fragments = ['settings'];
+    const overlays = new OverlayHistory(history);
+    expect([history.fragment(), overlays.takeReopen('settings')]).toEqual(['', true]);
   });
 
   it.each([

@@ -1,8 +1,12 @@
 /** The parts of the browser's history the overlays use. */
 export interface HistoryPort {
   state(): unknown;
-  /** A new entry at the same address with this state. */
-  push(state: Record<string, unknown>): void;
+  /** A new entry at the same address with this state, and the fragment that names the overlay if it has one. */
+  push(state: Record<string, unknown>, fragment?: string): void;
+  /** The current address's fragment, without "#" ("" for none). */
+  fragment(): string;
+  /** Drops the fragment from the current entry's address. */
+  clearFragment(): void;
   go(delta: number): void;
   /** Follows traversals (Back, Forward, go); the listener answers true to hide one from everyone else (the router). */
   onPop(listener: (state: unknown) => boolean): void;
@@ -34,12 +38,24 @@ export class OverlayHistory {
   private traversing = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting: (() => void)[] = [];
+  private reopen: string | undefined;
 
   constructor(private readonly port: HistoryPort) {
     port.onPop((state) => this.popped(state));
-    // A reload on an overlay's entry shows the page without it: step back to the page's own entry.
+    // An overlay with a name left its name in the address (a reload, a shared address): the page offers to
+    // open it again. A reload on an overlay's entry steps back to the page's own entry first.
+    const fragment = port.fragment();
+    if (fragment !== '') this.reopen = fragment;
     const depth = overlayDepth(port.state());
     if (depth > 0) this.traverse(-depth);
+    else if (fragment !== '') port.clearFragment();
+  }
+
+  /** The named overlay the address asked for, once: the page that can draw it opens it. */
+  takeReopen(name: string): boolean {
+    if (this.reopen !== name) return false;
+    this.reopen = undefined;
+    return true;
   }
 
   /** Runs a history change once the overlays' own traversals have landed. */
@@ -49,13 +65,13 @@ export class OverlayHistory {
   }
 
   /** Opens an overlay's entry; Back calls popped. The result closes it from code (and drops its entry). */
-  push(popped: () => void): () => void {
+  push(popped: () => void, name?: string): () => void {
     const overlay: Overlay = { popped };
     this.open.push(overlay);
     const depth = this.open.length;
     this.whenSettled(() => {
       const state = this.port.state();
-      this.port.push({ ...(typeof state === 'object' && state !== null ? state : {}), [DEPTH]: depth });
+      this.port.push({ ...(typeof state === 'object' && state !== null ? state : {}), [DEPTH]: depth }, name);
     });
     return () => {
       const at = this.open.indexOf(overlay);
@@ -103,7 +119,17 @@ export class OverlayHistory {
 function browserPort(): HistoryPort {
   return {
     state: () => window.history.state as unknown,
-    push: (state) => window.history.pushState(state, '', window.location.href),
+    push: (state, fragment) => {
+      const address = new URL(window.location.href);
+      address.hash = fragment ?? '';
+      window.history.pushState(state, '', address.href.replace(/#$/, ''));
+    },
+    fragment: () => window.location.hash.replace(/^#/, ''),
+    clearFragment: () => {
+      const address = new URL(window.location.href);
+      address.hash = '';
+      window.history.replaceState(window.history.state, '', address.href.replace(/#$/, ''));
+    },
     go: (delta) => window.history.go(delta),
     onPop: (listener) =>
       // Capture, so the overlays see a traversal before the router does and can hide their own.

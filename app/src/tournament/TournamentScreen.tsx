@@ -27,13 +27,14 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import { useNavigate } from 'react-router';
 import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
+import { overlayHistory } from '../auxiliar/overlayHistory';
 import { lighten } from '../auxiliar/colorShade';
 import { iconTabSize, getTextDimen } from '../auxiliar/layoutSizes';
 import { useLoginAux, useRights, type LoginAuxHandle } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { usePage } from '../auxiliar/PageContext';
-import { openTournamentConfig } from './openTournamentConfig';
+import { openTournamentConfig, SETTINGS_NAME } from './openTournamentConfig';
 import { TitleBlock } from './TitleBlock';
 import { isMessageKey, isTournamentId } from './tournamentId';
 import { tournamentScreenServices } from './tournamentServices';
@@ -197,6 +198,12 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
   const openSettings = async () => {
     if ((await openTournamentConfig(state.record)) === 'remove') onClose?.('remove');
   };
+  // An address naming the settings (a reload on them, a shared address) opens them once the rights allow it.
+  useEffect(() => {
+    if (fullAccess && params.embedded !== true && overlayHistory()?.takeReopen(SETTINGS_NAME)) void openSettings();
+    // openSettings is made anew on every render; only the rights decide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fullAccess]);
   if (state.notFound && params.embedded !== true) return <NotFound />;
   const chrome: Chrome = { state, login, fullAccess, presentation, openSettings };
 
