@@ -329,7 +329,8 @@ export function TournamentsListView(props: TournamentsListProps & { parts?: Tour
     <Box
       data-testid="tournaments-list"
       data-mode={mode}
-      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: '#fff' }}
+      // minWidth 0: a long title is cut inside its row instead of widening the list past the screen.
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0, bgcolor: '#fff' }}
     >
       {!selectTournament && createButton}
       {rows}

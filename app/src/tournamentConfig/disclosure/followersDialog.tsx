@@ -86,7 +86,7 @@ function FollowersDialog({ event, select, close, openUserModal, setShowFollower 
   };
   return (
     <Dialog open onClose={() => close()} maxWidth={false} data-testid="followers-dialog">
-      <DialogTitle>{textTranslate('followers')}</DialogTitle>
+      <DialogTitle sx={{ '&::first-letter': { textTransform: 'uppercase' } }}>{textTranslate('followers')}</DialogTitle>
       <DialogContent>
         {!select && (
           <>
