@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'app/dist', 'data', '.tmp', 'coverage'] },
+  { ignores: ['node_modules', 'app/dist', 'data', '.tmp', 'coverage', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
