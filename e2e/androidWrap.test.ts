@@ -60,6 +60,10 @@ describe('Android wrap', () => {
     expect(manifest).toMatch(/androidx\.core\.content\.FileProvider[\s\S]*\$\{applicationId\}\.fileprovider[\s\S]*@xml\/file_paths/);
     expect(manifest).toContain('<!-- app links: written by npm run android:sync');
     expect(fs.readFileSync(path.join(main, 'res/xml/file_paths.xml'), 'utf8')).toContain('<cache-path');
+    expect(manifest).toContain('@xml/network_security_config');
+    expect(fs.readFileSync(path.join(main, 'res/xml/network_security_config.xml'), 'utf8')).toContain(
+      '<base-config cleartextTrafficPermitted="false" />',
+    );
   });
 
   it('changes no tracked file on a second sync, and leaves what it generates ignored', () => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { loadEnv } from 'vite';
 import { repoRoot } from '../server/src/config.ts';
 import { settingsFrom } from '../app/src/settings.ts';
-import { appLinkHosts, withAppLinks, withVersion } from './android/manifest.ts';
+import { appLinkHosts, cleartextHosts, networkSecurityConfig, withAppLinks, withVersion } from './android/manifest.ts';
 
 // Builds the client for a device and brings the Android project up to date with it:
 // web assets and plugins (the platform's sync), then app links and the version from the settings.
@@ -12,6 +12,7 @@ import { appLinkHosts, withAppLinks, withVersion } from './android/manifest.ts';
 
 const manifestPath = path.join(repoRoot, 'android/app/src/main/AndroidManifest.xml');
 const gradlePath = path.join(repoRoot, 'android/app/build.gradle');
+const networkConfigPath = path.join(repoRoot, 'android/app/src/main/res/xml/network_security_config.xml');
 
 function run(title: string, args: string[], env: NodeJS.ProcessEnv): void {
   console.log(`── ${title}`);
@@ -52,6 +53,15 @@ const hosts = appLinkHosts([settings.webDomain, settings.webDomain2, settings.sh
 const manifest = fs.readFileSync(manifestPath, 'utf8');
 const nextManifest = withAppLinks(manifest, hosts);
 if (nextManifest !== manifest) fs.writeFileSync(manifestPath, nextManifest);
+const plain = cleartextHosts([
+  settings.localServices,
+  settings.webHost,
+  settings.socketHost,
+  settings.dataHost,
+  settings.contentHost,
+  settings.renderHost,
+]);
+fs.writeFileSync(networkConfigPath, networkSecurityConfig(plain));
 const version = (JSON.parse(fs.readFileSync(path.join(repoRoot, 'package.json'), 'utf8')) as { version: string }).version;
 const gradle = fs.readFileSync(gradlePath, 'utf8');
 const nextGradle = withVersion(gradle, version);
@@ -59,4 +69,5 @@ if (nextGradle !== gradle) fs.writeFileSync(gradlePath, nextGradle);
 console.log(
   `app links: ${hosts.length === 0 ? 'none (no site domain or short-link host set)' : hosts.map((h) => (h.port ? `${h.host}:${h.port}` : h.host)).join(', ')}`,
 );
+console.log(`plain http allowed for: ${plain.length === 0 ? 'none' : plain.join(', ')}`);
 console.log(`version ${version}`);

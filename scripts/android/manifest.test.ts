@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLinkHosts, versionCode, withAppLinks, withVersion } from './manifest.ts';
+import { appLinkHosts, cleartextHosts, networkSecurityConfig, versionCode, withAppLinks, withVersion } from './manifest.ts';
 
 const manifest = `<activity>
             <intent-filter>
@@ -47,5 +47,16 @@ describe('version from the package', () => {
 
   it('writes the code and name into the build file', () => {
     expect(withVersion('versionCode 1\n        versionName "1.0"', '2.3.4')).toBe('versionCode 20304\n        versionName "2.3.4"');
+  });
+});
+
+describe('plain http on the device', () => {
+  it('is let through only for the http hosts of the settings', () => {
+    const hosts = cleartextHosts(['http://192.168.1.5:8080', 'https://torneio.app', 'http://192.168.1.5:8080/data-host', 'not a url']);
+    expect(hosts).toEqual(['192.168.1.5']);
+    const xml = networkSecurityConfig(hosts);
+    expect(xml).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(xml).toContain('<domain includeSubdomains="false">192.168.1.5</domain>');
+    expect(networkSecurityConfig([])).not.toContain('domain-config');
   });
 });

@@ -73,3 +73,24 @@ export function withVersion(gradle: string, version: string): string {
   if (!/versionCode \d+/.test(gradle) || !/versionName "[^"]*"/.test(gradle)) throw new Error('build.gradle has no version lines');
   return gradle.replace(/versionCode \d+/, `versionCode ${code}`).replace(/versionName "[^"]*"/, `versionName "${name}"`);
 }
+
+/** Hosts the client reaches over plain http (local services on a LAN): the only ones let through unencrypted. */
+export function cleartextHosts(addresses: readonly string[]): string[] {
+  const hosts = new Set<string>();
+  for (const address of addresses) {
+    try {
+      const url = new URL(address);
+      if (url.protocol === 'http:') hosts.add(url.hostname);
+    } catch {
+      // not an address: nothing to let through
+    }
+  }
+  return [...hosts].sort();
+}
+
+/** The network security configuration: encrypted traffic only, except for those hosts. */
+export function networkSecurityConfig(hosts: readonly string[]): string {
+  const domains = hosts.map((h) => `        <domain includeSubdomains="false">${h}</domain>\n`).join('');
+  const except = hosts.length === 0 ? '' : `    <domain-config cleartextTrafficPermitted="true">\n${domains}    </domain-config>\n`;
+  return `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by npm run android:sync from the client settings. -->\n<network-security-config>\n    <base-config cleartextTrafficPermitted="false" />\n${except}</network-security-config>\n`;
+}
