@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { openTreeStore } from '../server/src/tree/treeWritePath.ts';
+import { openTreeStore } from '../server/src/tree/openTreeStore.ts';
 import { MATCH_ORIGIN, recomputeStage } from '../server/src/processes/matches/matchProcesses.ts';
 import { storeProcessTree } from '../server/src/processes/processTree.ts';
 

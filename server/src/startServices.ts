@@ -4,7 +4,7 @@ import Fastify from 'fastify';
 import { Server as SocketIOServer } from 'socket.io';
 import type { ServicesConfig } from './config.ts';
 import type { ServicesContext } from './ServicesContext.ts';
-import { openTreeStore } from './tree/treeWritePath.ts';
+import { openTreeStore } from './tree/openTreeStore.ts';
 import { loadDatabaseRules } from './rules/databaseRules.ts';
 import { LiveReads } from './rules/liveReads.ts';
 import { TreePermissionError } from './tree/TreeStore.ts';

@@ -1,4 +1,4 @@
-import { openTreeStore } from '../src/tree/treeWritePath.ts';
+import { openTreeStore } from '../src/tree/openTreeStore.ts';
 
 // Commits one write, then dies by SIGKILL halfway through a multi-path update.
 const store = openTreeStore(process.argv[2]);

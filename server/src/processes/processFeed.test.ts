@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTreeStore } from '../tree/treeWritePath.ts';
+import { openTreeStore } from '../tree/openTreeStore.ts';
 import type { TreeStore } from '../tree/TreeStore.ts';
 import { followFeed } from './processFeed.ts';
 

@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_RULES, startTestServices } from '../../test/testServices.ts';
 import type { TreeOrigin, TreeValue } from '../tree/TreeStore.ts';
-import { openTreeStore } from '../tree/treeWritePath.ts';
+import { openTreeStore } from '../tree/openTreeStore.ts';
 import { matchPattern } from './processFeed.ts';
 import { readPreview } from './mediaProcesses.ts';
 import { until } from '../../test/until.ts';

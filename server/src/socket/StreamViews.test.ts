@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StreamType } from '../../../common/streamProtocol.ts';
 import type { JsonValue } from '../../../common/tree/treeTypes.ts';
-import { openTreeStore } from '../tree/treeWritePath.ts';
+import { openTreeStore } from '../tree/openTreeStore.ts';
 import { arrayForm } from '../tree/arrayForm.ts';
 import { compareKeys } from '../tree/treeOrder.ts';
 import type { TreePath, TreeQuery, TreeStore } from '../tree/TreeStore.ts';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openTreeStore, type TreeStoreOptions } from './treeWritePath.ts';
+import { openTreeStore, type TreeStoreOptions } from './openTreeStore.ts';
 import { SERVICES_ORIGIN, type TreeChange, type TreeOrigin, type TreePath, type TreeStore } from './TreeStore.ts';
 
 let dir: string;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { repoRoot } from '../config.ts';
-import { openTreeStore } from './treeWritePath.ts';
+import { openTreeStore } from './openTreeStore.ts';
 
 const dirs: string[] = [];
 const children: ChildProcess[] = [];

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTreeStore } from './treeWritePath.ts';
+import { openTreeStore } from './openTreeStore.ts';
 import { TreeError, type TreeChange, type TreeQuery, type TreeStore } from './TreeStore.ts';
 
 let dir: string;

@@ -4,7 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseDatabaseRules } from '../rules/databaseRules.ts';
-import { openTreeStore } from './treeWritePath.ts';
+import { openTreeStore } from './openTreeStore.ts';
 import type { TreeQuery, TreeStore } from './TreeStore.ts';
 
 const indexed = parseDatabaseRules(

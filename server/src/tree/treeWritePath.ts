@@ -1,21 +1,12 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import {
-  SERVICES_ORIGIN,
   TreeError,
-  type ChangesPage,
-  type CommittedListener,
   type TreeAccess,
   type TreeChange,
-  type TreeChangeListener,
   type TreeOrigin,
-  type TreeObject,
   type TreePath,
-  type TreeQuery,
-  type TreeStore,
-  type TreeValue,
   type TreeReader,
+  type TreeValue,
   type TreeWrite,
   type WriteGuard,
   loggedOrigin,
@@ -24,94 +15,9 @@ import { normalizeValue, type ServerValue } from './normalizeValue.ts';
 import { MAX_DEPTH, assertKey, assertPath } from '../../../common/tree/treePath.ts';
 import { updateTargetSteps, updateTargets, type UpdateTarget } from './updateTargets.ts';
 import { countLeaves } from './writeLimits.ts';
-import { OBJECT, type OrderValue } from './treeOrder.ts';
-import { orderingOf, selectChildren } from './selectChildren.ts';
-import { BOOL, NUM, OBJ, OrderIndex, SEP, SEP_END, TEXT, encode, type IndexPattern } from './orderIndex.ts';
+import { NUM, OBJ, SEP, SEP_END, encode, type OrderIndex } from './orderIndex.ts';
+import { leafColumns, readNode, type Reads, type TreeConnections } from './treeRows.ts';
 
-/*
- * One row per node: a scalar holds its value, a node with children holds a marker (t = OBJ). The
- * key is the path with every segment preceded by SEP, which sorts below every character a key may
- * hold, so a node's subtree is the contiguous range [enc + SEP, enc + SEP_END) and the rows of each
- * child come together; reading, writing or querying a node scans that node only. The index on
- * (depth, path) lets a query read just the children, or just the values it orders by, of a node.
- * Empty objects are never stored: a marker exists only while something lies below it.
- */
-
-type Leaf = boolean | number | string;
-type Row = [p: string, t: number, v: number | string];
-type ChildRow = [k: string, t: number, v: number | string, ot: number | null, ov: number | string | null, r: number, n: unknown];
-
-/** Sort values of two rows are the same: numbers, or the byte keys of texts. */
-function sameSortValue(a: unknown, b: unknown): boolean {
-  return a === b || (Buffer.isBuffer(a) && Buffer.isBuffer(b) && a.equals(b));
-}
-
-function decodeLeaf(t: number, v: number | string): Leaf {
-  return t === BOOL ? v === 1 : v;
-}
-
-function leafColumns(value: Leaf): [number, number | string] {
-  if (typeof value === 'boolean') return [BOOL, value ? 1 : 0];
-  if (typeof value === 'number') return [NUM, value];
-  return [TEXT, value];
-}
-
-/** Builds a node's value from the rows below it; each row's path is relative, starting with SEP. */
-function buildValue(rows: Iterable<Row>): TreeValue {
-  let root: TreeObject | null = null;
-  for (const [rel, t, v] of rows) {
-    if (t === OBJ) continue;
-    const keys = rel.split(SEP);
-    root ??= {};
-    let node: TreeObject = root;
-    for (let i = 1; i < keys.length - 1; i++) {
-      const next = node[keys[i]];
-      if (next !== null && typeof next === 'object') node = next;
-      else node = node[keys[i]] = {};
-    }
-    node[keys[keys.length - 1]] = decodeLeaf(t, v);
-  }
-  return root;
-}
-
-type ChildArgs = [number, string, number, string, string];
-
-type LogRow = { seq: number; at: number; origin: string; paths: string };
-
-/** The statements that read the tree and its log, prepared on one connection. */
-function prepareReads(conn: Database.Database) {
-  // A node's children, each with the value it orders by (the row at child + suffix; suffix '' is the child itself),
-  // that value's rank in the ordering and its number when it is one.
-  const childrenSql = `SELECT substr(c.p, ?) AS k, c.t AS ct, c.v AS cv, o.t AS ot, o.v AS ov,
-      CASE WHEN o.t IS NULL THEN 0 WHEN o.t = ${BOOL} THEN 1 + o.v WHEN o.t = ${NUM} THEN 3 WHEN o.t = ${TEXT} THEN 4 ELSE 5 END AS r,
-      CASE WHEN o.t = ${NUM} THEN o.v END AS n
-    FROM nodes c LEFT JOIN nodes o ON o.p = c.p || ? WHERE c.d = ? AND c.p >= ? AND c.p < ?`;
-  return {
-    rowAt: conn.prepare<[string], { t: number; v: number | string }>('SELECT t, v FROM nodes WHERE p = ?'),
-    rowsBelow: conn.prepare<[number, string, string], Row>('SELECT substr(p, ?), t, v FROM nodes WHERE p >= ? AND p < ?').raw(true),
-    childrenOf: conn.prepare<ChildArgs, ChildRow>(childrenSql).raw(true),
-    // The first or last children by rank and number, sorted by SQLite so that only the window reaches JS.
-    firstChildren: conn.prepare<[...ChildArgs, number], ChildRow>(`${childrenSql} ORDER BY r, n LIMIT ?`).raw(true),
-    lastChildren: conn.prepare<[...ChildArgs, number], ChildRow>(`${childrenSql} ORDER BY r DESC, n DESC LIMIT ?`).raw(true),
-    childrenTied: conn.prepare<[...ChildArgs, number, number | null], ChildRow>(`${childrenSql} AND r = ? AND n IS ?`).raw(true),
-    changesAfter: conn.prepare<[number, number], LogRow>('SELECT seq, at, origin, paths FROM changes WHERE seq > ? ORDER BY seq LIMIT ?'),
-    oldestLogged: conn.prepare<[], { seq: number }>('SELECT seq FROM changes ORDER BY seq LIMIT 1'),
-  };
-}
-type Reads = ReturnType<typeof prepareReads>;
-
-/** How much of the change log is kept: the newest maxEntries, none older than maxAgeMs. */
-export interface TreeStoreOptions {
-  changeLogMaxEntries?: number;
-  changeLogMaxAgeMs?: number;
-  /** Judges every write not made by a server process, inside its transaction. */
-  guard?: WriteGuard;
-  /** The nodes whose children are kept indexed by a child's value, for queries ordered by it. */
-  indexes?: IndexPattern;
-}
-
-export const DEFAULT_CHANGE_LOG_MAX_ENTRIES = 100_000;
-export const DEFAULT_CHANGE_LOG_MAX_AGE_MS = 7 * 24 * 3600 * 1000;
 // Pruning runs inside every this-many-th write, so its cost is spread thin.
 const PRUNE_EVERY = 64;
 // A write holding more leaves than this is made in parts of STEP_WORK rows, one per turn of the event loop.
@@ -120,27 +26,35 @@ const STEP_WORK = 2_000;
 // Markers remembered across writes; a write that replaces a node looks through all of them.
 const MARKERS_KEPT = 256;
 
-/**
- * Opens (or creates) the tree in an SQLite file in WAL mode. A write has reached the WAL file when it
- * returns, so a kill of the process loses nothing answered; synchronous=NORMAL leaves the fsync to
- * checkpoints, so a power cut may drop the last commits, never part of one.
- */
-export function openTreeStore(file: string, options: TreeStoreOptions = {}): TreeStore {
-  const maxEntries = Math.max(1, options.changeLogMaxEntries ?? DEFAULT_CHANGE_LOG_MAX_ENTRIES);
-  const maxAgeMs = options.changeLogMaxAgeMs ?? DEFAULT_CHANGE_LOG_MAX_AGE_MS;
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.exec(`CREATE TABLE IF NOT EXISTS nodes (p TEXT PRIMARY KEY, d INTEGER NOT NULL, t INTEGER NOT NULL, v ANY NOT NULL) STRICT, WITHOUT ROWID;
-    CREATE INDEX IF NOT EXISTS nodes_by_depth ON nodes (d, p);
-    CREATE TABLE IF NOT EXISTS changes (seq INTEGER PRIMARY KEY, at INTEGER NOT NULL, origin TEXT NOT NULL, paths TEXT NOT NULL) STRICT;`);
+export interface WritePathOptions {
+  /** How much of the change log is kept: the newest maxEntries, none older than maxAgeMs. */
+  maxEntries: number;
+  maxAgeMs: number;
+  /** Judges every write not made by a server process, inside its transaction. */
+  guard?: WriteGuard;
+  orderIndex?: OrderIndex;
+  /** Hands a committed change to the store's listeners. */
+  publish: (change: TreeChange) => void;
+}
 
-  const main = prepareReads(db);
+/** The store's writes: each judged, stored and logged in one SQLite transaction, then published. */
+export interface WritePath {
+  set(path: TreePath, value: unknown, origin: TreeOrigin): TreeChange;
+  update(path: TreePath, entries: Record<string, unknown>, origin: TreeOrigin): TreeChange;
+  transaction<T>(body: (tx: TreeAccess) => T, origin: TreeOrigin): T;
+  setAsync(path: TreePath, value: unknown, origin: TreeOrigin): Promise<TreeChange>;
+  updateAsync(path: TreePath, entries: Record<string, unknown>, origin: TreeOrigin): Promise<TreeChange>;
+  /** False while a large write is open between turns of the event loop: other readers then read the committed tree. */
+  readsOwn(): boolean;
+  /** Completes the large writes asked for so far, in order. */
+  finishLarge(): void;
+  lastSeq(): number;
+}
+
+export function openWritePath(db: Database.Database, conns: TreeConnections, options: WritePathOptions): WritePath {
+  const { maxEntries, maxAgeMs, orderIndex, publish } = options;
+  const main = conns.main;
   const { rowAt } = main;
-  // While a large write is open between turns of the event loop, other readers read the tree as it was
-  // committed, through a connection of their own.
-  let snapshot: { conn: Database.Database; reads: Reads } | null = null;
   const anyBelow = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM nodes WHERE p >= ? AND p < ? LIMIT 1');
   const deleteMarkerAt = db.prepare<[string]>(`DELETE FROM nodes WHERE p = ? AND t = ${OBJ}`);
   const deleteBelow = db.prepare<[string, string]>('DELETE FROM nodes WHERE p >= ? AND p < ?');
@@ -163,8 +77,6 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
   // One wrapper for every write, rather than one made per write.
   const inTransaction = db.transaction((body: () => unknown) => body());
 
-  const listeners = new Set<TreeChangeListener>();
-  const committedListeners = new Set<CommittedListener>();
   let seq = lastLogged.get()?.seq ?? 0;
   // Paths written by the transaction under way, with its one timestamp; null outside a write.
   // The markers it has already made sure of, so that entries sharing ancestors upsert each once.
@@ -173,12 +85,6 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
   // Markers known to be in the committed tree, so that writes below them skip making sure of them again: filled
   // at each commit from the markers its write made sure of, emptied of any the tree may have lost meanwhile.
   const committedMarkers = new Set<string>();
-  // Changes waiting for the listeners: a listener that writes must not overtake an earlier change.
-  const outbox: TreeChange[] = [];
-  let delivering = false;
-  // Changes waiting for the durable feed's listeners, drained on a later turn of the event loop.
-  const committedOutbox: TreeChange[] = [];
-  let committedScheduled = false;
   // Large writes asked for and not yet committed, in order; the first one advances a part per turn of the
   // event loop, its transaction open in between (largeOpen). A synchronous write must neither wait nor join
   // one, so it completes them first.
@@ -189,47 +95,17 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
   const largeWrites: LargeWrite[] = [];
   let largeOpen = false;
 
-  /** The statements for a read now: the writer's own inside a write, the committed tree's while a large write is open. */
-  function reads(): Reads {
-    if (!largeOpen || pending) return main;
-    snapshot ??= (() => {
-      const conn = new Database(file, { readonly: true });
-      return { conn, reads: prepareReads(conn) };
-    })();
-    return snapshot.reads;
-  }
-
-  function readEncoded(enc: string): TreeValue {
-    const r = reads();
-    const row = r.rowAt.get(enc);
-    if (!row) return null;
-    if (row.t !== OBJ) return decodeLeaf(row.t, row.v);
-    return buildValue(r.rowsBelow.all(enc.length + 1, enc + SEP, enc + SEP_END));
-  }
-
-  /** The committed tree, read through a connection of its own: inside a write, the state before it. */
-  function committedReads(): Reads {
-    snapshot ??= (() => {
-      const conn = new Database(file, { readonly: true });
-      return { conn, reads: prepareReads(conn) };
-    })();
-    return snapshot.reads;
-  }
+  // Inside a write every read goes through the writer's own connection.
+  const readEncoded = (enc: string): TreeValue => readNode(main, enc);
 
   function readerOf(r: () => Reads): TreeReader {
     return {
-      get: (treePath) => {
-        const enc = encode(treePath);
-        const { rowAt: rowOf, rowsBelow } = r();
-        const row = rowOf.get(enc);
-        if (!row) return null;
-        if (row.t !== OBJ) return decodeLeaf(row.t, row.v);
-        return buildValue(rowsBelow.all(enc.length + 1, enc + SEP, enc + SEP_END));
-      },
+      get: (treePath) => readNode(r(), encode(treePath)),
       exists: (treePath) => r().rowAt.get(encode(treePath)) !== undefined,
     };
   }
-  const beforeReader = readerOf(committedReads);
+  // The committed tree, read through a connection of its own: inside a write, the state before it.
+  const beforeReader = readerOf(() => conns.committed());
   const afterReader = readerOf(() => main);
 
   /** Inside the transaction, once its rows are written: the index catches up, then the guard judges it. */
@@ -350,103 +226,6 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     targets.forEach((t, i) => replaceNode(t.at, values[i]));
   }
 
-  function query(treePath: TreePath, q: TreeQuery): Array<[string, TreeValue]> {
-    assertPath(treePath);
-    const ordering = orderingOf(q.orderBy);
-    const enc = encode(treePath);
-    const { rowAt: rowOf, childrenOf, firstChildren, lastChildren, childrenTied } = reads();
-    const row = rowOf.get(enc);
-    if (!row || row.t !== OBJ) return selectChildren([], q);
-    const args: ChildArgs = [
-      enc.length + 2, // substr is 1-based; skip the SEP before the child key
-      ordering.by === 'child' ? SEP + ordering.path.join(SEP) : '',
-      treePath.length + 1,
-      enc + SEP,
-      enc + SEP_END,
-    ];
-    const limit = q.limitToFirst ?? q.limitToLast;
-    let rows: ChildRow[];
-    // SQLite refuses a LIMIT beyond 64-bit integers; such a limit selects everything, as it does in JS below.
-    const windowOnly = limit !== undefined && !q.startAt && !q.endAt && !q.equalTo && Number.isSafeInteger(limit) && limit > 0;
-    const column = windowOnly && reads() === main ? orderIndex?.column(treePath, ordering) : undefined;
-    if (windowOnly && column !== undefined && orderIndex) {
-      // The index holds every child with the value it orders by, sorted: only the window (and its ties) is read.
-      const ix: [string, string, string] = [enc + SEP, enc, column];
-      rows = (q.limitToFirst !== undefined ? orderIndex.first : orderIndex.last).all(...ix, limit);
-      if (rows.length === limit) {
-        const edge = rows[rows.length - 1];
-        const tied = (r: ChildRow) => r[5] === edge[5] && sameSortValue(r[6], edge[6]);
-        rows = [...rows.filter((r) => !tied(r)), ...orderIndex.tied(...ix, edge[5], edge[6])];
-      }
-    } else if (ordering.by !== 'key' && windowOnly) {
-      // SQLite picks the window by rank and number; texts tie there (its order is not the code-unit one),
-      // so the rows tied with the window's edge are all fetched and the exact order is settled below.
-      rows = (q.limitToFirst !== undefined ? firstChildren : lastChildren).all(...args, limit);
-      if (rows.length === limit) {
-        const edge = rows[rows.length - 1];
-        rows = [
-          ...rows.filter((r) => r[5] !== edge[5] || r[6] !== edge[6]),
-          ...childrenTied.all(...args, edge[5], edge[6] as number | null),
-        ];
-      }
-    } else {
-      rows = childrenOf.all(...args);
-    }
-    const candidates = rows.map(([key, t, v, ot, ov]) => ({
-      key,
-      t,
-      v,
-      order: (ot === null ? null : ot === OBJ ? OBJECT : decodeLeaf(ot, ov as number | string)) as OrderValue,
-    }));
-    const selected = selectChildren(candidates, q);
-    if (selected.length <= 64) return selected.map((c) => [c.key, c.t === OBJ ? readEncoded(enc + SEP + c.key) : decodeLeaf(c.t, c.v)]);
-    // Many children: one scan of the node beats a read per child.
-    const whole = readEncoded(enc) as TreeObject;
-    return selected.map((c) => [c.key, whole[c.key]]);
-  }
-
-  function deliver(change: TreeChange): void {
-    outbox.push(change);
-    if (delivering) return;
-    delivering = true;
-    try {
-      for (let next = outbox.shift(); next; next = outbox.shift()) {
-        for (const listener of [...listeners]) {
-          try {
-            listener(next);
-          } catch (err) {
-            // The write is committed; one failing listener must not hide it from the others.
-            console.error('tree change listener failed:', err instanceof Error ? err.message : err);
-          }
-        }
-      }
-    } finally {
-      delivering = false;
-    }
-  }
-
-  function deliverCommitted(change: TreeChange): void {
-    if (committedListeners.size === 0) return;
-    committedOutbox.push(change);
-    if (committedScheduled) return;
-    committedScheduled = true;
-    setImmediate(() => {
-      committedScheduled = false;
-      for (let next = committedOutbox.shift(); next; next = committedOutbox.shift()) {
-        if (!db.open) break;
-        for (const listener of [...committedListeners]) {
-          const failed = (err: unknown) => console.error('tree feed listener failed:', err instanceof Error ? err.message : err);
-          try {
-            const done = listener(next);
-            if (done) done.catch(failed);
-          } catch (err) {
-            failed(err);
-          }
-        }
-      }
-    });
-  }
-
   /** Drops the log's entries beyond its count or older than its age; runs inside a write. */
   function pruneLog(now: number, last: number): void {
     pruneBefore.run(last - maxEntries + 1);
@@ -486,8 +265,7 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     if (paths.length === 0) return { result, change: { seq, paths, origin: fed, at: now } };
     seq = logged;
     const change: TreeChange = { seq, paths, origin: fed, at: now };
-    deliver(change);
-    deliverCommitted(change);
+    publish(change);
     return { result, change };
   }
 
@@ -588,8 +366,7 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
         seq = logged;
         const change: TreeChange = { seq, paths: state.paths, origin: loggedOrigin(origin), at: state.now };
         if (state.paths.length > 0) {
-          deliver(change);
-          deliverCommitted(change);
+          publish(change);
         }
         resolve(change);
         next();
@@ -611,20 +388,6 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     while (largeWrites.length > 0) largeWrites[0].finish();
   }
 
-  function changesSince(after: number, limit = Number.MAX_SAFE_INTEGER): ChangesPage {
-    const { oldestLogged, changesAfter } = reads();
-    const oldest = oldestLogged.get()?.seq ?? seq + 1;
-    // A position beyond the log belongs to another history of the tree: the reader must start over as well.
-    const pruned = after < oldest - 1 || after > seq;
-    const changes = changesAfter.all(after, limit).map((r): TreeChange => ({
-      seq: r.seq,
-      at: r.at,
-      origin: JSON.parse(r.origin) as TreeOrigin,
-      paths: JSON.parse(r.paths) as TreePath[],
-    }));
-    return { changes, pruned };
-  }
-
   const access: TreeAccess = {
     get: (treePath) => {
       assertPath(treePath);
@@ -635,54 +398,26 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
   };
 
   pruneLog(Date.now(), seq);
-  const childKeysOf = db.prepare<[number, number, string, string], { k: string }>(
-    'SELECT substr(p, ?) AS k FROM nodes WHERE d = ? AND p >= ? AND p < ?',
-  );
-  // Made last: building it reads the tree.
-  const orderIndex = options.indexes
-    ? new OrderIndex(
-        db,
-        options.indexes,
-        (enc) => readEncoded(enc),
-        (enc, depth) => childKeysOf.all(enc.length + 2, depth, enc + SEP, enc + SEP_END).map((r) => r.k),
-      )
-    : undefined;
 
-  const store: TreeStore = {
-    get: access.get,
-    query,
-    set: (treePath, value, origin = SERVICES_ORIGIN) => write(() => doSet(treePath, value), origin).change,
-    update: (treePath, entries, origin = SERVICES_ORIGIN) => write(() => doUpdate(updateTargets(treePath, entries)), origin).change,
-    remove: (treePath, origin = SERVICES_ORIGIN) => write(() => doSet(treePath, null), origin).change,
-    transaction: (body, origin = SERVICES_ORIGIN) => write(() => body(access), origin).result,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    onCommitted(listener) {
-      committedListeners.add(listener);
-      return () => committedListeners.delete(listener);
-    },
-    async setAsync(treePath, value, origin = SERVICES_ORIGIN) {
-      if (countLeaves(value, LARGE_WRITE_LEAVES) <= LARGE_WRITE_LEAVES) return store.set(treePath, value, origin);
+  const writes: WritePath = {
+    set: (treePath, value, origin) => write(() => doSet(treePath, value), origin).change,
+    update: (treePath, entries, origin) => write(() => doUpdate(updateTargets(treePath, entries)), origin).change,
+    transaction: (body, origin) => write(() => body(access), origin).result,
+    async setAsync(treePath, value, origin) {
+      if (countLeaves(value, LARGE_WRITE_LEAVES) <= LARGE_WRITE_LEAVES) return writes.set(treePath, value, origin);
       assertPath(treePath);
       // eslint-disable-next-line require-yield -- one target: nothing to pause between
       return writeLarge(function* (out) {
         out.push({ at: treePath, value });
       }, origin);
     },
-    async updateAsync(treePath, entries, origin = SERVICES_ORIGIN) {
-      if (countLeaves(entries, LARGE_WRITE_LEAVES) <= LARGE_WRITE_LEAVES) return store.update(treePath, entries, origin);
+    async updateAsync(treePath, entries, origin) {
+      if (countLeaves(entries, LARGE_WRITE_LEAVES) <= LARGE_WRITE_LEAVES) return writes.update(treePath, entries, origin);
       return writeLarge((out) => updateTargetSteps(treePath, entries, out), origin);
     },
-    changesSince,
+    readsOwn: () => !largeOpen || pending !== null,
+    finishLarge,
     lastSeq: () => seq,
-    close() {
-      finishLarge();
-      committedListeners.clear();
-      snapshot?.conn.close();
-      if (db.open) db.close();
-    },
   };
-  return store;
+  return writes;
 }

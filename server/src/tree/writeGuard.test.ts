@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseDatabaseRules } from '../rules/databaseRules.ts';
-import { openTreeStore } from './treeWritePath.ts';
+import { openTreeStore } from './openTreeStore.ts';
 import { TreePermissionError, type TreeChange, type TreeOrigin, type TreeStore } from './TreeStore.ts';
 
 const rules = parseDatabaseRules(

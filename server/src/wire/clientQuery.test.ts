@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openTreeStore } from '../tree/treeWritePath.ts';
+import { openTreeStore } from '../tree/openTreeStore.ts';
 import { TreeError, type TreeStore, type TreeValue } from '../tree/TreeStore.ts';
 import { readClientQuery, runClientQuery, type ClientQuery } from './clientQuery.ts';
 

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_RULES, rulesOf, startTestServices } from '../../test/testServices.ts';
 import { createIdTokenService } from '../auth/idTokens.ts';
 import { readConfig } from '../config.ts';
-import { openTreeStore } from '../tree/treeWritePath.ts';
+import { openTreeStore } from '../tree/openTreeStore.ts';
 import { LiveReads } from '../rules/liveReads.ts';
 import { WireHub } from './WireHub.ts';
 import type { WireSocket } from './WireSocket.ts';
