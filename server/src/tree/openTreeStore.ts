@@ -17,6 +17,7 @@ import { encode, type IndexPattern } from './orderIndex.ts';
 import { SCHEMA, readNode, treeConnections, type Reads } from './treeRows.ts';
 import { openOrderIndex, queryChildren } from './treeIndexes.ts';
 import { openWritePath } from './treeWritePath.ts';
+import { walCheckpoints } from './walCheckpoints.ts';
 
 /** How much of the change log is kept: the newest maxEntries, none older than maxAgeMs. */
 export interface TreeStoreOptions {
@@ -44,6 +45,7 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.exec(SCHEMA);
+  const checkpoints = walCheckpoints(db, file);
   const conns = treeConnections(db, file);
 
   const listeners = new Set<TreeChangeListener>();
@@ -120,6 +122,7 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     guard: options.guard,
     orderIndex,
     publish: (change) => {
+      checkpoints.committed();
       deliver(change);
       deliverCommitted(change);
     },
@@ -159,6 +162,7 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
       writes.finishLarge();
       committedListeners.clear();
       conns.close();
+      checkpoints.close();
       if (db.open) db.close();
     },
   };

@@ -25,6 +25,15 @@ const LARGE_WRITE_LEAVES = 5_000;
 const STEP_WORK = 2_000;
 // Markers remembered across writes; a write that replaces a node looks through all of them.
 const MARKERS_KEPT = 256;
+// A write of more paths than this has the rules read the state before it through the committed tree's connection alone.
+const JUDGED_APART = 64;
+
+/** True when one path is at or below the other. */
+function overlaps(a: TreePath, b: TreePath): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 export interface WritePathOptions {
   /** How much of the change log is kept: the newest maxEntries, none older than maxAgeMs. */
@@ -98,22 +107,45 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   // Inside a write every read goes through the writer's own connection.
   const readEncoded = (enc: string): TreeValue => readNode(main, enc);
 
-  function readerOf(r: () => Reads): TreeReader {
+  function readerOf(r: (treePath: TreePath) => Reads): TreeReader {
     return {
-      get: (treePath) => readNode(r(), encode(treePath)),
-      exists: (treePath) => r().rowAt.get(encode(treePath)) !== undefined,
+      get: (treePath) => readNode(r(treePath), encode(treePath)),
+      exists: (treePath) => r(treePath).rowAt.get(encode(treePath)) !== undefined,
     };
   }
-  // The committed tree, read through a connection of its own: inside a write, the state before it.
-  const beforeReader = readerOf(() => conns.committed());
+  // The paths of the write being judged. A node apart from all of them is inside the write as it was before it,
+  // so it is read through the writer's own connection; one at, above or below them through the committed tree's.
+  let judged: readonly TreePath[] = [];
+  const beforeReader = readerOf((treePath) => {
+    if (judged.length > JUDGED_APART) return conns.committed();
+    for (const w of judged) if (overlaps(w, treePath)) return conns.committed();
+    return main;
+  });
   const afterReader = readerOf(() => main);
 
   /** Inside the transaction, once its rows are written: the index catches up, then the guard judges it. */
-  function beforeCommit(origin: TreeOrigin, state: { writes: TreeWrite[]; now: number }): void {
+  function beforeCommit(origin: TreeOrigin, state: { paths: TreePath[]; writes: TreeWrite[]; now: number }): void {
     orderIndex?.flush();
     if (!options.guard || origin.kind === 'process') return;
     const auth = origin.auth !== undefined ? origin.auth : origin.uid === null ? null : { uid: origin.uid, token: {} };
-    options.guard(auth, state.writes, beforeReader, afterReader, state.now);
+    judged = state.paths;
+    try {
+      options.guard(auth, state.writes, beforeReader, afterReader, state.now);
+    } finally {
+      judged = [];
+    }
+  }
+
+  /** The origin as logged and fed, with its JSON for the log, made once per origin object. */
+  const loggedForms = new WeakMap<TreeOrigin, { fed: TreeOrigin; json: string }>();
+  function formsOf(origin: TreeOrigin): { fed: TreeOrigin; json: string } {
+    let known = loggedForms.get(origin);
+    if (!known) {
+      const fed = loggedOrigin(origin);
+      known = { fed, json: JSON.stringify(fed) };
+      loggedForms.set(origin, known);
+    }
+    return known;
   }
 
   function resolveServerValue(at: TreePath, sv: ServerValue): number {
@@ -173,20 +205,20 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   }
 
   /** Replaces the node; runs inside a transaction, after unmark. The value is already normalised. */
-  function replaceNode(treePath: TreePath, value: TreeValue, rowsLater = false): void {
-    const enc = encode(treePath);
+  function replaceNode(treePath: TreePath, value: TreeValue, rowsLater = false, enc = encode(treePath)): void {
     // A scalar over a scalar or nothing is one row written in place: no subtree to clear, the depth index untouched.
     const scalar = value !== null && typeof value !== 'object' && !rowsLater;
     if (!scalar) clearNode(enc);
     if (value !== null) {
+      // From the parent up to the first marker known to be there: every node above a marker is one too.
       const marked = pending!.marked;
-      let up = '';
-      for (let i = 0; i < treePath.length; i++) {
-        if (!marked.has(up) && !committedMarkers.has(up)) {
-          ensureMarker.run(up, i);
-          marked.add(up);
-        }
-        up += SEP + treePath[i];
+      let end = enc.length;
+      for (let depth = treePath.length - 1; depth >= 0; depth--) {
+        end = enc.lastIndexOf(SEP, end - 1);
+        const up = enc.slice(0, end);
+        if (marked.has(up) || committedMarkers.has(up)) break;
+        ensureMarker.run(up, depth);
+        marked.add(up);
       }
       if (scalar) {
         const [t, v] = leafColumns(value);
@@ -198,8 +230,10 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       } else if (!rowsLater) writeRows(enc, treePath.length, value);
     } else {
       // Prune the ancestors left without children.
+      let end = enc.length;
       for (let i = treePath.length - 1; i >= 0; i--) {
-        const up = encode(treePath.slice(0, i));
+        end = enc.lastIndexOf(SEP, end - 1);
+        const up = enc.slice(0, end);
         if (anyBelow.get(up + SEP, up + SEP_END)) break;
         deleteMarkerAt.run(up);
         pending!.marked.delete(up);
@@ -220,10 +254,14 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
 
   function doUpdate(targets: UpdateTarget[]): void {
     // Resolve every entry's server values against the tree as it was before the update.
-    const values = targets.map((t) => normalizeValue(t.value, t.at, resolveServerValue));
+    const values = new Array<TreeValue>(targets.length);
+    for (let i = 0; i < targets.length; i++) values[i] = normalizeValue(targets[i].value, targets[i].at, resolveServerValue);
+    // Each target's encoded path, made once for all that follows.
+    const encs = new Array<string>(targets.length);
+    for (let i = 0; i < targets.length; i++) encs[i] = encode(targets[i].at);
     // The targets do not overlap, so only markers made before this update can lie below one of them.
-    if (pending!.marked.size > 0) unmark(new Set(targets.map((t) => encode(t.at))));
-    targets.forEach((t, i) => replaceNode(t.at, values[i]));
+    if (pending!.marked.size > 0) unmark(new Set(encs));
+    for (let i = 0; i < targets.length; i++) replaceNode(targets[i].at, values[i], false, encs[i]);
   }
 
   /** Drops the log's entries beyond its count or older than its age; runs inside a write. */
@@ -239,6 +277,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     if (largeWrites.length > 0 && !pending) finishLarge();
     if (pending) return { result: body(), change: { seq, paths: [], origin, at: pending.now } };
     const now = Date.now();
+    const forms = formsOf(origin);
     pending = { paths: [], now, marked: new Set(), writes: [] };
     let result: T;
     let paths: TreePath[];
@@ -249,7 +288,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
         if (pending!.paths.length > 0) {
           beforeCommit(origin, pending!);
           logged = seq + 1;
-          insertChange.run(logged, now, JSON.stringify(loggedOrigin(origin)), JSON.stringify(pending!.paths));
+          insertChange.run(logged, now, forms.json, JSON.stringify(pending!.paths));
           if (logged % PRUNE_EVERY === 0) pruneLog(now, logged);
         }
         return r;
@@ -261,7 +300,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       pending = null;
       orderIndex?.reset();
     }
-    const fed = loggedOrigin(origin);
+    const fed = forms.fed;
     if (paths.length === 0) return { result, change: { seq, paths, origin: fed, at: now } };
     seq = logged;
     const change: TreeChange = { seq, paths, origin: fed, at: now };
@@ -341,7 +380,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
             if (state.paths.length > 0) {
               beforeCommit(origin, state);
               logged = seq + 1;
-              insertChange.run(logged, state.now, JSON.stringify(loggedOrigin(origin)), JSON.stringify(state.paths));
+              insertChange.run(logged, state.now, formsOf(origin).json, JSON.stringify(state.paths));
               if (logged % PRUNE_EVERY === 0) pruneLog(state.now, logged);
             }
             db.exec('COMMIT');
@@ -364,7 +403,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
         largeOpen = false;
         largeWrites.shift();
         seq = logged;
-        const change: TreeChange = { seq, paths: state.paths, origin: loggedOrigin(origin), at: state.now };
+        const change: TreeChange = { seq, paths: state.paths, origin: formsOf(origin).fed, at: state.now };
         if (state.paths.length > 0) {
           publish(change);
         }
