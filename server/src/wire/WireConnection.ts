@@ -207,31 +207,33 @@ export class WireConnection {
    * behind it, so each request is judged with the identity the client sent before it.
    */
   private drain(): void {
-    // What a burst of requests sends (pushes to this client's own listens, the answers) leaves in one write.
-    this.socket.cork?.();
-    this.corked = true;
-    try {
-      while (!this.waiting && this.inbox.length > 0) {
-        if (!this.open || this.cut) {
-          this.inbox.length = 0;
-          return;
-        }
-        const later = this.onFrame(this.inbox.shift() as string);
-        if (later) {
-          this.waiting = true;
-          const resume = () => {
-            this.waiting = false;
-            this.drain();
-          };
-          void later.then(resume, (e: unknown) => {
-            console.error('database request failed:', e instanceof Error ? e.message : e);
-            resume();
-          });
-        }
+    // What a burst of requests sends (pushes to this client's own listens, the answers) leaves in one write:
+    // the frames that came in one read of the network are all handled before the microtask lets it out.
+    if (!this.corked && this.socket.cork) {
+      this.corked = true;
+      this.socket.cork();
+      queueMicrotask(() => {
+        this.corked = false;
+        this.socket.uncork?.();
+      });
+    }
+    while (!this.waiting && this.inbox.length > 0) {
+      if (!this.open || this.cut) {
+        this.inbox.length = 0;
+        return;
       }
-    } finally {
-      this.corked = false;
-      this.socket.uncork?.();
+      const later = this.onFrame(this.inbox.shift() as string);
+      if (later) {
+        this.waiting = true;
+        const resume = () => {
+          this.waiting = false;
+          this.drain();
+        };
+        void later.then(resume, (e: unknown) => {
+          console.error('database request failed:', e instanceof Error ? e.message : e);
+          resume();
+        });
+      }
     }
   }
 
