@@ -25,6 +25,8 @@ const LARGE_WRITE_LEAVES = 5_000;
 const STEP_WORK = 2_000;
 // Markers remembered across writes; a write that replaces a node looks through all of them.
 const MARKERS_KEPT = 256;
+// Rows one upsert statement writes at most.
+const LEAF_BATCH = 16;
 // A write of more paths than this has the rules read the state before it through the committed tree's connection alone.
 const JUDGED_APART = 64;
 
@@ -204,11 +206,51 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     for (const m of committedMarkers) if (m === enc || m.startsWith(enc + SEP)) committedMarkers.delete(m);
   }
 
-  /** Replaces the node; runs inside a transaction, after unmark. The value is already normalised. */
-  function replaceNode(treePath: TreePath, value: TreeValue, rowsLater = false, enc = encode(treePath)): void {
+  // The scalars of one update waiting to be upserted together, one statement for many rows: their encoded
+  // paths and their columns, four to a row.
+  const leafEncs: string[] = [];
+  const leafArgs: Array<string | number> = [];
+  const upsertLeaves = new Map<number, Database.Statement<Array<string | number>>>();
+
+  function flushLeaves(): void {
+    const n = leafEncs.length;
+    if (n === 0) return;
+    let upsert = upsertLeaves.get(n);
+    if (!upsert) {
+      const rows = Array.from({ length: n }, () => '(?, ?, ?, ?)').join(', ');
+      upsert = db.prepare<Array<string | number>>(
+        `INSERT INTO nodes (p, d, t, v) VALUES ${rows} ON CONFLICT (p) DO UPDATE SET t = excluded.t, v = excluded.v WHERE t != ${OBJ}`,
+      );
+      upsertLeaves.set(n, upsert);
+    }
+    const changed = upsert.run(...leafArgs).changes;
+    if (changed < n) {
+      // Refused in place: a node with children is there, replaced by the scalar.
+      for (let i = 0; i < n; i++) {
+        if (rowAt.get(leafEncs[i])?.t !== OBJ) continue;
+        clearNode(leafEncs[i]);
+        insertRow.run(leafEncs[i], leafArgs[4 * i + 1] as number, leafArgs[4 * i + 2] as number, leafArgs[4 * i + 3]);
+      }
+    }
+    dropLeaves();
+  }
+
+  function dropLeaves(): void {
+    leafEncs.length = 0;
+    leafArgs.length = 0;
+  }
+
+  /**
+   * Replaces the node; runs inside a transaction, after unmark. The value is already normalised. With batched,
+   * a scalar's row waits for flushLeaves; anything else writes those waiting first, so that a removal sees them.
+   */
+  function replaceNode(treePath: TreePath, value: TreeValue, rowsLater = false, enc = encode(treePath), batched = false): void {
     // A scalar over a scalar or nothing is one row written in place: no subtree to clear, the depth index untouched.
     const scalar = value !== null && typeof value !== 'object' && !rowsLater;
-    if (!scalar) clearNode(enc);
+    if (!scalar) {
+      flushLeaves();
+      clearNode(enc);
+    }
     if (value !== null) {
       // From the parent up to the first marker known to be there: every node above a marker is one too.
       const marked = pending!.marked;
@@ -220,7 +262,12 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
         ensureMarker.run(up, depth);
         marked.add(up);
       }
-      if (scalar) {
+      if (scalar && batched) {
+        const [t, v] = leafColumns(value);
+        leafEncs.push(enc);
+        leafArgs.push(enc, treePath.length, t, v);
+        if (leafEncs.length === LEAF_BATCH) flushLeaves();
+      } else if (scalar) {
         const [t, v] = leafColumns(value);
         // Refused in place: a node with children is there, replaced by the scalar.
         if (upsertLeaf.run(enc, treePath.length, t, v).changes === 0) {
@@ -261,7 +308,12 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     for (let i = 0; i < targets.length; i++) encs[i] = encode(targets[i].at);
     // The targets do not overlap, so only markers made before this update can lie below one of them.
     if (pending!.marked.size > 0) unmark(new Set(encs));
-    for (let i = 0; i < targets.length; i++) replaceNode(targets[i].at, values[i], false, encs[i]);
+    try {
+      for (let i = 0; i < targets.length; i++) replaceNode(targets[i].at, values[i], false, encs[i], targets.length > 1);
+      flushLeaves();
+    } finally {
+      dropLeaves();
+    }
   }
 
   /** Drops the log's entries beyond its count or older than its age; runs inside a write. */
