@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openTreeStore } from '../server/src/tree/openTreeStore.ts';
-import { MATCH_ORIGIN, recomputeStage } from '../server/src/processes/matches/matchProcesses.ts';
+import { MATCH_ORIGIN, recomputeStage } from '../server/src/processes/standings/matchProcesses.ts';
 import { storeProcessTree } from '../server/src/processes/processTree.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -1,4 +1,4 @@
-import { ChildState } from '../app/src/dao/database/liveListen.ts';
+import { ChildState } from '../app/src/dao/database/tree/liveListen.ts';
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -242,10 +242,40 @@ describe('creating a tournament', () => {
   });
 });
 
+const STAGE = '1700000000001';
+const ROUND = '1700000000100';
+
+/** Last season's results in a tournament or category of the user's: placed teams with medals and tables, a player, a match. */
+const lastSeason = (id: string, stage: string): Record<string, unknown> => {
+  const top = id.includes('@') ? id.slice(0, id.indexOf('@')) : id;
+  return {
+    ...(id === top ? {} : { [`events/${id}/fs/${stage}`]: { title: 'Stage 1', ptsEli: true } }),
+    [`events/${id}/m_set/${ROUND}`]: { title: 'Round 1', fs: stage },
+    [`events/${id}/teams`]: {
+      t1: { name: 'Lions', col: 1, me: 3, dt: { [stage]: { col: 1, dt: 'stale' } } },
+      t2: { name: 'Tigers', col: 2, me: 2, dt: { [stage]: { col: 2, dt: 'stale' } } },
+    },
+    [`events/${id}/player/p1`]: { name: 'Ann', team: 't1' },
+    [`events/${top}/matchs/m1`]: { team1: 't1', team2: 't2', st: 0, fs: stage, m_set: ROUND, ...(id === top ? {} : { evt: id }) },
+  };
+};
+
+/** The copy's teams, as any visitor reads them: named as before, with no placing, medals or old tables. */
+async function expectFreshTeams(page: Page, id: string) {
+  const teams = (await read(page, `events/${id}/teams`)) as Record<string, Record<string, unknown>>;
+  expect(Object.fromEntries(Object.entries(teams).map(([key, team]) => [key, team.name]))).toEqual({ t1: 'Lions', t2: 'Tigers' });
+  for (const team of Object.values(teams)) {
+    expect([team.col, team.me]).toEqual([undefined, undefined]);
+    expect(JSON.stringify(team.dt ?? {})).not.toContain('stale');
+  }
+}
+
 describe('copying a tournament', () => {
   it('proposes the name, keeps the team parts with the teams tick, writes the request and shows the copy once answered', async () => {
     const { page, uid } = await signedIn();
     const { id } = await createOwn(page, ['Futsal'], 'X', 'Round robin');
+    const [stage] = Object.keys((await read(page, `events/${id}/fs`)) as Stages);
+    await h(page, (x, values) => x.update(values as Record<string, unknown>), lastSeason(id, stage!));
     await page.getByTestId(`copy-${id}`).click();
     const dialog = page.getByTestId('copy-dialog');
     await dialog.waitFor();
@@ -302,11 +332,15 @@ describe('copying a tournament', () => {
     // The copy process makes the new tournament and lists it for its owner.
     await expect.poll(() => mine(page), { timeout: 15_000 }).toEqual([copy, id]);
     expect(await read(page, `events/${copy}/info/admin`)).toBe(uid);
-    expect(await read(page, `events/${copy}/info/info/title`)).toBe('X (2)');
+    expect(await read(page, `events/${copy}/info/info`)).toEqual({ title: 'X (2)', sub_title: 'Second season' });
+    expect(await read(page, `events/${copy}/info/m_evt`)).toBeNull();
+    await expectFreshTeams(page, copy);
+    expect(await read(page, `events/${copy}/player/p1/name`)).toBe('Ann');
+    expect(await read(page, `events/${copy}/matchs`)).toEqual({ m1: { team1: 't1', team2: 't2', st: 0, fs: stage, m_set: ROUND } });
     await page.context().close();
   });
 
-  it('a category copy keeps teams and matches, shows no followers row and takes the sport chosen', async () => {
+  it('a category copy shows no followers row, takes the typed name and the sport chosen, and brings its matches and teams', async () => {
     const { page, uid } = await signedIn();
     const parent = `-${unique('p')}`;
     const category = `${parent}@abcd`;
@@ -314,6 +348,8 @@ describe('copying a tournament', () => {
     await h(page, (x, values) => x.update(values as Record<string, unknown>), { [`events/${parent}/info/admin`]: uid });
     await h(page, (x, values) => x.update(values as Record<string, unknown>), {
       [`events/${category}/info`]: { admin: uid, parent, sport: 3, info: { sub_title: 'Under 12' } },
+      [`events/${parent}/list_evt/${category}`]: { sport: 3, m: 1 },
+      ...lastSeason(category, STAGE),
     });
     await h(page, (x, id) => x.copy(id as string), category);
     const dialog = page.getByTestId('copy-dialog');
@@ -334,6 +370,7 @@ describe('copying a tournament', () => {
     await sportRow.click();
     await choose(page, ['MOBA']);
     await expect.poll(() => sportRow.textContent()).toBe('MOBA');
+    await dialog.getByLabel('Category name').fill('Under 14');
     await watch(page, `events/${category}/copy`);
     await page.getByRole('button', { name: 'New category' }).click();
     await expect.poll(() => seen(page, `events/${category}/copy`), { timeout: 15_000 }).not.toBeNull();
@@ -344,11 +381,43 @@ describe('copying a tournament', () => {
       matchs: true,
       m_evt: false,
       id: expect.stringMatching(/^[a-z0-9]{4,}$/),
-      title: 'Under 12 (2)',
+      title: 'Under 14',
       sub_title: 'Under 12',
       sport: 15,
       m: expect.any(Number),
     });
+
+    // The new category of the same tournament: the typed name, the chosen sport, the matches re-pointed to it.
+    const request = (await seen(page, `events/${category}/copy`)) as { id: string };
+    const copy = `${parent}@${request.id}`;
+    await expect
+      .poll(() => read(page, `events/${parent}/list_evt/${copy}`), { timeout: 15_000 })
+      .toEqual({ sport: 15, m: expect.any(Number) });
+    expect(await read(page, `events/${copy}/info`)).toMatchObject({ admin: uid, parent, sport: 15, info: { sub_title: 'Under 14' } });
+    expect(await read(page, `events/${category}/info/info/sub_title`)).toBe('Under 12');
+    const matchs = Object.values((await read(page, `events/${parent}/matchs`)) as Record<string, { evt: string }>);
+    expect(matchs.map((m) => m.evt).sort()).toEqual([category, copy].sort());
+    expect(matchs.find((m) => m.evt === copy)).toEqual({ evt: copy, team1: 't1', team2: 't2', st: 0, fs: STAGE, m_set: ROUND });
+    expect(await read(page, `events/${copy}/m_set`)).toEqual({ [ROUND]: { title: 'Round 1', fs: STAGE } });
+    await expectFreshTeams(page, copy);
+    await page.context().close();
+  });
+
+  it('a single tournament copied as a multi-event one becomes a multi-event without teams', async () => {
+    const { page } = await signedIn();
+    const { id } = await createOwn(page, ['Futsal'], 'Z', 'Round robin');
+    const [stage] = Object.keys((await read(page, `events/${id}/fs`)) as Stages);
+    await h(page, (x, values) => x.update(values as Record<string, unknown>), lastSeason(id, stage!));
+    await page.getByTestId(`copy-${id}`).click();
+    const dialog = page.getByTestId('copy-dialog');
+    await dialog.getByLabel('Multi-event tournament', { exact: true }).check();
+    await page.getByRole('button', { name: 'New tournament' }).click();
+    await expect.poll(async () => (await mine(page)).length, { timeout: 15_000 }).toBe(2);
+    const [copy] = (await mine(page)).filter((each) => each !== id);
+    expect(await read(page, `events/${copy}/info/m_evt`)).toBe(true);
+    expect(await read(page, `events/${copy}/info/info/title`)).toBe('Z (2)');
+    expect(await read(page, `events/${copy}/teams`)).toBeNull();
+    expect(await read(page, `events/${id}/info/m_evt`)).toBeNull();
     await page.context().close();
   });
 

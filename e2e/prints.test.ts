@@ -95,7 +95,9 @@ describe('player list print', () => {
     const f = await ownerPage(FUTSAL, {
       ...playerForm,
       'teams/T1': { name: 'Leões' },
-      'player/p1': { name: 'Ana Souza', team: 'T1', n: '10', doc: '123', group: { A2: { fild: { F1: { text_val: 'M' } } } } },
+      'player/p1': { name: 'Ana Souza', team: 'T1', n: '10', group: { A2: { fild: { F1: { text_val: 'M' } } } } },
+      // Only the tournament's managers read the document; the owner's download proves who asks.
+      'player_priv/p1': { doc: '123' },
     });
     await h(f.page, (x, [i]) => x.mountPlayers(i as string, 'T1', 'Leões'), f.id);
     await openPlayersPrint(f.page, 'Player list');

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startProbe } from './dao/database/probe';
+import { startProbe } from './dao/database/tree/probe';
 import { firebaseApp } from './dao/firebaseApp';
 import { firebaseAuth } from './dao/firebaseAuth';
 import { finishProviderSignIn } from './dao/signInProvider';

@@ -1,7 +1,7 @@
 import { Event_ } from '../../common/entities/Event_';
 import { Match_ } from '../../common/entities/Match_';
 import { addAttach } from '../../app/src/components/addAttach';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { FileAux } from '../../app/src/dao/entities/FileAux';
 import { createAccount, firebaseAuth } from '../../app/src/dao/firebaseAuth';
 import { renderInAppFrame } from './appFrame';

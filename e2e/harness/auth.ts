@@ -9,7 +9,7 @@ import {
   signInWithGoogle,
   signOutUser,
 } from '../../app/src/dao/firebaseAuth';
-import { currentIdToken, onIdTokenChanged } from '../../app/src/dao/database/idTokenSource';
+import { currentIdToken, onIdTokenChanged } from '../../app/src/dao/database/tree/idTokenSource';
 import { signInProvider } from '../../app/src/dao/signInProvider';
 
 const states: Array<string | null> = [];

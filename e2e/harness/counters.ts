@@ -1,6 +1,6 @@
-import { setLastRest } from '../../app/src/dao/database/connectionMode';
-import { plusVal } from '../../app/src/dao/database/dao';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { setLastRest } from '../../app/src/dao/database/tree/connectionMode';
+import { plusVal } from '../../app/src/dao/database/tree/dao';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { createAccount, signInWithEmail } from '../../app/src/dao/firebaseAuth';
 
 function at(path: string): DatabaseRef {

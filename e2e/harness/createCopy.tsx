@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { useLoginAux } from '../../app/src/auxiliar/useLoginAux';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
-import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
+import { DatabaseRefEvent } from '../../app/src/dao/database/tree/DatabaseRefEvent';
 import * as eventDao from '../../app/src/dao/database/eventDao';
 import { useAppLocalization } from '../../app/src/localization/AppLocalizationProvider';
 import { copyEvent } from '../../app/src/tournament/copyEvent/copyEvent';

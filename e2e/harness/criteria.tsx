@@ -1,5 +1,5 @@
 import { Event_ } from '../../common/entities/Event_';
-import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
+import { DatabaseRefEvent } from '../../app/src/dao/database/tree/DatabaseRefEvent';
 import { EventDao } from '../../app/src/dao/database/eventDao';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';

@@ -1,9 +1,9 @@
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { currentMode } from '../../app/src/dao/database/connectionMode';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
-import { startProbe } from '../../app/src/dao/database/probe';
-import { useTreeValue } from '../../app/src/dao/database/useTreeValue';
+import { currentMode } from '../../app/src/dao/database/tree/connectionMode';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
+import { startProbe } from '../../app/src/dao/database/tree/probe';
+import { useTreeValue } from '../../app/src/dao/database/tree/useTreeValue';
 
 // As the app starts: the probe runs in the background.
 startProbe();

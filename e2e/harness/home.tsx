@@ -1,4 +1,4 @@
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { createAccount, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { PageStackView } from '../../app/src/routes/PageStackView';
 import { followAuthState, renderInAppFrame } from './appFrame';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
 import { Organizer } from '../../common/entities/Organizer';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { createAccount, signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import ListOrganizerScreen from '../../app/src/organizer/ListOrganizerScreen';
 import OrganizerScreen from '../../app/src/organizer/OrganizerScreen';

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { Team } from '../../common/entities/Team';
-import { setLastRest } from '../../app/src/dao/database/connectionMode';
+import { setLastRest } from '../../app/src/dao/database/tree/connectionMode';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import type { Listen } from '../../app/src/dao/database/Listen';
+import type { Listen } from '../../app/src/dao/database/tree/Listen';
 import { signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';

@@ -1,5 +1,5 @@
 import { Event_ } from '../../common/entities/Event_';
-import { contentHostAddress } from '../../app/src/dao/database/dao';
+import { contentHostAddress } from '../../app/src/dao/database/tree/dao';
 import { currentUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';

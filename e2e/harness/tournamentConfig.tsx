@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
-import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
+import { DatabaseRefEvent } from '../../app/src/dao/database/tree/DatabaseRefEvent';
 import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
-import type { StreamItem } from '../../app/src/dao/database/streamItems';
+import type { StreamItem } from '../../app/src/dao/database/tree/streamItems';
 import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { MemoryRouter, useLocation } from 'react-router';
 import { Event_ } from '../../common/entities/Event_';
 import { DialogHost } from '../../app/src/auxiliar/DialogHost';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { firebaseAuth, listenAuthState, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { TournamentsList } from '../../app/src/home/tournamentsList/TournamentsList';
 import type { ListMode } from '../../app/src/home/tournamentsList/TournamentsListState';

@@ -1,4 +1,4 @@
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { createAccount } from '../../app/src/dao/firebaseAuth';
 
 /** The tree node at a slash-separated path, through the app's own tree wrapper. */

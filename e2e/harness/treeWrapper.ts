@@ -1,6 +1,6 @@
-import { setLastRest } from '../../app/src/dao/database/connectionMode';
-import { DatabaseRef } from '../../app/src/dao/database/DatabaseRef';
-import { DatabaseRefEvent } from '../../app/src/dao/database/DatabaseRefEvent';
+import { setLastRest } from '../../app/src/dao/database/tree/connectionMode';
+import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
+import { DatabaseRefEvent } from '../../app/src/dao/database/tree/DatabaseRefEvent';
 import { createAccount } from '../../app/src/dao/firebaseAuth';
 
 // The page runs in the REST mode, so writes go through the proxy and streams through the socket.

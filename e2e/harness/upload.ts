@@ -1,6 +1,6 @@
 import { createUserWithEmailAndPassword } from 'firebase/auth';
-import { contentHostAddress } from '../../app/src/dao/database/dao';
-import { upload, uploadedAddress } from '../../app/src/dao/database/upload';
+import { contentHostAddress } from '../../app/src/dao/database/tree/dao';
+import { upload, uploadedAddress } from '../../app/src/dao/database/host/upload';
 import { FileAux } from '../../app/src/dao/entities/FileAux';
 import { firebaseAuth } from '../../app/src/dao/firebaseAuth';
 

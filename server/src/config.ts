@@ -17,6 +17,8 @@ export interface ServicesConfig {
   enableTestSwitches: boolean;
   /** Bytes a database-client connection may have waiting to be sent before it is dropped as too slow. */
   wireMaxBufferedBytes: number;
+  /** Bytes a live-stream socket may have waiting to be read before it is dropped as too slow. */
+  socketMaxBufferedBytes: number;
   /** Disconnect writes one database-client connection may queue. */
   wireMaxDisconnectOps: number;
   /** Most leaves (texts, numbers, booleans) one write may hold; a larger write is refused before it is stored. */
@@ -36,14 +38,25 @@ export interface ServicesConfig {
   consentAllowRemote: boolean;
   /** Most bytes read from an outside page or picture the services fetch (link previews). */
   outsideFetchMaxBytes: number;
+  /** The most teams meeting one another in a points stage that a fixture request may schedule. */
+  fixtureMaxGroupTeams: number;
   /** Time one outside fetch may take, redirects included, in ms. */
   outsideFetchTimeoutMs: number;
+  /** Pages the rendering endpoint renders at once, and renders that may wait for a place (the rest get 503). */
+  renderMaxConcurrent: number;
+  renderMaxWaiting: number;
+  /** Time one render may take, its wait for a place included, in ms. */
+  renderTimeoutMs: number;
   /** Test-only (never read from the environment): lets outside fetches reach this machine. */
   outsideFetchAllowLoopback: boolean;
   /** Test-only: off, nothing answers the request records (tests of what the app writes read them back). */
   runProcesses: boolean;
   /** The credential that gives a database client (the processes' worker) full rights; none by default. */
   workerToken?: string;
+  /** Account creations and sign-in attempts one address may make within authLimitWindowMs; past them it is told to try later. */
+  authSignUpLimit: number;
+  authSignInLimit: number;
+  authLimitWindowMs: number;
   /** How long an account asked to be removed is left for the app's own removal, in ms. */
   accountRemovalGraceMs: number;
   /** What the web host's place lookup answers for every address (the local services look nothing up outside). */
@@ -106,6 +119,11 @@ function positiveInteger(env: NodeJS.ProcessEnv, name: string, fallback: number)
   return n;
 }
 
+function nonNegativeInteger(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  return text === '0' ? 0 : positiveInteger(env, name, fallback);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
@@ -129,15 +147,23 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     consentAllowRemote: flag(env.CONSENT_ALLOW_REMOTE, 'CONSENT_ALLOW_REMOTE'),
     outsideFetchMaxBytes: positiveInteger(env, 'OUTSIDE_FETCH_MAX_KB', 1024) * 1024,
     outsideFetchTimeoutMs: positiveInteger(env, 'OUTSIDE_FETCH_TIMEOUT_MS', 8000),
+    fixtureMaxGroupTeams: positiveInteger(env, 'FIXTURE_MAX_GROUP_TEAMS', 128),
     outsideFetchAllowLoopback: false,
+    renderMaxConcurrent: positiveInteger(env, 'RENDER_MAX_CONCURRENT', 2),
+    renderMaxWaiting: nonNegativeInteger(env, 'RENDER_MAX_WAITING', 4),
+    renderTimeoutMs: positiveInteger(env, 'RENDER_TIMEOUT_MS', 20_000),
     runProcesses: true,
     workerToken: env.WORKER_TOKEN?.trim() || undefined,
     accountRemovalGraceMs: 30_000,
+    authSignUpLimit: positiveInteger(env, 'SIGN_UP_LIMIT', 20),
+    authSignInLimit: positiveInteger(env, 'SIGN_IN_LIMIT', 60),
+    authLimitWindowMs: positiveInteger(env, 'AUTH_LIMIT_WINDOW_MIN', 10) * 60_000,
     defaultPlace: {
       country: env.GEO_IP_COUNTRY?.trim() || undefined,
       region: env.GEO_IP_REGION?.trim() || undefined,
     },
     wireMaxBufferedBytes: Math.round(positive(env.WIRE_MAX_BUFFERED_MB, 32) * 1024 * 1024),
+    socketMaxBufferedBytes: Math.round(positive(env.SOCKET_MAX_BUFFERED_MB, 32) * 1024 * 1024),
     wireMaxDisconnectOps: Math.floor(positive(env.WIRE_MAX_DISCONNECT_OPS, 100)),
     maxWriteLeaves: Math.floor(positive(env.MAX_WRITE_LEAVES, 100_000)),
     changeLogMaxEntries: Math.floor(positive(env.CHANGE_LOG_MAX_ENTRIES, 100_000)),

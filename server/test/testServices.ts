@@ -9,7 +9,16 @@ import { parseDatabaseRules, type DatabaseRules } from '../src/rules/databaseRul
 /** Starts the local services on a free port with a fresh data folder; close() also removes the folder. */
 export async function startTestServices(overrides: Partial<ServicesConfig> = {}): Promise<RunningServices & { dataDir: string }> {
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'services-'));
-  const config = { ...readConfig({}), port: 0, dataDir, enableTestSwitches: true, ...overrides };
+  // The suites create accounts and sign in far more often than a person would, all from this machine.
+  const config = {
+    ...readConfig({}),
+    port: 0,
+    dataDir,
+    enableTestSwitches: true,
+    authSignUpLimit: 1_000_000,
+    authSignInLimit: 1_000_000,
+    ...overrides,
+  };
   const running = await startServices(config);
   return {
     ...running,

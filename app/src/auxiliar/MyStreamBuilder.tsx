@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { Listen } from '../dao/database/Listen';
-import type { StreamItem } from '../dao/database/streamItems';
+import type { Listen } from '../dao/database/tree/Listen';
+import type { StreamItem } from '../dao/database/tree/streamItems';
 import { wrapStreamSnapshot, type DatabaseStreamSnapshot, type RawStreamSnapshot } from './streamSnapshot';
 
 interface Props {

@@ -8,6 +8,7 @@ import { webView } from '../platform/webView';
 import { settings } from '../settings';
 import { argbToCss } from './argbColor';
 import { openDialog } from './dialogStack';
+import { currentIdToken } from '../dao/database/tree/idTokenSource';
 import { addParamsToUrl, DownloadJob, renderRequest, safeStem, timedFileName } from './downloadFile';
 import { MyFlatButton } from './MyFlatButton';
 
@@ -43,24 +44,34 @@ function show(job: DownloadJob, color: number): void {
 
 /**
  * Has the rendering endpoint turn the page into a PDF (or a PNG with downloadImage) and offers to open or
- * share it; with edit the page itself opens for editing instead. Returns at once.
+ * share it; with edit the page itself opens for editing instead. With signedIn the request carries the
+ * user's ID token, so a page with private columns fills them for a manager. Returns at once.
  */
 export function downloadPdf(
   _context: unknown,
   url: string,
   name: string,
   color: number,
-  { downloadImage = false, edit = false }: { downloadImage?: boolean; edit?: boolean } = {},
+  { downloadImage = false, edit = false, signedIn = false }: { downloadImage?: boolean; edit?: boolean; signedIn?: boolean } = {},
 ): void {
   if (edit) {
     if (url) webView().open(addParamsToUrl(url, { edit: 'true' }));
     return;
   }
   const fileName = timedFileName(name, downloadImage ? 'png' : 'pdf', new Date());
-  show(new DownloadJob(downloads(), renderRequest(settings().renderHost, url, downloadImage), fileName), color);
+  const job = new DownloadJob(
+    downloads(),
+    renderRequest(settings().renderHost, url, downloadImage),
+    fileName,
+    signedIn ? currentIdToken : undefined,
+  );
+  show(job, color);
 }
 
-/** Fetches the workbook at the address as <name>.xlsx (a later one of the same name replaces it). */
-export function downloadExcel(_context: unknown, url: string, name: string, color: number): void {
-  show(new DownloadJob(downloads(), { method: 'GET', url }, `${safeStem(name)}.xlsx`), color);
+/**
+ * Fetches the workbook at the address as <name>.xlsx (a later one of the same name replaces it). With
+ * signedIn the request proves who asks (columns only a tournament's managers see are filled for them).
+ */
+export function downloadExcel(_context: unknown, url: string, name: string, color: number, { signedIn = false } = {}): void {
+  show(new DownloadJob(downloads(), { method: 'GET', url }, `${safeStem(name)}.xlsx`, signedIn ? currentIdToken : undefined), color);
 }

@@ -1,5 +1,5 @@
-import { DatabaseRefEvent } from '../dao/database/DatabaseRefEvent';
-import type { StreamItem } from '../dao/database/streamItems';
+import { DatabaseRefEvent } from '../dao/database/tree/DatabaseRefEvent';
+import type { StreamItem } from '../dao/database/tree/streamItems';
 
 export type ConnectionState = 'none' | 'waiting' | 'active' | 'done';
 

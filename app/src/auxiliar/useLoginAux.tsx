@@ -2,7 +2,7 @@ import type { User } from 'firebase/auth';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { Event_ } from '../../../common/entities/Event_';
 import type { User_ } from '../../../common/entities/User_';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { currentUser, listenAuthState, signInWithGoogle } from '../dao/firebaseAuth';
 import { pushService } from '../dao/pushService';
 import { signInProvider } from '../dao/signInProvider';

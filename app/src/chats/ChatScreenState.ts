@@ -1,5 +1,5 @@
 import type { Message } from '../../../common/entities/Message';
-import type { Unsubscribe } from '../dao/database/Listen';
+import type { Unsubscribe } from '../dao/database/tree/Listen';
 
 /** The chat routines the conversation uses; the screen passes the app's, tests their own. */
 export interface ChatRoutines {

@@ -1,5 +1,5 @@
 import type { Message } from '../../../common/entities/Message';
-import type { Unsubscribe } from '../dao/database/Listen';
+import type { Unsubscribe } from '../dao/database/tree/Listen';
 
 export type GetChats = (uid: string, callback: (list: Message[]) => void, count: number) => Unsubscribe;
 

@@ -1,6 +1,6 @@
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import * as userDao from '../dao/database/userDao';
-import { writeSettled } from '../dao/database/writeSettled';
+import { writeSettled } from '../dao/database/tree/writeSettled';
 import type { ChatRoutines } from './ChatScreenState';
 
 /** The app's chat routines, plus the two single writes of the conversation (the read mark and reports). */

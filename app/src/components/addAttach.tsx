@@ -14,7 +14,7 @@ import { argbToCss } from '../auxiliar/argbColor';
 import type { FileAux } from '../dao/entities/FileAux';
 import { EventDao } from '../dao/database/eventDao';
 import * as matchDao from '../dao/database/matchDao';
-import { upload, uploadedAddress, type UploadOptions, type UploadResult } from '../dao/database/upload';
+import { upload, uploadedAddress, type UploadOptions, type UploadResult } from '../dao/database/host/upload';
 import { textTranslate } from '../localization/textTranslate';
 import { DialogButton } from './DialogButton';
 import { MyTextField } from './MyTextField';

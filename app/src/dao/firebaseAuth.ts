@@ -20,7 +20,7 @@ import {
 } from 'firebase/auth';
 import { settings } from '../settings';
 import { firebaseApp, localServicesAddress, usesLocalServices } from './firebaseApp';
-import { notifyIdTokenChanged, setIdTokenSource } from './database/idTokenSource';
+import { notifyIdTokenChanged, setIdTokenSource } from './database/tree/idTokenSource';
 
 let auth: Auth | undefined;
 

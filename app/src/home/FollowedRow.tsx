@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router';
 import type { Event_ } from '../../../common/entities/Event_';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { useScreenSize } from '../auxiliar/useScreenSize';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { EventDao } from '../dao/database/eventDao';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { EventItemFull } from './tournamentsList/EventItemFull';

@@ -16,7 +16,7 @@ import { getTextDimen } from '../auxiliar/layoutSizes';
 import { useLoginAux } from '../auxiliar/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { FitText } from '../components/FitText';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import ListOrganizerScreen, { type ListOrganizerHandle } from '../organizer/ListOrganizerScreen';
 import { remoteConfig } from '../platform/remoteConfig';

@@ -13,7 +13,7 @@ import { openDialog } from '../auxiliar/dialogStack';
 import { openLink, openMail } from '../auxiliar/openLink';
 import { DialogButton } from '../components/DialogButton';
 import { MyTextField } from '../components/MyTextField';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { settings } from '../settings';
 import { messengerSendLink } from './homeDrawer';

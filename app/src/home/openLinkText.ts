@@ -1,4 +1,4 @@
-import { isValidTreeKey } from '../dao/database/treeKey';
+import { isValidTreeKey } from '../dao/database/tree/treeKey';
 
 export interface LinkDomains {
   /** The web host's domain and the site's second domain, as they appear in typed addresses. */

@@ -11,7 +11,7 @@ import { openLink } from '../auxiliar/openLink';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { useLoginAux } from '../auxiliar/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { EventDao } from '../dao/database/eventDao';
 import { readOrganizer } from '../dao/database/userDao';
 import { EventItem } from '../home/tournamentsList/EventItem';

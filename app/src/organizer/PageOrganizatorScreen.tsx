@@ -24,9 +24,9 @@ import { type ReactNode, type Ref, useEffect, useImperativeHandle, useState, use
 import { openLink } from '../auxiliar/openLink';
 import { midiaAux } from '../auxiliar/useMidiaAux';
 import { isMediumScreen } from '../auxiliar/wideScreen';
-import { contentHostAddress } from '../dao/database/dao';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
-import { upload, uploadedAddress } from '../dao/database/upload';
+import { contentHostAddress } from '../dao/database/tree/dao';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
+import { upload, uploadedAddress } from '../dao/database/host/upload';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { settings } from '../settings';
 import { buildEditItem, editColor } from '../tournamentConfig/editItem';

@@ -1,4 +1,4 @@
-import type { Listen, Unsubscribe } from '../dao/database/Listen';
+import type { Listen, Unsubscribe } from '../dao/database/tree/Listen';
 import type { FileAux } from '../dao/entities/FileAux';
 import { CONTACTS, type ContactKind, isValidContact } from './contacts';
 import type { DeviceLocale } from './deviceLocale';

@@ -1,21 +1,19 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
-import { seed, type Services, signInAs, startDaoServices, startMode, stopDaoServices, treeValue } from '../dao/database/daoServicesFixture';
+import { beforeAll, expect, it, vi } from 'vitest';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
+import { seed, signInAs, startMode, treeValue, withDaoServices } from '../../testSupport/daoServices';
 import { claimLink, createShortLink, removeCustomAddress, setCustomAddress } from './pageAddress';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let services: Services;
+const services = withDaoServices();
 let ana: string;
 let bia: string;
 
 beforeAll(async () => {
-  services = await startDaoServices();
   bia = await signInAs('bia');
   ana = await signInAs('ana');
   await startMode(false, 'link');
 });
-afterAll(() => stopDaoServices(services));
 
 it('a custom address is stored lower case and plain, with its link entry', async () => {
   await new DatabaseRef().child(`user_id/${ana}/info/site/sl`).set(1);

@@ -1,5 +1,5 @@
-import { isValidTreeKey } from '../dao/database/treeKey';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { isValidTreeKey } from '../dao/database/tree/treeKey';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { removeDiacritics } from '../auxiliar/removeDiacritics';
 
 const LINK_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';

@@ -17,7 +17,8 @@ export const browserDownloads: DownloadPlatform<BrowserFile> = {
   async save(request, fileName, mime) {
     const response = await fetch(request.url, {
       method: request.method,
-      ...(request.body !== undefined && { body: request.body, headers: JSON_HEADERS }),
+      ...(request.body !== undefined && { body: request.body }),
+      headers: { ...(request.body !== undefined && JSON_HEADERS), ...request.headers },
     });
     if (!response.ok) throw new Error(`answered ${response.status}`);
     const bytes = await response.blob();
@@ -61,12 +62,17 @@ export async function saveOnDevice({ files, http, cache }: DeviceFiles, request:
   const target = { path: fileName, directory: cache };
   try {
     if (request.body === undefined) {
-      await files.downloadFile({ url: request.url, method: request.method, ...target });
+      await files.downloadFile({
+        url: request.url,
+        method: request.method,
+        ...(request.headers && { headers: { ...request.headers } }),
+        ...target,
+      });
     } else {
       const reply = await http.request({
         url: request.url,
         method: request.method,
-        headers: JSON_HEADERS,
+        headers: { ...JSON_HEADERS, ...request.headers },
         data: JSON.parse(request.body) as unknown,
         responseType: 'blob',
       });

@@ -1,5 +1,5 @@
 import { Event_ } from '../../../common/entities/Event_';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { EventDao } from '../dao/database/eventDao';
 import { readOrganizer } from '../dao/database/userDao';
 import { openOrganizer } from '../organizer/openOrganizer';

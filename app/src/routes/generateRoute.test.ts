@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { embeddedPage, resetEmbeddedPageForTests } from '../auxiliar/embeddedPage';
-import { setDebugLogging } from '../dao/database/debugLog';
+import { setDebugLogging } from '../dao/database/tree/debugLog';
 import type { AppRoute } from './AppRoute';
 import { generateRoute } from './generateRoute';
 

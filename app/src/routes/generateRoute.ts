@@ -1,6 +1,6 @@
 import { markEmbeddedPage } from '../auxiliar/embeddedPage';
-import { debugLog } from '../dao/database/debugLog';
-import { isValidTreeKey } from '../dao/database/treeKey';
+import { debugLog } from '../dao/database/tree/debugLog';
+import { isValidTreeKey } from '../dao/database/tree/treeKey';
 import type { AppRoute, EmbeddedKind } from './AppRoute';
 
 const embeddedKinds: readonly EmbeddedKind[] = ['classification', 'match', 'rankings', 'midias'];

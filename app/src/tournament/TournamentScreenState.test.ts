@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Event_, readEvent } from '../../../common/entities/Event_';
-import type { StreamItem } from '../dao/database/streamItems';
+import type { StreamItem } from '../dao/database/tree/streamItems';
 import { phoneTabs, widePages } from './tournamentTabs';
 import { TournamentScreenState, type TournamentScreenParams } from './TournamentScreenState';
 

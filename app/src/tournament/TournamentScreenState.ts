@@ -1,6 +1,6 @@
 import { Event_ } from '../../../common/entities/Event_';
-import type { Listen } from '../dao/database/Listen';
-import type { StreamItem } from '../dao/database/streamItems';
+import type { Listen } from '../dao/database/tree/Listen';
+import type { StreamItem } from '../dao/database/tree/streamItems';
 import { initialIndex, tabSetKey, type OpenOn, type TabFacts } from './tournamentTabs';
 import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
 

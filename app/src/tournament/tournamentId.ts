@@ -1,4 +1,4 @@
-import { isValidTreeKey } from '../dao/database/treeKey';
+import { isValidTreeKey } from '../dao/database/tree/treeKey';
 
 /** A tournament id, or a category id "<tournament>@<category>": each part one valid tree key. */
 export function isTournamentId(id: string): boolean {

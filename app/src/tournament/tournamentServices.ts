@@ -1,4 +1,4 @@
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { EventDao } from '../dao/database/eventDao';
 import * as eventDao from '../dao/database/eventDao';
 import type { TournamentScreenServices } from './TournamentScreenState';

@@ -36,7 +36,7 @@ interface Props {
 }
 
 function openTutorials(): void {
-  void import('../home/tournamentsList/TournamentsList').then((m) => m.openTutorials());
+  void import('../home/tournamentsList/TutorialsDialog').then((m) => m.openTutorials());
 }
 
 // A tap on these is a tap on a control; anywhere else on the page closes the keyboard and writes the pending edits.

@@ -4,7 +4,7 @@ import { Place } from '../../../common/entities/Place';
 import { Team } from '../../../common/entities/Team';
 import { User_ } from '../../../common/entities/User_';
 import { getMainSport } from '../../../common/sports/registry';
-import type { StreamItem } from '../dao/database/streamItems';
+import type { StreamItem } from '../dao/database/tree/streamItems';
 import { FileAux } from '../dao/entities/FileAux';
 import { AppLocalization } from '../localization/AppLocalization';
 import { setLocalizationInForce } from '../localization/textTranslate';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Event_ } from '../../../common/entities/Event_';
 import { Attach, readAttach } from '../../../common/entities/Message';
-import type { StreamItem } from '../dao/database/streamItems';
+import type { StreamItem } from '../dao/database/tree/streamItems';
 import { FileAux } from '../dao/entities/FileAux';
 import { AppLocalization } from '../localization/AppLocalization';
 import { setLocalizationInForce } from '../localization/textTranslate';

@@ -1,7 +1,7 @@
 import type { Event_ } from '../../../common/entities/Event_';
 import type { Attach } from '../../../common/entities/Message';
-import type { Listen, Unsubscribe } from '../dao/database/Listen';
-import type { StreamItem } from '../dao/database/streamItems';
+import type { Listen, Unsubscribe } from '../dao/database/tree/Listen';
+import type { StreamItem } from '../dao/database/tree/streamItems';
 import type { FileAux } from '../dao/entities/FileAux';
 import { textTranslate } from '../localization/textTranslate';
 import { ChangeNotifier } from '../auxiliar/ChangeNotifier';

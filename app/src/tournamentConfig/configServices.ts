@@ -1,11 +1,11 @@
 import { getMainSport } from '../../../common/sports/registry';
 import { midiaAux } from '../auxiliar/useMidiaAux';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import * as eventDao from '../dao/database/eventDao';
 import { EventDao } from '../dao/database/eventDao';
 import * as subscriptionDao from '../dao/database/subscriptionDao';
 import * as teamDao from '../dao/database/teamDao';
-import { upload, uploadedAddress } from '../dao/database/upload';
+import { upload, uploadedAddress } from '../dao/database/host/upload';
 import { dateLocale } from '../auxiliar/dateLocale';
 import { yMdFormat } from './dateChoice';
 import { showAttachs } from './attachsDialog';

@@ -1,15 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DatabaseRef } from '../dao/database/DatabaseRef';
-import {
-  eventRecord,
-  seed,
-  type Services,
-  signInAs,
-  startDaoServices,
-  startMode,
-  stopDaoServices,
-  treeValue,
-} from '../dao/database/daoServicesFixture';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
+import { eventRecord, seed, signInAs, startMode, treeValue, withDaoServices } from '../../testSupport/daoServices';
 import { normalizeSlug, removeSiteAddress, setSiteAddress, siteSlug } from './siteAddress';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
@@ -30,15 +21,13 @@ describe('slug forms', () => {
 });
 
 describe('against the services', () => {
-  let services: Services;
+  const services = withDaoServices();
   let ana: string;
 
   beforeAll(async () => {
-    services = await startDaoServices();
     ana = await signInAs('ana');
     await startMode(false, 'link');
   });
-  afterAll(() => stopDaoServices(services));
 
   it('a slug is claimed for the tournament before its site is set', async () => {
     eventRecord('-s1', { admin: ana });

@@ -1,5 +1,5 @@
-import { DatabaseRef } from '../dao/database/DatabaseRef';
-import { isValidTreeKey } from '../dao/database/treeKey';
+import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
+import { isValidTreeKey } from '../dao/database/tree/treeKey';
 import { claimLinkEntry, isAcceptableAddress, normalizeAddress } from '../organizer/pageAddress';
 
 export const NO_SLUG = 'N/A';

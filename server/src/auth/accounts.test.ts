@@ -19,6 +19,7 @@ import {
   type Auth,
 } from 'firebase/auth';
 import { startTestServices } from '../../test/testServices.ts';
+import { AttemptLimit, addressKey } from './attemptLimits.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -45,11 +46,14 @@ async function authCode(p: Promise<unknown>): Promise<string> {
   return 'no error';
 }
 
+/** The consent page's form as the page itself posts it. */
+const consentHeaders = () => ({ 'content-type': 'application/x-www-form-urlencoded', origin: services.url });
+
 /** What the local consent page hands to its opener, taken from the page's answer. */
 async function consentToken(provider: 'google' | 'facebook', email: string, name: string): Promise<string> {
   const res = await fetch(`${services.url}/consent/${provider}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: consentHeaders(),
     body: new URLSearchParams({ name, email }).toString(),
   });
   expect(res.status).toBe(200);
@@ -243,7 +247,7 @@ describe('consent page', () => {
   it('escapes what was typed when it asks again', async () => {
     const res = await fetch(`${services.url}/consent/facebook`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: consentHeaders(),
       body: new URLSearchParams({ name: '"><script>alert(1)</script>', email: '"><img src=x onerror=alert(1)>' }).toString(),
     });
     const html = await res.text();
@@ -257,7 +261,7 @@ describe('consent page', () => {
   it('posts the token only to an opener of its own origin', async () => {
     const res = await fetch(`${services.url}/consent/google`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: consentHeaders(),
       body: 'name=%3C%2Fscript%3E&email=m%40example.com',
     });
     const html = await res.text();
@@ -387,5 +391,73 @@ describe('stored accounts', () => {
     expect((await second.context.tokens.verify(await b.user.getIdToken()))?.uid).toBe(b.user.uid);
     await deleteApp(c2.app);
     await second.close();
+  });
+});
+
+describe('attempts per address', () => {
+  let limited: Services;
+  let limitedAuth: { app: FirebaseApp; auth: Auth };
+  beforeAll(async () => {
+    limited = await startTestServices({ authSignUpLimit: 3, authSignInLimit: 4 });
+    limitedAuth = connect(limited.url);
+  });
+  afterAll(async () => {
+    await deleteApp(limitedAuth.app);
+    await limited?.close();
+  });
+
+  const call = (name: string, body: object, remoteAddress?: string) =>
+    limited.context.app.inject({
+      method: 'POST',
+      url: `/identitytoolkit.googleapis.com/v1/accounts:${name}?key=k`,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+      ...(remoteAddress ? { remoteAddress } : {}),
+    });
+  const messageOf = (res: { body: string }) => (JSON.parse(res.body) as { error?: { message: string } }).error?.message.split(' : ')[0];
+
+  it('tells a burst of sign-ups past the limit to try later, as the SDK knows it, and lets other addresses in', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 10 }, (_, i) => call('signUp', { email: uniqueEmail(`burst${i}`), password: 'secret123' }, '192.0.2.1')),
+    );
+    expect(burst.filter((r) => r.statusCode === 200)).toHaveLength(3);
+    expect(burst.filter((r) => r.statusCode !== 200).map(messageOf)).toEqual(Array(7).fill('TOO_MANY_ATTEMPTS_TRY_LATER'));
+    // Another line, and this machine through the SDK, still create theirs.
+    expect((await call('signUp', { email: uniqueEmail('other'), password: 'secret123' }, '192.0.2.2')).statusCode).toBe(200);
+    const email = uniqueEmail('sdk');
+    await createUserWithEmailAndPassword(limitedAuth.auth, email, 'secret123');
+    await signOut(limitedAuth.auth);
+    expect((await signInWithEmailAndPassword(limitedAuth.auth, email, 'secret123')).user.email).toBe(email);
+    await signOut(limitedAuth.auth);
+    // The SDK's own code once the address has used its attempts, whether the password is right or not.
+    expect(await authCode(signInWithEmailAndPassword(limitedAuth.auth, email, 'wrong-one'))).toBe('auth/wrong-password');
+    expect(await authCode(signInWithEmailAndPassword(limitedAuth.auth, email, 'wrong-two'))).toBe('auth/wrong-password');
+    expect(await authCode(signInWithEmailAndPassword(limitedAuth.auth, email, 'secret123'))).toBe('no error');
+    await signOut(limitedAuth.auth);
+    expect(await authCode(signInWithEmailAndPassword(limitedAuth.auth, email, 'secret123'))).toBe('auth/too-many-requests');
+  });
+
+  it('counts the addresses of one IPv6 network together', async () => {
+    const attempt = (address: string) => call('signInWithPassword', { email: 'nobody@example.com', password: 'x' }, address);
+    for (const n of [1, 2, 3, 4]) expect(messageOf(await attempt(`2001:db8:1:2::${n}`))).toBe('EMAIL_NOT_FOUND');
+    expect(messageOf(await attempt('2001:db8:1:2:ffff::9'))).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
+    expect(messageOf(await attempt('2001:db8:1:3::1'))).toBe('EMAIL_NOT_FOUND');
+  });
+
+  it.each([
+    ['192.0.2.7', '192.0.2.7'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['2001:0db8:0001:0002:0003:0004:0005:0006', '2001:db8:1:2::/64'],
+    ['::1', '0:0:0:0::/64'],
+    [undefined, ''],
+  ])('keys the attempts of %s as %s', (address, key) => {
+    expect(addressKey(address)).toBe(key);
+  });
+
+  it('gives an address its attempts again once its window has ended', () => {
+    const limit = new AttemptLimit(2, 1000);
+    expect([limit.take('a', 0), limit.take('a', 10), limit.take('a', 999), limit.take('b', 999)]).toEqual([true, true, false, true]);
+    expect([limit.take('a', 1000), limit.take('a', 1001), limit.take('a', 1002)]).toEqual([true, true, false]);
   });
 });

@@ -28,6 +28,22 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1';
 }
 
+/** The Host header as typed, lowercased; undefined when it is missing or not one host with an optional port. */
+function hostOf(value: string | undefined): string | undefined {
+  if (!value || !/^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])(?::\d{1,5})?$/i.test(value)) return undefined;
+  return value.toLowerCase();
+}
+
+export interface ConsentOptions {
+  /** Off, the page answers only requests from this machine. */
+  allowRemote: boolean;
+  /**
+   * The host[:port] values that name these services. Any other Host reached them by a name of someone
+   * else's (a page whose name was made to point at this machine), which must not be handed identities.
+   */
+  ownHosts: () => readonly string[];
+}
+
 export function escapeHtml(value: string): string {
   return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
@@ -38,7 +54,7 @@ function page(reply: FastifyReply, status: number, title: string, body: string, 
     .code(status)
     .type('text/html; charset=utf-8')
     .header('cache-control', 'no-store')
-    .header('referrer-policy', 'no-referrer')
+    .header('referrer-policy', 'same-origin')
     .header('x-content-type-options', 'nosniff')
     .header(
       'content-security-policy',
@@ -70,6 +86,17 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
   );
 }
 
+/** Whether the Origin header names a page served under the host: the page's own origin. */
+function sameHostOrigin(origin: string | undefined, host: string): boolean {
+  if (!origin) return false;
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host === host;
+  } catch {
+    return false;
+  }
+}
+
 type ConsentRequest = FastifyRequest<{ Params: { provider: string }; Body?: { name?: string; email?: string } }>;
 
 /**
@@ -77,12 +104,22 @@ type ConsentRequest = FastifyRequest<{ Params: { provider: string }; Body?: { na
  * to the window that opened it, and only when that window is of this same origin. It hands out any
  * identity typed into it, so unless allowRemote it answers only requests from this machine.
  */
-export function registerConsentPages(scope: FastifyInstance, providers: ProviderTokens, allowRemote: boolean): void {
+export function registerConsentPages(scope: FastifyInstance, providers: ProviderTokens, { allowRemote, ownHosts }: ConsentOptions): void {
   /** The provider of the address, or undefined once the request has been answered. */
   const providerOf = (req: ConsentRequest, reply: FastifyReply): Provider | undefined => {
     const text = (status: number, message: string) => void reply.code(status).type('text/plain; charset=utf-8').send(message);
     if (!allowRemote && !isLoopback(req.socket.remoteAddress)) {
       text(403, 'The local sign-in page answers on this machine only (CONSENT_ALLOW_REMOTE=1 allows other machines)');
+      return undefined;
+    }
+    const host = hostOf(req.headers.host);
+    if (host === undefined || !ownHosts().includes(host)) {
+      text(403, 'The local sign-in page answers only under the names of these services (HOST, PUBLIC_URL)');
+      return undefined;
+    }
+    // The form posts to itself: a post from any other page (or none) is not someone filling it in.
+    if (req.method === 'POST' && !sameHostOrigin(req.headers.origin, host)) {
+      text(403, 'The local sign-in page takes its own form only');
       return undefined;
     }
     const provider = providerNamed(req.params.provider);

@@ -8,6 +8,9 @@ import { httpAnswerOf } from '../web/httpErrors.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { createProviderTokens } from './providerTokens.ts';
 import { registerConsentPages } from './consentPage.ts';
+import { AttemptLimit, addressKey } from './attemptLimits.ts';
+import { DEV_SERVER_ORIGINS } from '../config.ts';
+import { publicUrl, servedPort } from '../web/publicUrl.ts';
 
 const ACCOUNTS = '/identitytoolkit.googleapis.com';
 const SECURE_TOKEN = '/securetoken.googleapis.com';
@@ -45,6 +48,24 @@ function parseForm(_req: FastifyRequest, body: string, done: (err: Error | null,
   done(null, Object.fromEntries(new URLSearchParams(body)));
 }
 
+/**
+ * The host[:port] values these services go by: HOST, the names of this machine and the public address,
+ * on the port they listen on (the public address on its own), and the dev server's, which passes the
+ * browser's Host on.
+ */
+export function ownHosts(ctx: ServicesContext): string[] {
+  const port = servedPort(ctx);
+  const anyAddress = ['0.0.0.0', '::', ''].includes(ctx.config.host);
+  const names = ['localhost', '127.0.0.1', '[::1]'];
+  if (!anyAddress) names.push(ctx.config.host.includes(':') ? `[${ctx.config.host}]` : ctx.config.host);
+  const hosts = names.map((name) => `${name.toLowerCase()}:${port}`);
+  // A browser leaves the default port out.
+  if (port === 80) hosts.push(...names.map((name) => name.toLowerCase()));
+  hosts.push(new URL(publicUrl(ctx)).host);
+  for (const origin of DEV_SERVER_ORIGINS) hosts.push(new URL(origin).host);
+  return hosts;
+}
+
 /** Accounts under DATA_DIR/accounts.sqlite, answered in the REST shape the Firebase Auth SDK speaks. */
 export function registerAuth(ctx: ServicesContext): void {
   const store = openAccountStore(path.join(ctx.config.dataDir, 'accounts.sqlite'));
@@ -77,15 +98,30 @@ export function registerAuth(ctx: ServicesContext): void {
       ['createAuthUri', 'createAuthUri'],
       ['signInWithIdp', 'signInWithIdp'],
     ];
+    // Each creation and sign-in costs a password hash, and each is a guess at someone's password: one
+    // address gets a few, then the SDK's own "try later".
+    const { authSignUpLimit, authSignInLimit, authLimitWindowMs } = ctx.config;
+    const signUps = new AttemptLimit(authSignUpLimit, authLimitWindowMs);
+    const signIns = new AttemptLimit(authSignInLimit, authLimitWindowMs);
+    const limits: Partial<Record<keyof AccountsApi, AttemptLimit>> = {
+      signUp: signUps,
+      signInWithPassword: signIns,
+      signInWithIdp: signIns,
+    };
     // "::" is a literal colon for the router; a single one would start a parameter.
     for (const [name, call] of calls) {
-      scope.post<{ Body: Body }>(`${ACCOUNTS}/v1/accounts::${name}`, { schema: bodySchema(name) }, async (req) => api[call](req.body));
+      const limit = limits[call];
+      scope.post<{ Body: Body }>(`${ACCOUNTS}/v1/accounts::${name}`, { schema: bodySchema(name) }, async (req) => {
+        if (limit && !limit.take(addressKey(req.socket.remoteAddress)))
+          throw new AuthError('TOO_MANY_ATTEMPTS_TRY_LATER', 400, 'Too many attempts from this address. Please try again later.');
+        return api[call](req.body);
+      });
     }
     scope.post(`${ACCOUNTS}/*`, async () => {
       throw new AuthError('OPERATION_NOT_ALLOWED', 400, 'Not offered by the local services');
     });
     scope.post<{ Body: Body }>(`${SECURE_TOKEN}/v1/token`, { schema: bodySchema('token') }, async (req) => api.token(req.body));
 
-    registerConsentPages(scope, providers, ctx.config.consentAllowRemote);
+    registerConsentPages(scope, providers, { allowRemote: ctx.config.consentAllowRemote, ownHosts: () => ownHosts(ctx) });
   });
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { stockCoverNumber, stockCoverPng } from '../../data-host/stockCovers.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
-import type { TreeObject, TreeValue } from '../tree/TreeStore.ts';
+import type { TreeObject, TreeStore, TreeValue } from '../tree/TreeStore.ts';
 
 /** Organizers per page; page N answers pages 0..N together, so a list that shows the latest answer grows. */
 export const ORGANIZERS_PAGE_SIZE = 20;
@@ -64,19 +64,19 @@ export function readFilter(query: unknown): OrganizerFilter | undefined {
   return { page, presential, country: textParam(q, 'country'), lang: textParam(q, 'lang'), region: textParam(q, 'region') };
 }
 
-/** The public pages of the tree's organizers that pass the filter, in uid order. */
-export function organizerDocs(users: TreeValue, filter: OrganizerFilter): TreeObject[] {
+/** The public pages of the tree's organizers that pass the filter, in uid order: only their info/site and info/public are read. */
+export function organizerDocs(store: TreeStore, filter: OrganizerFilter): TreeObject[] {
   const docs: TreeObject[] = [];
-  const uids = Object.keys(asObject(users)).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  const uids = store.queryKeys(['user_id'], { orderBy: 'info/site/publ', equalTo: { value: true } });
+  uids.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   for (const uid of uids) {
-    const info = asObject(asObject(asObject(users)[uid]).info);
-    const site = asObject(info.site);
-    const pub = asObject(info.public);
+    const site = asObject(store.get(['user_id', uid, 'info', 'site']));
     if (site.publ !== true) continue;
     if ((site.presential ?? 1) !== filter.presential) continue;
     if (filter.country !== undefined && site.country !== filter.country) continue;
     if (filter.lang !== undefined && site.lang !== filter.lang) continue;
     if (filter.region !== undefined && site.region !== filter.region) continue;
+    const pub = asObject(store.get(['user_id', uid, 'info', 'public']));
     const doc: TreeObject = { id: uid };
     for (const key of PUBLIC_KEYS) if (pub[key] !== undefined) doc[key] = pub[key];
     for (const key of SITE_KEYS) if (site[key] !== undefined) doc[key] = site[key];
@@ -97,7 +97,7 @@ export function registerOrganizerPages(ctx: ServicesContext): void {
       reply.header('access-control-allow-origin', '*');
       const filter = readFilter(req.query);
       if (!filter) return reply.code(400).send({ error: '"page" and "presential" must be numbers' });
-      const all = organizerDocs(ctx.store.get(['user_id']), filter);
+      const all = organizerDocs(ctx.store, filter);
       const docs = all.slice(0, (filter.page + 1) * ORGANIZERS_PAGE_SIZE);
       return reply.header('cache-control', 'no-cache').send({ docs, max: all.length });
     });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServices } from '../../test/testServices.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
@@ -78,6 +78,35 @@ describe('organizer search and an organizer page list', () => {
   it('lists an organizer’s published tournaments only', async () => {
     expect(ids(await list('/api/request/public_tournaments?uid=org1&page=0'))).toEqual(['-v1', '-v2']);
     expect(await list('/api/request/public_tournaments?uid=org1&page=1')).toEqual([]);
+  });
+
+  it.each([
+    ['a tournament search', '/api/request/events?mode=0&q=verao&max=10&page=0', 2],
+    ['a search that finds nothing', '/api/request/events?mode=0&q=zzz&max=10&page=0', 0],
+    ['an organizer search', '/api/request/organizers?q=acao', 2],
+    ['an organizer page list', '/api/request/public_tournaments?uid=org1&page=0', 2],
+    ['the organizer directory', '/data-host/organizers?page=0&presential=1', 2],
+  ])('%s reads the info nodes it answers from, never a tournament or a user whole', async (_name, url, count) => {
+    const { store } = services.context;
+    // Large subtrees beside the info nodes, as real tournaments and users have.
+    const teams = Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`t${i}`, { name: `Verão ${i}`, n: i }]));
+    store.update([], { 'events/-v1/teams': teams, 'events/-v3/teams': teams, 'user_id/org1/subs': teams });
+    const get = vi.spyOn(store, 'get');
+    const query = vi.spyOn(store, 'query');
+    try {
+      const res = await fetch(`${services.url}${url}`);
+      const body = (await res.json()) as unknown[] | { docs: unknown[] };
+      expect(Array.isArray(body) ? body : body.docs).toHaveLength(count);
+      expect(query).not.toHaveBeenCalled();
+      const outside = get.mock.calls
+        .map(([path]) => path.join('/'))
+        .filter((path) => !/^(events\/[^/]+|user_id\/[^/]+)\/info\//.test(path));
+      expect(outside).toEqual([]);
+    } finally {
+      get.mockRestore();
+      query.mockRestore();
+      store.update([], { 'events/-v1/teams': null, 'events/-v3/teams': null, 'user_id/org1/subs': null });
+    }
   });
 
   it('refuses a uid that is not one tree key', async () => {

@@ -38,41 +38,48 @@ function intParam(query: unknown, name: string, fallback: number, max = Number.M
 
 interface PublicTournament {
   id: string;
-  info: TreeObject;
   /** When it was made public (the "publ" stamp); newer first. */
   since: number;
 }
 
-/** Published tournaments (not categories), newest publication first. */
+/**
+ * Published tournaments (not categories), newest publication first. The store picks them by their
+ * stamp alone; of each, only the stamp is read, never the tournament's subtree.
+ */
 function publicTournaments(ctx: ServicesContext): PublicTournament[] {
   const found: PublicTournament[] = [];
-  for (const [id, node] of ctx.store.query(['events'], { orderBy: 'info/publ', startAt: { value: 1 } })) {
+  for (const id of ctx.store.queryKeys(['events'], { orderBy: 'info/publ', startAt: { value: 1 } })) {
     if (id.includes('@')) continue;
-    const info = asObject(asObject(node).info);
-    const since = num(info.publ);
+    const since = num(ctx.store.get(['events', id, 'info', 'publ']));
     if (since === undefined || since <= 0) continue;
-    found.push({ id, info, since });
+    found.push({ id, since });
   }
   return found.sort((a, b) => b.since - a.since || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
 }
 
+/** The tournament's title and second line. */
+function titles(ctx: ServicesContext, id: string): TreeObject {
+  return asObject(ctx.store.get(['events', id, 'info', 'info']));
+}
+
 /** What a tile and a tap read of a tournament, with its owner's public name and photo. */
 function tournamentItem(ctx: ServicesContext, t: PublicTournament): TreeObject {
-  const inner = asObject(t.info.info);
+  const inner = titles(ctx, t.id);
+  const field = (key: string) => ctx.store.get(['events', t.id, 'info', key]);
   const item: TreeObject = { id: t.id };
   const put = (key: string, value: TreeValue | undefined) => {
     if (value !== undefined) item[key] = value;
   };
   put('title', text(inner.title));
   put('sub_title', text(inner.sub_title));
-  put('url', text(t.info.url));
-  put('url_c', text(t.info.url_c));
-  put('color', num(t.info.color));
-  put('d_i', num(t.info.d_i));
-  put('d_f', num(t.info.d_f));
-  put('q_l', num(t.info.q_l));
-  put('m_evt', t.info.m_evt === true ? true : undefined);
-  const admin = text(t.info.admin);
+  put('url', text(field('url')));
+  put('url_c', text(field('url_c')));
+  put('color', num(field('color')));
+  put('d_i', num(field('d_i')));
+  put('d_f', num(field('d_f')));
+  put('q_l', num(field('q_l')));
+  put('m_evt', field('m_evt') === true ? true : undefined);
+  const admin = text(field('admin'));
   put('admin', admin);
   if (admin !== undefined && isValidTreeKey(admin)) {
     const owner = asObject(ctx.store.get(['user_id', admin, 'info', 'public']));
@@ -88,7 +95,7 @@ function searchEvents(ctx: ServicesContext, query: unknown): TreeObject[] {
   const page = intParam(query, 'page', 0);
   const matching = publicTournaments(ctx).filter((t) => {
     if (q === '') return true;
-    const inner = asObject(t.info.info);
+    const inner = titles(ctx, t.id);
     return [inner.title, inner.sub_title].some((v) => typeof v === 'string' && foldText(v).includes(q));
   });
   return matching.slice(page * max, page * max + max).map((t) => tournamentItem(ctx, t));
@@ -99,9 +106,9 @@ function searchOrganizers(ctx: ServicesContext, query: unknown): TreeObject[] {
   const q = foldText((queryValue(query, 'q') ?? '').trim());
   if (q === '') return [];
   const found: TreeObject[] = [];
-  for (const [uid, node] of ctx.store.query(['user_id'], { orderBy: 'info/site/publ', equalTo: { value: true } })) {
-    const info = asObject(asObject(node).info);
-    const merged: TreeObject = { ...asObject(info.public), ...asObject(info.site), id: uid };
+  for (const uid of ctx.store.queryKeys(['user_id'], { orderBy: 'info/site/publ', equalTo: { value: true } })) {
+    const info = ['user_id', uid, 'info'];
+    const merged: TreeObject = { ...asObject(ctx.store.get([...info, 'public'])), ...asObject(ctx.store.get([...info, 'site'])), id: uid };
     const name = text(merged.name) ?? text(merged.title) ?? '';
     if (!foldText(name).includes(q)) continue;
     found.push(merged);
@@ -115,7 +122,7 @@ function organizerTournaments(ctx: ServicesContext, query: unknown): TreeObject[
   if (!isValidTreeKey(uid)) return undefined;
   const page = intParam(query, 'page', 0);
   return publicTournaments(ctx)
-    .filter((t) => t.info.admin === uid)
+    .filter((t) => ctx.store.get(['events', t.id, 'info', 'admin']) === uid)
     .slice(page * ORGANIZER_PAGE_SIZE, (page + 1) * ORGANIZER_PAGE_SIZE)
     .map((t) => tournamentItem(ctx, t));
 }

@@ -8,9 +8,9 @@ import { socialHandlers } from './socialProcesses.ts';
 import { mediaHandlers, registerNewsPages } from './mediaProcesses.ts';
 import { infoVersionHandlers } from './infoVersion.ts';
 import { inscriptionHandlers } from './inscriptions.ts';
-import { MATCH_ORIGIN, matchHandlers } from './matches/matchProcesses.ts';
+import { MATCH_ORIGIN, matchHandlers } from './standings/matchProcesses.ts';
 import { storeProcessTree } from './processTree.ts';
-import { FIXTURE_ORIGIN, fixtureHandlers } from './matches/fixturesRequest.ts';
+import { FIXTURE_ORIGIN, fixtureHandlers } from './fixtures/fixturesRequest.ts';
 import { SUSPENSION_ORIGIN, suspensionHandlers } from './suspensions.ts';
 
 /** The server processes that answer the request records the app writes, following the tree's change feed. */
@@ -46,8 +46,10 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
       ...matchHandlers(storeProcessTree(store, MATCH_ORIGIN), ({ msg, ...where }) =>
         app.log.error({ msg: `match process: ${msg}`, ...where }),
       ),
-      ...fixtureHandlers(storeProcessTree(store, FIXTURE_ORIGIN), ({ msg, ...where }) =>
-        app.log.error({ msg: `fixtures: ${msg}`, ...where }),
+      ...fixtureHandlers(
+        storeProcessTree(store, FIXTURE_ORIGIN),
+        ({ msg, ...where }) => app.log.error({ msg: `fixtures: ${msg}`, ...where }),
+        config.fixtureMaxGroupTeams,
       ),
       ...suspensionHandlers(storeProcessTree(store, SUSPENSION_ORIGIN)),
     ],

@@ -4,8 +4,8 @@ import { countPlayers, playerFamily } from '../../../common/standings/playerStat
 import { FutsalMatch } from '../../../common/sports/futsal/FutsalMatch.ts';
 import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import type { TreeOrigin } from '../tree/TreeStore.ts';
-import { matchTournament, ownWrite, serialized } from './matches/matchProcesses.ts';
-import { readTournament } from './matches/tournament.ts';
+import { matchTournament, ownWrite, serialized } from './standings/matchProcesses.ts';
+import { readTournament } from './standings/tournament.ts';
 import type { ProcessHandler } from './processFeed.ts';
 import type { ProcessTree } from './processTree.ts';
 
@@ -111,9 +111,9 @@ export function suspensionHandlers(tree: ProcessTree): ProcessHandler[] {
   return [
     {
       pattern: ['events', '*', 'matchs', '*', 'st'],
-      run: ([topId, key], change) => {
+      run: ([topId, key], change, paths) => {
         if (!ownWrite(change.origin)) return undefined;
-        const status = change.paths.some((path) => path.length === 5 && path[1] === topId && path[3] === key && path[4] === 'st');
+        const status = paths.some((path) => path.length === 5 && path[4] === 'st');
         return status ? handleCountedMatch(tree, topId, key, change.at) : undefined;
       },
     },

@@ -36,11 +36,12 @@ describe('print pages of the public site', () => {
         name: 'Ana <b>Silva</b>',
         team: 'T1',
         n: '10',
-        doc: '123',
         i: Date.UTC(2001, 4, 6, 12),
         group: { A2: { fild: { [ODD_FIELD]: { text_val: 'odd answer' } } } },
       },
       [`events/${ID}/player/p2`]: { name: 'Bia', team: 'T2', n: '7' },
+      [`events/${ID}/player_priv`]: { p1: { doc: '123', tel: '555-0101' }, p2: { doc: '456', tel: '777-0202' } },
+      [`events/${ID}/emails`]: { full1: { a_t: true }, mod1: { a_t: false, team: 'T1' }, results1: { a_r: true } },
       [`events/${ID}/player/p3`]: { name: 'Gone', team: 'T1', remove: true },
       [`events/${ID}/form/group/A2`]: { type: 1, m: 1, fild: { [ODD_FIELD]: { title: 'Shirt size', fild: 0 } } },
       // The owner's library form is public, so its questions' titles head their columns too.
@@ -49,18 +50,28 @@ describe('print pages of the public site', () => {
       [`events/${PAIRS}/info`]: { admin: 'owner1', sport: 27, info: { title: 'Duplas' } },
       [`events/${PAIRS}/teams/D1`]: { name1: 'Ana Souza', name2: 'Bia Lima' },
       [`events/${PAIRS}/player/d1`]: { name: 'Ana Souza', team: 'D1', n: '3' },
-      [`events/${ID}/cards`]: { title: 'Carteira', sub_title: '2027', space1: 'n', space2: ODD_FIELD, type: 2, color: 0xffff0000 },
+      [`events/${ID}/cards`]: {
+        title: 'Carteira',
+        sub_title: '2027',
+        space1: 'n',
+        space2: ODD_FIELD,
+        space3: 'tel',
+        type: 2,
+        color: 0xffff0000,
+      },
     });
   });
   afterAll(async () => {
     await services?.close();
   });
 
-  const get = (path: string) => fetch(`${services.url}${path}`);
+  const tokenOf = (uid: string) => services.context.tokens.issue({ uid, provider: 'password' });
+  const get = (path: string, uid?: string) =>
+    fetch(`${services.url}${path}`, uid === undefined ? {} : { headers: { authorization: `Bearer ${tokenOf(uid)}` } });
   const encoded = encodeURIComponent(ODD_FIELD).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
   it('lists the players of the given teams with the columns in the asked order, text escaped', async () => {
-    const response = await get(`/players2/${ID}/T1/pt/0/n___doc___i___${encoded}___libf1`);
+    const response = await get(`/players2/${ID}/T1/pt/0/n___doc___i___${encoded}___libf1`, 'owner1');
     expect(response.status).toBe(200);
     const html = await response.text();
     expect(html).toContain('<html lang="pt">');
@@ -84,13 +95,58 @@ describe('print pages of the public site', () => {
     ['pair list', `/teams2/${PAIRS}/en/0//excel`, ['Teams'], ['Ana/Bia']],
     ['player list of a pair', `/players2/${PAIRS}/D1/en/0/n?excel=1`, ['Name', 'Team', 'No.'], ['Ana Souza', 'Ana/Bia', '3']],
   ])('answers the %s as a workbook of the same table', async (_name, path, header, row) => {
-    const response = await get(path);
+    const response = await get(path, 'owner1');
     expect(response.status).toBe(200);
     const bytes = await response.arrayBuffer();
     expect(new TextDecoder().decode(new Uint8Array(bytes).slice(0, 2))).toBe('PK');
     const rows = await sheetRows(bytes);
     expect(rows[0]).toEqual(header);
     expect(rows).toContainEqual(row);
+  });
+
+  // Signed in or not, only a manager of the tournament (or of the player's team) gets the phone and document.
+  const SECRETS = { doc1: '123', tel1: '555-0101', doc2: '456', tel2: '777-0202' };
+  it.each<[string, string | undefined, Array<keyof typeof SECRETS>]>([
+    ['a visitor', undefined, []],
+    ['the owner', 'owner1', ['doc1', 'tel1', 'doc2', 'tel2']],
+    ['a full moderator', 'full1', ['doc1', 'tel1', 'doc2', 'tel2']],
+    ["a team moderator, for the own team's players", 'mod1', ['doc1', 'tel1']],
+    ['a results moderator', 'results1', []],
+    ['someone signed in without rights', 'fan1', []],
+  ])('fills the phone and document columns for %s only', async (_name, uid, seen) => {
+    const list = await (await get(`/players2/${ID}/T1@T2/en/0/n___doc___tel`, uid)).text();
+    const cell = (key: keyof typeof SECRETS) => (seen.includes(key) ? SECRETS[key] : '');
+    expect(list).toContain(`<td>10</td><td>${cell('doc1')}</td><td>${cell('tel1')}</td>`);
+    expect(list).toContain(`<td>7</td><td>${cell('doc2')}</td><td>${cell('tel2')}</td>`);
+    // The member cards' third space holds the phone.
+    const cards = await (await get(`/card/${ID}/-/en`, uid)).text();
+    expect(cards).toContain(`<div>Telephone: ${cell('tel1')}</div>`);
+    expect(cards).toContain(`<div>Telephone: ${cell('tel2')}</div>`);
+    for (const key of Object.keys(SECRETS) as Array<keyof typeof SECRETS>) {
+      if (!seen.includes(key)) expect(list + cards).not.toContain(SECRETS[key]);
+    }
+  });
+
+  it.each([
+    ['no scheme', (token: string) => token],
+    ['a forged token', () => 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJvd25lcjEifQ.'],
+    ['two tokens', (token: string) => `Bearer ${token} ${token}`],
+  ])("shows a visitor's page for an Authorization header with %s", async (_name, header) => {
+    const response = await fetch(`${services.url}/players2/${ID}/T1/en/0/doc___tel`, {
+      headers: { authorization: header(tokenOf('owner1')) },
+    });
+    expect(response.status).toBe(200);
+    const html = await response.text();
+    expect(html).not.toContain('123');
+    expect(html).not.toContain('555');
+  });
+
+  it("keeps a manager's page out of shared caches", async () => {
+    const response = await get(`/players2/${ID}/T1/en/0/doc?excel=1`, 'owner1');
+    expect(response.headers.get('cache-control')).toBe('private, no-store');
+    expect(await sheetRows(await response.arrayBuffer())).toContainEqual(['Ana <b>Silva</b>', 'Leões', '123']);
+    const visitor = await get(`/players2/${ID}/T1/en/0/doc?excel=1`);
+    expect(await sheetRows(await visitor.arrayBuffer())).toContainEqual(['Ana <b>Silva</b>', 'Leões', '']);
   });
 
   it('draws member cards of the chosen teams with the stored spaces, or of everyone for "-"', async () => {
@@ -113,16 +169,35 @@ describe('print pages of the public site', () => {
     expect([400, 404]).toContain((await get(path)).status);
   });
 
-  it('renders a print page posted as JSON into a PDF holding its text', async () => {
-    const response = await fetch(`${services.url}/pdfRequest/pdf`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ url: `${services.url}/players2/${ID}/T1@T2/en/0/n?option=2` }),
-    });
+  it.each([
+    ['member cards', '/card/-none/-/en'],
+    ['a player list', '/players2/-none/-/en/0/n'],
+    ['a single-entrant player list', '/players3/-none/-/en/0/0/n'],
+    ['a team list', '/teams2/-none/en/0/coach'],
+    ['a team workbook', '/teams2/-none/en/0/coach/excel'],
+    ['a player workbook', '/players2/-none/-/en/0/n?excel=1'],
+  ])('answers 404 for %s of a tournament that does not exist', async (_name, path) => {
+    const response = await get(path);
+    expect(response.status).toBe(404);
+    expect(await response.text()).toBe('Not found');
+  });
+
+  it('renders a print page posted as JSON into a PDF holding its text, private columns only for a posted token', async () => {
+    const render = (authorization?: string) =>
+      fetch(`${services.url}/pdfRequest/pdf`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(authorization && { authorization }) },
+        body: JSON.stringify({ url: `${services.url}/players2/${ID}/T1@T2/en/0/n___tel?option=2` }),
+      });
+    const response = await render(`Bearer ${tokenOf('owner1')}`);
     expect(response.status).toBe(200);
     const { text } = await pdfText(new Uint8Array(await response.arrayBuffer()));
     expect(text).toContain('Ana <b>Silva</b>');
     expect(text).toContain('Bia');
+    expect(text).toContain('555-0101');
+    const visitor = await pdfText(new Uint8Array(await (await render()).arrayBuffer()));
+    expect(visitor.text).toContain('Bia');
+    expect(visitor.text).not.toContain('555-0101');
   }, 60_000);
 
   it('refuses to render a posted address of another host', async () => {

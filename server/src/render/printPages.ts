@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readEvent } from '../../../common/entities/Event_.ts';
 import { readForm } from '../../../common/entities/Inscription.ts';
-import { readPlayer, type Player } from '../../../common/entities/Player.ts';
+import { privateNodeOf, readPlayer, type Player } from '../../../common/entities/Player.ts';
 import { ALL_STAGES, readTeam, type Team } from '../../../common/entities/Team.ts';
 import { isNodeMap } from '../../../common/entities/readValues.ts';
 import { getMainSport } from '../../../common/sports/registry.ts';
@@ -12,6 +12,7 @@ import { repoRoot } from '../config.ts';
 import { dataHostRoot } from '../hosts/dataHost.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreePath } from '../tree/TreeStore.ts';
+import { sharedIdOf } from '../../../common/entities/Event_.ts';
 
 const LANGUAGES = ['pt', 'en', 'es', 'fr', 'it', 'de'] as const;
 type Language = (typeof LANGUAGES)[number];
@@ -98,6 +99,12 @@ function readable(ctx: ServicesContext, node: TreePath): boolean {
   return ctx.rules.canRead(null, node, ctx.store);
 }
 
+/** Whether the tournament is there for an anonymous visitor: a page of one that is not answers 404. */
+function tournamentShown(ctx: ServicesContext, id: string): boolean {
+  const info: TreePath = ['events', id, 'info'];
+  return readable(ctx, info) && ctx.store.get(info) !== null;
+}
+
 function nodeMap(ctx: ServicesContext, node: TreePath): Record<string, unknown> {
   if (!readable(ctx, node)) return {};
   const value = ctx.store.get(node);
@@ -145,12 +152,41 @@ interface PlayerRow {
   node: unknown;
 }
 
-function players(ctx: ServicesContext, id: string, teamIds: readonly string[] | undefined): PlayerRow[] {
+/**
+ * Whose phone and document numbers the page's viewer may see: everyone's for the tournament's owner
+ * and its full moderators, a team moderator's own team's, nobody's for anyone else (a visitor).
+ */
+export type PrivateViewer = (team: string | undefined) => boolean;
+
+const NOBODY: PrivateViewer = () => false;
+
+/** The viewer named by the request's "Authorization: Bearer <ID token>", as a manager of the tournament. */
+async function viewerOf(ctx: ServicesContext, req: FastifyRequest, id: string): Promise<PrivateViewer> {
+  const header = req.headers.authorization;
+  const token = typeof header === 'string' && /^Bearer [^\s]+$/.test(header) ? header.slice(7) : undefined;
+  if (!token || !isValidTreeKey(id)) return NOBODY;
+  const verified = await ctx.tokens.verify(token);
+  if (!verified || !isValidTreeKey(verified.uid)) return NOBODY;
+  const uid = verified.uid;
+  const top = sharedIdOf(id);
+  const { store } = ctx;
+  if (store.get(['events', id, 'info', 'admin']) === uid || store.get(['events', top, 'info', 'admin']) === uid) return () => true;
+  if (store.get(['events', top, 'emails', uid, 'a_t']) === true) return () => true;
+  const team = store.get(['events', top, 'emails', uid, 'team']);
+  return typeof team === 'string' ? (playerTeam) => playerTeam === team : NOBODY;
+}
+
+function players(ctx: ServicesContext, id: string, teamIds: readonly string[] | undefined, viewer: PrivateViewer = NOBODY): PlayerRow[] {
   const rows: PlayerRow[] = [];
+  const hidden = ctx.store.get(['events', id, privateNodeOf('player')]);
   for (const [key, node] of Object.entries(nodeMap(ctx, ['events', id, 'player']))) {
     if (isNodeMap(node) && 'remove' in node) continue;
     const player = readPlayer(node, key);
     if (teamIds && !teamIds.includes(player.team ?? '')) continue;
+    // Only the private node holds them, and only a manager of the player sees them.
+    const own = viewer(player.team) && isNodeMap(hidden) && isNodeMap(hidden[key]) ? hidden[key] : {};
+    player.tel = typeof own.tel === 'string' ? own.tel : '';
+    player.doc = typeof own.doc === 'string' ? own.doc : '';
     rows.push({ player, node });
   }
   return rows.sort((a, b) => (a.player.name < b.player.name ? -1 : a.player.name > b.player.name ? 1 : 0));
@@ -200,7 +236,7 @@ function playerValue(code: string, row: PlayerRow, lang: Language, entrants: Map
   return p.vals[code] ?? answer(row.node, code);
 }
 
-function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean): Table | undefined {
+function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean, viewer: PrivateViewer): Table | undefined {
   const page = single ? 'players3' : 'players2';
   const pieces = pathPieces(req.url, page);
   const teamIds = splitRaw(req.url, page, 1, '@');
@@ -208,7 +244,7 @@ function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean
   if (!pieces || !teamIds || !columns || pieces.length !== (single ? 6 : 5)) return undefined;
   const [id, , locale, plCode] = pieces;
   const tableCode = single ? Number(pieces[4]) : 0;
-  if (!isValidTreeKey(id) || !/^\d+$/.test(plCode) || !Number.isSafeInteger(tableCode)) return undefined;
+  if (!isValidTreeKey(id) || !/^\d+$/.test(plCode) || !Number.isSafeInteger(tableCode) || !tournamentShown(ctx, id)) return undefined;
   const lang = pageLanguage(locale);
   const t = texts(lang);
   const fields = fieldTitles(ctx, id);
@@ -223,7 +259,7 @@ function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean
         : (fields.get(code) ?? stats.get(code) ?? code),
   }));
   const entrants = teams(ctx, id);
-  const list = players(ctx, id, single ? undefined : teamIds);
+  const list = players(ctx, id, single ? undefined : teamIds, viewer);
   const row = (r: PlayerRow) => [r.player.name, ...cols.map((c) => playerValue(c.code, r, lang, entrants))];
   const header = [t('name'), ...cols.map((c) => c.title)];
   const base = { title: `${t('player_list')} - ${eventTitle(ctx, id).title}` };
@@ -254,7 +290,7 @@ function teamsTable(ctx: ServicesContext, req: FastifyRequest): { table: Table; 
   if (excel && pieces[4] !== 'excel') return undefined;
   const [id, locale, tableCode] = pieces;
   const columns = splitRaw(req.url, 'teams2', 3, '___');
-  if (!columns || !isValidTreeKey(id) || !/^\d+$/.test(tableCode)) return undefined;
+  if (!columns || !isValidTreeKey(id) || !/^\d+$/.test(tableCode) || !tournamentShown(ctx, id)) return undefined;
   const lang = pageLanguage(locale);
   const t = texts(lang);
   const fields = fieldTitles(ctx, id);
@@ -323,12 +359,12 @@ const CARD_STYLE =
   '.card .name{font-weight:bold;font-size:14px}.type-1 .card{width:300px}.type-2 .card{width:220px;text-align:center}' +
   '.type-3 .card{width:460px}.type-3 .body{display:flex;gap:12px;flex-wrap:wrap}';
 
-function cardsPage(ctx: ServicesContext, req: FastifyRequest): string | undefined {
+function cardsPage(ctx: ServicesContext, req: FastifyRequest, viewer: PrivateViewer): string | undefined {
   const pieces = pathPieces(req.url, 'card');
   const teamIds = splitRaw(req.url, 'card', 1, '@');
   if (!pieces || !teamIds || pieces.length !== 3) return undefined;
   const [id, teamPiece, locale] = pieces;
-  if (!isValidTreeKey(id)) return undefined;
+  if (!isValidTreeKey(id) || !tournamentShown(ctx, id)) return undefined;
   const lang = pageLanguage(locale);
   const t = texts(lang);
   const cards = nodeMap(ctx, ['events', id, 'cards']);
@@ -340,7 +376,7 @@ function cardsPage(ctx: ServicesContext, req: FastifyRequest): string | undefine
   const title = typeof cards.title === 'string' ? cards.title : eventTitle(ctx, id).title;
   const subTitle = typeof cards.sub_title === 'string' ? cards.sub_title : eventTitle(ctx, id).subTitle;
   const type = cards.type === 2 || cards.type === 3 ? cards.type : 1;
-  const list = players(ctx, id, teamPiece === '-' ? undefined : teamIds);
+  const list = players(ctx, id, teamPiece === '-' ? undefined : teamIds, viewer);
   const html = list
     .map((row) => {
       const team = entrants.get(row.player.team ?? '')?.name ?? '';
@@ -369,18 +405,28 @@ function sendWorkbook(reply: FastifyReply, bytes: Buffer, name: string) {
   return reply.type(XLSX).header('content-disposition', `attachment; filename="${name}.xlsx"`).send(bytes);
 }
 
+/** The tournament id a print page's address names (its first piece), or undefined. */
+const pageTournament = (req: FastifyRequest, page: string) => pathPieces(req.url, page)?.[0];
+
 /**
  * The public site's print pages, drawn from the tree as an anonymous visitor may read it: member cards
- * (/card), player lists (/players2, /players3) and team lists (/teams2), each also as a workbook.
+ * (/card), player lists (/players2, /players3) and team lists (/teams2), each also as a workbook. The
+ * players' phone and document numbers are filled in only for a manager of the tournament who sends an
+ * ID token in the Authorization header (never in the address, which gets logged and shared).
  */
 export function registerPrintPages(ctx: ServicesContext, app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply) => {
+    // What a token opened is the manager's alone: no shared cache keeps it for the next visitor.
+    if (req.headers.authorization !== undefined) reply.header('cache-control', 'private, no-store');
+  });
   app.get('/card/*', async (req, reply) => {
-    const html = cardsPage(ctx, req);
+    const html = cardsPage(ctx, req, await viewerOf(ctx, req, pageTournament(req, 'card') ?? ''));
     return html === undefined ? notFound(reply) : sendHtml(reply, html);
   });
   for (const single of [false, true]) {
     app.get(single ? '/players3/*' : '/players2/*', async (req, reply) => {
-      const table = playersTable(ctx, req, single);
+      const page = single ? 'players3' : 'players2';
+      const table = playersTable(ctx, req, single, await viewerOf(ctx, req, pageTournament(req, page) ?? ''));
       if (!table) return notFound(reply);
       const lang = pageLanguage(pathPieces(req.url, single ? 'players3' : 'players2')?.[2] ?? '');
       if (new URLSearchParams(req.url.split('?')[1] ?? '').get('excel') === '1') {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Request } from 'playwright-core';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { publicUrl, servedPort } from '../web/publicUrl.ts';
@@ -9,7 +9,6 @@ import { registerPrintPages } from './printPages.ts';
 import { registerPublicSitePages } from './publicSitePages.ts';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-const RENDER_TIMEOUT_MS = 20_000;
 /** The pages of the public site these services serve, the only ones the endpoint renders. */
 const RENDERED_PAGES = [
   /^\/rules\/[^/]+\/[^/]+\/[^/]+$/,
@@ -19,6 +18,79 @@ const RENDERED_PAGES = [
   /^\/players3\/(?:[^/]+\/){5}[^/]*$/,
   /^\/teams2\/(?:[^/]+\/){3}[^/]*$/,
 ];
+
+/**
+ * What a rendered page may load of these services besides itself: stored files, the client's static
+ * assets and the catalogues' files. Nothing that answers with another page, a render or tree data.
+ */
+const STATIC_ASSETS = [/^\/files\//, /^\/assets\//, /^\/data-host\//, /^\/v0\/b\/[^/]+\/o\/[^/]+$/];
+
+/**
+ * Whether a rendering browser may make the request: its first navigation of the page (the one the
+ * endpoint starts, at the services' own loopback address `internal`), then only GETs of static assets
+ * there. Anything else, another page of the services or a render above all, would let one page start
+ * renders of its own.
+ */
+export function loadFilter(internal: string): (request: Pick<Request, 'url' | 'method' | 'isNavigationRequest' | 'frame'>) => boolean {
+  let navigated = false;
+  return (request) => {
+    const url = request.url();
+    if (!url.startsWith(`${internal}/`)) return false;
+    if (request.isNavigationRequest()) {
+      if (navigated || request.frame().parentFrame() !== null) return false;
+      navigated = true;
+      return true;
+    }
+    if (request.method() !== 'GET') return false;
+    const { pathname } = new URL(url);
+    return STATIC_ASSETS.some((pattern) => pattern.test(pathname));
+  };
+}
+
+/**
+ * At most `max` renders at once and `maxWaiting` more waiting for a place; the others are refused.
+ * A place is handed to the longest waiting render.
+ */
+export class RenderSlots {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(
+    private readonly max: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  /** A function that gives the place back, or undefined when there is no place before the deadline (or none to wait for). */
+  async take(deadline: number): Promise<(() => void) | undefined> {
+    if (this.running >= this.max) {
+      if (this.waiting.length >= this.maxWaiting) return undefined;
+      const placed = await new Promise<boolean>((resolve) => {
+        const turn = () => {
+          clearTimeout(timer);
+          resolve(true);
+        };
+        const timer = setTimeout(
+          () => {
+            this.waiting.splice(this.waiting.indexOf(turn), 1);
+            resolve(false);
+          },
+          Math.max(0, deadline - Date.now()),
+        );
+        this.waiting.push(turn);
+      });
+      // A render that got its turn was handed the place of the one that ended.
+      if (!placed) return undefined;
+    } else this.running++;
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    };
+  }
+}
 
 /** CHROMIUM_PATH when set, else the first Chromium on PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -67,7 +139,8 @@ function originOf(address: string): string | undefined {
 /**
  * The rendering endpoint: /pdfRequest/pdf and /pdfRequest/image turn a page of the public site (the
  * query key "url") into a PDF or a PNG with the Chromium on PATH. The page is loaded from the services'
- * own loopback address, and every request it makes elsewhere is aborted.
+ * own loopback address with its static assets, and every other request it makes is aborted. A few
+ * render at once, a few more wait for their turn, and each has a time limit.
  */
 export function registerRender(ctx: ServicesContext): void {
   const { app } = ctx;
@@ -95,6 +168,9 @@ export function registerRender(ctx: ServicesContext): void {
     if (running) await (await running.catch(() => undefined))?.close();
   });
 
+  const { renderMaxConcurrent, renderMaxWaiting, renderTimeoutMs } = ctx.config;
+  const slots = new RenderSlots(renderMaxConcurrent, renderMaxWaiting);
+
   const ownOrigins = (req: FastifyRequest): string[] => {
     const port = servedPort(ctx);
     const origins = [publicUrl(ctx), `http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://${req.headers.host ?? ''}`];
@@ -106,6 +182,17 @@ export function registerRender(ctx: ServicesContext): void {
     const source = req.method === 'POST' ? req.body : req.query;
     const page = ownPagePath((source as Record<string, unknown> | undefined | null)?.url, ownOrigins(req));
     if (page === undefined) return reply.code(400).send({ error: '"url" must name a page of this public site' });
+    const deadline = Date.now() + renderTimeoutMs;
+    const release = await slots.take(deadline);
+    if (!release) return reply.code(503).header('retry-after', '5').send({ error: 'too many renders at once, try again later' });
+    try {
+      return await renderPage(req, reply, kind, page, deadline);
+    } finally {
+      release();
+    }
+  };
+
+  const renderPage = async (req: FastifyRequest, reply: FastifyReply, kind: 'pdf' | 'image', page: string, deadline: number) => {
     let b: Browser;
     try {
       b = await launch();
@@ -114,21 +201,43 @@ export function registerRender(ctx: ServicesContext): void {
       return reply.code(503).send({ error: 'rendering is unavailable' });
     }
     const internal = `http://127.0.0.1:${servedPort(ctx)}`;
-    const context = await b.newContext({ viewport: { width: 1024, height: 1400 } });
-    try {
-      await context.route('**/*', (route) => (route.request().url().startsWith(`${internal}/`) ? route.continue() : route.abort()));
+    const pageUrl = internal + page;
+    // A manager's download carries an ID token, which the print page needs to fill in private columns;
+    // the browser only ever reaches these services' own pages (everything else is aborted below).
+    const authorization = req.headers.authorization;
+    const context = await b.newContext({
+      viewport: { width: 1024, height: 1400 },
+      ...(typeof authorization === 'string' && { extraHTTPHeaders: { authorization } }),
+    });
+    const work = (async (): Promise<Buffer | undefined> => {
+      const mayLoad = loadFilter(internal);
+      await context.route('**/*', (route) => (mayLoad(route.request()) ? route.continue() : route.abort()));
       const tab = await context.newPage();
-      const response = await tab.goto(internal + page, { waitUntil: 'load', timeout: RENDER_TIMEOUT_MS });
-      if (!response || !response.ok()) return reply.code(404).send({ error: 'page not found' });
-      if (kind === 'pdf') {
-        const pdf = await tab.pdf({ format: 'A4', printBackground: true });
-        return reply.type('application/pdf').header('content-disposition', 'inline; filename="document.pdf"').send(pdf);
-      }
-      const png = await tab.screenshot({ type: 'png', fullPage: true });
-      return reply.type('image/png').send(png);
+      const response = await tab.goto(pageUrl, { waitUntil: 'load', timeout: Math.max(1, deadline - Date.now()) });
+      if (!response || !response.ok()) return undefined;
+      if (kind === 'pdf') return tab.pdf({ format: 'A4', printBackground: true });
+      return tab.screenshot({ type: 'png', fullPage: true, timeout: Math.max(1, deadline - Date.now()) });
+    })();
+    // Every render ends by its deadline, whatever it waits for; closing its context ends what is pending.
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), Math.max(0, deadline - Date.now()));
+    });
+    let result: Buffer | undefined | 'late';
+    try {
+      result = await Promise.race([work, late]);
+    } catch (error) {
+      if (!(error instanceof Error && error.name === 'TimeoutError')) throw error;
+      result = 'late';
     } finally {
-      await context.close();
+      clearTimeout(timer);
+      work.catch(() => undefined);
+      await context.close().catch(() => undefined);
     }
+    if (result === 'late') return reply.code(504).send({ error: `the page took longer than ${renderTimeoutMs} ms to render` });
+    if (result === undefined) return reply.code(404).send({ error: 'page not found' });
+    if (kind === 'pdf') return reply.type('application/pdf').header('content-disposition', 'inline; filename="document.pdf"').send(result);
+    return reply.type('image/png').send(result);
   };
   // An app built for another origin posts its downloads here and fetches the workbooks.
   void app.register(async (scope: FastifyInstance) => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pdfText } from '../../test/pdfText.ts';
+import type { IncomingMessage } from 'node:http';
 import { startTestServices } from '../../test/testServices.ts';
 import { ownPagePath } from './registerRender.ts';
 
@@ -72,4 +73,74 @@ describe('public site rules page and rendering endpoint', () => {
   ])('takes the path of %s only when it is an own page', (_name, url, expected) => {
     expect(ownPagePath(url, ['http://127.0.0.1:8080'])).toBe(expected);
   });
+
+  /** The paths of every request the services receive while `during` runs. */
+  async function requestsDuring(during: () => Promise<void>): Promise<string[]> {
+    const seen: string[] = [];
+    const record = (req: IncomingMessage) => seen.push(req.url ?? '');
+    services.context.app.server.on('request', record);
+    try {
+      await during();
+    } finally {
+      services.context.app.server.off('request', record);
+    }
+    return seen;
+  }
+
+  it.each([
+    [
+      'a render of another page',
+      (base: string) => `${base}/pdfRequest/image?url=${encodeURIComponent(`${base}/rules/-rules1/pt/3`)}`,
+      false,
+    ],
+    ['another page of the site', (base: string) => `${base}/rules/-rules1/pt/3`, false],
+    ['tree data', (base: string) => `${base}/proxy/events.json`, false],
+    ['the services under another name', (base: string) => `${base.replace('127.0.0.1', 'localhost')}/files/news/pic.png`, false],
+    ['a stored file', (base: string) => `${base}/files/news/pic.png`, true],
+    ['a catalogue file', (base: string) => `${base}/data-host/languages.json`, true],
+  ])(
+    "loads a rendered page's picture only when it is a static asset: %s",
+    async (_name, picture, loaded) => {
+      const url = picture(services.url);
+      services.context.store.set(['request', 'news', 'pictured'], { title: 'Pictured', desc: 'text', url });
+      const seen = await requestsDuring(async () => {
+        const response = await render('pdf', `${services.url}/news/pictured`);
+        expect(response.status).toBe(200);
+      });
+      const path = url.slice(url.indexOf('/', 'http://'.length));
+      expect(seen).toContain('/news/pictured');
+      expect(seen.includes(path)).toBe(loaded);
+      expect(seen.filter((p) => p.startsWith('/pdfRequest/'))).toHaveLength(1);
+    },
+    60_000,
+  );
+});
+
+describe('rendering endpoint limits', () => {
+  const started: Services[] = [];
+  afterAll(async () => {
+    await Promise.all(started.map((s) => s.close()));
+  });
+  async function servicesWith(overrides: Parameters<typeof startTestServices>[0]): Promise<Services> {
+    const services = await startTestServices(overrides);
+    started.push(services);
+    services.context.store.set(['events', '-r', 'more_info', 'rules'], 'Regras.');
+    return services;
+  }
+  const render = (services: Services) => fetch(`${services.url}/pdfRequest/pdf?url=${encodeURIComponent(`${services.url}/rules/-r/pt/1`)}`);
+
+  it('renders a few pages at once, lets a few wait their turn and refuses the rest with 503', async () => {
+    const services = await servicesWith({ renderMaxConcurrent: 1, renderMaxWaiting: 1 });
+    const responses = await Promise.all([1, 2, 3, 4].map(() => render(services)));
+    expect(responses.map((r) => r.status).sort()).toEqual([200, 200, 503, 503]);
+    expect(responses.find((r) => r.status === 503)?.headers.get('retry-after')).toBe('5');
+    // The places are given back.
+    expect((await render(services)).status).toBe(200);
+  }, 60_000);
+
+  it('ends a render that takes longer than its time limit', async () => {
+    const services = await servicesWith({ renderTimeoutMs: 1 });
+    const response = await render(services);
+    expect(response.status).toBe(504);
+  }, 60_000);
 });

@@ -34,7 +34,7 @@ function recorders(types: StreamType[]) {
   };
   const subs = types.map((type): Subscriber => ({
     type,
-    snapshot(_key, valueJson, children) {
+    snapshot({ valueJson, children }) {
       rec.snaps++;
       rec.value = JSON.parse(valueJson) as JsonValue;
       rec.children = children.map((c) => ({ key: c.key, value: JSON.parse(c.json) as JsonValue }));

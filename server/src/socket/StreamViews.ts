@@ -22,11 +22,21 @@ export interface ViewEvent {
   readonly previousKey: string | null;
 }
 
+/**
+ * A reset and the whole state: the value's JSON for a value stream, every child for a child stream.
+ * The same object goes to every subscriber that starts while the state stays the same, so its
+ * encoding can be shared.
+ */
+export interface ViewSnapshot {
+  readonly key: string | null;
+  readonly valueJson: string;
+  readonly children: readonly EncodedChild[];
+}
+
 /** One stream following a view; the socket layer turns these calls into its own messages. */
 export interface Subscriber {
   readonly type: StreamType;
-  /** A reset and the whole state: the value's JSON for a value stream, every child for a child stream. */
-  snapshot(key: string | null, valueJson: string, children: EncodedChild[]): void;
+  snapshot(snapshot: ViewSnapshot): void;
   event(event: ViewEvent): void;
 }
 
@@ -93,6 +103,9 @@ abstract class View {
   readonly subscribers = new Set<Subscriber>();
   unindex: () => void = () => {};
   readonly key: string | null;
+  /** The snapshots of the current state, made at first use and forgotten at every change. */
+  private valueSnapshot: ViewSnapshot | null = null;
+  private childSnapshot: ViewSnapshot | null = null;
 
   constructor(
     readonly id: string,
@@ -101,10 +114,16 @@ abstract class View {
     this.key = path.length ? path[path.length - 1] : null;
   }
 
+  /** Brings the state up to date after a change at the paths (each at, above or below the view). */
+  update(paths: readonly TreePath[], read: Read, change: TreeChange): void {
+    this.valueSnapshot = null;
+    this.childSnapshot = null;
+    this.apply(paths, read, change);
+  }
+
   protected abstract valueJson(): string;
   protected abstract children(): EncodedChild[];
-  /** Brings the state up to date after a change at the paths (each at, above or below the view). */
-  abstract apply(paths: readonly TreePath[], read: Read, change: TreeChange): void;
+  protected abstract apply(paths: readonly TreePath[], read: Read, change: TreeChange): void;
   abstract dispose(): void;
 
   protected hasChildStreams(): boolean {
@@ -114,8 +133,8 @@ abstract class View {
 
   /** Sends the subscriber its reset and the whole state. */
   start(sub: Subscriber): void {
-    if (sub.type === 'value') sub.snapshot(this.key, this.valueJson(), []);
-    else sub.snapshot(this.key, 'null', this.children());
+    if (sub.type === 'value') sub.snapshot((this.valueSnapshot ??= { key: this.key, valueJson: this.valueJson(), children: [] }));
+    else sub.snapshot((this.childSnapshot ??= { key: this.key, valueJson: 'null', children: this.children() }));
   }
 
   protected send(events: readonly ViewEvent[]): void {
@@ -160,7 +179,7 @@ class PlainView extends View {
     return keys.map((key, i) => ({ key, json: jsonOf(childOf(this.value, key)), previousKey: i > 0 ? keys[i - 1] : null }));
   }
 
-  apply(paths: readonly TreePath[]): void {
+  protected apply(paths: readonly TreePath[]): void {
     const { whole, rels } = relative(this.path, paths);
     const childStreams = this.hasChildStreams();
     if (!childStreams) this.order = null;
@@ -266,7 +285,7 @@ class QueryView extends View {
     return this.keys.map((key, i) => ({ key, json: jsonOf(this.values.get(key) ?? null), previousKey: i > 0 ? this.keys[i - 1] : null }));
   }
 
-  apply(paths: readonly TreePath[], read: Read, change: TreeChange): void {
+  protected apply(paths: readonly TreePath[], read: Read, change: TreeChange): void {
     const { whole, touched } = relative(this.path, paths);
     this.order.sync(change, whole, touched, read);
     const keys = this.order.select(this.query);
@@ -392,7 +411,7 @@ export class StreamViews {
     for (const view of this.index.affected(change.paths)) {
       const paths = change.paths.filter((p) => isPrefix(p, view.path) || isPrefix(view.path, p));
       try {
-        view.apply(paths, read, change);
+        view.update(paths, read, change);
       } catch (err) {
         // One view's failure must not keep the change from the others.
         console.error('stream view update failed:', err instanceof Error ? err.message : err);

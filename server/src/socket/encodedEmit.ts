@@ -33,6 +33,52 @@ function frameHeader(length: number): Buffer {
   return header;
 }
 
+interface EnginePacket {
+  data?: unknown;
+  options?: { wsPreEncodedFrame?: Buffer[] };
+}
+
+/** The bytes a packet will take on the wire: its ready frame when it has one, its data otherwise. */
+function packetBytes(packet: EnginePacket): number {
+  const frame = packet.options?.wsPreEncodedFrame;
+  if (frame) return frame.reduce((n, b) => n + b.length, 0);
+  const { data } = packet;
+  if (typeof data === 'string') return data.length;
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return data.byteLength;
+  return 0;
+}
+
+/**
+ * Keeps count of what a socket has been handed and its peer has not read: the packets Engine.IO holds
+ * until its transport can take them, and what the WebSocket has not written out yet.
+ */
+export function unreadCounter(socket: Socket): () => number {
+  let waiting = 0;
+  socket.conn.on('packetCreate', (packet: EnginePacket) => {
+    waiting += packetBytes(packet);
+  });
+  socket.conn.on('flush', (packets: EnginePacket[]) => {
+    for (const packet of packets) waiting -= packetBytes(packet);
+  });
+  return () => waiting + (rawWebSocket(socket)?.bufferedAmount ?? 0);
+}
+
+/** The WebSocket under a socket on the websocket transport; its Engine.IO types keep it private. */
+function rawWebSocket(socket: Socket): { bufferedAmount: number; terminate(): void } | undefined {
+  const transport = socket.conn.transport as unknown as { name: string; socket?: { bufferedAmount: number; terminate(): void } };
+  return transport.name === 'websocket' ? transport.socket : undefined;
+}
+
+/**
+ * Ends a socket at once with everything it still had to send: a peer that does not read would leave a
+ * gentle close waiting behind that data.
+ */
+export function dropSocket(socket: Socket): void {
+  const ws = rawWebSocket(socket);
+  if (ws) ws.terminate();
+  else socket.conn.close(true);
+}
+
 /** The start of an event's packet up to the end of head, the part of the payload that is the socket's own. */
 export function packetStart(socket: Socket, event: string, head: string): string {
   const nsp = socket.nsp.name === '/' ? '' : `${socket.nsp.name},`;

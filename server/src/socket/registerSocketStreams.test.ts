@@ -318,6 +318,47 @@ describe('limits', () => {
     expect(reads()).toHaveLength(before);
   });
 
+  it('drops a socket that leaves its snapshots unread, holding one encoding of the node it follows however often', async () => {
+    // About 1 MB of values, followed 200 times by a socket that stops reading.
+    const big = Object.fromEntries(Array.from({ length: 1000 }, (_, i) => [`k${i}`, `${i}`.padEnd(1000, 'x')]));
+    services.context.store.set(['big'], big);
+    const ws = new WebSocket(`ws://127.0.0.1:${services.port}/socket.io/?EIO=4&transport=websocket`);
+    const frames: string[] = [];
+    ws.on('message', (data: Buffer) => frames.push(data.toString()));
+    await until(() => frames.some((f) => f.startsWith('0')), 'the handshake');
+    ws.send('40');
+    await until(() => frames.some((f) => f.startsWith('40')), 'the connection');
+    const sid = (JSON.parse(frames.find((f) => f.startsWith('40'))!.slice(2)) as { sid: string }).sid;
+    const { sockets } = services.context.io.sockets;
+    expect(sockets.has(sid)).toBe(true);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    ws.pause();
+    const before = process.memoryUsage().arrayBuffers;
+    let peak = 0;
+    for (let id = 0; id < 200; id++) ws.send(`42["sub",{"id":${id},"path":["big"],"type":"${id % 2 ? 'value' : 'child_added'}"}]`);
+    await until(() => {
+      peak = Math.max(peak, process.memoryUsage().arrayBuffers - before);
+      return !sockets.has(sid);
+    }, 'the drop');
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/stream socket dropped: more than \d+ bytes unread/));
+    expect(peak).toBeLessThan(16 * 1024 * 1024);
+    ws.terminate();
+
+    // Its views are gone with it; a socket that reads follows the node as before.
+    const reads = readsBelow(['big']);
+    services.context.store.set(['big', 'k1'], 'changed');
+    expect(reads()).toEqual([]);
+    const reader = await connect();
+    const value = (await reader.subscribe(['big'])).log;
+    const children = (await reader.subscribe(['big'], 'child_changed')).log;
+    expect(Object.keys(value.value as object)).toHaveLength(1000);
+    services.context.store.set(['big', 'k2'], 'changed too');
+    await until(() => (value.value as Record<string, string>).k2 === 'changed too');
+    await until(() => children.events.length === 1);
+    expect(children.events[0]).toMatchObject({ key: 'k2', value: 'changed too', previousKey: 'k199' });
+    expect(sockets.has(reader.socket.id!)).toBe(true);
+  });
+
   it('keeps a view while another socket follows it, and reads it no more once the last one left', async () => {
     const first = await connect();
     const second = await connect();

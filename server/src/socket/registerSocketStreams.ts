@@ -4,8 +4,8 @@ import { readSubscribeRequest, readTokenUpdate, readUnsubscribeRequest } from '.
 import type { ServicesContext } from '../ServicesContext.ts';
 import { TreeError, type TreeAuth, type TreePath } from '../tree/TreeStore.ts';
 import { assertPath } from '../tree/treePath.ts';
-import { emitEncoded, packetStart, SharedTail } from './encodedEmit.ts';
-import { StreamViews, type EncodedChild, type Subscriber, type ViewEvent } from './StreamViews.ts';
+import { dropSocket, emitEncoded, packetStart, SharedTail, unreadCounter } from './encodedEmit.ts';
+import { StreamViews, type Subscriber, type ViewEvent, type ViewSnapshot } from './StreamViews.ts';
 
 type Ack = (answer: SubscribeAck) => void;
 
@@ -29,17 +29,27 @@ function eventTail(e: ViewEvent): SharedTail {
   return tail;
 }
 
-function subscriber(socket: Socket, id: number, type: StreamType): Subscriber {
+// Every subscriber starting while a view's state stays the same gets the same snapshot: encoded once.
+const snapshotTails = new WeakMap<ViewSnapshot, SharedTail>();
+function snapshotTail(snap: ViewSnapshot): SharedTail {
+  let tail = snapshotTails.get(snap);
+  if (!tail) {
+    const items = snap.children.map((c) => `{"key":${text(c.key)},"value":${c.json},"previousKey":${text(c.previousKey)}}`).join(',');
+    tail = new SharedTail(`"key":${text(snap.key)},"value":${snap.valueJson},"children":[${items}]}`);
+    snapshotTails.set(snap, tail);
+  }
+  return tail;
+}
+
+/** send: emits a packet to the socket unless the socket has to be dropped for what it left unread. */
+function subscriber(socket: Socket, id: number, type: StreamType, send: (start: string, tail: SharedTail) => void): Subscriber {
   const head = `{"id":${id},`;
   const snapStart = packetStart(socket, STREAM_EVENTS.snapshot, head);
   const eventStart = packetStart(socket, STREAM_EVENTS.event, head);
   return {
     type,
-    snapshot(key: string | null, valueJson: string, children: EncodedChild[]) {
-      const items = children.map((c) => `{"key":${text(c.key)},"value":${c.json},"previousKey":${text(c.previousKey)}}`).join(',');
-      emitEncoded(socket, snapStart, new SharedTail(`"key":${text(key)},"value":${valueJson},"children":[${items}]}`));
-    },
-    event: (e) => emitEncoded(socket, eventStart, eventTail(e)),
+    snapshot: (snap) => send(snapStart, snapshotTail(snap)),
+    event: (e) => send(eventStart, eventTail(e)),
   };
 }
 
@@ -54,6 +64,7 @@ export function registerSocketStreams(ctx: ServicesContext): void {
   const views = new StreamViews(store);
   ctx.onClose(store.subscribe((change) => views.onChange(change)));
   const maxSubscriptions = ctx.config.maxSocketSubscriptions;
+  const maxUnread = ctx.config.socketMaxBufferedBytes;
 
   // A missing, invalid or expired token reads as nobody signed in; the rules decide what that may see.
   const authOf = async (token: unknown): Promise<TreeAuth | null> => {
@@ -78,6 +89,22 @@ export function registerSocketStreams(ctx: ServicesContext): void {
     // Socket.IO hands packets to the handlers on a later tick: ones read in the same burst as a packet
     // that closed the socket arrive after the disconnect, and must register nothing.
     const live = () => open && socket.connected;
+
+    // A socket that stops reading would make the server hold every snapshot and event for it, without
+    // end. What is still waiting from before counts, so one large value alone never keeps a client from
+    // listening. The client reconnects and subscribes again.
+    const unread = unreadCounter(socket);
+    const overRead = (): boolean => {
+      if (!open) return true;
+      if (unread() <= maxUnread) return false;
+      console.warn(`stream socket dropped: more than ${maxUnread} bytes unread`);
+      open = false;
+      dropSocket(socket);
+      return true;
+    };
+    const send = (start: string, tail: SharedTail) => {
+      if (!overRead()) emitEncoded(socket, start, tail);
+    };
 
     const end = (id: number, reason: string) => {
       const s = subscriptions.get(id);
@@ -113,7 +140,7 @@ export function registerSocketStreams(ctx: ServicesContext): void {
       const unwatch = watchRead(request.id, request.path);
       if (typeof unwatch === 'string') return unwatch;
       try {
-        const remove = views.add(request.path, request.query, subscriber(socket, request.id, request.type));
+        const remove = views.add(request.path, request.query, subscriber(socket, request.id, request.type, send));
         subscriptions.set(request.id, { path: request.path, remove, unwatch });
         return null;
       } catch (err) {
@@ -126,7 +153,7 @@ export function registerSocketStreams(ctx: ServicesContext): void {
     };
 
     socket.on(STREAM_EVENTS.subscribe, (...args: unknown[]) => {
-      if (!live()) return;
+      if (!live() || overRead()) return;
       const { input, ack } = argsOf(args);
       const read = readSubscribeRequest(input);
       const reason = read.ok ? subscribe(read.value) : read.reason;
@@ -147,7 +174,7 @@ export function registerSocketStreams(ctx: ServicesContext): void {
     });
 
     socket.on(STREAM_EVENTS.token, (...args: unknown[]) => {
-      if (!live()) return;
+      if (!live() || overRead()) return;
       const { input, ack } = argsOf(args);
       const read = readTokenUpdate(input);
       if (!read.ok) return ack?.({ ok: false, reason: read.reason });

@@ -99,6 +99,8 @@ export interface TreeStore {
   get(path: TreePath): TreeValue;
   /** The selected children, in query order. */
   query(path: TreePath, query: TreeQuery): Array<[string, TreeValue]>;
+  /** The keys of the selected children, in query order, read from the children's order values alone (none of their subtrees). */
+  queryKeys(path: TreePath, query: TreeQuery): string[];
   set(path: TreePath, value: unknown, origin?: TreeOrigin): TreeChange;
   /** Multi-path update: keys may be "a/b/c"; null removes; all entries land atomically. */
   update(path: TreePath, entries: Record<string, unknown>, origin?: TreeOrigin): TreeChange;

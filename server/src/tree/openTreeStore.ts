@@ -15,7 +15,7 @@ import {
 import { assertPath } from '../../../common/tree/treePath.ts';
 import { encode, type IndexPattern } from './orderIndex.ts';
 import { SCHEMA, readNode, treeConnections, type Reads } from './treeRows.ts';
-import { openOrderIndex, queryChildren } from './treeIndexes.ts';
+import { openOrderIndex, queryChildKeys, queryChildren } from './treeIndexes.ts';
 import { openWritePath } from './treeWritePath.ts';
 import { walCheckpoints } from './walCheckpoints.ts';
 
@@ -141,6 +141,10 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     query: (treePath, q) => {
       const r = reads();
       return queryChildren(r, r === conns.main ? orderIndex : undefined, treePath, q);
+    },
+    queryKeys: (treePath, q) => {
+      const r = reads();
+      return queryChildKeys(r, r === conns.main ? orderIndex : undefined, treePath, q);
     },
     set: (treePath, value, origin = SERVICES_ORIGIN) => writes.set(treePath, value, origin),
     update: (treePath, entries, origin = SERVICES_ORIGIN) => writes.update(treePath, entries, origin),

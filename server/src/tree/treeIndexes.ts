@@ -19,18 +19,20 @@ export function openOrderIndex(db: Database.Database, patterns: IndexPattern, ma
   );
 }
 
+type Selected = { key: string; t: number; v: number | string; order: OrderValue };
+
 /**
- * The selected children of a node in query order. A window of an indexed ordering is read through the order
- * index, which only the writer's connection keeps up to date inside a write; other windows are picked by SQLite
- * through the depth index, and the rest is settled in JS.
+ * The children a query selects, in query order, from their rows and the values they order by: no child is read.
+ * A window of an indexed ordering is read through the order index, which only the writer's connection keeps up
+ * to date inside a write; other windows are picked by SQLite through the depth index, and the rest is settled in JS.
  */
-export function queryChildren(r: Reads, orderIndex: OrderIndex | undefined, treePath: TreePath, q: TreeQuery): Array<[string, TreeValue]> {
+function selectRows(r: Reads, orderIndex: OrderIndex | undefined, treePath: TreePath, q: TreeQuery): { enc: string; selected: Selected[] } {
   assertPath(treePath);
   const ordering = orderingOf(q.orderBy);
   const enc = encode(treePath);
   const { rowAt: rowOf, childrenOf, firstChildren, lastChildren, childrenTied } = r;
   const row = rowOf.get(enc);
-  if (!row || row.t !== OBJ) return selectChildren([], q);
+  if (!row || row.t !== OBJ) return { enc, selected: selectChildren<Selected>([], q) };
   const args: ChildArgs = [
     enc.length + 2, // substr is 1-based; skip the SEP before the child key
     ordering.by === 'child' ? SEP + ordering.path.join(SEP) : '',
@@ -69,9 +71,19 @@ export function queryChildren(r: Reads, orderIndex: OrderIndex | undefined, tree
     v,
     order: (ot === null ? null : ot === OBJ ? OBJECT : decodeLeaf(ot, ov as number | string)) as OrderValue,
   }));
-  const selected = selectChildren(candidates, q);
+  return { enc, selected: selectChildren(candidates, q) };
+}
+
+/** The selected children of a node in query order, with their values. */
+export function queryChildren(r: Reads, orderIndex: OrderIndex | undefined, treePath: TreePath, q: TreeQuery): Array<[string, TreeValue]> {
+  const { enc, selected } = selectRows(r, orderIndex, treePath, q);
   if (selected.length <= 64) return selected.map((c) => [c.key, c.t === OBJ ? readNode(r, enc + SEP + c.key) : decodeLeaf(c.t, c.v)]);
   // Many children: one scan of the node beats a read per child.
   const whole = readNode(r, enc) as TreeObject;
   return selected.map((c) => [c.key, whole[c.key]]);
+}
+
+/** The keys of the selected children, in query order, read from the children's order values alone (none of their subtrees). */
+export function queryChildKeys(r: Reads, orderIndex: OrderIndex | undefined, treePath: TreePath, q: TreeQuery): string[] {
+  return selectRows(r, orderIndex, treePath, q).selected.map((c) => c.key);
 }

@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getDatabase } from 'firebase-admin/database';
-import type { MatchLog } from '../processes/matches/matchProcesses.ts';
+import type { MatchLog } from '../processes/standings/matchProcesses.ts';
 import { adminProcessTree } from './adminTree.ts';
 import { followRequests } from './followRequests.ts';
 import type { WorkerSettings } from './workerSettings.ts';
@@ -17,7 +17,7 @@ export interface RunningWorker {
 export function startWorker(settings: WorkerSettings, log: MatchLog, name = 'torneio-worker'): RunningWorker {
   const app = initializeApp({ databaseURL: settings.databaseUrl, projectId: settings.projectId }, name);
   const db = getDatabase(app);
-  const follower = followRequests(db, adminProcessTree(db), log);
+  const follower = followRequests(db, adminProcessTree(db), log, { maxGroupTeams: settings.fixtureMaxGroupTeams });
   return {
     idle: () => follower.idle(),
     async stop() {

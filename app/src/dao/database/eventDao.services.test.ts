@@ -5,41 +5,35 @@ import { MedalBoard } from '../../../../common/entities/MedalBoard';
 import { Message } from '../../../../common/entities/Message';
 import { Place } from '../../../../common/entities/Place';
 import { AppLocalization } from '../../localization/AppLocalization';
-import { DatabaseRef } from './DatabaseRef';
+import { DatabaseRef } from './tree/DatabaseRef';
 import {
   eventRecord,
   firstItem,
   firstValue,
   MODES,
   seed,
-  type Services,
   signInAs,
   signOut,
-  startDaoServices,
   startMode,
-  stopDaoServices,
   treeValue,
   waitForTree,
-} from './daoServicesFixture';
+  withDaoServices,
+} from '../../../testSupport/daoServices';
 import * as eventDao from './eventDao';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let services: Services;
+const services = withDaoServices();
 let owner: string;
 const table = AppLocalization.fromEntries('en', { fase_1: 'Stage 1', fase_2: 'Stage 2' });
 const dao = new eventDao.EventDao();
 const MAX = Number.MAX_SAFE_INTEGER;
 
 beforeAll(async () => {
-  services = await startDaoServices();
   owner = await signInAs('owner');
 });
 
-afterAll(async () => {
-  vi.restoreAllMocks();
-  await stopDaoServices(services);
-});
+afterAll(() => vi.restoreAllMocks());
 
 async function created(args: Partial<eventDao.CreateEventArgs>): Promise<{ id: string; before: number; after: number }> {
   const before = Date.now();

@@ -12,19 +12,17 @@ import {
   firstDefined,
   MODES,
   seed,
-  startDaoServices,
   startMode,
-  stopDaoServices,
   treeValue,
   waitForTree,
-  type Services,
-} from './daoServicesFixture';
-import { DatabaseRef } from './DatabaseRef';
+  withDaoServices,
+} from '../../../testSupport/daoServices';
+import { DatabaseRef } from './tree/DatabaseRef';
 import * as matchDao from './matchDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let nextId = 0;
 
 function tournament(sport = 3, category = false): EventRecord {
@@ -45,12 +43,6 @@ function round(id = 'r1', stage = 's1', ptsEli = true): MatchSet {
   r.ptsEli = ptsEli;
   return r;
 }
-
-beforeAll(async () => {
-  services = await startDaoServices();
-});
-
-afterAll(() => stopDaoServices(services));
 
 describe.each(MODES)('in the %s', (_mode, rest) => {
   beforeAll(() => startMode(rest));

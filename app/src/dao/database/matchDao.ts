@@ -6,14 +6,14 @@ import type { MatchSet } from '../../../../common/entities/MatchSet';
 import { readPtsExtra as readPtsExtraNode, type PtsExtra } from '../../../../common/entities/PtsExtra';
 import { readMatchNode } from '../../../../common/entities/readMatch';
 import type { Team } from '../../../../common/entities/Team';
-import { plusVal } from './dao';
-import { DatabaseRef } from './DatabaseRef';
-import { DatabaseRefEvent } from './DatabaseRefEvent';
+import { plusVal } from './tree/dao';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { DatabaseRefEvent } from './tree/DatabaseRefEvent';
 import { EventDao } from './eventDao';
-import type { Listen } from './Listen';
-import type { StreamItem } from './streamItems';
-import { writeSettled } from './writeSettled';
-import { requestEvent } from './webHostRequests';
+import type { Listen } from './tree/Listen';
+import type { StreamItem } from './tree/streamItems';
+import { writeSettled } from './tree/writeSettled';
+import { requestEvent } from './host/webHostRequests';
 
 type Writes = Record<string, unknown>;
 

@@ -10,23 +10,21 @@ import {
   firstItems,
   MODES,
   seed,
-  startDaoServices,
   startMode,
-  stopDaoServices,
   treeValue,
   waitForTree,
   type EventRecord,
-  type Services,
-} from './daoServicesFixture';
-import { DatabaseRefEvent } from './DatabaseRefEvent';
+  withDaoServices,
+} from '../../../testSupport/daoServices';
+import { DatabaseRefEvent } from './tree/DatabaseRefEvent';
 import * as matchDao from './matchDao';
 import * as matchSetDao from './matchSetDao';
-import type { StreamItem } from './streamItems';
+import type { StreamItem } from './tree/streamItems';
 import * as tableDao from './tableDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let nextId = 0;
 
 function tournament(fields: Partial<Event_> = {}, category = false): EventRecord {
@@ -39,12 +37,6 @@ function stage(id: string, ptsEli = true): MatchSet {
   s.ptsEli = ptsEli;
   return s;
 }
-
-beforeAll(async () => {
-  services = await startDaoServices();
-});
-
-afterAll(() => stopDaoServices(services));
 
 describe.each(MODES)('in the %s', (_mode, rest) => {
   beforeAll(() => startMode(rest));

@@ -2,12 +2,12 @@ import { readMatchSet, type MatchSet } from '../../../../common/entities/MatchSe
 import type { Match_ } from '../../../../common/entities/Match_';
 import { idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import type { Team } from '../../../../common/entities/Team';
-import { DatabaseRef } from './DatabaseRef';
-import { DatabaseRefEvent } from './DatabaseRefEvent';
-import type { Listen } from './Listen';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { DatabaseRefEvent } from './tree/DatabaseRefEvent';
+import type { Listen } from './tree/Listen';
 import { timeKey } from './matchTime';
-import type { StreamItem } from './streamItems';
-import { writeSettled } from './writeSettled';
+import type { StreamItem } from './tree/streamItems';
+import { writeSettled } from './tree/writeSettled';
 
 type Writes = Record<string, unknown>;
 

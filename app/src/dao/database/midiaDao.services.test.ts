@@ -1,25 +1,23 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   collect,
   expectNode,
   firstItem,
   putByProxy,
   seed,
-  startDaoServices,
-  stopDaoServices,
   treeValue,
   valueOf,
   eventRecord,
-  type Services,
-} from './daoServicesFixture';
+  withDaoServices,
+} from '../../../testSupport/daoServices';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Midia } from '../../../../common/entities/Midia';
-import { setLastRest } from './connectionMode';
+import { setLastRest } from './tree/connectionMode';
 import * as midiaDao from './midiaDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let nextId = 0;
 
 function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
@@ -29,12 +27,6 @@ function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
 function photo(fields: Partial<Midia> = {}): Midia {
   return new Midia({ url: 'https://pics.example/a.jpg', urlT: 'https://pics.example/a_t.jpg', legend: 'goal', ...fields });
 }
-
-beforeAll(async () => {
-  services = await startDaoServices();
-});
-
-afterAll(() => stopDaoServices(services));
 
 describe('adding media', () => {
   it('holds a follower photo for approval in midia_user only, counting nothing on the match', async () => {

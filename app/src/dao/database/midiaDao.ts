@@ -2,15 +2,15 @@ import { categorySuffix, topIdOf, type Event_ } from '../../../../common/entitie
 import { Midia, midiaIdAt, readMidia as readMidiaNode, type MidiaUser } from '../../../../common/entities/Midia';
 import { asNodeMap, compareText, isNodeMap, textOr } from '../../../../common/entities/readValues';
 import { settings } from '../../settings';
-import { contentHostAddress, plusVal } from './dao';
-import { DatabaseRef } from './DatabaseRef';
-import { DatabaseRefEvent } from './DatabaseRefEvent';
-import type { DatabaseRefSnapShot } from './DatabaseRefSnapShot';
-import type { Listen, Unsubscribe } from './Listen';
-import type { StreamItem } from './streamItems';
-import { swapValue } from './swapValue';
-import { writeSettled } from './writeSettled';
-import { isValidTreeKey } from './treeKey';
+import { contentHostAddress, plusVal } from './tree/dao';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { DatabaseRefEvent } from './tree/DatabaseRefEvent';
+import type { DatabaseRefSnapShot } from './tree/DatabaseRefSnapShot';
+import type { Listen, Unsubscribe } from './tree/Listen';
+import type { StreamItem } from './tree/streamItems';
+import { swapValue } from './tree/swapValue';
+import { writeSettled } from './tree/writeSettled';
+import { isValidTreeKey } from './tree/treeKey';
 
 /** What the routines read of a tournament; an Event_ passes as is. */
 type Tournament = Partial<Pick<Event_, 'id' | 'title' | 'multiEvent' | 'owner'>>;

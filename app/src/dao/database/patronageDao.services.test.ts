@@ -1,31 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Event_ } from '../../../../common/entities/Event_';
 import { Patronage } from '../../../../common/entities/Patronage';
-import {
-  eventRecord,
-  firstItem,
-  MODES,
-  seed,
-  type Services,
-  signInAs,
-  startDaoServices,
-  startMode,
-  stopDaoServices,
-  treeValue,
-} from './daoServicesFixture';
+import { eventRecord, firstItem, MODES, seed, signInAs, startMode, treeValue, withDaoServices } from '../../../testSupport/daoServices';
 import * as patronageDao from './patronageDao';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let services: Services;
+const services = withDaoServices();
 let owner: string;
 
 beforeAll(async () => {
-  services = await startDaoServices();
   owner = await signInAs('sponsor-owner');
 });
-
-afterAll(() => stopDaoServices(services));
 
 describe.each(MODES)('%s', (_mode, rest) => {
   beforeAll(() => startMode(rest, 'events', `user_id/${owner}`));

@@ -1,12 +1,12 @@
 import { topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import { Patronage, patronageNode, readPatronage as readPatronageNode } from '../../../../common/entities/Patronage';
 import { nodeEntries } from '../../../../common/entities/readValues';
-import { contentHostAddress } from './dao';
-import { DatabaseRef } from './DatabaseRef';
-import { DatabaseRefEvent } from './DatabaseRefEvent';
-import type { Listen } from './Listen';
-import type { StreamItem } from './streamItems';
-import { writeSettled } from './writeSettled';
+import { contentHostAddress } from './tree/dao';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { DatabaseRefEvent } from './tree/DatabaseRefEvent';
+import type { Listen } from './tree/Listen';
+import type { StreamItem } from './tree/streamItems';
+import { writeSettled } from './tree/writeSettled';
 
 export function readPatronage(map: unknown, key: string): Patronage {
   return readPatronageNode(map, key, contentHostAddress);

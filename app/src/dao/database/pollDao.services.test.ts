@@ -1,30 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  eventRecord,
-  firstItem,
-  MODES,
-  seed,
-  type Services,
-  startDaoServices,
-  stopDaoServices,
-  treeValue,
-  valueOf,
-} from './daoServicesFixture';
+import { describe, expect, it, vi } from 'vitest';
+import { eventRecord, firstItem, MODES, seed, treeValue, valueOf, withDaoServices } from '../../../testSupport/daoServices';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Alternative, Poll } from '../../../../common/entities/Poll';
-import { setLastRest } from './connectionMode';
+import { setLastRest } from './tree/connectionMode';
 import * as pollDao from './pollDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let nextId = 0;
-
-beforeAll(async () => {
-  services = await startDaoServices();
-});
-
-afterAll(() => stopDaoServices(services));
 
 function tournament(): Event_ & { id: string } {
   return eventRecord(`-p${++nextId}`);

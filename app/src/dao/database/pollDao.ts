@@ -8,11 +8,11 @@ import {
   type Vote,
 } from '../../../../common/entities/Poll';
 import { asNodeMap, compareText } from '../../../../common/entities/readValues';
-import { DatabaseRef } from './DatabaseRef';
-import { DatabaseRefEvent } from './DatabaseRefEvent';
-import type { DatabaseRefQuery } from './DatabaseRefQuery';
-import type { Listen } from './Listen';
-import type { StreamItem } from './streamItems';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { DatabaseRefEvent } from './tree/DatabaseRefEvent';
+import type { DatabaseRefQuery } from './tree/DatabaseRefQuery';
+import type { Listen } from './tree/Listen';
+import type { StreamItem } from './tree/streamItems';
 
 /** What the routines read of a tournament; an Event_ passes as is. */
 type Tournament = Pick<Event_, 'id'>;

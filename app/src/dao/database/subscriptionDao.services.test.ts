@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { expectNode, seed, signInAs, startDaoServices, stopDaoServices, treeValue, eventRecord, type Services } from './daoServicesFixture';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { expectNode, seed, signInAs, treeValue, eventRecord, withDaoServices } from '../../../testSupport/daoServices';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { FieldKind, FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
 import { GroupField, PLAYER_GROUP_ID } from '../../../../common/entities/GroupField';
@@ -8,16 +8,13 @@ import * as subscriptionDao from './subscriptionDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let organiser: string;
 let nextId = 0;
 
 beforeAll(async () => {
-  services = await startDaoServices();
   organiser = await signInAs('organiser');
 });
-
-afterAll(() => stopDaoServices(services));
 
 function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
   return eventRecord(`-s${++nextId}`, { admin: organiser, ...fields });

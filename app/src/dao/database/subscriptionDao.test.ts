@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PushIDGenerator } from './PushIDGenerator';
+import { PushIDGenerator } from './tree/PushIDGenerator';
 import { newFieldId } from './subscriptionDao';
 
 describe('question ids', () => {

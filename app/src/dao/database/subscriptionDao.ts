@@ -8,11 +8,11 @@ import {
 } from '../../../../common/entities/GroupField';
 import { Inscription, readForm, readInscription as readInscriptionOf } from '../../../../common/entities/Inscription';
 import { isNodeMap } from '../../../../common/entities/readValues';
-import { DatabaseRef } from './DatabaseRef';
-import { DatabaseRefEvent } from './DatabaseRefEvent';
-import type { Unsubscribe } from './Listen';
-import { PUSH_CHARS } from './PushIDGenerator';
-import { swapValue } from './swapValue';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { DatabaseRefEvent } from './tree/DatabaseRefEvent';
+import type { Unsubscribe } from './tree/Listen';
+import { PUSH_CHARS } from './tree/PushIDGenerator';
+import { swapValue } from './tree/swapValue';
 
 /** What the routines read of a tournament; an Event_ passes as is. */
 type Tournament = Partial<Pick<Event_, 'id' | 'admin' | 'inscOpen'>>;

@@ -3,9 +3,9 @@ import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import type { PtsExtra } from '../../../../common/entities/PtsExtra';
 import { readTableCatalogue, type TableData } from '../../../../common/entities/TableData';
 import { getMainSport } from '../../../../common/sports/registry';
-import { catalogueUrl } from './dataHostCatalogues';
-import { DatabaseRef } from './DatabaseRef';
-import { writeSettled } from './writeSettled';
+import { catalogueUrl } from './host/dataHostCatalogues';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { writeSettled } from './tree/writeSettled';
 
 function eventNode(id: string): DatabaseRef {
   return new DatabaseRef().child('events').child(id);

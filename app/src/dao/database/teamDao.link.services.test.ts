@@ -1,32 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Player } from '../../../../common/entities/Player';
 import { Team } from '../../../../common/entities/Team';
-import {
-  eventRecord,
-  expectNode,
-  seed,
-  signInAs,
-  signOut,
-  startDaoServices,
-  stopDaoServices,
-  treeValue,
-  type Services,
-} from './daoServicesFixture';
+import { eventRecord, expectNode, seed, signInAs, signOut, treeValue, withDaoServices } from '../../../testSupport/daoServices';
 import * as teamDao from './teamDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let admin: string;
 let nextId = 0;
 
 beforeAll(async () => {
-  services = await startDaoServices();
   admin = await signInAs('link-owner');
   await signOut();
 });
-
-afterAll(() => stopDaoServices(services));
 
 // A team edit link is used signed out or by anyone: its writes must reach the team without touching
 // the owner's library, which the holder has no right on.

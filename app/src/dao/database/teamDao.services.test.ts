@@ -1,26 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  collect,
-  expectNode,
-  seed,
-  signInAs,
-  startDaoServices,
-  stopDaoServices,
-  treeValue,
-  valueOf,
-  eventRecord,
-  type Services,
-} from './daoServicesFixture';
+import { collect, expectNode, seed, signInAs, treeValue, valueOf, eventRecord, withDaoServices } from '../../../testSupport/daoServices';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Player } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
 import { Team } from '../../../../common/entities/Team';
-import { setLastRest } from './connectionMode';
+import { setLastRest } from './tree/connectionMode';
 import * as teamDao from './teamDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
-let services: Services;
+const services = withDaoServices();
 let admin: string;
 let nextId = 0;
 
@@ -35,11 +24,8 @@ function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
 }
 
 beforeAll(async () => {
-  services = await startDaoServices();
   admin = await signInAs('organiser');
 });
-
-afterAll(() => stopDaoServices(services));
 
 describe.each([
   ['direct mode', 0],
@@ -125,11 +111,13 @@ describe.each([
         teams: { gone: { name: 'Gone', uid_insc: 'u9' }, kept: { name: 'Kept' } },
         insc: { u9: { st: 2 } },
         player: { '1': { team: 'gone' }, '2': { team: 'gone' }, '3': { team: 'gone' }, '4': { team: 'kept' } },
+        player_priv: { '1': { tel: '1' }, '4': { tel: '4' } },
         staff: { '9': { team: 'gone', name: 'Doc' } },
       });
       await teamDao.deleteTeam(Object.assign(new Team('gone', 'Gone'), { uidInsc: 'u9' }), t, admin);
       await expectNode(services, `events/${t.id}/qtd_player`, 2);
       expect(await treeValue(services, `events/${t.id}/player`)).toEqual({ '4': { team: 'kept' } });
+      await expectNode(services, `events/${t.id}/player_priv`, { '4': { tel: '4' } });
       expect(await treeValue(services, `events/${t.id}/teams`)).toEqual({ kept: { name: 'Kept' } });
       expect(await treeValue(services, `events/${t.id}/insc/u9/st`)).toBe(0);
       expect(await treeValue(services, `events/${t.id}/staff/9`)).toEqual({ team: 'gone', name: 'Doc' });
@@ -175,7 +163,7 @@ describe.each([
         await seed(`${library}/player/${id}`, { name: `P${id}`, team: teamId, n: id, doc: `D${id}`, KEE: 1 });
         if (id !== '11') await seed(`${library}/insc/${id}`, { player: { [id]: answer(`a${id}`) } });
       }
-      await seed(`${library}/staff/21`, { name: 'Doc', team: teamId, p: 'doctor' });
+      await seed(`${library}/staff/21`, { name: 'Doc', team: teamId, p: 'doctor', tel: '21-21' });
       await seed(`${library}/insc/21`, { staff: { '21': answer('staff answer') } });
       // One player's answers kept with the team's entry rather than in the player's own.
       await seed(`${library}/insc/11`, null);
@@ -210,8 +198,11 @@ describe.each([
         url: 'http://img/owls.png',
       });
       // Only the listed keys of a player travel ("KEE" stays in the library).
-      expect(await treeValue(services, `events/${t.id}/player/11`)).toEqual({ name: 'P11', team: 'owls', n: '11', doc: 'D11' });
+      // The phone and document go beside the public node.
+      expect(await treeValue(services, `events/${t.id}/player/11`)).toEqual({ name: 'P11', team: 'owls', n: '11' });
+      expect(await treeValue(services, `events/${t.id}/player_priv/11`)).toEqual({ doc: 'D11' });
       await expectNode(services, `events/${t.id}/staff/21`, { name: 'Doc', team: 'owls', p: 'doctor' });
+      await expectNode(services, `events/${t.id}/staff_priv/21`, { tel: '21-21' });
 
       await teamDao.importTeam(t, new Team('owls', 'Owls'), true, false);
       await expectNode(services, `events/${t.id}/qtd_player`, 7);
@@ -237,13 +228,15 @@ describe.each([
       const to = tournament();
       await seed(`events/${from.id}`, {
         teams: { bees: { name: 'Bees', qtd_p: 1, uid_insc: 'applicant' } },
-        player: { '31': { name: 'B31', team: 'bees' } },
+        player: { '31': { name: 'B31', team: 'bees' }, '32': { name: 'B32', team: 'bees' } },
+        player_priv: { '31': { tel: '31-31', doc: 'D31' } },
         insc: { applicant: { player: { '31': answer('b31') } } },
       });
       await teamDao.importTeam(to, new Team('bees', 'Bees'), true, false, from);
       await expectNode(services, `events/${to.id}/player/31`, { name: 'B31', team: 'bees' });
+      await expectNode(services, `events/${to.id}/player_priv`, { '31': { tel: '31-31', doc: 'D31' } });
       await expectNode(services, `events/${to.id}/insc/bees/player/31`, answer('b31'));
-      await expectNode(services, `events/${to.id}/qtd_player`, 1);
+      await expectNode(services, `events/${to.id}/qtd_player`, 2);
     });
 
     it('fails before writing anything when the source team is missing', async () => {
@@ -274,6 +267,30 @@ describe.each([
       expect(await treeValue(services, `events/${t.id}/teams/tm/qtd_p`)).toBe(3);
       expect(await treeValue(services, `user_id/${admin}/last/player`)).toBe(stamp);
     });
+
+    it.each([
+      ['player', false],
+      ['staff', true],
+    ] as const)(
+      'editing a tournament %s puts phone and document beside its public node, and removing it drops both',
+      async (kind, staff) => {
+        const t = tournament();
+        await seed(`events/${t.id}`, {
+          teams: { tm: { name: 'T', qtd_p: 1 } },
+          qtd_player: 1,
+          [kind]: { '61': { name: 'Eve', team: 'tm' } },
+        });
+        const person = Object.assign(new Player('61', 'Eve'), { team: 'tm', staff });
+        await teamDao.updatePlayer(t, person, admin, { name: 'Eva', tel: '555', doc: 'X1' }, staff);
+        expect(await treeValue(services, `events/${t.id}/${kind}/61`)).toEqual({ name: 'Eva', team: 'tm' });
+        expect(await treeValue(services, `events/${t.id}/${kind}_priv/61`)).toEqual({ tel: '555', doc: 'X1' });
+        // The owner's library is nobody else's to read: it keeps them with the rest.
+        expect(await treeValue(services, `user_id/${admin}/${kind}/61`)).toEqual({ name: 'Eva', tel: '555', doc: 'X1' });
+        await teamDao.removePlayer(new Team('tm', 'T'), t, person, admin, staff);
+        expect(await treeValue(services, `events/${t.id}/${kind}/61`)).toBeNull();
+        expect(await treeValue(services, `events/${t.id}/${kind}_priv/61`)).toBeNull();
+      },
+    );
 
     it('removing a library player without its team record lowers the library team count', async () => {
       await seed(`user_id/${admin}/teams/lib/qtd_p`, 4);

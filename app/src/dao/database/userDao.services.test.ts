@@ -1,35 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { logos } from '../../../../common/entities/Organizer';
 import { User_ } from '../../../../common/entities/User_';
 import { settings } from '../../settings';
-import { DatabaseRef } from './DatabaseRef';
-import {
-  eventRecord,
-  firstValue,
-  MODES,
-  seed,
-  type Services,
-  signInAs,
-  startDaoServices,
-  startMode,
-  stopDaoServices,
-  treeValue,
-} from './daoServicesFixture';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { eventRecord, firstValue, MODES, seed, signInAs, startMode, treeValue, withDaoServices } from '../../../testSupport/daoServices';
 import type { Message } from '../../../../common/entities/Message';
 import * as userDao from './userDao';
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
-let services: Services;
+const services = withDaoServices();
 let ana: string;
 const bob = 'bob-uid';
 
 beforeAll(async () => {
-  services = await startDaoServices();
   ana = await signInAs('ana');
 });
-
-afterAll(() => stopDaoServices(services));
 
 it.each([
   ['a', 'b', 'a@b'],

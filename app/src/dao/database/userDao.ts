@@ -5,13 +5,13 @@ import { intOr, isNodeMap, nodeEntries, asNodeMap, textOr } from '../../../../co
 import { readUser as readUserNode, User_ } from '../../../../common/entities/User_';
 import { subString } from '../../auxiliar/textCuts';
 import { settings } from '../../settings';
-import { contentHostAddress } from './dao';
-import { DatabaseRef } from './DatabaseRef';
-import { DatabaseRefEvent } from './DatabaseRefEvent';
-import type { Unsubscribe } from './Listen';
-import type { StreamItem } from './streamItems';
-import { requestUser, WebHostError } from './webHostRequests';
-import { writeSettled } from './writeSettled';
+import { contentHostAddress } from './tree/dao';
+import { DatabaseRef } from './tree/DatabaseRef';
+import { DatabaseRefEvent } from './tree/DatabaseRefEvent';
+import type { Unsubscribe } from './tree/Listen';
+import type { StreamItem } from './tree/streamItems';
+import { requestUser, WebHostError } from './host/webHostRequests';
+import { writeSettled } from './tree/writeSettled';
 
 // Every listener below reads its stream items here.
 function itemValue(item: StreamItem): unknown {

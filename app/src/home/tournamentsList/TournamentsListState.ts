@@ -1,7 +1,7 @@
 import { Event_ } from '../../../../common/entities/Event_';
 import type { Organizer } from '../../../../common/entities/Organizer';
 import type { User_ } from '../../../../common/entities/User_';
-import type { Unsubscribe } from '../../dao/database/Listen';
+import type { Unsubscribe } from '../../dao/database/tree/Listen';
 
 export type ListMode = 0 | 3 | 4 | 5;
 

@@ -1,12 +1,12 @@
 import { Event_ } from '../../../../common/entities/Event_';
 import { intOr, nodeEntries, asNodeMap } from '../../../../common/entities/readValues';
-import { contentHostAddress } from '../../dao/database/dao';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
-import { DatabaseRefEvent } from '../../dao/database/DatabaseRefEvent';
+import { contentHostAddress } from '../../dao/database/tree/dao';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
+import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import { EventDao, listenUserEvents } from '../../dao/database/eventDao';
 import { readOrganizer, readUser } from '../../dao/database/userDao';
-import { requestEvents, requestOrganizers } from '../../dao/database/webHostRequests';
-import { writeSettled } from '../../dao/database/writeSettled';
+import { requestEvents, requestOrganizers } from '../../dao/database/host/webHostRequests';
+import { writeSettled } from '../../dao/database/tree/writeSettled';
 import type { TournamentsListServices } from './TournamentsListState';
 
 const events = () => new DatabaseRef().child('events');

@@ -15,7 +15,7 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { AppTextField } from '../../components/AppTextField';
 import { DialogButton } from '../../components/DialogButton';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as eventDao from '../../dao/database/eventDao';
 import { EventDao } from '../../dao/database/eventDao';
 import { useAppLocalization, useTextTranslate } from '../../localization/AppLocalizationProvider';

@@ -1,7 +1,7 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { getMainSport } from '../../../../common/sports/registry';
-import type { CopyRequest } from '../../dao/database/eventDao';
+import type { CopyChoice } from '../../../../common/entities/copyRequest';
 
 /** The values the copy dialog edits, with the dependencies between its ticks. */
 export class CopyValues {
@@ -81,7 +81,8 @@ export class CopyValues {
     if (on) this.teamsValue = false;
   }
 
-  request(): CopyRequest {
+  /** The choice the copy request is built from. */
+  request(): CopyChoice {
     return {
       followers: this.followers,
       teams: this.teams,

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Event_ } from '../../../../common/entities/Event_';
 import { Message, readMessage } from '../../../../common/entities/Message';
-import type { Listen } from '../../dao/database/Listen';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { Listen } from '../../dao/database/tree/Listen';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { HomeTournamentScreenState, type HomeServices } from './HomeTournamentScreenState';
 
 /** A stream the test feeds by hand; it remembers what each listen asked for. */

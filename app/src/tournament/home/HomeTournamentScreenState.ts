@@ -2,8 +2,8 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import type { Attach, Message } from '../../../../common/entities/Message';
 import type { Midia } from '../../../../common/entities/Midia';
 import { compareText, intOr, isNodeMap } from '../../../../common/entities/readValues';
-import type { Listen, Unsubscribe } from '../../dao/database/Listen';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { followsFrom, patronageSeedHolder } from './homeLogic';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 

@@ -22,7 +22,7 @@ import { getPaddingHome, getTextDimen } from '../../auxiliar/layoutSizes';
 import { openLink, openMail, openTel } from '../../auxiliar/openLink';
 import { shorterSide } from '../../auxiliar/screenSize';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as userDao from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { openOrganizer } from '../../organizer/openOrganizer';

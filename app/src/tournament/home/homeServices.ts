@@ -1,5 +1,5 @@
 import { topIdOf, type Event_ } from '../../../../common/entities/Event_';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as eventDao from '../../dao/database/eventDao';
 import { EventDao } from '../../dao/database/eventDao';
 import * as midiaDao from '../../dao/database/midiaDao';

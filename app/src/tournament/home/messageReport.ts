@@ -1,7 +1,7 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Message } from '../../../../common/entities/Message';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
-import { writeSettled } from '../../dao/database/writeSettled';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
+import { writeSettled } from '../../dao/database/tree/writeSettled';
 
 /** The report record the moderators' servers read; the typed reason goes with it under "text". */
 export function reportRecord(event: Event_, message: Message, uid: string | null, text: string, now: number): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { Listen } from '../../dao/database/Listen';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { Listen } from '../../dao/database/tree/Listen';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 
 /**
  * The latest item of a live stream while the component is shown; undefined before the first one. The

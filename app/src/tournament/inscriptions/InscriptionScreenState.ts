@@ -7,7 +7,7 @@ import { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { sport_type } from '../../../../common/sports/sportType';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
-import type { Unsubscribe } from '../../dao/database/Listen';
+import type { Unsubscribe } from '../../dao/database/tree/Listen';
 import type { FormCallbacks } from '../../dao/database/subscriptionDao';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { normalizeDocument, type PlayerEditValues, type SaveUi } from '../../tournamentConfig/players/PlayersEditScreenState';

@@ -1,8 +1,9 @@
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { castInt, castText, isNodeMap, nodeEntries, type NodeMap } from '../../../../common/entities/readValues';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
+import { teamsHoldingDoc } from '../../dao/database/team/playerDetails';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
-import { writeSettled } from '../../dao/database/writeSettled';
+import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { ImportListState } from '../../tournamentConfig/imports/importList';
 import { appImportUi, type ImportUi } from '../../tournamentConfig/imports/importUi';
 import { libraryTeams, readLastStamp } from '../../tournamentConfig/imports/teamImport';
@@ -51,12 +52,9 @@ function playerAnswers(player: NodeMap): NodeMap {
   return answers;
 }
 
+/** Only a reader of the tournament's private details can tell; an applicant learns nothing of others' documents. */
 async function docTaken(event: Event_, doc: string): Promise<boolean> {
-  const read = await node(`events/${idOf(event)}/player`)
-    .orderByChild('doc')
-    .equalTo(doc)
-    .once();
-  return nodeEntries(read.value).length > 0;
+  return (await teamsHoldingDoc(idOf(event), doc)).length > 0;
 }
 
 /** Starts the sign-up again from the library team: its fixed team answers, then its players up to the limit. */

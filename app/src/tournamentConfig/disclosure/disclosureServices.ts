@@ -1,6 +1,6 @@
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as eventDao from '../../dao/database/eventDao';
-import { writeSettled } from '../../dao/database/writeSettled';
+import { writeSettled } from '../../dao/database/tree/writeSettled';
 import type { DisclosureServices } from './disclosure';
 
 const bloq = (id: string | undefined) => new DatabaseRef().child('events').child(String(id)).child('bloq2');

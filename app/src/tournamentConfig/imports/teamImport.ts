@@ -2,7 +2,7 @@ import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import type { MedalBoard } from '../../../../common/entities/MedalBoard';
 import { nodeEntries } from '../../../../common/entities/readValues';
 import type { Team } from '../../../../common/entities/Team';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as teamDao from '../../dao/database/teamDao';
 import { ImportListState } from './importList';
 import { appImportUi, type ImportUi } from './importUi';

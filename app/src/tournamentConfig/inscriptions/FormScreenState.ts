@@ -3,7 +3,7 @@ import { FieldKind, FieldSubscribe } from '../../../../common/entities/FieldSubs
 import { GroupField, PLAYER_GROUP_ID, TEAM_GROUP_ID } from '../../../../common/entities/GroupField';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import type { FormCallbacks } from '../../dao/database/subscriptionDao';
-import type { Unsubscribe } from '../../dao/database/Listen';
+import type { Unsubscribe } from '../../dao/database/tree/Listen';
 
 /** The form routines the editor uses; the screen passes the data routines, tests pass fakes. */
 export interface FormServices {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Event_, readEvent } from '../../../../common/entities/Event_';
 import { Inscription } from '../../../../common/entities/Inscription';
 import { getMainSport } from '../../../../common/sports/registry';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import type { FormCallbacks } from '../../dao/database/subscriptionDao';
 import { InscriptionConfigScreenState, type InscriptionConfigServices } from './InscriptionConfigScreenState';
 

@@ -2,8 +2,8 @@ import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { Inscription } from '../../../../common/entities/Inscription';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
-import type { Listen, Unsubscribe } from '../../dao/database/Listen';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import type { FormCallbacks } from '../../dao/database/subscriptionDao';
 
 /** The data routines the screen uses; the screen passes the real ones, tests pass fakes. */

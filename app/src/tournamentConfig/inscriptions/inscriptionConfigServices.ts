@@ -1,9 +1,9 @@
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { getMainSport } from '../../../../common/sports/registry';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { EventDao } from '../../dao/database/eventDao';
-import type { Listen } from '../../dao/database/Listen';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { Listen } from '../../dao/database/tree/Listen';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import type { InscriptionConfigServices } from './InscriptionConfigScreenState';
 

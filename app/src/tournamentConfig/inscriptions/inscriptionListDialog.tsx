@@ -12,7 +12,7 @@ import { isNodeMap } from '../../../../common/entities/readValues';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { openDialog } from '../../auxiliar/dialogStack';
 import type { LoginAuxHandle } from '../../auxiliar/useLoginAux';
-import { DatabaseRefEvent } from '../../dao/database/DatabaseRefEvent';
+import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import { getUser } from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { listenInscriptions } from './inscriptionConfigServices';

@@ -15,7 +15,7 @@ import { DialogButton } from '../../components/DialogButton';
 import { showMessageDialog } from '../../components/messageDialog';
 import { MyTextField } from '../../components/MyTextField';
 import { removeJudge, setJudge } from '../../dao/database/eventDao';
-import { upload, uploadedAddress } from '../../dao/database/upload';
+import { upload, uploadedAddress } from '../../dao/database/host/upload';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { CreateJudgeState, type JudgeEditorServices } from './createJudgeState';

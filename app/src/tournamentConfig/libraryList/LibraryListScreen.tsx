@@ -15,8 +15,8 @@ import { argbToCss } from '../../auxiliar/argbColor';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
-import type { Listen } from '../../dao/database/Listen';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { Listen } from '../../dao/database/tree/Listen';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { appBarColor, listSize, pickerSide, sortedByLabel, type ListMode } from './libraryList';
 

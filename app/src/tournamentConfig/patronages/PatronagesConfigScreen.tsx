@@ -27,7 +27,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { DialogButton } from '../../components/DialogButton';
 import { listenPatronages, patronagesOf, removePatronage, setPatronage } from '../../dao/database/patronageDao';
-import { upload, uploadedAddress } from '../../dao/database/upload';
+import { upload, uploadedAddress } from '../../dao/database/host/upload';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { appBarColor } from '../libraryList/libraryList';
 import {

@@ -304,16 +304,22 @@ describe('the player dialog save', () => {
     expect(writes[1]).toEqual(['updatePlayer', '1700000000000', { tel: '1' }]);
   });
 
-  it('writes a single-entrant change to the entrant too, and ignores a second tap while saving', async () => {
+  it('writes a single-entrant change to the entrant too, without the phone and document, and ignores a second tap while saving', async () => {
     const { state, writes, ui } = fixture({ event: tournament({ sport: CHESS_SINGLE }) }, { docHolders: [] });
-    const first = state.savePlayer(stored(), values({ name: 'Ana Maria', document: '1' }), ui);
+    const first = state.savePlayer(stored(), values({ name: 'Ana Maria', document: '1', phone: '555' }), ui);
     expect(await state.savePlayer(stored(), values({ name: 'Again' }), ui)).toBe(false);
     await first;
     expect(writes).toEqual([
       ['query doc', '1'],
-      ['updatePlayer', '1700000000000', { name: 'Ana Maria', doc: '1' }],
-      ['updateTeam', '1700000000000', { name: 'Ana Maria', doc: '1' }],
+      ['updatePlayer', '1700000000000', { name: 'Ana Maria', tel: '555', doc: '1' }],
+      ['updateTeam', '1700000000000', { name: 'Ana Maria' }],
     ]);
+  });
+
+  it('writes nothing to a single-entrant entrant when only the phone or document changed', async () => {
+    const { state, writes, ui } = fixture({ event: tournament({ sport: CHESS_SINGLE }) }, { docHolders: [] });
+    await state.savePlayer(stored(), values({ phone: '555' }), ui);
+    expect(writes).toEqual([['updatePlayer', '1700000000000', { tel: '555' }]]);
   });
 
   describe('answers to the form', () => {

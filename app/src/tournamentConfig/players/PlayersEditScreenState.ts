@@ -1,11 +1,11 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { GroupField } from '../../../../common/entities/GroupField';
-import type { Player } from '../../../../common/entities/Player';
+import { splitPrivate, type Player } from '../../../../common/entities/Player';
 import type { Result } from '../../../../common/entities/Result';
 import { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { sport_type } from '../../../../common/sports/sportType';
-import type { Listen, Unsubscribe } from '../../dao/database/Listen';
+import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import { answerUpdates, personSignUpKey } from '../../components/questions/questionValues';
@@ -375,7 +375,11 @@ export class PlayersEditScreenState extends ChangeNotifier {
     await this.saveAnswers(player, values.answers);
     if (Object.keys(map).length === 0) return true;
     await services.updatePlayer(event, player, this.uid ?? '', map, this.staff);
-    if (this.single && event) await services.updateTeam(event, map, new Team(player.id));
+    if (this.single && event) {
+      // A single's entrant is public: its phone and document stay with the player's private details.
+      const entrant = splitPrivate(map).open;
+      if (Object.keys(entrant).length > 0) await services.updateTeam(event, entrant, new Team(player.id));
+    }
     return true;
   }
 }

@@ -1,8 +1,8 @@
 import { idOf } from '../../../../common/entities/Event_';
 import { readSuspension } from '../../../../common/entities/Suspension';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as teamDao from '../../dao/database/teamDao';
-import { writeSettled } from '../../dao/database/writeSettled';
+import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { textTranslate } from '../../localization/textTranslate';
 import { selectDate } from '../selectDate';
 import type { SportDataServices } from './sportDataState';

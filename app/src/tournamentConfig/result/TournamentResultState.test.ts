@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Event_ } from '../../../../common/entities/Event_';
 import { readTeam, type Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { TournamentResultState, type HighlightKey, type ResultServices } from './TournamentResultState';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -2,8 +2,8 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import { NO_PLACE, type Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
-import type { Listen, Unsubscribe } from '../../dao/database/Listen';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 
 export type HighlightKey = 'first' | 'last';
 

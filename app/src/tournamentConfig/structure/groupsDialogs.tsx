@@ -24,10 +24,10 @@ import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { AppTextField } from '../../components/AppTextField';
 import { DialogButton } from '../../components/DialogButton';
 import { grey212121, grey757575 } from '../../components/palette';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as eventDao from '../../dao/database/eventDao';
 import * as teamDao from '../../dao/database/teamDao';
-import { writeSettled } from '../../dao/database/writeSettled';
+import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import {
   dialogCount,

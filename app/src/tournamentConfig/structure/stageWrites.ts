@@ -1,6 +1,6 @@
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
-import { DatabaseRef } from '../../dao/database/DatabaseRef';
-import { writeSettled } from '../../dao/database/writeSettled';
+import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
+import { writeSettled } from '../../dao/database/tree/writeSettled';
 
 function stageNode(event: Event_, stageId: string): DatabaseRef {
   return new DatabaseRef().child('events').child(idOf(event)).child('fs').child(stageId);

@@ -3,7 +3,7 @@ import type { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { isValidTreeKey } from '../../../../common/tree/treeKey';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
-import type { Listen, Unsubscribe } from '../../dao/database/Listen';
+import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 
 /** The reads and the outside effects of the edit-link screen; the screen passes the real ones, tests fakes. */
 export interface EditTeamLinkServices {

@@ -5,7 +5,7 @@ import { GroupField } from '../../../../common/entities/GroupField';
 import { readInscription } from '../../../../common/entities/Inscription';
 import { Player } from '../../../../common/entities/Player';
 import { getMainSport } from '../../../../common/sports/registry';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { TeamEditScreenState, type TeamEditServices, type TeamSignUpServices } from './TeamEditScreenState';
 

@@ -8,7 +8,7 @@ import { Player, readPlayer } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
 import { readTeam } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { groupLabel, groupLetters, medalCount, TeamEditScreenState, type TeamEditArgs, type TeamEditServices } from './TeamEditScreenState';
 
 function fixture(args: Partial<TeamEditArgs>, lastPlayer?: number, extra: Partial<TeamEditServices> = {}) {

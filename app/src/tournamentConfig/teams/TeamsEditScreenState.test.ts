@@ -8,7 +8,7 @@ import { readPlayer } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
 import { readTeam, type Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
-import type { StreamItem } from '../../dao/database/streamItems';
+import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { FileAux } from '../../dao/entities/FileAux';
 import { Player } from '../../../../common/entities/Player';
 import { TeamEditScreenState, type TeamEditServices } from './TeamEditScreenState';

@@ -1,0 +1,397 @@
+import { sharedIdOf } from '../../../../common/entities/Event_.ts';
+import { FINISHED, NOT_STARTED } from '../../../../common/entities/Match_.ts';
+import { readMatchNode } from '../../../../common/entities/readMatch.ts';
+import { readTeam } from '../../../../common/entities/Team.ts';
+import { asNodeMap, castInt, castText, isNodeMap, type NodeMap } from '../../../../common/entities/readValues.ts';
+import { countMatch, familyCodes, type CountedMatch } from '../../../../common/standings/matchResults.ts';
+import { computeStage, type StageTeam } from '../../../../common/standings/stageStandings.ts';
+import { FutsalMatch } from '../../../../common/sports/futsal/FutsalMatch.ts';
+import { MobaMatch } from '../../../../common/sports/moba/MobaMatch.ts';
+import { isValidTreeKey } from '../../../../common/tree/treeKey.ts';
+import type { TreeOrigin } from '../../tree/TreeStore.ts';
+import { FIXTURE_ORIGIN } from '../fixtures/fixturesRequest.ts';
+import type { ProcessHandler } from '../processFeed.ts';
+import type { ProcessTree } from '../processTree.ts';
+import { stageColumns, tieBreaks } from './catalogues.ts';
+import { copiedStages, stageWithDependents } from '../stages/stageCopies.ts';
+import { playerUpdates } from './playerStatistics.ts';
+import { handleStageRemoval } from '../stages/stageRemoval.ts';
+import { readTournament, type Tournament } from './tournament.ts';
+import { handleTeamChanges, teamChangesOf } from './teamChanges.ts';
+
+/** Writes of the match processes carry this origin; they skip the changes it made. */
+export const MATCH_ORIGIN: TreeOrigin = { kind: 'process', name: 'matches' };
+
+/** What a process could not work out, with where: an error for the services' log. */
+export interface MatchProblem {
+  tournament: string;
+  stage?: string;
+  msg: string;
+}
+export type MatchLog = (problem: MatchProblem) => void;
+
+export const consoleLog: MatchLog = (problem) => console.error('match process:', problem);
+
+/** Request codes of a match's "process" record. */
+const COUNT = 1;
+const WITHDRAW = 2;
+const WITHDRAW_AND_CLEAR = 3;
+const WITHDRAW_AND_REMOVE = 4;
+
+// One recompute at a time: two requests of one stage read and write the same table.
+let queue: Promise<unknown> = Promise.resolve();
+export function serialized<T>(work: () => Promise<T>): Promise<T> {
+  const next = queue.then(work, work);
+  queue = next.catch(() => undefined);
+  return next;
+}
+
+/** A key written by someone else, used in a path only when it is one valid key. */
+function keyOr(value: unknown): string | undefined {
+  return isValidTreeKey(value) ? value : undefined;
+}
+
+/** The match's own tournament: its "evt" when that is a category of this node, else the node's. */
+export function matchTournament(topId: string, ...candidates: unknown[]): string {
+  for (const candidate of candidates) {
+    const id = keyOr(candidate);
+    if (id !== undefined && sharedIdOf(id) === topId) return id;
+  }
+  return topId;
+}
+
+export interface StageChanges {
+  /** The match being handled, as it is to be once the request is answered (null: removed). */
+  match?: { key: string; node: NodeMap | null };
+  /** Extra points entries being removed. */
+  droppedExtras?: ReadonlySet<string>;
+}
+
+/** What several stages computed in one go read once: the tournament's matches and its stages node. */
+export interface SharedReads {
+  matchs?: NodeMap;
+  fs?: NodeMap;
+  /** The tournament's teams node, as it is to be. */
+  teams?: NodeMap;
+}
+
+/**
+ * A team's group in a stage: the one chosen for that stage in the team editor, else the team's own group.
+ * A chosen stage group never outlives a later change of the team's own group (see handleTeamChanges).
+ */
+function stageGroup(team: NodeMap, stored: NodeMap): string {
+  const chosen = castText(stored.g, '');
+  return chosen !== '' ? chosen : castText(team.g, '');
+}
+
+/**
+ * The team entries of a stage's table, worked out afresh from every finished match of it, with the
+ * matches and extra points of the stages whose tables it adds ("copy", down the chain).
+ */
+export async function stageEntries(
+  tree: ProcessTree,
+  t: Tournament,
+  stage: string,
+  changes: StageChanges,
+  log: MatchLog,
+  shared: SharedReads = {},
+): Promise<Record<string, unknown>> {
+  const problems: string[] = [];
+  const columns = stageColumns(t.rules, problems);
+  const criteria = tieBreaks(t.rules, await tree.get(`events/${t.id}/criterion`), problems);
+  const matchs = { ...(shared.matchs ?? asNodeMap(await tree.get(`events/${t.topId}/matchs`))) };
+  const fs = shared.fs ?? asNodeMap(await tree.get(`events/${t.id}/fs`));
+  const stages = new Set([stage, ...copiedStages(fs, stage)]);
+  if (changes.match) {
+    if (changes.match.node === null) delete matchs[changes.match.key];
+    else matchs[changes.match.key] = changes.match.node;
+  }
+  const sample = t.rules.newMatch(t.event);
+  const codes = familyCodes(t.rules, sample);
+  const needsDetails = sample instanceof FutsalMatch || sample instanceof MobaMatch;
+
+  const finished = Object.entries(matchs).filter(([, value]) => {
+    const node = asNodeMap(value);
+    return typeof node.fs === 'string' && stages.has(node.fs) && node.st === FINISHED && matchTournament(t.topId, node.evt) === t.id;
+  });
+  // One read of every details node beats one per match once a stage has more than a few.
+  const details = needsDetails && finished.length > 0 ? asNodeMap(await tree.get(`events/${t.id}/details`)) : {};
+  const counted: CountedMatch[] = [];
+  for (const [key, value] of finished) {
+    const node = asNodeMap(value);
+    const match = readMatchNode(node, t.event, undefined, key);
+    const result = countMatch(match, asNodeMap(node.dt), asNodeMap(details[key]), t.event, t.rules);
+    if (result) counted.push(result);
+  }
+
+  const teamsNode = shared.teams ?? asNodeMap(await tree.get(`events/${t.id}/teams`));
+  const entries: Record<string, unknown> = {};
+  const teams: StageTeam[] = [];
+  const storedGroups = new Map<string, unknown>();
+  for (const [id, value] of Object.entries(teamsNode)) {
+    const team = asNodeMap(value);
+    const stored = asNodeMap(asNodeMap(team.dt)[stage]);
+    if (stored.SH === false) {
+      // Left out of the stage: no row and no place in its table.
+      const at = `events/${t.id}/teams/${id}/dt/${stage}`;
+      if (stored.col !== undefined) entries[`${at}/col`] = null;
+      if (stored.dt !== undefined) entries[`${at}/dt`] = null;
+      continue;
+    }
+    storedGroups.set(id, stored.g);
+    const name = readTeam(team, id, { withTournamentInfo: false }).getName(t.rules);
+    teams.push({ id, name, group: stageGroup(team, stored) });
+  }
+
+  const extraNodes: Array<[string, unknown]> = [];
+  for (const s of stages) extraNodes.push(...Object.entries(asNodeMap(await tree.get(`events/${t.id}/p_e/${s}`))));
+  const extras = extraNodes
+    .filter(([key, entry]) => !changes.droppedExtras?.has(key) && isNodeMap(entry) && (entry.remove === undefined || entry.remove === null))
+    .map(([, entry]) => ({ team: castText(asNodeMap(entry).team, ''), points: castInt(asNodeMap(entry).p_e, 0) }));
+
+  const result = computeStage({ teams, matches: counted, extras, columns, codes, criteria, lotsSeed: `${t.id}/${stage}` });
+  for (const msg of [...problems, ...result.problems]) log({ tournament: t.id, stage, msg });
+
+  const groups = new Map(teams.map((team) => [team.id, team.group]));
+  for (const standing of result.standings) {
+    const at = `events/${t.id}/teams/${standing.team}/dt/${stage}`;
+    const group = groups.get(standing.team) ?? '';
+    // The group the table was counted in, or none: a team without a group gets no "" that would pin it later.
+    if (group !== '') entries[`${at}/g`] = group;
+    else if (storedGroups.get(standing.team) !== undefined) entries[`${at}/g`] = null;
+    entries[`${at}/col`] = standing.col;
+    entries[`${at}/dt`] = standing.dt;
+  }
+  return entries;
+}
+
+/** The entries of a stage and of every stage whose table adds its one, all with the same changes. */
+export async function entriesWithDependents(
+  tree: ProcessTree,
+  t: Tournament,
+  stage: string,
+  changes: StageChanges,
+  log: MatchLog,
+  shared: SharedReads = {},
+): Promise<Record<string, unknown>> {
+  const fs = shared.fs ?? asNodeMap(await tree.get(`events/${t.id}/fs`));
+  const entries: Record<string, unknown> = {};
+  for (const s of stageWithDependents(fs, stage)) Object.assign(entries, await stageEntries(tree, t, s, changes, log, { ...shared, fs }));
+  return entries;
+}
+
+/** Recomputes one stage of a tournament (or category), and the stages that add its table, writing every team's entry. */
+export function recomputeStage(tree: ProcessTree, eventId: string, stage: string, log: MatchLog = consoleLog): Promise<void> {
+  return serialized(async () => {
+    const t = await readTournament(tree, eventId);
+    if (!t) return;
+    await tree.update(await entriesWithDependents(tree, t, stage, {}, log));
+  });
+}
+
+/** A stage's "copy" changed: it and the stages adding its table are recomputed, unless the stage is gone. */
+export function handleStageCopy(
+  tree: ProcessTree,
+  eventId: string,
+  stage: string,
+  log: MatchLog = consoleLog,
+  { onlyWhenCopying = false } = {},
+): Promise<void> {
+  return serialized(async () => {
+    const t = await readTournament(tree, eventId);
+    if (!t) return;
+    const fs = asNodeMap(await tree.get(`events/${eventId}/fs`));
+    // A removed stage must not get its team entries written back.
+    if (!isNodeMap(fs[stage])) return;
+    if (onlyWhenCopying && copiedStages(fs, stage).length === 0) return;
+    const entries = await entriesWithDependents(tree, t, stage, {}, log, { fs });
+    if (Object.keys(entries).length > 0) await tree.update(entries);
+  });
+}
+
+/** Recomputes every stage of a tournament: its criteria changed (a write of events/<id>/col). */
+export function recomputeAllStages(tree: ProcessTree, eventId: string, log: MatchLog = consoleLog): Promise<void> {
+  return serialized(async () => {
+    const t = await readTournament(tree, eventId);
+    if (!t) return;
+    const matchs = asNodeMap(await tree.get(`events/${t.topId}/matchs`));
+    const fs = asNodeMap(await tree.get(`events/${eventId}/fs`));
+    const entries: Record<string, unknown> = {};
+    for (const stage of Object.keys(fs)) {
+      Object.assign(entries, await stageEntries(tree, t, stage, {}, log, { matchs, fs }));
+    }
+    if (Object.keys(entries).length > 0) await tree.update(entries);
+  });
+}
+
+/**
+ * Answers a match's "process" record: counts, withdraws, clears or removes its result, recomputes its
+ * stage from every finished match, and writes the final status, the table and the record's removal in
+ * one update, so a screen never sees the status without the table or the other way round.
+ */
+export function handleMatchProcess(tree: ProcessTree, topId: string, matchKey: string, log: MatchLog = consoleLog): Promise<void> {
+  return serialized(async () => {
+    const matchPath = `events/${topId}/matchs/${matchKey}`;
+    const value = await tree.get(matchPath);
+    if (!isNodeMap(value) || !isNodeMap(value.process)) return;
+    const node = value;
+    const request = value.process;
+    const eventId = matchTournament(topId, node.evt, request.evt);
+    const stage = keyOr(node.fs) ?? keyOr(request.fs);
+    const t = await readTournament(tree, eventId);
+    if (!t) return;
+
+    const entries: Record<string, unknown> = {};
+    const detailsPath = `events/${eventId}/details/${matchKey}`;
+    const { process: _request, ...rest } = node;
+    let after: NodeMap | null;
+    const kind = castInt(request.st, 0);
+    if (kind === COUNT) {
+      after = { ...rest, st: FINISHED };
+      entries[`${matchPath}/st`] = FINISHED;
+    } else if (kind === WITHDRAW) {
+      after = { ...rest, st: NOT_STARTED };
+      entries[`${matchPath}/st`] = NOT_STARTED;
+    } else if (kind === WITHDRAW_AND_CLEAR) {
+      const { dt: _dt, ...kept } = rest;
+      after = { ...kept, st: NOT_STARTED };
+      entries[`${matchPath}/st`] = NOT_STARTED;
+      entries[`${matchPath}/dt`] = null;
+      entries[detailsPath] = null;
+    } else if (kind === WITHDRAW_AND_REMOVE) {
+      after = null;
+      entries[matchPath] = null;
+      entries[detailsPath] = null;
+    } else {
+      log({ tournament: eventId, stage, msg: `match ${matchKey}: unknown request ${JSON.stringify(request.st)}` });
+      entries[`${matchPath}/process`] = null;
+      await tree.update(entries);
+      return;
+    }
+    if (after !== null) entries[`${matchPath}/process`] = null;
+
+    if (stage !== undefined)
+      Object.assign(entries, await entriesWithDependents(tree, t, stage, { match: { key: matchKey, node: after } }, log));
+    else log({ tournament: eventId, msg: `match ${matchKey} names no stage: no table recomputed` });
+    Object.assign(entries, await playerUpdates(tree, t, matchKey, after));
+    await tree.update(entries);
+  });
+}
+
+/**
+ * An extra points entry was written: stamps its time when it has none, or deletes it when its removal was
+ * asked ("remove"), and recomputes the stage with what is left.
+ */
+export function handleExtraPoints(
+  tree: ProcessTree,
+  eventId: string,
+  stage: string,
+  key: string,
+  log: MatchLog = consoleLog,
+): Promise<void> {
+  return serialized(async () => {
+    const t = await readTournament(tree, eventId);
+    if (!t) return;
+    const path = `events/${eventId}/p_e/${stage}/${key}`;
+    const entry = await tree.get(path);
+    const entries: Record<string, unknown> = {};
+    const dropped = new Set<string>();
+    if (isNodeMap(entry) && entry.remove !== undefined && entry.remove !== null) {
+      entries[path] = null;
+      dropped.add(key);
+    } else if (isNodeMap(entry) && (entry.m === undefined || entry.m === null)) {
+      entries[`${path}/m`] = Date.now();
+    }
+    Object.assign(entries, await entriesWithDependents(tree, t, stage, { droppedExtras: dropped }, log));
+    if (Object.keys(entries).length > 0) await tree.update(entries);
+  });
+}
+
+/** The old athletics code closes and reopens a match by its status alone, without a request. */
+const DIRECT_STATUS_SPORT = 9;
+
+/**
+ * A match's status or whole node written without a request: the old athletics code closes and reopens a
+ * match by its status alone (its stage is recomputed), and a finished match of several entrants is
+ * removed at once (which stage it was in went with it, so every table of the node's tournament and
+ * categories is recomputed).
+ */
+export function handleMatchWrite(tree: ProcessTree, topId: string, matchKey: string, log: MatchLog = consoleLog): Promise<void> {
+  return serialized(async () => {
+    const node = await tree.get(`events/${topId}/matchs/${matchKey}`);
+    if (isNodeMap(node)) {
+      const stage = keyOr(node.fs);
+      if (isNodeMap(node.process) || stage === undefined) return;
+      const t = await readTournament(tree, matchTournament(topId, node.evt));
+      if (t?.event.sport !== DIRECT_STATUS_SPORT) return;
+      await tree.update(await entriesWithDependents(tree, t, stage, {}, log));
+      return;
+    }
+    const categories = Object.keys(asNodeMap(await tree.get(`events/${topId}/list_evt`))).filter(
+      (id) => id !== topId && isValidTreeKey(id) && sharedIdOf(id) === topId,
+    );
+    const matchs = asNodeMap(await tree.get(`events/${topId}/matchs`));
+    const entries: Record<string, unknown> = {};
+    for (const id of [topId, ...categories]) {
+      const t = await readTournament(tree, id);
+      if (!t) continue;
+      const fs = asNodeMap(await tree.get(`events/${id}/fs`));
+      for (const stage of Object.keys(fs)) {
+        Object.assign(entries, await stageEntries(tree, t, stage, {}, log, { matchs, fs }));
+      }
+    }
+    if (Object.keys(entries).length > 0) await tree.update(entries);
+  });
+}
+
+export const ownWrite = (origin: TreeOrigin) => origin.kind === 'process' && origin.name === MATCH_ORIGIN.name;
+const fixtureWrite = (origin: TreeOrigin) => origin.kind === 'process' && origin.name === FIXTURE_ORIGIN.name;
+
+/** The feed handlers of the match processes; the tree's writes must carry MATCH_ORIGIN. */
+export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): ProcessHandler[] {
+  return [
+    {
+      pattern: ['events', '*', 'matchs', '*', 'process'],
+      run: ([topId, key], change) => (ownWrite(change.origin) ? undefined : handleMatchProcess(tree, topId, key, log)),
+    },
+    {
+      pattern: ['events', '*', 'matchs', '*'],
+      run: ([topId, key], change, paths) => {
+        // New matches of a fixture request are not played yet: nothing to count.
+        if (ownWrite(change.origin) || fixtureWrite(change.origin)) return undefined;
+        // Live score writes below a match are many: only its status, or the node itself, matters here.
+        const status = paths.some((path) => path.length === 4 || (path.length === 5 && path[4] === 'st'));
+        return status ? handleMatchWrite(tree, topId, key, log) : undefined;
+      },
+    },
+    {
+      pattern: ['events', '*', 'p_e', '*', '*'],
+      run: ([eventId, stage, key], change) => (ownWrite(change.origin) ? undefined : handleExtraPoints(tree, eventId, stage, key, log)),
+    },
+    {
+      pattern: ['events', '*', 'fs', '*', 'copy'],
+      run: ([eventId, stage], change, paths) => {
+        if (ownWrite(change.origin)) return undefined;
+        // A stage node written whole (a new stage) matters only when it names a table to copy.
+        const leaf = paths.some((path) => path[4] === 'copy');
+        return handleStageCopy(tree, eventId, stage, log, { onlyWhenCopying: !leaf });
+      },
+    },
+    {
+      pattern: ['events', '*', 'fs', '*', 'remove'],
+      run: ([eventId, stage], change) => (ownWrite(change.origin) ? undefined : handleStageRemoval(tree, eventId, stage, log)),
+    },
+    {
+      pattern: ['events', '*', 'teams'],
+      run: ([eventId], change, paths) => {
+        if (ownWrite(change.origin)) return undefined;
+        const changes = teamChangesOf(paths);
+        return changes ? handleTeamChanges(tree, eventId, changes, log) : undefined;
+      },
+    },
+    {
+      pattern: ['events', '*', 'col'],
+      run: ([eventId], change) => (ownWrite(change.origin) ? undefined : recomputeAllStages(tree, eventId, log)),
+    },
+  ];
+}
