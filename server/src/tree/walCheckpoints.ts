@@ -1,9 +1,14 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 import type Database from 'better-sqlite3';
 
 // Commits between two checkpoints. Most commits rewrite the same few pages, so a checkpoint copies far fewer.
 const CHECKPOINT_EVERY = 1000;
+// Fewer, larger commits: the WAL's size is looked at once a second, and grown by this much since the last
+// checkpoint it is checkpointed too. (The file keeps its size when the WAL starts over, so growth bounds it.)
+const LOOK_EVERY_MS = 1000;
+const WAL_BYTES = 4 * 1024 * 1024;
 
 // Plain JavaScript, so that it runs whatever loads the services' TypeScript.
 const WORKER = `
@@ -35,6 +40,9 @@ parentPort.on('message', (m) => {
 export function walCheckpoints(db: Database.Database, file: string): { committed(): void; close(): void } {
   db.pragma('wal_autocheckpoint = 0');
   let commits = 0;
+  let lookedAt = Date.now();
+  const walBytes = () => fs.statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0;
+  let walAtCheckpoint = walBytes();
   let busy = false;
   let worker: Worker | null = null;
   let failed = false;
@@ -56,8 +64,16 @@ export function walCheckpoints(db: Database.Database, file: string): { committed
   };
   return {
     committed() {
-      if (failed || ++commits < CHECKPOINT_EVERY || busy) return;
+      commits++;
+      if (failed || busy) return;
+      if (commits < CHECKPOINT_EVERY) {
+        const now = Date.now();
+        if (now - lookedAt < LOOK_EVERY_MS) return;
+        lookedAt = now;
+        if (walBytes() - walAtCheckpoint <= WAL_BYTES) return;
+      }
       commits = 0;
+      walAtCheckpoint = walBytes();
       busy = true;
       worker ??= start();
       worker.postMessage('checkpoint');
