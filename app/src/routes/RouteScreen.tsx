@@ -2,10 +2,10 @@ import { lazy, Suspense } from 'react';
 import { useNavigate } from 'react-router';
 import { HomeScreen } from '../home/HomeScreen';
 import type { AppRoute } from './AppRoute';
-import { usePage } from './PageContext';
+import { usePage } from '../auxiliar/PageContext';
 
 const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
-const TournamentRoute = lazy(() => import('../tournament/TournamentRoute').then((m) => ({ default: m.TournamentRoute })));
+const TournamentRoute = lazy(() => import('./TournamentRoute').then((m) => ({ default: m.TournamentRoute })));
 const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));
 const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m) => ({ default: m.EventSearchScreen })));
 const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));

@@ -29,10 +29,10 @@ import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { lighten } from '../auxiliar/colorShade';
 import { iconTabSize, getTextDimen } from '../auxiliar/layoutSizes';
-import { useLoginAux, useRights, type LoginAuxHandle } from '../auxiliar/useLoginAux';
+import { useLoginAux, useRights, type LoginAuxHandle } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
-import { usePage } from '../routes/PageContext';
+import { usePage } from '../auxiliar/PageContext';
 import { openTournamentConfig } from './openTournamentConfig';
 import { TitleBlock } from './TitleBlock';
 import { isMessageKey, isTournamentId } from './tournamentId';
@@ -51,6 +51,7 @@ import {
   type Presentation,
 } from './tournamentTabs';
 import { UserButton } from './UserButton';
+import { copyFromList, createFromListLater } from './listFlows';
 
 interface Props {
   event: Event_;
@@ -88,7 +89,10 @@ const LOGO = '/assets/images/logo_small.png';
 const HomeTournamentScreen = lazy(() => import('./home/HomeTournamentScreen'));
 const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
-const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
+const TournamentsListView = lazy(() =>
+  import('../components/tournamentsList/TournamentsListView').then((m) => ({ default: m.TournamentsListView })),
+);
+const CATEGORY_LIST_PARTS = { create: createFromListLater, copy: copyFromList };
 
 /** Shares the tournament's public address through the platform's share sheet, where there is one. */
 function shareTournament(record: Event_): void {
@@ -350,7 +354,7 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
           reply={state.params.reply}
           loaded={loaded}
           topBar={medium ? <TopBar {...chrome} /> : undefined}
-          categories={record.multiEvent ? <TournamentsList mode={5} event_={record} /> : undefined}
+          categories={record.multiEvent ? <TournamentsListView mode={5} event_={record} parts={CATEGORY_LIST_PARTS} /> : undefined}
         />
       </Suspense>
     );

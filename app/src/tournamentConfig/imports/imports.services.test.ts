@@ -5,7 +5,7 @@ import type { Player } from '../../../../common/entities/Player';
 import { Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
 import { eventRecord, expectNode, seed, signInAs, treeValue, waitForTree, withDaoServices } from '../../../testSupport/daoServices';
-import { importInscriptionTeam } from '../../tournament/inscriptions/inscriptionImport';
+import { importInscriptionTeam } from './inscriptionImport';
 import type { ImportListState } from './importList';
 import type { ImportUi, TeamSource } from './importUi';
 import { importPlayers } from './playerImport';

@@ -12,6 +12,7 @@ import { ImportListState } from './importList';
 import { appImportUi, type ImportUi } from './importUi';
 import { PlayerTicks } from './playerTicks';
 import { readLastStamp } from './teamImport';
+import { logFailure } from '../../auxiliar/logFailure';
 
 export interface PlayerImportArgs {
   /** None for a library team. */
@@ -30,8 +31,6 @@ export interface PlayerImportArgs {
 const TEXT_KEYS = ['n', 'nickname', 'doc', 'p', 'tel'] as const;
 
 const node = (path: string) => path.split('/').reduce((ref, key) => ref.child(key), new DatabaseRef());
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** The tournament record of an imported player, from its library record. */
 export function playerRecord(source: NodeMap, teamId: string | undefined): NodeMap {

@@ -2,7 +2,7 @@ import { idOf } from '../../../../common/entities/Event_';
 import { Player } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
 import { getMainSport } from '../../../../common/sports/registry';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { midiaAux } from '../../auxiliar/useMidiaAux';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
@@ -11,10 +11,10 @@ import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { teamsHoldingDoc, withPrivateDetails } from '../../dao/database/team/playerDetails';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
-import { upload, uploadedAddress } from '../../dao/database/host/upload';
+import { pictureName, upload, uploadedAddress } from '../../dao/database/host/upload';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
-import { yMdFormat } from '../dateChoice';
-import { selectDate } from '../selectDate';
+import { yMdFormat } from '../../auxiliar/dateChoice';
+import { selectDate } from '../../components/selectDate';
 import type { PlayerEditServices } from './PlayerEditScreenState';
 import type { PlayersServices } from './PlayersEditScreenState';
 
@@ -50,9 +50,9 @@ export const playersServices: PlayersServices = {
     const read = await eventNode(idOf(event)).child('teams').child(teamId).child('name').once();
     return typeof read.value === 'string' ? read.value : undefined;
   },
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   saveInscriptionPlayer: (key, player, event, values, options) =>
-    subscriptionDao.saveInscriptionPLayer(key, player, event, values, options),
+    subscriptionDao.saveInscriptionPlayer(key, player, event, values, options),
   now: () => Date.now(),
 };
 

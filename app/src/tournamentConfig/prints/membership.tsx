@@ -17,7 +17,7 @@ import type { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { sport_type } from '../../../../common/sports/sportType';
 import { openDialog } from '../../auxiliar/dialogStack';
-import { downloadPdf } from '../../auxiliar/downloadDialog';
+import { downloadPdf } from '../../components/downloadDialog';
 import { DialogButton } from '../../components/DialogButton';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';

@@ -4,7 +4,7 @@ import type { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { getMainSport } from '../../../../common/sports/registry';
 import { sport_type } from '../../../../common/sports/sportType';
-import { downloadExcel, downloadPdf } from '../../auxiliar/downloadDialog';
+import { downloadExcel, downloadPdf } from '../../components/downloadDialog';
 import { getOptions } from '../../auxiliar/getOptions';
 import { getTable } from '../../dao/database/tableDao';
 import { getPlayerData } from '../../dao/database/teamDao';

@@ -2,7 +2,7 @@ import { idOf } from '../../../../common/entities/Event_';
 import { readResult } from '../../../../common/entities/Result';
 import { Player } from '../../../../common/entities/Player';
 import { getMainSport } from '../../../../common/sports/registry';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { midiaAux } from '../../auxiliar/useMidiaAux';
 import { showMessageDialog } from '../../components/messageDialog';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
@@ -11,9 +11,9 @@ import { withPrivateDetails } from '../../dao/database/team/playerDetails';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
-import { upload, uploadedAddress } from '../../dao/database/host/upload';
+import { pictureName, upload, uploadedAddress } from '../../dao/database/host/upload';
 import { textTranslate } from '../../localization/textTranslate';
-import { yMdFormat } from '../dateChoice';
+import { yMdFormat } from '../../auxiliar/dateChoice';
 import { confirmRemoval } from '../removalDialog';
 import type { TeamEditServices } from './TeamEditScreenState';
 import type { TeamsServices } from './TeamsEditScreenState';
@@ -32,7 +32,7 @@ export const teamsServices: TeamsServices = {
   saveTeam: (team, event, uid, saveToLibrary) => teamDao.saveTeam(team, event, uid, saveToLibrary),
   updateTeam: (event, changes, team, uid, library) => teamDao.updateTeam(event, changes, team, uid, library ?? true),
   deleteTeam: (team, event, uid) => teamDao.deleteTeam(team, event, uid),
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   translate: (key) => textTranslate(key),
   showRepeated: () => showMessageDialog(textTranslate('repeated_team')),
   confirmRemoval: (name) =>
