@@ -1,9 +1,16 @@
 import Dialog from '@mui/material/Dialog';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Event_ } from '../../../common/entities/Event_';
 import { openDialog } from '../auxiliar/dialogStack';
+import { preloadable } from '../auxiliar/preloadable';
 
-const TournamentConfigScreen = lazy(() => import('../tournamentConfig/TournamentConfigScreen'));
+const configScreen = preloadable(() => import('../tournamentConfig/TournamentConfigScreen'));
+const TournamentConfigScreen = configScreen.Component;
+
+/** Starts fetching the settings page's code, so a tap on "edit" finds it ready. */
+export function preloadTournamentConfig(): void {
+  configScreen.preload().catch(() => {});
+}
 
 /**
  * Opens the tournament's settings as a full page over the tournament, on the same record (its
