@@ -40,6 +40,6 @@ export function whenIdle(task: () => void, timeout = 2000): () => void {
     const id = requestIdleCallback(task, { timeout });
     return () => cancelIdleCallback(id);
   }
-  const id = setTimeout(task, 200);
+  const id = setTimeout(task, 0);
   return () => clearTimeout(id);
 }

@@ -1,21 +1,22 @@
 import { useEffect, useState } from 'react';
+import { whenIdle } from './preloadable';
 
 /**
- * How many of a screen's `total` parts to draw: the first `first` at once, then one more in a task of
- * its own after each paint, so the first screenful shows before what is below it is built and a tap
- * in between is answered.
+ * How many of a screen's `total` parts to draw: the first `first` at once, then one more after each
+ * paint, once the page is idle, so the first screenful shows before what is below it is built and
+ * a tap or the data arriving in between is answered first.
  */
 export function useStagedCount(total: number, first = 1): number {
   const [count, setCount] = useState(first);
   useEffect(() => {
     if (count >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelIdle: (() => void) | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setCount((c) => c + 1), 0);
+      cancelIdle = whenIdle(() => setCount((c) => c + 1));
     });
     return () => {
       cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelIdle?.();
     };
   }, [count, total]);
   return Math.min(count, total);
