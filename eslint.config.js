@@ -2,6 +2,66 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
+
+// The client's screen folders, from the top: each imports only the folders after it. home opens the organizer and
+// chats screens; organizer and chats import neither each other nor home.
+const SCREENS = [['routes'], ['home'], ['organizer', 'chats'], ['tournament'], ['tournamentConfig']];
+// The one part of routes/ that every folder may import: the openers that upper folders register into.
+const OPENERS = './openers';
+const SHARED = ['components', 'auxiliar', 'platform', 'dao', 'analytics', 'localization', 'sports', 'app'];
+// The shared layers from the top, each importing only those after it.
+const SHARED_ORDER = ['components', 'platform', 'auxiliar', 'dao', 'localization'];
+const at = (folder) => `app/src/${folder}`;
+/** The boundary zones: against the direction between screens, from a shared layer into a screen, out of the openers. */
+function boundaryZones() {
+  const zones = [];
+  const all = SCREENS.flat();
+  SCREENS.forEach((level, i) => {
+    const above = SCREENS.slice(0, i).flat();
+    for (const folder of level) {
+      const barred = [...above, ...level.filter((f) => f !== folder)];
+      for (const from of barred) {
+        zones.push({
+          target: at(folder),
+          from: at(from),
+          ...(from === 'routes' ? { except: [OPENERS] } : {}),
+          message: `${folder}/ does not import ${from}/: the direction runs routes → home → organizer, chats → tournament → tournamentConfig (open a screen above through the router or routes/openers/)`,
+        });
+      }
+    }
+  });
+  for (const layer of SHARED) {
+    for (const from of all) {
+      zones.push({
+        target: at(layer),
+        from: at(from),
+        ...(from === 'routes' ? { except: [OPENERS] } : {}),
+        message: `the shared layer ${layer}/ imports no screen folder (${from}/)`,
+      });
+    }
+  }
+  SHARED_ORDER.forEach((layer, i) => {
+    for (const from of SHARED_ORDER.slice(0, i)) {
+      zones.push({
+        target: at(layer),
+        from: at(from),
+        message: `${layer}/ does not import ${from}/: the shared layers run components → platform → auxiliar → dao → localization`,
+      });
+    }
+  });
+  // The data-routine tests reach the local services through app/testSupport/ alone.
+  zones.push({ target: 'app/src', from: 'server', message: 'a client file or test reaches the server only through app/testSupport/' });
+  for (const from of all) {
+    zones.push({
+      target: at('routes/openers'),
+      from: at(from),
+      ...(from === 'routes' ? { except: [OPENERS] } : {}),
+      message: 'routes/openers/ is the one module every folder may import: it imports no screen',
+    });
+  }
+  return zones;
+}
 
 export default tseslint.config(
   { ignores: ['node_modules', 'app/dist', 'data', '.tmp', 'coverage'] },
@@ -21,8 +81,19 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error', 'react-hooks/exhaustive-deps': 'warn' },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: boundaryZones() }],
+      // Lazy imports count too: a screen loaded later still closes the circle.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
   {
     // Code both sides run: plain TypeScript, importing neither side, no platform, UI or SDK.

@@ -132,6 +132,44 @@ describe('sport settings card', () => {
     await page.context().close();
   });
 
+  const options = (page: Page) => page.getByRole('option').evaluateAll((all) => all.map((o) => o.textContent));
+
+  it('offers a volleyball set target "undefined" first and writes the one chosen', async () => {
+    const { page, id } = await openSettings({ sport: 6 });
+    await expect.poll(() => blocks(page)).toContainEqual(['Points per set', '25']);
+    await ownerReady(page, 'q_p');
+    await block(page, 'q_p').getByRole('combobox').click();
+    await expect.poll(() => options(page)).toEqual(['Undefined', '25', '24', '21', '18', '15', '11']);
+    await page.getByRole('option', { name: '21', exact: true }).click();
+    await expect.poll(() => read(page, `events/${id}/info/evt_data`)).toEqual({ q_p: 21 });
+    await page.context().close();
+  });
+
+  it.each([
+    ['basketball offers 1 to 3 points for a win, 2 chosen', { sport: 7 }, 'v', ['1', '2', '3'], '2'],
+    ['beach volleyball starts its sets at 21', { sport: 12 }, 'q_p', ['Undefined', '25', '24', '21', '18', '15', '11'], '21'],
+    [
+      'table tennis starts its deciding set at 11',
+      { sport: 28 },
+      'tail_break',
+      ['Undefined', '25', '24', '21', '18', '15', '11', '10', '7', '5'],
+      '11',
+    ],
+  ])('%s', async (_what, info, key, choices, chosen) => {
+    const { page } = await openSettings(info);
+    await ownerReady(page, key);
+    expect(await block(page, key).getByRole('combobox').textContent()).toBe(chosen);
+    await block(page, key).getByRole('combobox').click();
+    await expect.poll(() => options(page)).toEqual(choices);
+    await page.context().close();
+  });
+
+  it('shows tennis only the points for a win and a loss', async () => {
+    const { page } = await openSettings({ sport: 25, sport2: 1 });
+    await expect.poll(async () => (await blocks(page)).map(([title]) => title)).toEqual(['Points for a win', 'Points for a loss']);
+    await page.context().close();
+  });
+
   it.each([
     ['handball has the settings but no blue-card row', { sport: 5 }, true, false],
     ['seven-a-side football has the blue-card row', { sport: 11 }, true, true],

@@ -178,9 +178,10 @@ describe('importing players', () => {
     await write(page, `events/${id}/teams`, { alpha: { name: 'Alpha' }, beta: { name: 'Beta' }, t1: { name: 'Lions', qtd_p: 1 } });
     await write(page, `events/${id}/player`, {
       [pid(1)]: { name: 'Ana', team: 'alpha' },
-      [pid(8)]: { name: 'Old', team: 'beta', doc: '777' },
+      [pid(8)]: { name: 'Old', team: 'beta' },
       [pid(9)]: { name: 'Own', team: 't1' },
     });
+    await write(page, `events/${id}/player_priv/${pid(8)}`, { doc: '777' });
     await write(page, `events/${id}/qtd_player`, 3);
     await mount(page, { screen: 'players', eventId: id, teamId: 't1', teamName: 'Lions', playerCount: 1 });
     await page.getByTestId('players-import').click();
@@ -202,7 +203,8 @@ describe('importing players', () => {
     await expect.poll(() => ticked(page, 'Cai')).toBe(true);
     await importDialog(page).getByText('Import', { exact: true }).click();
     await importDialog(page).waitFor({ state: 'detached' });
-    await expect.poll(() => read(page, `events/${id}/player/${pid(3)}`)).toEqual({ name: 'Cai', tel: '555', i: 946684800000, team: 't1' });
+    await expect.poll(() => read(page, `events/${id}/player/${pid(3)}`)).toEqual({ name: 'Cai', i: 946684800000, team: 't1' });
+    expect(await read(page, `events/${id}/player_priv/${pid(3)}`)).toEqual({ tel: '555' });
     await expect.poll(() => read(page, `events/${id}/teams/t1/qtd_p`)).toBe(2);
     await expect.poll(() => read(page, `events/${id}/qtd_player`)).toBe(4);
     expect(await read(page, `events/${id}/player/${pid(2)}`)).toBeNull();
@@ -251,10 +253,12 @@ describe('importing players', () => {
 });
 
 describe('importing a library team into a sign-up', () => {
-  it('starts a sent sign-up again with the team and at most 100 of its players, leaving out a document already held', async () => {
+  it('starts a sent sign-up again with the team and at most 100 of its players, learning nothing of documents already held', async () => {
     const { page, id } = await owner({}, { insc: 1 });
-    // A player of the tournament holds the document of library player 0.
-    await write(page, `events/${id}/player/${pid(999)}`, { name: 'Holder', team: 'x', doc: 'D0' });
+    // A player of the tournament holds the document of library player 0; only the tournament's managers
+    // read it, so the applicant's import takes that player like any other.
+    await write(page, `events/${id}/player/${pid(999)}`, { name: 'Holder', team: 'x' });
+    await write(page, `events/${id}/player_priv/${pid(999)}`, { doc: 'D0' });
     const applicant = await h(page, (x, [e]) => x.createAccount(e as string, 'secret-123'), `${unique('app')}@users.torneio.local`);
     const players = Object.fromEntries(
       Array.from({ length: 120 }, (_, i) => [pid(i), { name: `P${i}`, team: 'lib1', ...(i === 0 ? { doc: 'D0' } : { doc: `F${i}` }) }]),
@@ -280,9 +284,9 @@ describe('importing a library team into a sign-up', () => {
     const signUp = (await read(page, `events/${id}/insc/${applicant}`)) as { st?: number; group: unknown; player: Record<string, unknown> };
     expect(signUp.st).toBeUndefined();
     expect(signUp.group).toEqual({ A1: { fild: { A1: { text_val: 'Lions' }, A3: { text_val: 'Rui' } } } });
-    expect(Object.keys(signUp.player).sort()).toEqual(Array.from({ length: 100 }, (_, i) => pid(i + 1)));
+    expect(Object.keys(signUp.player).sort()).toEqual(Array.from({ length: 100 }, (_, i) => pid(i)));
     expect(signUp.player[pid(1)]).toEqual({ group: { A2: { fild: { A1: { text_val: 'P1' }, A6: { text_val: 'F1' } } } } });
-    // The screen shows the sign-up as not sent, and the player left out was left out without a word.
+    // The screen shows the sign-up as not sent, without a word about the held document.
     await page.getByText('Send sign-up', { exact: true }).waitFor();
     expect(await page.getByTestId('message-dialog').count()).toBe(0);
     await page.context().close();

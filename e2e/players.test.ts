@@ -153,6 +153,38 @@ describe('single-entrant tournament', () => {
     await page.context().close();
   });
 
+  it('shows each refused value at its field and saves only once all are mended', async () => {
+    const { page, id } = await signedIn({ sport: CHESS_SINGLE });
+    await write(page, `events/${id}/player/p1`, { name: 'Ana', team: 'p1', n: '7' });
+    await write(page, `events/${id}/teams/p1`, { name: 'Ana' });
+    await mount(page, { eventId: id });
+    await openRow(page, 'Ana');
+    const dialog = page.getByTestId('player-dialog');
+    for (const [field, text, refusal] of [
+      ['player-name', '   ', 'Type a name'],
+      ['player-number', '-7', 'Use a whole number from 0 to 999'],
+      ['player-phone', 'abc', 'Use only digits, spaces and + ( ) -'],
+    ]) {
+      await page.getByTestId(field).fill(text);
+      await dialog.getByText(refusal, { exact: true }).waitFor();
+    }
+    await save(page);
+    await write(page, `events/${id}/mark`, 1);
+    expect(await dialog.count()).toBe(1);
+    expect(await read(page, `events/${id}/player/p1`)).toEqual({ name: 'Ana', team: 'p1', n: '7' });
+    expect(await read(page, `events/${id}/player_priv/p1`)).toBeNull();
+
+    await page.getByTestId('player-name').fill(' Ana Clara ');
+    await page.getByTestId('player-number').fill('10');
+    await page.getByTestId('player-phone').fill('+55 (11) 9999-0000');
+    await save(page);
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => read(page, `events/${id}/player_priv/p1/tel`), SLOW).toBe('+55 (11) 9999-0000');
+    expect(await read(page, `events/${id}/player/p1/name`)).toBe('Ana Clara');
+    expect(await read(page, `events/${id}/player/p1/n`)).toBe('10');
+    await page.context().close();
+  });
+
   it('writes a name change and a photo to the player and its entrant, and keeps the photo when the upload is refused', async () => {
     const { page, id } = await signedIn({ sport: CHESS_SINGLE });
     await write(page, `events/${id}/player/p1`, { name: 'Ana', team: 'p1' });
@@ -179,7 +211,10 @@ describe('single-entrant tournament', () => {
     await pickPhoto(page);
     await save(page);
     await page.getByTestId('message-dialog').getByText('The photo could not be uploaded; the stored one stays').waitFor();
-    await expect.poll(() => read(page, `events/${id}/player/p1/tel`), SLOW).toBe('555');
+    // The phone goes to the private node, and never to the single's public entrant.
+    await expect.poll(() => read(page, `events/${id}/player_priv/p1/tel`), SLOW).toBe('555');
+    expect(await read(page, `events/${id}/player/p1/tel`)).toBeNull();
+    expect(await read(page, `events/${id}/teams/p1/tel`)).toBeNull();
     expect(await read(page, `events/${id}/player/p1/url`)).toBe(url);
     expect(await read(page, `events/${id}/teams/p1/url`)).toBe(url);
     await page.context().close();
@@ -196,7 +231,7 @@ describe('team list', () => {
     await page.getByTestId('player-document').fill('12.345.678-9 ');
     await save(page);
     await page.getByTestId('player-dialog').waitFor({ state: 'detached' });
-    await expect.poll(() => read(page, `events/${id}/player/p1/doc`), SLOW).toBe('123456789');
+    await expect.poll(() => read(page, `events/${id}/player_priv/p1/doc`), SLOW).toBe('123456789');
     await expect.poll(() => read(page, `user_id/${uid}/player/p1/doc`), SLOW).toBe('123456789');
 
     await openRow(page, 'Bea');
@@ -206,6 +241,7 @@ describe('team list', () => {
     await page.getByTestId('repeated-dialog').getByText('This document already belongs to a player of the team Lions').waitFor();
     expect(await page.getByTestId('player-dialog').count()).toBe(1);
     expect(await read(page, `events/${id}/player/p2`)).toEqual({ name: 'Bea', team: 'A' });
+    expect(await read(page, `events/${id}/player_priv/p2`)).toBeNull();
     await page.context().close();
   });
 
@@ -236,4 +272,54 @@ describe('team list', () => {
     expect(await h(page, (x) => x.openListeners())).toBe(0);
     await page.context().close();
   });
+});
+
+describe('phone and ID numbers', () => {
+  const PHONE = '5550199';
+  const DOC = '4433221';
+
+  it('shows them to the owner in the players list, and a visitor reads neither, in the app or on the print page', async () => {
+    const { page, uid, id } = await signedIn({ info: { title: 'Private Cup' }, sport: 3, publ: 1 });
+    await write(page, `events/${id}/teams/A`, { name: 'Lions', qtd_p: 1 });
+    await write(page, `events/${id}/player/p1`, { name: 'Ana', team: 'A', n: '7' });
+    await write(page, `events/${id}/player_priv/p1`, { tel: PHONE, doc: DOC });
+    await mount(page, { eventId: id, uid, teamId: 'A', teamName: 'Lions', playerCount: 1 });
+    await openRow(page, 'Ana');
+    await expect.poll(() => page.getByTestId('player-phone').inputValue(), SLOW).toBe(PHONE);
+    expect(await page.getByTestId('player-document').inputValue()).toBe(DOC);
+    await page.context().close();
+
+    // The same tournament opened by a visitor: nothing the page receives holds either number.
+    const visitor = await (await newContext(browser)).newPage();
+    const received: string[] = [];
+    visitor.on('websocket', (ws) => ws.on('framereceived', (frame) => received.push(String(frame.payload))));
+    visitor.on('response', (response) => {
+      response.text().then(
+        (text) => received.push(text),
+        () => undefined,
+      );
+    });
+    await visitor.goto(`/${id}`);
+    await visitor.getByTestId('tournament-screen').waitFor(SLOW);
+    await visitor.getByText('Private Cup').first().waitFor(SLOW);
+    // The tournament's players are what a visitor's app may read of them.
+    const players = await visitor.evaluate(async (at) => (await fetch(at)).text(), `/proxy/events/${id}/player.json`);
+    expect(JSON.parse(players)).toEqual({ p1: { name: 'Ana', team: 'A', n: '7' } });
+    const denied = await visitor.evaluate(async (at) => (await fetch(at)).status, `/proxy/events/${id}/player_priv.json`);
+    expect(denied).toBe(403);
+    received.push(await visitor.content());
+    expect(received.length).toBeGreaterThan(1);
+    for (const text of received) {
+      expect(text).not.toContain(PHONE);
+      expect(text).not.toContain(DOC);
+    }
+
+    // The print page a visitor opens has the columns, empty.
+    await visitor.goto(`/players2/${id}/A/en/0/n___doc___tel`);
+    const html = await visitor.content();
+    expect(html).toContain('<td>Ana</td><td>7</td><td></td><td></td>');
+    expect(html).not.toContain(PHONE);
+    expect(html).not.toContain(DOC);
+    await visitor.context().close();
+  }, 60_000);
 });

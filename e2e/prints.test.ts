@@ -95,7 +95,9 @@ describe('player list print', () => {
     const f = await ownerPage(FUTSAL, {
       ...playerForm,
       'teams/T1': { name: 'Leões' },
-      'player/p1': { name: 'Ana Souza', team: 'T1', n: '10', doc: '123', group: { A2: { fild: { F1: { text_val: 'M' } } } } },
+      'player/p1': { name: 'Ana Souza', team: 'T1', n: '10', group: { A2: { fild: { F1: { text_val: 'M' } } } } },
+      // Only the tournament's managers read the document; the owner's download proves who asks.
+      'player_priv/p1': { doc: '123' },
     });
     await h(f.page, (x, [i]) => x.mountPlayers(i as string, 'T1', 'Leões'), f.id);
     await openPlayersPrint(f.page, 'Player list');
@@ -249,6 +251,28 @@ describe('team list print', () => {
     await expect.poll(() => excels, SLOW).toEqual([`${base}//excel`, `${base}/coach___A3/excel`]);
     await page.context().close();
   });
+
+  it("prints the public answer of a team made from a sign-up, kept in the applicant's sign-up", async () => {
+    const { page, id } = await ownerPage(FUTSAL, {
+      'form/group/A1': { type: 0, m: 1, title: 'Team', fild: { A3: { title: 'Colours', fild: 0, publ: true } } },
+      'teams/T1': { name: 'Leões', uid_insc: 'applicant1' },
+      'insc/applicant1': { st: 2, group: { A1: { fild: { A3: { text_val: 'Verde e branco' } } } } },
+    });
+    const renders = renderRequests(page);
+    await h(page, (x, [i]) => x.mountTeams(i as string), id);
+    await page.getByTestId('teams-print').click();
+    await tick(page, 'A3');
+    await page.getByTestId('print-columns').getByText('Print', { exact: true }).click();
+    const dialog = page.getByTestId('download-dialog');
+    await dialog.getByText('Open', { exact: true }).click(SLOW);
+    expect(renders).toEqual([`${servicesUrl()}/teams2/${id}/en/${futsal.codeTable()}/A3`]);
+    await expect.poll(() => h(page, (x) => x.opened().length)).toBe(1);
+    const [address] = await h(page, (x) => x.opened());
+    const { text } = await pdfText(new Uint8Array(await h(page, (x, [u]) => x.bytesOf(u as string), address)));
+    expect(text).toContain('Colours');
+    expect(text).toContain('Verde e branco');
+    await page.context().close();
+  }, 60_000);
 
   it('still offers the fixed and form columns when the data host fails', async () => {
     const { page, id } = await ownerPage(FUTSAL, { ...teamForm, ...playerForm, 'teams/T1': { name: 'Leões' } });

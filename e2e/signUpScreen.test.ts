@@ -17,6 +17,7 @@ interface Harness {
   mount(options: { eventId: string; applicant?: string }): Promise<void>;
   unmount(): void;
   failUploads(fail: boolean): void;
+  uploadFile(folder: string, fileName: string): Promise<string>;
 }
 type Win = Window & { harness: Harness };
 
@@ -189,6 +190,26 @@ describe('team sign-up', () => {
     await page.context().close();
   });
 
+  it("uploads an applicant's crest picked from a file of the name the organiser's crest was cropped from", async () => {
+    const { page, insc, unmount, applicant } = await setUp({
+      // The organiser's crest of the same picked name, stored by the organiser in the tournament's folder.
+      seed: async (p, id) => expect(await h(p, (x, [f]) => x.uploadFile(f as string, 'crest_crop.jpg'), `evts/${id}`)).toBe('done'),
+    });
+    await statusIs(page, 0);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('crest-box').click();
+    await page.getByText('Gallery', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'crest.png', mimeType: 'image/png', buffer: samplePng(1, 400, 480) });
+    await page.getByTestId('crop-done').and(page.locator(':enabled')).click();
+    await page.locator('[data-testid=crest-box][data-picked=true][data-busy=false]').waitFor();
+    expect(await page.getByTestId('message-dialog').count()).toBe(0);
+    await unmount();
+    await expect.poll(() => read(page, `${insc}/group/A1/fild/A2/text_val`)).toMatch(/^http/);
+    const stored = decodeURIComponent((await read(page, `${insc}/group/A1/fild/A2/text_val`)) as string);
+    expect(stored).toMatch(new RegExp(`/evts/-t[^/]*/${applicant}_[\\w-]{20}\\.jpg`));
+    await page.context().close();
+  });
+
   it.each([
     [2, 'Sign-up accepted'],
     [3, 'Sign-up rejected'],
@@ -293,11 +314,12 @@ describe('players of a team sign-up', () => {
     await page.context().close();
   });
 
-  it('refuses a document held by a tournament player, naming its team, and an unchanged player writes nothing', async () => {
+  it("saves a document a tournament player holds: an applicant learns nothing of others' documents", async () => {
     const { page, insc } = await setUp({
       seed: async (p, id, applicant) => {
         await write(p, `events/${id}/teams/tg`, { name: 'Tigers' });
-        await write(p, `events/${id}/player/p9`, { name: 'Rui', doc: '555', team: 'tg' });
+        await write(p, `events/${id}/player/p9`, { name: 'Rui', team: 'tg' });
+        await write(p, `events/${id}/player_priv/p9`, { doc: '555' });
         await write(p, `events/${id}/insc/${applicant}`, { st: 0, player: { '1000': playerEntry('Ana', { A6: '111', A5: '' }) } });
       },
     });
@@ -305,18 +327,13 @@ describe('players of a team sign-up', () => {
     await expect.poll(() => playerField(page, 'document').inputValue()).toBe('111');
     await playerField(page, 'name').fill('Ana Maria');
     await playerField(page, 'document').fill('5.5-5');
-    await dialog(page).getByText('Save', { exact: true }).click();
-    await page.getByTestId('repeated-dialog').getByText('This document already belongs to a player of the team Tigers').waitFor();
-    await page.keyboard.press('Escape');
-    expect(await settledRead(page, `${insc}/player`, `${insc}/probe`)).toEqual({ '1000': playerEntry('Ana', { A6: '111', A5: '' }) });
-
-    await playerField(page, 'document').fill('111');
     await saveDialog(page);
     expect(await settledRead(page, `${insc}/player/1000/group/A2/fild`, `${insc}/probe`)).toEqual({
       A1: { text_val: 'Ana Maria' },
-      A6: { text_val: '111' },
+      A6: { text_val: '555' },
       A5: { text_val: '' },
     });
+    expect(await page.getByTestId('repeated-dialog').count()).toBe(0);
     await page.context().close();
   });
 
@@ -386,32 +403,29 @@ describe('pair members', () => {
 describe('single sign-up', () => {
   const inline = (page: Page, name: string) => screen(page).getByTestId(`player-${name}`);
 
-  it('saves the answers and then sends; a duplicate document keeps it unsent; a second send after cancel saves the change', async () => {
+  it('saves the answers and then sends, whoever holds the document; a second send after cancel saves the change', async () => {
     const { page, insc, applicant, mount, unmount } = await setUp({
       sport: SINGLE,
       seed: async (p, event) => {
         await write(p, `events/${event}/teams/tg`, { name: 'Tigers' });
-        await write(p, `events/${event}/player/p9`, { name: 'Rui', doc: '555', team: 'tg' });
+        await write(p, `events/${event}/player/p9`, { name: 'Rui', team: 'tg' });
+        // Only the tournament's managers read it: the applicant is told nothing about it.
+        await write(p, `events/${event}/player_priv/p9`, { doc: '555' });
       },
     });
     await statusIs(page, 0);
     // An empty name sends nothing.
     await page.getByTestId('inscription-send').click();
+    // The sentinel goes elsewhere: a change of the sign-up would rebuild the inline editor.
+    expect(await settledRead(page, insc, `user_id/${applicant}/probe`)).toBeNull();
     await inline(page, 'name').fill('Ana');
     await inline(page, 'document').fill('555');
     await page.getByTestId('inscription-send').click();
-    await page.getByTestId('repeated-dialog').getByText('This document already belongs to a player of the team Tigers').waitFor();
-    await page.keyboard.press('Escape');
-    // The sentinel goes elsewhere: a change of the sign-up would rebuild the inline editor.
-    expect(await settledRead(page, insc, `user_id/${applicant}/probe`)).toBeNull();
-    expect(await inline(page, 'name').inputValue()).toBe('Ana');
-
-    await inline(page, 'document').fill('777');
-    await page.getByTestId('inscription-send').click();
     await statusIs(page, 1);
+    expect(await page.getByTestId('repeated-dialog').count()).toBe(0);
     const players = (await read(page, `${insc}/player`)) as Record<string, unknown>;
     const [pid] = Object.keys(players);
-    expect(players[pid]).toEqual({ group: { A2: { fild: { A1: { text_val: 'Ana' }, A6: { text_val: '777' } } } } });
+    expect(players[pid]).toEqual({ group: { A2: { fild: { A1: { text_val: 'Ana' }, A6: { text_val: '555' } } } } });
     expect(await inline(page, 'name').isDisabled()).toBe(true);
 
     await page.getByTestId('inscription-cancel').click();
@@ -424,7 +438,7 @@ describe('single sign-up', () => {
     await unmount();
     await mount();
     await expect.poll(() => inline(page, 'name').inputValue()).toBe('Ana Maria');
-    expect(await inline(page, 'document').inputValue()).toBe('777');
+    expect(await inline(page, 'document').inputValue()).toBe('555');
 
     // Signed out, the form under the login layer no longer holds the applicant's answers.
     await h(page, (x) => x.signOut());

@@ -226,8 +226,10 @@ describe('stages editor', () => {
     await expect.poll(() => read(page, `events/${id}/teams/a/dt/${FIRST}`)).toEqual({ SH: false });
     await expect.poll(() => bob.isChecked()).toBe(false);
     await bob.check();
-    await expect.poll(() => read(page, `events/${id}/teams/a/dt/${FIRST}`)).toEqual({ SH: true });
-    expect(await read(page, `events/${id}/teams/b/dt`)).toBeNull();
+    // Back in the stage, the services give the team its row there again (col and dt beside the flag).
+    await expect.poll(() => read(page, `events/${id}/teams/a/dt/${FIRST}`)).toMatchObject({ SH: true });
+    // The other team's entry is the services' row alone: the editor wrote no flag for it.
+    expect((await read(page, `events/${id}/teams/b/dt/${FIRST}`)) ?? {}).not.toHaveProperty('SH');
     await page.context().close();
   });
 

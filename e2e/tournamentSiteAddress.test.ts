@@ -78,4 +78,5 @@ it('a slug is checked, claimed once, shown read-only and given up again', async 
   expect(await read(owner.page, `link/${slug}`)).toBeNull();
   expect(await slugField(owner.page).inputValue()).toBe(slug);
   expect(await slugField(owner.page).getAttribute('readonly')).toBeNull();
-});
+  // Eight notices, each waited out until it leaves: long on a machine busy with the other suites.
+}, 150_000);

@@ -7,7 +7,10 @@ import { toolkitLocale } from './app/toolkitLocale';
 import { DialogHost } from './auxiliar/DialogHost';
 import { AppLocalizationProvider } from './localization/AppLocalizationProvider';
 import { PageStackView } from './routes/PageStackView';
+import { registerScreenOpeners } from './routes/registerOpeners';
 import { appTheme } from './theme';
+
+registerScreenOpeners();
 
 /** The root of the interface: theme, translations in the device's language, the routed pages and dialogs. */
 export function MyApp() {

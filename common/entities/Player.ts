@@ -110,3 +110,24 @@ function readVals(map: Record<string, unknown>): Record<string, string> {
   }
   return vals;
 }
+
+/**
+ * Keys of a player or staff member that only the tournament's managers and the person's own team read:
+ * a tournament keeps them in a node beside the public one (a library keeps them with the rest).
+ */
+export const PRIVATE_PLAYER_KEYS = ['tel', 'doc'] as const;
+
+export type PersonKind = 'player' | 'staff';
+
+/** The tournament's node of its players' (or staff members') private keys, by person id. */
+export const privateNodeOf = (kind: PersonKind): string => `${kind}_priv`;
+
+export const isPrivatePlayerKey = (key: string): boolean => (PRIVATE_PLAYER_KEYS as readonly string[]).includes(key);
+
+/** A person's entry split in two: what the public node holds, and the private keys found. */
+export function splitPrivate<T>(entry: Readonly<Record<string, T>>): { open: Record<string, T>; hidden: Record<string, T> } {
+  const open: Record<string, T> = {};
+  const hidden: Record<string, T> = {};
+  for (const [key, value] of Object.entries(entry)) (isPrivatePlayerKey(key) ? hidden : open)[key] = value;
+  return { open, hidden };
+}

@@ -10,6 +10,7 @@ import { FutsalMatch, PointsMatch } from './futsal/FutsalMatch.ts';
 import { GenericMatch } from './generic/GenericMatch.ts';
 import { MobaMatch } from './moba/MobaMatch.ts';
 import { getMainSport } from './registry.ts';
+import { Team } from '../entities/Team.ts';
 
 /** A match of the sport read from its node, then its details node as the live views read it. */
 function readWith(sport: number, node: Record<string, unknown>, details?: Record<string, unknown>, sport2?: number): Match_ {
@@ -143,11 +144,63 @@ describe('basketball, e-sports, battle royale, athletics', () => {
     [33, 20, false],
   ])('athletics %i/%s: lower marks first is %s', (sport, sport2, lowerFirst) => {
     const match = readMatchNode(
-      { dt: { teams: { a: { dt: 12_345 }, b: {} } } },
+      { dt: { teams: { a: { dt: 12_345 }, b: { p: 1, qt_g: 12 }, c: { dt: 0 } } } },
       new Event_({ id: '-a', sport, sport2 }),
       undefined,
       'k',
     ) as AtletismMatch;
-    expect([match.lowerFirst, match.marks]).toEqual([lowerFirst, { a: 12_345, b: 0 }]);
+    // An entrant given a place and points by a closing has still no mark.
+    expect([match.lowerFirst, match.marks]).toEqual([lowerFirst, { a: 12_345, c: 0 }]);
+  });
+});
+
+describe('placement orders', () => {
+  const ids = (teams: Team[]) => teams.map((t) => t.id);
+  const entrants = (...list: string[]) => list.map((id) => new Team(id));
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['by position, live ones from 0', { b: { p: 1 }, a: { p: 2 }, c: { p: 0 } }, ['c', 'b', 'a']],
+    [
+      'kills saved before any order: last with those without a node, by id in code units',
+      { z: { p: 2 }, y: { qt_g2: 3 }, B: {}, a: { p: 5 } },
+      ['z', 'a', 'B', 'y'],
+    ],
+  ])('battle royale %s', (_what, teams, order) => {
+    const event = new Event_({ id: '-b', sport: 18 });
+    const match = readMatchNode(
+      { team: Object.fromEntries(Object.keys(teams).map((id) => [id, true])), dt: { teams } },
+      event,
+      undefined,
+      'k',
+    );
+    const battle = match as BattleMatch;
+    expect(ids(battle.teams.sort((a, b) => battle.compare(a, b)))).toEqual(order);
+  });
+
+  it.each<[string, number | undefined, Record<string, unknown>, string[]]>([
+    ['times shortest first', 2, { a: { dt: 65_070 }, b: { dt: 59_990 }, c: {} }, ['b', 'a', 'c']],
+    ['distances longest first', 20, { a: { dt: 745 }, b: { dt: 802 }, c: { dt: 5 } }, ['b', 'a', 'c']],
+    ['a 0 time is a mark', 2, { b: { dt: 0 }, a: {}, c: { dt: 100 } }, ['b', 'c', 'a']],
+    [
+      'closed without a time: still last',
+      2,
+      { x: { p: 1, qt_g: 12 }, y: { dt: 70_000, p: 2, qt_g: 11 }, w: { dt: 80_000 } },
+      ['y', 'w', 'x'],
+    ],
+    ['two without marks by id', 20, { d: { p: 1 }, c: {}, e: { dt: 1 } }, ['e', 'c', 'd']],
+  ])('athletics %s', (_what, sport2, teams, order) => {
+    const match = readMatchNode(
+      { team: Object.fromEntries(Object.keys(teams).map((id) => [id, true])), dt: { teams } },
+      new Event_({ id: '-a', sport: 31, sport2 }),
+      undefined,
+      'k',
+    ) as AtletismMatch;
+    expect(ids(match.teams.sort((a, b) => match.compare(a, b)))).toEqual(order);
+  });
+
+  it('keeps a list without values in id order however it came', () => {
+    const match = new AtletismMatch(new Event_({ id: '-a', sport: 9 }));
+    match.teams = entrants('c', 'a', 'b');
+    expect(ids(match.teams.sort((a, b) => match.compare(a, b)))).toEqual(['a', 'b', 'c']);
   });
 });

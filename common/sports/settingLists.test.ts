@@ -56,6 +56,8 @@ describe('sport settings lists', () => {
       [2, '[amarelo_2]'],
     ]);
     expect(many.get('as_red')?.get(8)).toBe('after 8 red (#)');
+    // translateMany answers the key itself for the others, as a table without them does.
+    expect([many.get('as_blue')?.get(2), many.get('as_blue')?.get(1)]).toEqual(['', 'azul_1']);
     expect([...titles.values()]).toEqual([
       '[pontos_vitoria]',
       '[pontos_empate]',

@@ -15,13 +15,17 @@ const digits = (values: readonly number[]): SettingChoices => new Map(values.map
 
 const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-/** 0 "nao", 1 from the "_1" key, 2 to 8 from the "_2" key with its first "#" replaced by the number. */
+/**
+ * 0 "nao", 1 from the "_1" key, 2 to 8 from the "_2" key with its first "#" replaced by the number; a
+ * table without that key (the translation answers the key itself) gives empty texts, not the key's "#".
+ */
 function cardChoices(t: Translate, one: string, many: string): SettingChoices {
   const choices: SettingChoices = new Map([
     [0, t('nao')],
     [1, t(one)],
   ]);
-  for (const n of range(2, 8)) choices.set(n, t(many).replace('#', String(n)));
+  const text = t(many);
+  for (const n of range(2, 8)) choices.set(n, text === many ? '' : text.replace('#', String(n)));
   return choices;
 }
 

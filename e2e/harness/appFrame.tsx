@@ -7,6 +7,10 @@ import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { firebaseAuth, listenAuthState } from '../../app/src/dao/firebaseAuth';
 import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
 import { appTheme } from '../../app/src/theme';
+import { registerScreenOpeners } from '../../app/src/routes/registerOpeners';
+
+// The screens' openers, as the app registers them at start.
+registerScreenOpeners();
 
 /** Draws a harness screen inside the app's theme, texts in English and dialog host (and a router when asked). */
 export function renderInAppFrame(screen: ReactNode, options: { router?: boolean } = {}): void {

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { getOptions } from '../../app/src/auxiliar/getOptions';
 import { GoogleGrid } from '../../app/src/auxiliar/GoogleGrid';
-import { showTextInputDialog } from '../../app/src/auxiliar/showTextInputDialog';
+import { showTextInputDialog } from '../../app/src/components/showTextInputDialog';
 import { paddingGameScreen } from '../../app/src/auxiliar/layoutSizes';
 import { useAfterInit } from '../../app/src/auxiliar/useAfterInit';
 import { useScreenSize } from '../../app/src/auxiliar/useScreenSize';

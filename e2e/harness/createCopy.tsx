@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
-import { useLoginAux } from '../../app/src/auxiliar/useLoginAux';
+import { useLoginAux } from '../../app/src/components/useLoginAux';
 import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { DatabaseRefEvent } from '../../app/src/dao/database/tree/DatabaseRefEvent';
 import * as eventDao from '../../app/src/dao/database/eventDao';

@@ -4,6 +4,10 @@ import { currentMode } from '../../app/src/dao/database/tree/connectionMode';
 import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { startProbe } from '../../app/src/dao/database/tree/probe';
 import { useTreeValue } from '../../app/src/dao/database/tree/useTreeValue';
+import { registerScreenOpeners } from '../../app/src/routes/registerOpeners';
+
+// The screens' openers, as the app registers them at start.
+registerScreenOpeners();
 
 // As the app starts: the probe runs in the background.
 startProbe();

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { User_ } from '../../common/entities/User_';
 import type { LoginAux } from '../../app/src/auxiliar/LoginAux';
-import { useLoginAux, useRights } from '../../app/src/auxiliar/useLoginAux';
+import { useLoginAux, useRights } from '../../app/src/components/useLoginAux';
 import * as userDao from '../../app/src/dao/database/userDao';
 import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';

@@ -7,7 +7,7 @@ import ListOrganizerScreen from '../../app/src/organizer/ListOrganizerScreen';
 import OrganizerScreen from '../../app/src/organizer/OrganizerScreen';
 import PageOrganizatorScreen from '../../app/src/organizer/PageOrganizatorScreen';
 import { RETRY_MS } from '../../app/src/organizer/organizerDirectory';
-import { setCustomAddress } from '../../app/src/organizer/pageAddress';
+import { setCustomAddress } from '../../app/src/dao/database/pageAddress';
 import { renderInAppFrame } from './appFrame';
 
 type Shown =

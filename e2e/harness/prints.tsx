@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { Team } from '../../common/entities/Team';
-import { downloadPdf } from '../../app/src/auxiliar/downloadDialog';
+import { downloadPdf } from '../../app/src/components/downloadDialog';
 import { EventDao } from '../../app/src/dao/database/eventDao';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';

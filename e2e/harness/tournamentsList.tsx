@@ -8,10 +8,14 @@ import { DialogHost } from '../../app/src/auxiliar/DialogHost';
 import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { firebaseAuth, listenAuthState, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { TournamentsList } from '../../app/src/home/tournamentsList/TournamentsList';
-import type { ListMode } from '../../app/src/home/tournamentsList/TournamentsListState';
+import type { ListMode } from '../../app/src/components/tournamentsList/TournamentsListState';
 import { AppLocalizationProvider } from '../../app/src/localization/AppLocalizationProvider';
 import { appTheme } from '../../app/src/theme';
 import { treeAccess } from './treeAccess';
+import { registerScreenOpeners } from '../../app/src/routes/registerOpeners';
+
+// The screens' openers, as the app registers them at start.
+registerScreenOpeners();
 
 interface MountOptions {
   mode: ListMode;

@@ -38,6 +38,8 @@ export interface ServicesConfig {
   consentAllowRemote: boolean;
   /** Most bytes read from an outside page or picture the services fetch (link previews). */
   outsideFetchMaxBytes: number;
+  /** The most teams meeting one another in a points stage that a fixture request may schedule. */
+  fixtureMaxGroupTeams: number;
   /** Time one outside fetch may take, redirects included, in ms. */
   outsideFetchTimeoutMs: number;
   /** Pages the rendering endpoint renders at once, and renders that may wait for a place (the rest get 503). */
@@ -145,6 +147,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     consentAllowRemote: flag(env.CONSENT_ALLOW_REMOTE, 'CONSENT_ALLOW_REMOTE'),
     outsideFetchMaxBytes: positiveInteger(env, 'OUTSIDE_FETCH_MAX_KB', 1024) * 1024,
     outsideFetchTimeoutMs: positiveInteger(env, 'OUTSIDE_FETCH_TIMEOUT_MS', 8000),
+    fixtureMaxGroupTeams: positiveInteger(env, 'FIXTURE_MAX_GROUP_TEAMS', 128),
     outsideFetchAllowLoopback: false,
     renderMaxConcurrent: positiveInteger(env, 'RENDER_MAX_CONCURRENT', 2),
     renderMaxWaiting: nonNegativeInteger(env, 'RENDER_MAX_WAITING', 4),

@@ -1,4 +1,4 @@
-import { runeSubstring } from './textCuts';
+import { runeSubstring } from '../../../common/text/textCuts';
 
 /**
  * A name shortened to fit max code units: middle words become their initial and ". ", then the result is

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { addParamsToUrl, DownloadJob, renderRequest, timedFileName, type DownloadPlatform, type SavedFile } from './downloadFile';
+import {
+  addParamsToUrl,
+  DownloadJob,
+  renderRequest,
+  timedFileName,
+  type DownloadPlatform,
+  type DownloadRequest,
+  type SavedFile,
+} from './downloadFile';
 
 describe('download service', () => {
   it.each([
@@ -31,10 +39,10 @@ describe('download service', () => {
   });
 
   function fakePlatform() {
-    const saves: Array<{ resolve: (f: SavedFile) => void; reject: (e: Error) => void }> = [];
+    const saves: Array<{ request: DownloadRequest; resolve: (f: SavedFile) => void; reject: (e: Error) => void }> = [];
     const platform: DownloadPlatform = {
-      save: (_request, name, mime) =>
-        new Promise<SavedFile>((resolve, reject) => saves.push({ resolve: () => resolve({ name, mime }), reject })),
+      save: (request, name, mime) =>
+        new Promise<SavedFile>((resolve, reject) => saves.push({ request, resolve: () => resolve({ name, mime }), reject })),
       open: async () => undefined,
       share: async () => undefined,
     };
@@ -56,6 +64,20 @@ describe('download service', () => {
     expect(draws).toBe(1);
     job.start();
     expect(saves).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<string | null>, DownloadRequest['headers']]>([
+    ['a signed-in user sends the ID token in a header', async () => 'tok.en', { Authorization: 'Bearer tok.en' }],
+    ['signed out, it asks as a visitor', async () => null, undefined],
+    ['a token that cannot be had asks as a visitor', () => Promise.reject(new Error('offline')), undefined],
+  ])('%s', async (_name, idToken, headers) => {
+    const { platform, saves } = fakePlatform();
+    const request = renderRequest('http://r.test', 'http://w.test/players2/e/T/en/1/tel', false);
+    new DownloadJob(platform, request, 'a.pdf', idToken).start();
+    await expect.poll(() => saves.length).toBe(1);
+    expect(saves[0].request).toEqual(headers ? { ...request, headers } : request);
+    // Never in the address, which gets logged.
+    expect(saves[0].request.url).not.toContain('tok.en');
   });
 
   it('stays waiting after a failed transfer', async () => {

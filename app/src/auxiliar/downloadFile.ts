@@ -27,6 +27,13 @@ export interface DownloadRequest {
   url: string;
   /** JSON text, sent with the content type application/json. */
   body?: string;
+  /** Extra request headers (the signed-in user's ID token for a page with private columns). */
+  headers?: Readonly<Record<string, string>>;
+}
+
+/** The request carrying the ID token in its Authorization header, never in the address (which gets logged). */
+export function withIdToken(request: DownloadRequest, token: string | null): DownloadRequest {
+  return token ? { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } } : request;
 }
 
 /** A file written by the platform, ready to be opened or shared. */
@@ -57,10 +64,12 @@ export class DownloadJob<F extends SavedFile = SavedFile> extends ChangeNotifier
   file: F | undefined;
   private toStart = true;
 
+  /** idToken, when given, is asked at the start: the page then shows what the signed-in user may see. */
   constructor(
     private readonly platform: DownloadPlatform<F>,
     readonly request: DownloadRequest,
     readonly fileName: string,
+    private readonly idToken?: () => Promise<string | null>,
   ) {
     super();
   }
@@ -72,7 +81,15 @@ export class DownloadJob<F extends SavedFile = SavedFile> extends ChangeNotifier
   start(): void {
     if (!this.toStart) return;
     this.toStart = false;
-    this.platform.save(this.request, this.fileName, this.mime).then(
+    const save = (request: DownloadRequest) => this.platform.save(request, this.fileName, this.mime);
+    // Without a token (signed out, or it cannot be had) the page is asked for as a visitor sees it.
+    const saved = this.idToken
+      ? this.idToken().then(
+          (token) => save(withIdToken(this.request, token)),
+          () => save(this.request),
+        )
+      : save(this.request);
+    saved.then(
       (file) => {
         this.file = file;
         this.notifyListeners();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defaultDiacriticsRemovalap } from './diacriticsTable';
-import { removeDiacritics } from './removeDiacritics';
+import { defaultDiacriticsRemovalap } from '../../../common/text/diacriticsTable';
+import { removeDiacritics } from '../../../common/text/removeDiacritics';
 
 describe('diacritics table', () => {
   it('holds 86 entries of 874 characters, none twice, one-letter bases leading their letters', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { abreviateName } from './abreviateName';
-import { convertMap, indexContain } from './collections';
+import { convertMap, indexContain } from '../../../common/text/collections';
 import { getTextTime } from './getTextTime';
-import { runeSubstring, subString } from './textCuts';
+import { runeSubstring, subString } from '../../../common/text/textCuts';
 import { textToInt } from './textToInt';
 
 describe('code-point cuts', () => {

@@ -1,5 +1,5 @@
 import { textTranslate } from '../localization/textTranslate';
-import { dateLocale } from './dateLocale';
+import { dateLocale } from '../localization/dateLocale';
 import { calendarDay, sameCalendarDay } from './zonedCalendar';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -9,7 +9,7 @@ import type { User_ } from '../../../common/entities/User_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { shorterSide } from '../auxiliar/screenSize';
 import { timeAgo } from '../auxiliar/timeAgo';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { isMediumScreen } from '../auxiliar/wideScreen';
 import { FitText } from '../components/FitText';

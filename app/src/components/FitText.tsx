@@ -5,10 +5,12 @@ interface Props {
   text: string;
   minFontSize: number;
   maxFontSize: number;
+  /** Keeps runs of blanks (padding that aligns numbers) instead of collapsing them. */
+  keepSpaces?: boolean;
 }
 
 /** One line of text, shrunk from maxFontSize down to minFontSize until it fits its box. */
-export function FitText({ text, minFontSize, maxFontSize }: Props) {
+export function FitText({ text, minFontSize, maxFontSize, keepSpaces = false }: Props) {
   const ref = useRef<HTMLSpanElement>(null);
   const [fontSize, setFontSize] = useState(maxFontSize);
   useLayoutEffect(() => {
@@ -26,7 +28,14 @@ export function FitText({ text, minFontSize, maxFontSize }: Props) {
     <Box
       component="span"
       ref={ref}
-      sx={{ display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize, textAlign: 'center' }}
+      sx={{
+        display: 'block',
+        whiteSpace: keepSpaces ? 'pre' : 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        fontSize,
+        textAlign: 'center',
+      }}
     >
       {text}
     </Box>

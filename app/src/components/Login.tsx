@@ -13,11 +13,11 @@ import Typography from '@mui/material/Typography';
 import FacebookIcon from '@mui/icons-material/Facebook';
 import GoogleIcon from '@mui/icons-material/Google';
 import { useEffect, useReducer, useRef, useState, type RefObject } from 'react';
-import { textPreferences } from '../auxiliar/devicePreferences';
+import { textPreferences } from '../platform/devicePreferences';
 import { openDialog } from '../auxiliar/dialogStack';
 import { openLink } from '../auxiliar/openLink';
 import { unFocus } from '../auxiliar/unFocus';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginState } from './loginState';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { writeSettled } from '../dao/database/tree/writeSettled';
@@ -160,7 +160,7 @@ export function Login({ close }: { close: () => void }) {
   const passwordFocus = useRef<HTMLInputElement>(null);
   const root = useRef<HTMLDivElement>(null);
 
-  useLoginAux((user) => {
+  useLoginState((user) => {
     if (user) setTimeout(close, 0);
   });
 

@@ -10,7 +10,7 @@ import { openDialog } from '../auxiliar/dialogStack';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import type { LoginAux } from '../auxiliar/LoginAux';
 import { MyFlatButton } from '../auxiliar/MyFlatButton';
-import { openLogin } from '../auxiliar/useLoginAux';
+import { openLogin } from './openLogin';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { topIdOf } from '../../../common/entities/Event_';

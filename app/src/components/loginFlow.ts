@@ -1,4 +1,4 @@
-import { removeDiacritics } from '../auxiliar/removeDiacritics';
+import { removeDiacritics } from '../../../common/text/removeDiacritics';
 import type { ScreenSize } from '../auxiliar/screenSize';
 import { isLargeScreen, isMediumScreen } from '../auxiliar/wideScreen';
 

@@ -8,7 +8,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
-import { usePage } from '../routes/PageContext';
+import { usePage } from '../auxiliar/PageContext';
 import { TournamentsList } from './tournamentsList/TournamentsList';
 import { EventSearchState, searchResults } from './eventSearchState';
 

@@ -7,7 +7,7 @@ import { useScreenSize } from '../auxiliar/useScreenSize';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { EventDao } from '../dao/database/eventDao';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
-import { EventItemFull } from './tournamentsList/EventItemFull';
+import { EventItemFull } from '../components/tournamentsList/EventItemFull';
 
 /** The followed tournaments' cards, in one row that scrolls sideways; a tap opens the tournament. */
 export function FollowedRow({ events }: { events: readonly Event_[] }) {

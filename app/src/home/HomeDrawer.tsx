@@ -25,7 +25,7 @@ import { useNavigate } from 'react-router';
 import type { User_ } from '../../../common/entities/User_';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { openLink } from '../auxiliar/openLink';
-import { openLogin } from '../auxiliar/useLoginAux';
+import { openLogin } from '../components/openLogin';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import * as userDao from '../dao/database/userDao';
 import { currentUser, signOutUser } from '../dao/firebaseAuth';

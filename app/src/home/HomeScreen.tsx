@@ -13,7 +13,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import { lazy, Suspense, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigate } from 'react-router';
 import { getTextDimen } from '../auxiliar/layoutSizes';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { FitText } from '../components/FitText';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';

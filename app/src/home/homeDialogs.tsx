@@ -16,7 +16,7 @@ import { MyTextField } from '../components/MyTextField';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { settings } from '../settings';
-import { messengerSendLink } from './homeDrawer';
+import { messengerSendLink } from '../auxiliar/messengerLink';
 import { openTypedLink, type OpenLinkDeps } from './openLinkText';
 
 function ContactsDialog({ close }: { close: () => void }) {

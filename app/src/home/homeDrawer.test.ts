@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { flagAddress, headerPerson, messengerSendLink, updateOffered } from './homeDrawer';
+import { messengerSendLink } from '../auxiliar/messengerLink';
+import { flagAddress, headerPerson, updateOffered } from './homeDrawer';
 
 describe('drawer', () => {
   it.each([

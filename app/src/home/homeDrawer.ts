@@ -32,9 +32,3 @@ export function headerPerson(
   const photo = user?.url || account.photoURL || undefined;
   return { ...(photo ? { photo } : {}), name: user?.name || account.displayName || '' };
 }
-
-/** The messenger's send link for the support number: only its digits reach the address. */
-export function messengerSendLink(phone: string): string | undefined {
-  const digits = phone.replace(/\D/g, '');
-  return digits === '' ? undefined : `https://api.whatsapp.com/send?phone=${digits}`;
-}

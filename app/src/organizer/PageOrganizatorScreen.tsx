@@ -34,7 +34,7 @@ import { deviceLocale } from './deviceLocale';
 import { countryFilePath } from './organizerDirectory';
 import { editOrganizerPlace } from './organizerPlace';
 import { getJson } from './organizerServices';
-import { createShortLink, removeCustomAddress, setCustomAddress, ShortLinkGuard } from './pageAddress';
+import { createShortLink, removeCustomAddress, setCustomAddress, ShortLinkGuard } from '../dao/database/pageAddress';
 import { PageOrganizatorScreenState, type PictureSteps, type TextKey } from './PageOrganizatorScreenState';
 
 interface Props {

@@ -1,5 +1,5 @@
 import type { Organizer } from '../../../common/entities/Organizer';
-import { removeDiacritics } from '../auxiliar/removeDiacritics';
+import { removeDiacritics } from '../../../common/text/removeDiacritics';
 import type { DeviceLocale } from './deviceLocale';
 
 export const MAX_ORGANIZERS = 250;

@@ -13,6 +13,7 @@ const PAGE = 'https://web.example/players2/e1/T1/en/3/n';
 function device(status = 200, failWrite = false) {
   const written = new Map<string, string>();
   const bodies: unknown[] = [];
+  const headers: unknown[] = [];
   const serve = (method: string | undefined, url: string, body: unknown) => {
     bodies.push(body);
     if (status < 200 || status > 299) return { status, bytes: '' };
@@ -24,6 +25,7 @@ function device(status = 200, failWrite = false) {
     cache: CACHE,
     files: {
       async downloadFile(o) {
+        headers.push(o.headers);
         const reply = serve(o.method, o.url, undefined);
         if (reply.status > 299) throw new Error(`status ${reply.status}`);
         if (failWrite) {
@@ -50,12 +52,13 @@ function device(status = 200, failWrite = false) {
     },
     http: {
       async request(o) {
+        headers.push(o.headers);
         const reply = serve(o.method, o.url, o.data);
         return { status: reply.status, data: reply.bytes, headers: {}, url: o.url };
       },
     },
   };
-  return { plugins, written, bodies };
+  return { plugins, written, bodies, headers };
 }
 
 const pdf = renderRequest('https://render.example/', PAGE, false);
@@ -70,6 +73,20 @@ describe('downloads on a device', () => {
     expect(await saveOnDevice(plugins, request, name)).toBe(`file:///CACHE/${name}`);
     expect(written.get(`CACHE/${name}`)).toBe(bytes);
     expect(bodies).toEqual([request.body === undefined ? undefined : { url: PAGE }]);
+  });
+
+  it.each([
+    [
+      'a rendering request',
+      { ...pdf, headers: { Authorization: 'Bearer t' } },
+      { 'Content-Type': 'application/json', Authorization: 'Bearer t' },
+    ],
+    ['a workbook', { ...workbook, headers: { Authorization: 'Bearer t' } }, { Authorization: 'Bearer t' }],
+    ['a workbook without headers', workbook, undefined],
+  ])('sends the headers of %s', async (_, request, sent) => {
+    const { plugins, headers } = device();
+    await saveOnDevice(plugins, request, 'f.pdf');
+    expect(headers).toEqual([sent]);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { Event_ } from '../../../common/entities/Event_';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { EventDao } from '../dao/database/eventDao';
 import { readOrganizer } from '../dao/database/userDao';
-import { openOrganizer } from '../organizer/openOrganizer';
+import { screenOpener } from '../routes/openers/screenOpeners';
 import { settings } from '../settings';
 import { navigateApp } from './appNavigator';
 import type { LinkServices, TournamentOpening } from './linkRouting';
@@ -33,7 +33,7 @@ export const linkServices: LinkServices = {
   openEditTeam(eventId, code, teamId) {
     navigateApp(code !== undefined ? pathOf(eventId, code, 'edit') : pathOf(eventId, teamId ?? '', 'team'));
   },
-  openOrganizer,
+  openOrganizer: (organizer) => screenOpener('openOrganizer')(organizer),
   openChats: () => navigateApp('/user/chats'),
   openWebView: (address) => webView().open(address),
   showWaiting: showWaitingDialog,

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import type { TextPreferences } from '../auxiliar/devicePreferences';
+import type { TextPreferences } from './devicePreferences';
 
 /** The device's own preference store on a device (the plugin loaded on first use). */
 export function nativePreferences(): TextPreferences {

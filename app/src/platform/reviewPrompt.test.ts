@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TextPreferences } from '../auxiliar/devicePreferences';
+import type { TextPreferences } from './devicePreferences';
 import { runReviewPrompt, type InAppReview } from './reviewPrompt';
 
 const HOUR = 3_600_000;

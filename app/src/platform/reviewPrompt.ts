@@ -1,4 +1,4 @@
-import type { TextPreferences } from '../auxiliar/devicePreferences';
+import type { TextPreferences } from './devicePreferences';
 
 /** The store's in-app review: whether it may be asked now, and the request itself. */
 export interface InAppReview {

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { useNavigate } from 'react-router';
-import { textPreferences } from '../auxiliar/devicePreferences';
+import { textPreferences } from './devicePreferences';
 import { setAppNavigator } from './appNavigator';
 import { inAppReview } from './inAppReview';
 import { initDynamicLinks } from './links';

@@ -8,7 +8,7 @@ import { useNavigate } from 'react-router';
 import { getPaddingHome, getTextDimen } from '../auxiliar/layoutSizes';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
-import { usePage } from './PageContext';
+import { usePage } from '../auxiliar/PageContext';
 
 interface Props {
   /** The translated sentence saying which screen will be here. */

@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
 import { analytics } from '../analytics/LocalAnalytics';
-import { screenName } from '../analytics/screenName';
+import { screenName } from './screenName';
 import { enableMouseDragScroll } from '../auxiliar/mouseDragScroll';
 import { generateRoute } from './generateRoute';
-import { PageContext } from './PageContext';
+import { PageContext } from '../auxiliar/PageContext';
 import { nextPageStack, type PageEntry } from './pageStack';
 import { RouteScreen } from './RouteScreen';
 

@@ -2,15 +2,15 @@ import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
 import { useNavigate } from 'react-router';
 import { HomeScreen } from '../home/HomeScreen';
 import { preloadable, whenIdle } from '../auxiliar/preloadable';
-import type { TournamentRoute as TournamentRouteScreen } from '../tournament/TournamentRoute';
 import type { AppRoute } from './AppRoute';
-import { usePage } from './PageContext';
+import type { TournamentRoute as TournamentRouteScreen } from './TournamentRoute';
+import { usePage } from '../auxiliar/PageContext';
 
 const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
 // The tournament's first page is fetched alongside its screen rather than after it; both once home is idle.
 const tournamentRoute = preloadable<ComponentProps<typeof TournamentRouteScreen>>(() => {
   void import('../tournament/home/HomeTournamentScreen');
-  return import('../tournament/TournamentRoute').then((m) => ({ default: m.TournamentRoute }));
+  return import('./TournamentRoute').then((m) => ({ default: m.TournamentRoute }));
 });
 const TournamentRoute = tournamentRoute.Component;
 const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));

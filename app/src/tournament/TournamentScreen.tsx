@@ -29,12 +29,12 @@ import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { lighten } from '../auxiliar/colorShade';
 import { iconTabSize, getTextDimen } from '../auxiliar/layoutSizes';
-import { useLoginAux, useRights, type LoginAuxHandle } from '../auxiliar/useLoginAux';
 import { preloadable, whenIdle } from '../auxiliar/preloadable';
+import { useLoginAux, useRights, type LoginAuxHandle } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { useStagedCount } from '../auxiliar/useStagedCount';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
-import { usePage } from '../routes/PageContext';
+import { usePage } from '../auxiliar/PageContext';
 import { openTournamentConfig, preloadTournamentConfig } from './openTournamentConfig';
 import { TitleBlock } from './TitleBlock';
 import { isMessageKey, isTournamentId } from './tournamentId';
@@ -53,6 +53,7 @@ import {
   type Presentation,
 } from './tournamentTabs';
 import { UserButton } from './UserButton';
+import { copyFromList, createFromListLater } from './listFlows';
 
 interface Props {
   event: Event_;
@@ -93,7 +94,10 @@ homeTournamentScreen.preload().catch(() => {});
 const HomeTournamentScreen = homeTournamentScreen.Component;
 const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
-const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
+const TournamentsListView = lazy(() =>
+  import('../components/tournamentsList/TournamentsListView').then((m) => ({ default: m.TournamentsListView })),
+);
+const CATEGORY_LIST_PARTS = { create: createFromListLater, copy: copyFromList };
 
 /** Shares the tournament's public address through the platform's share sheet, where there is one. */
 function shareTournament(record: Event_): void {
@@ -368,7 +372,7 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
           reply={state.params.reply}
           loaded={loaded}
           topBar={medium ? <TopBar {...chrome} /> : undefined}
-          categories={record.multiEvent ? <TournamentsList mode={5} event_={record} /> : undefined}
+          categories={record.multiEvent ? <TournamentsListView mode={5} event_={record} parts={CATEGORY_LIST_PARTS} /> : undefined}
         />
       </Suspense>
     );

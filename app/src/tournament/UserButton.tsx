@@ -1,36 +1,18 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { User_ } from '../../../common/entities/User_';
-import { openDialog } from '../auxiliar/dialogStack';
-import type { LoginAuxHandle } from '../auxiliar/useLoginAux';
+import type { LoginAuxHandle } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { isLargeScreen } from '../auxiliar/wideScreen';
 import * as userDao from '../dao/database/userDao';
 import { signOutUser } from '../dao/firebaseAuth';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
-
-const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
+import { screenOpener } from '../routes/openers/screenOpeners';
 
 const NO_USER = '/assets/images/no_user.png';
-
-function openProfileDialog(width: number): void {
-  void openDialog<void>((close) => (
-    <Dialog
-      open
-      onClose={() => close()}
-      slotProps={{ paper: { sx: { width: width * 0.4, maxWidth: 'none' } } }}
-      data-testid="profile-dialog"
-    >
-      <Suspense fallback={null}>
-        <MyUserScreen close={() => close()} />
-      </Suspense>
-    </Dialog>
-  ));
-}
 
 /**
  * The signed-in user (picture and name) and the login or logout link; follows the host's sign-in
@@ -58,7 +40,7 @@ export function UserButton({ login, userScreen = false }: { login: LoginAuxHandl
   const large = isLargeScreen(size);
   const picture = user?.url || account?.photoURL || NO_USER;
   const name = user?.name || account?.displayName || '';
-  const openUser = () => (userScreen ? openProfileDialog(size.width) : void navigate('/user'));
+  const openUser = () => (userScreen ? screenOpener('openProfileDialog')(size.width) : void navigate('/user'));
   const tapLink = () => (login.aux.user === null ? login.openLogin() : void signOutUser());
   return (
     <Box data-testid="user-button" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'white', flex: account ? 1 : undefined }}>

@@ -10,7 +10,7 @@ import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactN
 import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { getTextDimen, paddingGameScreen } from '../auxiliar/layoutSizes';
-import { useLoginAux } from '../auxiliar/useLoginAux';
+import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { useStagedCount } from '../auxiliar/useStagedCount';
 import { isLargeScreen, isMediumScreen } from '../auxiliar/wideScreen';
@@ -37,7 +37,7 @@ interface Props {
 }
 
 function openTutorials(): void {
-  void import('../home/tournamentsList/TutorialsDialog').then((m) => m.openTutorials());
+  void import('../components/tutorials/TutorialsDialog').then((m) => m.openTutorials());
 }
 
 // A tap on these is a tap on a control; anywhere else on the page closes the keyboard and writes the pending edits.

@@ -8,7 +8,7 @@ import type { StreamItem } from '../dao/database/tree/streamItems';
 import { FileAux } from '../dao/entities/FileAux';
 import { AppLocalization } from '../localization/AppLocalization';
 import { setLocalizationInForce } from '../localization/textTranslate';
-import { yMdFormat } from './dateChoice';
+import { yMdFormat } from '../auxiliar/dateChoice';
 import type { InfoForm } from './infoDialogs';
 import { TournamentConfigScreenState, type ConfigServices, type RemovalQuestion, type SignIn } from './TournamentConfigScreenState';
 

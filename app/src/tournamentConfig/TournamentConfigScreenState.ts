@@ -12,9 +12,10 @@ import type { FileAux } from '../dao/entities/FileAux';
 import { textTranslate } from '../localization/textTranslate';
 import { configCards, configKind, type CardKey, type ConfigKind } from './configCards';
 import { infoForm, infoUpdate, type InfoForm, type InfoKind } from './infoDialogs';
-import { storedDay } from './dateChoice';
+import { storedDay } from '../auxiliar/dateChoice';
 import { hasBlueCard, settingBlocks, type SettingBlock } from './sportSettings';
 import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
+import { logFailure } from '../auxiliar/logFailure';
 
 /** What the screen needs of the sign-in capability (LoginAux has it). */
 export interface SignIn {
@@ -77,8 +78,6 @@ export type TextKey = 'title' | 'subTitle' | 'desc' | 'start' | 'end';
 
 const LOGO: Size = { width: 200, height: 240 };
 const COVER: Size = { width: 1600, height: 533 };
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 const isEmpty = (map: Record<string, unknown>) => Object.keys(map).length === 0;
 

@@ -5,6 +5,7 @@ import type { StreamItem } from '../dao/database/tree/streamItems';
 import type { FileAux } from '../dao/entities/FileAux';
 import { textTranslate } from '../localization/textTranslate';
 import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
+import { logFailure } from '../auxiliar/logFailure';
 
 /** What the attachments dialog uses; the dialog passes the real routines, tests pass fakes. */
 export interface AttachServices {
@@ -17,8 +18,8 @@ export interface AttachServices {
   pickFile(): Promise<FileAux | undefined>;
   /** Uploads the file, asks for its title and records the attachment. */
   addAttach(file: FileAux, event: Event_): Promise<unknown>;
-  /** Opens an http(s) address in a new context; false when the address is anything else. */
-  openLink(url: string | undefined): boolean;
+  /** Downloads the attachment under its title (an http(s) address only); false when nothing was opened. */
+  openAttachment(attach: Attach): Promise<boolean>;
   notice(text: string): void;
 }
 
@@ -26,8 +27,6 @@ export interface AttachServices {
 export function removeAttachQuestion(title: string): string {
   return textTranslate('remove_confirm').replaceAll('#', () => title);
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** The live list of a tournament's attachments, with opening, removing and adding one. */
 export class AttachsState extends ChangeNotifier {
@@ -56,8 +55,8 @@ export class AttachsState extends ChangeNotifier {
   }
 
   /** Stored addresses are typed by any full-access user: only http(s) ones open, anything else is refused aloud. */
-  open(attach: Attach): void {
-    if (!this.services.openLink(attach.url)) this.services.notice(textTranslate('link_not_opened'));
+  async open(attach: Attach): Promise<void> {
+    if (!(await this.services.openAttachment(attach))) this.services.notice(textTranslate('link_not_opened'));
   }
 
   async remove(attach: Attach): Promise<void> {

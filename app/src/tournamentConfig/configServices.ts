@@ -6,14 +6,14 @@ import { EventDao } from '../dao/database/eventDao';
 import * as subscriptionDao from '../dao/database/subscriptionDao';
 import * as teamDao from '../dao/database/teamDao';
 import { upload, uploadedAddress } from '../dao/database/host/upload';
-import { dateLocale } from '../auxiliar/dateLocale';
-import { yMdFormat } from './dateChoice';
+import { dateLocale } from '../localization/dateLocale';
+import { yMdFormat } from '../auxiliar/dateChoice';
 import { showAttachs } from './attachsDialog';
 import { editColor } from './editItem';
 import { editTexts } from './infoDialog';
 import { pickNumber } from './numberDialog';
 import { confirmRemoval } from './removalDialog';
-import { selectDate } from './selectDate';
+import { selectDate } from '../components/selectDate';
 import type { ConfigServices } from './TournamentConfigScreenState';
 
 export const configServices: ConfigServices = {
@@ -37,7 +37,7 @@ export const configServices: ConfigServices = {
   showAttachs: (event) => showAttachs(event),
   // The map library loads with the editor, not with the settings page.
   editPlace: (event, place, uid) =>
-    import('../tournament/game/placeView/editPlace').then((m) => m.editPlace(event, { place, uid, title: false, isRemove: false })),
+    import('../components/placeEditor/editPlace').then((m) => m.editPlace(event, { place, uid, title: false, isRemove: false })),
   pickNumber,
   dateFormat: () => yMdFormat(dateLocale()),
   later: (task) => void setTimeout(task, 0),

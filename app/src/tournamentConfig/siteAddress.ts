@@ -1,6 +1,6 @@
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { isValidTreeKey } from '../dao/database/tree/treeKey';
-import { claimLinkEntry, isAcceptableAddress, normalizeAddress } from '../organizer/pageAddress';
+import { claimLinkEntry, isAcceptableAddress, normalizeAddress } from '../dao/database/pageAddress';
 
 export const NO_SLUG = 'N/A';
 

@@ -24,7 +24,11 @@ export class MainAtletism extends MainSport {
   readMatch(match: Match_, summary: NodeMap): void {
     if (!(match instanceof AtletismMatch)) return;
     match.marks = {};
-    for (const [id, node] of Object.entries(asNodeMap(summary.teams))) match.marks[id] = castInt(asNodeMap(node).dt, 0);
+    // Closing writes "p" and "qt_g" for every entrant: a node without "dt" still has no mark.
+    for (const [id, node] of Object.entries(asNodeMap(summary.teams))) {
+      const entrant = asNodeMap(node);
+      if (Object.hasOwn(entrant, 'dt')) match.marks[id] = castInt(entrant.dt, 0);
+    }
   }
 
   // Marks only: no details to read.

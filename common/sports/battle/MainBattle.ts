@@ -19,7 +19,8 @@ export class MainBattle extends MainSport {
     match.kills = {};
     for (const [id, node] of Object.entries(asNodeMap(summary.teams))) {
       const entrant = asNodeMap(node);
-      match.positions[id] = castInt(entrant.p, 0);
+      // Kills may be saved before the first ordering: such an entrant has no position yet (0 is first place).
+      if (Object.hasOwn(entrant, 'p')) match.positions[id] = castInt(entrant.p, 0);
       if (Object.hasOwn(entrant, 'qt_g')) match.battlePoints[id] = castInt(entrant.qt_g, 0);
       if (Object.hasOwn(entrant, 'qt_g2')) match.kills[id] = castInt(entrant.qt_g2, 0);
     }

@@ -9,9 +9,9 @@ export function infoVersionHandlers(store: TreeStore): ProcessHandler[] {
   return [
     {
       pattern: ['events', '*', 'more_info'],
-      run: ([id], change) => {
+      run: ([id], _change, paths) => {
         // Writes of a whole tournament (made, copied or removed) are not changes of its extra information.
-        if (!change.paths.some((p) => p.length >= 3 && p[1] === id && p[2] === 'more_info')) return;
+        if (!paths.some((p) => p.length >= 3)) return;
         if (store.get(['events', id, 'info']) === null) return;
         store.set(['events', id, 'inf_up'], { '.sv': { increment: 1 } }, PROCESS_ORIGIN);
       },

@@ -20,6 +20,7 @@ const playerAnswers = (name: string, nickname?: string) => ({
         A3: answer('10'),
         A5: { num_val: 946684800000 },
         A6: answer('123'),
+        A7: answer('+55 11 5555'),
         ...(nickname ? { A9: answer(nickname) } : {}),
         x1: answer('other question'),
       },
@@ -82,11 +83,12 @@ describe('entries made from accepted sign-ups', () => {
       name: 'Ann Lee',
       n: '10',
       i: 946684800000,
-      doc: '123',
       nickname: 'Annie',
       team: teamId,
       uid_insc: FAN,
     });
+    // Phone and document are not the public node's.
+    expect(get(`events/${id}/player_priv/p1`)).toEqual({ doc: '123', tel: '+55 11 5555' });
     expect(get(`events/${id}/player/p2/team`)).toBe(teamId);
     expect(get(`events/${id}/qtd_player`)).toBe(6);
   });

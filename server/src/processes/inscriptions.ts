@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { sharedIdOf } from '../../../common/entities/Event_.ts';
 import type { GroupField } from '../../../common/entities/GroupField.ts';
 import { readInscription } from '../../../common/entities/Inscription.ts';
+import { privateNodeOf, splitPrivate } from '../../../common/entities/Player.ts';
 import type { TreeAccess, TreeOrigin, TreeStore } from '../tree/TreeStore.ts';
 import { touchedLater, writerOf, type ProcessHandler } from './processFeed.ts';
 import { asObject } from './tournamentProcesses.ts';
@@ -109,7 +110,10 @@ function makeEntry(tx: TreeAccess, eventId: string, uid: string): void {
       added += 1;
       updates[`player/${id}/name`] = '';
     }
-    for (const [key, value] of Object.entries(player)) updates[`player/${id}/${key}`] = value;
+    // Phone and document go to the node only the tournament's managers and the team read.
+    const { open, hidden } = splitPrivate(player);
+    for (const [key, value] of Object.entries(open)) updates[`player/${id}/${key}`] = value;
+    for (const [key, value] of Object.entries(hidden)) updates[`${privateNodeOf('player')}/${id}/${key}`] = value;
   }
   const team = answers(inscription.groupFields);
   const base = `teams/${teamId}`;
@@ -149,10 +153,10 @@ export function inscriptionHandlers(store: TreeStore): ProcessHandler[] {
   return [
     {
       pattern: ['events', '*', 'insc', '*'],
-      run: ([eventId, uid], change) => {
+      run: ([eventId, uid], change, paths) => {
         const status = ['events', eventId, 'insc', uid, 'st'];
         // Only a write of the status asks for the entry; answers edited later leave it as accepted.
-        const touchesStatus = change.paths.some((p) => p.length <= status.length && p.every((k, i) => k === status[i]));
+        const touchesStatus = paths.some((p) => p.length <= status.length && p.every((k, i) => k === status[i]));
         if (!touchesStatus || touchedLater(store, change, status)) return;
         onInscription(store, eventId, uid, writerOf(change));
       },

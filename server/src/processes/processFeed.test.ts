@@ -52,4 +52,68 @@ describe('the change feed of the processes', () => {
     expect(first).toEqual(['x', 'y']);
     expect(second).toEqual(['z', 'sentinel']);
   });
+
+  it('runs a handler cut short by a stop again at the next start, and a finished one not', async () => {
+    const runs: string[] = [];
+    let finish: () => void = () => undefined;
+    const start = (hold: (key: string) => boolean) =>
+      followFeed({
+        store,
+        cursorFile: path.join(dir, 'feed.cursor'),
+        handlers: [
+          {
+            pattern: ['a', '*'],
+            run: ([key]) => {
+              runs.push(key);
+              return hold(key) ? new Promise<void>((resolve) => (finish = resolve)) : Promise.resolve();
+            },
+          },
+        ],
+        onError: (err) => {
+          throw err;
+        },
+      });
+    const feed = start((key) => key === 'long');
+    store.set(['a', 'done'], 1);
+    store.set(['a', 'long'], 2);
+    store.set(['a', 'after'], 3);
+    await until(() => runs.length === 3);
+    // Past the moment the file follows the feed.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    feed.stop();
+    finish();
+
+    runs.length = 0;
+    const again = start(() => false);
+    store.set(['a', 'sentinel'], 4);
+    await until(() => runs.includes('sentinel'));
+    again.stop();
+    expect(runs).toEqual(['long', 'after', 'sentinel']);
+  });
+
+  it.each<[string, string[], Array<[string, string[]]>]>([
+    ['one key of many paths', ['a/x/1', 'a/x/2', 'b/x'], [['x', ['a/x/1', 'a/x/2']]]],
+    [
+      'several keys in one change',
+      ['a/x/1', 'a/y', 'b/q', 'a/x/2/z'],
+      [
+        ['x', ['a/x/1', 'a/x/2/z']],
+        ['y', ['a/y']],
+      ],
+    ],
+  ])('gives a handler each key once with its own paths only: %s', async (_what, written, expected) => {
+    const calls: Array<[string, string[]]> = [];
+    const feed = followFeed({
+      store,
+      cursorFile: path.join(dir, 'feed.cursor'),
+      handlers: [{ pattern: ['a', '*'], run: ([key], _change, paths) => void calls.push([key, paths.map((p) => p.join('/'))]) }],
+      onError: (err) => {
+        throw err;
+      },
+    });
+    store.update([], Object.fromEntries(written.map((p, i) => [p, i])));
+    await until(() => calls.length >= expected.length);
+    feed.stop();
+    expect(calls).toEqual(expected);
+  });
 });

@@ -11,7 +11,8 @@ export const PROCESS_ORIGIN: TreeOrigin = { kind: 'process', name: 'processes' }
  */
 export interface ProcessHandler {
   pattern: readonly string[];
-  run(keys: string[], change: TreeChange): void | Promise<void>;
+  /** paths: those of the change that touch the pattern's node with these keys, so a handler never scans the whole change. */
+  run(keys: string[], change: TreeChange, paths: readonly TreePath[]): void | Promise<void>;
 }
 
 /**
@@ -65,33 +66,49 @@ export interface FeedOptions {
  */
 export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions): { idle(): Promise<void>; stop(): void } {
   let cursor = readCursor(cursorFile) ?? store.lastSeq();
-  const pending = new Set<Promise<unknown>>();
+  /** Handlers still at work, with the change each answers. */
+  const pending = new Map<Promise<unknown>, number>();
+  // The file never passes a change whose handler has not ended: one cut short by a stop runs again at the next start.
+  const safeCursor = () => {
+    let safe = cursor;
+    for (const seq of pending.values()) safe = Math.min(safe, seq - 1);
+    return safe;
+  };
   let stopped = false;
 
   const handle = (change: TreeChange) => {
     if (stopped || change.seq <= cursor) return;
-    const seen = new Set<string>();
-    for (const handler of handlers) {
+    // One pass over the paths: a change of many thousand paths costs each handler its own paths, once.
+    const calls = new Map<string, { handler: ProcessHandler; keys: string[]; paths: TreePath[] }>();
+    handlers.forEach((handler, index) => {
       for (const path of change.paths) {
         const keys = matchPattern(handler.pattern, path);
         if (!keys) continue;
-        const id = `${handlers.indexOf(handler)}/${keys.join('/')}`;
-        if (seen.has(id)) continue;
-        seen.add(id);
-        try {
-          const result = handler.run(keys, change);
-          if (result instanceof Promise) {
-            const tracked = result.catch((err: unknown) => onError(err, handler, keys)).finally(() => pending.delete(tracked));
-            pending.add(tracked);
-          }
-        } catch (err) {
-          onError(err, handler, keys);
+        const id = `${index}/${keys.join('/')}`;
+        const call = calls.get(id);
+        if (call) call.paths.push(path);
+        else calls.set(id, { handler, keys, paths: [path] });
+      }
+    });
+    for (const { handler, keys, paths } of calls.values()) {
+      try {
+        const result = handler.run(keys, change, paths);
+        if (result instanceof Promise) {
+          const tracked = result
+            .catch((err: unknown) => onError(err, handler, keys))
+            .finally(() => {
+              pending.delete(tracked);
+              if (!stopped) saveSoon();
+            });
+          pending.set(tracked, change.seq);
         }
+      } catch (err) {
+        onError(err, handler, keys);
       }
     }
     cursor = change.seq;
     // A change no handler takes is nothing to redo after a restart: only the ones handled move the file on.
-    if (seen.size > 0) saveSoon();
+    if (calls.size > 0) saveSoon();
   };
 
   // The file trails the feed by a moment rather than costing a file write per change: handlers may run again
@@ -100,7 +117,7 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
   const save = () => {
     clearTimeout(saveTimer);
     saveTimer = undefined;
-    writeCursor(cursorFile, cursor);
+    writeCursor(cursorFile, safeCursor());
   };
   const saveSoon = () => {
     saveTimer ??= setTimeout(save, CURSOR_SAVE_MS).unref();
@@ -109,11 +126,11 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
   const unsubscribe = store.onCommitted(handle);
   // What was written while the services were down (a pruned log only loses what fell out of it).
   for (const change of store.changesSince(cursor).changes) handle(change);
-  writeCursor(cursorFile, cursor);
+  writeCursor(cursorFile, safeCursor());
 
   return {
     async idle() {
-      while (pending.size) await Promise.all([...pending]);
+      while (pending.size) await Promise.all([...pending.keys()]);
     },
     stop() {
       stopped = true;

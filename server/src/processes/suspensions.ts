@@ -111,9 +111,9 @@ export function suspensionHandlers(tree: ProcessTree): ProcessHandler[] {
   return [
     {
       pattern: ['events', '*', 'matchs', '*', 'st'],
-      run: ([topId, key], change) => {
+      run: ([topId, key], change, paths) => {
         if (!ownWrite(change.origin)) return undefined;
-        const status = change.paths.some((path) => path.length === 5 && path[1] === topId && path[3] === key && path[4] === 'st');
+        const status = paths.some((path) => path.length === 5 && path[4] === 'st');
         return status ? handleCountedMatch(tree, topId, key, change.at) : undefined;
       },
     },

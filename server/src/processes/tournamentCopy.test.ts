@@ -61,6 +61,7 @@ describe('tournament copy', () => {
           t2: { name: 'Tigers', g: 'A', col: 2, me: 2, dt: { [STAGE]: { g: 'A', col: 2, dt: 'stale' } } },
         },
         player: { p1: { name: 'Ann', team: 't1', dt: 'stale', SUSP: 5, SUSP2: 9, id_susp: 's1' } },
+        player_priv: { p1: { tel: '555', doc: 'D1' } },
         matchs: { m1: { team1: 't1', team2: 't2', st: 0, fs: STAGE, m_set: ROUND, qc: 4 } },
         details: { m1: { info: { as_red: 1 } } },
         midia: { x: { i: { url: 'http://pic' } } },
@@ -112,7 +113,7 @@ describe('tournament copy', () => {
       [
         'everything',
         { teams: true, players: true, matches: true },
-        ['details', 'fs', 'info', 'lks', 'm_set', 'matchs', 'player', 'teams'],
+        ['details', 'fs', 'info', 'lks', 'm_set', 'matchs', 'player', 'player_priv', 'teams'],
         true,
       ],
       // The dialog never sends players or matches without teams; a request that does copies neither.
@@ -151,6 +152,8 @@ describe('tournament copy', () => {
       }
       expect(teams.t1).toMatchObject({ name: 'Lions', g: 'A' });
       expect(get(`events/${copy}/player/p1`)).toEqual({ name: 'Ann', team: 't1' });
+      // The phone and document follow the player into the copy's private node.
+      expect(get(`events/${copy}/player_priv/p1`)).toEqual({ tel: '555', doc: 'D1' });
       // The match keeps its round and stage; its comment count stays with the original.
       expect(get(`events/${copy}/matchs/m1`)).toEqual({ team1: 't1', team2: 't2', st: 0, fs: STAGE, m_set: ROUND });
       expect(get(`events/${copy}/details/m1`)).toEqual({ info: { as_red: 1 } });
@@ -264,9 +267,11 @@ describe('tournament copy', () => {
 
     it('followers marked by the owner in his own tournament are not copied; people who really follow are', async () => {
       const mine = single('mallory');
-      // The owner may write anything in his tournament, a follower's mark too, but not the victim's list.
-      write('mallory', { [`events/${mine}/lks/${VICTIM}`]: { f: 1 } });
+      // A follower's mark is its maker's own, and so is the victim's list: the owner may write neither.
+      expect(() => write('mallory', { [`events/${mine}/lks/${VICTIM}`]: { f: 1 } })).toThrow(TreePermissionError);
       expect(() => write('mallory', { [`user_id/${VICTIM}/subs/${mine}`]: 1 })).toThrow(TreePermissionError);
+      // A mark without the follower's own list entry (as older data may hold) still brings no follower.
+      servicesWrite({ [`events/${mine}/lks/${VICTIM}`]: { f: 1 } });
       const copy = fresh();
       await askCopy('mallory', mine, dialog(), copy);
       expect(get(`events/${copy}/info/admin`)).toBe('mallory');

@@ -29,7 +29,7 @@ const SETUP_PARTS = [
   'md_board',
 ];
 const TEAM_PARTS = ['teams', 'team_link'];
-const PLAYER_PARTS = ['player', 'staff', 'qtd_player'];
+const PLAYER_PARTS = ['player', 'player_priv', 'staff', 'staff_priv', 'qtd_player'];
 // What last season left on a team or a player: placing, medals, stage tables, statistics, suspensions.
 const TEAM_RESULTS = ['col', 'me', 'dt'];
 const PLAYER_RESULTS = ['dt', 'SUSP', 'SUSP2', 'id_susp'];

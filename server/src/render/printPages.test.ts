@@ -8,6 +8,14 @@ type Services = Awaited<ReturnType<typeof startTestServices>>;
 const ID = '-prints1';
 const PAIRS = '-prints2';
 const ODD_FIELD = 'f ?&%x';
+const SIGNED = '-prints3';
+
+/** The first sheet's cells of a row as stored: numbers stay numbers, texts texts. */
+async function sheetCells(bytes: ArrayBuffer, rowNumber: number): Promise<unknown[]> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(bytes);
+  return (book.worksheets[0].getRow(rowNumber).values as unknown[]).slice(1);
+}
 
 async function sheetRows(bytes: ArrayBuffer): Promise<string[][]> {
   const book = new ExcelJS.Workbook();
@@ -36,11 +44,12 @@ describe('print pages of the public site', () => {
         name: 'Ana <b>Silva</b>',
         team: 'T1',
         n: '10',
-        doc: '123',
         i: Date.UTC(2001, 4, 6, 12),
         group: { A2: { fild: { [ODD_FIELD]: { text_val: 'odd answer' } } } },
       },
       [`events/${ID}/player/p2`]: { name: 'Bia', team: 'T2', n: '7' },
+      [`events/${ID}/player_priv`]: { p1: { doc: '123', tel: '555-0101' }, p2: { doc: '456', tel: '777-0202' } },
+      [`events/${ID}/emails`]: { full1: { a_t: true }, mod1: { a_t: false, team: 'T1' }, results1: { a_r: true } },
       [`events/${ID}/player/p3`]: { name: 'Gone', team: 'T1', remove: true },
       [`events/${ID}/form/group/A2`]: { type: 1, m: 1, fild: { [ODD_FIELD]: { title: 'Shirt size', fild: 0 } } },
       // The owner's library form is public, so its questions' titles head their columns too.
@@ -49,18 +58,53 @@ describe('print pages of the public site', () => {
       [`events/${PAIRS}/info`]: { admin: 'owner1', sport: 27, info: { title: 'Duplas' } },
       [`events/${PAIRS}/teams/D1`]: { name1: 'Ana Souza', name2: 'Bia Lima' },
       [`events/${PAIRS}/player/d1`]: { name: 'Ana Souza', team: 'D1', n: '3' },
-      [`events/${ID}/cards`]: { title: 'Carteira', sub_title: '2027', space1: 'n', space2: ODD_FIELD, type: 2, color: 0xffff0000 },
+      // Teams made from a sign-up (answers under the applicant's entry) and by the organiser (under its own id).
+      [`events/${SIGNED}/info`]: { admin: 'owner1', sport: 3, info: { title: 'Copa' } },
+      [`events/${SIGNED}/form/group/A1`]: {
+        type: 0,
+        m: 1,
+        fild: { pubt: { title: 'Colour', fild: 0, publ: true }, privt: { title: 'Budget', fild: 0 } },
+      },
+      [`events/${SIGNED}/form/group/A2`]: {
+        type: 1,
+        m: 1,
+        fild: { pubp: { title: 'Height', fild: 1, publ: true }, motto: { title: 'Motto', fild: 0, publ: true } },
+      },
+      [`events/${SIGNED}/teams/S1`]: { name: 'Tubarões', uid_insc: 'app1', dt: { st1: { dt: '1=9#' } } },
+      [`events/${SIGNED}/teams/S2`]: { name: 'Estrela', dt: { st1: { dt: '1=4#' } } },
+      [`events/${SIGNED}/player/q1`]: { name: 'Caio', team: 'S1', n: '07' },
+      [`events/${SIGNED}/player/q2`]: { name: 'Duda', team: 'S2', n: '12' },
+      [`events/${SIGNED}/insc/app1`]: {
+        st: 2,
+        group: { A1: { fild: { pubt: { text_val: 'Vermelho' }, privt: { text_val: '1000' } } } },
+        player: { q1: { group: { A2: { fild: { pubp: { num_val: 181 }, motto: { text_val: '=HYPERLINK("x")' } } } } } },
+      },
+      [`events/${SIGNED}/insc/S2`]: {
+        group: { A1: { fild: { pubt: { text_val: 'Azul' }, privt: { text_val: '5' } } } },
+        player: { q2: { group: { A2: { fild: { pubp: { num_val: 170 } } } } } },
+      },
+      [`events/${ID}/cards`]: {
+        title: 'Carteira',
+        sub_title: '2027',
+        space1: 'n',
+        space2: ODD_FIELD,
+        space3: 'tel',
+        type: 2,
+        color: 0xffff0000,
+      },
     });
   });
   afterAll(async () => {
     await services?.close();
   });
 
-  const get = (path: string) => fetch(`${services.url}${path}`);
+  const tokenOf = (uid: string) => services.context.tokens.issue({ uid, provider: 'password' });
+  const get = (path: string, uid?: string) =>
+    fetch(`${services.url}${path}`, uid === undefined ? {} : { headers: { authorization: `Bearer ${tokenOf(uid)}` } });
   const encoded = encodeURIComponent(ODD_FIELD).replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 
   it('lists the players of the given teams with the columns in the asked order, text escaped', async () => {
-    const response = await get(`/players2/${ID}/T1/pt/0/n___doc___i___${encoded}___libf1`);
+    const response = await get(`/players2/${ID}/T1/pt/0/n___doc___i___${encoded}___libf1`, 'owner1');
     expect(response.status).toBe(200);
     const html = await response.text();
     expect(html).toContain('<html lang="pt">');
@@ -84,13 +128,78 @@ describe('print pages of the public site', () => {
     ['pair list', `/teams2/${PAIRS}/en/0//excel`, ['Teams'], ['Ana/Bia']],
     ['player list of a pair', `/players2/${PAIRS}/D1/en/0/n?excel=1`, ['Name', 'Team', 'No.'], ['Ana Souza', 'Ana/Bia', '3']],
   ])('answers the %s as a workbook of the same table', async (_name, path, header, row) => {
-    const response = await get(path);
+    const response = await get(path, 'owner1');
     expect(response.status).toBe(200);
     const bytes = await response.arrayBuffer();
     expect(new TextDecoder().decode(new Uint8Array(bytes).slice(0, 2))).toBe('PK');
     const rows = await sheetRows(bytes);
     expect(rows[0]).toEqual(header);
     expect(rows).toContainEqual(row);
+  });
+
+  it('shows the public sign-up answers of teams and players where the sign-up kept them, never the others', async () => {
+    const teams = await (await get(`/teams2/${SIGNED}/en/3/coach___pubt___privt`)).text();
+    expect(teams).toContain('<th>Colour</th><th>Budget</th>');
+    expect(teams).toContain('<td>Estrela</td><td></td><td>Azul</td><td></td>');
+    expect(teams).toContain('<td>Tubarões</td><td></td><td>Vermelho</td><td></td>');
+    expect(teams).not.toContain('1000');
+    const players = await (await get(`/players2/${SIGNED}/S1@S2/en/0/n___pubp___motto?option=2`)).text();
+    expect(players).toContain('<td>Caio</td><td>Tubarões</td><td>07</td><td>181</td><td>=HYPERLINK(&quot;x&quot;)</td>');
+    expect(players).toContain('<td>Duda</td><td>Estrela</td><td>12</td><td>170</td><td></td>');
+  });
+
+  it.each([
+    ['team list', `/teams2/${SIGNED}/en/3/pubt___1/excel`, 3, ['Tubarões', 'Vermelho', 9]],
+    ['player list', `/players2/${SIGNED}/S1/en/0/n___pubp___motto?excel=1`, 2, ['Caio', 'Tubarões', '07', 181, '=HYPERLINK("x")']],
+  ])('keeps numbers as numbers and texts as texts in the %s workbook', async (_name, path, rowNumber, cells) => {
+    const cellsOf = await sheetCells(await (await get(path)).arrayBuffer(), rowNumber);
+    // A text that reads as a formula is stored as that text, never as a formula.
+    expect(cellsOf).toEqual(cells);
+  });
+
+  // Signed in or not, only a manager of the tournament (or of the player's team) gets the phone and document.
+  const SECRETS = { doc1: '123', tel1: '555-0101', doc2: '456', tel2: '777-0202' };
+  it.each<[string, string | undefined, Array<keyof typeof SECRETS>]>([
+    ['a visitor', undefined, []],
+    ['the owner', 'owner1', ['doc1', 'tel1', 'doc2', 'tel2']],
+    ['a full moderator', 'full1', ['doc1', 'tel1', 'doc2', 'tel2']],
+    ["a team moderator, for the own team's players", 'mod1', ['doc1', 'tel1']],
+    ['a results moderator', 'results1', []],
+    ['someone signed in without rights', 'fan1', []],
+  ])('fills the phone and document columns for %s only', async (_name, uid, seen) => {
+    const list = await (await get(`/players2/${ID}/T1@T2/en/0/n___doc___tel`, uid)).text();
+    const cell = (key: keyof typeof SECRETS) => (seen.includes(key) ? SECRETS[key] : '');
+    expect(list).toContain(`<td>10</td><td>${cell('doc1')}</td><td>${cell('tel1')}</td>`);
+    expect(list).toContain(`<td>7</td><td>${cell('doc2')}</td><td>${cell('tel2')}</td>`);
+    // The member cards' third space holds the phone.
+    const cards = await (await get(`/card/${ID}/-/en`, uid)).text();
+    expect(cards).toContain(`<div>Telephone: ${cell('tel1')}</div>`);
+    expect(cards).toContain(`<div>Telephone: ${cell('tel2')}</div>`);
+    for (const key of Object.keys(SECRETS) as Array<keyof typeof SECRETS>) {
+      if (!seen.includes(key)) expect(list + cards).not.toContain(SECRETS[key]);
+    }
+  });
+
+  it.each([
+    ['no scheme', (token: string) => token],
+    ['a forged token', () => 'Bearer eyJhbGciOiJub25lIn0.eyJzdWIiOiJvd25lcjEifQ.'],
+    ['two tokens', (token: string) => `Bearer ${token} ${token}`],
+  ])("shows a visitor's page for an Authorization header with %s", async (_name, header) => {
+    const response = await fetch(`${services.url}/players2/${ID}/T1/en/0/doc___tel`, {
+      headers: { authorization: header(tokenOf('owner1')) },
+    });
+    expect(response.status).toBe(200);
+    const html = await response.text();
+    expect(html).not.toContain('123');
+    expect(html).not.toContain('555');
+  });
+
+  it("keeps a manager's page out of shared caches", async () => {
+    const response = await get(`/players2/${ID}/T1/en/0/doc?excel=1`, 'owner1');
+    expect(response.headers.get('cache-control')).toBe('private, no-store');
+    expect(await sheetRows(await response.arrayBuffer())).toContainEqual(['Ana <b>Silva</b>', 'Leões', '123']);
+    const visitor = await get(`/players2/${ID}/T1/en/0/doc?excel=1`);
+    expect(await sheetRows(await visitor.arrayBuffer())).toContainEqual(['Ana <b>Silva</b>', 'Leões', '']);
   });
 
   it('draws member cards of the chosen teams with the stored spaces, or of everyone for "-"', async () => {
@@ -126,16 +235,22 @@ describe('print pages of the public site', () => {
     expect(await response.text()).toBe('Not found');
   });
 
-  it('renders a print page posted as JSON into a PDF holding its text', async () => {
-    const response = await fetch(`${services.url}/pdfRequest/pdf`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ url: `${services.url}/players2/${ID}/T1@T2/en/0/n?option=2` }),
-    });
+  it('renders a print page posted as JSON into a PDF holding its text, private columns only for a posted token', async () => {
+    const render = (authorization?: string) =>
+      fetch(`${services.url}/pdfRequest/pdf`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(authorization && { authorization }) },
+        body: JSON.stringify({ url: `${services.url}/players2/${ID}/T1@T2/en/0/n___tel?option=2` }),
+      });
+    const response = await render(`Bearer ${tokenOf('owner1')}`);
     expect(response.status).toBe(200);
     const { text } = await pdfText(new Uint8Array(await response.arrayBuffer()));
     expect(text).toContain('Ana <b>Silva</b>');
     expect(text).toContain('Bia');
+    expect(text).toContain('555-0101');
+    const visitor = await pdfText(new Uint8Array(await (await render()).arrayBuffer()));
+    expect(visitor.text).toContain('Bia');
+    expect(visitor.text).not.toContain('555-0101');
   }, 60_000);
 
   it('refuses to render a posted address of another host', async () => {

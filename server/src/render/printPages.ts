@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readEvent } from '../../../common/entities/Event_.ts';
 import { readForm } from '../../../common/entities/Inscription.ts';
-import { readPlayer, type Player } from '../../../common/entities/Player.ts';
+import { privateNodeOf, readPlayer, type Player } from '../../../common/entities/Player.ts';
 import { ALL_STAGES, readTeam, type Team } from '../../../common/entities/Team.ts';
 import { isNodeMap } from '../../../common/entities/readValues.ts';
 import { getMainSport } from '../../../common/sports/registry.ts';
@@ -12,6 +12,7 @@ import { repoRoot } from '../config.ts';
 import { dataHostRoot } from '../hosts/dataHost.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreePath } from '../tree/TreeStore.ts';
+import { sharedIdOf } from '../../../common/entities/Event_.ts';
 
 const LANGUAGES = ['pt', 'en', 'es', 'fr', 'it', 'de'] as const;
 type Language = (typeof LANGUAGES)[number];
@@ -88,10 +89,18 @@ interface Column {
   title: string;
 }
 
+/** A number where the column holds numbers (a workbook keeps it a number), else the text as it is. */
+type Cell = string | number;
+
 interface Table {
   title: string;
   header: string[];
-  sections: { heading?: string; rows: string[][] }[];
+  sections: { heading?: string; rows: Cell[][] }[];
+}
+
+/** A value that holds a plain decimal number (no leading zero, no sign but "-") as a number, else as text. */
+function numeric(text: string): Cell {
+  return /^-?(0|[1-9]\d{0,14})(\.\d+)?$/.test(text) ? Number(text) : text;
 }
 
 function readable(ctx: ServicesContext, node: TreePath): boolean {
@@ -110,29 +119,63 @@ function nodeMap(ctx: ServicesContext, node: TreePath): Record<string, unknown> 
   return isNodeMap(value) ? value : {};
 }
 
-/** The titles of the fields of the tournament's form and of its owner's library form. */
-function fieldTitles(ctx: ServicesContext, id: string): Map<string, string> {
+interface FormFields {
+  titles: Map<string, string>;
+  /** The questions whose answers the organiser lets be shown publicly. */
+  publicIds: Set<string>;
+}
+
+/** The fields of the tournament's form and of its owner's library form. */
+function formFields(ctx: ServicesContext, id: string): FormFields {
   const titles = new Map<string, string>();
+  const publicIds = new Set<string>();
   const admin = ctx.store.get(['events', id, 'info', 'admin']);
   const forms: TreePath[] = [['events', id, 'form']];
   if (typeof admin === 'string' && isValidTreeKey(admin)) forms.unshift(['user_id', admin, 'form']);
   for (const node of forms) {
     const { teamGroups, playerGroups } = readForm(nodeMap(ctx, node));
-    for (const group of [...teamGroups, ...playerGroups]) for (const f of group.fildSubscribes) titles.set(f.id, f.title ?? f.id);
+    for (const group of [...teamGroups, ...playerGroups])
+      for (const f of group.fildSubscribes) {
+        titles.set(f.id, f.title ?? f.id);
+        if (f.isPublic) publicIds.add(f.id);
+      }
   }
-  return titles;
+  return { titles, publicIds };
 }
 
-/** An entrant's or player's answer to a form field, whatever its slot. */
-function answer(node: unknown, fieldId: string): string {
+/** An entrant's or player's answer to a form field, whatever its slot: a number answer as a number. */
+function answer(node: unknown, fieldId: string): Cell {
   const groups = isNodeMap(node) && isNodeMap(node.group) ? node.group : {};
   for (const group of Object.values(groups)) {
     const fild = isNodeMap(group) && isNodeMap(group.fild) ? group.fild[fieldId] : undefined;
     if (!isNodeMap(fild)) continue;
     for (const slot of ['text_val', 'num_val', 'dec_val']) {
       const value = fild[slot];
-      if (typeof value === 'string' || typeof value === 'number') return String(value);
+      if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
     }
+  }
+  return '';
+}
+
+/**
+ * An answer kept in the sign-up entry `key` (a team's, or with `personId` one of its people's), shown
+ * only for a question marked public: sign-ups are not public, their public answers are.
+ */
+function signUpAnswer(
+  ctx: ServicesContext,
+  id: string,
+  form: FormFields,
+  key: string | undefined,
+  fieldId: string,
+  personId?: string,
+): Cell {
+  if (!key || !isValidTreeKey(key) || !form.publicIds.has(fieldId)) return '';
+  const entry = ctx.store.get(['events', id, 'insc', key]);
+  if (!isNodeMap(entry)) return '';
+  if (personId === undefined) return answer(entry, fieldId);
+  for (const role of ['player', 'staff']) {
+    const people = entry[role];
+    if (isNodeMap(people) && isNodeMap(people[personId])) return answer(people[personId], fieldId);
   }
   return '';
 }
@@ -151,12 +194,41 @@ interface PlayerRow {
   node: unknown;
 }
 
-function players(ctx: ServicesContext, id: string, teamIds: readonly string[] | undefined): PlayerRow[] {
+/**
+ * Whose phone and document numbers the page's viewer may see: everyone's for the tournament's owner
+ * and its full moderators, a team moderator's own team's, nobody's for anyone else (a visitor).
+ */
+export type PrivateViewer = (team: string | undefined) => boolean;
+
+const NOBODY: PrivateViewer = () => false;
+
+/** The viewer named by the request's "Authorization: Bearer <ID token>", as a manager of the tournament. */
+async function viewerOf(ctx: ServicesContext, req: FastifyRequest, id: string): Promise<PrivateViewer> {
+  const header = req.headers.authorization;
+  const token = typeof header === 'string' && /^Bearer [^\s]+$/.test(header) ? header.slice(7) : undefined;
+  if (!token || !isValidTreeKey(id)) return NOBODY;
+  const verified = await ctx.tokens.verify(token);
+  if (!verified || !isValidTreeKey(verified.uid)) return NOBODY;
+  const uid = verified.uid;
+  const top = sharedIdOf(id);
+  const { store } = ctx;
+  if (store.get(['events', id, 'info', 'admin']) === uid || store.get(['events', top, 'info', 'admin']) === uid) return () => true;
+  if (store.get(['events', top, 'emails', uid, 'a_t']) === true) return () => true;
+  const team = store.get(['events', top, 'emails', uid, 'team']);
+  return typeof team === 'string' ? (playerTeam) => playerTeam === team : NOBODY;
+}
+
+function players(ctx: ServicesContext, id: string, teamIds: readonly string[] | undefined, viewer: PrivateViewer = NOBODY): PlayerRow[] {
   const rows: PlayerRow[] = [];
+  const hidden = ctx.store.get(['events', id, privateNodeOf('player')]);
   for (const [key, node] of Object.entries(nodeMap(ctx, ['events', id, 'player']))) {
     if (isNodeMap(node) && 'remove' in node) continue;
     const player = readPlayer(node, key);
     if (teamIds && !teamIds.includes(player.team ?? '')) continue;
+    // Only the private node holds them, and only a manager of the player sees them.
+    const own = viewer(player.team) && isNodeMap(hidden) && isNodeMap(hidden[key]) ? hidden[key] : {};
+    player.tel = typeof own.tel === 'string' ? own.tel : '';
+    player.doc = typeof own.doc === 'string' ? own.doc : '';
     rows.push({ player, node });
   }
   return rows.sort((a, b) => (a.player.name < b.player.name ? -1 : a.player.name > b.player.name ? 1 : 0));
@@ -188,7 +260,15 @@ const FIXED_PLAYER: Record<string, string> = {
   '21': 'player_rating',
 };
 
-function playerValue(code: string, row: PlayerRow, lang: Language, entrants: Map<string, { team: Team }>): string {
+/** Where a player's sign-up answers are kept: the single's own entry, else the team's. */
+interface AnswerSource {
+  ctx: ServicesContext;
+  id: string;
+  form: FormFields;
+  single: boolean;
+}
+
+function playerValue(code: string, row: PlayerRow, lang: Language, entrants: Map<string, { team: Team }>, source?: AnswerSource): Cell {
   const p = row.player;
   switch (code) {
     case 'i':
@@ -198,15 +278,20 @@ function playerValue(code: string, row: PlayerRow, lang: Language, entrants: Map
     case 'doc':
       return p.doc;
     case 'n':
-      return p.number;
+      return numeric(p.number);
     case 'tel':
       return p.tel;
   }
-  if (code.endsWith('+team')) return entrants.get(p.id)?.team.dataClassification[ALL_STAGES]?.[code.slice(0, -5)] ?? '';
-  return p.vals[code] ?? answer(row.node, code);
+  if (code.endsWith('+team')) return numeric(entrants.get(p.id)?.team.dataClassification[ALL_STAGES]?.[code.slice(0, -5)] ?? '');
+  if (p.vals[code] !== undefined) return numeric(p.vals[code]);
+  const own = answer(row.node, code);
+  if (own !== '' || !source) return own;
+  const team = entrants.get(p.team ?? '')?.team;
+  const key = source.single ? p.uidInsc || p.id : team?.uidInsc || team?.id;
+  return signUpAnswer(source.ctx, source.id, source.form, key, code, p.id);
 }
 
-function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean): Table | undefined {
+function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean, viewer: PrivateViewer): Table | undefined {
   const page = single ? 'players3' : 'players2';
   const pieces = pathPieces(req.url, page);
   const teamIds = splitRaw(req.url, page, 1, '@');
@@ -217,7 +302,8 @@ function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean
   if (!isValidTreeKey(id) || !/^\d+$/.test(plCode) || !Number.isSafeInteger(tableCode) || !tournamentShown(ctx, id)) return undefined;
   const lang = pageLanguage(locale);
   const t = texts(lang);
-  const fields = fieldTitles(ctx, id);
+  const form = formFields(ctx, id);
+  const fields = form.titles;
   const stats = catalogueTitles('list_player', Number(plCode), lang);
   const standings = single ? catalogueTitles('tabela', tableCode, lang) : new Map<string, string>();
   const cols: Column[] = columns.map((code) => ({
@@ -229,8 +315,9 @@ function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean
         : (fields.get(code) ?? stats.get(code) ?? code),
   }));
   const entrants = teams(ctx, id);
-  const list = players(ctx, id, single ? undefined : teamIds);
-  const row = (r: PlayerRow) => [r.player.name, ...cols.map((c) => playerValue(c.code, r, lang, entrants))];
+  const list = players(ctx, id, single ? undefined : teamIds, viewer);
+  const source: AnswerSource = { ctx, id, form, single };
+  const row = (r: PlayerRow) => [r.player.name, ...cols.map((c) => playerValue(c.code, r, lang, entrants, source))];
   const header = [t('name'), ...cols.map((c) => c.title)];
   const base = { title: `${t('player_list')} - ${eventTitle(ctx, id).title}` };
   const query = new URLSearchParams(req.url.split('?')[1] ?? '');
@@ -263,15 +350,20 @@ function teamsTable(ctx: ServicesContext, req: FastifyRequest): { table: Table; 
   if (!columns || !isValidTreeKey(id) || !/^\d+$/.test(tableCode) || !tournamentShown(ctx, id)) return undefined;
   const lang = pageLanguage(locale);
   const t = texts(lang);
-  const fields = fieldTitles(ctx, id);
+  const form = formFields(ctx, id);
+  const fields = form.titles;
   const standings = catalogueTitles('tabela', Number(tableCode), lang);
   const cols: Column[] = columns.map((code) => ({
     code,
     title: code === 'coach' ? t('coach') : (fields.get(code) ?? standings.get(code) ?? code),
   }));
-  const value = (code: string, team: Team, node: unknown) => {
+  // A team's answers: its own, else those of its sign-up entry (the applicant's for a team made from a sign-up).
+  const value = (code: string, team: Team, node: unknown): Cell => {
     if (code === 'coach') return team.coach;
-    return answer(node, code) || (team.dataClassification[ALL_STAGES]?.[code] ?? '');
+    const own = answer(node, code);
+    if (own !== '') return own;
+    const signedUp = signUpAnswer(ctx, id, form, team.uidInsc || team.id, code);
+    return signedUp !== '' ? signedUp : numeric(team.dataClassification[ALL_STAGES]?.[code] ?? '');
   };
   const rows = [...teams(ctx, id).values()]
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
@@ -296,14 +388,17 @@ export function tablePage(lang: Language, table: Table): string {
     .map(
       (s) =>
         `${s.heading !== undefined ? `<h2>${escapeHtml(s.heading)}</h2>` : ''}<table>${head}${s.rows
-          .map((r) => `<tr>${r.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`)
+          .map((r) => `<tr>${r.map((cell) => `<td>${escapeHtml(String(cell))}</td>`).join('')}</tr>`)
           .join('')}</table>`,
     )
     .join('');
   return page(lang, table.title, body);
 }
 
-/** The table as a workbook of one sheet: the header row, then the rows of every section. */
+/**
+ * The table as a workbook of one sheet: the header row, then the rows of every section. Numbers are
+ * number cells; every text is a text cell, so a text that reads as a formula stays a text.
+ */
 export async function tableWorkbook(table: Table): Promise<Buffer> {
   // The workbook library is large; the services load it with the first workbook, not at start.
   const { default: ExcelJS } = await import('exceljs');
@@ -329,7 +424,7 @@ const CARD_STYLE =
   '.card .name{font-weight:bold;font-size:14px}.type-1 .card{width:300px}.type-2 .card{width:220px;text-align:center}' +
   '.type-3 .card{width:460px}.type-3 .body{display:flex;gap:12px;flex-wrap:wrap}';
 
-function cardsPage(ctx: ServicesContext, req: FastifyRequest): string | undefined {
+function cardsPage(ctx: ServicesContext, req: FastifyRequest, viewer: PrivateViewer): string | undefined {
   const pieces = pathPieces(req.url, 'card');
   const teamIds = splitRaw(req.url, 'card', 1, '@');
   if (!pieces || !teamIds || pieces.length !== 3) return undefined;
@@ -338,7 +433,9 @@ function cardsPage(ctx: ServicesContext, req: FastifyRequest): string | undefine
   const lang = pageLanguage(locale);
   const t = texts(lang);
   const cards = nodeMap(ctx, ['events', id, 'cards']);
-  const fields = fieldTitles(ctx, id);
+  const form = formFields(ctx, id);
+  const fields = form.titles;
+  const source: AnswerSource = { ctx, id, form, single: false };
   const entrants = teams(ctx, id);
   const fixedLabels: Record<string, string> = { p: 'player_position', doc: 'document', n: 'num', tel: 'telephone' };
   const spaces = ['space1', 'space2', 'space3'].map((k) => cards[k]).filter((c): c is string => typeof c === 'string' && c !== '');
@@ -346,12 +443,12 @@ function cardsPage(ctx: ServicesContext, req: FastifyRequest): string | undefine
   const title = typeof cards.title === 'string' ? cards.title : eventTitle(ctx, id).title;
   const subTitle = typeof cards.sub_title === 'string' ? cards.sub_title : eventTitle(ctx, id).subTitle;
   const type = cards.type === 2 || cards.type === 3 ? cards.type : 1;
-  const list = players(ctx, id, teamPiece === '-' ? undefined : teamIds);
+  const list = players(ctx, id, teamPiece === '-' ? undefined : teamIds, viewer);
   const html = list
     .map((row) => {
       const team = entrants.get(row.player.team ?? '')?.name ?? '';
       const lines = spaces
-        .map((code) => `<div>${escapeHtml(label(code))}: ${escapeHtml(playerValue(code, row, lang, entrants))}</div>`)
+        .map((code) => `<div>${escapeHtml(label(code))}: ${escapeHtml(String(playerValue(code, row, lang, entrants, source)))}</div>`)
         .join('');
       return (
         `<div class="card"><header><b>${escapeHtml(title)}</b><span>${escapeHtml(subTitle)}</span></header>` +
@@ -375,18 +472,28 @@ function sendWorkbook(reply: FastifyReply, bytes: Buffer, name: string) {
   return reply.type(XLSX).header('content-disposition', `attachment; filename="${name}.xlsx"`).send(bytes);
 }
 
+/** The tournament id a print page's address names (its first piece), or undefined. */
+const pageTournament = (req: FastifyRequest, page: string) => pathPieces(req.url, page)?.[0];
+
 /**
  * The public site's print pages, drawn from the tree as an anonymous visitor may read it: member cards
- * (/card), player lists (/players2, /players3) and team lists (/teams2), each also as a workbook.
+ * (/card), player lists (/players2, /players3) and team lists (/teams2), each also as a workbook. The
+ * players' phone and document numbers are filled in only for a manager of the tournament who sends an
+ * ID token in the Authorization header (never in the address, which gets logged and shared).
  */
 export function registerPrintPages(ctx: ServicesContext, app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply) => {
+    // What a token opened is the manager's alone: no shared cache keeps it for the next visitor.
+    if (req.headers.authorization !== undefined) reply.header('cache-control', 'private, no-store');
+  });
   app.get('/card/*', async (req, reply) => {
-    const html = cardsPage(ctx, req);
+    const html = cardsPage(ctx, req, await viewerOf(ctx, req, pageTournament(req, 'card') ?? ''));
     return html === undefined ? notFound(reply) : sendHtml(reply, html);
   });
   for (const single of [false, true]) {
     app.get(single ? '/players3/*' : '/players2/*', async (req, reply) => {
-      const table = playersTable(ctx, req, single);
+      const page = single ? 'players3' : 'players2';
+      const table = playersTable(ctx, req, single, await viewerOf(ctx, req, pageTournament(req, page) ?? ''));
       if (!table) return notFound(reply);
       const lang = pageLanguage(pathPieces(req.url, single ? 'players3' : 'players2')?.[2] ?? '');
       if (new URLSearchParams(req.url.split('?')[1] ?? '').get('excel') === '1') {

@@ -202,7 +202,13 @@ export function registerRender(ctx: ServicesContext): void {
     }
     const internal = `http://127.0.0.1:${servedPort(ctx)}`;
     const pageUrl = internal + page;
-    const context = await b.newContext({ viewport: { width: 1024, height: 1400 } });
+    // A manager's download carries an ID token, which the print page needs to fill in private columns;
+    // the browser only ever reaches these services' own pages (everything else is aborted below).
+    const authorization = req.headers.authorization;
+    const context = await b.newContext({
+      viewport: { width: 1024, height: 1400 },
+      ...(typeof authorization === 'string' && { extraHTTPHeaders: { authorization } }),
+    });
     const work = (async (): Promise<Buffer | undefined> => {
       const mayLoad = loadFilter(internal);
       await context.route('**/*', (route) => (mayLoad(route.request()) ? route.continue() : route.abort()));

@@ -10,6 +10,7 @@ import {
   recomputeStage,
   type MatchLog,
 } from '../processes/standings/matchProcesses.ts';
+import { handleTeamChanges, type TeamChanges } from '../processes/standings/teamChanges.ts';
 import { handleStageRemoval } from '../processes/stages/stageRemoval.ts';
 import { handleCountedMatch } from '../processes/suspensions.ts';
 import type { ProcessTree } from '../processes/processTree.ts';
@@ -22,6 +23,48 @@ export interface RequestFollower {
 
 const present = (value: unknown) => value !== undefined && value !== null;
 
+/** A team's own group and, per stage, its stage group and whether it takes part, as last seen. */
+interface TeamGroups {
+  g: unknown;
+  stages: Map<string, { g: unknown; SH: unknown }>;
+}
+
+function teamGroupsOf(teams: unknown): Map<string, TeamGroups> {
+  const groups = new Map<string, TeamGroups>();
+  for (const [id, team] of nodeEntries(teams)) {
+    if (!isValidTreeKey(id) || !isNodeMap(team)) continue;
+    const stages = new Map<string, { g: unknown; SH: unknown }>();
+    for (const [stage, entry] of nodeEntries(team.dt)) {
+      if (isValidTreeKey(stage) && isNodeMap(entry)) stages.set(stage, { g: entry.g, SH: entry.SH });
+    }
+    groups.set(id, { g: team.g, stages });
+  }
+  return groups;
+}
+
+/** What changed of the teams' groups and stage members between two sights of a tournament (nothing durable says who wrote it). */
+function teamChangesBetween(before: Map<string, TeamGroups>, now: Map<string, TeamGroups>): TeamChanges | undefined {
+  const regrouped = new Set<string>();
+  const keptStageGroups = new Set<string>();
+  const stages = new Set<string>();
+  for (const [id, team] of now) {
+    const old = before.get(id);
+    if (!old) continue;
+    if (old.g !== team.g) regrouped.add(id);
+    for (const stage of new Set([...old.stages.keys(), ...team.stages.keys()])) {
+      const was = old.stages.get(stage);
+      const is = team.stages.get(stage);
+      // The processes write a stage group too, the one a table was counted in: only one set apart from the team's own is chosen.
+      if (was?.g !== is?.g && is?.g !== undefined && is.g !== team.g) {
+        stages.add(stage);
+        keptStageGroups.add(`${id}/${stage}`);
+      }
+      if (was?.SH !== is?.SH) stages.add(stage);
+    }
+  }
+  return regrouped.size > 0 || stages.size > 0 ? { regrouped, keptStageGroups, stages } : undefined;
+}
+
 /**
  * Follows the tournaments with the admin client's listeners and answers what the app asks of the
  * server processes, with the same code the local services run: fixture requests ("ger"), match
@@ -29,12 +72,20 @@ const present = (value: unknown) => value !== undefined && value !== null;
  * ("col"), stage removals (fs/<stage>/remove) and a stage's copied table (fs/<stage>/copy). Requests present at start are answered then; a change of extra points or criteria counts
  * only from the first sight of the tournament on (nothing durable tells what changed before).
  */
-export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): RequestFollower {
+export function followRequests(
+  db: Database,
+  tree: ProcessTree,
+  log: MatchLog,
+  { maxGroupTeams }: { maxGroupTeams?: number } = {},
+): RequestFollower {
   const running = new Map<string, Promise<void>>();
   /** Jobs asked for again while they ran: they run once more afterwards, on what the tree then holds. */
   const again = new Set<string>();
   /** Per tournament, the last seen text of its criteria and of each stage's extra points. */
-  const seen = new Map<string, { col: string; extras: Map<string, Record<string, string>>; copies: Map<string, unknown> }>();
+  const seen = new Map<
+    string,
+    { col: string; extras: Map<string, Record<string, string>>; copies: Map<string, unknown>; groups: Map<string, TeamGroups> }
+  >();
 
   const run = (key: string, work: () => Promise<void>) => {
     if (running.has(key)) {
@@ -58,7 +109,7 @@ export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): 
     const copies = new Map<string, unknown>();
     for (const [stage, value] of nodeEntries(node.fs)) {
       if (!isValidTreeKey(stage) || !isNodeMap(value)) continue;
-      if (present(value.ger)) run(`ger/${id}/${stage}`, () => handleFixtureRequest(tree, id, stage, { log }));
+      if (present(value.ger)) run(`ger/${id}/${stage}`, () => handleFixtureRequest(tree, id, stage, { log, maxGroupTeams }));
       if (present(value.remove)) run(`remove/${id}/${stage}`, () => handleStageRemoval(tree, id, stage, log));
       copies.set(stage, value.copy);
       if (!first && before !== undefined && before.copies.get(stage) !== value.copy) {
@@ -94,7 +145,12 @@ export function followRequests(db: Database, tree: ProcessTree, log: MatchLog): 
     if (!first && before !== undefined && before.col !== col && present(node.col)) {
       run(`col/${id}`, () => recomputeAllStages(tree, id, log));
     }
-    seen.set(id, { col, extras, copies });
+    const groups = teamGroupsOf(node.teams);
+    if (!first && before !== undefined) {
+      const changes = teamChangesBetween(before.groups, groups);
+      if (changes) run(`teams/${id}`, () => handleTeamChanges(tree, id, changes, log));
+    }
+    seen.set(id, { col, extras, copies, groups });
   };
 
   const events = db.ref('events');

@@ -17,7 +17,7 @@ export interface RunningWorker {
 export function startWorker(settings: WorkerSettings, log: MatchLog, name = 'torneio-worker'): RunningWorker {
   const app = initializeApp({ databaseURL: settings.databaseUrl, projectId: settings.projectId }, name);
   const db = getDatabase(app);
-  const follower = followRequests(db, adminProcessTree(db), log);
+  const follower = followRequests(db, adminProcessTree(db), log, { maxGroupTeams: settings.fixtureMaxGroupTeams });
   return {
     idle: () => follower.idle(),
     async stop() {

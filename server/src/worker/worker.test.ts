@@ -133,6 +133,43 @@ describe('the worker over the admin client', () => {
     );
     expect(problems).toEqual([]);
   });
+
+  it('counts the tables again with the groups drawn after a result, and without a team left out', async () => {
+    const id = '-w3';
+    update({
+      [`events/${id}/info`]: { admin: OWNER, sport: 3, info: { title: 'Worker cup 3' } },
+      [`events/${id}/fs/${STAGE}`]: { title: 'League', ptsEli: true },
+      [`events/${id}/m_set/${ROUND}`]: { title: 'Round 1', fs: STAGE },
+      ...Object.fromEntries(['a', 'b', 'c', 'd'].map((t) => [`events/${id}/teams/${t}`, { name: t.toUpperCase() }])),
+      [`events/${id}/matchs/m1`]: { team1: 'a', team2: 'b', fs: STAGE, m_set: ROUND, st: 1, dt: { qt_g1: 1, qt_g2: 0 } },
+    });
+    update({
+      [`events/${id}/matchs/m1/st`]: 2,
+      [`events/${id}/matchs/m1/process`]: { m: Date.now(), sport: 3, st: 1, m_set: ROUND, fs: STAGE, ptsEli: true },
+    });
+    const rows = () =>
+      Object.fromEntries(
+        ['a', 'b', 'c', 'd'].map((t) => [
+          t,
+          [get(`events/${id}/teams/${t}/dt/${STAGE}/g`), get(`events/${id}/teams/${t}/dt/${STAGE}/col`)],
+        ]),
+      );
+    await untilAnswered(rows, (r) => r.a[1] === 1 && r.b[1] !== null, 'the first table');
+    expect(rows().a[0]).toBeNull();
+
+    update({
+      [`events/${id}/teams/a/g`]: 'A',
+      [`events/${id}/teams/b/g`]: 'B',
+      [`events/${id}/teams/c/g`]: 'B',
+      [`events/${id}/teams/d/g`]: 'A',
+    });
+    await untilAnswered(rows, (r) => r.b[0] === 'B', 'the table in two groups');
+    expect(rows()).toEqual({ a: ['A', 1], d: ['A', 2], b: ['B', 2], c: ['B', 1] });
+
+    services.context.store.set(['events', id, 'teams', 'a', 'dt', STAGE, 'SH'], false, as(OWNER));
+    await untilAnswered(rows, (r) => r.a[1] === null, 'the table without the team left out');
+    expect(rows()).toEqual({ a: ['A', null], d: ['A', 1], b: ['B', 2], c: ['B', 1] });
+  });
 });
 
 describe('the worker credential', () => {

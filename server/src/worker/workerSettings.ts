@@ -4,6 +4,8 @@ export interface WorkerSettings {
   projectId: string;
   /** host:port of local services standing in for the database; the admin client then connects there. */
   emulatorHost?: string;
+  /** The most teams meeting one another in a points stage that a fixture request may schedule. */
+  fixtureMaxGroupTeams?: number;
 }
 
 /**
@@ -23,5 +25,7 @@ export function readWorkerSettings(env: NodeJS.ProcessEnv = process.env): Worker
     throw new Error(`DATABASE_URL must be an address, not ${databaseUrl}`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error(`DATABASE_URL must be an http(s) address, not ${databaseUrl}`);
-  return { databaseUrl, projectId, emulatorHost };
+  const limit = env.FIXTURE_MAX_GROUP_TEAMS?.trim();
+  if (limit && !/^[1-9]\d*$/.test(limit)) throw new Error(`FIXTURE_MAX_GROUP_TEAMS must be a positive integer, not ${limit}`);
+  return { databaseUrl, projectId, emulatorHost, ...(limit ? { fixtureMaxGroupTeams: Number(limit) } : {}) };
 }

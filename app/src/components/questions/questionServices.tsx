@@ -7,7 +7,7 @@ import { pickFile } from '../../auxiliar/pictureSource';
 import { unFocus } from '../../auxiliar/unFocus';
 import { FileAux } from '../../dao/entities/FileAux';
 import { textTranslate } from '../../localization/textTranslate';
-import { selectDate } from '../../tournamentConfig/selectDate';
+import { selectDate } from '../selectDate';
 import { addAttach } from '../addAttach';
 import type { QuestionServices } from './questionTaps';
 

@@ -33,5 +33,5 @@ export {
 } from './event/placesReferees';
 export { listenMedalBoard, readMedal, medalBoardsOf, setMedalBoard, removeMedalBoard } from './event/medalBoards';
 export { listenModeratorsEvents, readModerator, moderatorsOf, getUsersEvent } from './event/moderators';
-export { type CopyRequest, copyEvent, removeEvent, listenUserEvents } from './event/copies';
+export { type CopyRequest, requestCopy, removeEvent, listenUserEvents } from './event/copies';
 export { type PreferenceStore, devicePreferences, type AddAcessOptions, addAcess, readViews } from './event/views';

@@ -136,8 +136,8 @@ describe('applications', () => {
       groups,
     );
     await subscriptionDao.saveInscription(organiser, t, answers, { idTeam: 'team1' });
-    await subscriptionDao.saveInscriptionPLayer(organiser, { id: '1700000000001' }, t, { 'group/A2/fild/fBirth/num_val': 5 });
-    await subscriptionDao.saveInscriptionPLayer(
+    await subscriptionDao.saveInscriptionPlayer(organiser, { id: '1700000000001' }, t, { 'group/A2/fild/fBirth/num_val': 5 });
+    await subscriptionDao.saveInscriptionPlayer(
       organiser,
       { id: '1700000000002' },
       t,

@@ -165,7 +165,7 @@ export async function saveInscription(
   await Promise.all(writes);
 }
 
-export function saveInscriptionPLayer(
+export function saveInscriptionPlayer(
   key: string,
   person: InscriptionPerson,
   event: Tournament | null | undefined,

@@ -90,6 +90,26 @@ describe.each([
       expect(await treeValue(services, `events/${t.id}/teams/${team.id}`)).toEqual({ name: 'Lions FC', id_m: 'm1' });
     });
 
+    it("a full moderator's new team and player land in the tournament, leaving the owner's library to the services", async () => {
+      const t = tournament();
+      const moderator = await signInAs('moderator');
+      await seed(`events/${t.id}/emails/${moderator}`, { a_t: true });
+      const team = new Team(undefined, 'Owls');
+      try {
+        await teamDao.saveTeam(team, t, moderator);
+        expect(await treeValue(services, `events/${t.id}/teams/${team.id}`)).toEqual({ name: 'Owls' });
+        const player = new Player(P1, 'Ann');
+        teamDao.setPlayer(team, t, player, moderator);
+        await expectNode(services, `events/${t.id}/player/${P1}`, { name: 'Ann', team: team.id });
+        await teamDao.updatePlayer(t, player, moderator, { n: '7' });
+        await expectNode(services, `events/${t.id}/player/${P1}/n`, '7');
+      } finally {
+        await signInAs('organiser');
+      }
+      expect(await treeValue(services, `user_id/${admin}/teams/${team.id}`)).toBeNull();
+      expect(await treeValue(services, `user_id/${admin}/player/${P1}/n`)).toBeNull();
+    });
+
     it('updating medals and group leaves the library and its stamp alone; other keys reach both', async () => {
       const t = tournament();
       const team = new Team(`upd${nextId}`, 'U');
@@ -111,11 +131,13 @@ describe.each([
         teams: { gone: { name: 'Gone', uid_insc: 'u9' }, kept: { name: 'Kept' } },
         insc: { u9: { st: 2 } },
         player: { '1': { team: 'gone' }, '2': { team: 'gone' }, '3': { team: 'gone' }, '4': { team: 'kept' } },
+        player_priv: { '1': { tel: '1' }, '4': { tel: '4' } },
         staff: { '9': { team: 'gone', name: 'Doc' } },
       });
       await teamDao.deleteTeam(Object.assign(new Team('gone', 'Gone'), { uidInsc: 'u9' }), t, admin);
       await expectNode(services, `events/${t.id}/qtd_player`, 2);
       expect(await treeValue(services, `events/${t.id}/player`)).toEqual({ '4': { team: 'kept' } });
+      await expectNode(services, `events/${t.id}/player_priv`, { '4': { tel: '4' } });
       expect(await treeValue(services, `events/${t.id}/teams`)).toEqual({ kept: { name: 'Kept' } });
       expect(await treeValue(services, `events/${t.id}/insc/u9/st`)).toBe(0);
       expect(await treeValue(services, `events/${t.id}/staff/9`)).toEqual({ team: 'gone', name: 'Doc' });
@@ -161,7 +183,7 @@ describe.each([
         await seed(`${library}/player/${id}`, { name: `P${id}`, team: teamId, n: id, doc: `D${id}`, KEE: 1 });
         if (id !== '11') await seed(`${library}/insc/${id}`, { player: { [id]: answer(`a${id}`) } });
       }
-      await seed(`${library}/staff/21`, { name: 'Doc', team: teamId, p: 'doctor' });
+      await seed(`${library}/staff/21`, { name: 'Doc', team: teamId, p: 'doctor', tel: '21-21' });
       await seed(`${library}/insc/21`, { staff: { '21': answer('staff answer') } });
       // One player's answers kept with the team's entry rather than in the player's own.
       await seed(`${library}/insc/11`, null);
@@ -196,8 +218,11 @@ describe.each([
         url: 'http://img/owls.png',
       });
       // Only the listed keys of a player travel ("KEE" stays in the library).
-      expect(await treeValue(services, `events/${t.id}/player/11`)).toEqual({ name: 'P11', team: 'owls', n: '11', doc: 'D11' });
+      // The phone and document go beside the public node.
+      expect(await treeValue(services, `events/${t.id}/player/11`)).toEqual({ name: 'P11', team: 'owls', n: '11' });
+      expect(await treeValue(services, `events/${t.id}/player_priv/11`)).toEqual({ doc: 'D11' });
       await expectNode(services, `events/${t.id}/staff/21`, { name: 'Doc', team: 'owls', p: 'doctor' });
+      await expectNode(services, `events/${t.id}/staff_priv/21`, { tel: '21-21' });
 
       await teamDao.importTeam(t, new Team('owls', 'Owls'), true, false);
       await expectNode(services, `events/${t.id}/qtd_player`, 7);
@@ -223,13 +248,15 @@ describe.each([
       const to = tournament();
       await seed(`events/${from.id}`, {
         teams: { bees: { name: 'Bees', qtd_p: 1, uid_insc: 'applicant' } },
-        player: { '31': { name: 'B31', team: 'bees' } },
+        player: { '31': { name: 'B31', team: 'bees' }, '32': { name: 'B32', team: 'bees' } },
+        player_priv: { '31': { tel: '31-31', doc: 'D31' } },
         insc: { applicant: { player: { '31': answer('b31') } } },
       });
       await teamDao.importTeam(to, new Team('bees', 'Bees'), true, false, from);
       await expectNode(services, `events/${to.id}/player/31`, { name: 'B31', team: 'bees' });
+      await expectNode(services, `events/${to.id}/player_priv`, { '31': { tel: '31-31', doc: 'D31' } });
       await expectNode(services, `events/${to.id}/insc/bees/player/31`, answer('b31'));
-      await expectNode(services, `events/${to.id}/qtd_player`, 1);
+      await expectNode(services, `events/${to.id}/qtd_player`, 2);
     });
 
     it('fails before writing anything when the source team is missing', async () => {
@@ -260,6 +287,30 @@ describe.each([
       expect(await treeValue(services, `events/${t.id}/teams/tm/qtd_p`)).toBe(3);
       expect(await treeValue(services, `user_id/${admin}/last/player`)).toBe(stamp);
     });
+
+    it.each([
+      ['player', false],
+      ['staff', true],
+    ] as const)(
+      'editing a tournament %s puts phone and document beside its public node, and removing it drops both',
+      async (kind, staff) => {
+        const t = tournament();
+        await seed(`events/${t.id}`, {
+          teams: { tm: { name: 'T', qtd_p: 1 } },
+          qtd_player: 1,
+          [kind]: { '61': { name: 'Eve', team: 'tm' } },
+        });
+        const person = Object.assign(new Player('61', 'Eve'), { team: 'tm', staff });
+        await teamDao.updatePlayer(t, person, admin, { name: 'Eva', tel: '555', doc: 'X1' }, staff);
+        expect(await treeValue(services, `events/${t.id}/${kind}/61`)).toEqual({ name: 'Eva', team: 'tm' });
+        expect(await treeValue(services, `events/${t.id}/${kind}_priv/61`)).toEqual({ tel: '555', doc: 'X1' });
+        // The owner's library is nobody else's to read: it keeps them with the rest.
+        expect(await treeValue(services, `user_id/${admin}/${kind}/61`)).toEqual({ name: 'Eva', tel: '555', doc: 'X1' });
+        await teamDao.removePlayer(new Team('tm', 'T'), t, person, admin, staff);
+        expect(await treeValue(services, `events/${t.id}/${kind}/61`)).toBeNull();
+        expect(await treeValue(services, `events/${t.id}/${kind}_priv/61`)).toBeNull();
+      },
+    );
 
     it('removing a library player without its team record lowers the library team count', async () => {
       await seed(`user_id/${admin}/teams/lib/qtd_p`, 4);
@@ -424,16 +475,34 @@ describe.each([
 
     it('votes one per user, and the organiser removes several votes in one update', async () => {
       const t = tournament();
+      await seed(`events/${t.id}/results/U_5`, { vot: true, open: true });
       const voting = readResult({ vot: true }, 'U_5');
-      await teamDao.voteRemove(t, voting, 'p1', { uid: 'u1' }, 1);
-      await teamDao.voteRemove(t, voting, 'p2', { uid: 'u1' }, 1);
-      await teamDao.voteRemove(t, voting, 'p1', { uid: 'u2' }, 1);
-      await teamDao.voteRemove(t, voting, 'p1', null, 1, null, 'u3');
-      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toEqual({ u1: 'p2', u2: 'p1', u3: 'p1' });
+      // Each vote is its voter's own: the voter is signed in to cast it.
+      const cast = async (name: string, playerId: string, byUid = false): Promise<string> => {
+        const uid = await signInAs(name);
+        try {
+          if (byUid) await teamDao.voteRemove(t, voting, playerId, null, 1, null, uid);
+          else await teamDao.voteRemove(t, voting, playerId, { uid }, 1);
+        } finally {
+          await signInAs('organiser');
+        }
+        return uid;
+      };
+      const u1 = await cast('u1', 'p1');
+      // A second vote does not replace the first.
+      await cast('u1', 'p2');
+      const u2 = await cast('u2', 'p1');
+      const u3 = await cast('u3', 'p1', true);
+      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toEqual({ [u1]: 'p1', [u2]: 'p1', [u3]: 'p1' });
 
-      await teamDao.voteRemove(t, voting, 'p1', { uid: 'u1' }, -1, ['u1', 'u2']);
-      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toEqual({ u3: 'p1' });
-      await teamDao.voteRemove(t, voting, 'p1', { uid: 'u3' }, -1);
+      await teamDao.voteRemove(t, voting, 'p1', { uid: admin }, -1, [u1, u2]);
+      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toEqual({ [u3]: 'p1' });
+      await signInAs('u3');
+      try {
+        await teamDao.voteRemove(t, voting, 'p1', { uid: u3 }, -1);
+      } finally {
+        await signInAs('organiser');
+      }
       expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toBeNull();
     });
 

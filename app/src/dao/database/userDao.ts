@@ -3,7 +3,7 @@ import { Message } from '../../../../common/entities/Message';
 import { logos, Organizer, readOrganizer as readOrganizerNode } from '../../../../common/entities/Organizer';
 import { intOr, isNodeMap, nodeEntries, asNodeMap, textOr } from '../../../../common/entities/readValues';
 import { readUser as readUserNode, User_ } from '../../../../common/entities/User_';
-import { subString } from '../../auxiliar/textCuts';
+import { subString } from '../../../../common/text/textCuts';
 import { settings } from '../../settings';
 import { contentHostAddress } from './tree/dao';
 import { DatabaseRef } from './tree/DatabaseRef';

@@ -19,7 +19,7 @@ import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { GREEN, NAVY } from './listColors';
+import { GREEN, NAVY } from '../../components/tournamentsList/listColors';
 import { libraryAction, openChatsDialog, openOrganizerDialog, PageOrganizatorScreen } from './listMenus';
 
 /** A strip that tells a tap from a drag up or down. */

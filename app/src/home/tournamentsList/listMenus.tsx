@@ -11,7 +11,7 @@ import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { openPlayersEditScreen } from '../../tournamentConfig/players/openPlayersEditScreen';
 import { openTeamsEditScreen } from '../../tournamentConfig/teams/openTeamsEditScreen';
 import { openInscriptionConfigScreen } from '../../tournamentConfig/inscriptions/openInscriptionConfigScreen';
-import { openTutorials } from './TutorialsDialog';
+import { openTutorials } from '../../components/tutorials/TutorialsDialog';
 
 export const PageOrganizatorScreen = lazy(() => import('../../organizer/PageOrganizatorScreen'));
 

@@ -138,7 +138,7 @@ function CopyDialog({ values, close }: { values: CopyValues; close: (done?: bool
         <DialogButton
           text={textTranslate(values.category ? 'new_category' : 'new_tournament')}
           onClick={() => {
-            eventDao.copyEvent(values.source, values.request()).catch((err: unknown) => console.warn('copyEvent', err));
+            eventDao.requestCopy(values.source, values.request()).catch((err: unknown) => console.warn('copyEvent', err));
             close(true);
           }}
         />

@@ -7,7 +7,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getPaddingHome, radiusScreen } from '../../auxiliar/layoutSizes';
 import { shorterSide } from '../../auxiliar/screenSize';
 import { unFocus } from '../../auxiliar/unFocus';
-import type { LoginAuxHandle } from '../../auxiliar/useLoginAux';
+import type { LoginAuxHandle } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { MyTextField } from '../../components/MyTextField';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';

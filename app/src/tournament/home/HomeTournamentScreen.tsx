@@ -12,7 +12,7 @@ import { getPaddingHome, getTextDimen, getTextDimenWeb, radiusScreen } from '../
 import { openLink } from '../../auxiliar/openLink';
 import { shorterSide } from '../../auxiliar/screenSize';
 import { unFocus } from '../../auxiliar/unFocus';
-import { useLoginAux, type LoginAuxHandle } from '../../auxiliar/useLoginAux';
+import { useLoginAux, type LoginAuxHandle } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { useStagedCount } from '../../auxiliar/useStagedCount';
 import { isLargeScreen, isMediumScreen } from '../../auxiliar/wideScreen';

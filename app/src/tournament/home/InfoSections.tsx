@@ -16,16 +16,18 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
 import type { Organizer } from '../../../../common/entities/Organizer';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getPaddingHome, getTextDimen } from '../../auxiliar/layoutSizes';
 import { openLink, openMail, openTel } from '../../auxiliar/openLink';
+import { downloadAttachment } from '../../auxiliar/attachmentDownload';
+import { saveAs } from '../../platform/downloads';
 import { shorterSide } from '../../auxiliar/screenSize';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as userDao from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { openOrganizer } from '../../organizer/openOrganizer';
+import { screenOpener } from '../../routes/openers/screenOpeners';
 import { settings } from '../../settings';
 import { halfOpacity } from './halfOpacity';
 import { dateRowText, shareText } from './homeLogic';
@@ -261,7 +263,7 @@ export function InfoCard({ state }: { state: HomeTournamentScreenState }) {
     const record = organizer ?? (await readOrganizerBehindProgress(event.admin, readOrganizerInfo, userDao.readOrganizer, showProgress));
     if (!record) return;
     setOrganizer(record);
-    openOrganizer(record);
+    screenOpener('openOrganizer')(record);
   };
   const row = (icon: ReactNode, content: ReactNode, testId: string, onClick?: () => void, end?: ReactNode) => (
     <ButtonBase
@@ -350,7 +352,7 @@ export function AttachmentsSection({ state, wide }: { state: HomeTournamentScree
         <ButtonBase
           key={attach.id}
           data-testid="attachment-row"
-          onClick={() => attach.url && openLink(attach.url)}
+          onClick={() => void downloadAttachment(attach.url, attach.title, saveAs, openLink)}
           sx={{ display: 'block', textAlign: 'left', py: 0.5, width: '100%' }}
         >
           <Typography sx={{ color: 'rgb(33, 150, 243)', textDecoration: wide ? 'underline' : 'none' }}>

@@ -23,7 +23,7 @@ import { getTextDimen } from '../../auxiliar/layoutSizes';
 import { shorterSide } from '../../auxiliar/screenSize';
 import { timeAgo } from '../../auxiliar/timeAgo';
 import { unFocus } from '../../auxiliar/unFocus';
-import type { LoginAuxHandle } from '../../auxiliar/useLoginAux';
+import type { LoginAuxHandle } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { DialogButton } from '../../components/DialogButton';

@@ -5,7 +5,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useRef, useState } from 'react';
 import type { Midia } from '../../../../common/entities/Midia';
 import { argbToCss } from '../../auxiliar/argbColor';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { openLink } from '../../auxiliar/openLink';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { settings } from '../../settings';

@@ -1,23 +1,9 @@
 import Box from '@mui/material/Box';
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
-import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
-import markerIcon from 'leaflet/dist/images/marker-icon.png';
-import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import { useEffect, useRef } from 'react';
+import { placeMarker } from '../../components/mapMarker';
 
 const ZOOM = 16.4746;
-
-// The bundler renames the pictures, so the default marker is told where they went.
-const defaultMarker = L.icon({
-  iconUrl: markerIcon,
-  iconRetinaUrl: markerIcon2x,
-  shadowUrl: markerShadow,
-  iconSize: [25, 41],
-  iconAnchor: [12, 41],
-  popupAnchor: [1, -34],
-  shadowSize: [41, 41],
-});
 
 interface Props {
   at: [number, number];
@@ -36,7 +22,7 @@ export default function PlaceMap({ at, width, height, tileUrl }: Props) {
     if (!el) return;
     const map = L.map(el, { zoomSnap: 0, zoomControl: true, attributionControl: tileUrl !== '' }).setView([lat, lon], ZOOM);
     if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(map);
-    L.marker([lat, lon], { icon: defaultMarker, alt: 'only' }).addTo(map);
+    placeMarker([lat, lon]).addTo(map);
     return () => {
       map.remove();
     };

@@ -15,7 +15,7 @@ import { sport_type } from '../../../../common/sports/sportType';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { radiusScreen } from '../../auxiliar/layoutSizes';
 import { unFocus } from '../../auxiliar/unFocus';
-import { useLoginAux } from '../../auxiliar/useLoginAux';
+import { useLoginAux } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
@@ -25,7 +25,7 @@ import { playerEditServices } from '../../tournamentConfig/players/playersServic
 import { TeamEditScreen, type TeamEditLinks } from '../../tournamentConfig/teams/TeamEditScreen';
 import { TeamEditScreenState } from '../../tournamentConfig/teams/TeamEditScreenState';
 import { teamEditServices } from '../../tournamentConfig/teams/teamsServices';
-import { importInscriptionTeam } from './inscriptionImport';
+import { importInscriptionTeam } from '../../tournamentConfig/imports/inscriptionImport';
 import { playerSaveUi } from '../../tournamentConfig/players/playerSaveUi';
 import { openPlayer, signUpPlayerEditor } from './inscriptionPlayerDialog';
 import { InscriptionScreenState } from './InscriptionScreenState';

@@ -1,88 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Event_ } from '../../../../common/entities/Event_';
-import { FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
-import { GroupField } from '../../../../common/entities/GroupField';
-import { Inscription, readInscription } from '../../../../common/entities/Inscription';
+import { readInscription } from '../../../../common/entities/Inscription';
 import { Player } from '../../../../common/entities/Player';
-import { getMainSport } from '../../../../common/sports/registry';
-import type { FormCallbacks } from '../../dao/database/subscriptionDao';
-import type { FileAux } from '../../dao/entities/FileAux';
-import type { PlayerEditValues } from '../../tournamentConfig/players/PlayersEditScreenState';
-import { fillPlayer, InscriptionScreenState, type InscriptionServices } from './InscriptionScreenState';
-
-const TEAM = 3;
-const DOUBLE = 27;
-const SINGLE = 28;
-
-function fixture(
-  options: { sport?: number; applicant?: string; docHolders?: Record<string, Array<string | undefined>>; uploadUrl?: string } = {},
-) {
-  const event = new Event_({ id: 'cup', admin: 'owner', sport: options.sport ?? TEAM, sport2: null });
-  const forms = new Map<string, FormCallbacks>();
-  const signUps = new Map<string, (i: Inscription) => void>();
-  const writes: unknown[][] = [];
-  const shown: string[] = [];
-  const services: InscriptionServices = {
-    mainSport: (e) => getMainSport(e),
-    readFields: (_e, callbacks, uid) => {
-      const name = uid ?? 'event';
-      forms.set(name, callbacks);
-      return () => forms.delete(name);
-    },
-    listenInscription: (_e, key, onValue) => {
-      signUps.set(key, onValue);
-      return () => signUps.delete(key);
-    },
-    setInscriptionStatus: async (_e, key, status) => void writes.push(['st', key, status]),
-    removePlayer: async (_e, key, id) => void writes.push(['remove', key, id]),
-    updatePlayer: async (_e, key, id, values) => void writes.push(['player', key, id, values]),
-    playersWithDoc: async (_e, doc) => options.docHolders?.[doc] ?? [],
-    teamName: async (_e, id) => (id === 'tigers' ? 'Tigers' : undefined),
-    upload: async (_file, folder) => (writes.push(['upload', folder]), options.uploadUrl),
-    now: () => 1700000000000,
-  };
-  const state = new InscriptionScreenState(event, options.applicant, services);
-  const form = (scope: string, value: unknown) => {
-    const callbacks = forms.get(scope);
-    if (!callbacks) throw new Error(`no form listener on ${scope}`);
-    const { header, teamGroups, playerGroups } = readFormOf(value);
-    callbacks.subscriptionInfo?.(header);
-    callbacks.teamForm?.(teamGroups);
-    callbacks.playerForm?.(playerGroups);
-  };
-  const signUp = (key: string, value: unknown) => signUps.get(key)?.(readInscription(value ?? {}, key));
-  const ui = {
-    repeated: async (name: string) => void shown.push(`repeated:${name}`),
-    progress: <T>(work: Promise<T>) => (shown.push('progress'), work),
-    uploadFailed: () => void shown.push('uploadFailed'),
-    openLogin: () => void shown.push('login'),
-  };
-  return { state, form, signUp, writes, shown, ui, forms, signUps };
-}
-
-// The form reader is the data routine's own; a table of groups stands for a stored form here.
-function readFormOf(value: unknown): { header: Inscription; teamGroups: GroupField[]; playerGroups: GroupField[] } {
-  const node = (value ?? {}) as { qtd_p?: number; team?: string[]; player?: string[] };
-  const groups = (ids: string[] = []) =>
-    ids.map((id, m) => new GroupField({ id, m, fildSubscribes: [new FieldSubscribe({ id: `${id}f`, fieldType: 0 })] }));
-  return {
-    header: new Inscription({ maxPlayers: node.qtd_p ?? -1 }),
-    teamGroups: groups(node.team),
-    playerGroups: groups(node.player),
-  };
-}
-
-const answer = (text: string) => ({ text_val: text });
-const values = (fields: Partial<PlayerEditValues> = {}): PlayerEditValues => ({
-  name: '',
-  nickname: '',
-  position: '',
-  number: '',
-  document: '',
-  phone: '',
-  answers: new Map(),
-  ...fields,
-});
+import { answer, DOUBLE, SINGLE, signUpFixture as fixture, TEAM, values } from '../../../testSupport/signUpFixture';
+import { fillPlayer } from './InscriptionScreenState';
 
 describe('forms', () => {
   it('shows the library groups before the tournament groups; an empty library team form changes nothing', () => {
@@ -234,13 +154,13 @@ describe('adding players', () => {
   });
 });
 
+// The cases both callers of the save share are in the players list's playerSave.test.ts.
 describe('saving a player', () => {
   const stored = () => {
     const player = new Player('p1', 'João');
     Object.assign(player, { nickname: 'Jo', position: 'Goal', number: '7', tel: '555', doc: '1234567' });
     return player;
   };
-  const unchanged = { name: ' João ', nickname: 'Jo', position: 'Goal', number: '7', phone: '555', document: '123.456-7' };
 
   async function signedIn(options: Parameters<typeof fixture>[0] = {}) {
     const f = fixture(options);
@@ -291,48 +211,6 @@ describe('saving a player', () => {
         },
       ],
     ]);
-  });
-
-  it('writes nothing when nothing changed, and an emptied document as empty text without a query', async () => {
-    const { state, writes, ui } = await signedIn({ docHolders: { '': ['tigers'] } });
-    expect(await state.savePlayer(stored(), values(unchanged), ui)).toBe('saved');
-    expect(writes).toEqual([]);
-    await state.savePlayer(stored(), values({ ...unchanged, document: ' ' }), ui);
-    expect(writes).toEqual([['player', 'ana', 'p1', { 'group/A2/fild/A6/text_val': '' }]]);
-  });
-
-  it('refuses a document held in the tournament, naming the team of the last holder, and writes nothing', async () => {
-    const { state, writes, shown, ui } = await signedIn({ docHolders: { '111': ['lions', 'tigers'], '222': [undefined] } });
-    expect(await state.savePlayer(new Player('p2', ''), values({ name: 'Ana', document: '1.1.1', birth: 1 }), ui)).toBe('refused');
-    expect(await state.savePlayer(new Player('p2', ''), values({ name: 'Ana', document: '222' }), ui)).toBe('refused');
-    expect([writes, shown, state.saving]).toEqual([[], ['repeated:Tigers', 'repeated:?'], false]);
-  });
-
-  it.each([
-    [
-      'an uploaded photo is written',
-      'http://files/p.png',
-      { 'group/A2/fild/A1/text_val': 'Ana', 'group/A2/fild/A2/text_val': 'http://files/p.png' },
-      [],
-    ],
-    ['a failed upload keeps the stored photo and saves the rest', undefined, { 'group/A2/fild/A1/text_val': 'Ana' }, ['uploadFailed']],
-  ])('%s', async (_, uploadUrl, written, messages) => {
-    const { state, writes, shown, ui } = await signedIn({ uploadUrl });
-    const photo = { name: 'p.png' } as unknown as FileAux;
-    await state.savePlayer(new Player('p3', ''), values({ name: 'Ana', photo }), ui);
-    expect(writes).toEqual([
-      ['upload', 'evts/cup'],
-      ['player', 'ana', 'p3', written],
-    ]);
-    expect(shown).toEqual(['progress', ...messages]);
-  });
-
-  it('ignores a second save while one runs', async () => {
-    const { state, writes, ui } = await signedIn({ docHolders: {} });
-    const first = state.savePlayer(new Player('p4', ''), values({ name: 'Ana', document: '9' }), ui);
-    expect(await state.savePlayer(new Player('p4', ''), values({ name: 'Bia' }), ui)).toBe('busy');
-    await first;
-    expect(writes).toEqual([['player', 'ana', 'p4', { 'group/A2/fild/A1/text_val': 'Ana', 'group/A2/fild/A6/text_val': '9' }]]);
   });
 });
 

@@ -10,7 +10,8 @@ import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import type { Unsubscribe } from '../../dao/database/tree/Listen';
 import type { FormCallbacks } from '../../dao/database/subscriptionDao';
 import type { FileAux } from '../../dao/entities/FileAux';
-import { normalizeDocument, type PlayerEditValues, type SaveUi } from '../../tournamentConfig/players/PlayersEditScreenState';
+import { playerWrites, type PlayerEditValues, type PlayerFieldKeys, type SaveUi } from '../../tournamentConfig/players/playerSave';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** The data routines the sign-up screen uses; the screen passes the real ones, tests pass fakes. */
 export interface InscriptionServices {
@@ -25,8 +26,8 @@ export interface InscriptionServices {
   /** The teams of the tournament's players holding `doc`, in the query's order. */
   playersWithDoc(event: Event_, doc: string): Promise<Array<string | undefined>>;
   teamName(event: Event_, teamId: string): Promise<string | undefined>;
-  /** The file's address, undefined when the upload gives none. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The file's address, named after `owner` (the person's id); undefined when the upload gives none. */
+  upload(file: FileAux, folder: string, owner: string): Promise<string | undefined>;
   now(): number;
 }
 
@@ -41,8 +42,6 @@ export interface SendUi extends SaveUi {
 }
 
 export type SaveOutcome = 'saved' | 'refused' | 'busy';
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** The answers of a sign-up entry by field id, whatever group holds them. */
 function answersOf(groups: readonly GroupField[]): Map<string, FieldSubscribe> {
@@ -72,6 +71,17 @@ export function fillPlayer(player: Player, groups: readonly GroupField[]): Playe
 }
 
 const playerKey = (field: string, slot = 'text_val') => `group/${PLAYER_GROUP_ID}/fild/${field}/${slot}`;
+/** A sign-up's answer keys of the player editor's fields. */
+const SIGN_UP_KEYS: PlayerFieldKeys = {
+  name: playerKey('A1'),
+  nickname: playerKey('A9'),
+  position: playerKey('A4'),
+  number: playerKey('A3'),
+  phone: playerKey('A7'),
+  birth: playerKey('A5', 'num_val'),
+  document: playerKey('A6'),
+  photo: playerKey('A2'),
+};
 const byId = (a: Player, b: Player) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 /**
@@ -307,42 +317,19 @@ export class InscriptionScreenState extends ChangeNotifier {
 
   private async save(key: string, player: Player, values: PlayerEditValues, ui: SaveUi): Promise<SaveOutcome> {
     const { event, services } = this;
+    const fields = await playerWrites(player, values, ui, {
+      keys: SIGN_UP_KEYS,
+      services,
+      tournament: event,
+      photoFolder: `evts/${event.topId ?? ''}`,
+    });
+    if (!fields) return 'refused';
     const answers = values.answers ?? new Map<string, unknown>();
     const map: Record<string, unknown> = {
       ...getMapField(answers, this.playerForm),
       ...getMapField(answers, this.libraryPlayerForm),
+      ...fields,
     };
-    const name = values.name.trim();
-    const nickname = values.nickname.trim();
-    if (name !== player.name) map[playerKey('A1')] = name;
-    if (nickname !== player.nickname) map[playerKey('A9')] = nickname;
-    if (values.position !== player.position) map[playerKey('A4')] = values.position;
-    if (values.number !== player.number) map[playerKey('A3')] = values.number;
-    if (values.phone !== player.tel) map[playerKey('A7')] = values.phone;
-    if (values.birth !== undefined) map[playerKey('A5', 'num_val')] = values.birth;
-
-    const doc = normalizeDocument(values.document);
-    if (doc !== player.doc) {
-      if (doc !== '') {
-        const holders = await services.playersWithDoc(event, doc);
-        if (holders.length > 0) {
-          const teamId = holders[holders.length - 1];
-          const holderName = teamId ? await services.teamName(event, teamId) : undefined;
-          await ui.repeated(holderName ?? '?');
-          return 'refused';
-        }
-      }
-      map[playerKey('A6')] = doc;
-    }
-
-    if (values.photo) {
-      const photo = values.photo;
-      const url = await ui.progress(services.upload(photo, `evts/${event.topId ?? ''}`).catch(() => undefined));
-      // Without an address the stored photo stays; the rest is saved.
-      if (url === undefined) ui.uploadFailed();
-      else map[playerKey('A2')] = url;
-    }
-
     // A cleared answer is removed.
     for (const [path, value] of Object.entries(map)) if (value === undefined) map[path] = null;
     if (Object.keys(map).length > 0) await services.updatePlayer(event, key, player.id, map);

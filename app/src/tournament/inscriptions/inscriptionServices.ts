@@ -5,13 +5,12 @@ import { showMessageDialog } from '../../components/messageDialog';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
-import { upload, uploadedAddress } from '../../dao/database/host/upload';
+import { pictureName, upload, uploadedAddress } from '../../dao/database/host/upload';
 import { textTranslate } from '../../localization/textTranslate';
 import { playersServices } from '../../tournamentConfig/players/playersServices';
 import type { TeamSignUpServices } from '../../tournamentConfig/teams/TeamEditScreenState';
 import type { InscriptionServices } from './InscriptionScreenState';
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
+import { logFailure } from '../../auxiliar/logFailure';
 
 const eventNode = (id: string) => new DatabaseRef().child('events').child(id);
 
@@ -32,16 +31,16 @@ export const inscriptionServices: InscriptionServices = {
     ),
   setInscriptionStatus: (event, key, status) => subscriptionDao.setInscriptionStatus(event, key, status),
   removePlayer: (event, key, playerId) => eventNode(idOf(event)).child('insc').child(key).child('player').child(playerId).remove(),
-  updatePlayer: (event, key, playerId, values) => subscriptionDao.saveInscriptionPLayer(key, { id: playerId }, event, values),
+  updatePlayer: (event, key, playerId, values) => subscriptionDao.saveInscriptionPlayer(key, { id: playerId }, event, values),
   playersWithDoc: (event, doc) => playersServices.playersWithDoc(event, doc),
   teamName: (event, teamId) => playersServices.teamName(event, teamId),
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   now: () => Date.now(),
 };
 
 export const teamSignUpServices: TeamSignUpServices = {
   getInscription: (event, key) => subscriptionDao.getInscription(event, key),
   saveInscription: (key, event, values) => subscriptionDao.saveInscription(key, event, values),
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   crestFailed: () => void showMessageDialog(textTranslate('crest_upload_failed')),
 };

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useReducer, useState, type ReactNode } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { argbToCss } from '../../auxiliar/argbColor';
-import { useLoginAux } from '../../auxiliar/useLoginAux';
+import { useLoginAux } from '../../components/useLoginAux';
 import { grey757575 } from '../../components/palette';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { configKind } from '../configCards';

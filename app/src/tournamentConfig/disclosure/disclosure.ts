@@ -1,5 +1,5 @@
 import type { Event_ } from '../../../../common/entities/Event_';
-import { removeDiacritics } from '../../auxiliar/removeDiacritics';
+import { removeDiacritics } from '../../../../common/text/removeDiacritics';
 import type { ConfigKind } from '../configCards';
 
 export type DisclosureRow =

@@ -23,7 +23,7 @@ import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { DialogButton } from '../../components/DialogButton';
 import { showMessageDialog } from '../../components/messageDialog';
 import { MyTextField } from '../../components/MyTextField';
-import { TournamentsList } from '../../home/tournamentsList/TournamentsList';
+import { TournamentsListView } from '../../components/tournamentsList/TournamentsListView';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { textTranslate } from '../../localization/textTranslate';
 import { showWaitingDialog } from '../../platform/WaitingDialog';
@@ -152,9 +152,9 @@ function TournamentPicker({ uid, event, close }: { uid?: string; event?: Event_;
       }}
     >
       {event ? (
-        <TournamentsList mode={5} event_={event} selectTournament noBack onSelect={(record) => close(record)} />
+        <TournamentsListView mode={5} event_={event} selectTournament noBack onSelect={(record) => close(record)} />
       ) : (
-        <TournamentsList mode={4} uid={uid} selectTournament noBack onSelect={(record) => close(record)} />
+        <TournamentsListView mode={4} uid={uid} selectTournament noBack onSelect={(record) => close(record)} />
       )}
     </Dialog>
   );

@@ -5,7 +5,7 @@ import type { Player } from '../../../../common/entities/Player';
 import { Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
 import { eventRecord, expectNode, seed, signInAs, treeValue, waitForTree, withDaoServices } from '../../../testSupport/daoServices';
-import { importInscriptionTeam } from '../../tournament/inscriptions/inscriptionImport';
+import { importInscriptionTeam } from './inscriptionImport';
 import type { ImportListState } from './importList';
 import type { ImportUi, TeamSource } from './importUi';
 import { importPlayers } from './playerImport';
@@ -90,8 +90,10 @@ describe('the sign-up import', () => {
   ])('%s', async (_case, maxPlayers, librarySize, copied) => {
     const t = tournament();
     await seed(`events/${t.id}/info/insc`, 1);
-    // A tournament player holds the document of library player 0: that one is left out silently.
-    await seed(`events/${t.id}/player/${pid(999)}`, { name: 'Holder', doc: 'D0', team: 'x' });
+    // A tournament player holds the document of library player 0, but an applicant may not search the
+    // tournament's documents: that one is taken like any other.
+    await seed(`events/${t.id}/player/${pid(999)}`, { name: 'Holder', team: 'x' });
+    await seed(`events/${t.id}/player_priv/${pid(999)}`, { doc: 'D0' });
     const players: Record<string, unknown> = {};
     for (let i = 0; i < librarySize; i++) players[pid(i)] = { name: `P${i}`, team: 'lib1', ...(i === 0 ? { doc: 'D0' } : {}) };
     players[pid(500)] = { name: 'Elsewhere', team: 'lib2' };
@@ -119,7 +121,7 @@ describe('the sign-up import', () => {
     expect(signUp.st).toBeUndefined();
     expect(signUp.group).toEqual({ A1: { fild: { A1: { text_val: 'Lions' }, A3: { text_val: 'Rui' } } } });
     const ids = Object.keys(signUp.player ?? {});
-    expect(ids).not.toContain(pid(0));
+    expect(ids.includes(pid(0))).toBe(copied > 0);
     expect(ids).not.toContain('old');
     if (copied > 0) expect(signUp.player?.[pid(1)]).toEqual({ group: { A2: { fild: { A1: { text_val: 'P1' } } } } });
   });
@@ -202,7 +204,7 @@ describe('the player import', () => {
     await seed(`user_id/${organiser}`, {
       player: {
         [pid(1)]: { name: 'Ana', team: 'L', n: '7', nickname: '', doc: '', i: 0, register: 5 },
-        [pid(2)]: { name: 'Bia', team: 'L' },
+        [pid(2)]: { name: 'Bia', team: 'L', tel: '555', doc: 'B2' },
       },
       insc: { [pid(1)]: { player: { [pid(1)]: { group: { g1: { fild: { f1: { text_val: 'yes' } } } } } } } },
     });
@@ -216,6 +218,8 @@ describe('the player import', () => {
       [pid(1)]: { name: 'Ana', n: '7', team: 'T' },
       [pid(2)]: { name: 'Bia', team: 'T' },
     });
+    // The phone and document go where only the tournament's managers and the team read them.
+    await expectNode(services, `events/${t.id}/player_priv`, { [pid(2)]: { tel: '555', doc: 'B2' } });
     await expectNode(services, `events/${t.id}/teams/T/qtd_p`, 2);
     await expectNode(services, `events/${t.id}/qtd_player`, 7);
     await expectNode(services, `events/${t.id}/insc/applicant9/player/${pid(1)}`, { group: { g1: { fild: { f1: { text_val: 'yes' } } } } });
@@ -224,7 +228,7 @@ describe('the player import', () => {
   it('into a single-entrant tournament makes every player its own entrant', async () => {
     const t = tournament();
     await seed(`user_id/${organiser}`, {
-      player: { [pid(1)]: { name: 'Ana', p: 'R' } },
+      player: { [pid(1)]: { name: 'Ana', p: 'R', doc: 'A1' } },
       insc: { [pid(1)]: { player: { [pid(1)]: { group: { g1: { fild: { f1: { text_val: 'yes' } } } } } } } },
     });
     const single = { sportType: () => 'SINGLE' };
@@ -232,6 +236,7 @@ describe('the player import', () => {
     const record = { name: 'Ana', p: 'R', team: pid(1) };
     await expectNode(services, `events/${t.id}/player/${pid(1)}`, record);
     await expectNode(services, `events/${t.id}/teams/${pid(1)}`, record);
+    await expectNode(services, `events/${t.id}/player_priv/${pid(1)}`, { doc: 'A1' });
     await expectNode(services, `events/${t.id}/qtd_player`, 1);
     await expectNode(services, `events/${t.id}/insc/${pid(1)}/player/${pid(1)}`, { group: { g1: { fild: { f1: { text_val: 'yes' } } } } });
   });
@@ -243,9 +248,10 @@ describe('the player import', () => {
       teams: { A: { name: 'Alpha' }, B: { name: 'Beta' } },
       player: {
         [pid(1)]: { name: 'Ana', team: 'A' },
-        [pid(7)]: { name: 'x', team: 'A', doc: '42' },
-        [pid(8)]: { name: 'y', team: 'B', doc: '42' },
+        [pid(7)]: { name: 'x', team: 'A' },
+        [pid(8)]: { name: 'y', team: 'B' },
       },
+      player_priv: { [pid(7)]: { doc: '42' }, [pid(8)]: { doc: '42' } },
     });
     await seed(`user_id/${organiser}/player`, {
       [pid(1)]: { name: 'Ana' },

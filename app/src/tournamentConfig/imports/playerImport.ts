@@ -5,12 +5,14 @@ import type { EntrantKind, Team } from '../../../../common/entities/Team';
 import { sport_type } from '../../../../common/sports/sportType';
 import { plusVal } from '../../dao/database/tree/dao';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
+import { publicPart, teamsHoldingDoc, wholePeople } from '../../dao/database/team/playerDetails';
 import * as teamDao from '../../dao/database/teamDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { ImportListState } from './importList';
 import { appImportUi, type ImportUi } from './importUi';
 import { PlayerTicks } from './playerTicks';
 import { readLastStamp } from './teamImport';
+import { logFailure } from '../../auxiliar/logFailure';
 
 export interface PlayerImportArgs {
   /** None for a library team. */
@@ -29,8 +31,6 @@ export interface PlayerImportArgs {
 const TEXT_KEYS = ['n', 'nickname', 'doc', 'p', 'tel'] as const;
 
 const node = (path: string) => path.split('/').reduce((ref, key) => ref.child(key), new DatabaseRef());
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** The tournament record of an imported player, from its library record. */
 export function playerRecord(source: NodeMap, teamId: string | undefined): NodeMap {
@@ -54,15 +54,15 @@ async function holderTeamName(eventPath: string, teamId: unknown): Promise<strin
 }
 
 /** The team of a player the tournament already has, by id or else by document; undefined when it has none. */
-async function heldBy(eventPath: string, playerId: string, record: NodeMap): Promise<string | undefined> {
+async function heldBy(event: Event_, playerId: string, record: NodeMap): Promise<string | undefined> {
+  const eventPath = `events/${idOf(event)}`;
   const same = (await node(`${eventPath}/player/${playerId}`).once()).value;
   if (isNodeMap(same)) return holderTeamName(eventPath, same.team);
   const doc = castText(record.doc, '');
   if (doc === '') return undefined;
-  const holders = nodeEntries((await node(`${eventPath}/player`).orderByChild('doc').equalTo(doc).once()).value);
-  if (holders.length === 0) return undefined;
-  const last = holders.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))[holders.length - 1][1];
-  return holderTeamName(eventPath, isNodeMap(last) ? last.team : undefined);
+  const teams = await teamsHoldingDoc(idOf(event), doc);
+  if (teams.length === 0) return undefined;
+  return holderTeamName(eventPath, teams[teams.length - 1]);
 }
 
 /**
@@ -99,7 +99,7 @@ export async function importPlayers(args: PlayerImportArgs, ui?: ImportUi): Prom
         const value = (await node(`user_id/${library}/player/${playerId}`).once()).value;
         return isNodeMap(value) ? value : undefined;
       },
-      heldBy: (playerId, record) => (event ? heldBy(root, playerId, record) : Promise.resolve(undefined)),
+      heldBy: (playerId, record) => (event ? heldBy(event, playerId, record) : Promise.resolve(undefined)),
       repeated: (name) => dialogs.message(dialogs.translate('repeated_player').replaceAll('#', name)),
     },
     args.onlyOne ?? false,
@@ -130,12 +130,15 @@ export async function importPlayers(args: PlayerImportArgs, ui?: ImportUi): Prom
     }
 
     const players: NodeMap = {};
+    const records: Record<string, NodeMap> = {};
     for (const [playerId, source] of chosen) {
       const record = playerRecord(source, teamOf(playerId));
-      if (event) players[playerId] = record;
+      if (event) records[playerId] = record;
       else for (const [key, value] of Object.entries(record)) players[`${playerId}/${key}`] = value;
     }
-    void writeSettled(node(`${root}/player`).update(players), 'player import');
+    // A tournament keeps the phone and document apart, where only its managers and the team read them.
+    if (event) void writeSettled(node(root).update(wholePeople('player', records)), 'player import');
+    else void writeSettled(node(`${root}/player`).update(players), 'player import');
     if (!event) {
       for (const [, source] of joining) {
         const left = source.team;
@@ -144,7 +147,7 @@ export async function importPlayers(args: PlayerImportArgs, ui?: ImportUi): Prom
       }
     }
     if (single && event) {
-      const entrants = Object.fromEntries(chosen.map(([playerId, source]) => [playerId, playerRecord(source, playerId)]));
+      const entrants = Object.fromEntries(chosen.map(([playerId, source]) => [playerId, publicPart(playerRecord(source, playerId))]));
       void writeSettled(node(`${root}/teams`).update(entrants), 'player import entrants');
     }
     if (team?.id) void writeSettled(node(`${root}/teams/${team.id}/qtd_p`).set(team.playerCount), 'player import team count');

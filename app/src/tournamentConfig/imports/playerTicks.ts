@@ -1,5 +1,6 @@
 import type { NodeMap } from '../../../../common/entities/readValues';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** What a tick needs: the library record and, in a tournament, whether it already holds the player. */
 export interface TickChecks {
@@ -10,8 +11,6 @@ export interface TickChecks {
   /** Shows "repeated_player" with the holder's team name. */
   repeated(teamName: string): Promise<void>;
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /**
  * The ticks of the player import. A tick reads the player's library record and tests it; a tick whose

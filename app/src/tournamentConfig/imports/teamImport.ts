@@ -6,6 +6,7 @@ import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as teamDao from '../../dao/database/teamDao';
 import { ImportListState } from './importList';
 import { appImportUi, type ImportUi } from './importUi';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** What the team import reads of the teams list and keeps in it. */
 export interface TeamImportTarget {
@@ -15,8 +16,6 @@ export interface TeamImportTarget {
   /** The owner's last/team stamp, read at the first import and kept while the list lives. */
   lastTeamStamp?: number;
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** user_id/<uid>/last/<kind> once; the current time when absent. */
 export async function readLastStamp(uid: string, kind: 'team' | 'player'): Promise<number> {

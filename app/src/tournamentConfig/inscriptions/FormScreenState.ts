@@ -4,6 +4,7 @@ import { GroupField, PLAYER_GROUP_ID, TEAM_GROUP_ID } from '../../../../common/e
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import type { FormCallbacks } from '../../dao/database/subscriptionDao';
 import type { Unsubscribe } from '../../dao/database/tree/Listen';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** The form routines the editor uses; the screen passes the data routines, tests pass fakes. */
 export interface FormServices {
@@ -39,8 +40,6 @@ export interface QuestionDraft {
   kind: number | undefined;
   isPublic: boolean;
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** The fixed group of a form kind sits first, with no title, even before it has a node. */
 export function withFixedGroup(groups: GroupField[], teamForm: boolean): GroupField[] {

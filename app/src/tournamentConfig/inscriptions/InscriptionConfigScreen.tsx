@@ -12,7 +12,7 @@ import { DEFAULT_GREEN, type Event_ } from '../../../../common/entities/Event_';
 import { sport_type } from '../../../../common/sports/sportType';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { getPaddingHome } from '../../auxiliar/layoutSizes';
-import { useLoginAux } from '../../auxiliar/useLoginAux';
+import { useLoginAux } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';

@@ -5,6 +5,7 @@ import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
 import type { FormCallbacks } from '../../dao/database/subscriptionDao';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** The data routines the screen uses; the screen passes the real ones, tests pass fakes. */
 export interface InscriptionConfigServices {
@@ -22,8 +23,6 @@ export interface InscriptionConfigArgs {
   event?: Event_;
   uid?: string;
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /**
  * The organiser's side of a tournament's sign-ups (opening, description, forms), or of the user's library

@@ -11,7 +11,7 @@ import { readInscription, type Inscription } from '../../../../common/entities/I
 import { isNodeMap } from '../../../../common/entities/readValues';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { openDialog } from '../../auxiliar/dialogStack';
-import type { LoginAuxHandle } from '../../auxiliar/useLoginAux';
+import type { LoginAuxHandle } from '../../components/useLoginAux';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import { getUser } from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';

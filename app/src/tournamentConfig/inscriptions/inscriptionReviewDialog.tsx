@@ -5,22 +5,21 @@ import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Inscription } from '../../../../common/entities/Inscription';
 import { User_ } from '../../../../common/entities/User_';
 import type { sport_type } from '../../../../common/sports/sportType';
 import { openDialog } from '../../auxiliar/dialogStack';
-import type { LoginAuxHandle } from '../../auxiliar/useLoginAux';
+import type { LoginAuxHandle } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { DialogButton } from '../../components/DialogButton';
 import { setInscriptionStatus } from '../../dao/database/subscriptionDao';
 import { getUser } from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { screenOpener } from '../../routes/openers/screenOpeners';
 import { setInscriptionFlag } from './inscriptionConfigServices';
 import { reviewActions, reviewWrites, type ReviewAction } from './inscriptionReview';
-
-const InscriptionScreen = lazy(() => import('../../tournament/inscriptions/InscriptionScreen'));
 
 const NO_USER = 'assets/images/no_user.png';
 
@@ -62,6 +61,7 @@ function Review({ event, inscription, listStatus, sportType, login, close }: Rev
     };
   }, [applicant]);
   const person = user ?? new User_({ uid: applicant });
+  const InscriptionScreen = screenOpener('InscriptionScreen');
   return (
     <Dialog
       open

@@ -1,7 +1,7 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Place } from '../../../../common/entities/Place';
 import { listenPlaces, listenPlacesUser, placesOf, setPlace } from '../../dao/database/eventDao';
-import { editPlace } from '../../tournament/game/placeView/editPlace';
+import { editPlace } from '../../components/placeEditor/editPlace';
 import { listMode } from '../libraryList/libraryList';
 import { openListScreen, openPicker, type ListSource } from '../libraryList/LibraryListScreen';
 import { PlacesListActions } from './placesList';

@@ -18,7 +18,7 @@ import type { Player } from '../../../../common/entities/Player';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { getOptions } from '../../auxiliar/getOptions';
 import { unFocus } from '../../auxiliar/unFocus';
-import { useLoginAux } from '../../auxiliar/useLoginAux';
+import { useLoginAux } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
@@ -131,7 +131,8 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
           <>
             {state.allowEditRemove && deleteButton}
             {!team && sortButton}
-            {(team || event) && (
+            {/* An import adds players from the user's own library: a link's holder needs the right to add and an account. */}
+            {(team || event) && (!state.linkMode || (state.allowAdd && login.user)) && (
               <IconButton
                 color="inherit"
                 data-testid="players-import"

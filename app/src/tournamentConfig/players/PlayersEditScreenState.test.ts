@@ -1,116 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { Event_ } from '../../../../common/entities/Event_';
 import { FieldKind, FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
 import { GroupField } from '../../../../common/entities/GroupField';
-import { Player, readPlayer } from '../../../../common/entities/Player';
-import { readResult } from '../../../../common/entities/Result';
+import { Player } from '../../../../common/entities/Player';
 import { Team } from '../../../../common/entities/Team';
-import { getMainSport } from '../../../../common/sports/registry';
+import { playersListFixture as fixture, stored, tournament, values } from '../../../testSupport/playersListFixture';
 import { FileAux } from '../../dao/entities/FileAux';
-import {
-  normalizeDocument,
-  PlayersEditScreenState,
-  years,
-  type PlayerEditValues,
-  type PlayersArgs,
-  type PlayersServices,
-  type SaveUi,
-} from './PlayersEditScreenState';
+import { normalizeDocument } from './playerSave';
+import { years } from './PlayersEditScreenState';
 
 const DAY = 86_400_000;
 const CHESS_SINGLE = 29;
 const TENNIS_DOUBLE = 25;
-
-interface Deferred {
-  promise: Promise<void>;
-  resolve: () => void;
-}
-function deferred(): Deferred {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-/** Fake routines: streams are pushed by name, every write is recorded in order. */
-function fixture(
-  args: PlayersArgs,
-  options: { docHolders?: Array<string | undefined>; teamNames?: Record<string, string>; upload?: string; refuseAnswers?: boolean } = {},
-) {
-  const live = new Map<string, Set<(value: unknown) => void>>();
-  const writes: Array<[string, ...unknown[]]> = [];
-  const removal = deferred();
-  let clock = 1_700_000_000_000;
-  const stream =
-    (name: string) =>
-    (onValue: (value: unknown) => void): (() => void) => {
-      const set = live.get(name) ?? new Set();
-      live.set(name, set);
-      set.add(onValue);
-      return () => set.delete(onValue);
-    };
-  const services: PlayersServices = {
-    mainSport: (event) => getMainSport(event),
-    listenPlayers: (event, team, _rules, staff, uid) => stream(`players:${event?.id ?? uid}:${team?.id ?? '-'}:${staff}`),
-    readPlayer: (map, id, staff) => readPlayer(map, id, { staff }),
-    listenResults: (event) => stream(`results:${event.id}`),
-    readResult: (map, code) => readResult(map, code),
-    readPlayerForm: (event, uid) => stream(`form:${event?.id ?? uid}`)(() => {}),
-    setTeamCount: (_event, teamId, count) => void writes.push(['qtd_p', teamId, count]),
-    setPlayer: (team, _event, player) => {
-      writes.push(['setPlayer', team?.id, player.id, player.name]);
-      return player.id;
-    },
-    newPlayer: (id, name) => new Player(id, name),
-    saveTeam: async (team) => void writes.push(['saveTeam', team.id, team.name, team.nickname]),
-    removePlayer: async (_team, _event, player) => {
-      writes.push(['removePlayer', player.id]);
-      await removal.promise;
-      writes.push(['removePlayer landed', player.id]);
-    },
-    deleteTeam: async (team) => void writes.push(['deleteTeam', team.id]),
-    updatePlayer: async (_event, player, _uid, changes) => void writes.push(['updatePlayer', player.id, changes]),
-    updateTeam: async (_event, changes, team) => void writes.push(['updateTeam', team.id, changes]),
-    playersWithDoc: async (_event, doc) => {
-      writes.push(['query doc', doc]);
-      return options.docHolders ?? [];
-    },
-    teamName: async (_event, teamId) => options.teamNames?.[teamId],
-    upload: async (_file, folder) => {
-      writes.push(['upload', folder]);
-      return options.upload;
-    },
-    saveInscriptionPlayer: async (key, player, event, values, { staff, userUid }) => {
-      if (options.refuseAnswers) throw new Error('permission denied');
-      writes.push(['answers', event ? `events/${event.id}` : `user_id/${userUid}`, key, staff, player.id, values]);
-    },
-    now: () => clock++,
-  };
-  const shown: string[] = [];
-  const ui: SaveUi = {
-    repeated: async (name) => void shown.push(`repeated:${name}`),
-    progress: async (work) => {
-      shown.push('progress');
-      return work;
-    },
-    uploadFailed: () => void shown.push('upload failed'),
-  };
-  const state = new PlayersEditScreenState(args, services);
-  const push = (name: string, value: unknown) => live.get(name)?.forEach((l) => l(value));
-  const open = () => [...live.values()].reduce((n, set) => n + set.size, 0);
-  return { state, writes, push, open, ui, shown, removal, streams: () => [...live.keys()] };
-}
-
-const tournament = (fields: Partial<Event_> = {}) => new Event_({ id: 't1', admin: 'owner', ...fields });
-const values = (changes: Partial<PlayerEditValues> = {}): PlayerEditValues => ({
-  name: 'Ana',
-  nickname: '',
-  position: '',
-  number: '',
-  document: '',
-  phone: '',
-  ...changes,
-});
-const stored = (fields: Partial<Player> = {}) => Object.assign(new Player('1700000000000', 'Ana'), fields);
 
 describe('years', () => {
   const now = Date.UTC(2026, 5, 15, 12);
@@ -227,56 +127,8 @@ describe('removal', () => {
   });
 });
 
+// The cases both callers of the save share are in playerSave.test.ts.
 describe('the player dialog save', () => {
-  it('writes the changed fields, the trimmed names and the birth date whenever set', async () => {
-    const { state, writes } = fixture({ event: tournament(), team: new Team('A') });
-    const player = stored({ nickname: 'Aninha', number: '9', tel: '123' });
-    const { ui } = fixture({});
-    const ok = await state.savePlayer(
-      player,
-      values({ name: ' Ana B ', nickname: 'Aninha ', number: '9', position: 'GK', phone: '555', birth: 42 }),
-      ui,
-    );
-    expect(ok).toBe(true);
-    expect(writes).toEqual([['updatePlayer', player.id, { name: 'Ana B', p: 'GK', tel: '555', i: 42 }]]);
-  });
-
-  it('writes nothing when nothing changed', async () => {
-    const { state, writes, ui } = fixture({ event: tournament(), team: new Team('A') });
-    expect(await state.savePlayer(stored(), values(), ui)).toBe(true);
-    expect(writes).toEqual([]);
-  });
-
-  it.each([
-    [
-      'a new document is queried and stored normalised',
-      '',
-      '12.345.678-9 ',
-      [
-        ['query doc', '123456789'],
-        ['updatePlayer', '1700000000000', { doc: '123456789' }],
-      ],
-    ],
-    ['an unchanged document is neither queried nor written', '123', '1.2.3', []],
-    ['an emptied document is written without a query', '123', ' ', [['updatePlayer', '1700000000000', { doc: '' }]]],
-  ])('%s', async (_case, doc, document, expected) => {
-    const { state, writes, ui } = fixture({ event: tournament(), team: new Team('A') });
-    await state.savePlayer(stored({ doc }), values({ document }), ui);
-    expect(writes).toEqual(expected);
-  });
-
-  it.each([
-    ['names the last holder team', ['A', 'B'], { B: 'Tigers' }, 'repeated:Tigers'],
-    ['says "?" for a team without a name', ['C'], {}, 'repeated:?'],
-  ])('a taken document %s, writes nothing and keeps the dialog', async (_case, docHolders, teamNames, message) => {
-    const { state, writes, ui, shown } = fixture({ event: tournament(), team: new Team('A') }, { docHolders, teamNames });
-    const ok = await state.savePlayer(stored(), values({ document: '999', name: 'Other' }), ui);
-    expect(ok).toBe(false);
-    expect(shown).toEqual([message]);
-    expect(writes).toEqual([['query doc', '999']]);
-    expect(state.saving).toBe(false);
-  });
-
   it('never checks documents in library scope', async () => {
     const { state, writes, ui } = fixture({ uid: 'me' }, { docHolders: ['A'] });
     await state.savePlayer(stored(), values({ document: '999' }), ui);
@@ -291,29 +143,28 @@ describe('the player dialog save', () => {
     const { state, writes, ui, shown } = fixture(scope, { upload: 'https://x/p.jpg' });
     await state.savePlayer(stored(), values({ photo: new FileAux('p.jpg') }), ui);
     expect(shown).toEqual(['progress']);
-    expect(writes[0]).toEqual(['upload', folder]);
+    expect(writes[0]).toEqual(['upload', folder, stored().id]);
     const written = writes[1][2] as Record<string, unknown>;
     expect(written.url).toBe('https://x/p.jpg');
     expect(typeof written.updateUrl === 'number').toBe(stamped);
   });
 
-  it('keeps the stored photo when the upload fails, and says so', async () => {
-    const { state, writes, ui, shown } = fixture({ event: tournament(), team: new Team('A') });
-    await state.savePlayer(stored({ url: 'https://x/old.jpg' }), values({ photo: new FileAux('p.jpg'), phone: '1' }), ui);
-    expect(shown).toEqual(['progress', 'upload failed']);
-    expect(writes[1]).toEqual(['updatePlayer', '1700000000000', { tel: '1' }]);
-  });
-
-  it('writes a single-entrant change to the entrant too, and ignores a second tap while saving', async () => {
+  it('writes a single-entrant change to the entrant too, without the phone and document, and ignores a second tap while saving', async () => {
     const { state, writes, ui } = fixture({ event: tournament({ sport: CHESS_SINGLE }) }, { docHolders: [] });
-    const first = state.savePlayer(stored(), values({ name: 'Ana Maria', document: '1' }), ui);
+    const first = state.savePlayer(stored(), values({ name: 'Ana Maria', document: '1', phone: '555' }), ui);
     expect(await state.savePlayer(stored(), values({ name: 'Again' }), ui)).toBe(false);
     await first;
     expect(writes).toEqual([
       ['query doc', '1'],
-      ['updatePlayer', '1700000000000', { name: 'Ana Maria', doc: '1' }],
-      ['updateTeam', '1700000000000', { name: 'Ana Maria', doc: '1' }],
+      ['updatePlayer', '1700000000000', { name: 'Ana Maria', tel: '555', doc: '1' }],
+      ['updateTeam', '1700000000000', { name: 'Ana Maria' }],
     ]);
+  });
+
+  it('writes nothing to a single-entrant entrant when only the phone or document changed', async () => {
+    const { state, writes, ui } = fixture({ event: tournament({ sport: CHESS_SINGLE }) }, { docHolders: [] });
+    await state.savePlayer(stored(), values({ phone: '555' }), ui);
+    expect(writes).toEqual([['updatePlayer', '1700000000000', { tel: '555' }]]);
   });
 
   describe('answers to the form', () => {

@@ -1,6 +1,6 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { GroupField } from '../../../../common/entities/GroupField';
-import type { Player } from '../../../../common/entities/Player';
+import { splitPrivate, type Player } from '../../../../common/entities/Player';
 import type { Result } from '../../../../common/entities/Result';
 import { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
@@ -8,7 +8,9 @@ import { sport_type } from '../../../../common/sports/sportType';
 import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { PLAYER_NODE_KEYS, playerWrites, type PlayerEditValues, type SaveUi } from './playerSave';
 import { answerUpdates, personSignUpKey } from '../../components/questions/questionValues';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** The data routines the players list uses; the screen passes the real ones, tests pass fakes. */
 export interface PlayersServices {
@@ -43,8 +45,8 @@ export interface PlayersServices {
   playersWithDoc(event: Event_, doc: string): Promise<Array<string | undefined>>;
   /** The team's "name", undefined when it has none. */
   teamName(event: Event_, teamId: string): Promise<string | undefined>;
-  /** The stored address, undefined when the upload failed. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The stored address, the picture named after `owner` (the person's id); undefined when the upload failed. */
+  upload(file: FileAux, folder: string, owner: string): Promise<string | undefined>;
   /** One update of a person's answers in sign-up `key`: the tournament's, else the library of `userUid`. */
   saveInscriptionPlayer(
     key: string,
@@ -68,41 +70,12 @@ export interface PlayersArgs {
   staff?: boolean;
 }
 
-/** What the player editor holds when the dialog saves. */
-export interface PlayerEditValues {
-  name: string;
-  nickname: string;
-  position: string;
-  number: string;
-  document: string;
-  phone: string;
-  /** A birth date picked in the editor, epoch ms. */
-  birth?: number;
-  /** A newly chosen photo. */
-  photo?: FileAux;
-  /** The answers the user gave to the form's questions (field id to value; undefined: none). */
-  answers?: ReadonlyMap<string, unknown>;
-}
-
-/** The dialogs the save may show. */
-export interface SaveUi {
-  repeated(teamName: string): Promise<void>;
-  /** Shows a progress indicator while the work runs. */
-  progress<T>(work: Promise<T>): Promise<T>;
-  uploadFailed(): void;
-}
-
 const DAY_MS = 86_400_000;
 
 /** Whole years since the birth: whole days / 365.25, rounded down. */
 export function years(birth: number, now: number): string {
   const days = Math.floor((now - birth) / DAY_MS);
   return String(Math.floor(days / 365.25));
-}
-
-/** The document as stored: trimmed, without . - ( ) \ / or blanks. */
-export function normalizeDocument(text: string): string {
-  return text.trim().replace(/[.\-()\\/\s]/g, '');
 }
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
@@ -112,8 +85,6 @@ const nameKey = (p: Player): string => p.name.trim().toLowerCase();
 export function sortPlayers(players: Player[], nameOrder: boolean): Player[] {
   return players.sort(nameOrder ? (a, b) => byText(nameKey(a), nameKey(b)) : (a, b) => byText(b.id, a.id));
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /**
  * The players list of a team, a team's staff, a single-entrant tournament or a user's library: it
@@ -336,46 +307,23 @@ export class PlayersEditScreenState extends ChangeNotifier {
 
   private async save(player: Player, values: PlayerEditValues, ui: SaveUi): Promise<boolean> {
     const { services, event } = this;
-    const map: Record<string, unknown> = {};
-    const name = values.name.trim();
-    const nickname = values.nickname.trim();
-    if (name !== player.name) map.name = name;
-    if (nickname !== player.nickname) map.nickname = nickname;
-    if (values.position !== player.position) map.p = values.position;
-    if (values.number !== player.number) map.n = values.number;
-    if (values.phone !== player.tel) map.tel = values.phone;
-    if (values.birth !== undefined) map.i = values.birth;
-
-    const doc = normalizeDocument(values.document);
-    if (doc !== player.doc) {
-      if (event && doc !== '') {
-        const holders = await services.playersWithDoc(event, doc);
-        if (holders.length > 0) {
-          const teamId = holders[holders.length - 1];
-          const holderName = teamId ? await services.teamName(event, teamId) : undefined;
-          await ui.repeated(holderName ?? '?');
-          return false;
-        }
-      }
-      map.doc = doc;
-    }
-
-    if (values.photo) {
-      const folder = event ? `evts/${event.topId}` : `users/${this.uid ?? ''}`;
-      const photo = values.photo;
-      const url = await ui.progress(services.upload(photo, folder).catch(() => undefined));
-      // Without an address the stored photo stays.
-      if (url === undefined) ui.uploadFailed();
-      else {
-        map.url = url;
-        if (this.mainSport.sportType() === sport_type.DOUBLE) map.updateUrl = services.now();
-      }
-    }
+    const map = await playerWrites(player, values, ui, {
+      keys: PLAYER_NODE_KEYS,
+      services,
+      tournament: event,
+      photoFolder: event ? `evts/${event.topId}` : `users/${this.uid ?? ''}`,
+    });
+    if (!map) return false;
+    if (map.url !== undefined && this.mainSport.sportType() === sport_type.DOUBLE) map.updateUrl = services.now();
 
     await this.saveAnswers(player, values.answers);
     if (Object.keys(map).length === 0) return true;
     await services.updatePlayer(event, player, this.uid ?? '', map, this.staff);
-    if (this.single && event) await services.updateTeam(event, map, new Team(player.id));
+    if (this.single && event) {
+      // A single's entrant is public: its phone and document stay with the player's private details.
+      const entrant = splitPrivate(map).open;
+      if (Object.keys(entrant).length > 0) await services.updateTeam(event, entrant, new Team(player.id));
+    }
     return true;
   }
 }

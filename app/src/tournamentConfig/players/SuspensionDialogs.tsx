@@ -12,13 +12,13 @@ import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import type { Player } from '../../../../common/entities/Player';
 import { isNodeMap } from '../../../../common/entities/readValues';
 import { readSuspension, type Suspension } from '../../../../common/entities/Suspension';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { useTreeValue } from '../../dao/database/tree/useTreeValue';
 import { DialogButton } from '../../components/DialogButton';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { yMdFormat } from '../dateChoice';
+import { yMdFormat } from '../../auxiliar/dateChoice';
 import { suspensionServices } from './statisticsServices';
 import { periodText, rowPeriod, SuspensionEditorState, type SuspensionServices } from './suspensionState';
 

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { showMessageDialog } from '../../components/messageDialog';
 import { textTranslate } from '../../localization/textTranslate';
-import type { SaveUi } from './PlayersEditScreenState';
+import type { SaveUi } from './playerSave';
 
 /** A tap on anything but these inside a player dialog hides the keyboard. */
 export const PLAYER_DIALOG_CONTROLS = 'input, textarea, button, a, label, [role=button]';

@@ -1,20 +1,20 @@
 import { idOf } from '../../../../common/entities/Event_';
 import { Player } from '../../../../common/entities/Player';
 import { readResult } from '../../../../common/entities/Result';
-import { isNodeMap } from '../../../../common/entities/readValues';
 import { getMainSport } from '../../../../common/sports/registry';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { midiaAux } from '../../auxiliar/useMidiaAux';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import type { Listen } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
+import { teamsHoldingDoc, withPrivateDetails } from '../../dao/database/team/playerDetails';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
-import { upload, uploadedAddress } from '../../dao/database/host/upload';
+import { pictureName, upload, uploadedAddress } from '../../dao/database/host/upload';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
-import { yMdFormat } from '../dateChoice';
-import { selectDate } from '../selectDate';
+import { yMdFormat } from '../../auxiliar/dateChoice';
+import { selectDate } from '../../components/selectDate';
 import type { PlayerEditServices } from './PlayerEditScreenState';
 import type { PlayersServices } from './PlayersEditScreenState';
 
@@ -27,7 +27,11 @@ const eventNode = (id: string) => new DatabaseRef().child('events').child(id);
 
 export const playersServices: PlayersServices = {
   mainSport: (event) => getMainSport(event),
-  listenPlayers: (event, team, rules, staff, uid) => values(teamDao.listenPlayers(event, team, rules, staff, uid)),
+  listenPlayers: (event, team, rules, staff, uid) => {
+    const people = values(teamDao.listenPlayers(event, team, rules, staff, uid));
+    // A library holds its people's phones itself; a tournament keeps them apart, for its managers.
+    return event ? withPrivateDetails(idOf(event), staff ? 'staff' : 'player', people) : people;
+  },
   readPlayer: (map, id, staff) => teamDao.readPlayer(map, id, staff),
   listenResults: (event) => values(teamDao.getEventResult(event)),
   readResult: (map, code) => readResult(map, code),
@@ -41,23 +45,14 @@ export const playersServices: PlayersServices = {
   deleteTeam: (team, event) => teamDao.deleteTeam(team, event, ''),
   updatePlayer: (event, player, uid, changes, staff) => teamDao.updatePlayer(event, player, uid, changes, staff),
   updateTeam: (event, changes, team) => teamDao.updateTeam(event, changes, team, undefined, false),
-  playersWithDoc: async (event, doc) => {
-    const read = await eventNode(idOf(event)).child('player').orderByChild('doc').equalTo(doc).once();
-    const found = isNodeMap(read.value) ? read.value : {};
-    return Object.keys(found)
-      .sort()
-      .map((key) => {
-        const node = found[key];
-        return isNodeMap(node) && typeof node.team === 'string' ? node.team : undefined;
-      });
-  },
+  playersWithDoc: (event, doc) => teamsHoldingDoc(idOf(event), doc),
   teamName: async (event, teamId) => {
     const read = await eventNode(idOf(event)).child('teams').child(teamId).child('name').once();
     return typeof read.value === 'string' ? read.value : undefined;
   },
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   saveInscriptionPlayer: (key, player, event, values, options) =>
-    subscriptionDao.saveInscriptionPLayer(key, player, event, values, options),
+    subscriptionDao.saveInscriptionPlayer(key, player, event, values, options),
   now: () => Date.now(),
 };
 

@@ -4,7 +4,7 @@ import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as teamDao from '../../dao/database/teamDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { textTranslate } from '../../localization/textTranslate';
-import { selectDate } from '../selectDate';
+import { selectDate } from '../../components/selectDate';
 import type { SportDataServices } from './sportDataState';
 import type { SuspensionServices } from './suspensionState';
 

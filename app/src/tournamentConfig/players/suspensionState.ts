@@ -2,7 +2,7 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import { BLUE_CARDS, RED_CARDS, YELLOW_CARDS, type Player } from '../../../../common/entities/Player';
 import type { Suspension } from '../../../../common/entities/Suspension';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
-import { STORED_DAY_OFFSET_MS } from '../dateChoice';
+import { STORED_DAY_OFFSET_MS } from '../../auxiliar/dateChoice';
 import { intOf } from './sportDataState';
 
 export interface SuspensionServices {

@@ -17,7 +17,7 @@ import type { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { sport_type } from '../../../../common/sports/sportType';
 import { openDialog } from '../../auxiliar/dialogStack';
-import { downloadPdf } from '../../auxiliar/downloadDialog';
+import { downloadPdf } from '../../components/downloadDialog';
 import { DialogButton } from '../../components/DialogButton';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
@@ -77,6 +77,8 @@ function MembershipDialog({ event, choices, teams, single, close }: Props) {
             cardAddress(settings().webHost, event.id ?? '', teams, textTranslate('locale')),
             fileStem(textTranslate('membership')),
             event.getColor(),
+            // A card's phone or document space is filled only for the tournament's managers.
+            { signedIn: true },
           ),
         (error: unknown) => console.log('cards update failed', String(error)),
       );

@@ -4,7 +4,7 @@ import type { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { getMainSport } from '../../../../common/sports/registry';
 import { sport_type } from '../../../../common/sports/sportType';
-import { downloadExcel, downloadPdf } from '../../auxiliar/downloadDialog';
+import { downloadExcel, downloadPdf } from '../../components/downloadDialog';
 import { getOptions } from '../../auxiliar/getOptions';
 import { getTable } from '../../dao/database/tableDao';
 import { getPlayerData } from '../../dao/database/teamDao';
@@ -61,12 +61,13 @@ export async function printPlayers(
   showColumnsDialog(
     'player_list',
     state,
-    () => downloadExcel(context, `${address(false)}?excel=1`, name, color),
+    // The phone and document columns are filled only for the tournament's managers.
+    () => downloadExcel(context, `${address(false)}?excel=1`, name, color, { signedIn: true }),
     async () => {
       const option = textTranslate('option');
       const answer = await getOptions('player_list', [{ title: `${option} 1` }, { title: `${option} 2` }]);
       if (answer === undefined) return;
-      downloadPdf(context, answer === 2 ? `${address(true)}?option=2` : address(true), name, color);
+      downloadPdf(context, answer === 2 ? `${address(true)}?option=2` : address(true), name, color, { signedIn: true });
     },
   );
 }

@@ -1,7 +1,7 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { GroupField } from '../../../../common/entities/GroupField';
 import { getMainSport } from '../../../../common/sports/registry';
-import { downloadExcel, downloadPdf } from '../../auxiliar/downloadDialog';
+import { downloadExcel, downloadPdf } from '../../components/downloadDialog';
 import { getTable } from '../../dao/database/tableDao';
 import { textTranslate } from '../../localization/textTranslate';
 import { settings } from '../../settings';

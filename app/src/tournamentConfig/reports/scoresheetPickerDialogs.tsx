@@ -17,6 +17,7 @@ import * as matchDao from '../../dao/database/matchDao';
 import * as matchSetDao from '../../dao/database/matchSetDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { matchChoices, matchLabel, roundChoices, storeStages } from './scoresheetPicker';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** What the picker needs of the settings screen's state. */
 export interface ScoresheetHost {
@@ -34,8 +35,6 @@ export interface ScoresheetChoice {
   stage: MatchSet | undefined;
   round: MatchSet;
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 function Waiting({ close }: { close: () => void }) {
   return (

@@ -4,6 +4,7 @@ import type { MainSport } from '../../../../common/sports/MainSport';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
+import { logFailure } from '../../auxiliar/logFailure';
 
 export type HighlightKey = 'first' | 'last';
 
@@ -34,8 +35,6 @@ export function nextPlacing(shown: readonly Team[]): number {
 export function wheelStart(key: HighlightKey, event: Event_): number {
   return key === 'first' ? Math.max(event.first, 3) : event.last;
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /**
  * The final result editor of a tournament: it follows the teams node for the classified teams, classifies

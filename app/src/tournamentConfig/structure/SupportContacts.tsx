@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
 import { openLink, openMail } from '../../auxiliar/openLink';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
-import { messengerSendLink } from '../../home/homeDrawer';
+import { messengerSendLink } from '../../auxiliar/messengerLink';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { settings } from '../../settings';
 

@@ -48,6 +48,7 @@ import {
   zoneCounts,
   type Zone,
 } from './stages';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** The stages and teams dialogs: 0.4 of the width on a wide screen, else the whole width. */
 function dialogWidth(size: ScreenSize): number {
@@ -60,8 +61,6 @@ const fullWidthPaper = (width: number) => ({ sx: { width, maxWidth: 'none', m: 0
 const boxPaper = (size: ScreenSize) => ({
   sx: { width: 0.8 * Math.min(size.width, size.height), maxWidth: 'none', m: 0, p: '8px', bgcolor: 'white' },
 });
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 function StagesDialog({ event, close }: { event: Event_; close: () => void }) {
   const textTranslate = useTextTranslate();

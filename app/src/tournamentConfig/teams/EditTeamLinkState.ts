@@ -4,6 +4,7 @@ import type { MainSport } from '../../../../common/sports/MainSport';
 import { isValidTreeKey } from '../../../../common/tree/treeKey';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** The reads and the outside effects of the edit-link screen; the screen passes the real ones, tests fakes. */
 export interface EditTeamLinkServices {
@@ -33,8 +34,6 @@ export interface EditTeamLinkArgs {
 
 const isMap = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
 const right = (value: unknown): boolean => (typeof value === 'boolean' ? value : true);
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
-
 /**
  * The team a link opens: the tournament read once, the team followed live, and the rights of the link
  * (read once from a link code, or followed on the team node for a team's own link).

@@ -1,5 +1,6 @@
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import type { Team } from '../../../../common/entities/Team';
+import { logFailure } from '../../auxiliar/logFailure';
 
 /** The writes of a team's edit link; the screens pass the real tree, tests a recorder. */
 export interface TeamLinkWrites {
@@ -10,8 +11,6 @@ export interface TeamLinkWrites {
   /** teams/<t>/team_link removed and teams/<t>/enabled false, in one update. */
   removeLink(event: Event_, team: Team): Promise<void>;
 }
-
-const logFailure = (what: string) => (error: unknown) => console.log(`${what} failed`, String(error));
 
 /** The team page link: <web host>/<the category's own id>/<team id>/team. */
 export function getLink(webHost: string, event: Event_, team: Team): string {

@@ -1,16 +1,19 @@
+import { idOf } from '../../../../common/entities/Event_';
 import { readResult } from '../../../../common/entities/Result';
 import { Player } from '../../../../common/entities/Player';
 import { getMainSport } from '../../../../common/sports/registry';
-import { dateLocale } from '../../auxiliar/dateLocale';
+import { dateLocale } from '../../localization/dateLocale';
 import { midiaAux } from '../../auxiliar/useMidiaAux';
 import { showMessageDialog } from '../../components/messageDialog';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as matchSetDao from '../../dao/database/matchSetDao';
+import { withPrivateDetails } from '../../dao/database/team/playerDetails';
+import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
-import { upload, uploadedAddress } from '../../dao/database/host/upload';
+import { pictureName, upload, uploadedAddress } from '../../dao/database/host/upload';
 import { textTranslate } from '../../localization/textTranslate';
-import { yMdFormat } from '../dateChoice';
+import { yMdFormat } from '../../auxiliar/dateChoice';
 import { confirmRemoval } from '../removalDialog';
 import type { TeamEditServices } from './TeamEditScreenState';
 import type { TeamsServices } from './TeamsEditScreenState';
@@ -29,7 +32,7 @@ export const teamsServices: TeamsServices = {
   saveTeam: (team, event, uid, saveToLibrary) => teamDao.saveTeam(team, event, uid, saveToLibrary),
   updateTeam: (event, changes, team, uid, library) => teamDao.updateTeam(event, changes, team, uid, library ?? true),
   deleteTeam: (team, event, uid) => teamDao.deleteTeam(team, event, uid),
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   translate: (key) => textTranslate(key),
   showRepeated: () => showMessageDialog(textTranslate('repeated_team')),
   confirmRemoval: (name) =>
@@ -40,7 +43,10 @@ export const teamsServices: TeamsServices = {
 
 export const teamEditServices: TeamEditServices = {
   mainSport: (event) => getMainSport(event),
-  listenPlayers: (event, team) => teamDao.listenPlayers(event, team, getMainSport(event)),
+  listenPlayers: (event, team) => (onItem, onError) =>
+    withPrivateDetails(idOf(event), 'player', (onValue, onFailure) =>
+      teamDao.listenPlayers(event, team, getMainSport(event))((item) => onValue(new DatabaseRefEvent(item).snapshot.value), onFailure),
+    )((value) => onItem({ key: team.id ?? null, value, previousKey: null }), onError),
   readPlayer: (map, id) => teamDao.readPlayer(map, id),
   listenResults: (event) => teamDao.getEventResult(event),
   readResult: (map, code) => readResult(map, code),

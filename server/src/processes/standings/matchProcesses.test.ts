@@ -362,9 +362,139 @@ describe('match processes', () => {
     await football(id, 'g2', 'd', 'c', 2, 0);
     expect(Object.fromEntries(Object.entries(table(id)).map(([team, entry]) => [team, [entry?.g, entry?.col]]))).toEqual({
       a: ['?', 2],
-      b: ['', 1],
+      // A team without a group gets no group written into its stage entry.
+      b: [undefined, 1],
       c: ['B', 2],
       d: ['B', 1],
+    });
+  });
+
+  describe('stage histories: groups and members as they now are', () => {
+    type Step =
+      | ['play', string, string, number, number]
+      /** Team ids to their new own group, in one write as the group draw makes it. */
+      | ['draw', Record<string, string>]
+      /** The team editor's stage-groups dialog: a group for this stage only. */
+      | ['stageGroup', string, string]
+      /** The stages editor's tick: the team takes part in the stage, or is left out. */
+      | ['shown', string, boolean]
+      | ['expect', Rows];
+    /** Team → [group written in the stage entry, place], or null for no row. */
+    type Rows = Record<string, [string | undefined, number] | null>;
+    const circle: Step[] = [
+      ['play', 'a', 'b', 1, 0],
+      ['play', 'a', 'c', 1, 0],
+      ['play', 'c', 'b', 1, 0],
+      ['play', 'e', 'a', 1, 0],
+      ['play', 'e', 'b', 1, 0],
+      ['play', 'e', 'c', 1, 0],
+    ];
+
+    it.each<[string, Record<string, string | undefined>, Step[], Rows]>([
+      [
+        'teams without groups, one result, then a draw into A and B and more results',
+        { a: undefined, b: undefined, c: undefined, d: undefined },
+        [
+          ['play', 'a', 'b', 1, 0],
+          ['draw', { a: 'A', b: 'B', c: 'A', d: 'B' }],
+          ['play', 'a', 'c', 2, 0],
+          ['play', 'b', 'd', 1, 0],
+        ],
+        { a: ['A', 1], c: ['A', 2], b: ['B', 1], d: ['B', 2] },
+      ],
+      [
+        'groups drawn again after results, with no result since',
+        { a: 'A', b: 'A', c: 'B', d: 'B' },
+        [
+          ['play', 'a', 'b', 1, 0],
+          ['play', 'c', 'd', 1, 0],
+          ['play', 'a', 'd', 1, 0],
+          ['play', 'b', 'd', 1, 0],
+          ['draw', { a: 'A', b: 'B', c: 'A', d: 'B' }],
+        ],
+        { a: ['A', 1], c: ['A', 2], b: ['B', 1], d: ['B', 2] },
+      ],
+      [
+        'a stage group chosen in the team editor, then outlived by a new draw',
+        { a: 'A', b: 'A', c: 'A', d: 'A' },
+        [
+          ['play', 'a', 'b', 1, 0],
+          ['play', 'a', 'c', 1, 0],
+          ['play', 'a', 'd', 1, 0],
+          ['stageGroup', 'c', 'B'],
+          ['stageGroup', 'd', 'B'],
+          ['play', 'd', 'c', 1, 0],
+          ['play', 'd', 'b', 1, 0],
+          ['play', 'b', 'c', 1, 0],
+          ['expect', { a: ['A', 1], b: ['A', 2], d: ['B', 1], c: ['B', 2] }],
+          ['draw', { a: 'A', b: 'A', c: 'A', d: 'A' }],
+        ],
+        { a: ['A', 1], d: ['A', 2], b: ['A', 3], c: ['A', 4] },
+      ],
+      [
+        'a stage group chosen in the team editor is the team\u2019s group in that stage',
+        { a: 'A', b: 'A', c: 'A', d: 'A' },
+        [
+          ['stageGroup', 'c', 'B'],
+          ['stageGroup', 'd', 'B'],
+          ['play', 'a', 'b', 1, 0],
+          ['play', 'd', 'c', 1, 0],
+        ],
+        { a: ['A', 1], b: ['A', 2], d: ['B', 1], c: ['B', 2] },
+      ],
+      [
+        'a team left out of the stage after results: no row, the others move up',
+        { a: 'A', b: 'A', c: 'A', e: 'A' },
+        [...circle, ['shown', 'e', false]],
+        { a: ['A', 1], c: ['A', 2], b: ['A', 3], e: null },
+      ],
+      [
+        'a team left out before any result',
+        { a: 'A', b: 'A', c: 'A', e: 'A' },
+        [['shown', 'e', false], ...circle],
+        { a: ['A', 1], c: ['A', 2], b: ['A', 3], e: null },
+      ],
+      [
+        'a team left out and added back',
+        { a: 'A', b: 'A', c: 'A', e: 'A' },
+        [...circle, ['shown', 'e', false], ['shown', 'e', true]],
+        { e: ['A', 1], a: ['A', 2], c: ['A', 3], b: ['A', 4] },
+      ],
+    ])('%s', async (_what, groups, steps, expected) => {
+      const id = `-h${++seq}`;
+      const entries: Record<string, unknown> = {
+        [`events/${id}/info`]: { admin: OWNER, sport: 3, info: { title: `Cup ${seq}` } },
+        [`events/${id}/fs/${STAGE}`]: { title: 'Stage', ptsEli: true },
+        [`events/${id}/m_set/${ROUND}`]: { title: 'Round 1', fs: STAGE },
+      };
+      for (const [team, group] of Object.entries(groups)) {
+        entries[`events/${id}/teams/${team}`] = { name: team.toUpperCase(), ...(group !== undefined ? { g: group } : {}) };
+      }
+      update(entries);
+      const rows = (): Rows =>
+        Object.fromEntries(
+          Object.entries(table(id)).map(([team, entry]) => [
+            team,
+            entry?.col === undefined && entry?.dt === undefined ? null : [entry.g, entry.col],
+          ]),
+        );
+      const settled = async (want: Rows) => {
+        const same = (now: Rows) => JSON.stringify(Object.entries(now).sort()) === JSON.stringify(Object.entries(want).sort());
+        await until(rows, same, 'the table');
+        expect(rows()).toEqual(want);
+      };
+      let played = 0;
+      for (const step of steps) {
+        if (step[0] === 'play') await football(id, `m${++played}`, step[1], step[2], step[3], step[4]);
+        else if (step[0] === 'draw') {
+          update(Object.fromEntries(Object.entries(step[1]).map(([team, g]) => [`events/${id}/teams/${team}/g`, g])));
+        } else if (step[0] === 'stageGroup') update({ [`events/${id}/teams/${step[1]}/dt/${STAGE}/g`]: step[2] });
+        else if (step[0] === 'shown') services.context.store.set(['events', id, 'teams', step[1], 'dt', STAGE, 'SH'], step[2], as(OWNER));
+        else await settled(step[1]);
+      }
+      await settled(expected);
+      // Never a group of "" in a stage entry.
+      for (const entry of Object.values(table(id))) expect(entry?.g).not.toBe('');
     });
   });
 

@@ -9,6 +9,7 @@ import { FutsalMatch } from '../../../../common/sports/futsal/FutsalMatch.ts';
 import { MobaMatch } from '../../../../common/sports/moba/MobaMatch.ts';
 import { isValidTreeKey } from '../../../../common/tree/treeKey.ts';
 import type { TreeOrigin } from '../../tree/TreeStore.ts';
+import { FIXTURE_ORIGIN } from '../fixtures/fixturesRequest.ts';
 import type { ProcessHandler } from '../processFeed.ts';
 import type { ProcessTree } from '../processTree.ts';
 import { stageColumns, tieBreaks } from './catalogues.ts';
@@ -16,6 +17,7 @@ import { copiedStages, stageWithDependents } from '../stages/stageCopies.ts';
 import { playerUpdates } from './playerStatistics.ts';
 import { handleStageRemoval } from '../stages/stageRemoval.ts';
 import { readTournament, type Tournament } from './tournament.ts';
+import { handleTeamChanges, teamChangesOf } from './teamChanges.ts';
 
 /** Writes of the match processes carry this origin; they skip the changes it made. */
 export const MATCH_ORIGIN: TreeOrigin = { kind: 'process', name: 'matches' };
@@ -69,6 +71,17 @@ export interface StageChanges {
 export interface SharedReads {
   matchs?: NodeMap;
   fs?: NodeMap;
+  /** The tournament's teams node, as it is to be. */
+  teams?: NodeMap;
+}
+
+/**
+ * A team's group in a stage: the one chosen for that stage in the team editor, else the team's own group.
+ * A chosen stage group never outlives a later change of the team's own group (see handleTeamChanges).
+ */
+function stageGroup(team: NodeMap, stored: NodeMap): string {
+  const chosen = castText(stored.g, '');
+  return chosen !== '' ? chosen : castText(team.g, '');
 }
 
 /**
@@ -111,14 +124,24 @@ export async function stageEntries(
     if (result) counted.push(result);
   }
 
-  const teamsNode = asNodeMap(await tree.get(`events/${t.id}/teams`));
-  const teams: StageTeam[] = Object.entries(teamsNode).map(([id, value]) => {
+  const teamsNode = shared.teams ?? asNodeMap(await tree.get(`events/${t.id}/teams`));
+  const entries: Record<string, unknown> = {};
+  const teams: StageTeam[] = [];
+  const storedGroups = new Map<string, unknown>();
+  for (const [id, value] of Object.entries(teamsNode)) {
     const team = asNodeMap(value);
     const stored = asNodeMap(asNodeMap(team.dt)[stage]);
-    // The group a stage was counted in stays with it when the team later moves.
+    if (stored.SH === false) {
+      // Left out of the stage: no row and no place in its table.
+      const at = `events/${t.id}/teams/${id}/dt/${stage}`;
+      if (stored.col !== undefined) entries[`${at}/col`] = null;
+      if (stored.dt !== undefined) entries[`${at}/dt`] = null;
+      continue;
+    }
+    storedGroups.set(id, stored.g);
     const name = readTeam(team, id, { withTournamentInfo: false }).getName(t.rules);
-    return { id, name, group: castText(stored.g, undefined) ?? castText(team.g, '') };
-  });
+    teams.push({ id, name, group: stageGroup(team, stored) });
+  }
 
   const extraNodes: Array<[string, unknown]> = [];
   for (const s of stages) extraNodes.push(...Object.entries(asNodeMap(await tree.get(`events/${t.id}/p_e/${s}`))));
@@ -129,11 +152,13 @@ export async function stageEntries(
   const result = computeStage({ teams, matches: counted, extras, columns, codes, criteria, lotsSeed: `${t.id}/${stage}` });
   for (const msg of [...problems, ...result.problems]) log({ tournament: t.id, stage, msg });
 
-  const entries: Record<string, unknown> = {};
   const groups = new Map(teams.map((team) => [team.id, team.group]));
   for (const standing of result.standings) {
     const at = `events/${t.id}/teams/${standing.team}/dt/${stage}`;
-    entries[`${at}/g`] = groups.get(standing.team) ?? '';
+    const group = groups.get(standing.team) ?? '';
+    // The group the table was counted in, or none: a team without a group gets no "" that would pin it later.
+    if (group !== '') entries[`${at}/g`] = group;
+    else if (storedGroups.get(standing.team) !== undefined) entries[`${at}/g`] = null;
     entries[`${at}/col`] = standing.col;
     entries[`${at}/dt`] = standing.dt;
   }
@@ -320,6 +345,7 @@ export function handleMatchWrite(tree: ProcessTree, topId: string, matchKey: str
 }
 
 export const ownWrite = (origin: TreeOrigin) => origin.kind === 'process' && origin.name === MATCH_ORIGIN.name;
+const fixtureWrite = (origin: TreeOrigin) => origin.kind === 'process' && origin.name === FIXTURE_ORIGIN.name;
 
 /** The feed handlers of the match processes; the tree's writes must carry MATCH_ORIGIN. */
 export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): ProcessHandler[] {
@@ -330,13 +356,12 @@ export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): Pr
     },
     {
       pattern: ['events', '*', 'matchs', '*'],
-      run: ([topId, key], change) => {
+      run: ([topId, key], change, paths) => {
+        // New matches of a fixture request are not played yet: nothing to count.
+        if (ownWrite(change.origin) || fixtureWrite(change.origin)) return undefined;
         // Live score writes below a match are many: only its status, or the node itself, matters here.
-        const status = change.paths.some(
-          (path) =>
-            path[1] === topId && path[2] === 'matchs' && path[3] === key && (path.length === 4 || (path.length === 5 && path[4] === 'st')),
-        );
-        return ownWrite(change.origin) || !status ? undefined : handleMatchWrite(tree, topId, key, log);
+        const status = paths.some((path) => path.length === 4 || (path.length === 5 && path[4] === 'st'));
+        return status ? handleMatchWrite(tree, topId, key, log) : undefined;
       },
     },
     {
@@ -345,16 +370,24 @@ export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): Pr
     },
     {
       pattern: ['events', '*', 'fs', '*', 'copy'],
-      run: ([eventId, stage], change) => {
+      run: ([eventId, stage], change, paths) => {
         if (ownWrite(change.origin)) return undefined;
         // A stage node written whole (a new stage) matters only when it names a table to copy.
-        const leaf = change.paths.some((path) => path[1] === eventId && path[2] === 'fs' && path[3] === stage && path[4] === 'copy');
+        const leaf = paths.some((path) => path[4] === 'copy');
         return handleStageCopy(tree, eventId, stage, log, { onlyWhenCopying: !leaf });
       },
     },
     {
       pattern: ['events', '*', 'fs', '*', 'remove'],
       run: ([eventId, stage], change) => (ownWrite(change.origin) ? undefined : handleStageRemoval(tree, eventId, stage, log)),
+    },
+    {
+      pattern: ['events', '*', 'teams'],
+      run: ([eventId], change, paths) => {
+        if (ownWrite(change.origin)) return undefined;
+        const changes = teamChangesOf(paths);
+        return changes ? handleTeamChanges(tree, eventId, changes, log) : undefined;
+      },
     },
     {
       pattern: ['events', '*', 'col'],

@@ -15,13 +15,13 @@ import { isTournament } from './info';
 export type CopyRequest = CopyChoice;
 
 /** Asks the servers for a copy under a new id (replacing any earlier request); resolves with that id. */
-export async function copyEvent(record: Event_, request: CopyChoice, now: number = Date.now()): Promise<string> {
+export async function requestCopy(record: Event_, request: CopyChoice, now: number = Date.now()): Promise<string> {
   const id = await new EventDao().generateId('events', { prefix: String(record.id).includes('@') ? '' : '-' });
   void writeSettled(
     own(record)
       .child('copy')
       .set(copyRequest(request, id, now)),
-    'copyEvent',
+    'requestCopy',
   );
   return id;
 }

@@ -2,7 +2,7 @@ import { isNodeMap, type NodeMap } from '../../../../../common/entities/readValu
 import { cardTotal, isSupended, type Player } from '../../../../../common/entities/Player';
 import { readStatisticEntry, Result } from '../../../../../common/entities/Result';
 import { SUSPENSION_WINDOW_MS } from '../../../../../common/entities/Suspension';
-import { dateLocale } from '../../../auxiliar/dateLocale';
+import { dateLocale } from '../../../localization/dateLocale';
 import { getMainSport } from '../../../../../common/sports/registry';
 import { catalogueUrl } from '../host/dataHostCatalogues';
 import type { Unsubscribe } from '../tree/Listen';

@@ -1,3 +1,5 @@
+import { privateNodeOf } from '../../../../../common/entities/Player';
+import { readPrivateDetails, wholePeople } from './playerDetails';
 import { isNodeMap, type NodeMap } from '../../../../../common/entities/readValues';
 import { compareByPlace, readTeam as readTeamNode, Team } from '../../../../../common/entities/Team';
 import { contentHostAddress, plusVal } from '../tree/dao';
@@ -7,7 +9,7 @@ import type { StreamItem } from '../tree/streamItems';
 import { idOf } from '../../../../../common/entities/Event_';
 import { writeSettled } from '../tree/writeSettled';
 import { getWebHostMap, requestUserTeams, WebHostError, webHostUrl } from '../host/webHostRequests';
-import { type Tournament, childNodes, detach, eventNode, ownerOf, plainMap, userNode } from './teamNodes';
+import { type Tournament, childNodes, detach, eventNode, libraryOf, ownerOf, plainMap, userNode } from './teamNodes';
 
 // ---------------------------------------------------------------------------------------------------
 // Teams
@@ -56,7 +58,7 @@ export async function saveTeam(team: Team, tournament: Tournament | null | undef
   const update: NodeMap = {};
   if (!team.id && owner) {
     team.id = userNode(owner).child('teams').push().key ?? undefined;
-    if (saveToLibrary) {
+    if (saveToLibrary && libraryOf(tournament, uid) === owner) {
       update[`user_id/${owner}/teams/${team.id}/name`] = team.name;
       update[`user_id/${owner}/last/team`] = Date.now();
     }
@@ -84,7 +86,7 @@ export async function updateTeam(
   if (!team.id) return;
   const writes: Promise<void>[] = [];
   if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).child('teams').child(team.id).update(changes), 'updateTeam'));
-  const owner = ownerOf(tournament, uid);
+  const owner = libraryOf(tournament, uid);
   if (updateLibrary && owner) {
     const library: NodeMap = {};
     for (const [key, value] of Object.entries(changes)) {
@@ -117,6 +119,7 @@ export async function deleteTeam(team: Team, tournament: Tournament | null | und
     if (ids.length === 0) return;
     const removal: NodeMap = Object.fromEntries(ids.map((id) => [`player/${id}`, null]));
     if (!tournament) return scope.update({ ...removal, 'last/team': Date.now() });
+    for (const id of ids) removal[`${privateNodeOf('player')}/${id}`] = null;
     await scope.update(removal);
     await plusVal(-ids.length, scope.child('qtd_player'));
   });
@@ -176,8 +179,17 @@ export async function importTeam(
     teamMap.qtd_p = copied.playerCount;
     detach('importTeam players', async () => {
       const players = childNodes((await source.child('player').orderByChild('team').equalTo(sourceId).once()).value);
-      const copies: NodeMap = {};
-      for (const [playerId, node] of players) {
+      // Another tournament keeps its players' phone and document apart; a library with the rest.
+      const hidden = sourceTournament
+        ? await readPrivateDetails(
+            idOf(sourceTournament),
+            'player',
+            players.map(([id]) => id),
+          )
+        : {};
+      const copies: Record<string, NodeMap> = {};
+      for (const [playerId, stored] of players) {
+        const node = { ...stored, ...hidden[playerId] };
         const copy: NodeMap = {};
         for (const key of COPIED_PLAYER_KEYS) if (node[key] !== undefined) copy[key] = node[key];
         // The players follow the team to its id in this tournament.
@@ -195,12 +207,12 @@ export async function importTeam(
         });
       }
       if (players.length === 0) return;
-      await target.child('player').update(copies);
+      await target.update(wholePeople('player', copies));
       await plusVal(players.length, target.child('qtd_player'));
     });
     detach('importTeam staff', async () => {
       const staff = childNodes((await library.child('staff').orderByChild('team').equalTo(sourceId).once()).value);
-      const copies: NodeMap = {};
+      const copies: Record<string, NodeMap> = {};
       for (const [staffId, node] of staff) {
         copies[staffId] = { ...node, team: finalId };
         detach('importTeam staff answers', async () => {
@@ -210,7 +222,7 @@ export async function importTeam(
           if (isNodeMap(own)) await answers.child('staff').update(own);
         });
       }
-      if (staff.length > 0) await target.child('staff').update(copies);
+      if (staff.length > 0) await target.update(wholePeople('staff', copies));
     });
   }
 

@@ -1,0 +1,187 @@
+import AddCircleIcon from '@mui/icons-material/AddCircle';
+import CircleIcon from '@mui/icons-material/Circle';
+import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
+import Box from '@mui/material/Box';
+import { useLayoutEffect, useRef } from 'react';
+import { argbToCss } from '../../auxiliar/argbColor';
+import { darken } from '../../auxiliar/colorShade';
+import { getTextDimen } from '../../auxiliar/layoutSizes';
+import { shorterSide } from '../../auxiliar/screenSize';
+import { useScreenSize } from '../../auxiliar/useScreenSize';
+import { isMediumScreen } from '../../auxiliar/wideScreen';
+import { FitText } from '../../components/FitText';
+import { isShown, paddedScores, penaltiesText, scoreText, wonLostMark, type WonLostMark } from '../scoreTexts';
+import { Crest } from './Crest';
+import { matchBox } from './matchBox';
+import { MatchStatus } from './MatchStatus';
+import { useRowWidth } from './rowWidth';
+import type { ScoreViewProps } from './ScoreViewProps';
+
+const NAME_COLOUR = '#212121';
+const SCORE_COLOUR = '#0B3177';
+const DOT_COLOUR = argbToCss(darken(0xffefefef));
+const PLUS_COLOUR = argbToCss(darken(0xff2196f3));
+const MARK_SIZE = 34;
+
+function Mark({ mark, size }: { mark: WonLostMark; size: number }) {
+  const sx = { fontSize: size, display: 'block' };
+  if (mark === 'plus') return <AddCircleIcon data-testid="won-lost" data-mark="plus" sx={{ ...sx, color: PLUS_COLOUR }} />;
+  if (mark === 'circle') return <CircleIcon data-testid="won-lost" data-mark="circle" sx={{ ...sx, color: '#9E9E9E' }} />;
+  return <RemoveCircleIcon data-testid="won-lost" data-mark="minus" sx={{ ...sx, color: '#F44336' }} />;
+}
+
+/** A side's name: centred, at most two lines, shrunk from max down to min until it fits them. */
+function SideName({ text, colour, max, min }: { text: string; colour: string; max: number; min: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let fontSize = max;
+    el.style.fontSize = `${fontSize}px`;
+    while (fontSize > min && el.scrollHeight > el.clientHeight + 1) {
+      fontSize -= 0.5;
+      el.style.fontSize = `${fontSize}px`;
+    }
+  }, [text, max, min]);
+  return (
+    <Box
+      ref={ref}
+      data-testid="side-name"
+      sx={{
+        color: colour,
+        textAlign: 'center',
+        width: 1,
+        overflow: 'hidden',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflowWrap: 'anywhere',
+        lineHeight: 1.25,
+        maxHeight: '2.5em',
+        fontSize: max,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** The two-team score block; `wonLost` shows win and loss marks instead of the scores. */
+export function TwoTeamView({ match, tournament, onSide, wonLost = false }: ScoreViewProps & { wonLost?: boolean }) {
+  const size = useScreenSize();
+  const medium = isMediumScreen(size);
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useRowWidth(ref, size, medium);
+  const base = Math.min(width, size.height);
+  const shown = isShown(match);
+  const penalties = penaltiesText(match);
+  const [p1, p2] = [match.getPointTeam1(), match.getPointTeam2()];
+
+  const side = (index: 0 | 1) => {
+    const team = match.getTeam(index);
+    const crestWidth = Math.min(base * (medium ? 0.13 : 0.09), 55);
+    const walkover = index === 0 ? match.wo1 === true : match.wo2 === true;
+    return (
+      <Box
+        data-testid="side"
+        data-side={index}
+        sx={{ flex: 85, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
+      >
+        <Crest
+          url={team.url}
+          width={crestWidth}
+          height={Math.min(crestWidth * 1.2, 66)}
+          radius="4px"
+          onTap={onSide ? () => onSide(match.getTeam(index), index) : undefined}
+        />
+        <SideName
+          text={team.name === '' ? '?' : team.name}
+          colour={walkover ? '#F44336' : NAME_COLOUR}
+          max={medium ? 12 : getTextDimen(10, size)}
+          min={medium ? 8 : getTextDimen(8, size)}
+        />
+      </Box>
+    );
+  };
+
+  const penaltyLine = penalties !== undefined && (
+    <Box data-testid="penalties" sx={{ fontSize: 10, color: NAME_COLOUR, textAlign: 'center' }}>
+      {penalties}
+    </Box>
+  );
+
+  let middle;
+  if (medium) {
+    const sport = tournament.sport;
+    const inner = wonLost ? (
+      shown && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px' }}>
+          <Mark mark={wonLostMark(p1, p2, true)} size={22} />
+          <span>:</span>
+          <Mark mark={wonLostMark(p2, p1, true)} size={22} />
+        </Box>
+      )
+    ) : (
+      <Box data-testid="score-medium" sx={{ fontSize: 22, fontWeight: 700, whiteSpace: 'pre', color: NAME_COLOUR }}>
+        {`${shown ? scoreText(p1, sport) : ''} : ${shown ? scoreText(p2, sport) : ''}`}
+      </Box>
+    );
+    middle = (
+      <Box
+        sx={{
+          border: '1px solid #E0E0E0',
+          borderRadius: '4px',
+          px: 1,
+          py: 0.5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        {inner}
+        {penaltyLine}
+        <MatchStatus match={match} width={width} medium />
+      </Box>
+    );
+  } else {
+    const [t1, t2] = paddedScores(match, tournament.sport);
+    const score = (text: string, index: 1 | 2) =>
+      wonLost ? (
+        shown && <Mark mark={index === 1 ? wonLostMark(p1, p2, false) : wonLostMark(p2, p1, false)} size={getTextDimen(MARK_SIZE, size)} />
+      ) : (
+        <Box data-testid={`score-${index}`} sx={{ flex: 1, minWidth: 0, color: SCORE_COLOUR, fontWeight: 300 }}>
+          <FitText text={shown ? text : ''} minFontSize={12} maxFontSize={getTextDimen(40, size)} keepSpaces />
+        </Box>
+      );
+    middle = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', width: 1 }}>
+          {score(t1, 1)}
+          <Box data-testid="score-dots" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', flex: 'none' }}>
+            <Box sx={{ width: 8, height: 8, borderRadius: '3px', bgcolor: DOT_COLOUR }} />
+            <Box sx={{ width: 8, height: 8, borderRadius: '3px', bgcolor: DOT_COLOUR }} />
+          </Box>
+          {score(t2, 2)}
+        </Box>
+        {penaltyLine}
+      </Box>
+    );
+  }
+
+  const top = shorterSide(size) * 0.03 + (medium ? 0 : 12) + (penalties !== undefined ? 8 : 0);
+  return (
+    <Box
+      ref={ref}
+      data-testid="score-view"
+      data-view={wonLost ? 'won-lost' : 'two-team'}
+      sx={{ ...(medium ? {} : matchBox()), position: 'relative', pt: `${top}px`, pb: '8px', px: '6px' }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        {side(0)}
+        <Box sx={{ flex: 120, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{middle}</Box>
+        {side(1)}
+      </Box>
+      {!medium && <MatchStatus match={match} width={width} />}
+    </Box>
+  );
+}
