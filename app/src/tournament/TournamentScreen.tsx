@@ -94,6 +94,7 @@ homeTournamentScreen.preload().catch(() => {});
 const HomeTournamentScreen = homeTournamentScreen.Component;
 const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
+const TableScreen = lazy(() => import('./table/TableScreen'));
 const TournamentsListView = lazy(() =>
   import('../components/tournamentsList/TournamentsListView').then((m) => ({ default: m.TournamentsListView })),
 );
@@ -388,6 +389,12 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         <InscriptionScreen tournament={record} />
       </Suspense>
     );
+  if (kind === 'standings' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <TableScreen event={record} />
+      </Suspense>
+    );
   if (!kind.startsWith('wide')) return <PendingPage kind={kind} record={record} loaded={loaded} />;
   const detail = state.detailPage as ReactNode;
   const main = kind === 'wideRankings' || kind === 'widePolls' ? 'rankings' : kind === 'wideMedal' ? 'medal' : 'standings';
@@ -405,6 +412,10 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
                 (main === 'medal' && loaded ? (
                   <Suspense fallback={null}>
                     <MedalScreen event={record} />
+                  </Suspense>
+                ) : main === 'standings' && loaded ? (
+                  <Suspense fallback={null}>
+                    <TableScreen event={record} />
                   </Suspense>
                 ) : (
                   <PendingPage kind={main} record={record} loaded={loaded} />
@@ -599,7 +610,13 @@ function EmbeddedBody({ state }: { state: TournamentScreenState }) {
   const detail = state.detailPage as ReactNode;
   return (
     <Box data-testid="embedded-body" sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      {params.embeddedTable && <PendingPage kind="standings" record={record} loaded />}
+      {params.embeddedTable && (
+        <Box data-page="standings">
+          <Suspense fallback={null}>
+            <TableScreen event={record} printView={params.print === true} phaseId={params.phase} />
+          </Suspense>
+        </Box>
+      )}
       {params.embeddedMatch &&
         (detail === undefined || detail === null ? (
           <PendingPage kind="matches" record={record} loaded />
