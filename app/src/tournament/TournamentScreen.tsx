@@ -335,7 +335,7 @@ function PagedView(chrome: Chrome) {
   visited.add(shown);
   const near = useStagedCount(2) > 1;
   const ownScreen = (kind: PageKind) =>
-    kind === 'home' || kind.startsWith('wide') || (state.infoLoaded && (kind === 'medal' || kind === 'signUp'));
+    kind === 'home' || kind.startsWith('wide') || (state.infoLoaded && (kind === 'medal' || kind === 'signUp' || kind === 'standings'));
   const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
   return (
     <Box sx={{ overflow: 'hidden', width: '100%' }}>
