@@ -89,6 +89,7 @@ const LOGO = '/assets/images/logo_small.png';
 const HomeTournamentScreen = lazy(() => import('./home/HomeTournamentScreen'));
 const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
+const RankingsScreen = lazy(() => import('./rankings/RankingsScreen'));
 const TournamentsListView = lazy(() =>
   import('../components/tournamentsList/TournamentsListView').then((m) => ({ default: m.TournamentsListView })),
 );
@@ -370,6 +371,12 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         <InscriptionScreen tournament={record} />
       </Suspense>
     );
+  if (kind === 'rankings' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <RankingsScreen event={record} />
+      </Suspense>
+    );
   if (!kind.startsWith('wide')) return <PendingPage kind={kind} record={record} loaded={loaded} />;
   const detail = state.detailPage as ReactNode;
   const main = kind === 'wideRankings' || kind === 'widePolls' ? 'rankings' : kind === 'wideMedal' ? 'medal' : 'standings';
@@ -387,6 +394,10 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
                 (main === 'medal' && loaded ? (
                   <Suspense fallback={null}>
                     <MedalScreen event={record} />
+                  </Suspense>
+                ) : main === 'rankings' && loaded ? (
+                  <Suspense fallback={null}>
+                    <RankingsScreen event={record} />
                   </Suspense>
                 ) : (
                   <PendingPage kind={main} record={record} loaded={loaded} />
@@ -593,7 +604,11 @@ function EmbeddedBody({ state }: { state: TournamentScreenState }) {
             {detail}
           </Box>
         ))}
-      {params.embeddedRanking && <PendingPage kind="rankings" record={record} loaded />}
+      {params.embeddedRanking && (
+        <Suspense fallback={null}>
+          <RankingsScreen event={record} rankingCode={params.phase || undefined} />
+        </Suspense>
+      )}
       {params.embeddedMidias && <PendingPage kind="gallery" record={record} loaded />}
     </Box>
   );

@@ -101,6 +101,7 @@ function fakeServices() {
     },
     setPlayerResult: vi.fn(() => Promise.resolve()),
     valueOf: (item) => item.value,
+    readPlayer: (node, id, staff) => readPlayer(node, id, { staff }),
   };
   const feed = (key: string, value: unknown) => feeds.get(key)?.({ key: null, value, previousKey: null });
   return { services, feed, asked, cancelled };

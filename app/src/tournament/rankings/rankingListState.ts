@@ -1,5 +1,5 @@
 import type { Event_ } from '../../../../common/entities/Event_';
-import { readPlayer, valueText, type Player } from '../../../../common/entities/Player';
+import { valueText, type Player } from '../../../../common/entities/Player';
 import type { Result } from '../../../../common/entities/Result';
 import type { Team } from '../../../../common/entities/Team';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
@@ -16,6 +16,7 @@ export interface RankingListServices {
   getPlayersSuspension(event: Event_, onList: (players: Player[]) => void, staff: boolean): Unsubscribe;
   setPlayerResult(event: Event_, ranking: Result, playerId: string, value: number | null): Promise<void>;
   valueOf(item: StreamItem): unknown;
+  readPlayer(node: unknown, id: string, staff: boolean): Player;
 }
 
 /** What the organiser's typed value does: an empty text removes, a number writes, anything else is refused. */
@@ -134,7 +135,7 @@ export class RankingListState extends ChangeNotifier {
           const value = this.services.valueOf(item);
           const list: Player[] = [];
           for (const [id, node] of Object.entries(value !== null && typeof value === 'object' ? value : {})) {
-            const player = readPlayer(node, id, { staff });
+            const player = this.services.readPlayer(node, id, staff);
             player.vals[ranking.cod] = valueText((node as Record<string, unknown> | null)?.[ranking.cod]);
             list.push(player);
           }
