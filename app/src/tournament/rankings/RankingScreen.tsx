@@ -52,8 +52,8 @@ interface Props {
 
 /** One ranking of the tournament: a fixed name column beside a table of values that scrolls sideways. */
 export function RankingScreen(props: Props) {
-  // A list for another code starts afresh.
-  return <RankingList key={props.ranking.cod} {...props} />;
+  // A list for another code starts afresh, and so does one whose order was turned: its query differs.
+  return <RankingList key={`${props.ranking.cod}|${String(props.ranking.order)}`} {...props} />;
 }
 
 function RankingList({ ranking, event, eventResult, width, services = rankingListServices }: Props) {
