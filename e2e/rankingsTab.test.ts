@@ -12,7 +12,7 @@ interface Harness {
   read(path: string): Promise<unknown>;
   write(path: string, value: unknown): Promise<void>;
   update(path: string, value: Record<string, unknown>): Promise<void>;
-  mount(id: string, params?: Record<string, unknown>): void;
+  mount(id: string, params?: Record<string, unknown>, options?: { multiEvent?: boolean }): void;
 }
 
 const PASSWORD = 'secret-123';
@@ -39,12 +39,13 @@ async function ownerPage(nodes: Record<string, unknown> = {}) {
   await page.route('**/data_sport/results*', (route) => route.fulfill({ json: CATALOGUE }));
   await openHarness(page, 'e2e/harness/tournamentScreen.tsx', servicesUrl());
   await page.waitForFunction(() => (window as unknown as { harness?: Harness }).harness?.authReady());
-  const uid = await h(page, (x, [e, p]) => x.createAccount(e as string, p as string), `${unique('owner')}@users.torneio.local`, PASSWORD);
+  const email = `${unique('owner')}@users.torneio.local`;
+  const uid = await h(page, (x, [e, p]) => x.createAccount(e as string, p as string), email, PASSWORD);
   const id = unique('-t');
   await h(page, (x, [p, v]) => x.write(p as string, v), `events/${id}/info`, { admin: uid, sport: 3, info: { title: 'Cup' } });
   if (Object.keys(nodes).length > 0)
     await h(page, (x, [p, v]) => x.update(p as string, v as Record<string, unknown>), `events/${id}`, nodes);
-  return { page, id, uid };
+  return { page, id, uid, email };
 }
 
 async function openRankings(page: Page, id: string) {
@@ -155,5 +156,77 @@ describe('rankings tab on a phone', () => {
     await page.getByTestId('rankings-image').click();
     await page.locator('[data-testid=print-choice][data-code=U_2]').click();
     await expect.poll(() => posted).toEqual([expect.stringMatching(new RegExp(`/result/${id}/U_2/100/3/2/en\\?image=1$`))]);
+  });
+});
+
+describe('suspended list, player forms and other hosts of the tab', () => {
+  it('adds the suspended tab for a current suspension, opens the dialog for the owner and the card when signed out', async () => {
+    const yesterday = Date.now() - 24 * 3600 * 1000;
+    const { page, id } = await ownerPage({
+      player: {
+        p1: { name: 'Ana', SUSP: yesterday, SUSP2: 0, id_susp: 's1' },
+        p2: { name: 'Bia', SUSP: yesterday - 1000, SUSP2: 0, id_susp: 's2' },
+      },
+    });
+    await openRankings(page, id);
+    await expect.poll(() => tabTitles(page)).toEqual(['Suspended', 'Scorers', 'Cards', 'Best players']);
+    const start = await page.evaluate(
+      (ms) => new Intl.DateTimeFormat('en', { year: 'numeric', month: 'numeric', day: 'numeric' }).format(ms),
+      yesterday,
+    );
+    await expect.poll(() => rowValues(page, 'SUSP')).toEqual([`${start}-`, expect.stringMatching(/-$/)]);
+    expect(await list(page, 'SUSP').getByTestId('ranking-position').count()).toBe(0);
+    await list(page, 'SUSP').getByTestId('ranking-row').first().click();
+    await page.getByTestId('suspension-editor').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('suspension-editor').waitFor({ state: 'detached' });
+
+    // Once shown, the tab stays although the suspension it was shown for is gone.
+    await h(page, (x, [p, v]) => x.update(p as string, v as Record<string, unknown>), `events/${id}/player/p1`, {
+      SUSP: null,
+      SUSP2: null,
+    });
+    await expect.poll(() => list(page, 'SUSP').getByTestId('ranking-name').allInnerTexts()).toEqual(['Bia']);
+    expect((await tabTitles(page))[0]).toBe('Suspended');
+
+    await h(page, (x) => x.signOut());
+    await list(page, 'SUSP').getByTestId('ranking-row').click();
+    await page.getByTestId('player-card').waitFor();
+    expect(await page.getByTestId('suspension-editor').count()).toBe(0);
+  });
+
+  it("keeps player form groups with their tournament: another tournament's card shows none of them", async () => {
+    const player = { p1: { name: 'Ana', U_0: 3 } };
+    const results = { U_0: { title: 'Assists', dt: [{ title: 'A', cod: 'U_0' }] } };
+    const { page, id, uid } = await ownerPage({
+      player,
+      results,
+      form: { group: { g1: { title: 'Shirt', type: 1, m: 1 } } },
+    });
+    await openRankings(page, id);
+    await page.locator('[data-testid=rankings-tab][data-code=U_0]').click();
+    await list(page, 'U_0').getByTestId('ranking-row').click();
+    await expect.poll(() => page.getByTestId('player-card-group').allInnerTexts()).toEqual(['Shirt']);
+    await page.keyboard.press('Escape');
+
+    const other = unique('-t');
+    await h(page, (x, [p, v]) => x.write(p as string, v), `events/${other}/info`, { admin: uid, sport: 3, info: { title: 'Other' } });
+    await h(page, (x, [p, v]) => x.update(p as string, v as Record<string, unknown>), `events/${other}`, { player, results });
+    await openRankings(page, other);
+    await page.locator('[data-testid=rankings-tab][data-code=U_0]').click();
+    await list(page, 'U_0').getByTestId('ranking-row').click();
+    await page.getByTestId('player-card').waitFor();
+    expect(await page.getByTestId('player-card-group').count()).toBe(0);
+  });
+
+  it('shows the one ranking of the embedded route, never the voting page', async () => {
+    const { page, id } = await ownerPage({ results: { U_0: { title: 'Assists' }, U_3: { title: 'MVP', vot: true } } });
+    await h(page, (x, [i, p]) => x.mount(i as string, p as Record<string, unknown>), id, {
+      embedded: true,
+      embeddedRanking: true,
+      phase: 'U_0',
+    });
+    await expect.poll(() => page.getByTestId('rankings-screen').getAttribute('data-pages')).toBe('U_0');
+    await list(page, 'U_0').waitFor();
   });
 });
