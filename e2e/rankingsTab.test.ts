@@ -229,4 +229,25 @@ describe('suspended list, player forms and other hosts of the tab', () => {
     await expect.poll(() => page.getByTestId('rankings-screen').getAttribute('data-pages')).toBe('U_0');
     await list(page, 'U_0').waitFor();
   });
+
+  it('offers no administration handle in a multi-event', async () => {
+    const { page, uid } = await ownerPage();
+    const multi = unique('-t');
+    await h(page, (x, [p, v]) => x.write(p as string, v), `events/${multi}/info`, {
+      admin: uid,
+      sport: 3,
+      m_evt: true,
+      info: { title: 'Games' },
+    });
+    await h(page, (x, [i]) => x.mount(i as string, {}, { multiEvent: true }), multi);
+    await page.locator('[data-testid=tournament-screen][data-loaded=true]').waitFor();
+    // A multi-event has the tab for a poll of its own.
+    await h(page, (x, [p, v]) => x.write(p as string, v), `events/${multi}/poll/p1`, { ic: multi, title: 'Best athlete' });
+    await page.getByTestId('tab-rankings').click();
+    await page.getByTestId('rankings-screen').waitFor();
+    // The owner's rights are known once the tournament screen offers its own menu.
+    await page.getByTestId('admin-menu').waitFor();
+    expect(await page.getByTestId('rankings-admin').count()).toBe(0);
+    expect(await page.getByTestId('rankings-screen').getAttribute('data-pages')).toBe('');
+  });
 });
