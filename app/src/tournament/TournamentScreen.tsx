@@ -97,6 +97,7 @@ homeTournamentScreen.preload().catch(() => {});
 const HomeTournamentScreen = homeTournamentScreen.Component;
 const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
+const RankingsScreen = lazy(() => import('./rankings/RankingsScreen'));
 const TableScreen = lazy(() => import('./table/TableScreen'));
 const TournamentsListView = lazy(() =>
   import('../components/tournamentsList/TournamentsListView').then((m) => ({ default: m.TournamentsListView })),
@@ -440,6 +441,12 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         <InscriptionScreen tournament={record} />
       </Suspense>
     );
+  if (kind === 'rankings' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <RankingsScreen event={record} />
+      </Suspense>
+    );
   if (kind === 'standings' && loaded)
     return (
       <Suspense fallback={null}>
@@ -463,6 +470,10 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
                 (main === 'medal' && loaded ? (
                   <Suspense fallback={null}>
                     <MedalScreen event={record} />
+                  </Suspense>
+                ) : main === 'rankings' && loaded ? (
+                  <Suspense fallback={null}>
+                    <RankingsScreen event={record} />
                   </Suspense>
                 ) : main === 'standings' && loaded ? (
                   <Suspense fallback={null}>
@@ -689,7 +700,11 @@ function EmbeddedBody({ state }: { state: TournamentScreenState }) {
             {detail}
           </Box>
         ))}
-      {params.embeddedRanking && <PendingPage kind="rankings" record={record} loaded />}
+      {params.embeddedRanking && (
+        <Suspense fallback={null}>
+          <RankingsScreen event={record} rankingCode={params.phase || undefined} />
+        </Suspense>
+      )}
       {params.embeddedMidias && <PendingPage kind="gallery" record={record} loaded />}
     </Box>
   );
