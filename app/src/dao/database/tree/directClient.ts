@@ -1,4 +1,3 @@
-import type { DataSnapshot } from 'firebase/database';
 import { onModeChange } from './connectionMode';
 import type { Unsubscribe } from './Listen';
 
@@ -8,25 +7,15 @@ import type { Unsubscribe } from './Listen';
  * first call; until then a path or query here is a description of it. With no cloud project it
  * talks to the local services.
  */
-export interface DirectQuery {
-  readonly path: readonly string[];
-  readonly steps: readonly DirectQueryStep[];
-}
-export type DirectRef = DirectQuery & { readonly steps: readonly [] };
-export type DirectSnapshot = DataSnapshot;
-export type ChildEventKind = 'child_added' | 'child_changed' | 'child_removed';
-
-export type DirectQueryStep =
-  | { orderByChild: string }
-  | { orderByKey: true }
-  | { orderByValue: true }
-  | { limitToFirst: number }
-  | { limitToLast: number }
-  | { equalTo: number | string }
-  | { startAt: number | string }
-  | { endAt: number };
-
-export const ABANDONED_STATUS = 'abandoned';
+export {
+  ABANDONED_STATUS,
+  type ChildEventKind,
+  type DirectQuery,
+  type DirectQueryStep,
+  type DirectRef,
+  type DirectSnapshot,
+} from './directQuery';
+import type { ChildEventKind, DirectQuery, DirectQueryStep, DirectRef, DirectSnapshot } from './directQuery';
 
 type Sdk = typeof import('./directSdk').directSdk;
 let sdk: Sdk | undefined;

@@ -31,7 +31,7 @@ import {
   type QueryConstraint,
 } from 'firebase/database';
 import { firebaseApp, localServicesAddress, usesLocalServices } from '../../firebaseApp';
-import { ABANDONED_STATUS, type DirectQuery, type DirectQueryStep } from './directClient';
+import { ABANDONED_STATUS, type DirectQuery, type DirectQueryStep } from './directQuery';
 
 /**
  * The database client itself, loaded apart from the first screen's code: directClient is its only
