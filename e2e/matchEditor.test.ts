@@ -347,3 +347,24 @@ describe('proposals', () => {
     await page.context().close();
   });
 });
+
+describe("the editor's own address", () => {
+  it('opens for the owner and again after a reload; a follower without rights is refused editing', async () => {
+    const page = await harnessPage();
+    const { id, key } = await tournament(page, { sport: 33, sport2: 2 }, { a: 'Ann' }, { st: 1 });
+    await page.goto(`/${id}/match/${key}/edit`);
+    await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
+    await page.reload();
+    await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
+    expect(await page.getByTestId('athletics-row').allTextContents()).toEqual(['AnnPosition 1']);
+
+    const other = await harnessPage();
+    await account(other, 'fan');
+    await other.goto(`/${id}/match/${key}/edit`);
+    await other.getByTestId('match-edit-refused').waitFor(SLOW);
+    await other.goto(`/${id}/match/${key}/propose`);
+    await other.getByTestId('send-result').waitFor(SLOW);
+    await page.context().close();
+    await other.context().close();
+  });
+});
