@@ -152,10 +152,18 @@ describe('disclosure card', () => {
   });
 
   it.each([
-    ['stored counts', { acess_count: { user_anonimo: 5, user_acess: 7, distinct: 3 } }, ['15', '5', '10', '3']],
-    ['no counts', {}, ['0', '0', '0', '0']],
-  ])('shows the views from %s', async (_name, nodes, counts) => {
-    const { page, id } = await ownerPage({}, nodes);
+    ['counted views', 3, 5, ['8', '5', '3', '3']],
+    ['no counts', 0, 0, ['0', '0', '0', '0']],
+  ])('shows the views from %s', async (_name, viewers, anonymous, counts) => {
+    const { page, id, owner } = await ownerPage();
+    // The totals are the services', counted from each viewer's own view (stamped by the service's clock).
+    for (let i = 0; i < viewers; i++) {
+      const viewer = await account(page);
+      await update(page, `events/${id}`, { [`acess/${viewer.uid}`]: 1, [`acess_t/${viewer.uid}`]: { '.sv': 'timestamp' } });
+    }
+    if (viewers > 0) await signIn(page, owner.email);
+    for (let i = 1; i <= anonymous; i++) await update(page, `events/${id}/acess_count`, { user_anonimo: i });
+    await expect.poll(() => read(page, `events/${id}/acess_count/distinct`)).toBe(viewers > 0 ? viewers : null);
     await mount(page, id);
     await editLink(page, 'views').click();
     await page.getByTestId('views-dialog').waitFor();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { samplePng } from '../server/src/pictures/samplePictures.ts';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 
@@ -336,7 +337,7 @@ describe('rights, the person card and the profile', () => {
     await context.close();
   });
 
-  it('saves the name, shows it at once elsewhere, and removes the account after writing the request', async () => {
+  it('saves the name and a chosen photo, shows the name at once elsewhere, and removes the account after writing the request', async () => {
     const context = await newContext(browser);
     const page = await open(context);
     const user = unique('pro');
@@ -361,12 +362,23 @@ describe('rights, the person card and the profile', () => {
     const emailField = screen.getByTestId('profile-email').locator('input');
     expect(await emailField.inputValue()).toBe('old@example.com');
     expect(await emailField.getAttribute('readonly')).toBeNull();
-    expect(await screen.getByTestId('profile-photo-change').isDisabled()).toBe(true);
+    expect(await screen.getByTestId('profile-photo-change').isDisabled()).toBe(false);
+    // The photo: a picture, a locked crop, then a free crop of it; shown at once, stored with the save.
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByTestId('profile-photo').click();
+    await page.getByText('Gallery', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: samplePng(0, 400, 480) });
+    await page.getByTestId('crop-done').and(page.locator(':enabled')).click();
+    await page.getByRole('button', { name: '16:9' }).click();
+    await page.getByTestId('crop-done').and(page.locator(':enabled')).click();
+    await expect.poll(() => screen.getByTestId('profile-photo').locator('img').first().getAttribute('src')).toMatch(/^blob:/);
 
     await name.fill('New Name');
     await screen.getByTestId('profile-save').click();
     await screen.waitFor({ state: 'detached' });
     await expect.poll(() => h(page, (x, [p]) => x.read(p), `user_id/${uid}/info/public/name`)).toBe('New Name');
+    const photoUrl = decodeURIComponent((await h(page, (x, [p]) => x.read(p), `user_id/${uid}/info/public/url`)) as string);
+    expect(photoUrl).toMatch(new RegExp(`/users/${uid}/${uid}_[\\w-]{20}\\.png\\?alt=media$`));
     // The card, opened again for the same person, takes the new name from the users cache at once.
     await h(page, (x, [u]) => x.showUser(u), uid);
     await page.getByTestId('open-card').click();

@@ -153,6 +153,38 @@ describe('single-entrant tournament', () => {
     await page.context().close();
   });
 
+  it('shows each refused value at its field and saves only once all are mended', async () => {
+    const { page, id } = await signedIn({ sport: CHESS_SINGLE });
+    await write(page, `events/${id}/player/p1`, { name: 'Ana', team: 'p1', n: '7' });
+    await write(page, `events/${id}/teams/p1`, { name: 'Ana' });
+    await mount(page, { eventId: id });
+    await openRow(page, 'Ana');
+    const dialog = page.getByTestId('player-dialog');
+    for (const [field, text, refusal] of [
+      ['player-name', '   ', 'Type a name'],
+      ['player-number', '-7', 'Use a whole number from 0 to 999'],
+      ['player-phone', 'abc', 'Use only digits, spaces and + ( ) -'],
+    ]) {
+      await page.getByTestId(field).fill(text);
+      await dialog.getByText(refusal, { exact: true }).waitFor();
+    }
+    await save(page);
+    await write(page, `events/${id}/mark`, 1);
+    expect(await dialog.count()).toBe(1);
+    expect(await read(page, `events/${id}/player/p1`)).toEqual({ name: 'Ana', team: 'p1', n: '7' });
+    expect(await read(page, `events/${id}/player_priv/p1`)).toBeNull();
+
+    await page.getByTestId('player-name').fill(' Ana Clara ');
+    await page.getByTestId('player-number').fill('10');
+    await page.getByTestId('player-phone').fill('+55 (11) 9999-0000');
+    await save(page);
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => read(page, `events/${id}/player_priv/p1/tel`), SLOW).toBe('+55 (11) 9999-0000');
+    expect(await read(page, `events/${id}/player/p1/name`)).toBe('Ana Clara');
+    expect(await read(page, `events/${id}/player/p1/n`)).toBe('10');
+    await page.context().close();
+  });
+
   it('writes a name change and a photo to the player and its entrant, and keeps the photo when the upload is refused', async () => {
     const { page, id } = await signedIn({ sport: CHESS_SINGLE });
     await write(page, `events/${id}/player/p1`, { name: 'Ana', team: 'p1' });

@@ -252,6 +252,28 @@ describe('team list print', () => {
     await page.context().close();
   });
 
+  it("prints the public answer of a team made from a sign-up, kept in the applicant's sign-up", async () => {
+    const { page, id } = await ownerPage(FUTSAL, {
+      'form/group/A1': { type: 0, m: 1, title: 'Team', fild: { A3: { title: 'Colours', fild: 0, publ: true } } },
+      'teams/T1': { name: 'Leões', uid_insc: 'applicant1' },
+      'insc/applicant1': { st: 2, group: { A1: { fild: { A3: { text_val: 'Verde e branco' } } } } },
+    });
+    const renders = renderRequests(page);
+    await h(page, (x, [i]) => x.mountTeams(i as string), id);
+    await page.getByTestId('teams-print').click();
+    await tick(page, 'A3');
+    await page.getByTestId('print-columns').getByText('Print', { exact: true }).click();
+    const dialog = page.getByTestId('download-dialog');
+    await dialog.getByText('Open', { exact: true }).click(SLOW);
+    expect(renders).toEqual([`${servicesUrl()}/teams2/${id}/en/${futsal.codeTable()}/A3`]);
+    await expect.poll(() => h(page, (x) => x.opened().length)).toBe(1);
+    const [address] = await h(page, (x) => x.opened());
+    const { text } = await pdfText(new Uint8Array(await h(page, (x, [u]) => x.bytesOf(u as string), address)));
+    expect(text).toContain('Colours');
+    expect(text).toContain('Verde e branco');
+    await page.context().close();
+  }, 60_000);
+
   it('still offers the fixed and form columns when the data host fails', async () => {
     const { page, id } = await ownerPage(FUTSAL, { ...teamForm, ...playerForm, 'teams/T1': { name: 'Leões' } });
     await page.route('**/data-host/data_sport/**', (route) => route.fulfill({ status: 500, body: 'down' }));

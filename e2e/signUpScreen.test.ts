@@ -17,6 +17,7 @@ interface Harness {
   mount(options: { eventId: string; applicant?: string }): Promise<void>;
   unmount(): void;
   failUploads(fail: boolean): void;
+  uploadFile(folder: string, fileName: string): Promise<string>;
 }
 type Win = Window & { harness: Harness };
 
@@ -186,6 +187,26 @@ describe('team sign-up', () => {
     await page.getByTestId('inscription-send').click();
     await statusIs(page, 1);
     expect(await read(page, `${insc}/group/A1/fild`)).toEqual({ A1: { text_val: 'Lions' }, A2: { text_val: stored } });
+    await page.context().close();
+  });
+
+  it("uploads an applicant's crest picked from a file of the name the organiser's crest was cropped from", async () => {
+    const { page, insc, unmount, applicant } = await setUp({
+      // The organiser's crest of the same picked name, stored by the organiser in the tournament's folder.
+      seed: async (p, id) => expect(await h(p, (x, [f]) => x.uploadFile(f as string, 'crest_crop.jpg'), `evts/${id}`)).toBe('done'),
+    });
+    await statusIs(page, 0);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('crest-box').click();
+    await page.getByText('Gallery', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'crest.png', mimeType: 'image/png', buffer: samplePng(1, 400, 480) });
+    await page.getByTestId('crop-done').and(page.locator(':enabled')).click();
+    await page.locator('[data-testid=crest-box][data-picked=true][data-busy=false]').waitFor();
+    expect(await page.getByTestId('message-dialog').count()).toBe(0);
+    await unmount();
+    await expect.poll(() => read(page, `${insc}/group/A1/fild/A2/text_val`)).toMatch(/^http/);
+    const stored = decodeURIComponent((await read(page, `${insc}/group/A1/fild/A2/text_val`)) as string);
+    expect(stored).toMatch(new RegExp(`/evts/-t[^/]*/${applicant}_[\\w-]{20}\\.jpg`));
     await page.context().close();
   });
 

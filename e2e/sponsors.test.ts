@@ -77,6 +77,12 @@ describe('sponsors of a tournament', () => {
     await pickPicture(page, 'logo', 900, 900);
     await pickPicture(page, 'phone', 1610, 906);
     await pickPicture(page, 'wide', 1940, 180);
+    // Each new picture shows right after its upload, before the sponsor is saved.
+    const loaded = (slot: string) =>
+      field(page, `slot-${slot}`)
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    for (const slot of ['logo', 'phone', 'wide']) await expect.poll(() => loaded(slot), { timeout: 10_000 }).toBe(true);
     await field(page, 'title').fill('Bar do Zé');
     await field(page, 'site').fill('example.org');
     await field(page, 'phone').fill('+55 11 9999');

@@ -156,6 +156,8 @@ describe('the edit-link screen, signed out', () => {
     await page.getByTestId('link-players').click();
     await players.getByTestId('players-delete').waitFor();
     expect(await players.getByTestId('players-add').isEnabled()).toBe(true);
+    // An import reads the holder's own library, which a signed-out holder has not.
+    expect(await players.getByTestId('players-import').count()).toBe(0);
     await players.getByTestId('players-back').click();
 
     await h(page, (x, [i]) => x.mountLink({ eventId: i as string, code: 'VIEW' }), id);
@@ -190,6 +192,8 @@ describe('the edit-link screen, signed out', () => {
     await dialog.getByTestId('team-editor').waitFor();
     expect(await dialog.getByTestId('team-dialog-share').count()).toBe(0);
     expect(await dialog.getByText('Remove', { exact: true }).count()).toBe(0);
+    // The storage takes no upload from a signed-out holder: no crest is offered.
+    expect(await dialog.getByTestId('crest-box').isDisabled()).toBe(true);
 
     await write(ownerPage, `events/${id}/form/header`, { desc: 'Changed' });
     await write(ownerPage, `events/${id}/sentinel`, true);

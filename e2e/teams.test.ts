@@ -66,7 +66,7 @@ async function save(page: Page) {
 }
 
 describe('adding teams', () => {
-  it('adds a team with its library copy, refuses an exact duplicate and keeps the text, and takes other cases and blanks', async () => {
+  it('adds a team with its library copy, refuses an exact duplicate and keeps the text, takes other cases, trims names and refuses blank ones', async () => {
     const { page, uid, id } = await ownerList({});
     expect(await page.getByTestId('teams-total').textContent()).toBe('Total: 0');
     const field = page.getByTestId('team-name-field');
@@ -90,14 +90,19 @@ describe('adding teams', () => {
     expect(await keys(page, `events/${id}/teams`)).toEqual([teamId]);
     expect(await keys(page, `user_id/${uid}/teams`)).toEqual([teamId]);
 
-    for (const name of ['lions', 'Lions ']) {
+    for (const name of ['lions', '  Tigers ']) {
       await field.fill(name);
       await page.getByTestId('add-team').click();
       await expect.poll(() => field.inputValue()).toBe('');
     }
     await expect.poll(() => rows(page).count()).toBe(3);
-    // Newest first.
-    expect(await page.getByTestId('team-row-name').allTextContents()).toEqual(['Lions ', 'lions', 'Lions']);
+    // Newest first, names trimmed.
+    expect(await page.getByTestId('team-row-name').allTextContents()).toEqual(['Tigers', 'lions', 'Lions']);
+    // A name of only blanks is refused at the field.
+    await field.fill('   ');
+    await page.getByTestId('add-team').click();
+    await page.getByText('Type a name', { exact: true }).waitFor();
+    expect(await rows(page).count()).toBe(3);
     expect(await page.getByTestId('teams-total').textContent()).toBe('Total: 3');
     await page.context().close();
   });
@@ -220,6 +225,43 @@ describe('saving a team', () => {
     await write(page, `events/${id}/mark`, 1);
     expect(await read(page, `events/${id}/teams/-a1/url`)).toBe(stored);
     expect(await read(page, `user_id/${uid}/teams/-a1/url`)).toBe(stored);
+    await page.context().close();
+  });
+});
+
+describe('crests from files of the same name', () => {
+  it("keeps each team's own crest", async () => {
+    const { page, id } = await ownerList({}, async (p, event) => {
+      await update(p, `events/${event}`, { 'teams/-a1': { name: 'Tubarões' }, 'teams/-a2': { name: 'Estrela Azul' } });
+    });
+    const crestOf = async (name: string, colour: number) => {
+      await openTeam(page, name);
+      const chooser = page.waitForEvent('filechooser');
+      await dialog(page).getByTestId('crest-box').click();
+      await page.getByText('Gallery', { exact: true }).click();
+      await (await chooser).setFiles({ name: 'crest-red.png', mimeType: 'image/png', buffer: samplePng(colour, 400, 480) });
+      await page.getByTestId('crop-done').and(page.locator(':enabled')).click();
+      await dialog(page).locator('[data-testid=crest-box][data-picked=true]').waitFor();
+      await save(page);
+    };
+    await crestOf('Tubarões', 0);
+    await crestOf('Estrela Azul', 1);
+    await expect.poll(() => read(page, `events/${id}/teams/-a2/url`)).toMatch(/^http/);
+    await expect.poll(() => read(page, `events/${id}/teams/-a1/url`)).toMatch(/^http/);
+    const addresses = [
+      (await read(page, `events/${id}/teams/-a1/url`)) as string,
+      (await read(page, `events/${id}/teams/-a2/url`)) as string,
+    ];
+    const objects = addresses.map((a) => decodeURIComponent(/\/o\/([^?]+)/.exec(a)?.[1] ?? ''));
+    expect(objects[0]).toMatch(/^evts\/-t[^/]*\/-a1_[\w-]{20}\.jpg$/);
+    expect(objects[1]).toMatch(/^evts\/-t[^/]*\/-a2_[\w-]{20}\.jpg$/);
+    // Each object holds the picture its own team was given.
+    const bytes = await Promise.all(
+      objects.map(async (o) =>
+        Buffer.from(await (await fetch(`${servicesUrl()}/files/${encodeURIComponent(o)}`)).arrayBuffer()).toString('base64'),
+      ),
+    );
+    expect(bytes[0]).not.toBe(bytes[1]);
     await page.context().close();
   });
 });

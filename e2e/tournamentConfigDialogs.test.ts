@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser.ts';
@@ -63,7 +64,7 @@ describe('rules, awards and contacts', () => {
 });
 
 describe('attachments', () => {
-  it('adds a titled file, opens it in a new tab, and drops its row live when a second browser removes it', async () => {
+  it('adds a titled file, downloads it under its title, and drops its row live when a second browser removes it', async () => {
     const { page, id, email } = await ownerPage(browser, { info: { title: 'Cup' } });
     await openSettings(page, id);
     await rowLink(page, 'Attachments').click();
@@ -88,14 +89,15 @@ describe('attachments', () => {
     expect(Number(ms)).toBeGreaterThanOrEqual(before);
     expect(node).toEqual({ title: 'Regulamento', url: expect.stringContaining(encodeURIComponent(`evts/${id}/`)) });
 
-    // The file host may hand the file over as a download, which closes the tab: its answer is what is checked.
-    const opened = page.context().waitForEvent('page');
-    const answered = page.context().waitForEvent('response', (r) => r.request().isNavigationRequest() && r.url().includes(id));
+    // Downloaded under its title with the stored file's extension, not under the stored file's time stamp.
+    const download = page.waitForEvent('download');
+    const answered = page.waitForEvent('response', (r) => r.url().includes(encodeURIComponent(`evts/${id}/`)));
     await rows.getByTestId('attach-open').click();
-    await opened;
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('Regulamento.txt');
+    expect(await readFile(await file.path(), 'utf8')).toBe('rules of the cup');
     const answer = await answered;
     expect(answer.status()).toBe(200);
-    expect(await (await fetch(answer.url())).text()).toBe('rules of the cup');
 
     const other = await secondBrowser(browser, email);
     await openSettings(other, id);

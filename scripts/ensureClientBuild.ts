@@ -3,7 +3,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { repoRoot } from '../server/src/config.ts';
 
-const sources = ['app/src', 'app/public', 'app/index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.local'];
+const sources = [
+  'app/src',
+  'app/public',
+  'server/artwork',
+  'common',
+  'app/index.html',
+  'vite.config.ts',
+  'package-lock.json',
+  '.env',
+  '.env.local',
+];
 
 function newestMtime(p: string): number {
   if (!fs.existsSync(p)) return 0;

@@ -60,8 +60,8 @@ export function playersListFixture(
       return options.docHolders ?? [];
     },
     teamName: async (_event, teamId) => options.teamNames?.[teamId],
-    upload: async (_file, folder) => {
-      writes.push(['upload', folder]);
+    upload: async (_file, folder, owner) => {
+      writes.push(['upload', folder, owner]);
       return options.upload;
     },
     saveInscriptionPlayer: async (key, player, event, values, { staff, userUid }) => {

@@ -48,7 +48,7 @@ export function signUpFixture(
       return (Array.isArray(holders) ? holders : holders?.[doc]) ?? [];
     },
     teamName: async (_e, id) => (options.teamNames ?? { tigers: 'Tigers' })[id],
-    upload: async (_file, folder) => (writes.push(['upload', folder]), options.uploadUrl),
+    upload: async (_file, folder, owner) => (writes.push(['upload', folder, owner]), options.uploadUrl),
     now: () => 1700000000000,
   };
   const state = new InscriptionScreenState(event, options.applicant, services);

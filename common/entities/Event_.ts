@@ -214,7 +214,7 @@ export interface Award {
   place: 1 | 2 | 3 | 4;
 }
 
-const AWARD_PLACES = [
+export const AWARD_PLACES = [
   { place: 1, titleKey: 'campeao', image: 'assets/images/trofeu-img-campeao.png' },
   { place: 2, titleKey: 'place_2', image: 'assets/images/trofeu-img-segundo.png' },
   { place: 3, titleKey: 'place_3', image: 'assets/images/trofeu-img-terceiro.png' },

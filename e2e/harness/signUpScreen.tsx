@@ -1,6 +1,8 @@
 import { StrictMode, useSyncExternalStore } from 'react';
 import { Event_ } from '../../common/entities/Event_';
 import { EventDao } from '../../app/src/dao/database/eventDao';
+import { upload } from '../../app/src/dao/database/host/upload';
+import { FileAux } from '../../app/src/dao/entities/FileAux';
 import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
@@ -14,7 +16,7 @@ setSignInProvider(localSignInProvider);
 // The storage service can be made to refuse the next crest, as when it is unreachable.
 let failUploads = false;
 const realUpload = teamSignUpServices.upload;
-teamSignUpServices.upload = (file, folder) => (failUploads ? Promise.resolve(undefined) : realUpload(file, folder));
+teamSignUpServices.upload = (file, folder, owner) => (failUploads ? Promise.resolve(undefined) : realUpload(file, folder, owner));
 
 interface Mounted {
   event: Event_;
@@ -61,4 +63,7 @@ renderInAppFrame(
     publish();
   },
   failUploads: (fail: boolean) => (failUploads = fail),
+  /** Stores a small picture as the signed-in user at the folder under the file's own name; its status. */
+  uploadFile: async (folder: string, fileName: string) =>
+    (await upload(FileAux.fromBlob(new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }), fileName), folder)).status,
 };

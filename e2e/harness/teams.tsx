@@ -16,7 +16,7 @@ setSignInProvider(localSignInProvider);
 // The storage service can be made to refuse the next crest, as when it is unreachable.
 let failUploads = false;
 const realUpload = teamsServices.upload;
-teamsServices.upload = (file, folder) => (failUploads ? Promise.resolve(undefined) : realUpload(file, folder));
+teamsServices.upload = (file, folder, owner) => (failUploads ? Promise.resolve(undefined) : realUpload(file, folder, owner));
 
 interface Mounted {
   event?: Event_;

@@ -21,6 +21,8 @@ import type { User_ } from '../../../common/entities/User_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { openDialog } from '../auxiliar/dialogStack';
 import { openLink } from '../auxiliar/openLink';
+import { downloadAttachment } from '../auxiliar/attachmentDownload';
+import { saveAs } from '../platform/downloads';
 import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { pickFile } from '../auxiliar/useMidiaAux';
@@ -107,7 +109,7 @@ function Bubble({ message, own, below, formats }: { message: Message; own: boole
           sx={{ color: 'lightblue', textDecoration: 'underline' }}
           onClick={(e) => {
             e.preventDefault();
-            openLink(message.attach);
+            void downloadAttachment(message.attach, message.attachName, saveAs, openLink);
           }}
         >
           {message.attachName ?? '---'}

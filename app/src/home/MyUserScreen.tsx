@@ -12,12 +12,13 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import type { User } from 'firebase/auth';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { User_ } from '../../../common/entities/User_';
 import { asNodeMap } from '../../../common/entities/readValues';
 import { openDialog } from '../auxiliar/dialogStack';
 import { getTextDimen } from '../auxiliar/layoutSizes';
+import { midiaAux } from '../auxiliar/useMidiaAux';
 import { shorterSide } from '../auxiliar/screenSize';
 import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
@@ -26,7 +27,9 @@ import { DialogButton } from '../components/DialogButton';
 import { showMessageDialog } from '../components/messageDialog';
 import { red } from '../components/palette';
 import { PersonPhoto } from '../components/PersonPhoto';
+import { pictureName, upload, uploadedAddress } from '../dao/database/host/upload';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
+import type { FileAux } from '../dao/entities/FileAux';
 import * as userDao from '../dao/database/userDao';
 import { writeSettled } from '../dao/database/tree/writeSettled';
 import { currentUser, deleteAccount, signOutUser } from '../dao/firebaseAuth';
@@ -34,7 +37,7 @@ import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { textTranslate } from '../localization/textTranslate';
 import { usePage } from '../auxiliar/PageContext';
 import { settings } from '../settings';
-import { accountAddressFields, profileUpdate, removeAccount } from './myUserProfile';
+import { accountAddressFields, chooseProfilePhoto, profileUpdate, removeAccount } from './myUserProfile';
 
 const GREEN = '#4caf50';
 
@@ -76,6 +79,8 @@ export function MyUserScreen({ close }: { close?: () => void }) {
   const { canGoBack } = usePage();
   const [state, setState] = useState<Loaded>();
   const [saveEnabled, setSaveEnabled] = useState(true);
+  const [photoFile, setPhotoFile] = useState<FileAux>();
+  const photoPreview = usePreview(photoFile?.content);
 
   const login = useLoginAux((user: User | null) => {
     if (!user) return;
@@ -96,17 +101,25 @@ export function MyUserScreen({ close }: { close?: () => void }) {
     else void navigate('/', { replace: true });
   };
 
-  const save = () => {
+  const choosePhoto = async () => {
+    // Giving up at any step drops a photo chosen before, as the choice starts over.
+    setPhotoFile(await chooseProfilePhoto(midiaAux));
+  };
+
+  const save = async () => {
     setSaveEnabled(false);
     // Before the profile is read there is nothing to save from: writing now would blank the stored one.
     if (!state?.profile) return;
     const profile = new User_({ ...state.profile, uid: state.uid, name: state.name });
     if (state.emailEditable) profile.email = state.email;
+    // A failed upload writes no "url": the stored photo stays.
+    const url = photoFile ? uploadedAddress(await upload(photoFile, `users/${state.uid}`, { name: pictureName(state.uid) })) : undefined;
+    if (url !== undefined) profile.url = url;
     userDao.usersMap.set(state.uid, profile);
     void writeSettled(
       userInfo(state.uid)
         .child('public')
-        .update(profileUpdate(state.name, state.email, state.emailEditable)),
+        .update(profileUpdate(state.name, state.email, state.emailEditable, url)),
       'saveProfile',
     );
     closeScreen();
@@ -126,7 +139,7 @@ export function MyUserScreen({ close }: { close?: () => void }) {
     else await showMessageDialog(textTranslate('remove_account_failed'));
   };
 
-  const photo = state?.profile?.url || login.user?.photoURL || '';
+  const photo = photoPreview ?? (state?.profile?.url || login.user?.photoURL || '');
   const side = shorterSide(size) / 2.5;
   const set = (patch: Partial<Loaded>) => setState((s) => (s ? { ...s, ...patch } : s));
   return (
@@ -144,9 +157,10 @@ export function MyUserScreen({ close }: { close?: () => void }) {
         </Toolbar>
       </AppBar>
       <Box component="main" sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        {/* The photo choice waits for the picture pipeline; until then the current photo is shown. */}
-        <PersonPhoto url={photo} side={side} radius={12} border="2px solid black" />
-        <IconButton disabled aria-label={textTranslate('change_photo')} data-testid="profile-photo-change">
+        <Box role="button" data-testid="profile-photo" onClick={() => void choosePhoto()} sx={{ cursor: 'pointer' }}>
+          <PersonPhoto url={photo} side={side} radius={12} border="2px solid black" />
+        </Box>
+        <IconButton aria-label={textTranslate('change_photo')} data-testid="profile-photo-change" onClick={() => void choosePhoto()}>
           <PhotoCameraIcon />
         </IconButton>
         <Box sx={{ width: '100%' }} data-testid="profile-name">
@@ -168,7 +182,7 @@ export function MyUserScreen({ close }: { close?: () => void }) {
         <Button
           data-testid="profile-save"
           disabled={!saveEnabled}
-          onClick={save}
+          onClick={() => void save()}
           sx={{ bgcolor: GREEN, color: 'white', fontSize: getTextDimen(16, size), '&:hover': { bgcolor: GREEN }, mt: 1 }}
         >
           {textTranslate('save')}
@@ -184,6 +198,21 @@ export function MyUserScreen({ close }: { close?: () => void }) {
       </Box>
     </Box>
   );
+}
+
+/** An address for the chosen photo while it is shown, released when it changes. */
+function usePreview(content: Blob | undefined): string | undefined {
+  const [address, setAddress] = useState<string>();
+  useEffect(() => {
+    if (!content) {
+      setAddress(undefined);
+      return;
+    }
+    const made = URL.createObjectURL(content);
+    setAddress(made);
+    return () => URL.revokeObjectURL(made);
+  }, [content]);
+  return address;
 }
 
 /** The profile as the content of a dialog 0.4 of the screen wide, without inner margins (tournament screen, lists). */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { accountAddressFields, profileUpdate, removeAccount, type RemovalDeps } from './myUserProfile';
+import { FileAux } from '../dao/entities/FileAux';
+import { accountAddressFields, chooseProfilePhoto, profileUpdate, removeAccount, type RemovalDeps } from './myUserProfile';
 
 const DOMAIN = 'users.example.test';
 
@@ -63,5 +64,31 @@ describe('account removal', () => {
     const f = deps(fail, signedIn);
     expect(await removeAccount('u1', f.d)).toBe(ok);
     expect(f.steps).toEqual(steps);
+  });
+});
+
+describe('profile photo choice', () => {
+  const file = (path: string) => new FileAux(path);
+  it.each([
+    ['a picture cropped twice, the second time free and framed as PNG', [true, true, true], 'second.png'],
+    ['no picture taken', [false, true, true], undefined],
+    ['the first crop cancelled', [true, false, true], undefined],
+    ['the second crop cancelled', [true, true, false], undefined],
+  ])('%s', async (_case, [takes, firstCrop, secondCrop], result) => {
+    const calls: unknown[] = [];
+    const chosen = await chooseProfilePhoto({
+      takePicture: async () => (takes ? file('picked.jpg') : undefined),
+      cropImage: async (picture, size, options) => {
+        calls.push([picture.path, size, options]);
+        const first = calls.length === 1;
+        return (first ? firstCrop : secondCrop) ? file(first ? 'first.jpg' : 'second.png') : undefined;
+      },
+    });
+    expect(chosen?.path).toBe(result);
+    const expected = [
+      ['picked.jpg', { width: 200, height: 240 }, undefined],
+      ['first.jpg', { width: 200, height: 240 }, { color: 0xff4caf50, png: true, lockAspect: false }],
+    ];
+    expect(calls).toEqual(expected.slice(0, !takes ? 0 : firstCrop ? 2 : 1));
   });
 });

@@ -1,3 +1,6 @@
+import type { CropOptions, Size } from '../auxiliar/useMidiaAux';
+import type { FileAux } from '../dao/entities/FileAux';
+
 /** What the profile shows for the account's own address: a synthetic one is a user name, never an e-mail. */
 export interface AccountAddressFields {
   /** The bare user name of a synthetic address; empty otherwise. */
@@ -47,4 +50,25 @@ export async function removeAccount(uid: string, deps: RemovalDeps): Promise<boo
     console.log('account removal failed', String(error));
     return false;
   }
+}
+
+/** What the photo choice needs of the picture capability. */
+export interface ProfilePhotoPicker {
+  takePicture(): Promise<FileAux | undefined>;
+  cropImage(file: FileAux, size: Size, options?: CropOptions): Promise<FileAux | undefined>;
+}
+
+export const PROFILE_PHOTO: Size = { width: 200, height: 240 };
+const GREEN = 0xff4caf50;
+
+/**
+ * The profile's photo choice: a picture, a locked crop, then a free crop of that result framed on a
+ * transparent 200 : 240 canvas. Undefined when the user gives up at any step.
+ */
+export async function chooseProfilePhoto(picker: ProfilePhotoPicker): Promise<FileAux | undefined> {
+  const picked = await picker.takePicture();
+  if (!picked) return undefined;
+  const first = await picker.cropImage(picked, PROFILE_PHOTO);
+  if (!first) return undefined;
+  return picker.cropImage(first, PROFILE_PHOTO, { color: GREEN, png: true, lockAspect: false });
 }

@@ -11,6 +11,7 @@ import { openLink } from '../auxiliar/openLink';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
+import { contentHostAddress } from '../dao/database/tree/dao';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { EventDao } from '../dao/database/eventDao';
 import { readOrganizer } from '../dao/database/userDao';
@@ -51,7 +52,7 @@ export default function OrganizerScreen({ organizer, onClose }: Props) {
   const screen = useScreenSize();
   const login = useLoginAux();
   const uid = organizer.id!;
-  const [tournaments] = useState(() => new OrganizerTournaments(uid, settings().webHost, getJson));
+  const [tournaments] = useState(() => new OrganizerTournaments(uid, settings().webHost, getJson, contentHostAddress));
   const [reread, setReread] = useState<Organizer | undefined>();
   const [pictureFailed, setPictureFailed] = useState(false);
   const view = useSyncExternalStore(tournaments.subscribe, tournaments.snapshot);

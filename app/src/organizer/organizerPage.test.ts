@@ -69,4 +69,20 @@ describe('OrganizerTournaments', () => {
     expect(t.snapshot()).toMatchObject({ loaded: true, showMore: false });
     expect(t.snapshot().tournaments).toHaveLength(rows);
   });
+
+  it('shows each stored logo through the content host, and no logo as none', async () => {
+    const stored = 'http://s/v0/b/x/o/evts%2Fe1%2Flogo.png?alt=media';
+    const t = new OrganizerTournaments(
+      'u',
+      'http://w',
+      async () => ({ status: 200, body: [{ id: 'e1', url: stored }, { id: 'e2', url: '' }, { id: 'e3' }] }),
+      (address) => address.replace('http://s/v0/b/x/o/', 'http://c/files/'),
+    );
+    await t.load();
+    expect(t.snapshot().tournaments).toEqual([
+      { id: 'e1', url: 'http://c/files/evts%2Fe1%2Flogo.png?alt=media' },
+      { id: 'e2', url: '' },
+      { id: 'e3' },
+    ]);
+  });
 });

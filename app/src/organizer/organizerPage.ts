@@ -59,6 +59,8 @@ export class OrganizerTournaments {
     private readonly uid: string,
     private readonly webHost: string,
     private readonly getJson: (url: string) => Promise<{ status: number; body: unknown }>,
+    /** Stored file addresses carry no access token: each logo is shown through the content host. */
+    private readonly contentAddress: (address: string) => string = (address) => address,
   ) {}
 
   subscribe = (listener: () => void): (() => void) => {
@@ -85,7 +87,11 @@ export class OrganizerTournaments {
     }
     if (Array.isArray(body)) {
       for (const item of body)
-        if (item !== null && typeof item === 'object' && !Array.isArray(item)) this.tournaments.push(item as Record<string, unknown>);
+        if (item !== null && typeof item === 'object' && !Array.isArray(item)) {
+          const row = { ...(item as Record<string, unknown>) };
+          if (typeof row.url === 'string' && row.url !== '') row.url = this.contentAddress(row.url);
+          this.tournaments.push(row);
+        }
     }
     this.loaded = true;
     this.changed();

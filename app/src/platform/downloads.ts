@@ -1,6 +1,6 @@
 import { Capacitor, CapacitorHttp, type HttpOptions, type HttpResponse } from '@capacitor/core';
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
-import type { DownloadPlatform, DownloadRequest, SavedFile } from '../auxiliar/downloadFile';
+import { MIME, type DownloadPlatform, type DownloadRequest, type SavedFile } from '../auxiliar/downloadFile';
 
 interface BrowserFile extends SavedFile {
   blob: Blob;
@@ -34,17 +34,22 @@ export const browserDownloads: DownloadPlatform<BrowserFile> = {
       await navigator.share({ files: [shared] });
       return;
     }
-    const address = URL.createObjectURL(file.blob);
-    const anchor = document.createElement('a');
-    anchor.href = address;
-    anchor.download = file.name;
-    anchor.rel = 'noopener';
-    document.body.appendChild(anchor);
-    anchor.click();
-    anchor.remove();
-    setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    anchorDownload(file.blob, file.name);
   },
 };
+
+/** The browser's own download of a file in memory, under the given name. */
+function anchorDownload(blob: Blob, name: string): void {
+  const address = URL.createObjectURL(blob);
+  const anchor = document.createElement('a');
+  anchor.href = address;
+  anchor.download = name;
+  anchor.rel = 'noopener';
+  document.body.appendChild(anchor);
+  anchor.click();
+  anchor.remove();
+  setTimeout(() => URL.revokeObjectURL(address), 60_000);
+}
 
 /** What the device's save needs of the file-system and HTTP plugins; tests pass fakes. */
 export interface DeviceFiles {
@@ -104,6 +109,22 @@ const deviceDownloads: DownloadPlatform<DeviceFile> = {
     await Share.share({ files: [file.uri] });
   },
 };
+
+/**
+ * Fetches a stored file and hands it over under the name: the browser's download, or on a device the
+ * cache file opened with the system's opener. Rejects when the transfer fails.
+ */
+export async function saveAs(url: string, fileName: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
+    const file = await deviceDownloads.save({ method: 'GET', url }, fileName, MIME[extension] ?? 'application/octet-stream');
+    await deviceDownloads.open(file);
+    return;
+  }
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`answered ${response.status}`);
+  anchorDownload(await response.blob(), fileName);
+}
 
 let chosen: DownloadPlatform | undefined;
 

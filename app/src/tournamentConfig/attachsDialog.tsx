@@ -15,6 +15,8 @@ import { argbToCss } from '../auxiliar/argbColor';
 import { openDialog } from '../auxiliar/dialogStack';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { openLink } from '../auxiliar/openLink';
+import { downloadAttachment } from '../auxiliar/attachmentDownload';
+import { saveAs } from '../platform/downloads';
 import { pickFile } from '../auxiliar/pictureSource';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { addAttach } from '../components/addAttach';
@@ -54,7 +56,7 @@ function AttachsDialog({ state, close }: { state: AttachsState; close: () => voi
       <DialogContent sx={{ display: 'flex', flexDirection: 'column' }}>
         {state.attachs.map((attach) => (
           <Box key={attach.id} data-testid="attach-row" data-id={attach.id} sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <ButtonBase data-testid="attach-open" onClick={() => state.open(attach)} sx={{ flex: 1, justifyContent: 'flex-start' }}>
+            <ButtonBase data-testid="attach-open" onClick={() => void state.open(attach)} sx={{ flex: 1, justifyContent: 'flex-start' }}>
               <Typography sx={{ color: blue, textDecoration: 'underline', fontSize: getTextDimen(14, size), textAlign: 'start' }}>
                 {attach.title ?? ''}
               </Typography>
@@ -95,7 +97,7 @@ export const attachServices: AttachServices = {
     return file ? FileAux.fromFile(file) : undefined;
   },
   addAttach: (file, event) => addAttach(file, event),
-  openLink: (url) => openLink(url),
+  openAttachment: (attach) => downloadAttachment(attach.url, attach.title, saveAs, openLink),
   notice: showNotice,
 };
 

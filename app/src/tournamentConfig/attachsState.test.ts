@@ -22,7 +22,7 @@ function fixture() {
     confirm: async (text) => (calls.push(`confirm ${text}`), answers.confirm.shift() ?? false),
     pickFile: async () => answers.file.shift(),
     addAttach: async (file, e) => void calls.push(`add ${file.path} to ${e.id}`),
-    openLink: (url) => (calls.push(`open ${url}`), url?.startsWith('https://') === true),
+    openAttachment: async ({ url }) => (calls.push(`open ${url}`), url?.startsWith('https://') === true),
     notice: (text) => void calls.push(`notice ${text}`),
   };
   const state = new AttachsState(new Event_({ id: 't1' }), services);
@@ -46,9 +46,9 @@ describe('attachments dialog state', () => {
   it.each([
     ['https://h/r', ['open https://h/r']],
     ['javascript:alert(1)', ['open javascript:alert(1)', 'notice This address cannot be opened']],
-  ])('opens %s only through the safe opener', (url, calls) => {
+  ])('opens %s only through the safe opener', async (url, calls) => {
     const f = fixture();
-    f.state.open(new Attach({ id: '1', title: 'x', url }));
+    await f.state.open(new Attach({ id: '1', title: 'x', url }));
     expect(f.calls).toEqual(calls);
   });
 

@@ -18,8 +18,8 @@ export interface AttachServices {
   pickFile(): Promise<FileAux | undefined>;
   /** Uploads the file, asks for its title and records the attachment. */
   addAttach(file: FileAux, event: Event_): Promise<unknown>;
-  /** Opens an http(s) address in a new context; false when the address is anything else. */
-  openLink(url: string | undefined): boolean;
+  /** Downloads the attachment under its title (an http(s) address only); false when nothing was opened. */
+  openAttachment(attach: Attach): Promise<boolean>;
   notice(text: string): void;
 }
 
@@ -55,8 +55,8 @@ export class AttachsState extends ChangeNotifier {
   }
 
   /** Stored addresses are typed by any full-access user: only http(s) ones open, anything else is refused aloud. */
-  open(attach: Attach): void {
-    if (!this.services.openLink(attach.url)) this.services.notice(textTranslate('link_not_opened'));
+  async open(attach: Attach): Promise<void> {
+    if (!(await this.services.openAttachment(attach))) this.services.notice(textTranslate('link_not_opened'));
   }
 
   async remove(attach: Attach): Promise<void> {

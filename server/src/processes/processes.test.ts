@@ -226,6 +226,9 @@ describe('server processes', () => {
       expect(html).not.toContain('<script>');
       expect(html).not.toContain('javascript:');
       expect((await fetch(`${services.url}/news/none`)).status).toBe(404);
+      // Removed by its tournament's owner, the page is gone.
+      set('request/news/n1', null, OWNER);
+      expect((await fetch(`${services.url}/news/n1`)).status).toBe(404);
     });
   });
 

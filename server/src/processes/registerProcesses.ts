@@ -8,6 +8,8 @@ import { socialHandlers } from './socialProcesses.ts';
 import { mediaHandlers, registerNewsPages } from './mediaProcesses.ts';
 import { infoVersionHandlers } from './infoVersion.ts';
 import { inscriptionHandlers } from './inscriptions.ts';
+import { keptCountHandlers } from './keptCounts.ts';
+import { libraryCopyHandlers } from './libraryCopies.ts';
 import { MATCH_ORIGIN, matchHandlers } from './standings/matchProcesses.ts';
 import { storeProcessTree } from './processTree.ts';
 import { FIXTURE_ORIGIN, fixtureHandlers } from './fixtures/fixturesRequest.ts';
@@ -41,6 +43,8 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
       ...socialHandlers(store, removeAccountLater),
       ...infoVersionHandlers(store),
       ...inscriptionHandlers(store),
+      ...keptCountHandlers(store),
+      ...libraryCopyHandlers(store),
       // Asked when a video is published, once the served port is known.
       ...mediaHandlers(store, limits, () => `${publicUrl(ctx)}/assets/images/logo_small.png`),
       ...matchHandlers(storeProcessTree(store, MATCH_ORIGIN), ({ msg, ...where }) =>

@@ -25,11 +25,23 @@ function deliverChat(store: TreeStore, chatKey: string, messageId: string, write
   }, PROCESS_ORIGIN);
 }
 
-/** Answers per alternative and voters per poll, counted from the answers themselves. */
+/**
+ * Answers per alternative and voters per poll, counted from the answers themselves. In a poll of one
+ * choice an answer naming several is dropped: the rules cannot count the choices of an answer.
+ */
 function countPoll(store: TreeStore, eventId: string, pollId: string): void {
   store.transaction((tx) => {
-    if (tx.get(['events', eventId, 'poll', pollId]) === null) return;
-    const answers = asObject(tx.get(['events', eventId, 'answers', pollId, 'answers'])) ?? {};
+    const poll = asObject(tx.get(['events', eventId, 'poll', pollId]));
+    if (!poll) return;
+    const answers = { ...(asObject(tx.get(['events', eventId, 'answers', pollId, 'answers'])) ?? {}) };
+    if (poll.mult !== true) {
+      for (const [uid, answer] of Object.entries(answers)) {
+        const chosen = Object.values(asObject(asObject(answer)?.answers) ?? {}).filter((v) => v === true).length;
+        if (chosen <= 1) continue;
+        tx.set(['events', eventId, 'answers', pollId, 'answers', uid], null);
+        delete answers[uid];
+      }
+    }
     const perAlternative = new Map<string, number>();
     let voters = 0;
     for (const answer of Object.values(answers)) {

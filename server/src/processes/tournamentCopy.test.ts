@@ -267,9 +267,11 @@ describe('tournament copy', () => {
 
     it('followers marked by the owner in his own tournament are not copied; people who really follow are', async () => {
       const mine = single('mallory');
-      // The owner may write anything in his tournament, a follower's mark too, but not the victim's list.
-      write('mallory', { [`events/${mine}/lks/${VICTIM}`]: { f: 1 } });
+      // A follower's mark is its maker's own, and so is the victim's list: the owner may write neither.
+      expect(() => write('mallory', { [`events/${mine}/lks/${VICTIM}`]: { f: 1 } })).toThrow(TreePermissionError);
       expect(() => write('mallory', { [`user_id/${VICTIM}/subs/${mine}`]: 1 })).toThrow(TreePermissionError);
+      // A mark without the follower's own list entry (as older data may hold) still brings no follower.
+      servicesWrite({ [`events/${mine}/lks/${VICTIM}`]: { f: 1 } });
       const copy = fresh();
       await askCopy('mallory', mine, dialog(), copy);
       expect(get(`events/${copy}/info/admin`)).toBe('mallory');

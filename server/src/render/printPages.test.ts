@@ -8,6 +8,14 @@ type Services = Awaited<ReturnType<typeof startTestServices>>;
 const ID = '-prints1';
 const PAIRS = '-prints2';
 const ODD_FIELD = 'f ?&%x';
+const SIGNED = '-prints3';
+
+/** The first sheet's cells of a row as stored: numbers stay numbers, texts texts. */
+async function sheetCells(bytes: ArrayBuffer, rowNumber: number): Promise<unknown[]> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(bytes);
+  return (book.worksheets[0].getRow(rowNumber).values as unknown[]).slice(1);
+}
 
 async function sheetRows(bytes: ArrayBuffer): Promise<string[][]> {
   const book = new ExcelJS.Workbook();
@@ -50,6 +58,31 @@ describe('print pages of the public site', () => {
       [`events/${PAIRS}/info`]: { admin: 'owner1', sport: 27, info: { title: 'Duplas' } },
       [`events/${PAIRS}/teams/D1`]: { name1: 'Ana Souza', name2: 'Bia Lima' },
       [`events/${PAIRS}/player/d1`]: { name: 'Ana Souza', team: 'D1', n: '3' },
+      // Teams made from a sign-up (answers under the applicant's entry) and by the organiser (under its own id).
+      [`events/${SIGNED}/info`]: { admin: 'owner1', sport: 3, info: { title: 'Copa' } },
+      [`events/${SIGNED}/form/group/A1`]: {
+        type: 0,
+        m: 1,
+        fild: { pubt: { title: 'Colour', fild: 0, publ: true }, privt: { title: 'Budget', fild: 0 } },
+      },
+      [`events/${SIGNED}/form/group/A2`]: {
+        type: 1,
+        m: 1,
+        fild: { pubp: { title: 'Height', fild: 1, publ: true }, motto: { title: 'Motto', fild: 0, publ: true } },
+      },
+      [`events/${SIGNED}/teams/S1`]: { name: 'Tubarões', uid_insc: 'app1', dt: { st1: { dt: '1=9#' } } },
+      [`events/${SIGNED}/teams/S2`]: { name: 'Estrela', dt: { st1: { dt: '1=4#' } } },
+      [`events/${SIGNED}/player/q1`]: { name: 'Caio', team: 'S1', n: '07' },
+      [`events/${SIGNED}/player/q2`]: { name: 'Duda', team: 'S2', n: '12' },
+      [`events/${SIGNED}/insc/app1`]: {
+        st: 2,
+        group: { A1: { fild: { pubt: { text_val: 'Vermelho' }, privt: { text_val: '1000' } } } },
+        player: { q1: { group: { A2: { fild: { pubp: { num_val: 181 }, motto: { text_val: '=HYPERLINK("x")' } } } } } },
+      },
+      [`events/${SIGNED}/insc/S2`]: {
+        group: { A1: { fild: { pubt: { text_val: 'Azul' }, privt: { text_val: '5' } } } },
+        player: { q2: { group: { A2: { fild: { pubp: { num_val: 170 } } } } } },
+      },
       [`events/${ID}/cards`]: {
         title: 'Carteira',
         sub_title: '2027',
@@ -102,6 +135,26 @@ describe('print pages of the public site', () => {
     const rows = await sheetRows(bytes);
     expect(rows[0]).toEqual(header);
     expect(rows).toContainEqual(row);
+  });
+
+  it('shows the public sign-up answers of teams and players where the sign-up kept them, never the others', async () => {
+    const teams = await (await get(`/teams2/${SIGNED}/en/3/coach___pubt___privt`)).text();
+    expect(teams).toContain('<th>Colour</th><th>Budget</th>');
+    expect(teams).toContain('<td>Estrela</td><td></td><td>Azul</td><td></td>');
+    expect(teams).toContain('<td>Tubarões</td><td></td><td>Vermelho</td><td></td>');
+    expect(teams).not.toContain('1000');
+    const players = await (await get(`/players2/${SIGNED}/S1@S2/en/0/n___pubp___motto?option=2`)).text();
+    expect(players).toContain('<td>Caio</td><td>Tubarões</td><td>07</td><td>181</td><td>=HYPERLINK(&quot;x&quot;)</td>');
+    expect(players).toContain('<td>Duda</td><td>Estrela</td><td>12</td><td>170</td><td></td>');
+  });
+
+  it.each([
+    ['team list', `/teams2/${SIGNED}/en/3/pubt___1/excel`, 3, ['Tubarões', 'Vermelho', 9]],
+    ['player list', `/players2/${SIGNED}/S1/en/0/n___pubp___motto?excel=1`, 2, ['Caio', 'Tubarões', '07', 181, '=HYPERLINK("x")']],
+  ])('keeps numbers as numbers and texts as texts in the %s workbook', async (_name, path, rowNumber, cells) => {
+    const cellsOf = await sheetCells(await (await get(path)).arrayBuffer(), rowNumber);
+    // A text that reads as a formula is stored as that text, never as a formula.
+    expect(cellsOf).toEqual(cells);
   });
 
   // Signed in or not, only a manager of the tournament (or of the player's team) gets the phone and document.

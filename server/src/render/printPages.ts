@@ -89,10 +89,18 @@ interface Column {
   title: string;
 }
 
+/** A number where the column holds numbers (a workbook keeps it a number), else the text as it is. */
+type Cell = string | number;
+
 interface Table {
   title: string;
   header: string[];
-  sections: { heading?: string; rows: string[][] }[];
+  sections: { heading?: string; rows: Cell[][] }[];
+}
+
+/** A value that holds a plain decimal number (no leading zero, no sign but "-") as a number, else as text. */
+function numeric(text: string): Cell {
+  return /^-?(0|[1-9]\d{0,14})(\.\d+)?$/.test(text) ? Number(text) : text;
 }
 
 function readable(ctx: ServicesContext, node: TreePath): boolean {
@@ -111,29 +119,63 @@ function nodeMap(ctx: ServicesContext, node: TreePath): Record<string, unknown> 
   return isNodeMap(value) ? value : {};
 }
 
-/** The titles of the fields of the tournament's form and of its owner's library form. */
-function fieldTitles(ctx: ServicesContext, id: string): Map<string, string> {
+interface FormFields {
+  titles: Map<string, string>;
+  /** The questions whose answers the organiser lets be shown publicly. */
+  publicIds: Set<string>;
+}
+
+/** The fields of the tournament's form and of its owner's library form. */
+function formFields(ctx: ServicesContext, id: string): FormFields {
   const titles = new Map<string, string>();
+  const publicIds = new Set<string>();
   const admin = ctx.store.get(['events', id, 'info', 'admin']);
   const forms: TreePath[] = [['events', id, 'form']];
   if (typeof admin === 'string' && isValidTreeKey(admin)) forms.unshift(['user_id', admin, 'form']);
   for (const node of forms) {
     const { teamGroups, playerGroups } = readForm(nodeMap(ctx, node));
-    for (const group of [...teamGroups, ...playerGroups]) for (const f of group.fildSubscribes) titles.set(f.id, f.title ?? f.id);
+    for (const group of [...teamGroups, ...playerGroups])
+      for (const f of group.fildSubscribes) {
+        titles.set(f.id, f.title ?? f.id);
+        if (f.isPublic) publicIds.add(f.id);
+      }
   }
-  return titles;
+  return { titles, publicIds };
 }
 
-/** An entrant's or player's answer to a form field, whatever its slot. */
-function answer(node: unknown, fieldId: string): string {
+/** An entrant's or player's answer to a form field, whatever its slot: a number answer as a number. */
+function answer(node: unknown, fieldId: string): Cell {
   const groups = isNodeMap(node) && isNodeMap(node.group) ? node.group : {};
   for (const group of Object.values(groups)) {
     const fild = isNodeMap(group) && isNodeMap(group.fild) ? group.fild[fieldId] : undefined;
     if (!isNodeMap(fild)) continue;
     for (const slot of ['text_val', 'num_val', 'dec_val']) {
       const value = fild[slot];
-      if (typeof value === 'string' || typeof value === 'number') return String(value);
+      if (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))) return value;
     }
+  }
+  return '';
+}
+
+/**
+ * An answer kept in the sign-up entry `key` (a team's, or with `personId` one of its people's), shown
+ * only for a question marked public: sign-ups are not public, their public answers are.
+ */
+function signUpAnswer(
+  ctx: ServicesContext,
+  id: string,
+  form: FormFields,
+  key: string | undefined,
+  fieldId: string,
+  personId?: string,
+): Cell {
+  if (!key || !isValidTreeKey(key) || !form.publicIds.has(fieldId)) return '';
+  const entry = ctx.store.get(['events', id, 'insc', key]);
+  if (!isNodeMap(entry)) return '';
+  if (personId === undefined) return answer(entry, fieldId);
+  for (const role of ['player', 'staff']) {
+    const people = entry[role];
+    if (isNodeMap(people) && isNodeMap(people[personId])) return answer(people[personId], fieldId);
   }
   return '';
 }
@@ -218,7 +260,15 @@ const FIXED_PLAYER: Record<string, string> = {
   '21': 'player_rating',
 };
 
-function playerValue(code: string, row: PlayerRow, lang: Language, entrants: Map<string, { team: Team }>): string {
+/** Where a player's sign-up answers are kept: the single's own entry, else the team's. */
+interface AnswerSource {
+  ctx: ServicesContext;
+  id: string;
+  form: FormFields;
+  single: boolean;
+}
+
+function playerValue(code: string, row: PlayerRow, lang: Language, entrants: Map<string, { team: Team }>, source?: AnswerSource): Cell {
   const p = row.player;
   switch (code) {
     case 'i':
@@ -228,12 +278,17 @@ function playerValue(code: string, row: PlayerRow, lang: Language, entrants: Map
     case 'doc':
       return p.doc;
     case 'n':
-      return p.number;
+      return numeric(p.number);
     case 'tel':
       return p.tel;
   }
-  if (code.endsWith('+team')) return entrants.get(p.id)?.team.dataClassification[ALL_STAGES]?.[code.slice(0, -5)] ?? '';
-  return p.vals[code] ?? answer(row.node, code);
+  if (code.endsWith('+team')) return numeric(entrants.get(p.id)?.team.dataClassification[ALL_STAGES]?.[code.slice(0, -5)] ?? '');
+  if (p.vals[code] !== undefined) return numeric(p.vals[code]);
+  const own = answer(row.node, code);
+  if (own !== '' || !source) return own;
+  const team = entrants.get(p.team ?? '')?.team;
+  const key = source.single ? p.uidInsc || p.id : team?.uidInsc || team?.id;
+  return signUpAnswer(source.ctx, source.id, source.form, key, code, p.id);
 }
 
 function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean, viewer: PrivateViewer): Table | undefined {
@@ -247,7 +302,8 @@ function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean
   if (!isValidTreeKey(id) || !/^\d+$/.test(plCode) || !Number.isSafeInteger(tableCode) || !tournamentShown(ctx, id)) return undefined;
   const lang = pageLanguage(locale);
   const t = texts(lang);
-  const fields = fieldTitles(ctx, id);
+  const form = formFields(ctx, id);
+  const fields = form.titles;
   const stats = catalogueTitles('list_player', Number(plCode), lang);
   const standings = single ? catalogueTitles('tabela', tableCode, lang) : new Map<string, string>();
   const cols: Column[] = columns.map((code) => ({
@@ -260,7 +316,8 @@ function playersTable(ctx: ServicesContext, req: FastifyRequest, single: boolean
   }));
   const entrants = teams(ctx, id);
   const list = players(ctx, id, single ? undefined : teamIds, viewer);
-  const row = (r: PlayerRow) => [r.player.name, ...cols.map((c) => playerValue(c.code, r, lang, entrants))];
+  const source: AnswerSource = { ctx, id, form, single };
+  const row = (r: PlayerRow) => [r.player.name, ...cols.map((c) => playerValue(c.code, r, lang, entrants, source))];
   const header = [t('name'), ...cols.map((c) => c.title)];
   const base = { title: `${t('player_list')} - ${eventTitle(ctx, id).title}` };
   const query = new URLSearchParams(req.url.split('?')[1] ?? '');
@@ -293,15 +350,20 @@ function teamsTable(ctx: ServicesContext, req: FastifyRequest): { table: Table; 
   if (!columns || !isValidTreeKey(id) || !/^\d+$/.test(tableCode) || !tournamentShown(ctx, id)) return undefined;
   const lang = pageLanguage(locale);
   const t = texts(lang);
-  const fields = fieldTitles(ctx, id);
+  const form = formFields(ctx, id);
+  const fields = form.titles;
   const standings = catalogueTitles('tabela', Number(tableCode), lang);
   const cols: Column[] = columns.map((code) => ({
     code,
     title: code === 'coach' ? t('coach') : (fields.get(code) ?? standings.get(code) ?? code),
   }));
-  const value = (code: string, team: Team, node: unknown) => {
+  // A team's answers: its own, else those of its sign-up entry (the applicant's for a team made from a sign-up).
+  const value = (code: string, team: Team, node: unknown): Cell => {
     if (code === 'coach') return team.coach;
-    return answer(node, code) || (team.dataClassification[ALL_STAGES]?.[code] ?? '');
+    const own = answer(node, code);
+    if (own !== '') return own;
+    const signedUp = signUpAnswer(ctx, id, form, team.uidInsc || team.id, code);
+    return signedUp !== '' ? signedUp : numeric(team.dataClassification[ALL_STAGES]?.[code] ?? '');
   };
   const rows = [...teams(ctx, id).values()]
     .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))
@@ -326,14 +388,17 @@ export function tablePage(lang: Language, table: Table): string {
     .map(
       (s) =>
         `${s.heading !== undefined ? `<h2>${escapeHtml(s.heading)}</h2>` : ''}<table>${head}${s.rows
-          .map((r) => `<tr>${r.map((cell) => `<td>${escapeHtml(cell)}</td>`).join('')}</tr>`)
+          .map((r) => `<tr>${r.map((cell) => `<td>${escapeHtml(String(cell))}</td>`).join('')}</tr>`)
           .join('')}</table>`,
     )
     .join('');
   return page(lang, table.title, body);
 }
 
-/** The table as a workbook of one sheet: the header row, then the rows of every section. */
+/**
+ * The table as a workbook of one sheet: the header row, then the rows of every section. Numbers are
+ * number cells; every text is a text cell, so a text that reads as a formula stays a text.
+ */
 export async function tableWorkbook(table: Table): Promise<Buffer> {
   // The workbook library is large; the services load it with the first workbook, not at start.
   const { default: ExcelJS } = await import('exceljs');
@@ -368,7 +433,9 @@ function cardsPage(ctx: ServicesContext, req: FastifyRequest, viewer: PrivateVie
   const lang = pageLanguage(locale);
   const t = texts(lang);
   const cards = nodeMap(ctx, ['events', id, 'cards']);
-  const fields = fieldTitles(ctx, id);
+  const form = formFields(ctx, id);
+  const fields = form.titles;
+  const source: AnswerSource = { ctx, id, form, single: false };
   const entrants = teams(ctx, id);
   const fixedLabels: Record<string, string> = { p: 'player_position', doc: 'document', n: 'num', tel: 'telephone' };
   const spaces = ['space1', 'space2', 'space3'].map((k) => cards[k]).filter((c): c is string => typeof c === 'string' && c !== '');
@@ -381,7 +448,7 @@ function cardsPage(ctx: ServicesContext, req: FastifyRequest, viewer: PrivateVie
     .map((row) => {
       const team = entrants.get(row.player.team ?? '')?.name ?? '';
       const lines = spaces
-        .map((code) => `<div>${escapeHtml(label(code))}: ${escapeHtml(playerValue(code, row, lang, entrants))}</div>`)
+        .map((code) => `<div>${escapeHtml(label(code))}: ${escapeHtml(String(playerValue(code, row, lang, entrants, source)))}</div>`)
         .join('');
       return (
         `<div class="card"><header><b>${escapeHtml(title)}</b><span>${escapeHtml(subTitle)}</span></header>` +

@@ -2,9 +2,11 @@
  * The expression language of the tree's rule file: literals (numbers, texts in single or double quotes,
  * true, false, null, regular expressions after matches), names (auth, data, newData, root, now, $vars),
  * member access, calls, [ ] indexing and array literals, ! and unary -, * / %, + -, < <= > >=,
- * == === != !==, &&, || and ?:. A tokenizer and a recursive-descent parser build the tree that
- * ruleEvaluation.ts walks.
+ * == === != !==, &&, || and ?:. The shared tokenizer and a recursive-descent parser build the tree
+ * that ruleEvaluation.ts walks.
  */
+
+import { TokenError, tokenize, type Token, type TokenLanguage } from './ruleTokens.ts';
 
 export type Expr =
   | { k: 'lit'; v: null | boolean | number | string }
@@ -31,140 +33,52 @@ export class ExpressionSyntaxError extends Error {
   }
 }
 
-type TokenKind = 'num' | 'str' | 'name' | 'op' | 'regex' | 'end';
-interface Token {
-  kind: TokenKind;
-  text: string;
-  value?: number | string | RegExp;
-  at: number;
-}
+const EXPRESSION_LANGUAGE: TokenLanguage = {
+  operators: [
+    '===',
+    '!==',
+    '==',
+    '!=',
+    '<=',
+    '>=',
+    '&&',
+    '||',
+    '<',
+    '>',
+    '!',
+    '+',
+    '-',
+    '*',
+    '/',
+    '%',
+    '?',
+    ':',
+    '(',
+    ')',
+    '[',
+    ']',
+    ',',
+    '.',
+  ],
+  regexLiterals: true,
+  dollarNames: true,
+  strictEscapes: true,
+};
 
-const OPERATORS = [
-  '===',
-  '!==',
-  '==',
-  '!=',
-  '<=',
-  '>=',
-  '&&',
-  '||',
-  '<',
-  '>',
-  '!',
-  '+',
-  '-',
-  '*',
-  '/',
-  '%',
-  '?',
-  ':',
-  '(',
-  ')',
-  '[',
-  ']',
-  ',',
-  '.',
-];
-const ESCAPES: Record<string, string> = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', '/': '/', '\\': '\\', "'": "'", '"': '"' };
-
-function tokenize(src: string): Token[] {
-  const out: Token[] = [];
-  let i = 0;
-  // A "/" opens a regular expression where an operand is expected, else it divides.
-  const operandBefore = () => {
-    const last = out[out.length - 1];
-    return last !== undefined && (last.kind !== 'op' || last.text === ')' || last.text === ']');
-  };
-  while (i < src.length) {
-    const c = src[i];
-    if (/\s/.test(c)) {
-      i++;
-      continue;
-    }
-    const at = i;
-    if (/[0-9]/.test(c) || (c === '.' && /[0-9]/.test(src[i + 1] ?? ''))) {
-      const m = /^(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?/.exec(src.slice(i))!;
-      out.push({ kind: 'num', text: m[0], value: Number(m[0]), at });
-      i += m[0].length;
-      continue;
-    }
-    if (/[A-Za-z_$]/.test(c)) {
-      const m = /^[A-Za-z_$][\w$]*/.exec(src.slice(i))!;
-      out.push({ kind: 'name', text: m[0], at });
-      i += m[0].length;
-      continue;
-    }
-    if (c === '"' || c === "'") {
-      let text = '';
-      i++;
-      for (;;) {
-        if (i >= src.length) throw new ExpressionSyntaxError('unterminated text', at);
-        const d = src[i];
-        if (d === c) break;
-        if (d === '\\') {
-          const e = src[i + 1];
-          if (e === 'u' && /^[0-9a-fA-F]{4}$/.test(src.slice(i + 2, i + 6))) {
-            text += String.fromCharCode(parseInt(src.slice(i + 2, i + 6), 16));
-            i += 6;
-            continue;
-          }
-          if (e === undefined || !(e in ESCAPES)) throw new ExpressionSyntaxError(`unknown escape \\${e ?? ''}`, i);
-          text += ESCAPES[e];
-          i += 2;
-          continue;
-        }
-        text += d;
-        i++;
-      }
-      i++;
-      out.push({ kind: 'str', text: src.slice(at, i), value: text, at });
-      continue;
-    }
-    if (c === '/' && !operandBefore()) {
-      let body = '';
-      let inClass = false;
-      i++;
-      for (;;) {
-        if (i >= src.length) throw new ExpressionSyntaxError('unterminated regular expression', at);
-        const d = src[i];
-        if (d === '\\') {
-          body += d + (src[i + 1] ?? '');
-          i += 2;
-          continue;
-        }
-        if (d === '/' && !inClass) break;
-        if (d === '[') inClass = true;
-        else if (d === ']') inClass = false;
-        body += d;
-        i++;
-      }
-      i++;
-      const flags = /^[a-z]*/.exec(src.slice(i))![0];
-      i += flags.length;
-      if (flags !== '' && flags !== 'i') throw new ExpressionSyntaxError(`regular expression flag ${flags} is not supported`, at);
-      let re: RegExp;
-      try {
-        re = new RegExp(body, flags);
-      } catch (e) {
-        throw new ExpressionSyntaxError(`bad regular expression: ${e instanceof Error ? e.message : String(e)}`, at);
-      }
-      out.push({ kind: 'regex', text: src.slice(at, i), value: re, at });
-      continue;
-    }
-    const op = OPERATORS.find((o) => src.startsWith(o, i));
-    if (!op) throw new ExpressionSyntaxError(`unexpected character ${c}`, at);
-    out.push({ kind: 'op', text: op, at });
-    i += op.length;
+function tokensOf(src: string): Token[] {
+  try {
+    return tokenize(src, EXPRESSION_LANGUAGE);
+  } catch (e) {
+    if (e instanceof TokenError) throw new ExpressionSyntaxError(e.message, e.offset);
+    throw e;
   }
-  out.push({ kind: 'end', text: '', at: src.length });
-  return out;
 }
 
 const EQUALITY: Record<string, BinaryOp> = { '==': '==', '===': '==', '!=': '!=', '!==': '!=' };
 
 /** Parses one expression; names are checked against the allowed ones (the rule's variables). */
 export function parseExpression(src: string, names: ReadonlySet<string>): Expr {
-  const tokens = tokenize(src);
+  const tokens = tokensOf(src);
   let pos = 0;
   const peek = () => tokens[pos];
   const fail = (message: string, t: Token = peek()): never => {

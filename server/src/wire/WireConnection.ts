@@ -371,9 +371,15 @@ export class WireConnection {
     return undefined;
   }
 
-  /** A transaction's write lands only if the client assumed the current value; else it retries on fresher data. */
+  /**
+   * A transaction's write lands only if the client assumed the current value; else it retries on fresher
+   * data. A caller who may not read the place is refused before the hashes are compared, so the answer
+   * tells nothing of what is stored there; a reader learns from "datastale" only what he may read, and
+   * needs it to give up a test-and-set whose value was taken meanwhile.
+   */
   private compareAndSet(path: TreePath, hash: string, data: unknown): Reply {
     const written = this.services.store.transaction((tx) => {
+      if (!this.canRead(path)) throw new TreePermissionError('no read permission');
       if (nodeHash(tx.get(path)) !== hash) return false;
       tx.set(path, data);
       return true;

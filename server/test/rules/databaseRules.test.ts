@@ -3,7 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { repoRoot } from '../../src/config.ts';
 import { loadDatabaseRules } from '../../src/rules/databaseRules.ts';
 import type { TreeValue } from '../../src/tree/TreeStore.ts';
-import { applied, FAN, FAN2, FULL, MEDIA, OWNER, readerOf, RESULTS, STRANGER, TEAM, worldTree, writesOf } from './ruleFixture.ts';
+import {
+  applied,
+  BLOCKED,
+  FAN,
+  FAN2,
+  FULL,
+  MEDIA,
+  OWNER,
+  readerOf,
+  RESULTS,
+  STRANGER,
+  TEAM,
+  worldTree,
+  writesOf,
+  type Tree,
+} from './ruleFixture.ts';
 
 // What the rule file at the root says, judged by the evaluator on a small world (ruleFixture.ts).
 // The same file is enforced on every protocol; rulesOnProtocols.test.ts drives a few of these cases
@@ -12,8 +27,12 @@ const rules = loadDatabaseRules(path.join(repoRoot, 'database.rules.json'));
 const world = worldTree();
 const auth = (uid: string | null) => (uid === null ? null : { uid, token: { sub: uid } });
 
-function canWrite(uid: string | null, entries: Record<string, TreeValue>): boolean {
-  return rules.canWrite(auth(uid), writesOf(entries), readerOf(world), readerOf(applied(world, entries)));
+// The service's clock at every judgement, so that a case can name the time a rule compares with.
+const NOW = Date.now();
+const MAX = Number.MAX_SAFE_INTEGER;
+
+function canWrite(uid: string | null, entries: Record<string, TreeValue>, tree: Tree = world): boolean {
+  return rules.canWrite(auth(uid), writesOf(entries), readerOf(tree), readerOf(applied(tree, entries)), NOW);
 }
 function canRead(uid: string | null, at: string): boolean {
   return rules.canRead(
@@ -165,10 +184,12 @@ describe.each<[string, string | null]>([
     ['creates a team', { [`${ev}/teams/t9/name`]: 'x' }, false],
     ['switches its own link on or its rights', { [`${ev}/teams/t2/add`]: false }, false],
     ['points its team at another code', { [`${ev}/teams/t2/team_link`]: 'K4' }, false],
+    ['adds a player', { [`${ev}/player/p8/name`]: 'New', [`${ev}/player/p8/team`]: 't2' }, true],
+    // The services count the players; a count of its own would be anything it likes.
     [
       'adds a player with the team count',
       { [`${ev}/player/p8/name`]: 'New', [`${ev}/player/p8/team`]: 't2', [`${ev}/teams/t2/qtd_p`]: 2 },
-      true,
+      false,
     ],
     ['adds a player through a code without the add right', { [`${ev}/player/p8/name`]: 'New', [`${ev}/player/p8/team`]: 't4' }, false],
     ['adds a player to a team without a link', { [`${ev}/player/p8/name`]: 'New', [`${ev}/player/p8/team`]: 't3' }, false],
@@ -200,8 +221,13 @@ describe('what followers write', () => {
     ['a follower follows', FAN2, { [`${ev}/lks/${FAN2}/f`]: 1, [`/user_id/${FAN2}/subs/-top`]: 9 }, true],
     ['a follower follows for someone else', FAN2, { [`${ev}/lks/${FAN}/f`]: -1 }, false],
     ['a follow with another value', FAN2, { [`${ev}/lks/${FAN2}/f`]: 7 }, false],
-    ['a board message by its author', FAN2, { [`${ev}/msg/m2`]: { uid: FAN2, m: 2, last: 9, msg: 'Go' } }, true],
-    ['a board message in the name of another', FAN2, { [`${ev}/msg/m2`]: { uid: FAN, m: 2, last: 9, msg: 'Go' } }, false],
+    ['a board message by its author', FAN2, { [`${ev}/msg/${MAX - NOW}`]: { uid: FAN2, m: NOW, last: MAX - NOW, msg: 'Go' } }, true],
+    [
+      'a board message in the name of another',
+      FAN2,
+      { [`${ev}/msg/${MAX - NOW}`]: { uid: FAN, m: NOW, last: MAX - NOW, msg: 'Go' } },
+      false,
+    ],
     ['a follower pins a message', FAN2, { [`${ev}/msg/m1/last`]: 0 }, false],
     ['the owner pins a message', OWNER, { [`${ev}/msg/m1/last`]: 0 }, true],
     ["a follower marks the own message as the owner's", FAN2, { [`${ev}/msg/m2`]: { uid: FAN2, m: 2, last: 9, notif: true } }, false],
@@ -210,7 +236,7 @@ describe('what followers write', () => {
     [
       'a comment with its count and the move to the top',
       FAN2,
-      { [`${ev}/msg_comment/m1/200`]: { uid: FAN2, c: 'Me too' }, [`${ev}/msg/m1/last`]: 4 },
+      { [`${ev}/msg_comment/m1/${NOW}`]: { uid: FAN2, c: 'Me too' }, [`${ev}/msg/m1/last`]: MAX - NOW },
       true,
     ],
     ['a comment in the name of another', FAN2, { [`${ev}/msg_comment/m1/200`]: { uid: FAN, c: 'x' } }, false],
@@ -222,7 +248,7 @@ describe('what followers write', () => {
     ['the like count set to 1000 by hand', FAN, counter(`${ev}/midia/x1/l`, 1000), false],
     ['a like count on a photo that is gone', FAN, counter(`${ev}/midia/nope/l`, 1), false],
     ['a match comment count', FAN, counter(`${ev}/matchs/k1/qc`, 3), true],
-    ['a view counted', FAN, counter(`${ev}/acess/${FAN}`, 4), true],
+    ['a view counted', FAN, { [`${ev}/acess/${FAN}`]: 4, [`${ev}/acess_t/${FAN}`]: NOW }, true],
     ['views set to 1000 by hand', FAN, counter(`${ev}/acess/${FAN}`, 1000), false],
     ['views counted for someone else', FAN2, counter(`${ev}/acess/${FAN}`, 4), false],
     ['an anonymous view counted', null, counter(`${ev}/acess_count/user_anonimo`, 8), true],
@@ -238,14 +264,14 @@ describe('what followers write', () => {
       'a poll answer',
       FAN,
       {
-        [`${ev}/answers/pl1/m`]: 5,
+        [`${ev}/answers/pl1/m`]: NOW,
         [`${ev}/answers/pl1/answers/${FAN}/name`]: 'Fan',
         [`${ev}/answers/pl1/answers/${FAN}/answers/a2`]: true,
       },
       true,
     ],
     ['a second answer to the same poll', FAN2, { [`${ev}/answers/pl1/answers/${FAN2}/answers/a2`]: true }, false],
-    ['an answer withdrawn', FAN2, { [`${ev}/answers/pl1/answers/${FAN2}`]: null, [`${ev}/answers/pl1/m`]: 6 }, true],
+    ['an answer withdrawn', FAN2, { [`${ev}/answers/pl1/answers/${FAN2}`]: null, [`${ev}/answers/pl1/m`]: NOW }, true],
     ['an answer to a closed poll', FAN, { [`${ev}/answers/pl2/answers/${FAN}/answers/a1`]: true }, false],
     ['an answer naming an alternative that does not exist', FAN, { [`${ev}/answers/pl1/answers/${FAN}/answers/zz`]: true }, false],
     ['an answer in the name of another', FAN, { [`${ev}/answers/pl1/answers/${STRANGER}/answers/a1`]: true }, false],
@@ -328,6 +354,249 @@ describe("users' own nodes, chats, links, requests and answers", () => {
     ['a report in the name of another', FAN, { '/report/rp1': { uid: FAN2 } }, false],
     ['a catalogue written', OWNER, { '/data_sport/list/a': 2 }, false],
     ['an unknown top-level node', OWNER, { '/anything/x': 1 }, false],
+  ]);
+});
+
+/** The world with some nodes replaced, for cases that need a state the fixture lacks. */
+const worldWith = (entries: Record<string, TreeValue>) => applied(world, entries);
+type WorldCase = [string, string | null, Record<string, TreeValue>, boolean, Tree?];
+const checkOn = (cases: WorldCase[]) =>
+  it.each(cases)('%s', (_name, uid, entries, allowed, tree) => {
+    expect(canWrite(uid, entries, tree ?? world)).toBe(allowed);
+  });
+
+describe("a tournament's owner", () => {
+  const ownerless = worldWith({ [`${ev}/info/admin`]: null });
+  checkOn([
+    ['a full moderator removes the owner', FULL, { [`${ev}/info/admin`]: null }, false],
+    ['a full moderator removes the whole info', FULL, { [`${ev}/info`]: null }, false],
+    ['a full moderator rewrites the info without its owner', FULL, { [`${ev}/info`]: { info: { title: 'Mine' } } }, false],
+    ['a full moderator names himself where no owner is left', FULL, { [`${ev}/info/admin`]: FULL }, false, ownerless],
+    ['a stranger names himself where no owner is left', STRANGER, { [`${ev}/info/admin`]: STRANGER }, false, ownerless],
+    [
+      'a stranger creates a tournament over one without an owner',
+      STRANGER,
+      { [`${ev}/info/admin`]: STRANGER, [`${ev}/info/info/title`]: 'Mine' },
+      false,
+      ownerless,
+    ],
+    [
+      'a tournament made where only leftovers of another lie',
+      FAN,
+      { '/events/-left/info/admin': FAN },
+      false,
+      worldWith({ '/events/-left/lks/x/f': 1 }),
+    ],
+    ['a full moderator keeps the owner while editing the info', FULL, { [`${ev}/info`]: { admin: OWNER, info: { title: 'New' } } }, true],
+    ['the owner removes the info', OWNER, { [`${ev}/info`]: null }, true],
+    ['the owner hands the tournament over', OWNER, { [`${ev}/info/admin`]: FAN2 }, true],
+  ]);
+});
+
+describe("a team moderator's matches", () => {
+  check([
+    ['records a result of the own match', TEAM, { [`${ev}/matchs/k1/dt/qt_g1`]: 2, [`${ev}/matchs/k1/st`]: 1 }, true],
+    ['writes the own match whole, keeping its sides', TEAM, { [`${ev}/matchs/k1`]: { team1: 't1', team2: 't2', st: 1 } }, true],
+    ['turns the own match into one of two other teams', TEAM, { [`${ev}/matchs/k1/team1`]: 't3', [`${ev}/matchs/k1/team2`]: 't4' }, false],
+    ['swaps the own team out of its match', TEAM, { [`${ev}/matchs/k1/team1`]: 't3' }, false],
+    ['writes the own match whole with other sides', TEAM, { [`${ev}/matchs/k1`]: { team1: 't3', team2: 't4', st: 1 } }, false],
+    ['removes the own match', TEAM, { [`${ev}/matchs/k1`]: null }, false],
+    ['records a result of a match of other teams', TEAM, { [`${ev}/matchs/k2/dt/qt_g1`]: 2 }, false],
+    ['the owner changes the sides', OWNER, { [`${ev}/matchs/k1/team1`]: 't3' }, true],
+  ]);
+});
+
+describe('what only the services, the owner and full moderators write of teams and people', () => {
+  const suspended = worldWith({ [`${ev}/player/p1/SUSP`]: 5, [`${ev}/player/p1/id_susp`]: 's1' });
+  checkOn([
+    ["a team moderator writes the own team's standings", TEAM, { [`${ev}/teams/t1/dt/1`]: { pts: 30 } }, false],
+    ["a team moderator writes the own team's placing", TEAM, { [`${ev}/teams/t1/col`]: 1 }, false],
+    ["a team moderator writes the own team's medals", TEAM, { [`${ev}/teams/t1/me`]: { g: 3 } }, false],
+    ['a team moderator points the own team at a sign-up', TEAM, { [`${ev}/teams/t1/uid_insc`]: FAN }, false],
+    ["a team moderator sets the own team's player count", TEAM, { [`${ev}/teams/t1/qtd_p`]: 30 }, false],
+    ["a team moderator suspends the own team's player", TEAM, { [`${ev}/player/p1/SUSP`]: 1, [`${ev}/player/p1/id_susp`]: 's9' }, false],
+    ["a team moderator lifts the own player's suspension", TEAM, { [`${ev}/player/p1/SUSP`]: null }, false, suspended],
+    ["a team moderator writes the own player's card totals", TEAM, { [`${ev}/player/p1/14`]: 0, [`${ev}/player/p1/15`]: 0 }, false],
+    ['a team moderator writes the own team whole with a placing', TEAM, { [`${ev}/teams/t1`]: { name: 'Lions', qtd_p: 1, col: 1 } }, false],
+    ['a link holder writes the standings of its team', null, { [`${ev}/teams/t2/dt/1`]: { pts: 30 } }, false],
+    ['a link holder points its team at a sign-up', null, { [`${ev}/teams/t2/uid_insc`]: FAN }, false],
+    ["a link holder writes a player's card total", null, { [`${ev}/player/p2/16`]: 0 }, false],
+    ["a link holder suspends its team's player", null, { [`${ev}/player/p2/SUSP`]: 1 }, false],
+    ['a team moderator renames the own team', TEAM, { [`${ev}/teams/t1/name`]: 'Lions FC' }, true],
+    ["a team moderator renames the own team's player", TEAM, { [`${ev}/player/p1/name`]: 'Ann B' }, true],
+    ['the owner places a team', OWNER, { [`${ev}/teams/t1/col`]: 1, [`${ev}/teams/t1/me`]: { g: 1 } }, true],
+    ['a full moderator sets a team count', FULL, { [`${ev}/teams/t1/qtd_p`]: 2 }, true],
+    ['the owner writes the card totals from the statistics', OWNER, { [`${ev}/player/p1/14`]: 1, [`${ev}/player/p1/15`]: 0 }, true],
+    ['a results moderator suspends a player', RESULTS, { [`${ev}/player/p1/SUSP`]: 1, [`${ev}/player/p1/id_susp`]: 's9' }, true],
+    [
+      'a new tournament made with its placings and suspensions',
+      FAN,
+      {
+        '/events/-new1/info/admin': FAN,
+        '/events/-new1/teams/a': { name: 'A', col: 1, qtd_p: 1 },
+        '/events/-new1/player/p1': { name: 'P', SUSP: 1 },
+      },
+      true,
+    ],
+    [
+      'a new tournament made in the name of another, with placings',
+      FAN,
+      { '/events/-new1/info/admin': FAN2, '/events/-new1/teams/a': { name: 'A', col: 1 } },
+      false,
+    ],
+  ]);
+});
+
+describe('marks that are their makers own', () => {
+  const top = (world.events as Tree)['-top'] as Tree;
+  // The whole tournament as the owner might write it back (without the follower count, which nobody writes).
+  const withTop = (changes: Record<string, TreeValue>) => ({
+    [ev]: (applied(world, { ...changes, [`${ev}/info/q_l`]: null }).events as Tree)['-top'],
+  });
+  check([
+    ['the owner writes the tournament with a follower of his making', OWNER, withTop({ [`${ev}/lks/fake1/f`]: 1 }), false],
+    ['the owner writes the followers with one of his making', OWNER, { [`${ev}/lks`]: { [FAN]: { f: 1 }, fake1: { f: 1 } } }, false],
+    ["the owner changes a follower's mark", OWNER, { [`${ev}/lks/${FAN}/f`]: -1 }, false],
+    ['the owner writes a vote of his making', OWNER, { [`${ev}/vot/U_0/fake1`]: 'p1' }, false],
+    ['the owner writes a like of his making', OWNER, { [`${ev}/midia_likes/x1/fake1`]: true }, false],
+    ['the owner writes a poll answer of his making', OWNER, { [`${ev}/answers/pl1/answers/fake1/answers/a1`]: true }, false],
+    ["the owner writes a viewer's views", OWNER, { [`${ev}/acess/${FAN}`]: 100 }, false],
+    ['the owner writes the distinct viewers', OWNER, { [`${ev}/acess_count/distinct`]: 100 }, false],
+    ['the owner writes the anonymous views', OWNER, { [`${ev}/acess_count/user_anonimo`]: 100 }, false],
+    ['the owner writes the tournament whole, each mark as it is', OWNER, withTop({ [`${ev}/info/info/title`]: 'Renamed' }), true],
+    [
+      'the owner writes the marks whole, each as it is',
+      OWNER,
+      { [`${ev}/lks`]: top.lks, [`${ev}/acess`]: top.acess, [`${ev}/vot`]: top.vot, [`${ev}/midia_likes`]: top.midia_likes },
+      true,
+    ],
+    ["the owner writes a poll's totals", OWNER, { [`${ev}/poll/pl1/qtd`]: 1000 }, false],
+    ["the owner writes an alternative's total", OWNER, { [`${ev}/alternatives/pl1/a1/qtd`]: 1000 }, false],
+    ['the owner renames an alternative', OWNER, { [`${ev}/alternatives/pl1/a1/title`]: 'A+' }, true],
+    ['a follower renames an alternative', FAN, { [`${ev}/alternatives/pl1/a1/title`]: 'A+' }, false],
+    ['the owner takes back votes', OWNER, { [`${ev}/vot/U_0/${FAN2}`]: null }, true],
+  ]);
+});
+
+describe('counters', () => {
+  const stamped = (at: number) => worldWith({ [`${ev}/acess_t/${FAN}`]: at });
+  checkOn([
+    ['a like counted without its mark', FAN, counter(`${ev}/midia/x1/l`, 4), false],
+    ['a like counted with its mark', FAN2, counter(`${ev}/midia/x1/l`, 4), true],
+    ['a like taken back while its mark stands', FAN2, counter(`${ev}/midia/x1/l`, 2), false],
+    ['a view without the time of the service', FAN, counter(`${ev}/acess/${FAN}`, 4), false],
+    ['a view stamped with another time', FAN, { [`${ev}/acess/${FAN}`]: 4, [`${ev}/acess_t/${FAN}`]: NOW + 1 }, false],
+    ['a view a minute after the last', FAN, { [`${ev}/acess/${FAN}`]: 4, [`${ev}/acess_t/${FAN}`]: NOW }, false, stamped(NOW - 60_000)],
+    ['a view five minutes after the last', FAN, { [`${ev}/acess/${FAN}`]: 4, [`${ev}/acess_t/${FAN}`]: NOW }, true, stamped(NOW - 300_000)],
+    ['a view stamped for someone else', FAN, { [`${ev}/acess_t/${FAN2}`]: NOW }, false],
+    ['a stranger pins a message far ahead', STRANGER, { [`${ev}/msg/m1/last`]: 9e15 }, false],
+    ['a follower moves a message to the top without a comment', FAN2, { [`${ev}/msg/m1/last`]: MAX - NOW }, false],
+    [
+      'a follower moves a message to the time of an old comment',
+      FAN2,
+      { [`${ev}/msg_comment/m1/${NOW - 3_600_000}`]: { uid: FAN2, c: 'x' }, [`${ev}/msg/m1/last`]: MAX - (NOW - 3_600_000) },
+      false,
+    ],
+    [
+      "a follower moves a message to the time of someone else's comment",
+      FAN2,
+      { [`${ev}/msg_comment/m1/${NOW}`]: { uid: FAN, c: 'x' }, [`${ev}/msg/m1/last`]: MAX - NOW },
+      false,
+    ],
+    ['a follower posts a message pinned', FAN2, { [`${ev}/msg/${MAX - NOW}`]: { uid: FAN2, m: NOW, last: 0, msg: 'x' } }, false],
+    [
+      'a follower posts a message dated far ahead',
+      FAN2,
+      { [`${ev}/msg/${MAX - NOW - 86_400_000}`]: { uid: FAN2, m: NOW, last: MAX - NOW - 86_400_000, msg: 'x' } },
+      false,
+    ],
+    ['a full moderator pins a message', FULL, { [`${ev}/msg/m1/last`]: 0 }, true],
+  ]);
+});
+
+describe('news pages', () => {
+  const news = (evt: string) => ({
+    evt,
+    title: 'Final',
+    desc: 'We won',
+    author: 'Ann',
+    url: 'https://pics/a.jpg',
+    events: 'Cup',
+    m: 'Mar 5',
+  });
+  check([
+    ["a stranger publishes in a tournament's name", STRANGER, { '/request/news/n2': news('-top') }, false],
+    ['a stranger publishes naming a path for a tournament', STRANGER, { '/request/news/n2': news('-other/x') }, false],
+    ['signed out', null, { '/request/news/n2': news('-top') }, false],
+    ['the owner publishes', OWNER, { '/request/news/n2': news('-top') }, true],
+    ['a media moderator publishes', MEDIA, { '/request/news/n2': news('-top') }, true],
+    ['a results moderator publishes', RESULTS, { '/request/news/n2': news('-top') }, false],
+    ['a news item with a key of its own making', OWNER, { '/request/news/n2': { ...news('-top'), script: 'x' } }, false],
+    ['a news item without a title', OWNER, { '/request/news/n2': { evt: '-top' } }, false],
+    ['a stranger removes a news page', STRANGER, { '/request/news/n1': null }, false],
+    ['the owner removes a news page', OWNER, { '/request/news/n1': null }, true],
+    ['a media moderator removes a news page', MEDIA, { '/request/news/n1': null }, true],
+    ['the owner moves a news page to another tournament', OWNER, { '/request/news/n1/evt': '-other' }, false],
+    ["another tournament's owner removes it", STRANGER, { '/request/news/n1': null }, false],
+  ]);
+});
+
+describe('records of a fixed shape', () => {
+  const side = { f1: 'Coach', nAux1: 'Rui', cap: 'Ann', tec: 'Rui', name: 'Lions', id: 't1', team: { p9: 1 } };
+  const sheet = {
+    title: 'Cup',
+    sub_title: '',
+    fs: 'Stage 1',
+    m_set: 'Round 1',
+    match: 'k1',
+    events: '-top',
+    d_i: 'Mar 5',
+    l: 'Field',
+    jud: true,
+    game: '1',
+    goal: true,
+    card: false,
+    replacement: false,
+    sport: 3,
+    lang: 'en',
+    duration: '20',
+    team1: side,
+    team2: { ...side, id: 't2', name: 'Tigers' },
+    libero: { p1: 1 },
+  };
+  check([
+    ['a score sheet request', FAN, { '/request/sumula/q1': sheet }, true],
+    ['a score sheet request with a key of its own making', FAN, { '/request/sumula/q1': { ...sheet, payload: 'x' } }, false],
+    ['a score sheet request with a side of its own making', FAN, { '/request/sumula/q1': { ...sheet, team1: { ...side, x: 'y' } } }, false],
+    ['a score sheet request with a long text', FAN, { '/request/sumula/q1': { ...sheet, title: 'x'.repeat(301) } }, false],
+    [
+      'a score sheet request leaving out a player with a text',
+      FAN,
+      { '/request/sumula/q1': { ...sheet, team1: { ...side, team: { p9: 'x' } } } },
+      false,
+    ],
+    ['a score sheet request without its match', FAN, { '/request/sumula/q1': { ...sheet, match: null } }, false],
+    ['a score sheet request of any number', FAN, { '/request/sumula/q1': 42 }, false],
+    ["a poll's change time far ahead", FAN, { [`${ev}/answers/pl1/m`]: 9e15 }, false],
+    ["a poll's change time now", FAN, { [`${ev}/answers/pl1/m`]: NOW }, true],
+  ]);
+});
+
+describe('blocked people', () => {
+  check([
+    ['a message to someone who blocked the sender', BLOCKED, { [`/chat/${BLOCKED}@${FAN2}/c1`]: { msg: 'hi', m: 1, uid: BLOCKED } }, false],
+    ['the one who blocked writes to the blocked', FAN2, { [`/chat/${BLOCKED}@${FAN2}/c1`]: { msg: 'hi', m: 1, uid: FAN2 } }, true],
+    ['a message to someone who blocked nobody', BLOCKED, { [`/chat/${BLOCKED}@${FAN}/c1`]: { msg: 'hi', m: 1, uid: BLOCKED } }, true],
+    [
+      'a board message of someone the tournament blocked',
+      BLOCKED,
+      { [`${ev}/msg/${MAX - NOW}`]: { uid: BLOCKED, m: NOW, last: MAX - NOW, msg: 'x' } },
+      false,
+    ],
+    ['a board comment of someone the tournament blocked', BLOCKED, { [`${ev}/msg_comment/m1/${NOW}`]: { uid: BLOCKED, c: 'x' } }, false],
+    ['a match comment of someone the tournament blocked', BLOCKED, { [`${ev}/mc/k1/${NOW}`]: { uid: BLOCKED, c: 'x' } }, false],
+    ['a photo comment of someone the tournament blocked', BLOCKED, { [`${ev}/midia_comments/x1/${NOW}`]: { uid: BLOCKED, c: 'x' } }, false],
+    ['a board comment of someone not blocked', FAN, { [`${ev}/msg_comment/m1/${NOW}`]: { uid: FAN, c: 'x' } }, true],
   ]);
 });
 

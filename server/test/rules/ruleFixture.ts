@@ -15,6 +15,8 @@ export const TEAM = 'teammod1';
 export const FAN = 'fan1';
 export const FAN2 = 'fan2';
 export const STRANGER = 'stranger1';
+/** Blocked from the tournament's board and by FAN2 in the chats. */
+export const BLOCKED = 'blocked1';
 
 export type Tree = { [key: string]: TreeValue };
 
@@ -38,13 +40,14 @@ export function worldTree(): Tree {
         },
         team_link: { K4: { team: 't4', add: false }, K5: { team: 't1' } },
         player: {
-          p1: { name: 'Ann', team: 't1', tel: '555' },
+          p1: { name: 'Ann', team: 't1' },
           p2: { name: 'Bea', team: 't2' },
           p3: { name: 'Cy', team: 't3' },
           p4: { name: 'Dee', team: 't4' },
         },
+        player_priv: { p1: { tel: '555' } },
         qtd_player: 3,
-        matchs: { k1: { team1: 't1', team2: 't2', st: 0, qc: 2 } },
+        matchs: { k1: { team1: 't1', team2: 't2', st: 0, qc: 2 }, k2: { team1: 't3', team2: 't4', st: 0 } },
         details: { k1: { list: { a: 1 } } },
         msg: { m1: { uid: FAN, m: 1, last: 5, msg: 'Hi', c: 1 } },
         msg_comment: { m1: { '100': { uid: FAN2, c: 'Yes' } } },
@@ -65,6 +68,7 @@ export function worldTree(): Tree {
         lks: { [FAN]: { f: 1 } },
         list_evt: { '-top@cat1': { m: 1, sport: 3 }, '-top@cat2': { m: 2, sport: 3 } },
         fs: { '1': { title: 'Stage 1', ptsEli: true } },
+        bloq: { [BLOCKED]: true },
       },
       '-top@cat1': {
         info: { admin: OWNER, parent: '-top', sport: 3, info: { sub_title: 'Under 15' } },
@@ -77,6 +81,7 @@ export function worldTree(): Tree {
     user_id: {
       [FAN]: { info: { key: 1, public: { name: 'Fan' } }, subs: { '-top': 5 }, chat: { [FAN2]: { m: 1, last: 1, msg: 'hey' } } },
       [OWNER]: { info: { public: { name: 'Owner' }, site: { text1: 'Hello' } }, list_evt: { '-top': 1 }, teams: { lib1: { name: 'Lib' } } },
+      [FAN2]: { chat: { [BLOCKED]: { bloq: true } } },
     },
     chat: { [`${FAN}@${FAN2}`]: { c1: { msg: 'hey', m: 1, uid: FAN } } },
     link: { myclub: { uid: OWNER, organizer: true }, topcup: { uid: OWNER, id: '-top' } },

@@ -8,9 +8,11 @@ import { connectAuthEmulator, createUserWithEmailAndPassword, initializeAuth } f
 import { connectStorageEmulator, getStorage, ref as storageRef, uploadBytes } from 'firebase/storage';
 import type { TreeValue } from '../../src/tree/TreeStore.ts';
 import { StreamTestClient, until } from '../../src/socket/streamTestClient.ts';
+import { nodeHash } from '../../src/wire/nodeHash.ts';
+import { RawClient } from '../../src/wire/wireRawClient.ts';
 import { openTestDatabaseClient, type TestDatabaseClient } from '../../src/wire/wireTestClient.ts';
 import { startTestServices } from '../testServices.ts';
-import { FAN, FAN2, OWNER, RESULTS, STRANGER, valueAt, worldTree } from './ruleFixture.ts';
+import { BLOCKED, FAN, FAN2, FULL, OWNER, RESULTS, STRANGER, TEAM, valueAt, worldTree } from './ruleFixture.ts';
 
 // The rule file at the root on the three ways into the tree: the proxy (REST, with the ID token), the
 // live streams over Socket.IO, and the database client's own protocol on /.ws (the Firebase JS SDK).
@@ -39,7 +41,28 @@ const writes: Array<[string, string, Record<string, TreeValue>, boolean]> = [
   ["a results-only moderator's write to the settings", RESULTS, { [`${ev}/info/evt_data/v`]: 4 }, false],
   ['a follower voting twice', 'fan2', { [`${ev}/vot/U_0/fan2`]: 'p2' }, false],
   ['a counter set to 1000 by hand', FAN, { [`${ev}/midia/x1/l`]: 1000 }, false],
-  ['a counter moved by one', FAN, { [`${ev}/midia/x1/l`]: 4 }, true],
+  ['a like counted by its liker', FAN2, { [`${ev}/midia/x1/l`]: 4 }, true],
+  ['a like counted without its mark', FAN, { [`${ev}/midia/x1/l`]: 4 }, false],
+  ['a full moderator removing the owner', FULL, { [`${ev}/info/admin`]: null }, false],
+  ['a full moderator editing the info', FULL, { [`${ev}/info/info/title`]: 'New' }, true],
+  [
+    'a team moderator moving the own match to other teams',
+    TEAM,
+    { [`${ev}/matchs/k1/team1`]: 't3', [`${ev}/matchs/k1/team2`]: 't4' },
+    false,
+  ],
+  ['a team moderator recording the own match', TEAM, { [`${ev}/matchs/k1/dt/qt_g1`]: 1 }, true],
+  ['a team moderator placing the own team', TEAM, { [`${ev}/teams/t1/col`]: 1 }, false],
+  ["a team moderator suspending the own team's player", TEAM, { [`${ev}/player/p1/SUSP`]: 1 }, false],
+  ['the owner placing a team', OWNER, { [`${ev}/teams/t1/col`]: 1 }, true],
+  ['the owner writing a follower of his making', OWNER, { [`${ev}/lks/fake1/f`]: 1 }, false],
+  ['a stranger pinning a message far ahead', STRANGER, { [`${ev}/msg/m1/last`]: 9e15 }, false],
+  ["a news page in another tournament's name", STRANGER, { 'request/news/n2': { evt: '-top', title: 'Fake' } }, false],
+  ['a news page of the owner', OWNER, { 'request/news/n2': { evt: '-top', title: 'Final' } }, true],
+  ['a news page removed by the owner', OWNER, { 'request/news/n1': null }, true],
+  ['a score sheet of any shape', FAN, { 'request/sumula/q1': { match: 'k1', events: '-top', blob: 'x' } }, false],
+  ['a score sheet of its shape', FAN, { 'request/sumula/q1': { match: 'k1', events: '-top', sport: 3, jud: true } }, true],
+  ['a message to someone who blocked the sender', BLOCKED, { [`chat/${BLOCKED}@${FAN2}/c1`]: { msg: 'x', m: 1, uid: BLOCKED } }, false],
   ['an allowed and a refused path together', FAN, { [`${ev}/lks/${FAN}/f`]: -1, [`${ev}/info/info/title`]: 'Mine' }, false],
   ["a message into someone else's chat", STRANGER, { [`chat/${FAN}@${FAN2}/c9`]: { msg: 'x', m: 1, uid: STRANGER } }, false],
   ['an applicant accepting the own sign-up', FAN, { [`${ev}/insc/${FAN}/st`]: 2 }, false],
@@ -105,6 +128,40 @@ describe('writes through the database client', () => {
     if (allowed) expect(outcome).toBe('written');
     else expect(outcome).toMatch(/permission_denied/i);
     expectTree(entries, allowed);
+  });
+});
+
+// A transaction names the hash of the value it assumed. Where the caller may not read, the answer is
+// the same whether the hash is right or wrong, so it cannot be used to guess what is stored; a reader is
+// told "datastale" for a value he could read, so that a test-and-set gives up once its place is taken.
+describe('transactions through the database client', () => {
+  const raws: RawClient[] = [];
+  beforeEach(seed);
+  afterAll(() => {
+    for (const r of raws) r.ws.close();
+  });
+  const transact = async (uid: string | null, at: string, value: TreeValue, hash: string) => {
+    const raw = await RawClient.open(services.port);
+    raws.push(raw);
+    if (uid !== null) expect((await raw.reply(raw.request('auth', { cred: tokenOf(uid) }))).s).toBe('ok');
+    return (await raw.reply(raw.request('p', { p: `/${at}`, d: value, h: hash }))).s;
+  };
+  it.each<[string, string | null, string, TreeValue, string, string]>([
+    ["a sign-up's status, signed out", null, `${ev}/insc/${FAN}/st`, 9, 'permission_denied', 'permission_denied'],
+    ["a sign-up's status, as a stranger", STRANGER, `${ev}/insc/${FAN}/st`, 9, 'permission_denied', 'permission_denied'],
+    ["a moderator's rights", STRANGER, `${ev}/emails/${FULL}/a_t`, false, 'permission_denied', 'permission_denied'],
+    ['whether a private chat exists', STRANGER, `chat/${FAN}@${FAN2}`, null, 'permission_denied', 'permission_denied'],
+    ["a sign-up's private answer", STRANGER, `${ev}/insc/${FAN}/group/A1/fild/f2/text_val`, 'x', 'permission_denied', 'permission_denied'],
+    ['a readable title the caller may not write', STRANGER, `${ev}/info/info/title`, 'Mine', 'permission_denied', 'datastale'],
+    ['a short link taken meanwhile', FAN, 'link/myclub', { uid: FAN, organizer: true }, 'permission_denied', 'datastale'],
+    ['a like count moved by one', FAN2, `${ev}/midia/x1/l`, 4, 'ok', 'datastale'],
+    ['the owner renaming the tournament', OWNER, `${ev}/info/info/title`, 'New', 'ok', 'datastale'],
+  ])('%s', async (_name, uid, at, value, withRightHash, withWrongHash) => {
+    const stored = valueAt(worldTree(), at.split('/'));
+    expect(await transact(uid, at, value, nodeHash(stored === null ? 'wrong guess' : null))).toBe(withWrongHash);
+    expect(services.context.store.get(at.split('/'))).toEqual(stored);
+    expect(await transact(uid, at, value, nodeHash(stored))).toBe(withRightHash);
+    expect(services.context.store.get(at.split('/'))).toEqual(withRightHash === 'ok' ? value : stored);
   });
 });
 

@@ -9,6 +9,7 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import { FieldKind, type FieldSubscribe } from '../../../../common/entities/FieldSubscribe';
 import type { GroupField } from '../../../../common/entities/GroupField';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
+import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { questionServices } from './questionServices';
 import { tapQuestion, type QuestionServices } from './questionTaps';
@@ -41,6 +42,11 @@ export function QuestionFields({
   useSyncExternalStore(answers.subscribe, answers.getVersion);
   const size = useScreenSize();
   const taps = useMemo(() => services ?? questionServices(event), [services, event]);
+  const translate = useTextTranslate();
+  const refusalOf = (id: string) => {
+    const refusal = answers.refusal(id);
+    return refusal && translate(refusal);
+  };
   const tap = (field: FieldSubscribe) => void tapQuestion(answers, field.id, { locked, title: field.title ?? '', formatDay }, taps);
 
   const row = (field: FieldSubscribe) => {
@@ -71,7 +77,8 @@ export function QuestionFields({
       <Box key={field.id} sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
         <TextField
           label={field.title ?? ''}
-          helperText={(field.desc ?? '') === '' ? undefined : field.desc}
+          error={answers.refusal(field.id) !== undefined}
+          helperText={refusalOf(field.id) ?? ((field.desc ?? '') === '' ? undefined : field.desc)}
           value={answers.text(field.id)}
           disabled={locked && !attachment}
           size="small"

@@ -45,6 +45,25 @@ const form = [
 const day = (ms: number) => `day ${ms}`;
 
 describe('question answers', () => {
+  it.each([
+    ['42', undefined],
+    ['0', undefined],
+    ['', undefined],
+    ['-3', 'input_whole_number'],
+    ['x', 'input_whole_number'],
+  ])('a whole-number answer %j is refused with %s, and only it', (typed, refusal) => {
+    const answers = new QuestionAnswers(form);
+    answers.type('i', typed);
+    answers.type('t', '-3');
+    answers.type('d', '-3');
+    expect([answers.refusal('i'), answers.refusal('t'), answers.refusal('d'), answers.refused]).toEqual([
+      refusal,
+      undefined,
+      undefined,
+      refusal !== undefined,
+    ]);
+  });
+
   it('fills the texts from stored answers by kind, and keeps the changes empty', () => {
     const answers = new QuestionAnswers(form);
     answers.fill(

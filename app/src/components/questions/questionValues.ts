@@ -2,6 +2,7 @@ import { FieldKind, type FieldSubscribe } from '../../../../common/entities/Fiel
 import { getMapField, type GroupField } from '../../../../common/entities/GroupField';
 import type { Inscription } from '../../../../common/entities/Inscription';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { checkWholeNumber, type InputRefusal } from '../../auxiliar/inputChecks';
 
 /** A picked day is stored at its local noon, so nearby time zones read the same day. */
 export const ANSWER_DAY_OFFSET_MS = 12 * 3_600_000;
@@ -161,6 +162,16 @@ export class QuestionAnswers extends ChangeNotifier {
     const kind = this.kind(id);
     if (isTyped(kind)) this.values.set(id, typedValue(kind, text));
     this.notifyListeners();
+  }
+
+  /** Why the typed answer cannot be stored (shown at the question, holding the editor's save): a whole-number question takes 0 or more. */
+  refusal(id: string): InputRefusal | undefined {
+    return this.kind(id) === FieldKind.INTEGER ? checkWholeNumber(this.text(id)) : undefined;
+  }
+
+  /** True while any typed answer is refused. */
+  get refused(): boolean {
+    return [...this.texts.keys()].some((id) => this.refusal(id) !== undefined);
   }
 
   pickDay(id: string, midnight: Date, formatDay: (ms: number) => string): void {

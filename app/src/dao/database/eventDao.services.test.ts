@@ -228,13 +228,20 @@ describe.each(MODES)('%s', (_mode, rest) => {
 
       await view(1_000_000, owner);
       expect(prefs.size).toBe(0);
-      await view(1_000_000, 'fan1');
-      await view(1_299_999, 'fan1');
-      await view(1_300_000, 'fan1');
-      expect(prefs.get('-vw01-view')).toBe(1_300_000);
-      await view(2_000_000, null);
-      await waitForTree(services, 'events/-vw01/acess', (v) => expect(v).toEqual({ fan1: 2 }));
-      expect(await treeValue(services, 'events/-vw01/acess_count')).toEqual({ user_anonimo: 1 });
+      const fan = await signInAs('fan');
+      try {
+        await view(1_000_000, fan);
+        await view(1_299_999, fan);
+        await view(1_300_000, fan);
+        expect(prefs.get('-vw01-view')).toBe(1_300_000);
+        await view(2_000_000, null);
+        // The third view passed the device's five minutes, not the service's clock: it is not counted.
+        await waitForTree(services, 'events/-vw01/acess', (v) => expect(v).toEqual({ [fan]: 1 }));
+        expect(await treeValue(services, 'events/-vw01/acess_count')).toEqual({ user_anonimo: 1 });
+        expect(await treeValue(services, `events/-vw01/acess_t/${fan}`)).toEqual(expect.any(Number));
+      } finally {
+        await signInAs('owner');
+      }
     });
 
     it('the viewer is the signed-in user: after signing out a view counts as anonymous', async () => {
@@ -328,18 +335,21 @@ describe.each(MODES)('%s', (_mode, rest) => {
     };
 
     it('posts, pins, comments (counter and order), unpins and removes with the thread', async () => {
+      // A message's place is a time near the service's clock: the rules refuse one far from it.
+      const POSTED = Date.now() - 60_000;
+      const COMMENTED = Date.now();
       const posted: Message[] = [];
       for (const i of [0, 1, 2, 3, 4, 5]) {
         const message = new Message({ text: `m${i}`, uid: i === 0 ? owner : fan });
-        if (i === 0) await eventDao.addMessage(event, message, 1_000_000 + i);
-        else await asFan(() => eventDao.addMessage(event, message, 1_000_000 + i));
+        if (i === 0) await eventDao.addMessage(event, message, POSTED + i);
+        else await asFan(() => eventDao.addMessage(event, message, POSTED + i));
         posted.push(message);
       }
-      expect(posted[0].id).toBe(String(MAX - 1_000_000));
+      expect(posted[0].id).toBe(String(MAX - POSTED));
       expect(await treeValue(services, `events/-brd1/msg/${posted[0].id}`)).toEqual({
         uid: owner,
-        m: 1_000_000,
-        last: MAX - 1_000_000,
+        m: POSTED,
+        last: MAX - POSTED,
         notif: true,
         msg: 'm0',
       });
@@ -350,8 +360,8 @@ describe.each(MODES)('%s', (_mode, rest) => {
       expect(five.map((m) => m.text)).toEqual(['m0', 'm5', 'm4', 'm3', 'm2']);
       expect(five[0].marked).toBe(true);
 
-      await asFan(() => eventDao.addComment(five[0], event, 'first!', fan, 2_000_000));
-      await asFan(() => eventDao.addComment(posted[1], event, 'old one', fan, 2_000_001));
+      await asFan(() => eventDao.addComment(five[0], event, 'first!', fan, COMMENTED));
+      await asFan(() => eventDao.addComment(posted[1], event, 'old one', fan, COMMENTED + 1));
       const after = await firstItem(
         board(6),
         eventDao.boardMessages,
@@ -365,19 +375,19 @@ describe.each(MODES)('%s', (_mode, rest) => {
         ['m3', undefined],
         ['m2', undefined],
       ]);
-      expect(after[1].last).toBe(MAX - 2_000_000);
+      expect(after[1].last).toBe(MAX - COMMENTED);
 
       const pinnedAgain = after[1];
       await eventDao.setFix(pinnedAgain, event);
       await eventDao.setFix(Object.assign(new Message(), { id: pinnedAgain.id, last: 0 }), event);
-      expect(await treeValue(services, `events/-brd1/msg/${pinnedAgain.id}/last`)).toBe(MAX - 1_000_000);
+      expect(await treeValue(services, `events/-brd1/msg/${pinnedAgain.id}/last`)).toBe(MAX - POSTED);
 
       const thread = await firstItem(
         eventDao.listenComment(posted[0], event, 10),
         (i) => eventDao.comments(i, posted[0].id),
         (l) => l.length === 1,
       );
-      expect(thread[0]).toMatchObject({ text: 'first!', uid: fan, m: 2_000_000, isComment: true, parentId: posted[0].id });
+      expect(thread[0]).toMatchObject({ text: 'first!', uid: fan, m: COMMENTED, isComment: true, parentId: posted[0].id });
 
       await eventDao.removeComment(event, String(posted[0].id), thread[0]);
       await waitForTree(services, `events/-brd1/msg/${posted[0].id}/c`, (c) => expect(c).toBe(0));

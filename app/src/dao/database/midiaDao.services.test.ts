@@ -5,6 +5,7 @@ import {
   firstItem,
   putByProxy,
   seed,
+  signInAs,
   treeValue,
   valueOf,
   eventRecord,
@@ -26,6 +27,16 @@ function tournament(fields: Partial<Event_> = {}): Event_ & { id: string } {
 
 function photo(fields: Partial<Midia> = {}): Midia {
   return new Midia({ url: 'https://pics.example/a.jpg', urlT: 'https://pics.example/a_t.jpg', legend: 'goal', ...fields });
+}
+
+/** Runs fn signed in as the named user, then signs the organiser back in. */
+async function as(name: string, fn: (uid: string) => Promise<void>): Promise<void> {
+  const uid = await signInAs(name);
+  try {
+    await fn(uid);
+  } finally {
+    await signInAs('organiser');
+  }
 }
 
 describe('adding media', () => {
@@ -186,26 +197,28 @@ describe('likes, captions and comments', () => {
     const item = photo();
     await midiaDao.addMidia(t, undefined, item);
     item.event = t;
-    await Promise.all([
-      midiaDao.likeMidia(item, undefined, 'fan1'),
-      midiaDao.likeMidia(item, t, 'fan1'),
-      midiaDao.likeMidia(item, t, 'fan1'),
-    ]);
-    expect(await treeValue(services, `events/${t.id}/midia/${item.id}/l`)).toBe(1);
-    expect(await treeValue(services, `events/${t.id}/midia_likes/${item.id}`)).toEqual({ fan1: true });
+    await as('fan1', async (fan) => {
+      await Promise.all([midiaDao.likeMidia(item, undefined, fan), midiaDao.likeMidia(item, t, fan), midiaDao.likeMidia(item, t, fan)]);
+      expect(await treeValue(services, `events/${t.id}/midia/${item.id}/l`)).toBe(1);
+      expect(await treeValue(services, `events/${t.id}/midia_likes/${item.id}`)).toEqual({ [fan]: true });
 
-    await Promise.all([midiaDao.unlikeMidia(item, t, 'fan1'), midiaDao.unlikeMidia(item, t, 'fan1')]);
-    expect(await treeValue(services, `events/${t.id}/midia/${item.id}/l`)).toBe(0);
-    expect(await treeValue(services, `events/${t.id}/midia_likes/${item.id}`)).toBeNull();
+      await Promise.all([midiaDao.unlikeMidia(item, t, fan), midiaDao.unlikeMidia(item, t, fan)]);
+      expect(await treeValue(services, `events/${t.id}/midia/${item.id}/l`)).toBe(0);
+      expect(await treeValue(services, `events/${t.id}/midia_likes/${item.id}`)).toBeNull();
+    });
   });
 
   it('does not count again a like another device already stored, and counts likes of different users', async () => {
     const t = tournament();
     const item = photo();
     await midiaDao.addMidia(t, undefined, item);
-    await putByProxy(services, `events/${t.id}/midia_likes/${item.id}/fan1`, true);
-    await midiaDao.likeMidia(item, t, 'fan1');
-    await Promise.all([midiaDao.likeMidia(item, t, 'fan2'), midiaDao.likeMidia(item, t, 'fan3')]);
+    await as('fan1', async (fan) => {
+      await putByProxy(services, `events/${t.id}/midia_likes/${item.id}/${fan}`, true);
+      await midiaDao.likeMidia(item, t, fan);
+    });
+    // Each like is its liker's own: the marks of others are refused to whoever else writes them.
+    await as('fan2', (fan) => midiaDao.likeMidia(item, t, fan));
+    await as('fan3', (fan) => midiaDao.likeMidia(item, t, fan));
     expect(await treeValue(services, `events/${t.id}/midia/${item.id}/l`)).toBe(2);
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { eventRecord, firstItem, MODES, seed, treeValue, valueOf, withDaoServices } from '../../../testSupport/daoServices';
+import { eventRecord, firstItem, MODES, seed, signInAs, treeValue, valueOf, withDaoServices } from '../../../testSupport/daoServices';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Alternative, Poll } from '../../../../common/entities/Poll';
 import { setLastRest } from './tree/connectionMode';
@@ -9,6 +9,16 @@ vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
 const services = withDaoServices();
 let nextId = 0;
+
+/** Runs fn signed in as the named user (an answer is its voter's own), then signs the organiser back in. */
+async function as<T>(name: string, fn: (uid: string) => Promise<T>): Promise<T> {
+  const uid = await signInAs(name);
+  try {
+    return await fn(uid);
+  } finally {
+    await signInAs('organiser');
+  }
+}
 
 function tournament(): Event_ & { id: string } {
   return eventRecord(`-p${++nextId}`);
@@ -63,42 +73,54 @@ describe('answers', () => {
   it('voting, withdrawing and voting again leaves exactly the new choice, with the name and a change time', async () => {
     const t = tournament();
     const poll = await openPoll(t, ['a1', 'a2', 'a3']);
-    await pollDao.vote(
-      t,
-      poll,
-      'u1',
-      'Ana',
-      new Map([
-        ['a1', true],
-        ['a2', true],
-      ]),
-    );
-    const firstStamp = (await treeValue(services, `events/${t.id}/answers/${poll.id}/m`)) as number;
-    await pollDao.removeVote(t, poll, 'u1');
-    expect(await treeValue(services, `events/${t.id}/answers/${poll.id}/answers/u1`)).toBeNull();
-    await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(firstStamp));
-    await pollDao.vote(t, poll, 'u1', 'Ana B', new Map([['a3', true]]));
-    expect(await treeValue(services, `events/${t.id}/answers/${poll.id}/answers/u1`)).toEqual({ name: 'Ana B', answers: { a3: true } });
-    expect(await treeValue(services, `events/${t.id}/answers/${poll.id}/m`)).toBeGreaterThan(firstStamp);
+    const u1 = await as('u1', async (uid) => {
+      await pollDao.vote(
+        t,
+        poll,
+        uid,
+        'Ana',
+        new Map([
+          ['a1', true],
+          ['a2', true],
+        ]),
+      );
+      const firstStamp = (await treeValue(services, `events/${t.id}/answers/${poll.id}/m`)) as number;
+      await pollDao.removeVote(t, poll, uid);
+      expect(await treeValue(services, `events/${t.id}/answers/${poll.id}/answers/${uid}`)).toBeNull();
+      await vi.waitFor(() => expect(Date.now()).toBeGreaterThan(firstStamp));
+      await pollDao.vote(t, poll, uid, 'Ana B', new Map([['a3', true]]));
+      expect(await treeValue(services, `events/${t.id}/answers/${poll.id}/answers/${uid}`)).toEqual({
+        name: 'Ana B',
+        answers: { a3: true },
+      });
+      expect(await treeValue(services, `events/${t.id}/answers/${poll.id}/m`)).toBeGreaterThan(firstStamp);
+      return uid;
+    });
 
-    const mine = await firstItem(pollDao.listenAnswer(t, poll, 'u1'), valueOf, (v) => v !== null);
+    const mine = await firstItem(pollDao.listenAnswer(t, poll, u1), valueOf, (v) => v !== null);
     expect(mine).toEqual({ a3: true });
   });
 
   it('lists every voter with the titles of their choices, "?" for a removed alternative', async () => {
     const t = tournament();
     const poll = await openPoll(t, ['a1', 'gone']);
-    await pollDao.vote(t, poll, 'u1', 'Ana', new Map([['a1', true]]));
-    await pollDao.vote(
-      t,
-      poll,
-      'u2',
-      '',
-      new Map([
-        ['a1', true],
-        ['gone', true],
-      ]),
-    );
+    const u1 = await as('u1', async (uid) => {
+      await pollDao.vote(t, poll, uid, 'Ana', new Map([['a1', true]]));
+      return uid;
+    });
+    const u2 = await as('u2', async (uid) => {
+      await pollDao.vote(
+        t,
+        poll,
+        uid,
+        '',
+        new Map([
+          ['a1', true],
+          ['gone', true],
+        ]),
+      );
+      return uid;
+    });
     // An alternative removed after it was chosen stays in the answers.
     await pollDao.removeAlternative(poll, t, new Alternative({ id: 'gone' }));
     const item = await vi.waitFor(async () => {
@@ -111,10 +133,13 @@ describe('answers', () => {
       return v;
     });
     const votes = pollDao.readVotes(item, new Map([['a1', 'Yes']]));
-    expect(votes.map((v) => [v.uid, v.name, v.answers.map((a) => `${a.id}:${a.title}`)])).toEqual([
-      ['u1', 'Ana', ['a1:Yes']],
-      ['u2', '', ['a1:Yes', 'gone:?']],
-    ]);
+    // Listed in key order: the voters' account ids decide which comes first.
+    const listed = votes.map((v) => [v.uid, v.name, v.answers.map((a) => `${a.id}:${a.title}`)]);
+    const expected = [
+      [u1, 'Ana', ['a1:Yes']],
+      [u2, '', ['a1:Yes', 'gone:?']],
+    ].sort((a, b) => (String(a[0]) < String(b[0]) ? -1 : 1));
+    expect(listed).toEqual(expected);
     expect(pollDao.readVotes(undefined, new Map())).toEqual([]);
   });
 });

@@ -90,6 +90,26 @@ describe.each([
       expect(await treeValue(services, `events/${t.id}/teams/${team.id}`)).toEqual({ name: 'Lions FC', id_m: 'm1' });
     });
 
+    it("a full moderator's new team and player land in the tournament, leaving the owner's library to the services", async () => {
+      const t = tournament();
+      const moderator = await signInAs('moderator');
+      await seed(`events/${t.id}/emails/${moderator}`, { a_t: true });
+      const team = new Team(undefined, 'Owls');
+      try {
+        await teamDao.saveTeam(team, t, moderator);
+        expect(await treeValue(services, `events/${t.id}/teams/${team.id}`)).toEqual({ name: 'Owls' });
+        const player = new Player(P1, 'Ann');
+        teamDao.setPlayer(team, t, player, moderator);
+        await expectNode(services, `events/${t.id}/player/${P1}`, { name: 'Ann', team: team.id });
+        await teamDao.updatePlayer(t, player, moderator, { n: '7' });
+        await expectNode(services, `events/${t.id}/player/${P1}/n`, '7');
+      } finally {
+        await signInAs('organiser');
+      }
+      expect(await treeValue(services, `user_id/${admin}/teams/${team.id}`)).toBeNull();
+      expect(await treeValue(services, `user_id/${admin}/player/${P1}/n`)).toBeNull();
+    });
+
     it('updating medals and group leaves the library and its stamp alone; other keys reach both', async () => {
       const t = tournament();
       const team = new Team(`upd${nextId}`, 'U');
@@ -455,16 +475,34 @@ describe.each([
 
     it('votes one per user, and the organiser removes several votes in one update', async () => {
       const t = tournament();
+      await seed(`events/${t.id}/results/U_5`, { vot: true, open: true });
       const voting = readResult({ vot: true }, 'U_5');
-      await teamDao.voteRemove(t, voting, 'p1', { uid: 'u1' }, 1);
-      await teamDao.voteRemove(t, voting, 'p2', { uid: 'u1' }, 1);
-      await teamDao.voteRemove(t, voting, 'p1', { uid: 'u2' }, 1);
-      await teamDao.voteRemove(t, voting, 'p1', null, 1, null, 'u3');
-      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toEqual({ u1: 'p2', u2: 'p1', u3: 'p1' });
+      // Each vote is its voter's own: the voter is signed in to cast it.
+      const cast = async (name: string, playerId: string, byUid = false): Promise<string> => {
+        const uid = await signInAs(name);
+        try {
+          if (byUid) await teamDao.voteRemove(t, voting, playerId, null, 1, null, uid);
+          else await teamDao.voteRemove(t, voting, playerId, { uid }, 1);
+        } finally {
+          await signInAs('organiser');
+        }
+        return uid;
+      };
+      const u1 = await cast('u1', 'p1');
+      // A second vote does not replace the first.
+      await cast('u1', 'p2');
+      const u2 = await cast('u2', 'p1');
+      const u3 = await cast('u3', 'p1', true);
+      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toEqual({ [u1]: 'p1', [u2]: 'p1', [u3]: 'p1' });
 
-      await teamDao.voteRemove(t, voting, 'p1', { uid: 'u1' }, -1, ['u1', 'u2']);
-      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toEqual({ u3: 'p1' });
-      await teamDao.voteRemove(t, voting, 'p1', { uid: 'u3' }, -1);
+      await teamDao.voteRemove(t, voting, 'p1', { uid: admin }, -1, [u1, u2]);
+      expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toEqual({ [u3]: 'p1' });
+      await signInAs('u3');
+      try {
+        await teamDao.voteRemove(t, voting, 'p1', { uid: u3 }, -1);
+      } finally {
+        await signInAs('organiser');
+      }
       expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toBeNull();
     });
 

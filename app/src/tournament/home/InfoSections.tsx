@@ -20,6 +20,8 @@ import { dateLocale } from '../../localization/dateLocale';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getPaddingHome, getTextDimen } from '../../auxiliar/layoutSizes';
 import { openLink, openMail, openTel } from '../../auxiliar/openLink';
+import { downloadAttachment } from '../../auxiliar/attachmentDownload';
+import { saveAs } from '../../platform/downloads';
 import { shorterSide } from '../../auxiliar/screenSize';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
@@ -350,7 +352,7 @@ export function AttachmentsSection({ state, wide }: { state: HomeTournamentScree
         <ButtonBase
           key={attach.id}
           data-testid="attachment-row"
-          onClick={() => attach.url && openLink(attach.url)}
+          onClick={() => void downloadAttachment(attach.url, attach.title, saveAs, openLink)}
           sx={{ display: 'block', textAlign: 'left', py: 0.5, width: '100%' }}
         >
           <Typography sx={{ color: 'rgb(33, 150, 243)', textDecoration: wide ? 'underline' : 'none' }}>

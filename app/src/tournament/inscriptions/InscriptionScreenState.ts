@@ -26,8 +26,8 @@ export interface InscriptionServices {
   /** The teams of the tournament's players holding `doc`, in the query's order. */
   playersWithDoc(event: Event_, doc: string): Promise<Array<string | undefined>>;
   teamName(event: Event_, teamId: string): Promise<string | undefined>;
-  /** The file's address, undefined when the upload gives none. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The file's address, named after `owner` (the person's id); undefined when the upload gives none. */
+  upload(file: FileAux, folder: string, owner: string): Promise<string | undefined>;
   now(): number;
 }
 

@@ -52,6 +52,8 @@ function InscriptionPlayerPanel({
   const [editor] = useState(() => signUpPlayerEditor(screen, player, services));
 
   const save = async () => {
+    // Refused values are shown at their fields; nothing is saved until they are mended.
+    if (editor.refused) return;
     if ((await screen.savePlayer(player, editor.values(), playerSaveUi)) === 'saved') close();
   };
   const remove = () => {

@@ -5,7 +5,7 @@ import { showMessageDialog } from '../../components/messageDialog';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
-import { upload, uploadedAddress } from '../../dao/database/host/upload';
+import { pictureName, upload, uploadedAddress } from '../../dao/database/host/upload';
 import { textTranslate } from '../../localization/textTranslate';
 import { playersServices } from '../../tournamentConfig/players/playersServices';
 import type { TeamSignUpServices } from '../../tournamentConfig/teams/TeamEditScreenState';
@@ -34,13 +34,13 @@ export const inscriptionServices: InscriptionServices = {
   updatePlayer: (event, key, playerId, values) => subscriptionDao.saveInscriptionPlayer(key, { id: playerId }, event, values),
   playersWithDoc: (event, doc) => playersServices.playersWithDoc(event, doc),
   teamName: (event, teamId) => playersServices.teamName(event, teamId),
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   now: () => Date.now(),
 };
 
 export const teamSignUpServices: TeamSignUpServices = {
   getInscription: (event, key) => subscriptionDao.getInscription(event, key),
   saveInscription: (key, event, values) => subscriptionDao.saveInscription(key, event, values),
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   crestFailed: () => void showMessageDialog(textTranslate('crest_upload_failed')),
 };

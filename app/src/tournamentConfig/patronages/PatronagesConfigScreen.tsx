@@ -27,7 +27,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { DialogButton } from '../../components/DialogButton';
 import { listenPatronages, patronagesOf, removePatronage, setPatronage } from '../../dao/database/patronageDao';
-import { upload, uploadedAddress } from '../../dao/database/host/upload';
+import { upload, uploadedPicture } from '../../dao/database/host/upload';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { appBarColor } from '../libraryList/libraryList';
 import {
@@ -52,7 +52,7 @@ function editorServices(event: Event_ | undefined): PatronageEditorServices {
       return picked && midiaAux.cropImage(picked, { width, height }, { color: event ? event.getColor() : GREEN, png });
     },
     // A name of its own per upload: a new picture gets a new address.
-    upload: async (file, folder) => uploadedAddress(await upload(file, folder, { name: `ptr_${Date.now()}` })),
+    upload: async (file, folder) => uploadedPicture(await upload(file, folder, { name: `ptr_${Date.now()}` })),
     setPatronage: (record, sponsor, uid) => setPatronage(record, sponsor, { uid }),
     removePatronage: (record, sponsor, uid) => removePatronage(record, sponsor, { uid }),
     log: (message, error) => console.warn(message, String(error)),

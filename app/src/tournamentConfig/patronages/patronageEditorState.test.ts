@@ -13,9 +13,12 @@ function fixture(sponsor: Patronage, options: { event?: Event_; uid?: string } =
   let finish: (address: string | undefined) => void = () => undefined;
   const services: PatronageEditorServices = {
     pickPicture: () => Promise.resolve(picture),
+    // The storage hands out the address with its access token; the stored one is cut before it.
     upload: (_file, folder) => {
       folders.push(folder);
-      return new Promise((resolve) => (finish = resolve));
+      return new Promise(
+        (resolve) => (finish = (address) => resolve(address === undefined ? undefined : { address, preview: `${address}&token=t` })),
+      );
     },
     setPatronage: (_event, value) => {
       saved.push(value);
@@ -102,8 +105,9 @@ describe('sponsor editor', () => {
     expect(state.seconds).toBe(7);
     expect((['logo', 'phone', 'wide'] as const).map((slot) => state.showsAddHint(slot))).toEqual([true, true, true]);
     await upload('logo', 'https://f/l.png');
-    expect(state.shown('logo')).toBe('https://f/l.png');
+    expect(state.shown('logo')).toBe('https://f/l.png&token=t');
     expect(folders).toEqual(['users/u9']);
+    expect(state.save().urlL).toBe('https://f/l.png');
     expect(state.canRemove).toBe(false);
     state.remove();
     expect(removed).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Patronage } from '../../../../common/entities/Patronage';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import type { UploadedPicture } from '../../dao/database/host/upload';
 import type { FileAux } from '../../dao/entities/FileAux';
 
 /** The sponsor's three pictures: logo, phone banner and wide banner. */
@@ -38,8 +39,8 @@ export function sortedById(sponsors: readonly Patronage[]): Patronage[] {
 export interface PatronageEditorServices {
   /** Camera or gallery, then the slot's crop; undefined when abandoned. */
   pickPicture(slot: SponsorSlot): Promise<FileAux | undefined>;
-  /** The stored address, or undefined when the upload did not finish. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The address to store and the one to show, or undefined when the upload did not finish. */
+  upload(file: FileAux, folder: string): Promise<UploadedPicture | undefined>;
   setPatronage(event: Event_ | undefined, sponsor: Patronage, uid: string | undefined): Promise<void>;
   removePatronage(event: Event_ | undefined, sponsor: Patronage, uid: string | undefined): Promise<void>;
   log(message: string, error: unknown): void;
@@ -53,6 +54,8 @@ export class PatronageEditorState extends ChangeNotifier {
   seconds: number;
   readonly uploading: Record<SponsorSlot, boolean> = { logo: false, phone: false, wide: false };
   readonly pending: Partial<Record<SponsorSlot, string>> = {};
+  /** Where a new upload is shown until the sponsor is saved: the stored address alone needs a token. */
+  private readonly previews: Partial<Record<SponsorSlot, string>> = {};
 
   constructor(
     private readonly sponsor: Patronage,
@@ -76,7 +79,7 @@ export class PatronageEditorState extends ChangeNotifier {
 
   /** What the slot shows: the new upload, else the stored picture, else nothing. */
   shown(slot: SponsorSlot): string {
-    return this.pending[slot] ?? this.stored(slot) ?? '';
+    return this.previews[slot] ?? this.stored(slot) ?? '';
   }
 
   /** The add hint shows while nothing is stored for the slot, even once a new picture is uploaded. */
@@ -109,6 +112,11 @@ export class PatronageEditorState extends ChangeNotifier {
     return event ? `evts/${event.topId ?? ''}` : `users/${uid ?? ''}`;
   }
 
+  private forget(slot: SponsorSlot): void {
+    delete this.pending[slot];
+    delete this.previews[slot];
+  }
+
   /** Picks, crops and uploads a slot's picture; a failed upload leaves the slot as it was. */
   async pick(slot: SponsorSlot): Promise<void> {
     if (this.uploading[slot]) return;
@@ -117,12 +125,15 @@ export class PatronageEditorState extends ChangeNotifier {
     this.uploading[slot] = true;
     this.notifyListeners();
     try {
-      const address = await this.services.upload(file, this.folder);
-      if (address === undefined) delete this.pending[slot];
-      else this.pending[slot] = address;
+      const uploaded = await this.services.upload(file, this.folder);
+      if (uploaded === undefined) this.forget(slot);
+      else {
+        this.pending[slot] = uploaded.address;
+        this.previews[slot] = uploaded.preview;
+      }
     } catch (error) {
       this.services.log('sponsor picture upload failed', error);
-      delete this.pending[slot];
+      this.forget(slot);
     } finally {
       this.uploading[slot] = false;
       this.notifyListeners();

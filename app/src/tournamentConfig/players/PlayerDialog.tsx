@@ -64,7 +64,7 @@ function PlayerDialogPanel({
     close();
   };
   const save = async () => {
-    if (list.saving) return;
+    if (list.saving || editor.refused) return;
     if (await list.savePlayer(player, editor.values(), playerSaveUi)) close();
   };
 

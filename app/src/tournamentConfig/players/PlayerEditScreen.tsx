@@ -34,6 +34,10 @@ export function PlayerEditScreen({ state, closeHost }: { state: PlayerEditScreen
   const shown = picked ?? state.player.url ?? '';
   const enabled = !state.locked;
 
+  const refusalText = (key: PlayerTextField) => {
+    const refusal = state.refusal(key);
+    return refusal && textTranslate(refusal);
+  };
   const field = (key: PlayerTextField, label: string, extra: { type?: string; inputMode?: 'numeric' | 'tel' } = {}): ReactNode => (
     <TextField
       label={label}
@@ -43,6 +47,8 @@ export function PlayerEditScreen({ state, closeHost }: { state: PlayerEditScreen
       fullWidth
       type={extra.type}
       onChange={(e) => state.setText(key, e.target.value)}
+      error={state.refusal(key) !== undefined}
+      helperText={refusalText(key)}
       slotProps={{ htmlInput: { 'data-testid': `player-${key}`, inputMode: extra.inputMode } }}
     />
   );

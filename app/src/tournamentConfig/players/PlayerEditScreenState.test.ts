@@ -49,6 +49,26 @@ function fixture(args: Partial<PlayerEditArgs> = {}, answers: { picture?: FileAu
 }
 
 describe('player editor', () => {
+  it.each([
+    ['nothing refused', {}, {}],
+    ['a name of only blanks', { name: '  ' }, { name: 'input_name_empty' }],
+    ['a negative shirt number', { number: '-7' }, { number: 'input_shirt_number' }],
+    ['a shirt number above 999', { number: '1000' }, { number: 'input_shirt_number' }],
+    ['a phone of letters', { phone: 'abc' }, { phone: 'input_phone' }],
+    ['a phone of digits and signs', { phone: '+55 (11) 9999-0000' }, {}],
+  ] as const)('%s: refused at its field, holding the save', (_case, typed, refusals) => {
+    const { state } = fixture();
+    for (const [field, text] of Object.entries(typed)) state.setText(field as 'name' | 'number' | 'phone', text);
+    const shown = Object.fromEntries(
+      (['name', 'nickname', 'position', 'number', 'document', 'phone'] as const).flatMap((f) => {
+        const refusal = state.refusal(f);
+        return refusal ? [[f, refusal]] : [];
+      }),
+    );
+    expect(shown).toEqual(refusals);
+    expect(state.refused).toBe(Object.keys(refusals).length > 0);
+  });
+
   it('starts its fields from the player and shows the birth date and "since" after the first frame', () => {
     const { state, firstFrame, player } = fixture();
     player.birth = Date.UTC(2000, 2, 4, 12);

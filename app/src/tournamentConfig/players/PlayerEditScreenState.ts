@@ -1,4 +1,5 @@
 import type { Event_ } from '../../../../common/entities/Event_';
+import { personRefusals, type InputRefusal, type PersonTexts } from '../../auxiliar/inputChecks';
 import type { GroupField } from '../../../../common/entities/GroupField';
 import type { Inscription } from '../../../../common/entities/Inscription';
 import type { Player } from '../../../../common/entities/Player';
@@ -153,6 +154,16 @@ export class PlayerEditScreenState extends ChangeNotifier {
   setText(field: PlayerTextField, text: string): void {
     this[field] = text;
     this.changed();
+  }
+
+  /** Why a typed value cannot be stored, shown at its field. */
+  refusal(field: PlayerTextField): InputRefusal | undefined {
+    return personRefusals(this)[field as keyof PersonTexts];
+  }
+
+  /** True while a typed value or answer is refused: the dialog then saves nothing. */
+  get refused(): boolean {
+    return Object.keys(personRefusals(this)).length > 0 || this.questions.refused;
   }
 
   async pickPhoto(): Promise<void> {

@@ -131,7 +131,8 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
           <>
             {state.allowEditRemove && deleteButton}
             {!team && sortButton}
-            {(team || event) && (
+            {/* An import adds players from the user's own library: a link's holder needs the right to add and an account. */}
+            {(team || event) && (!state.linkMode || (state.allowAdd && login.user)) && (
               <IconButton
                 color="inherit"
                 data-testid="players-import"

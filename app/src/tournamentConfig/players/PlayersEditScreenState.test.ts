@@ -143,7 +143,7 @@ describe('the player dialog save', () => {
     const { state, writes, ui, shown } = fixture(scope, { upload: 'https://x/p.jpg' });
     await state.savePlayer(stored(), values({ photo: new FileAux('p.jpg') }), ui);
     expect(shown).toEqual(['progress']);
-    expect(writes[0]).toEqual(['upload', folder]);
+    expect(writes[0]).toEqual(['upload', folder, stored().id]);
     const written = writes[1][2] as Record<string, unknown>;
     expect(written.url).toBe('https://x/p.jpg');
     expect(typeof written.updateUrl === 'number').toBe(stamped);

@@ -45,8 +45,8 @@ export interface PlayersServices {
   playersWithDoc(event: Event_, doc: string): Promise<Array<string | undefined>>;
   /** The team's "name", undefined when it has none. */
   teamName(event: Event_, teamId: string): Promise<string | undefined>;
-  /** The stored address, undefined when the upload failed. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The stored address, the picture named after `owner` (the person's id); undefined when the upload failed. */
+  upload(file: FileAux, folder: string, owner: string): Promise<string | undefined>;
   /** One update of a person's answers in sign-up `key`: the tournament's, else the library of `userUid`. */
   saveInscriptionPlayer(
     key: string,

@@ -65,7 +65,7 @@ const callers: Array<[string, string, (options: Options) => Run]> = [
         save: async (player, values) => ((await f.state.savePlayer(player, values, f.ui)) ? 'saved' : 'kept'),
         written: () => of('updatePlayer').map((w) => byField(NODE_KEYS, w[2])),
         queried: () => of('query doc').map((w) => w[1]),
-        uploads: () => of('upload').map((w) => w[1]),
+        uploads: () => of('upload').map((w) => w.slice(1)),
         shown: () => f.shown,
         saving: () => f.state.saving,
       };
@@ -84,7 +84,7 @@ const callers: Array<[string, string, (options: Options) => Run]> = [
         save: async (player, values) => ((await f.state.savePlayer(player, values, f.ui)) === 'saved' ? 'saved' : 'kept'),
         written: () => of('player').map((w) => byField(SIGN_UP_KEYS, w[3])),
         queried: () => f.queried,
-        uploads: () => of('upload').map((w) => w[1]),
+        uploads: () => of('upload').map((w) => w.slice(1)),
         shown: () => f.shown.map((s) => (s === 'uploadFailed' ? 'upload failed' : s)),
         saving: () => f.state.saving,
       };
@@ -144,7 +144,19 @@ describe.each(callers)('the player save from %s', (_caller, photoFolder, start) 
   ])('%s', async (_case, upload, written, shown) => {
     const run = start({ upload });
     await run.save(stored({ url: 'https://x/old.jpg' }), values({ photo: new FileAux('p.jpg'), phone: '1' }));
-    expect([run.uploads(), run.written(), run.shown()]).toEqual([[photoFolder], written, shown]);
+    // The photo is named after the player, never after the picked file.
+    expect([run.uploads(), run.written(), run.shown()]).toEqual([[[photoFolder, '1700000000000']], written, shown]);
+  });
+
+  it.each([
+    ['a name of only blanks', { name: '   ' }],
+    ['a negative shirt number', { number: '-7' }],
+    ['a shirt number above 999', { number: '1000' }],
+    ['a phone of letters', { phone: 'abc' }],
+  ])('stores nothing for %s and keeps the editor', async (_case, edit) => {
+    const run = start({ docHolders: [] });
+    expect(await run.save(stored(), values({ ...edit, document: '1', photo: new FileAux('p.jpg') }))).toBe('kept');
+    expect([run.written(), run.queried(), run.uploads()]).toEqual([[], [], []]);
   });
 
   it('ignores a second save while one runs', async () => {

@@ -1,5 +1,6 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Player } from '../../../../common/entities/Player';
+import { personRefusals } from '../../auxiliar/inputChecks';
 import type { FileAux } from '../../dao/entities/FileAux';
 
 /** What the player editor holds when the dialog saves. */
@@ -60,14 +61,15 @@ export interface PlayerSaveServices {
   /** The teams of the tournament's players holding `doc`, in key order. */
   playersWithDoc(event: Event_, doc: string): Promise<Array<string | undefined>>;
   teamName(event: Event_, teamId: string): Promise<string | undefined>;
-  /** The file's address, undefined when the upload gives none. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The file's address, named after `owner` (the person's id); undefined when the upload gives none. */
+  upload(file: FileAux, folder: string, owner: string): Promise<string | undefined>;
 }
 
 /**
  * What one save of the player editor writes, under the caller's keys: each changed field, the names trimmed, the
  * birth date whenever set, the document normalised and an uploaded photo (a failed upload says so and keeps the
- * stored one). Undefined when another player of the tournament holds the new document: the save is refused and
+ * stored one). Undefined when a typed value is refused (the editor shows why at its field; one it let through is
+ * still never stored), or when another player of the tournament holds the new document: the save is refused and
  * the team of the last holder named. Without a tournament no document is checked.
  */
 export async function playerWrites(
@@ -77,6 +79,7 @@ export async function playerWrites(
   target: { keys: PlayerFieldKeys; services: PlayerSaveServices; tournament: Event_ | undefined; photoFolder: string },
 ): Promise<Record<string, unknown> | undefined> {
   const { keys, services, tournament } = target;
+  if (Object.keys(personRefusals(values)).length > 0) return undefined;
   const map: Record<string, unknown> = {};
   const name = values.name.trim();
   const nickname = values.nickname.trim();
@@ -102,7 +105,7 @@ export async function playerWrites(
   }
 
   if (values.photo) {
-    const url = await ui.progress(services.upload(values.photo, target.photoFolder).catch(() => undefined));
+    const url = await ui.progress(services.upload(values.photo, target.photoFolder, player.id).catch(() => undefined));
     // Without an address the stored photo stays; the rest is saved.
     if (url === undefined) ui.uploadFailed();
     else map[keys.photo] = url;

@@ -11,7 +11,7 @@ import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { teamsHoldingDoc, withPrivateDetails } from '../../dao/database/team/playerDetails';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
-import { upload, uploadedAddress } from '../../dao/database/host/upload';
+import { pictureName, upload, uploadedAddress } from '../../dao/database/host/upload';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { yMdFormat } from '../../auxiliar/dateChoice';
 import { selectDate } from '../../components/selectDate';
@@ -50,7 +50,7 @@ export const playersServices: PlayersServices = {
     const read = await eventNode(idOf(event)).child('teams').child(teamId).child('name').once();
     return typeof read.value === 'string' ? read.value : undefined;
   },
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   saveInscriptionPlayer: (key, player, event, values, options) =>
     subscriptionDao.saveInscriptionPlayer(key, player, event, values, options),
   now: () => Date.now(),

@@ -141,7 +141,7 @@ function Crest({ state, size }: { state: TeamEditScreenState; size: number }) {
       data-testid="crest-box"
       data-picked={picked !== undefined}
       data-busy={state.busy}
-      disabled={state.locked}
+      disabled={!state.canPickCrest}
       onClick={() => void state.pickCrest()}
       sx={{
         width: size,
@@ -227,6 +227,7 @@ export function TeamEditScreen({ state, links }: { state: TeamEditScreenState; l
             hint={state.isDouble ? (state.args.signUp?.hintName ?? state.team.getDoubleName()) : undefined}
             enabled={!state.locked}
             value={state.name}
+            errorText={state.nameRefusal && textTranslate(state.nameRefusal)}
             onChanged={(text) => state.setName(text)}
           />
         </Box>

@@ -48,7 +48,7 @@ function fixture(options: Options = {}) {
   const signUpServices: TeamSignUpServices = {
     getInscription: async (_e, key) => readInscription(options.stored ?? {}, key),
     saveInscription: async (key, _e, values) => void writes.push(['insc', key, values]),
-    upload: async (_file, folder) => (writes.push(['upload', folder]), options.upload ? options.upload() : options.uploadUrl),
+    upload: async (_file, folder, owner) => (writes.push(['upload', folder, owner]), options.upload ? options.upload() : options.uploadUrl),
     crestFailed: () => void writes.push(['crest failed']),
   };
   const groupFields = [new GroupField({ id: 'G', fildSubscribes: [new FieldSubscribe({ id: 'size', fieldType: 3 })] })];
@@ -133,7 +133,7 @@ describe('team editor in sign-up mode', () => {
     expect([state.busy, state.crestUrl]).toEqual([false, 'http://files/new.png']);
     await state.save();
     expect(writes).toEqual([
-      ['upload', 'evts/cup'],
+      ['upload', 'evts/cup', 'ana'],
       ['insc', 'ana', { 'group/A1/fild/A2/text_val': 'http://files/new.png' }],
     ]);
   });
@@ -152,12 +152,12 @@ describe('team editor in sign-up mode', () => {
     expect(state.busy).toBe(true);
     act(state);
     await flush();
-    expect(writes).toEqual([['upload', 'evts/cup']]);
+    expect(writes).toEqual([['upload', 'evts/cup', 'ana']]);
     arrive('http://files/new.png');
     await picking;
     await flush();
     expect(writes).toEqual([
-      ['upload', 'evts/cup'],
+      ['upload', 'evts/cup', 'ana'],
       ['insc', 'ana', { 'group/A1/fild/A2/text_val': 'http://files/new.png' }],
     ]);
   });
@@ -169,7 +169,7 @@ describe('team editor in sign-up mode', () => {
     await state.pickCrest();
     await state.save();
     expect([state.crestUrl, state.busy]).toEqual(['http://files/old.png', false]);
-    expect(writes).toEqual([['upload', 'evts/cup'], ['crest failed']]);
+    expect(writes).toEqual([['upload', 'evts/cup', 'ana'], ['crest failed']]);
   });
 
   it("follows a pair's members without writing their names to a team node", async () => {

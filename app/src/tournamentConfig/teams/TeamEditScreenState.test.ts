@@ -44,6 +44,20 @@ function fixture(args: Partial<TeamEditArgs>, lastPlayer?: number, extra: Partia
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const pairs = new Event_({ id: 'cup', admin: 'owner', sport: 27, sport2: null });
 
+describe('the crest', () => {
+  it.each([
+    ['the organiser', { userUid: 'owner' }, true],
+    ['a signed-in link holder', { modeLink: true, userUid: 'holder' }, true],
+    ['a signed-out link holder', { modeLink: true }, false],
+  ])('%s may pick one: %s', async (_case, args, may) => {
+    const taken: string[] = [];
+    const { state } = fixture({ event: pairs, ...args }, undefined, { takePicture: async () => void taken.push('picture') });
+    expect(state.canPickCrest).toBe(may);
+    await state.pickCrest();
+    expect(taken).toEqual(may ? ['picture'] : []);
+  });
+});
+
 describe('groups', () => {
   it.each([
     [0, ''],

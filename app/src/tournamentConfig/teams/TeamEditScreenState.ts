@@ -11,6 +11,7 @@ import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
 import type { FileAux } from '../../dao/entities/FileAux';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { checkName, type InputRefusal } from '../../auxiliar/inputChecks';
 import { QuestionAnswers, teamSignUpKey } from '../../components/questions/questionValues';
 import { logFailure } from '../../auxiliar/logFailure';
 
@@ -43,8 +44,8 @@ export interface TeamSignUpServices {
   getInscription(event: Event_, key: string): Promise<Inscription>;
   /** One update of the tournament's sign-up node `key`. */
   saveInscription(key: string, event: Event_, values: Record<string, unknown>): Promise<void>;
-  /** The file's address, undefined when the upload gives none. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The file's address, named after `owner` (the sign-up's key); undefined when the upload gives none. */
+  upload(file: FileAux, folder: string, owner: string): Promise<string | undefined>;
   crestFailed(): void;
 }
 
@@ -338,6 +339,11 @@ export class TeamEditScreenState extends ChangeNotifier {
     this.changed();
   }
 
+  /** Why the typed name cannot be stored: a pair may go by its players' names, any other entrant needs one. */
+  get nameRefusal(): InputRefusal | undefined {
+    return this.isDouble ? undefined : checkName(this.name);
+  }
+
   setCoach(text: string): void {
     this.coach = text;
     this.changed();
@@ -364,8 +370,13 @@ export class TeamEditScreenState extends ChangeNotifier {
    * The crest flow: pick, crop to 200 × 240, keep the file for the dialog's save; in sign-up mode it
    * is uploaded at once, and a failed upload keeps the stored crest.
    */
+  /** The storage takes uploads of signed-in users only: a link's holder who is signed out keeps the crest. */
+  get canPickCrest(): boolean {
+    return !this.locked && !(this.args.modeLink && !this.args.userUid);
+  }
+
   async pickCrest(): Promise<void> {
-    if (this.locked || this.busy) return;
+    if (!this.canPickCrest || this.busy) return;
     const picked = await this.services.takePicture();
     if (!picked) return;
     const cropped = await this.services.cropImage(picked, CREST);
@@ -379,7 +390,7 @@ export class TeamEditScreenState extends ChangeNotifier {
     this.busy = true;
     this.changed();
     const upload = signUp.services
-      .upload(cropped, `evts/${this.event?.topId ?? ''}`)
+      .upload(cropped, `evts/${this.event?.topId ?? ''}`, signUp.uid ?? this.team.id ?? '')
       .catch(() => undefined)
       .then((url) => {
         this.busy = false;
@@ -399,7 +410,8 @@ export class TeamEditScreenState extends ChangeNotifier {
     const map: Record<string, unknown> = {};
     for (const [stageId, letter] of Object.entries(this.stageGroupEdits)) map[`dt/${stageId}/g`] = letter;
     if (this.editedGroup !== undefined) map.g = this.editedGroup;
-    if (this.name !== this.team.name) map.name = this.name;
+    const name = this.name.trim();
+    if (name !== this.team.name) map.name = name;
     if (this.coach !== this.team.coach) map.tec = this.coach;
     return map;
   }

@@ -182,6 +182,8 @@ function TeamDialog({ list, team, login, editServices, pages, close }: DialogPro
         userUid: login.user?.uid,
       }),
     addMember: async (title) => {
+      // An import reads the user's own library: a link's holder who is signed out has none.
+      if (linkMode && !login.user) return editor.addMember();
       const choice = await getOptions(title, [{ title: 'add' }, { title: 'import', icon: <FileDownloadIcon /> }]);
       if (choice === 1) return editor.addMember();
       if (choice === 2 && editor.mainSport) {
@@ -259,6 +261,7 @@ export default function TeamsEditScreen({
   const size = useScreenSize();
   const medium = isMediumScreen(size);
   const [text, setText] = useState('');
+  const [refused, setRefused] = useState(false);
   const field = useRef<HTMLInputElement>(null);
   const reference = medium ? size.width * 0.4 : Math.min(size.width, size.height);
   const color = argbToCss(event ? event.getColor({ secondary: medium }) : GREEN);
@@ -267,6 +270,7 @@ export default function TeamsEditScreen({
   const add = async (fromField: boolean) => {
     const outcome = await state.addTeam(text);
     if (outcome === 'added') setText('');
+    setRefused(outcome === 'empty' && text.trim() === '');
     if (fromField) field.current?.focus();
   };
   const openTeam = (team: Team) => {
@@ -425,10 +429,15 @@ export default function TeamsEditScreen({
                 fullWidth
                 placeholder={textTranslate('team_name')}
                 value={text}
-                onChange={(e) => setText(e.target.value)}
+                onChange={(e) => {
+                  setText(e.target.value);
+                  setRefused(false);
+                }}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') void add(true);
                 }}
+                error={refused}
+                helperText={refused ? textTranslate('input_name_empty') : undefined}
                 slotProps={{ htmlInput: { 'data-testid': 'team-name-field', 'aria-label': textTranslate('team_name') } }}
                 sx={{ '& fieldset': { borderColor: frameColor }, bgcolor: 'white' }}
               />

@@ -47,7 +47,7 @@ function fixture(args: TeamsEditArgs, groupNames: unknown = null, overrides: Par
     updateTeam: async (event, changes, team, uid, library) =>
       void writes.push(['updateTeam', event?.id, changes, team.id, uid, ...(library === false ? ['without library'] : [])]),
     deleteTeam: async (team, event, uid) => void writes.push(['deleteTeam', team.id, event?.id, uid]),
-    upload: async (_file, folder) => (writes.push(['upload', folder]), answers.upload.shift()),
+    upload: async (_file, folder, owner) => (writes.push(['upload', folder, owner]), answers.upload.shift()),
     translate: (key) => TEXTS[key] ?? key,
     showRepeated: async () => void said.push('repeated_team'),
     confirmRemoval: async (name) => (said.push(`remove ${name}`), answers.confirm.shift() ?? false),
@@ -140,15 +140,17 @@ describe('adding', () => {
   it.each([
     ['an exact duplicate', 'Lions', 'repeated'],
     ['another case', 'lions', 'added'],
-    ['a trailing blank', 'Lions ', 'added'],
+    ['a duplicate with blanks around it', ' Lions ', 'repeated'],
+    ['a new name with blanks around it, trimmed', '  Tigers ', 'added'],
     ['an empty field', '', 'empty'],
+    ['a field of only blanks', '  \t ', 'empty'],
   ])('%s gives %s', async (_case, text, outcome) => {
     const { state, push, writes, said } = fixture({ event: cup() });
     state.start();
     push('teams:cup@u12', { '-Na': { name: 'Lions' } });
     expect(await state.addTeam(text)).toBe(outcome);
     if (outcome === 'added')
-      expect(writes).toEqual([['saveTeam', { name: text, nickname: '', id_m: undefined }, 'cup@u12', 'owner', true]]);
+      expect(writes).toEqual([['saveTeam', { name: text.trim(), nickname: '', id_m: undefined }, 'cup@u12', 'owner', true]]);
     else expect(writes).toEqual([]);
     expect(said).toEqual(outcome === 'repeated' ? ['repeated_team'] : []);
   });
@@ -206,6 +208,19 @@ describe('the team dialog', () => {
     expect(writes).toEqual([['updateTeam', 'cup@u12', { 'dt/s1/g': 'B', g: 'C', tec: 'Ann' }, 't1', undefined]]);
   });
 
+  it.each([
+    ['a name with blanks around it is stored trimmed', '  Tigers ', { name: 'Tigers' }, undefined],
+    ['a name of only blanks is refused at the field and nothing is saved', '   ', undefined, 'input_name_empty'],
+    ['an emptied name is refused', '', undefined, 'input_name_empty'],
+  ])('%s', async (_case, typed, map, refusal) => {
+    const { state, writes } = fixture({ event: cup() });
+    const editor = editorOf(state.event, { name: 'Lions' });
+    editor.setName(typed);
+    expect(editor.nameRefusal).toBe(refusal);
+    expect(await state.saveTeam(editor)).toBe(map !== undefined);
+    expect(writes).toEqual(map ? [['updateTeam', 'cup@u12', map, 't1', undefined]] : []);
+  });
+
   it('an untouched save sends an empty map', async () => {
     const { state, writes } = fixture({ event: cup() });
     await state.saveTeam(editorOf(state.event, { name: 'Lions', tec: 'Bob' }));
@@ -222,7 +237,7 @@ describe('the team dialog', () => {
     await editor.pickCrest();
     await state.saveTeam(editor);
     expect(writes).toEqual([
-      ['upload', 'evts/cup'],
+      ['upload', 'evts/cup', 't1'],
       ['updateTeam', 'cup@u12', map, 't1', undefined],
     ]);
     expect(told).toEqual(said);
@@ -236,7 +251,7 @@ describe('the team dialog', () => {
     await editor.pickCrest();
     await state.saveTeam(editor);
     expect(writes).toEqual([
-      ['upload', 'users/me'],
+      ['upload', 'users/me', 't1'],
       ['updateTeam', undefined, { url: 'https://files/x' }, 't1', 'me'],
     ]);
   });
@@ -280,6 +295,21 @@ describe('the team dialog', () => {
     editor.questions.toggle('f2');
     await state.saveTeam(editor);
     expect(writes.slice(0, -1)).toEqual(expected);
+    expect(writes.at(-1)?.[0]).toBe('updateTeam');
+  });
+
+  it('saves nothing while a whole-number answer is refused, and saves it once mended', async () => {
+    const { state, writes } = fixture({ event: cup() });
+    state.teamForm = [new GroupField({ id: 'A1', fildSubscribes: [new FieldSubscribe({ id: 'age', fieldType: FieldKind.INTEGER })] })];
+    const editor = new TeamEditScreenState(
+      { groupFields: state.editorForm, event: state.event, team: readTeam({ name: 'Lions' }, 't1') },
+      editServices(),
+    );
+    editor.questions.type('age', '-3');
+    expect(await state.saveTeam(editor)).toBe(false);
+    expect(writes).toEqual([]);
+    editor.questions.type('age', '3');
+    expect(await state.saveTeam(editor)).toBe(true);
     expect(writes.at(-1)?.[0]).toBe('updateTeam');
   });
 

@@ -41,8 +41,8 @@ export interface TeamsServices {
     library?: boolean,
   ): Promise<void>;
   deleteTeam(team: Team, event: Event_ | undefined, uid: string): Promise<void>;
-  /** The stored address of the uploaded file; undefined when the upload failed. */
-  upload(file: FileAux, folder: string): Promise<string | undefined>;
+  /** The stored address of the uploaded file, named after `owner` (the team's id); undefined when the upload failed. */
+  upload(file: FileAux, folder: string, owner: string): Promise<string | undefined>;
   translate(key: string): string;
   showRepeated(): Promise<void>;
   /** The removal question with the team's name; true when confirmed. */
@@ -250,13 +250,14 @@ export class TeamsEditScreenState extends ChangeNotifier {
       await this.services.saveTeam(pair, this.event, owner, false);
       return 'added';
     }
-    if (text === '') return 'empty';
-    // Exact comparison: case and blanks make different names.
-    if (this.teams.some((team) => team.name === text)) {
+    // Names are stored trimmed; then the comparison is exact, so another case is another name.
+    const name = text.trim();
+    if (name === '') return 'empty';
+    if (this.teams.some((team) => team.name === name)) {
       await this.services.showRepeated();
       return 'repeated';
     }
-    const team = new Team(undefined, text);
+    const team = new Team(undefined, name);
     team.nickname = '';
     if (this.medalBoard?.id) team.medalBoardId = this.medalBoard.id;
     await this.services.saveTeam(team, this.event, owner, true);
@@ -294,7 +295,8 @@ export class TeamsEditScreenState extends ChangeNotifier {
    * true when this call saved.
    */
   async saveTeam(editor: TeamEditScreenState): Promise<boolean> {
-    if (editor.saving) return false;
+    // A refused name or answer is shown at its field and nothing is saved.
+    if (editor.saving || editor.nameRefusal !== undefined || editor.questions.refused) return false;
     editor.saving = true;
     const team = editor.team;
     if (this.medalBoard) await editor.saveMedal();
@@ -305,7 +307,7 @@ export class TeamsEditScreenState extends ChangeNotifier {
       this.changed();
       let address: string | undefined;
       try {
-        address = await this.services.upload(editor.pickedCrest, folder);
+        address = await this.services.upload(editor.pickedCrest, folder, team.id ?? '');
       } finally {
         this.uploading = false;
         this.changed();

@@ -11,7 +11,7 @@ import { withPrivateDetails } from '../../dao/database/team/playerDetails';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
-import { upload, uploadedAddress } from '../../dao/database/host/upload';
+import { pictureName, upload, uploadedAddress } from '../../dao/database/host/upload';
 import { textTranslate } from '../../localization/textTranslate';
 import { yMdFormat } from '../../auxiliar/dateChoice';
 import { confirmRemoval } from '../removalDialog';
@@ -32,7 +32,7 @@ export const teamsServices: TeamsServices = {
   saveTeam: (team, event, uid, saveToLibrary) => teamDao.saveTeam(team, event, uid, saveToLibrary),
   updateTeam: (event, changes, team, uid, library) => teamDao.updateTeam(event, changes, team, uid, library ?? true),
   deleteTeam: (team, event, uid) => teamDao.deleteTeam(team, event, uid),
-  upload: async (file, folder) => uploadedAddress(await upload(file, folder)),
+  upload: async (file, folder, owner) => uploadedAddress(await upload(file, folder, { name: pictureName(owner) })),
   translate: (key) => textTranslate(key),
   showRepeated: () => showMessageDialog(textTranslate('repeated_team')),
   confirmRemoval: (name) =>

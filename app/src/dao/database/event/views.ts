@@ -2,6 +2,8 @@ import { Event_, topIdOf } from '../../../../../common/entities/Event_';
 import { intOr, asNodeMap } from '../../../../../common/entities/readValues';
 import { currentUser } from '../../firebaseAuth';
 import { plusVal } from '../tree/dao';
+import { incrementValue, serverTimeValue } from '../tree/serverValues';
+import { writeSettled } from '../tree/writeSettled';
 import { events, own } from './eventNodes';
 
 /**
@@ -59,8 +61,14 @@ export async function addAcess(record: Event_, options: AddAcessOptions = {}): P
   if (uid !== null && uid === record.admin) return;
   if (now - (prefs.getInt(key) ?? 0) < VIEW_INTERVAL_MS) return;
   prefs.setInt(key, now);
-  const counter = uid === null ? events().child(topId).child('acess_count/user_anonimo') : events().child(topId).child('acess').child(uid);
-  await plusVal(1, counter);
+  if (uid === null) return plusVal(1, events().child(topId).child('acess_count/user_anonimo'));
+  // The service's clock stamps the view beside its count: the rules take one view per person in five minutes.
+  await writeSettled(
+    events()
+      .child(topId)
+      .update({ [`acess/${uid}`]: incrementValue(1), [`acess_t/${uid}`]: serverTimeValue() }),
+    'addAcess',
+  );
 }
 
 /** [total, anonymous, signed-in, distinct] from the tournament's view counters. */

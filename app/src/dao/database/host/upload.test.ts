@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UploadTask, UploadTaskSnapshot } from 'firebase/storage';
 import { FileAux } from '../../entities/FileAux';
 import { setDebugLogging } from '../tree/debugLog';
-import { uploadedAddress, uploadWith, type StorageUploads } from './upload';
+import { pictureName, uploadedAddress, uploadWith, type StorageUploads } from './upload';
 
 /** A storage client whose uploads report the given progress steps and then end as told. */
 function fakeStorage(
@@ -59,7 +59,11 @@ describe('upload', () => {
   it('stores a cropped picture under the folder by its own name and gives the address without its token', async () => {
     const { storage, started } = fakeStorage([[3, 3]]);
     const file = picture();
-    await expect(uploadWith(storage, file, 'users/u1')).resolves.toEqual({ status: 'done', address: 'https://s.example/o/x?alt=media' });
+    await expect(uploadWith(storage, file, 'users/u1')).resolves.toEqual({
+      status: 'done',
+      address: 'https://s.example/o/x?alt=media',
+      preview: 'https://s.example/o/x?alt=media&token=t1',
+    });
     expect(started).toEqual([{ path: 'users/u1/1700.jpg', content: file.content }]);
   });
 
@@ -117,5 +121,25 @@ describe('upload', () => {
     const { storage } = fakeStorage([]);
     vi.mocked(storage.getDownloadURL).mockRejectedValueOnce(new Error('storage/object-not-found'));
     await expect(uploadWith(storage, picture(), 'users/u1')).resolves.toMatchObject({ status: 'failed' });
+  });
+});
+
+describe('pictureName', () => {
+  it("names two teams' crests picked from files of the same name apart, keeping the folder and the kind", async () => {
+    const { storage, started } = fakeStorage([]);
+    const sameFile = () => FileAux.fromBlob(new Blob(['x']), 'crest-red_crop.jpg');
+    for (const team of ['t1', 't2', 't1']) await uploadWith(storage, sameFile(), 'evts/cup', { name: pictureName(team) });
+    const paths = started.map((s) => s.path);
+    expect(new Set(paths).size).toBe(3);
+    paths.forEach((path, i) => expect(path).toMatch(new RegExp(`^evts/cup/${['t1', 't2', 't1'][i]}_[\\w-]{20}\\.jpg$`)));
+    expect(paths.join()).not.toContain('crest-red');
+  });
+
+  it.each([
+    ['an id kept as it is', '-NxY_z9', '-NxY_z9_F'],
+    ['characters an object path must not hold dropped', 'a/../b c', 'abc_F'],
+    ['an empty owner named as a picture', '', 'pic_F'],
+  ])('%s', (_case, owner, name) => {
+    expect(pictureName(owner, () => 'F')).toBe(name);
   });
 });

@@ -2,6 +2,7 @@ import type { UploadTask } from 'firebase/storage';
 import type { FileAux } from '../../entities/FileAux';
 import { isCancelledUpload, storageUploads } from '../../firebaseStorage';
 import { debugLog } from '../tree/debugLog';
+import { generatePushID } from '../tree/PushIDGenerator';
 import { uploadObjectPath, withoutToken } from './uploadObjectPath';
 
 /** What an upload needs of the file storage client. */
@@ -17,9 +18,36 @@ export interface UploadOptions {
   progressUpload?: (fraction: number, task: UploadTask) => void;
 }
 
-/** How an upload ended, so a screen can say which: the address to store, or why there is none. */
+/**
+ * How an upload ended, so a screen can say which: the address to store and the one to show it at
+ * before it is stored (the download address with its token, which the storage serves to anyone), or
+ * why there is none.
+ */
 export type UploadResult =
-  { status: 'done'; address: string } | { status: 'no-file' } | { status: 'cancelled' } | { status: 'failed'; error: unknown };
+  | { status: 'done'; address: string; preview: string }
+  | { status: 'no-file' }
+  | { status: 'cancelled' }
+  | { status: 'failed'; error: unknown };
+
+/** A finished upload's two addresses: stored without the token, shown with it. */
+export interface UploadedPicture {
+  address: string;
+  preview: string;
+}
+
+/** The addresses of a finished upload, undefined for any other outcome. */
+export function uploadedPicture(result: UploadResult): UploadedPicture | undefined {
+  return result.status === 'done' ? { address: result.address, preview: result.preview } : undefined;
+}
+
+/**
+ * A stored picture's name: the id of what it belongs to and a fresh push id. Picked files of different
+ * teams may share a name, and a picture must never replace another record's (nor another uploader's).
+ */
+export function pictureName(ownerId: string, freshId: () => string = generatePushID): string {
+  const owner = ownerId.replace(/[^A-Za-z0-9_-]/g, '');
+  return `${owner === '' ? 'pic' : owner}_${freshId()}`;
+}
 
 /** The address of a finished upload, undefined for any other outcome. */
 export function uploadedAddress(result: UploadResult): string | undefined {
@@ -53,9 +81,9 @@ export async function uploadWith(
     stopListening?.();
     stopListening = undefined;
     // The download address carries the object's access token: it is never logged.
-    const address = withoutToken(await storage.getDownloadURL(objectPath));
+    const preview = await storage.getDownloadURL(objectPath);
     debugLog('upload: stored', objectPath);
-    return { status: 'done', address };
+    return { status: 'done', address: withoutToken(preview), preview };
   } catch (error) {
     if (isCancelledUpload(error)) return { status: 'cancelled' };
     debugLog('upload: failed', String(error));

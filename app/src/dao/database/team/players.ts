@@ -9,7 +9,7 @@ import { idOf } from '../../../../../common/entities/Event_';
 import { writeSettled } from '../tree/writeSettled';
 import { requestUserPlayers } from '../host/webHostRequests';
 import { personUpdates } from './playerDetails';
-import { type Tournament, detach, eventNode, kindOf, ownerOf, plainMap, userNode, withoutCopy } from './teamNodes';
+import { type Tournament, detach, eventNode, kindOf, libraryOf, plainMap, userNode, withoutCopy } from './teamNodes';
 
 // ---------------------------------------------------------------------------------------------------
 // Players
@@ -91,19 +91,24 @@ export function setPlayer(
   if (!player.id) player.id = String(Date.now());
   const kind = kindOf(staff);
   const map: NodeMap = { [`${kind}/${player.id}/name`]: player.name, [`${kind}/${player.id}/team`]: team?.id ?? null };
+  // The counts go apart from the player: the services keep them from the players, and the rules refuse
+  // them to a team's link holder or moderator, whose player must land all the same.
+  const counts: NodeMap = {};
   if (team?.id && !staff) {
     team.playerCount += 1;
-    map[`teams/${team.id}/qtd_p`] = team.playerCount;
+    counts[`teams/${team.id}/qtd_p`] = team.playerCount;
   }
-  const owner = library ? ownerOf(tournament, uid) : undefined;
+  const owner = library ? libraryOf(tournament, uid) : undefined;
   if (owner) {
-    const copy = staff ? map : { ...map, 'last/player': Date.now() };
+    const copy = staff ? { ...map, ...counts } : { ...map, ...counts, 'last/player': Date.now() };
     detach('setPlayer library', () => userNode(owner).update(copy));
   }
   if (tournament) {
     const scope = eventNode(idOf(tournament));
     detach('setPlayer', async () => {
       await scope.update(map);
+      if (!library) return;
+      if (Object.keys(counts).length > 0) await scope.update(counts);
       if (!staff) await plusVal(1, scope.child('qtd_player'));
     });
   }
@@ -122,7 +127,7 @@ export async function updatePlayer(
   const writes: Promise<void>[] = [];
   // In a tournament the phone and document go beside the public node; the owner's library keeps them with the rest.
   if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).update(personUpdates(kind, player.id, changes)), 'updatePlayer'));
-  const owner = library ? ownerOf(tournament, uid) : undefined;
+  const owner = library ? libraryOf(tournament, uid) : undefined;
   if (owner) writes.push(writeSettled(userNode(owner).child(kind).child(player.id).update(changes), 'updatePlayer library'));
   await Promise.all(writes);
 }
@@ -135,11 +140,12 @@ export async function removePlayer(
   staff = false,
 ): Promise<void> {
   const map: NodeMap = { [`${kindOf(staff)}/${player.id}`]: null };
+  const counts: NodeMap = {};
   const writes: Promise<void>[] = [];
   if (!staff) {
     if (team?.id) {
       team.playerCount -= 1;
-      map[`teams/${team.id}/qtd_p`] = team.playerCount;
+      counts[`teams/${team.id}/qtd_p`] = team.playerCount;
     } else if (player.team && !tournament) {
       writes.push(writeSettled(plusVal(-1, userNode(uid).child('teams').child(player.team).child('qtd_p')), 'removePlayer count'));
     }
@@ -147,7 +153,7 @@ export async function removePlayer(
   if (!tournament) {
     map[`insc/${player.id}`] = null;
     if (!staff) map['last/player'] = Date.now();
-    writes.push(writeSettled(userNode(uid).update(map), 'removePlayer'));
+    writes.push(writeSettled(userNode(uid).update({ ...map, ...counts }), 'removePlayer'));
   } else {
     const scope = eventNode(idOf(tournament));
     map[`${privateNodeOf(kindOf(staff))}/${player.id}`] = null;
@@ -155,6 +161,8 @@ export async function removePlayer(
       writeSettled(
         (async () => {
           await scope.update(map);
+          // Refused to a team's link holder, once the player is gone: the services count for them.
+          if (Object.keys(counts).length > 0) await writeSettled(scope.update(counts), 'removePlayer count');
           if (!staff) await plusVal(-1, scope.child('qtd_player'));
         })(),
         'removePlayer',

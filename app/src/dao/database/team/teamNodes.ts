@@ -5,6 +5,7 @@ import { DatabaseRefEvent } from '../tree/DatabaseRefEvent';
 import type { StreamItem } from '../tree/streamItems';
 import { type Event_ } from '../../../../../common/entities/Event_';
 import { writeSettled } from '../tree/writeSettled';
+import { currentUser } from '../../firebaseAuth';
 
 /** What the routines read of a tournament; an Event_ passes as is. */
 export type Tournament = Pick<Event_, 'id' | 'admin' | 'sport' | 'blueCard'>;
@@ -33,6 +34,16 @@ export function kindOf(staff: boolean): Kind {
 /** Library writes go to the tournament owner's library, or to the given user's without a tournament. */
 export function ownerOf(tournament: Tournament | null | undefined, uid: string | null | undefined): string | undefined {
   return (tournament ? tournament.admin || undefined : undefined) ?? uid ?? undefined;
+}
+
+/**
+ * The library a tournament save also writes: the owner's, while the owner (or nobody known) is signed in.
+ * The rules keep a library its owner's own; a moderator's saves reach it through the services.
+ */
+export function libraryOf(tournament: Tournament | null | undefined, uid: string | null | undefined): string | undefined {
+  const owner = ownerOf(tournament, uid);
+  const signedIn = currentUser()?.uid;
+  return !tournament || signedIn === undefined || signedIn === owner ? owner : undefined;
 }
 
 /** The value a live stream delivered: the one place where stream items become tree values. */

@@ -9,7 +9,7 @@ import type { StreamItem } from '../tree/streamItems';
 import { idOf } from '../../../../../common/entities/Event_';
 import { writeSettled } from '../tree/writeSettled';
 import { getWebHostMap, requestUserTeams, WebHostError, webHostUrl } from '../host/webHostRequests';
-import { type Tournament, childNodes, detach, eventNode, ownerOf, plainMap, userNode } from './teamNodes';
+import { type Tournament, childNodes, detach, eventNode, libraryOf, ownerOf, plainMap, userNode } from './teamNodes';
 
 // ---------------------------------------------------------------------------------------------------
 // Teams
@@ -58,7 +58,7 @@ export async function saveTeam(team: Team, tournament: Tournament | null | undef
   const update: NodeMap = {};
   if (!team.id && owner) {
     team.id = userNode(owner).child('teams').push().key ?? undefined;
-    if (saveToLibrary) {
+    if (saveToLibrary && libraryOf(tournament, uid) === owner) {
       update[`user_id/${owner}/teams/${team.id}/name`] = team.name;
       update[`user_id/${owner}/last/team`] = Date.now();
     }
@@ -86,7 +86,7 @@ export async function updateTeam(
   if (!team.id) return;
   const writes: Promise<void>[] = [];
   if (tournament) writes.push(writeSettled(eventNode(idOf(tournament)).child('teams').child(team.id).update(changes), 'updateTeam'));
-  const owner = ownerOf(tournament, uid);
+  const owner = libraryOf(tournament, uid);
   if (updateLibrary && owner) {
     const library: NodeMap = {};
     for (const [key, value] of Object.entries(changes)) {

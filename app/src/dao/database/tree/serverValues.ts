@@ -6,3 +6,8 @@
 export function incrementValue(delta: number): { '.sv': { increment: number } } {
   return { '.sv': { increment: delta } };
 }
+
+/** A server value that stores the service's clock at the moment the write lands, in ms since the epoch. */
+export function serverTimeValue(): { '.sv': 'timestamp' } {
+  return { '.sv': 'timestamp' };
+}
