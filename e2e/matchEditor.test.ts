@@ -77,6 +77,7 @@ const statusDisabled = (page: Page) => page.getByTestId('status-select').locator
 async function choose(page: Page, value: number) {
   await page.getByTestId('status-select').locator('.MuiSelect-select').click();
   await page.getByTestId(`status-${value}`).click();
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 const rowMarks = (page: Page) => page.getByTestId('athletics-row-mark').allInnerTexts();
 
@@ -169,7 +170,9 @@ describe('match editor status', () => {
     await expect.poll(() => statusText(page), SLOW).toBe(shown);
     expect(await statusDisabled(page)).not.toBe('true');
     await choose(page, next);
-    await expect.poll(() => read(page, `events/${top}/matchs/${key}/st`), SLOW).toBe(next === 1 ? 1 : 2);
+    // "now" on a match read as not started goes live; "not started" on one read as closed asks for a reopen, which the services answer.
+    await expect.poll(() => read(page, `events/${top}/matchs/${key}/st`), SLOW).toBe(next);
+    await expect.poll(() => statusText(page), SLOW).toBe(next === 1 ? 'LIVE' : 'NOT STARTED');
     await page.context().close();
   });
 
