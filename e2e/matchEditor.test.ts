@@ -13,6 +13,7 @@ interface Harness {
   update(path: string, value: Record<string, unknown>): Promise<void>;
   read(path: string): Promise<unknown>;
   open(eventId: string, matchKey: string, mode: 'edit' | 'propose'): void;
+  openBase(eventId: string, matchKey: string): Promise<void>;
   closed(): number;
   record(path: string): void;
   history(): unknown[];
@@ -209,6 +210,40 @@ describe('match editor status', () => {
     expect(await read(owner, `events/${id}/dummy`)).toBeNull();
     await owner.context().close();
     await moderator.context().close();
+  });
+});
+
+describe('walkovers of a two-team match', () => {
+  it('marks a side red once it gave the walkover, toggles it, and is disabled once closed', async () => {
+    const page = await harnessPage();
+    const { id, key } = await tournament(page, { sport: 3 }, { a: 'Lions', b: 'Tigers' }, { team: null, team1: 'a', team2: 'b', st: 1 });
+    await h(page, (x, [i, k]) => x.openBase(i as string, k as string), id, key);
+    await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
+    const walkover = async () => {
+      await page.getByTestId('edit-menu').click();
+      await page.getByTestId('edit-menu-away').click();
+      return page.getByTestId('walkover-dialog');
+    };
+    const flags = async () => (await walkover()).locator('[data-wo]').evaluateAll((all) => all.map((e) => e.getAttribute('data-wo')));
+    expect(await flags()).toEqual(['false', 'false']);
+    await page.getByTestId('walkover-2').click();
+    await expect.poll(() => read(page, `events/${id}/matchs/${key}/wo2`), SLOW).toBe(true);
+    await expect.poll(flags, SLOW).toEqual(['false', 'true']);
+    expect(
+      await page
+        .getByTestId('walkover-2')
+        .locator('.MuiListItemText-primary')
+        .evaluate((e) => getComputedStyle(e).color),
+    ).toBe('rgb(255, 0, 0)');
+    await page.getByTestId('walkover-2').click();
+    await expect.poll(() => read(page, `events/${id}/matchs/${key}/wo2`), SLOW).toBeNull();
+
+    await update(page, `events/${id}/matchs/${key}`, { st: 3 });
+    await expect.poll(() => statusText(page), SLOW).toBe('FINISHED');
+    await page.getByTestId('edit-menu').click();
+    expect(await page.getByTestId('edit-menu-away').getAttribute('aria-disabled')).toBe('true');
+    expect(await page.getByTestId('edit-menu-best').getAttribute('aria-disabled')).toBe('true');
+    await page.context().close();
   });
 });
 

@@ -1,5 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { valueOf } from '../../app/src/dao/database/matchDao';
+import type { Event_ } from '../../common/entities/Event_';
+import type { Match_ } from '../../common/entities/Match_';
+import { EventDao } from '../../app/src/dao/database/eventDao';
+import { readMatch, valueOf } from '../../app/src/dao/database/matchDao';
+import { MatchEditScreenState } from '../../app/src/sports/edit/MatchEditScreenState';
+import { MatchEditScreen } from '../../app/src/tournament/matches/edit/MatchEditScreen';
 import { setLastRest } from '../../app/src/dao/database/tree/connectionMode';
 import { signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
@@ -13,6 +18,8 @@ setSignInProvider(localSignInProvider);
 setLastRest(Date.now());
 
 interface Shown {
+  /** The common editor alone, for sports whose own editor is not built. */
+  base?: { event: Event_; match: Match_ };
   eventId: string;
   matchKey: string;
   mode: 'edit' | 'propose';
@@ -33,6 +40,7 @@ function Page() {
     () => shown,
   );
   if (!s) return null;
+  if (s.base) return <MatchEditScreen key={s.n} editor={new MatchEditScreenState(s.base)} onClose={() => closed++} />;
   return <MatchEditRoute key={s.n} eventId={s.eventId} matchKey={s.matchKey} mode={s.mode} onClose={() => closed++} />;
 }
 
@@ -47,6 +55,13 @@ renderInAppFrame(<Page />, { router: true });
   /** Opens the editor as its address does. */
   open: (eventId: string, matchKey: string, mode: 'edit' | 'propose') => {
     shown = { eventId, matchKey, mode, n: (shown?.n ?? 0) + 1 };
+    listeners.forEach((l) => l());
+  },
+  /** Opens the common editor on a match of any sport. */
+  openBase: async (eventId: string, matchKey: string) => {
+    const event = new EventDao().readEvent((await ref(`events/${eventId}/info`).once()).value ?? {}, eventId);
+    const match = readMatch((await ref(`events/${eventId}/matchs/${matchKey}`).once()).value ?? {}, event, undefined, matchKey);
+    shown = { base: { event, match }, eventId, matchKey, mode: 'edit', n: (shown?.n ?? 0) + 1 };
     listeners.forEach((l) => l());
   },
   closed: () => closed,
