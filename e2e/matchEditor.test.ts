@@ -76,7 +76,9 @@ async function tournament(page: Page, info: Node, entrants: Record<string, strin
 const statusText = (page: Page) => page.getByTestId('status-select').locator('.MuiSelect-select').innerText();
 const statusDisabled = (page: Page) => page.getByTestId('status-select').locator('.MuiSelect-select').getAttribute('aria-disabled');
 async function choose(page: Page, value: number) {
-  await page.getByTestId('status-select').locator('.MuiSelect-select').click();
+  // Opened from the keyboard: a click's release could land on the opening menu's entry under the pointer.
+  await page.getByTestId('status-select').locator('.MuiSelect-select').press('Enter');
+  await page.getByRole('listbox').waitFor();
   await page.getByTestId(`status-${value}`).click();
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
