@@ -20,4 +20,15 @@ export class Action_ {
   val1 = 0;
   val2 = 0;
   val3 = 0;
+
+  /**
+   * The timeline order, latest first: an untimed action on either side orders by key (newer first);
+   * otherwise the later period, then the later minute. Seconds play no part, and mixing timed and
+   * untimed actions makes the order intransitive.
+   */
+  compareTo(other: Action_): number {
+    if (this.per === -1 || other.per === -1) return Math.sign(other.id - this.id);
+    if (this.per !== other.per) return Math.sign(other.per - this.per);
+    return Math.sign(other.min - this.min);
+  }
 }

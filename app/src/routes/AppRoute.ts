@@ -14,6 +14,8 @@ export type AppRoute =
   /** A team's edit link: exactly one of code and teamId is set. */
   | { kind: 'editTeamLink'; eventId: string; code?: string; teamId?: string }
   | { kind: 'embedded'; eventId: string; page: EmbeddedKind; print: boolean; phase?: string }
+  /** The live editor of a match: the organiser's editing, or a signed-in user's proposed result. */
+  | { kind: 'matchEdit'; eventId: string; matchKey: string; mode: 'edit' | 'propose' }
   /** The signed-in user's own profile. */
   | { kind: 'myUser' }
   /** A chat with one person, opened from a tournament when one is given. */

@@ -17,6 +17,7 @@ const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default
 const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m) => ({ default: m.EventSearchScreen })));
 const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));
 const EditTeamLink = lazy(() => import('../tournamentConfig/teams/EditTeamLink'));
+const MatchEditRoute = lazy(() => import('../tournament/matches/edit/MatchEditRoute'));
 const PageAddressRoute = lazy(() => import('./PageAddressRoute').then((m) => ({ default: m.PageAddressRoute })));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
 
@@ -26,6 +27,14 @@ function EditTeamLinkRoute(props: { eventId: string; code?: string; teamId?: str
   const { canGoBack } = usePage();
   const close = () => (canGoBack ? void navigate(-1) : void navigate('/', { replace: true }));
   return <EditTeamLink key={`${props.eventId}/${props.code ?? ''}/${props.teamId ?? ''}`} {...props} onClose={close} />;
+}
+
+/** The editor leaves for the page it came from, or for its tournament when opened from its address. */
+function MatchEditPage(props: { eventId: string; matchKey: string; mode: 'edit' | 'propose' }) {
+  const navigate = useNavigate();
+  const { canGoBack } = usePage();
+  const close = () => (canGoBack ? void navigate(-1) : void navigate(`/${props.eventId}`, { replace: true }));
+  return <MatchEditRoute key={`${props.eventId}/${props.matchKey}/${props.mode}`} {...props} onClose={close} />;
 }
 
 /** The screen a route opens; no route opens the home screen. */
@@ -82,6 +91,12 @@ export function RouteScreen({ route, state }: { route: AppRoute | undefined; sta
       return (
         <Suspense fallback={null}>
           <EditTeamLinkRoute eventId={route.eventId} code={route.code} teamId={route.teamId} />
+        </Suspense>
+      );
+    case 'matchEdit':
+      return (
+        <Suspense fallback={null}>
+          <MatchEditPage eventId={route.eventId} matchKey={route.matchKey} mode={route.mode} />
         </Suspense>
       );
     case 'myUser':

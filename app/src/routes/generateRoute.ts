@@ -52,6 +52,9 @@ export function generateRoute(name: string): AppRoute | undefined {
     if (eventId !== null && !isValidTreeKey(eventId)) return undefined;
     return { kind: 'chat', uid: s[2], ...(eventId !== null ? { eventId } : {}) };
   }
+  if (s.length === 5 && s[2] === 'match' && (s[4] === 'edit' || s[4] === 'propose')) {
+    return { kind: 'matchEdit', eventId: s[1], matchKey: s[3], mode: s[4] };
+  }
   if (s.length === 4 && s[3] === 'edit') return { kind: 'editTeamLink', eventId: s[1], code: s[2] };
   if (s.length === 4 && s[3] === 'team') return { kind: 'editTeamLink', eventId: s[1], teamId: s[2] };
   if (isEmbedded) {

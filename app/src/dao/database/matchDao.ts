@@ -109,13 +109,14 @@ export function populateMapProcess(pending: Writes, event: Event_, request: numb
  * Writes the status the caller put into the match (with the caller's pending entries), after stamping
  * the tournament's "dummy"; nothing more is written when that stamp fails. A match waiting for the server
  * gets the process request; sport 9, which has no server step, gets its final status at once.
+ * Answers whether the status update was written, so the editor can put the previous status back.
  */
-export async function setStatus(match: Match_, round: MatchSet, event: Event_, closing: boolean, pending: Writes = {}): Promise<void> {
+export async function setStatus(match: Match_, round: MatchSet, event: Event_, closing: boolean, pending: Writes = {}): Promise<boolean> {
   try {
     await events().child(idOf(event)).child('dummy').set(Date.now());
   } catch (error) {
     console.log('setStatus failed', String(error));
-    return;
+    return false;
   }
   const writes: Writes = { ...pending };
   const path = matchPath(event, keyOf(match));
@@ -125,7 +126,46 @@ export async function setStatus(match: Match_, round: MatchSet, event: Event_, c
     else writes[`${path}/st`] = closing ? FINISHED : NOT_STARTED;
   }
   if (match.status === LIVE) writes[`${path}/now`] = idOf(event);
-  await writeSettled(events().update(writes), 'setStatus');
+  try {
+    await events().update(writes);
+    return true;
+  } catch (error) {
+    console.log('setStatus failed', String(error));
+    return false;
+  }
+}
+
+/** Writes a multi-path update under events/; answers whether it was written. */
+export async function updateEvents(writes: Writes, what: string): Promise<boolean> {
+  try {
+    await events().update(writes);
+    return true;
+  } catch (error) {
+    console.log(`${what} failed`, String(error));
+    return false;
+  }
+}
+
+/** The best-player ratings of a match: events/<id>/details/<key>/best. */
+export function listenBest(match: Match_): Listen<StreamItem> {
+  return events().child(idOf(match.event)).child('details').child(keyOf(match)).child('best').onValue();
+}
+
+/** Rates one player of a match; the value is stored as a real number. */
+export async function setBest(match: Match_, playerId: string, value: number): Promise<void> {
+  const ref = events().child(idOf(match.event)).child('details').child(keyOf(match)).child('best').child(playerId);
+  await writeSettled(ref.update({ num_val: value }), 'setBest');
+}
+
+export async function removeBest(match: Match_, playerId: string): Promise<void> {
+  const ref = events().child(idOf(match.event)).child('details').child(keyOf(match)).child('best').child(playerId);
+  await writeSettled(ref.remove(), 'removeBest');
+}
+
+/** An athletics entrant's mark, a single-value write. */
+export async function setMark(match: Match_, teamId: string, mark: number): Promise<void> {
+  const ref = events().child(topIdOf(match.event)).child('matchs').child(keyOf(match)).child('dt').child('teams').child(teamId).child('dt');
+  await writeSettled(ref.set(mark), 'setMark');
 }
 
 /** Clears a match's result; a counted one is withdrawn by the server first. Nothing while it waits. */

@@ -327,6 +327,32 @@ describe('match processes', () => {
     });
   });
 
+  describe('close and reopen requests of the placement sports', () => {
+    it.each<[number, number | undefined]>([
+      [10, undefined],
+      [18, undefined],
+      [31, 2],
+      [32, 2],
+      [33, 20],
+    ])('sport %i: a close request ends at 3, a reopen request at 0', async (sport, sport2) => {
+      const id = tournament(sport, { a: ['Ann'], b: ['Bob'] }, sport2 === undefined ? {} : { sport2 });
+      const key = 'r1';
+      update({
+        [`events/${id}/matchs/${key}`]: {
+          fs: STAGE,
+          m_set: ROUND,
+          st: 1,
+          team: { a: true, b: true },
+          dt: { teams: { a: { dt: 10 }, b: { dt: 20 } } },
+        },
+      });
+      await request(id, key, sport, 1);
+      expect(get(`events/${id}/matchs/${key}/st`)).toBe(3);
+      await request(id, key, sport, 2);
+      expect(get(`events/${id}/matchs/${key}/st`)).toBe(0);
+    });
+  });
+
   it('counts a category\u2019s match, kept in its tournament\u2019s node, into the category\u2019s own table', async () => {
     const top = tournament(3, { a: ['Top team'] });
     const category = `${top}@c1`;

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { Event_ } from '../../../common/entities/Event_';
+import { readMatchNode } from '../../../common/entities/readMatch';
+import { getMainSport } from '../../../common/sports/registry';
+import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
+import { MatchEditScreenState } from './edit/MatchEditScreenState';
+import { matchEditState } from './matchEditState';
+
+const tournament = (sport: number, sport2?: number) => Object.assign(new Event_({ id: '-t1' }), { sport, sport2 });
+
+describe('editors by sport code', () => {
+  it.each<[string, number, number | undefined, boolean]>([
+    ['old athletics 9', 9, undefined, true],
+    ['old athletics 10', 10, undefined, true],
+    ['athletes, timed with points', 31, 2, true],
+    ['pairs, distances', 32, 11, true],
+    ['teams, distances with points', 33, 20, true],
+    ['futsal, whose editor is not built', 3, undefined, false],
+    ['battle royale, whose editor is not built', 18, undefined, false],
+  ])('%s', (_what, sport, sport2, hasEditor) => {
+    const event = tournament(sport, sport2);
+    const make = matchEditState(getMainSport(event));
+    expect(make !== undefined).toBe(hasEditor);
+    if (make) expect(make({ event, match: readMatchNode({}, event, undefined, 'k1') })).toBeInstanceOf(AtletismEditScreenState);
+  });
+});
+
+describe('copy mode', () => {
+  it('works on a clone under the proposal record; the real match keeps its key, record and stage', () => {
+    const event = tournament(3);
+    const match = readMatchNode({ team1: 'a', team2: 'b', fs: 's1', st: 1 }, event, undefined, '1700');
+    const editor = new MatchEditScreenState({ event, match, copyMode: true, uid: 'u9' });
+    expect([editor.event.id, editor.event.sport, editor.match.key, editor.match.event.id]).toEqual(['copy-t1', 3, '1700u9', 'copy-t1']);
+    expect(editor.match.teams.map((t) => t.id)).toEqual(['a', 'b']);
+    expect(editor.match.status).toBe(0);
+    expect([match.key, match.event.id, match.phaseId, match.status, event.id]).toEqual(['1700', '-t1', 's1', 1, '-t1']);
+    expect(editor.ownEvent).toBe(event);
+  });
+
+  it('never changes the status of a proposal', async () => {
+    const event = tournament(3);
+    const editor = new MatchEditScreenState({ event, match: readMatchNode({}, event, undefined, '1700'), copyMode: true, uid: 'u9' });
+    expect(await editor.changeStatus(1)).toBe('ignored');
+    expect(editor.match.status).toBe(0);
+  });
+});

@@ -1,0 +1,20 @@
+import type { MainSport } from '../../../common/sports/MainSport';
+import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
+import type { MatchEditParams, MatchEditScreenState } from './edit/MatchEditScreenState';
+
+type MakeEditor = (params: MatchEditParams) => MatchEditScreenState;
+
+const athletics: MakeEditor = (params) => new AtletismEditScreenState(params);
+
+/** The live editors by sport code; a sport whose editor is not built has none, and nothing offers to open it. */
+const byCode: Readonly<Record<number, MakeEditor>> = {
+  9: athletics,
+  31: athletics,
+  32: athletics,
+  33: athletics,
+};
+
+/** The editor of a tournament's rules object (codes 9 and 10 both resolve to 9), or undefined. */
+export function matchEditState(rules: MainSport): MakeEditor | undefined {
+  return Object.hasOwn(byCode, rules.getIndex()) ? byCode[rules.getIndex()] : undefined;
+}
