@@ -87,6 +87,7 @@ const menuIcons: Record<MenuIcon, typeof SvgIcon> = {
 
 const LOGO = '/assets/images/logo_small.png';
 const HomeTournamentScreen = lazy(() => import('./home/HomeTournamentScreen'));
+const MidiasScreen = lazy(() => import('./midias/MidiasScreen'));
 const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
 const TournamentsListView = lazy(() =>
@@ -370,6 +371,12 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         <InscriptionScreen tournament={record} />
       </Suspense>
     );
+  if (kind === 'gallery' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <MidiasScreen event={record} />
+      </Suspense>
+    );
   if (!kind.startsWith('wide')) return <PendingPage kind={kind} record={record} loaded={loaded} />;
   const detail = state.detailPage as ReactNode;
   const main = kind === 'wideRankings' || kind === 'widePolls' ? 'rankings' : kind === 'wideMedal' ? 'medal' : 'standings';
@@ -379,7 +386,13 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
       <Box sx={{ pl: `${medium ? size.width * 0.035 : 0}px`, pr: `${size.width * (medium ? 0.035 : 0.042)}px` }}>
         <TitleBlock record={record} />
         {kind === 'wideGallery' ? (
-          <PendingPage kind="gallery" record={record} loaded={loaded} />
+          loaded ? (
+            <Suspense fallback={null}>
+              <MidiasScreen event={record} />
+            </Suspense>
+          ) : (
+            <PendingPage kind="gallery" record={record} loaded={loaded} />
+          )
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
             <Box sx={{ flex: 14, minWidth: 0 }} data-testid="main-pane">
@@ -594,7 +607,11 @@ function EmbeddedBody({ state }: { state: TournamentScreenState }) {
           </Box>
         ))}
       {params.embeddedRanking && <PendingPage kind="rankings" record={record} loaded />}
-      {params.embeddedMidias && <PendingPage kind="gallery" record={record} loaded />}
+      {params.embeddedMidias && (
+        <Suspense fallback={null}>
+          <MidiasScreen event={record} />
+        </Suspense>
+      )}
     </Box>
   );
 }
