@@ -49,11 +49,10 @@ function Picture({ src, width }: { src?: string; width: number }) {
   const [failed, setFailed] = useState<string | undefined>();
   const height = pictureHeight(width);
   return (
-    <Box sx={{ width, height, bgcolor: '#9e9e9e', overflow: 'hidden' }}>
+    <Box data-testid="midia-picture" sx={{ width, height, bgcolor: '#9e9e9e', overflow: 'hidden' }}>
       {src && failed !== src && (
         <Box
           component="img"
-          data-testid="midia-picture"
           src={src}
           alt=""
           loading="lazy"
