@@ -28,6 +28,7 @@ import * as midiaDao from '../../dao/database/midiaDao';
 import * as userDao from '../../dao/database/userDao';
 import { textTranslate } from '../../localization/textTranslate';
 import { midiaAuthor, midiaKind, pictureHeight, type Author } from './galleryLayout';
+import { getTrianglePath } from './trianglePath';
 
 const TROPHY = '/assets/images/trofeu.png';
 const LIKED = '#4f8bc6';
@@ -95,7 +96,7 @@ function PictureBlock({ midia, width, wide, size }: { midia: Midia; width: numbe
         >
           {/* The triangle, turned a quarter to point right. */}
           <svg width="22" height="22" viewBox="0 0 22 22" style={{ transform: 'rotate(90deg)' }}>
-            <path d="M0 22 L11 0 L22 22 Z" fill="white" stroke="white" strokeWidth="3" strokeLinejoin="round" />
+            <path d={getTrianglePath(22, 22)} fill="white" stroke="white" strokeWidth="3" strokeLinejoin="round" />
           </svg>
         </Box>
       )}
