@@ -246,6 +246,43 @@ describe('authors, likes and reports', () => {
   });
 });
 
+describe('sharing', () => {
+  it('shares a photo as share.jpg, a news item as its link, and says so when the download fails', async () => {
+    const { page, id } = await ownedTournament();
+    const picture = `${servicesUrl()}/assets/images/trofeu.png`;
+    await update(page, `events/${id}`, {
+      [`midia/${itemId(0)}`]: { i: { url: picture, m: Date.now() }, leg: 'photo' },
+      [`midia/${itemId(1)}`]: item(1, { urlP: 'https://example.org/story' }),
+      [`midia/${itemId(2)}`]: item(2),
+    });
+    await page.evaluate(() => {
+      const shared: unknown[] = [];
+      const nav = navigator as Navigator & { shared?: unknown[] };
+      nav.shared = shared;
+      nav.canShare = () => true;
+      nav.share = async (data?: ShareData) => {
+        const file = data?.files?.[0];
+        shared.push(file ? { name: file.name, type: file.type, size: file.size } : { text: data?.text });
+      };
+    });
+    const shared = () => page.evaluate(() => (navigator as Navigator & { shared?: unknown[] }).shared);
+    await openGallery(page, id, false);
+    await card(page, 0).getByTestId('midia-share').click();
+    await card(page, 1).getByTestId('midia-share').click();
+    await expect
+      .poll(shared)
+      .toEqual([{ name: 'share.jpg', type: 'image/jpeg', size: expect.any(Number) }, { text: 'https://example.org/story' }]);
+    expect(((await shared()) as Array<{ size?: number }>)[0].size).toBeGreaterThan(0);
+
+    // A picture that is not there: the failure shows and the control comes back.
+    await card(page, 2).getByTestId('midia-share').click();
+    await page.getByText('The file could not be shared. Try again.').waitFor();
+    await card(page, 2).getByTestId('midia-share').waitFor();
+    expect(await shared()).toHaveLength(2);
+    await page.context().close();
+  });
+});
+
 describe('moderation and edits', () => {
   it('shows the badge while uploads wait; accept moves the node in one update and counts it; reject removes', async () => {
     const { page, id, owner } = await ownedTournament();

@@ -8,6 +8,9 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import EditIcon from '@mui/icons-material/Edit';
+import ShareIcon from '@mui/icons-material/Share';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
 import WarningIcon from '@mui/icons-material/Warning';
 import { memo, useEffect, useState } from 'react';
 import type { User } from 'firebase/auth';
@@ -27,7 +30,8 @@ import { NO_USER_IMAGE } from '../../components/PersonPhoto';
 import * as midiaDao from '../../dao/database/midiaDao';
 import * as userDao from '../../dao/database/userDao';
 import { textTranslate } from '../../localization/textTranslate';
-import { midiaAuthor, midiaKind, pictureHeight, type Author } from './galleryLayout';
+import { midiaAuthor, midiaKind, pictureHeight, shareOf, type Author } from './galleryLayout';
+import { downloads } from '../../platform/downloads';
 import { getTrianglePath } from './trianglePath';
 
 const TROPHY = '/assets/images/trofeu.png';
@@ -200,6 +204,26 @@ export const MidiaItem = memo(function MidiaItem({ tournament, midia, width, wid
     if (text === undefined) return;
     midiaDao.reportMidia(tournament, midia, uid, text).catch(logFailure('report'));
   };
+  const [sharing, setSharing] = useState(false);
+  const [shareFailed, setShareFailed] = useState(false);
+  const share = async () => {
+    const what = shareOf(midia);
+    if (!what) return;
+    if ('text' in what) {
+      if (typeof navigator.share === 'function') await navigator.share({ text: what.text }).catch(() => undefined);
+      return;
+    }
+    setSharing(true);
+    try {
+      const platform = downloads();
+      await platform.share(await platform.save({ method: 'GET', url: what.url }, what.name, what.mime));
+    } catch (error) {
+      // A dismissed share sheet is no failure.
+      if (!(error instanceof DOMException && error.name === 'AbortError')) setShareFailed(true);
+    } finally {
+      setSharing(false);
+    }
+  };
   const legendLine = kind !== 'news' && midia.legend ? midia.legend : undefined;
 
   if (wide)
@@ -239,6 +263,13 @@ export const MidiaItem = memo(function MidiaItem({ tournament, midia, width, wid
               <EditIcon />
             </IconButton>
           )}
+          {sharing ? (
+            <CircularProgress data-testid="midia-sharing" size={20} thickness={2} sx={{ m: 1 }} />
+          ) : (
+            <IconButton data-testid="midia-share" aria-label={textTranslate('share')} onClick={() => void share()}>
+              <ShareIcon />
+            </IconButton>
+          )}
         </Box>
       )}
       {legendLine && (
@@ -272,6 +303,7 @@ export const MidiaItem = memo(function MidiaItem({ tournament, midia, width, wid
           <WarningIcon sx={{ fontSize: 14, color: 'grey', opacity: 0.5 }} />
         </IconButton>
       </Box>
+      <Snackbar open={shareFailed} autoHideDuration={4000} onClose={() => setShareFailed(false)} message={textTranslate('share_failed')} />
     </Box>
   );
 });

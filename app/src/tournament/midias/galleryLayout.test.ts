@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Midia } from '../../../../common/entities/Midia';
 import { Patronage } from '../../../../common/entities/Patronage';
-import { galleryRows, gridPairs, midiaAuthor, midiaKind, tapTarget } from './galleryLayout';
+import { galleryRows, gridPairs, midiaAuthor, midiaKind, shareOf, tapTarget } from './galleryLayout';
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => new Midia({ id: String(i) }));
 const sponsors = (n: number) => Array.from({ length: n }, (_, i) => new Patronage({ id: `s${i}`, url: 'b' }));
@@ -68,5 +68,25 @@ describe('kinds and authors', () => {
     ['an uploader without a public name: no author row', 'ghost', undefined],
   ])('%s', async (_name, uid, expected) => {
     expect(await midiaAuthor(tournament, uid, (u) => Promise.resolve(users[u]))).toEqual(expected);
+  });
+});
+
+describe('what sharing hands over', () => {
+  it.each([
+    ['news: its link text', { urlP: 'https://example.org/n', url: 'a.jpg' }, { text: 'https://example.org/n' }],
+    ['a photo: a jpg file', { url: 'https://c.example/a.jpg' }, { url: 'https://c.example/a.jpg', name: 'share.jpg', mime: 'image/jpeg' }],
+    [
+      'an mp4 video: an mp4 file',
+      { url: 'https://c.example/v.mp4', isImage: false },
+      { url: 'https://c.example/v.mp4', name: 'share.mp4', mime: 'video/mp4' },
+    ],
+    [
+      'a video-platform link: its link text',
+      { url: 'https://youtu.be/dQw4w9WgXcQ', isImage: false },
+      { text: 'https://youtu.be/dQw4w9WgXcQ' },
+    ],
+    ['an item without address: nothing', { isImage: false }, undefined],
+  ])('%s', (_name, fields, expected) => {
+    expect(shareOf(new Midia(fields))).toEqual(expected);
   });
 });

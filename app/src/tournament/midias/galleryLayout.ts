@@ -71,3 +71,16 @@ export async function midiaAuthor(
   if (!user.name) return undefined;
   return { name: user.name, photo: user.url };
 }
+
+/** What the share control hands over: a link's text, or the item's file under a fixed name. */
+export type ShareOf = { text: string } | { url: string; name: string; mime: string };
+
+export function shareOf(midia: Pick<Midia, 'urlP' | 'isImage' | 'isYoutube' | 'url'>): ShareOf | undefined {
+  const kind = midiaKind(midia);
+  if (kind === 'news') return { text: midia.urlP ?? '' };
+  if (!midia.url) return undefined;
+  if (kind === 'videoLink') return { text: midia.url };
+  return midia.url.includes('mp4')
+    ? { url: midia.url, name: 'share.mp4', mime: 'video/mp4' }
+    : { url: midia.url, name: 'share.jpg', mime: 'image/jpeg' };
+}
