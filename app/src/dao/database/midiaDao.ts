@@ -42,7 +42,7 @@ let midiaSettingsInForce: MidiaSettings | undefined;
 
 export function midiaSettings(): MidiaSettings {
   return (midiaSettingsInForce ??= {
-    videoThumbnailPrefix: 'https://i.ytimg.com/vi',
+    videoThumbnailPrefix: `${settings().videoThumbnailHost}/vi`,
     videoThumbnailMirror: `${settings().contentHost}/vi`,
   });
 }
