@@ -64,7 +64,7 @@ function boundaryZones() {
 }
 
 export default tseslint.config(
-  { ignores: ['node_modules', 'app/dist', 'data', '.tmp', 'coverage'] },
+  { ignores: ['node_modules', 'app/dist', 'data', '.tmp', 'coverage', 'android'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -1,5 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { createRequire } from 'node:module';
+import { performance } from 'node:perf_hooks';
 import { fork, type ChildProcess } from 'node:child_process';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { startTestServices } from '../server/test/testServices.ts';
@@ -8,14 +10,31 @@ const UPDATES = 3000;
 const WARM_UP = 300;
 const ROUNDS = 3;
 const EVENT = '-bench';
+const UID = 'bench-owner';
+
+type Shape = 'matches' | 'user';
+const SHAPES: Array<{ shape: Shape; label: string }> = [
+  { shape: 'matches', label: "a tournament's matches" },
+  { shape: 'user', label: "the user's own node" },
+];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+interface Peer {
+  port: number;
+  close: () => Promise<void>;
+}
+
+async function listening(server: http.Server): Promise<number> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
 
 /**
  * A server that speaks just enough of the database client's protocol to answer every request at once,
  * storing nothing: what one client can send on this machine, against which the services' figure reads.
  */
-async function startInstantServer(): Promise<{ port: number; close: () => Promise<void> }> {
+async function startInstantServer(): Promise<Peer> {
   const server = http.createServer((_req, res) => res.writeHead(404).end());
   const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false });
   server.on('upgrade', (req, socket, head) => {
@@ -33,9 +52,9 @@ async function startInstantServer(): Promise<{ port: number; close: () => Promis
       });
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = await listening(server);
   return {
-    port: (server.address() as AddressInfo).port,
+    port,
     close: async () => {
       for (const c of wss.clients) c.terminate();
       wss.close();
@@ -44,50 +63,93 @@ async function startInstantServer(): Promise<{ port: number; close: () => Promis
   };
 }
 
+/** The npm firebase-server package, in memory, its rules left open: a peer that stores nothing durably. */
+async function startPeerServer(): Promise<Peer> {
+  type PeerServer = { close(): Promise<void> };
+  const require = createRequire(import.meta.url);
+  const PeerServer = require('firebase-server') as new (options: { server: http.Server }, name: string) => PeerServer;
+  const server = http.createServer((_req, res) => res.writeHead(404).end());
+  const port = await listening(server);
+  const peer = new PeerServer({ server }, `127.0.0.1:${port}`);
+  return {
+    port,
+    close: async () => {
+      await peer.close();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
 /** Starts a client process against the port; resolves once it is connected. */
 async function clientProcess(port: number, token: string): Promise<ChildProcess> {
-  const child = fork(new URL('./wireUpdatesClient.ts', import.meta.url), [String(port), token, EVENT, String(UPDATES), String(WARM_UP)], {
-    execArgv: ['--import', 'tsx'],
-  });
+  const child = fork(
+    new URL('./wireUpdatesClient.ts', import.meta.url),
+    [String(port), token, EVENT, UID, String(UPDATES), String(WARM_UP)],
+    { execArgv: ['--import', 'tsx'] },
+  );
   await new Promise((resolve) => child.once('message', resolve));
   return child;
 }
 
-/** One round of updates per second from the client, each update awaited before the next. */
-async function rate(child: ChildProcess): Promise<number> {
+/**
+ * One round of updates per second from the client, each update awaited before the next, with the time this
+ * process's main thread (where the servers run) was busy per update meanwhile.
+ */
+async function round(child: ChildProcess, shape: Shape): Promise<{ rate: number; busyUs: number }> {
   const answer = new Promise<{ rates?: number[]; error?: string }>((resolve) => child.once('message', resolve));
-  child.send({ rounds: 1 });
+  const before = performance.eventLoopUtilization();
+  child.send({ rounds: 1, shape });
   const { rates, error } = await answer;
+  const busy = performance.eventLoopUtilization(before);
   if (!rates) throw new Error(`the client failed: ${error}`);
-  return rates[0];
+  return { rate: rates[0], busyUs: (busy.active * 1000) / (UPDATES + WARM_UP) };
 }
 
-/** One database client over /.ws sending 10-path updates its rules allow, beside the same loop against an instant-answer server. */
+/**
+ * One database client over /.ws sending awaited 10-path updates that the rules allow, on a tournament's
+ * matches and on the user's own node, beside the same loop against an instant-answer server (the floor)
+ * and against the firebase-server package, each round of the three run in turn.
+ */
 export async function run(): Promise<void> {
-  // The repository's own rule file: the figure is with the rules on.
-  const services = await startTestServices();
+  // The repository's own rule file: the figure is with the rules on; without the test switches, as in production.
+  const services = await startTestServices({ enableTestSwitches: false });
   const instant = await startInstantServer();
+  const peer = await startPeerServer();
   const clients: ChildProcess[] = [];
   try {
     const { store, tokens } = services.context;
-    const uid = 'bench-owner';
-    store.set(['events', EVENT, 'info'], { admin: uid, sport: 3, info: { title: 'Bench cup' } });
-    const real = await clientProcess(services.port, tokens.issue({ uid, provider: 'password' }));
-    const fake = await clientProcess(instant.port, '');
-    clients.push(real, fake);
-    const served: number[] = [];
-    const answered: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      answered.push(await rate(fake));
-      served.push(await rate(real));
+    store.set(['events', EVENT, 'info'], { admin: UID, sport: 3, info: { title: 'Bench cup' } });
+    const real = await clientProcess(services.port, tokens.issue({ uid: UID, provider: 'password' }));
+    const floor = await clientProcess(instant.port, '');
+    const other = await clientProcess(peer.port, '');
+    clients.push(real, floor, other);
+    for (const { shape, label } of SHAPES) {
+      const served: Array<{ rate: number; busyUs: number }> = [];
+      const answered: Array<{ rate: number; busyUs: number }> = [];
+      const peered: Array<{ rate: number; busyUs: number }> = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        answered.push(await round(floor, shape));
+        served.push(await round(real, shape));
+        peered.push(await round(other, shape));
+      }
+      const s = median(served.map((r) => r.rate));
+      const a = median(answered.map((r) => r.rate));
+      const p = median(peered.map((r) => r.rate));
+      const us = (xs: Array<{ busyUs: number }>) => Math.round(median(xs.map((r) => r.busyUs)));
+      // The first three lines keep the names they had when only the matches were measured.
+      const name = shape === 'matches' ? 'wire sdk 10-path updates' : `wire sdk 10-path updates on ${label}`;
+      console.log(`${name}, rules on, durable: ${Math.round(s)} updates/s`);
+      console.log(`${name}, instant-answer server: ${Math.round(a)} updates/s`);
+      console.log(`${name}, share of instant: ${Math.round((s / a) * 100)} %`);
+      console.log(`${name}, firebase-server (in memory, open rules): ${Math.round(p)} updates/s`);
+      console.log(`${name}, times firebase-server: ${(s / p).toFixed(2)} x`);
+      console.log(
+        `${name}, server main thread per update: ${us(served)} µs (instant ${us(answered)} µs, firebase-server ${us(peered)} µs)`,
+      );
     }
-    const s = median(served);
-    const a = median(answered);
-    console.log(`wire sdk 10-path updates, rules on, durable: ${Math.round(s)} updates/s`);
-    console.log(`wire sdk 10-path updates, instant-answer server: ${Math.round(a)} updates/s`);
-    console.log(`wire sdk 10-path updates, share of instant: ${Math.round((s / a) * 100)} %`);
   } finally {
     for (const c of clients) c.kill();
+    await peer.close();
     await instant.close();
     await services.close();
   }

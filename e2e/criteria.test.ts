@@ -73,7 +73,7 @@ describe('tie-break criteria dialog', () => {
     await expect.poll(() => page.getByTestId('criterion-edit').count()).toBe(1);
     expect(await row(page, '50').getByTestId('criterion-edit').count()).toBe(1);
     expect(await row(page, '1').textContent()).toContain('Most matches won in the stage');
-    await expect.poll(() => page.getByText('Hold and drag a criterion to change the order').count()).toBe(1);
+    await expect.poll(() => page.getByText('Hold and drag to change the order').count()).toBe(1);
 
     const before = Date.now();
     await save(page);

@@ -86,7 +86,7 @@ describe('importing teams into a tournament', () => {
     await mount(page, { screen: 'teams', eventId: id });
     await openLibraryImport(page);
     expect(await shownTeams(page)).toEqual(['ALIENS', 'Bears', 'Lions']);
-    expect(await importDialog(page).getByTestId('import-team-players').allTextContents()).toEqual(['1 player', '0 player', '2 players']);
+    expect(await importDialog(page).getByTestId('import-team-players').allTextContents()).toEqual(['1 player', '0 players', '2 players']);
 
     await teamRow(page, 'Lions').click();
     await page.getByTestId('include-players').getByText('Yes', { exact: true }).click();

@@ -114,6 +114,10 @@ describe('login form', () => {
     const nameField = page.locator('[data-testid=login-form] input[name=name]');
     await page.getByTestId('login-form').getByText('Name too short').waitFor();
     expect(await nameField.inputValue()).toBe('Ne');
+    // The help text shows whole under the field, not clipped by the name row.
+    const help = await page.getByTestId('login-form').getByText('Name too short').boundingBox();
+    const nameRow = await page.getByTestId('name-row').boundingBox();
+    expect(help!.y + help!.height).toBeLessThanOrEqual(nameRow!.y + nameRow!.height);
     expect(requests.filter((r) => r.startsWith('accounts:signUp'))).toEqual([]);
 
     await nameField.fill('Neo Lima');

@@ -43,7 +43,7 @@ describe('opened notifications', () => {
     expect(await h(page, (x) => x.deliverOpened(undefined))).toBe(1);
     expect(await h(page, (x, [e]) => x.deliverOpened({ eventId: e, match: 1 }), id)).toBe(1);
     await page.locator(`[data-testid=tournament-screen][data-event="${id}"][data-loaded=true]`).waitFor();
-    expect(await page.locator('[data-testid=tab-bar] [role=tab][aria-selected=true]').getAttribute('aria-label')).toBe('matches');
+    expect(await page.locator('[data-testid=tab-bar] [role=tab][aria-selected=true]').getAttribute('data-testid')).toBe('tab-matches');
     // The notification without data, handled first, opened nothing over it.
     expect(await h(page, (x) => x.path())).toBe(`/${id}`);
 

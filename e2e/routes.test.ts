@@ -17,11 +17,12 @@ async function shownScreen(page: Page) {
   // Screens load lazily: wait until one of them is drawn.
   await top
     .locator(
-      '[data-testid=home], [data-testid=tournament-screen], [data-testid=coming-screen], [data-testid=tournaments-list], [data-testid=edit-team-link]',
+      '[data-testid=home], [data-testid=tournament-screen], [data-testid=coming-screen], [data-testid=tournaments-list], [data-testid=edit-team-link], [data-testid=tournament-not-found]',
     )
     .first()
     .waitFor();
   if ((await top.getByTestId('home').count()) > 0) return { screen: 'home' };
+  if ((await top.getByTestId('tournament-not-found').count()) > 0) return { screen: 'notFound' };
   const list = top.getByTestId('tournaments-list');
   if ((await list.count()) > 0)
     return { screen: 'ownTournaments', mode: await list.getAttribute('data-mode'), bar: await top.locator('header').count() };
@@ -70,7 +71,8 @@ describe('web routes', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['/user', { screen: 'ownTournaments', mode: '4', bar: 1 }],
-    ['/abc', { screen: 'tournament', event: 'abc', presentation: 'phone', bar: 1 }],
+    // A piece that is no tournament id is a page address: one the link table lacks names nothing.
+    ['/abc', { screen: 'notFound' }],
     ['/abc/K7/edit', { screen: 'editTeamLink', event: 'abc', code: 'K7', bar: 1 }],
     ['/abc/t1/team', { screen: 'editTeamLink', event: 'abc', team: 't1', bar: 1 }],
     [
@@ -102,7 +104,7 @@ describe('web routes', () => {
   it('opens home for an id with a dot reached from inside the app', async () => {
     const page = await context.newPage();
     await page.goto('/abc');
-    await topPage(page).getByTestId('tournament-screen').waitFor();
+    await topPage(page).getByTestId('tournament-not-found').waitFor();
     await openInApp(page, '/a.b', 'k-dot');
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/a.b');
     expect(await shownScreen(page)).toEqual({ screen: 'home' });
@@ -123,8 +125,8 @@ describe('web routes', () => {
       layer.scrollTop = 1500;
     });
     await openInApp(page, '/abc', 'k-abc');
-    expect(await shownScreen(page)).toMatchObject({ screen: 'tournament', event: 'abc' });
-    // The own-tournaments list has no back button; the tournament screen over home has one.
+    expect(await shownScreen(page)).toEqual({ screen: 'notFound' });
+    // The own-tournaments list has no back button; a page over home has one.
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/');
     expect(await shownScreen(page)).toEqual({ screen: 'home' });

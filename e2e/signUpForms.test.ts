@@ -196,6 +196,10 @@ describe('answers in the player editor', () => {
       await (await chooser).setFiles({ name: 'cert.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 test') });
       await expect.poll(() => q('q2a').inputValue(), SLOW).toMatch(/^https?:\/\//);
       const url = await q('q2a').inputValue();
+      // A whole number that is not one is refused at its field, and nothing is saved until it is mended.
+      await page.getByTestId('player-dialog').getByText('Save', { exact: true }).click();
+      await page.getByTestId('player-dialog').getByText('Use a whole number, 0 or more').waitFor();
+      await q('q4i').fill('');
       await page.getByTestId('player-dialog').getByText('Save', { exact: true }).click();
       await page.getByTestId('player-dialog').waitFor({ state: 'detached' });
 

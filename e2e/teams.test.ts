@@ -298,7 +298,7 @@ describe('a team row', () => {
     const { page, id } = await ownerList({}, async (p, event) => {
       await write(p, `events/${event}/teams/-a1`, { name: 'Lions' });
     });
-    expect(await rowOf(page, 'Lions').getByTestId('team-row-players').textContent()).toBe('0 player');
+    expect(await rowOf(page, 'Lions').getByTestId('team-row-players').textContent()).toBe('0 players');
     await rowOf(page, 'Lions').getByTestId('team-row-players-button').click();
     await page.getByTestId('players-screen').waitFor();
     await page.getByTestId('players-add-field').fill('Ana');

@@ -40,7 +40,9 @@ async function ownerPage(info: Record<string, unknown>, viewport = { width: 412,
 }
 
 const tabs = (page: Page) =>
-  page.locator('[data-testid=tab-bar] [role=tab]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  page
+    .locator('[data-testid=tab-bar] [role=tab]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')?.slice('tab-'.length)));
 const write = (page: Page, path: string, value: unknown) => h(page, (x, [p, v]) => x.write(p as string, v), path, value);
 const mount = (page: Page, id: string, params: Record<string, unknown> = {}, options: Record<string, unknown> = {}) =>
   h(page, (x, [i, p, o]) => x.mount(i as string, p as Record<string, unknown>, o as Record<string, boolean>), id, params, options);

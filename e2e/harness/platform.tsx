@@ -1,9 +1,10 @@
-import { BrowserRouter, useLocation } from 'react-router';
+import { unstable_HistoryRouter as HistoryRouter, useLocation } from 'react-router';
 import { localAppLinks } from '../../app/src/platform/appLinks';
 import { localReview } from '../../app/src/platform/inAppReview';
 import { localPush, type PushData } from '../../app/src/platform/push';
 import { lastReviewPrompt, useHomePlatform } from '../../app/src/platform/useHomePlatform';
 import { setWebView } from '../../app/src/platform/webView';
+import { appHistory } from '../../app/src/routes/appHistory';
 import { generateRoute } from '../../app/src/routes/generateRoute';
 import { RouteScreen } from '../../app/src/routes/RouteScreen';
 import { configureSettings } from '../../app/src/settings';
@@ -31,10 +32,11 @@ function Pages() {
 
 const authReady = followAuthState();
 
+// The app's own history: a dialog closed just before a navigation steps back first, as in the app.
 renderInAppFrame(
-  <BrowserRouter>
+  <HistoryRouter history={appHistory()}>
     <Pages />
-  </BrowserRouter>,
+  </HistoryRouter>,
 );
 
 (window as unknown as { harness: unknown }).harness = {

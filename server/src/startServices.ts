@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import { Server as SocketIOServer } from 'socket.io';
 import type { ServicesConfig } from './config.ts';
 import type { ServicesContext } from './ServicesContext.ts';
@@ -69,6 +70,9 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
     onClose: (fn) => closers.push(fn),
   };
 
+  // Large text answers (the proxy's JSON, print pages, the web host's requests) go compressed when the client
+  // accepts it; files already compressed at build time, partial content and small answers go as they are.
+  await app.register(fastifyCompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   registerProxy(context);
   registerSocketStreams(context);
   registerWire(context);

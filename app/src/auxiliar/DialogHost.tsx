@@ -1,5 +1,10 @@
-import { Fragment, useSyncExternalStore } from 'react';
-import { openDialogs, subscribeDialogs } from './dialogStack';
+import { memo, useSyncExternalStore } from 'react';
+import { openDialogs, subscribeDialogs, type OpenDialog } from './dialogStack';
+
+/** One open dialog, drawn once: opening or closing another leaves it as it is (a settings page under a list). */
+const DialogSlot = memo(function DialogSlot({ dialog }: { dialog: OpenDialog }) {
+  return <>{dialog.draw()}</>;
+});
 
 /** Draws the open dialogs, newest on top; placed once inside the app's theme and translations. */
 export function DialogHost() {
@@ -7,7 +12,7 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((d) => (
-        <Fragment key={d.id}>{d.draw()}</Fragment>
+        <DialogSlot key={d.id} dialog={d} />
       ))}
     </>
   );

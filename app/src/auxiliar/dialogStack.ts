@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { overlayHistory } from './overlayHistory';
 
 /** One open dialog and how to draw it. */
 export interface OpenDialog {
@@ -28,17 +29,24 @@ export function subscribeDialogs(listener: () => void): () => void {
 
 /**
  * Opens a dialog over the app, drawn by the dialog host; the promise gives the value it is closed with,
- * undefined when dismissed. Only the first close counts.
+ * undefined when dismissed. Only the first close counts. Each dialog holds a history entry, so Back
+ * dismisses the top one.
  */
-export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined> {
+export function openDialog<T>(render: (close: (value?: T) => void) => ReactNode, options: { name?: string } = {}): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
     let open = true;
-    const close = (value?: T) => {
-      if (!open) return;
+    const remove = (value?: T) => {
+      if (!open) return false;
       open = false;
       publish(dialogs.filter((d) => d.id !== id));
       resolve(value);
+      return true;
+    };
+    // A named dialog shows its name in the address, so a reload or a shared address can open it again.
+    const dropEntry = overlayHistory()?.push(() => remove(), options.name);
+    const close = (value?: T) => {
+      if (remove(value)) dropEntry?.();
     };
     publish([...dialogs, { id, draw: () => render(close) }]);
   });

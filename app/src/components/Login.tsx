@@ -249,7 +249,16 @@ export function Login({ close }: { close: () => void }) {
         </Typography>
       </Box>
       <Box sx={{ px: '16px', pt: '10px' }}>
-        <Box sx={{ height: f.newAccount ? 60 : 0, overflow: 'hidden', transition: 'height 500ms ease' }} data-testid="name-row">
+        {/* Grows with the field's help text ("name too short"), which a fixed height would clip. */}
+        <Box
+          sx={{
+            height: f.newAccount ? (invalidName ? 'auto' : 60) : 0,
+            minHeight: f.newAccount ? 60 : 0,
+            overflow: 'hidden',
+            transition: 'height 500ms ease',
+          }}
+          data-testid="name-row"
+        >
           {f.newAccount && (
             <LoginField
               name="name"

@@ -7,14 +7,22 @@ export interface PushService {
   setExternalUserId(uid: string): void;
 }
 
-const none: PushService = { setExternalUserId: () => {} };
+let installed: PushService | undefined;
+// A device's push service loads after start-up: the uid of a sign-in before it is handed over then.
+let lastUid: string | undefined;
 
-let installed: PushService = none;
+const recording: PushService = {
+  setExternalUserId(uid) {
+    lastUid = uid;
+    installed?.setExternalUserId(uid);
+  },
+};
 
 export function setPushService(service: PushService): void {
   installed = service;
+  if (lastUid !== undefined) service.setExternalUserId(lastUid);
 }
 
 export function pushService(): PushService {
-  return installed;
+  return recording;
 }

@@ -20,6 +20,7 @@ import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { settings } from '../settings';
 import { contactIcons, coverUrl, DEFAULT_COLOR, OrganizerTournaments, shareText } from './organizerPage';
 import { getJson } from './organizerServices';
+import { shareOrCopy } from '../components/shareOrCopy';
 
 const LOGO = '/assets/images/logo_small.png';
 
@@ -83,8 +84,7 @@ export default function OrganizerScreen({ organizer, onClose }: Props) {
   const share = () => {
     if (!reread) return;
     const text = shareText(settings().webHost, reread, uid);
-    if (navigator.share) void navigator.share({ text }).catch(() => {});
-    else void navigator.clipboard?.writeText(text).catch(() => {});
+    void shareOrCopy({ text });
   };
   const openChat = () => {
     if (!login.user) return login.openLogin();

@@ -36,6 +36,7 @@ import { editOrganizerPlace } from './organizerPlace';
 import { getJson } from './organizerServices';
 import { createShortLink, removeCustomAddress, setCustomAddress, ShortLinkGuard } from '../dao/database/pageAddress';
 import { PageOrganizatorScreenState, type PictureSteps, type TextKey } from './PageOrganizatorScreenState';
+import { shareOrCopy } from '../components/shareOrCopy';
 
 interface Props {
   uid: string;
@@ -211,7 +212,7 @@ export default function PageOrganizatorScreen({ uid, hideAppBar = false, editorR
       )}
       <Box sx={{ px: 1, pb: 1, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-evenly', border: '1px solid #ddd', borderRadius: 1, my: 1 }}>
-          <IconButton aria-label={t('share')} onClick={() => void navigator.share?.({ text: `${webHost}/${pageAddress}` }).catch(() => {})}>
+          <IconButton aria-label={t('share')} onClick={() => void shareOrCopy({ text: `${webHost}/${pageAddress}` })}>
             <ShareIcon />
           </IconButton>
           <IconButton aria-label={t('open_page')} onClick={() => openLink(`${publicSite}/${encodeURIComponent(pageAddress)}`)}>

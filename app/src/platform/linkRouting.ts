@@ -70,13 +70,25 @@ export async function handle(services: LinkServices, data: LinkData | undefined,
   // From here on the whole path names one node; an empty one would read the whole link table.
   if (!isValidTreeKey(p)) return;
   if (p.startsWith('-')) return openEvent(services, p);
-  if (p === p.toLowerCase()) {
-    const node = asMap(await services.readOnce(['link', p]));
-    if (node.organizer === true) return openOrganizerPage(services, typeof node.uid === 'string' ? node.uid : '-');
-    if (typeof node.id === 'string' && isValidTreeKey(node.id)) return openEvent(services, node.id);
-    return;
-  }
-  return openOrganizerPage(services, p);
+  const target = await resolvePageAddress(services, p);
+  if (target?.organizer !== undefined) return openOrganizerPage(services, target.organizer);
+  if (target?.event !== undefined) return openEvent(services, target.event);
+}
+
+/**
+ * What a one-piece address other than a tournament id names: a lower-case page address is looked up in
+ * the link table (an organizer's page or a tournament's), any other piece is an organizer's uid.
+ */
+export async function resolvePageAddress(
+  services: Pick<LinkServices, 'readOnce'>,
+  p: string,
+): Promise<{ event?: string; organizer?: string } | undefined> {
+  if (!isValidTreeKey(p)) return undefined;
+  if (p !== p.toLowerCase()) return { organizer: p };
+  const node = asMap(await services.readOnce(['link', p]));
+  if (node.organizer === true) return { organizer: typeof node.uid === 'string' ? node.uid : '-' };
+  if (typeof node.id === 'string' && isValidTreeKey(node.id)) return { event: node.id };
+  return undefined;
 }
 
 function openNews(services: LinkServices, p: string): void {

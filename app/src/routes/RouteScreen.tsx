@@ -10,6 +10,7 @@ const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default
 const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m) => ({ default: m.EventSearchScreen })));
 const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));
 const EditTeamLink = lazy(() => import('../tournamentConfig/teams/EditTeamLink'));
+const PageAddressRoute = lazy(() => import('./PageAddressRoute').then((m) => ({ default: m.PageAddressRoute })));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
 
 /** A link opened straight from its address has no page to go back to: it leaves for home. */
@@ -50,6 +51,18 @@ export function RouteScreen({ route, state }: { route: AppRoute | undefined; sta
         </Suspense>
       );
     case 'tournament':
+      // Tournament ids start with "-": any other piece is a page address or an organizer.
+      if (!route.eventId.startsWith('-'))
+        return (
+          <Suspense fallback={null}>
+            <PageAddressRoute address={route.eventId} />
+          </Suspense>
+        );
+      return (
+        <Suspense fallback={null}>
+          <TournamentRoute route={route} state={state} />
+        </Suspense>
+      );
     case 'embedded':
       return (
         <Suspense fallback={null}>

@@ -27,13 +27,14 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import { useNavigate } from 'react-router';
 import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
+import { overlayHistory } from '../auxiliar/overlayHistory';
 import { lighten } from '../auxiliar/colorShade';
 import { iconTabSize, getTextDimen } from '../auxiliar/layoutSizes';
 import { useLoginAux, useRights, type LoginAuxHandle } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { usePage } from '../auxiliar/PageContext';
-import { openTournamentConfig } from './openTournamentConfig';
+import { openTournamentConfig, SETTINGS_NAME } from './openTournamentConfig';
 import { TitleBlock } from './TitleBlock';
 import { isMessageKey, isTournamentId } from './tournamentId';
 import { tournamentScreenServices } from './tournamentServices';
@@ -51,6 +52,8 @@ import {
   type Presentation,
 } from './tournamentTabs';
 import { UserButton } from './UserButton';
+import { NotFoundPage } from '../components/NotFoundPage';
+import { shareOrCopy } from '../components/shareOrCopy';
 import { copyFromList, createFromListLater } from './listFlows';
 
 interface Props {
@@ -90,6 +93,7 @@ const HomeTournamentScreen = lazy(() => import('./home/HomeTournamentScreen'));
 const MidiasScreen = lazy(() => import('./midias/MidiasScreen'));
 const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
+const TableScreen = lazy(() => import('./table/TableScreen'));
 const TournamentsListView = lazy(() =>
   import('../components/tournamentsList/TournamentsListView').then((m) => ({ default: m.TournamentsListView })),
 );
@@ -98,7 +102,7 @@ const CATEGORY_LIST_PARTS = { create: createFromListLater, copy: copyFromList };
 /** Shares the tournament's public address through the platform's share sheet, where there is one. */
 function shareTournament(record: Event_): void {
   const url = record.shareLink ?? `${window.location.origin}/${encodeURIComponent(record.id ?? '')}`;
-  if (typeof navigator.share === 'function') navigator.share({ title: record.title, url }).catch(() => {});
+  void shareOrCopy({ title: record.title, url });
 }
 
 function Logo({ record, size, round }: { record: Event_; size: [number, number]; round: boolean }) {
@@ -115,9 +119,35 @@ function Logo({ record, size, round }: { record: Event_; size: [number, number];
   );
 }
 
-/** Where another issue's page will be: the tournament's name and a progress indicator. */
+/** What a page still to come will show, in the words the embedded pages use. */
+const comingKeys: Partial<Record<string, string>> = {
+  matches: 'coming_embedded_match',
+  standings: 'coming_embedded_classification',
+  rankings: 'coming_embedded_rankings',
+  gallery: 'coming_embedded_midias',
+};
+
+/** The tab titles, which also name the tabs for screen readers. */
+const tabTitleKeys: Record<PageKind, string> = {
+  home: 'home',
+  categories: 'categorys',
+  matches: 'matchs',
+  standings: 'classificacao',
+  rankings: 'rankings_votes',
+  gallery: 'gallery',
+  signUp: 'inscription',
+  medal: 'medal_board',
+  wideStandings: 'classificacao',
+  wideRankings: 'rankings_votes',
+  wideMedal: 'medal_board',
+  widePolls: 'polls',
+  wideGallery: 'gallery',
+};
+
+/** Where a page still to come will be: the tournament's name and what the page will show (a spinner until loaded). */
 function PendingPage({ kind, record, loaded }: { kind: string; record: Event_; loaded: boolean }) {
   const size = useScreenSize();
+  const textTranslate = useTextTranslate();
   if (!loaded)
     return (
       <Box data-testid="page-loading" data-page={kind} sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -133,7 +163,9 @@ function PendingPage({ kind, record, loaded }: { kind: string; record: Event_; l
       <Typography data-testid="pending-title" sx={{ fontSize: getTextDimen(16, size) }}>
         {record.title}
       </Typography>
-      <CircularProgress />
+      <Typography data-testid="pending-text" sx={{ fontSize: getTextDimen(14, size), textAlign: 'center', color: 'text.secondary' }}>
+        {textTranslate(comingKeys[kind] ?? 'coming_tournament')}
+      </Typography>
     </Box>
   );
 }
@@ -146,12 +178,9 @@ export function TournamentScreen(props: Props) {
 }
 
 function NotFound() {
-  const textTranslate = useTextTranslate();
-  return (
-    <Box data-testid="tournament-not-found" sx={{ p: 4 }}>
-      <Typography>{textTranslate('tournament_not_found')}</Typography>
-    </Box>
-  );
+  const navigate = useNavigate();
+  const { canGoBack } = usePage();
+  return <NotFoundPage onHome={() => void navigate('/', { replace: true })} onBack={canGoBack ? () => void navigate(-1) : undefined} />;
 }
 
 function TournamentScreenBody({ event, params = {}, onClose, services = tournamentScreenServices }: Props) {
@@ -171,6 +200,13 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
   const openSettings = async () => {
     if ((await openTournamentConfig(state.record)) === 'remove') onClose?.('remove');
   };
+  // An address naming the settings (a reload on them, a shared address) opens them once the rights allow it.
+  useEffect(() => {
+    if (fullAccess && params.embedded !== true && overlayHistory()?.takeReopen(SETTINGS_NAME)) void openSettings();
+    // openSettings is made anew on every render; only the rights decide.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [fullAccess]);
+  if (state.notFound && params.embedded !== true) return <NotFound />;
   const chrome: Chrome = { state, login, fullAccess, presentation, openSettings };
 
   return (
@@ -298,6 +334,7 @@ function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
         variant="fullWidth"
         slotProps={{ indicator: { style: { display: 'none' } } }}
         data-testid="tab-bar"
+        sx={{ '& .MuiTab-root': { minWidth: 0, px: 0.5 } }}
       >
         {tabs.map((kind, i) => {
           const Icon = tabIcons[kind];
@@ -305,7 +342,7 @@ function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
             <Tab
               key={`${i}-${kind}`}
               data-testid={`tab-${kind}`}
-              aria-label={kind}
+              aria-label={textTranslate(tabTitleKeys[kind])}
               icon={<Icon sx={{ fontSize: iconTabSize(size), color: i === selected ? 'white' : unselected }} />}
             />
           );
@@ -331,7 +368,15 @@ function PagedView(chrome: Chrome) {
         }}
       >
         {pages.map((kind, i) => (
-          <Box key={`${i}-${kind}`} data-testid="page" data-index={i} aria-hidden={i !== shown} sx={{ flex: '0 0 100%', minWidth: 0 }}>
+          <Box
+            key={`${i}-${kind}`}
+            data-testid="page"
+            data-index={i}
+            aria-hidden={i !== shown}
+            // A page out of view is kept to one screen, so a short page in view does not scroll into the
+            // empty height of a long one beside it.
+            sx={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: '100vh', overflow: 'hidden' } : {}) }}
+          >
             <WidePage {...chrome} kind={kind} />
           </Box>
         ))}
@@ -359,6 +404,13 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         />
       </Suspense>
     );
+  // A multi-event tournament's categories, with their create button, as the wide home page shows them.
+  if (kind === 'categories' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <TournamentsListView mode={5} event_={record} parts={CATEGORY_LIST_PARTS} />
+      </Suspense>
+    );
   if (kind === 'medal' && loaded)
     return (
       <Suspense fallback={null}>
@@ -375,6 +427,12 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
     return (
       <Suspense fallback={null}>
         <MidiasScreen event={record} />
+      </Suspense>
+    );
+  if (kind === 'standings' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <TableScreen event={record} />
       </Suspense>
     );
   if (!kind.startsWith('wide')) return <PendingPage kind={kind} record={record} loaded={loaded} />;
@@ -400,6 +458,10 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
                 (main === 'medal' && loaded ? (
                   <Suspense fallback={null}>
                     <MedalScreen event={record} />
+                  </Suspense>
+                ) : main === 'standings' && loaded ? (
+                  <Suspense fallback={null}>
+                    <TableScreen event={record} />
                   </Suspense>
                 ) : (
                   <PendingPage kind={main} record={record} loaded={loaded} />
@@ -523,6 +585,7 @@ function MenuBar({ state, entries, large }: Chrome & { entries: MenuEntry[]; lar
 }
 
 function SideMenu({ state, login, fullAccess, openSettings }: Chrome) {
+  const textTranslate = useTextTranslate();
   const size = useScreenSize();
   const record = state.record;
   const secondary = record.getColor({ secondary: true });
@@ -544,7 +607,12 @@ function SideMenu({ state, login, fullAccess, openSettings }: Chrome) {
       <Box data-testid="side-menu-header" sx={{ mt: `${tall ? 44 : 20}px`, display: 'flex', gap: 1, px: 2 }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <Logo record={record} size={[45, 54]} round={false} />
-          <IconButton size="small" onClick={() => shareTournament(record)} sx={{ bgcolor: argbToCss(lighten(secondary)), color: 'white' }}>
+          <IconButton
+            size="small"
+            aria-label={textTranslate('share')}
+            onClick={() => shareTournament(record)}
+            sx={{ bgcolor: argbToCss(lighten(secondary)), color: 'white' }}
+          >
             <ShareIcon fontSize="small" />
           </IconButton>
         </Box>
@@ -558,6 +626,10 @@ function SideMenu({ state, login, fullAccess, openSettings }: Chrome) {
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
+            // Not stretched to the buttons' column: exactly two lines show, never part of a third.
+            alignSelf: 'flex-start',
+            maxHeight: '2.8em',
+            minWidth: 0,
           }}
         >
           {record.title}
@@ -594,7 +666,13 @@ function EmbeddedBody({ state }: { state: TournamentScreenState }) {
   const detail = state.detailPage as ReactNode;
   return (
     <Box data-testid="embedded-body" sx={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
-      {params.embeddedTable && <PendingPage kind="standings" record={record} loaded />}
+      {params.embeddedTable && (
+        <Box data-page="standings">
+          <Suspense fallback={null}>
+            <TableScreen event={record} printView={params.print === true} phaseId={params.phase} />
+          </Suspense>
+        </Box>
+      )}
       {params.embeddedMatch &&
         (detail === undefined || detail === null ? (
           <PendingPage kind="matches" record={record} loaded />

@@ -131,12 +131,24 @@ describe('tournament screen state', () => {
     expect(open().sort()).toEqual(['info:m1', 'info:m1@c1']);
   });
 
+  it('counts one view once the tournament is found, none for an unknown id', () => {
+    const found = screen(new Event_({ id: 't1' }));
+    expect(found.views).toEqual([]);
+    found.push('info:t1', { info: { title: 'Cup' } });
+    found.push('info:t1', { info: { title: 'Cup 2' } });
+    expect([found.views, found.state.notFound]).toEqual([['t1'], false]);
+    const unknown = screen(new Event_({ id: '-zzzz' }));
+    unknown.push('info:-zzzz', null);
+    expect([unknown.views, unknown.state.notFound, unknown.state.infoLoaded]).toEqual([[], true, true]);
+  });
+
   it('counts a view and cancels every listener on close', () => {
     const { state, push, open, views } = screen(new Event_({ id: 'm1', multiEvent: true }));
+    push('info:m1', { m_evt: true });
     expect(views).toEqual(['m1']);
     state.dispose();
     expect(open()).toEqual([]);
-    push('info:m1', { m_evt: true });
-    expect(state.infoLoaded).toBe(false);
+    push('info:m1', { m_evt: true, info: { title: 'Late' } });
+    expect(state.record.title).not.toBe('Late');
   });
 });

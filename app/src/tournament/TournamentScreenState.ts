@@ -34,6 +34,8 @@ const present = (item: StreamItem): boolean => item.value !== null && item.value
 export class TournamentScreenState extends ChangeNotifier {
   readonly record: Event_;
   infoLoaded = false;
+  /** The first snapshot found no tournament at this id. */
+  notFound = false;
   hasMedalBoard = false;
   hasPolls = false;
   /** The page in view (the paged view's position and the tab selection). */
@@ -46,6 +48,7 @@ export class TournamentScreenState extends ChangeNotifier {
   private subs: (() => void)[] = [];
   private multiEventListeners = false;
   private closed = false;
+  private viewCounted = false;
 
   constructor(
     passed: Event_,
@@ -84,7 +87,6 @@ export class TournamentScreenState extends ChangeNotifier {
     if (id === undefined || topId === undefined) return;
     this.closed = false;
     this.multiEventListeners = false;
-    this.services.addAcess(this.record).catch((error: unknown) => console.log('addAcess failed', String(error)));
     this.subs.push(this.services.listenInfo(id)((item) => this.infoArrived(item)));
     if (id !== topId) {
       this.subs.push(
@@ -98,7 +100,13 @@ export class TournamentScreenState extends ChangeNotifier {
 
   private infoArrived(item: StreamItem): void {
     if (this.closed) return;
+    // A view counts only for a tournament that exists: an unknown id writes nothing.
+    if (present(item) && !this.viewCounted) {
+      this.viewCounted = true;
+      this.services.addAcess(this.record).catch((error: unknown) => console.log('addAcess failed', String(error)));
+    }
     this.update(() => {
+      this.notFound = !present(item);
       this.services.readEvent(item.value ?? {}, this.record.id as string, this.record);
       this.infoLoaded = true;
       this.followTabSet();

@@ -3,6 +3,9 @@ import { lazy, Suspense } from 'react';
 import type { Event_ } from '../../../common/entities/Event_';
 import { openDialog } from '../auxiliar/dialogStack';
 
+/** The settings' name in the address (/<id>#settings), which reopens them on a reload or a shared address. */
+export const SETTINGS_NAME = 'settings';
+
 const TournamentConfigScreen = lazy(() => import('../tournamentConfig/TournamentConfigScreen'));
 
 /**
@@ -10,11 +13,14 @@ const TournamentConfigScreen = lazy(() => import('../tournamentConfig/Tournament
  * listeners refill it for both), and resolves with their result: "remove" when it was removed there.
  */
 export function openTournamentConfig(record: Event_): Promise<string | undefined> {
-  return openDialog<string>((close) => (
-    <Dialog open fullScreen onClose={() => close()} data-testid="config-page">
-      <Suspense fallback={null}>
-        <TournamentConfigScreen event={record} onClose={close} />
-      </Suspense>
-    </Dialog>
-  ));
+  return openDialog<string>(
+    (close) => (
+      <Dialog open fullScreen onClose={() => close()} data-testid="config-page">
+        <Suspense fallback={null}>
+          <TournamentConfigScreen event={record} onClose={close} />
+        </Suspense>
+      </Dialog>
+    ),
+    { name: SETTINGS_NAME },
+  );
 }

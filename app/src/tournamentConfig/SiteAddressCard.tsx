@@ -8,7 +8,7 @@ import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { settings } from '../settings';
-import { NO_SLUG, removeSiteAddress, setSiteAddress, siteSlug } from './siteAddress';
+import { removeSiteAddress, setSiteAddress, siteSlug } from './siteAddress';
 
 const RED_ACCENT = '#ff5252';
 
@@ -16,7 +16,7 @@ const RED_ACCENT = '#ff5252';
 export function SiteAddressCard({ event }: { event: Event_ }) {
   const t = useTextTranslate();
   const [site, setSite] = useState(event.site);
-  const [slug, setSlug] = useState(siteSlug(event.site) ?? NO_SLUG);
+  const [slug, setSlug] = useState(siteSlug(event.site) ?? '');
   const [notice, setNotice] = useState<string>();
   const [busy, setBusy] = useState(false);
   const webHost = settings().webHost;

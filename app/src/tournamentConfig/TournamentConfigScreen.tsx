@@ -92,7 +92,8 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
       data-testid="config-screen"
       data-event={record.id}
       data-kind={state.kind}
-      sx={{ minHeight: '100%', bgcolor: 'rgb(250, 250, 250)' }}
+      // As tall as its cards inside the page's flex column, so the sticky bar stays on top all the way down.
+      sx={{ minHeight: '100%', flexShrink: 0, bgcolor: 'rgb(250, 250, 250)' }}
       onClick={tapOutside}
     >
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: argbToCss(record.getColor({ secondary: medium })) }}>
@@ -100,7 +101,7 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
           <IconButton edge="start" color="inherit" aria-label={textTranslate('back')} data-testid="config-back" onClick={() => onClose()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" sx={{ flex: 1, color: 'white', fontSize: getTextDimen(20, size), fontWeight: 500 }}>
+          <Typography component="h1" noWrap sx={{ flex: 1, color: 'white', fontSize: getTextDimen(20, size), fontWeight: 500 }}>
             {textTranslate('config')}
           </Typography>
           <IconButton color="inherit" aria-label={textTranslate('tutorials')} onClick={openTutorials}>

@@ -23,7 +23,8 @@ import { isMediumScreen } from '../auxiliar/wideScreen';
 import { DialogButton } from '../components/DialogButton';
 import * as tableDao from '../dao/database/tableDao';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
-import { dropIndex, hasTeamsOption, moveTo, teamsOptions } from './criterionOrder';
+import { dropIndex, moveTo } from '../auxiliar/reorder';
+import { hasTeamsOption, teamsOptions } from './criterionOrder';
 
 const keyOf = (criterion: Criterion, index: number) => criterion.id ?? `#${index}`;
 

@@ -2,8 +2,6 @@ import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { isValidTreeKey } from '../dao/database/tree/treeKey';
 import { claimLinkEntry, isAcceptableAddress, normalizeAddress } from '../dao/database/pageAddress';
 
-export const NO_SLUG = 'N/A';
-
 /** The slug of a stored site "<host>/<slug>": its fourth part, or none when it has fewer parts. */
 export function siteSlug(site: string | undefined): string | undefined {
   const parts = (site ?? '').split('/');

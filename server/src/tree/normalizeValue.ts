@@ -27,10 +27,13 @@ function readServerValue(spec: unknown): ServerValue {
  * TreeError for a bad key, a value nested deeper than the tree allows, or what JSON cannot hold.
  */
 export function normalizeValue(value: unknown, at: TreePath, resolve: ServerValueResolver): TreeValue {
+  // A scalar, as most written values are, needs no path of its own.
+  if (value === null || typeof value !== 'object') return normalizeAt(value, at as string[], resolve);
   return normalizeAt(value, [...at], resolve);
 }
 
-// Declared once rather than as a closure per write: a write normalises every value it holds.
+// Declared once rather than as a closure per write: a write normalises every value it holds. The path is
+// one array, extended and cut back on the way through the value; a resolver gets a copy of it.
 function normalizeAt(v: unknown, path: string[], resolve: ServerValueResolver): TreeValue {
   if (v === null || v === undefined) return null;
   switch (typeof v) {
@@ -48,16 +51,20 @@ function normalizeAt(v: unknown, path: string[], resolve: ServerValueResolver): 
     default:
       throw new TreeError(`a ${typeof v} cannot be stored`);
   }
-  const entries: Array<[string, unknown]> = Array.isArray(v) ? v.map((item, i) => [String(i), item]) : Object.entries(v);
-  if (!Array.isArray(v) && entries.length === 1 && entries[0][0] === '.sv') return resolve(path, readServerValue(entries[0][1]));
-  if (path.length + 1 > MAX_DEPTH && entries.some(([, c]) => c !== null && c !== undefined)) {
+  const array = Array.isArray(v);
+  const node = v as Record<string, unknown>;
+  const keys = array ? (v as unknown[]).map((_, i) => String(i)) : Object.keys(node);
+  if (!array && keys.length === 1 && keys[0] === '.sv') return resolve([...path], readServerValue(node['.sv']));
+  if (path.length + 1 > MAX_DEPTH && keys.some((k) => node[k] !== null && node[k] !== undefined)) {
     throw new TreeError(`path deeper than ${MAX_DEPTH} levels`);
   }
   const out: TreeObject = {};
   let empty = true;
-  for (const [key, child] of entries) {
+  for (const key of keys) {
     assertKey(key);
-    const stored = normalizeAt(child, [...path, key], resolve);
+    path.push(key);
+    const stored = normalizeAt(node[key], path, resolve);
+    path.pop();
     if (stored !== null) {
       out[key] = stored;
       empty = false;

@@ -147,6 +147,36 @@ describe('multi-path update', () => {
     expect(store.get(['t', 'b'])).toEqual({ c: { d: 4 } });
   });
 
+  it.each([
+    ['a removal before a scalar beside it', { 'a/x': null, 'a/y': 2 }, { a: { y: 2 } }],
+    ['a removal after a scalar beside it', { 'a/y': 2, 'a/x': null }, { a: { y: 2 } }],
+    ['a removal emptying a parent, then a scalar below it', { 'a/x': null, 'a/y/z': 3 }, { a: { y: { z: 3 } } }],
+    ['a node written between scalars', { 'a/y': 1, 'b/n': { m: 2 }, 'c/k': 3 }, { a: { x: 1, y: 1 }, b: { n: { m: 2 } }, c: { k: 3 } }],
+    [
+      'more scalars than one statement takes',
+      Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`s/k${i}`, i])),
+      { a: { x: 1 }, s: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`k${i}`, i])) },
+    ],
+  ])('keeps the tree whole with %s', (_name, entries, expected) => {
+    store.set([], { a: { x: 1 } });
+    store.update([], entries);
+    expect(store.get([])).toEqual(expected);
+    // The rows as the queries read them, parents included: every node with children is there.
+    expect(store.query([], { orderBy: '$key' }).map(([k]) => k)).toEqual(Object.keys(expected).sort());
+    store.close();
+    store = openTreeStore(path.join(dir, 'tree.sqlite'));
+    expect(store.get([])).toEqual(expected);
+  });
+
+  it('writes scalars over nodes among other scalars in one update, and nothing of the nodes stays below them', () => {
+    store.set([], { n: { c: { d: 1 } }, m: { e: 2 }, k: 1 });
+    store.update([], { n: 5, k: 2, m: 'text', 'q/r': 3 });
+    expect(store.get([])).toEqual({ n: 5, k: 2, m: 'text', q: { r: 3 } });
+    expect(store.get(['n', 'c'])).toBeNull();
+    store.update([], { 'n/c/d': 6, k: 3 });
+    expect(store.get([])).toEqual({ n: { c: { d: 6 } }, k: 3, m: 'text', q: { r: 3 } });
+  });
+
   it('is one change: a listener sees all entries or none', () => {
     const seen: unknown[] = [];
     store.subscribe(() => seen.push(store.get(['t'])));

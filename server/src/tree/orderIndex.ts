@@ -62,6 +62,7 @@ export class OrderIndex {
    * changed, and whether a removal may have taken the child away.
    */
   private readonly dirty = new Map<string, { pp: string; k: string; cs: Set<string>; removal: boolean; all: string[] }>();
+  private readonly suffixes = new Map<IndexPattern, string[]>();
   private readonly entryAt;
   private readonly upsert;
   private readonly remove;
@@ -146,22 +147,30 @@ export class OrderIndex {
       if (p.children.length > 0) {
         const k = treePath[i];
         const id = `${enc}\u0000${k}`;
+        const suffixes = this.suffixesOf(p);
         let d = this.dirty.get(id);
-        if (!d) this.dirty.set(id, (d = { pp: enc, k, cs: new Set(), removal: false, all: p.children.map(suffixOf) }));
+        if (!d) this.dirty.set(id, (d = { pp: enc, k, cs: new Set(), removal: false, all: suffixes }));
         if (value === null) d.removal = true;
-        const below = treePath.slice(i + 1);
-        for (const c of p.children) {
+        for (let ci = 0; ci < p.children.length; ci++) {
           // Only a write at, above or below the ordered child changes its value (every write below a
           // child may change the child's own value).
-          const n = Math.min(c.length, below.length);
+          const c = p.children[ci];
+          const n = Math.min(c.length, treePath.length - i - 1);
           let overlaps = true;
-          for (let j = 0; j < n && overlaps; j++) overlaps = c[j] === below[j];
-          if (overlaps) d.cs.add(suffixOf(c));
+          for (let j = 0; j < n && overlaps; j++) overlaps = c[j] === treePath[i + 1 + j];
+          if (overlaps) d.cs.add(suffixes[ci]);
         }
       }
       enc += SEP + treePath[i];
       p = p.literal.get(treePath[i]) ?? p.wildcard;
     }
+  }
+
+  /** The row suffixes of a pattern's child paths, made once. */
+  private suffixesOf(p: IndexPattern): string[] {
+    let known = this.suffixes.get(p);
+    if (!known) this.suffixes.set(p, (known = p.children.map(suffixOf)));
+    return known;
   }
 
   /** Brings the rows of the children written below up to date; runs at the end of the write's transaction. */

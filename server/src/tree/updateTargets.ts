@@ -45,13 +45,42 @@ export function* updateTargetSteps(treePath: TreePath, entries: Record<string, u
   }
 }
 
+// Up to this many entries, every pair is compared: cheaper than building the texts of all their ancestors.
+const PAIRWISE = 32;
+
+/** True when a is b or one of its ancestors. */
+function atOrAbove(a: TreePath, b: TreePath): boolean {
+  if (a.length > b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * The entries of a multi-path update at a path, each at its own absolute path. Throws a TreeError
  * for a bad key or path, or when one entry's path lies at or below another's.
  */
 export function updateTargets(treePath: TreePath, entries: Record<string, unknown>): UpdateTarget[] {
-  const out: UpdateTarget[] = [];
-  const steps = updateTargetSteps(treePath, entries, out);
-  while (!steps.next().done);
+  if (entries === null || typeof entries !== 'object' || Array.isArray(entries)) throw new TreeError('an update needs an object');
+  const keys = Object.keys(entries);
+  if (keys.length > PAIRWISE) {
+    const out: UpdateTarget[] = [];
+    const steps = updateTargetSteps(treePath, entries, out);
+    while (!steps.next().done);
+    return out;
+  }
+  // A small update, as nearly every one is: one pass, each key parsed once.
+  assertPath(treePath);
+  const out: UpdateTarget[] = new Array<UpdateTarget>(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const parsed = parsePath(keys[i]);
+    const at = treePath.length === 0 ? parsed : [...treePath, ...parsed];
+    if (at.length > MAX_DEPTH) assertPath(at);
+    for (let j = 0; j < i; j++) {
+      const other = out[j].at;
+      if (atOrAbove(other, at)) throw overlap(other, at);
+      if (atOrAbove(at, other)) throw overlap(at, other);
+    }
+    out[i] = { at, value: entries[keys[i]] };
+  }
   return out;
 }

@@ -104,3 +104,49 @@ describe('writes judged inside the store', () => {
     expect(store.changesSince(store.lastSeq() - 1).changes[0].origin).toEqual({ kind: 'protocol', name: 'test', uid: 'ana' });
   });
 });
+
+describe('the state the rules see around a write', () => {
+  // What the guard read through before and after, for each probe, while judging one write.
+  function judged(probes: string[][]): Array<{ before: unknown; beforeExists: boolean; after: unknown }> {
+    const seen: Array<{ before: unknown; beforeExists: boolean; after: unknown }> = [];
+    const probeDir = fs.mkdtempSync(path.join(os.tmpdir(), 'guard-probe-'));
+    const probed = openTreeStore(path.join(probeDir, 'tree.sqlite'), {
+      guard: (_auth, _writes, before, after) => {
+        for (const p of probes) seen.push({ before: before.get(p), beforeExists: before.exists!(p), after: after.get(p) });
+      },
+    });
+    try {
+      probed.set([], { a: { b: { c: 1, d: 2 }, e: 3 }, f: 4 });
+      probed.update([], { 'a/b/c': 10, 'g/h': 5, f: null }, as('ana'));
+    } finally {
+      probed.close();
+      fs.rmSync(probeDir, { recursive: true, force: true });
+    }
+    return seen;
+  }
+
+  it.each([
+    ['the written node', ['a', 'b', 'c'], 1, 10],
+    ['its parent', ['a', 'b'], { c: 1, d: 2 }, { c: 10, d: 2 }],
+    ['an ancestor two levels up', ['a'], { b: { c: 1, d: 2 }, e: 3 }, { b: { c: 10, d: 2 }, e: 3 }],
+    ['the root', [], { a: { b: { c: 1, d: 2 }, e: 3 }, f: 4 }, { a: { b: { c: 10, d: 2 }, e: 3 }, g: { h: 5 } }],
+    ['below the written node', ['a', 'b', 'c', 'x'], null, null],
+    ['a sibling the write leaves alone', ['a', 'b', 'd'], 2, 2],
+    ['a node beside the written ones', ['a', 'e'], 3, 3],
+    ['a removed node', ['f'], 4, null],
+    ['a node the write makes', ['g', 'h'], null, 5],
+    ['the parent the write makes', ['g'], null, { h: 5 }],
+    ['a key that starts like a written one', ['a', 'bb'], null, null],
+  ])('%s reads as it was before the write and as the write leaves it', (_name, probe, before, after) => {
+    const [seen] = judged([probe]);
+    expect(seen).toEqual({ before, beforeExists: before !== null, after });
+  });
+
+  it('reads the same before-state whichever order the probes come in', () => {
+    const probes = [['a', 'e'], ['a', 'b', 'c'], ['a', 'b', 'd'], ['f'], ['a', 'b']];
+    const forward = judged(probes);
+    const backward = judged([...probes].reverse());
+    expect(forward).toEqual(backward.reverse());
+    expect(forward.map((s) => s.before)).toEqual([3, 1, 2, 4, { c: 1, d: 2 }]);
+  });
+});

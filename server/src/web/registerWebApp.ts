@@ -16,12 +16,14 @@ export async function registerWebApp(ctx: ServicesContext): Promise<void> {
     root: config.appDist,
     index: false,
     wildcard: true,
+    // The build writes .br and .gz beside each text file: sent as they are, by what the browser accepts.
+    preCompressed: true,
     cacheControl: false,
     // Vite names built chunks by content hash, so they never change under one name.
     setHeaders: (res, file) => {
       res.header(
         'cache-control',
-        file.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8}\.(js|css)$/.test(file)
+        file.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8}\.(js|css)(\.br|\.gz)?$/.test(file)
           ? 'public, max-age=31536000, immutable'
           : 'no-cache',
       );

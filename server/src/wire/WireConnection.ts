@@ -10,7 +10,7 @@ import { countLeaves } from '../tree/writeLimits.ts';
 import { readClientQuery, runClientQuery } from './clientQuery.ts';
 import { nodeHash } from './nodeHash.ts';
 import { pushPaths } from './pushPaths.ts';
-import { FrameAssembler, splitMessage } from './wireFrames.ts';
+import { FrameAssembler, MAX_FRAME_CHARS, splitMessage } from './wireFrames.ts';
 import type { WireSocket } from './WireSocket.ts';
 
 /** A live listen of a client, keyed by path and tag (a query that does not load all data has one). */
@@ -47,6 +47,10 @@ interface Reply {
 type Body = Record<string, unknown>;
 
 const DENIED: Reply = { s: 'permission_denied', d: 'Permission denied' };
+// Bytes a corked burst may hold before they are let out.
+const CORKED_BYTES = 64 * 1024;
+const OK_EMPTY: Reply = { s: 'ok', d: {} };
+const ANONYMOUS_ORIGIN: TreeOrigin = { kind: 'protocol', name: 'wire', uid: null, auth: null };
 
 /** What the endpoint uses of the services. */
 export type WireServices = Pick<ServicesContext, 'config' | 'store' | 'liveReads' | 'tokens'>;
@@ -80,7 +84,6 @@ export class WireConnection {
   /** Each listen with the function that takes it out of the hub's index. */
   private readonly listens = new Map<string, HeldListen>();
   private disconnectOps: DisconnectOp[] = [];
-  private auth: VerifiedToken | null = null;
   /** Signed in with the worker's credential: full rights. */
   private worker = false;
   private expiryTimer: NodeJS.Timeout | undefined;
@@ -88,6 +91,8 @@ export class WireConnection {
   /** Frames not handled yet, and whether a request is waiting for an answer (a token check) meanwhile. */
   private readonly inbox: string[] = [];
   private waiting = false;
+  /** Inside a burst of requests: what is sent waits for its end. */
+  private corked = false;
   /** Dropped by the server: the socket is being cut, nothing more goes out or is handled. */
   private cut = false;
 
@@ -108,14 +113,9 @@ export class WireConnection {
     return this.host.services;
   }
 
-  private get rulesAuth(): TreeAuth | null {
-    return this.auth ? { uid: this.auth.uid, token: { ...this.auth.claims } } : null;
-  }
-
-  private get origin(): TreeOrigin {
-    if (this.worker) return WORKER_ORIGIN;
-    return { kind: 'protocol', name: 'wire', uid: this.auth?.uid ?? null, auth: this.rulesAuth };
-  }
+  /** The identity as the rules see it and the origin of its writes, made once per identity rather than per request. */
+  private rulesAuth: TreeAuth | null = null;
+  private origin: TreeOrigin = ANONYMOUS_ORIGIN;
 
   /** Sends fresh data for a committed change to this connection's listens at the given paths. */
   pushChange(listenPaths: readonly TreePath[], changed: readonly TreePath[], frameFor: (paths: TreePath[]) => string): void {
@@ -170,6 +170,15 @@ export class WireConnection {
 
   private send(frame: string): void {
     if (!this.open || this.cut) return;
+    // What a corked burst holds is let out as it grows: held back, it would count as unread below.
+    if (this.corked && this.socket.bufferedAmount > CORKED_BYTES) {
+      this.socket.uncork?.();
+      this.socket.cork?.();
+    }
+    if (frame.length <= MAX_FRAME_CHARS && this.socket.bufferedAmount <= this.services.config.wireMaxBufferedBytes) {
+      this.socket.send(frame);
+      return;
+    }
     // A client that stops reading would make the server hold every push for it, without end. What is
     // still waiting from before counts, so one large value alone never makes a client unable to listen.
     const max = this.services.config.wireMaxBufferedBytes;
@@ -186,7 +195,11 @@ export class WireConnection {
   }
 
   private reply(r: unknown, body: Reply): void {
-    if (typeof r === 'number') this.send(JSON.stringify({ t: 'd', d: { r, b: body } }));
+    if (typeof r !== 'number') return;
+    // The answer most requests get, from a template rather than JSON.stringify of the same shape each time.
+    if (body.s === 'ok' && body.d === undefined) this.send(`{"t":"d","d":{"r":${r},"b":{"s":"ok"}}}`);
+    else if (body === OK_EMPTY) this.send(`{"t":"d","d":{"r":${r},"b":{"s":"ok","d":{}}}}`);
+    else this.send(JSON.stringify({ t: 'd', d: { r, b: body } }));
   }
 
   /**
@@ -194,6 +207,16 @@ export class WireConnection {
    * behind it, so each request is judged with the identity the client sent before it.
    */
   private drain(): void {
+    // What a burst of requests sends (pushes to this client's own listens, the answers) leaves in one write:
+    // the frames that came in one read of the network are all handled before the microtask lets it out.
+    if (!this.corked && this.socket.cork) {
+      this.corked = true;
+      this.socket.cork();
+      queueMicrotask(() => {
+        this.corked = false;
+        this.socket.uncork?.();
+      });
+    }
     while (!this.waiting && this.inbox.length > 0) {
       if (!this.open || this.cut) {
         this.inbox.length = 0;
@@ -321,7 +344,7 @@ export class WireConnection {
         const entries = asEntries(body.d);
         const refused = this.tooBig(entries);
         if (refused) return refused;
-        if (Object.keys(entries).length > 0) store.update(path, entries, this.origin);
+        if (hasEntries(entries)) store.update(path, entries, this.origin);
         return { s: 'ok' };
       }
       case 'o': {
@@ -411,7 +434,7 @@ export class WireConnection {
     };
     this.listens.set(key, held);
     this.send(frame);
-    return { s: 'ok', d: {} };
+    return OK_EMPTY;
   }
 
   /** Ends a listen the user may no longer read and tells the client, which then stops listening there. */
@@ -439,8 +462,13 @@ export class WireConnection {
 
   /** A new identity may no longer read what it listens to: those listens are revoked. */
   private setAuth(verified: VerifiedToken | null, worker = false): void {
-    this.auth = verified;
     this.worker = worker;
+    this.rulesAuth = verified ? { uid: verified.uid, token: { ...verified.claims } } : null;
+    this.origin = worker
+      ? WORKER_ORIGIN
+      : verified
+        ? { kind: 'protocol', name: 'wire', uid: verified.uid, auth: this.rulesAuth }
+        : ANONYMOUS_ORIGIN;
     clearTimeout(this.expiryTimer);
     this.expiryTimer = undefined;
     if (verified) {
@@ -493,6 +521,11 @@ function listenKey(path: TreePath, tag: unknown): string {
 function checkWritable(path: TreePath, data: unknown): void {
   assertPath(path);
   normalizeValue(data, path, () => 0);
+}
+
+function hasEntries(entries: Body): boolean {
+  for (const key in entries) if (Object.hasOwn(entries, key)) return true;
+  return false;
 }
 
 function asEntries(d: unknown): Body {

@@ -32,6 +32,14 @@ class HeldSocket implements WireSocket {
     this.deliver = listener;
   }
 
+  cork(): void {
+    this.inner.cork?.();
+  }
+
+  uncork(): void {
+    this.inner.uncork?.();
+  }
+
   onClose(listener: () => void): void {
     this.inner.onClose(listener);
   }

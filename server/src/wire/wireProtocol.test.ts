@@ -64,6 +64,28 @@ describe('database endpoint framing and control', () => {
     c.close();
   });
 
+  it('answers a burst of requests whole and in order, each write pushed before its ack', async () => {
+    const c = await RawClient.open(services.port);
+    const listen = c.request('q', { p: '/burst', h: '' });
+    const writes = Array.from({ length: 40 }, (_, i) =>
+      c.request(i % 2 ? 'm' : 'p', i % 2 ? { p: '/burst', d: { [`k${i}`]: i } } : { p: `/burst/k${i}`, d: i }),
+    );
+    await c.reply(writes[writes.length - 1]);
+    const data = c.messages.filter((m) => m.t === 'd').map((m) => m.d);
+    expect(data.slice(0, 2)).toEqual([
+      { a: 'd', b: { p: '/burst', d: null } },
+      { r: listen, b: { s: 'ok', d: {} } },
+    ]);
+    // An update of one path is pushed as that path's value, like a set.
+    expect(data.slice(2)).toEqual(
+      writes.flatMap((r, i) => [
+        { a: 'd', b: { p: `/burst/k${i}`, d: i } },
+        { r, b: { s: 'ok' } },
+      ]),
+    );
+    c.close();
+  });
+
   it('stops pushing a listen once it is dropped', async () => {
     const c = await RawClient.open(services.port);
     const tagged = { i: 'n', l: 1, vf: 'r' };

@@ -5,6 +5,7 @@ import { getFactor, getTextDimen } from '../../auxiliar/layoutSizes';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import type { WebItem } from './TournamentsListState';
+import { countText, FOLLOWERS_COUNT } from '../../localization/plural';
 
 export const LOGO_PLACEHOLDER = '/assets/images/logo_small.png';
 export const USER_PLACEHOLDER = '/assets/images/no_user.png';
@@ -53,8 +54,8 @@ export function EventItem({ item, organiserName, organiserPhoto, showFollowers =
         )}
       </Box>
       {showFollowers && (
-        <Typography sx={{ fontSize: 12, position: 'absolute', right: 8, bottom: 4 }}>
-          {textTranslate('followers_#').replace('#', String(followers))}
+        <Typography data-testid="event-followers" sx={{ fontSize: 12, alignSelf: 'flex-end', flexShrink: 0, whiteSpace: 'nowrap' }}>
+          {countText(followers, FOLLOWERS_COUNT, textTranslate)}
         </Typography>
       )}
     </Box>

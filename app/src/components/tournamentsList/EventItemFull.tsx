@@ -13,6 +13,7 @@ import { EventDao, getEvent } from '../../dao/database/eventDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { LOGO_PLACEHOLDER } from './EventItem';
 import { compactTitle, dateLine, tileLogo, titleBoxColor } from './eventTiles';
+import { countText, FOLLOWERS_COUNT } from '../../localization/plural';
 
 interface Props {
   event: Event_;
@@ -121,8 +122,9 @@ export function EventItemFull({ event, categoryMode, categoryEvent, dateFormat, 
         </Typography>
       </Box>
       {!categoryMode && !select && (
-        <Typography sx={{ fontSize: 12, position: 'absolute', right: 8, bottom: 4 }}>
-          {textTranslate('followers_#').replace('#', String(event.followers))}
+        // In the row's flow at its bottom end, so a long subtitle stops before the count instead of running under it.
+        <Typography data-testid="event-followers" sx={{ fontSize: 12, alignSelf: 'flex-end', flexShrink: 0, whiteSpace: 'nowrap' }}>
+          {countText(event.followers, FOLLOWERS_COUNT, textTranslate)}
         </Typography>
       )}
     </Box>

@@ -227,6 +227,26 @@ describe('categories (mode 5)', () => {
   });
 });
 
+describe('rows through changes of the list', () => {
+  it.each<[string, ListMode]>([
+    ['own tournaments', 4],
+    ['categories', 5],
+  ])('%s keep the records their tiles filled when one is added or removed', async (_what, mode) => {
+    const f = fixture({ mode, event_: new Event_({ id: 'p', admin: 'owner' }) });
+    f.state.authStateChanged({ uid: 'owner' });
+    await flush();
+    const push = (list: Event_[]) => (mode === 5 ? f.categoryListeners[0] : f.listeners[0]).push(list);
+    push([new Event_({ id: 'a', listOrder: 1 }), new Event_({ id: 'b', listOrder: 2 })]);
+    // The tiles fill the records they were given.
+    f.state.treeEvents.forEach((e) => Object.assign(e, { title: `Title ${e.id}`, followers: 3 }));
+    push([new Event_({ id: 'a', listOrder: 1 }), new Event_({ id: 'b', listOrder: 2 }), new Event_({ id: 'c', listOrder: 3 })]);
+    const shown = () => Object.fromEntries(f.state.treeEvents.map((e) => [e.id, [e.title, e.followers, e.listOrder]]));
+    expect(shown()).toEqual({ a: ['Title a', 3, 1], b: ['Title b', 3, 2], c: ['', 0, 3] });
+    push([new Event_({ id: 'b', listOrder: 5 })]);
+    expect(shown()).toEqual({ b: ['Title b', 3, 5] });
+  });
+});
+
 describe('a search row opens a record built from its own keys', () => {
   it.each([
     [{ id: 'a' }, { id: 'a', title: '', subTitle: '', multiEvent: false, color: -1, url: undefined }],

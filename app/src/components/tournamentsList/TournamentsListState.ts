@@ -145,7 +145,7 @@ export class TournamentsListState {
       if (parentId === undefined) return;
       this.cancelList();
       this.listSubscription = this.services.listenCategories(parentId, this.limit, (list) => {
-        this.treeEvents = [...list].sort((a, b) => (b.listOrder ?? 0) - (a.listOrder ?? 0));
+        this.treeEvents = this.keepRecords(list).sort((a, b) => (b.listOrder ?? 0) - (a.listOrder ?? 0));
         this.loaded = true;
         this.redraw();
       });
@@ -250,12 +250,26 @@ export class TournamentsListState {
       this.limit,
       (list) => {
         if (this.disposed) return;
-        this.treeEvents = list;
+        this.treeEvents = this.keepRecords(list);
         this.loaded = true;
         this.redraw();
       },
       this.mode === 3,
     );
+  }
+
+  /**
+   * A new list of the same tournaments keeps their records: each row's tile fills its record from its
+   * own listener, so a fresh record for an id already shown would stay blank.
+   */
+  private keepRecords(list: readonly Event_[]): Event_[] {
+    const shown = new Map(this.treeEvents.map((e) => [e.id, e]));
+    return list.map((fresh) => {
+      const kept = fresh.id === undefined ? undefined : shown.get(fresh.id);
+      if (!kept) return fresh;
+      kept.listOrder = fresh.listOrder;
+      return kept;
+    });
   }
 
   private cancelList(): void {

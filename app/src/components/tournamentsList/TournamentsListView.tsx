@@ -29,6 +29,7 @@ import { textTranslate as translateNow } from '../../localization/textTranslate'
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { usePage } from '../../auxiliar/PageContext';
 import { EventItem } from './EventItem';
+import { VirtualRows } from '../VirtualRows';
 import { EventItemFull } from './EventItemFull';
 import { listDateFormat } from './eventTiles';
 import { tournamentsListServices } from './tournamentsListServices';
@@ -209,6 +210,11 @@ export function TournamentsListView(props: TournamentsListProps & { parts?: Tour
     return null;
   };
 
+  const rowKeyOf = (row: ListRow): string =>
+    row.kind === 'blank' || row.kind === 'organizers' ? row.kind : row.kind === 'web' ? String(row.item.id) : String(row.event.id);
+  // Only the rows in sight are drawn: an organiser's list or a search can run to hundreds.
+  const drawRows = (rows: readonly ListRow[]) => <VirtualRows items={rows} rowKey={rowKeyOf} estimate={90} row={drawRow} />;
+
   const drawRow = (row: ListRow, index: number): ReactNode => {
     if (row.kind === 'blank') return <Box key="blank" data-testid="blank-row" sx={{ height: 10 }} />;
     if (row.kind === 'organizers') {
@@ -287,7 +293,7 @@ export function TournamentsListView(props: TournamentsListProps & { parts?: Tour
   if (mode === 5 && medium) {
     rows = (
       <Box data-testid="list-body">
-        {view.rows.map(drawRow)}
+        {drawRows(view.rows)}
         {view.rows.at(-1)?.kind === 'blank' && (
           <Box sx={{ textAlign: 'center' }}>
             <Button data-testid="expand" onClick={() => state?.reachedEnd()}>
@@ -314,7 +320,7 @@ export function TournamentsListView(props: TournamentsListProps & { parts?: Tour
   } else {
     rows = (
       <Box data-testid="list-body" onScroll={onScroll} sx={{ flex: 1, overflowY: 'auto', pb: mode === 4 && !medium ? '30px' : 0 }}>
-        {view.rows.map(drawRow)}
+        {drawRows(view.rows)}
       </Box>
     );
   }
@@ -323,7 +329,8 @@ export function TournamentsListView(props: TournamentsListProps & { parts?: Tour
     <Box
       data-testid="tournaments-list"
       data-mode={mode}
-      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: '#fff' }}
+      // minWidth 0: a long title is cut inside its row instead of widening the list past the screen.
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, minWidth: 0, bgcolor: '#fff' }}
     >
       {!selectTournament && createButton}
       {rows}

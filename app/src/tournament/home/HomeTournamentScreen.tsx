@@ -29,6 +29,7 @@ import { MessagesSection } from './Messages';
 import { NewsSection, NewsViewer } from './News';
 import { AwardsSection, ResultSection } from './Result';
 import { AdsEvent, SponsorSection } from './Sponsors';
+import { countKey, FOLLOWERS_WORD } from '../../localization/plural';
 
 const InscriptionScreen = lazy(() => import('../inscriptions/InscriptionScreen'));
 
@@ -298,12 +299,13 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
         <Box
           sx={{
             position: 'absolute',
-            left: 0,
-            right: 0,
-            top: wide ? top + coverHeight - 30 : coverHeight,
+            // Wide: under the follow button at the right, clear of the dates card at the cover's bottom left.
+            left: wide ? undefined : 0,
+            right: wide ? inset : 0,
+            top: wide ? top + coverHeight - 5 : coverHeight,
             height: 30,
             display: 'flex',
-            justifyContent: 'center',
+            justifyContent: wide ? 'flex-end' : 'center',
             alignItems: 'center',
             pointerEvents: 'none',
           }}
@@ -323,7 +325,7 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
               <>
                 {' - '}
                 <Box component="span" sx={{ fontWeight: 600 }}>{`${event.followers} `}</Box>
-                {textTranslate('followers')}
+                {textTranslate(countKey(event.followers, FOLLOWERS_WORD, textTranslate))}
               </>
             )}
           </Typography>

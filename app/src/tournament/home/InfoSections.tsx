@@ -34,6 +34,7 @@ import { dateRowText, shareText } from './homeLogic';
 import type { HomeTournamentScreenState } from './HomeTournamentScreenState';
 import { readOrganizerBehindProgress } from './organizerRecord';
 import { lineClamp } from '../../auxiliar/lineClamp';
+import { shareOrCopy } from '../../components/shareOrCopy';
 
 const PlaceMap = lazy(() => import('./PlaceMap'));
 
@@ -63,10 +64,9 @@ function format(ms: number, options: Intl.DateTimeFormatOptions): string {
 const monthFormat = (ms: number) => format(ms, { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' });
 const webFormat = (ms: number) => format(ms, { year: 'numeric', month: 'numeric', day: 'numeric' });
 
-/** Opens the share sheet with the tournament's public address; a failure is ignored. */
+/** Opens the share sheet with the tournament's public address (the clipboard where there is none). */
 export function openUrl(event: HomeTournamentScreenState['event']): void {
-  const text = shareText(event, settings().webHost);
-  if (typeof navigator.share === 'function') navigator.share({ text }).catch(() => {});
+  void shareOrCopy({ text: shareText(event, settings().webHost) });
 }
 
 const URL_OR_MAIL = /([\w.+-]+@[\w-]+\.[\w.-]+)|((?:https?:\/\/|www\.)[^\s<>]+)/g;

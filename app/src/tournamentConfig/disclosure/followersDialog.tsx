@@ -11,6 +11,7 @@ import { useEffect, useState } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { User_ } from '../../../../common/entities/User_';
 import { openDialog } from '../../auxiliar/dialogStack';
+import { VirtualRows } from '../../components/VirtualRows';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { AppTextField } from '../../components/AppTextField';
@@ -85,7 +86,7 @@ function FollowersDialog({ event, select, close, openUserModal, setShowFollower 
   };
   return (
     <Dialog open onClose={() => close()} maxWidth={false} data-testid="followers-dialog">
-      <DialogTitle>{textTranslate('followers')}</DialogTitle>
+      <DialogTitle sx={{ '&::first-letter': { textTransform: 'uppercase' } }}>{textTranslate('followers')}</DialogTitle>
       <DialogContent>
         {!select && (
           <>
@@ -118,9 +119,12 @@ function FollowersDialog({ event, select, close, openUserModal, setShowFollower 
             <>
               <AppTextField label={textTranslate('search')} value={search} onChanged={setSearch} />
               <Box sx={{ flex: 1, overflowY: 'auto' }}>
-                {followers.map((follower) => (
-                  <FollowerRow key={follower.uid} uid={String(follower.uid)} base={base} search={search} onTap={() => tap(follower)} />
-                ))}
+                <VirtualRows
+                  items={followers}
+                  rowKey={(follower) => String(follower.uid)}
+                  estimate={base * 0.15}
+                  row={(follower) => <FollowerRow uid={String(follower.uid)} base={base} search={search} onTap={() => tap(follower)} />}
+                />
               </Box>
             </>
           )}

@@ -23,6 +23,7 @@ import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { DialogButton } from '../../components/DialogButton';
 import { showMessageDialog } from '../../components/messageDialog';
 import { MyTextField } from '../../components/MyTextField';
+import { VirtualRows } from '../../components/VirtualRows';
 import { TournamentsListView } from '../../components/tournamentsList/TournamentsListView';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { textTranslate } from '../../localization/textTranslate';
@@ -92,19 +93,22 @@ function TeamRow({ team, onTap }: { team: Team; onTap: () => void }) {
 function PlayerRows({ shown, ticks }: { shown: Player[]; ticks: PlayerTicks }) {
   useSyncExternalStore(ticks.subscribe, ticks.getVersion);
   return (
-    <List dense>
-      {shown.map((player) => {
+    <VirtualRows
+      items={shown}
+      rowKey={(player) => player.id}
+      estimate={42}
+      row={(player) => {
         const ticked = ticks.isTicked(player.id);
         return (
-          <ListItemButton key={player.id} data-testid="import-player-row" data-id={player.id} onClick={() => ticks.set(player.id, !ticked)}>
+          <ListItemButton dense data-testid="import-player-row" data-id={player.id} onClick={() => ticks.set(player.id, !ticked)}>
             <ListItemIcon>
               <Checkbox edge="start" checked={ticked} tabIndex={-1} disableRipple slotProps={{ input: { 'aria-label': player.name } }} />
             </ListItemIcon>
             <ListItemText primary={player.name} />
           </ListItemButton>
         );
-      })}
-    </List>
+      }}
+    />
   );
 }
 
@@ -168,9 +172,12 @@ export const importDialogs: ImportUi = {
         {title !== undefined && <DialogTitle>{title}</DialogTitle>}
         <SearchSquare list={list}>
           {(shown) => (
-            <List dense>
-              {shown.map((team, i) => (
-                <Box key={team.id ?? i}>
+            <VirtualRows
+              items={shown}
+              rowKey={(team) => team.id ?? ''}
+              estimate={62}
+              row={(team, i) => (
+                <>
                   {i > 0 && <Divider />}
                   <TeamRow
                     team={team}
@@ -178,9 +185,9 @@ export const importDialogs: ImportUi = {
                       void onTap(team, () => close()).catch((error: unknown) => console.log('team import failed', String(error)))
                     }
                   />
-                </Box>
-              ))}
-            </List>
+                </>
+              )}
+            />
           )}
         </SearchSquare>
       </Dialog>

@@ -41,10 +41,11 @@ describe('the import list', () => {
   });
 
   it.each([
-    [0, '0 player'],
+    [0, '0 players'],
     [1, '1 player'],
     [2, '2 players'],
   ])('a team of %i player(s) reads %j', (count, text) => {
-    expect(playerCountText(count, (key) => (key === '#_player' ? '# player' : '# players'))).toBe(text);
+    const texts: Record<string, string> = { locale: 'en', '#_player': '# player', '#_players': '# players' };
+    expect(playerCountText(count, (key) => texts[key] ?? key)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { countText, PLAYERS_COUNT } from '../../localization/plural';
 
 /** What the import dialog lists: a team or a player of a library or a tournament. */
 export interface Named {
@@ -23,9 +24,9 @@ export function filterByName<T extends Named>(entries: readonly T[], text: strin
   return entries.filter((entry) => lower(entry).includes(wanted));
 }
 
-/** "#_player" up to one, else "#_players", with the count in place of "#". */
+/** "#_player" or "#_players" as the language's plural rules choose, with the count in place of "#". */
 export function playerCountText(count: number, translate: (key: string) => string): string {
-  return translate(count <= 1 ? '#_player' : '#_players').replaceAll('#', String(count));
+  return countText(count, PLAYERS_COUNT, translate);
 }
 
 /**

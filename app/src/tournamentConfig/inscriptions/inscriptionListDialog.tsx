@@ -11,6 +11,7 @@ import { readInscription, type Inscription } from '../../../../common/entities/I
 import { isNodeMap } from '../../../../common/entities/readValues';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { openDialog } from '../../auxiliar/dialogStack';
+import { VirtualRows } from '../../components/VirtualRows';
 import type { LoginAuxHandle } from '../../components/useLoginAux';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import { getUser } from '../../dao/database/userDao';
@@ -62,16 +63,22 @@ function InscriptionList({ event, status, mainSport, login, close }: Inscription
   if (inscriptions === undefined) content = <CircularProgress data-testid="inscriptions-loading" />;
   else if (inscriptions.length === 0) content = <Typography data-testid="no-inscriptions">{textTranslate('no_inscriptions')}</Typography>;
   else
-    content = inscriptions.map((inscription) => (
-      <ListItemButton
-        key={inscription.applicant}
-        data-testid="inscription-row"
-        data-applicant={inscription.applicant}
-        onClick={() => openInscriptionReview({ event, inscription, listStatus: status, sportType, login })}
-      >
-        <ListItemText primary={inscriptionTitle(inscription, sportType)} secondary={<ApplicantName uid={inscription.applicant} />} />
-      </ListItemButton>
-    ));
+    content = (
+      <VirtualRows
+        items={inscriptions}
+        rowKey={(inscription) => inscription.applicant}
+        estimate={64}
+        row={(inscription) => (
+          <ListItemButton
+            data-testid="inscription-row"
+            data-applicant={inscription.applicant}
+            onClick={() => openInscriptionReview({ event, inscription, listStatus: status, sportType, login })}
+          >
+            <ListItemText primary={inscriptionTitle(inscription, sportType)} secondary={<ApplicantName uid={inscription.applicant} />} />
+          </ListItemButton>
+        )}
+      />
+    );
   return (
     <Dialog open onClose={close} data-testid="inscriptions-dialog" data-status={status}>
       <DialogTitle>{textTranslate(status === WAITING ? 'waiting_approval' : 'rejected')}</DialogTitle>

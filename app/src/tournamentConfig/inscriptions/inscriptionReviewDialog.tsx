@@ -21,7 +21,7 @@ import { screenOpener } from '../../routes/openers/screenOpeners';
 import { setInscriptionFlag } from './inscriptionConfigServices';
 import { reviewActions, reviewWrites, type ReviewAction } from './inscriptionReview';
 
-const NO_USER = 'assets/images/no_user.png';
+const NO_USER = '/assets/images/no_user.png';
 
 export interface ReviewArgs {
   event: Event_;

@@ -61,7 +61,7 @@ export function CreateJudgeScreen({ judge, event, uid, close, services = judgeSe
   useSyncExternalStore(state.subscribe, state.getVersion);
   const pickedUrl = usePickedUrl(state.picked);
   const base = (isMediumScreen(size) ? size.width / 2.5 : size.width) / 11;
-  const photo = pickedUrl ?? state.storedUrl ?? 'assets/images/no_user.png';
+  const photo = pickedUrl ?? state.storedUrl ?? '/assets/images/no_user.png';
   const label = (text: string) => <Typography sx={{ fontWeight: 'bold', fontSize: getTextDimen(14, size) }}>{text}</Typography>;
   const save = () =>
     void state.save().then((outcome) => {

@@ -1,4 +1,5 @@
 import AddIcon from '@mui/icons-material/Add';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DownloadRoundedIcon from '@mui/icons-material/DownloadRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -17,6 +18,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import type { Listen } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
+import { VirtualRows } from '../../components/VirtualRows';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { appBarColor, listSize, pickerSide, sortedByLabel, type ListMode } from './libraryList';
 
@@ -38,11 +40,16 @@ function ListRows<T>({ source, onTap }: { source: ListSource<T>; onTap: (item: T
   const items = useSortedItems(source);
   return (
     <Box data-testid="library-list" sx={{ flex: 1, overflowY: 'auto', bgcolor: '#fff' }}>
-      {items.map((item, i) => (
-        <ListItemButton key={i} data-testid="library-row" onClick={() => onTap(item)}>
-          <Typography>{source.label(item)}</Typography>
-        </ListItemButton>
-      ))}
+      <VirtualRows
+        items={items.map((item, i) => ({ item, key: `${i}:${source.label(item)}` }))}
+        rowKey={(entry) => entry.key}
+        estimate={48}
+        row={({ item }) => (
+          <ListItemButton data-testid="library-row" onClick={() => onTap(item)}>
+            <Typography sx={{ overflowWrap: 'anywhere' }}>{source.label(item)}</Typography>
+          </ListItemButton>
+        )}
+      />
     </Box>
   );
 }
@@ -58,14 +65,21 @@ interface ScreenProps<T> {
 }
 
 /** The app bar and the live list of the tournament and library modes. */
-function ListScreen<T>({ mode, event, titleKey, source, onTap, onAdd, onImport }: ScreenProps<T>) {
+function ListScreen<T>({ mode, event, titleKey, source, onTap, onAdd, onImport, onBack }: ScreenProps<T> & { onBack?: () => void }) {
   const textTranslate = useTextTranslate();
   const medium = isMediumScreen(useScreenSize());
   return (
     <Box data-testid="library-screen" data-mode={mode} sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <AppBar position="static" sx={{ bgcolor: argbToCss(appBarColor(event, medium)) }}>
         <Toolbar>
-          <Typography sx={{ flex: 1 }}>{textTranslate(titleKey)}</Typography>
+          {onBack && (
+            <IconButton edge="start" color="inherit" data-testid="library-back" aria-label={textTranslate('back')} onClick={onBack}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography noWrap sx={{ flex: 1 }}>
+            {textTranslate(titleKey)}
+          </Typography>
           <IconButton color="inherit" data-testid="library-add" aria-label={textTranslate('add')} onClick={onAdd}>
             <AddIcon />
           </IconButton>
@@ -107,12 +121,14 @@ function WideListDialog({ children, onClosed }: { children: (close: () => void) 
  */
 export function openListScreen<T>(props: ScreenProps<T>): Promise<void> {
   const medium = isMediumScreen({ width: window.innerWidth, height: window.innerHeight });
-  const screen = <ListScreen {...props} />;
   if (medium)
-    return openDialog<void>((close) => <WideListDialog onClosed={() => close()}>{() => screen}</WideListDialog>).then(() => undefined);
+    return openDialog<void>((close) => <WideListDialog onClosed={() => close()}>{() => <ListScreen {...props} />}</WideListDialog>).then(
+      () => undefined,
+    );
+  // A full page on a phone: its back arrow (and Back) leave it.
   void openDialog<void>((close) => (
     <Dialog open fullScreen onClose={() => close()}>
-      {screen}
+      <ListScreen {...props} onBack={() => close()} />
     </Dialog>
   ));
   return Promise.resolve();

@@ -48,7 +48,7 @@ function BoardsDialog({ event, close }: { event: Event_; close: () => void }) {
                 aria-label={textTranslate('teams')}
                 onClick={() => void openTeamsEditScreen({ event, medalBoard: board })}
               >
-                <Box component="img" src="assets/images/icon_table.png" alt="" sx={{ width: 24, height: 24 }} />
+                <Box component="img" src="/assets/images/icon_table.png" alt="" sx={{ width: 24, height: 24 }} />
               </IconButton>
             </Box>
           ))}

@@ -6,14 +6,13 @@ import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import type { Player } from '../../../../common/entities/Player';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { getOptions } from '../../auxiliar/getOptions';
@@ -22,6 +21,7 @@ import { useLoginAux } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
+import { VirtualRows } from '../../components/VirtualRows';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { importPlayers } from '../imports/playerImport';
 import { FormMenuButton } from '../inscriptions/FormMenuButton';
@@ -40,19 +40,90 @@ export interface PlayersEditScreenProps extends PlayersArgs {
   editorServices?: PlayerEditServices;
 }
 
+// Rows are plain elements with styles made once: a list of a thousand players draws only what is in sight.
+const ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: 8,
+  cursor: 'pointer',
+  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
+};
+const TEXTS: CSSProperties = { flex: 1, minWidth: 0 };
+const ONE_LINE: CSSProperties = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', lineHeight: 1.5 };
+const NAME: CSSProperties = { ...ONE_LINE, fontSize: 16 };
+const DETAIL: CSSProperties = { ...ONE_LINE, fontSize: 14 };
+const GREY_BOLD: CSSProperties = { color: '#757575', fontWeight: 'bold' };
+const REMOVE: CSSProperties = {
+  display: 'inline-flex',
+  flex: 'none',
+  padding: 8,
+  border: 0,
+  borderRadius: '50%',
+  background: 'none',
+  color: 'red',
+  cursor: 'pointer',
+};
+
 function RowPhoto({ url, side }: { url: string; side: number }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
   const shown = url === '' || failed === url ? NO_USER_IMAGE : url;
   return (
-    <Box
-      component="img"
+    <img
       src={shown}
       alt=""
+      loading="lazy"
+      width={side}
+      height={side}
       onError={() => setFailed(url)}
-      sx={{ width: side, height: side, borderRadius: '50%', objectFit: 'cover', flex: 'none', bgcolor: '#eee' }}
+      style={{ width: side, height: side, borderRadius: '50%', objectFit: 'cover', flex: 'none', background: '#eee' }}
     />
   );
 }
+
+interface PlayerRowProps {
+  player: Player;
+  /** The age text, computed by the list once per drawing. */
+  age: string;
+  side: number;
+  removeLabel: string | undefined;
+  onTap: (player: Player) => void;
+  onRemove: (player: Player) => void;
+}
+
+/** One player of the list; drawn again only when what it shows changes. */
+const PlayerRow = memo(function PlayerRow({ player, age, side, removeLabel, onTap, onRemove }: PlayerRowProps) {
+  return (
+    <div data-testid="player-row" data-id={player.id} onClick={() => onTap(player)} style={ROW}>
+      <RowPhoto url={player.url ?? ''} side={side} />
+      <div style={TEXTS}>
+        <p data-testid="player-row-name" style={NAME}>
+          {player.number !== '' && <span style={GREY_BOLD}>{`${player.number} `}</span>}
+          {player.name}
+        </p>
+        <p data-testid="player-row-detail" style={DETAIL}>
+          {player.position !== '' && <span style={GREY_BOLD}>{player.position}</span>}
+          {player.position !== '' && age !== '' && ' - '}
+          {age}
+        </p>
+      </div>
+      {removeLabel !== undefined && (
+        <button
+          type="button"
+          data-testid="player-row-remove"
+          aria-label={removeLabel}
+          style={REMOVE}
+          onClick={(e) => {
+            e.stopPropagation();
+            onRemove(player);
+          }}
+        >
+          <CloseIcon />
+        </button>
+      )}
+    </div>
+  );
+});
 
 /** The players of a team, a team's staff, a single-entrant tournament or the user's player library. */
 export default function PlayersEditScreen({ onClose, services: given, editorServices, ...args }: PlayersEditScreenProps) {
@@ -159,6 +230,16 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
     </AppBar>
   );
 
+  // Stable for the rows, so a row draws again only when its own player does.
+  const handlers = useRef({ tap, remove: (player: Player) => void state.removePlayer(player) });
+  handlers.current.tap = tap;
+  const [onTap] = useState(() => (player: Player) => handlers.current.tap(player));
+  const [onRemove] = useState(() => (player: Player) => handlers.current.remove(player));
+  const now = Date.now();
+  const yearsText = textTranslate('years_#');
+  const removeLabel = state.removeMode ? textTranslate('remove') : undefined;
+  const shownPlayers = state.players.filter((player) => state.shown(player));
+
   const empty = staff ? 'sem_dados' : team ? 'no_players_team' : undefined;
   const list =
     state.players.length === 0 ? (
@@ -166,55 +247,23 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
         {empty ? textTranslate(empty) : ''}
       </Typography>
     ) : (
-      <Box data-testid="players-list">
-        {state.players.map((player) => {
-          if (!state.shown(player)) return null;
-          const age = player.birth !== 0 ? textTranslate('years_#').replace('#', years(player.birth, Date.now())) : '';
-          return (
-            <Box key={player.id}>
-              <Box
-                data-testid="player-row"
-                data-id={player.id}
-                onClick={() => tap(player)}
-                sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1, px: 1, cursor: 'pointer' }}
-              >
-                <RowPhoto url={player.url ?? ''} side={u / 10} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography noWrap data-testid="player-row-name">
-                    {player.number !== '' && (
-                      <Box component="span" sx={{ color: 'grey.600', fontWeight: 'bold' }}>{`${player.number} `}</Box>
-                    )}
-                    {player.name}
-                  </Typography>
-                  <Typography noWrap variant="body2" data-testid="player-row-detail">
-                    {player.position !== '' && (
-                      <Box component="span" sx={{ color: 'grey.600', fontWeight: 'bold' }}>
-                        {player.position}
-                      </Box>
-                    )}
-                    {player.position !== '' && age !== '' && ' - '}
-                    {age}
-                  </Typography>
-                </Box>
-                {state.removeMode && (
-                  <IconButton
-                    data-testid="player-row-remove"
-                    aria-label={textTranslate('remove')}
-                    sx={{ color: 'red' }}
-                    onClick={(e) => {
-                      e.stopPropagation();
-                      void state.removePlayer(player);
-                    }}
-                  >
-                    <CloseIcon />
-                  </IconButton>
-                )}
-              </Box>
-              <Divider />
-            </Box>
-          );
-        })}
-      </Box>
+      <VirtualRows
+        testId="players-list"
+        items={shownPlayers}
+        rowKey={(player) => player.id}
+        // Photo or the two text lines (24 + 21), whichever is taller, and the padding and border.
+        estimate={Math.max(u / 10, 45) + 17}
+        row={(player) => (
+          <PlayerRow
+            player={player}
+            age={player.birth !== 0 ? yearsText.replace('#', years(player.birth, now)) : ''}
+            side={u / 10}
+            removeLabel={removeLabel}
+            onTap={onTap}
+            onRemove={onRemove}
+          />
+        )}
+      />
     );
 
   const column = (

@@ -18,17 +18,17 @@ import { openInscriptionConfigScreen } from '../inscriptions/openInscriptionConf
 import { entrantsTitle, structureRows, type StructureRow } from './structureMenu';
 
 const ICONS: Record<StructureRow, { icon?: typeof SvgIcon; asset?: string }> = {
-  entrants: { asset: 'assets/images/icon_table.png' },
+  entrants: { asset: '/assets/images/icon_table.png' },
   groups: { icon: GamepadIcon },
   stages: { icon: StyleIcon },
   judges: { icon: PersonIcon },
   places: { icon: PlaceIcon },
   criterion: { icon: FormatListNumberedIcon },
-  edit_inscription: { asset: 'assets/images/icon_inscription.png' },
+  edit_inscription: { asset: '/assets/images/icon_inscription.png' },
   rankings_votes: { icon: BarChartIcon },
   polls: { icon: ListIcon },
-  tournament_result: { asset: 'assets/images/trofeu.png' },
-  medal_board: { asset: 'assets/images/icon_medal.png' },
+  tournament_result: { asset: '/assets/images/trofeu.png' },
+  medal_board: { asset: '/assets/images/icon_medal.png' },
 };
 
 /** What each row opens; a row shows once its editor is here to open. */

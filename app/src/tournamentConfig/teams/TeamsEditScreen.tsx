@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { MedalBoard } from '../../../../common/entities/MedalBoard';
 import type { Team } from '../../../../common/entities/Team';
@@ -32,6 +32,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { DialogButton } from '../../components/DialogButton';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
+import { VirtualRows } from '../../components/VirtualRows';
 import { getUser } from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { importPlayers } from '../imports/playerImport';
@@ -64,37 +65,131 @@ export interface TeamsEditProps {
   pages?: PlayersPages;
 }
 
+// Rows are plain elements with styles made once: a list of a hundred teams draws only what is in sight.
+const ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px', cursor: 'pointer', minWidth: 0 };
+const DIVIDED: CSSProperties = { ...ROW, borderTop: '1px solid rgba(0, 0, 0, 0.12)' };
+const TEXTS: CSSProperties = { flex: 1, minWidth: 0 };
+const ONE_LINE: CSSProperties = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+const NAME: CSSProperties = { ...ONE_LINE, fontSize: 16, lineHeight: 1.5 };
+const INFO: CSSProperties = { ...ONE_LINE, fontSize: 12, lineHeight: 1.5, color: 'rgba(0, 0, 0, 0.6)' };
+const ROW_BUTTON: CSSProperties = {
+  display: 'inline-flex',
+  flex: 'none',
+  padding: 8,
+  border: 0,
+  borderRadius: '50%',
+  background: 'none',
+  color: 'rgba(0, 0, 0, 0.54)',
+  cursor: 'pointer',
+};
+const DOTS: CSSProperties = { display: 'flex', gap: 12 };
+const DOT_COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+const DOT_COUNT: CSSProperties = { margin: 0, fontSize: 12 };
+
 function Logo({ url, width }: { url: string | undefined; width: number }) {
   const [failed, setFailed] = useState(false);
   const src = url && !failed ? url : LOGO;
   return (
-    <Box
-      component="img"
+    <img
       src={src}
       alt=""
+      loading="lazy"
+      width={width}
+      height={width * 1.2}
       onError={() => setFailed(true)}
-      sx={{ width, height: width * 1.2, flex: 'none', objectFit: 'contain' }}
+      style={{ width, height: width * 1.2, flex: 'none', objectFit: 'contain' }}
     />
   );
 }
 
 function MedalDots({ team }: { team: Team }) {
   const dot = (color: string, count: number, testId: string) => (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <Box sx={{ width: 18, height: 18, borderRadius: '50%', bgcolor: color }} />
-      <Typography data-testid={testId} sx={{ fontSize: 12 }}>
+    <div style={DOT_COLUMN}>
+      <div style={{ width: 18, height: 18, borderRadius: '50%', background: color }} />
+      <p data-testid={testId} style={DOT_COUNT}>
         {count}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
   return (
-    <Box sx={{ display: 'flex', gap: 1.5 }} data-testid="row-medals">
+    <div style={DOTS} data-testid="row-medals">
       {dot(GOLD, team.gold, 'row-gold')}
       {dot(argbToCss(SILVER), team.silver, 'row-silver')}
       {dot(argbToCss(BRONZE), team.bronze, 'row-bronze')}
-    </Box>
+    </div>
   );
 }
+
+interface TeamRowProps {
+  team: Team;
+  divided: boolean;
+  name: string;
+  group: string | undefined;
+  players: string | undefined;
+  medals: boolean;
+  logoWidth: number;
+  shareLabel: string | undefined;
+  playersLabel: string | undefined;
+  onOpen: (team: Team) => void;
+  onShare: (team: Team) => void;
+  onPlayers: (team: Team) => void;
+}
+
+/** One team of the list; drawn again only when what it shows changes. */
+const TeamRow = memo(function TeamRow(p: TeamRowProps) {
+  const { team } = p;
+  return (
+    <div data-testid="team-row" data-team={team.id} onClick={() => p.onOpen(team)} style={p.divided ? DIVIDED : ROW}>
+      <Logo url={team.url} width={p.logoWidth} />
+      <div style={TEXTS}>
+        <p data-testid="team-row-name" style={NAME}>
+          {p.name}
+        </p>
+        {p.medals ? (
+          <MedalDots team={team} />
+        ) : (
+          (p.group !== undefined || p.players !== undefined) && (
+            <p data-testid="team-row-info" style={INFO}>
+              {p.group !== undefined && <b data-testid="team-row-group">{p.group}</b>}
+              {p.group !== undefined && '  '}
+              {p.players !== undefined && <span data-testid="team-row-players">{p.players}</span>}
+            </p>
+          )
+        )}
+      </div>
+      {p.shareLabel !== undefined && (
+        <button
+          type="button"
+          data-testid="team-row-share"
+          aria-label={p.shareLabel}
+          title={p.shareLabel}
+          style={ROW_BUTTON}
+          onClick={(e) => {
+            e.stopPropagation();
+            p.onShare(team);
+          }}
+        >
+          <ShareIcon />
+        </button>
+      )}
+      {p.playersLabel !== undefined && (
+        <button
+          type="button"
+          data-testid="team-row-players-button"
+          aria-label={p.playersLabel}
+          title={p.playersLabel}
+          style={ROW_BUTTON}
+          onClick={(e) => {
+            e.stopPropagation();
+            p.onPlayers(team);
+          }}
+        >
+          <GroupsIcon />
+        </button>
+      )}
+    </div>
+  );
+});
 
 function Applicant({ uid, onOpen }: { uid: string; onOpen: (user: User_) => void }) {
   const [user, setUser] = useState<User_>();
@@ -280,67 +375,42 @@ export default function TeamsEditScreen({
     unFocus();
   };
 
-  const rows: ReactNode[] = state.teams.map((team, i) => {
-    const group = state.rowGroup(team);
-    const players = state.rowPlayers(team);
-    return (
-      <Box key={team.id}>
-        {i > 0 && <Divider />}
-        <Box
-          data-testid="team-row"
-          data-team={team.id}
-          onClick={() => openTeam(team)}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5, cursor: 'pointer' }}
-        >
-          <Logo url={team.url} width={reference / 10} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography noWrap data-testid="team-row-name">
-              {state.rowName(team)}
-            </Typography>
-            {state.medalBoard ? (
-              <MedalDots team={team} />
-            ) : (
-              (group !== undefined || players !== undefined) && (
-                <Typography noWrap data-testid="team-row-info" sx={{ fontSize: 12, color: 'text.secondary' }}>
-                  {group !== undefined && <b data-testid="team-row-group">{group}</b>}
-                  {group !== undefined && '  '}
-                  {players !== undefined && <span data-testid="team-row-players">{players}</span>}
-                </Typography>
-              )
-            )}
-          </Box>
-          {event && !state.medalBoard && !state.linkMode && (team.teamLink !== undefined || team.linkEnabled) && (
-            <Tooltip title={textTranslate('edit_link')}>
-              <IconButton
-                data-testid="team-row-share"
-                aria-label={textTranslate('edit_link')}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  void share(event, team);
-                }}
-              >
-                <ShareIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-          {!state.medalBoard && !state.isDouble && (
-            <Tooltip title={textTranslate('players')}>
-              <IconButton
-                data-testid="team-row-players-button"
-                aria-label={textTranslate('players')}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  pages.openPlayersList({ event, uid: uid ?? login.user?.uid, team, teams: state.teams, staff: false });
-                }}
-              >
-                <GroupsIcon />
-              </IconButton>
-            </Tooltip>
-          )}
-        </Box>
-      </Box>
-    );
-  });
+  // Stable for the rows, so a row draws again only when its own team does.
+  const handlers = useRef({ open: openTeam, share: (_t: Team) => {}, players: (_t: Team) => {} });
+  handlers.current.open = openTeam;
+  handlers.current.share = (team: Team) => event && void share(event, team);
+  handlers.current.players = (team: Team) =>
+    pages.openPlayersList({ event, uid: uid ?? login.user?.uid, team, teams: state.teams, staff: false });
+  const [onOpen] = useState(() => (team: Team) => handlers.current.open(team));
+  const [onShare] = useState(() => (team: Team) => handlers.current.share(team));
+  const [onPlayers] = useState(() => (team: Team) => handlers.current.players(team));
+  const shareLabel = textTranslate('edit_link');
+  const playersLabel = textTranslate('players');
+  const rows = (
+    <VirtualRows
+      items={state.teams}
+      rowKey={(team) => team.id ?? ''}
+      estimate={(reference / 10) * 1.2 + 9}
+      row={(team, i) => (
+        <TeamRow
+          team={team}
+          divided={i > 0}
+          name={state.rowName(team)}
+          group={state.rowGroup(team)}
+          players={state.rowPlayers(team)}
+          medals={!!state.medalBoard}
+          logoWidth={reference / 10}
+          shareLabel={
+            event && !state.medalBoard && !state.linkMode && (team.teamLink !== undefined || team.linkEnabled) ? shareLabel : undefined
+          }
+          playersLabel={!state.medalBoard && !state.isDouble ? playersLabel : undefined}
+          onOpen={onOpen}
+          onShare={onShare}
+          onPlayers={onPlayers}
+        />
+      )}
+    />
+  );
 
   const list =
     medium && event ? (

@@ -14,7 +14,7 @@ import { Player } from '../../../../common/entities/Player';
 import { TeamEditScreenState, type TeamEditServices } from './TeamEditScreenState';
 import { TeamsEditScreenState, type FormCallbacks, type TeamsServices, type TeamsEditArgs } from './TeamsEditScreenState';
 
-const TEXTS: Record<string, string> = { dupla: 'Pair', grupo: 'Group', '#_player': '# player', '#_players': '# players' };
+const TEXTS: Record<string, string> = { locale: 'en', dupla: 'Pair', grupo: 'Group', '#_player': '# player', '#_players': '# players' };
 
 /** Fake streams by name; every write is recorded as [routine, arguments]. */
 function fixture(args: TeamsEditArgs, groupNames: unknown = null, overrides: Partial<TeamsServices> = {}) {
@@ -173,7 +173,7 @@ describe('adding', () => {
 
 describe('rows', () => {
   it.each([
-    [{ g: 'C' }, 'Group - C', '0 player'],
+    [{ g: 'C' }, 'Group - C', '0 players'],
     [{ g: 'A', qtd_p: 1 }, 'Lions', '1 player'],
     [{ qtd_p: 2 }, 'Group - ?', '2 players'],
   ])('a team %j in four groups reads %s and %s', async (node, group, players) => {

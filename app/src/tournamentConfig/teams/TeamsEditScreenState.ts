@@ -13,6 +13,7 @@ import { answerUpdates, teamSignUpKey } from '../../components/questions/questio
 import type { ImportUi } from '../imports/importUi';
 import { importTeams } from '../imports/teamImport';
 import { logFailure } from '../../auxiliar/logFailure';
+import { countText, PLAYERS_COUNT } from '../../localization/plural';
 
 export interface FormCallbacks {
   teamForm?: (groups: GroupField[]) => void;
@@ -279,8 +280,7 @@ export class TeamsEditScreenState extends ChangeNotifier {
   /** The player count of a row, none for pairs and medal boards. */
   rowPlayers(team: Team): string | undefined {
     if (this.isDouble || this.medalBoard) return undefined;
-    const key = team.playerCount <= 1 ? '#_player' : '#_players';
-    return this.services.translate(key).replace('#', String(team.playerCount));
+    return countText(team.playerCount, PLAYERS_COUNT, (key) => this.services.translate(key));
   }
 
   /** The storage folder of crests: the tournament's shared folder, else the library owner's. */

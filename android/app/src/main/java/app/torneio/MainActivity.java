@@ -1,0 +1,5 @@
+package app.torneio;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,587 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Switch from '@mui/material/Switch';
+import Typography from '@mui/material/Typography';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ChangeEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
+import { idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
+import type { MatchSet } from '../../../../common/entities/MatchSet';
+import type { Patronage } from '../../../../common/entities/Patronage';
+import type { TableData } from '../../../../common/entities/TableData';
+import type { Team } from '../../../../common/entities/Team';
+import { argbToCss } from '../../auxiliar/argbColor';
+import { embeddedPage } from '../../auxiliar/embeddedPage';
+import { getTableTextDimen, getTextDimen } from '../../auxiliar/layoutSizes';
+import { openLink } from '../../auxiliar/openLink';
+import type { ScreenSize } from '../../auxiliar/screenSize';
+import { useAfterInit } from '../../auxiliar/useAfterInit';
+import { useLoginAux, useRights } from '../../components/useLoginAux';
+import { useScreenSize } from '../../auxiliar/useScreenSize';
+import { isMediumScreen } from '../../auxiliar/wideScreen';
+import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { bannerLink } from '../home/homeLogic';
+import {
+  entrantName,
+  fitFontSize,
+  getNameGroup,
+  GROUP_LETTERS,
+  markColor,
+  markOf,
+  sectionCount,
+  sponsorAbove,
+  sponsorBelow,
+  tableDimensions,
+  type TableDimensions,
+} from './tableLayout';
+import { tableServices } from './tableServices';
+import { TableScreenState, type HeaderScroller, type TableServices } from './TableScreenState';
+
+const LOGO = '/assets/images/logo_small.png';
+const SHADE = 'rgba(0, 0, 0, 0.045)';
+
+interface Props {
+  event: Event_;
+  printView?: boolean;
+  phaseId?: string;
+  services?: TableServices;
+}
+
+/** The standings tab: the stage bar and the table of the selected stage, one section per group. */
+export default function TableScreen({ event, printView = false, phaseId, services = tableServices }: Props) {
+  const [state] = useState(() => new TableScreenState(event, services, printView, phaseId));
+  useEffect(() => {
+    state.open();
+    return () => state.close();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const textTranslate = useTextTranslate();
+  useAfterInit(() => state.didInitState(textTranslate('locale')));
+  const size = useScreenSize();
+  const wide = isMediumScreen(size);
+  const [boxRef, width] = useWidth(size.width);
+  return (
+    <Box
+      ref={boxRef}
+      data-testid="standings-tab"
+      data-layout={wide ? 'wide' : 'phone'}
+      data-view={state.view}
+      data-stages={state.phases.length}
+      sx={{ width: '100%' }}
+    >
+      {printView && <PrintHeader event={event} />}
+      {!wide && <StageBar state={state} wide={false} />}
+      {wide ? (
+        <Content state={state} wide width={width} size={size} />
+      ) : (
+        // Measured while the tab still shows its spinner, so the large table never waits for a layout.
+        <PhoneScroll>
+          <Content state={state} wide={false} width={width} size={size} />
+        </PhoneScroll>
+      )}
+    </Box>
+  );
+}
+
+/** The width the tab is given, followed as it changes. */
+function useWidth(initial: number): [(el: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(initial);
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (!el) return;
+    const read = () => {
+      const w = el.getBoundingClientRect().width;
+      if (w > 0) setWidth(w);
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return [setEl, width];
+}
+
+function Content({ state, wide, width, size }: { state: TableScreenState; wide: boolean; width: number; size: ScreenSize }) {
+  const view = state.view;
+  if (view === 'loading')
+    return wide ? null : (
+      <Box data-testid="standings-loading" sx={{ bgcolor: 'white', display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  // The statistics lists and the bracket are drawn by their own pieces; until then their area stays empty.
+  if (view === 'statistics' || view === 'bracket')
+    return (
+      <Box data-testid={`standings-${view}`} sx={wide ? cardSx : undefined}>
+        {wide && !(view === 'bracket' && state.printView) && <StageBar state={state} wide />}
+      </Box>
+    );
+  return view === 'empty' ? <EmptyState state={state} wide={wide} /> : <PointsTable state={state} wide={wide} width={width} size={size} />;
+}
+
+/** On phones the table scrolls by itself, so section headers can stay pinned at its top. */
+function PhoneScroll({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState<number>();
+  const size = useScreenSize();
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const top = el.getBoundingClientRect().top + window.scrollY;
+    setHeight(Math.max(200, size.height - top));
+  }, [size.height]);
+  return (
+    <Box ref={ref} data-testid="standings-scroll" sx={{ height, overflowY: 'auto', position: 'relative' }}>
+      {children}
+    </Box>
+  );
+}
+
+const cardSx = { border: '1px solid rgb(224, 224, 224)', borderRadius: '8px', bgcolor: 'white', mb: 2, overflow: 'hidden' } as const;
+
+function StageBar({ state, wide }: { state: TableScreenState; wide: boolean }) {
+  // It follows the state by itself: inside a section that is not drawn again for every change.
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const textTranslate = useTextTranslate();
+  const size = useScreenSize();
+  const color = state.event.getColor();
+  const stage = state.selectedStage;
+  const grouped = state.event.groupCount > 1 && stage?.ptsEli === true;
+  const fg = wide ? 'rgb(33, 33, 33)' : 'white';
+  return (
+    <Box
+      data-testid="stage-bar"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        gap: 1,
+        px: 1.5,
+        py: 0.5,
+        bgcolor: wide ? 'transparent' : argbToCss(color),
+        color: fg,
+      }}
+    >
+      <Box
+        component="select"
+        data-testid="stage-select"
+        value={stage ? String(state.selectedPhase) : ''}
+        onChange={(e: ChangeEvent<HTMLSelectElement>) => state.selectPhase(Number(e.target.value))}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          font: 'inherit',
+          fontSize: getTextDimen(16, size),
+          fontWeight: 'bold',
+          color: fg,
+          bgcolor: 'transparent',
+          border: 'none',
+          py: 1,
+          '& option': { color: 'rgb(33, 33, 33)' },
+        }}
+      >
+        {!stage && <option value="" />}
+        {state.phases.map((p, i) => (
+          <option key={p.id} value={String(i)}>
+            {p.title}
+          </option>
+        ))}
+      </Box>
+      {grouped && (
+        <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: getTextDimen(14, size) }}>
+          {textTranslate('classificacao_grupo')}
+          <Switch
+            data-testid="group-switch"
+            checked={state.groupView}
+            onChange={(_e, on) => state.setGroupView(on)}
+            color={wide ? 'primary' : 'default'}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function PrintHeader({ event }: { event: Event_ }) {
+  const size = useScreenSize();
+  const category = idOf(event) !== topIdOf(event);
+  return (
+    <Box data-testid="print-header" sx={{ display: 'flex', alignItems: 'center', gap: 2, p: 2 }}>
+      <img
+        data-testid="print-logo"
+        src={event.url || LOGO}
+        alt=""
+        width={56}
+        height={56}
+        style={{ objectFit: 'contain' }}
+        onError={(e) => {
+          if (!e.currentTarget.src.endsWith(LOGO)) e.currentTarget.src = LOGO;
+        }}
+      />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography data-testid="print-title" sx={{ fontWeight: 'bold', fontSize: getTextDimen(20, size) }}>
+          {event.title}
+        </Typography>
+        {category && <Typography sx={{ fontSize: getTextDimen(14, size), color: 'text.secondary' }}>{event.subTitle}</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyState({ state, wide }: { state: TableScreenState; wide: boolean }) {
+  const textTranslate = useTextTranslate();
+  const login = useLoginAux();
+  const rights = useRights(login, state.event);
+  const single = state.mainSport.sportType() === 'SINGLE';
+  const openEditor = () => {
+    if (single)
+      void import('../../tournamentConfig/players/openPlayersEditScreen').then((m) => m.openPlayersEditScreen({ event: state.event }));
+    else void import('../../tournamentConfig/teams/openTeamsEditScreen').then((m) => m.openTeamsEditScreen({ event: state.event }));
+  };
+  return (
+    <Box
+      data-testid="standings-empty"
+      sx={{ ...(wide ? cardSx : {}), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}
+    >
+      {wide && !state.printView && (
+        <Box sx={{ alignSelf: 'stretch' }}>
+          <StageBar state={state} wide />
+        </Box>
+      )}
+      {state.teamsLoaded && <Typography data-testid="standings-empty-text">{textTranslate(single ? 'no_players' : 'no_teams')}</Typography>}
+      {login.user && rights?.fullAccess === true && (
+        <Button data-testid="standings-add" variant="contained" onClick={openEditor}>
+          {textTranslate(single ? 'add_players' : 'add_teams')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+interface SectionData {
+  index: number;
+  title: string;
+  teams: Team[];
+}
+
+function PointsTable({ state, wide, width, size }: { state: TableScreenState; wide: boolean; width: number; size: ScreenSize }) {
+  const textTranslate = useTextTranslate();
+  const stage = state.selectedStage!;
+  const groupCount = state.event.groupCount;
+  const count = sectionCount(groupCount, state.groupView);
+  const { teams, groupNames } = state;
+  // Rebuilt only when what they show changes, so sections whose rows stay the same are not drawn again.
+  const sections = useMemo<SectionData[]>(() => {
+    const shown = state.filtered();
+    if (count === 1) return [{ index: 0, title: textTranslate('classificacao'), teams: shown }];
+    return Array.from({ length: count }, (_, i) => ({
+      index: i,
+      title: getNameGroup(GROUP_LETTERS[i], groupNames, textTranslate),
+      teams: state.byGroup(GROUP_LETTERS[i], shown),
+    }));
+    // The state's lists are replaced, never changed in place.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, teams, stage, count, groupNames, textTranslate]);
+  const columns = state.visibleColumns;
+  const narrowEmbedded = embeddedPage() && !isMediumScreen(size, { noEmbedded: true });
+  const dims = useMemo(
+    // A card's border takes 2 of the section's width.
+    () => tableDimensions({ width, screen: size, wide, narrowEmbedded, columnCount: columns.length, sectionWidth: width - 2 }),
+    [width, size, wide, narrowEmbedded, columns.length],
+  );
+  const sponsors = state.sponsors;
+  return (
+    <Box data-testid="points-table" data-sections={sections.length}>
+      {sections.map((section) => {
+        const above = wide ? undefined : sponsorAbove(section.index, sponsors.length);
+        const below = wide ? undefined : sponsorBelow(section.index, groupCount, sponsors.length);
+        return (
+          <Section
+            key={section.index}
+            state={state}
+            stage={stage}
+            section={section}
+            wide={wide}
+            grouped={count > 1}
+            dims={dims}
+            columns={columns}
+            scroller={state.headerScrollers[section.index]}
+            above={above === undefined ? undefined : sponsors[above]}
+            below={below === undefined ? undefined : sponsors[below]}
+            width={width}
+            size={size}
+            stageBar={wide && section.index === 0 && !state.printView}
+          />
+        );
+      })}
+      {!wide && <Legend columns={columns} />}
+    </Box>
+  );
+}
+
+function Legend({ columns }: { columns: TableData[] }) {
+  const size = useScreenSize();
+  return (
+    <Box data-testid="standings-legend" sx={{ p: 1.5, fontSize: getTextDimen(12, size), color: 'rgb(66, 66, 66)' }}>
+      {columns.map((c) => (
+        <div key={c.cod}>
+          <b>{c.shortTitle}</b> - {c.title}
+        </div>
+      ))}
+    </Box>
+  );
+}
+
+interface SectionProps {
+  state: TableScreenState;
+  stage: MatchSet;
+  section: SectionData;
+  wide: boolean;
+  grouped: boolean;
+  dims: TableDimensions;
+  columns: TableData[];
+  scroller: HeaderScroller | undefined;
+  above?: Patronage;
+  below?: Patronage;
+  width: number;
+  size: ScreenSize;
+  stageBar: boolean;
+}
+
+/** The rules of a section's rows, once per section rather than on every cell. */
+function rowStyles(dims: TableDimensions, wide: boolean, fontSize: number, secondary: string) {
+  const rule = wide ? '1px solid rgb(230, 230, 230)' : '1px solid rgb(238, 238, 238)';
+  return {
+    '& .nc': {
+      position: 'relative',
+      display: 'flex',
+      alignItems: 'center',
+      gap: '6px',
+      height: dims.rowHeight,
+      boxSizing: 'border-box',
+      borderBottom: rule,
+      cursor: 'pointer',
+    },
+    '& .np': {
+      width: dims.positionWidth,
+      flex: 'none',
+      alignSelf: 'stretch',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: wide ? 'center' : 'flex-start',
+      fontSize,
+      fontWeight: 'bold',
+      ...(wide ? { color: 'white', background: secondary } : { paddingLeft: '2px' }),
+    },
+    '& .nl': { flex: 'none', objectFit: 'cover' },
+    '& .nl.none': { borderRadius: '50%' },
+    '& .nn': {
+      flex: 1,
+      minWidth: 0,
+      paddingRight: '6px',
+      fontSize,
+      lineHeight: 1.15,
+      overflow: 'hidden',
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      wordBreak: 'break-word',
+    },
+    '& .nm': { position: 'absolute', right: 0, top: 0, bottom: 0, width: '3px' },
+    '& .standings-row': { display: 'flex', height: dims.rowHeight, boxSizing: 'border-box', borderBottom: rule, cursor: 'pointer' },
+    '& .standings-row > div, & .hc > div': {
+      flex: 'none',
+      width: dims.valueWidth,
+      boxSizing: 'border-box',
+      textAlign: 'center',
+      whiteSpace: 'nowrap',
+      overflow: 'hidden',
+      fontSize,
+      ...(wide ? { borderLeft: rule } : {}),
+    },
+    '& .standings-row > div': { lineHeight: `${dims.rowHeight - 1}px` },
+    '& .standings-row > div:nth-of-type(odd), & .hc > div:nth-of-type(odd)': { background: SHADE },
+    '& .hc > div': { fontWeight: 'bold' },
+  } as const;
+}
+
+const Section = memo(function Section(props: SectionProps) {
+  const { state, stage, section, wide, grouped, dims, columns, scroller, above, below, width, size, stageBar } = props;
+  const textTranslate = useTextTranslate();
+  const headerRef = useRef<HTMLDivElement>(null);
+  useEffect(() => scroller?.follow((offset) => headerRef.current && (headerRef.current.scrollLeft = offset)), [scroller]);
+  const fontSize = getTableTextDimen(13, size);
+  const sportType = state.mainSport.sportType();
+  const secondary = argbToCss(state.event.getColor({ secondary: true }));
+  const valuesWidth = dims.valueWidth * columns.length;
+  const styles = useMemo(() => rowStyles(dims, wide, fontSize, secondary), [dims, wide, fontSize, secondary]);
+  const logo = dims.logoHeight;
+  const nameSpace = 2 * (dims.nameWidth - dims.positionWidth - logo - 18);
+  const header = (
+    <Box
+      data-testid="section-header"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        height: wide ? 36 : dims.rowHeight,
+        bgcolor: wide ? 'rgb(250, 250, 250)' : 'white',
+        fontSize,
+        ...(wide
+          ? { borderBottom: '1px solid rgb(230, 230, 230)' }
+          : { position: 'sticky', top: 0, zIndex: 2, boxShadow: '0 1px 0 rgb(224, 224, 224)' }),
+      }}
+    >
+      <Box sx={{ width: dims.nameWidth, flex: 'none', display: 'flex', alignItems: 'center', overflow: 'hidden', fontWeight: 'bold' }}>
+        {wide ? (
+          <>
+            <Box sx={{ width: dims.positionWidth, flex: 'none', textAlign: 'center' }}>{textTranslate('pos')}</Box>
+            <Box sx={{ pl: 1 }}>{textTranslate('teams').toUpperCase()}</Box>
+          </>
+        ) : (
+          <Box data-testid="section-title" sx={{ pl: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {section.title}
+          </Box>
+        )}
+      </Box>
+      <div data-testid="header-columns" ref={headerRef} style={{ overflow: 'hidden', flex: 1, minWidth: 0 }}>
+        <div className="hc" style={{ display: 'flex', width: valuesWidth }}>
+          {columns.map((c) => (
+            <div key={c.cod} title={c.title}>
+              {c.shortTitle}
+            </div>
+          ))}
+        </div>
+      </div>
+    </Box>
+  );
+  // Sections off screen are laid out and painted only once they are scrolled to.
+  const estimate = (wide ? 80 : dims.rowHeight) + section.teams.length * dims.rowHeight;
+  return (
+    <Box
+      data-testid="standings-section"
+      data-index={section.index}
+      data-title={section.title}
+      sx={{ ...(wide ? cardSx : {}), ...styles, contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` }}
+    >
+      {stageBar && <StageBar state={state} wide />}
+      {wide && (
+        <Typography data-testid="section-title" sx={{ fontWeight: 'bold', px: 1.5, py: 1, fontSize: getTextDimen(16, size) }}>
+          {grouped ? section.title : textTranslate('classificacao').toUpperCase()}
+        </Typography>
+      )}
+      {header}
+      {above && <SponsorStrip sponsor={above} width={width} size={size} place="above" />}
+      <Box sx={{ display: 'flex' }}>
+        <div style={{ width: dims.nameWidth, flex: 'none' }}>
+          {section.teams.map((team, r) => {
+            const mark = markOf(r, section.teams.length, stage);
+            const name = entrantName(team, sportType);
+            const nameSize = Math.max(9, Math.min(fontSize, nameSpace / Math.max(1, name.length * 0.6)));
+            return (
+              <div
+                key={team.id ?? `${r}`}
+                className="nc"
+                data-testid="standings-row"
+                data-team={team.id}
+                data-mark={mark}
+                onClick={() => state.openTeam(team)}
+              >
+                <div className="np" data-testid="row-position">
+                  {r + 1}
+                </div>
+                <img
+                  className={team.url ? 'nl' : 'nl none'}
+                  src={team.url || LOGO}
+                  alt=""
+                  width={team.url ? logo / 1.2 : logo}
+                  height={logo}
+                  onError={logoFallback}
+                />
+                <div className="nn" data-testid="row-name" style={nameSize < fontSize ? { fontSize: nameSize } : undefined}>
+                  {name}
+                </div>
+                {mark !== 0 && <div className="nm" data-testid="row-mark" style={{ background: argbToCss(markColor(mark, stage)) }} />}
+              </div>
+            );
+          })}
+        </div>
+        {columns.length > 0 && (
+          <div
+            data-testid="section-values"
+            style={{ overflowX: 'auto', flex: 1, minWidth: 0 }}
+            onScroll={(e) => scroller?.jumpTo(e.currentTarget.scrollLeft)}
+          >
+            <div style={{ width: valuesWidth }}>
+              {section.teams.map((team, r) => (
+                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team)}>
+                  {columns.map((c) => {
+                    const text = state.getTableValue(team, c, stage);
+                    const cellSize = fitFontSize(text, dims.valueWidth - 4, fontSize);
+                    return (
+                      <div key={c.cod} style={cellSize < fontSize ? { fontSize: cellSize } : undefined}>
+                        {text}
+                      </div>
+                    );
+                  })}
+                </div>
+              ))}
+            </div>
+          </div>
+        )}
+      </Box>
+      {below && <SponsorStrip sponsor={below} width={width} size={size} place="below" />}
+    </Box>
+  );
+});
+
+/** A crest that cannot be loaded gives way to the app's small logo. */
+function logoFallback(e: SyntheticEvent<HTMLImageElement>): void {
+  const img = e.currentTarget;
+  if (!img.src.endsWith(LOGO)) {
+    img.src = LOGO;
+    img.classList.add('none');
+  }
+}
+
+function SponsorStrip({ sponsor, width, size, place }: { sponsor: Patronage; width: number; size: ScreenSize; place: 'above' | 'below' }) {
+  const w = 0.95 * Math.min(width, size.height);
+  const [failed, setFailed] = useState<string>();
+  const link = bannerLink(sponsor.urlP);
+  return (
+    <Box data-testid="sponsor-strip" data-place={place} data-sponsor={sponsor.id} sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+      <Box
+        component={link ? 'button' : 'div'}
+        onClick={link ? () => openLink(link) : undefined}
+        sx={{
+          width: w,
+          height: w * 0.5627329192546584,
+          bgcolor: 'rgb(189, 189, 189)',
+          border: 'none',
+          p: 0,
+          cursor: link ? 'pointer' : 'default',
+        }}
+      >
+        {sponsor.url && failed !== sponsor.url && (
+          <img
+            src={sponsor.url}
+            alt=""
+            width={w}
+            height={w * 0.5627329192546584}
+            style={{ display: 'block', objectFit: 'cover' }}
+            onError={() => setFailed(sponsor.url)}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}

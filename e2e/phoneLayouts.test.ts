@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from './browser.ts';
+import { ownerContext, path, topLayer } from './phoneFixture.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const NARROW = { width: 320, height: 700 };
+const LONG = 'W'.repeat(300);
+
+/** How far anything on screen reaches past the right edge: the window, the page layers and open dialogs. */
+const overflow = (page: Page) =>
+  page.evaluate(() => {
+    const boxes = [
+      document.documentElement,
+      ...document.querySelectorAll<HTMLElement>('[data-testid=page][data-covered=false], .MuiDialog-paper, .MuiDialogContent-root'),
+    ];
+    return Math.max(0, ...boxes.map((el) => Math.max(el.scrollWidth - el.clientWidth, el.getBoundingClientRect().right - innerWidth)));
+  });
+
+describe('screens on a phone', () => {
+  it('a multi-event tournament creates a category from its Categories tab', async () => {
+    const { context, app, tournament, read } = await ownerContext(browser);
+    const id = await tournament('Jogos', { m_evt: true });
+    await app.goto(`/${id}`);
+    await app.getByTestId('tab-categories').click();
+    await app.getByTestId('create-button').click();
+    await app.getByTestId('sport-chooser').waitFor();
+    await app.getByRole('button', { name: 'Futsal', exact: true }).last().click();
+    const dialog = app.getByTestId('create-dialog');
+    await dialog.getByPlaceholder('Title').fill('Sub 12');
+    await app.getByRole('button', { name: 'Create tournament' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => read(`events/${id}/list_evt`), { timeout: 15_000 }).not.toBeNull();
+    const [category] = Object.keys((await read(`events/${id}/list_evt`)) as Record<string, unknown>);
+    // The new category shows in the tab, under its name.
+    const row = app.locator(`[data-testid=list-row][data-id="${category}"]`);
+    await expect.poll(() => row.getByTestId('event-title').textContent(), { timeout: 15_000 }).toBe('Sub 12');
+    await context.close();
+  });
+
+  it.each([
+    ['390 wide', { width: 390, height: 844 }],
+    ['320 wide', NARROW],
+  ])('every tab is reachable %s, named by its title, and the gallery opens', async (_what, viewport) => {
+    const { context, app, tournament } = await ownerContext(browser, viewport);
+    const id = await tournament('Copa Abas');
+    await app.goto(`/${id}`);
+    await app.locator('[data-testid=tournament-screen][data-loaded=true]').waitFor();
+    const tabs = app.locator('[data-testid=tab-bar] [role=tab]');
+    expect(await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+      'Home',
+      'Matches',
+      'Standings',
+      'Rankings and votes',
+      'Gallery',
+    ]);
+    const right = await tabs.evaluateAll((els) => Math.max(...els.map((e) => e.getBoundingClientRect().right)));
+    expect(right).toBeLessThanOrEqual(viewport.width);
+    await app.getByRole('tab', { name: 'Gallery' }).click();
+    await expect.poll(() => app.getByTestId('paged-view').getAttribute('data-position')).toBe('4');
+    // A page still to come says what it will hold, without a spinner.
+    const gallery = app.locator('[data-testid=page-placeholder][data-page=gallery]');
+    expect(await gallery.getByTestId('pending-text').textContent()).toBe('Coming soon: the tournament photos and videos will be here.');
+    expect(await gallery.locator('.MuiCircularProgress-root').count()).toBe(0);
+    await context.close();
+  });
+
+  it("the own list keeps every row's title and followers when a copy arrives and a tournament goes", async () => {
+    const { context, app, tournament, write, uid } = await ownerContext(browser);
+    const kept = await tournament('Copa Mantida', {}, 1);
+    const removed = await tournament('Copa Removida', {}, 2);
+    await app.goto('/user/tournaments');
+    const title = (id: string) => app.locator(`[data-testid=list-row][data-id="${id}"] [data-testid=event-title]`);
+    await expect.poll(() => title(kept).textContent()).toBe('Copa Mantida');
+    await expect.poll(() => title(removed).textContent()).toBe('Copa Removida');
+    const followers = () => app.locator(`[data-testid=list-row][data-id="${kept}"]`).innerText();
+    const before = await followers();
+    // A copy lands as a new tournament with its list entry; a removal drops one entry.
+    const copy = await tournament('Copa Mantida (2)', {}, 0);
+    await expect.poll(() => title(copy).textContent()).toBe('Copa Mantida (2)');
+    expect(await title(kept).textContent()).toBe('Copa Mantida');
+    await write(`user_id/${uid}/list_evt/${removed}`, null);
+    await expect.poll(() => app.locator(`[data-testid=list-row][data-id="${removed}"]`).count()).toBe(0);
+    expect([await title(kept).textContent(), await title(copy).textContent(), await followers()]).toEqual([
+      'Copa Mantida',
+      'Copa Mantida (2)',
+      before,
+    ]);
+    await context.close();
+  });
+
+  it.each([
+    ['an unknown id', () => `-zzzz${Date.now().toString(36)}`],
+    ['an unknown page address', () => `nada-${Date.now().toString(36)}`],
+  ])('%s shows the not-found page with a way home and counts no view', async (_what, address) => {
+    const { context, app, read, uid } = await ownerContext(browser);
+    const id = address();
+    await app.goto(`/${id}`);
+    await topLayer(app).getByTestId('tournament-not-found').waitFor();
+    expect(await app.getByText('Tournament not found.').count()).toBe(1);
+    expect(await app.getByRole('button', { name: 'Follow' }).count()).toBe(0);
+    await app.getByTestId('not-found-home').click();
+    await topLayer(app).getByTestId('home').waitFor();
+    expect(await path(app)).toBe('/');
+    if (id.startsWith('-')) expect(await read(`events/${id}/acess/${uid}`)).toBeNull();
+    await context.close();
+  });
+
+  it("a tournament's page address opens the tournament on a direct visit", async () => {
+    const { context, app, tournament, write, uid } = await ownerContext(browser);
+    const id = await tournament('Copa do Bairro');
+    const slug = `copa-${Date.now().toString(36)}`;
+    await write(`link/${slug}`, { uid, id });
+    await app.goto(`/${slug}`);
+    await expect.poll(() => path(app)).toBe(`/${id}`);
+    await expect.poll(() => topLayer(app).getByTestId('pending-title').first().textContent()).toBe('Copa do Bairro');
+    await context.close();
+  });
+
+  it('300-character names without spaces fit 320 px on every screen', async () => {
+    const { context, app, tournament } = await ownerContext(browser, NARROW);
+    const id = await tournament(LONG, { info: { title: LONG, sub_title: LONG }, showFollower: true });
+    await app.goto('/user/tournaments');
+    await app.locator(`[data-testid=list-row][data-id="${id}"] [data-testid=event-title]`).waitFor();
+    expect(await overflow(app)).toBe(0);
+    // The copy dialog carries the name into its field and title.
+    await app.getByTestId(`copy-${id}`).click();
+    await app.getByTestId('copy-dialog').waitFor();
+    expect(await overflow(app)).toBe(0);
+    await app.keyboard.press('Escape');
+    await app.getByTestId('copy-dialog').waitFor({ state: 'detached' });
+    await app.locator(`[data-testid=list-row][data-id="${id}"] [role=button]`).click();
+    await app.locator('[data-testid=tournament-screen][data-loaded=true]').waitFor();
+    expect(await overflow(app)).toBe(0);
+    await app.getByTestId('admin-menu').click();
+    await app.getByTestId('menu-edit').click();
+    await app.getByTestId('config-screen').waitFor();
+    expect(await overflow(app)).toBe(0);
+    await app.getByTestId('remove-button').click();
+    await app.getByRole('dialog').last().waitFor();
+    expect(await overflow(app)).toBe(0);
+    await context.close();
+  });
+});
