@@ -42,23 +42,65 @@ async function openGallery(page: Page, id: string, wide: boolean) {
   await shown(page);
 }
 
-/** The cards and banners of the phone list, in order. */
-const listOrder = (page: Page) =>
-  page
-    .locator('[data-testid=midias-list] [data-testid=midia-item], [data-testid=midias-list] [data-testid=midia-banner]')
-    .evaluateAll((els) =>
-      els.map((e) => (e.getAttribute('data-testid') === 'midia-banner' ? `b:${e.getAttribute('data-id')}` : e.getAttribute('data-id'))),
+const listed = (page: Page) => page.getByTestId('midias-list').getAttribute('data-count');
+
+/** Every row of the phone list in order (cards by id, banners as b:<id>), gathered while scrolling through it. */
+async function allRows(page: Page): Promise<(string | null)[]> {
+  const rows = new Map<number, string | null>();
+  await page.getByTestId('midias-list').evaluate((list) => {
+    for (let el = list.parentElement; el; el = el.parentElement) el.scrollTop = 0;
+    window.scrollTo(0, 0);
+  });
+  await page.locator('[data-testid=midias-list] [data-index="0"]').waitFor();
+  for (let step = 0; step < 100; step++) {
+    const drawn = await page.locator('[data-testid=midias-list] [data-index]').evaluateAll((els) =>
+      els.map((e) => {
+        const banner = e.querySelector('[data-testid=midia-banner]');
+        const card = e.querySelector('[data-testid=midia-item]');
+        return [
+          Number(e.getAttribute('data-index')),
+          banner ? `b:${banner.getAttribute('data-id')}` : (card?.getAttribute('data-id') ?? null),
+        ] as const;
+      }),
     );
+    drawn.forEach(([i, label]) => rows.set(i, label));
+    const last = Math.max(...rows.keys());
+    await page.locator('[data-testid=midias-list] [data-index]').last().scrollIntoViewIfNeeded();
+    // Rows further down come with the next drawing; none coming means the end.
+    const grew = await page
+      .waitForFunction(
+        (seen) =>
+          [...document.querySelectorAll('[data-testid=midias-list] [data-index]')].some((e) => Number(e.getAttribute('data-index')) > seen),
+        last,
+        { timeout: 1500 },
+      )
+      .then(() => true)
+      .catch(() => false);
+    if (!grew) break;
+  }
+  return [...rows.entries()].sort(([a], [b]) => a - b).map(([, label]) => label);
+}
 
 describe('gallery pages', () => {
   it('shows 12 cards newest first and the ring row on a phone, and grows to 13 when scrolled to the end', async () => {
     const { page, id } = await ownerPage(browser, { info: { title: 'Paged Cup' } }, PHONE);
     await update(page, `events/${id}`, items(13));
     await openGallery(page, id, false);
-    await expect.poll(() => cardIds(page)).toEqual(Array.from({ length: 12 }, (_, k) => itemId(k)));
-    await page.getByTestId('midias-more-row').scrollIntoViewIfNeeded();
-    await expect.poll(() => cardIds(page).then((ids) => ids.length)).toBe(13);
+    await expect.poll(() => listed(page)).toBe('12');
+    // Only the rows in sight are drawn, newest first.
+    const drawn = await cardIds(page);
+    expect(drawn.length).toBeLessThan(12);
+    expect(drawn).toEqual(Array.from({ length: drawn.length }, (_, k) => itemId(k)));
+    await page.getByTestId('midias-more-row').waitFor({ state: 'attached' });
+    // Scrolling to the end asks for the next page.
+    await allRows(page);
+    await page
+      .getByTestId('midias-more-row')
+      .scrollIntoViewIfNeeded()
+      .catch(() => undefined);
+    await expect.poll(() => listed(page)).toBe('13');
     await page.getByTestId('midias-more-row').waitFor({ state: 'detached' });
+    expect(await allRows(page)).toEqual(Array.from({ length: 13 }, (_, k) => itemId(k)));
     await page.context().close();
   });
 
@@ -93,8 +135,9 @@ describe('gallery pages', () => {
       'ptr/-p4': { title: 'No banner' },
     });
     await openGallery(page, id, false);
-    await expect.poll(() => listOrder(page).then((o) => o.filter((x) => x?.startsWith('b:')).length)).toBe(3);
-    const order = await listOrder(page);
+    await expect.poll(() => listed(page)).toBe('10');
+    await expect.poll(() => page.getByTestId('midia-banner').count()).toBeGreaterThan(0);
+    const order = await allRows(page);
     expect(order.map((x) => (x?.startsWith('b:') ? 'banner' : x))).toEqual([
       itemId(0),
       itemId(1),

@@ -27,6 +27,7 @@ import { openLink } from '../../auxiliar/openLink';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useLoginAux } from '../../components/useLoginAux';
+import { VirtualRows } from '../../components/VirtualRows';
 import * as midiaDao from '../../dao/database/midiaDao';
 import type { MidiaMatch } from '../../dao/database/midiaDao';
 import * as patronageDao from '../../dao/database/patronageDao';
@@ -266,16 +267,21 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
     );
   } else
     body = (
-      <Box data-testid="midias-list">
-        {galleryRows(items, state.sponsors, true).map((row) =>
-          row.kind === 'card' ? (
-            <Box key={row.midia.id} data-testid="midia-tap" onClick={() => openTap(row.midia)} sx={{ cursor: 'pointer' }}>
-              <MidiaItem {...cardProps} midia={row.midia} width={boxWidth} wide={false} />
-            </Box>
-          ) : (
-            <Banner key={`b${row.sponsor.id ?? row.after}`} sponsor={row.sponsor} width={boxWidth} />
-          ),
-        )}
+      <Box data-testid="midias-list" data-count={items.length}>
+        <VirtualRows
+          items={galleryRows(items, state.sponsors, true)}
+          rowKey={(row) => (row.kind === 'card' ? `c${row.midia.id}` : `b${row.after}`)}
+          estimate={pictureHeight(boxWidth) + 110}
+          row={(row) =>
+            row.kind === 'card' ? (
+              <Box data-testid="midia-tap" onClick={() => openTap(row.midia)} sx={{ cursor: 'pointer' }}>
+                <MidiaItem {...cardProps} midia={row.midia} width={boxWidth} wide={false} />
+              </Box>
+            ) : (
+              <Banner sponsor={row.sponsor} width={boxWidth} />
+            )
+          }
+        />
         {state.full && <MoreRow onVisible={() => state.showMore()} />}
       </Box>
     );
