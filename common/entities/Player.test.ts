@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cardTotal, isSupended, Player, readPlayer } from './Player';
+import { cardTotal, isSupended, Player, readPlayer, valueText } from './Player';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -7,9 +7,22 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('readPlayer', () => {
-  it('reads the statistics text and the organizer values U_0 to U_31 into vals', () => {
-    const player = readPlayer({ dt: '1=2#14=1#x#', U_3: 5, U_31: 2.5, U_32: 9 }, '1700000000000');
-    expect(player.vals).toEqual({ '1': '2', '14': '1', U_3: '5', U_31: '0' });
+  it('reads the statistics text and the organizer values U_0 to U_31 into vals, decimals kept', () => {
+    const player = readPlayer({ dt: '1=2#14=1#x#', U_3: 5, U_4: 2.5, U_5: 'x', U_31: 3.0, U_32: 9 }, '1700000000000');
+    expect(player.vals).toEqual({ '1': '2', '14': '1', U_3: '5', U_4: '2.5', U_5: '0', U_31: '3' });
+  });
+
+  it.each([
+    [3, '3'],
+    [2.5, '2.5'],
+    [-1, '-1'],
+    ['7', '7'],
+    ['', '0'],
+    ['abc', '0'],
+    [null, '0'],
+    [Number.NaN, '0'],
+  ])('valueText(%j) is %j', (value, text) => {
+    expect(valueText(value)).toBe(text);
   });
 
   it('reads the keys of the table and marks a goalkeeper by the presence of "KEE"', () => {

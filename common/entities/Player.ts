@@ -106,9 +106,18 @@ function readVals(map: Record<string, unknown>): Record<string, string> {
   for (let n = 0; n < PLAYER_VALUE_SLOTS; n++) {
     const key = `U_${n}`;
     if (map[key] === undefined || map[key] === null) continue;
-    vals[key] = String(castInt(map[key], 0));
+    vals[key] = valueText(map[key]);
   }
   return vals;
+}
+
+/**
+ * A stored ranking value as the lists print it: a whole number without a decimal point, any other number in
+ * its shortest form, "0" for what is not a number.
+ */
+export function valueText(value: unknown): string {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) ? String(number) : '0';
 }
 
 /**

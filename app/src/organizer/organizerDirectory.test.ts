@@ -4,11 +4,11 @@ import {
   countryFilePath,
   type JsonAnswer,
   ListOrganizerState,
-  matchRegion,
   organizersPath,
   type PlacePreferences,
   readOrganizersPage,
 } from './organizerDirectory';
+import { matchRegion } from './matchRegion';
 
 describe('addresses', () => {
   it.each([

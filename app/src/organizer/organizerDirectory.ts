@@ -1,5 +1,4 @@
 import type { Organizer } from '../../../common/entities/Organizer';
-import { removeDiacritics } from '../../../common/text/removeDiacritics';
 import type { DeviceLocale } from './deviceLocale';
 
 export const MAX_ORGANIZERS = 250;
@@ -26,19 +25,6 @@ export function organizersPath(page: number, mode: number, filters: Filters): st
 /** countries/<cc>.json only for a two-letter code: a looked-up value never names another file. */
 export function countryFilePath(code: unknown): string | undefined {
   return typeof code === 'string' && /^[A-Za-z]{2}$/.test(code) ? `/countries/${code}.json` : undefined;
-}
-
-const fold = (text: string) => removeDiacritics(text.toLowerCase());
-
-/** The country file's spelling of the looked-up region (the last match wins); undefined when none matches. */
-export function matchRegion(region: string, countryFile: unknown): string | undefined {
-  const geonames = isObject(countryFile) && Array.isArray(countryFile.geonames) ? countryFile.geonames : [];
-  let found: string | undefined;
-  for (const entry of geonames) {
-    const name = isObject(entry) ? entry.name : undefined;
-    if (typeof name === 'string' && fold(name) === fold(region)) found = name;
-  }
-  return found;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -168,6 +154,8 @@ export class ListOrganizerState {
       return;
     }
     if (countryFile.status !== 200 || !isObject(countryFile.body)) return;
+    // The spelling table is big and this runs once per device: its code comes only now.
+    const { matchRegion } = await import('./matchRegion');
     const matched = matchRegion(region, countryFile.body);
     this.filters = { ...this.filters, region: matched };
     deps.prefs.set('saved_place', 'true');

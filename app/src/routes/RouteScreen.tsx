@@ -1,11 +1,18 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
 import { useNavigate } from 'react-router';
 import { HomeScreen } from '../home/HomeScreen';
+import { preloadable, whenIdle } from '../auxiliar/preloadable';
 import type { AppRoute } from './AppRoute';
+import type { TournamentRoute as TournamentRouteScreen } from './TournamentRoute';
 import { usePage } from '../auxiliar/PageContext';
 
 const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
-const TournamentRoute = lazy(() => import('./TournamentRoute').then((m) => ({ default: m.TournamentRoute })));
+// The tournament's first page is fetched alongside its screen rather than after it; both once home is idle.
+const tournamentRoute = preloadable<ComponentProps<typeof TournamentRouteScreen>>(() => {
+  void import('../tournament/home/HomeTournamentScreen');
+  return import('./TournamentRoute').then((m) => ({ default: m.TournamentRoute }));
+});
+const TournamentRoute = tournamentRoute.Component;
 const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));
 const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m) => ({ default: m.EventSearchScreen })));
 const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));
@@ -23,6 +30,8 @@ function EditTeamLinkRoute(props: { eventId: string; code?: string; teamId?: str
 
 /** The screen a route opens; no route opens the home screen. */
 export function RouteScreen({ route, state }: { route: AppRoute | undefined; state?: unknown }) {
+  const home = route === undefined;
+  useEffect(() => (home ? whenIdle(() => void tournamentRoute.preload().catch(() => {})) : undefined), [home]);
   switch (route?.kind) {
     case undefined:
       return <HomeScreen />;

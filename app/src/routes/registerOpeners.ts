@@ -1,5 +1,4 @@
 import { lazy } from 'react';
-import { openProfileDialog } from '../home/profileDialog';
 import { openOrganizer } from '../organizer/openOrganizer';
 import { registerOpeners } from './openers/screenOpeners';
 
@@ -9,7 +8,8 @@ const InscriptionScreen = lazy(() => import('../tournament/inscriptions/Inscript
 export function registerScreenOpeners(): void {
   registerOpeners({
     openOrganizer,
-    openProfileDialog,
+    // The dialog's code comes with its first opening, not with the first screen.
+    openProfileDialog: (width) => void import('../home/profileDialog').then((m) => m.openProfileDialog(width)),
     InscriptionScreen,
   });
 }

@@ -30,11 +30,13 @@ import { argbToCss } from '../auxiliar/argbColor';
 import { overlayHistory } from '../auxiliar/overlayHistory';
 import { lighten } from '../auxiliar/colorShade';
 import { iconTabSize, getTextDimen } from '../auxiliar/layoutSizes';
+import { preloadable, whenIdle } from '../auxiliar/preloadable';
 import { useLoginAux, useRights, type LoginAuxHandle } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
+import { useStagedCount } from '../auxiliar/useStagedCount';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { usePage } from '../auxiliar/PageContext';
-import { openTournamentConfig, SETTINGS_NAME } from './openTournamentConfig';
+import { openTournamentConfig, preloadTournamentConfig, SETTINGS_NAME } from './openTournamentConfig';
 import { TitleBlock } from './TitleBlock';
 import { isMessageKey, isTournamentId } from './tournamentId';
 import { tournamentScreenServices } from './tournamentServices';
@@ -89,10 +91,14 @@ const menuIcons: Record<MenuIcon, typeof SvgIcon> = {
 };
 
 const LOGO = '/assets/images/logo_small.png';
-const HomeTournamentScreen = lazy(() => import('./home/HomeTournamentScreen'));
+// Its code is asked for as this screen's arrives (the route fetches both at once): the first page draws without suspending.
+const homeTournamentScreen = preloadable(() => import('./home/HomeTournamentScreen'));
+homeTournamentScreen.preload().catch(() => {});
+const HomeTournamentScreen = homeTournamentScreen.Component;
 const MidiasScreen = lazy(() => import('./midias/MidiasScreen'));
 const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
+const RankingsScreen = lazy(() => import('./rankings/RankingsScreen'));
 const TableScreen = lazy(() => import('./table/TableScreen'));
 const TournamentsListView = lazy(() =>
   import('../components/tournamentsList/TournamentsListView').then((m) => ({ default: m.TournamentsListView })),
@@ -197,6 +203,8 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
   const fullAccess = rights?.fullAccess === true;
   const background = params.print ? 'white' : presentation === 'phone' ? 'rgb(250, 250, 250)' : 'rgb(246, 246, 246)';
 
+  // Whoever may edit gets the settings page's code once the screen is idle.
+  useEffect(() => (fullAccess ? whenIdle(preloadTournamentConfig) : undefined), [fullAccess]);
   const openSettings = async () => {
     if ((await openTournamentConfig(state.record)) === 'remove') onClose?.('remove');
   };
@@ -309,7 +317,10 @@ function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
               color="inherit"
               data-testid="admin-menu"
               aria-label={textTranslate('edit')}
-              onClick={(e) => setMenuAt(e.currentTarget)}
+              onClick={(e) => {
+                preloadTournamentConfig();
+                setMenuAt(e.currentTarget);
+              }}
             >
               <MoreVertIcon />
             </IconButton>
@@ -356,6 +367,14 @@ function PagedView(chrome: Chrome) {
   const { state, presentation } = chrome;
   const pages = pagesOf(state.facts, presentation);
   const shown = Math.min(state.position, pages.length - 1);
+  // The shown page is built first, its neighbours once it has painted; another page with a screen of
+  // its own waits for its first visit (a page that shows only a placeholder is cheap to draw).
+  const [visited] = useState(() => new Set<number>());
+  visited.add(shown);
+  const near = useStagedCount(2) > 1;
+  const ownScreen = (kind: PageKind) =>
+    kind === 'home' || kind.startsWith('wide') || (state.infoLoaded && (kind === 'medal' || kind === 'signUp' || kind === 'standings'));
+  const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
   return (
     <Box sx={{ overflow: 'hidden', width: '100%' }}>
       <Box
@@ -377,7 +396,7 @@ function PagedView(chrome: Chrome) {
             // empty height of a long one beside it.
             sx={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: '100vh', overflow: 'hidden' } : {}) }}
           >
-            <WidePage {...chrome} kind={kind} />
+            {drawn(kind, i) && <WidePage {...chrome} kind={kind} />}
           </Box>
         ))}
       </Box>
@@ -429,6 +448,12 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         <MidiasScreen event={record} />
       </Suspense>
     );
+  if (kind === 'rankings' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <RankingsScreen event={record} />
+      </Suspense>
+    );
   if (kind === 'standings' && loaded)
     return (
       <Suspense fallback={null}>
@@ -458,6 +483,10 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
                 (main === 'medal' && loaded ? (
                   <Suspense fallback={null}>
                     <MedalScreen event={record} />
+                  </Suspense>
+                ) : main === 'rankings' && loaded ? (
+                  <Suspense fallback={null}>
+                    <RankingsScreen event={record} />
                   </Suspense>
                 ) : main === 'standings' && loaded ? (
                   <Suspense fallback={null}>
@@ -684,7 +713,11 @@ function EmbeddedBody({ state }: { state: TournamentScreenState }) {
             {detail}
           </Box>
         ))}
-      {params.embeddedRanking && <PendingPage kind="rankings" record={record} loaded />}
+      {params.embeddedRanking && (
+        <Suspense fallback={null}>
+          <RankingsScreen event={record} rankingCode={params.phase || undefined} />
+        </Suspense>
+      )}
       {params.embeddedMidias && (
         <Suspense fallback={null}>
           <MidiasScreen event={record} />

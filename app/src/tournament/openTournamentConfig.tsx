@@ -1,12 +1,19 @@
 import Dialog from '@mui/material/Dialog';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Event_ } from '../../../common/entities/Event_';
 import { openDialog } from '../auxiliar/dialogStack';
+import { preloadable } from '../auxiliar/preloadable';
 
 /** The settings' name in the address (/<id>#settings), which reopens them on a reload or a shared address. */
 export const SETTINGS_NAME = 'settings';
 
-const TournamentConfigScreen = lazy(() => import('../tournamentConfig/TournamentConfigScreen'));
+const configScreen = preloadable(() => import('../tournamentConfig/TournamentConfigScreen'));
+const TournamentConfigScreen = configScreen.Component;
+
+/** Starts fetching the settings page's code, so a tap on "edit" finds it ready. */
+export function preloadTournamentConfig(): void {
+  configScreen.preload().catch(() => {});
+}
 
 /**
  * Opens the tournament's settings as a full page over the tournament, on the same record (its

@@ -12,6 +12,7 @@ import { argbToCss } from '../auxiliar/argbColor';
 import { getTextDimen, paddingGameScreen } from '../auxiliar/layoutSizes';
 import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
+import { useStagedCount } from '../auxiliar/useStagedCount';
 import { isLargeScreen, isMediumScreen } from '../auxiliar/wideScreen';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { BasicDataCard } from './BasicDataCard';
@@ -81,6 +82,11 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
     sport_config: textTranslate('sport_config'),
   };
 
+  // The first card fills the screen; the others, the remove button and the contacts are built after it paints.
+  const shownCards = state.cards.filter((key) => builders[key] !== undefined);
+  const staged = useStagedCount(shownCards.length + 1);
+  const complete = staged > shownCards.length;
+
   const tapOutside = (e: MouseEvent) => {
     if ((e.target as Element).closest(CONTROLS)) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
@@ -111,15 +117,12 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
         </Toolbar>
       </AppBar>
       <Box sx={{ px: `${size.width * margin}px`, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
-        {state.cards.map((key) => {
-          const build = builders[key];
-          return build ? (
-            <ConfigCard key={key} title={cardTitles[key]} testId={`card-${key}`}>
-              {build()}
-            </ConfigCard>
-          ) : null;
-        })}
-        {record.owner && (
+        {shownCards.slice(0, staged).map((key) => (
+          <ConfigCard key={key} title={cardTitles[key]} testId={`card-${key}`}>
+            {builders[key]?.()}
+          </ConfigCard>
+        ))}
+        {complete && record.owner && (
           <Box sx={{ pt: '16px', px: `${paddingGameScreen(size)}px`, display: 'flex', justifyContent: 'center' }}>
             <Button
               variant="contained"
@@ -131,8 +134,12 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
             </Button>
           </Box>
         )}
-        <Box sx={{ height: 16 }} />
-        <SupportContacts />
+        {complete && (
+          <>
+            <Box sx={{ height: 16 }} />
+            <SupportContacts />
+          </>
+        )}
       </Box>
     </Box>
   );

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import type SvgIcon from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type CSSProperties, type ReactNode } from 'react';
 import { RgbaColorPicker } from 'react-colorful';
 import { argbToCss } from '../auxiliar/argbColor';
 import { openDialog } from '../auxiliar/dialogStack';
@@ -32,41 +32,47 @@ interface EditItemProps extends EditItemOptions {
   action?: () => void;
 }
 
+// A settings page has a few dozen of these lines: plain elements with styles made once, the link alone a button.
+const ROW: CSSProperties = { display: 'flex', alignItems: 'center' };
+const GAP: CSSProperties = { width: 8, flexShrink: 0 };
+const TEXT: CSSProperties = { margin: 0, fontWeight: 500, lineHeight: 1.5, letterSpacing: '0.00938em' };
+const ICON_SX = { fontSize: 24 } as const;
+const LINK_SX = { borderRadius: 1 } as const;
+
 /** A settings line: icon, title and a link right after it; only the link reacts, and only with an action. */
-export function EditItem({ icon: Icon, asset, title, action, edit = true, textAction }: EditItemProps) {
+export const EditItem = memo(function EditItem({ icon: Icon, asset, title, action, edit = true, textAction }: EditItemProps) {
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
   const fontSize = getTextDimen(14, size);
   const grey = argbToCss(grey757575);
   const link = textAction ?? (edit ? textTranslate('edit') : textTranslate('show'));
-  const linkSx = { fontWeight: 500, fontSize, color: argbToCss(LINK_COLOR), m: '8px' };
+  const text = { ...TEXT, fontSize };
+  const linkText = { ...text, color: argbToCss(LINK_COLOR), margin: 8 };
   return (
-    <Box data-testid="edit-item" data-title={title} sx={{ display: 'flex', alignItems: 'center' }}>
+    <div data-testid="edit-item" data-title={title} style={ROW}>
       {Icon ? (
-        <Icon sx={{ color: grey, fontSize: 24 }} />
+        <Icon sx={ICON_SX} style={{ color: grey }} />
       ) : (
-        <Box
+        <div
           aria-hidden
-          sx={{ width: 24, height: 24, bgcolor: grey, mask: `url("${asset ?? ''}") center / contain no-repeat`, flexShrink: 0 }}
+          style={{ width: 24, height: 24, flexShrink: 0, background: grey, mask: `url("${asset ?? ''}") center / contain no-repeat` }}
         />
       )}
-      <Box sx={{ width: 8, flexShrink: 0 }} />
-      <Typography sx={{ fontWeight: 500, fontSize }}>{title}</Typography>
-      <Box sx={{ width: 8, flexShrink: 0 }} />
+      <div style={GAP} />
+      <p style={text}>{title}</p>
+      <div style={GAP} />
       {action ? (
-        <ButtonBase data-testid="edit-item-link" onClick={action} sx={{ borderRadius: 1 }}>
-          <Typography component="span" sx={linkSx}>
-            {link}
-          </Typography>
+        <ButtonBase data-testid="edit-item-link" onClick={action} sx={LINK_SX}>
+          <span style={linkText}>{link}</span>
         </ButtonBase>
       ) : (
-        <Typography component="span" data-testid="edit-item-link" aria-disabled sx={linkSx}>
+        <span data-testid="edit-item-link" aria-disabled style={linkText}>
           {link}
-        </Typography>
+        </span>
       )}
-    </Box>
+    </div>
   );
-}
+});
 
 /** The settings row, shared by the screens that list editable items. */
 export function buildEditItem(

@@ -13,6 +13,7 @@ import { dataHostRoot } from '../hosts/dataHost.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreePath } from '../tree/TreeStore.ts';
 import { sharedIdOf } from '../../../common/entities/Event_.ts';
+import { resultHtml, resultTable } from './resultPage.ts';
 
 const LANGUAGES = ['pt', 'en', 'es', 'fr', 'it', 'de'] as const;
 type Language = (typeof LANGUAGES)[number];
@@ -502,6 +503,16 @@ export function registerPrintPages(ctx: ServicesContext, app: FastifyInstance): 
       return sendHtml(reply, tablePage(lang, table));
     });
   }
+  // /result/<id>/<code>/<rows>/<sport>/<kind>/<locale>[?image=1]: one ranking of the tournament.
+  app.get('/result/*', async (req, reply) => {
+    const pieces = pathPieces(req.url, 'result');
+    if (!pieces || pieces.length !== 6) return notFound(reply);
+    const [id, code, , , , locale] = pieces;
+    const table = resultTable(ctx, id, code, locale);
+    if (!table) return notFound(reply);
+    const image = new URLSearchParams(req.url.split('?')[1] ?? '').get('image') === '1';
+    return sendHtml(reply, resultHtml(table, pageLanguage(locale), image));
+  });
   app.get('/teams2/*', async (req, reply) => {
     const found = teamsTable(ctx, req);
     if (!found) return notFound(reply);

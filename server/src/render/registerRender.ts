@@ -241,7 +241,7 @@ export function registerRender(ctx: ServicesContext): void {
   };
   // An app built for another origin posts its downloads here and fetches the workbooks.
   void app.register(async (scope: FastifyInstance) => {
-    allowCrossOrigin(ctx, scope, ['/pdfRequest', '/card', '/players2', '/players3', '/teams2']);
+    allowCrossOrigin(ctx, scope, ['/pdfRequest', '/card', '/players2', '/players3', '/teams2', '/result']);
     registerPrintPages(ctx, scope);
     scope.get('/pdfRequest/pdf', render('pdf'));
     scope.get('/pdfRequest/image', render('image'));

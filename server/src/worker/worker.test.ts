@@ -167,8 +167,11 @@ describe('the worker over the admin client', () => {
     expect(rows()).toEqual({ a: ['A', 1], d: ['A', 2], b: ['B', 2], c: ['B', 1] });
 
     services.context.store.set(['events', id, 'teams', 'a', 'dt', STAGE, 'SH'], false, as(OWNER));
-    await untilAnswered(rows, (r) => r.a[1] === null, 'the table without the team left out');
-    expect(rows()).toEqual({ a: ['A', null], d: ['A', 1], b: ['B', 2], c: ['B', 1] });
+    await untilAnswered(rows, (r) => r.a[1] === null && r.d[1] === 1, 'the table without the team left out');
+    // The team left out has no place, and the one behind it moves up; its stage group no longer counts.
+    const { a, ...others } = rows();
+    expect(a[1]).toBeNull();
+    expect(others).toEqual({ d: ['A', 1], b: ['B', 2], c: ['B', 1] });
   });
 });
 

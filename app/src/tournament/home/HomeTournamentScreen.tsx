@@ -14,6 +14,7 @@ import { shorterSide } from '../../auxiliar/screenSize';
 import { unFocus } from '../../auxiliar/unFocus';
 import { useLoginAux, type LoginAuxHandle } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
+import { useStagedCount } from '../../auxiliar/useStagedCount';
 import { isLargeScreen, isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { settings } from '../../settings';
@@ -140,6 +141,8 @@ function SectionColumn({
   const size = useScreenSize();
   const inset = getPaddingHome(size);
   const tournament = !state.isCategory;
+  // The sections below the first screenful are built once it has painted.
+  const rest = useStagedCount(2) > 1;
   return (
     <Box data-testid="section-column" sx={{ display: 'flex', flexDirection: 'column' }}>
       <Header state={state} login={login} wide={wide} />
@@ -152,20 +155,24 @@ function SectionColumn({
       {!wide && <DatePlaceSection state={state} wide={false} />}
       {!wide && <InfoCard state={state} />}
       {wide && <InfoWebCard state={state} />}
-      {state.newsLoaded && <NewsSection state={state} wide={wide} />}
-      {wide && event.multiEvent && categories && (
-        <Box sx={{ mt: `${inset}px` }}>
-          <Typography sx={{ color: 'black', fontWeight: 700, fontSize: 25 }}>{textTranslate('categorys')}</Typography>
-          <Box sx={{ bgcolor: 'white', borderRadius: 2, p: 1 }}>{categories}</Box>
-        </Box>
+      {rest && (
+        <>
+          {state.newsLoaded && <NewsSection state={state} wide={wide} />}
+          {wide && event.multiEvent && categories && (
+            <Box sx={{ mt: `${inset}px` }}>
+              <Typography sx={{ color: 'black', fontWeight: 700, fontSize: 25 }}>{textTranslate('categorys')}</Typography>
+              <Box sx={{ bgcolor: 'white', borderRadius: 2, p: 1 }}>{categories}</Box>
+            </Box>
+          )}
+          {!wide && state.attachs !== undefined && state.attachs.length > 0 && <AttachmentsSection state={state} wide={false} />}
+          {!wide && event.rules && <RulesSection state={state} />}
+          {!event.multiEvent && <ResultSection state={state} wide={wide} />}
+          <AwardsSection event={event} wide={wide} />
+          {!wide && <SponsorSection event={event} wide={false} />}
+          {tournament && <MessagesSection state={state} login={login} wide={wide} />}
+          {wide && <SponsorSection event={event} wide />}
+        </>
       )}
-      {!wide && state.attachs !== undefined && state.attachs.length > 0 && <AttachmentsSection state={state} wide={false} />}
-      {!wide && event.rules && <RulesSection state={state} />}
-      {!event.multiEvent && <ResultSection state={state} wide={wide} />}
-      <AwardsSection event={event} wide={wide} />
-      {!wide && <SponsorSection event={event} wide={false} />}
-      {tournament && <MessagesSection state={state} login={login} wide={wide} />}
-      {wide && <SponsorSection event={event} wide />}
     </Box>
   );
 }
