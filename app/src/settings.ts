@@ -33,6 +33,10 @@ export interface Settings {
   /** Hosts of the sports' default backgrounds (the soccer one is on the second). */
   imageHost: string;
   imageHost2: string;
+  /** The video platform's thumbnail host (its pictures under /vi/<id>/hqdefault.jpg). */
+  videoThumbnailHost: string;
+  /** Where the video platform's embedded player lives: <address>/<id>. */
+  videoEmbedAddress: string;
   /** The rendering endpoint (/pdfRequest/pdf, /pdfRequest/image) that turns a public-site page into a document. */
   renderHost: string;
   /** Map tile address with {z}, {x}, {y} (and {s}); empty draws the markers without tiles. */
@@ -94,6 +98,8 @@ export function settingsFrom(env: Env, origin: string = pageOrigin()): Settings 
     syntheticEmailDomain: env.VITE_SYNTHETIC_EMAIL_DOMAIN ?? 'users.torneio.local',
     imageHost: env.VITE_IMAGE_HOST ?? localServices,
     imageHost2: env.VITE_IMAGE_HOST_2 ?? env.VITE_IMAGE_HOST ?? localServices,
+    videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST ?? localServices,
+    videoEmbedAddress: env.VITE_VIDEO_EMBED_ADDRESS ?? `${localServices}/embed`,
     renderHost: env.VITE_RENDER_HOST ?? localServices,
     mapTileUrl: env.VITE_MAP_TILE_URL ?? '',
     storePage: env.VITE_STORE_PAGE ?? publicSite,

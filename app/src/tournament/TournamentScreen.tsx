@@ -95,6 +95,7 @@ const LOGO = '/assets/images/logo_small.png';
 const homeTournamentScreen = preloadable(() => import('./home/HomeTournamentScreen'));
 homeTournamentScreen.preload().catch(() => {});
 const HomeTournamentScreen = homeTournamentScreen.Component;
+const MidiasScreen = lazy(() => import('./midias/MidiasScreen'));
 const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
 const RankingsScreen = lazy(() => import('./rankings/RankingsScreen'));
@@ -441,6 +442,12 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         <InscriptionScreen tournament={record} />
       </Suspense>
     );
+  if (kind === 'gallery' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <MidiasScreen event={record} />
+      </Suspense>
+    );
   if (kind === 'rankings' && loaded)
     return (
       <Suspense fallback={null}>
@@ -462,7 +469,13 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
       <Box sx={{ pl: `${medium ? size.width * 0.035 : 0}px`, pr: `${size.width * (medium ? 0.035 : 0.042)}px` }}>
         <TitleBlock record={record} />
         {kind === 'wideGallery' ? (
-          <PendingPage kind="gallery" record={record} loaded={loaded} />
+          loaded ? (
+            <Suspense fallback={null}>
+              <MidiasScreen event={record} />
+            </Suspense>
+          ) : (
+            <PendingPage kind="gallery" record={record} loaded={loaded} />
+          )
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
             <Box sx={{ flex: 14, minWidth: 0 }} data-testid="main-pane">
@@ -705,7 +718,11 @@ function EmbeddedBody({ state }: { state: TournamentScreenState }) {
           <RankingsScreen event={record} rankingCode={params.phase || undefined} />
         </Suspense>
       )}
-      {params.embeddedMidias && <PendingPage kind="gallery" record={record} loaded />}
+      {params.embeddedMidias && (
+        <Suspense fallback={null}>
+          <MidiasScreen event={record} />
+        </Suspense>
+      )}
     </Box>
   );
 }

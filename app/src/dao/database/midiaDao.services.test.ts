@@ -6,6 +6,7 @@ import {
   putByProxy,
   seed,
   signInAs,
+  signOut,
   treeValue,
   valueOf,
   eventRecord,
@@ -14,6 +15,7 @@ import {
 import type { Event_ } from '../../../../common/entities/Event_';
 import { Midia } from '../../../../common/entities/Midia';
 import { setLastRest } from './tree/connectionMode';
+import { DatabaseRef } from './tree/DatabaseRef';
 import * as midiaDao from './midiaDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
@@ -133,6 +135,90 @@ describe('lists', () => {
     await midiaDao.addMidia(t, undefined, photo({ pending: true }));
     const held = await firstItem(midiaDao.listenUnAuthMidias(t, 5), midiaDao.readMidias, (l) => l.length === 1);
     expect(held[0].legend).toBe('goal');
+  });
+});
+
+describe('the moderation queue', () => {
+  const held = (i: Record<string, unknown>, rest: Record<string, unknown> = {}) => ({
+    i: { m: 5, uid: 'fan1', ...i },
+    leg: 'goal',
+    ...rest,
+  });
+  it.each([
+    ['a match photo counts on its match', held({ url: 'https://pics.example/a.jpg', p: false }, { ic: 'g1' }), 3],
+    [
+      'a video-platform link counts too',
+      held({ url: 'https://www.youtube.com/watch?v=abcdefghijk', urlT: 'https://pics.example/t.jpg' }, { ic: 'g1' }),
+      3,
+    ],
+    ['an uploaded video does not', held({ url: 'https://pics.example/v.mp4' }, { ic: 'g1' }), 2],
+    ['news does not', held({ url: 'https://pics.example/a.jpg', urlP: 'https://example.org' }, { ic: 'news' }), 2],
+    ['a photo of no match counts nowhere', held({ url: 'https://pics.example/a.jpg' }), 2],
+  ])('accepting moves the node unchanged under its key: %s', async (_name, node, qm) => {
+    const t = tournament();
+    await seed(`events/${t.id}/matchs/g1/qm`, 2);
+    await seed(`events/${t.id}/midia_user/9000`, node);
+    await midiaDao.acceptMidia(t, '9000');
+    expect(await treeValue(services, `events/${t.id}/midia/9000`)).toEqual(node);
+    expect(await treeValue(services, `events/${t.id}/midia_user`)).toBeNull();
+    expect(await treeValue(services, `events/${t.id}/matchs/g1/qm`)).toBe(qm);
+  });
+
+  it('keeps an upload in the queue when its publication is refused', async () => {
+    const t = tournament();
+    // The published list takes only items with "i": the one update fails as a whole.
+    await seed(`events/${t.id}/midia_user/9001`, { leg: 'no picture' });
+    await midiaDao.acceptMidia(t, '9001').catch(() => undefined);
+    await seed(`events/${t.id}/midia_user/9002`, { i: { url: 'https://pics.example/a.jpg' } });
+    await as('stranger', () => expect(midiaDao.acceptMidia(t, '9002')).rejects.toBeDefined());
+    expect(await treeValue(services, `events/${t.id}/midia_user/9001`)).toEqual({ leg: 'no picture' });
+    expect(await treeValue(services, `events/${t.id}/midia_user/9002`)).toEqual({ i: { url: 'https://pics.example/a.jpg' } });
+    expect(await treeValue(services, `events/${t.id}/midia`)).toBeNull();
+  });
+
+  it('rejecting removes the upload only', async () => {
+    const t = tournament();
+    await seed(`events/${t.id}/midia_user/9003`, held({ url: 'https://pics.example/a.jpg' }));
+    await seed(`events/${t.id}/midia_user/9004`, held({ url: 'https://pics.example/b.jpg' }));
+    await midiaDao.rejectMidia(t, '9003');
+    expect(Object.keys((await treeValue(services, `events/${t.id}/midia_user`)) as object)).toEqual(['9004']);
+    expect(await treeValue(services, `events/${t.id}/midia`)).toBeNull();
+  });
+});
+
+describe('media reports', () => {
+  const item = new Midia({ id: '9005', legend: 'rude' });
+  const reports = async () => Object.values(((await treeValue(services, 'report')) ?? {}) as Record<string, Record<string, unknown>>);
+  it('stores a signed-out report of a category item without uid, and a signed-in one with it', async () => {
+    const t = tournament();
+    const category = eventRecord(`${t.id}@1`);
+    await signOut();
+    try {
+      await midiaDao.reportMidia(category, item, null, 'spam', 11);
+    } finally {
+      await signInAs('organiser');
+    }
+    await as('reporter', (uid) => midiaDao.reportMidia(t, item, uid, '', 12));
+    const mine = (await reports()).filter((r) => r.id === '9005');
+    expect(mine).toEqual(
+      expect.arrayContaining([
+        { event: `${t.id}@1`, message: 'rude', id: '9005', midia: true, m: 11, text: 'spam' },
+        { event: t.id, message: 'rude', id: '9005', midia: true, m: 12, text: '', uid: expect.any(String) },
+      ]),
+    );
+  });
+
+  it.each([
+    ['a report that is not of media', { event: 'e', id: 'x', m: 1, text: 'a' }],
+    ['a report naming a uid', { event: 'e', id: 'x', m: 1, midia: true, uid: 'someone' }],
+    ['a report with a key of its own', { event: 'e', id: 'x', m: 1, midia: true, extra: 'x' }],
+  ])('refuses from nobody signed in %s', async (_name, record) => {
+    await signOut();
+    try {
+      await expect(new DatabaseRef().child('report').child(`-r${++nextId}`).set(record)).rejects.toBeDefined();
+    } finally {
+      await signInAs('organiser');
+    }
   });
 });
 

@@ -42,7 +42,7 @@ let midiaSettingsInForce: MidiaSettings | undefined;
 
 export function midiaSettings(): MidiaSettings {
   return (midiaSettingsInForce ??= {
-    videoThumbnailPrefix: 'https://i.ytimg.com/vi',
+    videoThumbnailPrefix: `${settings().videoThumbnailHost}/vi`,
     videoThumbnailMirror: `${settings().contentHost}/vi`,
   });
 }
@@ -275,4 +275,64 @@ export async function removeMidiaComment(event: Tournament, midiaId: string, com
   const node = eventNode(event);
   const { previous } = await swapValue(node.child('midia_comments').child(midiaId).child(commentId), null);
   if (isPresent(previous)) await plusVal(-1, node.child('midia').child(midiaId).child('c'));
+}
+
+/**
+ * Publishes a held upload unchanged under its key: removal and publication in one update, so a
+ * refused write never loses it. An accepted match photo or video-platform link counts on its match,
+ * as direct publication would have counted it.
+ */
+export async function acceptMidia(event: Tournament, id: string): Promise<void> {
+  if (!isValidTreeKey(id)) return;
+  const node = eventNode(event);
+  const value = (await node.child('midia_user').child(id).once()).value;
+  if (!isNodeMap(value)) return;
+  await node.update({ [`midia_user/${id}`]: null, [`midia/${id}`]: value });
+  const accepted = readMidia(value, id);
+  if (accepted && (accepted.isImage || accepted.isYoutube) && accepted.matchKey && isValidTreeKey(accepted.matchKey)) {
+    await plusVal(1, node.child('matchs').child(accepted.matchKey).child('qm'));
+  }
+}
+
+export function rejectMidia(event: Tournament, id: string): Promise<void> {
+  if (!isValidTreeKey(id)) return Promise.resolve();
+  return eventNode(event).child('midia_user').child(id).remove();
+}
+
+/** Whether the user has liked the item. */
+export async function readLiked(event: Tournament, midiaId: string, uid: string): Promise<boolean> {
+  return isPresent((await eventNode(event).child('midia_likes').child(midiaId).child(uid).once()).value);
+}
+
+/** The report of an item: "event" is the id of the tournament or category it was shown in; no uid when signed out. */
+export function midiaReportRecord(
+  event: Pick<Event_, 'id'>,
+  midia: Midia,
+  uid: string | null | undefined,
+  text: string,
+  now: number,
+): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    event: event.id ?? '',
+    message: midia.legend ?? '',
+    id: midia.id ?? '',
+    midia: true,
+    m: now,
+    text,
+  };
+  if (uid) record.uid = uid;
+  return record;
+}
+
+export function reportMidia(
+  event: Pick<Event_, 'id'>,
+  midia: Midia,
+  uid: string | null | undefined,
+  text: string,
+  now = Date.now(),
+): Promise<void> {
+  return new DatabaseRef()
+    .child('report')
+    .push()
+    .set(midiaReportRecord(event, midia, uid, text, now));
 }

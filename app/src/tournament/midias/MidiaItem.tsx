@@ -1,0 +1,309 @@
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
+import EditIcon from '@mui/icons-material/Edit';
+import ShareIcon from '@mui/icons-material/Share';
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import WarningIcon from '@mui/icons-material/Warning';
+import { memo, useEffect, useState } from 'react';
+import type { User } from 'firebase/auth';
+import type { Event_ } from '../../../../common/entities/Event_';
+import type { Midia } from '../../../../common/entities/Midia';
+import type { User_ } from '../../../../common/entities/User_';
+import { openDialog } from '../../auxiliar/dialogStack';
+import { getTextDimen } from '../../auxiliar/layoutSizes';
+import { logFailure } from '../../auxiliar/logFailure';
+import { shorterSide, type ScreenSize } from '../../auxiliar/screenSize';
+import { timeAgo } from '../../auxiliar/timeAgo';
+import { DialogButton } from '../../components/DialogButton';
+import { FitText } from '../../components/FitText';
+import { MyTextField } from '../../components/MyTextField';
+import { openLogin } from '../../components/openLogin';
+import { NO_USER_IMAGE } from '../../components/PersonPhoto';
+import * as midiaDao from '../../dao/database/midiaDao';
+import * as userDao from '../../dao/database/userDao';
+import { textTranslate } from '../../localization/textTranslate';
+import { midiaAuthor, midiaKind, pictureHeight, shareOf, type Author } from './galleryLayout';
+import { downloads } from '../../platform/downloads';
+import { getTrianglePath } from './trianglePath';
+
+const TROPHY = '/assets/images/trofeu.png';
+const LIKED = '#4f8bc6';
+const NOT_LIKED = '#757575';
+
+interface Props {
+  tournament: Event_;
+  midia: Midia;
+  /** The picture's width: the screen's on phones, the cell's on wide screens. */
+  width: number;
+  wide: boolean;
+  size: ScreenSize;
+  user: User | null;
+  rights: User_ | undefined;
+}
+
+/** A still picture of the gallery's shape: grey while it loads and when it fails. */
+function Picture({ src, width }: { src?: string; width: number }) {
+  const [failed, setFailed] = useState<string | undefined>();
+  const height = pictureHeight(width);
+  return (
+    <Box data-testid="midia-picture" sx={{ width, height, bgcolor: '#9e9e9e', overflow: 'hidden' }}>
+      {src && failed !== src && (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          loading="lazy"
+          onError={() => setFailed(src)}
+          sx={{ width, height, objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function PictureBlock({ midia, width, wide, size }: { midia: Midia; width: number; wide: boolean; size: ScreenSize }) {
+  const kind = midiaKind(midia);
+  const still = kind === 'photo' || kind === 'news' ? midia.url : midia.urlT;
+  return (
+    <Box sx={{ position: 'relative', width }}>
+      <Picture src={still} width={width} />
+      {kind === 'news' && midia.legend && (
+        <Box data-testid="midia-caption" sx={{ position: 'absolute', top: 0, left: 0, right: 0, bgcolor: 'rgba(0,0,0,0.7)', p: '4px 8px' }}>
+          <Typography sx={{ color: 'white', fontWeight: 400, fontSize: wide ? 13 : getTextDimen(13, size) }}>{midia.legend}</Typography>
+        </Box>
+      )}
+      {(kind === 'video' || kind === 'videoLink') && (
+        <Box
+          data-testid="midia-play"
+          sx={{
+            position: 'absolute',
+            top: '50%',
+            left: '50%',
+            width: 50,
+            height: 50,
+            mt: '-25px',
+            ml: '-25px',
+            borderRadius: '50%',
+            bgcolor: 'rgba(0,0,0,0.3)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {/* The triangle, turned a quarter to point right. */}
+          <svg width="22" height="22" viewBox="0 0 22 22" style={{ transform: 'rotate(90deg)' }}>
+            <path d={getTrianglePath(22, 22)} fill="white" stroke="white" strokeWidth="3" strokeLinejoin="round" />
+          </svg>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+type EditChoice = { save: string } | { remove: true };
+
+/** The legend edit of a published item: "save" stores the legend, "remove" deletes the item with its likes and comments. */
+export async function editMidia(midia: Midia, tournament: Event_): Promise<void> {
+  const choice = await openDialog<EditChoice>((close) => <EditDialog legend={midia.legend ?? ''} onClose={close} />);
+  if (choice === undefined) return;
+  if ('save' in choice) {
+    midia.legend = choice.save;
+    await midiaDao.updateLegend(tournament, midia).catch(logFailure('legend'));
+  } else {
+    await midiaDao.removeMidia(tournament, midia).catch(logFailure('media removal'));
+  }
+}
+
+function EditDialog({ legend, onClose }: { legend: string; onClose: (choice?: EditChoice) => void }) {
+  const [text, setText] = useState(legend);
+  return (
+    <Dialog open onClose={() => onClose()} data-testid="midia-edit-dialog">
+      <DialogTitle>{textTranslate('edit')}</DialogTitle>
+      <DialogContent>
+        <MyTextField value={text} hint={textTranslate('legend')} onChanged={setText} />
+      </DialogContent>
+      <DialogActions>
+        <DialogButton text={textTranslate('remove')} negative onClick={() => onClose({ remove: true })} />
+        <DialogButton text={textTranslate('save')} onClick={() => onClose({ save: text })} />
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function openReportDialog(): Promise<string | undefined> {
+  return openDialog<string>((close) => <ReportDialog onReport={(text) => close(text)} onDismiss={() => close()} />);
+}
+
+function ReportDialog({ onReport, onDismiss }: { onReport: (text: string) => void; onDismiss: () => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open onClose={onDismiss} data-testid="midia-report-dialog">
+      <DialogTitle>{textTranslate('report')}</DialogTitle>
+      <DialogContent>
+        <Box sx={{ border: '1px solid grey', borderRadius: 1 }}>
+          <MyTextField value={text} hint={textTranslate('report_text')} isBorder={false} minLines={3} maxLines={5} onChanged={setText} />
+        </Box>
+        <Typography sx={{ color: 'grey', fontSize: 10, mt: 1 }}>{textTranslate('24_h')}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <DialogButton text={textTranslate('report')} negative onClick={() => onReport(text)} />
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** One item of the gallery; on wide screens the picture and its legend only. */
+export const MidiaItem = memo(function MidiaItem({ tournament, midia, width, wide, size, user, rights }: Props) {
+  const uid = user?.uid;
+  const [author, setAuthor] = useState<Author | undefined | null>(null);
+  const [liked, setLiked] = useState<{ uid: string; liked: boolean }>();
+  const kind = midiaKind(midia);
+  const uploader = midia.user?.uid ?? undefined;
+
+  useEffect(() => {
+    if (wide) return;
+    let live = true;
+    midiaAuthor(tournament, uploader, (u) => userDao.getUser(u)).then(
+      (found) => live && setAuthor(found),
+      () => live && setAuthor(undefined),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wide, tournament, uploader]);
+
+  // Read once for each signed-in user.
+  useEffect(() => {
+    if (wide || !uid || !midia.id) return;
+    let live = true;
+    midiaDao
+      .readLiked(tournament, midia.id, uid)
+      .then((found) => live && setLiked((now) => (now?.uid === uid && now.liked ? now : { uid, liked: found })), logFailure('liked read'));
+    return () => {
+      live = false;
+    };
+  }, [wide, uid, tournament, midia.id]);
+
+  const isLiked = uid !== undefined && liked?.uid === uid && liked.liked;
+  const like = () => {
+    if (!uid) return openLogin();
+    if (isLiked) return;
+    setLiked({ uid, liked: true });
+    midiaDao.likeMidia(midia, tournament, uid).catch(logFailure('like'));
+  };
+  const report = async () => {
+    const text = await openReportDialog();
+    if (text === undefined) return;
+    midiaDao.reportMidia(tournament, midia, uid, text).catch(logFailure('report'));
+  };
+  const [sharing, setSharing] = useState(false);
+  const [shareFailed, setShareFailed] = useState(false);
+  const share = async () => {
+    const what = shareOf(midia);
+    if (!what) return;
+    if ('text' in what) {
+      if (typeof navigator.share === 'function') await navigator.share({ text: what.text }).catch(() => undefined);
+      return;
+    }
+    setSharing(true);
+    try {
+      const platform = downloads();
+      await platform.share(await platform.save({ method: 'GET', url: what.url }, what.name, what.mime));
+    } catch (error) {
+      // A dismissed share sheet is no failure.
+      if (!(error instanceof DOMException && error.name === 'AbortError')) setShareFailed(true);
+    } finally {
+      setSharing(false);
+    }
+  };
+  const legendLine = kind !== 'news' && midia.legend ? midia.legend : undefined;
+
+  if (wide)
+    return (
+      <Box data-testid="midia-item" data-id={midia.id}>
+        <PictureBlock midia={midia} width={width} wide size={size} />
+        {legendLine && (
+          <Typography data-testid="midia-legend" sx={{ fontSize: 14, mt: 0.5 }}>
+            {legendLine}
+          </Typography>
+        )}
+      </Box>
+    );
+
+  const circle = Math.min(shorterSide(size) / 10, 55);
+  return (
+    <Box data-testid="midia-item" data-id={midia.id} sx={{ bgcolor: 'white', mb: '12px' }}>
+      {author && (
+        <Box data-testid="midia-author" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
+          <Box
+            component="img"
+            src={author.photo || NO_USER_IMAGE}
+            onError={(e: React.SyntheticEvent<HTMLImageElement>) => {
+              if (!e.currentTarget.src.endsWith(NO_USER_IMAGE)) e.currentTarget.src = NO_USER_IMAGE;
+            }}
+            alt=""
+            sx={{ width: circle, height: circle, borderRadius: '50%', objectFit: 'cover', flexShrink: 0 }}
+          />
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <Box data-testid="midia-author-name" sx={{ fontWeight: 'bold', display: 'flex' }}>
+              <FitText text={author.name} maxFontSize={getTextDimen(16, size)} minFontSize={getTextDimen(12, size)} />
+            </Box>
+            <Typography sx={{ fontSize: 11, color: 'rgba(0,0,0,0.5)' }}>{timeAgo(new Date(midia.milis ?? 0))}</Typography>
+          </Box>
+          {rights?.mediaAccess === true && (
+            <IconButton data-testid="midia-edit" aria-label={textTranslate('edit')} onClick={() => void editMidia(midia, tournament)}>
+              <EditIcon />
+            </IconButton>
+          )}
+          {sharing ? (
+            <CircularProgress data-testid="midia-sharing" size={20} thickness={2} sx={{ m: 1 }} />
+          ) : (
+            <IconButton data-testid="midia-share" aria-label={textTranslate('share')} onClick={() => void share()}>
+              <ShareIcon />
+            </IconButton>
+          )}
+        </Box>
+      )}
+      {legendLine && (
+        <Typography data-testid="midia-legend" sx={{ fontSize: getTextDimen(14, size), px: 1, pb: 0.5 }}>
+          {legendLine}
+        </Typography>
+      )}
+      <PictureBlock midia={midia} width={width} wide={false} size={size} />
+      <Box data-testid="midia-actions" sx={{ display: 'flex', alignItems: 'center', px: 1, py: 0.5 }} onClick={(e) => e.stopPropagation()}>
+        <ButtonBase data-testid="midia-like" data-liked={isLiked} onClick={like} sx={{ p: 0.5 }}>
+          <Box
+            sx={{
+              width: 19,
+              height: 19,
+              bgcolor: isLiked ? LIKED : NOT_LIKED,
+              mask: `url(${TROPHY}) center / contain no-repeat`,
+              WebkitMask: `url(${TROPHY}) center / contain no-repeat`,
+            }}
+          />
+        </ButtonBase>
+        <Typography data-testid="midia-likes" sx={{ fontSize: 14, ml: 0.5 }}>
+          {midia.likes ?? 0}
+        </Typography>
+        <Box sx={{ width: 12 }} />
+        <ChatBubbleIcon sx={{ fontSize: 19, color: LIKED }} />
+        <Typography data-testid="midia-comments" sx={{ fontSize: 14, ml: 0.5 }}>
+          {midia.commentCount ?? 0}
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        <IconButton data-testid="midia-report" aria-label={textTranslate('report')} onClick={() => void report()} size="small">
+          <WarningIcon sx={{ fontSize: 14, color: 'grey', opacity: 0.5 }} />
+        </IconButton>
+      </Box>
+      <Snackbar open={shareFailed} autoHideDuration={4000} onClose={() => setShareFailed(false)} message={textTranslate('share_failed')} />
+    </Box>
+  );
+});
