@@ -178,8 +178,10 @@ describe('sport settings card', () => {
   ])('%s', async (_what, info, card, blue) => {
     const { page } = await openSettings(info);
     await page.getByTestId('card-basic_data').waitFor();
+    // The cards below the first are built after it paints: the remove button comes last.
+    await page.getByTestId('remove-button').waitFor();
     expect(await page.getByTestId('card-sport_config').count()).toBe(card ? 1 : 0);
-    expect(await page.getByTestId('blue-card').count()).toBe(blue ? 1 : 0);
+    await expect.poll(() => page.getByTestId('blue-card').count()).toBe(blue ? 1 : 0);
     await page.context().close();
   });
 });

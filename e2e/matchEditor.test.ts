@@ -406,5 +406,6 @@ describe("the editor's own address", () => {
     await other.getByTestId('send-result').waitFor(SLOW);
     await page.context().close();
     await other.context().close();
-  });
+    // Two sign-ins, two full page loads and a reload: long on a machine busy with the other suites.
+  }, 150_000);
 });

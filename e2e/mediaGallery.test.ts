@@ -311,9 +311,10 @@ describe('sharing', () => {
     const shared = () => page.evaluate(() => (navigator as Navigator & { shared?: unknown[] }).shared);
     await openGallery(page, id, false);
     await card(page, 0).getByTestId('midia-share').click();
+    await expect.poll(shared, { timeout: 15_000 }).toEqual([{ name: 'share.jpg', type: 'image/jpeg', size: expect.any(Number) }]);
     await card(page, 1).getByTestId('midia-share').click();
     await expect
-      .poll(shared)
+      .poll(shared, { timeout: 15_000 })
       .toEqual([{ name: 'share.jpg', type: 'image/jpeg', size: expect.any(Number) }, { text: 'https://example.org/story' }]);
     expect(((await shared()) as Array<{ size?: number }>)[0].size).toBeGreaterThan(0);
 

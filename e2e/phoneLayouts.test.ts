@@ -65,10 +65,8 @@ describe('screens on a phone', () => {
     expect(right).toBeLessThanOrEqual(viewport.width);
     await app.getByRole('tab', { name: 'Gallery' }).click();
     await expect.poll(() => app.getByTestId('paged-view').getAttribute('data-position')).toBe('4');
-    // A page still to come says what it will hold, without a spinner.
-    const gallery = app.locator('[data-testid=page-placeholder][data-page=gallery]');
-    expect(await gallery.getByTestId('pending-text').textContent()).toBe('Coming soon: the tournament photos and videos will be here.');
-    expect(await gallery.locator('.MuiCircularProgress-root').count()).toBe(0);
+    // The gallery's own page, empty for a new tournament.
+    await app.getByText('No photos or videos yet.').waitFor();
     await context.close();
   });
 
@@ -119,8 +117,9 @@ describe('screens on a phone', () => {
     const slug = `copa-${Date.now().toString(36)}`;
     await write(`link/${slug}`, { uid, id });
     await app.goto(`/${slug}`);
-    await expect.poll(() => path(app)).toBe(`/${id}`);
-    await expect.poll(() => topLayer(app).getByTestId('pending-title').first().textContent()).toBe('Copa do Bairro');
+    // The address is looked up in the link table first: on a busy machine that takes a while.
+    await expect.poll(() => path(app), { timeout: 15_000 }).toBe(`/${id}`);
+    await expect.poll(() => topLayer(app).getByTestId('pending-title').first().textContent(), { timeout: 15_000 }).toBe('Copa do Bairro');
     await context.close();
   });
 

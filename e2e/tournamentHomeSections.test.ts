@@ -82,7 +82,10 @@ describe('news', () => {
     news['midia/8000000000000000'] = { ic: 'm1', leg: 'A match picture', i: { url: LOGO } };
     await update(page, `events/${id}`, news);
     await mount(page, id);
-    await expect.poll(() => page.getByTestId('news-card').allTextContents()).toEqual(['News 0', 'News 1', 'News 2', 'News 3', 'News 4']);
+    // The sections below the header are built once the page is idle.
+    await expect
+      .poll(() => page.getByTestId('news-card').allTextContents(), { timeout: 15_000 })
+      .toEqual(['News 0', 'News 1', 'News 2', 'News 3', 'News 4']);
     const tap = async (i: number) => page.getByTestId('news-card').nth(i).click();
     await tap(0);
     await page.getByTestId('media-viewer').getByText('News 0').waitFor();
