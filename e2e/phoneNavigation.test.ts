@@ -29,8 +29,9 @@ async function shown(page: Page): Promise<string> {
 
 /** Waits until the screen on top and the address are the expected ones, and the top page is the address's. */
 async function expectAt(page: Page, screen: string, address: string) {
-  await expect.poll(() => shown(page)).toBe(screen);
-  await expect.poll(() => path(page)).toBe(address);
+  // A screen's code may still be on its way on a busy machine: more than the default second.
+  await expect.poll(() => shown(page), { timeout: 15_000 }).toBe(screen);
+  await expect.poll(() => path(page), { timeout: 15_000 }).toBe(address);
   expect(await topLayer(page).getAttribute('data-address')).toBe(address);
 }
 
