@@ -19,8 +19,11 @@ interface Loaded {
   match: Match_ | undefined;
 }
 
-/** The tournament (or category) record and the match, read once. */
-function useTournamentMatch(eventId: string, matchKey: string): Loaded | undefined {
+/**
+ * The tournament (or category) record and the match, read again for each signed-in user: a read made
+ * before a reload's sign-in is restored may be refused what that user may read.
+ */
+function useTournamentMatch(eventId: string, matchKey: string, reader: string): Loaded | undefined {
   const [loaded, setLoaded] = useState<Loaded>();
   useEffect(() => {
     let live = true;
@@ -35,7 +38,7 @@ function useTournamentMatch(eventId: string, matchKey: string): Loaded | undefin
     return () => {
       live = false;
     };
-  }, [eventId, matchKey]);
+  }, [eventId, matchKey, reader]);
   return loaded;
 }
 
@@ -72,7 +75,7 @@ export function MatchEditRoute({
   onClose: () => void;
 }) {
   const login = useLoginAux();
-  const loaded = useTournamentMatch(eventId, matchKey);
+  const loaded = useTournamentMatch(eventId, matchKey, login.user?.uid ?? '');
   const rights = useRights(login, login.user ? loaded?.event : undefined);
   const signedOut = login.user === null;
   useEffect(() => {
