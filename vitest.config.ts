@@ -38,6 +38,8 @@ export default defineConfig({
           testTimeout: 60000,
           hookTimeout: 120000,
           fileParallelism: true,
+          // Screens build their lower parts once idle; on a loaded machine that takes seconds, not the default second.
+          expect: { poll: { timeout: 10000 } },
         },
       },
     ],

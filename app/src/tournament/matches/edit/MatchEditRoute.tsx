@@ -27,16 +27,27 @@ function useTournamentMatch(eventId: string, matchKey: string, reader: string): 
   const [loaded, setLoaded] = useState<Loaded>();
   useEffect(() => {
     let live = true;
-    void (async () => {
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const read = async () => {
       const events = new DatabaseRef().child('events');
       const info = (await events.child(eventId).child('info').once()).value ?? {};
       const event = new EventDao().readEvent(info, eventId);
       const node = (await events.child(topIdOf(event)).child('matchs').child(matchKey).once()).value;
       const match = node === null || node === undefined ? undefined : matchDao.readMatch(node, event, undefined, matchKey);
       if (live) setLoaded({ event, match });
-    })().catch((error: unknown) => console.log('match editor read failed', String(error)));
+    };
+    // The account can be known here before the database connection carries its token, and a read refused
+    // in that gap would leave the editor loading: try again a few times.
+    const attempt = (left: number) => {
+      read().catch((error: unknown) => {
+        console.log('match editor read failed', String(error));
+        if (live && left > 0) retry = setTimeout(() => attempt(left - 1), 500);
+      });
+    };
+    attempt(reader ? 6 : 0);
     return () => {
       live = false;
+      clearTimeout(retry);
     };
   }, [eventId, matchKey, reader]);
   return loaded;
