@@ -46,6 +46,8 @@ import {
 } from './tableLayout';
 import { tableServices } from './tableServices';
 import { TableScreenState, type HeaderScroller, type TableServices } from './TableScreenState';
+import { ShownTeamPage, useShownTeam } from '../team/ShownTeamPage';
+import { teamOpeners } from '../team/teamOpeners';
 
 const LOGO = '/assets/images/logo_small.png';
 const SHADE = 'rgba(0, 0, 0, 0.045)';
@@ -70,6 +72,8 @@ export default function TableScreen({ event, printView = false, phaseId, service
   const size = useScreenSize();
   const wide = isMediumScreen(size);
   const [boxRef, width] = useWidth(size.width);
+  const shownTeam = useShownTeam(event);
+  if (wide && shownTeam) return <ShownTeamPage state={state} team={shownTeam} />;
   return (
     <Box
       ref={boxRef}
@@ -494,7 +498,7 @@ const Section = memo(function Section(props: SectionProps) {
                 data-testid="standings-row"
                 data-team={team.id}
                 data-mark={mark}
-                onClick={() => state.openTeam(team)}
+                onClick={() => state.openTeam(team, wide, teamOpeners)}
               >
                 <div className="np" data-testid="row-position">
                   {r + 1}
@@ -523,7 +527,7 @@ const Section = memo(function Section(props: SectionProps) {
           >
             <div style={{ width: valuesWidth }}>
               {section.teams.map((team, r) => (
-                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team)}>
+                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team, wide, teamOpeners)}>
                   {columns.map((c) => {
                     const text = state.getTableValue(team, c, stage);
                     const cellSize = fitFontSize(text, dims.valueWidth - 4, fontSize);
