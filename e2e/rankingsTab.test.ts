@@ -212,7 +212,7 @@ describe('suspended list, player forms and other hosts of the tab', () => {
     await openRankings(page, id);
     await page.locator('[data-testid=rankings-tab][data-code=U_0]').click();
     await list(page, 'U_0').getByTestId('ranking-row').click();
-    await expect.poll(() => page.getByTestId('player-card').getByTestId('answer').allInnerTexts()).toEqual(['Shirt\n10']);
+    await expect.poll(() => page.getByTestId('player-card').getByTestId('answer').allTextContents()).toEqual(['Shirt10']);
     await page.keyboard.press('Escape');
 
     const other = unique('-t');

@@ -12,6 +12,6 @@ export function registerScreenOpeners(): void {
     // The dialog's code comes with its first opening, not with the first screen.
     openProfileDialog: (width) => void import('../home/profileDialog').then((m) => m.openProfileDialog(width)),
     InscriptionScreen,
-    openTeamPage,
+    openTeamPage: (event, team, options) => openTeamPage(event, team, options),
   });
 }

@@ -283,7 +283,17 @@ function PlayerCardDialog({ args, close }: { args: OpenPlayerArgs; close: () => 
           </Box>
         )}
         {showsMatchs && (
-          <Button data-testid="card-matchs" fullWidth variant="contained" onClick={openTeam} sx={{ mt: 2, bgcolor: color }}>
+          <Button
+            data-testid="card-matchs"
+            fullWidth
+            variant="contained"
+            onClick={() => {
+              // Dialogs stand above every page: the team page would open under the card.
+              close();
+              openTeam?.();
+            }}
+            sx={{ mt: 2, bgcolor: color }}
+          >
             {textTranslate('matchs')}
           </Button>
         )}
