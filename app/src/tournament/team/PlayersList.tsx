@@ -158,7 +158,7 @@ function PhoneList({ state, tap }: { state: PlayersListState; tap: (person: Play
     <Box
       data-testid="players-list"
       data-layout="phone"
-      sx={{ bgcolor: argbToCss(event.getColor()), display: 'flex', flexDirection: 'column', minHeight: '100%' }}
+      sx={{ bgcolor: argbToCss(event.getColor()), display: 'flex', flexDirection: 'column', flex: 1 }}
     >
       <Box sx={{ bgcolor: 'white', m: 1, borderRadius: '12px', p: 1.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>

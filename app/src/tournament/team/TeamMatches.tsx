@@ -1,11 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import type { Match_ } from '../../../../common/entities/Match_';
 import { nodeEntries } from '../../../../common/entities/readValues';
 import type { Team } from '../../../../common/entities/Team';
 import * as matchDao from '../../dao/database/matchDao';
+import * as teamDao from '../../dao/database/teamDao';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { BuildView } from '../../sports/sportViews';
@@ -13,6 +14,7 @@ import { BuildView } from '../../sports/sportViews';
 /** The team's matches as either side, live, by start time (then key). */
 function useTeamMatches(event: Event_, team: Team): Match_[] | undefined {
   const [matches, setMatches] = useState<Match_[]>();
+  const teams = useTeamsById(event);
   useEffect(() => {
     const sides: Map<string, Match_>[] = [new Map(), new Map()];
     const arrived = [false, false];
@@ -36,7 +38,25 @@ function useTeamMatches(event: Event_, team: Team): Match_[] | undefined {
     );
     return () => stops.forEach((stop) => stop());
   }, [event, team]);
-  return matches;
+  // The rows name their sides with the tournament's records.
+  return useMemo(() => {
+    matches?.forEach((match) => (match.teams = match.teams.map((side) => teams.get(side.id ?? '') ?? side)));
+    return matches && [...matches];
+  }, [matches, teams]);
+}
+
+/** The tournament's teams by id, live. */
+function useTeamsById(event: Event_): ReadonlyMap<string, Team> {
+  const [teams, setTeams] = useState<ReadonlyMap<string, Team>>(new Map());
+  useEffect(
+    () =>
+      teamDao.listenTeams(event, '')(
+        (item) => setTeams(new Map(nodeEntries(matchDao.valueOf(item)).map(([id, node]) => [id, teamDao.readTeam(node, id)]))),
+        (error) => console.log('teams read failed', String(error)),
+      ),
+    [event],
+  );
+  return teams;
 }
 
 /** The team's matches, each drawn as the match rows draw their score. */

@@ -154,7 +154,7 @@ export function TeamScreen({ event, team, stageId, onClose, onBack, showPlayers,
           onChange={setTab}
         />
       </AppBar>
-      <Box sx={{ flex: 1 }} data-testid="team-tab" data-tab={shown}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} data-testid="team-tab" data-tab={shown}>
         {shown === 'players' ? <PlayersList team={team} event={event} services={services} /> : <TeamMatches event={event} team={team} />}
       </Box>
     </Box>
