@@ -4,6 +4,8 @@ import { GroupField } from '../../../../common/entities/GroupField';
 import { MatchSet } from '../../../../common/entities/MatchSet';
 import { Player } from '../../../../common/entities/Player';
 import { readSuspension } from '../../../../common/entities/Suspension';
+import { Team } from '../../../../common/entities/Team';
+import { clearShownTeam, setShownTeam, shownTeamOf, subscribeShownTeam } from './shownTeam';
 import { readTeamPageAddress, teamPageAddress } from './teamPageAddress';
 import {
   ageYears,
@@ -229,5 +231,21 @@ describe('team page', () => {
     expect(readTeamPageAddress(['-e1', 'team', 't1'], new URLSearchParams(), valid)).toBeUndefined();
     expect(readTeamPageAddress(['-e1', 'teams'], new URLSearchParams(), valid)).toBeUndefined();
     expect(readTeamPageAddress(['-e1', 'teams', 't1'], new URLSearchParams('stage=a.b'), valid)).toBeUndefined();
+  });
+});
+
+describe('team shown in place of the standings', () => {
+  it('belongs to its tournament and clears once', () => {
+    let changes = 0;
+    const stop = subscribeShownTeam(() => changes++);
+    setShownTeam('-e1', new Team('t1', 'Lions'));
+    expect(shownTeamOf('-e1')?.id).toBe('t1');
+    // Another tournament's standings never show it.
+    expect(shownTeamOf('-e2')).toBeUndefined();
+    clearShownTeam();
+    clearShownTeam();
+    expect(shownTeamOf('-e1')).toBeUndefined();
+    expect(changes).toBe(2);
+    stop();
   });
 });
