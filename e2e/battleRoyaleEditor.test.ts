@@ -40,8 +40,12 @@ async function harnessPage(): Promise<Page> {
 const write = (page: Page, path: string, value: unknown) => h(page, (x, [p, v]) => x.write(p as string, v), path, value);
 const update = (page: Page, path: string, value: Node) => h(page, (x, [p, v]) => x.update(p as string, v as Node), path, value);
 const read = (page: Page, path: string) => h(page, (x, [p]) => x.read(p as string), path);
-const record = (page: Page, path: string) => h(page, (x, [p]) => x.record(p as string), path);
 const history = async (page: Page) => (await h(page, (x) => x.history())) as Node[];
+/** Records a node's values from now on, once its present value has arrived. */
+async function recordFrom(page: Page, path: string) {
+  await h(page, (x, [p]) => x.record(p as string), path);
+  await expect.poll(async () => (await history(page)).length, SLOW).toBeGreaterThan(0);
+}
 
 /** An owner's battle-royale tournament, its teams (id → name), one match of all of them, opened in the editor. */
 async function openBattle(page: Page, teams: Record<string, string>, match: Node = {}, extra: Node = {}) {
@@ -110,14 +114,16 @@ describe('battle-royale editor: the teams panel', () => {
       'CharliePosition 3 (104 Points)',
     ]);
 
-    await record(page, teams);
+    await recordFrom(page, teams);
     await moveUp(page, 'c', 2);
     await expect.poll(() => rowTeams(page), SLOW).toEqual(['c', 'a', 'b']);
     expect(await rowPlaces(page)).toEqual(['Position 1 (124 Points)', 'Position 2 (110 Points)', 'Position 3 (100 Points)']);
     await expect.poll(() => read(page, teams), SLOW).toEqual({ c: { p: 0, qt_g2: 4 }, a: { p: 1 }, b: { p: 2 } });
-    // No partial order was ever stored: the first change already held all three positions.
-    const changes = (await history(page)).slice(1);
-    expect(changes[0]).toEqual({ c: { p: 0, qt_g2: 4 }, a: { p: 1 }, b: { p: 2 } });
+    // No partial order was ever stored: every change already held all three positions.
+    const [before, ...changes] = await history(page);
+    expect(before).toEqual({ c: { qt_g2: 4 } });
+    expect(changes.length).toBeGreaterThan(0);
+    for (const change of changes) expect(change).toEqual({ c: { p: 0, qt_g2: 4 }, a: { p: 1 }, b: { p: 2 } });
     await page.context().close();
   });
 
@@ -244,7 +250,7 @@ describe('battle-royale editor: closing', () => {
     const dt = Object.fromEntries(ids.map((tid, i) => [tid, { p: i, ...(Object.hasOwn(kills, tid) ? { qt_g2: kills[tid] } : {}) }]));
     const { id, key } = await openBattle(page, Object.fromEntries(ids.map((tid) => [tid, `Team ${tid}`])), { dt: { teams: dt } });
     await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
-    await record(page, `events/${id}/matchs/${key}`);
+    await recordFrom(page, `events/${id}/matchs/${key}`);
     await page.getByTestId('status-select').locator('.MuiSelect-select').press('Enter');
     await page.getByRole('listbox').waitFor();
     await page.getByTestId('status-3').click();
