@@ -14,6 +14,8 @@ import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreePath } from '../tree/TreeStore.ts';
 import { sharedIdOf } from '../../../common/entities/Event_.ts';
 import { resultHtml, resultTable } from './resultPage.ts';
+import { splitArgb } from '../../../common/text/argbColor.ts';
+import { escapeHtml } from '../web/escapeHtml.ts';
 
 const LANGUAGES = ['pt', 'en', 'es', 'fr', 'it', 'de'] as const;
 type Language = (typeof LANGUAGES)[number];
@@ -23,9 +25,6 @@ export function pageLanguage(locale: string): Language {
   const lang = locale.slice(0, 2).toLowerCase();
   return (LANGUAGES as readonly string[]).includes(lang) ? (lang as Language) : 'en';
 }
-
-export const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 const cache = new Map<string, Record<string, unknown>>();
 
@@ -413,9 +412,9 @@ export async function tableWorkbook(table: Table): Promise<Buffer> {
 /** A colour stored as a 32-bit ARGB integer, as CSS. */
 function cssColor(argb: unknown): string {
   if (typeof argb !== 'number' || !Number.isSafeInteger(argb)) return '#132561';
-  const v = ((argb % 2 ** 32) + 2 ** 32) % 2 ** 32;
-  const hex = (shift: number) => (Math.floor(v / 2 ** shift) % 256).toString(16).padStart(2, '0');
-  return `#${hex(16)}${hex(8)}${hex(0)}`;
+  const { r, g, b } = splitArgb(argb);
+  const hex = (channel: number) => channel.toString(16).padStart(2, '0');
+  return `#${hex(r)}${hex(g)}${hex(b)}`;
 }
 
 const CARD_STYLE =
