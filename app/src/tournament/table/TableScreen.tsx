@@ -31,6 +31,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { bannerLink } from '../home/homeLogic';
+import { EliGrid } from './EliView';
 import {
   entrantName,
   fitFontSize,
@@ -119,11 +120,12 @@ function Content({ state, wide, width, size }: { state: TableScreenState; wide: 
         <CircularProgress />
       </Box>
     );
-  // The statistics lists and the bracket are drawn by their own pieces; until then their area stays empty.
+  // The statistics lists are drawn by their own piece; until then their area stays empty.
   if (view === 'statistics' || view === 'bracket')
     return (
       <Box data-testid={`standings-${view}`} sx={wide ? cardSx : undefined}>
         {wide && !(view === 'bracket' && state.printView) && <StageBar state={state} wide />}
+        {view === 'bracket' && <EliGrid state={state} size={Math.min(width, size.height)} width={width} wide={wide} screen={size} />}
       </Box>
     );
   return view === 'empty' ? <EmptyState state={state} wide={wide} /> : <PointsTable state={state} wide={wide} width={width} size={size} />;
