@@ -32,6 +32,7 @@ import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { bannerLink } from '../home/homeLogic';
 import { EliGrid } from './EliView';
+import { TableMenu } from './TableMenu';
 import {
   entrantName,
   fitFontSize,
@@ -82,14 +83,17 @@ export default function TableScreen({ event, printView = false, phaseId, service
     >
       {printView && <PrintHeader event={event} />}
       {!wide && <StageBar state={state} wide={false} />}
-      {wide ? (
-        <Content state={state} wide width={width} size={size} />
-      ) : (
-        // Measured while the tab still shows its spinner, so the large table never waits for a layout.
-        <PhoneScroll>
-          <Content state={state} wide={false} width={width} size={size} />
-        </PhoneScroll>
-      )}
+      <Box sx={{ position: 'relative' }}>
+        {wide ? (
+          <Content state={state} wide width={width} size={size} />
+        ) : (
+          // Measured while the tab still shows its spinner, so the large table never waits for a layout.
+          <PhoneScroll>
+            <Content state={state} wide={false} width={width} size={size} />
+          </PhoneScroll>
+        )}
+        {!printView && <TableMenu state={state} wide={wide} width={width} />}
+      </Box>
     </Box>
   );
 }

@@ -413,3 +413,22 @@ describe('knock-out matches', () => {
     expect(opened).not.toContain('matchs:s2');
   });
 });
+
+describe('organiser panel flags', () => {
+  it('opens, shows the entries 150 ms later, and a close during the wait keeps them hidden', async () => {
+    const { state, waits } = openTab();
+    void state.openMenu();
+    expect([state.menuOpen, state.menuShown]).toEqual([true, false]);
+    expect(waits.at(-1)!.ms).toBe(150);
+    waits.at(-1)!.resolve();
+    await flush();
+    expect(state.menuShown).toBe(true);
+    state.closeMenu();
+    expect([state.menuOpen, state.menuShown]).toEqual([false, false]);
+    void state.openMenu();
+    state.closeMenu();
+    waits.at(-1)!.resolve();
+    await flush();
+    expect([state.menuOpen, state.menuShown]).toEqual([false, false]);
+  });
+});

@@ -103,6 +103,9 @@ export class TableScreenState {
   libraryFormFields: GroupField[] = [];
   customRankings: Result[] = [];
   groupView = true;
+  /** The organiser panel: open, then its entries shown a moment later. */
+  menuOpen = false;
+  menuShown = false;
   teamsLoaded = false;
   phasesLoaded = false;
   columnsLoaded = false;
@@ -380,6 +383,23 @@ export class TableScreenState {
     for (const team of this.teams) if (team.id !== undefined) byId[team.id] = team;
     for (const match of list) match.refreshTeam(byId);
     return list;
+  }
+
+  /** The panel grows first and shows its entries 150 ms later. */
+  async openMenu(): Promise<void> {
+    this.menuOpen = true;
+    this.redraw();
+    await this.services.wait(150);
+    // A close in the meantime wins.
+    if (!this.menuOpen) return;
+    this.menuShown = true;
+    this.redraw();
+  }
+
+  closeMenu(): void {
+    this.menuOpen = false;
+    this.menuShown = false;
+    this.redraw();
   }
 
   /** A tap on a team; the team page takes it once it exists. */
