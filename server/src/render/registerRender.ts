@@ -7,6 +7,7 @@ import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { publicUrl, servedPort } from '../web/publicUrl.ts';
 import { registerPrintPages } from './printPages.ts';
 import { registerPublicSitePages } from './publicSitePages.ts';
+import { registerStandingsPages } from './standingsPages.ts';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 /** The pages of the public site these services serve, the only ones the endpoint renders. */
@@ -17,6 +18,8 @@ const RENDERED_PAGES = [
   /^\/players2\/(?:[^/]+\/){4}[^/]*$/,
   /^\/players3\/(?:[^/]+\/){5}[^/]*$/,
   /^\/teams2\/(?:[^/]+\/){3}[^/]*$/,
+  /^\/(?:classification|print_table)\/(?:[^/]+\/){4}[^/]+$/,
+  /^\/playoff\/[^/]+\/[^/]+$/,
 ];
 
 /**
@@ -243,6 +246,7 @@ export function registerRender(ctx: ServicesContext): void {
   void app.register(async (scope: FastifyInstance) => {
     allowCrossOrigin(ctx, scope, ['/pdfRequest', '/card', '/players2', '/players3', '/teams2', '/result']);
     registerPrintPages(ctx, scope);
+    registerStandingsPages(ctx, scope);
     scope.get('/pdfRequest/pdf', render('pdf'));
     scope.get('/pdfRequest/image', render('image'));
     scope.post('/pdfRequest/pdf', render('pdf'));
