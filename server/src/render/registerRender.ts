@@ -8,6 +8,7 @@ import { publicUrl, servedPort } from '../web/publicUrl.ts';
 import { BANNER_SIDE, registerBannerPages } from './bannerPages.ts';
 import { registerPrintPages } from './printPages.ts';
 import { registerPublicSitePages } from './publicSitePages.ts';
+import { registerStandingsPages } from './standingsPages.ts';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 /** The pages of the public site these services serve, the only ones the endpoint renders. */
@@ -19,6 +20,8 @@ const RENDERED_PAGES = [
   /^\/players3\/(?:[^/]+\/){5}[^/]*$/,
   /^\/teams2\/(?:[^/]+\/){3}[^/]*$/,
   /^\/banner_match\/[123]$/,
+  /^\/(?:classification|print_table)\/(?:[^/]+\/){4}[^/]+$/,
+  /^\/playoff\/[^/]+\/[^/]+$/,
 ];
 
 /**
@@ -251,6 +254,7 @@ export function registerRender(ctx: ServicesContext): void {
     allowCrossOrigin(ctx, scope, ['/pdfRequest', '/card', '/players2', '/players3', '/teams2', '/result', '/banner_match']);
     registerPrintPages(ctx, scope);
     registerBannerPages(ctx, scope);
+    registerStandingsPages(ctx, scope);
     scope.get('/pdfRequest/pdf', render('pdf'));
     scope.get('/pdfRequest/image', render('image'));
     scope.post('/pdfRequest/pdf', render('pdf'));
