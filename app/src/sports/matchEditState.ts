@@ -1,5 +1,6 @@
 import type { MainSport } from '../../../common/sports/MainSport';
 import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
+import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
 import type { MatchEditParams, MatchEditScreenState } from './edit/MatchEditScreenState';
 
 type MakeEditor = (params: MatchEditParams) => MatchEditScreenState;
@@ -12,6 +13,7 @@ const byCode: Readonly<Record<number, MakeEditor>> = {
   31: athletics,
   32: athletics,
   33: athletics,
+  18: (params) => new BattleEditScreenState(params),
 };
 
 /** The editor of a tournament's rules object (codes 9 and 10 both resolve to 9), or undefined. */
