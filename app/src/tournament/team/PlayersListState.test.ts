@@ -125,6 +125,21 @@ describe('players list state', () => {
     await flush();
     expect(calls.filter((c) => c.startsWith('form'))).toEqual([]);
   });
+
+  it('starts again after a close (a remount) with one set of listeners, the earlier answers dropped', async () => {
+    const { services, calls, stopped } = fakes();
+    const deferred: (() => void)[] = [];
+    const state = new PlayersListState(event, new Team('t1', 'Lions'), services, (t) => deferred.push(t));
+    state.start('en');
+    state.dispose();
+    state.start('en');
+    deferred.splice(0).forEach((t) => t());
+    await flush();
+    expect(calls.filter((c) => c === 'results' || c.startsWith('form'))).toEqual(['results', 'form tournament', 'form owner']);
+    expect(state.people).toHaveLength(4);
+    state.dispose();
+    expect(stopped.sort()).toEqual(['form owner', 'form tournament', 'results']);
+  });
 });
 
 describe('card data', () => {

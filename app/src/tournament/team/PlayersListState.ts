@@ -25,6 +25,8 @@ export class PlayersListState {
   people: Player[] | undefined;
   private listeners: Unsubscribe[] = [];
   private closed = false;
+  /** Which start the pending answers belong to: a start after a close (a remount) drops the earlier ones. */
+  private run = 0;
   private version = 0;
   private readonly redrawers = new Set<() => void>();
 
@@ -50,10 +52,13 @@ export class PlayersListState {
 
   start(lang: string): void {
     const { services, event, team } = this;
+    this.closed = false;
+    const run = ++this.run;
+    const stale = () => this.closed || run !== this.run;
     const key = inscriptionKey(team);
     const record = key === undefined ? Promise.resolve(undefined) : services.getInscription(event, key);
     void record.then((inscription) => {
-      if (this.closed) return;
+      if (stale()) return;
       this.inscription = inscription;
       this.redraw();
       // The forms only after the record, so the team's answers are matched against it.
@@ -80,12 +85,14 @@ export class PlayersListState {
       );
     });
     this.defer(() => {
-      if (this.closed) return;
+      if (stale()) return;
       void services.getPlayerData(event, lang).then((list) => {
+        if (stale()) return;
         this.playerData = list;
         this.redraw();
       });
       void services.getTable(event, lang).then((columns) => {
+        if (stale()) return;
         this.tableColumns = columns.filter((c) => c.d);
         this.redraw();
       });
@@ -97,6 +104,7 @@ export class PlayersListState {
     });
     void Promise.all([services.getPeople(event, team, false), services.getPeople(event, team, true)]).then(
       ([players, staff]) => {
+        if (stale()) return;
         const listed = [
           ...players.filter((p) => !p.removed).map((p) => p.person),
           ...staff.map(({ person }) => Object.assign(person, { staff: true })),
@@ -105,6 +113,7 @@ export class PlayersListState {
         this.redraw();
       },
       () => {
+        if (stale()) return;
         this.people = [];
         this.redraw();
       },
