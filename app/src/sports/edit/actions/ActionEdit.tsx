@@ -367,11 +367,6 @@ function ActionDialog({ params, close }: { params: ActionEditParams; close: (a?:
           control={<Checkbox checked={hasTime} onChange={(e) => tick(e.target.checked)} data-testid="set-time" />}
           label={textTranslate('set_time')}
         />
-        {hasTime && (
-          <Typography data-testid="action-time" variant="caption" sx={{ display: 'block' }}>
-            {`${time.period} · ${time.minute}:${String(time.second).padStart(2, '0')}`}
-          </Typography>
-        )}
         {params.withDescription && (
           <Box sx={{ mb: 1 }}>
             <Typography sx={{ ...titleSx, fontSize: getTextDimen(14, size) }}>{textTranslate('description')}</Typography>

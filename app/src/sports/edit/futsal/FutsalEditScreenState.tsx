@@ -7,6 +7,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { FINISHED, PROCESSING, type Match_ } from '../../../../../common/entities/Match_';
+import type { Team } from '../../../../../common/entities/Team';
 import { FutsalMatch } from '../../../../../common/sports/futsal/FutsalMatch';
 import { argbToCss } from '../../../auxiliar/argbColor';
 import { getTextDimen } from '../../../auxiliar/layoutSizes';
@@ -14,6 +15,7 @@ import { useScreenSize } from '../../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../../auxiliar/wideScreen';
 import { FitText } from '../../../components/FitText';
 import * as matchDao from '../../../dao/database/matchDao';
+import * as teamDao from '../../../dao/database/teamDao';
 import type { Unsubscribe } from '../../../dao/database/tree/Listen';
 import { textTranslate } from '../../../localization/textTranslate';
 import { showActionEdit } from '../actions/ActionEdit';
@@ -123,13 +125,14 @@ function CardPager({ editor, side }: { editor: FutsalEditScreenState; side: numb
   const pager = side === 0 ? editor.pager1 : editor.pager2;
   const pages = editor.columnCards();
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box
         ref={pager.attach}
         data-testid={`card-pager-${side}`}
         sx={{
           display: 'flex',
-          height: '100%',
+          flex: 1,
+          minHeight: 0,
           overflowX: 'auto',
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
@@ -139,7 +142,17 @@ function CardPager({ editor, side }: { editor: FutsalEditScreenState; side: numb
         }}
       >
         {pages.map((card, i) => (
-          <Box key={i} sx={{ flex: `0 0 ${fraction * 100}%`, height: '100%', p: 0.5, boxSizing: 'border-box', scrollSnapAlign: 'center' }}>
+          <Box
+            key={i}
+            sx={{
+              flex: `0 0 ${fraction * 100}%`,
+              display: 'flex',
+              flexDirection: 'column',
+              p: 0.5,
+              boxSizing: 'border-box',
+              scrollSnapAlign: 'center',
+            }}
+          >
             <CardPage editor={editor} card={card} side={side} />
           </Box>
         ))}
@@ -379,6 +392,11 @@ export class FutsalEditScreenState extends MatchEditScreenState {
     this.clockCounter.subscribe(() => (this.clock = this.clockCounter.current));
   }
 
+  override redraw(): void {
+    this.match.refreshTeam(this.sideTeams);
+    super.redraw();
+  }
+
   /** The tournament's sport code (the same in copy mode). */
   get sport(): number {
     return this.ownEvent.sport;
@@ -393,8 +411,26 @@ export class FutsalEditScreenState extends MatchEditScreenState {
     return this.clockCounter.catchUp;
   }
 
+  /** The sides' team records: a match node names its teams by id only. */
+  private readonly sideTeams: Record<string, Team> = {};
+
   override open(): void {
     super.open();
+    for (const side of [0, 1]) {
+      const id = this.match.getTeam(side).id;
+      if (!id) continue;
+      this.subscriptions.push(
+        matchDao.listenSideTeam(
+          this.ownEvent,
+          id,
+        )((item) => {
+          const value = matchDao.valueOf(item);
+          if (value === null || value === undefined) return;
+          this.sideTeams[id] = teamDao.readTeam(value, id);
+          this.redraw();
+        }),
+      );
+    }
     if (!this.created) {
       this.created = true;
       this.cards = this.createCards();
