@@ -14,7 +14,7 @@ import { matchIsOpen, type CardEdit } from '../CardEdit';
 import type { FutsalEditScreenState } from '../futsal/FutsalEditScreenState';
 import type { CardSpec } from '../futsal/futsalEditRules';
 import { lineUpNumbers, shirtText } from './actionEditRules';
-import { EditAction, heldScore } from './actionWrites';
+import { EditAction, storeCopies } from './actionWrites';
 
 export type GolSpec = Extract<CardSpec, { kind: 'gol' }>;
 
@@ -22,7 +22,7 @@ export type GolSpec = Extract<CardSpec, { kind: 'gol' }>;
 const STAFF_CODES = [3, 4, 5];
 const EVENTS = 0;
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function PersonLine({ person, editor, shirts }: { person: Player; editor: FutsalEditScreenState; shirts: Record<string, string> }) {
   const size = useScreenSize();
@@ -131,13 +131,12 @@ export class CardGol implements CardEdit {
       return;
     }
     if (multiple && edited.qty > 1) {
-      // Counted from the score held now: the listener's echo of each copy may come after the next one.
-      const start = heldScore(match);
-      for (let i = 0; i < edited.qty; i++) {
-        edited.key = 0;
-        await editor.updateAction(edited, match, side, { goals1: start.goals1 + i, goals2: start.goals2 + i });
-        await pause(150);
-      }
+      await storeCopies(
+        edited,
+        match,
+        (copy, held) => editor.updateAction(copy, match, side, held),
+        () => pause(150),
+      );
       return;
     }
     void editor.updateAction(edited, match, side);

@@ -3,7 +3,7 @@ import { Event_ } from '../../../../../common/entities/Event_';
 import { Team } from '../../../../../common/entities/Team';
 import { readAction } from '../../../../../common/sports/futsal/footballDetails';
 import { FutsalMatch } from '../../../../../common/sports/futsal/FutsalMatch';
-import { EditAction, personOf, removeActionWrites, updateActionWrites } from './actionWrites';
+import { EditAction, personOf, removeActionWrites, storeCopies, updateActionWrites } from './actionWrites';
 
 const NOW = 1_800_000_000_000;
 beforeEach(() => {
@@ -107,5 +107,30 @@ describe('removing an action', () => {
   ])('%s', (_what, code, side, counters) => {
     const stored = EditAction.of(readAction({ ac: code, team1: side === 0 ? 'a' : 'b' }, '1700000000000'));
     expect(removeActionWrites(stored, match(3, 2), side)).toEqual({ ...counters, 'ev/details/m1/list/1700000000000': null });
+  });
+});
+
+describe('a quantity of goals', () => {
+  it('raises the counter once per copy even when no echo of the earlier copies has come back', async () => {
+    const m = match(2, 0);
+    const goal = action(1, 'a', 'p1');
+    goal.qty = 3;
+    const writes: Record<string, unknown>[] = [];
+    const pauses: number[] = [];
+    await storeCopies(
+      goal,
+      m,
+      async (copy, held) => {
+        writes.push(updateActionWrites(copy, m, 0, held));
+      },
+      async () => {
+        pauses.push(writes.length);
+      },
+    );
+    expect(writes.map((w) => w['ev/matchs/m1/dt/qt_g1'])).toEqual([3, 4, 5]);
+    const keys = writes.map((w) => Object.keys(w).find((k) => k.endsWith('/ac')));
+    expect(new Set(keys).size).toBe(3);
+    // Each write waited for, then the pause, before the next.
+    expect(pauses).toEqual([1, 2, 3]);
   });
 });

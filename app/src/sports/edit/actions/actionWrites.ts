@@ -120,3 +120,21 @@ export function removeActionWrites(action: EditAction, match: Match_, side: numb
   map[actionPath(match, action.key)] = null;
   return map;
 }
+
+/**
+ * Stores a quantity of copies one after the other, each a new action waited for and followed by `pause`.
+ * Counted from the score held at the start: the listener's echo of one copy may come after the next.
+ */
+export async function storeCopies(
+  action: EditAction,
+  match: Match_,
+  store: (action: EditAction, held: HeldScore) => Promise<void>,
+  pause: () => Promise<void>,
+): Promise<void> {
+  const start = heldScore(match);
+  for (let i = 0; i < action.qty; i++) {
+    action.key = 0;
+    await store(action, { goals1: start.goals1 + i, goals2: start.goals2 + i });
+    await pause();
+  }
+}
