@@ -91,11 +91,14 @@ describe('storing an action', () => {
     expect(new Set(keys).size).toBe(3);
   });
 
-  it('a category stores actions under its own id and counters under the parent', () => {
+  it.each<[string, string, string, string]>([
+    ['a category: actions under its own id, counters under the parent', 'top@c1', 'top', 'top@c1'],
+    ["a category's proposal: both in the proposal", 'copytop@c1', 'copytop@c1', 'copytop@c1'],
+  ])('%s', (_what, id, counters, actions) => {
     const goal = action(1, 'a');
-    const keys = Object.keys(updateActionWrites(goal, match(0, 0, 'top@c1'), 0));
-    expect(keys[0]).toBe('top/matchs/m1/dt/qt_g1');
-    expect(keys[1]).toBe(`top@c1/details/m1/list/${goal.key}/ac`);
+    const keys = Object.keys(updateActionWrites(goal, match(0, 0, id), 0));
+    expect(keys[0]).toBe(`${counters}/matchs/m1/dt/qt_g1`);
+    expect(keys[1]).toBe(`${actions}/details/m1/list/${goal.key}/ac`);
   });
 });
 

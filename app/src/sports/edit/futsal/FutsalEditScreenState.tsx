@@ -25,7 +25,7 @@ import type { CardEdit } from '../CardEdit';
 import { ClockCounter } from '../clockCounter';
 import { ClockView } from '../ClockView';
 import { MatchEditScreenState, type EditMenuItem, type EventWrites, type MatchEditParams } from '../MatchEditScreenState';
-import { clampClock, PagerController } from './cardPager';
+import { clampClock, nearestCorner, PagerController } from './cardPager';
 import { makeCard } from './cardMakers';
 import { closingInfoKeys, footballCardSpecs, futsalMenuItems, scoreText } from './futsalEditRules';
 import { editPenalty, editResult } from './resultDialogs';
@@ -337,6 +337,12 @@ function ClockBox({ editor }: { editor: FutsalEditScreenState }) {
       onPointerUp={() => {
         drag.current = undefined;
         setDragging(false);
+        const el = box.current;
+        const area = el?.parentElement;
+        if (!dragging || !at || !el || !area) return;
+        const corner = nearestCorner(at.x, at.y, el.getBoundingClientRect(), { width: area.clientWidth, height: area.clientHeight });
+        editor.clockDrag = corner;
+        setAt(corner);
       }}
       onClickCapture={(e) => {
         // The release of a drag is no tap on the clock.

@@ -43,3 +43,15 @@ export function clampClock(
   const maxY = Math.max(80, area.height - box.height - 80);
   return { x: Math.min(maxX, Math.max(20, x)), y: Math.min(maxY, Math.max(80, y)) };
 }
+
+/** A dropped clock goes to the nearest corner of the area it may move in. */
+export function nearestCorner(
+  x: number,
+  y: number,
+  box: { width: number; height: number },
+  area: { width: number; height: number },
+): { x: number; y: number } {
+  const left = clampClock(0, 0, box, area);
+  const right = clampClock(area.width, area.height, box, area);
+  return { x: x - left.x <= right.x - x ? left.x : right.x, y: y - left.y <= right.y - y ? left.y : right.y };
+}
