@@ -145,7 +145,7 @@ function CardPager({ editor, side }: { editor: FutsalEditScreenState; side: numb
           <Box
             key={i}
             sx={{
-              flex: `0 0 ${fraction * 100}%`,
+              flex: '0 0 100%',
               display: 'flex',
               flexDirection: 'column',
               p: 0.5,
