@@ -413,10 +413,6 @@ export class FutsalEditScreenState extends MatchEditScreenState {
     return 2;
   }
 
-  get clockCatchUp(): boolean {
-    return this.clockCounter.catchUp;
-  }
-
   /** The sides' team records: a match node names its teams by id only. */
   private readonly sideTeams: Record<string, Team> = {};
 
