@@ -32,7 +32,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-const harnessPage = () => pageOf(browser);
+const harnessPage = (viewport?: { width: number; height: number }) => pageOf(browser, viewport);
 
 describe('menu, walkovers and the score band', () => {
   it('soccer offers result, penalties and clock after the base entries; a walkover turns the name red', async () => {
@@ -211,6 +211,52 @@ describe('match clock', () => {
     await h(page, (x) => x.close());
     await expect.poll(() => read(page, `events/${id}/details/${key}/clock`), SLOW).toMatchObject({ time: 65_000, period: 2, play: false });
     expect((((await read(page, `events/${id}/details/${key}/clock`)) as Node).m as number) > 5).toBe(true);
+    await page.context().close();
+  });
+});
+
+describe('clock box', () => {
+  const boxOf = (page: Page) => page.getByTestId('clock-box');
+  const rect = (l: ReturnType<typeof boxOf>) => l.evaluate((e) => e.getBoundingClientRect().toJSON() as DOMRect);
+
+  it('floats at the top right on phones, grows while dragged and settles in the nearest corner', async () => {
+    const page = await harnessPage();
+    const { id, key } = await tournament(page, { sport: 4 });
+    await open(page, id, key);
+    await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
+    await menu(page, 'clock');
+    const body = await rect(page.getByTestId('futsal-body'));
+    await expect.poll(async () => (await boxOf(page).getAttribute('style')) ?? '', SLOW).not.toContain('hidden');
+    const start = await rect(boxOf(page));
+    expect([Math.round(body.right - start.right), Math.round(start.top - body.top)]).toEqual([20, 80]);
+
+    await page.mouse.move(start.x + 50, start.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(start.x - 150, start.y + 300, { steps: 8 });
+    expect(await boxOf(page).evaluate((e) => getComputedStyle(e).transform)).not.toBe('none');
+    await page.mouse.move(60, body.bottom - 100, { steps: 8 });
+    await page.mouse.up();
+    await expect
+      .poll(async () => {
+        const at = await rect(boxOf(page));
+        return [Math.round(at.left - body.left), Math.round(body.bottom - at.bottom)];
+      }, SLOW)
+      .toEqual([20, 80]);
+    // The drag opened no dialog.
+    expect(await page.getByTestId('clock-dialog').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('sits fixed at the top left on wide screens, framed in the secondary colour', async () => {
+    const page = await harnessPage({ width: 1280, height: 800 });
+    const { id, key } = await tournament(page, { sport: 4 });
+    await open(page, id, key);
+    await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
+    await menu(page, 'clock');
+    const body = await rect(page.getByTestId('futsal-body'));
+    const at = await rect(boxOf(page));
+    expect([at.left - body.left, at.top - body.top]).toEqual([0, 0]);
+    expect(await boxOf(page).evaluate((e) => getComputedStyle(e).borderTopWidth)).toBe('2px');
     await page.context().close();
   });
 });

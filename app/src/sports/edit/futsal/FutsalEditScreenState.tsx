@@ -48,6 +48,9 @@ export interface OpenActionOptions {
 const LOGO_FALLBACK = '/assets/images/logo_small.png';
 const LINE = '#D1D1D1';
 
+/** The clock box's own size: the scale while it is dragged left out. */
+const sizeOf = (el: HTMLElement) => ({ width: el.offsetWidth, height: el.offsetHeight });
+
 /** A dot over a side's logo (the serve, a side's colour): its fill and ring colours. */
 export interface SideMarker {
   fill: string;
@@ -280,7 +283,7 @@ function ClockBox({ editor }: { editor: FutsalEditScreenState }) {
     const el = box.current;
     const area = el?.parentElement;
     if (medium || at || !el || !area) return;
-    const start = clampClock(area.clientWidth, 0, el.getBoundingClientRect(), { width: area.clientWidth, height: area.clientHeight });
+    const start = clampClock(area.clientWidth, 0, sizeOf(el), { width: area.clientWidth, height: area.clientHeight });
     setAt(start);
   }, [medium, at]);
   const moveTo = (e: PointerEvent) => {
@@ -288,7 +291,7 @@ function ClockBox({ editor }: { editor: FutsalEditScreenState }) {
     const el = box.current;
     const area = el?.parentElement;
     if (!start || !el || !area) return;
-    const next = clampClock(start.x + e.clientX - start.px, start.y + e.clientY - start.py, el.getBoundingClientRect(), {
+    const next = clampClock(start.x + e.clientX - start.px, start.y + e.clientY - start.py, sizeOf(el), {
       width: area.clientWidth,
       height: area.clientHeight,
     });
@@ -340,7 +343,7 @@ function ClockBox({ editor }: { editor: FutsalEditScreenState }) {
         const el = box.current;
         const area = el?.parentElement;
         if (!dragging || !at || !el || !area) return;
-        const corner = nearestCorner(at.x, at.y, el.getBoundingClientRect(), { width: area.clientWidth, height: area.clientHeight });
+        const corner = nearestCorner(at.x, at.y, sizeOf(el), { width: area.clientWidth, height: area.clientHeight });
         editor.clockDrag = corner;
         setAt(corner);
       }}
