@@ -63,18 +63,22 @@ const ESPORT: Readonly<Record<string, string>> = {
 };
 const SIDE_COLOURS: Readonly<Record<string, string>> = { azul: '#1e88e5', vermelho: '#e53935' };
 
-/** The e-sport summary's pictures under /assets/images/moba. */
+// The red objectives are asked for on the web host, everything else on the content host (data-host).
+const ON_WEB_HOST = new Set(['dragon_vermelho', 'baron_vermelho', 'arauto_vermelho', 'torre_vermelho', 'inibidor_vermelho']);
+const esportPath = (name: string) => `${ON_WEB_HOST.has(name) ? '' : 'data-host/'}assets/images/moba/${name}.png`;
+
+/** The e-sport summary's pictures under /assets/images/moba of their hosts. */
 function esportPictures(): ArtworkPiece[] {
   const sided = Object.entries(ESPORT).flatMap(([name, glyph]) =>
-    Object.entries(SIDE_COLOURS).map(([side, colour]) => piece(`assets/images/moba/${name}_${side}.png`, inColour(colour, glyph))),
+    Object.entries(SIDE_COLOURS).map(([side, colour]) => piece(esportPath(`${name}_${side}`), inColour(colour, glyph))),
   );
   const skull =
     '<path d="M50 12c22 0 36 14 36 34 0 12-6 20-14 24v14H28V70c-8-4-14-12-14-24 0-20 14-34 36-34z" fill="currentColor"/>' +
     '<circle cx="36" cy="46" r="9" fill="#fff"/><circle cx="64" cy="46" r="9" fill="#fff"/>';
   return [
     ...sided,
-    piece('assets/images/moba/mira.png', inColour('#424242', GLYPHS.shooting_game ?? '')),
-    piece('assets/images/moba/deaths.png', inColour('#424242', skull)),
+    piece(esportPath('mira'), inColour('#424242', GLYPHS.shooting_game ?? '')),
+    piece(esportPath('deaths'), inColour('#424242', skull)),
   ];
 }
 
