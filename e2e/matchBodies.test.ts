@@ -32,11 +32,19 @@ interface Seed {
   lists?: Node[];
   teams?: Record<string, Node>;
   match?: Node;
+  viewport?: { width: number; height: number };
 }
 
 /** An owner's tournament of the sport with teams a and b, one match and its details, shown as the match page's body. */
-async function showBody({ sport, details = null, lists = [{}, {}], teams = { a: { name: 'Lions' }, b: { name: 'Tigers' } }, match }: Seed) {
-  const page = await (await newContext(browser, { viewport: PHONE })).newPage();
+async function showBody({
+  sport,
+  details = null,
+  lists = [{}, {}],
+  teams = { a: { name: 'Lions' }, b: { name: 'Tigers' } },
+  match,
+  viewport = PHONE,
+}: Seed) {
+  const page = await (await newContext(browser, { viewport })).newPage();
   await openHarness(page, 'e2e/harness/matchBodies.tsx', servicesUrl());
   await page.waitForFunction(() => (window as unknown as { harness: Harness }).harness?.authReady());
   const uid = await h(page, (x, [e]) => x.createAccount(e as string, 'secret-123'), `${unique('bodies')}@users.torneio.local`);
@@ -145,6 +153,26 @@ describe('football match body', () => {
       '/assets/images/seta_verde.png',
     ]);
     expect(await substitution.getByTestId('row-icon').getAttribute('data-tint')).toBeNull();
+    await page.context().close();
+  });
+
+  it.each<[string, { width: number; height: number }, boolean, number]>([
+    ['a phone keeps the section headers sticky, without photos or cards', PHONE, true, 0],
+    ['a wide screen opens each section with its header, with photos, in cards', { width: 1280, height: 800 }, false, 1],
+  ])('%s', async (_what, viewport, sticky, photos) => {
+    const { page } = await showBody({
+      sport: 3,
+      viewport,
+      lists: players,
+      details: list({ ac: 1, team1: 'a', pl_id1: 's9', per: 1, min: 5 }),
+    });
+    await expect.poll(() => sections(page), SLOW).toEqual(['Players', 'Match events']);
+    const positions = await page
+      .getByTestId('section-header')
+      .evaluateAll((all) => all.map((e) => getComputedStyle(e.parentElement!).position === 'sticky'));
+    expect(positions).toEqual([sticky, sticky]);
+    expect(await page.getByTestId('summary-row').getByTestId('player-photo').count()).toBe(photos);
+    expect(await page.getByTestId('sport-card').count()).toBe(photos === 0 ? 0 : 2);
     await page.context().close();
   });
 

@@ -123,6 +123,7 @@ describe('football-family player summaries', () => {
       player('c', { name: 'Abe', number: '' }),
       player('d', { name: 'Bob', number: '3' }),
       player('e', { name: 'Cid', number: '' }),
+      player('f', { name: 'Ben', number: '' }),
     ];
     const goal = (id: string) => ({ ac: 1, team1: 'a', pl_id1: id });
     const yellow = (id: string) => ({ ac: 3, team1: 'a', pl_id1: id });
@@ -133,6 +134,7 @@ describe('football-family player summaries', () => {
       goal('b'),
       { ac: 2, team1: 'a', pl_id1: 'e' },
       { ac: 0, team1: 'a', pl_id1: 'x' },
+      { ac: 6, team1: 'a', pl_id1: 'y', pl_id2: 'f' },
       { ac: 1, team1: 'b', pl_id1: 'a' },
     ]);
     const rows = getPlayerActions(match, side, match.getTeam(0));
@@ -141,8 +143,10 @@ describe('football-family player summaries', () => {
       ['a', '10', 10],
       ['b', '', 10],
       ['c', '', 9],
+      ['f', '', 0],
       ['e', '', 0],
       ['x', '', 0],
+      ['y', '', 0],
     ]);
   });
 
