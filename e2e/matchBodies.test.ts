@@ -9,6 +9,7 @@ type Node = Record<string, unknown>;
 interface Harness {
   authReady(): boolean;
   createAccount(email: string, password: string): Promise<string>;
+  signIn(email: string, password: string): Promise<string>;
   write(path: string, value: unknown): Promise<void>;
   update(path: string, value: Record<string, unknown>): Promise<void>;
   show(id: string, key: string, lists: Node[]): Promise<void>;
@@ -47,7 +48,8 @@ async function showBody({
   const page = await (await newContext(browser, { viewport })).newPage();
   await openHarness(page, 'e2e/harness/matchBodies.tsx', servicesUrl());
   await page.waitForFunction(() => (window as unknown as { harness: Harness }).harness?.authReady());
-  const uid = await h(page, (x, [e]) => x.createAccount(e as string, 'secret-123'), `${unique('bodies')}@users.torneio.local`);
+  const email = `${unique('bodies')}@users.torneio.local`;
+  const uid = await h(page, (x, [e]) => x.createAccount(e as string, 'secret-123'), email);
   const id = unique('-b');
   const key = unique('m');
   await h(page, (x, [p, v]) => x.write(p as string, v), `events/${id}/info`, { admin: uid, info: { title: 'Cup' }, sport });
@@ -59,7 +61,16 @@ async function showBody({
     .getByTestId('match-body')
     .first()
     .waitFor({ state: 'attached', ...SLOW });
-  return { page, id, key };
+  return { page, id, key, email };
+}
+
+/** A second window of the same owner, as an editor on another device. */
+async function secondWindow(email: string): Promise<Page> {
+  const page = await (await newContext(browser, { viewport: PHONE })).newPage();
+  await openHarness(page, 'e2e/harness/matchBodies.tsx', servicesUrl());
+  await page.waitForFunction(() => (window as unknown as { harness: Harness }).harness?.authReady());
+  await h(page, (x, [e]) => x.signIn(e as string, 'secret-123'), email);
+  return page;
 }
 
 /** Actions keyed by creation time in the order given. */
@@ -114,6 +125,7 @@ describe('football match body', () => {
         { ac: 3, team1: 'a', pl_id1: 'u1', per: 0 },
         { ac: 4, team1: 'b', pl_id1: 't2', per: 0 },
         { ac: 0, msg: 'Rain delay', per: 3, min: 40 },
+        { ac: 2, team1: 'a', pl_id1: 'ghost', per: 1, min: 1 },
       ),
     });
     await expect.poll(() => sections(page), SLOW).toEqual(['Players', 'Match events']);
@@ -125,6 +137,7 @@ describe('football match body', () => {
       [8, '2.', `12' 30"`],
       [6, '2.', "3' "],
       [1, '1.', "40' "],
+      [2, '1.', "1' "],
     ]);
     const goal = rows.find((r) => r.code === 1 && r.time === "12' ");
     expect(goal).toMatchObject({ label: 'GOAL', color: 'rgb(82, 226, 132)', tint: 'rgb(82, 226, 132)', p1: 'Ana Maria Souza', p2: 'Bia' });
@@ -132,6 +145,11 @@ describe('football match body', () => {
     expect(rows.find((r) => r.code === 3)).toMatchObject({ label: 'YELLOW CARD', period: null, time: null, side: false });
     expect(rows.find((r) => r.code === 4)).toMatchObject({ label: 'RED CARD', period: null, time: null, side: true });
     expect(rows.find((r) => r.code === 0)).toMatchObject({ message: '40"' });
+    // A player without a photo, and one missing from every list, show the no-user picture; the latter no name.
+    const photo = (code: number) =>
+      page.locator(`[data-testid="timeline-row"][data-code="${code}"] [data-testid="player-photo"]`).first().getAttribute('data-src');
+    expect([await photo(1), await photo(2)]).toEqual(['/assets/images/no_user.png', '/assets/images/no_user.png']);
+    expect(rows.find((r) => r.code === 2)).toMatchObject({ label: 'FOUL', p1: '' });
     // Player 1 is named larger than player 2.
     const sizes = await page
       .locator('[data-testid="timeline-row"][data-code="1"]')
@@ -413,7 +431,7 @@ describe('e-sport bodies', () => {
 
 describe('battle-royale, generic and athletics bodies', () => {
   it('ranks the players by kills and moves a row when a kill is recorded', async () => {
-    const { page, id, key } = await showBody({
+    const { page, id, key, email } = await showBody({
       sport: 18,
       teams: { e1: { name: 'Wolves' }, e2: { name: 'Hawks' } },
       match: { team: { e1: true, e2: true }, st: 1 },
@@ -432,13 +450,15 @@ describe('battle-royale, generic and athletics bodies', () => {
       ['B', 'Hawks', '3'],
       ['Ann', 'Wolves', '2'],
     ]);
-    await h(page, (x, [p, v]) => x.write(p as string, v), `events/${id}/details/${key}/list/11/val1`, 5);
+    const editor = await secondWindow(email);
+    await h(editor, (x, [p, v]) => x.write(p as string, v), `events/${id}/details/${key}/list/11/val1`, 5);
     await expect.poll(rows, SLOW).toEqual([
       ['Ann', 'Wolves', '5'],
       ['B', 'Hawks', '3'],
     ]);
-    await h(page, (x, [p, v]) => x.write(p as string, v), `events/${id}/details/${key}/list`, null);
+    await h(editor, (x, [p, v]) => x.write(p as string, v), `events/${id}/details/${key}/list`, null);
     await expect.poll(() => page.getByTestId('battle-row').count(), SLOW).toBe(0);
+    await editor.context().close();
     await page.context().close();
   });
 

@@ -6,6 +6,7 @@ import { readPlayer, type Player } from '../../common/entities/Player';
 import type { Team } from '../../common/entities/Team';
 import { asNodeMap } from '../../common/entities/readValues';
 import { EventDao } from '../../app/src/dao/database/eventDao';
+import { signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import * as matchDao from '../../app/src/dao/database/matchDao';
 import * as teamDao from '../../app/src/dao/database/teamDao';
 import { setLastRest } from '../../app/src/dao/database/tree/connectionMode';
@@ -55,6 +56,7 @@ renderInAppFrame(<Page />);
 (window as unknown as { harness: unknown }).harness = {
   authReady,
   ...treeAccess,
+  signIn: async (email: string, password: string) => (await signInWithEmail(email, password)).user.uid,
   /**
    * Shows a match's body as the match page will: the tournament read once, the teams and the match
    * followed, the player lists handed over as given (one list per side, or one for every entrant).
