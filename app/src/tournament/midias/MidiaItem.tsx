@@ -27,6 +27,7 @@ import { FitText } from '../../components/FitText';
 import { MyTextField } from '../../components/MyTextField';
 import { openLogin } from '../../components/openLogin';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
+import { openReportDialog } from '../../components/reportDialog';
 import * as midiaDao from '../../dao/database/midiaDao';
 import * as userDao from '../../dao/database/userDao';
 import { textTranslate } from '../../localization/textTranslate';
@@ -138,28 +139,6 @@ function EditDialog({ legend, onClose }: { legend: string; onClose: (choice?: Ed
   );
 }
 
-function openReportDialog(): Promise<string | undefined> {
-  return openDialog<string>((close) => <ReportDialog onReport={(text) => close(text)} onDismiss={() => close()} />);
-}
-
-function ReportDialog({ onReport, onDismiss }: { onReport: (text: string) => void; onDismiss: () => void }) {
-  const [text, setText] = useState('');
-  return (
-    <Dialog open onClose={onDismiss} data-testid="midia-report-dialog">
-      <DialogTitle>{textTranslate('report')}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ border: '1px solid grey', borderRadius: 1 }}>
-          <MyTextField value={text} hint={textTranslate('report_text')} isBorder={false} minLines={3} maxLines={5} onChanged={setText} />
-        </Box>
-        <Typography sx={{ color: 'grey', fontSize: 10, mt: 1 }}>{textTranslate('24_h')}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <DialogButton text={textTranslate('report')} negative onClick={() => onReport(text)} />
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /** One item of the gallery; on wide screens the picture and its legend only. */
 export const MidiaItem = memo(function MidiaItem({ tournament, midia, width, wide, size, user, rights }: Props) {
   const uid = user?.uid;
@@ -200,7 +179,7 @@ export const MidiaItem = memo(function MidiaItem({ tournament, midia, width, wid
     midiaDao.likeMidia(midia, tournament, uid).catch(logFailure('like'));
   };
   const report = async () => {
-    const text = await openReportDialog();
+    const text = await openReportDialog('midia-report-dialog');
     if (text === undefined) return;
     midiaDao.reportMidia(tournament, midia, uid, text).catch(logFailure('report'));
   };
