@@ -92,8 +92,12 @@ const loadEvent = async (id: string) => readEvent((await ref(`events/${id}/info`
     return result.status;
   },
   /** Size, type and pixel size of a stored picture. */
-  picture: async (url: string) => {
-    const blob = await (await fetch(url)).blob();
+  picture: async (stored: string) => {
+    // Read as the gallery shows it: through the content host.
+    const url = readMidia({ i: { url: stored } }, 'x')?.url ?? stored;
+    const response = await fetch(url);
+    const blob = await response.blob();
+    if (!response.ok) return { type: `${response.status} ${await blob.text()}`, width: 0, height: 0 };
     const bitmap = await createImageBitmap(blob);
     return { type: blob.type, width: bitmap.width, height: bitmap.height };
   },
