@@ -3,7 +3,10 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller } from './harnessCall.ts';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { samplePng } from '../server/src/pictures/samplePictures.ts';
+import { repoRoot } from '../server/src/config.ts';
 
 interface Harness {
   authReady(): boolean;
@@ -16,7 +19,9 @@ interface Harness {
   gallery(id: string, match?: string): Promise<void>;
   store(folder: string, name: string, bytes: number[], type: string): Promise<string>;
   picture(url: string): Promise<{ type: string; width: number; height: number }>;
-  status(url: string): Promise<number>;
+  exists(objectPath: string): Promise<boolean>;
+  header(id: string, midiaId: string): Promise<void>;
+  actionMedia(url: string): void;
 }
 const h = harnessCaller<Harness>();
 
@@ -34,8 +39,15 @@ afterAll(async () => {
   await browser?.close();
 });
 
+/** What each page sent to the services, over the socket or by request. */
+const sentBy = new WeakMap<Page, string[]>();
+
 async function harnessPage(viewport = PHONE): Promise<Page> {
   const page = await (await newContext(browser, { viewport })).newPage();
+  const sent: string[] = [];
+  sentBy.set(page, sent);
+  page.on('websocket', (ws) => ws.on('framesent', (frame) => typeof frame.payload === 'string' && sent.push(frame.payload)));
+  page.on('request', (r) => r.postData() && sent.push(r.postData() ?? ''));
   await openHarness(page, 'e2e/harness/mediaUploads.tsx', servicesUrl());
   await page.waitForFunction(() => (window as unknown as { harness?: Harness }).harness?.authReady());
   return page;
@@ -224,6 +236,139 @@ describe('photo upload', () => {
     await signIn(page, owner.email);
     expect(await children(page, `events/${id}/midia_user`)).toEqual({});
     expect(await children(page, `events/${id}/midia`)).toEqual({});
+    await page.context().close();
+  });
+});
+
+/** A short video of our own (2 s, 160 × 90). */
+const TINY_VIDEO = readFileSync(path.join(repoRoot, 'e2e/fixtures/tiny.webm'));
+
+/** Slows each chunk of an upload so its progress can be watched; gives the object names the uploads start. */
+async function slowUploads(page: Page, delay = 400): Promise<string[]> {
+  const names: string[] = [];
+  await page.route(
+    (url) => url.pathname.includes('/v0/b/'),
+    async (route) => {
+      const request = route.request();
+      const command = (await request.headerValue('x-goog-upload-command')) ?? '';
+      const name = new URL(request.url()).searchParams.get('name');
+      if (command.includes('start') && name) names.push(name);
+      if (command.includes('upload')) await new Promise((r) => setTimeout(r, delay));
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return names;
+}
+
+/** A video file of the given size that starts with the fixture's bytes. */
+function videoFile(name: string, size = TINY_VIDEO.length) {
+  const buffer = Buffer.alloc(Math.max(size, TINY_VIDEO.length));
+  TINY_VIDEO.copy(buffer);
+  return { name, mimeType: 'video/webm', buffer };
+}
+
+async function pickVideo(page: Page, file: ReturnType<typeof videoFile>) {
+  const chooser = page.waitForEvent('filechooser');
+  await addEntry(page, 'video_gallery');
+  await (await chooser).setFiles(file);
+  await page.getByTestId('midia-video-dialog').waitFor({ timeout: 30_000 });
+}
+
+describe('video upload', () => {
+  it('shows a rising percentage, and "cancel" closes at once leaving no record and no file', async () => {
+    const { page, id, owner } = await ownedTournament(PHONE, { aut_m: true });
+    await account(page, 'fan');
+    const names = await slowUploads(page);
+    await openGallery(page, id);
+    await pickVideo(page, videoFile('video.mp4', 2_000_000));
+    const percents = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          percents.add((await page.getByTestId('midia-video-percent').textContent()) ?? '');
+          return [...percents].filter((p) => p !== '0%').length;
+        },
+        { timeout: 30_000, interval: 50 },
+      )
+      .toBeGreaterThanOrEqual(2);
+    const values = [...percents].map((p) => Number(p.replace('%', '')));
+    expect(values.every((v) => Number.isInteger(v) && v < 100)).toBe(true);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    await page.getByTestId('midia-video-cancel').getByRole('button').click();
+    await page.getByTestId('midia-video-dialog').waitFor({ state: 'detached', timeout: 2_000 });
+
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^video_process\/[-\w]{20}\.mp4$/);
+    // Long enough for a chunk still on its way to land.
+    await page.waitForTimeout(1500);
+    expect(await h(page, (x, [n]) => x.exists(n as string), names[0])).toBe(false);
+    await signIn(page, owner.email);
+    expect([await children(page, `events/${id}/video_process`), await children(page, `events/${id}/midia_user`)]).toEqual([{}, {}]);
+    await page.context().close();
+  });
+
+  it("hands a media-rights user's video to processing, then shows it; a follower's waits; two video.mp4 stay two files", async () => {
+    const { page, id, owner } = await ownedTournament(PHONE, { aut_m: true });
+    await openGallery(page, id);
+    const sendVideo = async (legend: string) => {
+      await pickVideo(page, videoFile('video.mp4'));
+      await page.getByTestId('midia-video-send').waitFor({ timeout: 30_000 });
+      expect(await page.getByTestId('midia-video-percent').textContent()).toBe('100%');
+      await legendInput(page, 'midia-video-legend').fill(legend);
+      await page.getByTestId('midia-video-send').getByRole('button').click();
+      await page.getByTestId('midia-video-dialog').waitFor({ state: 'detached' });
+    };
+    // The processing request is gone once processed: it is caught on its way out.
+    const sent = sentBy.get(page) ?? [];
+    await sendVideo('First');
+    await expect.poll(() => snack(page)).toBe('The video is being processed and will show in the gallery soon');
+    const frame = sent.find((p) => p.includes('video_process') && p.includes('First'));
+    const write = (JSON.parse(frame ?? '{}') as { d?: { b?: { p: string; d: Record<string, unknown> } } }).d?.b;
+    expect(write?.p).toMatch(new RegExp(`^/events/${id}/video_process/\\d{16}$`));
+    expect(Object.keys(write?.d ?? {}).sort()).toEqual(['i/m', 'i/uid', 'i/url', 'leg']);
+    expect(write?.d).toMatchObject({ leg: 'First', 'i/uid': owner.uid });
+    await sendVideo('Second');
+    // Processed into the gallery with a still of its own.
+    await expect.poll(() => page.getByTestId('midia-item').count(), { timeout: 30_000 }).toBe(2);
+    const published = Object.values(await children(page, `events/${id}/midia`)) as Array<{ i: Record<string, string>; leg: string }>;
+    expect(published.map((n) => n.leg).sort()).toEqual(['First', 'Second']);
+    for (const n of published) expect(Object.keys(n.i).sort()).toEqual(['m', 'uid', 'url', 'urlT']);
+    expect(published[0].i.url).not.toBe(published[1].i.url);
+    expect(published.every((n) => n.i.uid === owner.uid)).toBe(true);
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('[data-testid=midia-item] [data-testid=midia-picture] img')
+            .evaluateAll((els) => els.map((e) => (e as HTMLImageElement).naturalWidth > 0)),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toEqual([true, true]);
+    expect(await page.getByTestId('midia-play').count()).toBe(2);
+
+    const fan = await account(page, 'fan');
+    await sendVideo('Mine');
+    await expect.poll(() => snack(page)).toBe('Sent: it shows once the organizers approve it');
+    await signIn(page, owner.email);
+    const queued = Object.values(await children(page, `events/${id}/midia_user`));
+    expect(queued).toHaveLength(1);
+    expect(queued[0]).toMatchObject({ leg: 'Mine', i: { uid: fan.uid } });
+    expect(Object.keys(queued[0].i as object).sort()).toEqual(['m', 'uid', 'url']);
+    await page.context().close();
+  });
+
+  it('shows the failure text when storage refuses the file, and "cancel" closes at once', async () => {
+    const { page, id, owner } = await ownedTournament(PHONE);
+    await openGallery(page, id);
+    await pickVideo(page, videoFile('big.webm', 21 * 1024 * 1024));
+    await page.getByTestId('midia-video-failed').waitFor({ timeout: 60_000 });
+    expect(await page.getByTestId('midia-video-send').count()).toBe(0);
+    await page.getByTestId('midia-video-cancel').getByRole('button').click();
+    await page.getByTestId('midia-video-dialog').waitFor({ state: 'detached', timeout: 2_000 });
+    await signIn(page, owner.email);
+    expect([await children(page, `events/${id}/video_process`), await children(page, `events/${id}/midia`)]).toEqual([{}, {}]);
     await page.context().close();
   });
 });

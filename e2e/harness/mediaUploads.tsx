@@ -6,6 +6,7 @@ import { DatabaseRef } from '../../app/src/dao/database/tree/DatabaseRef';
 import { upload } from '../../app/src/dao/database/host/upload';
 import { FileAux } from '../../app/src/dao/entities/FileAux';
 import { createAccount, signInWithEmail, signOutUser } from '../../app/src/dao/firebaseAuth';
+import { downloadUrlOf } from '../../app/src/dao/firebaseStorage';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { useScreenSize } from '../../app/src/auxiliar/useScreenSize';
@@ -101,5 +102,10 @@ const loadEvent = async (id: string) => readEvent((await ref(`events/${id}/info`
     const bitmap = await createImageBitmap(blob);
     return { type: blob.type, width: bitmap.width, height: bitmap.height };
   },
-  status: async (url: string) => (await fetch(url)).status,
+  /** Whether storage holds an object at the path. */
+  exists: (objectPath: string) =>
+    downloadUrlOf(objectPath).then(
+      () => true,
+      () => false,
+    ),
 };
