@@ -372,3 +372,152 @@ describe('video upload', () => {
     await page.context().close();
   });
 });
+
+describe('video-platform links', () => {
+  const linkInput = (page: Page) => page.getByTestId('midia-link-input').locator('input');
+  async function typeLink(page: Page, text: string) {
+    await linkInput(page).fill(text);
+    await linkInput(page).press('Enter');
+  }
+  const thumbnail = (page: Page) => page.getByTestId('midia-link-thumbnail').getAttribute('src');
+
+  it('refuses a plain-http link after done and previews the https forms', async () => {
+    const { page, id } = await ownedTournament();
+    await openGallery(page, id);
+    await addEntry(page, 'Youtube');
+    const dialog = page.getByTestId('midia-link-dialog');
+    await dialog.waitFor();
+    // The menu stays open behind the flow.
+    expect(await page.getByTestId('midia-add-tab').getAttribute('data-open')).toBe('true');
+
+    await linkInput(page).fill('http://www.youtube.com/watch?v=abcdefghijk');
+    // Typing alone does not judge the link.
+    expect(await dialog.getByText('Invalid address').count()).toBe(0);
+    await linkInput(page).press('Enter');
+    await dialog.getByText('Invalid address').waitFor();
+    expect(await page.getByTestId('midia-link-send').getAttribute('data-disabled')).toBe('true');
+    expect(await page.getByTestId('midia-link-send').getByRole('button').isDisabled()).toBe(true);
+
+    for (const link of [
+      'https://www.youtube.com/watch?v=abcdefghijk',
+      'https://www.youtube.com/embed/abcdefghijk',
+      'https://youtu.be/abcdefghijk',
+    ]) {
+      await typeLink(page, 'x');
+      await typeLink(page, link);
+      await expect.poll(() => thumbnail(page)).toBe(`${servicesUrl()}/vi/abcdefghijk/hqdefault.jpg`);
+      expect(await dialog.getByText('Invalid address').count()).toBe(0);
+      expect(await page.getByTestId('midia-link-send').getAttribute('data-disabled')).toBe('false');
+    }
+    await expect
+      .poll(() => page.getByTestId('midia-link-thumbnail').evaluate((e) => (e as HTMLImageElement).naturalWidth), { timeout: 30_000 })
+      .toBeGreaterThan(0);
+    await page.context().close();
+  });
+
+  it('publishes an https link in a match gallery, counting it, and stores a bare id as the watch address', async () => {
+    const { page, id, owner } = await ownedTournament();
+    await write(page, `events/${id}/matchs/-m7/qm`, 2);
+    await openGallery(page, id, '-m7');
+    const sendLink = async (text: string, legend: string) => {
+      await addEntry(page, 'Youtube');
+      await typeLink(page, text);
+      await legendInput(page, 'midia-link-legend').fill(legend);
+      await page.getByTestId('midia-link-send').getByRole('button').click();
+      await page.getByTestId('midia-link-dialog').waitFor({ state: 'detached' });
+      await expect.poll(() => snack(page)).toBe('Shared in the gallery');
+      await page.getByTestId('midia-add-veil').click();
+    };
+    await sendLink('https://youtu.be/abcdefghijk', 'Short');
+    await expect.poll(() => read(page, `events/${id}/matchs/-m7/qm`), { timeout: 30_000 }).toBe(3);
+    const [first] = Object.values(await children(page, `events/${id}/midia`));
+    expect(first).toMatchObject({
+      ic: '-m7',
+      leg: 'Short',
+      i: {
+        url: 'https://youtu.be/abcdefghijk',
+        urlT: `${servicesUrl()}/vi/abcdefghijk/hqdefault.jpg`,
+        p: false,
+        brasao: false,
+        uid: owner.uid,
+      },
+    });
+    expect(Object.keys(first.i as object).sort()).toEqual(['brasao', 'm', 'p', 'uid', 'url', 'urlT']);
+
+    await sendLink('abcdefghijk', 'Bare');
+    await expect.poll(async () => Object.keys(await children(page, `events/${id}/midia`)).length, { timeout: 30_000 }).toBe(2);
+    const all = await children(page, `events/${id}/midia`);
+    const [bareId, bare] = Object.entries(all).find(([, n]) => n.leg === 'Bare')!;
+    expect((bare.i as Record<string, unknown>).url).toBe('https://www.youtube.com/watch?v=abcdefghijk');
+    // Its card carries the play badge over the still; the viewer plays it in the platform's player.
+    const card = page.locator(`[data-testid=midia-item][data-id="${bareId}"]`);
+    await card.getByTestId('midia-play').waitFor({ timeout: 30_000 });
+    await h(page, (x, [i, m]) => x.header(i as string, m as string), id, bareId);
+    const player = page.getByTestId('midia-header-player');
+    await player.waitFor({ timeout: 30_000 });
+    const src = new URL((await player.getAttribute('src')) ?? '');
+    expect(src.pathname).toBe('/embed/abcdefghijk');
+    expect(src.searchParams.get('autoplay')).toBe('1');
+    await expect
+      .poll(() => page.frameLocator('[data-testid=midia-header-player]').locator('#video-id').textContent(), { timeout: 30_000 })
+      .toBe('abcdefghijk');
+    await page.context().close();
+  });
+});
+
+describe('full-screen viewers', () => {
+  it("plays an action's video full screen: square until loaded, looping, paused by a tap, closed by its control", async () => {
+    const page = await harnessPage(PHONE);
+    const address = `${servicesUrl()}/fixture-video/clip.webm`;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(address, async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'video/webm', body: TINY_VIDEO });
+    });
+    await h(page, (x, [u]) => x.actionMedia(u as string), address);
+    const area = page.getByTestId('fullscreen-video-area');
+    await area.waitFor();
+    const box = await area.boundingBox();
+    expect(box && Math.round(box.width)).toBe(box && Math.round(box.height));
+    expect(await page.getByTestId('fullscreen-video').getAttribute('data-ready')).toBe('false');
+    release();
+    await expect.poll(() => page.getByTestId('fullscreen-video').getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+    const loaded = await area.boundingBox();
+    expect(loaded && loaded.width / loaded.height).toBeCloseTo(16 / 9, 1);
+    const video = page.locator('[data-testid=fullscreen-video] video');
+    // At its end it starts again by itself.
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.loop && !v.paused), { timeout: 30_000 }).toBe(true);
+    let last = 0;
+    await expect
+      .poll(
+        async () => {
+          const now = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+          const wrapped = now < last;
+          last = now;
+          return wrapped;
+        },
+        { timeout: 30_000, interval: 200 },
+      )
+      .toBe(true);
+    await video.click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    await page.getByTestId('fullscreen-close').click();
+    await page.getByTestId('video-fullscreen').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it("opens an action's picture in a dialog whose tap opens the zoomable page", async () => {
+    const page = await harnessPage(PHONE);
+    const address = `${servicesUrl()}/assets/images/trofeu.png`;
+    await h(page, (x, [u]) => x.actionMedia(u as string), address);
+    await page.getByTestId('action-picture').click();
+    const viewer = page.getByTestId('image-fullscreen');
+    await viewer.waitFor();
+    expect(await viewer.locator('img').getAttribute('src')).toBe(address);
+    await page.getByTestId('fullscreen-close').click();
+    await viewer.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('action-picture-dialog').count()).toBe(1);
+    await page.context().close();
+  });
+});
