@@ -302,6 +302,15 @@ describe('video upload', () => {
     // Long enough for a chunk still on its way to land.
     await page.waitForTimeout(1500);
     expect(await h(page, (x, [n]) => x.exists(n as string), names[0])).toBe(false);
+
+    // Uploaded, then left without "send": the file goes again.
+    await pickVideo(page, videoFile('video.mp4', 300_000));
+    await page.getByTestId('midia-video-send').waitFor({ timeout: 30_000 });
+    expect(names).toHaveLength(2);
+    expect(await h(page, (x, [n]) => x.exists(n as string), names[1])).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('midia-video-dialog').waitFor({ state: 'detached' });
+    await expect.poll(() => h(page, (x, [n]) => x.exists(n as string), names[1])).toBe(false);
     await signIn(page, owner.email);
     expect([await children(page, `events/${id}/video_process`), await children(page, `events/${id}/midia_user`)]).toEqual([{}, {}]);
     await page.context().close();
@@ -504,6 +513,32 @@ describe('full-screen viewers', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
     await page.getByTestId('fullscreen-close').click();
     await page.getByTestId('video-fullscreen').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
+  it('plays an uploaded video in the viewer card after its still and ring', async () => {
+    const { page, id } = await ownedTournament();
+    const address = `${servicesUrl()}/fixture-video/card.webm`;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(address, async (route) => {
+      await held;
+      await route.fulfill({ status: 200, contentType: 'video/webm', body: TINY_VIDEO });
+    });
+    const still = `${servicesUrl()}/assets/images/trofeu.png`;
+    await write(page, `events/${id}/midia/9000000000000001`, { i: { url: address, urlT: still, m: Date.now() }, leg: 'clip' });
+    await h(page, (x, [i, m]) => x.header(i as string, m as string), id, '9000000000000001');
+    const card = page.locator('[data-testid=midia-item][data-header=true]');
+    await card.waitFor({ timeout: 30_000 });
+    expect(await card.locator('img').getAttribute('src')).toBe(still);
+    expect(await card.getByRole('progressbar').count()).toBe(1);
+    release();
+    await expect.poll(() => page.getByTestId('midia-header-video').getAttribute('data-ready'), { timeout: 30_000 }).toBe('true');
+    expect(await card.locator('img').count()).toBe(0);
+    await page.getByTestId('midia-header-video-bar').waitFor();
+    expect(await card.locator('video').evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
+    // No author, legend or action row in the viewer.
+    expect(await card.getByTestId('midia-actions').count()).toBe(0);
     await page.context().close();
   });
 
