@@ -315,10 +315,20 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
           bgcolor: medium ? 'transparent' : moderation ? 'white' : GREY_GROUND,
           borderTopLeftRadius: rounded ? radiusScreen(size) : 0,
           borderTopRightRadius: rounded ? radiusScreen(size) : 0,
-          overflow: 'hidden',
+          // Clipped without being a scroller, so the add control can stay in sight as the list scrolls.
+          overflow: 'clip',
           minHeight: moderation ? 0 : '60vh',
         }}
       >
+        {adding && (
+          <Box sx={{ position: 'sticky', top: 0, height: 0, zIndex: 3 }}>
+            <AddControl
+              ctx={addContext}
+              secondaryColor={argbToCss(event.getColor({ secondary: true }))}
+              onMenuClosed={() => setSnack(undefined)}
+            />
+          </Box>
+        )}
         {body}
         {!medium && state.menuOpen && (
           <Box
@@ -326,13 +336,6 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
             onClick={() => state.closeMenu()}
             onTouchMove={() => state.closeMenu()}
             sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(255,255,255,0.2)', zIndex: 2 }}
-          />
-        )}
-        {adding && (
-          <AddControl
-            ctx={addContext}
-            secondaryColor={argbToCss(event.getColor({ secondary: true }))}
-            onMenuClosed={() => setSnack(undefined)}
           />
         )}
         {state.pending && (
