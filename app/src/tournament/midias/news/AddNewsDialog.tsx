@@ -97,7 +97,7 @@ function AddNewsDialog({ state, close }: { state: NewsLinkState; close: (result?
             helperText={error !== undefined ? textTranslate(error) : undefined}
             size="small"
             fullWidth
-            slotProps={{ htmlInput: { ...NO_CORRECTION, enterKeyHint: 'done', style: { padding: 2 } } }}
+            slotProps={{ htmlInput: { ...NO_CORRECTION, enterKeyHint: 'done' } }}
           />
           {state.showsRefresh && (
             <IconButton data-testid="news-refresh" aria-label="refresh" onClick={refresh}>

@@ -53,7 +53,7 @@ function Field({ testId, label, value, onChange }: { testId: string; label: stri
       size="small"
       fullWidth
       sx={{ mb: '8px' }}
-      slotProps={{ htmlInput: { ...NO_CORRECTION, enterKeyHint: 'done', style: { padding: 2 } } }}
+      slotProps={{ htmlInput: { ...NO_CORRECTION, enterKeyHint: 'done' } }}
     />
   );
 }
