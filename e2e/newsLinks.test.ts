@@ -230,7 +230,8 @@ describe('news links', () => {
       .getByText(/picture could not be uploaded/)
       .waitFor(SLOW);
     expect(await page.getByTestId('news-send').isEnabled()).toBe(true);
-    await page.keyboard.press('Escape');
+    // A tap outside closes it without a result.
+    await page.mouse.click(3, 3);
     await dialog(page).waitFor({ state: 'detached' });
 
     await h(page, (x, [i, u]) => x.createNews(i as string, u as string, u as string), id, owner.uid);
