@@ -100,7 +100,7 @@ function AddNewsDialog({ state, close }: { state: NewsLinkState; close: (result?
             slotProps={{ htmlInput: { ...NO_CORRECTION, enterKeyHint: 'done' } }}
           />
           {state.showsRefresh && (
-            <IconButton data-testid="news-refresh" aria-label="refresh" onClick={refresh}>
+            <IconButton data-testid="news-refresh" aria-label={textTranslate('refresh')} onClick={refresh}>
               <RefreshIcon />
             </IconButton>
           )}
