@@ -204,7 +204,9 @@ describe('server processes', () => {
       expect(get('events/-vid/video_process')).toBeNull();
     });
 
-    it('serves a written news item as a page that shows its texts escaped', async () => {
+    it('serves a written news item as a page that shows its texts escaped, once its item is published', async () => {
+      const item = { i: { urlP: `${services.url}/news/n1`, m: 1 }, leg: 'Big', ic: 'news' };
+      set('events/-t/midia_user/900', { ...item, i: { ...item.i, uid: 'fan' } }, OWNER);
       set(
         'request/news/n1',
         {
@@ -218,6 +220,9 @@ describe('server processes', () => {
         },
         OWNER,
       );
+      // Waiting for approval, the page is not public yet.
+      expect((await fetch(`${services.url}/news/n1`)).status).toBe(404);
+      update({ 'events/-t/midia_user/900': null, 'events/-t/midia/900': item }, OWNER);
       const res = await fetch(`${services.url}/news/n1`, { headers: { accept: 'text/html' } });
       const html = await res.text();
       expect(res.status).toBe(200);
