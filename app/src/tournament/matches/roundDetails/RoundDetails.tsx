@@ -15,6 +15,7 @@ import * as teamDao from '../../../dao/database/teamDao';
 import { useTextTranslate } from '../../../localization/AppLocalizationProvider';
 import { settings } from '../../../settings';
 import { SportCard } from '../../../sports/views/SportCard';
+import { VirtualRows } from '../../../components/VirtualRows';
 import { bestPlayers, countLabel, decimalText, roundDetailsUrl, statisticSections, type BestPlayer } from './roundDetailsLogic';
 
 const NO_USER = '/assets/images/no_user.png';
@@ -157,16 +158,26 @@ function RankSection({ testId, title, lines, tournament, teams, pinned }: RankSe
       >
         {title}
       </Box>
-      {lines.map((line) => (
-        <SportCard key={line.playerId}>
-          <Box data-testid="round-line" data-player={line.playerId} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, px: 1 }}>
-            <PlayerCell tournament={tournament} playerId={line.playerId} teams={teams} />
-            <Box data-testid="round-value" sx={{ flex: 'none', fontWeight: 'bold', fontSize: getTextDimen(15, size) }}>
-              {line.decimal !== undefined ? decimalText(line.decimal) : String(line.whole)}
+      {/* Only the lines in sight are drawn, and so only their players are fetched. */}
+      <VirtualRows
+        items={lines}
+        rowKey={(line) => line.playerId}
+        estimate={56}
+        row={(line) => (
+          <SportCard>
+            <Box
+              data-testid="round-line"
+              data-player={line.playerId}
+              sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5, px: 1 }}
+            >
+              <PlayerCell tournament={tournament} playerId={line.playerId} teams={teams} />
+              <Box data-testid="round-value" sx={{ flex: 'none', fontWeight: 'bold', fontSize: getTextDimen(15, size) }}>
+                {line.decimal !== undefined ? decimalText(line.decimal) : String(line.whole)}
+              </Box>
             </Box>
-          </Box>
-        </SportCard>
-      ))}
+          </SportCard>
+        )}
+      />
     </Box>
   );
 }
