@@ -33,11 +33,10 @@ interface PlayerEdited {
 
 const send = (writes: Record<string, unknown>, what: string) => void matchDao.updateEvents(writes, what);
 
-function LineupDialog({ card, editor, side, close }: { card: CardLineup; editor: FutsalEditScreenState; side: number; close: () => void }) {
+function LineupDialog({ card, editor, team, close }: { card: CardLineup; editor: FutsalEditScreenState; team: Team; close: () => void }) {
   useSyncExternalStore(editor.subscribe, editor.getVersion);
   const size = useScreenSize();
   const match = editor.match;
-  const team = match.getTeam(side);
   const [players, setPlayers] = useState<Player[]>([]);
   const rows = useRef(new Map<string, PlayerEdited>());
   // A tick shows at once; the stored line-up takes over when it agrees.
@@ -206,8 +205,9 @@ export class CardLineup implements CardEdit {
     return matchIsOpen(match);
   }
 
-  addAdction(editor: FutsalEditScreenState, _match: Match_, side: number): void {
-    void openDialog<void>((close) => <LineupDialog card={this} editor={editor} side={side} close={() => close()} />);
+  addAdction(editor: FutsalEditScreenState, match: Match_, side: number): void {
+    const team = match.getTeam(side);
+    void openDialog<void>((close) => <LineupDialog card={this} editor={editor} team={team} close={() => close()} />);
   }
 
   buildItem(action: Action_, _team: Team, editor: FutsalEditScreenState) {
