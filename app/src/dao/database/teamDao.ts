@@ -33,6 +33,7 @@ export {
   setPlayerResult,
   saveResult,
   removeResult,
+  listenVote,
   listenVotes,
   voteRemove,
 } from './team/rankings';

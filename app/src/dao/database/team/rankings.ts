@@ -100,6 +100,11 @@ export async function removeResult(tournament: Tournament, ranking: Result): Pro
   );
 }
 
+/** One user's vote in a voting: the id of the player voted for, absent without a vote. */
+export function listenVote(ranking: Result, tournament: Tournament, uid: string): Listen<StreamItem> {
+  return eventNode(idOf(tournament)).child('vot').child(ranking.cod).child(uid).onValue();
+}
+
 export function listenVotes(ranking: Result, tournament: Tournament): Listen<StreamItem> {
   return eventNode(idOf(tournament)).child('vot').child(ranking.cod).onValue();
 }
