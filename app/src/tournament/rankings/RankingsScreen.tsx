@@ -7,6 +7,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ImageIcon from '@mui/icons-material/Image';
+import ListIcon from '@mui/icons-material/List';
 import PrintIcon from '@mui/icons-material/Print';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
@@ -173,6 +174,12 @@ function AdminControl({ state, medium }: { state: RankingsTabState; medium: bool
   const entries = [
     { key: 'print', icon: <PrintIcon />, tint: printable ? '#fbc02d' : 'grey', action: () => void printRanking(state) },
     { key: 'image', icon: <ImageIcon />, tint: printable ? '#43a047' : 'grey', action: () => void printRanking(state, true) },
+    {
+      key: 'polls',
+      icon: <ListIcon />,
+      tint: '#448aff',
+      action: () => void import('../../tournamentConfig/polls/PollsConfigScreen').then((m) => m.openPollsConfigScreen(state.event)),
+    },
   ];
   const handle = (
     <ButtonBase

@@ -47,6 +47,7 @@ const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState)
     void import('../result/editTournamentResult').then((m) => m.editTournamentResult(state.event, state.mainSport)),
   medal_board: (state) => void import('../medalBoards/showMedalBoards').then((m) => m.showMedalBoards(state.event)),
   edit_inscription: (state) => void openInscriptionConfigScreen({ event: state.event }),
+  polls: (state) => void import('../polls/PollsConfigScreen').then((m) => m.openPollsConfigScreen(state.event)),
 };
 const AVAILABLE = new Set(Object.keys(OPENERS) as StructureRow[]);
 
