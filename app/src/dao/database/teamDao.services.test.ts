@@ -476,6 +476,8 @@ describe.each([
     it('votes one per user, and the organiser removes several votes in one update', async () => {
       const t = tournament();
       await seed(`events/${t.id}/results/U_5`, { vot: true, open: true });
+      // A vote names a player of the tournament.
+      await seed(`events/${t.id}/player`, { p1: { name: 'A' }, p2: { name: 'B' } });
       const voting = readResult({ vot: true }, 'U_5');
       // Each vote is its voter's own: the voter is signed in to cast it.
       const cast = async (name: string, playerId: string, byUid = false): Promise<string> => {
@@ -531,7 +533,8 @@ describe.each([
         publ: true,
       });
 
-      await seed(`events/${t.id}/player`, { [P1]: { name: 'A', U_2: 3, U_3: 1 }, [P2]: { name: 'B', U_2: 0 } });
+      // A negative value is removed too, or a definition that reuses the code would start with it.
+      await seed(`events/${t.id}/player`, { [P1]: { name: 'A', U_2: 3, U_3: 1 }, [P2]: { name: 'B', U_2: -3 } });
       await teamDao.voteRemove(t, own, P1, { uid: 'u1' }, 1);
       await teamDao.removeResult(t, own);
       expect(await treeValue(services, `events/${t.id}/results`)).toEqual({

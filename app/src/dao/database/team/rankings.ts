@@ -91,9 +91,11 @@ export async function removeResult(tournament: Tournament, ranking: Result): Pro
   const code = ranking.cod;
   await writeSettled(
     (async () => {
-      const holders = await scope.child('player').orderByChild(code).startAt(0).once();
+      // Every player holding the code, negative values too: a later definition reusing it starts clean.
+      const players = await scope.child('player').once();
       const map: NodeMap = { [`results/${code}`]: null, [`vot/${code}`]: null };
-      for (const [playerId] of childNodes(holders.value)) map[`player/${playerId}/${code}`] = null;
+      for (const [playerId, node] of childNodes(players.value))
+        if (isNodeMap(node) && node[code] !== undefined && node[code] !== null) map[`player/${playerId}/${code}`] = null;
       await scope.update(map);
     })(),
     'removeResult',
