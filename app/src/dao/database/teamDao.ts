@@ -36,4 +36,6 @@ export {
   listenVote,
   listenVotes,
   voteRemove,
+  setCandidates,
+  setCandidate,
 } from './team/rankings';

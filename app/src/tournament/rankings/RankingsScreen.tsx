@@ -6,6 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
+import BarChartIcon from '@mui/icons-material/BarChart';
 import ImageIcon from '@mui/icons-material/Image';
 import ListIcon from '@mui/icons-material/List';
 import PrintIcon from '@mui/icons-material/Print';
@@ -179,6 +180,13 @@ function AdminControl({ state, medium }: { state: RankingsTabState; medium: bool
       icon: <ListIcon />,
       tint: '#448aff',
       action: () => void import('../../tournamentConfig/polls/PollsConfigScreen').then((m) => m.openPollsConfigScreen(state.event)),
+    },
+    {
+      key: 'ranking',
+      icon: <BarChartIcon />,
+      tint: '#ffab40',
+      action: () =>
+        void import('../../tournamentConfig/rankings/RankingsConfigScreen').then((m) => m.openRankingsConfigReadingTeams(state.event)),
     },
   ];
   const handle = (

@@ -131,3 +131,26 @@ export function voteRemove(
   if (!voter) return Promise.resolve();
   return writeSettled(votes.child(voter).set(value), 'voteRemove');
 }
+
+/** Whether a voting offers only its chosen candidates; written at once, apart from the editor's save. */
+export function setCandidates(tournament: Tournament, ranking: Result, setPlayers: boolean): Promise<void> {
+  return writeSettled(
+    eventNode(idOf(tournament)).child('results').child(ranking.cod).update({ set_players: setPlayers }),
+    'setCandidates',
+  );
+}
+
+/** A player joins a voting's candidates with no votes, or leaves it together with the votes given to him. */
+export async function setCandidate(tournament: Tournament, ranking: Result, playerId: string, candidate: boolean): Promise<void> {
+  if (candidate) return setPlayerResult(tournament, ranking, playerId, 0);
+  await setPlayerResult(tournament, ranking, playerId, null);
+  await writeSettled(
+    (async () => {
+      const votes = await eventNode(idOf(tournament)).child('vot').child(ranking.cod).orderByValue().equalTo(playerId).once();
+      const uids = childNodes(votes.value).map(([uid]) => uid);
+      if (uids.length > 0) await voteRemove(tournament, ranking, playerId, null, -1, uids);
+    })(),
+    'setCandidate',
+  );
+}
+
