@@ -508,6 +508,32 @@ describe.each([
       expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toBeNull();
     });
 
+    it('adds a candidate at 0 and takes one out with the votes given to him', async () => {
+      const t = tournament();
+      await seed(`events/${t.id}/results/U_6`, { vot: true, open: true, set_players: true });
+      await seed(`events/${t.id}/player`, { p1: { name: 'A' }, p2: { name: 'B', U_6: 0 } });
+      const voting = readResult({ vot: true, set_players: true }, 'U_6');
+      await teamDao.setCandidate(t, voting, 'p1', true);
+      expect(await treeValue(services, `events/${t.id}/player/p1/U_6`)).toBe(0);
+      const voters: string[] = [];
+      for (const [name, pid] of [
+        ['w1', 'p1'],
+        ['w2', 'p1'],
+        ['w3', 'p2'],
+      ] as const) {
+        const uid = await signInAs(name);
+        try {
+          await teamDao.voteRemove(t, voting, pid, { uid }, 1);
+        } finally {
+          await signInAs('organiser');
+        }
+        voters.push(uid);
+      }
+      await teamDao.setCandidate(t, voting, 'p1', false);
+      expect(await treeValue(services, `events/${t.id}/player/p1/U_6`)).toBeNull();
+      expect(await treeValue(services, `events/${t.id}/vot/U_6`)).toEqual({ [voters[2]!]: 'p2' });
+    });
+
     it('saves each kind of ranking with its own keys and removes one with its votes and values', async () => {
       const t = tournament();
       const catalogue = Object.assign(readResult({}, '1'), { title: 'Scorers', visible: false });

@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Player } from '../../../../common/entities/Player';
+import { asNodeMap } from '../../../../common/entities/readValues';
 import type { Result } from '../../../../common/entities/Result';
 import type { Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
@@ -431,7 +432,11 @@ function VotesDialog({ event, record, teams }: { event: Event_; record: Result; 
   const size = useScreenSize();
   const [votes, setVotes] = useState<Array<[string, string]>>([]);
   useEffect(
-    () => teamDao.listenVotes(record, event)((item) => setVotes(childNodes(valueOf(item)).map(([uid, pid]) => [uid, String(pid)]))),
+    () =>
+      teamDao.listenVotes(
+        record,
+        event,
+      )((item) => setVotes(Object.entries(asNodeMap(valueOf(item))).map(([uid, pid]): [string, string] => [uid, String(pid)]))),
     [event, record],
   );
   return (

@@ -134,10 +134,7 @@ export function voteRemove(
 
 /** Whether a voting offers only its chosen candidates; written at once, apart from the editor's save. */
 export function setCandidates(tournament: Tournament, ranking: Result, setPlayers: boolean): Promise<void> {
-  return writeSettled(
-    eventNode(idOf(tournament)).child('results').child(ranking.cod).update({ set_players: setPlayers }),
-    'setCandidates',
-  );
+  return writeSettled(eventNode(idOf(tournament)).child('results').child(ranking.cod).update({ set_players: setPlayers }), 'setCandidates');
 }
 
 /** A player joins a voting's candidates with no votes, or leaves it together with the votes given to him. */
@@ -147,10 +144,10 @@ export async function setCandidate(tournament: Tournament, ranking: Result, play
   await writeSettled(
     (async () => {
       const votes = await eventNode(idOf(tournament)).child('vot').child(ranking.cod).orderByValue().equalTo(playerId).once();
-      const uids = childNodes(votes.value).map(([uid]) => uid);
+      // The children are texts (the player voted for), not nodes.
+      const uids = isNodeMap(votes.value) ? Object.keys(votes.value) : [];
       if (uids.length > 0) await voteRemove(tournament, ranking, playerId, null, -1, uids);
     })(),
     'setCandidate',
   );
 }
-
