@@ -233,3 +233,18 @@ describe('polls', () => {
     expect(await alternative(page, '100', 'b').locator('input').isDisabled()).toBe(false);
   });
 });
+
+describe('configuration entries of the rankings tab', () => {
+  it('opens the polls and the rankings configuration from the owner’s handle', async () => {
+    const { page, id, ownerEmail, signIn } = await fanPage({ teams: TEAMS, results: { U_0: { title: 'Assists' } } });
+    await signIn(ownerEmail);
+    await openTab(page, id, 'U_0');
+    await page.getByTestId('rankings-admin').click(WAIT);
+    await page.getByTestId('rankings-polls').click();
+    await page.getByTestId('polls-empty').waitFor(WAIT);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('polls-config').waitFor({ state: 'detached' });
+    await page.getByTestId('rankings-ranking').click();
+    await page.locator('[data-testid=rankings-config-row][data-code=U_0]').waitFor(WAIT);
+  });
+});
