@@ -259,6 +259,10 @@ describe('what followers write', () => {
     ['a vote in the name of another', FAN, { [`${ev}/vot/U_0/${FAN2}`]: null }, false],
     ['a vote in a closed voting', FAN, { [`${ev}/vot/U_1/${FAN}`]: 'p1' }, false],
     ['a vote in a ranking that is no voting', FAN, { [`${ev}/vot/GOL/${FAN}`]: 'p1' }, false],
+    ['a vote for a player who does not exist', FAN, { [`${ev}/vot/U_0/${FAN}`]: 'nobody' }, false],
+    ['a vote whose value reaches into a player node', FAN, { [`${ev}/vot/U_0/${FAN}`]: 'p2/name' }, false],
+    ['a vote for a listed candidate', FAN, { [`${ev}/vot/U_2/${FAN}`]: 'p2' }, true],
+    ['a vote for a player off the candidate list', FAN, { [`${ev}/vot/U_2/${FAN}`]: 'p1' }, false],
     ['the owner takes back votes', OWNER, { [`${ev}/vot/U_0/${FAN2}`]: null }, true],
     [
       'a poll answer',
