@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -57,6 +56,7 @@ import { UserButton } from './UserButton';
 import { NotFoundPage } from '../components/NotFoundPage';
 import { shareOrCopy } from '../components/shareOrCopy';
 import { copyFromList, createFromListLater } from './listFlows';
+import { HistoryMenu } from '../components/HistoryMenu';
 
 interface Props {
   event: Event_;
@@ -324,7 +324,7 @@ function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
             >
               <MoreVertIcon />
             </IconButton>
-            <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+            <HistoryMenu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
               <MenuItem
                 data-testid="menu-edit"
                 sx={{ minHeight: 48 }}
@@ -335,7 +335,7 @@ function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
               >
                 {textTranslate('edit')}
               </MenuItem>
-            </Menu>
+            </HistoryMenu>
           </>
         )}
       </Toolbar>
