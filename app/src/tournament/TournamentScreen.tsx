@@ -720,9 +720,11 @@ function EmbeddedBody({ state }: { state: TournamentScreenState }) {
       )}
       {params.embeddedMatch &&
         (detail === undefined || detail === null ? (
-          <Suspense fallback={null}>
-            <MatchsScreen event={record} />
-          </Suspense>
+          <Box data-page="matches">
+            <Suspense fallback={null}>
+              <MatchsScreen event={record} />
+            </Suspense>
+          </Box>
         ) : (
           <Box sx={{ p: 1 }}>
             <IconButton data-testid="detail-close" onClick={() => state.setDetailPage(undefined)}>
