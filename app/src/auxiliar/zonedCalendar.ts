@@ -66,14 +66,16 @@ export const NO_GMT = 1000;
  * the instant moved by it and read in UTC, which is the organiser's own time on every device, also
  * across a change of the device's offset; without one, the device's own zone.
  */
-export function matchClock(dateStart: number, gmt: number): { instant: Date; timeZone: string | undefined } {
-  return gmt === NO_GMT ? { instant: new Date(dateStart), timeZone: undefined } : { instant: new Date(dateStart - gmt), timeZone: 'UTC' };
+export function matchClock(dateStart: number, gmt: number): { instant: Date; timeZone: string } {
+  // The device's zone is asked each time: it changes when the device travels.
+  if (gmt === NO_GMT) return { instant: new Date(dateStart), timeZone: new Intl.DateTimeFormat().resolvedOptions().timeZone };
+  return { instant: new Date(dateStart - gmt), timeZone: 'UTC' };
 }
 
 const matchFormats = new Map<string, Intl.DateTimeFormat>();
 
-function matchFormat(locale: string, timeZone: string | undefined, kind: 'MMMd' | 'yMd' | 'E' | 'Hm'): Intl.DateTimeFormat {
-  const key = `${locale}|${timeZone ?? ''}|${kind}`;
+function matchFormat(locale: string, timeZone: string, kind: 'MMMd' | 'yMd' | 'E' | 'Hm'): Intl.DateTimeFormat {
+  const key = `${locale}|${timeZone}|${kind}`;
   let format = matchFormats.get(key);
   if (!format) {
     const options: Intl.DateTimeFormatOptions =
