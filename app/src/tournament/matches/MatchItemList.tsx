@@ -141,8 +141,12 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
           <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5 }}>
             {dates && (
               <>
-                <Box data-testid="match-date" sx={{ minWidth: 0, textAlign: 'right' }}>
-                  <FitText text={dates.narrow} minFontSize={8} maxFontSize={small} />
+                {/* Short enough for its half: no measuring, which a long list would pay once per row. */}
+                <Box
+                  data-testid="match-date"
+                  sx={{ minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+                >
+                  {dates.narrow}
                 </Box>
                 <CalendarTodayIcon sx={{ fontSize: small + 2 }} />
               </>

@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Team } from '../../../../common/entities/Team';
 import type { User_ } from '../../../../common/entities/User_';
@@ -289,7 +289,7 @@ function ListArea({ state, rights, wide, width }: { state: MatchsScreenState; ri
         items={state.matchs}
         rowKey={(m) => m.key ?? ''}
         estimate={wide ? 120 : 130}
-        row={(_, i) => <PlainEntry state={state} ctx={ctx} index={i} wide={wide} width={width} />}
+        row={(_, i) => <PlainEntry state={state} version={state.getVersion()} rights={rights} index={i} wide={wide} width={width} />}
       />
     );
   else
@@ -342,16 +342,20 @@ function ListArea({ state, rights, wide, width }: { state: MatchsScreenState; ri
   );
 }
 
-/** Row i of the plain list: a line before it, the row, and on phones a sponsor after every third row. */
-function PlainEntry({
+/**
+ * Row i of the plain list: a line before it, the row, and on phones a sponsor after every third row.
+ * Drawn again only when the tab's state or the rights changed, not when the list measures itself.
+ */
+const PlainEntry = memo(function PlainEntry({
   state,
-  ctx,
+  rights,
   index,
   wide,
   width,
 }: {
   state: MatchsScreenState;
-  ctx: EntryContext;
+  version: number;
+  rights: User_ | undefined;
   index: number;
   wide: boolean;
   width: number;
@@ -380,7 +384,14 @@ function PlainEntry({
       sx={{ animation, transformOrigin: 'top' }}
     >
       {index > 0 && (wide ? <Divider /> : <DashedLine />)}
-      <MatchItemList match={match} event={state.event} groupNames={ctx.groupNames} user={ctx.user} phase={ctx.phase} round={ctx.round} />
+      <MatchItemList
+        match={match}
+        event={state.event}
+        groupNames={state.groupNames}
+        user={rights}
+        phase={state.phase}
+        round={state.round}
+      />
       {sponsor !== undefined && (
         <>
           <DashedLine />
@@ -389,4 +400,4 @@ function PlainEntry({
       )}
     </Box>
   );
-}
+});

@@ -124,7 +124,15 @@ export class MatchsScreenState {
     const { services, event } = this;
     this.closed = false;
     this.subscriptions.push(services.listenNameGroups(event)((item) => this.groupNamesArrived(item.value)));
-    this.subscriptions.push(services.listenPlaces(event, () => this.redraw()));
+    // An empty places node that stays empty changes nothing drawn.
+    let hadPlaces = false;
+    this.subscriptions.push(
+      services.listenPlaces(event, () => {
+        const has = event.places.size > 0;
+        if (has || hadPlaces) this.redraw();
+        hadPlaces = has;
+      }),
+    );
     this.subscriptions.push(services.listenPatronages(event)((item) => this.patronagesArrived(services.patronagesOf(item))));
     if (this.mode === 'round') {
       services.defer(() => {
@@ -429,8 +437,9 @@ export class MatchsScreenState {
   }
 
   private patronagesArrived(list: Patronage[]): void {
+    const before = this.patronages.length;
     this.patronages = shuffled(list, () => this.services.random()).filter((p) => !!p.url);
-    this.redraw();
+    if (before > 0 || this.patronages.length > 0) this.redraw();
     // One loop per tab: a running one takes the new list at its next turn.
     if (!this.rotating) void this.sortPatronages();
   }
