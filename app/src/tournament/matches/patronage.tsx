@@ -17,10 +17,14 @@ export function PatronageBanner({
   sponsor,
   available,
   testId = 'sponsor-strip',
+  place,
 }: {
   sponsor: Patronage;
+  /** The room the banner is given. */
   available: number;
   testId?: string;
+  /** Where the standings put it, for those who look. */
+  place?: string;
 }) {
   const size = useScreenSize();
   const { width, height } = bannerSize(available, size.height);
@@ -28,7 +32,7 @@ export function PatronageBanner({
   const current = state.src === sponsor.url ? state : { src: sponsor.url, loaded: false, failed: false };
   const link = bannerLink(sponsor.urlP);
   return (
-    <Box data-testid={testId} data-sponsor={sponsor.id} sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+    <Box data-testid={testId} data-place={place} data-sponsor={sponsor.id} sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
       <Box
         component={link ? 'button' : 'div'}
         onClick={link ? () => openLink(link) : undefined}
