@@ -207,6 +207,25 @@ describe('match rows', () => {
     await context.close();
   });
 
+  it('opens the live editor from the menu in a dialog on a wide screen, and offers none for a sport without one', async () => {
+    const matchs = { k1: { m_set: 'R1', fs: 's1', team: { a: { id: 'a' } } } };
+    const plain = await tournament({}, oneRound(matchs), { viewport: WIDE });
+    const plainTab = await openTab(plain.page, plain.id);
+    await plainTab.locator('[data-testid=match-row][data-key=k1]').click({ timeout: 30_000 });
+    await plain.page.getByTestId('match-menu').waitFor();
+    expect(
+      await plain.page.locator('[data-testid=match-menu] [data-testid^=menu-]').evaluateAll((els) => els.map((e) => e.dataset.testid)),
+    ).toEqual(['menu-restore', 'menu-remove']);
+    await plain.context.close();
+
+    const { context, page, id } = await tournament({ sport: 33 }, oneRound(matchs), { viewport: WIDE });
+    const tab = await openTab(page, id);
+    await tab.locator('[data-testid=match-row][data-key=k1]').click({ timeout: 30_000 });
+    await page.getByTestId('menu-edit_result').click();
+    await page.getByTestId('match-edit-dialog').getByTestId('match-edit-screen').waitFor(WAIT);
+    await context.close();
+  });
+
   it('veils a hidden round from a follower over a blurred list', async () => {
     const owner = await tournament({}, { ...oneRound({ k1: { m_set: 'R1', fs: 's1', team1: 'a', team2: 'b' } }) });
     await update(owner.page, `events/${owner.id}/m_set/R1`, { show_mat: false });

@@ -38,7 +38,9 @@ import * as matchDao from '../../dao/database/matchDao';
 import * as teamDao from '../../dao/database/teamDao';
 import { textTranslate } from '../../localization/textTranslate';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { matchEditState } from '../../sports/matchEditState';
 import { BuildView } from '../../sports/sportViews';
+import { getMainSport } from '../../../../common/sports/registry';
 import { editorMayOpen, matchTitle, menuEntries, tapAction, type MenuKey } from './matchsLogic';
 
 export interface MatchItemProps {
@@ -102,7 +104,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
   const small = getTextDimen(13, size);
 
   const tap = () => {
-    if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate);
+    if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate, wide, size.height);
     // The match page opens here once it exists; until then a follower's tap does nothing.
   };
 
@@ -203,7 +205,7 @@ function AdminMenu({ match, event, user, onChoice }: MenuProps) {
   return (
     <Dialog open onClose={() => onChoice()} data-testid="match-menu">
       <List sx={{ bgcolor: argbToCss(event.getColor()), p: 1, minWidth: 240 }}>
-        {menuEntries(user).map((key) => {
+        {menuEntries(user, matchEditState(getMainSport(match.event)) !== undefined).map((key) => {
           const red = key !== 'edit_result';
           return (
             <ListItemButton
@@ -242,13 +244,34 @@ function roundOf(match: Match_): MatchSet {
   return round;
 }
 
-async function openMenu(match: Match_, event: Event_, user: User_ | undefined, navigate: ReturnType<typeof useNavigate>): Promise<void> {
+/** The live editor beside the list on wide screens: a dialog 0.8 of the screen height wide. */
+async function openEditorDialog(eventId: string, matchKey: string, screenHeight: number): Promise<void> {
+  const { MatchEditRoute } = await import('./edit/MatchEditRoute');
+  await openDialog<never>((close) => (
+    <Dialog open onClose={() => close()} maxWidth={false} data-testid="match-edit-dialog">
+      <Box sx={{ width: 0.8 * screenHeight, maxWidth: '100%' }}>
+        <MatchEditRoute eventId={eventId} matchKey={matchKey} mode="edit" onClose={() => close()} />
+      </Box>
+    </Dialog>
+  ));
+}
+
+async function openMenu(
+  match: Match_,
+  event: Event_,
+  user: User_ | undefined,
+  navigate: ReturnType<typeof useNavigate>,
+  wide: boolean,
+  screenHeight: number,
+): Promise<void> {
   const choice = await openDialog<MenuKey>((close) => <AdminMenu match={match} event={event} user={user} onChoice={close} />);
   if (choice === undefined) return;
   if (choice === 'edit_result') {
     // The editor works on the match's own event (a category's in a multi-event listing).
-    const target = event.multiEvent ? match.event : event;
-    void navigate(`/${encodeURIComponent(idOf(target))}/match/${encodeURIComponent(match.key ?? '')}/edit`);
+    const target = idOf(event.multiEvent ? match.event : event);
+    const key = match.key ?? '';
+    if (wide) await openEditorDialog(target, key, screenHeight);
+    else void navigate(`/${encodeURIComponent(target)}/match/${encodeURIComponent(key)}/edit`);
     return;
   }
   const finished = match.status === FINISHED;

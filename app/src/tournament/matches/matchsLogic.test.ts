@@ -16,6 +16,7 @@ import {
   isEliDouble,
   listForm,
   matchTitle,
+  menuEntries,
   menuTileWidth,
   placeMatch,
   refreshTeams,
@@ -216,6 +217,14 @@ describe('rights', () => {
     ['moderator of another team', { team1: 'b' }, event, moderator, 'view'],
   ])('tap: %s', (_, node, record, user, expected) => {
     expect(tapAction(match('k', node), record, user)).toBe(expected);
+  });
+
+  it.each<[string, User_ | undefined, boolean, string[]]>([
+    ['owner, sport with an editor', owner, true, ['edit_result', 'restore', 'remove']],
+    ['owner, sport without one', owner, false, ['restore', 'remove']],
+    ['result editor', results, true, ['edit_result']],
+  ])('menu entries: %s', (_, user, hasEditor, expected) => {
+    expect(menuEntries(user, hasEditor)).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -159,9 +159,10 @@ export function tapAction(match: Match_, event: Pick<Event_, 'multiEvent'>, user
 
 export type MenuKey = 'edit_result' | 'restore' | 'remove';
 
-/** The admin menu's entries that exist so far, in their order. */
-export function menuEntries(user: User_ | undefined): MenuKey[] {
-  return user?.fullAccess ? ['edit_result', 'restore', 'remove'] : ['edit_result'];
+/** The admin menu's entries that exist so far, in their order; the live editor only for a sport that has one. */
+export function menuEntries(user: User_ | undefined, hasEditor: boolean): MenuKey[] {
+  const entries: MenuKey[] = hasEditor ? ['edit_result'] : [];
+  return user?.fullAccess ? [...entries, 'restore', 'remove'] : entries;
 }
 
 /** The live editor opens for a multi-entrant match, a finished one, or one with both sides set. */
