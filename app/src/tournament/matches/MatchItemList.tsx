@@ -8,7 +8,6 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PlaceIcon from '@mui/icons-material/Place';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -81,6 +80,18 @@ function Counter({ icon, count }: { icon: ReactNode; count?: number }) {
   );
 }
 
+const rowSx = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  width: 1,
+  py: 1,
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&[role=button]:active': { bgcolor: 'rgba(0, 0, 0, 0.06)' },
+  '&:focus-visible': { outline: '2px solid rgba(0, 0, 0, 0.3)' },
+} as const;
+
 /** One match: category, title, place and date in the organiser's time, the sport's score, the counters. */
 export function MatchItemList({ match, event, groupNames, hideBottom = false, noClick = false, phase, user }: MatchItemProps) {
   const size = useScreenSize();
@@ -109,14 +120,16 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
   };
 
   return (
-    <ButtonBase
-      component="div"
+    // A plain element with the feedback in CSS: a list draws many rows, and a ripple per row costs each of them.
+    <Box
       data-testid="match-row"
       data-key={match.key ?? ''}
       data-status={match.status}
-      disabled={noClick}
-      onClick={tap}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: 1, py: 1, textAlign: 'left' }}
+      role={noClick ? undefined : 'button'}
+      tabIndex={noClick ? undefined : 0}
+      onClick={noClick ? undefined : tap}
+      onKeyDown={noClick ? undefined : (e: React.KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && tap()}
+      sx={rowSx}
     >
       {other && (
         <Typography data-testid="match-subtitle" sx={{ fontSize: small, fontWeight: 600, textAlign: 'center', color: 'grey.700' }}>
@@ -180,7 +193,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
           {match.hasNotice && <Counter icon={<InfoIcon sx={{ fontSize: 14 }} />} />}
         </Box>
       )}
-    </ButtonBase>
+    </Box>
   );
 }
 
