@@ -298,13 +298,15 @@ function ListArea({ state, rights, wide, width }: { state: MatchsScreenState; ri
         {Array.from({ length: state.entryCount }, (_, i) => {
           const shown = entryMatches(form, i, state.matchs, state.matchsNext);
           shown.forEach((m) => m && refreshTeams(m, state.teamsById));
+          // The round's own matches of an entry always exist: the forms are chosen by the round's count.
+          const [a, b, c, d] = shown;
           return (
             <Box key={i} data-testid="match-entry" data-index={i}>
-              {form === 'pair' ? (
-                <PairEntry ctx={ctx} width={width} first={shown[0]!} second={shown[1]!} next={shown[2]} />
-              ) : (
-                <TwoLegEntry ctx={ctx} width={width} legs={shown.slice(0, 4) as never} next={shown[4]} next2={shown[5]} />
-              )}
+              {form === 'pair' && a && b ? (
+                <PairEntry ctx={ctx} width={width} first={a} second={b} next={shown[2]} />
+              ) : form === 'twoLeg' && a && b && c && d ? (
+                <TwoLegEntry ctx={ctx} width={width} legs={[a, b, c, d]} next={shown[4]} next2={shown[5]} />
+              ) : null}
             </Box>
           );
         })}
