@@ -36,10 +36,13 @@ function SideName({ text, colour, max, min }: { text: string; colour: string; ma
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    const fitsNow = () => el.scrollHeight <= el.clientHeight + 1;
     const fits = (size: number) => {
       el.style.fontSize = `${size}px`;
-      return el.scrollHeight <= el.clientHeight + 1;
+      return fitsNow();
     };
+    // A name that fits as drawn is only read: writing nothing keeps the layout valid for the next rows' reads.
+    if (el.style.fontSize === '' && fitsNow()) return;
     if (fits(max)) return;
     // The largest size in steps of 0.5 that fits, halving the range: each try costs a layout, and a
     // list of long names would pay for every step.
