@@ -162,19 +162,27 @@ describe('match rows', () => {
     await context.close();
   });
 
-  it('titles a match between groups with their names, and a stored title wins', async () => {
+  it('titles a match between groups with their names, a stored title wins, and counts attachments and a notice', async () => {
     const { context, page, id } = await tournament(
       { inf_g: 4 },
       {
         ...oneRound({
           k1: { m_set: 'R1', fs: 's1', team1: 'a', team2: 'b' },
-          k2: { m_set: 'R1', fs: 's1', team1: 'a', team2: 'b', title: 'Final' },
+          k2: { m_set: 'R1', fs: 's1', team1: 'a', team2: 'b', title: 'Final', attach: 2, av: true },
         }),
         name_groups: { A: 'North' },
       },
     );
     const tab = await openTab(page, id);
     await expect.poll(() => tab.getByTestId('match-title').allInnerTexts(), WAIT).toEqual(['North x GROUP C', 'Final']);
+    // The counters line: an attachment count and the notice mark, on the second row only.
+    const counters = await tab
+      .getByTestId('match-counters')
+      .evaluateAll((els) => els.map((e) => [e.textContent, e.querySelectorAll('svg').length]));
+    expect(counters).toEqual([
+      ['', 0],
+      ['2', 2],
+    ]);
     await context.close();
   });
 
