@@ -21,6 +21,7 @@ const proxied = [
   '/consent',
   '/remote-config',
   '/short-links',
+  '/maps',
 ];
 
 export default defineConfig(({ command }) => ({

@@ -32,6 +32,7 @@ describe('place of a tournament', () => {
     const { page, id, dialog } = await placeDialog();
     // Without a title field: the owner's own place carries no name.
     expect(await dialog.getByTestId('place-title').count()).toBe(0);
+    expect(await dialog.getByText('Remove', { exact: true }).count()).toBe(0);
     await address(page).fill('Rua das Flores 100');
     await dialog.getByTestId('place-public').click();
     const map = dialog.getByTestId('place-map');
@@ -65,7 +66,7 @@ describe('place of a tournament', () => {
     await address(page).fill('Maracanã RJ');
     await dialog.getByTestId('place-lookup').click();
     await expect.poll(() => pin(page)).toBe('-22.9122,-43.2302');
-    const lookups = requests.filter((url) => new URL(url).pathname === '/geocode');
+    const lookups = requests.filter((url) => new URL(url).pathname === '/maps/api/geocode/json');
     expect(lookups.map((url) => [...new URL(url).searchParams])).toEqual([[['address', 'Maracanã RJ']]]);
     // The page reached nothing but the local services: no geocoding service, no key.
     const origin = new URL(servicesUrl()).origin;

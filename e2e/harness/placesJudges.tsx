@@ -5,6 +5,7 @@ import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { showJudges } from '../../app/src/tournamentConfig/judges/showJudges';
 import { showPlaces } from '../../app/src/tournamentConfig/places/showPlaces';
+import { showPlace } from '../../app/src/tournament/game/placeView';
 import { followAuthState, renderInAppFrame } from './appFrame';
 import { treeAccess } from './treeAccess';
 
@@ -22,6 +23,7 @@ const uid = () => currentUser()?.uid;
   libraryPlaces: () => void showPlaces(undefined, { uid: uid(), userPlaces: true }),
   judges: (id: string, admin: string) => void showJudges({ event_: tournament(id, admin), uid: uid() }),
   libraryJudges: () => void showJudges({ uid: uid(), userJudge: true }),
+  showPlace: (address: string | undefined, position: number[] | undefined) => void showPlace(address, position),
   /** The stored picture's type and size, read back through the content host. */
   picture: async (address: string) => {
     const answer = await fetch(contentHostAddress(address));

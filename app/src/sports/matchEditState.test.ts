@@ -3,25 +3,32 @@ import { Event_ } from '../../../common/entities/Event_';
 import { readMatchNode } from '../../../common/entities/readMatch';
 import { getMainSport } from '../../../common/sports/registry';
 import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
+import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
+import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import { MatchEditScreenState } from './edit/MatchEditScreenState';
 import { matchEditState } from './matchEditState';
 
 const tournament = (sport: number, sport2?: number) => Object.assign(new Event_({ id: '-t1' }), { sport, sport2 });
 
 describe('editors by sport code', () => {
-  it.each<[string, number, number | undefined, boolean]>([
-    ['old athletics 9', 9, undefined, true],
-    ['old athletics 10', 10, undefined, true],
-    ['athletes, timed with points', 31, 2, true],
-    ['pairs, distances', 32, 11, true],
-    ['teams, distances with points', 33, 20, true],
-    ['futsal, whose editor is not built', 3, undefined, false],
-    ['battle royale, whose editor is not built', 18, undefined, false],
-  ])('%s', (_what, sport, sport2, hasEditor) => {
+  it.each<[string, number, number | undefined, typeof MatchEditScreenState | undefined]>([
+    ['old athletics 9', 9, undefined, AtletismEditScreenState],
+    ['old athletics 10', 10, undefined, AtletismEditScreenState],
+    ['athletes, timed with points', 31, 2, AtletismEditScreenState],
+    ['pairs, distances', 32, 11, AtletismEditScreenState],
+    ['teams, distances with points', 33, 20, AtletismEditScreenState],
+    ['futsal', 3, undefined, FutsalEditScreenState],
+    ['soccer', 4, undefined, FutsalEditScreenState],
+    ['handball', 5, undefined, FutsalEditScreenState],
+    ['seven-a-side soccer', 11, undefined, FutsalEditScreenState],
+    ['generic points', 14, undefined, FutsalEditScreenState],
+    ['fantasy points', 21, undefined, FutsalEditScreenState],
+    ['battle royale', 18, undefined, BattleEditScreenState],
+  ])('%s', (_what, sport, sport2, kind) => {
     const event = tournament(sport, sport2);
     const make = matchEditState(getMainSport(event));
-    expect(make !== undefined).toBe(hasEditor);
-    if (make) expect(make({ event, match: readMatchNode({}, event, undefined, 'k1') })).toBeInstanceOf(AtletismEditScreenState);
+    expect(make !== undefined).toBe(kind !== undefined);
+    if (make && kind) expect(make({ event, match: readMatchNode({}, event, undefined, 'k1') })).toBeInstanceOf(kind);
   });
 });
 

@@ -16,6 +16,8 @@ export const ADDRESS_TABLE: readonly KnownAddress[] = [
   { words: 'alexanderplatz', lat: 52.5219, lng: 13.4132 },
   { words: 'piazza del duomo', lat: 45.4642, lng: 9.19 },
   { words: 'times square', lat: 40.758, lng: -73.9855 },
+  // On the equator: a found position whose latitude is 0.
+  { words: 'marco zero do equador', lat: 0, lng: -51.0664 },
 ];
 
 /** Lower case, diacritics dropped, runs of blanks made one. */

@@ -31,7 +31,8 @@ afterAll(async () => {
   await new Promise((resolve) => outside.close(resolve));
 });
 
-const lookup = (services: Services, address: string) => fetch(`${services.url}/geocode?address=${encodeURIComponent(address)}`);
+const lookup = (services: Services, address: string) =>
+  fetch(`${services.url}/maps/api/geocode/json?address=${encodeURIComponent(address)}`);
 
 describe('address lookup', () => {
   it('forwards the address with the configured key and hands back only the positions', async () => {

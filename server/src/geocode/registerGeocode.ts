@@ -3,6 +3,9 @@ import type { ServicesContext } from '../ServicesContext.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { knownAddress } from './addressTable.ts';
 
+/** The lookup's address on the services: the geocoding service's own path, answered without its key. */
+export const GEOCODE_PATH = '/maps/api/geocode/json';
+
 /** Addresses longer than this are refused before anything is asked. */
 const MAX_ADDRESS = 500;
 
@@ -14,7 +17,7 @@ export interface GeocodeAnswer {
 /** The service's query: the address with blanks as "+", then the key. */
 export function geocodeServiceUrl(endpoint: string, address: string, key: string): string {
   const component = (text: string) => encodeURIComponent(text).replace(/%20/g, '+');
-  return `${endpoint}/maps/api/geocode/json?address=${component(address)}&key=${component(key)}`;
+  return `${endpoint}${GEOCODE_PATH}?address=${component(address)}&key=${component(key)}`;
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -47,8 +50,8 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 /** Address lookups for the app, which must not hold the geocoding key: forwarded with it, or answered locally. */
 export function registerGeocode(ctx: ServicesContext): void {
   ctx.app.register(async (scope: FastifyInstance) => {
-    allowCrossOrigin(ctx, scope, ['/geocode']);
-    scope.get('/geocode', async (req, reply) => {
+    allowCrossOrigin(ctx, scope, [GEOCODE_PATH]);
+    scope.get(GEOCODE_PATH, async (req, reply) => {
       const value = (req.query as Record<string, unknown> | undefined)?.address;
       const address = typeof value === 'string' ? value : '';
       if (!address.trim() || address.length > MAX_ADDRESS) return refuse(reply, 400, `address (1 to ${MAX_ADDRESS} characters) is needed`);

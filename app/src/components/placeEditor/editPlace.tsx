@@ -19,12 +19,13 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { DialogButton } from '../DialogButton';
 import { showMessageDialog } from '../messageDialog';
+import { getScroolView } from '../getScroolView';
 import { MyTextField } from '../MyTextField';
+import PlaceMap from '../PlaceMap';
 import { removePlace } from '../../dao/database/eventDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { settings } from '../../settings';
 import { servicesGeocode } from './geocodeLookup';
-import PlacePickMap from './PlacePickMap';
 import { PlaceEditorState, type LatLon, type PlaceEditorServices } from './placeEditorState';
 
 export interface EditPlaceOptions {
@@ -63,44 +64,47 @@ function PlaceDialog({ state, close }: { state: PlaceEditorState; close: (place?
     <Dialog open onClose={() => close()} data-testid="place-dialog" slotProps={{ paper: { sx: { maxWidth: 'none', m: 1 } } }}>
       <DialogTitle>{textTranslate('location')}</DialogTitle>
       <DialogContent sx={{ p: 0 }}>
-        <Box ref={content} sx={{ width, p: '16px 8px 8px 8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          {state.showsTitle && (
-            <>
-              {label(textTranslate('title'))}
-              <Box data-testid="place-title" sx={{ width: '100%' }}>
-                <MyTextField value={state.titleInput} onChanged={(text) => state.setTitle(text)} />
+        {getScroolView(
+          <Box ref={content} sx={{ width, p: '16px 8px 8px 8px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+            {state.showsTitle && (
+              <>
+                {label(textTranslate('title'))}
+                <Box data-testid="place-title" sx={{ width: '100%' }}>
+                  <MyTextField value={state.titleInput} onChanged={(text) => state.setTitle(text)} />
+                </Box>
+              </>
+            )}
+            {state.showsPublic && (
+              <FormControlLabel
+                control={
+                  <Checkbox data-testid="place-public" checked={state.publ === true} onChange={(_e, checked) => state.setPublic(checked)} />
+                }
+                label={textTranslate('public_place')}
+              />
+            )}
+            <Box sx={{ height: 8 }} />
+            {label(textTranslate('address'))}
+            <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+              <Box data-testid="place-address" sx={{ flex: 1 }}>
+                <MyTextField value={state.addressInput} minLines={2} maxLines={3} onChanged={(text) => state.setAddress(text)} />
               </Box>
-            </>
-          )}
-          {state.showsPublic && (
-            <FormControlLabel
-              control={
-                <Checkbox data-testid="place-public" checked={state.publ === true} onChange={(_e, checked) => state.setPublic(checked)} />
-              }
-              label={textTranslate('public_place')}
-            />
-          )}
-          <Box sx={{ height: 8 }} />
-          {label(textTranslate('address'))}
-          <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-            <Box data-testid="place-address" sx={{ flex: 1 }}>
-              <MyTextField value={state.addressInput} minLines={2} maxLines={3} onChanged={(text) => state.setAddress(text)} />
+              <IconButton data-testid="place-lookup" data-busy={state.inFlight} aria-label={textTranslate('search')} onClick={lookup}>
+                <SearchIcon />
+              </IconButton>
             </Box>
-            <IconButton data-testid="place-lookup" aria-label={textTranslate('search')} onClick={lookup}>
-              <SearchIcon />
-            </IconButton>
-          </Box>
-          <PlacePickMap
-            start={state.camera.start}
-            position={state.position}
-            move={state.cameraMove}
-            width={width}
-            height={base * 0.7}
-            tileUrl={settings().mapTileUrl}
-            onTap={(point) => state.tapMap(point)}
-            onReady={() => state.mapReady()}
-          />
-        </Box>
+            <PlaceMap
+              start={state.camera.start}
+              position={state.position}
+              move={state.cameraMove}
+              width={width}
+              height={base * 0.7}
+              tileUrl={settings().mapTileUrl}
+              onTap={(point) => state.tapMap(point)}
+              onReady={() => state.mapReady()}
+            />
+          </Box>,
+          size,
+        )}
       </DialogContent>
       <DialogActions>
         {state.showsRemove && (

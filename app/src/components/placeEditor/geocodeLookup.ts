@@ -3,7 +3,7 @@ import type { LatLon } from './placeEditorState';
 
 /** The lookup address of the local services, which add the geocoding key: the address with blanks as "+". */
 export function geocodeUrl(base: string, address: string): string {
-  return `${base}/geocode?address=${encodeURIComponent(address).replace(/%20/g, '+')}`;
+  return `${base}/maps/api/geocode/json?address=${encodeURIComponent(address).replace(/%20/g, '+')}`;
 }
 
 export async function servicesGeocode(address: string): Promise<unknown> {

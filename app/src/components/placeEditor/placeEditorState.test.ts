@@ -94,7 +94,7 @@ describe('place editor: lookup', () => {
   });
 
   it('sends the address with blanks as "+" to the local services, without a key', () => {
-    expect(geocodeUrl('http://h:1', 'Rua A & B, 10')).toBe('http://h:1/geocode?address=Rua+A+%26+B%2C+10');
+    expect(geocodeUrl('http://h:1', 'Rua A & B, 10')).toBe('http://h:1/maps/api/geocode/json?address=Rua+A+%26+B%2C+10');
     expect(firstLocation(answer(1.5, -2))).toEqual([1.5, -2]);
   });
 });

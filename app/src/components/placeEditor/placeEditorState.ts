@@ -2,27 +2,15 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import { Place } from '../../../../common/entities/Place';
 import { firstLocation } from './geocodeLookup';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { ZOOM_KNOWN, ZOOM_PIN, type Camera, type CameraMove, type LatLon } from '../mapCamera';
 
-/** Zoom on a known point when the map opens. */
-export const ZOOM_KNOWN = 14.4746;
-/** Zoom after a tap on the map or a lookup. */
-export const ZOOM_PIN = 16.4746;
+export { ZOOM_KNOWN, ZOOM_PIN } from '../mapCamera';
 /** Lookups one redraw of the dialog allows. */
 export const LOOKUPS_PER_REDRAW = 3;
 /** Addresses this long or shorter are not looked up (UTF-16 units). */
 export const SHORTEST_LOOKUP = 10;
 
-export type LatLon = [number, number];
-
-export interface Camera {
-  center: LatLon;
-  zoom: number;
-}
-
-/** A camera move the map is asked to animate; n grows with each request. */
-export interface CameraMove extends Camera {
-  n: number;
-}
+export type { LatLon } from '../mapCamera';
 
 export interface PlaceEditorOptions {
   event?: Event_;
@@ -154,6 +142,7 @@ export class PlaceEditorState extends ChangeNotifier {
     if (this.lookupCount >= LOOKUPS_PER_REDRAW || this.inFlight) return false;
     this.inFlight = true;
     this.lookupCount++;
+    this.changed();
     let answer: unknown;
     try {
       answer = await this.services.lookup(address);
@@ -162,6 +151,7 @@ export class PlaceEditorState extends ChangeNotifier {
       return false;
     } finally {
       this.inFlight = false;
+      this.changed();
     }
     let point: LatLon;
     try {

@@ -35,8 +35,9 @@ import type { HomeTournamentScreenState } from './HomeTournamentScreenState';
 import { readOrganizerBehindProgress } from './organizerRecord';
 import { lineClamp } from '../../auxiliar/lineClamp';
 import { shareOrCopy } from '../../components/shareOrCopy';
+import { ZOOM_PIN } from '../../components/mapCamera';
 
-const PlaceMap = lazy(() => import('./PlaceMap'));
+const PlaceMap = lazy(() => import('../../components/PlaceMap'));
 
 const GREY = 'rgb(117, 117, 117)';
 const BLUE = 'rgb(12, 13, 71)';
@@ -184,7 +185,9 @@ export function DatePlaceSection({ state, wide }: { state: HomeTournamentScreenS
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
           <Suspense fallback={null}>
             <PlaceMap
-              at={event.loc}
+              start={{ center: event.loc, zoom: ZOOM_PIN }}
+              position={event.loc}
+              rounded
               width={0.8 * s * (wide ? 0.8 : 1)}
               height={0.5 * s * (wide ? 0.8 : 1)}
               tileUrl={settings().mapTileUrl}

@@ -29,6 +29,8 @@ import { useLoginAux, useRights } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { EliGrid } from './EliView';
+import { TableMenu } from './TableMenu';
 import {
   entrantName,
   fitFontSize,
@@ -45,6 +47,8 @@ import {
 import { PatronageBanner } from '../matches/patronage';
 import { tableServices } from './tableServices';
 import { TableScreenState, type HeaderScroller, type TableServices } from './TableScreenState';
+import { ShownTeamPage, useShownTeam } from '../team/ShownTeamPage';
+import { useTeamOpeners } from '../team/teamOpeners';
 
 const LOGO = '/assets/images/logo_small.png';
 const SHADE = 'rgba(0, 0, 0, 0.045)';
@@ -69,6 +73,8 @@ export default function TableScreen({ event, printView = false, phaseId, service
   const size = useScreenSize();
   const wide = isMediumScreen(size);
   const [boxRef, width] = useWidth(size.width);
+  const shownTeam = useShownTeam(event);
+  if (wide && shownTeam) return <ShownTeamPage state={state} team={shownTeam} />;
   return (
     <Box
       ref={boxRef}
@@ -80,14 +86,17 @@ export default function TableScreen({ event, printView = false, phaseId, service
     >
       {printView && <PrintHeader event={event} />}
       {!wide && <StageBar state={state} wide={false} />}
-      {wide ? (
-        <Content state={state} wide width={width} size={size} />
-      ) : (
-        // Measured while the tab still shows its spinner, so the large table never waits for a layout.
-        <PhoneScroll>
-          <Content state={state} wide={false} width={width} size={size} />
-        </PhoneScroll>
-      )}
+      <Box sx={{ position: 'relative' }}>
+        {wide ? (
+          <Content state={state} wide width={width} size={size} />
+        ) : (
+          // Measured while the tab still shows its spinner, so the large table never waits for a layout.
+          <PhoneScroll>
+            <Content state={state} wide={false} width={width} size={size} />
+          </PhoneScroll>
+        )}
+        {!printView && <TableMenu state={state} wide={wide} width={width} />}
+      </Box>
     </Box>
   );
 }
@@ -118,11 +127,12 @@ function Content({ state, wide, width, size }: { state: TableScreenState; wide: 
         <CircularProgress />
       </Box>
     );
-  // The statistics lists and the bracket are drawn by their own pieces; until then their area stays empty.
+  // The statistics lists are drawn by their own piece; until then their area stays empty.
   if (view === 'statistics' || view === 'bracket')
     return (
       <Box data-testid={`standings-${view}`} sx={wide ? cardSx : undefined}>
         {wide && !(view === 'bracket' && state.printView) && <StageBar state={state} wide />}
+        {view === 'bracket' && <EliGrid state={state} size={Math.min(width, size.height)} width={width} wide={wide} screen={size} />}
       </Box>
     );
   return view === 'empty' ? <EmptyState state={state} wide={wide} /> : <PointsTable state={state} wide={wide} width={width} size={size} />;
@@ -417,6 +427,7 @@ function rowStyles(dims: TableDimensions, wide: boolean, fontSize: number, secon
 const Section = memo(function Section(props: SectionProps) {
   const { state, stage, section, wide, grouped, dims, columns, scroller, above, below, width, size, stageBar } = props;
   const textTranslate = useTextTranslate();
+  const openers = useTeamOpeners();
   const headerRef = useRef<HTMLDivElement>(null);
   useEffect(() => scroller?.follow((offset) => headerRef.current && (headerRef.current.scrollLeft = offset)), [scroller]);
   const fontSize = getTableTextDimen(13, size);
@@ -493,7 +504,7 @@ const Section = memo(function Section(props: SectionProps) {
                 data-testid="standings-row"
                 data-team={team.id}
                 data-mark={mark}
-                onClick={() => state.openTeam(team)}
+                onClick={() => state.openTeam(team, wide, openers)}
               >
                 <div className="np" data-testid="row-position">
                   {r + 1}
@@ -522,7 +533,7 @@ const Section = memo(function Section(props: SectionProps) {
           >
             <div style={{ width: valuesWidth }}>
               {section.teams.map((team, r) => (
-                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team)}>
+                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team, wide, openers)}>
                   {columns.map((c) => {
                     const text = state.getTableValue(team, c, stage);
                     const cellSize = fitFontSize(text, dims.valueWidth - 4, fontSize);

@@ -1,23 +1,28 @@
 import Box from '@mui/material/Box';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
-import { placeMarker } from '../mapMarker';
-import type { Camera, CameraMove, LatLon } from './placeEditorState';
+import type { Camera, CameraMove, LatLon } from './mapCamera';
+import { placeMarker } from './mapMarker';
 
 interface Props {
   start: Camera;
+  /** The one pin, none when undefined. */
   position: LatLon | undefined;
-  move: CameraMove | undefined;
+  move?: CameraMove;
   width: number;
   height: number;
   /** Tile address ({z}/{x}/{y}); empty draws the pin on a blank map. */
   tileUrl: string;
-  onTap: (point: LatLon) => void;
-  onReady: () => void;
+  rounded?: boolean;
+  onTap?: (point: LatLon) => void;
+  onReady?: () => void;
 }
 
-/** A map with at most one pin; a tap reports the point, and the camera follows the requested moves. */
-export default function PlacePickMap({ start, position, move, width, height, tileUrl, onTap, onReady }: Props) {
+/**
+ * The app's map: fractional zoom, at most one pin, an optional tap handler and ready handler, and a
+ * camera that follows the requested moves. Its box carries the pin and the settled camera for tests.
+ */
+export default function PlaceMap({ start, position, move, width, height, tileUrl, rounded, onTap, onReady }: Props) {
   const box = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const pin = useRef<L.Marker | null>(null);
@@ -31,17 +36,23 @@ export default function PlacePickMap({ start, position, move, width, height, til
     if (tileUrl !== '') L.tileLayer(tileUrl, { maxZoom: 19 }).addTo(m);
     m.on('click', (e: L.LeafletMouseEvent) => {
       const point = e.latlng.wrap();
-      handlers.current.onTap([Math.max(-90, Math.min(90, point.lat)), point.lng]);
+      handlers.current.onTap?.([Math.max(-90, Math.min(90, point.lat)), point.lng]);
     });
-    m.whenReady(() => handlers.current.onReady());
+    const settled = () => {
+      const c = m.getCenter();
+      el.dataset.camera = `${c.lat.toFixed(4)},${c.lng.toFixed(4)},${m.getZoom().toFixed(4)}`;
+    };
+    m.on('moveend zoomend', settled);
+    m.whenReady(() => handlers.current.onReady?.());
     m.setView(start.center, start.zoom);
+    settled();
     map.current = m;
     return () => {
       m.remove();
       map.current = null;
       pin.current = null;
     };
-    // The camera start is decided once, when the dialog opens.
+    // The camera start is decided once, when the map opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [tileUrl]);
 
@@ -71,7 +82,7 @@ export default function PlacePickMap({ start, position, move, width, height, til
       ref={box}
       data-testid="place-map"
       data-pin={position ? position.join(',') : ''}
-      sx={{ width, height, flexShrink: 0, bgcolor: 'rgb(229, 227, 223)' }}
+      sx={{ width, height, flexShrink: 0, bgcolor: 'rgb(229, 227, 223)', ...(rounded ? { borderRadius: 2, overflow: 'hidden' } : {}) }}
     />
   );
 }
