@@ -215,9 +215,10 @@ describe('match rows', () => {
     await context.close();
   });
 
-  it('opens the live editor from the menu in a dialog on a wide screen, and offers none for a sport without one', async () => {
+  it('opens the live editor from the menu in a dialog on a wide screen, offers none for a sport without one, and refuses a side missing', async () => {
     const matchs = { k1: { m_set: 'R1', fs: 's1', team: { a: { id: 'a' } } } };
-    const plain = await tournament({}, oneRound(matchs), { viewport: WIDE });
+    // Volleyball has no live editor yet.
+    const plain = await tournament({ sport: 6 }, oneRound(matchs), { viewport: WIDE });
     const plainTab = await openTab(plain.page, plain.id);
     await plainTab.locator('[data-testid=match-row][data-key=k1]').click({ timeout: 30_000 });
     await plain.page.getByTestId('match-menu').waitFor();
@@ -232,6 +233,16 @@ describe('match rows', () => {
     await page.getByTestId('menu-edit_result').click();
     await page.getByTestId('match-edit-dialog').getByTestId('match-edit-screen').waitFor(WAIT);
     await context.close();
+
+    // A two-side match with a side missing: the alert opens over the menu, which stays.
+    const football = await tournament({}, oneRound({ k2: { m_set: 'R1', fs: 's1', team1: 'a' } }), { viewport: WIDE });
+    const footballTab = await openTab(football.page, football.id);
+    await footballTab.locator('[data-testid=match-row][data-key=k2]').click({ timeout: 30_000 });
+    await football.page.getByTestId('menu-edit_result').click();
+    await football.page.getByTestId('message-dialog').getByText('Both teams of the match must be set first.').waitFor();
+    expect(await football.page.getByTestId('match-menu').count()).toBe(1);
+    expect(await football.page.getByTestId('match-edit-dialog').count()).toBe(0);
+    await football.context.close();
   });
 
   it('veils a hidden round from a follower over a blurred list', async () => {
@@ -429,4 +440,26 @@ describe('multi-event listing', () => {
       await owner.context.close();
     },
   );
+});
+
+describe('the app', () => {
+  it("opens a side's team page from a row on a phone, without the row's menu", async () => {
+    const owner = await tournament(
+      {},
+      {
+        fs: { s1: { title: 'League' } },
+        m_set: { R1: { title: 'Round 1', fs: 's1' } },
+        teams: { a: { name: 'Ants' }, b: { name: 'Bees' } },
+        matchs: { k1: { m_set: 'R1', fs: 's1', team1: 'a', team2: 'b' } },
+      },
+    );
+    const app = await owner.context.newPage();
+    await app.goto(`/${owner.id}`);
+    await app.getByTestId('tab-matches').click({ timeout: 30_000 });
+    const row = app.locator('[data-testid=matches-tab] [data-testid=match-row][data-key=k1]');
+    await row.getByTestId('crest').first().click({ timeout: 30_000 });
+    await expect.poll(() => new URL(app.url()).pathname, WAIT).toBe(`/${owner.id}/teams/a`);
+    expect(await app.getByTestId('match-menu').count()).toBe(0);
+    await owner.context.close();
+  });
 });

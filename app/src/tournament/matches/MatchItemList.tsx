@@ -17,11 +17,12 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { FINISHED, type Match_ } from '../../../../common/entities/Match_';
 import { MatchSet } from '../../../../common/entities/MatchSet';
+import type { Team } from '../../../../common/entities/Team';
 import type { User_ } from '../../../../common/entities/User_';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { openDialog } from '../../auxiliar/dialogStack';
@@ -40,6 +41,7 @@ import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { matchEditState } from '../../sports/matchEditState';
 import { BuildView } from '../../sports/sportViews';
 import { getMainSport } from '../../../../common/sports/registry';
+import { useOpenTeamPage } from '../team/openTeamPage';
 import { editorMayOpen, matchTitle, menuEntries, tapAction, type MenuKey } from './matchsLogic';
 
 export interface MatchItemProps {
@@ -114,7 +116,19 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
   const dates = match.dateStart !== 0 ? matchDateTexts(match.dateStart, match.gmt, t('locale')) : undefined;
   const small = getTextDimen(13, size);
 
+  const openTeam = useOpenTeamPage();
+  // A tap on a side is the side's (the team page on phones), not the row's as well.
+  const sideTapped = useRef(false);
+  const clickTeam = (team: Team) => {
+    sideTapped.current = true;
+    // An empty side would open the entrant pickers for the organiser; they come with their own screen.
+    if (team.id) openTeam(event, team);
+  };
   const tap = () => {
+    if (sideTapped.current) {
+      sideTapped.current = false;
+      return;
+    }
     if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate, wide, size.height);
     // The match page opens here once it exists; until then a follower's tap does nothing.
   };
@@ -169,7 +183,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
           </Box>
         </Box>
       )}
-      <BuildView match={match} tournament={match.event} />
+      <BuildView match={match} tournament={match.event} onSide={wide || noClick ? undefined : clickTeam} />
       {wide && title !== undefined && (
         <Typography data-testid="match-title" sx={{ fontSize: 13, fontWeight: 600, textAlign: 'center' }}>
           {title}
