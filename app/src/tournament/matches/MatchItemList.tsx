@@ -38,7 +38,6 @@ import * as matchDao from '../../dao/database/matchDao';
 import * as teamDao from '../../dao/database/teamDao';
 import { textTranslate } from '../../localization/textTranslate';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { matchEditState } from '../../sports/matchEditState';
 import { BuildView } from '../../sports/sportViews';
 import { getMainSport } from '../../../../common/sports/registry';
 import { useOpenTeamPage } from '../team/openTeamPage';
@@ -221,10 +220,11 @@ interface MenuProps {
   match: Match_;
   event: Event_;
   user: User_ | undefined;
+  hasEditor: boolean;
   onChoice: (key?: MenuKey) => void;
 }
 
-function AdminMenu({ match, event, user, onChoice }: MenuProps) {
+function AdminMenu({ match, event, user, hasEditor, onChoice }: MenuProps) {
   const t = useTextTranslate();
   // A two-side match with a side missing cannot be scored: the alert opens over the menu, which stays.
   const choose = (key: MenuKey) =>
@@ -232,7 +232,7 @@ function AdminMenu({ match, event, user, onChoice }: MenuProps) {
   return (
     <Dialog open onClose={() => onChoice()} data-testid="match-menu">
       <List sx={{ bgcolor: argbToCss(event.getColor()), p: 1, minWidth: 240 }}>
-        {menuEntries(user, matchEditState(getMainSport(match.event)) !== undefined).map((key) => {
+        {menuEntries(user, hasEditor).map((key) => {
           const red = key !== 'edit_result';
           return (
             <ListItemButton
@@ -291,7 +291,12 @@ async function openMenu(
   wide: boolean,
   screenHeight: number,
 ): Promise<void> {
-  const choice = await openDialog<MenuKey>((close) => <AdminMenu match={match} event={event} user={user} onChoice={close} />);
+  // The editors' code comes with the first menu, not with the list.
+  const { matchEditState } = await import('../../sports/matchEditState');
+  const hasEditor = matchEditState(getMainSport(match.event)) !== undefined;
+  const choice = await openDialog<MenuKey>((close) => (
+    <AdminMenu match={match} event={event} user={user} hasEditor={hasEditor} onChoice={close} />
+  ));
   if (choice === undefined) return;
   if (choice === 'edit_result') {
     // The editor works on the match's own event (a category's in a multi-event listing).
