@@ -100,6 +100,9 @@ const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
 const RankingsScreen = lazy(() => import('./rankings/RankingsScreen'));
 const TableScreen = lazy(() => import('./table/TableScreen'));
+// Preloaded once the page is idle: the matches tab is the neighbour of the first page.
+const matchsScreen = preloadable(() => import('./matches/MatchsScreen'));
+const MatchsScreen = matchsScreen.Component;
 const TournamentsListView = lazy(() =>
   import('../components/tournamentsList/TournamentsListView').then((m) => ({ default: m.TournamentsListView })),
 );
@@ -205,6 +208,7 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
 
   // Whoever may edit gets the settings page's code once the screen is idle.
   useEffect(() => (fullAccess ? whenIdle(preloadTournamentConfig) : undefined), [fullAccess]);
+  useEffect(() => whenIdle(() => void matchsScreen.preload().catch(() => {})), []);
   const openSettings = async () => {
     if ((await openTournamentConfig(state.record)) === 'remove') onClose?.('remove');
   };
@@ -373,7 +377,9 @@ function PagedView(chrome: Chrome) {
   visited.add(shown);
   const near = useStagedCount(2) > 1;
   const ownScreen = (kind: PageKind) =>
-    kind === 'home' || kind.startsWith('wide') || (state.infoLoaded && (kind === 'medal' || kind === 'signUp' || kind === 'standings'));
+    kind === 'home' ||
+    kind.startsWith('wide') ||
+    (state.infoLoaded && (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches'));
   const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
   return (
     <Box sx={{ overflow: 'hidden', width: '100%' }}>
@@ -460,6 +466,12 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         <TableScreen event={record} />
       </Suspense>
     );
+  if (kind === 'matches' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <MatchsScreen event={record} />
+      </Suspense>
+    );
   if (!kind.startsWith('wide')) return <PendingPage kind={kind} record={record} loaded={loaded} />;
   const detail = state.detailPage as ReactNode;
   const main = kind === 'wideRankings' || kind === 'widePolls' ? 'rankings' : kind === 'wideMedal' ? 'medal' : 'standings';
@@ -501,6 +513,10 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
                 {record.inscOpen && loaded ? (
                   <Suspense fallback={null}>
                     <InscriptionScreen tournament={record} />
+                  </Suspense>
+                ) : !record.inscOpen && loaded ? (
+                  <Suspense fallback={null}>
+                    <MatchsScreen event={record} />
                   </Suspense>
                 ) : (
                   <PendingPage kind={record.inscOpen ? 'signUp' : 'matches'} record={record} loaded={loaded} />
@@ -704,7 +720,11 @@ function EmbeddedBody({ state }: { state: TournamentScreenState }) {
       )}
       {params.embeddedMatch &&
         (detail === undefined || detail === null ? (
-          <PendingPage kind="matches" record={record} loaded />
+          <Box data-page="matches">
+            <Suspense fallback={null}>
+              <MatchsScreen event={record} />
+            </Suspense>
+          </Box>
         ) : (
           <Box sx={{ p: 1 }}>
             <IconButton data-testid="detail-close" onClick={() => state.setDetailPage(undefined)}>
