@@ -16,6 +16,8 @@ export type AppRoute =
   | { kind: 'embedded'; eventId: string; page: EmbeddedKind; print: boolean; phase?: string }
   /** The live editor of a match: the organiser's editing, or a signed-in user's proposed result. */
   | { kind: 'matchEdit'; eventId: string; matchKey: string; mode: 'edit' | 'propose' }
+  /** The page of one match. */
+  | { kind: 'game'; eventId: string; matchKey: string }
   /** The signed-in user's own profile. */
   | { kind: 'myUser' }
   /** A chat with one person, opened from a tournament when one is given. */

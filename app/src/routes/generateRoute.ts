@@ -57,6 +57,7 @@ export function generateRoute(name: string): AppRoute | undefined {
   }
   if (s.length === 4 && s[3] === 'edit') return { kind: 'editTeamLink', eventId: s[1], code: s[2] };
   if (s.length === 4 && s[3] === 'team') return { kind: 'editTeamLink', eventId: s[1], teamId: s[2] };
+  if (s.length === 4 && s[2] === 'match') return { kind: 'game', eventId: s[1], matchKey: s[3] };
   if (isEmbedded) {
     const page = s[4] as EmbeddedKind;
     if (!embeddedKinds.includes(page)) return undefined;
