@@ -5,13 +5,14 @@ import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { PtsExtra } from '../../../../common/entities/PtsExtra';
 import { getMainSport } from '../../../../common/sports/registry';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { yMdFormat } from '../../auxiliar/dateChoice';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getTextDimen, paddingGameScreen, radiusScreen } from '../../auxiliar/layoutSizes';
 import { openLink } from '../../auxiliar/openLink';
@@ -146,9 +147,9 @@ export default function GameDetailsScreen({ round, match, event, services = game
   const size = useScreenSize();
   const medium = isMediumScreen(size);
   const padding = paddingGameScreen(size);
-  const [timeFormat] = useState(
-    () => new Intl.DateTimeFormat(t('locale') || undefined, { year: 'numeric', month: 'numeric', day: 'numeric' }),
-  );
+  const locale = t('locale');
+  // Until the translations arrive the device's language stands in.
+  const timeFormat = useMemo(() => yMdFormat(locale || navigator.language), [locale]);
   const colour = argbToCss(event.getColor());
 
   const buildHeader = (text: string): ReactNode => (

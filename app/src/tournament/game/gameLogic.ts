@@ -74,7 +74,9 @@ export function shownPlace(match: Match_, event: Event_): Place | undefined {
 /** A map position from stored coordinates: latitude clamped, longitude wrapped into −180..180. */
 export function mapPosition(loc: readonly [number, number]): [number, number] {
   const lat = Math.max(-90, Math.min(90, loc[0]));
-  return [lat, ((((loc[1] + 180) % 360) + 360) % 360) - 180];
+  const lon = loc[1];
+  // Only a longitude outside the range is wrapped, so a stored one stays exactly as it was.
+  return [lat, lon >= -180 && lon <= 180 ? lon : ((((lon + 180) % 360) + 360) % 360) - 180];
 }
 
 /** The round allows results sent by followers, and the match is still open to them. */
