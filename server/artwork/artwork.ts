@@ -8,6 +8,7 @@ import { mains } from '../../common/sports/registry.ts';
 import type { TitleIcon } from '../../common/sports/TitleIcon.ts';
 import { repoRoot } from '../src/config.ts';
 import { BADGE, crest, GLYPHS, TROPHY } from './glyphs.ts';
+import { matchPieces } from './matchArtwork.ts';
 
 /** One picture the app asks for: where it is served (a path without query), its size and its drawing. */
 export interface ArtworkPiece {
@@ -151,6 +152,7 @@ export function artworkPieces(): ArtworkPiece[] {
     ...AWARD_PLACES.map((a) => award(a.image, a.place)),
     ...logos.map(defaultCrest),
     ...flagPieces(),
+    ...matchPieces(),
   ];
   const byPath = new Map<string, ArtworkPiece>();
   for (const piece of pieces) if (!byPath.has(piece.path)) byPath.set(piece.path, piece);

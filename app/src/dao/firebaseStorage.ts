@@ -1,5 +1,6 @@
 import {
   connectStorageEmulator,
+  deleteObject,
   getDownloadURL,
   getStorage,
   ref,
@@ -38,6 +39,11 @@ export function startUpload(objectPath: string, data: Blob | Uint8Array | ArrayB
 /** The address the stored object is downloaded from, token included. */
 export function downloadUrlOf(objectPath: string): Promise<string> {
   return getDownloadURL(ref(firebaseStorage(), objectPath));
+}
+
+/** Removes a stored object (the rules let only its uploader do so). */
+export function removeStored(objectPath: string): Promise<void> {
+  return deleteObject(ref(firebaseStorage(), objectPath));
 }
 
 /**

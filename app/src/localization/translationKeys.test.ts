@@ -4,6 +4,7 @@ import { MainSport } from '../../../common/sports/MainSport';
 import { MultipleSport } from '../../../common/sports/MultipleSport';
 import { mains } from '../../../common/sports/registry';
 import type { TitleIcon } from '../../../common/sports/TitleIcon';
+import { BODY_TEXT_KEYS } from '../sports/bodies/timeline';
 import { sportTitle } from '../sports/sportTitle';
 import { literalTranslationKeys } from './translationKeys';
 
@@ -47,7 +48,15 @@ function settingKeys(): string[] {
 }
 
 // Keys the code builds at run time, so no literal shows them.
-const dynamicKeys = ['locale', 'sport_type.SINGLE', 'sport_type.DOUBLE', 'sport_type.TEAM', ...sportTitleKeys(), ...settingKeys()];
+const dynamicKeys = [
+  'locale',
+  'sport_type.SINGLE',
+  'sport_type.DOUBLE',
+  'sport_type.TEAM',
+  ...sportTitleKeys(),
+  ...settingKeys(),
+  ...BODY_TEXT_KEYS,
+];
 
 function langTable(lang: string): Record<string, unknown> {
   const text = langFiles[`../../public/lang/${lang}7.json`];

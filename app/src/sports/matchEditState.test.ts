@@ -4,6 +4,7 @@ import { readMatchNode } from '../../../common/entities/readMatch';
 import { getMainSport } from '../../../common/sports/registry';
 import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
+import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import { MatchEditScreenState } from './edit/MatchEditScreenState';
 import { matchEditState } from './matchEditState';
 
@@ -16,13 +17,18 @@ describe('editors by sport code', () => {
     ['athletes, timed with points', 31, 2, AtletismEditScreenState],
     ['pairs, distances', 32, 11, AtletismEditScreenState],
     ['teams, distances with points', 33, 20, AtletismEditScreenState],
+    ['futsal', 3, undefined, FutsalEditScreenState],
+    ['soccer', 4, undefined, FutsalEditScreenState],
+    ['handball', 5, undefined, FutsalEditScreenState],
+    ['seven-a-side soccer', 11, undefined, FutsalEditScreenState],
+    ['generic points', 14, undefined, FutsalEditScreenState],
+    ['fantasy points', 21, undefined, FutsalEditScreenState],
     ['battle royale', 18, undefined, BattleEditScreenState],
-    ['futsal, whose editor is not built', 3, undefined, undefined],
-  ])('%s', (_what, sport, sport2, editor) => {
+  ])('%s', (_what, sport, sport2, kind) => {
     const event = tournament(sport, sport2);
     const make = matchEditState(getMainSport(event));
-    expect(make !== undefined).toBe(editor !== undefined);
-    if (make && editor) expect(make({ event, match: readMatchNode({}, event, undefined, 'k1') })).toBeInstanceOf(editor);
+    expect(make !== undefined).toBe(kind !== undefined);
+    if (make && kind) expect(make({ event, match: readMatchNode({}, event, undefined, 'k1') })).toBeInstanceOf(kind);
   });
 });
 

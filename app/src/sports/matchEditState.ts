@@ -1,14 +1,22 @@
 import type { MainSport } from '../../../common/sports/MainSport';
 import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
+import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import type { MatchEditParams, MatchEditScreenState } from './edit/MatchEditScreenState';
 
 type MakeEditor = (params: MatchEditParams) => MatchEditScreenState;
 
 const athletics: MakeEditor = (params) => new AtletismEditScreenState(params);
+const football: MakeEditor = (params) => new FutsalEditScreenState(params);
 
 /** The live editors by sport code; a sport whose editor is not built has none, and nothing offers to open it. */
 const byCode: Readonly<Record<number, MakeEditor>> = {
+  3: football,
+  4: football,
+  5: football,
+  11: football,
+  14: football,
+  21: football,
   9: athletics,
   31: athletics,
   32: athletics,

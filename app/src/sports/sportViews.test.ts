@@ -4,6 +4,7 @@ import { MainSport } from '../../../common/sports/MainSport';
 import { MultipleSport } from '../../../common/sports/MultipleSport';
 import { getMainSport, mains } from '../../../common/sports/registry';
 import type { TitleIcon } from '../../../common/sports/TitleIcon';
+import { BasketDetails, BattleDetails, FootballDetails, GenericDetails, MobaDetails, NoDetails, VolleyDetails } from './bodies/lazyBodies';
 import { sportViews } from './sportViews';
 import { PlacementView } from './views/PlacementView';
 import { SetView } from './views/SetView';
@@ -78,3 +79,45 @@ describe('score view of each sport', () => {
 function getEventFor(rules: MainSport): Event_ {
   return new Event_({ id: '-x', sport: rules.getIndex(), sport2: rules.sportSub() ?? null });
 }
+
+const BODIES: ReadonlyArray<readonly [string, unknown]> = [
+  ['football', FootballDetails],
+  ['basketball', BasketDetails],
+  ['e-sport', MobaDetails],
+  ['set sport', VolleyDetails],
+  ['battle royale', BattleDetails],
+  ['time-line', GenericDetails],
+  ['none', NoDetails],
+];
+const bodyOf = (rules: MainSport): string => BODIES.find(([, body]) => body === sportViews(rules).Body)?.[0] ?? 'unknown';
+
+describe('match-page body of each sport', () => {
+  it.each<[string, { sport: number; sport2?: number }, string]>([
+    ['futsal', { sport: 3 }, 'football'],
+    ['soccer', { sport: 4 }, 'football'],
+    ['seven-a-side', { sport: 11 }, 'football'],
+    ['handball', { sport: 5 }, 'football'],
+    ['generic points', { sport: 14 }, 'football'],
+    ['fantasy league', { sport: 21 }, 'football'],
+    ['basketball', { sport: 7 }, 'basketball'],
+    ['team arena', { sport: 15 }, 'e-sport'],
+    ['shooting game', { sport: 16 }, 'e-sport'],
+    ['volleyball', { sport: 6 }, 'set sport'],
+    ['beach volleyball', { sport: 12 }, 'set sport'],
+    ['older tennis', { sport: 17 }, 'set sport'],
+    ['beach tennis doubles', { sport: 25, sport2: 1 }, 'set sport'],
+    ['tennis singles', { sport: 26 }, 'set sport'],
+    ['older table tennis', { sport: 0 }, 'set sport'],
+    ['table tennis doubles', { sport: 27 }, 'set sport'],
+    ['table tennis singles', { sport: 28 }, 'set sport'],
+    ['battle royale', { sport: 18 }, 'battle royale'],
+    ['generic', { sport: 13 }, 'time-line'],
+    ['team chess', { sport: 20 }, 'time-line'],
+    ['chess', { sport: 29 }, 'time-line'],
+    ['older athletics 10', { sport: 10 }, 'none'],
+    ['athletics pairs distances', { sport: 32, sport2: 11 }, 'none'],
+    ['athletics teams', { sport: 33 }, 'none'],
+  ])('%s', (_what, event, body) => {
+    expect(bodyOf(getMainSport(event))).toBe(body);
+  });
+});

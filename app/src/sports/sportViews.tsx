@@ -3,6 +3,8 @@ import type { Event_ } from '../../../common/entities/Event_';
 import type { Match_ } from '../../../common/entities/Match_';
 import type { MainSport } from '../../../common/sports/MainSport';
 import { getMainSport } from '../../../common/sports/registry';
+import type { BodyProps } from './bodies/bodyProps';
+import { BasketDetails, BattleDetails, FootballDetails, GenericDetails, MobaDetails, NoDetails, VolleyDetails } from './bodies/lazyBodies';
 import { PlacementView } from './views/PlacementView';
 import type { OnSide, ScoreViewProps } from './views/ScoreViewProps';
 import { SetView } from './views/SetView';
@@ -16,16 +18,20 @@ import { TwoTeamView } from './views/TwoTeamView';
 export interface SportViews {
   /** The score block of a match row. */
   ScoreView: ComponentType<ScoreViewProps>;
+  /** The sport's body of the match page (its details tab). */
+  Body: ComponentType<BodyProps>;
 }
 
 const WonLostView = (props: ScoreViewProps) => <TwoTeamView {...props} wonLost />;
 
-const football: SportViews = { ScoreView: TwoTeamView };
-const winDrawLoss: SportViews = { ScoreView: WonLostView };
-// Basketball and the shooting game draw as the team arena game does: the two-team view.
-const teamArena: SportViews = { ScoreView: TwoTeamView };
-const sets: SportViews = { ScoreView: SetView };
-const placement: SportViews = { ScoreView: PlacementView };
+const football: SportViews = { ScoreView: TwoTeamView, Body: FootballDetails };
+const winDrawLoss: SportViews = { ScoreView: WonLostView, Body: GenericDetails };
+// Basketball and the shooting game draw their rows as the team arena game does: the two-team view.
+const basket: SportViews = { ScoreView: TwoTeamView, Body: BasketDetails };
+const teamArena: SportViews = { ScoreView: TwoTeamView, Body: MobaDetails };
+const sets: SportViews = { ScoreView: SetView, Body: VolleyDetails };
+const battle: SportViews = { ScoreView: PlacementView, Body: BattleDetails };
+const placement: SportViews = { ScoreView: PlacementView, Body: NoDetails };
 
 const byCode: Readonly<Record<number, SportViews>> = {
   3: football,
@@ -45,10 +51,10 @@ const byCode: Readonly<Record<number, SportViews>> = {
   0: sets,
   27: sets,
   28: sets,
-  7: teamArena,
+  7: basket,
   15: teamArena,
   16: teamArena,
-  18: placement,
+  18: battle,
   9: placement,
   31: placement,
   32: placement,
@@ -65,4 +71,11 @@ export function BuildView({ match, tournament, onSide }: { match: Match_; tourna
   const rules = getMainSport(tournament);
   const { ScoreView } = sportViews(rules);
   return <ScoreView match={match} tournament={tournament} rules={rules} onSide={onSide} />;
+}
+
+/** The body of the match page for the tournament's sport; it follows the match's details itself. */
+export function BuildDetails(props: Omit<BodyProps, 'rules'>) {
+  const rules = getMainSport(props.tournament);
+  const { Body } = sportViews(rules);
+  return <Body {...props} rules={rules} />;
 }

@@ -255,7 +255,7 @@ describe('consent page', () => {
     expect(html).toContain('Enter a valid e-mail address.');
     expect(html).not.toContain('<script>alert');
     expect(html).not.toContain('<img');
-    expect(html).toContain('&#34;&#62;&#60;script&#62;');
+    expect(html).toContain('&quot;&gt;&lt;script&gt;');
   });
 
   it('posts the token only to an opener of its own origin', async () => {

@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CONSENT_ACK_TYPE, CONSENT_MESSAGE_TYPE } from '../../../common/authProtocol.ts';
 import type { ProviderId, ProviderTokens } from './providerTokens.ts';
 import { normalEmail } from './accountsApi.ts';
+import { escapeHtml } from '../web/escapeHtml.ts';
 
 interface Provider {
   id: ProviderId;
@@ -42,10 +43,6 @@ export interface ConsentOptions {
    * else's (a page whose name was made to point at this machine), which must not be handed identities.
    */
   ownHosts: () => readonly string[];
-}
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function page(reply: FastifyReply, status: number, title: string, body: string, script: string): FastifyReply {

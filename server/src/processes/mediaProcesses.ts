@@ -4,6 +4,7 @@ import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import { fetchOutside, type OutsideFetchLimits } from '../web/outsideFetch.ts';
 import { PROCESS_ORIGIN, type ProcessHandler } from './processFeed.ts';
 import { asObject } from './tournamentProcesses.ts';
+import { escapeHtml } from '../web/escapeHtml.ts';
 
 const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
 
@@ -74,12 +75,6 @@ function publishVideo(store: TreeStore, topId: string, id: string, placeholder: 
     tx.update(['events', topId], { [`midia/${id}`]: { ...item, i: info }, [`video_process/${id}`]: null });
   }, PROCESS_ORIGIN);
 }
-
-const escapeHtml = (value: unknown) =>
-  (typeof value === 'string' ? value : '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
 
 function safeImage(value: unknown): string | undefined {
   if (typeof value !== 'string') return undefined;

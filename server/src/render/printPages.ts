@@ -14,18 +14,17 @@ import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreePath } from '../tree/TreeStore.ts';
 import { sharedIdOf } from '../../../common/entities/Event_.ts';
 import { resultHtml, resultTable } from './resultPage.ts';
+import { splitArgb } from '../../../common/text/argbColor.ts';
+import { escapeHtml } from '../web/escapeHtml.ts';
 
 const LANGUAGES = ['pt', 'en', 'es', 'fr', 'it', 'de'] as const;
-type Language = (typeof LANGUAGES)[number];
+export type Language = (typeof LANGUAGES)[number];
 
 /** The page language: the locale's language when it is one of the app's six, else English. */
 export function pageLanguage(locale: string): Language {
   const lang = locale.slice(0, 2).toLowerCase();
   return (LANGUAGES as readonly string[]).includes(lang) ? (lang as Language) : 'en';
 }
-
-export const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 const cache = new Map<string, Record<string, unknown>>();
 
@@ -44,7 +43,7 @@ function readJson(file: string): Record<string, unknown> {
 }
 
 /** The app's own texts, so a printed page reads as the app does in that language. */
-function texts(lang: Language): (key: string) => string {
+export function texts(lang: Language): (key: string) => string {
   const table = readJson(path.join(repoRoot, 'app/public/lang', `${lang}7.json`));
   return (key) => (typeof table[key] === 'string' ? (table[key] as string) : key);
 }
@@ -91,9 +90,9 @@ interface Column {
 }
 
 /** A number where the column holds numbers (a workbook keeps it a number), else the text as it is. */
-type Cell = string | number;
+export type Cell = string | number;
 
-interface Table {
+export interface Table {
   title: string;
   header: string[];
   sections: { heading?: string; rows: Cell[][] }[];
@@ -104,17 +103,17 @@ function numeric(text: string): Cell {
   return /^-?(0|[1-9]\d{0,14})(\.\d+)?$/.test(text) ? Number(text) : text;
 }
 
-function readable(ctx: ServicesContext, node: TreePath): boolean {
+export function readable(ctx: ServicesContext, node: TreePath): boolean {
   return ctx.rules.canRead(null, node, ctx.store);
 }
 
 /** Whether the tournament is there for an anonymous visitor: a page of one that is not answers 404. */
-function tournamentShown(ctx: ServicesContext, id: string): boolean {
+export function tournamentShown(ctx: ServicesContext, id: string): boolean {
   const info: TreePath = ['events', id, 'info'];
   return readable(ctx, info) && ctx.store.get(info) !== null;
 }
 
-function nodeMap(ctx: ServicesContext, node: TreePath): Record<string, unknown> {
+export function nodeMap(ctx: ServicesContext, node: TreePath): Record<string, unknown> {
   if (!readable(ctx, node)) return {};
   const value = ctx.store.get(node);
   return isNodeMap(value) ? value : {};
@@ -181,7 +180,7 @@ function signUpAnswer(
   return '';
 }
 
-function eventTitle(ctx: ServicesContext, id: string): { title: string; subTitle: string } {
+export function eventTitle(ctx: ServicesContext, id: string): { title: string; subTitle: string } {
   const info = nodeMap(ctx, ['events', id, 'info', 'info']);
   return { title: typeof info.title === 'string' ? info.title : '', subTitle: typeof info.sub_title === 'string' ? info.sub_title : '' };
 }
@@ -242,7 +241,7 @@ interface Entrant {
   node: unknown;
 }
 
-function teams(ctx: ServicesContext, id: string): Map<string, Entrant> {
+export function teams(ctx: ServicesContext, id: string): Map<string, Entrant> {
   const rules = getMainSport(readEvent(nodeMap(ctx, ['events', id, 'info']), id));
   const found = new Map<string, Entrant>();
   for (const [key, node] of Object.entries(nodeMap(ctx, ['events', id, 'teams']))) {
@@ -413,9 +412,9 @@ export async function tableWorkbook(table: Table): Promise<Buffer> {
 /** A colour stored as a 32-bit ARGB integer, as CSS. */
 function cssColor(argb: unknown): string {
   if (typeof argb !== 'number' || !Number.isSafeInteger(argb)) return '#132561';
-  const v = ((argb % 2 ** 32) + 2 ** 32) % 2 ** 32;
-  const hex = (shift: number) => (Math.floor(v / 2 ** shift) % 256).toString(16).padStart(2, '0');
-  return `#${hex(16)}${hex(8)}${hex(0)}`;
+  const { r, g, b } = splitArgb(argb);
+  const hex = (channel: number) => channel.toString(16).padStart(2, '0');
+  return `#${hex(r)}${hex(g)}${hex(b)}`;
 }
 
 const CARD_STYLE =
@@ -461,11 +460,11 @@ function cardsPage(ctx: ServicesContext, req: FastifyRequest, viewer: PrivateVie
   return page(lang, t('membership'), `<div class="cards type-${type}" style="--c:${cssColor(cards.color)}">${html}</div>`, CARD_STYLE);
 }
 
-const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+export const notFound = (reply: FastifyReply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found');
 const CSP = "default-src 'none'; style-src 'unsafe-inline'";
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-function sendHtml(reply: FastifyReply, html: string) {
+export function sendHtml(reply: FastifyReply, html: string) {
   return reply.type('text/html; charset=utf-8').header('content-security-policy', CSP).send(html);
 }
 

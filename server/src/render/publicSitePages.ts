@@ -2,9 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreeValue } from '../tree/TreeStore.ts';
-
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+import { escapeHtml } from '../web/escapeHtml.ts';
 
 const text = (value: TreeValue): string => (typeof value === 'string' ? value : '');
 

@@ -5,8 +5,10 @@ import { chromium, type Browser, type Request } from 'playwright-core';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { publicUrl, servedPort } from '../web/publicUrl.ts';
+import { BANNER_SIDE, registerBannerPages } from './bannerPages.ts';
 import { registerPrintPages } from './printPages.ts';
 import { registerPublicSitePages } from './publicSitePages.ts';
+import { registerStandingsPages } from './standingsPages.ts';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 /** The pages of the public site these services serve, the only ones the endpoint renders. */
@@ -17,6 +19,9 @@ const RENDERED_PAGES = [
   /^\/players2\/(?:[^/]+\/){4}[^/]*$/,
   /^\/players3\/(?:[^/]+\/){5}[^/]*$/,
   /^\/teams2\/(?:[^/]+\/){3}[^/]*$/,
+  /^\/banner_match\/[123]$/,
+  /^\/(?:classification|print_table)\/(?:[^/]+\/){4}[^/]+$/,
+  /^\/playoff\/[^/]+\/[^/]+$/,
 ];
 
 /**
@@ -128,6 +133,11 @@ export function ownPagePath(url: unknown, ownOrigins: readonly string[]): string
   return parsed.pathname + parsed.search;
 }
 
+/** A banner is a square picture; other pages are drawn on a tall sheet and grow with their content. */
+export function viewportOf(page: string): { width: number; height: number } {
+  return page.startsWith('/banner_match/') ? { width: BANNER_SIDE, height: BANNER_SIDE } : { width: 1024, height: 1400 };
+}
+
 function originOf(address: string): string | undefined {
   try {
     return new URL(address).origin;
@@ -206,7 +216,7 @@ export function registerRender(ctx: ServicesContext): void {
     // the browser only ever reaches these services' own pages (everything else is aborted below).
     const authorization = req.headers.authorization;
     const context = await b.newContext({
-      viewport: { width: 1024, height: 1400 },
+      viewport: viewportOf(page),
       ...(typeof authorization === 'string' && { extraHTTPHeaders: { authorization } }),
     });
     const work = (async (): Promise<Buffer | undefined> => {
@@ -241,8 +251,10 @@ export function registerRender(ctx: ServicesContext): void {
   };
   // An app built for another origin posts its downloads here and fetches the workbooks.
   void app.register(async (scope: FastifyInstance) => {
-    allowCrossOrigin(ctx, scope, ['/pdfRequest', '/card', '/players2', '/players3', '/teams2', '/result']);
+    allowCrossOrigin(ctx, scope, ['/pdfRequest', '/card', '/players2', '/players3', '/teams2', '/result', '/banner_match']);
     registerPrintPages(ctx, scope);
+    registerBannerPages(ctx, scope);
+    registerStandingsPages(ctx, scope);
     scope.get('/pdfRequest/pdf', render('pdf'));
     scope.get('/pdfRequest/image', render('image'));
     scope.post('/pdfRequest/pdf', render('pdf'));

@@ -9,12 +9,10 @@ import { repoRoot } from '../config.ts';
 import { dataHostRoot } from '../hosts/dataHost.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import type { TreePath } from '../tree/TreeStore.ts';
+import { escapeHtml as escape } from '../web/escapeHtml.ts';
 
 const LANGUAGES = ['pt', 'en', 'es', 'fr', 'it', 'de'];
 const MAX_ROWS = 100;
-
-const escape = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 
 function json(file: string): Record<string, unknown> {
   try {

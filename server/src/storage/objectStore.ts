@@ -33,6 +33,8 @@ export interface ObjectStore {
    * or removed meanwhile, so a download that has begun always reads the whole old file.
    */
   retain(object: StoredObject): () => void;
+  /** Removes the object; false when there was none. A download under way still reads the whole file. */
+  remove(name: string): boolean;
   close(): void;
 }
 
@@ -60,6 +62,7 @@ export function openObjectStore(root: string, now: () => number = Date.now): Obj
     generation TEXT NOT NULL, time_created INTEGER NOT NULL, updated INTEGER NOT NULL, download_tokens TEXT NOT NULL,
     custom_metadata TEXT, cache_control TEXT)`);
   const select = db.prepare<[string], Row>('SELECT * FROM objects WHERE name = ?');
+  const removal = db.prepare<[string]>('DELETE FROM objects WHERE name = ?');
   const upsert = db.prepare(`INSERT OR REPLACE INTO objects VALUES
     (@name, @blob, @size, @contentType, @md5Hash, @generation, @timeCreated, @updated, @downloadTokens, @customMetadata, @cacheControl)`);
   const toObject = (r: Row | undefined): StoredObject | undefined =>
@@ -102,6 +105,13 @@ export function openObjectStore(root: string, now: () => number = Date.now): Obj
       return object;
     },
     blobFolder: blobs,
+    remove(name) {
+      const old = select.get(name);
+      if (!old) return false;
+      removal.run(name);
+      drop(old.blob);
+      return true;
+    },
     retain({ blob }) {
       readers.set(blob, (readers.get(blob) ?? 0) + 1);
       let released = false;

@@ -340,6 +340,19 @@ export function registerStorage(ctx: ServicesContext): void {
       return metadataOf(o);
     });
 
+    scope.delete('/v0/b/:bucket/o/*', async (req, reply) => {
+      const m = /^\/v0\/b\/([^/?]+)\/o\/([^?]*)/.exec(req.url);
+      if (!m) throw new StorageError(404, 'Not found');
+      checkBucket(m[1]);
+      const name = decodeObjectPath(m[2]);
+      if (!name) throw new StorageError(400, 'Invalid object path');
+      await requireSignedIn(req);
+      if (!objects.get(name)) throw new StorageError(404, 'No such object');
+      checkRules(await caller(req), name, null);
+      objects.remove(name);
+      return reply.code(204).send();
+    });
+
     scope.get('/files/*', async (req, reply) => {
       const name = decodeObjectPath(/^\/files\/([^?]*)/.exec(req.url)?.[1] ?? '');
       if (!name) throw new StorageError(400, 'Invalid object path');

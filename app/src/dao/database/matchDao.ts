@@ -322,6 +322,11 @@ export async function setClock(match: Match_, clock: ClockInfo): Promise<void> {
   await writeSettled(clockRef(match).update({ play: clock.play, time: clock.time, period: clock.period, m: Date.now() }), 'setClock');
 }
 
+/** One side's team record of a two-team match (the tournament's own node, in copy mode too). */
+export function listenSideTeam(event: Event_, teamId: string): Listen<StreamItem> {
+  return events().child(idOf(event)).child('teams').child(teamId).onValue();
+}
+
 export function subscribeClock(match: Match_): Listen<StreamItem> {
   return clockRef(match).onValue();
 }

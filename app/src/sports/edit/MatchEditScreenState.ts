@@ -10,6 +10,7 @@ import type { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { getMainSport } from '../../../../common/sports/registry';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import type { CardEdit } from './CardEdit';
 import * as matchDao from '../../dao/database/matchDao';
 import * as teamDao from '../../dao/database/teamDao';
 import type { Unsubscribe } from '../../dao/database/tree/Listen';
@@ -39,8 +40,8 @@ export interface MatchEditParams {
 /** What a status choice came to. */
 export type StatusOutcome = 'ignored' | 'not_finished' | 'written' | 'failed';
 
-/** A counter card of an organiser ranking; the cards themselves come with the card-based editor. */
-export type ResultCard = ReactNode;
+/** A counter card of an organiser ranking, a page of the card-based editor's team columns. */
+export type ResultCard = CardEdit;
 
 /** A full copy of a tournament record under another id (the record's own clone keeps only its header). */
 function recordWithId(event: Event_, id: string): Event_ {

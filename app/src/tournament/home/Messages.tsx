@@ -1,9 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
@@ -16,7 +12,6 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import { Message } from '../../../../common/entities/Message';
 import { User_ } from '../../../../common/entities/User_';
 import { argbToCss } from '../../auxiliar/argbColor';
-import { openDialog } from '../../auxiliar/dialogStack';
 import { getOptions } from '../../auxiliar/getOptions';
 import { MyFlatButton } from '../../auxiliar/MyFlatButton';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
@@ -26,9 +21,9 @@ import { unFocus } from '../../auxiliar/unFocus';
 import type { LoginAuxHandle } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
-import { DialogButton } from '../../components/DialogButton';
 import { MyTextField } from '../../components/MyTextField';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
+import { openReportDialog } from '../../components/reportDialog';
 import * as eventDao from '../../dao/database/eventDao';
 import * as matchDao from '../../dao/database/matchDao';
 import * as midiaDao from '../../dao/database/midiaDao';
@@ -203,28 +198,6 @@ export function menuOptions(uid: string | undefined, message: Message, event: Ev
   if (owner && !message.isComment && !isMatch) options.push(2);
   options.push(3);
   return options;
-}
-
-function openReportDialog(): Promise<string | undefined> {
-  return openDialog<string>((close) => <ReportDialog onReport={(text) => close(text)} onDismiss={() => close()} />);
-}
-
-function ReportDialog({ onReport, onDismiss }: { onReport: (text: string) => void; onDismiss: () => void }) {
-  const [text, setText] = useState('');
-  return (
-    <Dialog open onClose={onDismiss} data-testid="report-dialog">
-      <DialogTitle>{textTranslate('report')}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ border: '1px solid grey', borderRadius: 1 }}>
-          <MyTextField value={text} hint={textTranslate('report_text')} isBorder={false} minLines={3} maxLines={5} onChanged={setText} />
-        </Box>
-        <Typography sx={{ color: 'grey', fontSize: 10, mt: 1 }}>{textTranslate('24_h')}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <DialogButton text={textTranslate('report')} negative onClick={() => onReport(text)} />
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 export function MessageItem({

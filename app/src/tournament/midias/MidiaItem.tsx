@@ -27,12 +27,16 @@ import { FitText } from '../../components/FitText';
 import { MyTextField } from '../../components/MyTextField';
 import { openLogin } from '../../components/openLogin';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
+import { openReportDialog } from '../../components/reportDialog';
 import * as midiaDao from '../../dao/database/midiaDao';
 import * as userDao from '../../dao/database/userDao';
 import { textTranslate } from '../../localization/textTranslate';
 import { midiaAuthor, midiaKind, pictureHeight, shareOf, type Author } from './galleryLayout';
 import { downloads } from '../../platform/downloads';
 import { getTrianglePath } from './trianglePath';
+import { LoopingVideo } from './LoopingVideo';
+import { embedAddress } from './videoLink';
+import { settings } from '../../settings';
 
 const TROPHY = '/assets/images/trofeu.png';
 const LIKED = '#4f8bc6';
@@ -47,10 +51,12 @@ interface Props {
   size: ScreenSize;
   user: User | null;
   rights: User_ | undefined;
+  /** Inside the viewer: the card plays the item instead of showing a still. */
+  header?: boolean;
 }
 
 /** A still picture of the gallery's shape: grey while it loads and when it fails. */
-function Picture({ src, width }: { src?: string; width: number }) {
+function Picture({ src, width, fit = 'cover' }: { src?: string; width: number; fit?: 'cover' | 'contain' }) {
   const [failed, setFailed] = useState<string | undefined>();
   const height = pictureHeight(width);
   return (
@@ -62,25 +68,39 @@ function Picture({ src, width }: { src?: string; width: number }) {
           alt=""
           loading="lazy"
           onError={() => setFailed(src)}
-          sx={{ width, height, objectFit: 'cover', display: 'block' }}
+          sx={{ width, height, objectFit: fit, display: 'block' }}
         />
       )}
     </Box>
   );
 }
 
-function PictureBlock({ midia, width, wide, size }: { midia: Midia; width: number; wide: boolean; size: ScreenSize }) {
+function PictureBlock({
+  midia,
+  width,
+  wide,
+  size,
+  header = false,
+}: {
+  midia: Midia;
+  width: number;
+  wide: boolean;
+  size: ScreenSize;
+  header?: boolean;
+}) {
   const kind = midiaKind(midia);
   const still = kind === 'photo' || kind === 'news' ? midia.url : midia.urlT;
+  // A portrait photo in the viewer keeps its whole height.
+  const fit = header && kind === 'photo' && midia.portrait ? 'contain' : 'cover';
   return (
     <Box sx={{ position: 'relative', width }}>
-      <Picture src={still} width={width} />
+      <Picture src={still} width={width} fit={fit} />
       {kind === 'news' && midia.legend && (
         <Box data-testid="midia-caption" sx={{ position: 'absolute', top: 0, left: 0, right: 0, bgcolor: 'rgba(0,0,0,0.7)', p: '4px 8px' }}>
           <Typography sx={{ color: 'white', fontWeight: 400, fontSize: wide ? 13 : getTextDimen(13, size) }}>{midia.legend}</Typography>
         </Box>
       )}
-      {(kind === 'video' || kind === 'videoLink') && (
+      {!header && (kind === 'video' || kind === 'videoLink') && (
         <Box
           data-testid="midia-play"
           sx={{
@@ -138,30 +158,57 @@ function EditDialog({ legend, onClose }: { legend: string; onClose: (choice?: Ed
   );
 }
 
-function openReportDialog(): Promise<string | undefined> {
-  return openDialog<string>((close) => <ReportDialog onReport={(text) => close(text)} onDismiss={() => close()} />);
-}
-
-function ReportDialog({ onReport, onDismiss }: { onReport: (text: string) => void; onDismiss: () => void }) {
-  const [text, setText] = useState('');
+/** The card inside the viewer: photos and news as pictures, an uploaded video playing, a platform link in its player. */
+function HeaderCard({ midia, width, wide, size }: { midia: Midia; width: number; wide: boolean; size: ScreenSize }) {
+  const kind = midiaKind(midia);
+  let body;
+  if (kind === 'video' && midia.url)
+    body = (
+      <LoopingVideo
+        url={midia.url}
+        height={pictureHeight(width)}
+        testId="midia-header-video"
+        placeholder={
+          <Box sx={{ position: 'relative', width, height: pictureHeight(width) }}>
+            <Picture src={midia.urlT} width={width} />
+            <CircularProgress sx={{ position: 'absolute', top: '50%', left: '50%', mt: '-20px', ml: '-20px' }} />
+          </Box>
+        }
+      />
+    );
+  else if (kind === 'videoLink') {
+    const player = midia.url ? embedAddress(settings().videoEmbedAddress, midia.url) : undefined;
+    body = (
+      <Box sx={{ width, aspectRatio: '16 / 9', bgcolor: 'black' }}>
+        {player && (
+          <Box
+            component="iframe"
+            data-testid="midia-header-player"
+            src={player}
+            title={midia.legend || 'video'}
+            allow="autoplay; encrypted-media; fullscreen; picture-in-picture"
+            allowFullScreen
+            referrerPolicy="strict-origin-when-cross-origin"
+            sx={{ width: '100%', height: '100%', border: 0, display: 'block' }}
+          />
+        )}
+      </Box>
+    );
+  } else body = <PictureBlock midia={midia} width={width} wide={wide} size={size} header />;
   return (
-    <Dialog open onClose={onDismiss} data-testid="midia-report-dialog">
-      <DialogTitle>{textTranslate('report')}</DialogTitle>
-      <DialogContent>
-        <Box sx={{ border: '1px solid grey', borderRadius: 1 }}>
-          <MyTextField value={text} hint={textTranslate('report_text')} isBorder={false} minLines={3} maxLines={5} onChanged={setText} />
-        </Box>
-        <Typography sx={{ color: 'grey', fontSize: 10, mt: 1 }}>{textTranslate('24_h')}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <DialogButton text={textTranslate('report')} negative onClick={() => onReport(text)} />
-      </DialogActions>
-    </Dialog>
+    <Box data-testid="midia-item" data-id={midia.id} data-header="true" sx={{ bgcolor: '#eeeeee', width }}>
+      {body}
+    </Box>
   );
 }
 
 /** One item of the gallery; on wide screens the picture and its legend only. */
-export const MidiaItem = memo(function MidiaItem({ tournament, midia, width, wide, size, user, rights }: Props) {
+export const MidiaItem = memo(function MidiaItem(props: Props) {
+  if (props.header) return <HeaderCard midia={props.midia} width={props.width} wide={props.wide} size={props.size} />;
+  return <GalleryCard {...props} />;
+});
+
+function GalleryCard({ tournament, midia, width, wide, size, user, rights }: Props) {
   const uid = user?.uid;
   const [author, setAuthor] = useState<Author | undefined | null>(null);
   const [liked, setLiked] = useState<{ uid: string; liked: boolean }>();
@@ -200,7 +247,7 @@ export const MidiaItem = memo(function MidiaItem({ tournament, midia, width, wid
     midiaDao.likeMidia(midia, tournament, uid).catch(logFailure('like'));
   };
   const report = async () => {
-    const text = await openReportDialog();
+    const text = await openReportDialog('midia-report-dialog');
     if (text === undefined) return;
     midiaDao.reportMidia(tournament, midia, uid, text).catch(logFailure('report'));
   };
@@ -306,4 +353,4 @@ export const MidiaItem = memo(function MidiaItem({ tournament, midia, width, wid
       <Snackbar open={shareFailed} autoHideDuration={4000} onClose={() => setShareFailed(false)} message={textTranslate('share_failed')} />
     </Box>
   );
-});
+}

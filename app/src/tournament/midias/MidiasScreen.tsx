@@ -8,6 +8,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -17,7 +18,7 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Midia } from '../../../../common/entities/Midia';
 import type { Patronage } from '../../../../common/entities/Patronage';
-import type { User_ } from '../../../../common/entities/User_';
+import { User_ } from '../../../../common/entities/User_';
 import { abreviateName } from '../../auxiliar/abreviateName';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { openDialog } from '../../auxiliar/dialogStack';
@@ -37,6 +38,9 @@ import { textTranslate } from '../../localization/textTranslate';
 import { settings } from '../../settings';
 import { shuffled } from '../home/homeLogic';
 import { galleryRows, gridPairs, pictureHeight, tapTarget } from './galleryLayout';
+import { AddControl } from './AddControl';
+import type { AddContext } from './addDialogs';
+import { showsAddControl } from './addFlows';
 import { MidiaItem } from './MidiaItem';
 import { MidiasScreenState, type MidiasServices } from './MidiasScreenState';
 
@@ -207,6 +211,9 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [boxRef, boxWidth] = useBoxWidth(size.width);
+  const [snack, setSnack] = useState<{ key: string; n: number }>();
+  const signedIn = useRef(false);
+  signedIn.current = login.user !== null;
 
   const items = state.items;
   const color = argbToCss(event.getColor());
@@ -287,6 +294,18 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
     );
 
   const rounded = !medium && !moderation;
+  const adding = !moderation && showsAddControl(event.userMedia, login.user !== null, state.rights);
+  const addContext: AddContext = {
+    event,
+    match,
+    rights: state.rights ?? new User_({ uid: login.user?.uid }),
+    color,
+    medium,
+    size,
+    state,
+    signedIn: () => signedIn.current,
+    notify: (key) => setSnack({ key, n: Date.now() }),
+  };
   return (
     <Box data-testid={moderation ? 'midias-moderation' : 'midias-screen'} sx={{ bgcolor: rounded ? color : 'transparent' }}>
       <Box
@@ -296,11 +315,29 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
           bgcolor: medium ? 'transparent' : moderation ? 'white' : GREY_GROUND,
           borderTopLeftRadius: rounded ? radiusScreen(size) : 0,
           borderTopRightRadius: rounded ? radiusScreen(size) : 0,
-          overflow: 'hidden',
+          // Clipped without being a scroller, so the add control can stay in sight as the list scrolls.
+          overflow: 'clip',
           minHeight: moderation ? 0 : '60vh',
         }}
       >
+        {adding && (
+          <Box sx={{ position: 'sticky', top: 0, height: 0, zIndex: 3 }}>
+            <AddControl
+              ctx={addContext}
+              secondaryColor={argbToCss(event.getColor({ secondary: true }))}
+              onMenuClosed={() => setSnack(undefined)}
+            />
+          </Box>
+        )}
         {body}
+        {!medium && state.menuOpen && (
+          <Box
+            data-testid="midia-add-veil"
+            onClick={() => state.closeMenu()}
+            onTouchMove={() => state.closeMenu()}
+            sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(255,255,255,0.2)', zIndex: 2 }}
+          />
+        )}
         {state.pending && (
           <ButtonBase
             data-testid="midias-pending"
@@ -312,6 +349,15 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
           </ButtonBase>
         )}
       </Box>
+      <Snackbar
+        key={snack?.n}
+        open={snack !== undefined}
+        autoHideDuration={4000}
+        onClose={() => setSnack(undefined)}
+        message={snack ? textTranslate(snack.key) : ''}
+        data-testid="midias-snack"
+        slotProps={{ content: { sx: { bgcolor: color, color: 'white' } } }}
+      />
     </Box>
   );
 }

@@ -157,3 +157,31 @@ describe('the queue actions', () => {
     expect(f.services.rejectMidia).toHaveBeenCalledWith(event, '8');
   });
 });
+
+describe('add menu', () => {
+  it('unfolds, shows its entries 150 ms later, and keeps them shown when only the open flag falls', () => {
+    vi.useFakeTimers();
+    try {
+      const s = new MidiasScreenState(event, undefined, false, fixture().services);
+      s.open();
+      s.openMenu();
+      expect([s.menuOpen, s.menuItemsShown]).toEqual([true, false]);
+      vi.advanceTimersByTime(149);
+      expect(s.menuItemsShown).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(s.menuItemsShown).toBe(true);
+      s.closeMenu(false);
+      expect([s.menuOpen, s.menuItemsShown]).toEqual([false, true]);
+      s.openMenu();
+      s.closeMenu();
+      expect([s.menuOpen, s.menuItemsShown]).toEqual([false, false]);
+      // Closed before its entries came: they never show.
+      s.openMenu();
+      s.closeMenu();
+      vi.advanceTimersByTime(200);
+      expect(s.menuItemsShown).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -34,6 +34,12 @@ export class MidiasScreenState extends ChangeNotifier {
   sponsors: Patronage[] = [];
   pending = false;
   rights: User_ | undefined;
+  /** Phones: the add control is unfolded into the menu, and its entries have faded in. */
+  menuOpen = false;
+  menuItemsShown = false;
+  /** The photo flow's legend: it belongs to the screen, so the next photo starts with the last one. */
+  photoLegend = '';
+  private showEntries?: ReturnType<typeof setTimeout>;
   private stopItems?: Unsubscribe;
   private stopSponsors?: Unsubscribe;
   private stopPending?: Unsubscribe;
@@ -67,6 +73,7 @@ export class MidiasScreenState extends ChangeNotifier {
 
   close(): void {
     this.closed = true;
+    clearTimeout(this.showEntries);
     this.signInTurn++;
     this.stopItems?.();
     this.stopSponsors?.();
@@ -131,6 +138,33 @@ export class MidiasScreenState extends ChangeNotifier {
       },
       (error: unknown) => console.log('checkAuth failed', String(error)),
     );
+  }
+
+  /** The tab unfolds at once, its entries 150 ms later. */
+  openMenu(): void {
+    if (this.menuOpen) return;
+    this.menuOpen = true;
+    this.notifyListeners();
+    clearTimeout(this.showEntries);
+    this.showEntries = setTimeout(() => {
+      if (this.closed || !this.menuOpen) return;
+      this.menuItemsShown = true;
+      this.notifyListeners();
+    }, 150);
+  }
+
+  /** Both flags fall, or (after a video entry) only the open one, so the next opening skips the fade. */
+  closeMenu(both = true): void {
+    clearTimeout(this.showEntries);
+    if (!this.menuOpen && (!both || !this.menuItemsShown)) return;
+    this.menuOpen = false;
+    if (both) this.menuItemsShown = false;
+    this.notifyListeners();
+  }
+
+  setPhotoLegend(text: string): void {
+    this.photoLegend = text;
+    this.notifyListeners();
   }
 
   accept(midia: Midia): Promise<void> {

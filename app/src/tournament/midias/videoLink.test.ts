@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { videoLinkId } from './videoLink';
+import { embedAddress, thumbnailAddress, videoLinkId, watchAddress } from './videoLink';
 
 describe('video ids of pasted links', () => {
   it.each([
@@ -30,5 +30,27 @@ describe('video ids of pasted links', () => {
     ['a script address', 'javascript:alert(1)//dQw4w9WgXcQ'],
   ])('finds no id in %s', (_name, text) => {
     expect(videoLinkId(text)).toBeUndefined();
+  });
+});
+
+describe('addresses built from a video id', () => {
+  it('gives the watch page, the thumbnail and the embedded player with its settings', () => {
+    expect(watchAddress('abcdefghijk')).toBe('https://www.youtube.com/watch?v=abcdefghijk');
+    expect(videoLinkId(watchAddress('abcdefghijk'))).toBe('abcdefghijk');
+    expect(thumbnailAddress('https://img.example', 'abcdefghijk')).toBe('https://img.example/vi/abcdefghijk/hqdefault.jpg');
+    const player = new URL(embedAddress('https://player.example/embed', 'https://youtu.be/abcdefghijk')!);
+    expect(player.origin + player.pathname).toBe('https://player.example/embed/abcdefghijk');
+    expect(Object.fromEntries(player.searchParams)).toMatchObject({
+      autoplay: '1',
+      controls: '1',
+      cc_lang_pref: 'en',
+      hl: 'en',
+      start: '0',
+      loop: '0',
+    });
+  });
+
+  it.each(['https://example.org/x"><script>', 'http://www.youtube.com/watch?v=abcdefghijk', ''])('builds no player for %j', (link) => {
+    expect(embedAddress('https://player.example/embed', link)).toBeUndefined();
   });
 });

@@ -39,3 +39,38 @@ export function videoLinkId(text: string, hosts: VideoHosts = videoHosts): strin
   else if (hosts.short.includes(host) && segments.length === 1) id = segments[0];
   return id && VIDEO_ID.test(id) ? id : undefined;
 }
+
+/** The platform's own address of a video, stored for an id typed alone so readers know it for a platform link. */
+export function watchAddress(id: string): string {
+  return `https://www.youtube.com/watch?v=${encodeURIComponent(id)}`;
+}
+
+/** The thumbnail the platform shows for a video: <host>/vi/<id>/hqdefault.jpg. */
+export function thumbnailAddress(thumbnailHost: string, id: string): string {
+  return `${thumbnailHost}/vi/${encodeURIComponent(id)}/hqdefault.jpg`;
+}
+
+/** The embedded player's settings: autoplay with sound, the platform's controls, captions and interface in English. */
+const PLAYER_PARAMETERS: ReadonlyArray<readonly [string, string]> = [
+  ['autoplay', '1'],
+  ['mute', '0'],
+  ['controls', '1'],
+  ['playsinline', '1'],
+  ['fs', '1'],
+  ['rel', '1'],
+  ['iv_load_policy', '1'],
+  ['cc_load_policy', '1'],
+  ['cc_lang_pref', 'en'],
+  ['hl', 'en'],
+  ['disablekb', '1'],
+  ['color', 'white'],
+  ['start', '0'],
+  ['loop', '0'],
+];
+
+/** The embedded player's address for a stored link, undefined when the link names no video. */
+export function embedAddress(embedBase: string, link: string, hosts: VideoHosts = videoHosts): string | undefined {
+  const id = videoLinkId(link, hosts);
+  if (id === undefined) return undefined;
+  return `${embedBase}/${encodeURIComponent(id)}?${new URLSearchParams(PLAYER_PARAMETERS.map(([k, v]) => [k, v])).toString()}`;
+}

@@ -31,6 +31,8 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { bannerLink } from '../home/homeLogic';
+import { EliGrid } from './EliView';
+import { TableMenu } from './TableMenu';
 import {
   entrantName,
   fitFontSize,
@@ -81,14 +83,17 @@ export default function TableScreen({ event, printView = false, phaseId, service
     >
       {printView && <PrintHeader event={event} />}
       {!wide && <StageBar state={state} wide={false} />}
-      {wide ? (
-        <Content state={state} wide width={width} size={size} />
-      ) : (
-        // Measured while the tab still shows its spinner, so the large table never waits for a layout.
-        <PhoneScroll>
-          <Content state={state} wide={false} width={width} size={size} />
-        </PhoneScroll>
-      )}
+      <Box sx={{ position: 'relative' }}>
+        {wide ? (
+          <Content state={state} wide width={width} size={size} />
+        ) : (
+          // Measured while the tab still shows its spinner, so the large table never waits for a layout.
+          <PhoneScroll>
+            <Content state={state} wide={false} width={width} size={size} />
+          </PhoneScroll>
+        )}
+        {!printView && <TableMenu state={state} wide={wide} width={width} />}
+      </Box>
     </Box>
   );
 }
@@ -119,11 +124,12 @@ function Content({ state, wide, width, size }: { state: TableScreenState; wide: 
         <CircularProgress />
       </Box>
     );
-  // The statistics lists and the bracket are drawn by their own pieces; until then their area stays empty.
+  // The statistics lists are drawn by their own piece; until then their area stays empty.
   if (view === 'statistics' || view === 'bracket')
     return (
       <Box data-testid={`standings-${view}`} sx={wide ? cardSx : undefined}>
         {wide && !(view === 'bracket' && state.printView) && <StageBar state={state} wide />}
+        {view === 'bracket' && <EliGrid state={state} size={Math.min(width, size.height)} width={width} wide={wide} screen={size} />}
       </Box>
     );
   return view === 'empty' ? <EmptyState state={state} wide={wide} /> : <PointsTable state={state} wide={wide} width={width} size={size} />;

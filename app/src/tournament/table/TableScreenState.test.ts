@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Event_ } from '../../../../common/entities/Event_';
 import { readMatchSet } from '../../../../common/entities/MatchSet';
+import { readMatchNode } from '../../../../common/entities/readMatch';
 import { readPatronage } from '../../../../common/entities/Patronage';
 import { nodeEntries } from '../../../../common/entities/readValues';
 import { readResult } from '../../../../common/entities/Result';
@@ -10,7 +11,7 @@ import type { GroupField } from '../../../../common/entities/GroupField';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { columnOverrides, HeaderScroller, STATISTICS, TableScreenState, type TableServices } from './TableScreenState';
 
-type Stream = 'ptr' | 'table_itens' | 'form' | 'library_form' | 'results' | 'name_groups' | 'fs' | 'teams';
+type Stream = 'ptr' | 'table_itens' | 'form' | 'library_form' | 'results' | 'name_groups' | 'fs' | 'teams' | `matchs:${string}`;
 
 /** Fake services: streams fed by hand, writes and waits recorded. */
 function fakes() {
@@ -46,6 +47,8 @@ function fakes() {
     getTable: (_event, lang, type) => new Promise((resolve) => catalogues.push({ lang, type, resolve })),
     setColumnShown: async (_event, cod, show) => void writes.push(['set', cod, show]),
     updateTeams: async (_event, update) => void writes.push(['update', update]),
+    listenStageMatches: (_event, stage) => listen(`matchs:${stage.id}`)(),
+    readMatch: (value, event, key) => readMatchNode(value, event, undefined, key),
     wait: (ms) => new Promise((resolve) => waits.push({ ms, resolve })),
     random: () => 0,
   };
@@ -377,5 +380,55 @@ describe('header scroll positions', () => {
     scroller.jumpTo(12);
     expect(seen).toEqual([40]);
     expect(late).toEqual([40, 12]);
+  });
+});
+
+describe('knock-out matches', () => {
+  it('follows each stage once, skips other categories, sorts, shows current team records, and stops on close', () => {
+    const { state, feed, opened, cancelled, redraws } = openTab({ id: '-abcd@c1', bracketOrder: true });
+    feed('fs', { s1: { title: 'Cup', ptsEli: false, show_eli: true }, s2: { title: 'Plate', ptsEli: false } });
+    feed('teams', { a: { name: 'Alpha' }, b: { name: 'Bravo' } });
+    const [s1, s2] = state.phases;
+    state.listenMatchsEli(s1);
+    state.listenMatchsEli(s1);
+    expect(opened.filter((o) => o.startsWith('matchs'))).toEqual(['matchs:s1']);
+    expect(state.knockoutMatches.get('s1')).toEqual([]);
+    const before = redraws();
+    feed('matchs:s1', {
+      m3: { fs: 's1', m_set: 'r1', pos_eli: 2, team1: 'a' },
+      m1: { fs: 's1', m_set: 'r1', pos_eli: 1, team1: 'b', team2: 'a' },
+      m2: { fs: 's1', m_set: 'r1', pos_eli: 0, evt: '-abcd@other' },
+      m4: { fs: 's1', m_set: 'r1', pos_eli: 3, evt: '-abcd@c1' },
+    });
+    expect(redraws()).toBe(before + 1);
+    const list = state.stageMatches(s1);
+    expect(list.map((m) => m.key)).toEqual(['m1', 'm3', 'm4']);
+    expect([list[0].getTeam(0).name, list[0].getTeam(1).name]).toEqual(['Bravo', 'Alpha']);
+    feed('matchs:s1', null);
+    expect(state.stageMatches(s1)).toEqual([]);
+    expect(state.stageMatches(s2)).toEqual([]);
+    state.close();
+    expect(cancelled).toContain('matchs:s1');
+    state.listenMatchsEli(s2);
+    expect(opened).not.toContain('matchs:s2');
+  });
+});
+
+describe('organiser panel flags', () => {
+  it('opens, shows the entries 150 ms later, and a close during the wait keeps them hidden', async () => {
+    const { state, waits } = openTab();
+    void state.openMenu();
+    expect([state.menuOpen, state.menuShown]).toEqual([true, false]);
+    expect(waits.at(-1)!.ms).toBe(150);
+    waits.at(-1)!.resolve();
+    await flush();
+    expect(state.menuShown).toBe(true);
+    state.closeMenu();
+    expect([state.menuOpen, state.menuShown]).toEqual([false, false]);
+    void state.openMenu();
+    state.closeMenu();
+    waits.at(-1)!.resolve();
+    await flush();
+    expect([state.menuOpen, state.menuShown]).toEqual([false, false]);
   });
 });

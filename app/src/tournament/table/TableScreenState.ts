@@ -1,5 +1,6 @@
-import type { Event_ } from '../../../../common/entities/Event_';
+import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import type { GroupField } from '../../../../common/entities/GroupField';
+import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { Patronage } from '../../../../common/entities/Patronage';
 import { isNodeMap, nodeEntries } from '../../../../common/entities/readValues';
@@ -34,6 +35,9 @@ export interface TableServices {
   setColumnShown(event: Event_, cod: string, show: boolean): Promise<void>;
   /** One multi-path update at events/<id>/teams. */
   updateTeams(event: Event_, update: Record<string, number>): Promise<void>;
+  /** The tournament's matches whose "fs" is the stage, as one value stream. */
+  listenStageMatches(event: Event_, stage: MatchSet): Listen<StreamItem>;
+  readMatch(value: unknown, event: Event_, key: string): Match_;
   wait(ms: number): Promise<void>;
   random(): number;
 }
@@ -99,12 +103,17 @@ export class TableScreenState {
   libraryFormFields: GroupField[] = [];
   customRankings: Result[] = [];
   groupView = true;
+  /** The organiser panel: open, then its entries shown a moment later. */
+  menuOpen = false;
+  menuShown = false;
   teamsLoaded = false;
   phasesLoaded = false;
   columnsLoaded = false;
   closed = false;
   listeners: Unsubscribe[] = [];
   headerScrollers: HeaderScroller[] = [];
+  /** Each stage's matches for its bracket, by stage id, followed from the first drawing until the tab closes. */
+  knockoutMatches = new Map<string, Match_[]>();
   private rotating = false;
   // Its own change notice rather than ChangeNotifier's, whose `listeners` would clash with the tree listeners.
   private version = 0;
@@ -339,6 +348,58 @@ export class TableScreenState {
     } finally {
       this.rotating = false;
     }
+  }
+
+  /** Starts following a stage's matches once; until they come its entry is empty. */
+  listenMatchsEli(stage: MatchSet): void {
+    const id = stage.id;
+    if (id === undefined || this.knockoutMatches.has(id) || this.closed) return;
+    this.knockoutMatches.set(id, []);
+    const own = idOf(this.event);
+    this.listeners.push(
+      this.services.listenStageMatches(
+        this.event,
+        stage,
+      )((item) => {
+        const list: Match_[] = [];
+        for (const [key, node] of nodeEntries(item.value)) {
+          // A match of another category of the same tournament.
+          if (isNodeMap(node) && node.evt !== undefined && node.evt !== own) continue;
+          list.push(this.services.readMatch(node, this.event, key));
+        }
+        this.knockoutMatches.set(
+          id,
+          list.sort((a, b) => a.compareTo(b)),
+        );
+        this.redraw();
+      }),
+    );
+  }
+
+  /** The stage's matches with each side showing the team's current record. */
+  stageMatches(stage: MatchSet): Match_[] {
+    const list = this.knockoutMatches.get(stage.id ?? '') ?? [];
+    const byId: Record<string, Team> = {};
+    for (const team of this.teams) if (team.id !== undefined) byId[team.id] = team;
+    for (const match of list) match.refreshTeam(byId);
+    return list;
+  }
+
+  /** The panel grows first and shows its entries 150 ms later. */
+  async openMenu(): Promise<void> {
+    this.menuOpen = true;
+    this.redraw();
+    await this.services.wait(150);
+    // A close in the meantime wins.
+    if (!this.menuOpen) return;
+    this.menuShown = true;
+    this.redraw();
+  }
+
+  closeMenu(): void {
+    this.menuOpen = false;
+    this.menuShown = false;
+    this.redraw();
   }
 
   /** A tap on a team; the team page takes it once it exists. */

@@ -1,6 +1,7 @@
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { nodeEntries } from '../../../../common/entities/readValues';
 import { readResult } from '../../../../common/entities/Result';
+import * as matchDao from '../../dao/database/matchDao';
 import * as matchSetDao from '../../dao/database/matchSetDao';
 import * as patronageDao from '../../dao/database/patronageDao';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
@@ -31,6 +32,8 @@ export const tableServices: TableServices = {
   setColumnShown: (event, cod, show) =>
     writeSettled(eventNode(event).child('table_itens').child(cod).child('show').set(show), 'setColumnShown'),
   updateTeams: (event, update) => writeSettled(eventNode(event).child('teams').update(update), 'reorderTeams'),
+  listenStageMatches: (event, stage) => matchSetDao.listenMatchs(event, stage, { value: true, isPhase: true })!,
+  readMatch: (value, event, key) => matchDao.readMatch(value, event, undefined, key),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   random: () => Math.random(),
 };

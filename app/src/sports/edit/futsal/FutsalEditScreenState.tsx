@@ -1,0 +1,571 @@
+import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { FINISHED, PROCESSING, type Match_ } from '../../../../../common/entities/Match_';
+import type { Team } from '../../../../../common/entities/Team';
+import { FutsalMatch } from '../../../../../common/sports/futsal/FutsalMatch';
+import { argbToCss } from '../../../auxiliar/argbColor';
+import { getTextDimen } from '../../../auxiliar/layoutSizes';
+import { useScreenSize } from '../../../auxiliar/useScreenSize';
+import { isMediumScreen } from '../../../auxiliar/wideScreen';
+import { FitText } from '../../../components/FitText';
+import * as matchDao from '../../../dao/database/matchDao';
+import * as teamDao from '../../../dao/database/teamDao';
+import type { Unsubscribe } from '../../../dao/database/tree/Listen';
+import { textTranslate } from '../../../localization/textTranslate';
+import { showActionEdit } from '../actions/ActionEdit';
+import { takeClockTime } from '../actions/actionEditRules';
+import { removeActionWrites, updateActionWrites, type EditAction, type HeldScore } from '../actions/actionWrites';
+import type { CardEdit } from '../CardEdit';
+import { ClockCounter } from '../clockCounter';
+import { ClockView } from '../ClockView';
+import { MatchEditScreenState, type EditMenuItem, type EventWrites, type MatchEditParams } from '../MatchEditScreenState';
+import { clampClock, nearestCorner, PagerController } from './cardPager';
+import { makeCard } from './cardMakers';
+import { closingInfoKeys, footballCardSpecs, futsalMenuItems, scoreText } from './futsalEditRules';
+import { editPenalty, editResult } from './resultDialogs';
+
+/** What a card asks of the action dialog. */
+export interface OpenActionOptions {
+  withStaff: boolean;
+  withDescription: boolean;
+  withMedia: boolean;
+  multiple: boolean;
+  shirtNumbers: Readonly<Record<string, string>>;
+  /** The translated slot titles; without label2 there is no second slot. */
+  label1: string;
+  label2?: string;
+  /** The slots' teams relative to the action's own team (0 its team, 1 the other). */
+  teamIndex1?: 0 | 1;
+  teamIndex2?: 0 | 1;
+}
+
+const LOGO_FALLBACK = '/assets/images/logo_small.png';
+const LINE = '#D1D1D1';
+
+/** The clock box's own size: the scale while it is dragged left out. */
+const sizeOf = (el: HTMLElement) => ({ width: el.offsetWidth, height: el.offsetHeight });
+
+/** A dot over a side's logo (the serve, a side's colour): its fill and ring colours. */
+export interface SideMarker {
+  fill: string;
+  ring: string;
+}
+
+function Logo({ url, size }: { url: string | undefined; size: number }) {
+  const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  const shown = url && !failed ? url : LOGO_FALLBACK;
+  return (
+    <Box sx={{ width: size, height: size, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', position: 'relative' }}>
+      {!loaded && shown !== LOGO_FALLBACK && (
+        <Box component="img" src={LOGO_FALLBACK} alt="" sx={{ position: 'absolute', inset: 0, width: size, height: size }} />
+      )}
+      <Box
+        component="img"
+        src={shown}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+        sx={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
+      />
+    </Box>
+  );
+}
+
+function CardPage({ editor, card, side }: { editor: FutsalEditScreenState; card: CardEdit; side: number }) {
+  const size = useScreenSize();
+  const medium = isMediumScreen(size);
+  const match = editor.match;
+  const team = match.getTeam(side);
+  const enabled = card.isAddEnabled(match);
+  return (
+    <Paper
+      elevation={1}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white', overflow: 'hidden' }}
+      data-testid="card-page"
+    >
+      <Box sx={{ bgcolor: '#FAFAFA', borderBottom: `2px solid ${LINE}`, py: 1, px: 1 }}>
+        <Typography data-testid="card-title" sx={{ textAlign: 'center', fontWeight: 700, fontSize: medium ? 16 : getTextDimen(16, size) }}>
+          {card.getTitle().toUpperCase()}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-testid="card-rows">
+        {card.getActions(match, team).map((action) => (
+          <Box key={action.id}>{card.buildItem(action, team, editor)}</Box>
+        ))}
+      </Box>
+      <Box sx={{ p: 1, display: 'flex', justifyContent: 'center' }}>
+        <ButtonBase
+          data-testid="card-add"
+          disabled={!enabled}
+          onClick={() => card.addAdction(editor, match, side)}
+          sx={{
+            bgcolor: argbToCss(editor.ownEvent.getColor()),
+            color: 'white',
+            borderRadius: '30px',
+            px: 3,
+            py: 1,
+            opacity: enabled ? 1 : 0.5,
+            fontSize: medium ? 14 : getTextDimen(14, size),
+          }}
+        >
+          {textTranslate(card.buttonTitle())}
+        </ButtonBase>
+      </Box>
+    </Paper>
+  );
+}
+
+function CardPager({ editor, side }: { editor: FutsalEditScreenState; side: number }) {
+  const size = useScreenSize();
+  const fraction = isMediumScreen(size) ? 0.5 : 0.7;
+  const pager = side === 0 ? editor.pager1 : editor.pager2;
+  const pages = editor.columnCards();
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        ref={pager.attach}
+        data-testid={`card-pager-${side}`}
+        sx={{
+          display: 'flex',
+          flex: 1,
+          minHeight: 0,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          px: `${((1 - fraction) / 2) * 100}%`,
+          boxSizing: 'border-box',
+        }}
+      >
+        {pages.map((card, i) => (
+          <Box
+            key={i}
+            sx={{
+              flex: '0 0 100%',
+              display: 'flex',
+              flexDirection: 'column',
+              p: 0.5,
+              boxSizing: 'border-box',
+              scrollSnapAlign: 'center',
+            }}
+          >
+            <CardPage editor={editor} card={card} side={side} />
+          </Box>
+        ))}
+      </Box>
+      <IconButton
+        data-testid={`pager-back-${side}`}
+        onClick={() => pager.move(-1)}
+        sx={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)' }}
+      >
+        <ArrowBackIos />
+      </IconButton>
+      <IconButton
+        data-testid={`pager-forward-${side}`}
+        onClick={() => pager.move(1)}
+        sx={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)' }}
+      >
+        <ArrowForwardIos />
+      </IconButton>
+    </Box>
+  );
+}
+
+function TeamColumn({ editor, side }: { editor: FutsalEditScreenState; side: number }) {
+  const size = useScreenSize();
+  const medium = isMediumScreen(size);
+  const w = medium ? size.height * 0.8 : size.width;
+  const team = editor.match.getTeam(side);
+  const name = editor.mainSport.sportType() === 'DOUBLE' ? team.getDoubleName() : team.name;
+  const wo = side === 0 ? editor.match.wo1 === true : editor.match.wo2 === true;
+  const marker = editor.sideMarker(side);
+  return (
+    <Box sx={{ flex: 8, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid={`team-column-${side}`}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 }}>
+        <Box sx={{ position: 'relative' }}>
+          <Logo url={team.url} size={w / 12} />
+          {marker && (
+            <Box
+              data-testid={`side-marker-${side}`}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: w / 36,
+                height: w / 36,
+                borderRadius: '50%',
+                bgcolor: marker.fill,
+                border: `2px solid ${marker.ring}`,
+              }}
+            />
+          )}
+        </Box>
+        <Box
+          data-testid={`team-name-${side}`}
+          data-wo={wo}
+          sx={{ flex: 1, minWidth: 0, color: wo ? 'red' : 'black', '& span': { textAlign: 'left' } }}
+        >
+          <FitText text={name} minFontSize={12} maxFontSize={medium ? 16 : getTextDimen(16, size)} />
+        </Box>
+      </Box>
+      <CardPager editor={editor} side={side} />
+    </Box>
+  );
+}
+
+function ScoreBand({ editor }: { editor: FutsalEditScreenState }) {
+  const size = useScreenSize();
+  const medium = isMediumScreen(size);
+  const match = editor.match;
+  const sport = editor.sport;
+  const nameSx = {
+    flex: 1,
+    fontWeight: 500,
+    fontSize: medium ? 20 : getTextDimen(20, size),
+    overflow: 'hidden',
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+  } as const;
+  const scoreSize = medium ? 24 : getTextDimen(24, size);
+  return (
+    <ButtonBase
+      component="div"
+      data-testid="score-band"
+      disableRipple={match.status === PROCESSING || match.status === FINISHED}
+      onClick={() => editor.tapScore()}
+      sx={{
+        flex: editor.middleShare,
+        bgcolor: '#EEEEEE',
+        borderTop: `1px solid ${LINE}`,
+        borderBottom: `1px solid ${LINE}`,
+        px: 1,
+        gap: 1,
+        minHeight: 0,
+      }}
+    >
+      <Typography sx={{ ...nameSx, textAlign: 'right' }}>{match.getTeam(0).name}</Typography>
+      <Box
+        data-testid="score-box"
+        sx={{ bgcolor: argbToCss(editor.ownEvent.getColor()), color: 'white', px: 1, borderRadius: 1, whiteSpace: 'pre' }}
+      >
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: scoreSize }} data-testid="score-1">
+          {` ${scoreText(match.getPointTeam1(), sport)}`}
+        </Typography>
+        <Typography component="span" sx={{ fontSize: getTextDimen(18, size) }}>
+          {' x '}
+        </Typography>
+        <Typography component="span" sx={{ fontWeight: 700, fontSize: scoreSize }} data-testid="score-2">
+          {`${scoreText(match.getPointTeam2(), sport)} `}
+        </Typography>
+      </Box>
+      <Typography sx={{ ...nameSx, textAlign: 'left' }}>{match.getTeam(1).name}</Typography>
+    </ButtonBase>
+  );
+}
+
+function ClockBox({ editor }: { editor: FutsalEditScreenState }) {
+  const size = useScreenSize();
+  const medium = isMediumScreen(size);
+  const box = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<{ x: number; y: number; px: number; py: number } | undefined>(undefined);
+  const [dragging, setDragging] = useState(false);
+  const [at, setAt] = useState<{ x: number; y: number } | undefined>(editor.clockDrag);
+  useLayoutEffect(() => {
+    // First at the top right corner of the body.
+    const el = box.current;
+    const area = el?.parentElement;
+    if (medium || at || !el || !area) return;
+    const start = clampClock(area.clientWidth, 0, sizeOf(el), { width: area.clientWidth, height: area.clientHeight });
+    setAt(start);
+  }, [medium, at]);
+  const moveTo = (e: PointerEvent) => {
+    const start = drag.current;
+    const el = box.current;
+    const area = el?.parentElement;
+    if (!start || !el || !area) return;
+    const next = clampClock(start.x + e.clientX - start.px, start.y + e.clientY - start.py, sizeOf(el), {
+      width: area.clientWidth,
+      height: area.clientHeight,
+    });
+    editor.clockDrag = next;
+    setAt(next);
+  };
+  const body = (
+    <Box sx={{ p: 1 }}>
+      <ClockView counter={editor.clockCounter} match={editor.match} />
+    </Box>
+  );
+  if (medium)
+    return (
+      <Box
+        ref={box}
+        data-testid="clock-box"
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: 100,
+          bgcolor: 'white',
+          border: `2px solid ${argbToCss(editor.ownEvent.getColor({ secondary: true }))}`,
+          zIndex: 2,
+        }}
+      >
+        {body}
+      </Box>
+    );
+  return (
+    <Box
+      ref={box}
+      data-testid="clock-box"
+      onPointerDown={(e) => {
+        if (!at) return;
+        drag.current = { x: at.x, y: at.y, px: e.clientX, py: e.clientY };
+      }}
+      onPointerMove={(e) => {
+        if (!drag.current) return;
+        if (!dragging && Math.hypot(e.clientX - drag.current.px, e.clientY - drag.current.py) > 4) {
+          setDragging(true);
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        if (dragging) moveTo(e);
+      }}
+      onPointerUp={() => {
+        drag.current = undefined;
+        setDragging(false);
+        const el = box.current;
+        const area = el?.parentElement;
+        if (!dragging || !at || !el || !area) return;
+        const corner = nearestCorner(at.x, at.y, sizeOf(el), { width: area.clientWidth, height: area.clientHeight });
+        editor.clockDrag = corner;
+        setAt(corner);
+      }}
+      onClickCapture={(e) => {
+        // The release of a drag is no tap on the clock.
+        if (dragging) e.stopPropagation();
+      }}
+      sx={{
+        position: 'absolute',
+        left: at?.x ?? 0,
+        top: at?.y ?? 80,
+        visibility: at ? 'visible' : 'hidden',
+        width: 100,
+        bgcolor: 'white',
+        boxShadow: 3,
+        zIndex: 2,
+        touchAction: 'none',
+        transform: dragging ? 'scale(1.1)' : 'none',
+      }}
+    >
+      {body}
+    </Box>
+  );
+}
+
+function FutsalBody({ editor }: { editor: FutsalEditScreenState }) {
+  useSyncExternalStore(editor.subscribe, editor.getVersion);
+  return (
+    <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="futsal-body">
+      {editor.buildEditTeam(0)}
+      {editor.buildMiddleScreen()}
+      {editor.buildEditTeam(1)}
+      {editor.showClock && editor.clockBox()}
+    </Box>
+  );
+}
+
+/**
+ * The two-team editor on action cards: a pager of cards per team column, the score band between them and
+ * the shared match clock. The football family uses it as it is; the other two-team editors extend it.
+ */
+export class FutsalEditScreenState extends MatchEditScreenState {
+  cards: CardEdit[] = [];
+  readonly pager1 = new PagerController();
+  readonly pager2 = new PagerController();
+  /** Where the floating clock was dragged to (phones). */
+  clockDrag: { x: number; y: number } | undefined = undefined;
+  readonly clockCounter: ClockCounter;
+  private stopClock: Unsubscribe | undefined = undefined;
+  private created = false;
+
+  constructor(params: MatchEditParams) {
+    super(params);
+    this.clockCounter = new ClockCounter(this.sport);
+    this.clockCounter.subscribe(() => (this.clock = this.clockCounter.current));
+  }
+
+  override redraw(): void {
+    this.match.refreshTeam(this.sideTeams);
+    super.redraw();
+  }
+
+  /** The tournament's sport code (the same in copy mode). */
+  get sport(): number {
+    return this.ownEvent.sport;
+  }
+
+  /** The score band's share of the height against 8 per team column. */
+  get middleShare(): number {
+    return 2;
+  }
+
+  /** The sides' team records: a match node names its teams by id only. */
+  private readonly sideTeams: Record<string, Team> = {};
+
+  override open(): void {
+    super.open();
+    for (const side of [0, 1]) {
+      const id = this.match.getTeam(side).id;
+      if (!id) continue;
+      this.subscriptions.push(
+        matchDao.listenSideTeam(
+          this.ownEvent,
+          id,
+        )((item) => {
+          const value = matchDao.valueOf(item);
+          if (value === null || value === undefined) return;
+          this.sideTeams[id] = teamDao.readTeam(value, id);
+          this.redraw();
+        }),
+      );
+    }
+    if (!this.created) {
+      this.created = true;
+      this.cards = this.createCards();
+    }
+    if (this.showClock) this.listenClock();
+  }
+
+  override close(): void {
+    const held = this.showClock ? this.clock : undefined;
+    super.close();
+    this.stopClockListener();
+    if (held) void matchDao.setClock(this.match, held);
+  }
+
+  createCards(): CardEdit[] {
+    return footballCardSpecs(this.sport)
+      .map(makeCard)
+      .filter((card): card is CardEdit => card !== undefined);
+  }
+
+  /** The pages of each team column: the sport's cards, then the ranking counters. */
+  columnCards(): CardEdit[] {
+    return [...this.cards, ...this.resultCards()];
+  }
+
+  /** No dot over the logos here; the set-sport and e-sport editors show one. */
+  sideMarker(_side: number): SideMarker | undefined {
+    return undefined;
+  }
+
+  override buildScreen(): ReactNode {
+    return <FutsalBody editor={this} />;
+  }
+
+  buildEditTeam(side: number): ReactNode {
+    return <TeamColumn key={`team-${side}`} editor={this} side={side} />;
+  }
+
+  buildMiddleScreen(): ReactNode {
+    return <ScoreBand key="middle" editor={this} />;
+  }
+
+  clockBox(): ReactNode {
+    return <ClockBox key="clock" editor={this} />;
+  }
+
+  /** A tap on the score band: no result while the match is processed or finished. */
+  tapScore(): void {
+    if (this.match.status === PROCESSING || this.match.status === FINISHED) return;
+    this.editResult();
+  }
+
+  override addMenuItens(): EditMenuItem[] {
+    return futsalMenuItems(this.sport, this.match.status);
+  }
+
+  override menuItemSelected(value: string): void {
+    if (value === 'penalty') this.editPenalty();
+    else if (value === 'clock') this.toggleClock();
+    else if (value === 'result') this.editResult();
+  }
+
+  editResult(): void {
+    if (this.match instanceof FutsalMatch) void editResult(this.match, this.sport);
+  }
+
+  editPenalty(): void {
+    if (this.match instanceof FutsalMatch) void editPenalty(this.match);
+  }
+
+  /** Shows or hides the clock; a hidden clock's reading is stored a second later. */
+  toggleClock(): void {
+    this.showClock = !this.showClock;
+    this.clockCounter.catchUp = this.showClock;
+    if (this.showClock) this.listenClock();
+    else {
+      this.stopClockListener();
+      setTimeout(() => {
+        if (this.clock) void matchDao.setClock(this.match, this.clock);
+      }, 1000);
+    }
+    this.redraw();
+  }
+
+  private listenClock(): void {
+    if (this.stopClock) return;
+    this.stopClock = matchDao.subscribeClock(this.match)((item) => this.clockCounter.take(matchDao.valueOf(item)));
+  }
+
+  private stopClockListener(): void {
+    this.stopClock?.();
+    this.stopClock = undefined;
+    this.clockCounter.stop();
+  }
+
+  /**
+   * The action dialog: both slots offer the action's own team's people unless told otherwise, and a new
+   * action takes the shown clock's time.
+   */
+  openAction(action: EditAction, options: OpenActionOptions): Promise<EditAction | undefined> {
+    const swap = action.team1?.id !== undefined && action.team1.id === this.match.getTeam(1).id;
+    const index = (i: 0 | 1 = 0) => (swap ? 1 - i : i);
+    takeClockTime(action, this.clock, this.showClock);
+    return showActionEdit({
+      ownEvent: this.ownEvent,
+      mainSport: this.mainSport,
+      team1: this.match.getTeam(index(options.teamIndex1)),
+      team2: this.match.getTeam(index(options.teamIndex2)),
+      label1: options.label1,
+      label2: options.label2,
+      withMedia: options.withMedia,
+      multiple: options.multiple,
+      withDescription: options.withDescription,
+      withStaff: options.withStaff,
+      action,
+      shirtNumbers: options.shirtNumbers,
+    });
+  }
+
+  /** Stores an action (and a new goal's counter) in one update; `held` overrides the score counted from. */
+  async updateAction(action: EditAction, match: Match_, side: number, held?: HeldScore): Promise<void> {
+    await matchDao.updateEvents(updateActionWrites(action, match, side, held), 'updateAction');
+  }
+
+  /** Deletes an action and takes its counter step back in one update, not waited for. */
+  removeAction(action: EditAction, match: Match_, side: number): void {
+    void matchDao.updateEvents(removeActionWrites(action, match, side), 'removeAction');
+  }
+
+  override populateMap(map: EventWrites): void {
+    Object.assign(map, closingInfoKeys(this.event, this.match.key ?? '', this.closing));
+  }
+}

@@ -1,0 +1,339 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type WheelEvent } from 'react';
+import type { Match_ } from '../../../../common/entities/Match_';
+import type { MatchSet } from '../../../../common/entities/MatchSet';
+import type { Team } from '../../../../common/entities/Team';
+import { argbToCss } from '../../auxiliar/argbColor';
+import { darken } from '../../auxiliar/colorShade';
+import { getTableTextDimen } from '../../auxiliar/layoutSizes';
+import type { ScreenSize } from '../../auxiliar/screenSize';
+import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import {
+  bracketOf,
+  crestSize,
+  eliView,
+  GAP,
+  gridColumns,
+  gridRows,
+  HEADER_HEIGHT,
+  knockoutLines,
+  ROW_HEIGHT,
+  type BracketGeometry,
+} from './bracketLayout';
+import { panStep, pinchStep, wheelStep, type PanZoomView, type Point } from './panZoom';
+import { entrantName, fitFontSize } from './tableLayout';
+import type { TableScreenState } from './TableScreenState';
+
+const LOGO = '/assets/images/logo_small.png';
+const FAINT = 'rgba(0, 0, 0, 0.12)';
+
+interface Props {
+  state: TableScreenState;
+  /** The smaller of the tab's width and the screen height: the team grid scales by it. */
+  size: number;
+  /** The width the tab grants the bracket. */
+  width: number;
+  wide: boolean;
+  screen: ScreenSize;
+  eliGrid?: boolean;
+}
+
+/** The view of a stage without a points table: its bracket when it asks for one, else its teams. */
+export function EliGrid(props: Props) {
+  const stage = props.state.selectedStage;
+  if (eliView(stage, props.eliGrid) === 'bracket') return <Bracket {...props} stage={stage!} />;
+  return <TeamGrid {...props} />;
+}
+
+function Bracket(props: Props & { stage: MatchSet }) {
+  const { state, stage, width, wide, screen } = props;
+  useEffect(() => state.listenMatchsEli(stage), [state, stage]);
+  const textTranslate = useTextTranslate();
+  const w = Math.max(60, width - 8) / 3;
+  const bracket = bracketOf(state.stageMatches(stage), stage.twoLegs, w);
+  if (!bracket) return <TeamGrid {...props} eliGrid />;
+  const { geometry, rounds } = bracket;
+  const color = argbToCss(darken(state.event.getColor(), 0.1));
+  const sportType = state.mainSport.sportType();
+  const content = (
+    <Box
+      data-testid="bracket"
+      data-columns={geometry.columns}
+      sx={{ position: 'relative', p: '4px', width: geometry.width + 8, boxSizing: 'border-box' }}
+    >
+      <PainterBracket geometry={geometry} color={color} shaded={!wide} />
+      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        <Box sx={{ display: 'flex', mb: '5px' }}>
+          {geometry.titles.map((key, c) => {
+            const text = key === undefined ? '' : textTranslate(key).toUpperCase();
+            return (
+              <Box
+                key={c}
+                data-testid="bracket-title"
+                sx={{
+                  width: w,
+                  height: 20,
+                  flex: 'none',
+                  mr: c < geometry.columns - 1 ? `${GAP * w}px` : 0,
+                  borderBottom: '1px solid rgb(158, 158, 158)',
+                  fontWeight: 700,
+                  fontSize: fitFontSize(text, w, 14, 12),
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  lineHeight: '19px',
+                }}
+              >
+                {text}
+              </Box>
+            );
+          })}
+        </Box>
+        {geometry.rows.map((row, r) => (
+          <Box key={r} data-testid="bracket-row" data-row={r} sx={{ display: 'flex', height: ROW_HEIGHT }}>
+            {row.map((shown, c) => {
+              if (!shown) return <MatchEli key={c} width={(1 + GAP) * w} hidden sportType={sportType} />;
+              if (c >= geometry.columns) return null;
+              const box = geometry.boxes.find((b) => b.row === r)!;
+              return <MatchEli key={c} width={w} column={c} match={rounds[c]?.[box.index]} sportType={sportType} />;
+            })}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+  if (wide)
+    return (
+      <Box data-testid="bracket-scroll" sx={{ overflowX: 'auto', width: '100%' }}>
+        {content}
+      </Box>
+    );
+  const height = Math.max(200, Math.min(geometry.height + 8, screen.height - 160));
+  return <PanZoom height={height}>{content}</PanZoom>;
+}
+
+/** Shading of odd columns (phones) and the connectors, behind the boxes. */
+function PainterBracket({ geometry, color, shaded }: { geometry: BracketGeometry; color: string; shaded: boolean }) {
+  const height = geometry.patternRows * ROW_HEIGHT + HEADER_HEIGHT;
+  return (
+    <svg
+      data-testid="bracket-painter"
+      width={geometry.width}
+      height={Math.max(height, geometry.height)}
+      style={{ position: 'absolute', left: 4, top: 4, overflow: 'visible' }}
+    >
+      {shaded &&
+        geometry.shades.map((s) => (
+          <rect key={s.x} data-testid="bracket-shade" x={s.x} y={0} width={s.width} height={height} fill="#f9f9f9" />
+        ))}
+      {geometry.connectors.map((d) => (
+        <path key={d} data-testid="bracket-connector" d={d} fill="none" stroke={color} strokeWidth={4} />
+      ))}
+    </svg>
+  );
+}
+
+/** One cell of the bracket: a match's two sides, or space only. The boxes do not react to taps. */
+function MatchEli({
+  width,
+  hidden = false,
+  match,
+  column,
+  sportType,
+}: {
+  width: number;
+  hidden?: boolean;
+  match?: Match_;
+  column?: number;
+  sportType: string;
+}) {
+  if (hidden) return <Box sx={{ width, height: ROW_HEIGHT, flex: 'none' }} />;
+  const side = (index: number) => {
+    const team = match!.getTeam(index);
+    const name = entrantName(team, sportType);
+    return (
+      <Box data-testid="bracket-side" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, px: '4px' }}>
+        {team.id !== undefined && team.url && (
+          <img
+            src={team.url}
+            alt=""
+            width={15}
+            height={15}
+            style={{ borderRadius: '50%', objectFit: 'cover', marginRight: 2, flex: 'none' }}
+          />
+        )}
+        <Box
+          component="span"
+          sx={{
+            fontSize: fitFontSize(name, width - 30, 14, 8),
+            color: team.id !== undefined ? 'black' : FAINT,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            lineHeight: 1.1,
+          }}
+        >
+          {name}
+        </Box>
+      </Box>
+    );
+  };
+  return (
+    <Box sx={{ width, height: ROW_HEIGHT, flex: 'none', py: '5px', boxSizing: 'border-box' }}>
+      <Box
+        data-testid="bracket-box"
+        data-column={column}
+        data-match={match?.key}
+        sx={{
+          height: '100%',
+          boxSizing: 'border-box',
+          bgcolor: 'white',
+          border: `1px solid ${FAINT}`,
+          borderRadius: '4px',
+          boxShadow: '0 1px 1px 1px rgba(158, 158, 158, 0.3)',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-evenly',
+          alignItems: 'stretch',
+          overflow: 'hidden',
+          textAlign: 'center',
+        }}
+      >
+        {match && side(0)}
+        <Box component="span" sx={{ fontSize: 11, fontWeight: 'bold', lineHeight: 1 }}>
+          x
+        </Box>
+        {match && side(1)}
+      </Box>
+    </Box>
+  );
+}
+
+/** Pans with one pointer and zooms with two (or the wheel), down to 5 %. */
+function PanZoom({ height, children }: { height: number; children: ReactNode }) {
+  const [view, setView] = useState<PanZoomView>({ scale: 1, x: 0, y: 0 });
+  const pointers = useRef(new Map<number, Point>());
+  const ref = useRef<HTMLDivElement>(null);
+  const local = (e: { clientX: number; clientY: number }): Point => {
+    const rect = ref.current!.getBoundingClientRect();
+    return { x: e.clientX - rect.left, y: e.clientY - rect.top };
+  };
+  const down = (e: ReactPointerEvent<HTMLDivElement>) => {
+    pointers.current.set(e.pointerId, local(e));
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+  const move = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const map = pointers.current;
+    const before = map.get(e.pointerId);
+    if (!before) return;
+    const now = local(e);
+    if (map.size >= 2) {
+      const [a, b] = [...map.entries()].slice(0, 2);
+      const from: [Point, Point] = [a[1], b[1]];
+      map.set(e.pointerId, now);
+      const after = [...map.entries()].slice(0, 2);
+      const to: [Point, Point] = [after[0][1], after[1][1]];
+      setView((v) => pinchStep(v, from, to));
+    } else {
+      map.set(e.pointerId, now);
+      setView((v) => panStep(v, before, now));
+    }
+  };
+  const up = (e: ReactPointerEvent<HTMLDivElement>) => void pointers.current.delete(e.pointerId);
+  const wheel = (e: WheelEvent<HTMLDivElement>) => {
+    const at = local(e);
+    setView((v) => wheelStep(v, at, e.deltaY));
+  };
+  return (
+    <Box
+      ref={ref}
+      data-testid="bracket-zoom"
+      data-scale={String(Math.round(view.scale * 1000) / 1000)}
+      onPointerDown={down}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={up}
+      onWheel={wheel}
+      sx={{ position: 'relative', overflow: 'hidden', height, width: '100%', touchAction: 'none', userSelect: 'none' }}
+    >
+      <Box sx={{ transformOrigin: '0 0', transform: `translate(${view.x}px, ${view.y}px) scale(${view.scale})`, width: 'max-content' }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The stage's visible teams with their knock-out columns; a tap on a crest opens the team. */
+function TeamGrid({ state, size, wide, screen }: Props) {
+  const stageId = state.selectedStage?.id;
+  const teams = state.filtered();
+  const perRow = gridColumns(wide, size);
+  const sportType = state.mainSport.sportType();
+  const color = wide ? 'black' : '#132561';
+  const cell = (team: Team | undefined, i: number) => {
+    if (!team) return <Box key={`empty${i}`} data-testid="grid-empty" sx={{ flex: 1 }} />;
+    const crest = crestSize(wide, size, !!team.url);
+    const lines = state.selectedStage ? knockoutLines(team, state.knockoutColumns, stageId) : [];
+    return (
+      <Box
+        key={team.id ?? `${i}`}
+        data-testid="grid-team"
+        data-team={team.id}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', mb: wide ? '12px' : 0 }}
+      >
+        <Box
+          component="button"
+          data-testid="grid-crest"
+          onClick={() => state.openTeam(team)}
+          sx={{ border: 'none', p: 0, bgcolor: 'transparent', cursor: 'pointer' }}
+        >
+          <img
+            src={team.url || LOGO}
+            alt=""
+            width={crest.width}
+            height={crest.height}
+            style={{ objectFit: 'cover', display: 'block', borderRadius: team.url ? 0 : '50%' }}
+            onError={(e) => {
+              const img = e.currentTarget;
+              if (!img.src.endsWith(LOGO)) {
+                img.src = LOGO;
+                img.style.borderRadius = '50%';
+              }
+            }}
+          />
+        </Box>
+        <Box
+          data-testid="grid-name"
+          sx={{ textAlign: 'center', fontWeight: 500, fontSize: getTableTextDimen(wide ? 14 : 16, screen), color, wordBreak: 'break-word' }}
+        >
+          {entrantName(team, sportType)}
+        </Box>
+        {lines.map((line) => (
+          <Box key={line.cod} data-testid="grid-line" sx={{ fontSize: getTableTextDimen(10, screen), color }}>
+            {`${line.title}: `}
+            <Box component="span" sx={{ fontWeight: 600 }}>
+              {line.value}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    );
+  };
+  if (!wide)
+    return (
+      <Box
+        data-testid="team-grid"
+        data-columns={perRow}
+        sx={{ pt: '8px', display: 'grid', gridTemplateColumns: `repeat(${perRow}, 1fr)`, gap: 1 }}
+      >
+        {teams.map((team, i) => cell(team, i))}
+      </Box>
+    );
+  return (
+    <Box data-testid="team-grid" data-columns={perRow}>
+      {gridRows(teams, perRow, true).map((row, r) => (
+        <Box key={r} sx={{ display: 'flex', gap: 1 }}>
+          {row.map((team, i) => cell(team, r * perRow + i))}
+        </Box>
+      ))}
+    </Box>
+  );
+}
