@@ -13,6 +13,9 @@ interface Harness {
   update(path: string, value: Record<string, unknown>): Promise<void>;
   read(path: string): Promise<unknown>;
   list(eventId: string, keys: string[], noRound?: string[]): Promise<void>;
+  editMidia(eventId: string, midiaId: string): Promise<void>;
+  catchLinks(): void;
+  opened(): string[];
 }
 
 type Node = Record<string, unknown>;
@@ -191,6 +194,32 @@ describe('match details tab', () => {
     await page.context().close();
   });
 
+  it('opens an attachment only through the safe link opener: an http(s) address opens, any other text nothing', async () => {
+    const page = await harnessPage();
+    const { id } = await tournament(page);
+    const key = await match(page, id);
+    await update(page, `events/${id}/attach/${key}`, {
+      '1700000000101': { title: 'Rules', url: 'https://docs.test/rules.pdf' },
+      '1700000000102': { title: 'Script', url: 'javascript:alert(1)' },
+      '1700000000103': { title: 'Nothing' },
+    });
+    await openRow(page, id, [key]);
+    await h(page, (x) => x.catchLinks());
+    await expect.poll(() => texts(page, 'attach-row'), SLOW).toEqual(['Rules', 'Script', 'Nothing']);
+    const rows = page.getByTestId('attach-row');
+    expect(
+      await rows
+        .first()
+        .locator('p')
+        .evaluate((el) => getComputedStyle(el).textDecorationLine),
+    ).toBe('underline');
+    await rows.nth(1).click();
+    await rows.nth(2).click();
+    await rows.nth(0).click();
+    expect(await h(page, (x) => x.opened())).toEqual(['https://docs.test/rules.pdf']);
+    await page.context().close();
+  });
+
   it('on a wide screen offers the send-result icon: login signed out, the proposing editor signed in, undefined_team for an open side', async () => {
     const page = await harnessPage(WIDE);
     const { id } = await tournament(page, { sport: 33, sport2: 2 });
@@ -236,6 +265,41 @@ describe('match details tab', () => {
     expect(pinned!.y + pinned!.height).toBeLessThanOrEqual(sections!.y);
     expect(await page.getByTestId('match-card').count()).toBe(0);
     expect(await page.getByTestId('send-result-icon').count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('media edit dialog', () => {
+  it('saves an emptied legend as "", writes nothing when dismissed and removes at once', async () => {
+    const page = await harnessPage();
+    const { id, owner } = await tournament(page);
+    const item = { i: { url: 'https://pictures.test/goal.jpg', m: 1 }, leg: 'Goal', l: 1 };
+    await update(page, `events/${id}`, { 'midia/m1': item });
+    await update(page, `events/${id}`, {
+      [`midia_likes/m1/${owner.uid}`]: true,
+      'midia_comments/m1/1700000000001': { uid: owner.uid, c: 'Nice' },
+    });
+
+    void h(page, (x, [i]) => x.editMidia(i as string, 'm1'), id);
+    const dialog = page.getByTestId('edit-midia-dialog');
+    await dialog.waitFor(SLOW);
+    expect(await dialog.locator('textarea, input').first().getAttribute('placeholder')).toBe('Caption (optional)');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', ...SLOW });
+    expect(await read(page, `events/${id}/midia/m1/leg`)).toBe('Goal');
+
+    void h(page, (x, [i]) => x.editMidia(i as string, 'm1'), id);
+    await dialog.waitFor(SLOW);
+    await dialog.locator('textarea, input').first().fill('');
+    await dialog.getByText('Save').click();
+    await expect.poll(() => read(page, `events/${id}/midia/m1/leg`), SLOW).toBe('');
+
+    void h(page, (x, [i]) => x.editMidia(i as string, 'm1'), id);
+    await dialog.waitFor(SLOW);
+    await dialog.getByText('Remove').click();
+    await expect.poll(() => read(page, `events/${id}/midia/m1`), SLOW).toBeNull();
+    expect(await read(page, `events/${id}/midia_likes/m1`)).toBeNull();
+    expect(await read(page, `events/${id}/midia_comments/m1`)).toBeNull();
     await page.context().close();
   });
 });
@@ -365,6 +429,39 @@ describe('match page', () => {
     await expect.poll(() => read(page, `events/copy${meet}/matchs/${race}${fan.uid}/match`), SLOW).toBe(race);
     // Leaving the editor returns to where the page was opened from: the list.
     await expect.poll(() => page.getByTestId('list-page').isVisible(), SLOW).toBe(true);
+    await page.context().close();
+  });
+
+  it('shows the share action to a team moderator on a two-team match as soon as the rights answer, never to a follower or on many entrants', async () => {
+    const page = await harnessPage();
+    const fan = await account(page, 'fan');
+    const moderator = await account(page, 'mod');
+    const { id } = await tournament(page);
+    const key = await match(page, id);
+    await write(page, `events/${id}/emails/${moderator.uid}`, { a_t: false, team: 'a' });
+    const royale = unique('-r');
+    await tournament(page, { sport: 18 }, royale);
+    const many = newKey();
+    await write(page, `events/${royale}/matchs/${many}`, { team: { a: true, b: true }, m_set: ROUND, fs: STAGE, st: 0 });
+    await write(page, `events/${royale}/emails/${moderator.uid}`, { a_t: false, team: 'a' });
+
+    await signIn(page, fan.email);
+    await openRow(page, id, [key]);
+    // The sign-in change alone redraws the page with the moderator's rights.
+    await signIn(page, moderator.email);
+    await page.getByTestId('game-share').waitFor(SLOW);
+    await signIn(page, fan.email);
+    await expect.poll(() => page.getByTestId('game-share').count(), SLOW).toBe(0);
+    await signIn(page, moderator.email);
+    await page.getByTestId('game-share').click();
+    await page.getByTestId('art-dialog').waitFor(SLOW);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('art-dialog').waitFor({ state: 'detached', ...SLOW });
+
+    await back(page);
+    await openRow(page, royale, [many]);
+    await page.getByTestId('game-title').waitFor(SLOW);
+    expect(await page.getByTestId('game-share').count()).toBe(0);
     await page.context().close();
   });
 

@@ -14,8 +14,11 @@ import { DetailPanelContext } from '../../app/src/tournament/detailPanel';
 import type { GameRecords } from '../../app/src/tournament/game/gameHandoff';
 import { readGameRecords } from '../../app/src/tournament/game/gameServices';
 import { useOpenGameScreen } from '../../app/src/tournament/game/openGameScreen';
+import { Event_ } from '../../common/entities/Event_';
+import { editMidia } from '../../app/src/components/editMidia';
+import { readMidia } from '../../app/src/dao/database/midiaDao';
 import { followAuthState, renderInAppFrame } from './appFrame';
-import { treeAccess } from './treeAccess';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 // Reads and writes go through the proxy and its socket streams, as in the app's second mode.
@@ -91,6 +94,22 @@ renderInAppFrame(<Pages />, { router: true });
   ...treeAccess,
   signIn: async (email: string, password: string) => (await signInWithEmail(email, password)).user.uid,
   signOut: () => signOutUser(),
+  /** Opens the edit dialog of a published media item; the promise ends when the dialog has done its writes. */
+  editMidia: async (eventId: string, midiaId: string) => {
+    const midia = readMidia((await ref(`events/${eventId}/midia/${midiaId}`).once()).value, midiaId);
+    if (!midia) throw new Error(`no media ${midiaId}`);
+    await editMidia(midia, new Event_({ id: eventId }));
+  },
+  /** Links the page would open, instead of opening them. */
+  catchLinks: () => {
+    const opened: string[] = [];
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+    (window as unknown as { opened: string[] }).opened = opened;
+  },
+  opened: () => (window as unknown as { opened?: string[] }).opened ?? [],
   /** Lists the matches as rows of the tournament (or category); a round id of "-" drops the row's round. */
   list: async (eventId: string, keys: string[], noRound: string[] = []) => {
     const rows: GameRecords[] = [];

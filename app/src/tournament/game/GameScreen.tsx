@@ -43,9 +43,12 @@ import { showPlace } from './placeView';
 
 const MidiasScreen = lazy(() => import('../midias/MidiasScreen'));
 
-/** The pages this build draws: the match comments, the polls page and the share-art composer join as they are built. */
+/** The pages this build draws: the match comments and the polls page join as they are built. */
 const AVAILABLE: TabAvailability = { comments: false, midias: true, polls: false };
-const SHARE_COMPOSER = false;
+const SHARE_COMPOSER = true;
+
+/** The share-art composer of the match; its code comes with its first opening. */
+const openArt = (match: Match_, event: Event_) => void import('./shareMatch/ArtScreen').then((m) => m.openArtScreen(match, event));
 
 interface Props {
   event: Event_;
@@ -141,7 +144,7 @@ function PhoneGameScreen({ event, match, round, services }: Required<Omit<Props,
           )}
           <GameTitleBlock event={event} match={match} />
           {shareShown(known, match, SHARE_COMPOSER) && (
-            <IconButton color="inherit" data-testid="game-share" aria-label={t('share')}>
+            <IconButton color="inherit" data-testid="game-share" aria-label={t('share')} onClick={() => openArt(match, event)}>
               <ShareIcon />
             </IconButton>
           )}
