@@ -15,6 +15,7 @@ interface Harness {
   list(eventId: string, keys: string[], noRound?: string[]): Promise<void>;
   editMidia(eventId: string, midiaId: string): Promise<void>;
   catchLinks(): void;
+  showLayout(): void;
   opened(): string[];
 }
 
@@ -304,6 +305,31 @@ describe('media edit dialog', () => {
   });
 });
 
+describe('layout routines', () => {
+  it.each([
+    ['a phone', PHONE, { card: false, fill: 300 }],
+    ['a wide screen', WIDE, { card: true, fill: 0 }],
+  ])('on %s', async (_name, viewport, expected) => {
+    const page = await harnessPage(viewport);
+    await h(page, (x) => x.showLayout());
+    await page.getByTestId('layout').waitFor(SLOW);
+    const card = page.getByTestId('layout-card');
+    expect((await card.count()) === 1).toBe(expected.card);
+    if (expected.card) {
+      const style = await card.evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.borderTopStyle, s.borderTopColor, s.borderTopLeftRadius, s.paddingLeft, s.paddingTop, s.marginBottom];
+      });
+      // The 0.8 border is drawn one device pixel wide.
+      expect(style).toEqual(['solid', 'rgb(228, 228, 228)', '15px', '16px', '28px', '16px']);
+    }
+    // On a phone the filler takes the rest of its column; on a wide screen it keeps its own height (none here).
+    const below = page.getByTestId('filler-column').locator(':scope > :nth-child(2)');
+    expect(Math.round((await below.boundingBox())!.height)).toBe(expected.fill);
+    await page.context().close();
+  });
+});
+
 describe('match page', () => {
   const barText = async (page: Page) => (await page.getByTestId('game-title').innerText()).split('\n').filter((line) => line !== '');
 
@@ -429,6 +455,46 @@ describe('match page', () => {
     await expect.poll(() => read(page, `events/copy${meet}/matchs/${race}${fan.uid}/match`), SLOW).toBe(race);
     // Leaving the editor returns to where the page was opened from: the list.
     await expect.poll(() => page.getByTestId('list-page').isVisible(), SLOW).toBe(true);
+    await page.context().close();
+  });
+
+  it('keeps the details tab, its listeners and scroll while the media tab shows', async () => {
+    const page = await harnessPage();
+    const { id } = await tournament(page);
+    const key = await match(page, id, { av: true });
+    const players: Node = {};
+    for (let i = 0; i < 30; i++) players[`player/p${i}`] = { name: `Player ${i}`, team: 'a' };
+    await update(page, `events/${id}`, { ...players, [`av/${key}`]: 'Before' });
+    await update(
+      page,
+      `events/${id}/details/${key}/best`,
+      Object.fromEntries(Array.from({ length: 30 }, (_, i) => [`p${i}`, { num_val: i }])),
+    );
+    await openRow(page, id, [key]);
+    await expect.poll(() => page.getByTestId('best-row').count(), SLOW).toBe(30);
+    const scroller = page.getByTestId('game-details').locator('[data-testid="details-sections"]').locator('..');
+    await scroller.evaluate((el) => {
+      el.scrollTop = 500;
+      (el as HTMLElement & { kept?: boolean }).kept = true;
+    });
+    await page.getByRole('tab', { name: 'MEDIA' }).click();
+    await expect.poll(() => page.getByTestId('game-pages').getAttribute('data-index'), SLOW).toBe('1');
+    await update(page, `events/${id}`, { [`av/${key}`]: 'After', [`matchs/${key}/st`]: 1 });
+    await page.getByRole('tab', { name: 'GAME' }).click();
+    expect(await scroller.evaluate((el) => [(el as HTMLElement & { kept?: boolean }).kept, el.scrollTop])).toEqual([true, 500]);
+    await expect.poll(() => page.getByTestId('warning-text').innerText(), SLOW).toBe('After');
+    await page.context().close();
+  });
+
+  it('reopens from its own address with records read afresh', async () => {
+    const page = await harnessPage();
+    const { id } = await tournament(page);
+    const key = await match(page, id, { l: '2' });
+    await page.goto(`/${id}/match/${key}`);
+    await expect.poll(() => page.getByTestId('game-title').innerText(), SLOW).toContain('Lions x Tigers');
+    await page.getByTestId('game-menu').click();
+    await page.getByTestId('game-menu-location').click();
+    await expect.poll(() => page.getByTestId('place-view-address').innerText(), SLOW).toBe('Av. Central, 200');
     await page.context().close();
   });
 

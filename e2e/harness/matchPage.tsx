@@ -16,6 +16,8 @@ import { readGameRecords } from '../../app/src/tournament/game/gameServices';
 import { useOpenGameScreen } from '../../app/src/tournament/game/openGameScreen';
 import { Event_ } from '../../common/entities/Event_';
 import { editMidia } from '../../app/src/components/editMidia';
+import { getCard, getExpanded } from '../../app/src/components/layoutCards';
+import { useScreenSize } from '../../app/src/auxiliar/useScreenSize';
 import { readMidia } from '../../app/src/dao/database/midiaDao';
 import { followAuthState, renderInAppFrame } from './appFrame';
 import { ref, treeAccess } from './treeAccess';
@@ -60,11 +62,28 @@ function Rows() {
   );
 }
 
+/** The two layout routines side by side: a card around a column, and a filler in a column 400 high. */
+function Layout() {
+  const size = useScreenSize();
+  return (
+    <Box data-testid="layout" sx={{ position: 'fixed', inset: 0, bgcolor: 'white', zIndex: 2000 }}>
+      <Box data-testid="card-holder">{getCard(<Box data-testid="card-column">column</Box>, size)}</Box>
+      <Box data-testid="filler-column" sx={{ height: 400, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 100 }} />
+        {getExpanded(<Box data-testid="filler" sx={{ bgcolor: 'grey.200' }} />, size)}
+      </Box>
+    </Box>
+  );
+}
+let layoutShown = false;
+
 /** The list page under the pages it opens, and on wide screens the detail pane beside it. */
 function Pages() {
   const location = useLocation();
   const route = generateRoute(location.pathname);
   const [panel, setPanel] = useState<ReactNode>(null);
+  const layout = useSyncExternalStore(subscribe, () => layoutShown);
+  if (layout) return <Layout />;
   return (
     <DetailPanelContext.Provider value={(page) => setPanel(page as ReactNode)}>
       <Box data-testid="list-page" sx={{ display: route ? 'none' : 'flex' }}>
@@ -99,6 +118,10 @@ renderInAppFrame(<Pages />, { router: true });
     const midia = readMidia((await ref(`events/${eventId}/midia/${midiaId}`).once()).value, midiaId);
     if (!midia) throw new Error(`no media ${midiaId}`);
     await editMidia(midia, new Event_({ id: eventId }));
+  },
+  showLayout: () => {
+    layoutShown = true;
+    listeners.forEach((l) => l());
   },
   /** Links the page would open, instead of opening them. */
   catchLinks: () => {
