@@ -151,6 +151,7 @@ export default function GameDetailsScreen({ round, match, event, services = game
   // Until the translations arrive the device's language stands in.
   const timeFormat = useMemo(() => yMdFormat(locale || navigator.language), [locale]);
   const colour = argbToCss(event.getColor());
+  const [frame, frameWidth] = useBoxWidth();
 
   const buildHeader = (text: string): ReactNode => (
     <Box
@@ -284,7 +285,13 @@ export default function GameDetailsScreen({ round, match, event, services = game
   if (state.bodyReady)
     sections.push(
       <Box key="body" data-testid="sport-body" data-lists={JSON.stringify(state.personLists().map((l) => l.map((p) => p.id)))}>
-        <SportBody match={match} tournament={match.event} players={state.personLists()} header={buildHeader} />
+        <SportBody
+          match={match}
+          tournament={match.event}
+          players={state.personLists()}
+          header={buildHeader}
+          width={medium && frameWidth > 0 ? frameWidth : undefined}
+        />
       </Box>,
     );
   if (medium)
@@ -305,6 +312,7 @@ export default function GameDetailsScreen({ round, match, event, services = game
   const radius = radiusScreen(size);
   return (
     <Box
+      ref={frame}
       data-testid="game-details"
       data-match={match.key}
       sx={{ bgcolor: medium ? 'transparent' : colour, height: medium ? undefined : 1, display: 'flex', flexDirection: 'column' }}
