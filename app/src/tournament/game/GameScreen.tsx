@@ -62,6 +62,8 @@ interface Props {
  * pane holds it); on phones a full page with the top bar, the text tabs and one page per tab.
  */
 export default function GameScreen({ event, match, round, services = gameScreenServices }: Props) {
+  // Made on both layouts: it also gives the match's own tournament record the colour it was listed with.
+  const [state] = useState(() => new GameScreenState(event, match, AVAILABLE, services));
   const size = useScreenSize();
   if (isMediumScreen(size))
     return (
@@ -69,11 +71,11 @@ export default function GameScreen({ event, match, round, services = gameScreenS
         <GameDetailsScreen round={round} match={match} event={event} />
       </Box>
     );
-  return <PhoneGameScreen event={event} match={match} round={round} services={services} />;
+  return <PhoneGameScreen event={event} match={match} round={round} state={state} />;
 }
 
-function PhoneGameScreen({ event, match, round, services }: Required<Omit<Props, 'round'>> & { round?: MatchSet }) {
-  const [state] = useState(() => new GameScreenState(event, match, AVAILABLE, services));
+/** The phone's page: bar, tabs and pages; only here are the match's polls followed, for their tab. */
+function PhoneGameScreen({ event, match, round, state }: { event: Event_; match: Match_; round?: MatchSet; state: GameScreenState }) {
   useEffect(() => {
     state.open();
     return () => state.dispose();
