@@ -98,7 +98,7 @@ describe('goals and own goals', () => {
     const { id, key } = await tournament(page, { sport: 4 }, {}, PLAYERS);
     await open(page, id, key);
     await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
-    await add(page, 0, 'OWN GOALS');
+    await add(page, 0, 'OWN GOAL');
     await pick(page, 'slot-1', 'Ann');
     await press(page, 'Save');
     await expect.poll(() => read(page, `events/${id}/matchs/${key}/dt`), SLOW).toEqual({ qt_g2: 1 });

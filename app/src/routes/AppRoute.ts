@@ -1,3 +1,5 @@
+import type { TeamPageAddress } from '../tournament/team/teamPageAddress';
+
 /** What a web address opens; the route generator makes these and the router draws them. */
 export type EmbeddedKind = 'classification' | 'match' | 'rankings' | 'midias';
 
@@ -18,6 +20,8 @@ export type AppRoute =
   | { kind: 'matchEdit'; eventId: string; matchKey: string; mode: 'edit' | 'propose' }
   /** The page of one match. */
   | { kind: 'game'; eventId: string; matchKey: string }
+  /** A team's page in a tournament: its players and matches. */
+  | ({ kind: 'teamPage' } & TeamPageAddress)
   /** The signed-in user's own profile. */
   | { kind: 'myUser' }
   /** A chat with one person, opened from a tournament when one is given. */

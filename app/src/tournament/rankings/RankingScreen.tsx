@@ -21,7 +21,7 @@ import { useLoginAux, useRights } from '../../components/useLoginAux';
 import { textTranslate as translateNow } from '../../localization/textTranslate';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { showSuspendDialog } from '../../tournamentConfig/players/SuspensionDialogs';
-import { openPlayerCard } from './PlayerCard';
+import { openPlayer } from '../team/PlayerCard';
 import { rankingListServices } from './rankingServices';
 import {
   cellText,
@@ -89,13 +89,13 @@ function RankingList({ ranking, event, eventResult, width, services = rankingLis
         return;
       }
     }
-    void openPlayerCard({
-      player,
+    openPlayer({
+      person: player,
       team: state.teamOf(player),
-      event,
-      playersForm1: playerForms.playersForm1,
-      playersForm2: playerForms.playersForm2,
-      eventResult: eventResult ?? [],
+      tournament: event,
+      playerFormFields: playerForms.playersForm1,
+      libraryFormFields: playerForms.playersForm2,
+      results: eventResult ?? [],
     });
   };
 

@@ -48,6 +48,8 @@ import {
 } from './tableLayout';
 import { tableServices } from './tableServices';
 import { TableScreenState, type HeaderScroller, type TableServices } from './TableScreenState';
+import { ShownTeamPage, useShownTeam } from '../team/ShownTeamPage';
+import { useTeamOpeners } from '../team/teamOpeners';
 
 const LOGO = '/assets/images/logo_small.png';
 const SHADE = 'rgba(0, 0, 0, 0.045)';
@@ -72,6 +74,8 @@ export default function TableScreen({ event, printView = false, phaseId, service
   const size = useScreenSize();
   const wide = isMediumScreen(size);
   const [boxRef, width] = useWidth(size.width);
+  const shownTeam = useShownTeam(event);
+  if (wide && shownTeam) return <ShownTeamPage state={state} team={shownTeam} />;
   return (
     <Box
       ref={boxRef}
@@ -424,6 +428,7 @@ function rowStyles(dims: TableDimensions, wide: boolean, fontSize: number, secon
 const Section = memo(function Section(props: SectionProps) {
   const { state, stage, section, wide, grouped, dims, columns, scroller, above, below, width, size, stageBar } = props;
   const textTranslate = useTextTranslate();
+  const openers = useTeamOpeners();
   const headerRef = useRef<HTMLDivElement>(null);
   useEffect(() => scroller?.follow((offset) => headerRef.current && (headerRef.current.scrollLeft = offset)), [scroller]);
   const fontSize = getTableTextDimen(13, size);
@@ -500,7 +505,7 @@ const Section = memo(function Section(props: SectionProps) {
                 data-testid="standings-row"
                 data-team={team.id}
                 data-mark={mark}
-                onClick={() => state.openTeam(team)}
+                onClick={() => state.openTeam(team, wide, openers)}
               >
                 <div className="np" data-testid="row-position">
                   {r + 1}
@@ -529,7 +534,7 @@ const Section = memo(function Section(props: SectionProps) {
           >
             <div style={{ width: valuesWidth }}>
               {section.teams.map((team, r) => (
-                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team)}>
+                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team, wide, openers)}>
                   {columns.map((c) => {
                     const text = state.getTableValue(team, c, stage);
                     const cellSize = fitFontSize(text, dims.valueWidth - 4, fontSize);

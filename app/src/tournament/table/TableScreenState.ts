@@ -13,6 +13,7 @@ import { moveTo } from '../../auxiliar/reorder';
 import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { isValidTreeKey } from '../../dao/database/tree/treeKey';
+import { openTeamFromStandings, type TeamOpeners } from '../team/openFromStandings';
 import { GROUP_LETTERS } from './tableLayout';
 import { getTableValue } from './tableValues';
 
@@ -402,8 +403,8 @@ export class TableScreenState {
     this.redraw();
   }
 
-  /** A tap on a team; the team page takes it once it exists. */
-  openTeam(team: Team): void {
-    void team;
+  /** A tap on a team: the team page (or a single entrant's card); `openTeam` for the card's "matchs". */
+  openTeam(team: Team, wide: boolean, openers: TeamOpeners, openTeam = false): void {
+    openTeamFromStandings(this, team, wide, openTeam, openers);
   }
 }
