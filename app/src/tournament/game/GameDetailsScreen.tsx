@@ -282,18 +282,20 @@ export default function GameDetailsScreen({ round, match, event, services = game
         }),
       ),
     );
-  if (state.bodyReady)
+  if (state.bodyReady) {
+    const players = state.personLists();
     sections.push(
-      <Box key="body" data-testid="sport-body" data-lists={JSON.stringify(state.personLists().map((l) => l.map((p) => p.id)))}>
+      <Box key="body" data-testid="sport-body" data-lists={JSON.stringify(players.map((l) => l.map((p) => p.id)))}>
         <SportBody
           match={match}
           tournament={match.event}
-          players={state.personLists()}
+          players={players}
           header={buildHeader}
           width={medium && frameWidth > 0 ? frameWidth : undefined}
         />
       </Box>,
     );
+  }
   if (medium)
     sections.push(
       <Box key="midias" data-testid="section-midias" sx={{ pt: '8px' }}>

@@ -19,8 +19,13 @@ export function gameAddress(event: Event_, match: Match_): string | undefined {
   return `/${encodeURIComponent(event.id)}/match/${encodeURIComponent(match.key)}`;
 }
 
+/** Enough for the pages a history holds; older ones are read afresh if they are returned to. */
+const KEPT = 20;
+
 export function handOver(address: string, records: GameRecords): void {
+  handed.delete(address);
   handed.set(address, records);
+  if (handed.size > KEPT) handed.delete(handed.keys().next().value as string);
 }
 
 export function handedOver(address: string): GameRecords | undefined {
