@@ -274,7 +274,7 @@ describe('a finished match', () => {
     await open(page, id, key);
     await expect.poll(() => statusText(page), SLOW).toBe('FINISHED');
     const pages = page.getByTestId('team-column-0').getByTestId('card-page');
-    await expect.poll(() => pages.count(), SLOW).toBe(8);
+    await expect.poll(() => pages.count(), SLOW).toBe(10);
     const enabled = await pages.evaluateAll((all) =>
       all.map((p) => [
         p.querySelector('[data-testid="card-title"]')?.textContent,

@@ -254,6 +254,7 @@ describe('suspended list, player forms and other hosts of the tab', () => {
     // The owner's rights are known once the tournament screen offers its own menu.
     await page.getByTestId('admin-menu').waitFor();
     expect(await page.getByTestId('rankings-admin').count()).toBe(0);
-    expect(await page.getByTestId('rankings-screen').getAttribute('data-pages')).toBe('');
+    // Its page holds only its polls.
+    await expect.poll(() => page.getByTestId('rankings-screen').getAttribute('data-pages'), { timeout: 30_000 }).toBe('polls');
   });
 });

@@ -3,6 +3,7 @@ import { Event_ } from '../../../common/entities/Event_';
 import { readMatchNode } from '../../../common/entities/readMatch';
 import { getMainSport } from '../../../common/sports/registry';
 import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
+import { BasketEditScreenState } from './edit/basketball/BasketEditScreenState';
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
 import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import { MatchEditScreenState } from './edit/MatchEditScreenState';
@@ -24,6 +25,7 @@ describe('editors by sport code', () => {
     ['generic points', 14, undefined, FutsalEditScreenState],
     ['fantasy points', 21, undefined, FutsalEditScreenState],
     ['battle royale', 18, undefined, BattleEditScreenState],
+    ['basketball', 7, undefined, BasketEditScreenState],
   ])('%s', (_what, sport, sport2, kind) => {
     const event = tournament(sport, sport2);
     const make = matchEditState(getMainSport(event));

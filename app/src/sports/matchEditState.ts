@@ -1,5 +1,6 @@
 import type { MainSport } from '../../../common/sports/MainSport';
 import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
+import { BasketEditScreenState } from './edit/basketball/BasketEditScreenState';
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
 import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import type { MatchEditParams, MatchEditScreenState } from './edit/MatchEditScreenState';
@@ -22,6 +23,7 @@ const byCode: Readonly<Record<number, MakeEditor>> = {
   32: athletics,
   33: athletics,
   18: (params) => new BattleEditScreenState(params),
+  7: (params) => new BasketEditScreenState(params),
 };
 
 /** The editor of a tournament's rules object (codes 9 and 10 both resolve to 9), or undefined. */

@@ -32,6 +32,7 @@ import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { bannerLink } from '../home/homeLogic';
 import { EliGrid } from './EliView';
+import { StatisticsLists } from './StatisticsLists';
 import { TableMenu } from './TableMenu';
 import {
   entrantName,
@@ -47,7 +48,7 @@ import {
   type TableDimensions,
 } from './tableLayout';
 import { tableServices } from './tableServices';
-import { TableScreenState, type HeaderScroller, type TableServices } from './TableScreenState';
+import { STATISTICS, TableScreenState, type HeaderScroller, type TableServices } from './TableScreenState';
 import { ShownTeamPage, useShownTeam } from '../team/ShownTeamPage';
 import { useTeamOpeners } from '../team/teamOpeners';
 
@@ -128,11 +129,11 @@ function Content({ state, wide, width, size }: { state: TableScreenState; wide: 
         <CircularProgress />
       </Box>
     );
-  // The statistics lists are drawn by their own piece; until then their area stays empty.
   if (view === 'statistics' || view === 'bracket')
     return (
       <Box data-testid={`standings-${view}`} sx={wide ? cardSx : undefined}>
         {wide && !(view === 'bracket' && state.printView) && <StageBar state={state} wide />}
+        {view === 'statistics' && <StatisticsLists state={state} width={width} size={size} wide={wide} />}
         {view === 'bracket' && <EliGrid state={state} size={Math.min(width, size.height)} width={width} wide={wide} screen={size} />}
       </Box>
     );
@@ -166,6 +167,7 @@ function StageBar({ state, wide }: { state: TableScreenState; wide: boolean }) {
   const size = useScreenSize();
   const color = state.event.getColor();
   const stage = state.selectedStage;
+  const statistics = state.selectedPhase === STATISTICS;
   const grouped = state.event.groupCount > 1 && stage?.ptsEli === true;
   const fg = wide ? 'rgb(33, 33, 33)' : 'white';
   return (
@@ -185,7 +187,7 @@ function StageBar({ state, wide }: { state: TableScreenState; wide: boolean }) {
       <Box
         component="select"
         data-testid="stage-select"
-        value={stage ? String(state.selectedPhase) : ''}
+        value={stage || statistics ? String(state.selectedPhase) : ''}
         onChange={(e: ChangeEvent<HTMLSelectElement>) => state.selectPhase(Number(e.target.value))}
         sx={{
           flex: 1,
@@ -200,12 +202,17 @@ function StageBar({ state, wide }: { state: TableScreenState; wide: boolean }) {
           '& option': { color: 'rgb(33, 33, 33)' },
         }}
       >
-        {!stage && <option value="" />}
+        {!stage && !statistics && <option value="" />}
         {state.phases.map((p, i) => (
           <option key={p.id} value={String(i)}>
             {p.title}
           </option>
         ))}
+        {state.statisticsOffered && (
+          <option data-testid="statistics-entry" value={String(STATISTICS)} style={{ color: argbToCss(color) }}>
+            {textTranslate('statistics')}
+          </option>
+        )}
       </Box>
       {grouped && (
         <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: getTextDimen(14, size) }}>

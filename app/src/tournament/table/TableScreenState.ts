@@ -15,6 +15,7 @@ import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { isValidTreeKey } from '../../dao/database/tree/treeKey';
 import { openTeamFromStandings, type TeamOpeners } from '../team/openFromStandings';
 import { GROUP_LETTERS } from './tableLayout';
+import { sortStatistics, statisticsOffered } from './statisticsLists';
 import { getTableValue } from './tableValues';
 
 /** What the standings tab reads and writes; the tab passes the real routines, tests pass fakes. */
@@ -251,6 +252,16 @@ export class TableScreenState {
 
   getTableValue(team: Team, column: TableData, stage: MatchSet): string {
     return getTableValue(this, team, column, stage);
+  }
+
+  /** Whether the stage bar offers the statistics view. */
+  get statisticsOffered(): boolean {
+    return statisticsOffered(this.phases.length, this.event.sport, this.statistics.length);
+  }
+
+  /** The teams of one statistics list in its order, and an empty end entry. */
+  sortStatistics(teams: readonly Team[], definition: TableData): Array<Team | undefined> {
+    return sortStatistics(teams, definition);
   }
 
   /** What the view shows in place of the table. */
