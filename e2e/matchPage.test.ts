@@ -486,6 +486,30 @@ describe('match page', () => {
     await page.context().close();
   });
 
+  it("adds the polls tab with the match's first poll and drops it with the last, each time on the first tab", async () => {
+    const page = await harnessPage();
+    const { id } = await tournament(page);
+    const key = await match(page, id);
+    await write(page, `events/${id}/poll/1700000000201`, { title: 'Other match?', ic: `${id}other`, open: true });
+    await openRow(page, id, [key]);
+    const tabs = () => page.getByRole('tab').allInnerTexts();
+    await expect.poll(tabs, SLOW).toEqual(['GAME', 'MEDIA']);
+    await page.getByRole('tab', { name: 'MEDIA' }).click();
+    await write(page, `events/${id}/poll/1700000000202`, { title: 'Best goal?', ic: `${id}${key}`, open: true, publ: true });
+    await expect.poll(tabs, SLOW).toEqual(['GAME', 'MEDIA', 'POLLS']);
+    expect(await page.getByTestId('game-pages').getAttribute('data-index')).toBe('0');
+    await page.getByRole('tab', { name: 'POLLS' }).click();
+    await expect.poll(() => page.getByTestId('game-page-polls').getByTestId('poll').count(), SLOW).toBe(1);
+    await expect.poll(() => page.getByTestId('game-page-polls').innerText(), SLOW).toContain('Best goal?');
+    await write(page, `events/${id}/poll/1700000000202/title`, 'Best goal ever?');
+    await expect.poll(() => page.getByTestId('game-page-polls').innerText(), SLOW).toContain('Best goal ever?');
+    expect(await page.getByTestId('game-pages').getAttribute('data-index')).toBe('2');
+    await write(page, `events/${id}/poll/1700000000202`, null);
+    await expect.poll(tabs, SLOW).toEqual(['GAME', 'MEDIA']);
+    expect(await page.getByTestId('game-pages').getAttribute('data-index')).toBe('0');
+    await page.context().close();
+  });
+
   it('reopens from its own address with records read afresh', async () => {
     const page = await harnessPage();
     const { id } = await tournament(page);

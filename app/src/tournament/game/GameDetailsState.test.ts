@@ -185,16 +185,18 @@ describe('match page state', () => {
   }
 
   it('copies the colour onto the match record and rebuilds the tabs only when polls turn empty or not', () => {
-    const { state, match, push, redraws } = page();
+    const { state, match, push } = page();
     expect(match.event.color).toBe(0xff112233);
     expect(state.tabs).toEqual(['game', 'comments', 'midias']);
     state.choose(2);
     push('polls', { '1': { title: 'Best goal?' } });
     expect(state.tabs).toEqual(['game', 'comments', 'midias', 'polls']);
     expect(state.index).toBe(0);
-    const after = redraws();
+    const tabSet = state.tabSet;
+    state.choose(1);
     push('polls', { '1': { title: 'Best goal ever?' } });
-    expect(redraws()).toBe(after);
+    // A changed title keeps the tab set and the tab in view; the polls page reads the new list.
+    expect([state.tabSet, state.index]).toEqual([tabSet, 1]);
     expect(state.polls[0].question).toBe('Best goal ever?');
     state.choose(3);
     push('polls', null);

@@ -42,9 +42,10 @@ import { gameScreenServices } from './gameServices';
 import { showPlace } from './placeView';
 
 const MidiasScreen = lazy(() => import('../midias/MidiasScreen'));
+const PollScreen = lazy(() => import('../polls/PollScreen'));
 
-/** The pages this build draws: the match comments and the polls page join as they are built. */
-const AVAILABLE: TabAvailability = { comments: false, midias: true, polls: false };
+/** The pages this build draws: the match comments join once they are built. */
+const AVAILABLE: TabAvailability = { comments: false, midias: true, polls: true };
 const SHARE_COMPOSER = true;
 
 /** The share-art composer of the match; its code comes with its first opening. */
@@ -125,7 +126,13 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
     ),
     polls: () => {
       const radius = radiusScreen(size);
-      return <Box sx={{ bgcolor: 'rgb(250, 250, 250)', borderRadius: `${radius}px ${radius}px 0 0`, height: 1 }} />;
+      return (
+        <Box sx={{ bgcolor: 'rgb(250, 250, 250)', borderRadius: `${radius}px ${radius}px 0 0`, height: 1, overflowY: 'auto' }}>
+          <Suspense fallback={null}>
+            <PollScreen event={event} polls={state.polls} />
+          </Suspense>
+        </Box>
+      );
     },
   };
 

@@ -48,7 +48,9 @@ export class GameScreenState extends ChangeNotifier {
     )((value) => {
       const had = this.polls.length > 0;
       this.polls = Object.entries(asNodeMap(value)).map(([id, node]) => this.services.readPoll(node, id));
+      // The tab set is made again only when the polls turn empty or not; otherwise only the polls page redraws.
       if (had !== this.polls.length > 0) this.createController();
+      else if (this.polls.length > 0) this.notifyListeners();
     });
   }
 
