@@ -53,6 +53,7 @@ import {
   type Presentation,
 } from './tournamentTabs';
 import { UserButton } from './UserButton';
+import { DetailPanelContext } from './detailPanel';
 import { NotFoundPage } from '../components/NotFoundPage';
 import { shareOrCopy } from '../components/shareOrCopy';
 import { copyFromList, createFromListLater } from './listFlows';
@@ -221,7 +222,7 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
   if (state.notFound && params.embedded !== true) return <NotFound />;
   const chrome: Chrome = { state, login, fullAccess, presentation, openSettings };
 
-  return (
+  const screen = (
     <Box
       data-testid="tournament-screen"
       data-event={state.record.id}
@@ -256,6 +257,8 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
       )}
     </Box>
   );
+  // The pages inside put their detail pages (a match page) into the wide layouts' detail pane.
+  return <DetailPanelContext.Provider value={state.showDetail}>{screen}</DetailPanelContext.Provider>;
 }
 
 /** The pieces an embedded page shows, in their order; for tests and the page's own description. */
