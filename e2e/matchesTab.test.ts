@@ -239,7 +239,7 @@ describe('match rows', () => {
     const footballTab = await openTab(football.page, football.id);
     await footballTab.locator('[data-testid=match-row][data-key=k2]').click({ timeout: 30_000 });
     await football.page.getByTestId('menu-edit_result').click();
-    await football.page.getByTestId('message-dialog').getByText('Both teams of the match must be set first.').waitFor();
+    await football.page.getByTestId('message-dialog').getByText('The teams of this match are not decided yet.').waitFor();
     expect(await football.page.getByTestId('match-menu').count()).toBe(1);
     expect(await football.page.getByTestId('match-edit-dialog').count()).toBe(0);
     await football.context.close();

@@ -115,7 +115,7 @@ describe('round statistics', () => {
     await page.getByTestId('round-statistics-button').click();
     const dialog = page.getByTestId('round-statistics-dialog');
     await dialog.locator('[data-testid=round-details][data-state=shown]').waitFor({ timeout: 30_000 });
-    expect(await count(page, 'round-games')).toBe('Games:2');
+    expect(await count(page, 'round-games')).toBe('Matches:2');
     expect(await count(page, 'round-points')).toBe('Goals:5');
     await expect
       .poll(() => sections(page), { timeout: 30_000 })

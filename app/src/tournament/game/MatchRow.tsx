@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
-import { BuildView } from '../../sports/sportViews';
+import { MatchItemList } from '../matches/MatchItemList';
 
 interface Props {
   match: Match_;
@@ -12,11 +12,11 @@ interface Props {
   noClick: boolean;
 }
 
-/** The match's row on its page: the sport's score block with the teams; its counters are hidden here. */
-export function MatchRow({ match, event }: Props) {
+/** The match's row on its page, as the matches list draws it, without its counters. */
+export function MatchRow({ match, event, groupNames, round, noClick }: Props) {
   return (
-    <Box data-testid="game-match-row" data-key={match.key ?? ''} sx={{ py: 1 }}>
-      <BuildView match={match} tournament={event} />
+    <Box data-testid="game-match-row" data-key={match.key ?? ''}>
+      <MatchItemList match={match} event={event} groupNames={groupNames} round={round} hideBottom noClick={noClick} />
     </Box>
   );
 }

@@ -17,7 +17,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { FINISHED, type Match_ } from '../../../../common/entities/Match_';
@@ -42,6 +42,7 @@ import { BuildView } from '../../sports/sportViews';
 import { getMainSport } from '../../../../common/sports/registry';
 import { useOpenTeamPage } from '../team/openTeamPage';
 import { editorMayOpen, matchTitle, menuEntries, tapAction, type MenuKey } from './matchsLogic';
+import { MatchViewContext } from './matchViewContext';
 
 export interface MatchItemProps {
   match: Match_;
@@ -94,7 +95,7 @@ const rowSx = {
 } as const;
 
 /** One match: category, title, place and date in the organiser's time, the sport's score, the counters. */
-export function MatchItemList({ match, event, groupNames, hideBottom = false, noClick = false, phase, user }: MatchItemProps) {
+export function MatchItemList({ match, event, groupNames, hideBottom = false, noClick = false, phase, round, user }: MatchItemProps) {
   const size = useScreenSize();
   const wide = isMediumScreen(size);
   const t = useTextTranslate();
@@ -116,6 +117,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
   const small = getTextDimen(13, size);
 
   const openTeam = useOpenTeamPage();
+  const view = useContext(MatchViewContext);
   // A tap on a side is the side's (the team page on phones), not the row's as well.
   const sideTapped = useRef(false);
   const clickTeam = (team: Team) => {
@@ -129,7 +131,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
       return;
     }
     if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate, wide, size.height);
-    // The match page opens here once it exists; until then a follower's tap does nothing.
+    else view?.(match, round);
   };
 
   return (

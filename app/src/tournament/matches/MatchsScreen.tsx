@@ -1,10 +1,23 @@
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
-import { memo, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Team } from '../../../../common/entities/Team';
 import type { User_ } from '../../../../common/entities/User_';
@@ -21,6 +34,10 @@ import { entryMatches, refreshTeams, roundHidden, sponsorAfterRow } from './matc
 import { MatchsScreenState, type MatchsServices } from './MatchsScreenState';
 import { matchsServices } from './matchsServices';
 import { PatronageBanner } from './patronage';
+import { MatchViewContext } from './matchViewContext';
+import { useOpenGameScreen } from '../game/openGameScreen';
+import type { Match_ } from '../../../../common/entities/Match_';
+import type { MatchSet } from '../../../../common/entities/MatchSet';
 
 interface Props {
   event: Event_;
@@ -48,22 +65,26 @@ export default function MatchsScreen({ event, team, services = matchsServices }:
   const login = useLoginAux();
   const rights = useRights(login, event);
   const [boxRef, width] = useWidth(size.width);
+  const openGame = useOpenGameScreen();
+  const view = useCallback((match: Match_, round: MatchSet | undefined) => openGame(match.event, match, round), [openGame]);
   return (
-    <Box
-      ref={boxRef}
-      data-testid="matches-tab"
-      data-layout={wide ? 'wide' : 'phone'}
-      data-mode={state.mode}
-      data-form={state.form}
-      data-phase={state.phase?.id ?? ''}
-      data-round={state.round?.id ?? ''}
-      data-count={state.matchs.length}
-      data-future-limit={state.futureLimit}
-      sx={{ width: '100%' }}
-    >
-      {state.mode === 'round' && (wide ? <WideHeader state={state} /> : <PhoneHeader state={state} />)}
-      <ListArea state={state} rights={rights} wide={wide} width={wide ? width : size.width} />
-    </Box>
+    <MatchViewContext.Provider value={view}>
+      <Box
+        ref={boxRef}
+        data-testid="matches-tab"
+        data-layout={wide ? 'wide' : 'phone'}
+        data-mode={state.mode}
+        data-form={state.form}
+        data-phase={state.phase?.id ?? ''}
+        data-round={state.round?.id ?? ''}
+        data-count={state.matchs.length}
+        data-future-limit={state.futureLimit}
+        sx={{ width: '100%' }}
+      >
+        {state.mode === 'round' && (wide ? <WideHeader state={state} /> : <PhoneHeader state={state} />)}
+        <ListArea state={state} rights={rights} wide={wide} width={wide ? width : size.width} />
+      </Box>
+    </MatchViewContext.Provider>
   );
 }
 
@@ -312,8 +333,10 @@ function ListArea({ state, rights, wide, width }: { state: MatchsScreenState; ri
         })}
       </Box>
     );
+  const statistics = state.mode === 'round' && state.round && state.showStat() ? state.round : undefined;
   return (
     <Box data-testid="list-area" sx={{ position: 'relative', minHeight: hidden ? 200 : undefined }} {...(wide ? {} : pull)}>
+      {statistics && !wide && <RoundStatisticsButton state={state} round={statistics} />}
       {state.loadingPast && <Spinner testId="loading-past" />}
       <Box
         data-testid="list-content"
@@ -340,6 +363,7 @@ function ListArea({ state, rights, wide, width }: { state: MatchsScreenState; ri
           <Typography sx={{ fontWeight: 700, textAlign: 'center' }}>{t('hide_games')}</Typography>
         </Box>
       )}
+      {statistics && wide && <RoundStatisticsBlock state={state} round={statistics} />}
     </Box>
   );
 }
@@ -403,3 +427,44 @@ const PlainEntry = memo(function PlainEntry({
     </Box>
   );
 });
+
+const RoundDetails = lazy(() => import('./roundDetails/RoundDetails'));
+
+/** What the round statistics take from the tab: its teams, the match count and the shown scores summed. */
+function roundFigures(state: MatchsScreenState) {
+  const points = state.matchs.reduce((sum, m) => sum + m.getPointTeam1() + m.getPointTeam2(), 0);
+  return { teams: Object.fromEntries(state.teamsById), games: state.matchs.length, points };
+}
+
+/** Phones: a button over the list that opens the round's statistics in a dialog (one request per opening). */
+function RoundStatisticsButton({ state, round }: { state: MatchsScreenState; round: MatchSet }) {
+  const t = useTextTranslate();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Button data-testid="round-statistics-button" size="small" onClick={() => setOpen(true)} sx={{ m: 1 }}>
+        {t('round_statistics')}
+      </Button>
+      <Dialog open={open} onClose={() => setOpen(false)} fullWidth data-testid="round-statistics-dialog">
+        <Box sx={{ overflowY: 'auto', maxHeight: '80vh' }}>
+          <Suspense fallback={null}>
+            <RoundDetails tournament={state.event} round={round} {...roundFigures(state)} />
+          </Suspense>
+        </Box>
+      </Dialog>
+    </>
+  );
+}
+
+/** Wide screens: the round's statistics under the whole list. */
+function RoundStatisticsBlock({ state, round }: { state: MatchsScreenState; round: MatchSet }) {
+  const t = useTextTranslate();
+  return (
+    <Box data-testid="round-statistics-block" sx={{ mt: 2 }}>
+      <Typography sx={{ fontWeight: 'bold', px: 1, py: 1 }}>{t('round_statistics')}</Typography>
+      <Suspense fallback={null}>
+        <RoundDetails tournament={state.event} round={round} {...roundFigures(state)} />
+      </Suspense>
+    </Box>
+  );
+}

@@ -18,9 +18,9 @@ import {
   isEliDouble,
   listForm,
   placeMatch,
-  showStat,
   type ListForm,
 } from './matchsLogic';
+import { showStat } from './roundDetails/roundDetailsLogic';
 
 export type MatchEvent = 'added' | 'changed' | 'removed';
 
@@ -313,7 +313,7 @@ export class MatchsScreenState {
   }
 
   showStat(): boolean {
-    return showStat(this.mainSport.newMatch(this.event).isTwoTeam, this.event.sport, !!this.phase, !!this.round, this.matchs);
+    return showStat(this.event, this.mainSport, this.phase, this.round, this.matchs);
   }
 
   indexOf(match: Pick<Match_, 'key'>): number | undefined {

@@ -21,7 +21,6 @@ import {
   placeMatch,
   refreshTeams,
   roundHidden,
-  showStat,
   sponsorAfterRow,
   tapAction,
   type FormInput,
@@ -241,24 +240,6 @@ describe('rights', () => {
     expect(roundHidden(hidden, results)).toBe(true);
     expect(roundHidden(hidden, owner)).toBe(false);
     expect(roundHidden(readMatchSet({}, 'r'), undefined)).toBe(false);
-  });
-
-  it.each<[string, boolean, number, Record<string, unknown>[], boolean]>([
-    ['finished two-team round', true, 3, [{ st: 3 }, { st: 3 }], true],
-    ['a match unfinished', true, 3, [{ st: 3 }, { st: 1 }], false],
-    ['generic points sport', true, 14, [{ st: 3 }], false],
-    ['multi-entrant sport', false, 3, [{ st: 3 }], false],
-    ['no matches', true, 3, [], false],
-  ])('round statistics: %s', (_, twoTeams, sport, nodes, expected) => {
-    expect(
-      showStat(
-        twoTeams,
-        sport,
-        true,
-        true,
-        nodes.map((n, i) => match(`k${i}`, n)),
-      ),
-    ).toBe(expected);
   });
 });
 

@@ -175,26 +175,6 @@ export function roundHidden(round: MatchSet | undefined, rights: User_ | undefin
   return !!round && !round.showMat && !rights?.fullAccess;
 }
 
-/** Statistics are offered for a finished round of a two-team sport other than the generic and fantasy ones. */
-export function showStat(
-  twoTeams: boolean,
-  sport: number,
-  phaseSelected: boolean,
-  roundSelected: boolean,
-  matchs: readonly Match_[],
-): boolean {
-  return (
-    twoTeams &&
-    sport !== 13 &&
-    sport !== 14 &&
-    sport !== 21 &&
-    phaseSelected &&
-    roundSelected &&
-    matchs.length > 0 &&
-    matchs.every((m) => m.status === FINISHED)
-  );
-}
-
 /** A sponsor banner's size: 0.95 of the smaller of the room it has and the screen height, in 805 × 453. */
 export function bannerSize(available: number, screenHeight: number): { width: number; height: number } {
   const width = 0.95 * Math.min(available, screenHeight);
