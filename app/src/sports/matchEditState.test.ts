@@ -6,6 +6,7 @@ import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenStat
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
 import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import { MatchEditScreenState } from './edit/MatchEditScreenState';
+import { VolleyEditScreenState } from './edit/sets/VolleyEditScreenState';
 import { matchEditState } from './matchEditState';
 
 const tournament = (sport: number, sport2?: number) => Object.assign(new Event_({ id: '-t1' }), { sport, sport2 });
@@ -24,6 +25,14 @@ describe('editors by sport code', () => {
     ['generic points', 14, undefined, FutsalEditScreenState],
     ['fantasy points', 21, undefined, FutsalEditScreenState],
     ['battle royale', 18, undefined, BattleEditScreenState],
+    ['volleyball', 6, undefined, VolleyEditScreenState],
+    ['beach volleyball', 12, undefined, VolleyEditScreenState],
+    ['tennis', 17, undefined, VolleyEditScreenState],
+    ['beach tennis doubles', 25, 1, VolleyEditScreenState],
+    ['tennis singles', 26, undefined, VolleyEditScreenState],
+    ['table tennis', 0, undefined, VolleyEditScreenState],
+    ['table tennis doubles', 27, undefined, VolleyEditScreenState],
+    ['table tennis singles', 28, undefined, VolleyEditScreenState],
   ])('%s', (_what, sport, sport2, kind) => {
     const event = tournament(sport, sport2);
     const make = matchEditState(getMainSport(event));

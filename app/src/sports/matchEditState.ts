@@ -3,11 +3,13 @@ import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenStat
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
 import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import type { MatchEditParams, MatchEditScreenState } from './edit/MatchEditScreenState';
+import { VolleyEditScreenState } from './edit/sets/VolleyEditScreenState';
 
 type MakeEditor = (params: MatchEditParams) => MatchEditScreenState;
 
 const athletics: MakeEditor = (params) => new AtletismEditScreenState(params);
 const football: MakeEditor = (params) => new FutsalEditScreenState(params);
+const sets: MakeEditor = (params) => new VolleyEditScreenState(params);
 
 /** The live editors by sport code; a sport whose editor is not built has none, and nothing offers to open it. */
 const byCode: Readonly<Record<number, MakeEditor>> = {
@@ -22,6 +24,14 @@ const byCode: Readonly<Record<number, MakeEditor>> = {
   32: athletics,
   33: athletics,
   18: (params) => new BattleEditScreenState(params),
+  6: sets,
+  12: sets,
+  17: sets,
+  25: sets,
+  26: sets,
+  0: sets,
+  27: sets,
+  28: sets,
 };
 
 /** The editor of a tournament's rules object (codes 9 and 10 both resolve to 9), or undefined. */
