@@ -7,6 +7,8 @@ import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState
 import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import { MatchEditScreenState } from './edit/MatchEditScreenState';
 import { VolleyEditScreenState } from './edit/sets/VolleyEditScreenState';
+import { MobaEditScreenState } from './edit/esports/MobaEditScreenState';
+import { GenericEditScreenState } from './edit/winDrawLoss/GenericEditScreenState';
 import { matchEditState } from './matchEditState';
 
 const tournament = (sport: number, sport2?: number) => Object.assign(new Event_({ id: '-t1' }), { sport, sport2 });
@@ -33,6 +35,11 @@ describe('editors by sport code', () => {
     ['table tennis', 0, undefined, VolleyEditScreenState],
     ['table tennis doubles', 27, undefined, VolleyEditScreenState],
     ['table tennis singles', 28, undefined, VolleyEditScreenState],
+    ['team arena game', 15, undefined, MobaEditScreenState],
+    ['shooting game', 16, undefined, MobaEditScreenState],
+    ['win, draw or loss', 13, undefined, GenericEditScreenState],
+    ['team chess', 20, undefined, GenericEditScreenState],
+    ['chess', 29, undefined, GenericEditScreenState],
   ])('%s', (_what, sport, sport2, kind) => {
     const event = tournament(sport, sport2);
     const make = matchEditState(getMainSport(event));
