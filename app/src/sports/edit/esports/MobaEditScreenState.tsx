@@ -2,11 +2,9 @@ import { FINISHED } from '../../../../../common/entities/Match_';
 import { MobaMatch } from '../../../../../common/sports/moba/MobaMatch';
 import { argbToCss } from '../../../auxiliar/argbColor';
 import * as matchDao from '../../../dao/database/matchDao';
-import { CardGol } from '../actions/CardGol';
 import type { CardEdit } from '../CardEdit';
 import { FutsalEditScreenState, type SideMarker } from '../futsal/FutsalEditScreenState';
-import { makeCard } from '../futsal/cardMakers';
-import { EVENTS_CARD } from '../futsal/futsalEditRules';
+import { extraCards } from '../sets/extraCards';
 import type { EditMenuItem, EventWrites } from '../MatchEditScreenState';
 import { editDuration, editMobaResult, editObjectives } from './mobaDialogs';
 import {
@@ -14,7 +12,7 @@ import {
   durationParts,
   durationWrite,
   isShooting,
-  mobaCardKinds,
+  mobaCardSpecs,
   mobaClosingKeys,
   mobaFinished,
   mobaMenuItems,
@@ -22,7 +20,6 @@ import {
   resultWrites,
   sideColour,
   statisticsWrites,
-  type MobaCardKind,
 } from './mobaRules';
 
 const COLOURS: Record<'blue' | 'red', SideMarker> = {
@@ -37,16 +34,7 @@ export class MobaEditScreenState extends FutsalEditScreenState {
   }
 
   override createCards(): CardEdit[] {
-    return mobaCardKinds(this.sport)
-      .map((kind) => this.cardOf(kind))
-      .filter((card): card is CardEdit => card !== undefined);
-  }
-
-  /** The kills and the gold and minion counters come with the per-player counter cards; until then they have no page. */
-  private cardOf(kind: MobaCardKind): CardEdit | undefined {
-    if (kind === 'events') return new CardGol(EVENTS_CARD as ConstructorParameters<typeof CardGol>[0]);
-    if (kind === 'lineup') return makeCard({ kind: 'lineup', code: 7, title: 'lineup' });
-    return undefined;
+    return extraCards(mobaCardSpecs(this.sport));
   }
 
   override addMenuItens(): EditMenuItem[] {

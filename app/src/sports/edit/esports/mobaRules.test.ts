@@ -6,7 +6,7 @@ import {
   colorWrite,
   durationParts,
   durationWrite,
-  mobaCardKinds,
+  mobaCardSpecs,
   mobaClosingKeys,
   mobaFinished,
   mobaMenuItems,
@@ -27,7 +27,7 @@ describe('the e-sports by code: anything but 16 is the arena game', () => {
   it.each<[number, string[], [string, boolean][]]>([
     [
       15,
-      ['kda', 'gold', 'minions', 'lineup', 'events'],
+      ['kda', 'gold', 'minions', 'character', 'events'],
       [
         ['result', true],
         ['color', true],
@@ -36,16 +36,21 @@ describe('the e-sports by code: anything but 16 is the arena game', () => {
     ],
     [
       99,
-      ['kda', 'gold', 'minions', 'lineup', 'events'],
+      ['kda', 'gold', 'minions', 'character', 'events'],
       [
         ['result', true],
         ['color', true],
         ['set_time', true],
       ],
     ],
-    [16, ['kda', 'lineup', 'events'], [['result', true]]],
+    [16, ['kda', 'character', 'events'], [['result', true]]],
   ])('sport %i', (sport, cards, menu) => {
-    expect(mobaCardKinds(sport)).toEqual(cards);
+    const titles = mobaCardSpecs(sport).map((c) =>
+      c.kind === 'events' ? 'events' : c.kind === 'lineup' ? (c.numeric ? 'number' : c.label) : c.title,
+    );
+    expect(titles).toEqual(cards);
+    // The unidentified row on every count but the line-up.
+    expect(mobaCardSpecs(sport).every((c) => (c.kind !== 'points' && c.kind !== 'counter' ? true : c.undefinedPlayer))).toBe(true);
     expect(mobaMenuItems(sport, 1).map((i) => [i.value, i.enabled])).toEqual(menu);
   });
 

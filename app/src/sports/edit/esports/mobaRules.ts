@@ -3,6 +3,7 @@ import { FINISHED } from '../../../../../common/entities/Match_';
 import type { MobaMatch, Objectives } from '../../../../../common/sports/moba/MobaMatch';
 import { textToInt } from '../../../auxiliar/textToInt';
 import type { EditMenuItem, EventWrites } from '../MatchEditScreenState';
+import type { ExtraCardSpec } from '../sets/setRules';
 
 /** Every check compares with the shooting game: any other code is the arena game. */
 export const SHOOTING = 16;
@@ -20,10 +21,25 @@ export const OBJECTIVES: readonly { key: string; label: string }[] = [
   { key: 'a4', label: 'arautos_do_vale_derrotados' },
 ];
 
-export type MobaCardKind = 'kda' | 'gold' | 'minions' | 'lineup' | 'events';
-
-export function mobaCardKinds(sport: number): MobaCardKind[] {
-  return isShooting(sport) ? ['kda', 'lineup', 'events'] : ['kda', 'gold', 'minions', 'lineup', 'events'];
+/** Kills, deaths and assists for both games; gold and minions for the arena game; the character line-up. */
+export function mobaCardSpecs(sport: number): ExtraCardSpec[] {
+  const cards: ExtraCardSpec[] = [
+    {
+      kind: 'points',
+      code: 1,
+      title: 'kda',
+      labels: ['kills', 'deaths', 'supports'],
+      showTotal: false,
+      showKda: true,
+      undefinedPlayer: true,
+    },
+  ];
+  if (!isShooting(sport)) {
+    cards.push({ kind: 'counter', code: 2, title: 'gold', undefinedPlayer: true, removeAtZero: false });
+    cards.push({ kind: 'counter', code: 3, title: 'minions', undefinedPlayer: true, removeAtZero: false });
+  }
+  cards.push({ kind: 'lineup', code: 7, numeric: false, label: 'character' }, { kind: 'events' });
+  return cards;
 }
 
 /** The result; the arena game adds the side colours and the game's duration. No clock. */

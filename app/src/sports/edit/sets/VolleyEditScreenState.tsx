@@ -6,24 +6,21 @@ import { TennisMatch } from '../../../../../common/sports/tennis/TennisMatch';
 import { argbToCss } from '../../../auxiliar/argbColor';
 import * as matchDao from '../../../dao/database/matchDao';
 import { SetResult } from '../../views/SetView';
-import { CardGol } from '../actions/CardGol';
 import type { CardEdit } from '../CardEdit';
 import { FutsalEditScreenState, type SideMarker } from '../futsal/FutsalEditScreenState';
-import { makeCard } from '../futsal/cardMakers';
-import { EVENTS_CARD } from '../futsal/futsalEditRules';
+import { extraCards } from './extraCards';
 import type { EditMenuItem, EventWrites } from '../MatchEditScreenState';
 import { editServe, editSetCount, editSetPoints, editTieBreak } from './setDialogs';
 import {
   hasTieBreakButton,
   servePath,
   servingSide,
-  setCardKinds,
+  setCardSpecs,
   setClosingKeys,
   setCountWrites,
   setMatchFinished,
   setMenuItems,
   tieBreakWrites,
-  type SetCardKind,
 } from './setRules';
 
 const SERVE_DOT: SideMarker = { fill: '#2196F3', ring: '#FF5252' };
@@ -62,16 +59,7 @@ export class VolleyEditScreenState extends FutsalEditScreenState {
   }
 
   override createCards(): CardEdit[] {
-    return setCardKinds(this.sport)
-      .map((kind) => this.cardOf(kind))
-      .filter((card): card is CardEdit => card !== undefined);
-  }
-
-  /** The points and block counters come with the per-player counter cards; until then they have no page. */
-  private cardOf(kind: SetCardKind): CardEdit | undefined {
-    if (kind === 'events') return new CardGol(EVENTS_CARD as ConstructorParameters<typeof CardGol>[0]);
-    if (kind === 'lineup') return makeCard({ kind: 'lineup', code: 7, title: 'lineup' });
-    return undefined;
+    return extraCards(setCardSpecs(this.sport));
   }
 
   override addMenuItens(): EditMenuItem[] {

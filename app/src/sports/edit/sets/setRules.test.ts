@@ -7,7 +7,7 @@ import { TennisMatch } from '../../../../../common/sports/tennis/TennisMatch';
 import { VolleyMatch } from '../../../../../common/sports/volley/VolleyMatch';
 import type { EventWrites } from '../MatchEditScreenState';
 import { SetPointsDraft, WRITE_DELAY } from './setPointsDraft';
-import { servingSide, setCardKinds, setClosingKeys, setMatchFinished, setMenuItems, takeSetPoints, tieBreakWrites } from './setRules';
+import { servingSide, setCardSpecs, setClosingKeys, setMatchFinished, setMenuItems, takeSetPoints, tieBreakWrites } from './setRules';
 
 type Sets = [number, number][];
 
@@ -33,14 +33,22 @@ const stored = (writes: EventWrites | undefined, key: string) => getPointFromLon
 
 describe('cards, menu, closing', () => {
   it.each<[number, string[]]>([
-    [6, ['points', 'block', 'lineup', 'events']],
-    [17, ['points', 'block', 'lineup', 'events']],
+    [6, ['points', 'counter', 'lineup', 'events']],
+    [17, ['points', 'counter', 'lineup', 'events']],
     [0, ['events']],
     [25, ['events']],
     [26, ['events']],
-    [28, ['points', 'block', 'lineup', 'events']],
+    [28, ['points', 'counter', 'lineup', 'events']],
   ])('sport %i shows %j', (sport, kinds) => {
-    expect(setCardKinds(sport)).toEqual(kinds);
+    expect(setCardSpecs(sport).map((c) => c.kind)).toEqual(kinds);
+  });
+
+  it('counts serve and attack points without a total, blocks kept at 0, and numeric shirt numbers', () => {
+    expect(setCardSpecs(6).slice(0, 3)).toEqual([
+      { kind: 'points', code: 1, labels: ['total', 'serve', 'attack'], showTotal: false, showKda: false, undefinedPlayer: false },
+      { kind: 'counter', code: 2, title: 'block', undefinedPlayer: false, removeAtZero: false },
+      { kind: 'lineup', code: 7, numeric: true },
+    ]);
   });
 
   it('offers the serve only for table tennis, every entry enabled', () => {

@@ -16,11 +16,33 @@ export const MAX_SET_POINTS = 99;
 
 export const hasTieBreakButton = (sport: number): boolean => TENNIS_CODES.includes(sport);
 
-/** The kinds of page the set sports show, in order; the events card closes every list. */
-export type SetCardKind = 'points' | 'block' | 'lineup' | 'events';
+/**
+ * A page of the set sports' or e-sports' columns: the per-player counts card (one action per player, up to
+ * three values), a single counter, the line-up, or the events card that closes every list.
+ */
+export type ExtraCardSpec =
+  | {
+      kind: 'points';
+      code: 1;
+      /** The title's key; none means "points". */
+      title?: string;
+      labels: [string, string, string];
+      showTotal: boolean;
+      showKda: boolean;
+      undefinedPlayer: boolean;
+    }
+  | { kind: 'counter'; code: number; title: string; undefinedPlayer: boolean; removeAtZero: boolean }
+  | { kind: 'lineup'; code: 7; numeric: boolean; label?: string }
+  | { kind: 'events' };
 
-export function setCardKinds(sport: number): SetCardKind[] {
-  return EVENTS_ONLY_CODES.includes(sport) ? ['events'] : ['points', 'block', 'lineup', 'events'];
+export function setCardSpecs(sport: number): ExtraCardSpec[] {
+  if (EVENTS_ONLY_CODES.includes(sport)) return [{ kind: 'events' }];
+  return [
+    { kind: 'points', code: 1, labels: ['total', 'serve', 'attack'], showTotal: false, showKda: false, undefinedPlayer: false },
+    { kind: 'counter', code: 2, title: 'block', undefinedPlayer: false, removeAtZero: false },
+    { kind: 'lineup', code: 7, numeric: true },
+    { kind: 'events' },
+  ];
 }
 
 /** Result and set count always; the serve only for table tennis. The dialogs decide about a finished match. */

@@ -10,10 +10,9 @@ import { useScreenSize } from '../../../auxiliar/useScreenSize';
 import * as matchDao from '../../../dao/database/matchDao';
 import { textTranslate } from '../../../localization/textTranslate';
 import { Crest } from '../../views/Crest';
-import { CardGol } from '../actions/CardGol';
 import type { CardEdit } from '../CardEdit';
 import { FutsalEditScreenState } from '../futsal/FutsalEditScreenState';
-import { EVENTS_CARD } from '../futsal/futsalEditRules';
+import { extraCards } from '../sets/extraCards';
 import type { EditMenuItem } from '../MatchEditScreenState';
 import { changeResultWrites, genericMenuItems, nextResult, resultLabels } from './genericRules';
 
@@ -75,7 +74,7 @@ function ResultDialog({ editor, close }: { editor: GenericEditScreenState; close
 /** The editor of the sports whose result is a win, a draw or a loss: a tap on a crest toggles the result. */
 export class GenericEditScreenState extends FutsalEditScreenState {
   override createCards(): CardEdit[] {
-    return [new CardGol(EVENTS_CARD as ConstructorParameters<typeof CardGol>[0])];
+    return extraCards([{ kind: 'events' }]);
   }
 
   override addMenuItens(): EditMenuItem[] {
