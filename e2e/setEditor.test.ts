@@ -196,6 +196,9 @@ describe('tennis and table tennis', () => {
     await expect.poll(async () => ((await read(page, dt)) as Node).qt_g_t1, SLOW).toBe(pack([7, 0, 3]));
     expect(((await read(page, dt)) as Node).qt_g_t2).toBe(pack([5, 0, 1]));
     await expect.poll(() => heading(page), SLOW).toBe('1 x 0');
+    // The points dialog stays under the tie-break dialog, now with set 2 ahead.
+    expect(await title(page)).toBe('Set 1');
+    await expect.poll(() => page.getByTestId('points-forward').isDisabled(), SLOW).toBe(false);
     await page.context().close();
   });
 

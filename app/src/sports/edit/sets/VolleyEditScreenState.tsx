@@ -125,16 +125,19 @@ export class VolleyEditScreenState extends FutsalEditScreenState {
   private async editPoints(): Promise<void> {
     const sets = this.sets;
     if (!sets || sets.status === FINISHED) return;
-    const tieBreak = hasTieBreakButton(this.sport) && sets instanceof TennisMatch;
+    const tennis = hasTieBreakButton(this.sport) && sets instanceof TennisMatch ? sets : undefined;
+    const tieBreak = tennis && ((index: number) => void this.editTieBreak(tennis, index));
     const color = argbToCss(this.ownEvent.getColor());
-    const exit = await editSetPoints(sets, this.sideNames(), tieBreak, color, (writes) => {
+    const exit = await editSetPoints(sets, this.sideNames(), tieBreak, color, this.subscribe, (writes) => {
       this.write(writes, 'editResult');
       this.redraw();
     });
-    if (exit?.next === 'set_qtd') await this.editQtd();
-    else if (exit?.next === 'tie_break' && sets instanceof TennisMatch) {
-      const values = await editTieBreak(this.sideNames(), sets, exit.index);
-      if (values) this.write(tieBreakWrites(sets, exit.index, values[0], values[1]), 'editTieBreak');
-    }
+    if (exit === 'set_qtd') await this.editQtd();
+  }
+
+  /** Both tie-break lists are written whole, only the set's entries changed. */
+  async editTieBreak(match: TennisMatch, index: number): Promise<void> {
+    const values = await editTieBreak(this.sideNames(), match, index);
+    if (values) this.write(tieBreakWrites(match, index, values[0], values[1]), 'editTieBreak');
   }
 }

@@ -113,22 +113,26 @@ export function editTieBreak(names: [string, string], match: TennisMatch, index:
   return openDialog<[number, number]>((close) => <TieBreakDialog names={names} start={start} close={close} />);
 }
 
-/** What the points dialog can lead to once it is closed. */
-export type PointsExit = { next: 'set_qtd' } | { next: 'tie_break'; index: number };
+/** The points dialog was left for the set-count dialog. */
+export type PointsExit = 'set_qtd';
 
 interface PointsProps {
   draft: SetPointsDraft;
   names: [string, string];
-  tieBreak: boolean;
+  /** Tennis: opens the tie-break dialog of a set over this one. */
+  tieBreak?: (index: number) => void;
   color: string;
+  /** Follows the match, so a set decided elsewhere (a tie-break, another device) opens the way forward. */
+  follow: (listener: () => void) => () => void;
   close: (exit?: PointsExit) => void;
 }
 
-function PointsDialog({ draft, names, tieBreak, color, close }: PointsProps) {
+function PointsDialog({ draft, names, tieBreak, color, follow, close }: PointsProps) {
   const size = useScreenSize();
   const width = useBoxWidth();
   const [, setVersion] = useState(0);
   useEffect(() => draft.listen(() => setVersion((v) => v + 1)), [draft]);
+  useEffect(() => follow(() => setVersion((v) => v + 1)), [follow]);
   const arrow = (enabled: boolean) => ({ color: enabled ? 'black' : 'grey.500' });
   return (
     <Dialog open onClose={() => close()} data-testid="points-dialog" slotProps={{ paper: { sx: { width, maxWidth: 'none' } } }}>
@@ -166,13 +170,13 @@ function PointsDialog({ draft, names, tieBreak, color, close }: PointsProps) {
         {tieBreak && (
           <ButtonBase
             data-testid="points-tie-break"
-            onClick={() => close({ next: 'tie_break', index: draft.shown })}
+            onClick={() => tieBreak(draft.shown)}
             sx={{ bgcolor: color, color: 'white', borderRadius: '30px', px: 3, py: 1 }}
           >
             {textTranslate('qtd_pontos_tie_break')}
           </ButtonBase>
         )}
-        <ButtonBase data-testid="points-set-count" onClick={() => close({ next: 'set_qtd' })} sx={{ px: 2, py: 1 }}>
+        <ButtonBase data-testid="points-set-count" onClick={() => close('set_qtd')} sx={{ px: 2, py: 1 }}>
           {textTranslate('set_qtd').toUpperCase()}
         </ButtonBase>
       </DialogContent>
@@ -187,14 +191,15 @@ function PointsDialog({ draft, names, tieBreak, color, close }: PointsProps) {
 export async function editSetPoints(
   match: MatchSets,
   names: [string, string],
-  tieBreak: boolean,
+  tieBreak: ((index: number) => void) | undefined,
   color: string,
+  follow: (listener: () => void) => () => void,
   write: (writes: EventWrites) => void,
 ): Promise<PointsExit | undefined> {
   const draft = new SetPointsDraft(match, write);
   try {
     return await openDialog<PointsExit>((close) => (
-      <PointsDialog draft={draft} names={names} tieBreak={tieBreak} color={color} close={close} />
+      <PointsDialog draft={draft} names={names} tieBreak={tieBreak} color={color} follow={follow} close={close} />
     ));
   } finally {
     draft.close();

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useSyncExternalStore } from 'react';
 import { GenericMatch } from '../../../../../common/sports/generic/GenericMatch';
 import { openDialog } from '../../../auxiliar/dialogStack';
 import { getTextDimen } from '../../../auxiliar/layoutSizes';
@@ -26,7 +26,8 @@ function Label({ text, testId }: { text: string; testId: string }) {
 
 function ResultDialog({ editor, close }: { editor: GenericEditScreenState; close: () => void }) {
   const size = useScreenSize();
-  const [, setVersion] = useState(0);
+  // Redraws on every change of the match, the editor's own taps included.
+  useSyncExternalStore(editor.subscribe, editor.getVersion);
   const match = editor.match;
   const labels = resultLabels(match.isTeamWon());
   const column = (side: 0 | 1) => {
@@ -37,16 +38,7 @@ function ResultDialog({ editor, close }: { editor: GenericEditScreenState; close
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, minWidth: 0 }}
       >
         <Box data-testid={`wdl-crest-${side + 1}`}>
-          <Crest
-            url={team.url}
-            width={50}
-            height={60}
-            radius="0"
-            onTap={() => {
-              editor.tapSide(side);
-              setVersion((v) => v + 1);
-            }}
-          />
+          <Crest url={team.url} width={50} height={60} radius="0" onTap={() => editor.tapSide(side)} />
         </Box>
         <Typography sx={{ fontSize: getTextDimen(12, size) }}>{team.name === '' ? '?' : team.name}</Typography>
         {labels.sides[side] && <Label text={labels.sides[side]} testId={`wdl-label-${side + 1}`} />}
