@@ -98,7 +98,7 @@ describe('goals and own goals', () => {
     const { id, key } = await tournament(page, { sport: 4 }, {}, PLAYERS);
     await open(page, id, key);
     await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
-    await add(page, 0, 'OWN GOALS');
+    await add(page, 0, 'OWN GOAL');
     await pick(page, 'slot-1', 'Ann');
     await press(page, 'Save');
     await expect.poll(() => read(page, `events/${id}/matchs/${key}/dt`), SLOW).toEqual({ qt_g2: 1 });
@@ -274,7 +274,7 @@ describe('a finished match', () => {
     await open(page, id, key);
     await expect.poll(() => statusText(page), SLOW).toBe('FINISHED');
     const pages = page.getByTestId('team-column-0').getByTestId('card-page');
-    await expect.poll(() => pages.count(), SLOW).toBe(8);
+    await expect.poll(() => pages.count(), SLOW).toBe(10);
     const enabled = await pages.evaluateAll((all) =>
       all.map((p) => [
         p.querySelector('[data-testid="card-title"]')?.textContent,

@@ -108,11 +108,10 @@ describe('battle-royale editor: the teams panel', () => {
     const page = await harnessPage();
     const { teams } = await openBattle(page, { c: 'Charlie', b: 'Bravo', a: 'Alpha' }, { dt: { teams: { c: { qt_g2: 4 } } } });
     await expect.poll(() => rowTeams(page), SLOW).toEqual(['a', 'b', 'c']);
-    expect(await page.getByTestId('battle-row-open').allTextContents()).toEqual([
-      'AlphaPosition 1 (120 Points)',
-      'BravoPosition 2 (110 Points)',
-      'CharliePosition 3 (104 Points)',
-    ]);
+    // The names follow once the team records arrive.
+    await expect
+      .poll(() => page.getByTestId('battle-row-open').allTextContents(), SLOW)
+      .toEqual(['AlphaPosition 1 (120 Points)', 'BravoPosition 2 (110 Points)', 'CharliePosition 3 (104 Points)']);
 
     await recordFrom(page, teams);
     await moveUp(page, 'c', 2);
@@ -187,7 +186,7 @@ describe('battle-royale editor: kills', () => {
     const page = await harnessPage();
     const { id, key, teams } = await openBattle(page, { a: 'Alpha', b: 'Bravo' }, { dt: { teams: { a: { qt_g2: 5 } } } }, players);
     await openTeam(page, 'a');
-    expect(await dialog(page).locator('h2').innerText()).toBe('Alpha');
+    await expect.poll(() => dialog(page).locator('h2').innerText(), SLOW).toBe('Alpha');
     await expect
       .poll(() => dialog(page).getByTestId('battle-player').allTextContents(), SLOW)
       .toEqual(['Ann (Ace)0 Kills', 'Bob0 Kills', 'Cy0 Kills']);

@@ -394,7 +394,8 @@ describe("the editor's own address", () => {
     const { id, key } = await tournament(page, { sport: 33, sport2: 2 }, { a: 'Ann' }, { st: 1 });
     await page.goto(`/${id}/match/${key}/edit`);
     await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
-    await page.reload();
+    // A fresh load of the same address, as a reload is (reload() itself can be cut off by the app's own history entry).
+    await page.goto(`/${id}/match/${key}/edit`);
     await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
     expect(await page.getByTestId('athletics-row').allTextContents()).toEqual(['AnnPosition 1']);
 

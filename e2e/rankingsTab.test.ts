@@ -196,27 +196,33 @@ describe('suspended list, player forms and other hosts of the tab', () => {
   });
 
   it("keeps player form groups with their tournament: another tournament's card shows none of them", async () => {
-    const player = { p1: { name: 'Ana', U_0: 3 } };
+    const player = { p1: { name: 'Ana', U_0: 3, team: 't1' } };
     const results = { U_0: { title: 'Assists', dt: [{ title: 'A', cod: 'U_0' }] } };
-    const { page, id, uid } = await ownerPage({
+    // Ana's sign-up answers the group's one public question; only a tournament whose form asks it shows it.
+    const people = {
       player,
       results,
-      form: { group: { g1: { title: 'Shirt', type: 1, m: 1 } } },
+      teams: { t1: { name: 'Lions' } },
+      insc: { t1: { player: { p1: { group: { g1: { fild: { f1: { text_val: '10' } } } } } } } },
+    };
+    const { page, id, uid } = await ownerPage({
+      ...people,
+      form: { group: { g1: { title: 'Shirt', type: 1, m: 1, fild: { f1: { title: 'Shirt', fild: 0, publ: true } } } } },
     });
     await openRankings(page, id);
     await page.locator('[data-testid=rankings-tab][data-code=U_0]').click();
     await list(page, 'U_0').getByTestId('ranking-row').click();
-    await expect.poll(() => page.getByTestId('player-card-group').allInnerTexts()).toEqual(['Shirt']);
+    await expect.poll(() => page.getByTestId('player-card').getByTestId('answer').allTextContents()).toEqual(['Shirt10']);
     await page.keyboard.press('Escape');
 
     const other = unique('-t');
     await h(page, (x, [p, v]) => x.write(p as string, v), `events/${other}/info`, { admin: uid, sport: 3, info: { title: 'Other' } });
-    await h(page, (x, [p, v]) => x.update(p as string, v as Record<string, unknown>), `events/${other}`, { player, results });
+    await h(page, (x, [p, v]) => x.update(p as string, v as Record<string, unknown>), `events/${other}`, people);
     await openRankings(page, other);
     await page.locator('[data-testid=rankings-tab][data-code=U_0]').click();
     await list(page, 'U_0').getByTestId('ranking-row').click();
-    await page.getByTestId('player-card').waitFor();
-    expect(await page.getByTestId('player-card-group').count()).toBe(0);
+    await page.getByTestId('player-card').locator('[data-code=U_0]').waitFor();
+    expect(await page.getByTestId('player-card').getByTestId('answer').count()).toBe(0);
   });
 
   it('shows the one ranking of the embedded route, never the voting page', async () => {
@@ -248,6 +254,7 @@ describe('suspended list, player forms and other hosts of the tab', () => {
     // The owner's rights are known once the tournament screen offers its own menu.
     await page.getByTestId('admin-menu').waitFor();
     expect(await page.getByTestId('rankings-admin').count()).toBe(0);
-    expect(await page.getByTestId('rankings-screen').getAttribute('data-pages')).toBe('');
+    // Its page holds only its polls.
+    await expect.poll(() => page.getByTestId('rankings-screen').getAttribute('data-pages'), { timeout: 30_000 }).toBe('polls');
   });
 });

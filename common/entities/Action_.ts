@@ -3,8 +3,10 @@ import { Team } from './Team';
 
 /** One recorded event of a live match (details/<match key>/list/<id>). */
 export class Action_ {
-  /** The creation time in ms, also the key of its node. */
+  /** The creation time in ms, also the key of its node; 0 when the key is no decimal number. */
   id = 0;
+  /** The key of its node as stored (a line-up entry is keyed by its player's id); none for a new action. */
+  key?: string;
   /** The action code ("ac"); -1 when missing. */
   ac = -1;
   team1: Team = new Team();

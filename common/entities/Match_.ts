@@ -51,7 +51,7 @@ export class Match_ {
     this.actionList = list;
     const byKey: Record<string, Action_> = {};
     try {
-      for (const action of list) byKey[String(action.id)] = action;
+      for (const action of list) byKey[action.key ?? String(action.id)] = action;
     } catch {
       // The list is kept even when one entry cannot be indexed.
     }

@@ -7,9 +7,9 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('readPlayer', () => {
-  it('reads the statistics text and the organizer values U_0 to U_31 into vals, decimals kept', () => {
-    const player = readPlayer({ dt: '1=2#14=1#x#', U_3: 5, U_4: 2.5, U_5: 'x', U_31: 3.0, U_32: 9 }, '1700000000000');
-    expect(player.vals).toEqual({ '1': '2', '14': '1', U_3: '5', U_4: '2.5', U_5: '0', U_31: '3' });
+  it('reads the statistics text and the organizer values U_0 to U_32 into vals, decimals kept', () => {
+    const player = readPlayer({ dt: '1=2#14=1#x#', U_3: 5, U_4: 2.5, U_5: 'x', U_31: 3.0, U_32: 9, U_33: 1 }, '1700000000000');
+    expect(player.vals).toEqual({ '1': '2', '14': '1', U_3: '5', U_4: '2.5', U_5: '0', U_31: '3', U_32: '9' });
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import { asNodeMap, codeValueItems, castInt, castText, wholeNumber } from './readValues';
 
-/** Organizer-defined values that reach `vals`: "U_0" to "U_31". */
-export const PLAYER_VALUE_SLOTS = 32;
+/** Organizer-defined values that reach `vals`: "U_0" to "U_32", every code a definition can have. */
+export const PLAYER_VALUE_SLOTS = 33;
 
 /** Statistics codes of the cards. */
 export const YELLOW_CARDS = '14';

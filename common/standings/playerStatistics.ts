@@ -167,3 +167,64 @@ export function mergeStatisticsText(text: string, counted: Readonly<Record<strin
   for (const [code, value] of values) out += `${code}=${value}#`;
   return out;
 }
+
+/**
+ * Several matches' counts added up per player (see `countPlayers`); with `only`, just those players.
+ * The match processes and the data host's round details both sum through here.
+ */
+export function sumPlayers(
+  family: PlayerFamily,
+  details: Iterable<unknown>,
+  only?: ReadonlySet<string>,
+): Map<string, Record<string, number>> {
+  const totals = new Map<string, Record<string, number>>();
+  for (const node of details) {
+    for (const [player, values] of countPlayers(family, node)) {
+      if (only && !only.has(player)) continue;
+      const total = totals.get(player) ?? {};
+      totals.set(player, total);
+      for (const [code, n] of Object.entries(values)) total[code] = (total[code] ?? 0) + n;
+    }
+  }
+  return totals;
+}
+
+/** The round details document: each player's best rating and the round's whole-number counts. */
+export interface RoundDetailsDocument {
+  best?: Record<string, { num_val: number }>;
+  players?: Record<string, string>;
+}
+
+/**
+ * The details of a round from its finished matches' details nodes. "players" holds, by player id, the
+ * family's codes and the matches played as "code=n#"; ratings stay out of it (they are not whole) and
+ * give "best", the highest when a player was rated in several matches.
+ */
+export function roundDetails(family: PlayerFamily, details: readonly unknown[]): RoundDetailsDocument {
+  const best: Record<string, { num_val: number }> = {};
+  for (const node of details) {
+    for (const [id, mark] of Object.entries(asNodeMap(asNodeMap(node).best))) {
+      const rating = asNodeMap(mark).num_val;
+      if (typeof rating !== 'number' || !Number.isFinite(rating)) continue;
+      if (!(id in best) || best[id].num_val < rating) best[id] = { num_val: rating };
+    }
+  }
+  const codes = [...family.codes, MATCHES_PLAYED];
+  const byId = new Map<string, Record<string, number>>();
+  for (const [player, values] of sumPlayers(family, details)) {
+    // A staff member and a player never share an id (both are epoch-ms ids of one tournament).
+    const id = player.slice(player.indexOf('/') + 1);
+    const total = byId.get(id) ?? {};
+    byId.set(id, total);
+    for (const code of codes) if (values[code] !== undefined) total[code] = (total[code] ?? 0) + values[code];
+  }
+  const players: Record<string, string> = {};
+  for (const [id, values] of byId) {
+    let text = '';
+    for (const code of codes) if (values[code] !== undefined) text += `${code}=${values[code]}#`;
+    if (text !== '') players[id] = text;
+  }
+  const document: RoundDetailsDocument = { players };
+  if (Object.keys(best).length > 0) document.best = best;
+  return document;
+}

@@ -1,9 +1,10 @@
 /** The date and time skeletons the app writes dates with, as locale-aware format options. */
-export type DateSkeleton = 'EEEE' | 'MMMMd' | 'Md' | 'Hm';
+export type DateSkeleton = 'EEEE' | 'MMMMd' | 'yMMMMd' | 'Md' | 'Hm';
 
 const OPTIONS: Record<DateSkeleton, Intl.DateTimeFormatOptions> = {
   EEEE: { weekday: 'long' },
   MMMMd: { month: 'long', day: 'numeric' },
+  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
   Md: { month: 'numeric', day: 'numeric' },
   Hm: { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' },
 };

@@ -1,3 +1,5 @@
+import type { TeamPageAddress } from '../tournament/team/teamPageAddress';
+
 /** What a web address opens; the route generator makes these and the router draws them. */
 export type EmbeddedKind = 'classification' | 'match' | 'rankings' | 'midias';
 
@@ -16,6 +18,8 @@ export type AppRoute =
   | { kind: 'embedded'; eventId: string; page: EmbeddedKind; print: boolean; phase?: string }
   /** The live editor of a match: the organiser's editing, or a signed-in user's proposed result. */
   | { kind: 'matchEdit'; eventId: string; matchKey: string; mode: 'edit' | 'propose' }
+  /** A team's page in a tournament: its players and matches. */
+  | ({ kind: 'teamPage' } & TeamPageAddress)
   /** The signed-in user's own profile. */
   | { kind: 'myUser' }
   /** A chat with one person, opened from a tournament when one is given. */

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigationType } from 'react-router';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
+import { setAppNavigator } from '../platform/appNavigator';
 import { analytics } from '../analytics/LocalAnalytics';
 import { screenName } from './screenName';
 import { enableMouseDragScroll } from '../auxiliar/mouseDragScroll';
@@ -40,6 +41,9 @@ export function PageStackView() {
   if (next !== stack) setStack(next);
 
   const top = next[next.length - 1];
+  // Openers outside a screen (the registered ones, links) push pages whichever page the app was opened on.
+  const navigate = useNavigate();
+  useEffect(() => setAppNavigator((to, options) => void navigate(to, options)), [navigate]);
   useEffect(() => {
     if (top) analytics.logScreenView(screenName(top.route));
   }, [top]);

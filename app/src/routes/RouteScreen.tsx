@@ -19,6 +19,7 @@ const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default:
 const EditTeamLink = lazy(() => import('../tournamentConfig/teams/EditTeamLink'));
 const MatchEditRoute = lazy(() => import('../tournament/matches/edit/MatchEditRoute'));
 const PageAddressRoute = lazy(() => import('./PageAddressRoute').then((m) => ({ default: m.PageAddressRoute })));
+const TeamPageRoute = lazy(() => import('../tournament/team/TeamPageRoute'));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
 
 /** A link opened straight from its address has no page to go back to: it leaves for home. */
@@ -35,6 +36,14 @@ function MatchEditPage(props: { eventId: string; matchKey: string; mode: 'edit' 
   const { canGoBack } = usePage();
   const close = () => (canGoBack ? void navigate(-1) : void navigate(`/${props.eventId}`, { replace: true }));
   return <MatchEditRoute key={`${props.eventId}/${props.matchKey}/${props.mode}`} {...props} onClose={close} />;
+}
+
+/** A team page leaves for the page it came from, or for its tournament when opened from its address. */
+function TeamPage({ route, state }: { route: Extract<AppRoute, { kind: 'teamPage' }>; state?: unknown }) {
+  const navigate = useNavigate();
+  const { canGoBack } = usePage();
+  const back = () => (canGoBack ? void navigate(-1) : void navigate(`/${encodeURIComponent(route.eventId)}`, { replace: true }));
+  return <TeamPageRoute key={`${route.eventId}/${route.teamId}`} address={route} state={state} onBack={back} />;
 }
 
 /** The screen a route opens; no route opens the home screen. */
@@ -97,6 +106,12 @@ export function RouteScreen({ route, state }: { route: AppRoute | undefined; sta
       return (
         <Suspense fallback={null}>
           <MatchEditPage eventId={route.eventId} matchKey={route.matchKey} mode={route.mode} />
+        </Suspense>
+      );
+    case 'teamPage':
+      return (
+        <Suspense fallback={null}>
+          <TeamPage route={route} state={state} />
         </Suspense>
       );
     case 'myUser':

@@ -2,6 +2,7 @@ import { markEmbeddedPage } from '../auxiliar/embeddedPage';
 import { debugLog } from '../dao/database/tree/debugLog';
 import { isValidTreeKey } from '../dao/database/tree/treeKey';
 import type { AppRoute, EmbeddedKind } from './AppRoute';
+import { readTeamPageAddress } from '../tournament/team/teamPageAddress';
 
 const embeddedKinds: readonly EmbeddedKind[] = ['classification', 'match', 'rankings', 'midias'];
 
@@ -57,6 +58,8 @@ export function generateRoute(name: string): AppRoute | undefined {
   }
   if (s.length === 4 && s[3] === 'edit') return { kind: 'editTeamLink', eventId: s[1], code: s[2] };
   if (s.length === 4 && s[3] === 'team') return { kind: 'editTeamLink', eventId: s[1], teamId: s[2] };
+  const teamPage = readTeamPageAddress(s.slice(1), query, isValidTreeKey);
+  if (teamPage) return { kind: 'teamPage', ...teamPage };
   if (isEmbedded) {
     const page = s[4] as EmbeddedKind;
     if (!embeddedKinds.includes(page)) return undefined;

@@ -1,5 +1,6 @@
 import { lazy } from 'react';
 import { openOrganizer } from '../organizer/openOrganizer';
+import { openTeamPage } from '../tournament/team/openTeamPage';
 import { registerOpeners } from './openers/screenOpeners';
 
 const InscriptionScreen = lazy(() => import('../tournament/inscriptions/InscriptionScreen'));
@@ -11,5 +12,6 @@ export function registerScreenOpeners(): void {
     // The dialog's code comes with its first opening, not with the first screen.
     openProfileDialog: (width) => void import('../home/profileDialog').then((m) => m.openProfileDialog(width)),
     InscriptionScreen,
+    openTeamPage: (event, team, options) => openTeamPage(event, team, options),
   });
 }

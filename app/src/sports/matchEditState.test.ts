@@ -3,6 +3,7 @@ import { Event_ } from '../../../common/entities/Event_';
 import { readMatchNode } from '../../../common/entities/readMatch';
 import { getMainSport } from '../../../common/sports/registry';
 import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
+import { BasketEditScreenState } from './edit/basketball/BasketEditScreenState';
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
 import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import { MatchEditScreenState } from './edit/MatchEditScreenState';
@@ -27,6 +28,7 @@ describe('editors by sport code', () => {
     ['generic points', 14, undefined, FutsalEditScreenState],
     ['fantasy points', 21, undefined, FutsalEditScreenState],
     ['battle royale', 18, undefined, BattleEditScreenState],
+    ['basketball', 7, undefined, BasketEditScreenState],
     ['volleyball', 6, undefined, VolleyEditScreenState],
     ['beach volleyball', 12, undefined, VolleyEditScreenState],
     ['tennis', 17, undefined, VolleyEditScreenState],

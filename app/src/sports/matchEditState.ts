@@ -1,5 +1,6 @@
 import type { MainSport } from '../../../common/sports/MainSport';
 import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
+import { BasketEditScreenState } from './edit/basketball/BasketEditScreenState';
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
 import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import type { MatchEditParams, MatchEditScreenState } from './edit/MatchEditScreenState';
@@ -28,6 +29,7 @@ const byCode: Readonly<Record<number, MakeEditor>> = {
   32: athletics,
   33: athletics,
   18: (params) => new BattleEditScreenState(params),
+  7: (params) => new BasketEditScreenState(params),
   6: sets,
   12: sets,
   17: sets,

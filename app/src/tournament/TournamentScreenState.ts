@@ -3,6 +3,7 @@ import type { Listen } from '../dao/database/tree/Listen';
 import type { StreamItem } from '../dao/database/tree/streamItems';
 import { initialIndex, tabSetKey, type OpenOn, type TabFacts } from './tournamentTabs';
 import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
+import { clearShownTeam } from './team/shownTeam';
 
 /** The data the screen follows; the screen passes the real routines, tests pass fakes. */
 export interface TournamentScreenServices {
@@ -145,6 +146,7 @@ export class TournamentScreenState extends ChangeNotifier {
 
   /** Neighbouring tabs slide; farther ones jump, so the pages between are never drawn on the way. */
   tapTab(t: number): void {
+    clearShownTeam();
     this.update(() => {
       this.animated = Math.abs(t - this.pageIndex) <= 1;
       this.position = t;
@@ -154,6 +156,7 @@ export class TournamentScreenState extends ChangeNotifier {
 
   /** Menu entries jump at once and bring the standings back in place of a detail page. */
   chooseMenu(page: number): void {
+    clearShownTeam();
     this.update(() => {
       this.animated = false;
       this.position = page;

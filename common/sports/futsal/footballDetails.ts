@@ -4,7 +4,10 @@ import type { Match_ } from '../../entities/Match_.ts';
 import { Player } from '../../entities/Player.ts';
 import { Team } from '../../entities/Team.ts';
 
-/** One action from its node under details/<match>/list; a key that is no decimal integer gives id 0. */
+/**
+ * One action from its node under details/<match>/list. The id is the key read as a number (0 when it is
+ * no decimal integer, as line-up entries keyed by player id are); the key itself is kept as well.
+ */
 export function readAction(node: unknown, key: string): Action_ {
   const map = asNodeMap(node);
   const action = new Action_();
@@ -20,6 +23,7 @@ export function readAction(node: unknown, key: string): Action_ {
   action.min = castInt(map.min, -1);
   action.sec = castInt(map.sec, 0);
   action.id = /^\d+$/.test(key) ? Number(key) : 0;
+  action.key = key;
   action.val1 = castInt(map.val1, 0);
   action.val2 = castInt(map.val2, 0);
   action.val3 = castInt(map.val3, 0);

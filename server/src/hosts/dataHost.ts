@@ -2,6 +2,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { repoRoot } from '../config.ts';
+import { registerRoundDetails } from './roundDetails.ts';
 
 export const dataHostRoot = path.join(repoRoot, 'server/data-host');
 
@@ -15,6 +16,8 @@ export const dataHostPictures = (appDist: string) => path.join(appDist, 'data-ho
  * flags) come from the build's folder of drawn pictures.
  */
 export function registerDataHost(ctx: ServicesContext): void {
+  // Computed documents beside the files.
+  registerRoundDetails(ctx, ctx.app, '/data-host');
   void ctx.app.register(fastifyStatic, {
     root: [dataHostRoot, dataHostPictures(ctx.config.appDist)],
     prefix: '/data-host/',

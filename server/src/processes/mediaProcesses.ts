@@ -108,10 +108,25 @@ ${paragraphs}
 </body></html>`;
 }
 
+/**
+ * Followers may send written news, which waits for approval: its page is public only once an item of the
+ * tournament's published media links to it.
+ */
+function isPublished(store: TreeStore, news: TreeObject, key: string): boolean {
+  if (typeof news.evt !== 'string' || !isValidTreeKey(news.evt)) return false;
+  const media = asObject(store.get(['events', news.evt, 'midia'])) ?? {};
+  return Object.values(media).some((item) => {
+    const node = asObject(item);
+    const page = asObject(node?.i)?.urlP;
+    return node?.ic === 'news' && typeof page === 'string' && page.endsWith(`/news/${key}`);
+  });
+}
+
 export function registerNewsPages(app: FastifyInstance, store: TreeStore): void {
   app.get<{ Params: { id: string } }>('/news/:id', async (req, reply) => {
-    const news = isValidTreeKey(req.params.id) ? asObject(store.get(['request', 'news', req.params.id])) : undefined;
-    if (!news) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    const key = req.params.id;
+    const news = isValidTreeKey(key) ? asObject(store.get(['request', 'news', key])) : undefined;
+    if (!news || !isPublished(store, news, key)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply
       .type('text/html; charset=utf-8')
       .header('content-security-policy', "default-src 'none'; img-src http: https:; style-src 'unsafe-inline'")

@@ -204,7 +204,9 @@ describe('server processes', () => {
       expect(get('events/-vid/video_process')).toBeNull();
     });
 
-    it('serves a written news item as a page that shows its texts escaped', async () => {
+    it('serves a written news item as a page that shows its texts escaped, once its item is published', async () => {
+      const item = { i: { urlP: `${services.url}/news/n1`, m: 1 }, leg: 'Big', ic: 'news' };
+      set('events/-t/midia_user/900', { ...item, i: { ...item.i, uid: 'fan' } }, OWNER);
       set(
         'request/news/n1',
         {
@@ -218,6 +220,9 @@ describe('server processes', () => {
         },
         OWNER,
       );
+      // Waiting for approval, the page is not public yet.
+      expect((await fetch(`${services.url}/news/n1`)).status).toBe(404);
+      update({ 'events/-t/midia_user/900': null, 'events/-t/midia/900': item }, OWNER);
       const res = await fetch(`${services.url}/news/n1`, { headers: { accept: 'text/html' } });
       const html = await res.text();
       expect(res.status).toBe(200);
@@ -280,26 +285,57 @@ describe('server processes', () => {
       expect(get('events/-pl/alternatives/p1/b/qtd')).toBe(9);
     });
 
-    it('counts the votes of a voting per player and in total', async () => {
+    it.each([
+      {
+        name: 'without a candidate list: a player nobody votes for holds no value',
+        code: 'U_1',
+        setPlayers: false,
+        votes: { v1: 'p1', v2: 'p1', v3: 'p3', v4: 'p3' },
+        total: 4,
+        after: { p1: { name: 'A', U_1: 2 }, p2: { name: 'B' }, p3: { name: 'C', U_1: 2 } },
+        withdrawn: ['v3', 'v4'],
+        total2: 2,
+        after2: { p1: { name: 'A', U_1: 2 }, p2: { name: 'B' }, p3: { name: 'C' } },
+      },
+      {
+        name: 'with a candidate list: only candidates are counted and keep their key at 0',
+        code: 'U_2',
+        setPlayers: true,
+        votes: { v1: 'p1', v2: 'p1', v3: 'p2', v4: 'p3' },
+        total: 4,
+        after: { p1: { name: 'A', U_2: 2 }, p2: { name: 'B', U_2: 1 }, p3: { name: 'C' } },
+        withdrawn: ['v3'],
+        total2: 3,
+        after2: { p1: { name: 'A', U_2: 2 }, p2: { name: 'B', U_2: 0 }, p3: { name: 'C' } },
+      },
+    ])('counts the votes of a voting per player and in total, $name', async (c) => {
+      const event = `-vt${c.code}`;
       update(
         {
-          'events/-vt/results/U_1': { title: 'MVP', vot: true },
-          'events/-vt/player': { p1: { name: 'A' }, p2: { name: 'B', U_1: 0 }, p3: { name: 'C' } },
+          [`events/${event}/results/${c.code}`]: { title: 'MVP', vot: true, set_players: c.setPlayers },
+          // p2 holds a stale 0, or is a candidate; p1 is a candidate too when there is a list.
+          [`events/${event}/player`]: {
+            p1: { name: 'A', ...(c.setPlayers ? { [c.code]: 0 } : {}) },
+            p2: { name: 'B', [c.code]: 0 },
+            p3: { name: 'C' },
+          },
         },
         OWNER,
       );
-      for (const [uid, player] of [
-        ['v1', 'p1'],
-        ['v2', 'p1'],
-        ['v3', 'p3'],
-      ])
-        set(`events/-vt/vot/U_1/${uid}`, player, uid);
+      for (const [uid, player] of Object.entries(c.votes)) set(`events/${event}/vot/${c.code}/${uid}`, player, uid);
       await until(
-        () => get('events/-vt/results/U_1/qtd'),
-        (v) => v === 3,
+        () => get(`events/${event}/results/${c.code}/qtd`),
+        (v) => v === c.total,
         'the voting total',
       );
-      expect(get('events/-vt/player')).toEqual({ p1: { name: 'A', U_1: 2 }, p2: { name: 'B', U_1: 0 }, p3: { name: 'C', U_1: 1 } });
+      expect(get(`events/${event}/player`)).toEqual(c.after);
+      for (const uid of c.withdrawn) set(`events/${event}/vot/${c.code}/${uid}`, null, uid);
+      await until(
+        () => get(`events/${event}/results/${c.code}/qtd`),
+        (v) => v === c.total2,
+        'the total after withdrawals',
+      );
+      expect(get(`events/${event}/player`)).toEqual(c.after2);
     });
   });
 

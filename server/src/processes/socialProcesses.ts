@@ -71,14 +71,19 @@ function countVoting(store: TreeStore, eventId: string, code: string): void {
       perPlayer.set(id, (perPlayer.get(id) ?? 0) + 1);
       total += 1;
     }
+    // With a candidate list the key marks a candidate (the configuration puts 0 there): only those are
+    // counted and they keep their key at 0. Otherwise a player nobody votes for holds no value at all.
+    const candidatesOnly = tx.get(['events', eventId, 'results', code, 'set_players']) === true;
     const players = asObject(tx.get(['events', eventId, 'player'])) ?? {};
     for (const [id, node] of Object.entries(players)) {
       const record = asObject(node);
       if (!record) continue;
       const count = perPlayer.get(id) ?? 0;
-      // Players nobody voted for keep no value unless they had one (a candidate list puts 0 there).
-      if (record[code] === count || (count === 0 && record[code] === undefined)) continue;
-      tx.set(['events', eventId, 'player', id, code], count);
+      if (candidatesOnly) {
+        if (record[code] !== undefined && record[code] !== count) tx.set(['events', eventId, 'player', id, code], count);
+      } else if (count === 0) {
+        if (record[code] !== undefined) tx.set(['events', eventId, 'player', id, code], null);
+      } else if (record[code] !== count) tx.set(['events', eventId, 'player', id, code], count);
     }
     if (tx.get(['events', eventId, 'results', code]) !== null && tx.get(['events', eventId, 'results', code, 'qtd']) !== total) {
       tx.set(['events', eventId, 'results', code, 'qtd'], total);

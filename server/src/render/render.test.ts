@@ -102,7 +102,8 @@ describe('public site rules page and rendering endpoint', () => {
     "loads a rendered page's picture only when it is a static asset: %s",
     async (_name, picture, loaded) => {
       const url = picture(services.url);
-      services.context.store.set(['request', 'news', 'pictured'], { title: 'Pictured', desc: 'text', url });
+      services.context.store.set(['request', 'news', 'pictured'], { evt: '-r', title: 'Pictured', desc: 'text', url });
+      services.context.store.set(['events', '-r', 'midia', '1'], { ic: 'news', i: { urlP: `${services.url}/news/pictured` } });
       const seen = await requestsDuring(async () => {
         const response = await render('pdf', `${services.url}/news/pictured`);
         expect(response.status).toBe(200);

@@ -259,6 +259,10 @@ describe('what followers write', () => {
     ['a vote in the name of another', FAN, { [`${ev}/vot/U_0/${FAN2}`]: null }, false],
     ['a vote in a closed voting', FAN, { [`${ev}/vot/U_1/${FAN}`]: 'p1' }, false],
     ['a vote in a ranking that is no voting', FAN, { [`${ev}/vot/GOL/${FAN}`]: 'p1' }, false],
+    ['a vote for a player who does not exist', FAN, { [`${ev}/vot/U_0/${FAN}`]: 'nobody' }, false],
+    ['a vote whose value reaches into a player node', FAN, { [`${ev}/vot/U_0/${FAN}`]: 'p2/name' }, false],
+    ['a vote for a listed candidate', FAN, { [`${ev}/vot/U_2/${FAN}`]: 'p2' }, true],
+    ['a vote for a player off the candidate list', FAN, { [`${ev}/vot/U_2/${FAN}`]: 'p1' }, false],
     ['the owner takes back votes', OWNER, { [`${ev}/vot/U_0/${FAN2}`]: null }, true],
     [
       'a poll answer',
@@ -525,12 +529,13 @@ describe('news pages', () => {
     m: 'Mar 5',
   });
   check([
-    ["a stranger publishes in a tournament's name", STRANGER, { '/request/news/n2': news('-top') }, false],
+    ["a follower sends news where the tournament takes followers' media", FAN, { '/request/news/n2': news('-top') }, true],
+    ['a follower sends news where it takes none', FAN, { '/request/news/n2': news('-other') }, false],
     ['a stranger publishes naming a path for a tournament', STRANGER, { '/request/news/n2': news('-other/x') }, false],
     ['signed out', null, { '/request/news/n2': news('-top') }, false],
     ['the owner publishes', OWNER, { '/request/news/n2': news('-top') }, true],
     ['a media moderator publishes', MEDIA, { '/request/news/n2': news('-top') }, true],
-    ['a results moderator publishes', RESULTS, { '/request/news/n2': news('-top') }, false],
+    ['a results moderator sends news, as any follower may', RESULTS, { '/request/news/n2': news('-top') }, true],
     ['a news item with a key of its own making', OWNER, { '/request/news/n2': { ...news('-top'), script: 'x' } }, false],
     ['a news item without a title', OWNER, { '/request/news/n2': { evt: '-top' } }, false],
     ['a stranger removes a news page', STRANGER, { '/request/news/n1': null }, false],
@@ -538,6 +543,7 @@ describe('news pages', () => {
     ['a media moderator removes a news page', MEDIA, { '/request/news/n1': null }, true],
     ['the owner moves a news page to another tournament', OWNER, { '/request/news/n1/evt': '-other' }, false],
     ["another tournament's owner removes it", STRANGER, { '/request/news/n1': null }, false],
+    ['a follower removes a news page', FAN, { '/request/news/n1': null }, false],
   ]);
 });
 

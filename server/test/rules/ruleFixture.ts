@@ -41,7 +41,7 @@ export function worldTree(): Tree {
         team_link: { K4: { team: 't4', add: false }, K5: { team: 't1' } },
         player: {
           p1: { name: 'Ann', team: 't1' },
-          p2: { name: 'Bea', team: 't2' },
+          p2: { name: 'Bea', team: 't2', U_2: 0 },
           p3: { name: 'Cy', team: 't3' },
           p4: { name: 'Dee', team: 't4' },
         },
@@ -53,7 +53,12 @@ export function worldTree(): Tree {
         msg_comment: { m1: { '100': { uid: FAN2, c: 'Yes' } } },
         midia: { x1: { i: { url: 'u', m: 1 }, l: 3, c: 0 } },
         midia_likes: { x1: { [FAN2]: true } },
-        results: { U_0: { vot: true, open: true, title: 'Best' }, U_1: { vot: true, open: false, title: 'Closed' } },
+        results: {
+          U_0: { vot: true, open: true, title: 'Best' },
+          U_1: { vot: true, open: false, title: 'Closed' },
+          // Candidates only: Bea (p2) holds the key, Ann (p1) does not.
+          U_2: { vot: true, open: true, set_players: true, title: 'Listed' },
+        },
         vot: { U_0: { [FAN2]: 'p1' } },
         poll: { pl1: { title: 'Who?', open: true, ic: '-top' }, pl2: { title: 'Shut', open: false, ic: '-top' } },
         alternatives: { pl1: { a1: { title: 'A' }, a2: { title: 'B' } }, pl2: { a1: { title: 'A' } } },

@@ -57,7 +57,12 @@ const writes: Array<[string, string, Record<string, TreeValue>, boolean]> = [
   ['the owner placing a team', OWNER, { [`${ev}/teams/t1/col`]: 1 }, true],
   ['the owner writing a follower of his making', OWNER, { [`${ev}/lks/fake1/f`]: 1 }, false],
   ['a stranger pinning a message far ahead', STRANGER, { [`${ev}/msg/m1/last`]: 9e15 }, false],
-  ["a news page in another tournament's name", STRANGER, { 'request/news/n2': { evt: '-top', title: 'Fake' } }, false],
+  [
+    "a news page in the name of a tournament that takes no followers' media",
+    FAN,
+    { 'request/news/n2': { evt: '-other', title: 'Fake' } },
+    false,
+  ],
   ['a news page of the owner', OWNER, { 'request/news/n2': { evt: '-top', title: 'Final' } }, true],
   ['a news page removed by the owner', OWNER, { 'request/news/n1': null }, true],
   ['a score sheet of any shape', FAN, { 'request/sumula/q1': { match: 'k1', events: '-top', blob: 'x' } }, false],

@@ -223,36 +223,62 @@ describe('media reports', () => {
 });
 
 describe('written news and link previews', () => {
-  it.each([
-    ['the owner publishes at once', true, 'midia'],
-    ['anyone else waits for approval, with the author', false, 'midia_user'],
-  ])('%s', async (_case, owner, list) => {
-    const parent = tournament();
-    const category = { id: `${parent.id}@cd34`, title: 'Open', owner };
-    await midiaDao.setNews(category, 'Final tonight', 'Come along', 'Ana', 'https://pics.example/n.jpg', '01/02/2026 | 18:00', {
-      uid: 'ana',
-    });
+  async function sentNews(parentId: string, list: string) {
     const requests = (await treeValue(services, 'request/news')) as Record<string, Record<string, unknown>>;
-    const [key, request] = Object.entries(requests).find(([, r]) => r.evt === parent.id) as [string, Record<string, unknown>];
-    expect(request).toEqual({
-      evt: parent.id,
-      title: 'Final tonight',
-      desc: 'Come along',
-      author: 'Ana',
-      url: 'https://pics.example/n.jpg',
-      events: 'Open',
-      m: '01/02/2026 | 18:00',
+    const [key, request] = Object.entries(requests).find(([, r]) => r.evt === parentId) as [string, Record<string, unknown>];
+    const items = (await treeValue(services, `events/${parentId}/${list}`)) as Record<string, Record<string, unknown>>;
+    return { key, request, item: Object.values(items)[0] };
+  }
+
+  it.each([
+    ['the owner signed in publishes at once, without a uid', 'organiser', 'midia'],
+    ['a follower waits for approval, with its uid', 'fan', 'midia_user'],
+  ])('%s', async (_case, sender, list) => {
+    const owner = await signInAs('organiser');
+    const parent = tournament({ admin: owner });
+    await seed(`events/${parent.id}/info/aut_m`, true);
+    const category = { id: `${parent.id}@cd34`, title: 'Open', admin: owner };
+    await as(sender, async (uid) => {
+      await midiaDao.setNews(category, 'Final tonight', 'Come along', 'Ana', 'https://pics.example/n.jpg', '01/02/2026 | 18:00', {
+        uid,
+      });
+      const { key, request, item } = await sentNews(parent.id, list);
+      expect(request).toEqual({
+        evt: parent.id,
+        title: 'Final tonight',
+        desc: 'Come along',
+        author: 'Ana',
+        url: 'https://pics.example/n.jpg',
+        events: 'Open',
+        m: '01/02/2026 | 18:00',
+      });
+      expect(item).toEqual({
+        ic: 'news',
+        leg: 'Final tonight',
+        evt: 'cd34',
+        i: {
+          m: expect.any(Number),
+          urlT: 'https://pics.example/n.jpg',
+          urlP: `${services.url}/news/${key}`,
+          ...(list === 'midia_user' ? { uid } : {}),
+        },
+      });
+      expect((await midiaDao.readNews(key)).value).toEqual(request);
     });
-    const items = (await treeValue(services, `events/${parent.id}/${list}`)) as Record<string, Record<string, unknown>>;
-    const [item] = Object.values(items);
-    expect(item).toMatchObject({
-      ic: 'news',
-      leg: 'Final tonight',
-      evt: 'cd34',
-      i: { urlT: 'https://pics.example/n.jpg', urlP: `${services.url}/news/${key}` },
+  });
+
+  it('stores no picture keys without a picture, and refuses a follower where followers add no media', async () => {
+    const owner = await signInAs('organiser');
+    const t = tournament({ admin: owner });
+    await midiaDao.setNews(t, 'T', 'x', 'A', undefined, 'd', { uid: owner });
+    const { request, item } = await sentNews(t.id, 'midia');
+    expect(Object.keys(request).sort()).toEqual(['author', 'desc', 'events', 'evt', 'm', 'title']);
+    expect(Object.keys(item.i as object).sort()).toEqual(['m', 'urlP']);
+    const closed = tournament({ admin: owner });
+    await as('fan', async (uid) => {
+      await expect(midiaDao.setNews(closed, 'T', 'x', 'A', undefined, 'd', { uid })).rejects.toThrow();
     });
-    expect((item.i as Record<string, unknown>).uid).toBe(owner ? undefined : 'ana');
-    expect((await midiaDao.readNews(key)).value).toEqual(request);
+    expect(await treeValue(services, `events/${closed.id}/midia_user`)).toBeNull();
   });
 
   it('refuses a news id that would name another node', async () => {

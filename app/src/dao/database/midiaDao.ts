@@ -13,7 +13,7 @@ import { writeSettled } from './tree/writeSettled';
 import { isValidTreeKey } from './tree/treeKey';
 
 /** What the routines read of a tournament; an Event_ passes as is. */
-type Tournament = Partial<Pick<Event_, 'id' | 'title' | 'multiEvent' | 'owner'>>;
+type Tournament = Partial<Pick<Event_, 'id' | 'title' | 'multiEvent' | 'admin'>>;
 
 /** What the routines need of a match. */
 export interface MidiaMatch {
@@ -176,15 +176,16 @@ export async function addMidia(event: Tournament, match: MidiaMatch | null | und
 }
 
 /**
- * A written news item: the request the servers turn into a page, and the gallery item linking to it
- * (published at once for the owner, held for approval otherwise), in one update.
+ * A written news item: the request the servers turn into a page, and the gallery item linking to it, in
+ * one update. It is published at once when `user` (the one signed in as it is sent) owns the tournament,
+ * else held for approval with the sender's uid.
  */
 export async function setNews(
   event: Tournament,
   title: string,
   text: string,
   author: string,
-  imageUrl: string,
+  imageUrl: string | undefined,
   dateText: string,
   user: MidiaUser | null | undefined,
 ): Promise<void> {
@@ -192,7 +193,8 @@ export async function setNews(
   const key = root.push().key as string;
   const id = midiaIdAt(Date.now());
   const topId = topIdOf(event);
-  const list = event.owner ? 'midia' : 'midia_user';
+  const uid = user?.uid ?? undefined;
+  const list = event.admin && uid === event.admin ? 'midia' : 'midia_user';
   const item = `events/${topId}/${list}/${id}`;
   const entries: Record<string, unknown> = {
     [`request/news/${key}/evt`]: topId,
@@ -208,9 +210,9 @@ export async function setNews(
     [`${item}/i/urlP`]: `${settings().webHost}/news/${key}`,
     [`${item}/ic`]: 'news',
   };
-  if (list === 'midia_user' && user?.uid) entries[`${item}/i/uid`] = user.uid;
+  if (list === 'midia_user') entries[`${item}/i/uid`] = uid;
   for (const [k, v] of Object.entries(placeEntries(event))) entries[`${item}/${k}`] = v;
-  await root.update(entries);
+  await root.update(withoutAbsent(entries));
 }
 
 function eventOf(midia: Midia, event: Tournament | null | undefined): Tournament | undefined {

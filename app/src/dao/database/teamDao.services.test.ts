@@ -476,6 +476,8 @@ describe.each([
     it('votes one per user, and the organiser removes several votes in one update', async () => {
       const t = tournament();
       await seed(`events/${t.id}/results/U_5`, { vot: true, open: true });
+      // A vote names a player of the tournament.
+      await seed(`events/${t.id}/player`, { p1: { name: 'A' }, p2: { name: 'B' } });
       const voting = readResult({ vot: true }, 'U_5');
       // Each vote is its voter's own: the voter is signed in to cast it.
       const cast = async (name: string, playerId: string, byUid = false): Promise<string> => {
@@ -506,6 +508,32 @@ describe.each([
       expect(await treeValue(services, `events/${t.id}/vot/U_5`)).toBeNull();
     });
 
+    it('adds a candidate at 0 and takes one out with the votes given to him', async () => {
+      const t = tournament();
+      await seed(`events/${t.id}/results/U_6`, { vot: true, open: true, set_players: true });
+      await seed(`events/${t.id}/player`, { p1: { name: 'A' }, p2: { name: 'B', U_6: 0 } });
+      const voting = readResult({ vot: true, set_players: true }, 'U_6');
+      await teamDao.setCandidate(t, voting, 'p1', true);
+      expect(await treeValue(services, `events/${t.id}/player/p1/U_6`)).toBe(0);
+      const voters: string[] = [];
+      for (const [name, pid] of [
+        ['w1', 'p1'],
+        ['w2', 'p1'],
+        ['w3', 'p2'],
+      ] as const) {
+        const uid = await signInAs(name);
+        try {
+          await teamDao.voteRemove(t, voting, pid, { uid }, 1);
+        } finally {
+          await signInAs('organiser');
+        }
+        voters.push(uid);
+      }
+      await teamDao.setCandidate(t, voting, 'p1', false);
+      expect(await treeValue(services, `events/${t.id}/player/p1/U_6`)).toBeNull();
+      expect(await treeValue(services, `events/${t.id}/vot/U_6`)).toEqual({ [voters[2]!]: 'p2' });
+    });
+
     it('saves each kind of ranking with its own keys and removes one with its votes and values', async () => {
       const t = tournament();
       const catalogue = Object.assign(readResult({}, '1'), { title: 'Scorers', visible: false });
@@ -531,7 +559,8 @@ describe.each([
         publ: true,
       });
 
-      await seed(`events/${t.id}/player`, { [P1]: { name: 'A', U_2: 3, U_3: 1 }, [P2]: { name: 'B', U_2: 0 } });
+      // A negative value is removed too, or a definition that reuses the code would start with it.
+      await seed(`events/${t.id}/player`, { [P1]: { name: 'A', U_2: 3, U_3: 1 }, [P2]: { name: 'B', U_2: -3 } });
       await teamDao.voteRemove(t, own, P1, { uid: 'u1' }, 1);
       await teamDao.removeResult(t, own);
       expect(await treeValue(services, `events/${t.id}/results`)).toEqual({

@@ -33,6 +33,9 @@ export {
   setPlayerResult,
   saveResult,
   removeResult,
+  listenVote,
   listenVotes,
   voteRemove,
+  setCandidates,
+  setCandidate,
 } from './team/rankings';

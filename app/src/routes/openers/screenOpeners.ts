@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Organizer } from '../../../../common/entities/Organizer';
+import type { Team } from '../../../../common/entities/Team';
 
 /**
  * Screens that a lower screen folder or a shared layer opens without importing the folder that owns them: the
@@ -13,6 +14,8 @@ export interface ScreenOpeners {
   openProfileDialog: (width: number) => void;
   /** The sign-up screen of a tournament; with an applicant, that applicant's sign-up as the organiser reviews it. */
   InscriptionScreen: ComponentType<{ tournament: Event_; applicantUid?: string }>;
+  /** A team's page at its own address; `stageId` for a points stage, `showPlayers` false for matches only. */
+  openTeamPage: (event: Event_, team: Team, options?: { stageId?: string; showPlayers?: boolean }) => void;
 }
 
 const registered: Partial<ScreenOpeners> = {};

@@ -15,7 +15,8 @@ import * as matchDao from '../../dao/database/matchDao';
 import * as teamDao from '../../dao/database/teamDao';
 import type { Unsubscribe } from '../../dao/database/tree/Listen';
 import { selectBestPlayers, selectPlayer, selectValue } from './bestPlayers';
-import { countedRankings, statusAfterChoice } from './matchEditRules';
+import { CardBasket2 } from './counters/CardBasket2';
+import { countedRankings, rankingActionCode, statusAfterChoice } from './matchEditRules';
 
 /** Multi-path writes under events/. */
 export type EventWrites = Record<string, unknown>;
@@ -62,6 +63,8 @@ export class MatchEditScreenState extends ChangeNotifier {
   event: Event_;
   match: Match_;
   playersById: Record<string, Player> = {};
+  /** The numbers the players are registered with, by id: line-up numbers are laid over them. */
+  registeredNumbers: Record<string, string> = {};
   players1: Player[] = [];
   players2: Player[] = [];
   mainSport: MainSport;
@@ -163,6 +166,7 @@ export class MatchEditScreenState extends ChangeNotifier {
             const player = teamDao.readPlayer(node, id);
             list.push(player);
             this.playersById[id] = player;
+            this.registeredNumbers[id] = player.number;
           }
           if (side === 0) this.players1 = list;
           else this.players2 = list;
@@ -180,7 +184,10 @@ export class MatchEditScreenState extends ChangeNotifier {
           true,
         )((item) => {
           const nodes = Object.entries(asNodeMap(matchDao.valueOf(item)));
-          for (const [id, node] of nodes) this.playersById[id] = teamDao.readPlayer(node, id, true);
+          for (const [id, node] of nodes) {
+            this.playersById[id] = teamDao.readPlayer(node, id, true);
+            this.registeredNumbers[id] = this.playersById[id].number;
+          }
           if (nodes.length > 0) this.redraw();
         }),
       ),
@@ -194,13 +201,16 @@ export class MatchEditScreenState extends ChangeNotifier {
     this.opened = false;
   }
 
-  /** A line-up entry (an action keyed by the player's id) with a text gives the player that number. */
+  /**
+   * A line-up entry (an action keyed by the player's id) with a text gives the player that number, over
+   * the registered one, which comes back once the entry or its text goes.
+   */
   applyLineUpNumbers(): void {
     const byKey = this.match.actionsByKey;
-    if (Object.keys(byKey).length === 0) return;
     for (const [id, player] of Object.entries(this.playersById)) {
       const entry = Object.hasOwn(byKey, id) ? byKey[id] : undefined;
-      if (entry?.msg) player.number = entry.msg;
+      const registered = Object.hasOwn(this.registeredNumbers, id) ? this.registeredNumbers[id] : player.number;
+      player.number = entry?.msg ? entry.msg : registered;
     }
   }
 
@@ -223,9 +233,9 @@ export class MatchEditScreenState extends ChangeNotifier {
 
   populateMap(_map: EventWrites): void {}
 
-  /** Counter cards of the organiser rankings; none until the counter card exists. */
+  /** A counter card per organiser ranking, titled with the ranking's own title. */
   resultCards(): ResultCard[] {
-    return [];
+    return this.results.map((r) => new CardBasket2({ title: r.title, code: rankingActionCode(r.cod), removeAtZero: true }));
   }
 
   // -------------------------------------------------------------------------------------------------

@@ -21,7 +21,7 @@ import { useLoginAux, useRights } from '../../components/useLoginAux';
 import { textTranslate as translateNow } from '../../localization/textTranslate';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { showSuspendDialog } from '../../tournamentConfig/players/SuspensionDialogs';
-import { openPlayerCard } from './PlayerCard';
+import { openPlayer } from '../team/PlayerCard';
 import { rankingListServices } from './rankingServices';
 import {
   cellText,
@@ -34,6 +34,7 @@ import {
 } from './rankingListState';
 import { playerForms } from './rankingsTabState';
 import { openVoteDialog } from './VoteDialog';
+import { CandidateRadio, useVotingState, VotingFooter } from './VotingControls';
 
 function refusedValue(): void {
   void openDialog<never>((close) => (
@@ -53,7 +54,7 @@ interface Props {
 /** One ranking of the tournament: a fixed name column beside a table of values that scrolls sideways. */
 export function RankingScreen(props: Props) {
   // A list for another code starts afresh, and so does one whose order was turned: its query differs.
-  return <RankingList key={`${props.ranking.cod}|${String(props.ranking.order)}`} {...props} />;
+  return <RankingList key={`${props.ranking.cod}|${String(props.ranking.order)}|${String(props.ranking.setPlayers)}`} {...props} />;
 }
 
 function RankingList({ ranking, event, eventResult, width, services = rankingListServices }: Props) {
@@ -61,6 +62,7 @@ function RankingList({ ranking, event, eventResult, width, services = rankingLis
   const size = useScreenSize();
   const login = useLoginAux();
   const rights = useRights(login, event);
+  const voting = useVotingState(ranking, event, login);
   const [state] = useState(() => new RankingListState(ranking, event, services));
   useEffect(() => {
     state.start();
@@ -89,13 +91,13 @@ function RankingList({ ranking, event, eventResult, width, services = rankingLis
         return;
       }
     }
-    void openPlayerCard({
-      player,
+    openPlayer({
+      person: player,
       team: state.teamOf(player),
-      event,
-      playersForm1: playerForms.playersForm1,
-      playersForm2: playerForms.playersForm2,
-      eventResult: eventResult ?? [],
+      tournament: event,
+      playerFormFields: playerForms.playersForm1,
+      libraryFormFields: playerForms.playersForm2,
+      results: eventResult ?? [],
     });
   };
 
@@ -164,6 +166,7 @@ function RankingList({ ranking, event, eventResult, width, services = rankingLis
               onClick={() => void tap(player)}
               sx={{ display: 'flex', alignItems: 'center', gap: 1, height: sizes.rowHeight, px: 1, cursor: 'pointer' }}
             >
+              {voting && ranking.setPlayers && <CandidateRadio state={voting} playerId={player.id} />}
               {positions && (
                 <Typography data-testid="ranking-position" sx={{ fontWeight: 'bold', fontSize: getTableTextDimen(11, size), minWidth: 18 }}>
                   {i + 1}
@@ -228,6 +231,7 @@ function RankingList({ ranking, event, eventResult, width, services = rankingLis
           </IconButton>
         </Box>
       )}
+      {voting && <VotingFooter state={voting} event={event} login={login} showTotal={state.loaded && state.rows.length > 0} />}
       {ranking.cod.startsWith('U_') && !ranking.vot && fullAccess && (
         <Box sx={{ display: 'flex', justifyContent: 'center', p: 1 }}>
           <MyFlatButton color={color} textColor="white" borderRadius={20} onClick={() => void edit()}>

@@ -6,9 +6,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
+import BarChartIcon from '@mui/icons-material/BarChart';
 import ImageIcon from '@mui/icons-material/Image';
+import ListIcon from '@mui/icons-material/List';
 import PrintIcon from '@mui/icons-material/Print';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Result } from '../../../../common/entities/Result';
 import { argbToCss } from '../../auxiliar/argbColor';
@@ -23,7 +25,10 @@ import { textTranslate as translateNow } from '../../localization/textTranslate'
 import { settings } from '../../settings';
 import { RankingScreen } from './RankingScreen';
 import { rankingsTabServices } from './rankingServices';
-import { printAddress, RankingsTabState, tabWidth, type RankingsTabServices } from './rankingsTabState';
+import { POLLS_CODE, printAddress, RankingsTabState, tabWidth, VOTING_CODE, type RankingsTabServices } from './rankingsTabState';
+import { VotingsScreen } from './VotingsScreen';
+
+const PollScreen = lazy(() => import('../polls/PollScreen'));
 
 interface Props {
   event: Event_;
@@ -65,9 +70,18 @@ export default function RankingsScreen({ event, rankingCode, services = rankings
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   const medium = isMediumScreen(size);
-  const pages = state.resultsLoaded ? state.pages : [];
+  const pages = state.ready ? state.pages : [];
   const admin = !event.multiEvent && login.user !== null && rights?.fullAccess === true;
-  const page = (entry: Result) => <RankingScreen key={entry.cod} ranking={entry} event={event} eventResult={state.eventResult} />;
+  const page = (entry: Result) =>
+    entry.cod === POLLS_CODE ? (
+      <Suspense key={entry.cod} fallback={null}>
+        <PollScreen event={event} polls={state.polls} />
+      </Suspense>
+    ) : entry.cod === VOTING_CODE ? (
+      <VotingsScreen key={entry.cod} event={event} votings={state.votings} />
+    ) : (
+      <RankingScreen key={entry.cod} ranking={entry} event={event} eventResult={state.eventResult} />
+    );
 
   return (
     <Box data-testid="rankings-screen" data-pages={pages.map((p) => p.cod).join(',')} sx={{ position: 'relative' }}>
@@ -161,6 +175,19 @@ function AdminControl({ state, medium }: { state: RankingsTabState; medium: bool
   const entries = [
     { key: 'print', icon: <PrintIcon />, tint: printable ? '#fbc02d' : 'grey', action: () => void printRanking(state) },
     { key: 'image', icon: <ImageIcon />, tint: printable ? '#43a047' : 'grey', action: () => void printRanking(state, true) },
+    {
+      key: 'polls',
+      icon: <ListIcon />,
+      tint: '#448aff',
+      action: () => void import('../../tournamentConfig/polls/PollsConfigScreen').then((m) => m.openPollsConfigScreen(state.event)),
+    },
+    {
+      key: 'ranking',
+      icon: <BarChartIcon />,
+      tint: '#ffab40',
+      action: () =>
+        void import('../../tournamentConfig/rankings/RankingsConfigScreen').then((m) => m.openRankingsConfigReadingTeams(state.event)),
+    },
   ];
   const handle = (
     <ButtonBase

@@ -1,4 +1,5 @@
 import type { Event_ } from '../../../../common/entities/Event_';
+import * as pollDao from '../../dao/database/pollDao';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import * as teamDao from '../../dao/database/teamDao';
 import { childNodes, valueOf } from '../../dao/database/team/teamNodes';
@@ -22,6 +23,7 @@ export const rankingsTabServices: RankingsTabServices = {
   getEventResult: (event) => teamDao.getEventResult(event),
   getPlayersSuspension: (event, onList, staff) => teamDao.getPlayersSuspension(event, onList, staff),
   readFields: (event, onGroups, uid) => subscriptionDao.readFields(event, { playerForm: onGroups, uid }),
+  listenPolls: (event, onPolls) => pollDao.listenPolls(event, null)((item) => onPolls(pollDao.readPolls(item))),
   valueOf,
   text: (key) => textTranslate(key),
 };

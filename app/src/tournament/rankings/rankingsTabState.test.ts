@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Event_ } from '../../../../common/entities/Event_';
 import type { GroupField } from '../../../../common/entities/GroupField';
+import { Poll } from '../../../../common/entities/Poll';
 import type { Player } from '../../../../common/entities/Player';
 import { Result } from '../../../../common/entities/Result';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
@@ -100,6 +101,7 @@ function tabServices() {
   let results: ((item: StreamItem) => void) | undefined;
   const suspension: Array<(players: Player[]) => void> = [];
   let answer: (list: Result[]) => void = () => {};
+  const polls: Array<(list: Poll[]) => void> = [];
   const services: RankingsTabServices = {
     getResult: () => new Promise((resolve) => (answer = resolve)),
     getEventResult: () => (onItem) => {
@@ -114,11 +116,17 @@ function tabServices() {
       form.push({ uid, onGroups });
       return () => {};
     },
+    listenPolls: (_e, onPolls) => {
+      polls.push(onPolls);
+      return () => {};
+    },
     valueOf: (item) => item.value,
     text,
   };
   return {
     services,
+    polls: (list: Poll[]) => polls.forEach((deliver) => deliver(list)),
+    pollListeners: polls,
     form,
     suspension,
     answer: async (list: Result[]) => {
@@ -166,11 +174,37 @@ describe('RankingsTabState', () => {
     expect(state.selectedPrintable).toBe(true);
   });
 
-  it('reads nothing for a multi-event and starts no listener after closing', async () => {
+  it('puts the published polls first once both the polls and the definitions have arrived', async () => {
+    const t = tabServices();
+    const state = new RankingsTabState(new Event_({ id: '-e' }), undefined, t.services);
+    state.start();
+    await t.answer(catalogue);
+    t.results({});
+    expect(state.ready).toBe(false);
+    t.polls([new Poll({ id: '1', isPublic: false }), new Poll({ id: '2' })]);
+    expect(state.ready).toBe(true);
+    expect(state.pages.map((p) => p.cod)).toEqual(['polls', 'A', 'B', 'best']);
+    expect(state.polls.map((p) => p.id)).toEqual(['2']);
+    state.selectTab(0);
+    expect(state.selectedPrintable).toBe(false);
+    t.polls([new Poll({ id: '1', isPublic: false })]);
+    expect(state.pages.map((p) => p.cod)).toEqual(['A', 'B', 'best']);
+    // An embedded ranking needs no polls.
+    const embedded = tabServices();
+    const one = new RankingsTabState(new Event_({ id: '-e' }), 'A', embedded.services);
+    one.start();
+    await embedded.answer(catalogue);
+    embedded.results({});
+    expect([one.ready, embedded.pollListeners.length]).toEqual([true, 0]);
+  });
+
+  it('reads only the polls of a multi-event and starts no listener after closing', async () => {
     const multi = tabServices();
     const state = new RankingsTabState(new Event_({ id: '-m', multiEvent: true }), undefined, multi.services);
     state.start();
     expect(state.resultsLoaded).toBe(false);
+    multi.polls([new Poll({ id: '1' })]);
+    expect([state.ready, state.pages.map((p) => p.cod)]).toEqual([true, ['polls']]);
     const late = tabServices();
     const closed = new RankingsTabState(new Event_({ id: '-c' }), undefined, late.services);
     closed.start();

@@ -1,6 +1,7 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { GroupField } from '../../../../common/entities/GroupField';
 import type { Player } from '../../../../common/entities/Player';
+import type { Poll } from '../../../../common/entities/Poll';
 import { readResult, Result } from '../../../../common/entities/Result';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
@@ -8,12 +9,16 @@ import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { SUSPENDED_CODE } from './rankingListState';
 
 export const VOTING_CODE = 'vot';
+/** The page of the tournament's published polls. */
+export const POLLS_CODE = 'polls';
 
 export interface RankingsTabServices {
   getResult(event: Event_, lang: string): Promise<Result[]>;
   getEventResult(event: Event_): Listen<StreamItem>;
   getPlayersSuspension(event: Event_, onList: (players: Player[]) => void, staff: boolean): Unsubscribe;
   readFields(event: Event_, onGroups: (groups: GroupField[]) => void, uid?: string): Unsubscribe;
+  /** The tournament's own polls (those of no match), in key order. */
+  listenPolls(event: Event_, onPolls: (polls: Poll[]) => void): Unsubscribe;
   valueOf(item: StreamItem): unknown;
   text(key: string): string;
 }
@@ -30,6 +35,12 @@ export function suspendedEntry(text: (key: string) => string): Result {
   entry.title = text('suspended');
   entry.columnTitles = [text('start'), text('end')];
   entry.columnCodes = [SUSPENDED_CODE, `${SUSPENDED_CODE}2`];
+  return entry;
+}
+
+function pollsEntry(text: (key: string) => string): Result {
+  const entry = new Result(POLLS_CODE);
+  entry.title = text('polls');
   return entry;
 }
 
@@ -109,6 +120,8 @@ export class RankingsTabState extends ChangeNotifier {
   suspended: Result | undefined;
   selectedTab = 0;
   resultsLoaded = false;
+  polls: Poll[] = [];
+  pollsLoaded = false;
   private definitionsSub: Unsubscribe | undefined;
   private subs: Unsubscribe[] = [];
   private closed = false;
@@ -128,6 +141,15 @@ export class RankingsTabState extends ChangeNotifier {
       playerForms.playersForm1 = [];
       playerForms.playersForm2 = [];
     }
+    if (this.rankingCode === undefined)
+      this.subs.push(
+        this.services.listenPolls(this.event, (polls) => {
+          this.polls = polls.filter((poll) => poll.isPublic);
+          this.pollsLoaded = true;
+          this.clampTab();
+          this.notifyListeners();
+        }),
+      );
     if (this.event.multiEvent) return;
     void this.services.getResult(this.event, this.services.text('locale')).then((catalogue) => {
       if (this.closed) return;
@@ -162,9 +184,17 @@ export class RankingsTabState extends ChangeNotifier {
       );
   }
 
-  /** The pages in their order: the suspended list when there is one, then the visible rankings. */
+  /** The pages in their order: the polls, the suspended list when there is one, then the visible rankings. */
   get pages(): Result[] {
-    return [...(this.suspended ? [this.suspended] : []), ...this.rankings.filter((entry) => entry.visible)];
+    const polls = this.polls.length > 0 ? [pollsEntry((key) => this.services.text(key))] : [];
+    if (this.event.multiEvent) return polls;
+    return [...polls, ...(this.suspended ? [this.suspended] : []), ...this.rankings.filter((entry) => entry.visible)];
+  }
+
+  /** The page fills once the definitions and the polls have both arrived (a multi-event has only polls). */
+  get ready(): boolean {
+    if (this.event.multiEvent) return this.pollsLoaded;
+    return this.resultsLoaded && (this.pollsLoaded || this.rankingCode !== undefined);
   }
 
   /** The organiser-defined rankings that are no votings, handed to the player card. */
@@ -176,10 +206,10 @@ export class RankingsTabState extends ChangeNotifier {
     return printChoices(this.rankings, (key) => this.services.text(key));
   }
 
-  /** Print and image apply to the suspended list and to rankings, not to the voting page. */
+  /** Print and image apply to the suspended list and to rankings, not to the voting or polls page. */
   get selectedPrintable(): boolean {
     const page = this.pages[this.selectedTab];
-    return page !== undefined && !page.vot;
+    return page !== undefined && !page.vot && page.cod !== POLLS_CODE;
   }
 
   selectTab(index: number): void {

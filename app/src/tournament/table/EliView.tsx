@@ -23,6 +23,7 @@ import {
 import { panStep, pinchStep, wheelStep, type PanZoomView, type Point } from './panZoom';
 import { entrantName, fitFontSize } from './tableLayout';
 import type { TableScreenState } from './TableScreenState';
+import { useTeamOpeners } from '../team/teamOpeners';
 
 const LOGO = '/assets/images/logo_small.png';
 const FAINT = 'rgba(0, 0, 0, 0.12)';
@@ -268,6 +269,7 @@ function TeamGrid({ state, size, wide, screen }: Props) {
   const perRow = gridColumns(wide, size);
   const sportType = state.mainSport.sportType();
   const color = wide ? 'black' : '#132561';
+  const openers = useTeamOpeners();
   const cell = (team: Team | undefined, i: number) => {
     if (!team) return <Box key={`empty${i}`} data-testid="grid-empty" sx={{ flex: 1 }} />;
     const crest = crestSize(wide, size, !!team.url);
@@ -282,7 +284,7 @@ function TeamGrid({ state, size, wide, screen }: Props) {
         <Box
           component="button"
           data-testid="grid-crest"
-          onClick={() => state.openTeam(team)}
+          onClick={() => state.openTeam(team, wide, openers)}
           sx={{ border: 'none', p: 0, bgcolor: 'transparent', cursor: 'pointer' }}
         >
           <img

@@ -32,6 +32,7 @@ import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { bannerLink } from '../home/homeLogic';
 import { EliGrid } from './EliView';
+import { StatisticsLists } from './StatisticsLists';
 import { TableMenu } from './TableMenu';
 import {
   entrantName,
@@ -47,7 +48,9 @@ import {
   type TableDimensions,
 } from './tableLayout';
 import { tableServices } from './tableServices';
-import { TableScreenState, type HeaderScroller, type TableServices } from './TableScreenState';
+import { STATISTICS, TableScreenState, type HeaderScroller, type TableServices } from './TableScreenState';
+import { ShownTeamPage, useShownTeam } from '../team/ShownTeamPage';
+import { useTeamOpeners } from '../team/teamOpeners';
 
 const LOGO = '/assets/images/logo_small.png';
 const SHADE = 'rgba(0, 0, 0, 0.045)';
@@ -72,6 +75,8 @@ export default function TableScreen({ event, printView = false, phaseId, service
   const size = useScreenSize();
   const wide = isMediumScreen(size);
   const [boxRef, width] = useWidth(size.width);
+  const shownTeam = useShownTeam(event);
+  if (wide && shownTeam) return <ShownTeamPage state={state} team={shownTeam} />;
   return (
     <Box
       ref={boxRef}
@@ -124,11 +129,11 @@ function Content({ state, wide, width, size }: { state: TableScreenState; wide: 
         <CircularProgress />
       </Box>
     );
-  // The statistics lists are drawn by their own piece; until then their area stays empty.
   if (view === 'statistics' || view === 'bracket')
     return (
       <Box data-testid={`standings-${view}`} sx={wide ? cardSx : undefined}>
         {wide && !(view === 'bracket' && state.printView) && <StageBar state={state} wide />}
+        {view === 'statistics' && <StatisticsLists state={state} width={width} size={size} wide={wide} />}
         {view === 'bracket' && <EliGrid state={state} size={Math.min(width, size.height)} width={width} wide={wide} screen={size} />}
       </Box>
     );
@@ -162,6 +167,7 @@ function StageBar({ state, wide }: { state: TableScreenState; wide: boolean }) {
   const size = useScreenSize();
   const color = state.event.getColor();
   const stage = state.selectedStage;
+  const statistics = state.selectedPhase === STATISTICS;
   const grouped = state.event.groupCount > 1 && stage?.ptsEli === true;
   const fg = wide ? 'rgb(33, 33, 33)' : 'white';
   return (
@@ -181,7 +187,7 @@ function StageBar({ state, wide }: { state: TableScreenState; wide: boolean }) {
       <Box
         component="select"
         data-testid="stage-select"
-        value={stage ? String(state.selectedPhase) : ''}
+        value={stage || statistics ? String(state.selectedPhase) : ''}
         onChange={(e: ChangeEvent<HTMLSelectElement>) => state.selectPhase(Number(e.target.value))}
         sx={{
           flex: 1,
@@ -196,12 +202,17 @@ function StageBar({ state, wide }: { state: TableScreenState; wide: boolean }) {
           '& option': { color: 'rgb(33, 33, 33)' },
         }}
       >
-        {!stage && <option value="" />}
+        {!stage && !statistics && <option value="" />}
         {state.phases.map((p, i) => (
           <option key={p.id} value={String(i)}>
             {p.title}
           </option>
         ))}
+        {state.statisticsOffered && (
+          <option data-testid="statistics-entry" value={String(STATISTICS)} style={{ color: argbToCss(color) }}>
+            {textTranslate('statistics')}
+          </option>
+        )}
       </Box>
       {grouped && (
         <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: getTextDimen(14, size) }}>
@@ -424,6 +435,7 @@ function rowStyles(dims: TableDimensions, wide: boolean, fontSize: number, secon
 const Section = memo(function Section(props: SectionProps) {
   const { state, stage, section, wide, grouped, dims, columns, scroller, above, below, width, size, stageBar } = props;
   const textTranslate = useTextTranslate();
+  const openers = useTeamOpeners();
   const headerRef = useRef<HTMLDivElement>(null);
   useEffect(() => scroller?.follow((offset) => headerRef.current && (headerRef.current.scrollLeft = offset)), [scroller]);
   const fontSize = getTableTextDimen(13, size);
@@ -500,7 +512,7 @@ const Section = memo(function Section(props: SectionProps) {
                 data-testid="standings-row"
                 data-team={team.id}
                 data-mark={mark}
-                onClick={() => state.openTeam(team)}
+                onClick={() => state.openTeam(team, wide, openers)}
               >
                 <div className="np" data-testid="row-position">
                   {r + 1}
@@ -529,7 +541,7 @@ const Section = memo(function Section(props: SectionProps) {
           >
             <div style={{ width: valuesWidth }}>
               {section.teams.map((team, r) => (
-                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team)}>
+                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team, wide, openers)}>
                   {columns.map((c) => {
                     const text = state.getTableValue(team, c, stage);
                     const cellSize = fitFontSize(text, dims.valueWidth - 4, fontSize);

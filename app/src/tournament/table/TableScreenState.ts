@@ -13,7 +13,9 @@ import { moveTo } from '../../auxiliar/reorder';
 import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { isValidTreeKey } from '../../dao/database/tree/treeKey';
+import { openTeamFromStandings, type TeamOpeners } from '../team/openFromStandings';
 import { GROUP_LETTERS } from './tableLayout';
+import { sortStatistics, statisticsOffered } from './statisticsLists';
 import { getTableValue } from './tableValues';
 
 /** What the standings tab reads and writes; the tab passes the real routines, tests pass fakes. */
@@ -252,6 +254,16 @@ export class TableScreenState {
     return getTableValue(this, team, column, stage);
   }
 
+  /** Whether the stage bar offers the statistics view. */
+  get statisticsOffered(): boolean {
+    return statisticsOffered(this.phases.length, this.event.sport, this.statistics.length);
+  }
+
+  /** The teams of one statistics list in its order, and an empty end entry. */
+  sortStatistics(teams: readonly Team[], definition: TableData): Array<Team | undefined> {
+    return sortStatistics(teams, definition);
+  }
+
   /** What the view shows in place of the table. */
   get view(): 'loading' | 'statistics' | 'bracket' | 'table' | 'empty' {
     const stage = this.selectedStage;
@@ -402,8 +414,8 @@ export class TableScreenState {
     this.redraw();
   }
 
-  /** A tap on a team; the team page takes it once it exists. */
-  openTeam(team: Team): void {
-    void team;
+  /** A tap on a team: the team page (or a single entrant's card); `openTeam` for the card's "matchs". */
+  openTeam(team: Team, wide: boolean, openers: TeamOpeners, openTeam = false): void {
+    openTeamFromStandings(this, team, wide, openTeam, openers);
   }
 }

@@ -15,7 +15,7 @@ import { TournamentConfigScreenState } from '../TournamentConfigScreenState';
 import { openPlayersEditScreen } from '../players/openPlayersEditScreen';
 import { openTeamsEditScreen } from '../teams/openTeamsEditScreen';
 import { openInscriptionConfigScreen } from '../inscriptions/openInscriptionConfigScreen';
-import { entrantsTitle, structureRows, type StructureRow } from './structureMenu';
+import { entrantsTitle, structureRows, teamsById, type StructureRow } from './structureMenu';
 
 const ICONS: Record<StructureRow, { icon?: typeof SvgIcon; asset?: string }> = {
   entrants: { asset: '/assets/images/icon_table.png' },
@@ -47,6 +47,9 @@ const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState)
     void import('../result/editTournamentResult').then((m) => m.editTournamentResult(state.event, state.mainSport)),
   medal_board: (state) => void import('../medalBoards/showMedalBoards').then((m) => m.showMedalBoards(state.event)),
   edit_inscription: (state) => void openInscriptionConfigScreen({ event: state.event }),
+  polls: (state) => void import('../polls/PollsConfigScreen').then((m) => m.openPollsConfigScreen(state.event)),
+  rankings_votes: (state) =>
+    void import('../rankings/RankingsConfigScreen').then((m) => m.openRankingsConfigScreen(state.event, teamsById(state.teams))),
 };
 const AVAILABLE = new Set(Object.keys(OPENERS) as StructureRow[]);
 

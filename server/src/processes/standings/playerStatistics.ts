@@ -9,6 +9,7 @@ import {
   RATED_MATCHES,
   RATING_AVERAGE,
   RATING_TOTAL,
+  sumPlayers,
 } from '../../../../common/standings/playerStatistics.ts';
 import { isValidTreeKey } from '../../../../common/tree/treeKey.ts';
 import type { ProcessTree } from '../processTree.ts';
@@ -29,24 +30,18 @@ export async function playerUpdates(
   const own = countPlayers(family, await tree.get(`events/${t.id}/details/${matchKey}`));
   if (own.size === 0) return {};
 
-  const totals = new Map<string, Record<string, number>>();
-  for (const key of own.keys()) totals.set(key, {});
   const matchs = { ...asNodeMap(await tree.get(`events/${t.topId}/matchs`)) };
   if (after === null) delete matchs[matchKey];
   else matchs[matchKey] = after;
   const details = asNodeMap(await tree.get(`events/${t.id}/details`));
-  for (const [key, value] of Object.entries(matchs)) {
+  const finished = Object.entries(matchs).flatMap(([key, value]) => {
     const node = asNodeMap(value);
-    if (node.st !== FINISHED) continue;
     const evt = typeof node.evt === 'string' ? node.evt : t.topId;
-    if (evt !== t.id) continue;
-    const counted = countPlayers(family, details[key]);
-    for (const [player, values] of counted) {
-      const total = totals.get(player);
-      if (!total) continue;
-      for (const [code, n] of Object.entries(values)) total[code] = (total[code] ?? 0) + n;
-    }
-  }
+    return node.st === FINISHED && evt === t.id ? [details[key]] : [];
+  });
+  const totals = sumPlayers(family, finished, new Set(own.keys()));
+  // A player of this match that is not finished still gets its statistics written (as 0).
+  for (const key of own.keys()) if (!totals.has(key)) totals.set(key, {});
 
   const rankings = (catalogues().rankingsByCode.get(t.rules.codeResults()) ?? []).flatMap((cod) => {
     const ranking = catalogues().rankings.get(cod);

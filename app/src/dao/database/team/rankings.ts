@@ -91,13 +91,20 @@ export async function removeResult(tournament: Tournament, ranking: Result): Pro
   const code = ranking.cod;
   await writeSettled(
     (async () => {
-      const holders = await scope.child('player').orderByChild(code).startAt(0).once();
+      // Every player holding the code, negative values too: a later definition reusing it starts clean.
+      const players = await scope.child('player').once();
       const map: NodeMap = { [`results/${code}`]: null, [`vot/${code}`]: null };
-      for (const [playerId] of childNodes(holders.value)) map[`player/${playerId}/${code}`] = null;
+      for (const [playerId, node] of childNodes(players.value))
+        if (isNodeMap(node) && node[code] !== undefined && node[code] !== null) map[`player/${playerId}/${code}`] = null;
       await scope.update(map);
     })(),
     'removeResult',
   );
+}
+
+/** One user's vote in a voting: the id of the player voted for, absent without a vote. */
+export function listenVote(ranking: Result, tournament: Tournament, uid: string): Listen<StreamItem> {
+  return eventNode(idOf(tournament)).child('vot').child(ranking.cod).child(uid).onValue();
 }
 
 export function listenVotes(ranking: Result, tournament: Tournament): Listen<StreamItem> {
@@ -123,4 +130,24 @@ export function voteRemove(
   const voter = uid ?? signedIn?.uid;
   if (!voter) return Promise.resolve();
   return writeSettled(votes.child(voter).set(value), 'voteRemove');
+}
+
+/** Whether a voting offers only its chosen candidates; written at once, apart from the editor's save. */
+export function setCandidates(tournament: Tournament, ranking: Result, setPlayers: boolean): Promise<void> {
+  return writeSettled(eventNode(idOf(tournament)).child('results').child(ranking.cod).update({ set_players: setPlayers }), 'setCandidates');
+}
+
+/** A player joins a voting's candidates with no votes, or leaves it together with the votes given to him. */
+export async function setCandidate(tournament: Tournament, ranking: Result, playerId: string, candidate: boolean): Promise<void> {
+  if (candidate) return setPlayerResult(tournament, ranking, playerId, 0);
+  await setPlayerResult(tournament, ranking, playerId, null);
+  await writeSettled(
+    (async () => {
+      const votes = await eventNode(idOf(tournament)).child('vot').child(ranking.cod).orderByValue().equalTo(playerId).once();
+      // The children are texts (the player voted for), not nodes.
+      const uids = isNodeMap(votes.value) ? Object.keys(votes.value) : [];
+      if (uids.length > 0) await voteRemove(tournament, ranking, playerId, null, -1, uids);
+    })(),
+    'setCandidate',
+  );
 }

@@ -97,7 +97,7 @@ function CardPage({ editor, card, side }: { editor: FutsalEditScreenState; card:
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-testid="card-rows">
         {card.getActions(match, team).map((action) => (
-          <Box key={action.id}>{card.buildItem(action, team, editor)}</Box>
+          <Box key={action.key ?? action.id}>{card.buildItem(action, team, editor)}</Box>
         ))}
       </Box>
       <Box sx={{ p: 1, display: 'flex', justifyContent: 'center' }}>

@@ -1,21 +1,23 @@
 import { CardGol, type GolSpec } from '../actions/CardGol';
 import type { CardEdit } from '../CardEdit';
-import { makeCard } from '../futsal/cardMakers';
+import { CardBasket2 } from '../counters/CardBasket2';
 import { EVENTS_CARD } from '../futsal/futsalEditRules';
+import { CardBasket } from '../lineup/CardBasket';
+import { CardLineup } from '../lineup/CardLineup';
 import type { ExtraCardSpec } from './setRules';
 
-/**
- * The pages of a card list. The per-player counts card and the single counters come with those cards:
- * until they are built a spec of theirs has no page (one `case` each here); the line-up goes through the
- * football family's maker, which gives it a page once it exists.
- */
+/** The pages of a card list, in its order. */
 export function extraCards(specs: readonly ExtraCardSpec[]): CardEdit[] {
-  const cards: CardEdit[] = [];
-  for (const spec of specs) {
-    let card: CardEdit | undefined;
-    if (spec.kind === 'events') card = new CardGol(EVENTS_CARD as GolSpec);
-    else if (spec.kind === 'lineup') card = makeCard({ kind: 'lineup', code: 7, title: 'lineup' });
-    if (card) cards.push(card);
-  }
-  return cards;
+  return specs.map((spec) => {
+    switch (spec.kind) {
+      case 'points':
+        return new CardBasket(spec);
+      case 'counter':
+        return new CardBasket2(spec);
+      case 'lineup':
+        return new CardLineup(spec.numeric, spec.label);
+      case 'events':
+        return new CardGol(EVENTS_CARD as GolSpec);
+    }
+  });
 }
