@@ -163,3 +163,47 @@ describe('win, draw or loss', () => {
     await page.context().close();
   });
 });
+
+describe('e-sport pages', () => {
+  const titles = (page: Page, side: number) => page.getByTestId(`team-column-${side}`).getByTestId('card-title').allInnerTexts();
+  const card = (page: Page, side: number, title: string) =>
+    page
+      .getByTestId(`team-column-${side}`)
+      .getByTestId('card-page')
+      .filter({ has: page.getByTestId('card-title').getByText(title, { exact: true }) });
+  const PLAYERS = { 'player/p1': { name: 'Ann', team: 'a', n: '9' } };
+
+  it('arena: gold for the unidentified player has no pl_id1, and a line-up entry stores its character', async () => {
+    const page = await harnessPage();
+    const t = await tournament(page, { sport: 15 }, {}, PLAYERS);
+    await open(page, t.id, t.key);
+    await expect.poll(() => titles(page, 0), SLOW).toEqual(['KDA', 'GOLD', 'MINIONS', 'LINE-UP', 'MATCH EVENTS']);
+    const list = `events/${t.id}/details/${t.key}/list`;
+    await card(page, 0, 'GOLD').getByTestId('card-add').click();
+    await page.getByTestId('player-list-dialog').getByTestId('list-row').filter({ hasText: 'Unidentified player' }).click(SLOW);
+    await setWheel(page, 'counter', 350);
+    await page.getByTestId('value-dialog').getByText('Save', { exact: true }).click();
+    await expect
+      .poll(async () => Object.values(((await read(page, list)) ?? {}) as Record<string, Node>), SLOW)
+      .toEqual([{ ac: 2, team1: 'a', val1: 350 }]);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-list-dialog').waitFor({ state: 'detached' });
+
+    await card(page, 0, 'LINE-UP').getByTestId('card-add').click();
+    const dialog = page.getByTestId('lineup-dialog');
+    const ann = dialog.getByTestId('lineup-row').filter({ hasText: 'Ann' });
+    await ann.getByRole('checkbox').check(SLOW);
+    await expect.poll(() => read(page, `${list}/p1`), SLOW).toEqual({ ac: 7, pl_id1: 'p1', team1: 'a' });
+    await ann.getByTestId('lineup-number').fill('Mage');
+    await dialog.getByText('Save', { exact: true }).click();
+    await expect.poll(() => read(page, `${list}/p1`), SLOW).toEqual({ ac: 7, pl_id1: 'p1', team1: 'a', msg: 'Mage' });
+    await page.context().close();
+  });
+
+  it('shooting: only the kills, line-up and events pages', async () => {
+    const page = await harnessPage();
+    await opened(page, { sport: 16 });
+    await expect.poll(() => titles(page, 0), SLOW).toEqual(['KDA', 'LINE-UP', 'MATCH EVENTS']);
+    await page.context().close();
+  });
+});

@@ -217,3 +217,27 @@ describe('tennis and table tennis', () => {
     await page.context().close();
   });
 });
+
+describe('pages', () => {
+  const titles = (page: Page, side: number) => page.getByTestId(`team-column-${side}`).getByTestId('card-title').allInnerTexts();
+
+  it('volleyball counts points and blocks per player and has a line-up; a single entrant is counted directly', async () => {
+    const page = await harnessPage();
+    const volley = await tournament(page, { sport: 6 }, {}, { 'results/U_7': { title: 'MVP' } });
+    await open(page, volley.id, volley.key);
+    await expect.poll(() => titles(page, 0), SLOW).toEqual(['POINTS', 'BLOCK', 'LINE-UP', 'MATCH EVENTS', 'MVP']);
+
+    const single = await tournament(page, { sport: 28 }, {}, { 'results/U_7': { title: 'MVP' } });
+    await open(page, single.id, single.key);
+    await expect.poll(() => titles(page, 1), SLOW).toEqual(['POINTS', 'BLOCK', 'LINE-UP', 'MATCH EVENTS', 'MVP']);
+    await page
+      .getByTestId('team-column-1')
+      .getByTestId('card-page')
+      .filter({ has: page.getByTestId('card-title').getByText('MVP', { exact: true }) })
+      .getByTestId('card-add')
+      .click();
+    await page.getByTestId('value-dialog').waitFor(SLOW);
+    expect(await page.getByTestId('player-list-dialog').count()).toBe(0);
+    await page.context().close();
+  });
+});
