@@ -35,7 +35,8 @@ async function opened(page: Page, info: Node, dt: Node = {}) {
 }
 
 const dialog = (page: Page) => page.getByTestId('points-dialog');
-const title = (page: Page) => page.getByTestId('points-title').innerText();
+/** The shown set's number, as the title names it. */
+const title = (page: Page) => page.getByTestId('points-title').getAttribute('data-set');
 const picked = (page: Page, side: 1 | 2) => page.getByTestId(`points-${side}-wheel`).getAttribute('data-value');
 const heading = (page: Page) =>
   page
@@ -61,14 +62,14 @@ describe('points per set', () => {
     const dt = `events/${id}/matchs/${key}/dt`;
     expect(await menu(page)).toEqual({ away: true, best: true, result: true, set_qtd: true });
     await page.getByTestId('set-panel').click();
-    await expect.poll(() => title(page), SLOW).toBe('Set 1');
+    await expect.poll(() => title(page), SLOW).toBe('1');
     expect(await page.getByTestId('points-back').isDisabled()).toBe(true);
     expect(await page.getByTestId('points-forward').isDisabled()).toBe(true);
     await setWheel(page, 'points-1', 25);
     await setWheel(page, 'points-2', 23);
     await expect.poll(() => read(page, dt), SLOW).toEqual({ qt_g1: 25, qt_g2: 23 });
     await expect.poll(() => heading(page), SLOW).toBe('1 x 0');
-    expect(await title(page)).toBe('Set 1');
+    expect(await title(page)).toBe('1');
     await expect.poll(() => page.getByTestId('points-forward').isDisabled()).toBe(false);
 
     await setWheel(page, 'points-1', 7);
@@ -83,7 +84,7 @@ describe('points per set', () => {
     const { id, key } = await opened(page, { sport: 6 }, { qt_g1: pack([25, 1, 25, 1]), qt_g2: pack([1, 25, 1, 25]) });
     const dt = `events/${id}/matchs/${key}/dt`;
     await menu(page, 'result');
-    await expect.poll(() => title(page), SLOW).toBe('Set 5');
+    await expect.poll(() => title(page), SLOW).toBe('5');
     await setWheel(page, 'points-1', 16);
     await setWheel(page, 'points-2', 13);
     await page.getByTestId('points-refused').waitFor(SLOW);
@@ -95,7 +96,7 @@ describe('points per set', () => {
 
     // Set 1 of five: 27 : 24 is more than two above 25, 26 : 24 is deuce.
     for (let i = 0; i < 4; i++) await page.getByTestId('points-back').click();
-    expect(await title(page)).toBe('Set 1');
+    expect(await title(page)).toBe('1');
     await setWheel(page, 'points-1', 27);
     await setWheel(page, 'points-2', 24);
     await page.getByTestId('points-refused').waitFor(SLOW);
@@ -113,7 +114,7 @@ describe('points per set', () => {
     const dt = `events/${id}/matchs/${key}/dt`;
     await expect.poll(() => heading(page), SLOW).toBe('2 x 0');
     await menu(page, 'result');
-    await expect.poll(() => title(page), SLOW).toBe('Set 3');
+    await expect.poll(() => title(page), SLOW).toBe('3');
     await page.getByTestId('points-back').click();
     await page.getByTestId('points-back').click();
     await setWheel(page, 'points-1', 20);
@@ -128,7 +129,7 @@ describe('points per set', () => {
     await update(page, dt, seven);
     await expect.poll(() => heading(page), SLOW).toBe('3 x 3');
     await menu(page, 'result');
-    await expect.poll(() => title(page), SLOW).toBe('Set 7');
+    await expect.poll(() => title(page), SLOW).toBe('7');
     await setWheel(page, 'points-1', 11);
     await setWheel(page, 'points-2', 9);
     await expect.poll(async () => ((await read(page, dt)) as Node).qt_g1, SLOW).toBe(pack([25, 1, 25, 1, 25, 1, 11]));
@@ -188,7 +189,7 @@ describe('tennis and table tennis', () => {
     const dt = `events/${id}/matchs/${key}/dt`;
     await expect.poll(() => page.getByTestId('card-title').allInnerTexts(), SLOW).toEqual(['MATCH EVENTS', 'MATCH EVENTS']);
     await menu(page, 'result');
-    await expect.poll(() => title(page), SLOW).toBe('Set 1');
+    await expect.poll(() => title(page), SLOW).toBe('1');
     await page.getByTestId('points-tie-break').click();
     await setWheel(page, 'tie-break-1', 7);
     await setWheel(page, 'tie-break-2', 5);
@@ -197,7 +198,7 @@ describe('tennis and table tennis', () => {
     expect(((await read(page, dt)) as Node).qt_g_t2).toBe(pack([5, 0, 1]));
     await expect.poll(() => heading(page), SLOW).toBe('1 x 0');
     // The points dialog stays under the tie-break dialog, now with set 2 ahead.
-    expect(await title(page)).toBe('Set 1');
+    expect(await title(page)).toBe('1');
     await expect.poll(() => page.getByTestId('points-forward').isDisabled(), SLOW).toBe(false);
     await page.context().close();
   });

@@ -137,7 +137,11 @@ function PointsDialog({ draft, names, tieBreak, color, follow, close }: PointsPr
   return (
     <Dialog open onClose={() => close()} data-testid="points-dialog" slotProps={{ paper: { sx: { width, maxWidth: 'none' } } }}>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        <Typography data-testid="points-title" sx={{ fontWeight: 700, fontSize: isMediumScreen(size) ? 24 : getTextDimen(18, size) }}>
+        <Typography
+          data-testid="points-title"
+          data-set={draft.shown + 1}
+          sx={{ fontWeight: 700, fontSize: isMediumScreen(size) ? 24 : getTextDimen(18, size) }}
+        >
           {`${textTranslate('set')} ${draft.shown + 1}`}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', width: 1, gap: 1 }}>
