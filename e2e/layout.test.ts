@@ -54,9 +54,9 @@ describe('layout on wide and tall screens', () => {
     const context = await newContext(browser, { viewport: { width: 800, height: 1200 } });
     const page = await context.newPage();
     await page.goto('/abc/embedded/x/match');
-    // No tournament "abc" exists, so its title is empty: the text is there but not visible.
-    await page.getByTestId('pending-title').first().waitFor({ state: 'attached' });
-    expect(await fontSize(page, 'pending-title')).toBe('16px');
+    // No tournament "abc" exists; its matches piece still takes the wide layout.
+    await page.locator('[data-testid=matches-tab]').waitFor({ state: 'attached' });
+    expect(await page.getByTestId('matches-tab').getAttribute('data-layout')).toBe('wide');
     await context.close();
   });
 });

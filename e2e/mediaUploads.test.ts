@@ -382,6 +382,35 @@ describe('video upload', () => {
   });
 });
 
+describe('add menu', () => {
+  const entries = (page: Page) =>
+    page
+      .locator('[data-testid^="midia-add-"]')
+      .evaluateAll((all) =>
+        all.map((e) => e.getAttribute('data-testid')?.slice('midia-add-'.length)).filter((e) => !['tab', 'veil', 'logo'].includes(e ?? '')),
+      );
+
+  it("offers the owner all seven entries in a tournament's gallery, news opens its dialog, and a match's gallery has no news", async () => {
+    const { page, id } = await ownedTournament();
+    await openGallery(page, id);
+    await addEntry(page, 'create_news');
+    await page.getByTestId('create-news-dialog').waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('create-news-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('midia-add').click();
+    await expect
+      .poll(() => entries(page))
+      .toEqual(['camera', 'gallery', 'add_news_link', 'create_news', 'Youtube', 'video_gallery', 'video_record']);
+    await page.context().close();
+
+    const inMatch = await ownedTournament();
+    await openGallery(inMatch.page, inMatch.id, '-m1');
+    await inMatch.page.getByTestId('midia-add').click({ timeout: 30_000 });
+    await expect.poll(() => entries(inMatch.page)).toEqual(['camera', 'gallery', 'Youtube', 'video_gallery', 'video_record']);
+    await inMatch.page.context().close();
+  });
+});
+
 describe('video-platform links', () => {
   const linkInput = (page: Page) => page.getByTestId('midia-link-input').locator('input');
   async function typeLink(page: Page, text: string) {

@@ -119,7 +119,7 @@ describe('screens on a phone', () => {
     await app.goto(`/${slug}`);
     // The address is looked up in the link table first: on a busy machine that takes a while.
     await expect.poll(() => path(app), { timeout: 15_000 }).toBe(`/${id}`);
-    await expect.poll(() => topLayer(app).getByTestId('pending-title').first().textContent(), { timeout: 15_000 }).toBe('Copa do Bairro');
+    await topLayer(app).getByText('Copa do Bairro').first().waitFor({ timeout: 15_000 });
     await context.close();
   });
 

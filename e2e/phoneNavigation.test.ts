@@ -107,6 +107,32 @@ describe('Back and Forward on a phone', () => {
     await context.close();
   });
 
+  it.each([
+    ['Places', 'places', 'list page'],
+    ['Referees', 'judges', 'list page'],
+    ['Teams (0)', 'entrants', 'teams'],
+  ])('%s over the settings have an address: a reload opens them again, and Back returns to the settings', async (row, name, screen) => {
+    const { context, app, tournament } = await ownerContext(browser);
+    const id = await tournament('Copa Endereço', { sport: 3 });
+    await app.goto(`/${id}`);
+    await openSettings(app);
+    await (
+      row === 'Teams'
+        ? app.locator('[data-testid=config-screen] [data-testid=edit-item] [data-testid=edit-item-link]').first()
+        : editItem(app, row)
+    ).click();
+    await expectAt(app, screen, `/${id}`);
+    await expect.poll(() => app.evaluate(() => location.hash)).toBe(`#settings/${name}`);
+    await app.reload();
+    await expectAt(app, screen, `/${id}`);
+    await back(app);
+    await expectAt(app, 'settings', `/${id}`);
+    await back(app);
+    await expectAt(app, 'tournament', `/${id}`);
+    expect(await app.evaluate(() => location.hash)).toBe('');
+    await context.close();
+  });
+
   it.each(['Places', 'Referees'])('%s: a back arrow on the phone page, and Back leaves it too', async (row) => {
     const { context, app, tournament } = await ownerContext(browser);
     const id = await tournament('Copa Lugares');
@@ -122,6 +148,31 @@ describe('Back and Forward on a phone', () => {
     await openList();
     await back(app);
     await expectAt(app, 'settings', `/${id}`);
+    await context.close();
+  });
+
+  it('Back closes an open menu or the drawer and stays on the page under it', async () => {
+    const { context, app, tournament } = await ownerContext(browser);
+    const id = await tournament('Copa Menu');
+    await app.goto(`/${id}`);
+    await expectAt(app, 'tournament', `/${id}`);
+    await app.getByTestId('admin-menu').click();
+    await app.getByTestId('menu-edit').waitFor();
+    await back(app);
+    await app.getByTestId('menu-edit').waitFor({ state: 'detached' });
+    await expectAt(app, 'tournament', `/${id}`);
+    // A menu entry still opens what it names, and Back from there returns to the page.
+    await openSettings(app);
+    await back(app);
+    await expectAt(app, 'tournament', `/${id}`);
+
+    await app.goto('/');
+    await expectAt(app, 'home', '/');
+    await app.getByTestId('home-menu').click();
+    await app.getByTestId('drawer-header').waitFor();
+    await back(app);
+    await app.getByTestId('drawer-header').waitFor({ state: 'hidden' });
+    await expectAt(app, 'home', '/');
     await context.close();
   });
 

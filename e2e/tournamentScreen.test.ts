@@ -79,7 +79,9 @@ describe('tournament screen on a phone', () => {
     await h(page, (x) => x.releaseInfo());
     await loaded(page);
     expect(await page.getByTestId('page-loading').count()).toBe(0);
-    expect(await page.getByTestId('pending-title').first().textContent()).toBe('Winter Cup');
+    // Every page now draws a screen of its own: the matches tab stands where the last placeholder was.
+    expect(await page.getByTestId('page-placeholder').count()).toBe(0);
+    await page.locator('[data-testid=page][data-index="1"] [data-testid=matches-tab]').waitFor({ timeout: 30_000 });
 
     await page.getByTestId('paged-view').evaluate((el) => {
       const w = window as unknown as { slides: number; slidEnds: number };

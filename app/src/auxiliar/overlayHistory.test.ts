@@ -120,6 +120,22 @@ describe('overlay history', () => {
     expect([reloaded.takeReopen('teams'), reloaded.takeReopen('settings'), reloaded.takeReopen('settings')]).toEqual([false, true, false]);
   });
 
+  it('a name holding a path offers its overlays one after the other, each once', () => {
+    const history = new FakeHistory();
+    history.fragments = ['settings/places'];
+    const overlays = new OverlayHistory(history);
+    expect([
+      overlays.takeReopen('places'),
+      overlays.takeReopen('settings'),
+      overlays.takeReopen('settings'),
+      overlays.takeReopen('places'),
+      overlays.takeReopen('places'),
+    ]).toEqual([false, true, false, true, false]);
+    // A name is matched whole, not as the start of another.
+    history.fragments = ['settingsx'];
+    expect(new OverlayHistory(history).takeReopen('settings')).toBe(false);
+  });
+
   it('a shared address naming an overlay drops the name from the address and offers it', () => {
     const history = new FakeHistory();
     history.fragments = ['settings'];

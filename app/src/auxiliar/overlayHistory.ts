@@ -51,10 +51,15 @@ export class OverlayHistory {
     else if (fragment !== '') port.clearFragment();
   }
 
-  /** The named overlay the address asked for, once: the page that can draw it opens it. */
+  /**
+   * The named overlay the address asked for, once: the page that can draw it opens it. A name holds the
+   * path of overlays under it ("settings/places"): the first is taken here, the rest waits for the overlay
+   * that opens it.
+   */
   takeReopen(name: string): boolean {
-    if (this.reopen !== name) return false;
-    this.reopen = undefined;
+    const asked = this.reopen;
+    if (asked === undefined || (asked !== name && !asked.startsWith(`${name}/`))) return false;
+    this.reopen = asked === name ? undefined : asked.slice(name.length + 1);
     return true;
   }
 

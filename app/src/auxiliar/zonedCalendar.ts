@@ -57,3 +57,48 @@ export function zonedInstant(year: number, month: number, day: number, hour = 0,
   }
   return new Date(guess);
 }
+
+/** No organiser offset stored with a match time. */
+export const NO_GMT = 1000;
+
+/**
+ * The wall clock a match time is shown in: with the organiser's offset (gmt = minus that offset in ms)
+ * the instant moved by it and read in UTC, which is the organiser's own time on every device, also
+ * across a change of the device's offset; without one, the device's own zone.
+ */
+export function matchClock(dateStart: number, gmt: number): { instant: Date; timeZone: string } {
+  // The device's zone is asked each time: it changes when the device travels.
+  if (gmt === NO_GMT) return { instant: new Date(dateStart), timeZone: new Intl.DateTimeFormat().resolvedOptions().timeZone };
+  return { instant: new Date(dateStart - gmt), timeZone: 'UTC' };
+}
+
+const matchFormats = new Map<string, Intl.DateTimeFormat>();
+
+function matchFormat(locale: string, timeZone: string, kind: 'MMMd' | 'yMd' | 'E' | 'Hm'): Intl.DateTimeFormat {
+  const key = `${locale}|${timeZone}|${kind}`;
+  let format = matchFormats.get(key);
+  if (!format) {
+    const options: Intl.DateTimeFormatOptions =
+      kind === 'MMMd'
+        ? { month: 'short', day: 'numeric' }
+        : kind === 'yMd'
+          ? { year: 'numeric', month: 'numeric', day: 'numeric' }
+          : kind === 'E'
+            ? { weekday: 'short' }
+            : { hour: '2-digit', minute: '2-digit', hourCycle: 'h23' };
+    try {
+      format = new Intl.DateTimeFormat(locale, { ...options, timeZone });
+    } catch {
+      format = new Intl.DateTimeFormat('en', { ...options, timeZone });
+    }
+    matchFormats.set(key, format);
+  }
+  return format;
+}
+
+/** A match row's date lines: narrow "Mar 5 | Wed - 12:00", wide "Wed, 3/5/2025 12:00". */
+export function matchDateTexts(dateStart: number, gmt: number, locale: string): { narrow: string; wide: string } {
+  const { instant, timeZone } = matchClock(dateStart, gmt);
+  const [mmmd, ymd, e, hm] = (['MMMd', 'yMd', 'E', 'Hm'] as const).map((kind) => matchFormat(locale, timeZone, kind).format(instant));
+  return { narrow: `${mmmd} | ${e} - ${hm}`, wide: `${e}, ${ymd} ${hm}` };
+}

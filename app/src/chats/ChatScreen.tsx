@@ -9,7 +9,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
@@ -35,6 +34,7 @@ import { textTranslate } from '../localization/textTranslate';
 import { chatRoutines } from './chatRoutines';
 import { ChatScreenState, type ChatRoutines } from './ChatScreenState';
 import { textParts } from './textParts';
+import { HistoryMenu } from '../components/HistoryMenu';
 
 const GREEN = 0xff4caf50;
 
@@ -209,7 +209,7 @@ export function ChatScreen({ user, event, onClose, routines = chatRoutines, uplo
           <IconButton color="inherit" onClick={(e) => setMenu(e.currentTarget)} data-testid="chat-menu">
             <MoreVertIcon />
           </IconButton>
-          <Menu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
+          <HistoryMenu open={menu !== null} anchorEl={menu} onClose={() => setMenu(null)}>
             <MenuItem
               sx={{ height: 48 }}
               onClick={async () => {
@@ -232,7 +232,7 @@ export function ChatScreen({ user, event, onClose, routines = chatRoutines, uplo
             >
               {textTranslate('report')}
             </MenuItem>
-          </Menu>
+          </HistoryMenu>
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>

@@ -35,6 +35,7 @@ import { settings } from '../settings';
 import type { LinkRouting } from './homeDialogs';
 import { flagAddress, headerPerson, updateOffered, type RemoteValues } from './homeDrawer';
 import type { RestartableList } from './locationDialogState';
+import { useHistoryEntry } from '../auxiliar/useHistoryEntry';
 
 const DARK_BLUE = '#142755';
 const LOGO = '/assets/images/logo_small.png';
@@ -264,9 +265,10 @@ function DrawerContent({ onClose, user, remoteConfig, routing, lists }: Omit<Hom
 
 /** The home screen's side drawer: the user, the update entry, the user's areas, links, help and sign-out. */
 export function HomeDrawer({ open, ...props }: HomeDrawerProps) {
+  const release = useHistoryEntry(open, props.onClose);
   return (
     // Inside the home page's layer: a screen opened from the drawer covers it, and going back finds it open.
-    <Drawer open={open} onClose={props.onClose} disablePortal>
+    <Drawer open={open} onClose={props.onClose} disablePortal onClickCapture={release}>
       <DrawerContent {...props} />
     </Drawer>
   );

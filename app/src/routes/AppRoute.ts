@@ -18,6 +18,8 @@ export type AppRoute =
   | { kind: 'embedded'; eventId: string; page: EmbeddedKind; print: boolean; phase?: string }
   /** The live editor of a match: the organiser's editing, or a signed-in user's proposed result. */
   | { kind: 'matchEdit'; eventId: string; matchKey: string; mode: 'edit' | 'propose' }
+  /** The page of one match. */
+  | { kind: 'game'; eventId: string; matchKey: string }
   /** A team's page in a tournament: its players and matches. */
   | ({ kind: 'teamPage' } & TeamPageAddress)
   /** The signed-in user's own profile. */

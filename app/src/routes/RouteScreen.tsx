@@ -18,6 +18,7 @@ const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m
 const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));
 const EditTeamLink = lazy(() => import('../tournamentConfig/teams/EditTeamLink'));
 const MatchEditRoute = lazy(() => import('../tournament/matches/edit/MatchEditRoute'));
+const GameRoute = lazy(() => import('../tournament/game/GameRoute'));
 const PageAddressRoute = lazy(() => import('./PageAddressRoute').then((m) => ({ default: m.PageAddressRoute })));
 const TeamPageRoute = lazy(() => import('../tournament/team/TeamPageRoute'));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
@@ -106,6 +107,12 @@ export function RouteScreen({ route, state }: { route: AppRoute | undefined; sta
       return (
         <Suspense fallback={null}>
           <MatchEditPage eventId={route.eventId} matchKey={route.matchKey} mode={route.mode} />
+        </Suspense>
+      );
+    case 'game':
+      return (
+        <Suspense fallback={null}>
+          <GameRoute key={`${route.eventId}/${route.matchKey}`} eventId={route.eventId} matchKey={route.matchKey} />
         </Suspense>
       );
     case 'teamPage':

@@ -27,6 +27,8 @@ describe('route generator', () => {
     ['/abc@c1/match/1700000000001/edit', { kind: 'matchEdit', eventId: 'abc@c1', matchKey: '1700000000001', mode: 'edit' }],
     ['/abc/match/k1/propose', { kind: 'matchEdit', eventId: 'abc', matchKey: 'k1', mode: 'propose' }],
     ['/abc/match/k1/delete', undefined],
+    ['/-ab12@c1/match/1700000000001', { kind: 'game', eventId: '-ab12@c1', matchKey: '1700000000001' }],
+    ['/abc/match/k1%2Fx', undefined],
     ['/abc/match/k1.x/edit', undefined],
     ['/user/profile', { kind: 'myUser' }],
     ['/user/other', undefined],

@@ -58,6 +58,7 @@ export function generateRoute(name: string): AppRoute | undefined {
   }
   if (s.length === 4 && s[3] === 'edit') return { kind: 'editTeamLink', eventId: s[1], code: s[2] };
   if (s.length === 4 && s[3] === 'team') return { kind: 'editTeamLink', eventId: s[1], teamId: s[2] };
+  if (s.length === 4 && s[2] === 'match') return { kind: 'game', eventId: s[1], matchKey: s[3] };
   const teamPage = readTeamPageAddress(s.slice(1), query, isValidTreeKey);
   if (teamPage) return { kind: 'teamPage', ...teamPage };
   if (isEmbedded) {

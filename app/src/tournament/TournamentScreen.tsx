@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -54,9 +53,11 @@ import {
   type Presentation,
 } from './tournamentTabs';
 import { UserButton } from './UserButton';
+import { DetailPanelContext } from './detailPanel';
 import { NotFoundPage } from '../components/NotFoundPage';
 import { shareOrCopy } from '../components/shareOrCopy';
 import { copyFromList, createFromListLater } from './listFlows';
+import { HistoryMenu } from '../components/HistoryMenu';
 
 interface Props {
   event: Event_;
@@ -100,6 +101,9 @@ const MedalScreen = lazy(() => import('./home/MedalScreen'));
 const InscriptionScreen = lazy(() => import('./inscriptions/InscriptionScreen'));
 const RankingsScreen = lazy(() => import('./rankings/RankingsScreen'));
 const TableScreen = lazy(() => import('./table/TableScreen'));
+// Preloaded once the page is idle: the matches tab is the neighbour of the first page.
+const matchsScreen = preloadable(() => import('./matches/MatchsScreen'));
+const MatchsScreen = matchsScreen.Component;
 const TournamentsListView = lazy(() =>
   import('../components/tournamentsList/TournamentsListView').then((m) => ({ default: m.TournamentsListView })),
 );
@@ -205,6 +209,7 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
 
   // Whoever may edit gets the settings page's code once the screen is idle.
   useEffect(() => (fullAccess ? whenIdle(preloadTournamentConfig) : undefined), [fullAccess]);
+  useEffect(() => whenIdle(() => void matchsScreen.preload().catch(() => {})), []);
   const openSettings = async () => {
     if ((await openTournamentConfig(state.record)) === 'remove') onClose?.('remove');
   };
@@ -217,7 +222,7 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
   if (state.notFound && params.embedded !== true) return <NotFound />;
   const chrome: Chrome = { state, login, fullAccess, presentation, openSettings };
 
-  return (
+  const screen = (
     <Box
       data-testid="tournament-screen"
       data-event={state.record.id}
@@ -252,6 +257,8 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
       )}
     </Box>
   );
+  // The pages inside put their detail pages (a match page) into the wide layouts' detail pane.
+  return <DetailPanelContext.Provider value={state.showDetail}>{screen}</DetailPanelContext.Provider>;
 }
 
 /** The pieces an embedded page shows, in their order; for tests and the page's own description. */
@@ -324,7 +331,7 @@ function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
             >
               <MoreVertIcon />
             </IconButton>
-            <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+            <HistoryMenu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
               <MenuItem
                 data-testid="menu-edit"
                 sx={{ minHeight: 48 }}
@@ -335,7 +342,7 @@ function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
               >
                 {textTranslate('edit')}
               </MenuItem>
-            </Menu>
+            </HistoryMenu>
           </>
         )}
       </Toolbar>
@@ -373,7 +380,9 @@ function PagedView(chrome: Chrome) {
   visited.add(shown);
   const near = useStagedCount(2) > 1;
   const ownScreen = (kind: PageKind) =>
-    kind === 'home' || kind.startsWith('wide') || (state.infoLoaded && (kind === 'medal' || kind === 'signUp' || kind === 'standings'));
+    kind === 'home' ||
+    kind.startsWith('wide') ||
+    (state.infoLoaded && (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches'));
   const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
   return (
     <Box sx={{ overflow: 'hidden', width: '100%' }}>
@@ -460,6 +469,12 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         <TableScreen event={record} />
       </Suspense>
     );
+  if (kind === 'matches' && loaded)
+    return (
+      <Suspense fallback={null}>
+        <MatchsScreen event={record} />
+      </Suspense>
+    );
   if (!kind.startsWith('wide')) return <PendingPage kind={kind} record={record} loaded={loaded} />;
   const detail = state.detailPage as ReactNode;
   const main = kind === 'wideRankings' || kind === 'widePolls' ? 'rankings' : kind === 'wideMedal' ? 'medal' : 'standings';
@@ -501,6 +516,10 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
                 {record.inscOpen && loaded ? (
                   <Suspense fallback={null}>
                     <InscriptionScreen tournament={record} />
+                  </Suspense>
+                ) : !record.inscOpen && loaded ? (
+                  <Suspense fallback={null}>
+                    <MatchsScreen event={record} />
                   </Suspense>
                 ) : (
                   <PendingPage kind={record.inscOpen ? 'signUp' : 'matches'} record={record} loaded={loaded} />
@@ -704,7 +723,11 @@ function EmbeddedBody({ state }: { state: TournamentScreenState }) {
       )}
       {params.embeddedMatch &&
         (detail === undefined || detail === null ? (
-          <PendingPage kind="matches" record={record} loaded />
+          <Box data-page="matches">
+            <Suspense fallback={null}>
+              <MatchsScreen event={record} />
+            </Suspense>
+          </Box>
         ) : (
           <Box sx={{ p: 1 }}>
             <IconButton data-testid="detail-close" onClick={() => state.setDetailPage(undefined)}>

@@ -169,6 +169,9 @@ export class TournamentScreenState extends ChangeNotifier {
     this.update(() => (this.detailPage = page));
   }
 
+  /** The detail pane's page, as the pages inside the screen hand it over. */
+  readonly showDetail = (page: unknown): void => this.setDetailPage(page);
+
   dispose(): void {
     this.closed = true;
     this.subs.forEach((unsubscribe) => unsubscribe());

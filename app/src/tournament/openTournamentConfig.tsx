@@ -4,8 +4,9 @@ import type { Event_ } from '../../../common/entities/Event_';
 import { openDialog } from '../auxiliar/dialogStack';
 import { preloadable } from '../auxiliar/preloadable';
 
-/** The settings' name in the address (/<id>#settings), which reopens them on a reload or a shared address. */
-export const SETTINGS_NAME = 'settings';
+import { SETTINGS_NAME } from '../tournamentConfig/configAddress';
+
+export { SETTINGS_NAME };
 
 const configScreen = preloadable(() => import('../tournamentConfig/TournamentConfigScreen'));
 const TournamentConfigScreen = configScreen.Component;

@@ -20,7 +20,7 @@ import type { CardKey } from './configCards';
 import { ConfigCard } from './configCard';
 import { DisclosureCard } from './disclosure/DisclosureCard';
 import { configServices } from './configServices';
-import { StructureMenu } from './structure/StructureMenu';
+import { reopenAddressedRow, StructureMenu } from './structure/StructureMenu';
 import { SupportContacts } from './structure/SupportContacts';
 import { ReportsCard } from './reports/ReportsCard';
 import { SiteAddressCard } from './SiteAddressCard';
@@ -50,6 +50,7 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
   const [state] = useState(() => new TournamentConfigScreenState(event, services, login.aux, onClose));
   useEffect(() => {
     state.start();
+    reopenAddressedRow(state);
     return () => state.close();
   }, [state]);
   // A closing tab unmounts nothing: its pending edits go out here.

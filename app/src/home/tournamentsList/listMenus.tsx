@@ -1,7 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutlineOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -12,6 +11,7 @@ import { openPlayersEditScreen } from '../../tournamentConfig/players/openPlayer
 import { openTeamsEditScreen } from '../../tournamentConfig/teams/openTeamsEditScreen';
 import { openInscriptionConfigScreen } from '../../tournamentConfig/inscriptions/openInscriptionConfigScreen';
 import { openTutorials } from '../../components/tutorials/TutorialsDialog';
+import { HistoryMenu } from '../../components/HistoryMenu';
 
 export const PageOrganizatorScreen = lazy(() => import('../../organizer/PageOrganizatorScreen'));
 
@@ -71,7 +71,7 @@ export function PhoneMenu({ signedIn, openLogin, uid }: { signedIn: boolean; ope
       <IconButton color="inherit" data-testid="list-menu" aria-label={textTranslate('menu')} onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+      <HistoryMenu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
         {entries.map((key) => (
           <MenuItem
             key={key}
@@ -87,7 +87,7 @@ export function PhoneMenu({ signedIn, openLogin, uid }: { signedIn: boolean; ope
             {textTranslate(key)}
           </MenuItem>
         ))}
-      </Menu>
+      </HistoryMenu>
     </>
   );
 }

@@ -36,12 +36,24 @@ function SideName({ text, colour, max, min }: { text: string; colour: string; ma
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let fontSize = max;
-    el.style.fontSize = `${fontSize}px`;
-    while (fontSize > min && el.scrollHeight > el.clientHeight + 1) {
-      fontSize -= 0.5;
-      el.style.fontSize = `${fontSize}px`;
+    const fitsNow = () => el.scrollHeight <= el.clientHeight + 1;
+    const fits = (size: number) => {
+      el.style.fontSize = `${size}px`;
+      return fitsNow();
+    };
+    // A name that fits as drawn is only read: writing nothing keeps the layout valid for the next rows' reads.
+    if (el.style.fontSize === '' && fitsNow()) return;
+    if (fits(max)) return;
+    // The largest size in steps of 0.5 that fits, halving the range: each try costs a layout, and a
+    // list of long names would pay for every step.
+    let lo = 1;
+    let hi = Math.ceil((max - min) / 0.5);
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (fits(max - 0.5 * mid)) hi = mid;
+      else lo = mid + 1;
     }
+    el.style.fontSize = `${max - 0.5 * lo}px`;
   }, [text, max, min]);
   return (
     <Box

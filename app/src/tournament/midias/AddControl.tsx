@@ -7,6 +7,8 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import AddIcon from '@mui/icons-material/Add';
+import LanguageIcon from '@mui/icons-material/Language';
+import WebIcon from '@mui/icons-material/Web';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
@@ -21,12 +23,16 @@ import { openLogin } from '../../components/openLogin';
 import { textTranslate } from '../../localization/textTranslate';
 import { addImage, addVideo, addYoutubeVideo, type AddContext } from './addDialogs';
 import { addMenuEntries, type AddEntry } from './addFlows';
+import { openAddNewsDialog } from './news/AddNewsDialog';
+import { createNews } from './news/CreateNewsDialog';
 
 const YOUTUBE_ICON = '/assets/images/icon_midias.png';
 
 const ENTRY_LOOK: Record<AddEntry, { color: number; icon?: ReactNode; image?: string }> = {
   camera: { color: 0xffff9800, icon: <PhotoCameraIcon /> },
   gallery: { color: 0xff2196f3, icon: <PhotoLibraryIcon /> },
+  add_news_link: { color: 0xff4caf50, icon: <LanguageIcon /> },
+  create_news: { color: 0xff673ab7, icon: <WebIcon /> },
   Youtube: { color: 0xfff44336, image: YOUTUBE_ICON },
   video_gallery: { color: 0xffffeb3b, icon: <VideoLibraryIcon /> },
   video_record: { color: 0xff009688, icon: <VideocamIcon /> },
@@ -40,6 +46,14 @@ function runEntry(ctx: AddContext, entry: AddEntry): void {
     case 'camera':
     case 'gallery':
       addImage(ctx, entry === 'camera').catch(done);
+      return;
+    case 'add_news_link':
+      ctx.state.closeMenu();
+      openAddNewsDialog(ctx.event, ctx.rights, { match: ctx.match, notify: ctx.notify }).catch(done);
+      return;
+    case 'create_news':
+      ctx.state.closeMenu();
+      createNews(ctx.event, ctx.rights, { notify: ctx.notify }).catch(done);
       return;
     case 'Youtube':
       addYoutubeVideo(ctx).catch(done);
@@ -123,7 +137,7 @@ function openMenuDialog(ctx: AddContext, color: string, entries: AddEntry[], onC
  */
 export function AddControl({ ctx, secondaryColor, onMenuClosed }: { ctx: AddContext; secondaryColor: string; onMenuClosed: () => void }) {
   const { state, medium, size, color } = ctx;
-  const entries = addMenuEntries(ctx.rights);
+  const entries = addMenuEntries(ctx.rights, ctx.match !== undefined);
   if (medium)
     return (
       <Tooltip title={textTranslate('midias_2')}>

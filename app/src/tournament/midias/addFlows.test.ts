@@ -33,9 +33,18 @@ describe('add control and menu', () => {
   });
 
   it('offers the platform link only with media rights, and only it leaves the menu open', () => {
-    expect(addMenuEntries(undefined)).toEqual(['camera', 'gallery', 'video_gallery', 'video_record']);
-    expect(addMenuEntries(follower)).toEqual(['camera', 'gallery', 'video_gallery', 'video_record']);
-    expect(addMenuEntries(fullOnly)).toEqual(['camera', 'gallery', 'Youtube', 'video_gallery', 'video_record']);
+    expect(addMenuEntries(undefined)).toEqual(['camera', 'gallery', 'create_news', 'video_gallery', 'video_record']);
+    expect(addMenuEntries(follower)).toEqual(['camera', 'gallery', 'create_news', 'video_gallery', 'video_record']);
+    expect(addMenuEntries(fullOnly, true)).toEqual(['camera', 'gallery', 'Youtube', 'video_gallery', 'video_record']);
+    expect(addMenuEntries(fullOnly)).toEqual([
+      'camera',
+      'gallery',
+      'add_news_link',
+      'create_news',
+      'Youtube',
+      'video_gallery',
+      'video_record',
+    ]);
     expect(addMenuEntries(owner).filter((e) => !closesMenu(e))).toEqual(['Youtube']);
   });
 

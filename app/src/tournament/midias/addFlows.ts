@@ -4,7 +4,7 @@ import { extensionOf } from '../../dao/database/host/uploadObjectPath';
 import { thumbnailAddress, videoLinkId, watchAddress } from './videoLink';
 
 /** The entries of the add menu, in the menu's order. */
-export type AddEntry = 'camera' | 'gallery' | 'Youtube' | 'video_gallery' | 'video_record';
+export type AddEntry = 'camera' | 'gallery' | 'add_news_link' | 'create_news' | 'Youtube' | 'video_gallery' | 'video_record';
 
 type Rights = Pick<User_, 'fullAccess' | 'mediaAccess'> | undefined;
 
@@ -17,9 +17,13 @@ export function showsAddControl(userMedia: boolean, signedIn: boolean, rights: R
   return userMedia || (signedIn && hasMediaRights(rights));
 }
 
-/** The entries a user sees; the platform link needs media rights. */
-export function addMenuEntries(rights: Rights): AddEntry[] {
+/** The entries a user sees; links need media rights, and news belongs to a tournament's gallery, not a match's. */
+export function addMenuEntries(rights: Rights, matchGallery = false): AddEntry[] {
   const entries: AddEntry[] = ['camera', 'gallery'];
+  if (!matchGallery) {
+    if (hasMediaRights(rights)) entries.push('add_news_link');
+    entries.push('create_news');
+  }
   if (hasMediaRights(rights)) entries.push('Youtube');
   entries.push('video_gallery', 'video_record');
   return entries;

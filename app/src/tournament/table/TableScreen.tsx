@@ -23,14 +23,12 @@ import type { Team } from '../../../../common/entities/Team';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { embeddedPage } from '../../auxiliar/embeddedPage';
 import { getTableTextDimen, getTextDimen } from '../../auxiliar/layoutSizes';
-import { openLink } from '../../auxiliar/openLink';
 import type { ScreenSize } from '../../auxiliar/screenSize';
 import { useAfterInit } from '../../auxiliar/useAfterInit';
 import { useLoginAux, useRights } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { bannerLink } from '../home/homeLogic';
 import { EliGrid } from './EliView';
 import { StatisticsLists } from './StatisticsLists';
 import { TableMenu } from './TableMenu';
@@ -47,6 +45,7 @@ import {
   tableDimensions,
   type TableDimensions,
 } from './tableLayout';
+import { PatronageBanner } from '../matches/patronage';
 import { tableServices } from './tableServices';
 import { STATISTICS, TableScreenState, type HeaderScroller, type TableServices } from './TableScreenState';
 import { ShownTeamPage, useShownTeam } from '../team/ShownTeamPage';
@@ -498,7 +497,7 @@ const Section = memo(function Section(props: SectionProps) {
         </Typography>
       )}
       {header}
-      {above && <SponsorStrip sponsor={above} width={width} size={size} place="above" />}
+      {above && <PatronageBanner sponsor={above} available={width} place="above" />}
       <Box sx={{ display: 'flex' }}>
         <div style={{ width: dims.nameWidth, flex: 'none' }}>
           {section.teams.map((team, r) => {
@@ -557,7 +556,7 @@ const Section = memo(function Section(props: SectionProps) {
           </div>
         )}
       </Box>
-      {below && <SponsorStrip sponsor={below} width={width} size={size} place="below" />}
+      {below && <PatronageBanner sponsor={below} available={width} place="below" />}
     </Box>
   );
 });
@@ -569,37 +568,4 @@ function logoFallback(e: SyntheticEvent<HTMLImageElement>): void {
     img.src = LOGO;
     img.classList.add('none');
   }
-}
-
-function SponsorStrip({ sponsor, width, size, place }: { sponsor: Patronage; width: number; size: ScreenSize; place: 'above' | 'below' }) {
-  const w = 0.95 * Math.min(width, size.height);
-  const [failed, setFailed] = useState<string>();
-  const link = bannerLink(sponsor.urlP);
-  return (
-    <Box data-testid="sponsor-strip" data-place={place} data-sponsor={sponsor.id} sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-      <Box
-        component={link ? 'button' : 'div'}
-        onClick={link ? () => openLink(link) : undefined}
-        sx={{
-          width: w,
-          height: w * 0.5627329192546584,
-          bgcolor: 'rgb(189, 189, 189)',
-          border: 'none',
-          p: 0,
-          cursor: link ? 'pointer' : 'default',
-        }}
-      >
-        {sponsor.url && failed !== sponsor.url && (
-          <img
-            src={sponsor.url}
-            alt=""
-            width={w}
-            height={w * 0.5627329192546584}
-            style={{ display: 'block', objectFit: 'cover' }}
-            onError={() => setFailed(sponsor.url)}
-          />
-        )}
-      </Box>
-    </Box>
-  );
 }

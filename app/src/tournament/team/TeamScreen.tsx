@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -28,6 +27,7 @@ import { PlayersList } from './PlayersList';
 import { extraPointsAllowed } from './teamLogic';
 import { TeamMatches } from './TeamMatches';
 import { teamServices, type TeamServices } from './teamServices';
+import { HistoryMenu } from '../../components/HistoryMenu';
 
 export interface TeamScreenProps {
   event: Event_;
@@ -86,7 +86,7 @@ function ExtraPointsMenu({ entries, light }: { entries: readonly PtsExtra[]; lig
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      <HistoryMenu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem
           data-testid="menu-extra-points"
           onClick={() => {
@@ -96,7 +96,7 @@ function ExtraPointsMenu({ entries, light }: { entries: readonly PtsExtra[]; lig
         >
           {textTranslate('extra_points')}
         </MenuItem>
-      </Menu>
+      </HistoryMenu>
     </>
   );
 }

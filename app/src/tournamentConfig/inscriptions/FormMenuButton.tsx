@@ -1,11 +1,11 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import IconButton from '@mui/material/IconButton';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useState } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { textTranslate } from '../../localization/textTranslate';
 import { openFormScreen } from './openFormScreen';
+import { HistoryMenu } from '../../components/HistoryMenu';
 
 /** A menu entry after "form": its key is both its label and the end of its test id. */
 export interface ListMenuEntry {
@@ -35,7 +35,7 @@ export function FormMenuButton({
       <IconButton color="inherit" data-testid={testId} aria-label={textTranslate('menu')} onClick={(e) => setAnchor(e.currentTarget)}>
         <MoreVertIcon />
       </IconButton>
-      <Menu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
+      <HistoryMenu open={anchor !== null} anchorEl={anchor} onClose={() => setAnchor(null)}>
         <MenuItem
           data-testid={`${testId}-form`}
           sx={{ height: 48 }}
@@ -59,7 +59,7 @@ export function FormMenuButton({
             {textTranslate(entry.key)}
           </MenuItem>
         ))}
-      </Menu>
+      </HistoryMenu>
     </>
   );
 }

@@ -24,9 +24,12 @@ async function importJudge(event: Event_): Promise<void> {
  * The referees of a tournament (add, import), of the user's library (add), or the library picker of a
  * tournament's import (`userJudge` with a tournament), which gives the chosen referee.
  */
-export function showJudges({ event_: event, uid, userJudge = false }: { event_?: Event_; uid?: string; userJudge?: boolean } = {}): Promise<
-  Judge | undefined
-> {
+export function showJudges({
+  event_: event,
+  uid,
+  userJudge = false,
+  name: pageName,
+}: { event_?: Event_; uid?: string; userJudge?: boolean; name?: string } = {}): Promise<Judge | undefined> {
   const mode = listMode(event, userJudge);
   if (mode === 'picker' && event) return pickFromLibrary(event);
   if (!event && !uid) return Promise.resolve(undefined);
@@ -39,6 +42,7 @@ export function showJudges({ event_: event, uid, userJudge = false }: { event_?:
     mode: mode === 'tournament' ? 'tournament' : 'library',
     event,
     titleKey: 'judges',
+    name: pageName,
     source,
     onTap: (judge) => void openCreateJudge({ judge, event, uid }),
     onAdd: () => void openCreateJudge({ event, uid }),

@@ -62,6 +62,8 @@ interface ScreenProps<T> {
   onTap: (item: T) => void;
   onAdd: () => void;
   onImport: () => void;
+  /** The page's name in the address, so a reload opens it again. */
+  name?: string;
 }
 
 /** The app bar and the live list of the tournament and library modes. */
@@ -122,15 +124,18 @@ function WideListDialog({ children, onClosed }: { children: (close: () => void) 
 export function openListScreen<T>(props: ScreenProps<T>): Promise<void> {
   const medium = isMediumScreen({ width: window.innerWidth, height: window.innerHeight });
   if (medium)
-    return openDialog<void>((close) => <WideListDialog onClosed={() => close()}>{() => <ListScreen {...props} />}</WideListDialog>).then(
-      () => undefined,
-    );
+    return openDialog<void>((close) => <WideListDialog onClosed={() => close()}>{() => <ListScreen {...props} />}</WideListDialog>, {
+      name: props.name,
+    }).then(() => undefined);
   // A full page on a phone: its back arrow (and Back) leave it.
-  void openDialog<void>((close) => (
-    <Dialog open fullScreen onClose={() => close()}>
-      <ListScreen {...props} onBack={() => close()} />
-    </Dialog>
-  ));
+  void openDialog<void>(
+    (close) => (
+      <Dialog open fullScreen onClose={() => close()}>
+        <ListScreen {...props} onBack={() => close()} />
+      </Dialog>
+    ),
+    { name: props.name },
+  );
   return Promise.resolve();
 }
 

@@ -24,7 +24,7 @@ function pickFromLibrary(event: Event_): Promise<Place | undefined> {
  */
 export function showPlaces(
   event: Event_ | undefined,
-  { uid, userPlaces = false }: { uid?: string; userPlaces?: boolean } = {},
+  { uid, userPlaces = false, name }: { uid?: string; userPlaces?: boolean; name?: string } = {},
 ): Promise<Place | undefined> {
   const mode = listMode(event, userPlaces);
   if (mode === 'picker' && event) return pickFromLibrary(event);
@@ -40,6 +40,7 @@ export function showPlaces(
     mode: mode === 'tournament' ? 'tournament' : 'library',
     event,
     titleKey: 'places',
+    name,
     source,
     onTap: (place) => void actions.edit(place),
     onAdd: () => void actions.edit(),

@@ -8,8 +8,10 @@ import StyleIcon from '@mui/icons-material/Style';
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { Fragment } from 'react';
+import { overlayHistory } from '../../auxiliar/overlayHistory';
 import { currentUser } from '../../dao/firebaseAuth';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { ADDRESSED_ROWS, rowAddress } from '../configAddress';
 import { buildEditItem } from '../editItem';
 import { TournamentConfigScreenState } from '../TournamentConfigScreenState';
 import { openPlayersEditScreen } from '../players/openPlayersEditScreen';
@@ -36,13 +38,17 @@ const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState)
   // A singles player is an entrant of its own: the players list; pairs and teams open the teams list.
   entrants: (state) =>
     void (state.mainSport.sportType() === 'SINGLE'
-      ? openPlayersEditScreen({ event: state.event, teams: [] })
-      : openTeamsEditScreen({ event: state.event })),
+      ? openPlayersEditScreen({ event: state.event, teams: [] }, { name: rowAddress('entrants') })
+      : openTeamsEditScreen({ event: state.event }, { name: rowAddress('entrants') })),
   groups: (state) => void import('./groupsDialogs').then((m) => m.showGroups(state.event)),
   stages: (state) => TournamentConfigScreenState.showStages(state.event),
   criterion: (state) => TournamentConfigScreenState.showCriterion(state.event),
-  judges: (state) => void import('../judges/showJudges').then((m) => m.showJudges({ event_: state.event, uid: currentUser()?.uid })),
-  places: (state) => void import('../places/showPlaces').then((m) => m.showPlaces(state.event, { uid: currentUser()?.uid })),
+  judges: (state) =>
+    void import('../judges/showJudges').then((m) =>
+      m.showJudges({ event_: state.event, uid: currentUser()?.uid, name: rowAddress('judges') }),
+    ),
+  places: (state) =>
+    void import('../places/showPlaces').then((m) => m.showPlaces(state.event, { uid: currentUser()?.uid, name: rowAddress('places') })),
   tournament_result: (state) =>
     void import('../result/editTournamentResult').then((m) => m.editTournamentResult(state.event, state.mainSport)),
   medal_board: (state) => void import('../medalBoards/showMedalBoards').then((m) => m.showMedalBoards(state.event)),
@@ -52,6 +58,12 @@ const OPENERS: Partial<Record<StructureRow, (state: TournamentConfigScreenState)
     void import('../rankings/RankingsConfigScreen').then((m) => m.openRankingsConfigScreen(state.event, teamsById(state.teams))),
 };
 const AVAILABLE = new Set(Object.keys(OPENERS) as StructureRow[]);
+
+/** Opens the row page the address names (a reload or a shared address of /<id>#settings/<row>), once. */
+export function reopenAddressedRow(state: TournamentConfigScreenState): void {
+  const overlays = overlayHistory();
+  for (const row of ADDRESSED_ROWS) if (overlays?.takeReopen(row)) OPENERS[row]?.(state);
+}
 
 /** The "tournament" card: one row per editor of the tournament's structure and entrants, rebuilt at every build. */
 export function StructureMenu({ state }: { state: TournamentConfigScreenState }) {

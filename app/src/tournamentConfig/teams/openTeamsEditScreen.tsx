@@ -13,12 +13,15 @@ export interface TeamsPageRequest {
 }
 
 /** Opens the teams list as a full page; resolves when it is closed. */
-export function openTeamsEditScreen(request: TeamsPageRequest): Promise<void> {
-  return openDialog<never>((close) => (
-    <Dialog open fullScreen onClose={() => close()} data-testid="teams-page">
-      <Suspense fallback={null}>
-        <TeamsEditScreen {...request} onClose={() => close()} />
-      </Suspense>
-    </Dialog>
-  )).then(() => undefined);
+export function openTeamsEditScreen(request: TeamsPageRequest, options: { name?: string } = {}): Promise<void> {
+  return openDialog<never>(
+    (close) => (
+      <Dialog open fullScreen onClose={() => close()} data-testid="teams-page">
+        <Suspense fallback={null}>
+          <TeamsEditScreen {...request} onClose={() => close()} />
+        </Suspense>
+      </Dialog>
+    ),
+    options,
+  ).then(() => undefined);
 }

@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Toolbar from '@mui/material/Toolbar';
@@ -23,6 +22,7 @@ import { showMessageDialog } from '../../../components/messageDialog';
 import { textTranslate } from '../../../localization/textTranslate';
 import { statusEntries } from '../../../sports/edit/matchEditRules';
 import type { MatchEditScreenState } from '../../../sports/edit/MatchEditScreenState';
+import { HistoryMenu } from '../../../components/HistoryMenu';
 
 /** The walkover dialog: a side that gave the walkover is red; a tap toggles it. */
 function showWalkovers(editor: MatchEditScreenState): Promise<void> {
@@ -126,7 +126,7 @@ export function MatchEditScreen({ editor, onClose }: { editor: MatchEditScreenSt
           >
             <MoreVertIcon />
           </IconButton>
-          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+          <HistoryMenu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
             {editor.menuItems().map((item) => (
               <MenuItem
                 key={item.value}
@@ -137,7 +137,7 @@ export function MatchEditScreen({ editor, onClose }: { editor: MatchEditScreenSt
                 {textTranslate(item.label)}
               </MenuItem>
             ))}
-          </Menu>
+          </HistoryMenu>
         </Toolbar>
       </AppBar>
       {editor.failure !== undefined && (

@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { usePage } from '../../auxiliar/PageContext';
+import { NotFoundPage } from '../../components/NotFoundPage';
+import { getPlaces } from '../../dao/database/eventDao';
+import { handedOver, handOver, type GameRecords } from './gameHandoff';
+import GameScreen from './GameScreen';
+import { readGameRecords } from './gameServices';
+
+/**
+ * The match page at /<event id>/match/<match key>: on the records its row handed over, or, opened from
+ * the address (a reload, a shared address), on records read afresh, with the tournament's places followed.
+ */
+export default function GameRoute({ eventId, matchKey }: { eventId: string; matchKey: string }) {
+  const address = `/${encodeURIComponent(eventId)}/match/${encodeURIComponent(matchKey)}`;
+  const [records, setRecords] = useState<GameRecords | null | undefined>(() => handedOver(address));
+  const [readAfresh] = useState(() => records === undefined);
+  const [, setPlaces] = useState(0);
+  const navigate = useNavigate();
+  const { canGoBack } = usePage();
+
+  useEffect(() => {
+    if (!readAfresh) return;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    // A read refused before a reload's sign-in carries its token is tried again a few times.
+    const attempt = (left: number) => {
+      readGameRecords(eventId, matchKey).then(
+        (found) => {
+          if (!live) return;
+          if (found) handOver(address, found);
+          setRecords(found);
+        },
+        (error: unknown) => {
+          console.log('match page read failed', String(error));
+          if (live && left > 0) retry = setTimeout(() => attempt(left - 1), 500);
+          else if (live) setRecords(null);
+        },
+      );
+    };
+    attempt(4);
+    return () => {
+      live = false;
+      clearTimeout(retry);
+    };
+  }, [readAfresh, eventId, matchKey, address]);
+
+  const event = records?.event;
+  useEffect(() => (readAfresh && event ? getPlaces(event, () => setPlaces((n) => n + 1)) : undefined), [readAfresh, event]);
+
+  if (records === null)
+    return <NotFoundPage onHome={() => void navigate('/', { replace: true })} onBack={canGoBack ? () => void navigate(-1) : undefined} />;
+  if (records === undefined)
+    return (
+      <Box data-testid="game-loading" sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+        <CircularProgress />
+      </Box>
+    );
+  return <GameScreen key={address} event={records.event} match={records.match} round={records.round} />;
+}

@@ -1,0 +1,241 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import ShareIcon from '@mui/icons-material/Share';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { User } from 'firebase/auth';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import type { Event_ } from '../../../../common/entities/Event_';
+import type { Match_ } from '../../../../common/entities/Match_';
+import type { MatchSet } from '../../../../common/entities/MatchSet';
+import type { User_ } from '../../../../common/entities/User_';
+import { getMainSport } from '../../../../common/sports/registry';
+import { argbToCss } from '../../auxiliar/argbColor';
+import { getTextDimen, radiusScreen } from '../../auxiliar/layoutSizes';
+import { usePage } from '../../auxiliar/PageContext';
+import { useScreenSize } from '../../auxiliar/useScreenSize';
+import { isMediumScreen } from '../../auxiliar/wideScreen';
+import { getExpanded } from '../../components/layoutCards';
+import { showMessageDialog } from '../../components/messageDialog';
+import { TextTabs } from '../../components/TextTabs';
+import { useLoginAux } from '../../components/useLoginAux';
+import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { textTranslate } from '../../localization/textTranslate';
+import GameDetailsScreen from './GameDetailsScreen';
+import {
+  gameMenuEntries,
+  gameTitle,
+  sendResultStep,
+  shareShown,
+  type GameMenuEntry,
+  type GameTab,
+  type TabAvailability,
+} from './gameLogic';
+import { GameScreenState, type GameScreenServices } from './GameScreenState';
+import { gameScreenServices } from './gameServices';
+import { showPlace } from './placeView';
+
+const MidiasScreen = lazy(() => import('../midias/MidiasScreen'));
+const PollScreen = lazy(() => import('../polls/PollScreen'));
+
+/** The pages this build draws: the match comments join once they are built. */
+const AVAILABLE: TabAvailability = { comments: false, midias: true, polls: true };
+const SHARE_COMPOSER = true;
+
+/** The share-art composer of the match; its code comes with its first opening. */
+const openArt = (match: Match_, event: Event_) => void import('./shareMatch/ArtScreen').then((m) => m.openArtScreen(match, event));
+
+interface Props {
+  event: Event_;
+  match: Match_;
+  round?: MatchSet;
+  services?: GameScreenServices;
+}
+
+/**
+ * The page of one match. On medium screens it is its details tab alone (the tournament screen's detail
+ * pane holds it); on phones a full page with the top bar, the text tabs and one page per tab.
+ */
+export default function GameScreen({ event, match, round, services = gameScreenServices }: Props) {
+  // Made on both layouts: it also gives the match's own tournament record the colour it was listed with.
+  const [state] = useState(() => new GameScreenState(event, match, AVAILABLE, services));
+  const size = useScreenSize();
+  if (isMediumScreen(size))
+    return (
+      <Box data-testid="game-screen" data-wide="true" data-match={match.key} sx={{ display: 'flex', flexDirection: 'column' }}>
+        <GameDetailsScreen round={round} match={match} event={event} />
+      </Box>
+    );
+  return <PhoneGameScreen event={event} match={match} round={round} state={state} />;
+}
+
+/** The phone's page: bar, tabs and pages; only here are the match's polls followed, for their tab. */
+function PhoneGameScreen({ event, match, round, state }: { event: Event_; match: Match_; round?: MatchSet; state: GameScreenState }) {
+  useEffect(() => {
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+  useSyncExternalStore(state.subscribe, state.getVersion);
+  const [rights, setRights] = useState<{ uid: string; rights: User_ }>();
+  // Every sign-in change asks for the rights again and redraws with whatever they grant.
+  const login = useLoginAux((user: User | null) => {
+    const uid = user?.uid ?? '';
+    setRights(undefined);
+    login.checkAuth(event).then(
+      (found) => setRights({ uid, rights: found }),
+      (error: unknown) => console.log('checkAuth failed', String(error)),
+    );
+  });
+  const t = useTextTranslate();
+  const size = useScreenSize();
+  const navigate = useNavigate();
+  const { canGoBack } = usePage();
+  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
+  const [menu, setMenu] = useState<GameMenuEntry[]>([]);
+  const colour = argbToCss(event.getColor());
+  const known = rights !== undefined && rights.uid === (login.user?.uid ?? '') ? rights.rights : undefined;
+  const entries = gameMenuEntries(match, event, round);
+
+  const chosen = (entry: GameMenuEntry) => {
+    setMenuAt(null);
+    if (entry === 'location') {
+      const place = event.places.get(match.placeId ?? '');
+      if (place) void showPlace(place.address, place.loc);
+      return;
+    }
+    const step = sendResultStep(match, login.user !== null);
+    if (step === 'undefined_team') void showMessageDialog(textTranslate('undefined_team'));
+    else if (step === 'login') login.openLogin();
+    // The editor takes this page's place, so leaving it returns to where the page was opened from.
+    else void navigate(`/${encodeURIComponent(event.id ?? '')}/match/${encodeURIComponent(match.key ?? '')}/propose`, { replace: true });
+  };
+
+  const pages: Record<GameTab, () => ReactNode> = {
+    game: () => <GameDetailsScreen round={round} match={match} event={event} />,
+    comments: () => null,
+    midias: () => (
+      <Suspense fallback={null}>
+        <MidiasScreen event={event} match={match} />
+      </Suspense>
+    ),
+    polls: () => {
+      const radius = radiusScreen(size);
+      return (
+        <Box sx={{ bgcolor: 'rgb(250, 250, 250)', borderRadius: `${radius}px ${radius}px 0 0`, height: 1, overflowY: 'auto' }}>
+          <Suspense fallback={null}>
+            <PollScreen event={event} polls={state.polls} />
+          </Suspense>
+        </Box>
+      );
+    },
+  };
+
+  return (
+    <Box
+      data-testid="game-screen"
+      data-wide="false"
+      data-match={match.key}
+      data-tabs={state.tabs.join(',')}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100vh', bgcolor: colour }}
+    >
+      <AppBar position="static" elevation={0} data-testid="game-bar" sx={{ bgcolor: colour, color: 'white' }}>
+        <Toolbar sx={{ pl: 1 }}>
+          {canGoBack && (
+            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => void navigate(-1)}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <GameTitleBlock event={event} match={match} />
+          {shareShown(known, match, SHARE_COMPOSER) && (
+            <IconButton color="inherit" data-testid="game-share" aria-label={t('share')} onClick={() => openArt(match, event)}>
+              <ShareIcon />
+            </IconButton>
+          )}
+          {entries.length > 0 && (
+            <IconButton
+              color="inherit"
+              data-testid="game-menu"
+              aria-label={t('menu')}
+              onClick={(e) => {
+                // Rebuilt at each opening, from the match and the round as they are now.
+                setMenu(gameMenuEntries(match, event, round));
+                setMenuAt(e.currentTarget);
+              }}
+            >
+              <MoreVertIcon />
+            </IconButton>
+          )}
+          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+            {menu.map((entry) => (
+              <MenuItem key={entry} data-testid={`game-menu-${entry}`} onClick={() => chosen(entry)}>
+                {t(entry)}
+              </MenuItem>
+            ))}
+          </Menu>
+        </Toolbar>
+        <TextTabs
+          key={state.tabSet}
+          color={colour}
+          tabs={state.tabs.map((tab) => t(tab).toUpperCase())}
+          value={state.index}
+          onChange={(i) => state.choose(i)}
+        />
+      </AppBar>
+      {getExpanded(
+        <Box sx={{ overflow: 'hidden', width: 1, height: 1, display: 'flex', flexDirection: 'column' }}>
+          <Box
+            key={state.tabSet}
+            data-testid="game-pages"
+            data-index={state.index}
+            sx={{
+              display: 'flex',
+              flex: 1,
+              minHeight: 0,
+              transform: `translateX(${-100 * state.index}%)`,
+              transition: state.animated ? 'transform 200ms ease-in' : 'none',
+            }}
+          >
+            {state.tabs.map((tab, i) => (
+              <Box
+                key={tab}
+                data-testid={`game-page-${tab}`}
+                aria-hidden={i !== state.index}
+                sx={{ flex: '0 0 100%', minWidth: 0, height: 1, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+              >
+                {pages[tab]()}
+              </Box>
+            ))}
+          </Box>
+        </Box>,
+        size,
+      )}
+    </Box>
+  );
+}
+
+function GameTitleBlock({ event, match }: { event: Event_; match: Match_ }) {
+  const size = useScreenSize();
+  const title = gameTitle(event, match, getMainSport(event));
+  if ('single' in title)
+    return (
+      <Typography data-testid="game-title" noWrap sx={{ flex: 1, minWidth: 0, color: 'white', fontSize: getTextDimen(18, size) }}>
+        {title.single}
+      </Typography>
+    );
+  return (
+    <Box data-testid="game-title" sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+      <Typography data-testid="game-title-top" noWrap sx={{ color: 'white', fontSize: getTextDimen(18, size) }}>
+        {title.top}
+      </Typography>
+      <Typography data-testid="game-title-sides" noWrap sx={{ color: 'white', fontSize: getTextDimen(12, size), whiteSpace: 'pre' }}>
+        {title.sides}
+      </Typography>
+    </Box>
+  );
+}
