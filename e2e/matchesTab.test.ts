@@ -215,16 +215,16 @@ describe('match rows', () => {
     await context.close();
   });
 
-  it('opens the live editor from the menu in a dialog on a wide screen, offers none for a sport without one, and refuses a side missing', async () => {
+  it('opens the live editor from the menu in a dialog on a wide screen, offers it for the set sports, and refuses a side missing', async () => {
     const matchs = { k1: { m_set: 'R1', fs: 's1', team: { a: { id: 'a' } } } };
-    // Volleyball has no live editor yet.
+    // Every sport has a live editor now; volleyball's is the set editor.
     const plain = await tournament({ sport: 6 }, oneRound(matchs), { viewport: WIDE });
     const plainTab = await openTab(plain.page, plain.id);
     await plainTab.locator('[data-testid=match-row][data-key=k1]').click({ timeout: 30_000 });
     await plain.page.getByTestId('match-menu').waitFor();
     expect(
       await plain.page.locator('[data-testid=match-menu] [data-testid^=menu-]').evaluateAll((els) => els.map((e) => e.dataset.testid)),
-    ).toEqual(['menu-restore', 'menu-remove']);
+    ).toEqual(['menu-edit_result', 'menu-restore', 'menu-remove']);
     await plain.context.close();
 
     const { context, page, id } = await tournament({ sport: 33 }, oneRound(matchs), { viewport: WIDE });

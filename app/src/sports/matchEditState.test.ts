@@ -7,6 +7,9 @@ import { BasketEditScreenState } from './edit/basketball/BasketEditScreenState';
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
 import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
 import { MatchEditScreenState } from './edit/MatchEditScreenState';
+import { VolleyEditScreenState } from './edit/sets/VolleyEditScreenState';
+import { MobaEditScreenState } from './edit/esports/MobaEditScreenState';
+import { GenericEditScreenState } from './edit/winDrawLoss/GenericEditScreenState';
 import { matchEditState } from './matchEditState';
 
 const tournament = (sport: number, sport2?: number) => Object.assign(new Event_({ id: '-t1' }), { sport, sport2 });
@@ -26,6 +29,19 @@ describe('editors by sport code', () => {
     ['fantasy points', 21, undefined, FutsalEditScreenState],
     ['battle royale', 18, undefined, BattleEditScreenState],
     ['basketball', 7, undefined, BasketEditScreenState],
+    ['volleyball', 6, undefined, VolleyEditScreenState],
+    ['beach volleyball', 12, undefined, VolleyEditScreenState],
+    ['tennis', 17, undefined, VolleyEditScreenState],
+    ['beach tennis doubles', 25, 1, VolleyEditScreenState],
+    ['tennis singles', 26, undefined, VolleyEditScreenState],
+    ['table tennis', 0, undefined, VolleyEditScreenState],
+    ['table tennis doubles', 27, undefined, VolleyEditScreenState],
+    ['table tennis singles', 28, undefined, VolleyEditScreenState],
+    ['team arena game', 15, undefined, MobaEditScreenState],
+    ['shooting game', 16, undefined, MobaEditScreenState],
+    ['win, draw or loss', 13, undefined, GenericEditScreenState],
+    ['team chess', 20, undefined, GenericEditScreenState],
+    ['chess', 29, undefined, GenericEditScreenState],
   ])('%s', (_what, sport, sport2, kind) => {
     const event = tournament(sport, sport2);
     const make = matchEditState(getMainSport(event));
