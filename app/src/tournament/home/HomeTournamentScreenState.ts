@@ -6,6 +6,7 @@ import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { followsFrom, patronageSeedHolder } from './homeLogic';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { orderComments } from '../../components/commentList/commentList';
 
 /** What the home page reads and writes; the page passes the real routines, tests pass fakes. */
 export interface HomeServices {
@@ -48,7 +49,6 @@ export class HomeTournamentScreenState extends ChangeNotifier {
   comments: Message[] | undefined;
   commentLimit = 10;
   scrollToEnd = true;
-  viewedMedia: Midia | undefined;
   resultSeed = 0;
   private subscriptions: Unsubscribe[] = [];
   private stopMessages?: Unsubscribe;
@@ -192,7 +192,7 @@ export class HomeTournamentScreenState extends ChangeNotifier {
       this.commentLimit,
     )((item) => {
       if (this.closed || this.openedMessage !== message) return;
-      this.comments = hasValue(item) ? services.comments(item, String(message.id)).sort((a, b) => compareText(a.id ?? '', b.id ?? '')) : [];
+      this.comments = hasValue(item) ? orderComments(services.comments(item, String(message.id))) : [];
       this.redraw();
     });
   }
@@ -217,15 +217,9 @@ export class HomeTournamentScreenState extends ChangeNotifier {
 
   /** The back action: true when it closed an overlay. */
   back(): boolean {
-    if (this.openedMessage === undefined && this.viewedMedia === undefined) return false;
-    this.viewedMedia = undefined;
+    if (this.openedMessage === undefined) return false;
     this.closeMessage();
     return true;
-  }
-
-  showMedia(midia: Midia | undefined): void {
-    this.viewedMedia = midia;
-    this.redraw();
   }
 
   /** The panel's send button; false when it asked for sign-in or had nothing to send. */
