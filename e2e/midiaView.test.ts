@@ -88,7 +88,7 @@ describe('media viewer on a phone', () => {
     await page.context().close();
   }, 90_000);
 
-  it('shows the newest 10 of 11, a pull shows 11 without running to the end; 100 px of drag stays, 101 closes; back closes only the viewer', async () => {
+  it('shows the newest 10 of 11, a pull shows 11 without running to the end; a tap opens the photo full screen, 100 px of drag stays, 101 closes; back closes only the viewer', async () => {
     const { page, id } = await ownerPage(browser, { info: { title: 'Drag Cup' } }, PHONE);
     await update(page, `events/${id}`, { [`midia/${PHOTO}`]: photo(), ...commentsOf(11, 'someone') });
     await openGallery(page, id);
@@ -106,6 +106,12 @@ describe('media viewer on a phone', () => {
     await view(page).getByTestId('comments-refreshing').waitFor();
     await page.waitForTimeout(800);
     expect(await scrollTop()).toBe(0);
+
+    // A tap on the photo opens it full screen.
+    await view(page).getByTestId('midia-view-header').click();
+    await page.getByTestId('image-fullscreen').waitFor();
+    await page.getByTestId('fullscreen-close').click();
+    await page.getByTestId('image-fullscreen').waitFor({ state: 'detached' });
 
     await dragHeader(page, 100);
     await page.waitForTimeout(600);
