@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, servicesUrl } from './browser.ts';
-import { h, mount, ownerPage, read, update } from './tournamentHomeHarness.ts';
+import { h, mount, newAccount, ownerPage, read, update } from './tournamentHomeHarness.ts';
 
 const PHONE = { width: 390, height: 844 };
 // A phone held sideways: wider than tall, below the wide layout's 840.
@@ -203,7 +203,7 @@ describe('media viewer held sideways and on a wide screen', () => {
     await page.context().close();
   }, 90_000);
 
-  it('opens in a dialog half the width with the edit and full-screen corners for the owner; 101 px of drag closes it', async () => {
+  it('opens in a dialog half the width with the edit and full-screen corners for the owner only; 101 px of drag closes it', async () => {
     const { page, id } = await ownerPage(browser, { info: { title: 'Wide Cup' } }, WIDE);
     await update(page, `events/${id}`, { [`midia/${PHOTO}`]: photo() });
     await openGallery(page, id, true);
@@ -218,6 +218,14 @@ describe('media viewer held sideways and on a wide screen', () => {
     await page.getByTestId('image-fullscreen').waitFor({ state: 'detached' });
     await dragHeader(page, 101);
     await view(page).waitFor({ state: 'detached' });
+
+    // Somebody else gets no edit control.
+    await h(page, (x) => x.signOut());
+    await newAccount(page, 'fan');
+    await openItem(page, PHOTO);
+    await view(page).getByTestId('midia-view-fullscreen').waitFor();
+    await page.waitForTimeout(1000);
+    expect(await view(page).getByTestId('midia-view-edit').count()).toBe(0);
     await page.context().close();
   }, 90_000);
 });
