@@ -87,14 +87,15 @@ describe('news', () => {
       .poll(() => page.getByTestId('news-card').allTextContents(), { timeout: 15_000 })
       .toEqual(['News 0', 'News 1', 'News 2', 'News 3', 'News 4']);
     const tap = async (i: number) => page.getByTestId('news-card').nth(i).click();
+    // Without a page it shows as a picture; with one on this site, as the news page with its title.
     await tap(0);
-    await page.getByTestId('media-viewer').getByText('News 0').waitFor();
+    await page.locator('[data-testid=midia-view][data-id="9000000000000000"][data-kind=photo]').waitFor();
     await page.keyboard.press('Escape');
-    await page.getByTestId('media-viewer').waitFor({ state: 'detached' });
+    await page.getByTestId('midia-view').waitFor({ state: 'detached' });
     await tap(1);
-    await page.getByTestId('media-viewer').getByText('News 1').waitFor();
+    await page.getByTestId('midia-view').getByText('News 1').waitFor();
     await page.keyboard.press('Escape');
-    await page.getByTestId('media-viewer').waitFor({ state: 'detached' });
+    await page.getByTestId('midia-view').waitFor({ state: 'detached' });
     await tap(4);
     await tap(2);
     await tap(3);

@@ -27,7 +27,7 @@ import { rulesDocumentUrl } from './homeLogic';
 import { HomeTournamentScreenState, type HomeServices } from './HomeTournamentScreenState';
 import { AttachmentsSection, DatePlaceSection, DateWebCard, DescSection, InfoCard, InfoWebCard, RulesSection } from './InfoSections';
 import { MessagesSection } from './Messages';
-import { NewsSection, NewsViewer } from './News';
+import { NewsSection } from './News';
 import { AwardsSection, ResultSection } from './Result';
 import { AdsEvent, SponsorSection } from './Sponsors';
 import { countKey, FOLLOWERS_WORD } from '../../localization/plural';
@@ -120,7 +120,6 @@ export default function HomeTournamentScreen({ event, reply, loaded, topBar, cat
         )}
       </Box>
       {state.openedMessage && <CommentPanel state={state} login={login} wide={wide} />}
-      {state.viewedMedia && <NewsViewer state={state} />}
     </Box>
   );
 }

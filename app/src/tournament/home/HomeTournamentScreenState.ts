@@ -6,6 +6,7 @@ import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { followsFrom, patronageSeedHolder } from './homeLogic';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { CommentList } from '../../components/commentList/commentList';
 
 /** What the home page reads and writes; the page passes the real routines, tests pass fakes. */
 export interface HomeServices {
@@ -45,14 +46,10 @@ export class HomeTournamentScreenState extends ChangeNotifier {
   messageLimit = 5;
   messagesLoaded = false;
   openedMessage: Message | undefined;
-  comments: Message[] | undefined;
-  commentLimit = 10;
-  scrollToEnd = true;
-  viewedMedia: Midia | undefined;
   resultSeed = 0;
   private subscriptions: Unsubscribe[] = [];
   private stopMessages?: Unsubscribe;
-  private stopComments?: Unsubscribe;
+  private thread?: { list: CommentList; stopRedraw: Unsubscribe };
   private signInTurn = 0;
   private closed = false;
 
@@ -172,74 +169,70 @@ export class HomeTournamentScreenState extends ChangeNotifier {
     this.redraw();
   }
 
+  /** The opened message's comments, oldest first; undefined until they arrive. */
+  get comments(): Message[] | undefined {
+    return this.thread?.list.comments;
+  }
+
+  get commentLimit(): number {
+    return this.thread?.list.limit ?? 10;
+  }
+
+  get scrollToEnd(): boolean {
+    return this.thread?.list.scrollToEnd ?? true;
+  }
+
   openMessage(message: Message): void {
-    this.commentLimit = 10;
-    this.scrollToEnd = true;
+    this.stopThread();
+    const { services } = this;
+    const list = new CommentList(
+      {
+        listen: (limit) => services.listenComment(message, this.event, limit),
+        read: (item) => (hasValue(item) ? services.comments(item, String(message.id)) : []),
+        write: (text, uid) => {
+          message.commentCount = (message.commentCount ?? 0) + 1;
+          return services.addComment(message, this.event, text, uid);
+        },
+      },
+      { pageSize: 10, scrollToEnd: true, sendScrolls: false },
+    );
     this.openedMessage = message;
-    this.comments = undefined;
-    this.listenComments();
+    this.thread = { list, stopRedraw: list.subscribe(() => !this.closed && this.redraw()) };
+    list.open();
     this.redraw();
   }
 
-  private listenComments(): void {
-    this.stopComments?.();
-    const message = this.openedMessage;
-    if (!message) return;
-    const { services } = this;
-    this.stopComments = services.listenComment(
-      message,
-      this.event,
-      this.commentLimit,
-    )((item) => {
-      if (this.closed || this.openedMessage !== message) return;
-      this.comments = hasValue(item) ? services.comments(item, String(message.id)).sort((a, b) => compareText(a.id ?? '', b.id ?? '')) : [];
-      this.redraw();
-    });
+  private stopThread(): void {
+    this.thread?.stopRedraw();
+    this.thread?.list.close();
+    this.thread = undefined;
   }
 
   /** Pull to refresh: more comments only when the list is full. */
   moreComments(): boolean {
-    if (this.comments?.length !== this.commentLimit) return false;
-    this.scrollToEnd = false;
-    this.commentLimit += 10;
-    this.listenComments();
-    this.redraw();
-    return true;
+    return this.thread?.list.more() ?? false;
   }
 
   closeMessage(): void {
-    this.stopComments?.();
-    this.stopComments = undefined;
+    this.stopThread();
     this.openedMessage = undefined;
-    this.comments = undefined;
     this.redraw();
   }
 
   /** The back action: true when it closed an overlay. */
   back(): boolean {
-    if (this.openedMessage === undefined && this.viewedMedia === undefined) return false;
-    this.viewedMedia = undefined;
+    if (this.openedMessage === undefined) return false;
     this.closeMessage();
     return true;
   }
 
-  showMedia(midia: Midia | undefined): void {
-    this.viewedMedia = midia;
-    this.redraw();
-  }
-
   /** The panel's send button; false when it asked for sign-in or had nothing to send. */
   sendComment(uid: string | null, text: string, openLogin: () => void): boolean {
-    if (uid === null) {
-      openLogin();
+    if (!this.thread) {
+      if (uid === null) openLogin();
       return false;
     }
-    const message = this.openedMessage;
-    if (text === '' || !message) return false;
-    message.commentCount = (message.commentCount ?? 0) + 1;
-    void this.services.addComment(message, this.event, text, uid);
-    this.redraw();
-    return true;
+    return this.thread.list.send(uid, text, openLogin) === 'sent';
   }
 
   /** The gallery's seed: the time of the first build, for the life of the page. */
@@ -253,7 +246,7 @@ export class HomeTournamentScreenState extends ChangeNotifier {
     this.subscriptions.forEach((stop) => stop());
     this.subscriptions = [];
     this.stopMessages?.();
-    this.stopComments?.();
-    this.stopMessages = this.stopComments = undefined;
+    this.stopMessages = undefined;
+    this.stopThread();
   }
 }

@@ -1,7 +1,5 @@
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
 import { useRef, useState } from 'react';
 import type { Midia } from '../../../../common/entities/Midia';
 import { argbToCss } from '../../auxiliar/argbColor';
@@ -32,7 +30,8 @@ export function NewsSection({ state, wide }: { state: HomeTournamentScreenState;
   const dateFormat = new Intl.DateTimeFormat(dateLocale(), { year: 'numeric', month: 'numeric', day: 'numeric' });
   const tap = (item: Midia) => {
     const action = newsTap(item, ownWebHostDomain());
-    if (action.viewer) state.showMedia(item);
+    // The viewer comes with the gallery's code, loaded at the first tap.
+    if (action.viewer) void import('../midias/MidiaView').then(({ openMidiaView }) => openMidiaView(state.event, item, wide));
     else openLink(action.url);
   };
   return (
@@ -97,27 +96,6 @@ export function NewsSection({ state, wide }: { state: HomeTournamentScreenState;
           </Box>
         ))}
       </Box>
-    </Box>
-  );
-}
-
-/** The news item over the home page until it is closed. */
-export function NewsViewer({ state }: { state: HomeTournamentScreenState }) {
-  const textTranslate = useTextTranslate();
-  const item = state.viewedMedia;
-  if (!item) return null;
-  return (
-    <Box
-      data-testid="media-viewer"
-      sx={{ position: 'fixed', inset: 0, zIndex: 1300, bgcolor: 'black', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-    >
-      <Box sx={{ alignSelf: 'flex-start' }}>
-        <IconButton aria-label={textTranslate('close')} onClick={() => state.showMedia(undefined)} sx={{ color: 'white' }}>
-          <CloseIcon />
-        </IconButton>
-      </Box>
-      {item.url && <Box component="img" src={item.url} alt="" sx={{ maxWidth: '100%', maxHeight: '80vh', objectFit: 'contain' }} />}
-      <Typography sx={{ color: 'white', p: 2 }}>{item.legend}</Typography>
     </Box>
   );
 }

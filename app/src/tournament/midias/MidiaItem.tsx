@@ -306,14 +306,29 @@ function GalleryCard({ tournament, midia, width, wide, size, user, rights }: Pro
             <Typography sx={{ fontSize: 11, color: 'rgba(0,0,0,0.5)' }}>{timeAgo(new Date(midia.milis ?? 0))}</Typography>
           </Box>
           {rights?.mediaAccess === true && (
-            <IconButton data-testid="midia-edit" aria-label={textTranslate('edit')} onClick={() => void editMidia(midia, tournament)}>
+            <IconButton
+              data-testid="midia-edit"
+              aria-label={textTranslate('edit')}
+              onClick={(e) => {
+                // The card's tap opens the viewer; its controls do not.
+                e.stopPropagation();
+                void editMidia(midia, tournament);
+              }}
+            >
               <EditIcon />
             </IconButton>
           )}
           {sharing ? (
             <CircularProgress data-testid="midia-sharing" size={20} thickness={2} sx={{ m: 1 }} />
           ) : (
-            <IconButton data-testid="midia-share" aria-label={textTranslate('share')} onClick={() => void share()}>
+            <IconButton
+              data-testid="midia-share"
+              aria-label={textTranslate('share')}
+              onClick={(e) => {
+                e.stopPropagation();
+                void share();
+              }}
+            >
               <ShareIcon />
             </IconButton>
           )}

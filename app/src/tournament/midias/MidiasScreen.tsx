@@ -37,6 +37,7 @@ import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { textTranslate } from '../../localization/textTranslate';
 import { settings } from '../../settings';
 import { shuffled } from '../home/homeLogic';
+import { openMidiaView } from './MidiaView';
 import { galleryRows, gridPairs, pictureHeight, tapTarget } from './galleryLayout';
 import { AddControl } from './AddControl';
 import type { AddContext } from './addDialogs';
@@ -79,10 +80,10 @@ function useBoxWidth(fallback: number) {
   return [ref, width] as const;
 }
 
-function openTap(midia: Midia): void {
+function openTap(event: Event_, midia: Midia, medium: boolean): void {
   const target = tapTarget(midia, settings().webHost);
-  // The media viewer is not built yet, so items it would show open nothing.
   if (target.kind === 'link') openLink(target.address);
+  else void openMidiaView(event, midia, medium);
 }
 
 /** A sponsor's banner between the cards; a tap opens its site. */
@@ -254,7 +255,7 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
                 <ButtonBase
                   key={midia.id}
                   data-testid="midia-tap"
-                  onClick={() => openTap(midia)}
+                  onClick={() => openTap(event, midia, medium)}
                   sx={{ width: cell, display: 'block', textAlign: 'left' }}
                 >
                   <MidiaItem {...cardProps} midia={midia} width={cell} wide />
@@ -281,7 +282,7 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
           estimate={pictureHeight(boxWidth) + 110}
           row={(row) =>
             row.kind === 'card' ? (
-              <Box data-testid="midia-tap" onClick={() => openTap(row.midia)} sx={{ cursor: 'pointer' }}>
+              <Box data-testid="midia-tap" onClick={() => openTap(event, row.midia, medium)} sx={{ cursor: 'pointer' }}>
                 <MidiaItem {...cardProps} midia={row.midia} width={boxWidth} wide={false} />
               </Box>
             ) : (
