@@ -12,6 +12,7 @@ afterAll(async () => {
 });
 
 const WAIT = { timeout: 30_000 };
+const NO_COMMENTS = 'No comments yet';
 
 /** A league round of two finished matches, 2 x 1 and 1 x 1, in a futsal tournament of the owner. */
 async function finishedRound() {
@@ -40,6 +41,9 @@ describe('from the matches tab', () => {
     await page.getByTestId('game-screen').waitFor(WAIT);
     expect(await path(page)).toBe(`/${id}/match/k1`);
     await expect.poll(() => page.getByTestId('game-bar').innerText(), WAIT).toContain('Ants x Bees');
+    await page.getByRole('tab', { name: 'COMMENTS' }).click();
+    await page.getByText(NO_COMMENTS, { exact: true }).waitFor(WAIT);
+    await page.getByRole('tab', { name: 'GAME' }).click();
     await page.goBack();
     await page.locator('[data-testid=match-row][data-key=k2]').waitFor(WAIT);
     expect(await path(page)).toBe(`/${id}`);

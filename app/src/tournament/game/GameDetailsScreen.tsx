@@ -39,6 +39,7 @@ import { SportBody } from './SportBody';
 
 const PlaceMap = lazy(() => import('../../components/PlaceMap'));
 const MidiasScreen = lazy(() => import('../midias/MidiasScreen'));
+const GameCommentsScreen = lazy(() => import('./GameCommentsScreen'));
 
 const RED_ACCENT = '#ff5252';
 const LIGHT_BLUE = '#81d4fa';
@@ -302,6 +303,12 @@ export default function GameDetailsScreen({ round, match, event, services = game
         {buildHeader(t('midias'))}
         <Suspense fallback={null}>
           <MidiasScreen event={event} match={match} />
+        </Suspense>
+      </Box>,
+      <Box key="comments" data-testid="section-comments" sx={{ pt: '8px' }}>
+        {buildHeader(t('comments'))}
+        <Suspense fallback={null}>
+          <GameCommentsScreen event={event} match={match} />
         </Suspense>
       </Box>,
     );

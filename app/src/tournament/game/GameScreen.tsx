@@ -44,8 +44,10 @@ import { showPlace } from './placeView';
 const MidiasScreen = lazy(() => import('../midias/MidiasScreen'));
 const PollScreen = lazy(() => import('../polls/PollScreen'));
 
-/** The pages this build draws: the match comments join once they are built. */
-const AVAILABLE: TabAvailability = { comments: false, midias: true, polls: true };
+/** The pages this build draws. */
+const GameCommentsScreen = lazy(() => import('./GameCommentsScreen'));
+
+const AVAILABLE: TabAvailability = { comments: true, midias: true, polls: true };
 const SHARE_COMPOSER = true;
 
 /** The share-art composer of the match; its code comes with its first opening. */
@@ -118,7 +120,13 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
 
   const pages: Record<GameTab, () => ReactNode> = {
     game: () => <GameDetailsScreen round={round} match={match} event={event} />,
-    comments: () => null,
+    comments: () => (
+      <Box sx={{ height: '100%' }}>
+        <Suspense fallback={null}>
+          <GameCommentsScreen event={event} match={match} />
+        </Suspense>
+      </Box>
+    ),
     midias: () => (
       <Suspense fallback={null}>
         <MidiasScreen event={event} match={match} />
