@@ -374,14 +374,14 @@ describe('moderation and edits', () => {
     await signIn(page, owner.email);
     await openGallery(page, id, false);
     await card(page, 0).getByTestId('midia-edit').click();
-    const dialog = page.getByTestId('midia-edit-dialog');
-    await dialog.locator('input').fill('X');
+    const dialog = page.getByTestId('edit-midia-dialog');
+    await dialog.locator('textarea').first().fill('X');
     await dialog.getByText('Save', { exact: true }).click();
     await expect.poll(() => read(page, `events/${id}/midia/${itemId(0)}/leg`)).toBe('X');
     await expect.poll(() => card(page, 0).getByTestId('midia-legend').textContent()).toBe('X');
 
     await card(page, 1).getByTestId('midia-edit').click();
-    await page.getByTestId('midia-edit-dialog').getByText('Remove', { exact: true }).click();
+    await page.getByTestId('edit-midia-dialog').getByText('Remove', { exact: true }).click();
     await expect.poll(() => read(page, `events/${id}/midia/${itemId(1)}`)).toBeNull();
     expect(await read(page, `events/${id}/midia_likes/${itemId(1)}`)).toBeNull();
     expect(await read(page, `events/${id}/midia_comments/${itemId(1)}`)).toBeNull();

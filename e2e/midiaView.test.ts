@@ -94,10 +94,10 @@ describe('media viewer on a phone', () => {
     await openGallery(page, id);
     // The card's own controls keep to themselves.
     await page.getByTestId('midia-edit').click();
-    await page.getByTestId('midia-edit-dialog').waitFor();
+    await page.getByTestId('edit-midia-dialog').waitFor();
     expect(await view(page).count()).toBe(0);
     await page.keyboard.press('Escape');
-    await page.getByTestId('midia-edit-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('edit-midia-dialog').waitFor({ state: 'detached' });
     await openItem(page, PHOTO);
     const newest = Array.from({ length: 10 }, (_, k) => `comment ${k + 1}`);
     await expect.poll(() => texts(page), { timeout: 30_000 }).toEqual(newest);

@@ -1,9 +1,5 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
@@ -17,14 +13,11 @@ import type { User } from 'firebase/auth';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Midia } from '../../../../common/entities/Midia';
 import type { User_ } from '../../../../common/entities/User_';
-import { openDialog } from '../../auxiliar/dialogStack';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
 import { logFailure } from '../../auxiliar/logFailure';
 import { shorterSide, type ScreenSize } from '../../auxiliar/screenSize';
 import { timeAgo } from '../../auxiliar/timeAgo';
-import { DialogButton } from '../../components/DialogButton';
 import { FitText } from '../../components/FitText';
-import { MyTextField } from '../../components/MyTextField';
 import { openLogin } from '../../components/openLogin';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
 import { openReportDialog } from '../../components/reportDialog';
@@ -37,6 +30,7 @@ import { getTrianglePath } from './trianglePath';
 import { LoopingVideo } from './LoopingVideo';
 import { embedAddress } from './videoLink';
 import { settings } from '../../settings';
+import { editMidia } from '../../components/editMidia';
 
 const TROPHY = '/assets/images/trofeu.png';
 const LIKED = '#4f8bc6';
@@ -125,36 +119,6 @@ function PictureBlock({
         </Box>
       )}
     </Box>
-  );
-}
-
-type EditChoice = { save: string } | { remove: true };
-
-/** The legend edit of a published item: "save" stores the legend, "remove" deletes the item with its likes and comments. */
-export async function editMidia(midia: Midia, tournament: Event_): Promise<void> {
-  const choice = await openDialog<EditChoice>((close) => <EditDialog legend={midia.legend ?? ''} onClose={close} />);
-  if (choice === undefined) return;
-  if ('save' in choice) {
-    midia.legend = choice.save;
-    await midiaDao.updateLegend(tournament, midia).catch(logFailure('legend'));
-  } else {
-    await midiaDao.removeMidia(tournament, midia).catch(logFailure('media removal'));
-  }
-}
-
-function EditDialog({ legend, onClose }: { legend: string; onClose: (choice?: EditChoice) => void }) {
-  const [text, setText] = useState(legend);
-  return (
-    <Dialog open onClose={() => onClose()} data-testid="midia-edit-dialog">
-      <DialogTitle>{textTranslate('edit')}</DialogTitle>
-      <DialogContent>
-        <MyTextField value={text} hint={textTranslate('legend')} onChanged={setText} />
-      </DialogContent>
-      <DialogActions>
-        <DialogButton text={textTranslate('remove')} negative onClick={() => onClose({ remove: true })} />
-        <DialogButton text={textTranslate('save')} onClick={() => onClose({ save: text })} />
-      </DialogActions>
-    </Dialog>
   );
 }
 

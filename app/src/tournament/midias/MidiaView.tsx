@@ -22,7 +22,8 @@ import * as midiaDao from '../../dao/database/midiaDao';
 import { textTranslate } from '../../localization/textTranslate';
 import { midiaKind, pictureHeight } from './galleryLayout';
 import { openImageFullScreen, openVideoFullScreen } from './fullScreen';
-import { editMidia, MidiaItem } from './MidiaItem';
+import { editMidia } from '../../components/editMidia';
+import { MidiaItem } from './MidiaItem';
 import { CommentTiles } from './MidiaViewComments';
 import { midiaComments, newsTextOf, viewerParts, type NewsText } from './MidiaViewState';
 
