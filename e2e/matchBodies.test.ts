@@ -215,9 +215,12 @@ describe('football match body', () => {
     const address = page.url();
     await row('Script').getByTestId('thumbnail').click();
     await row('Photo').getByTestId('thumbnail').click();
-    await page.getByTestId('picture-dialog').waitFor(SLOW);
-    expect(await page.getByTestId('picture-dialog').count()).toBe(1);
-    expect(await page.getByTestId('picture-dialog-image').getAttribute('src')).toBe(`${origin}/assets/images/fundos/futsal.jpg`);
+    await page.getByTestId('action-picture-dialog').waitFor(SLOW);
+    expect(await page.getByTestId('action-picture-dialog').count()).toBe(1);
+    expect(await page.getByTestId('action-picture').locator('img').getAttribute('src')).toBe(`${origin}/assets/images/fundos/futsal.jpg`);
+    // The picture opens full screen from there.
+    await page.getByTestId('action-picture').click();
+    await page.getByTestId('image-fullscreen').waitFor(SLOW);
     expect([dialogs, page.url()]).toEqual([[], address]);
     await page.context().close();
   });

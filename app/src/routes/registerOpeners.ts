@@ -13,5 +13,6 @@ export function registerScreenOpeners(): void {
     openProfileDialog: (width) => void import('../home/profileDialog').then((m) => m.openProfileDialog(width)),
     InscriptionScreen,
     openTeamPage: (event, team, options) => openTeamPage(event, team, options),
+    openActionMedia: (url) => void import('../tournament/midias/fullScreen').then((m) => m.openActionMedia(url)),
   });
 }

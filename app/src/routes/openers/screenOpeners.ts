@@ -16,6 +16,8 @@ export interface ScreenOpeners {
   InscriptionScreen: ComponentType<{ tournament: Event_; applicantUid?: string }>;
   /** A team's page at its own address; `stageId` for a points stage, `showPlayers` false for matches only. */
   openTeamPage: (event: Event_, team: Team, options?: { stageId?: string; showPlayers?: boolean }) => void;
+  /** The media of a match action: a picture with its full-screen viewer, or a video in its player. */
+  openActionMedia: (url: string) => void;
 }
 
 const registered: Partial<ScreenOpeners> = {};

@@ -1,11 +1,8 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import { useState } from 'react';
 import type { Action_ } from '../../../../common/entities/Action_';
 import type { Match_ } from '../../../../common/entities/Match_';
 import type { Player } from '../../../../common/entities/Player';
 import { argbToCss } from '../../auxiliar/argbColor';
-import { openDialog } from '../../auxiliar/dialogStack';
 import { getTextDimen, paddingGameScreen } from '../../auxiliar/layoutSizes';
 import { shorterSide, type ScreenSize } from '../../auxiliar/screenSize';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
@@ -17,6 +14,7 @@ import { NetworkPicture, PlayerPhoto, TintedIcon } from './BodyPictures';
 import type { HeaderBuilder } from './bodyProps';
 import { Section } from './Section';
 import { hasDescription, mediaTarget, messageTime, shownName, sideColumn, SUBSTITUTION, timelineRows, type TimelineRow } from './timeline';
+import { screenOpener } from '../../routes/openers/screenOpeners';
 
 const LIGHT_GREY = '#D1D1D1';
 const GREY = '#757575';
@@ -174,8 +172,7 @@ function ImageDesc({ action, showPeriod = false }: { action: Action_; showPeriod
   const time = showPeriod ? messageTime(action) : undefined;
   const open = () => {
     const target = mediaTarget(action.url);
-    // The video viewer is not built yet: only pictures open, in the picture dialog.
-    if (target?.kind === 'picture') void showPicture(target.url);
+    if (target) screenOpener('openActionMedia')(target.url);
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '6px' }}>
@@ -192,30 +189,4 @@ function ImageDesc({ action, showPeriod = false }: { action: Action_; showPeriod
       )}
     </Box>
   );
-}
-
-function PictureContent({ url }: { url: string }) {
-  const [loaded, setLoaded] = useState(false);
-  return (
-    <Box sx={{ width: 1, lineHeight: 0 }}>
-      {!loaded && <Box sx={{ width: 1, aspectRatio: '805 / 453' }} />}
-      <Box
-        component="img"
-        src={url}
-        alt=""
-        data-testid="picture-dialog-image"
-        onLoad={() => setLoaded(true)}
-        onError={() => setLoaded(false)}
-        sx={{ width: 1, display: loaded ? 'block' : 'none' }}
-      />
-    </Box>
-  );
-}
-
-function showPicture(url: string): Promise<void> {
-  return openDialog<never>((close) => (
-    <Dialog open onClose={() => close()} data-testid="picture-dialog" fullWidth>
-      <PictureContent url={url} />
-    </Dialog>
-  )).then(() => undefined);
 }
