@@ -6,18 +6,7 @@ import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@emotion/react';
-import {
-  lazy,
-  memo,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Team } from '../../../../common/entities/Team';
 import type { User_ } from '../../../../common/entities/User_';
@@ -38,6 +27,7 @@ import { MatchViewContext } from './matchViewContext';
 import { useOpenGameScreen } from '../game/openGameScreen';
 import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
+import { useBoxWidth } from '../../auxiliar/useBoxWidth';
 
 interface Props {
   event: Event_;
@@ -64,7 +54,7 @@ export default function MatchsScreen({ event, team, services = matchsServices }:
   useSyncExternalStore(state.subscribe, state.getVersion);
   const login = useLoginAux();
   const rights = useRights(login, event);
-  const [boxRef, width] = useWidth(size.width);
+  const [boxRef, width] = useBoxWidth(size.width);
   const openGame = useOpenGameScreen();
   const view = useCallback((match: Match_, round: MatchSet | undefined) => openGame(match.event, match, round), [openGame]);
   return (
@@ -86,24 +76,6 @@ export default function MatchsScreen({ event, team, services = matchsServices }:
       </Box>
     </MatchViewContext.Provider>
   );
-}
-
-/** The width the tab is given, followed as it changes. */
-function useWidth(initial: number): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(initial);
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    if (!el) return;
-    const read = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setWidth(w);
-    };
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
-  return [setEl, width];
 }
 
 function Select({

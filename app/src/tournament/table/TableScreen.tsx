@@ -50,6 +50,7 @@ import { tableServices } from './tableServices';
 import { STATISTICS, TableScreenState, type HeaderScroller, type TableServices } from './TableScreenState';
 import { ShownTeamPage, useShownTeam } from '../team/ShownTeamPage';
 import { useTeamOpeners } from '../team/teamOpeners';
+import { useBoxWidth } from '../../auxiliar/useBoxWidth';
 
 const LOGO = '/assets/images/logo_small.png';
 const SHADE = 'rgba(0, 0, 0, 0.045)';
@@ -73,7 +74,7 @@ export default function TableScreen({ event, printView = false, phaseId, service
   useAfterInit(() => state.didInitState(textTranslate('locale')));
   const size = useScreenSize();
   const wide = isMediumScreen(size);
-  const [boxRef, width] = useWidth(size.width);
+  const [boxRef, width] = useBoxWidth(size.width);
   const shownTeam = useShownTeam(event);
   if (wide && shownTeam) return <ShownTeamPage state={state} team={shownTeam} />;
   return (
@@ -100,24 +101,6 @@ export default function TableScreen({ event, printView = false, phaseId, service
       </Box>
     </Box>
   );
-}
-
-/** The width the tab is given, followed as it changes. */
-function useWidth(initial: number): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(initial);
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    if (!el) return;
-    const read = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setWidth(w);
-    };
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
-  return [setEl, width];
 }
 
 function Content({ state, wide, width, size }: { state: TableScreenState; wide: boolean; width: number; size: ScreenSize }) {
