@@ -3,6 +3,7 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
 import InfoIcon from '@mui/icons-material/Info';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -130,7 +131,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
       sideTapped.current = false;
       return;
     }
-    if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate, wide, size.height);
+    if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate, wide, size.height, phase, round);
     else view?.(match, round);
   };
 
@@ -214,6 +215,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
 
 const menuIcons: Record<MenuKey, ReactNode> = {
   edit_result: <CheckIcon />,
+  edit_info: <EditIcon />,
   restore: <RefreshIcon sx={{ color: 'error.main' }} />,
   remove: <CloseIcon sx={{ color: 'error.main' }} />,
 };
@@ -235,7 +237,7 @@ function AdminMenu({ match, event, user, hasEditor, onChoice }: MenuProps) {
     <Dialog open onClose={() => onChoice()} data-testid="match-menu">
       <List sx={{ bgcolor: argbToCss(event.getColor()), p: 1, minWidth: 240 }}>
         {menuEntries(user, hasEditor).map((key) => {
-          const red = key !== 'edit_result';
+          const red = key === 'restore' || key === 'remove';
           return (
             <ListItemButton
               key={key}
@@ -292,6 +294,8 @@ async function openMenu(
   navigate: ReturnType<typeof useNavigate>,
   wide: boolean,
   screenHeight: number,
+  phase?: MatchSet,
+  round?: MatchSet,
 ): Promise<void> {
   // The editors' code comes with the first menu, not with the list.
   const { matchEditState } = await import('../../sports/matchEditState');
@@ -306,6 +310,10 @@ async function openMenu(
     const key = match.key ?? '';
     if (wide) await openEditorDialog(target, key, screenHeight);
     else void navigate(`/${encodeURIComponent(target)}/match/${encodeURIComponent(key)}/edit`);
+    return;
+  }
+  if (choice === 'edit_info') {
+    (await import('./info/editInfo')).editInfo(match, event, phase, round);
     return;
   }
   const finished = match.status === FINISHED;

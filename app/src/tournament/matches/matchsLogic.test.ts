@@ -219,8 +219,8 @@ describe('rights', () => {
   });
 
   it.each<[string, User_ | undefined, boolean, string[]]>([
-    ['owner, sport with an editor', owner, true, ['edit_result', 'restore', 'remove']],
-    ['owner, sport without one', owner, false, ['restore', 'remove']],
+    ['owner, sport with an editor', owner, true, ['edit_result', 'edit_info', 'restore', 'remove']],
+    ['owner, sport without one', owner, false, ['edit_info', 'restore', 'remove']],
     ['result editor', results, true, ['edit_result']],
   ])('menu entries: %s', (_, user, hasEditor, expected) => {
     expect(menuEntries(user, hasEditor)).toEqual(expected);

@@ -157,12 +157,12 @@ export function tapAction(match: Match_, event: Pick<Event_, 'multiEvent'>, user
   return 'view';
 }
 
-export type MenuKey = 'edit_result' | 'restore' | 'remove';
+export type MenuKey = 'edit_result' | 'edit_info' | 'restore' | 'remove';
 
 /** The admin menu's entries that exist so far, in their order; the live editor only for a sport that has one. */
 export function menuEntries(user: User_ | undefined, hasEditor: boolean): MenuKey[] {
   const entries: MenuKey[] = hasEditor ? ['edit_result'] : [];
-  return user?.fullAccess ? [...entries, 'restore', 'remove'] : entries;
+  return user?.fullAccess ? [...entries, 'edit_info', 'restore', 'remove'] : entries;
 }
 
 /** The live editor opens for a multi-entrant match, a finished one, or one with both sides set. */
