@@ -40,9 +40,9 @@ import { showMatchAttachs } from './matchAttachs';
 import {
   chosenDateText,
   dayAtTime,
-  infoChanges,
   infoEntries,
   initialForm,
+  saveInfo,
   sortedPlaces,
   storedDateText,
   type InfoEntry,
@@ -152,18 +152,14 @@ function InfoDialog({ match, event, phase, round, handlers, close }: Props) {
   };
   const save = async () => {
     if (saving) return;
-    const changes = infoChanges(match, form);
-    if (changes.notice !== undefined) void setWarning(event, match, changes.notice);
     setSaving(true);
-    try {
-      await updateMatchInfo(event, match, changes.match);
-      close();
-    } catch (error) {
-      // Closing would read as saved: the dialog stays with what was typed.
-      logFailure('updateMatchInfo')(error);
-      setSaving(false);
-      void showMessageDialog(t('info_not_saved'));
-    }
+    const saved = await saveInfo(match, form, {
+      setWarning: (text) => setWarning(event, match, text),
+      updateMatch: (changes) => updateMatchInfo(event, match, changes),
+    });
+    if (saved) return close();
+    setSaving(false);
+    void showMessageDialog(t('info_not_saved'));
   };
   const open = (entry: InfoEntry) => {
     if (entry === 'attachments') showMatchAttachs(event, match);

@@ -8,6 +8,7 @@ import {
   infoEntries,
   initialForm,
   knownJudgeLine,
+  saveInfo,
   matchJudges,
   sortedPlaces,
   storedDateText,
@@ -48,6 +49,34 @@ describe('saving the info editor', () => {
     ['an unchanged notice writes nothing of it', 'Gate B', 'Gate B', {}, undefined],
   ])('%s', (_, loadedNotice, notice, expected, stored) => {
     expect(infoChanges(dated, form(dated, { loadedNotice, notice }))).toEqual({ match: expected, notice: stored });
+  });
+});
+
+describe('the save itself', () => {
+  const writes = (refuse: boolean) => {
+    const calls: string[] = [];
+    const io = {
+      setWarning: (text: string) => (calls.push(`av ${text}`), new Promise<void>(() => {})),
+      updateMatch: async (changes: Record<string, unknown>) => {
+        calls.push(`match ${JSON.stringify(changes)}`);
+        if (refuse) throw new Error('permission denied');
+      },
+    };
+    return { calls, io };
+  };
+
+  it('sends the notice first without waiting for it, then the one match update', async () => {
+    const w = writes(false);
+    const form = { ...initialForm(dated), notice: 'Gate B' };
+    // The notice write never settles here: the save does not wait for it.
+    expect(await saveInfo(dated, form, w.io)).toBe(true);
+    expect(w.calls).toEqual(['av Gate B', 'match {"av":true}']);
+  });
+
+  it('answers false for a refused update, so the editor does not close as if saved', async () => {
+    const w = writes(true);
+    expect(await saveInfo(dated, initialForm(dated), w.io)).toBe(false);
+    expect(w.calls).toEqual(['match {}']);
   });
 });
 

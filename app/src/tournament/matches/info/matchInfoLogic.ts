@@ -116,3 +116,25 @@ export function matchJudges(value: unknown): MatchJudge[] {
 export function knownJudgeLine(entry: MatchJudge, known: Judge): { name: string; function: string } {
   return { name: known.name, function: entry.f ?? known.function };
 }
+
+export interface InfoWrites {
+  setWarning(text: string): Promise<void>;
+  updateMatch(changes: Record<string, unknown>): Promise<void>;
+  gmtAt?: (ms: number) => number;
+}
+
+/**
+ * "save": the notice first, not awaited, then the one update of the match. True once the update is in;
+ * false when it was refused, so the editor stays open rather than look saved.
+ */
+export async function saveInfo(match: Pick<Match_, 'title' | 'dateStart' | 'placeId'>, form: InfoForm, io: InfoWrites): Promise<boolean> {
+  const changes = infoChanges(match, form, io.gmtAt);
+  if (changes.notice !== undefined) void io.setWarning(changes.notice);
+  try {
+    await io.updateMatch(changes.match);
+    return true;
+  } catch (error) {
+    console.log('updateMatchInfo failed', String(error));
+    return false;
+  }
+}
