@@ -51,7 +51,7 @@ function ScopeDialog({
           ))}
         </RadioGroup>
       </DialogContent>
-      <DialogActions>
+      <DialogActions data-testid="print-scope-action">
         <DialogButton text={textTranslate(kind)} onClick={() => onAction(chosen)} />
       </DialogActions>
     </Dialog>
