@@ -128,6 +128,7 @@ function TeamListDialog({ row, close }: { row: EntrantsRow; close: (team?: Team)
   const sport = getMainSport(row.match.event);
   const lists = teams ? groupLists(teams, row.event.groupCount, row.phase?.id) : [];
   const letters = groupLetters(row.event.groupCount);
+  const colour = argbToCss(row.event.getColor());
   let body;
   if (!teams) body = <CircularProgress data-testid="teams-loading" sx={{ display: 'block', mx: 'auto', my: 2 }} />;
   else if (teams.length === 0)
@@ -149,7 +150,7 @@ function TeamListDialog({ row, close }: { row: EntrantsRow; close: (team?: Team)
                 data-selected={i === group}
                 label={chipLabel(letter, row.groupNames, t('grupo'))}
                 onClick={() => setGroup(i)}
-                sx={i === group ? { bgcolor: argbToCss(row.event.getColor()), color: 'white', flex: 'none' } : { flex: 'none' }}
+                sx={i === group ? { flex: 'none', color: 'white', '&&, &&:hover': { bgcolor: colour } } : { flex: 'none' }}
               />
             ))}
           </Box>
