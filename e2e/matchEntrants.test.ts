@@ -18,6 +18,7 @@ const write = (page: Page, path: string, value: unknown) => h(page, (x, [p, v]) 
 const read = (page: Page, path: string) => h(page, (x, [p]) => x.read(p as string), path);
 
 const PHONE = { width: 412, height: 860 };
+const WIDE = { width: 1300, height: 900 };
 const WAIT = { timeout: 30_000 };
 
 let browser: Browser;
@@ -32,8 +33,9 @@ afterAll(async () => {
 async function ownTab(
   info: Record<string, unknown>,
   nodes: Record<string, unknown>,
+  viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page; id: string; tab: Locator }> {
-  const context = await newContext(browser, { viewport: PHONE });
+  const context = await newContext(browser, { viewport });
   const page = await context.newPage();
   await openHarness(page, 'e2e/harness/tournamentScreen.tsx', servicesUrl());
   await page.waitForFunction(() => (window as unknown as Win).harness?.authReady());
@@ -43,7 +45,8 @@ async function ownTab(
   for (const [key, value] of Object.entries(nodes)) await write(page, `events/${id}/${key}`, value);
   await h(page, (x, [i]) => x.mount(i as string), id);
   await page.locator('[data-testid=tournament-screen][data-loaded=true]').waitFor(WAIT);
-  await page.getByTestId('tab-matches').click();
+  // Wide screens show the tab beside the standings.
+  await page.getByTestId(viewport === PHONE ? 'tab-matches' : 'menu-classificacao').click();
   const tab = page.locator('[data-testid=page]:not([aria-hidden=true]) [data-testid=matches-tab]').first();
   await tab.waitFor(WAIT);
   return { context, page, id, tab };
@@ -129,6 +132,25 @@ describe('the two-side picker', () => {
     await expect.poll(() => new URL(app.url()).pathname, WAIT).toBe(`/${id}/match/k1`);
     await app.getByTestId('game-screen').waitFor(WAIT);
     expect(await app.getByTestId('match-menu').count()).toBe(0);
+    await context.close();
+  });
+
+  it('on a wide screen opens the picker from an empty side, and leaves a tap on a team to the row', async () => {
+    const { context, page, tab } = await ownTab(
+      {},
+      { fs: league, m_set: oneRound, teams: { a: { name: 'Ants' } }, matchs: { k1: { m_set: 'R1', fs: 's1', team1: 'a' } } },
+      WIDE,
+    );
+    await row(tab, 'k1').locator('[data-side="1"] [data-testid=crest]').click(WAIT);
+    await expect.poll(() => choices(page), WAIT).toEqual(['Ants']);
+    expect(await page.getByTestId('match-menu').count()).toBe(0);
+    // A third of the screen wide.
+    const paper = await page.locator('[data-testid=team-list-dialog] .MuiDialog-paper').boundingBox();
+    expect(paper!.width).toBeCloseTo(1300 / 3, 0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('team-list-dialog').waitFor({ state: 'detached' });
+    await row(tab, 'k1').locator('[data-side="0"] [data-testid=crest]').click();
+    await page.getByTestId('match-menu').waitFor();
     await context.close();
   });
 
@@ -243,6 +265,21 @@ describe('multi-entrant matches', () => {
     await check('a').click();
     await expect.poll(() => read(page, `events/${id}/matchs/k1/team`)).toEqual({ b: true, c: true });
     expect(await check('a').isChecked()).toBe(false);
+    await context.close();
+  });
+
+  it('names players for a sport of single players, says there are none yet, and opens the players list', async () => {
+    const { context, page, tab } = await ownTab(
+      { sport: 31, sport2: 1 },
+      { fs: league, m_set: oneRound, matchs: { k1: { m_set: 'R1', fs: 's1', team: { p: true } } } },
+    );
+    await row(tab, 'k1').click(WAIT);
+    await page.getByTestId('menu-select_players').click();
+    const dialog = page.getByTestId('entrants-dialog');
+    await dialog.getByText('No players yet', { exact: true }).waitFor(WAIT);
+    expect(await dialog.locator('h2').innerText()).toBe('Select players');
+    await dialog.getByText('Add players', { exact: true }).click();
+    await page.getByTestId('players-page').waitFor(WAIT);
     await context.close();
   });
 });
