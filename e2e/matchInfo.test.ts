@@ -352,4 +352,13 @@ describe('match info editor', () => {
     expect(await info.count()).toBe(1);
     await context.close();
   });
+
+  it('offers the score sheet for a futsal match with both sides, and opens its form over the editor', async () => {
+    const { context, page, id } = await tournament({ k1: match({ title: 'x' }) }, { 'info/sport': 3 });
+    const tab = await openTab(page, id);
+    const info = await openInfo(page, tab, 'k1');
+    await info.getByTestId('info-scoresheet').click();
+    await page.getByTestId('scoresheet-page').waitFor(WAIT);
+    await context.close();
+  });
 });

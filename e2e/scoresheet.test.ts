@@ -126,16 +126,12 @@ describe('score sheet', () => {
     const choices = viewer(page).getByTestId('sheet-view-page');
     expect(await choices.allInnerTexts()).toEqual([1, 2, 3, 4, 5].map((n) => `Score sheet ${n}`));
     const page1 = `${servicesUrl()}/scoresheet/${pushId}/1`;
-    // As with the schedules: once the sheet pages are rendered, the first image is a PNG and shows in place of the spinner.
+    // The first image is a PNG and shows in place of the spinner.
     await expect.poll(() => imageResponses.length, SLOW).toBeGreaterThan(0);
     const first = imageResponses[0];
-    if (![400, 404].includes(first.status())) {
-      expect([first.status(), first.headers()['content-type']]).toEqual([200, 'image/png']);
-      expect((await first.body()).length).toBeGreaterThan(100);
-      await viewer(page).locator('[data-testid=sheet-view-image][data-loaded=true]').waitFor(SLOW);
-    } else {
-      expect(await viewer(page).getByTestId('sheet-view-progress').count()).toBe(1);
-    }
+    expect([first.status(), first.headers()['content-type']]).toEqual([200, 'image/png']);
+    expect((await first.body()).length).toBeGreaterThan(100);
+    await viewer(page).locator('[data-testid=sheet-view-image][data-loaded=true]').waitFor(SLOW);
     const page2 = `${servicesUrl()}/scoresheet/${pushId}/6?landscape=1&scale=80`;
     await expect
       .poll(() => h(page, (x) => x.logged().filter((l) => l.startsWith('IMAGE URL: '))))
@@ -289,16 +285,18 @@ describe('match prints', () => {
       expect(posted).toEqual([`pdf ${servicesUrl()}/rounds2/${id}/r1/${offset}/en?`]);
       // The scope dialog stays under the download.
       expect(await scope(page).count()).toBe(1);
-      // The schedule pages come with the public site's own work; until the endpoint renders them (it answers 400 for
-      // an address it does not render, 404 for a page not found), the address is what this proves.
-      if (![400, 404].includes(response.status())) {
-        expect(response.status()).toBe(200);
-        const { text } = await pdfText(new Uint8Array(await response.body()));
-        expect(text).toContain('Lions');
-        expect(text).toContain('Tigers');
-        await page.getByTestId('download-dialog').getByText('Open', { exact: true }).waitFor(SLOW);
-        await page.getByTestId('download-dialog').getByText('Share', { exact: true }).waitFor();
-      }
+      expect(response.status()).toBe(200);
+      // The page's own read of the answer is not kept by the browser's network log: render the address again.
+      const again = await fetch(`${servicesUrl()}/pdfRequest/pdf`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ url: posted[0].slice('pdf '.length) }),
+      });
+      const { text } = await pdfText(new Uint8Array(await again.arrayBuffer()));
+      expect(text).toContain('Lions');
+      expect(text).toContain('Tigers');
+      await page.getByTestId('download-dialog').getByText('Open', { exact: true }).waitFor(SLOW);
+      await page.getByTestId('download-dialog').getByText('Share', { exact: true }).waitFor();
       await context.close();
     },
     60_000,

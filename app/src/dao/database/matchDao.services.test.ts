@@ -197,6 +197,32 @@ describe.each(MODES)('in the %s', (_mode, rest) => {
       expect(await treeValue(services, `events/${event.topId}/matchs/k1`)).toEqual({ team: { a: true }, dt: { teams: { a: { p: 1 } } } });
     });
 
+    it('choosing the same team again still clears the score and the details', async () => {
+      const event = tournament(3);
+      const match = await seededMatch(event, 'k1', { team1: 'a', team2: 'b', dt: { qt_g1: 1 }, st: LIVE });
+      await seed(`events/${event.id}/details/k1`, { list: { '1700000000000': { ac: 1 } } });
+      await matchDao.setTeam(match, new Team('a'), 1);
+      await expectNode(services, `events/${event.topId}/matchs/k1`, { team1: 'a', team2: 'b', st: 1 });
+      await expectNode(services, `events/${event.id}/details/k1`, null);
+    });
+
+    it('puts entrants of a multi-entrant match in and out one by one, and never a side of a two-side match', async () => {
+      const event = tournament(18);
+      const match = await seededMatch(event, 'k1', { team: { a: true }, dt: { teams: { a: { p: 1 } } } });
+      await matchDao.setEntrant(match, 'b', true);
+      await matchDao.setEntrant(match, 'c', true);
+      await matchDao.setEntrant(match, 'a', false);
+      await expectNode(services, `events/${event.topId}/matchs/k1`, { team: { b: true, c: true }, dt: { teams: { a: { p: 1 } } } });
+      await expect(matchDao.setEntrant(match, 'b/x', true)).rejects.toThrow(RangeError);
+
+      const football = tournament(3);
+      const two = await seededMatch(football, 'k1', { team1: 'a' });
+      await matchDao.setEntrant(two, 'b', true);
+      await seed(`events/${football.topId}/sentinel`, 1);
+      await expectNode(services, `events/${football.topId}/sentinel`, 1);
+      expect(await treeValue(services, `events/${football.topId}/matchs/k1`)).toEqual({ team1: 'a' });
+    });
+
     it.each<[boolean, boolean, number]>([
       [false, true, 1],
       [true, false, 2],

@@ -227,6 +227,15 @@ export async function setNameTeam(match: Match_, team: Team, side: number): Prom
   await writeSettled(events().update(writes), 'setNameTeam');
 }
 
+/** One entrant of a multi-entrant match in or out: events/<top>/matchs/<key>/team/<id>. */
+export async function setEntrant(match: Match_, teamId: string, on: boolean): Promise<void> {
+  if (match.isTwoTeam) return;
+  // A team id is one key: a "/" would reach another node of the match.
+  if (teamId === '' || teamId.includes('/')) throw new RangeError(`no team ${teamId}`);
+  const ref = events().child(topIdOf(match.event)).child('matchs').child(keyOf(match)).child('team').child(teamId);
+  await writeSettled(on ? ref.set(true) : ref.remove(), 'setEntrant');
+}
+
 export async function setWo(match: Match_, side: number, flag: boolean): Promise<void> {
   if (side !== 1 && side !== 2) throw new RangeError(`no side ${side}`);
   const ref = events().child(topIdOf(match.event)).child('matchs').child(keyOf(match)).child(`wo${side}`);

@@ -5,6 +5,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import InfoIcon from '@mui/icons-material/Info';
+import ListIcon from '@mui/icons-material/List';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PlaceIcon from '@mui/icons-material/Place';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -42,7 +43,8 @@ import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { BuildView } from '../../sports/sportViews';
 import { getMainSport } from '../../../../common/sports/registry';
 import { useOpenTeamPage } from '../team/openTeamPage';
-import { editorMayOpen, matchTitle, menuEntries, tapAction, type MenuKey } from './matchsLogic';
+import type { EntrantsRow } from './entrants/entrantDialogs';
+import { editorMayOpen, isEntrantsKey, matchTitle, menuEntries, tapAction, type MenuKey } from './matchsLogic';
 import { MatchViewContext } from './matchViewContext';
 
 export interface MatchItemProps {
@@ -96,7 +98,17 @@ const rowSx = {
 } as const;
 
 /** One match: category, title, place and date in the organiser's time, the sport's score, the counters. */
-export function MatchItemList({ match, event, groupNames, hideBottom = false, noClick = false, phase, round, user }: MatchItemProps) {
+export function MatchItemList({
+  match,
+  event,
+  groupNames,
+  hideBottom = false,
+  match2,
+  noClick = false,
+  phase,
+  round,
+  user,
+}: MatchItemProps) {
   const size = useScreenSize();
   const wide = isMediumScreen(size);
   const t = useTextTranslate();
@@ -121,17 +133,22 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
   const view = useContext(MatchViewContext);
   // A tap on a side is the side's (the team page on phones), not the row's as well.
   const sideTapped = useRef(false);
-  const clickTeam = (team: Team) => {
+  const entrants: EntrantsRow = { match, match2, event, groupNames, phase };
+  const clickTeam = (team: Team, index: number) => {
+    // An empty side is the organiser's to fill; a wide screen leaves any other side tap to the row.
+    const pick = !team.id && user?.fullAccess === true && phase !== undefined;
+    if (wide && !pick) return;
     sideTapped.current = true;
-    // An empty side would open the entrant pickers for the organiser; they come with their own screen.
-    if (team.id) openTeam(event, team);
+    if (pick) void import('./entrants/entrantDialogs').then((m) => m.editTeam(entrants, index));
+    else if (team.id) openTeam(event, team);
   };
   const tap = () => {
     if (sideTapped.current) {
       sideTapped.current = false;
       return;
     }
-    if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate, wide, size.height, phase, round);
+    if (tapAction(match, event, user) === 'menu')
+      void openMenu(match, event, user, navigate, wide, size.height, { entrants, view: () => view?.(match, round), phase, round });
     else view?.(match, round);
   };
 
@@ -185,7 +202,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
           </Box>
         </Box>
       )}
-      <BuildView match={match} tournament={match.event} onSide={wide || noClick ? undefined : clickTeam} />
+      <BuildView match={match} tournament={match.event} onSide={noClick ? undefined : clickTeam} />
       {wide && title !== undefined && (
         <Typography data-testid="match-title" sx={{ fontSize: 13, fontWeight: 600, textAlign: 'center' }}>
           {title}
@@ -213,7 +230,11 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
   );
 }
 
+const tableIcon = <Box component="img" src="/assets/images/icon_table.png" alt="" sx={{ width: 24, height: 24 }} />;
 const menuIcons: Record<MenuKey, ReactNode> = {
+  view_match: <ListIcon />,
+  select_players: tableIcon,
+  select_teams: tableIcon,
   edit_result: <CheckIcon />,
   edit_info: <EditIcon />,
   restore: <RefreshIcon sx={{ color: 'error.main' }} />,
@@ -225,18 +246,24 @@ interface MenuProps {
   event: Event_;
   user: User_ | undefined;
   hasEditor: boolean;
+  entrants: EntrantsRow;
   onChoice: (key?: MenuKey) => void;
 }
 
-function AdminMenu({ match, event, user, hasEditor, onChoice }: MenuProps) {
+function AdminMenu({ match, event, user, hasEditor, entrants, onChoice }: MenuProps) {
   const t = useTextTranslate();
-  // A two-side match with a side missing cannot be scored: the alert opens over the menu, which stays.
-  const choose = (key: MenuKey) =>
-    key === 'edit_result' && !editorMayOpen(match) ? void showMessageDialog(t('undefined_team')) : onChoice(key);
+  const choose = (key: MenuKey) => {
+    // The entrant pickers open over the menu, which stays.
+    if (isEntrantsKey(key)) return void import('./entrants/entrantDialogs').then((m) => m.openEntrants(entrants));
+    // A two-side match with a side missing cannot be scored: the alert opens over the menu, which stays.
+    if (key === 'edit_result' && !editorMayOpen(match)) return void showMessageDialog(t('undefined_team'));
+    onChoice(key);
+  };
+  const single = getMainSport(match.event).sportType() === 'SINGLE';
   return (
     <Dialog open onClose={() => onChoice()} data-testid="match-menu">
       <List sx={{ bgcolor: argbToCss(event.getColor()), p: 1, minWidth: 240 }}>
-        {menuEntries(user, hasEditor).map((key) => {
+        {menuEntries(user, hasEditor, single).map((key) => {
           const red = key === 'restore' || key === 'remove';
           return (
             <ListItemButton
@@ -294,16 +321,16 @@ async function openMenu(
   navigate: ReturnType<typeof useNavigate>,
   wide: boolean,
   screenHeight: number,
-  phase?: MatchSet,
-  round?: MatchSet,
+  row: { entrants: EntrantsRow; view: () => void; phase?: MatchSet; round?: MatchSet },
 ): Promise<void> {
   // The editors' code comes with the first menu, not with the list.
   const { matchEditState } = await import('../../sports/matchEditState');
   const hasEditor = matchEditState(getMainSport(match.event)) !== undefined;
   const choice = await openDialog<MenuKey>((close) => (
-    <AdminMenu match={match} event={event} user={user} hasEditor={hasEditor} onChoice={close} />
+    <AdminMenu match={match} event={event} user={user} hasEditor={hasEditor} entrants={row.entrants} onChoice={close} />
   ));
   if (choice === undefined) return;
+  if (choice === 'view_match') return row.view();
   if (choice === 'edit_result') {
     // The editor works on the match's own event (a category's in a multi-event listing).
     const target = idOf(event.multiEvent ? match.event : event);
@@ -313,7 +340,7 @@ async function openMenu(
     return;
   }
   if (choice === 'edit_info') {
-    (await import('./info/editInfo')).editInfo(match, event, phase, round);
+    (await import('./info/editInfo')).editInfo(match, event, row.phase, row.round);
     return;
   }
   const finished = match.status === FINISHED;

@@ -218,12 +218,14 @@ describe('rights', () => {
     expect(tapAction(match('k', node), record, user)).toBe(expected);
   });
 
-  it.each<[string, User_ | undefined, boolean, string[]]>([
-    ['owner, sport with an editor', owner, true, ['edit_result', 'edit_info', 'restore', 'remove']],
-    ['owner, sport without one', owner, false, ['edit_info', 'restore', 'remove']],
-    ['result editor', results, true, ['edit_result']],
-  ])('menu entries: %s', (_, user, hasEditor, expected) => {
-    expect(menuEntries(user, hasEditor)).toEqual(expected);
+  it.each<[string, User_ | undefined, boolean, boolean, string[]]>([
+    ['owner, sport with an editor', owner, true, false, ['view_match', 'select_teams', 'edit_result', 'edit_info', 'restore', 'remove']],
+    ['owner, sport without one', owner, false, false, ['view_match', 'select_teams', 'edit_info', 'restore', 'remove']],
+    ['owner, single players', owner, true, true, ['view_match', 'select_players', 'edit_result', 'edit_info', 'restore', 'remove']],
+    ['result editor', results, true, false, ['view_match', 'edit_result']],
+    ['team moderator', moderator, true, true, ['view_match', 'edit_result']],
+  ])('menu entries: %s', (_, user, hasEditor, single, expected) => {
+    expect(menuEntries(user, hasEditor, single)).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

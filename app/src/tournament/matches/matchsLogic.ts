@@ -157,12 +157,19 @@ export function tapAction(match: Match_, event: Pick<Event_, 'multiEvent'>, user
   return 'view';
 }
 
-export type MenuKey = 'edit_result' | 'edit_info' | 'restore' | 'remove';
+export type MenuKey = 'view_match' | 'select_players' | 'select_teams' | 'edit_result' | 'edit_info' | 'restore' | 'remove';
+
+/** The entrants entry, named for players in a sport of single players. */
+export const isEntrantsKey = (key: MenuKey): boolean => key === 'select_players' || key === 'select_teams';
 
 /** The admin menu's entries that exist so far, in their order; the live editor only for a sport that has one. */
-export function menuEntries(user: User_ | undefined, hasEditor: boolean): MenuKey[] {
-  const entries: MenuKey[] = hasEditor ? ['edit_result'] : [];
-  return user?.fullAccess ? [...entries, 'edit_info', 'restore', 'remove'] : entries;
+export function menuEntries(user: User_ | undefined, hasEditor: boolean, single = false): MenuKey[] {
+  const full = user?.fullAccess === true;
+  const entries: MenuKey[] = ['view_match'];
+  if (full) entries.push(single ? 'select_players' : 'select_teams');
+  if (hasEditor) entries.push('edit_result');
+  if (full) entries.push('edit_info', 'restore', 'remove');
+  return entries;
 }
 
 /** The live editor opens for a multi-entrant match, a finished one, or one with both sides set. */

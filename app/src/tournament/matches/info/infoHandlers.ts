@@ -10,4 +10,8 @@ export interface InfoHandlers {
   scoresheet?: (event: Event_, match: Match_, phase: MatchSet | undefined, round: MatchSet | undefined) => unknown;
 }
 
-export const infoHandlers: InfoHandlers = {};
+export const infoHandlers: InfoHandlers = {
+  // The info editor has checked the sport and both sides already.
+  scoresheet: (event, match, phase, round) =>
+    import('../scoresheet/openScoresheet').then(({ openScoresheetForm }) => openScoresheetForm(event, match, phase, round)),
+};
