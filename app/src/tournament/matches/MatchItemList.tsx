@@ -4,6 +4,7 @@ import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import InfoIcon from '@mui/icons-material/Info';
+import LibraryAddCheckIcon from '@mui/icons-material/LibraryAddCheck';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PlaceIcon from '@mui/icons-material/Place';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -130,7 +131,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
       sideTapped.current = false;
       return;
     }
-    if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate, wide, size.height);
+    if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate, wide, size.height, round);
     else view?.(match, round);
   };
 
@@ -214,6 +215,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
 
 const menuIcons: Record<MenuKey, ReactNode> = {
   edit_result: <CheckIcon />,
+  request_results: <LibraryAddCheckIcon />,
   restore: <RefreshIcon sx={{ color: 'error.main' }} />,
   remove: <CloseIcon sx={{ color: 'error.main' }} />,
 };
@@ -223,10 +225,11 @@ interface MenuProps {
   event: Event_;
   user: User_ | undefined;
   hasEditor: boolean;
+  round?: MatchSet;
   onChoice: (key?: MenuKey) => void;
 }
 
-function AdminMenu({ match, event, user, hasEditor, onChoice }: MenuProps) {
+function AdminMenu({ match, event, user, hasEditor, round, onChoice }: MenuProps) {
   const t = useTextTranslate();
   // A two-side match with a side missing cannot be scored: the alert opens over the menu, which stays.
   const choose = (key: MenuKey) =>
@@ -234,8 +237,8 @@ function AdminMenu({ match, event, user, hasEditor, onChoice }: MenuProps) {
   return (
     <Dialog open onClose={() => onChoice()} data-testid="match-menu">
       <List sx={{ bgcolor: argbToCss(event.getColor()), p: 1, minWidth: 240 }}>
-        {menuEntries(user, hasEditor).map((key) => {
-          const red = key !== 'edit_result';
+        {menuEntries(user, hasEditor, round).map((key) => {
+          const red = key === 'restore' || key === 'remove';
           return (
             <ListItemButton
               key={key}
@@ -292,14 +295,20 @@ async function openMenu(
   navigate: ReturnType<typeof useNavigate>,
   wide: boolean,
   screenHeight: number,
+  round?: MatchSet,
 ): Promise<void> {
   // The editors' code comes with the first menu, not with the list.
   const { matchEditState } = await import('../../sports/matchEditState');
   const hasEditor = matchEditState(getMainSport(match.event)) !== undefined;
   const choice = await openDialog<MenuKey>((close) => (
-    <AdminMenu match={match} event={event} user={user} hasEditor={hasEditor} onChoice={close} />
+    <AdminMenu match={match} event={event} user={user} hasEditor={hasEditor} round={round} onChoice={close} />
   ));
   if (choice === undefined) return;
+  if (choice === 'request_results' && round) {
+    const { showRequests } = await import('./requests/showRequests');
+    await showRequests(match, round);
+    return;
+  }
   if (choice === 'edit_result') {
     // The editor works on the match's own event (a category's in a multi-event listing).
     const target = idOf(event.multiEvent ? match.event : event);

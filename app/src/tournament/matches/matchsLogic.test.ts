@@ -218,12 +218,16 @@ describe('rights', () => {
     expect(tapAction(match('k', node), record, user)).toBe(expected);
   });
 
-  it.each<[string, User_ | undefined, boolean, string[]]>([
-    ['owner, sport with an editor', owner, true, ['edit_result', 'restore', 'remove']],
-    ['owner, sport without one', owner, false, ['restore', 'remove']],
-    ['result editor', results, true, ['edit_result']],
-  ])('menu entries: %s', (_, user, hasEditor, expected) => {
-    expect(menuEntries(user, hasEditor)).toEqual(expected);
+  const allowing = readMatchSet({ allow: true }, 'r');
+  it.each<[string, User_ | undefined, boolean, MatchSet | undefined, string[]]>([
+    ['owner, sport with an editor', owner, true, undefined, ['edit_result', 'restore', 'remove']],
+    ['owner, sport without one', owner, false, undefined, ['restore', 'remove']],
+    ['result editor', results, true, undefined, ['edit_result']],
+    ['owner, round allowing proposals', owner, true, allowing, ['edit_result', 'request_results', 'restore', 'remove']],
+    ['owner, round without "allow"', owner, true, readMatchSet({}, 'r'), ['edit_result', 'restore', 'remove']],
+    ['result editor, round allowing proposals', results, true, allowing, ['edit_result', 'request_results']],
+  ])('menu entries: %s', (_, user, hasEditor, round, expected) => {
+    expect(menuEntries(user, hasEditor, round)).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

@@ -157,11 +157,15 @@ export function tapAction(match: Match_, event: Pick<Event_, 'multiEvent'>, user
   return 'view';
 }
 
-export type MenuKey = 'edit_result' | 'restore' | 'remove';
+export type MenuKey = 'edit_result' | 'request_results' | 'restore' | 'remove';
 
-/** The admin menu's entries that exist so far, in their order; the live editor only for a sport that has one. */
-export function menuEntries(user: User_ | undefined, hasEditor: boolean): MenuKey[] {
+/**
+ * The admin menu's entries that exist so far, in their order; the live editor only for a sport that has one,
+ * the proposed results only in a round that lets followers propose.
+ */
+export function menuEntries(user: User_ | undefined, hasEditor: boolean, round?: Pick<MatchSet, 'allow'>): MenuKey[] {
   const entries: MenuKey[] = hasEditor ? ['edit_result'] : [];
+  if (round?.allow) entries.push('request_results');
   return user?.fullAccess ? [...entries, 'restore', 'remove'] : entries;
 }
 
