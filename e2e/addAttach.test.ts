@@ -6,7 +6,7 @@ import { openHarness } from './harness.ts';
 interface AttachHarness {
   createAccount(email: string, password: string): Promise<string>;
   read(path: string): Promise<unknown>;
-  record(eventId: string, admin: string, matchKey: string): void;
+  record(eventId: string, admin: string, matchKey: string, bytes?: number): void;
   outcome(): { done: boolean; result?: string };
 }
 
@@ -58,5 +58,20 @@ describe('attachment upload dialog', () => {
     const [stored] = Object.values((await h(page, (x, p) => x.read(p), where(id))) as Stored);
     expect(stored.url).toContain(encodeURIComponent(`evts/${id}/`));
     if (matchKey) await expect.poll(() => h(page, (x, p) => x.read(p), `events/${id}/matchs/${matchKey}/attach`)).toBe(1);
+  });
+
+  it('says so when the storage refuses the file, and its button closes the dialog without recording', async () => {
+    const { page, uid } = await owner();
+    const id = `-attbig${Date.now()}`;
+    // Over the storage's 20 MB for a tournament's files.
+    await h(page, (x, e, a, m) => x.record(e, a, m, 21 * 1024 * 1024), id, uid, 'mk1');
+    const failed = page.getByTestId('upload-failed');
+    await failed.waitFor({ timeout: 30_000 });
+    expect(await failed.textContent()).toBe('The file could not be uploaded (it may be too large). Nothing was saved; try again.');
+    expect(await page.getByPlaceholder('Title').count()).toBe(0);
+    await page.getByText('Close', { exact: true }).click();
+    await expect.poll(() => h(page, (x) => x.outcome())).toEqual({ done: true });
+    expect(await h(page, (x, p) => x.read(p), `events/${id}/attach`)).toBeNull();
+    expect(await h(page, (x, p) => x.read(p), `events/${id}/matchs`)).toBeNull();
   });
 });

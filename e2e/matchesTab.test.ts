@@ -224,7 +224,7 @@ describe('match rows', () => {
     await plain.page.getByTestId('match-menu').waitFor();
     expect(
       await plain.page.locator('[data-testid=match-menu] [data-testid^=menu-]').evaluateAll((els) => els.map((e) => e.dataset.testid)),
-    ).toEqual(['menu-edit_result', 'menu-restore', 'menu-remove']);
+    ).toEqual(['menu-edit_result', 'menu-edit_info', 'menu-restore', 'menu-remove']);
     await plain.context.close();
 
     const { context, page, id } = await tournament({ sport: 33 }, oneRound(matchs), { viewport: WIDE });

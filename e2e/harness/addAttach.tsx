@@ -10,7 +10,8 @@ void firebaseAuth();
 renderInAppFrame(null);
 
 let outcome: { done: boolean; result?: string } = { done: false };
-const file = () => FileAux.fromBlob(new Blob(['rules of the cup']), 'rules.txt');
+const file = (bytes?: number) =>
+  FileAux.fromBlob(new Blob([bytes === undefined ? 'rules of the cup' : new Uint8Array(bytes)]), 'rules.txt');
 
 (window as unknown as { harness: unknown }).harness = {
   createAccount: async (email: string, password: string) => (await createAccount(email, password)).user.uid,
@@ -21,8 +22,8 @@ const file = () => FileAux.fromBlob(new Blob(['rules of the cup']), 'rules.txt')
         .reduce((r, k) => r.child(k), new DatabaseRef())
         .once()
     ).value ?? null,
-  /** The recording form: of the tournament, or of one of its matches when a match key is given. */
-  record: (eventId: string, admin: string, matchKey: string) => {
+  /** The recording form: of the tournament, or of one of its matches when a match key is given; a file of `bytes` when given. */
+  record: (eventId: string, admin: string, matchKey: string, bytes?: number) => {
     outcome = { done: false };
     let match: Match_ | undefined;
     if (matchKey) {
@@ -35,7 +36,7 @@ const file = () => FileAux.fromBlob(new Blob(['rules of the cup']), 'rules.txt')
       .child(eventId)
       .child('info')
       .update({ admin })
-      .then(() => addAttach(file(), new Event_({ id: eventId, admin }), { match_: match }))
+      .then(() => addAttach(file(bytes), new Event_({ id: eventId, admin }), { match_: match }))
       .then((result) => (outcome = { done: true, result }));
   },
   outcome: () => outcome,

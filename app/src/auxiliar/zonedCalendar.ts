@@ -102,3 +102,9 @@ export function matchDateTexts(dateStart: number, gmt: number, locale: string): 
   const [mmmd, ymd, e, hm] = (['MMMd', 'yMd', 'E', 'Hm'] as const).map((kind) => matchFormat(locale, timeZone, kind).format(instant));
   return { narrow: `${mmmd} | ${e} - ${hm}`, wide: `${e}, ${ymd} ${hm}` };
 }
+
+/** A match time as the info editor's field shows it: "3/5/2025 14:30", in the organiser's time as the rows. */
+export function matchDayTimeText(dateStart: number, gmt: number, locale: string): string {
+  const { instant, timeZone } = matchClock(dateStart, gmt);
+  return `${matchFormat(locale, timeZone, 'yMd').format(instant)} ${matchFormat(locale, timeZone, 'Hm').format(instant)}`;
+}

@@ -44,6 +44,7 @@ interface Props {
 function UploadDialog({ file, event, uploader, record, close }: Props) {
   const [progress, setProgress] = useState(0);
   const [uploaded, setUploaded] = useState<string>();
+  const [failed, setFailed] = useState(false);
   const [title, setTitle] = useState('');
   const cancelRequested = useRef(false);
   const closed = useRef(false);
@@ -62,7 +63,9 @@ function UploadDialog({ file, event, uploader, record, close }: Props) {
     };
     void uploader(file, attachFolder(event), { name: String(Date.now()), progressUpload: onProgress }).then((result) => {
       const address = uploadedAddress(result);
-      if (!record || address === undefined) finish(address);
+      // A full ring with nothing under it would read as a success: a failure in the recording form says so.
+      if (record && result.status === 'failed') setFailed(true);
+      else if (!record || address === undefined) finish(address);
       else if (!closed.current) {
         setProgress(1);
         setUploaded(address);
@@ -82,7 +85,12 @@ function UploadDialog({ file, event, uploader, record, close }: Props) {
             {`${Math.floor(progress * 100)}%`}
           </Typography>
         </Box>
-        {uploaded === undefined ? (
+        {failed ? (
+          <>
+            <Typography data-testid="upload-failed">{textTranslate('midia_upload_failed')}</Typography>
+            <DialogButton text={textTranslate('close')} onClick={() => finish()} />
+          </>
+        ) : uploaded === undefined ? (
           <Button color="error" onClick={() => (cancelRequested.current = true)} data-testid="upload-cancel">
             {textTranslate('cancel')}
           </Button>

@@ -41,7 +41,7 @@ function confirmRemove(text: string): Promise<boolean> {
   )).then((yes) => yes === true);
 }
 
-function AttachsDialog({ state, close }: { state: AttachsState; close: () => void }) {
+function AttachsDialog({ state, addKey, close }: { state: AttachsState; addKey: string; close: () => void }) {
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
   useEffect(() => {
@@ -73,7 +73,7 @@ function AttachsDialog({ state, close }: { state: AttachsState; close: () => voi
             onClick={() => void state.add()}
             sx={{ bgcolor: color, color: 'white', borderRadius: 999, '&:hover': { bgcolor: color } }}
           >
-            {textTranslate('add')}
+            {textTranslate(addKey)}
           </Button>
         </Box>
       </DialogContent>
@@ -101,8 +101,8 @@ export const attachServices: AttachServices = {
   notice: showNotice,
 };
 
-/** The attachments dialog of a tournament; returns at once. */
-export function showAttachs(event: Event_, services: AttachServices = attachServices): void {
+/** The attachments dialog of a tournament, or of a match with the match's services; returns at once. */
+export function showAttachs(event: Event_, services: AttachServices = attachServices, addKey = 'add'): void {
   const state = new AttachsState(event, services);
-  void openDialog<never>((close) => <AttachsDialog state={state} close={() => close()} />);
+  void openDialog<never>((close) => <AttachsDialog state={state} addKey={addKey} close={() => close()} />);
 }

@@ -8,6 +8,8 @@ import { publicUrl, servedPort } from '../web/publicUrl.ts';
 import { BANNER_SIDE, registerBannerPages } from './bannerPages.ts';
 import { registerPrintPages } from './printPages.ts';
 import { registerPublicSitePages } from './publicSitePages.ts';
+import { registerSchedulePages } from './schedulePages.ts';
+import { registerScoresheetPages } from './scoresheetPages.ts';
 import { registerStandingsPages } from './standingsPages.ts';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -22,6 +24,8 @@ const RENDERED_PAGES = [
   /^\/banner_match\/[123]$/,
   /^\/(?:classification|print_table)\/(?:[^/]+\/){4}[^/]+$/,
   /^\/playoff\/[^/]+\/[^/]+$/,
+  /^\/(?:phases2|rounds2|places)\/[^/]+\/[^/]+\/-?\d{1,5}\/[a-z]{2}$/,
+  /^\/scoresheet\/[^/]+\/[1-9]$/,
 ];
 
 /**
@@ -133,9 +137,12 @@ export function ownPagePath(url: unknown, ownOrigins: readonly string[]): string
   return parsed.pathname + parsed.search;
 }
 
-/** A banner is a square picture; other pages are drawn on a tall sheet and grow with their content. */
+/** A banner is a square picture, a landscape sheet a wide one; other pages are drawn on a tall sheet and grow with their content. */
 export function viewportOf(page: string): { width: number; height: number } {
-  return page.startsWith('/banner_match/') ? { width: BANNER_SIDE, height: BANNER_SIDE } : { width: 1024, height: 1400 };
+  if (page.startsWith('/banner_match/')) return { width: BANNER_SIDE, height: BANNER_SIDE };
+  if (page.startsWith('/scoresheet/') && new URLSearchParams(page.split('?')[1] ?? '').get('landscape') === '1')
+    return { width: 1400, height: 990 };
+  return { width: 1024, height: 1400 };
 }
 
 function originOf(address: string): string | undefined {
@@ -255,6 +262,8 @@ export function registerRender(ctx: ServicesContext): void {
     registerPrintPages(ctx, scope);
     registerBannerPages(ctx, scope);
     registerStandingsPages(ctx, scope);
+    registerSchedulePages(ctx, scope);
+    registerScoresheetPages(ctx, scope);
     scope.get('/pdfRequest/pdf', render('pdf'));
     scope.get('/pdfRequest/image', render('image'));
     scope.post('/pdfRequest/pdf', render('pdf'));

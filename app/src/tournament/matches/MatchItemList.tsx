@@ -3,6 +3,7 @@ import CalendarTodayIcon from '@mui/icons-material/CalendarToday';
 import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
+import EditIcon from '@mui/icons-material/Edit';
 import InfoIcon from '@mui/icons-material/Info';
 import LibraryAddCheckIcon from '@mui/icons-material/LibraryAddCheck';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
@@ -131,7 +132,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
       sideTapped.current = false;
       return;
     }
-    if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate, wide, size.height, round);
+    if (tapAction(match, event, user) === 'menu') void openMenu(match, event, user, navigate, wide, size.height, phase, round);
     else view?.(match, round);
   };
 
@@ -215,6 +216,7 @@ export function MatchItemList({ match, event, groupNames, hideBottom = false, no
 
 const menuIcons: Record<MenuKey, ReactNode> = {
   edit_result: <CheckIcon />,
+  edit_info: <EditIcon />,
   request_results: <LibraryAddCheckIcon />,
   restore: <RefreshIcon sx={{ color: 'error.main' }} />,
   remove: <CloseIcon sx={{ color: 'error.main' }} />,
@@ -295,6 +297,7 @@ async function openMenu(
   navigate: ReturnType<typeof useNavigate>,
   wide: boolean,
   screenHeight: number,
+  phase?: MatchSet,
   round?: MatchSet,
 ): Promise<void> {
   // The editors' code comes with the first menu, not with the list.
@@ -315,6 +318,10 @@ async function openMenu(
     const key = match.key ?? '';
     if (wide) await openEditorDialog(target, key, screenHeight);
     else void navigate(`/${encodeURIComponent(target)}/match/${encodeURIComponent(key)}/edit`);
+    return;
+  }
+  if (choice === 'edit_info') {
+    (await import('./info/editInfo')).editInfo(match, event, phase, round);
     return;
   }
   const finished = match.status === FINISHED;

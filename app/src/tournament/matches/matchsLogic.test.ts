@@ -220,11 +220,11 @@ describe('rights', () => {
 
   const allowing = readMatchSet({ allow: true }, 'r');
   it.each<[string, User_ | undefined, boolean, MatchSet | undefined, string[]]>([
-    ['owner, sport with an editor', owner, true, undefined, ['edit_result', 'restore', 'remove']],
-    ['owner, sport without one', owner, false, undefined, ['restore', 'remove']],
+    ['owner, sport with an editor', owner, true, undefined, ['edit_result', 'edit_info', 'restore', 'remove']],
+    ['owner, sport without one', owner, false, undefined, ['edit_info', 'restore', 'remove']],
     ['result editor', results, true, undefined, ['edit_result']],
-    ['owner, round allowing proposals', owner, true, allowing, ['edit_result', 'request_results', 'restore', 'remove']],
-    ['owner, round without "allow"', owner, true, readMatchSet({}, 'r'), ['edit_result', 'restore', 'remove']],
+    ['owner, round allowing proposals', owner, true, allowing, ['edit_result', 'edit_info', 'request_results', 'restore', 'remove']],
+    ['owner, round without "allow"', owner, true, readMatchSet({}, 'r'), ['edit_result', 'edit_info', 'restore', 'remove']],
     ['result editor, round allowing proposals', results, true, allowing, ['edit_result', 'request_results']],
   ])('menu entries: %s', (_, user, hasEditor, round, expected) => {
     expect(menuEntries(user, hasEditor, round)).toEqual(expected);

@@ -157,7 +157,7 @@ export function tapAction(match: Match_, event: Pick<Event_, 'multiEvent'>, user
   return 'view';
 }
 
-export type MenuKey = 'edit_result' | 'request_results' | 'restore' | 'remove';
+export type MenuKey = 'edit_result' | 'edit_info' | 'request_results' | 'restore' | 'remove';
 
 /**
  * The admin menu's entries that exist so far, in their order; the live editor only for a sport that has one,
@@ -165,6 +165,7 @@ export type MenuKey = 'edit_result' | 'request_results' | 'restore' | 'remove';
  */
 export function menuEntries(user: User_ | undefined, hasEditor: boolean, round?: Pick<MatchSet, 'allow'>): MenuKey[] {
   const entries: MenuKey[] = hasEditor ? ['edit_result'] : [];
+  if (user?.fullAccess) entries.push('edit_info');
   if (round?.allow) entries.push('request_results');
   return user?.fullAccess ? [...entries, 'restore', 'remove'] : entries;
 }
