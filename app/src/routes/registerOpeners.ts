@@ -14,5 +14,7 @@ export function registerScreenOpeners(): void {
     InscriptionScreen,
     openTeamPage: (event, team, options) => openTeamPage(event, team, options),
     openActionMedia: (url) => void import('../tournament/midias/fullScreen').then((m) => m.openActionMedia(url)),
+    openScoresheet: (event, match, stage, round) =>
+      void import('../tournament/matches/scoresheet/openScoresheet').then((m) => m.openScoresheetForm(event, match, stage, round)),
   });
 }

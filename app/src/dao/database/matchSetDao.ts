@@ -165,3 +165,12 @@ export async function generateMatchsEli(
   );
   await writeSettled(eventNode(idOf(event)).child('fs').child(stage.id).child('ger').update(request), 'generateMatchsEli');
 }
+
+/** One stage (or round) read once; undefined when it is not there. */
+export async function getMatchSet(event: Event_, isStage: boolean, id: string): Promise<MatchSet | undefined> {
+  const read = await eventNode(idOf(event))
+    .child(isStage ? 'fs' : 'm_set')
+    .child(id)
+    .once();
+  return read.value === null || read.value === undefined ? undefined : readMatchSet(read.value, id);
+}

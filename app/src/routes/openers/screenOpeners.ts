@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
+import type { MatchSet } from '../../../../common/entities/MatchSet';
+import type { Match_ } from '../../../../common/entities/Match_';
 import type { Organizer } from '../../../../common/entities/Organizer';
 import type { Team } from '../../../../common/entities/Team';
 
@@ -18,6 +20,8 @@ export interface ScreenOpeners {
   openTeamPage: (event: Event_, team: Team, options?: { stageId?: string; showPlayers?: boolean }) => void;
   /** The media of a match action: a picture with its full-screen viewer, or a video in its player. */
   openActionMedia: (url: string) => void;
+  /** The score-sheet form of a match between two known teams; the stage may be none. */
+  openScoresheet: (event: Event_, match: Match_, stage: MatchSet | undefined, round: MatchSet) => void;
 }
 
 const registered: Partial<ScreenOpeners> = {};

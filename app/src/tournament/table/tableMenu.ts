@@ -42,7 +42,8 @@ export interface PrintRequest {
   image: boolean;
 }
 
-const path = (pieces: readonly (string | number)[]) => pieces.map((p) => encodeURIComponent(String(p))).join('/');
+/** Address segments, each percent-encoded, joined by "/". */
+export const encodedPath = (pieces: readonly (string | number)[]) => pieces.map((p) => encodeURIComponent(String(p))).join('/');
 
 interface AddressInputs {
   base: string;
@@ -61,12 +62,12 @@ export function tableAddress(
 ): string {
   const groups = groupView ? event.groupCount : 1;
   const page = kind === 'print' ? 'classification' : 'print_table';
-  return `${base}/${page}/${path([idOf(event), stage.id ?? '', lang, groups, code])}?type=${option}`;
+  return `${base}/${page}/${encodedPath([idOf(event), stage.id ?? '', lang, groups, code])}?type=${option}`;
 }
 
 /** A knock-out stage's bracket picture. */
 export function playoffAddress(base: string, event: Event_, stage: MatchSet): string {
-  return `${base}/playoff/${path([idOf(event), stage.id ?? ''])}`;
+  return `${base}/playoff/${encodedPath([idOf(event), stage.id ?? ''])}`;
 }
 
 /** The options of each dialog, answered by their numbers. */

@@ -1,5 +1,6 @@
 import CardMembershipIcon from '@mui/icons-material/CardMembership';
 import DescriptionIcon from '@mui/icons-material/Description';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import Box from '@mui/material/Box';
 import Checkbox from '@mui/material/Checkbox';
 import Dialog from '@mui/material/Dialog';
@@ -17,7 +18,9 @@ import { DialogButton } from '../../components/DialogButton';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { buildEditItem } from '../editItem';
 import type { TournamentConfigScreenState } from '../TournamentConfigScreenState';
+import { screenOpener } from '../../routes/openers/screenOpeners';
 import { selectedTeams } from './reportTeams';
+import { showsScoresheetRow } from './scoresheetPicker';
 
 interface SelectTeamsProps {
   teams: readonly Team[];
@@ -91,6 +94,11 @@ export function ReportsCard({ state }: { state: TournamentConfigScreenState }) {
     }
   };
 
+  const scoresheet = () =>
+    void import('./scoresheetPickerDialogs').then((m) =>
+      m.openScoresheetPicker(state, ({ event: shown, match, stage, round }) => screenOpener('openScoresheet')(shown, match, stage, round)),
+    );
+
   const print = textTranslate('print');
   return (
     <Box data-testid="reports" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -98,6 +106,7 @@ export function ReportsCard({ state }: { state: TournamentConfigScreenState }) {
         buildEditItem(DescriptionIcon, textTranslate(kind === sport_type.DOUBLE ? 'duplas' : 'teams'), printTeams, { textAction: print })}
       {buildEditItem(DescriptionIcon, textTranslate('players'), () => void printPeople('players'), { textAction: print })}
       {buildEditItem(CardMembershipIcon, textTranslate('membership'), () => void printPeople('membership'), { textAction: print })}
+      {showsScoresheetRow(event.sport) && buildEditItem(DescriptionOutlinedIcon, textTranslate('scoresheet'), scoresheet)}
       <Snackbar key={snack?.n} open={snack !== undefined} autoHideDuration={3000} onClose={() => setSnack(undefined)}>
         <SnackbarContent
           data-testid="reports-snack"

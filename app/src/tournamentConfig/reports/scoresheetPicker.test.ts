@@ -4,7 +4,7 @@ import type { MatchSet } from '../../../../common/entities/MatchSet';
 import { readMatchNode } from '../../../../common/entities/readMatch';
 import { readTeam } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
-import { matchChoices, matchLabel, roundChoices, storeStages } from './scoresheetPicker';
+import { matchChoices, matchLabel, roundChoices, showsScoresheetRow, storeStages } from './scoresheetPicker';
 
 const event = new Event_({ id: 'cup', sport: 3 });
 const read = (value: unknown, key: string) => readMatchNode(value, event, undefined, key);
@@ -73,5 +73,18 @@ describe('the match dialog', () => {
     const pair = readTeam({ name1: 'Ann Lee', name2: 'Bea Cruz' }, 'p');
     const [match] = matchChoices({ m: { team1: 'p', team2: 'p' } }, (v, k) => readMatchNode(v, pairs, undefined, k), [pair]);
     expect(matchLabel(match, rules)).toBe('Ann/Bea x Ann/Bea');
+  });
+});
+
+describe('the score-sheet row', () => {
+  it.each([
+    [3, true],
+    [6, true],
+    [7, true],
+    [11, true],
+    [12, false],
+    [13, false],
+  ])('sport %i shows it: %s', (sport, shown) => {
+    expect(showsScoresheetRow(sport)).toBe(shown);
   });
 });

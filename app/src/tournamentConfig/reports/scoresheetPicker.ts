@@ -3,6 +3,11 @@ import type { Match_ } from '../../../../common/entities/Match_';
 import { nodeEntries } from '../../../../common/entities/readValues';
 import type { EntrantKind, Team } from '../../../../common/entities/Team';
 
+/** The settings' sports with a score sheet (beach volleyball's is reached from its matches only). */
+export function showsScoresheetRow(sport: number): boolean {
+  return [3, 4, 5, 6, 7, 11].includes(sport);
+}
+
 /** A round offered by the round dialog: titled with its own title, subtitled with its stage's. */
 export interface RoundChoice {
   round: MatchSet;
