@@ -224,9 +224,16 @@ describe('team page on a phone', () => {
     await page.getByTestId('team-menu').click();
     await app.getByTestId('menu-extra-points').click();
     const entries = app.getByTestId('extra-points-list');
-    await expect.poll(() => entries.getByTestId('extra-point').allTextContents(), SLOW).toEqual(['+2Fair play']);
+    await expect.poll(() => entries.getByTestId('extra-point-line').allInnerTexts(), SLOW).toEqual(['+2 Points - Lions']);
+    await expect
+      .poll(() => entries.getByTestId('extra-point-detail').allInnerTexts(), SLOW)
+      .toEqual([expect.stringMatching(/ - Fair play$/)]);
+    // Without full access: no "add", and a tap asks nothing.
+    expect(await app.getByTestId('extra-points-add').count()).toBe(0);
     expect(await entries.getByRole('button').count()).toBe(0);
     await entries.getByTestId('extra-point').click();
+    await app.waitForTimeout(300);
+    expect(await app.getByTestId('confirm-dialog').count()).toBe(0);
     expect(await app.getByTestId('extra-points-list').count()).toBe(1);
     await app.keyboard.press('Escape');
 

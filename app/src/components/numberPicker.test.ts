@@ -47,6 +47,21 @@ describe('number picker values', () => {
     expect(pickerKey(value, typed, key, seconds)).toEqual(expected);
   });
 
+  const signed = pickerRange(-999, 999);
+  it.each<[string, number, string, string, { value: number; typed: string } | undefined]>([
+    ['a minus starts a negative value', 5, '12', '-', { value: 5, typed: '-' }],
+    ['a digit after the minus', 5, '-', '2', { value: -2, typed: '-2' }],
+    ['more digits', -2, '-2', '5', { value: -25, typed: '-25' }],
+    ['a digit past the minimum starts again, still negative', -999, '-999', '4', { value: -4, typed: '-4' }],
+    ['backspace to the minus alone', -2, '-2', 'Backspace', { value: -999, typed: '-' }],
+  ])('signed: %s', (_what, value, typed, key, expected) => {
+    expect(pickerKey(value, typed, key, signed)).toEqual(expected);
+  });
+
+  it('a minus does nothing where the range has no negative values', () => {
+    expect(pickerKey(5, '', '-', seconds)).toBeUndefined();
+  });
+
   it('refuses a range without values', () => {
     expect(() => pickerRange(5, 1)).toThrow(RangeError);
     expect(() => pickerRange(0, 5, 0)).toThrow(RangeError);

@@ -38,21 +38,25 @@ const MOVES: Readonly<Record<string, number>> = { ArrowUp: -1, ArrowLeft: -1, Ar
 
 /**
  * A key on the picker: arrows move a step, page keys ten, Home and End go to the ends, digits type a value
- * (a digit that would pass the maximum starts a new one), Backspace takes the last digit back.
+ * (a digit that would pass an end starts a new one; a minus starts a negative one where the range has them),
+ * Backspace takes the last digit back.
  * Undefined for a key the picker leaves alone.
  */
 export function pickerKey(value: number, typed: string, key: string, range: PickerRange): { value: number; typed: string } | undefined {
   if (key in MOVES) return { value: movePicker(value, MOVES[key], range), typed: '' };
   if (key === 'Home') return { value: range.min, typed: '' };
   if (key === 'End') return { value: range.max, typed: '' };
+  // In a range below zero a minus starts a negative value, which the digits after it make.
+  if (key === '-' && range.min < 0) return { value, typed: '-' };
   if (/^[0-9]$/.test(key)) {
     const longer = typed + key;
-    const next = Number(longer) <= range.max ? longer : key;
+    const sign = typed.startsWith('-') ? '-' : '';
+    const next = Number(longer) <= range.max && Number(longer) >= range.min ? longer : sign + key;
     return { value: clampToRange(Number(next), range), typed: next };
   }
   if (key === 'Backspace') {
     const shorter = typed.slice(0, -1);
-    return { value: clampToRange(shorter === '' ? range.min : Number(shorter), range), typed: shorter };
+    return { value: clampToRange(shorter === '' || shorter === '-' ? range.min : Number(shorter), range), typed: shorter };
   }
   return undefined;
 }

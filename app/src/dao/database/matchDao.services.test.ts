@@ -19,6 +19,7 @@ import {
 } from '../../../testSupport/daoServices';
 import { DatabaseRef } from './tree/DatabaseRef';
 import * as matchDao from './matchDao';
+import * as midiaDao from './midiaDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
@@ -290,9 +291,9 @@ describe.each(MODES)('in the %s', (_mode, rest) => {
       const event = tournament(3, true);
       const match = await seededMatch(event, 'k1', { st: 0 });
       const lions = new Team('lions');
-      await matchDao.addPtsExtra(match, lions, event, 's1', -999, 'penalty');
-      await matchDao.addPtsExtra(undefined, lions, event, 's1', 999, 'bonus');
-      await matchDao.addPtsExtra(match, new Team('bears'), event, 's1', 3, '');
+      await midiaDao.addPtsExtra(match, lions, event, 's1', -999, 'penalty');
+      await midiaDao.addPtsExtra(undefined, lions, event, 's1', 999, 'bonus');
+      await midiaDao.addPtsExtra(match, new Team('bears'), event, 's1', 3, '');
       const entries = `events/${event.id}/p_e/s1`;
       await waitForTree(services, entries, (value) => expect(Object.keys(value ?? {})).toHaveLength(3));
       const stored = Object.values((await treeValue(services, entries)) as Record<string, Record<string, unknown>>);

@@ -366,25 +366,3 @@ export function readPtsExtra(value: unknown, id: string): PtsExtra {
 export function ptsExtrasOf(item: StreamItem): PtsExtra[] {
   return Object.entries(asNodeMap(valueOf(item))).map(([id, node]) => readPtsExtra(node, id));
 }
-
-// The media routines' writer of this store; kept beside its readers until that area is built.
-export async function addPtsExtra(
-  match: Match_ | undefined,
-  team: Team,
-  event: Event_,
-  stageId: string,
-  points: number,
-  reason: string,
-): Promise<void> {
-  const id = new DatabaseRef().push().key;
-  if (!id) return;
-  const prefix = `${idOf(event)}/p_e/${stageId}/${id}/`;
-  const writes: Writes = {
-    [`${prefix}team`]: team.id ?? null,
-    [`${prefix}p_e`]: points,
-    [`${prefix}desc`]: reason,
-    [`${prefix}sport`]: event.sport,
-  };
-  if (match?.key) writes[`${prefix}match`] = match.key;
-  await writeSettled(events().update(writes), 'addPtsExtra');
-}

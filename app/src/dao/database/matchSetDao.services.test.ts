@@ -21,6 +21,7 @@ import * as matchDao from './matchDao';
 import * as matchSetDao from './matchSetDao';
 import type { StreamItem } from './tree/streamItems';
 import * as tableDao from './tableDao';
+import * as teamDao from './teamDao';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
@@ -242,7 +243,7 @@ describe.each(MODES)('in the %s', (_mode, rest) => {
       const event = tournament();
       await seed(`events/${event.id}/p_e/s1/e1`, { team: 'lions', p_e: 3 });
       const before = Date.now();
-      await tableDao.removePtsExtra(event, 's1', readPtsExtra({ team: 'lions', p_e: 3 }, 'e1'));
+      await teamDao.removePtsExtra(event, 's1', readPtsExtra({ team: 'lions', p_e: 3 }, 'e1'));
       const entry = (await treeValue(services, `events/${event.id}/p_e/s1/e1`)) as Record<string, unknown>;
       expect(entry).toMatchObject({ team: 'lions', p_e: 3 });
       expect(entry.remove).toBeGreaterThanOrEqual(before);

@@ -1,4 +1,4 @@
-import { categorySuffix, topIdOf, type Event_ } from '../../../../common/entities/Event_';
+import { categorySuffix, idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import { Midia, midiaIdAt, readMidia as readMidiaNode, type MidiaUser } from '../../../../common/entities/Midia';
 import { asNodeMap, compareText, isNodeMap, textOr } from '../../../../common/entities/readValues';
 import { settings } from '../../settings';
@@ -337,4 +337,29 @@ export function reportMidia(
     .child('report')
     .push()
     .set(midiaReportRecord(event, midia, uid, text, now));
+}
+
+/**
+ * A new extra-points entry of a team in a stage, in one update; "match" only for an entry made from a
+ * match. The servers stamp its time and count it in the stage's standings.
+ */
+export async function addPtsExtra(
+  match: { key?: string | null } | undefined,
+  team: { id?: string },
+  event: Pick<Event_, 'id' | 'sport'>,
+  stageId: string,
+  points: number,
+  description: string,
+): Promise<void> {
+  const id = new DatabaseRef().push().key;
+  if (!id) return;
+  const prefix = `${idOf(event)}/p_e/${stageId}/${id}/`;
+  const writes: Record<string, unknown> = {
+    [`${prefix}team`]: team.id ?? null,
+    [`${prefix}p_e`]: points,
+    [`${prefix}desc`]: description,
+    [`${prefix}sport`]: event.sport,
+  };
+  if (match?.key) writes[`${prefix}match`] = match.key;
+  await writeSettled(new DatabaseRef().child('events').update(writes), 'addPtsExtra');
 }

@@ -1,6 +1,5 @@
 import { orderCriteria, type Criterion } from '../../../../common/entities/Criterion';
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
-import type { PtsExtra } from '../../../../common/entities/PtsExtra';
 import { readTableCatalogue, type TableData } from '../../../../common/entities/TableData';
 import { getMainSport } from '../../../../common/sports/registry';
 import { catalogueUrl } from './host/dataHostCatalogues';
@@ -55,9 +54,4 @@ export async function setCriterion(event: Event_, criteria: readonly Criterion[]
     update.criterion = list;
   }
   await writeSettled(eventNode(idOf(event)).update(update), 'setCriterion');
-}
-
-/** The servers remove the entry; the app never deletes one itself. */
-export async function removePtsExtra(event: Event_, stageId: string, entry: PtsExtra): Promise<void> {
-  await writeSettled(eventNode(idOf(event)).update({ [`p_e/${stageId}/${entry.id}/remove`]: Date.now() }), 'removePtsExtra');
 }

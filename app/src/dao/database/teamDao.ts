@@ -25,6 +25,7 @@ export {
   transferPlayerTeam,
   getUsersPlayers,
 } from './team/players';
+export { removePtsExtra } from './team/extraPoints';
 export { getStrPlayer, setPlayerData, setSuspension, getPlayersSuspension, getPlayerData } from './team/playerStatistics';
 export {
   getResult,

@@ -6,6 +6,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import InfoIcon from '@mui/icons-material/Info';
 import ListIcon from '@mui/icons-material/List';
+import LibraryAddCheckIcon from '@mui/icons-material/LibraryAddCheck';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PlaceIcon from '@mui/icons-material/Place';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -237,6 +238,7 @@ const menuIcons: Record<MenuKey, ReactNode> = {
   select_teams: tableIcon,
   edit_result: <CheckIcon />,
   edit_info: <EditIcon />,
+  request_results: <LibraryAddCheckIcon />,
   restore: <RefreshIcon sx={{ color: 'error.main' }} />,
   remove: <CloseIcon sx={{ color: 'error.main' }} />,
 };
@@ -247,10 +249,11 @@ interface MenuProps {
   user: User_ | undefined;
   hasEditor: boolean;
   entrants: EntrantsRow;
+  round?: MatchSet;
   onChoice: (key?: MenuKey) => void;
 }
 
-function AdminMenu({ match, event, user, hasEditor, entrants, onChoice }: MenuProps) {
+function AdminMenu({ match, event, user, hasEditor, entrants, round, onChoice }: MenuProps) {
   const t = useTextTranslate();
   const choose = (key: MenuKey) => {
     // The entrant pickers open over the menu, which stays.
@@ -263,7 +266,7 @@ function AdminMenu({ match, event, user, hasEditor, entrants, onChoice }: MenuPr
   return (
     <Dialog open onClose={() => onChoice()} data-testid="match-menu">
       <List sx={{ bgcolor: argbToCss(event.getColor()), p: 1, minWidth: 240 }}>
-        {menuEntries(user, hasEditor, single).map((key) => {
+        {menuEntries(user, hasEditor, single, round).map((key) => {
           const red = key === 'restore' || key === 'remove';
           return (
             <ListItemButton
@@ -327,10 +330,15 @@ async function openMenu(
   const { matchEditState } = await import('../../sports/matchEditState');
   const hasEditor = matchEditState(getMainSport(match.event)) !== undefined;
   const choice = await openDialog<MenuKey>((close) => (
-    <AdminMenu match={match} event={event} user={user} hasEditor={hasEditor} entrants={row.entrants} onChoice={close} />
+    <AdminMenu match={match} event={event} user={user} hasEditor={hasEditor} entrants={row.entrants} round={row.round} onChoice={close} />
   ));
   if (choice === undefined) return;
   if (choice === 'view_match') return row.view();
+  if (choice === 'request_results' && row.round) {
+    const { showRequests } = await import('./requests/showRequests');
+    await showRequests(match, row.round);
+    return;
+  }
   if (choice === 'edit_result') {
     // The editor works on the match's own event (a category's in a multi-event listing).
     const target = idOf(event.multiEvent ? match.event : event);

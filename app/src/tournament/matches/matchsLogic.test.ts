@@ -218,14 +218,46 @@ describe('rights', () => {
     expect(tapAction(match('k', node), record, user)).toBe(expected);
   });
 
-  it.each<[string, User_ | undefined, boolean, boolean, string[]]>([
-    ['owner, sport with an editor', owner, true, false, ['view_match', 'select_teams', 'edit_result', 'edit_info', 'restore', 'remove']],
-    ['owner, sport without one', owner, false, false, ['view_match', 'select_teams', 'edit_info', 'restore', 'remove']],
-    ['owner, single players', owner, true, true, ['view_match', 'select_players', 'edit_result', 'edit_info', 'restore', 'remove']],
-    ['result editor', results, true, false, ['view_match', 'edit_result']],
-    ['team moderator', moderator, true, true, ['view_match', 'edit_result']],
-  ])('menu entries: %s', (_, user, hasEditor, single, expected) => {
-    expect(menuEntries(user, hasEditor, single)).toEqual(expected);
+  const allowing = readMatchSet({ allow: true }, 'r');
+  it.each<[string, User_ | undefined, boolean, boolean, MatchSet | undefined, string[]]>([
+    [
+      'owner, sport with an editor',
+      owner,
+      true,
+      false,
+      undefined,
+      ['view_match', 'select_teams', 'edit_result', 'edit_info', 'restore', 'remove'],
+    ],
+    ['owner, sport without one', owner, false, false, undefined, ['view_match', 'select_teams', 'edit_info', 'restore', 'remove']],
+    [
+      'owner, single players',
+      owner,
+      true,
+      true,
+      undefined,
+      ['view_match', 'select_players', 'edit_result', 'edit_info', 'restore', 'remove'],
+    ],
+    ['result editor', results, true, false, undefined, ['view_match', 'edit_result']],
+    ['team moderator', moderator, true, true, undefined, ['view_match', 'edit_result']],
+    [
+      'owner, round allowing proposals',
+      owner,
+      true,
+      false,
+      allowing,
+      ['view_match', 'select_teams', 'edit_result', 'edit_info', 'request_results', 'restore', 'remove'],
+    ],
+    [
+      'owner, round without "allow"',
+      owner,
+      true,
+      false,
+      readMatchSet({}, 'r'),
+      ['view_match', 'select_teams', 'edit_result', 'edit_info', 'restore', 'remove'],
+    ],
+    ['result editor, round allowing proposals', results, true, false, allowing, ['view_match', 'edit_result', 'request_results']],
+  ])('menu entries: %s', (_, user, hasEditor, single, round, expected) => {
+    expect(menuEntries(user, hasEditor, single, round)).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, boolean]>([

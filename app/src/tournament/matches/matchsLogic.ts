@@ -157,18 +157,24 @@ export function tapAction(match: Match_, event: Pick<Event_, 'multiEvent'>, user
   return 'view';
 }
 
-export type MenuKey = 'view_match' | 'select_players' | 'select_teams' | 'edit_result' | 'edit_info' | 'restore' | 'remove';
+export type MenuKey =
+  'view_match' | 'select_players' | 'select_teams' | 'edit_result' | 'edit_info' | 'request_results' | 'restore' | 'remove';
 
 /** The entrants entry, named for players in a sport of single players. */
 export const isEntrantsKey = (key: MenuKey): boolean => key === 'select_players' || key === 'select_teams';
 
-/** The admin menu's entries that exist so far, in their order; the live editor only for a sport that has one. */
-export function menuEntries(user: User_ | undefined, hasEditor: boolean, single = false): MenuKey[] {
+/**
+ * The admin menu's entries that exist so far, in their order; the live editor only for a sport that has one,
+ * the proposed results only in a round that lets followers propose.
+ */
+export function menuEntries(user: User_ | undefined, hasEditor: boolean, single = false, round?: Pick<MatchSet, 'allow'>): MenuKey[] {
   const full = user?.fullAccess === true;
   const entries: MenuKey[] = ['view_match'];
   if (full) entries.push(single ? 'select_players' : 'select_teams');
   if (hasEditor) entries.push('edit_result');
-  if (full) entries.push('edit_info', 'restore', 'remove');
+  if (full) entries.push('edit_info');
+  if (round?.allow) entries.push('request_results');
+  if (full) entries.push('restore', 'remove');
   return entries;
 }
 

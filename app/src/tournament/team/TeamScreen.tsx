@@ -2,12 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -17,12 +12,12 @@ import type { PtsExtra } from '../../../../common/entities/PtsExtra';
 import type { Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
 import { argbToCss } from '../../auxiliar/argbColor';
-import { openDialog } from '../../auxiliar/dialogStack';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { TextTabs } from '../../components/TextTabs';
 import { useLoginAux, useRights } from '../../components/useLoginAux';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
+import { editExtraPoints } from '../matches/extraPoints/editExtraPoints';
 import { PlayersList } from './PlayersList';
 import { extraPointsAllowed } from './teamLogic';
 import { TeamMatches } from './TeamMatches';
@@ -52,28 +47,7 @@ function useExtraPoints(services: TeamServices, event: Event_, team: Team, stage
   return entries;
 }
 
-/** The team's extra points, read only: writing them belongs to the organiser's extra-points editor. */
-function openExtraPoints(entries: readonly PtsExtra[]): void {
-  void openDialog<never>((close) => <ExtraPointsDialog entries={entries} close={() => close()} />);
-}
-
-function ExtraPointsDialog({ entries, close }: { entries: readonly PtsExtra[]; close: () => void }) {
-  const textTranslate = useTextTranslate();
-  return (
-    <Dialog open onClose={close} fullWidth maxWidth="xs">
-      <DialogTitle>{textTranslate('extra_points')}</DialogTitle>
-      <List data-testid="extra-points-list">
-        {entries.map((entry) => (
-          <ListItem key={entry.id} data-testid="extra-point">
-            <ListItemText primary={`${entry.val > 0 ? '+' : ''}${entry.val}`} secondary={entry.desc} />
-          </ListItem>
-        ))}
-      </List>
-    </Dialog>
-  );
-}
-
-function ExtraPointsMenu({ entries, light }: { entries: readonly PtsExtra[]; light: boolean }) {
+function ExtraPointsMenu({ open, light }: { open: () => void; light: boolean }) {
   const textTranslate = useTextTranslate();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
@@ -91,7 +65,7 @@ function ExtraPointsMenu({ entries, light }: { entries: readonly PtsExtra[]; lig
           data-testid="menu-extra-points"
           onClick={() => {
             setAnchor(null);
-            openExtraPoints(entries);
+            open();
           }}
         >
           {textTranslate('extra_points')}
@@ -113,6 +87,7 @@ export function TeamScreen({ event, team, stageId, onClose, onBack, showPlayers,
   // Without a stage the extra points have nowhere to go: the entry is not offered.
   const menu = stageId !== undefined && extraPointsAllowed(rights?.fullAccess === true, entries.length);
   const color = argbToCss(event.getColor());
+  const openExtraPoints = () => void editExtraPoints({ event, team, phaseId: stageId });
 
   if (isMediumScreen(size))
     return (
@@ -120,7 +95,7 @@ export function TeamScreen({ event, team, stageId, onClose, onBack, showPlayers,
         <PlayersList team={team} event={event} onClose={onClose ?? onBack} services={services} />
         {menu && (
           <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
-            <ExtraPointsMenu entries={entries} light={false} />
+            <ExtraPointsMenu open={openExtraPoints} light={false} />
           </Box>
         )}
       </Box>
@@ -145,7 +120,7 @@ export function TeamScreen({ event, team, stageId, onClose, onBack, showPlayers,
           <Typography data-testid="team-title" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 500 }}>
             {team.getName(getMainSport(event))}
           </Typography>
-          {menu && <ExtraPointsMenu entries={entries} light />}
+          {menu && <ExtraPointsMenu open={openExtraPoints} light />}
         </Toolbar>
         <TextTabs
           color={color}

@@ -11,6 +11,7 @@ export interface InfoHandlers {
 }
 
 export const infoHandlers: InfoHandlers = {
+  extraPoints: (match, event) => import('../extraPoints/editExtraPoints').then(({ editExtraPoints }) => editExtraPoints({ event, match })),
   // The info editor has checked the sport and both sides already.
   scoresheet: (event, match, phase, round) =>
     import('../scoresheet/openScoresheet').then(({ openScoresheetForm }) => openScoresheetForm(event, match, phase, round)),
