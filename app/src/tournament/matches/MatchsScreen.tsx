@@ -28,6 +28,7 @@ import { useOpenGameScreen } from '../game/openGameScreen';
 import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import { useBoxWidth } from '../../auxiliar/useBoxWidth';
+import { RoundTools, StageButtons } from './rounds/RoundTools';
 
 interface Props {
   event: Event_;
@@ -308,6 +309,7 @@ function ListArea({ state, rights, wide, width }: { state: MatchsScreenState; ri
   const statistics = state.mode === 'round' && state.round && state.showStat() ? state.round : undefined;
   return (
     <Box data-testid="list-area" sx={{ position: 'relative', minHeight: hidden ? 200 : undefined }} {...(wide ? {} : pull)}>
+      {state.mode === 'round' && <RoundTools state={state} rights={rights} wide={wide} width={width} />}
       {statistics && !wide && <RoundStatisticsButton state={state} round={statistics} />}
       {state.loadingPast && <Spinner testId="loading-past" />}
       <Box
@@ -317,6 +319,9 @@ function ListArea({ state, rights, wide, width }: { state: MatchsScreenState; ri
       >
         {list}
       </Box>
+      {state.mode === 'round' && state.roundsLoaded && state.phases.length > 0 && (
+        <StageButtons state={state} rights={rights} wide={wide} />
+      )}
       {state.mode === 'multiEvent' && <EndOfList onEnd={() => state.moreFuture()} />}
       {state.loadingFuture && <Spinner testId="loading-future" />}
       {hidden && (
