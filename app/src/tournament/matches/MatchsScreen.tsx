@@ -70,7 +70,7 @@ export default function MatchsScreen({ event, team, services = matchsServices }:
         data-round={state.round?.id ?? ''}
         data-count={state.matchs.length}
         data-future-limit={state.futureLimit}
-        sx={{ width: '100%' }}
+        sx={{ width: '100%', position: 'relative' }}
       >
         {state.mode === 'round' && (wide ? <WideHeader state={state} /> : <PhoneHeader state={state} />)}
         <ListArea state={state} rights={rights} wide={wide} width={wide ? width : size.width} />

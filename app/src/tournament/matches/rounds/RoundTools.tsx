@@ -12,6 +12,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
+import { createPortal } from 'react-dom';
 import { useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import type { User_ } from '../../../../../common/entities/User_';
 import { argbToCss } from '../../../auxiliar/argbColor';
@@ -55,13 +56,16 @@ interface Tools {
   root?: HTMLElement | null;
 }
 
+/** The whole tab, which the veil covers (a page's transform would make a fixed veil cover only part of it). */
+const tabOf = (tools: Tools) => tools.root?.closest<HTMLElement>('[data-testid=matches-tab]');
+
 const toolsByTab = new WeakMap<MatchsScreenState, Tools>();
 
 function toolsOf(state: MatchsScreenState): Tools {
   const tools = toolsByTab.get(state);
   if (tools) return tools;
   const made: Tools = { admin: undefined as unknown as RoundAdmin };
-  const tab = () => made.root?.closest('[data-testid=matches-tab]');
+  const tab = () => tabOf(made);
   const ui: RoundUi = {
     translate: (key) => textTranslate(key),
     snack: (key) => {
@@ -248,15 +252,18 @@ export function RoundTools({
   };
   return (
     <>
-      {open && (
-        <Box
-          data-testid="match-tools-veil"
-          onClick={admin.closeMenu}
-          onPointerDown={veilDown}
-          onPointerMove={veilMove}
-          sx={{ position: 'fixed', inset: 0, zIndex: 4, bgcolor: 'rgba(255, 255, 255, 0.2)', touchAction: 'none' }}
-        />
-      )}
+      {open &&
+        tabOf(tools) &&
+        createPortal(
+          <Box
+            data-testid="match-tools-veil"
+            onClick={admin.closeMenu}
+            onPointerDown={veilDown}
+            onPointerMove={veilMove}
+            sx={{ position: 'absolute', inset: 0, zIndex: 4, bgcolor: 'rgba(255, 255, 255, 0.2)', touchAction: 'none' }}
+          />,
+          tabOf(tools) as HTMLElement,
+        )}
       <Box
         ref={setRoot}
         data-testid="match-tools"
