@@ -252,6 +252,8 @@ export function RoundTools({
   };
   return (
     <>
+      {/* The list starts under the closed tab, so the tab never covers a row's controls. */}
+      <Box sx={{ height: 28 }} />
       {open &&
         tabOf(tools) &&
         createPortal(
