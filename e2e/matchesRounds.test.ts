@@ -56,9 +56,9 @@ interface Owned {
 async function tournament(
   info: Record<string, unknown>,
   nodes: Record<string, unknown>,
-  options: { category?: boolean } = {},
+  options: { category?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<Owned> {
-  const context = await newContext(browser, { viewport: PHONE });
+  const context = await newContext(browser, { viewport: options.viewport ?? PHONE });
   const page = await harnessPage(context);
   const uid = await h(page, (x, [e, p]) => x.createAccount(e as string, p as string), `${unique('mr')}@users.torneio.local`, PASSWORD);
   let id = unique('-r');
@@ -75,7 +75,9 @@ async function tournament(
 async function openTab(page: Page, id: string): Promise<Locator> {
   await h(page, (x, [i]) => x.mount(i as string), id);
   await page.locator('[data-testid=tournament-screen][data-loaded=true]').waitFor(WAIT);
-  await page.getByTestId('tab-matches').click();
+  if ((await page.getByTestId('tab-bar').count()) > 0) await page.getByTestId('tab-matches').click();
+  // Wide screens show the tab beside the standings.
+  else await page.getByTestId('menu-classificacao').click();
   const tab = page.locator('[data-testid=page]:not([aria-hidden=true]) [data-testid=matches-tab]').first();
   await tab.waitFor(WAIT);
   return tab;
@@ -207,6 +209,40 @@ describe('the tool panel and rounds', () => {
     expect(await read(page, `events/${id}/matchs/busy/st`)).toBe(2);
     expect(await read(page, `events/${id}/m_set/${R}`)).toEqual({ title: 'Round 1', fs: 's1' });
     await expect.poll(() => tab.getAttribute('data-count'), WAIT).toBe('2');
+    await owner.context.close();
+  });
+});
+
+describe('wide screens', () => {
+  it('lists the tools in a dialog, greys what needs a round, and adds a match from under the list', async () => {
+    const R = '1600000000001';
+    const owner = await tournament(
+      {},
+      { fs: { s1: { title: 'League' }, s2: { title: 'Later' } }, m_set: { [R]: { title: 'Round 1', fs: 's1' } } },
+      { viewport: { width: 1300, height: 900 } },
+    );
+    const { page, id } = owner;
+    const tab = await openTab(page, id);
+    await expect.poll(() => tab.getAttribute('data-round'), WAIT).toBe(R);
+    expect((await tab.getByTestId('stage-buttons').innerText()).trim()).toBe('ADD MATCH');
+    await tab.getByTestId('stage-add_match').click();
+    await expect.poll(() => tab.getAttribute('data-count'), WAIT).toBe('1');
+    const matchs = (await read(page, `events/${id}/matchs`)) as Record<string, Record<string, unknown>>;
+    expect(Object.values(matchs)).toEqual([{ m_set: R, fs: 's1' }]);
+
+    await tab.getByTestId('stage-select').selectOption({ label: 'Later' });
+    await expect.poll(() => tab.getAttribute('data-round'), WAIT).toBe('');
+    await tab.getByTestId('match-tools').click(WAIT);
+    const dialog = page.getByTestId('match-tools-dialog');
+    const entries = () =>
+      dialog
+        .locator('[data-testid^=match-tool-]')
+        .evaluateAll((els) => els.map((e) => `${e.getAttribute('data-testid')}:${e.getAttribute('data-enabled')}`));
+    expect(await entries()).toEqual(['match-tool-add_round:true', 'match-tool-add_match:false', 'match-tool-edit_round:false']);
+    await dialog.getByTestId('match-tool-add_round').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => tab.getByTestId('round-select').locator('option').allInnerTexts(), WAIT).toEqual(['Round 1']);
+    await expect.poll(() => tab.getAttribute('data-round'), WAIT).not.toBe('');
     await owner.context.close();
   });
 });
