@@ -220,10 +220,20 @@ export function RoundTools({
   const tiles = toolEntries(state.phase, state.round, !!printMatch);
   const colour = argbToCss(state.event.getColor({ secondary: wide }));
   if (wide) {
+    // A message still shown goes with the dialog; one its entry brings afterwards stays.
+    let shownAtClose: number | undefined;
     const openTools = () =>
-      void openDialog<never>((close) => <ToolsDialog admin={admin} tiles={tiles} printMatch={printMatch} close={() => close()} />).then(
-        () => setHiddenMessage(tools.message?.n),
-      );
+      void openDialog<never>((close) => (
+        <ToolsDialog
+          admin={admin}
+          tiles={tiles}
+          printMatch={printMatch}
+          close={() => {
+            shownAtClose = tools.message?.n;
+            close();
+          }}
+        />
+      )).then(() => setHiddenMessage(shownAtClose ?? tools.message?.n));
     return (
       <>
         <Box ref={setRoot} sx={{ display: 'flex', justifyContent: 'center' }}>
