@@ -221,6 +221,7 @@ export function RoundTools({
   const colour = argbToCss(state.event.getColor({ secondary: wide }));
   if (wide) {
     // A message still shown goes with the dialog; one its entry brings afterwards stays.
+    let closed = false;
     let shownAtClose: number | undefined;
     const openTools = () =>
       void openDialog<never>((close) => (
@@ -229,11 +230,12 @@ export function RoundTools({
           tiles={tiles}
           printMatch={printMatch}
           close={() => {
+            closed = true;
             shownAtClose = tools.message?.n;
             close();
           }}
         />
-      )).then(() => setHiddenMessage(shownAtClose ?? tools.message?.n));
+      )).then(() => setHiddenMessage(closed ? shownAtClose : tools.message?.n));
     return (
       <>
         <Box ref={setRoot} sx={{ display: 'flex', justifyContent: 'center' }}>
