@@ -305,7 +305,7 @@ export function RoundTools({
           shown && (
             <Box
               data-testid="match-tools-tiles"
-              sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', px: `${width * 0.1 - 10}px`, py: 1 }}
+              sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', px: `${width * 0.1}px`, py: 1 }}
             >
               {tiles.map(({ entry, enabled }) => (
                 <Box key={entry} data-testid={`match-tool-${entry}`} data-enabled={enabled}>

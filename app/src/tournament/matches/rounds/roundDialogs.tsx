@@ -100,7 +100,17 @@ function OrderDialog({ start, sides, close }: { start: Pair[]; sides: (match: Ma
     <Dialog open onClose={() => close()} data-testid="order-dialog" slotProps={{ paper: { sx: { m: 0, maxWidth: 'none' } } }}>
       <DialogTitle>{t('order')}</DialogTitle>
       <DialogContent sx={{ px: 0 }}>
-        <Box sx={{ width: size.width, height: size.width, maxWidth: '100vw', overflowY: 'auto', px: 1, boxSizing: 'border-box' }}>
+        <Box
+          sx={{
+            width: size.width,
+            height: size.width,
+            maxWidth: '100vw',
+            maxHeight: '70vh',
+            overflowY: 'auto',
+            px: 1,
+            boxSizing: 'border-box',
+          }}
+        >
           <SortableRows
             items={lines}
             idOf={(line) => line.match.key ?? ''}
