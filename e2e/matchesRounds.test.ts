@@ -113,11 +113,20 @@ describe('the tool panel and rounds', () => {
     const { page, id } = owner;
     const tab = await openTab(page, id);
     await expect.poll(() => chips(tab), WAIT).toEqual(['Round 1', 'Round 2', 'Round 3']);
-    await tab.getByTestId('match-tools-plus').click(WAIT);
     const tools = tab.getByTestId('match-tools');
-    expect(await tools.getAttribute('data-open')).toBe('true');
-    expect(await tools.getAttribute('data-shown')).toBe('false');
-    await tab.locator('[data-testid=match-tools][data-shown=true]').waitFor(WAIT);
+    await tools.waitFor(WAIT);
+    // Timed in the page: the panel opens at once, its tiles 150 ms later.
+    const opening = await tools.evaluate(async (el) => {
+      const start = performance.now();
+      (el as HTMLElement).click();
+      const at = (name: string) => el.getAttribute(name) === 'true';
+      while (!at('data-open')) await new Promise((resolve) => setTimeout(resolve, 2));
+      const open = { ms: performance.now() - start, shown: at('data-shown') };
+      while (!at('data-shown')) await new Promise((resolve) => setTimeout(resolve, 2));
+      return { open, shownMs: performance.now() - start };
+    });
+    expect(opening.open.shown).toBe(false);
+    expect(opening.shownMs).toBeGreaterThanOrEqual(148);
     expect(await tileNames(tab)).toEqual(['match-tool-add_round', 'match-tool-add_match', 'match-tool-edit_round']);
     expect(await tools.evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(PHONE.width - 20);
     // The veil closes it.
