@@ -8,7 +8,7 @@ import { TournamentScreen } from '../../app/src/tournament/TournamentScreen';
 import { tournamentScreenServices } from '../../app/src/tournament/tournamentServices';
 import type { TournamentScreenParams, TournamentScreenServices } from '../../app/src/tournament/TournamentScreenState';
 import { followAuthState, renderInAppFrame } from './appFrame';
-import { treeAccess } from './treeAccess';
+import { ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -40,6 +40,7 @@ function Shown() {
 }
 
 const authReady = followAuthState();
+const watched = new Map<string, unknown[]>();
 
 renderInAppFrame(<Shown />, { router: true });
 
@@ -53,6 +54,13 @@ renderInAppFrame(<Shown />, { router: true });
     mounted = { event: new Event_({ id, multiEvent: options.multiEvent === true }), params, n: ++mounts };
     listeners.forEach((l) => l());
   },
+  /** Keeps every value the node takes from now on, also those another writer removes at once. */
+  watch: (path: string) => {
+    const values: unknown[] = [];
+    watched.set(path, values);
+    ref(path).onValue()((item: StreamItem) => void (item.value !== null && item.value !== undefined && values.push(item.value)));
+  },
+  watched: (path: string) => watched.get(path) ?? [],
   releaseInfo: () => {
     holdInfo = false;
     held.splice(0).forEach((deliver) => deliver());

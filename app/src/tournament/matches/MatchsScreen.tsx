@@ -29,6 +29,10 @@ import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import { useBoxWidth } from '../../auxiliar/useBoxWidth';
 
+// The prints' code comes with the first print.
+const printMatch: PrintMatch = (state, image) => import('./prints/printMatch').then((m) => m.printMatch(state, image));
+import { RoundTools, StageButtons, type PrintMatch } from './rounds/RoundTools';
+
 interface Props {
   event: Event_;
   /** A team's matches (team mode) instead of the rounds of the tournament. */
@@ -69,7 +73,7 @@ export default function MatchsScreen({ event, team, services = matchsServices }:
         data-round={state.round?.id ?? ''}
         data-count={state.matchs.length}
         data-future-limit={state.futureLimit}
-        sx={{ width: '100%' }}
+        sx={{ width: '100%', position: 'relative' }}
       >
         {state.mode === 'round' && (wide ? <WideHeader state={state} /> : <PhoneHeader state={state} />)}
         <ListArea state={state} rights={rights} wide={wide} width={wide ? width : size.width} />
@@ -308,6 +312,7 @@ function ListArea({ state, rights, wide, width }: { state: MatchsScreenState; ri
   const statistics = state.mode === 'round' && state.round && state.showStat() ? state.round : undefined;
   return (
     <Box data-testid="list-area" sx={{ position: 'relative', minHeight: hidden ? 200 : undefined }} {...(wide ? {} : pull)}>
+      {state.mode === 'round' && <RoundTools state={state} rights={rights} wide={wide} width={width} printMatch={printMatch} />}
       {statistics && !wide && <RoundStatisticsButton state={state} round={statistics} />}
       {state.loadingPast && <Spinner testId="loading-past" />}
       <Box
@@ -317,6 +322,9 @@ function ListArea({ state, rights, wide, width }: { state: MatchsScreenState; ri
       >
         {list}
       </Box>
+      {state.mode === 'round' && state.roundsLoaded && state.phases.length > 0 && (
+        <StageButtons state={state} rights={rights} wide={wide} />
+      )}
       {state.mode === 'multiEvent' && <EndOfList onEnd={() => state.moreFuture()} />}
       {state.loadingFuture && <Spinner testId="loading-future" />}
       {hidden && (
