@@ -163,9 +163,9 @@ describe('team page on a phone', () => {
     expect(await page.getByTestId('team-coach').innerText()).toBe('Coach: Rui club.org/rui');
 
     await page.getByRole('tab').nth(1).click();
-    const matches = page.getByTestId('team-matches');
+    const matches = page.getByTestId('matches-tab');
     await expect
-      .poll(() => matches.getByTestId('team-match').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key'))), SLOW)
+      .poll(() => matches.getByTestId('match-row').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key'))), SLOW)
       .toEqual(['m1', 'm3']);
 
     await app.reload();
@@ -254,7 +254,7 @@ describe('team page on a wide screen', () => {
     expect(await page.getAttribute('data-layout')).toBe('wide');
     await expect.poll(() => personNames(page), SLOW).toEqual(['bruno', 'Ana 1 | GK', 'carl | gk', 'Coach Zed']);
     await expect.poll(() => page.getByTestId('team-chip').allInnerTexts(), SLOW).toEqual(['Points: 9']);
-    await expect.poll(() => page.getByTestId('team-match').count(), SLOW).toBe(2);
+    await expect.poll(() => page.getByTestId('match-row').count(), SLOW).toBe(2);
     expect(await inSight(app).getByTestId('standings-row').count()).toBe(0);
 
     await page.getByTestId('team-close').click();
@@ -287,7 +287,7 @@ describe('single entrants', () => {
     const page = topLayer(app).getByTestId('team-screen');
     await page.waitFor(SLOW);
     expect(await page.getByRole('tab').allInnerTexts()).toEqual(['MATCHES']);
-    await expect.poll(() => page.getByTestId('team-match').count(), SLOW).toBe(1);
+    await expect.poll(() => page.getByTestId('match-row').count(), SLOW).toBe(1);
     expect(await app.evaluate(() => location.search)).toBe('?stage=s1&players=0');
     await context.close();
   });

@@ -22,7 +22,7 @@ import { cover } from '../../sports/sportPictures';
 import { AnswerLine, openPlayer } from './PlayerCard';
 import { PlayersListState } from './PlayersListState';
 import { cellMark, coachPieces, coverHeight, nameShare, statValue, type CellMark } from './teamLogic';
-import { TeamMatches } from './TeamMatches';
+import MatchsScreen from '../matches/MatchsScreen';
 import { teamServices, type TeamServices } from './teamServices';
 
 const LOGO = '/assets/images/logo_small.png';
@@ -374,7 +374,7 @@ function WideList({ state, onClose, tap }: { state: PlayersListState; onClose?: 
         )}
       </Box>
       <Box sx={{ mt: 2 }}>
-        <TeamMatches event={event} team={team} />
+        <MatchsScreen event={event} team={team} />
       </Box>
     </Box>
   );

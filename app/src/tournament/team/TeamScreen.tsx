@@ -20,7 +20,7 @@ import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { editExtraPoints } from '../matches/extraPoints/editExtraPoints';
 import { PlayersList } from './PlayersList';
 import { extraPointsAllowed } from './teamLogic';
-import { TeamMatches } from './TeamMatches';
+import MatchsScreen from '../matches/MatchsScreen';
 import { teamServices, type TeamServices } from './teamServices';
 import { HistoryMenu } from '../../components/HistoryMenu';
 
@@ -130,7 +130,7 @@ export function TeamScreen({ event, team, stageId, onClose, onBack, showPlayers,
         />
       </AppBar>
       <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }} data-testid="team-tab" data-tab={shown}>
-        {shown === 'players' ? <PlayersList team={team} event={event} services={services} /> : <TeamMatches event={event} team={team} />}
+        {shown === 'players' ? <PlayersList team={team} event={event} services={services} /> : <MatchsScreen event={event} team={team} />}
       </Box>
     </Box>
   );
