@@ -1,8 +1,4 @@
-import { closestCenter, DndContext, KeyboardSensor, PointerSensor, useSensor, useSensors, type DragEndEvent } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import EditIcon from '@mui/icons-material/Edit';
-import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
@@ -23,32 +19,16 @@ import { isMediumScreen } from '../auxiliar/wideScreen';
 import { DialogButton } from '../components/DialogButton';
 import * as tableDao from '../dao/database/tableDao';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
-import { dropIndex, moveTo } from '../auxiliar/reorder';
+import { moveTo } from '../auxiliar/reorder';
+import { SortableRows } from '../components/SortableRows';
 import { hasTeamsOption, teamsOptions } from './criterionOrder';
 
 const keyOf = (criterion: Criterion, index: number) => criterion.id ?? `#${index}`;
 
-function CriterionRow({ id, criterion, onEdit }: { id: string; criterion: Criterion; onEdit: () => void }) {
+function CriterionLine({ criterion, onEdit }: { criterion: Criterion; onEdit: () => void }) {
   const textTranslate = useTextTranslate();
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   return (
-    <Box
-      ref={setNodeRef}
-      data-testid="criterion-row"
-      data-cod={criterion.id ?? ''}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        py: 0.5,
-        bgcolor: 'background.paper',
-        transform: CSS.Translate.toString(transform),
-        transition,
-        position: 'relative',
-        zIndex: isDragging ? 1 : 0,
-        boxShadow: isDragging ? 3 : 0,
-      }}
-    >
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       {hasTeamsOption(criterion) && (
         <IconButton data-testid="criterion-edit" aria-label={textTranslate('teams_number')} onClick={onEdit}>
           <EditIcon />
@@ -60,16 +40,6 @@ function CriterionRow({ id, criterion, onEdit }: { id: string; criterion: Criter
           {criterion.desc ?? ''}
         </Typography>
       </Box>
-      <IconButton
-        ref={setActivatorNodeRef}
-        data-testid="criterion-handle"
-        {...attributes}
-        {...listeners}
-        aria-label={textTranslate('hold_drag')}
-        sx={{ touchAction: 'none', cursor: 'grab' }}
-      >
-        <MenuIcon />
-      </IconButton>
     </Box>
   );
 }
@@ -108,19 +78,6 @@ function CriterionDialog({ event, close }: { event: Event_; close: () => void })
       open = false;
     };
   }, [event, locale]);
-  // Rows move by their handle only, so the list still scrolls under a finger elsewhere.
-  const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-  const ids = list.map(keyOf);
-  const dragEnd = ({ active, over }: DragEndEvent) => {
-    if (!over || active.id === over.id) return;
-    const from = ids.indexOf(String(active.id));
-    const to = ids.indexOf(String(over.id));
-    if (from < 0 || to < 0) return;
-    setList(moveTo(list, from, dropIndex(from, to)));
-  };
   const choose = (index: number, value: number) =>
     setList(list.map((criterion, i) => (i === index ? Object.assign(new Criterion(), criterion, { opt: value }) : criterion)));
   const save = () => {
@@ -141,13 +98,16 @@ function CriterionDialog({ event, close }: { event: Event_; close: () => void })
               <CircularProgress data-testid="criterion-loading" />
             </Box>
           ) : (
-            <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={dragEnd}>
-              <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-                {list.map((criterion, i) => (
-                  <CriterionRow key={ids[i]} id={ids[i]} criterion={criterion} onEdit={() => setEditing(i)} />
-                ))}
-              </SortableContext>
-            </DndContext>
+            // Rows move by their handle only, so the list still scrolls under a finger elsewhere.
+            <SortableRows
+              items={list}
+              idOf={keyOf}
+              testId="criterion-row"
+              handleTestId="criterion-handle"
+              attrs={(criterion) => ({ 'data-cod': criterion.id ?? '' })}
+              onMove={(from, to) => setList(moveTo(list, from, to))}
+              row={(criterion, i) => <CriterionLine criterion={criterion} onEdit={() => setEditing(i)} />}
+            />
           )}
         </Box>
         <Typography sx={{ color: 'grey.600', fontSize: 12, px: 2, pt: 1 }}>{textTranslate('hold_drag')}</Typography>

@@ -21,7 +21,7 @@ import { isMediumScreen } from '../../../auxiliar/wideScreen';
 import { DialogButton } from '../../../components/DialogButton';
 import { useTextTranslate } from '../../../localization/AppLocalizationProvider';
 import { GROUP_LETTERS, type ChoiceDialog, type Pair, type RoundEdit, type RoundUi, type Seeding, type SeedingDialog } from './roundAdmin';
-import { SortableRows } from './SortableRows';
+import { SortableRows } from '../../../components/SortableRows';
 
 type Dialogs = Pick<RoundUi, 'editRound' | 'confirm' | 'order' | 'noTeams' | 'choose' | 'seed'>;
 

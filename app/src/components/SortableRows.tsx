@@ -5,10 +5,18 @@ import MenuIcon from '@mui/icons-material/Menu';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { dropIndex } from '../../../auxiliar/reorder';
-import { useTextTranslate } from '../../../localization/AppLocalizationProvider';
+import { dropIndex } from '../auxiliar/reorder';
+import { useTextTranslate } from '../localization/AppLocalizationProvider';
 
-function Row({ id, testId, children, extra }: { id: string; testId: string; children: ReactNode; extra?: Record<string, string> }) {
+interface RowProps {
+  id: string;
+  testId: string;
+  handleTestId: string;
+  children: ReactNode;
+  extra?: Record<string, string>;
+}
+
+function Row({ id, testId, handleTestId, children, extra }: RowProps) {
   const textTranslate = useTextTranslate();
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id });
   return (
@@ -33,7 +41,7 @@ function Row({ id, testId, children, extra }: { id: string; testId: string; chil
       <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
       <IconButton
         ref={setActivatorNodeRef}
-        data-testid="sort-handle"
+        data-testid={handleTestId}
         {...attributes}
         {...listeners}
         aria-label={textTranslate('hold_drag')}
@@ -50,6 +58,7 @@ export function SortableRows<T>({
   items,
   idOf,
   testId,
+  handleTestId = 'sort-handle',
   row,
   attrs,
   onMove,
@@ -57,6 +66,7 @@ export function SortableRows<T>({
   items: readonly T[];
   idOf: (item: T, index: number) => string;
   testId: string;
+  handleTestId?: string;
   row: (item: T, index: number) => ReactNode;
   attrs?: (item: T, index: number) => Record<string, string>;
   onMove: (from: number, to: number) => void;
@@ -77,7 +87,7 @@ export function SortableRows<T>({
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={dragEnd}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
         {items.map((item, i) => (
-          <Row key={ids[i]} id={ids[i]} testId={testId} extra={attrs?.(item, i)}>
+          <Row key={ids[i]} id={ids[i]} testId={testId} handleTestId={handleTestId} extra={attrs?.(item, i)}>
             {row(item, i)}
           </Row>
         ))}
