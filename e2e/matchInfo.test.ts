@@ -337,12 +337,16 @@ describe('match info editor', () => {
     await context.close();
   });
 
-  it("lists the entries whose screens exist, and opens the match's polls and its art over the editor", async () => {
+  it("lists the entries whose screens exist, and opens the match's extra points, polls and art over the editor", async () => {
     const { context, page, id } = await tournament({ k1: match({ title: 'x' }) });
     const tab = await openTab(page, id);
     const info = await openInfo(page, tab, 'k1');
     const entries = () => info.locator('[data-testid^=info-]').evaluateAll((els) => els.map((e) => e.textContent));
-    expect(await entries()).toEqual(['Attachments', 'Referees', 'Polls', 'Match art']);
+    expect(await entries()).toEqual(['Attachments', 'Extra points', 'Referees', 'Polls', 'Match art']);
+    await info.getByTestId('info-extra_points').click();
+    await page.getByTestId('extra-points-dialog').waitFor(WAIT);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('extra-points-dialog').waitFor({ state: 'detached' });
     await info.getByTestId('info-polls').click();
     await page.getByTestId('polls-config-page').waitFor(WAIT);
     await page.keyboard.press('Escape');
