@@ -23,6 +23,7 @@ import { openReorderTeams } from './reorderTeamsDialog';
 import { DIALOG_ORDER, menuColor, menuLabel, menuVisible, PANEL_ORDER, type MenuEntry } from './tableMenu';
 import { imageTable, printTable } from './tablePrints';
 import type { TableScreenState } from './TableScreenState';
+import { toolPanelTabSx } from '../../components/toolPanelTab';
 
 const TABLE_ICON = '/assets/images/icon_table.png';
 
@@ -181,22 +182,7 @@ export function TableMenu({ state, wide, width }: { state: TableScreenState; wid
         data-open={open}
         data-shown={open && shown}
         onClick={open ? undefined : tap}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: open ? width - 20 : 70,
-          minHeight: 25,
-          bgcolor: color,
-          opacity: open ? 1 : 0.8,
-          borderRadius: open ? '0 0 16px 16px' : '0 0 20px 20px',
-          zIndex: 5,
-          transition: 'width 150ms',
-          cursor: open ? 'default' : 'pointer',
-          display: 'flex',
-          justifyContent: 'center',
-        }}
+        sx={toolPanelTabSx(open, width, color)}
       >
         {open ? (
           shown && (

@@ -27,6 +27,7 @@ import type { MatchsScreenState } from '../MatchsScreenState';
 import { MenuTile } from '../patronage';
 import { roundDialogs } from './roundDialogs';
 import { RoundAdmin, stageButtons, toolEntries, type RoundServices, type RoundUi, type ToolEntry, type ToolTile } from './roundAdmin';
+import { toolPanelTabSx } from '../../../components/toolPanelTab';
 
 /** The prints of the selected round; wired by whoever builds them. */
 export type PrintMatch = (state: MatchsScreenState, image: boolean) => Promise<void>;
@@ -284,22 +285,7 @@ export function RoundTools({
         data-open={open}
         data-shown={shown}
         onClick={open ? undefined : () => void admin.openMenu()}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          transform: 'translateX(-50%)',
-          width: open ? width - 20 : 70,
-          minHeight: 25,
-          bgcolor: colour,
-          opacity: open ? 1 : 0.8,
-          borderRadius: open ? '0 0 16px 16px' : '0 0 20px 20px',
-          zIndex: 5,
-          transition: 'width 150ms',
-          cursor: open ? 'default' : 'pointer',
-          display: 'flex',
-          justifyContent: 'center',
-        }}
+        sx={toolPanelTabSx(open, width, colour)}
       >
         {open ? (
           shown && (
