@@ -39,13 +39,17 @@ export async function timeOpenings(cdp: CDPSession, name: string, runs: number, 
     await cdp.send('Profiler.start');
   }
   const result: Openings = { wall: [], cpu: [], work: [] };
+  // What a tab leaves for after its first paint is done before the next opening is timed.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 600));
   for (let r = 0; r < runs; r++) {
+    await settle();
     const before = await threadTime(cdp);
     result.wall.push(await open());
     result.cpu.push((await threadTime(cdp)) - before);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   for (let r = 0; r < runs; r++) {
+    await settle();
     const before = await threadTime(cdp);
     await open();
     result.work.push((await threadTime(cdp)) - before);
