@@ -84,4 +84,12 @@ export async function seedAsOwner(base: string, id: string, build: (uid: string)
     body: JSON.stringify({ value: build(account.localId) }),
   });
   if (r.status !== 200) throw new Error(`seeding ${id} answered ${r.status}: ${await r.text()}`);
+  // The match processes rewrite the standings after such a write: the openings are timed once they are done.
+  let last = '';
+  for (let i = 0; i < 40; i++) {
+    const now = await (await fetch(`${base}/proxy/events/${id}/teams.json?auth=${account.idToken}`)).text();
+    if (now === last) return;
+    last = now;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+  }
 }

@@ -31,7 +31,8 @@ import { getTextDimen } from '../../auxiliar/layoutSizes';
 import { logFailure } from '../../auxiliar/logFailure';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
-import { matchDateTexts } from '../../auxiliar/zonedCalendar';
+import { matchDateTexts, prepareMatchFormats } from '../../auxiliar/zonedCalendar';
+import { whenIdle } from '../../auxiliar/preloadable';
 import { DialogButton } from '../../components/DialogButton';
 import { FitText } from '../../components/FitText';
 import { showMessageDialog } from '../../components/messageDialog';
@@ -57,6 +58,9 @@ export interface MatchItemProps {
   round?: MatchSet;
   user?: User_;
 }
+
+// Made once the page is idle after this code arrives, so the tab's first rows do not wait for them.
+if (typeof window !== 'undefined') whenIdle(() => prepareMatchFormats(textTranslate('locale')));
 
 /** A match of another category in a multi-event listing: its record came from the web host. */
 const otherEvent = (match: Match_) => !match.event.bracketOrder;
