@@ -1,9 +1,9 @@
-import http from 'node:http';
 import type { Page } from 'playwright-core';
 import { ensureClientBuild } from '../scripts/ensureClientBuild.ts';
-import { OPEN_RULES, startTestServices } from '../server/test/testServices.ts';
+import { startTestServices } from '../server/test/testServices.ts';
 import { launchBrowser } from '../e2e/browser.ts';
 import { openHarness } from '../e2e/harness.ts';
+import { median, seedAsOwner, timeOpenings } from './tabTiming.ts';
 
 const TEAMS = 128;
 const MATCHES = 500;
@@ -12,11 +12,10 @@ const DEFAULT_ROUND = 'r05';
 const RUNS = 5;
 const SPORT = 3;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const round = (r: number) => `r${String(r).padStart(2, '0')}`;
 
 /** A football tournament of 128 teams and 500 matches in 10 rounds of one stage; round 5 opens first. */
-function tournament(): Record<string, unknown> {
+function tournament(admin: string): Record<string, unknown> {
   const stage = '1700000000000';
   const teams: Record<string, unknown> = {};
   for (let t = 0; t < TEAMS; t++)
@@ -41,33 +40,12 @@ function tournament(): Record<string, unknown> {
     ]),
   );
   return {
-    info: { admin: 'bench', sport: SPORT, info: { title: 'Bench league' } },
+    info: { admin, sport: SPORT, info: { title: 'Bench league' } },
     fs: { [stage]: { title: 'League' } },
     m_set,
     matchs,
     teams,
   };
-}
-
-function patch(port: number, path: string, body: unknown): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const text = JSON.stringify(body);
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        method: 'PATCH',
-        path: `/proxy/${path}.json`,
-        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`PATCH answered ${res.statusCode}`))));
-      },
-    );
-    req.on('error', reject);
-    req.end(text);
-  });
 }
 
 interface Harness {
@@ -82,11 +60,11 @@ type Win = Window & { harness?: Harness };
  */
 export async function run(): Promise<void> {
   ensureClientBuild();
-  const services = await startTestServices(OPEN_RULES);
+  const services = await startTestServices();
   const browser = await launchBrowser();
   try {
     const id = '-benm';
-    await patch(services.port, `events/${id}`, tournament());
+    await seedAsOwner(services.url, id, tournament);
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
     await context.grantPermissions(['local-network-access']);
     const page: Page = await context.newPage();
@@ -95,14 +73,15 @@ export async function run(): Promise<void> {
     await page.evaluate((i) => (window as Win).harness!.warm(i), id);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const times: number[] = [];
     const perRound = MATCHES / ROUNDS;
-    for (let r = 0; r < RUNS; r++)
-      times.push(
-        await page.evaluate(([i, s, d, n]) => (window as Win).harness!.open(i, s, d, n), [id, SPORT, DEFAULT_ROUND, perRound] as const),
-      );
-    console.log(`matches tab, 128 teams and 500 matches, 4x CPU slow-down, first opening: ${times[0].toFixed(0)} ms`);
-    console.log(`matches tab, 128 teams and 500 matches, 4x CPU slow-down, median of ${RUNS}: ${median(times).toFixed(0)} ms`);
+    const { wall, cpu, work } = await timeOpenings(cdp, 'matches-tab', RUNS, () =>
+      page.evaluate(([i, s, d, n]) => (window as Win).harness!.open(i, s, d, n), [id, SPORT, DEFAULT_ROUND, perRound] as const),
+    );
+    const label = 'matches tab, 128 teams and 500 matches, 4x CPU slow-down';
+    console.log(`${label}, first opening: ${wall[0].toFixed(0)} ms`);
+    console.log(`${label}, median of ${RUNS}: ${median(wall).toFixed(0)} ms`);
+    console.log(`${label}, main thread busy, median of ${RUNS}: ${median(cpu).toFixed(0)} ms`);
+    console.log(`${label.replace('4x CPU slow-down', 'full speed')}, main-thread CPU, median of ${RUNS}: ${median(work).toFixed(1)} ms`);
   } finally {
     await browser.close();
     await services.close();

@@ -96,6 +96,14 @@ function matchFormat(locale: string, timeZone: string, kind: 'MMMd' | 'yMd' | 'E
   return format;
 }
 
+/**
+ * Makes the formats of the match rows' dates in the organiser's time ahead of the first rows: each costs
+ * a noticeable moment, which a tab's first drawing would otherwise pay four times.
+ */
+export function prepareMatchFormats(locale: string): void {
+  for (const kind of ['MMMd', 'yMd', 'E', 'Hm'] as const) matchFormat(locale, 'UTC', kind);
+}
+
 /** A match row's date lines: narrow "Mar 5 | Wed - 12:00", wide "Wed, 3/5/2025 12:00". */
 export function matchDateTexts(dateStart: number, gmt: number, locale: string): { narrow: string; wide: string } {
   const { instant, timeZone } = matchClock(dateStart, gmt);

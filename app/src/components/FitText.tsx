@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 interface Props {
@@ -9,7 +8,7 @@ interface Props {
   keepSpaces?: boolean;
 }
 
-/** One line of text, shrunk from maxFontSize down to minFontSize until it fits its box. */
+/** One line of text, shrunk from maxFontSize down to minFontSize until it fits its box; a plain element, as lists draw many. */
 export function FitText({ text, minFontSize, maxFontSize, keepSpaces = false }: Props) {
   const ref = useRef<HTMLSpanElement>(null);
   const [fontSize, setFontSize] = useState(maxFontSize);
@@ -25,10 +24,9 @@ export function FitText({ text, minFontSize, maxFontSize, keepSpaces = false }: 
     setFontSize(size);
   }, [text, minFontSize, maxFontSize]);
   return (
-    <Box
-      component="span"
+    <span
       ref={ref}
-      sx={{
+      style={{
         display: 'block',
         whiteSpace: keepSpaces ? 'pre' : 'nowrap',
         overflow: 'hidden',
@@ -38,6 +36,6 @@ export function FitText({ text, minFontSize, maxFontSize, keepSpaces = false }: 
       }}
     >
       {text}
-    </Box>
+    </span>
   );
 }

@@ -8,7 +8,8 @@ import {
   windowScroll,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from '../auxiliar/preloadable';
 
 type Scroller = HTMLElement | Window;
 
@@ -44,13 +45,15 @@ export interface VirtualRowsProps<T> {
   className?: string;
   /** Rows drawn beyond each edge of the visible part. */
   overscan?: number;
+  /** Rows beyond the edges in the list's first drawing; the rest of the overscan follows once the page is idle. */
+  firstOverscan?: number;
 }
 
 /**
  * A list that draws only the rows in sight, inside whatever scrolls around it, so a list of a thousand
  * entries costs what a screenful does. Rows keep their own height; what stands above the list may change.
  */
-export function VirtualRows<T>({ items, rowKey, estimate, row, testId, className, overscan = 6 }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({ items, rowKey, estimate, row, testId, className, overscan = 6, firstOverscan }: VirtualRowsProps<T>) {
   const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const [margin, setMargin] = useState(0);
@@ -58,20 +61,33 @@ export function VirtualRows<T>({ items, rowKey, estimate, row, testId, className
   // where the list starts in it (both states settle at once).
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
-    if (!anchor.current) return;
+    // Without rows nothing is placed: the page is not laid out for it (a screen redraws as its data arrives).
+    if (!anchor.current || items.length === 0) return;
     const el =
       scroller instanceof HTMLElement && scroller.clientHeight <= window.innerHeight + 1 ? scroller : scrollParentOf(anchor.current);
     if (el !== scroller) setScroller(el);
     const top = topWithin(anchor.current, el);
     if (Math.abs(top - margin) > 0.5) setMargin(top);
   });
+  // The rows in sight are painted first; those just beyond the edges are built after the paint.
+  const [settled, setSettled] = useState(firstOverscan === undefined);
+  const hasRows = items.length > 0;
+  useEffect(() => {
+    if (settled || !hasRows) return;
+    let cancelIdle: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => (cancelIdle = whenIdle(() => setSettled(true))));
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
+  }, [settled, hasRows]);
   const onWindow = scroller instanceof Window;
   const virtualizer = useVirtualizer<Element, Element>({
     count: items.length,
     getScrollElement: () => scroller as Element | null,
     estimateSize: () => estimate,
     getItemKey: (i) => rowKey(items[i]),
-    overscan,
+    overscan: settled ? overscan : (firstOverscan ?? overscan),
     scrollMargin: margin,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
     observeElementRect: onWindow ? (v, cb) => observeWindowRect(asWindow(v), cb) : observeElementRect,

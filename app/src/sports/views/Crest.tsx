@@ -1,6 +1,9 @@
-import Box from '@mui/material/Box';
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { LOAD_FAILED_IMAGE } from '../../components/PersonPhoto';
+
+// Plain elements with shared styles: a list of matches draws two crests per row.
+const shownStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'contain', display: 'block' };
+const loadingStyle: CSSProperties = { position: 'absolute', width: '100%', height: '100%', opacity: 0 };
 
 /** A side's logo; the small logo while it loads, when it fails and when there is none. */
 export function Crest({
@@ -20,10 +23,10 @@ export function Crest({
   const [loaded, setLoaded] = useState<{ url: string; ok: boolean } | undefined>(undefined);
   const ok = address !== '' && loaded?.url === address && loaded.ok;
   return (
-    <Box
+    <div
       data-testid="crest"
       onClick={onTap}
-      sx={{
+      style={{
         width,
         height,
         flex: 'none',
@@ -33,22 +36,16 @@ export function Crest({
         overflow: 'hidden',
       }}
     >
-      <Box
-        component="img"
-        alt=""
-        src={ok ? address : LOAD_FAILED_IMAGE}
-        sx={{ width: 1, height: 1, objectFit: 'contain', display: 'block' }}
-      />
+      <img alt="" src={ok ? address : LOAD_FAILED_IMAGE} style={shownStyle} />
       {address !== '' && loaded?.url !== address && (
-        <Box
-          component="img"
+        <img
           alt=""
           src={address}
           onLoad={() => setLoaded({ url: address, ok: true })}
           onError={() => setLoaded({ url: address, ok: false })}
-          sx={{ position: 'absolute', width: 1, height: 1, opacity: 0 }}
+          style={loadingStyle}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import type { Match_ } from '../../../../common/entities/Match_';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
@@ -6,6 +6,21 @@ import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { statusKey } from '../scoreTexts';
 
 const LIVE_COLOUR = '#FFB200';
+// Plain elements with shared styles: every live or finished row of a list draws one.
+const mediumStyle: CSSProperties = { color: '#000000', fontSize: 13, padding: '0 1ch', whiteSpace: 'nowrap', display: 'inline-block' };
+const tabStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: '50%',
+  transform: 'translateX(-50%)',
+  borderRadius: '0 0 9px 9px',
+  color: '#FFFFFF',
+  fontWeight: 700,
+  textAlign: 'center',
+  lineHeight: 1.6,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+};
 
 /**
  * The label of a live or finished match: the tab hangs from the card's top edge, the medium form stands
@@ -20,38 +35,18 @@ export function MatchStatus({ match, width, medium = false }: { match: Match_; w
   if (medium) {
     const background = key === 'now' ? LIVE_COLOUR : '#C2E2F1';
     return (
-      <Box
-        component="span"
-        data-testid="match-status"
-        data-form="medium"
-        sx={{ color: '#000000', fontSize: 13, bgcolor: background, px: '1ch', whiteSpace: 'nowrap', display: 'inline-block' }}
-      >
+      <span data-testid="match-status" data-form="medium" style={{ ...mediumStyle, backgroundColor: background }}>
         {text}
-      </Box>
+      </span>
     );
   }
   return (
-    <Box
+    <div
       data-testid="match-status"
       data-form="tab"
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: '50%',
-        transform: 'translateX(-50%)',
-        width: width / 4,
-        bgcolor: key === 'now' ? LIVE_COLOUR : '#F60062',
-        borderRadius: '0 0 9px 9px',
-        color: '#FFFFFF',
-        fontWeight: 700,
-        fontSize: getTextDimen(10, size),
-        textAlign: 'center',
-        lineHeight: 1.6,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-      }}
+      style={{ ...tabStyle, width: width / 4, backgroundColor: key === 'now' ? LIVE_COLOUR : '#F60062', fontSize: getTextDimen(10, size) }}
     >
       {text.toUpperCase()}
-    </Box>
+    </div>
   );
 }

@@ -2,7 +2,7 @@ import AddCircleIcon from '@mui/icons-material/AddCircle';
 import CircleIcon from '@mui/icons-material/Circle';
 import RemoveCircleIcon from '@mui/icons-material/RemoveCircle';
 import Box from '@mui/material/Box';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { darken } from '../../auxiliar/colorShade';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
@@ -12,7 +12,7 @@ import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { FitText } from '../../components/FitText';
 import { isShown, paddedScores, penaltiesText, scoreText, wonLostMark, type WonLostMark } from '../scoreTexts';
 import { Crest } from './Crest';
-import { matchBox } from './matchBox';
+import { MATCH_BOX } from './matchBox';
 import { MatchStatus } from './MatchStatus';
 import { useRowWidth } from './rowWidth';
 import type { ScoreViewProps } from './ScoreViewProps';
@@ -30,6 +30,28 @@ function Mark({ mark, size }: { mark: WonLostMark; size: number }) {
   return <RemoveCircleIcon data-testid="won-lost" data-mark="minus" sx={{ ...sx, color: '#F44336' }} />;
 }
 
+// Plain elements with shared style objects: a list draws many rows, and styling each element again costs every one.
+const sideStyle: CSSProperties = { flex: 85, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' };
+const nameStyle: CSSProperties = {
+  textAlign: 'center',
+  width: '100%',
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflowWrap: 'anywhere',
+  lineHeight: 1.25,
+  maxHeight: '2.5em',
+};
+const lineStyle: CSSProperties = { display: 'flex', alignItems: 'center' };
+const middleStyle: CSSProperties = { flex: 120, minWidth: 0, display: 'flex', justifyContent: 'center' };
+const phoneMiddleStyle: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' };
+const scoresStyle: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', width: '100%' };
+const scoreStyle: CSSProperties = { flex: 1, minWidth: 0, color: SCORE_COLOUR, fontWeight: 300 };
+const dotsStyle: CSSProperties = { display: 'flex', flexDirection: 'column', gap: '10px', flex: 'none' };
+const dotStyle: CSSProperties = { width: 8, height: 8, borderRadius: '3px', backgroundColor: DOT_COLOUR };
+const penaltyStyle: CSSProperties = { fontSize: 10, color: NAME_COLOUR, textAlign: 'center' };
+
 /** A side's name: centred, at most two lines, shrunk from max down to min until it fits them. */
 function SideName({ text, colour, max, min }: { text: string; colour: string; max: number; min: number }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -42,7 +64,8 @@ function SideName({ text, colour, max, min }: { text: string; colour: string; ma
       return fitsNow();
     };
     // A name that fits as drawn is only read: writing nothing keeps the layout valid for the next rows' reads.
-    if (el.style.fontSize === '' && fitsNow()) return;
+    if (el.dataset.fitted === undefined && fitsNow()) return;
+    el.dataset.fitted = '';
     if (fits(max)) return;
     // The largest size in steps of 0.5 that fits, halving the range: each try costs a layout, and a
     // list of long names would pay for every step.
@@ -55,26 +78,12 @@ function SideName({ text, colour, max, min }: { text: string; colour: string; ma
     }
     el.style.fontSize = `${max - 0.5 * lo}px`;
   }, [text, max, min]);
+  // A size found above stays on the element until the largest one changes: the drawing sets only that.
+  const style = useMemo(() => ({ ...nameStyle, color: colour, fontSize: max }), [colour, max]);
   return (
-    <Box
-      ref={ref}
-      data-testid="side-name"
-      sx={{
-        color: colour,
-        textAlign: 'center',
-        width: 1,
-        overflow: 'hidden',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflowWrap: 'anywhere',
-        lineHeight: 1.25,
-        maxHeight: '2.5em',
-        fontSize: max,
-      }}
-    >
+    <div ref={ref} data-testid="side-name" style={style}>
       {text}
-    </Box>
+    </div>
   );
 }
 
@@ -94,11 +103,7 @@ export function TwoTeamView({ match, tournament, onSide, wonLost = false }: Scor
     const crestWidth = Math.min(base * (medium ? 0.13 : 0.09), 55);
     const walkover = index === 0 ? match.wo1 === true : match.wo2 === true;
     return (
-      <Box
-        data-testid="side"
-        data-side={index}
-        sx={{ flex: 85, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px' }}
-      >
+      <div data-testid="side" data-side={index} style={sideStyle}>
         <Crest
           url={team.url}
           width={crestWidth}
@@ -112,14 +117,14 @@ export function TwoTeamView({ match, tournament, onSide, wonLost = false }: Scor
           max={medium ? 12 : getTextDimen(10, size)}
           min={medium ? 8 : getTextDimen(8, size)}
         />
-      </Box>
+      </div>
     );
   };
 
   const penaltyLine = penalties !== undefined && (
-    <Box data-testid="penalties" sx={{ fontSize: 10, color: NAME_COLOUR, textAlign: 'center' }}>
+    <div data-testid="penalties" style={penaltyStyle}>
       {penalties}
-    </Box>
+    </div>
   );
 
   let middle;
@@ -161,39 +166,39 @@ export function TwoTeamView({ match, tournament, onSide, wonLost = false }: Scor
       wonLost ? (
         shown && <Mark mark={index === 1 ? wonLostMark(p1, p2, false) : wonLostMark(p2, p1, false)} size={getTextDimen(MARK_SIZE, size)} />
       ) : (
-        <Box data-testid={`score-${index}`} sx={{ flex: 1, minWidth: 0, color: SCORE_COLOUR, fontWeight: 300 }}>
+        <div data-testid={`score-${index}`} style={scoreStyle}>
           <FitText text={shown ? text : ''} minFontSize={12} maxFontSize={getTextDimen(40, size)} keepSpaces />
-        </Box>
+        </div>
       );
     middle = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: 1 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', width: 1 }}>
+      <div style={phoneMiddleStyle}>
+        <div style={scoresStyle}>
           {score(t1, 1)}
-          <Box data-testid="score-dots" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', flex: 'none' }}>
-            <Box sx={{ width: 8, height: 8, borderRadius: '3px', bgcolor: DOT_COLOUR }} />
-            <Box sx={{ width: 8, height: 8, borderRadius: '3px', bgcolor: DOT_COLOUR }} />
-          </Box>
+          <div data-testid="score-dots" style={dotsStyle}>
+            <div style={dotStyle} />
+            <div style={dotStyle} />
+          </div>
           {score(t2, 2)}
-        </Box>
+        </div>
         {penaltyLine}
-      </Box>
+      </div>
     );
   }
 
   const top = shorterSide(size) * 0.03 + (medium ? 0 : 12) + (penalties !== undefined ? 8 : 0);
   return (
-    <Box
+    <div
       ref={ref}
       data-testid="score-view"
       data-view={wonLost ? 'won-lost' : 'two-team'}
-      sx={{ ...(medium ? {} : matchBox()), position: 'relative', pt: `${top}px`, pb: '8px', px: '6px' }}
+      style={{ ...(medium ? {} : MATCH_BOX), position: 'relative', padding: `${top}px 6px 8px` }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      <div style={lineStyle}>
         {side(0)}
-        <Box sx={{ flex: 120, minWidth: 0, display: 'flex', justifyContent: 'center' }}>{middle}</Box>
+        <div style={middleStyle}>{middle}</div>
         {side(1)}
-      </Box>
+      </div>
       {!medium && <MatchStatus match={match} width={width} />}
-    </Box>
+    </div>
   );
 }

@@ -22,11 +22,14 @@ export interface EntryContext {
 }
 
 /** The grey dashed line between the rows of a phone's list: dashes 4 long every 14. */
+// A plain element: a phone's list draws one between every two rows.
+const DASHED_STYLE = { display: 'block', width: '100%', height: 3 } as const;
+
 export function DashedLine() {
   return (
-    <Box data-testid="dashed-line" component="svg" sx={{ display: 'block', width: 1, height: 3 }}>
+    <svg data-testid="dashed-line" style={DASHED_STYLE}>
       <line x1="0" y1="1.5" x2="100%" y2="1.5" stroke="#9E9E9E" strokeWidth={2.5} strokeDasharray="4 10" />
-    </Box>
+    </svg>
   );
 }
 

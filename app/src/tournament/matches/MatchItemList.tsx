@@ -20,7 +20,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { FINISHED, type Match_ } from '../../../../common/entities/Match_';
@@ -28,12 +28,14 @@ import { MatchSet } from '../../../../common/entities/MatchSet';
 import type { Team } from '../../../../common/entities/Team';
 import type { User_ } from '../../../../common/entities/User_';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { useClassSheet } from '../../auxiliar/classSheet';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
 import { logFailure } from '../../auxiliar/logFailure';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
-import { matchDateTexts } from '../../auxiliar/zonedCalendar';
+import { matchDateTexts, prepareMatchFormats } from '../../auxiliar/zonedCalendar';
+import { whenIdle } from '../../auxiliar/preloadable';
 import { DialogButton } from '../../components/DialogButton';
 import { FitText } from '../../components/FitText';
 import { showMessageDialog } from '../../components/messageDialog';
@@ -61,6 +63,9 @@ export interface MatchItemProps {
   user?: User_;
 }
 
+// Made once the page is idle after this code arrives, so the tab's first rows do not wait for them.
+if (typeof window !== 'undefined') whenIdle(() => prepareMatchFormats(textTranslate('locale')));
+
 /** A match of another category in a multi-event listing: its record came from the web host. */
 const otherEvent = (match: Match_) => !match.event.bracketOrder;
 
@@ -86,17 +91,16 @@ function Counter({ icon, count }: { icon: ReactNode; count?: number }) {
   );
 }
 
-const rowSx = {
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'stretch',
-  width: 1,
-  py: 1,
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  '&[role=button]:active': { bgcolor: 'rgba(0, 0, 0, 0.06)' },
-  '&:focus-visible': { outline: '2px solid rgba(0, 0, 0, 0.3)' },
-} as const;
+// The row's own parts are plain elements: one rule set for every row, fixed styles shared, only sizes per row.
+const ROW_RULES = `.mrow{display:flex;flex-direction:column;align-items:stretch;width:100%;padding:8px 0;cursor:pointer;-webkit-tap-highlight-color:transparent}
+.mrow[role=button]:active{background-color:rgba(0,0,0,0.06)}
+.mrow:focus-visible{outline:2px solid rgba(0,0,0,0.3)}`;
+const GREY_700 = '#616161';
+const halfStyle: CSSProperties = { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '4px' };
+const dateHalfStyle: CSSProperties = { ...halfStyle, justifyContent: 'flex-end' };
+const placeStyle: CSSProperties = { minWidth: 0, flex: 1 };
+const dateStyle: CSSProperties = { minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+const countersStyle: CSSProperties = { display: 'flex', justifyContent: 'center', gap: '12px' };
 
 /** One match: category, title, place and date in the organiser's time, the sport's score, the counters. */
 export function MatchItemList({
@@ -129,6 +133,7 @@ export function MatchItemList({
   const place = match.placeId ? event.places.get(match.placeId) : undefined;
   const dates = match.dateStart !== 0 ? matchDateTexts(match.dateStart, match.gmt, t('locale')) : undefined;
   const small = getTextDimen(13, size);
+  useClassSheet('match-row', ROW_RULES);
 
   const openTeam = useOpenTeamPage();
   const view = useContext(MatchViewContext);
@@ -155,7 +160,8 @@ export function MatchItemList({
 
   return (
     // A plain element with the feedback in CSS: a list draws many rows, and a ripple per row costs each of them.
-    <Box
+    <div
+      className="mrow"
       data-testid="match-row"
       data-key={match.key ?? ''}
       data-status={match.status}
@@ -163,7 +169,6 @@ export function MatchItemList({
       tabIndex={noClick ? undefined : 0}
       onClick={noClick ? undefined : tap}
       onKeyDown={noClick ? undefined : (e: React.KeyboardEvent) => (e.key === 'Enter' || e.key === ' ') && tap()}
-      sx={rowSx}
     >
       {other && (
         <Typography data-testid="match-subtitle" sx={{ fontSize: small, fontWeight: 600, textAlign: 'center', color: 'grey.700' }}>
@@ -176,32 +181,29 @@ export function MatchItemList({
         </Typography>
       )}
       {!wide && (place || dates) && (
-        <Box sx={{ display: 'flex', px: 1, color: 'grey.700', fontSize: small }}>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <div style={{ display: 'flex', padding: '0 8px', color: GREY_700, fontSize: small }}>
+          <div style={halfStyle}>
             {place && (
               <>
                 <PlaceIcon sx={{ fontSize: small + 2 }} />
-                <Box data-testid="match-place" sx={{ minWidth: 0, flex: 1 }}>
+                <div data-testid="match-place" style={placeStyle}>
                   <FitText text={place.title} minFontSize={8} maxFontSize={small} />
-                </Box>
+                </div>
               </>
             )}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5 }}>
+          </div>
+          <div style={dateHalfStyle}>
             {dates && (
               <>
                 {/* Short enough for its half: no measuring, which a long list would pay once per row. */}
-                <Box
-                  data-testid="match-date"
-                  sx={{ minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-                >
+                <div data-testid="match-date" style={dateStyle}>
                   {dates.narrow}
-                </Box>
+                </div>
                 <CalendarTodayIcon sx={{ fontSize: small + 2 }} />
               </>
             )}
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
       <BuildView match={match} tournament={match.event} onSide={noClick ? undefined : clickTeam} />
       {wide && title !== undefined && (
@@ -220,14 +222,14 @@ export function MatchItemList({
         </Typography>
       )}
       {!wide && !hideBottom && (
-        <Box data-testid="match-counters" sx={{ display: 'flex', justifyContent: 'center', gap: 1.5 }}>
+        <div data-testid="match-counters" style={countersStyle}>
           {match.commentCount > 0 && <Counter icon={<ChatBubbleIcon sx={{ fontSize: 14 }} />} count={match.commentCount} />}
           {match.mediaCount > 0 && <Counter icon={<PhotoLibraryIcon sx={{ fontSize: 14 }} />} count={match.mediaCount} />}
           {match.attachCount > 0 && <Counter icon={<AttachFileIcon sx={{ fontSize: 14 }} />} count={match.attachCount} />}
           {match.hasNotice && <Counter icon={<InfoIcon sx={{ fontSize: 14 }} />} />}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 

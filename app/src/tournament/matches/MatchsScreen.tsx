@@ -75,7 +75,8 @@ export default function MatchsScreen({ event, team, services = matchsServices }:
         data-future-limit={state.futureLimit}
         sx={{ width: '100%', position: 'relative' }}
       >
-        {state.mode === 'round' && (wide ? <WideHeader state={state} /> : <PhoneHeader state={state} />)}
+        {state.mode === 'round' &&
+          (wide ? <WideHeader state={state} {...headerProps(state)} /> : <PhoneHeader state={state} {...headerProps(state)} />)}
         <ListArea state={state} rights={rights} wide={wide} width={wide ? width : size.width} />
       </Box>
     </MatchViewContext.Provider>
@@ -125,11 +126,20 @@ function scrollStrip(el: HTMLElement, x: number): void {
   requestAnimationFrame(step);
 }
 
-function PhoneHeader({ state }: { state: MatchsScreenState }) {
+/** What the headers draw: they are drawn again only when one of these changes, not at each arriving match. */
+const headerProps = ({ phases, indexPhase, rounds, indexRound, centerRequest }: MatchsScreenState) => ({
+  phases,
+  indexPhase,
+  rounds,
+  indexRound,
+  centerRequest,
+});
+type HeaderProps = { state: MatchsScreenState } & ReturnType<typeof headerProps>;
+
+const PhoneHeader = memo(function PhoneHeader({ state, phases, indexPhase, rounds, indexRound, centerRequest }: HeaderProps) {
   const size = useScreenSize();
   const strip = useRef<HTMLDivElement>(null);
   const colour = argbToCss(state.event.getColor());
-  const { centerRequest, indexRound, rounds } = state;
   useEffect(() => {
     if (centerRequest === 0 || rounds.length < 2) return;
     const timer = setTimeout(() => {
@@ -149,8 +159,8 @@ function PhoneHeader({ state }: { state: MatchsScreenState }) {
     <Box data-testid="matches-header" sx={{ bgcolor: colour, display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
       <Select
         testId="stage-select"
-        value={state.indexPhase}
-        options={state.phases.map((p) => p.title)}
+        value={indexPhase}
+        options={phases.map((p) => p.title)}
         onChange={(i) => state.selectPhase(i)}
         sx={{ width: shorterSide(size) / 2.5, flex: 'none' }}
       />
@@ -196,9 +206,9 @@ function PhoneHeader({ state }: { state: MatchsScreenState }) {
       </Box>
     </Box>
   );
-}
+});
 
-function WideHeader({ state }: { state: MatchsScreenState }) {
+const WideHeader = memo(function WideHeader({ state, phases, indexPhase, rounds, indexRound }: HeaderProps) {
   const t = useTextTranslate();
   return (
     <Box data-testid="matches-header" sx={{ bgcolor: argbToCss(state.event.getColor({ secondary: true })), borderRadius: 2, p: 2, mb: 1 }}>
@@ -206,22 +216,22 @@ function WideHeader({ state }: { state: MatchsScreenState }) {
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
         <Select
           testId="stage-select"
-          value={state.indexPhase}
-          options={state.phases.map((p) => p.title)}
+          value={indexPhase}
+          options={phases.map((p) => p.title)}
           onChange={(i) => state.selectPhase(i)}
           sx={{ flex: 1 }}
         />
         <Select
           testId="round-select"
-          value={state.indexRound}
-          options={state.rounds.map((r) => r.title)}
+          value={indexRound}
+          options={rounds.map((r) => r.title)}
           onChange={(i) => state.selectRound(i)}
           sx={{ flex: 1 }}
         />
       </Box>
     </Box>
   );
-}
+});
 
 function Spinner({ testId }: { testId: string }) {
   return (
@@ -286,6 +296,7 @@ function ListArea({ state, rights, wide, width }: { state: MatchsScreenState; ri
         items={state.matchs}
         rowKey={(m) => m.key ?? ''}
         estimate={wide ? 120 : 130}
+        firstOverscan={1}
         row={(_, i) => <PlainEntry state={state} version={state.getVersion()} rights={rights} index={i} wide={wide} width={width} />}
       />
     );

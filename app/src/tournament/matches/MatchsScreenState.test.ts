@@ -86,7 +86,7 @@ describe('round mode', () => {
     state.open();
     expect(f.opened).toEqual(['name_groups', 'places', 'ptr']);
     f.deferred.splice(0).forEach((t) => t());
-    expect(f.opened.slice(3)).toEqual(['fs', 'teams']);
+    expect(f.opened.slice(3)).toEqual(['fs', 'm_set', 'teams']);
     f.feed('fs', 'fs', { s1: { title: 'First', m: 2 }, s2: { title: 'Second', m: 2 }, s0: { title: 'Zero' } });
     expect(state.phases.map((p) => p.id)).toEqual(['s0', 's1', 's2']);
     expect(state.phase?.id).toBe('s1');
@@ -217,10 +217,16 @@ describe('round mode', () => {
     expect(waits).toHaveLength(0);
   });
 
-  it('keeps every team record that arrives, for the rows', () => {
+  it('keeps every team record that arrives, for the rows, and redraws for them only once rows are listed', () => {
     const { state, feed } = roundMode();
+    feed('m_set:s1', null, { R1: {} });
+    const version = state.getVersion();
     feed('teams', null, { a: { name: 'Ants' } });
+    expect(state.getVersion()).toBe(version);
+    feed('added:R1', 'm1', { team1: 'a' });
+    const listed = state.getVersion();
     feed('teams', null, { b: { name: 'Bees' } });
+    expect(state.getVersion()).toBe(listed + 1);
     expect([...state.teamsById.keys()]).toEqual(['a', 'b']);
   });
 });

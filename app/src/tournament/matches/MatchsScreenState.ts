@@ -138,6 +138,9 @@ export class MatchsScreenState {
       services.defer(() => {
         if (this.closed) return;
         this.subscriptions.push(services.listenPhases(event)((item) => this.listenPhases(services.matchSetsOf(item))));
+        // Every round, held while the tab is open and read alongside the stages: the default stage's
+        // rounds are then answered from what the client holds, not after a read of their own.
+        this.subscriptions.push(services.listenRounds(event)(() => undefined));
         this.subscriptions.push(services.listenTeams(event)((item) => this.teamsArrived(services.teamsOf(item))));
       });
     } else if (this.mode === 'multiEvent') {
@@ -426,7 +429,8 @@ export class MatchsScreenState {
 
   private teamsArrived(teams: Team[]): void {
     for (const team of teams) if (team.id) this.teamsById.set(team.id, team);
-    this.redraw();
+    // Only rows show the teams: while none is listed the rows drawn later take them as they are.
+    if (this.matchs.length > 0 || this.matchsNext.length > 0) this.redraw();
   }
 
   private groupNamesArrived(value: unknown): void {

@@ -5,6 +5,7 @@ import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import {
   memo,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -299,9 +300,21 @@ function PointsTable({ state, wide, width, size }: { state: TableScreenState; wi
     [width, size, wide, narrowEmbedded, columns.length],
   );
   const sponsors = state.sponsors;
+  const fontSize = getTableTextDimen(13, size);
+  const secondary = argbToCss(state.event.getColor({ secondary: true }));
+  // The rows' rules once for every section, rather than styled again in each of them.
+  const styles = useMemo(
+    () => ({ ...rowStyles(dims, wide, fontSize, secondary), '&:not([data-settled]) > [data-far]': { contentVisibility: 'hidden' } }),
+    [dims, wide, fontSize, secondary],
+  );
+  const settled = useSettledMark();
+  // Sections that start below the screen are left out of the first frame's layout and paint.
+  let top = 0;
   return (
-    <Box data-testid="points-table" data-sections={sections.length}>
+    <Box ref={settled} data-testid="points-table" data-sections={sections.length} sx={styles}>
       {sections.map((section) => {
+        const far = top > size.height;
+        top += sectionEstimate(section, dims, wide);
         const above = wide ? undefined : sponsorAbove(section.index, sponsors.length);
         const below = wide ? undefined : sponsorBelow(section.index, groupCount, sponsors.length);
         return (
@@ -320,6 +333,7 @@ function PointsTable({ state, wide, width, size }: { state: TableScreenState; wi
             width={width}
             size={size}
             stageBar={wide && section.index === 0 && !state.printView}
+            far={far}
           />
         );
       })}
@@ -355,12 +369,40 @@ interface SectionProps {
   width: number;
   size: ScreenSize;
   stageBar: boolean;
+  far: boolean;
+}
+
+/** A section's height before it is laid out: its header and rows. */
+const sectionEstimate = (section: SectionData, dims: TableDimensions, wide: boolean) =>
+  (wide ? 80 : dims.rowHeight) + section.teams.length * dims.rowHeight;
+
+/** Marks the element once its first frame is painted (outside React, so nothing is drawn again). */
+function useSettledMark() {
+  return useCallback((el: HTMLElement | null) => {
+    if (!el) return;
+    requestAnimationFrame(() => setTimeout(() => (el.dataset.settled = ''), 0));
+  }, []);
 }
 
 /** The rules of a section's rows, once per section rather than on every cell. */
 function rowStyles(dims: TableDimensions, wide: boolean, fontSize: number, secondary: string) {
   const rule = wide ? '1px solid rgb(230, 230, 230)' : '1px solid rgb(238, 238, 238)';
   return {
+    '& .sh': {
+      display: 'flex',
+      alignItems: 'center',
+      height: wide ? 36 : dims.rowHeight,
+      backgroundColor: wide ? 'rgb(250, 250, 250)' : 'white',
+      fontSize,
+      ...(wide
+        ? { borderBottom: '1px solid rgb(230, 230, 230)' }
+        : { position: 'sticky', top: 0, zIndex: 2, boxShadow: '0 1px 0 rgb(224, 224, 224)' }),
+    },
+    '& .sh-n': { width: dims.nameWidth, flex: 'none', display: 'flex', alignItems: 'center', overflow: 'hidden', fontWeight: 'bold' },
+    '& .sh-p': { width: dims.positionWidth, flex: 'none', textAlign: 'center' },
+    '& .sh-t': { paddingLeft: '8px' },
+    '& .sh-title': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+    '& .sb': { display: 'flex' },
     '& .nc': {
       position: 'relative',
       display: 'flex',
@@ -415,44 +457,30 @@ function rowStyles(dims: TableDimensions, wide: boolean, fontSize: number, secon
 }
 
 const Section = memo(function Section(props: SectionProps) {
-  const { state, stage, section, wide, grouped, dims, columns, scroller, above, below, width, size, stageBar } = props;
+  const { state, stage, section, wide, grouped, dims, columns, scroller, above, below, width, size, stageBar, far } = props;
   const textTranslate = useTextTranslate();
   const openers = useTeamOpeners();
   const headerRef = useRef<HTMLDivElement>(null);
   useEffect(() => scroller?.follow((offset) => headerRef.current && (headerRef.current.scrollLeft = offset)), [scroller]);
   const fontSize = getTableTextDimen(13, size);
   const sportType = state.mainSport.sportType();
-  const secondary = argbToCss(state.event.getColor({ secondary: true }));
   const valuesWidth = dims.valueWidth * columns.length;
-  const styles = useMemo(() => rowStyles(dims, wide, fontSize, secondary), [dims, wide, fontSize, secondary]);
   const logo = dims.logoHeight;
   const nameSpace = 2 * (dims.nameWidth - dims.positionWidth - logo - 18);
   const header = (
-    <Box
-      data-testid="section-header"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        height: wide ? 36 : dims.rowHeight,
-        bgcolor: wide ? 'rgb(250, 250, 250)' : 'white',
-        fontSize,
-        ...(wide
-          ? { borderBottom: '1px solid rgb(230, 230, 230)' }
-          : { position: 'sticky', top: 0, zIndex: 2, boxShadow: '0 1px 0 rgb(224, 224, 224)' }),
-      }}
-    >
-      <Box sx={{ width: dims.nameWidth, flex: 'none', display: 'flex', alignItems: 'center', overflow: 'hidden', fontWeight: 'bold' }}>
+    <div data-testid="section-header" className="sh">
+      <div className="sh-n">
         {wide ? (
           <>
-            <Box sx={{ width: dims.positionWidth, flex: 'none', textAlign: 'center' }}>{textTranslate('pos')}</Box>
-            <Box sx={{ pl: 1 }}>{textTranslate('teams').toUpperCase()}</Box>
+            <div className="sh-p">{textTranslate('pos')}</div>
+            <div className="sh-t">{textTranslate('teams').toUpperCase()}</div>
           </>
         ) : (
-          <Box data-testid="section-title" sx={{ pl: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <div data-testid="section-title" className="sh-t sh-title">
             {section.title}
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       <div data-testid="header-columns" ref={headerRef} style={{ overflow: 'hidden', flex: 1, minWidth: 0 }}>
         <div className="hc" style={{ display: 'flex', width: valuesWidth }}>
           {columns.map((c) => (
@@ -462,16 +490,17 @@ const Section = memo(function Section(props: SectionProps) {
           ))}
         </div>
       </div>
-    </Box>
+    </div>
   );
   // Sections off screen are laid out and painted only once they are scrolled to.
-  const estimate = (wide ? 80 : dims.rowHeight) + section.teams.length * dims.rowHeight;
+  const estimate = sectionEstimate(section, dims, wide);
   return (
     <Box
       data-testid="standings-section"
       data-index={section.index}
       data-title={section.title}
-      sx={{ ...(wide ? cardSx : {}), ...styles, contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` }}
+      data-far={far || undefined}
+      sx={{ ...(wide ? cardSx : {}), contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` }}
     >
       {stageBar && <StageBar state={state} wide />}
       {wide && (
@@ -481,7 +510,7 @@ const Section = memo(function Section(props: SectionProps) {
       )}
       {header}
       {above && <PatronageBanner sponsor={above} available={width} place="above" />}
-      <Box sx={{ display: 'flex' }}>
+      <div className="sb">
         <div style={{ width: dims.nameWidth, flex: 'none' }}>
           {section.teams.map((team, r) => {
             const mark = markOf(r, section.teams.length, stage);
@@ -538,7 +567,7 @@ const Section = memo(function Section(props: SectionProps) {
             </div>
           </div>
         )}
-      </Box>
+      </div>
       {below && <PatronageBanner sponsor={below} available={width} place="below" />}
     </Box>
   );
