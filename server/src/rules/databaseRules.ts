@@ -301,6 +301,26 @@ function isObject(v: TreeValue): v is { [key: string]: TreeValue } {
   return v !== null && typeof v === 'object';
 }
 
+/** What every rule of one write's judgement sees alike. */
+interface Judging {
+  auth: RulesAuth | null;
+  before: ReadOnce;
+  after: ReadOnce;
+  root: RuleSnapshot;
+  now: number;
+}
+
+function scopeAt(j: Judging, at: TreePath, vars: Record<string, string>): Scope {
+  return {
+    auth: j.auth,
+    vars: { ...vars },
+    data: new RuleSnapshot(j.before, at),
+    newData: new RuleSnapshot(j.after, at),
+    root: j.root,
+    now: j.now,
+  };
+}
+
 class CompiledRules implements DatabaseRules {
   readonly indexes: IndexPattern;
   constructor(private readonly root: RuleNode) {
@@ -339,16 +359,7 @@ class CompiledRules implements DatabaseRules {
     now = Date.now(),
   ): string | null {
     const before = new ReadOnce(beforeTree);
-    const after = new ReadOnce(afterTree);
-    const root = new RuleSnapshot(before, []);
-    const scopeAt = (at: TreePath, vars: Record<string, string>): Scope => ({
-      auth,
-      vars: { ...vars },
-      data: new RuleSnapshot(before, at),
-      newData: new RuleSnapshot(after, at),
-      root,
-      now,
-    });
+    const judging: Judging = { auth, before, after: new ReadOnce(afterTree), root: new RuleSnapshot(before, []), now };
     // Ancestors shared by several written paths are validated once, and their ".write" evaluated once:
     // at one path a rule sees the same data, newData and variables whichever write led there.
     const validated = new Set<string>();
@@ -359,21 +370,25 @@ class CompiledRules implements DatabaseRules {
       let node: RuleNode | undefined = this.root;
       let depth = 0;
       for (; node; depth++) {
-        const at = w.path.slice(0, depth);
+        // The path of this level, made only for a rule that reads it.
         if (!granted && node.write !== undefined) {
+          const at = w.path.slice(0, depth);
           const key = at.join('/');
           let holdsHere = writeGrants.get(key);
           if (holdsHere === undefined) {
-            holdsHere = ruleHolds(node.write, scopeAt(at, vars));
+            holdsHere = ruleHolds(node.write, scopeAt(judging, at, vars));
             writeGrants.set(key, holdsHere);
           }
           granted = holdsHere;
         }
         if (node.validate !== undefined && depth < w.path.length) {
+          const at = w.path.slice(0, depth);
           const key = at.join('/');
           if (!validated.has(key)) {
             validated.add(key);
-            if (after.exists(at) && !ruleHolds(node.validate, scopeAt(at, vars))) return `validation failed at ${pathText(at)}`;
+            if (judging.after.exists(at) && !ruleHolds(node.validate, scopeAt(judging, at, vars))) {
+              return `validation failed at ${pathText(at)}`;
+            }
           }
         }
         if (depth === w.path.length) break;
@@ -381,7 +396,7 @@ class CompiledRules implements DatabaseRules {
       }
       if (!granted) return `no write permission at ${pathText(w.path)}`;
       if (node && depth === w.path.length && w.value !== null) {
-        const failed = this.validateBelow(node, w.path, w.value, vars, scopeAt);
+        const failed = this.validateBelow(node, w.path, w.value, vars, judging);
         if (failed) return `validation failed at ${pathText(failed)}`;
       }
     }
@@ -389,20 +404,14 @@ class CompiledRules implements DatabaseRules {
   }
 
   /** Checks ".validate" at the written node and every node of the written value below it; the first path that fails. */
-  private validateBelow(
-    node: RuleNode,
-    at: TreePath,
-    value: TreeValue,
-    vars: Record<string, string>,
-    scopeAt: (at: TreePath, vars: Record<string, string>) => Scope,
-  ): TreePath | null {
-    if (node.validate !== undefined && !ruleHolds(node.validate, scopeAt(at, vars))) return at;
+  private validateBelow(node: RuleNode, at: TreePath, value: TreeValue, vars: Record<string, string>, judging: Judging): TreePath | null {
+    if (node.validate !== undefined && !ruleHolds(node.validate, scopeAt(judging, at, vars))) return at;
     if (!isObject(value) || (node.children.size === 0 && !node.wildcard)) return null;
     for (const key of Object.keys(value)) {
       const childVars = { ...vars };
       const child = childOf(node, key, childVars);
       if (!child) continue;
-      const failed = this.validateBelow(child, [...at, key], value[key], childVars, scopeAt);
+      const failed = this.validateBelow(child, [...at, key], value[key], childVars, judging);
       if (failed) return failed;
     }
     return null;
