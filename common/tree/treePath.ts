@@ -29,8 +29,14 @@ export function assertPath(path: TreePath): void {
  * ("/a//b/" is a/b). Throws a TreeError for a path the tree refuses.
  */
 export function parsePath(text: string): string[] {
-  const pieces = text.split('/');
-  const path = pieces.includes('') ? pieces.filter((s) => s.length > 0) : pieces;
+  // Cut by hand: split would also enter every piece of a text from JSON (an interned one) in the engine's string table.
+  const path: string[] = [];
+  for (let start = 0; start <= text.length;) {
+    let end = text.indexOf('/', start);
+    if (end < 0) end = text.length;
+    if (end > start) path.push(text.slice(start, end));
+    start = end + 1;
+  }
   // Nearly every path is fine: its characters are checked in one go, and key by key only what they cannot tell.
   if (path.length <= MAX_DEPTH && plainPathText(text) && path.every(plainNamed)) return path;
   assertPath(path);

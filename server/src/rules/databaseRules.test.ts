@@ -52,6 +52,7 @@ describe('rule expressions', () => {
     ["root.child('names/list').val().matches(/^[a-z](,[a-z])*$/)", true],
     ["root.child('names/list').val().matches(/^A/i)", true],
     ["root.child('names/list').val().replace(',', '').toUpperCase() == 'AB'", true],
+    ["$id.replace('e', '$&$1') == '$&$11' && $id.replace('', '-') == 'e-1' && $id.replace('x', 'y') == 'e1'", true],
     ['(1 + 2) * 3 == 9 && 1 + 2 * 3 == 7', true],
     ["auth.uid == 'ana' ? $id == 'e1' : false", true],
     ['!(auth == null)', true],
