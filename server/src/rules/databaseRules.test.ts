@@ -237,6 +237,34 @@ describe('writes', () => {
       ],
       true,
     ],
+    [
+      'an update whose next path leaves the granted node for one refused',
+      ANA,
+      [
+        { path: ['events', 'e1', 'teams', 't1'], value: { name: 'A' } },
+        { path: ['events', 'e5', 'x'], value: 1 },
+      ],
+      false,
+    ],
+    [
+      'an update whose next path passes a node that fails beside one that holds',
+      ANA,
+      [
+        { path: ['events', 'e1', 'teams', 't1', 'name'], value: 'A' },
+        { path: ['events', 'e1', 'teams', 't2', 'other'], value: 'x' },
+      ],
+      false,
+    ],
+    [
+      'an update of paths side by side below one grant',
+      ANA,
+      [
+        { path: ['events', 'e1', 'teams', 't1', 'name'], value: 'A' },
+        { path: ['events', 'e1', 'teams', 't2', 'name'], value: 'B' },
+        { path: ['events', 'e1', 'info', 'title'], value: 'Cup 2' },
+      ],
+      true,
+    ],
   ])('%s', (_name, auth, writes, allowed) => {
     expect(rules.canWrite(auth, writes, readerOf(before), readerOf(apply(writes)))).toBe(allowed);
   });

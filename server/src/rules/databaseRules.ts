@@ -364,7 +364,13 @@ class CompiledRules implements DatabaseRules {
     // at one path a rule sees the same data, newData and variables whichever write led there.
     const validated = new Set<string>();
     const writeGrants = new Map<string, boolean>();
+    // The write before and its ".write" verdicts by level: the levels a path shares with it were judged there alike.
+    let prev: TreePath = [];
+    let prevGrants: Array<boolean | undefined> = [];
     for (const w of writes) {
+      let shared = 0;
+      while (shared < w.path.length && shared < prev.length && w.path[shared] === prev[shared]) shared++;
+      const grants: Array<boolean | undefined> = [];
       const vars: Record<string, string> = {};
       let granted = false;
       let node: RuleNode | undefined = this.root;
@@ -372,16 +378,21 @@ class CompiledRules implements DatabaseRules {
       for (; node; depth++) {
         // The path of this level, made only for a rule that reads it.
         if (!granted && node.write !== undefined) {
-          const at = w.path.slice(0, depth);
-          const key = at.join('/');
-          let holdsHere = writeGrants.get(key);
+          let holdsHere = depth <= shared ? prevGrants[depth] : undefined;
           if (holdsHere === undefined) {
-            holdsHere = ruleHolds(node.write, scopeAt(judging, at, vars));
-            writeGrants.set(key, holdsHere);
+            const at = w.path.slice(0, depth);
+            const key = at.join('/');
+            holdsHere = writeGrants.get(key);
+            if (holdsHere === undefined) {
+              holdsHere = ruleHolds(node.write, scopeAt(judging, at, vars));
+              writeGrants.set(key, holdsHere);
+            }
           }
+          grants[depth] = holdsHere;
           granted = holdsHere;
         }
-        if (node.validate !== undefined && depth < w.path.length) {
+        // A level above the write before was validated with it.
+        if (node.validate !== undefined && depth < w.path.length && !(depth <= shared && depth < prev.length)) {
           const at = w.path.slice(0, depth);
           const key = at.join('/');
           if (!validated.has(key)) {
@@ -399,6 +410,8 @@ class CompiledRules implements DatabaseRules {
         const failed = this.validateBelow(node, w.path, w.value, vars, judging);
         if (failed) return `validation failed at ${pathText(failed)}`;
       }
+      prev = w.path;
+      prevGrants = grants;
     }
     return null;
   }
