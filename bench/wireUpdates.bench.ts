@@ -6,9 +6,11 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { startTestServices } from '../server/test/testServices.ts';
 
-const UPDATES = 3000;
-const WARM_UP = 300;
-const ROUNDS = 3;
+// Short rounds, many of them, taken in turn: each ratio is of rounds run side by side, and its median taken, so that the
+// load of a shared machine, which changes from one minute to the next, weighs on both sides of it alike.
+const UPDATES = 1000;
+const WARM_UP = 100;
+const ROUNDS = 9;
 const EVENT = '-bench';
 const UID = 'bench-owner';
 
@@ -95,14 +97,23 @@ async function clientProcess(port: number, token: string): Promise<ChildProcess>
  * One round of updates per second from the client, each update awaited before the next, with the time this
  * process's main thread (where the servers run) was busy per update meanwhile.
  */
-async function round(child: ChildProcess, shape: Shape): Promise<{ rate: number; busyUs: number }> {
+async function round(child: ChildProcess, shape: Shape): Promise<Round> {
   const answer = new Promise<{ rates?: number[]; error?: string }>((resolve) => child.once('message', resolve));
   const before = performance.eventLoopUtilization();
+  const cpu = process.cpuUsage();
   child.send({ rounds: 1, shape });
   const { rates, error } = await answer;
   const busy = performance.eventLoopUtilization(before);
+  const used = process.cpuUsage(cpu);
   if (!rates) throw new Error(`the client failed: ${error}`);
-  return { rate: rates[0], busyUs: (busy.active * 1000) / (UPDATES + WARM_UP) };
+  return { rate: rates[0], busyUs: (busy.active * 1000) / (UPDATES + WARM_UP), cpuUs: (used.user + used.system) / (UPDATES + WARM_UP) };
+}
+
+interface Round {
+  rate: number;
+  /** The main thread's busy time per update, and the process's CPU time (all its threads) per update. */
+  busyUs: number;
+  cpuUs: number;
 }
 
 /**
@@ -124,9 +135,9 @@ export async function run(): Promise<void> {
     const other = await clientProcess(peer.port, '');
     clients.push(real, floor, other);
     for (const { shape, label } of SHAPES) {
-      const served: Array<{ rate: number; busyUs: number }> = [];
-      const answered: Array<{ rate: number; busyUs: number }> = [];
-      const peered: Array<{ rate: number; busyUs: number }> = [];
+      const served: Round[] = [];
+      const answered: Round[] = [];
+      const peered: Round[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         answered.push(await round(floor, shape));
         served.push(await round(real, shape));
@@ -135,16 +146,21 @@ export async function run(): Promise<void> {
       const s = median(served.map((r) => r.rate));
       const a = median(answered.map((r) => r.rate));
       const p = median(peered.map((r) => r.rate));
-      const us = (xs: Array<{ busyUs: number }>) => Math.round(median(xs.map((r) => r.busyUs)));
+      const share = median(served.map((r, i) => r.rate / answered[i].rate));
+      const times = median(served.map((r, i) => r.rate / peered[i].rate));
+      const us = (xs: Round[], of: 'busyUs' | 'cpuUs') => Math.round(median(xs.map((r) => r[of])));
       // The first three lines keep the names they had when only the matches were measured.
       const name = shape === 'matches' ? 'wire sdk 10-path updates' : `wire sdk 10-path updates on ${label}`;
       console.log(`${name}, rules on, durable: ${Math.round(s)} updates/s`);
       console.log(`${name}, instant-answer server: ${Math.round(a)} updates/s`);
-      console.log(`${name}, share of instant: ${Math.round((s / a) * 100)} %`);
+      console.log(`${name}, share of instant: ${Math.round(share * 100)} %`);
       console.log(`${name}, firebase-server (in memory, open rules): ${Math.round(p)} updates/s`);
-      console.log(`${name}, times firebase-server: ${(s / p).toFixed(2)} x`);
+      console.log(`${name}, times firebase-server: ${times.toFixed(2)} x`);
       console.log(
-        `${name}, server main thread per update: ${us(served)} µs (instant ${us(answered)} µs, firebase-server ${us(peered)} µs)`,
+        `${name}, server main thread per update: ${us(served, 'busyUs')} µs (instant ${us(answered, 'busyUs')} µs, firebase-server ${us(peered, 'busyUs')} µs)`,
+      );
+      console.log(
+        `${name}, server CPU per update: ${us(served, 'cpuUs')} µs (instant ${us(answered, 'cpuUs')} µs, firebase-server ${us(peered, 'cpuUs')} µs)`,
       );
     }
   } finally {

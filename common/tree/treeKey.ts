@@ -4,12 +4,24 @@ export const MAX_KEY_BYTES = 768;
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const FORBIDDEN = /[.$#[\]/\u0000-\u001f\u007f]/;
 
+// FORBIDDEN but for "/", which parts the keys of a path.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
+const FORBIDDEN_IN_PATH = /[.$#[\]\u0000-\u001f\u007f]/;
+
 // With the u flag a surrogate range matches only a surrogate that is not half of a pair.
 const LONE_SURROGATE = /[\ud800-\udfff]/u;
 
 /** True when the text holds half of a surrogate pair on its own: it has no UTF-8 form and would be mangled. */
 export function hasLoneSurrogate(text: string): boolean {
   return LONE_SURROGATE.test(text);
+}
+
+/**
+ * True when no key of a path's text ("a/b/c") holds a character a key refuses, all keys checked at once: each
+ * key is then refused only for its name or its length.
+ */
+export function plainPathText(text: string): boolean {
+  return !FORBIDDEN_IN_PATH.test(text) && !hasLoneSurrogate(text);
 }
 
 /** The length of a well-formed text in UTF-8 bytes. */

@@ -9,6 +9,8 @@ describe('parsePath', () => {
     ['a', ['a']],
     ['/a//b/', ['a', 'b']],
     ['events/e1/score', ['events', 'e1', 'score']],
+    ['a/"q\\"/😀', ['a', '"q\\"', '😀']],
+    [`a/${'€'.repeat(256)}`, ['a', '€'.repeat(256)]],
   ])('reads %j', (text, keys) => {
     expect(parsePath(text)).toEqual(keys);
   });
@@ -17,6 +19,11 @@ describe('parsePath', () => {
     ['a key with a dot', 'a/b.c'],
     ['__proto__', 'events/live/__proto__'],
     ['a lone surrogate', 'a/\udc00'],
+    ['half of a pair on each side of a slash', 'a\ud83d/\ude00'],
+    ['a control character in a later key', 'a/b/c\u0001'],
+    ['a hash', 'a/#'],
+    ['a dollar', '$a/b'],
+    ['a key of 769 bytes', `a/${'€'.repeat(256)}a`],
     ['more levels than the tree has', Array.from({ length: MAX_DEPTH + 1 }, () => 'k').join('/')],
   ])('refuses %s', (_name, text) => {
     expect(() => parsePath(text)).toThrow(TreeError);

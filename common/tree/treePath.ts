@@ -1,5 +1,5 @@
 import { TreeError } from './TreeError.ts';
-import { keyProblem } from './treeKey.ts';
+import { MAX_KEY_BYTES, keyProblem, plainPathText } from './treeKey.ts';
 import type { TreePath } from './treeTypes.ts';
 
 export const MAX_DEPTH = 32;
@@ -29,9 +29,23 @@ export function assertPath(path: TreePath): void {
  * ("/a//b/" is a/b). Throws a TreeError for a path the tree refuses.
  */
 export function parsePath(text: string): string[] {
-  const path = text.split('/').filter((s) => s.length > 0);
+  // Cut by hand: split would also enter every piece of a text from JSON (an interned one) in the engine's string table.
+  const path: string[] = [];
+  for (let start = 0; start <= text.length;) {
+    let end = text.indexOf('/', start);
+    if (end < 0) end = text.length;
+    if (end > start) path.push(text.slice(start, end));
+    start = end + 1;
+  }
+  // Nearly every path is fine: its characters are checked in one go, and key by key only what they cannot tell.
+  if (path.length <= MAX_DEPTH && plainPathText(text) && path.every(plainNamed)) return path;
   assertPath(path);
   return path;
+}
+
+/** A key of plain characters that is neither reserved nor long enough to need its bytes counted. */
+function plainNamed(key: string): boolean {
+  return key !== '__proto__' && key.length <= MAX_KEY_BYTES / 3;
 }
 
 /** "/a/b" for ["a","b"], "/" for the root. */

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTreeStore } from '../tree/openTreeStore.ts';
 import type { TreeStore } from '../tree/TreeStore.ts';
-import { followFeed } from './processFeed.ts';
+import { followFeed, matchPattern } from './processFeed.ts';
 
 let dir: string;
 let store: TreeStore;
@@ -112,6 +112,48 @@ describe('the change feed of the processes', () => {
       },
     });
     store.update([], Object.fromEntries(written.map((p, i) => [p, i])));
+    await until(() => calls.length >= expected.length);
+    feed.stop();
+    expect(calls).toEqual(expected);
+  });
+  it('runs the handlers a change touches, in their order, each with its keys and paths, as trying every pattern would', async () => {
+    const patterns = [['a', '*'], ['a', '*', 'b'], ['a', 'x'], ['*', 'y'], ['a', '*', '*', 'c'], ['b'], ['a', 'x', 'b'], ['c', '*', 'd']];
+    const written = ['a/x/b/deep', 'a/q/c', 'z/y/1', 'b/1/2', 'a/w/y/c', 'a/v', 'c/m', 'c/k/e', 'a/p/b', 'y/y', 'd'];
+    const calls: string[] = [];
+    const feed = followFeed({
+      store,
+      cursorFile: path.join(dir, 'feed.cursor'),
+      handlers: patterns.map((pattern, i) => ({
+        pattern,
+        run: (keys, _change, paths) => void calls.push(`${i}:${keys.join(',')}:${paths.map((p) => p.join('/')).join(' ')}`),
+      })),
+      onError: (err) => {
+        throw err;
+      },
+    });
+    store.update([], Object.fromEntries(written.map((p, i) => [p, i])));
+    // The same change above the last wildcard of most patterns, and at the root.
+    store.update(['a'], { x: null, q: null, p: null });
+    store.set([], null);
+    const expected: string[] = [];
+    for (const change of [
+      written.map((p) => p.split('/')),
+      [
+        ['a', 'x'],
+        ['a', 'q'],
+        ['a', 'p'],
+      ],
+      [[]],
+    ]) {
+      patterns.forEach((pattern, i) => {
+        const byKeys = new Map<string, string[]>();
+        for (const p of change) {
+          const keys = matchPattern(pattern, p);
+          if (keys) byKeys.set(keys.join(','), [...(byKeys.get(keys.join(',')) ?? []), p.join('/')]);
+        }
+        for (const [keys, paths] of byKeys) expected.push(`${i}:${keys}:${paths.join(' ')}`);
+      });
+    }
     await until(() => calls.length >= expected.length);
     feed.stop();
     expect(calls).toEqual(expected);

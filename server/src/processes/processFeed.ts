@@ -43,6 +43,53 @@ export function matchPattern(pattern: readonly string[], path: TreePath): string
   return keys;
 }
 
+/** The handlers' patterns as a tree of their keys ("*" one branch for any key), each handler by its index. */
+interface PatternNode {
+  literal: Map<string, PatternNode>;
+  wildcard?: PatternNode;
+  /** Handlers whose pattern ends here. */
+  ends: number[];
+  /** Handlers whose pattern ends here or below. */
+  through: number[];
+}
+
+function patternTree(patterns: ReadonlyArray<readonly string[]>): PatternNode {
+  const node = (): PatternNode => ({ literal: new Map(), ends: [], through: [] });
+  const root = node();
+  patterns.forEach((pattern, index) => {
+    let at = root;
+    at.through.push(index);
+    for (const key of pattern) {
+      let next = key === '*' ? at.wildcard : at.literal.get(key);
+      if (!next) {
+        next = node();
+        if (key === '*') at.wildcard = next;
+        else at.literal.set(key, next);
+      }
+      at = next;
+      at.through.push(index);
+    }
+    at.ends.push(index);
+  });
+  return root;
+}
+
+/**
+ * Adds to out, each once, the handlers whose pattern path may touch (at, above or below its node): every one
+ * matchPattern takes, and maybe some it refuses (a write above the last wildcard), which it then sorts out.
+ */
+function candidates(node: PatternNode, path: TreePath, depth: number, out: number[]): void {
+  if (depth === path.length) {
+    for (const index of node.through) out.push(index);
+    return;
+  }
+  // A pattern that ends above the path: the path is below its node.
+  for (const index of node.ends) out.push(index);
+  const literal = node.literal.get(path[depth]);
+  if (literal) candidates(literal, path, depth + 1, out);
+  if (node.wildcard) candidates(node.wildcard, path, depth + 1, out);
+}
+
 /** The person who made a write, or null for the services' own processes (trusted). */
 export function writerOf(change: TreeChange): string | null | undefined {
   if (change.origin.kind === 'process') return null;
@@ -76,12 +123,26 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
   };
   let stopped = false;
 
+  const patterns = patternTree(handlers.map((h) => h.pattern));
+  const found: number[] = [];
+
   const handle = (change: TreeChange) => {
     if (stopped || change.seq <= cursor) return;
-    // One pass over the paths: a change of many thousand paths costs each handler its own paths, once.
+    // One pass over the paths, each meeting only the handlers whose pattern it may touch: a change of many
+    // thousand paths costs each handler its own paths, once, and a path outside every pattern next to nothing.
+    const hits: Array<TreePath[] | undefined> = new Array<TreePath[] | undefined>(handlers.length);
+    for (const path of change.paths) {
+      found.length = 0;
+      candidates(patterns, path, 0, found);
+      for (const index of found) (hits[index] ??= []).push(path);
+    }
+    // In the handlers' order, each with its paths in the change's order.
     const calls = new Map<string, { handler: ProcessHandler; keys: string[]; paths: TreePath[] }>();
-    handlers.forEach((handler, index) => {
-      for (const path of change.paths) {
+    for (let index = 0; index < handlers.length; index++) {
+      const paths = hits[index];
+      if (!paths) continue;
+      const handler = handlers[index];
+      for (const path of paths) {
         const keys = matchPattern(handler.pattern, path);
         if (!keys) continue;
         const id = `${index}/${keys.join('/')}`;
@@ -89,7 +150,7 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
         if (call) call.paths.push(path);
         else calls.set(id, { handler, keys, paths: [path] });
       }
-    });
+    }
     for (const { handler, keys, paths } of calls.values()) {
       try {
         const result = handler.run(keys, change, paths);

@@ -52,6 +52,7 @@ describe('rule expressions', () => {
     ["root.child('names/list').val().matches(/^[a-z](,[a-z])*$/)", true],
     ["root.child('names/list').val().matches(/^A/i)", true],
     ["root.child('names/list').val().replace(',', '').toUpperCase() == 'AB'", true],
+    ["$id.replace('e', '$&$1') == '$&$11' && $id.replace('', '-') == 'e-1' && $id.replace('x', 'y') == 'e1'", true],
     ['(1 + 2) * 3 == 9 && 1 + 2 * 3 == 7', true],
     ["auth.uid == 'ana' ? $id == 'e1' : false", true],
     ['!(auth == null)', true],
@@ -233,6 +234,34 @@ describe('writes', () => {
       [
         { path: ['events', 'e3', 'info'], value: { admin: 'bob' } },
         { path: ['events', 'e3', 'teams', 't'], value: { name: 'A' } },
+      ],
+      true,
+    ],
+    [
+      'an update whose next path leaves the granted node for one refused',
+      ANA,
+      [
+        { path: ['events', 'e1', 'teams', 't1'], value: { name: 'A' } },
+        { path: ['events', 'e5', 'x'], value: 1 },
+      ],
+      false,
+    ],
+    [
+      'an update whose next path passes a node that fails beside one that holds',
+      ANA,
+      [
+        { path: ['events', 'e1', 'teams', 't1', 'name'], value: 'A' },
+        { path: ['events', 'e1', 'teams', 't2', 'other'], value: 'x' },
+      ],
+      false,
+    ],
+    [
+      'an update of paths side by side below one grant',
+      ANA,
+      [
+        { path: ['events', 'e1', 'teams', 't1', 'name'], value: 'A' },
+        { path: ['events', 'e1', 'teams', 't2', 'name'], value: 'B' },
+        { path: ['events', 'e1', 'info', 'title'], value: 'Cup 2' },
       ],
       true,
     ],

@@ -301,6 +301,26 @@ function isObject(v: TreeValue): v is { [key: string]: TreeValue } {
   return v !== null && typeof v === 'object';
 }
 
+/** What every rule of one write's judgement sees alike. */
+interface Judging {
+  auth: RulesAuth | null;
+  before: ReadOnce;
+  after: ReadOnce;
+  root: RuleSnapshot;
+  now: number;
+}
+
+function scopeAt(j: Judging, at: TreePath, vars: Record<string, string>): Scope {
+  return {
+    auth: j.auth,
+    vars: { ...vars },
+    data: new RuleSnapshot(j.before, at),
+    newData: new RuleSnapshot(j.after, at),
+    root: j.root,
+    now: j.now,
+  };
+}
+
 class CompiledRules implements DatabaseRules {
   readonly indexes: IndexPattern;
   constructor(private readonly root: RuleNode) {
@@ -339,41 +359,47 @@ class CompiledRules implements DatabaseRules {
     now = Date.now(),
   ): string | null {
     const before = new ReadOnce(beforeTree);
-    const after = new ReadOnce(afterTree);
-    const root = new RuleSnapshot(before, []);
-    const scopeAt = (at: TreePath, vars: Record<string, string>): Scope => ({
-      auth,
-      vars: { ...vars },
-      data: new RuleSnapshot(before, at),
-      newData: new RuleSnapshot(after, at),
-      root,
-      now,
-    });
+    const judging: Judging = { auth, before, after: new ReadOnce(afterTree), root: new RuleSnapshot(before, []), now };
     // Ancestors shared by several written paths are validated once, and their ".write" evaluated once:
     // at one path a rule sees the same data, newData and variables whichever write led there.
     const validated = new Set<string>();
     const writeGrants = new Map<string, boolean>();
+    // The write before and its ".write" verdicts by level: the levels a path shares with it were judged there alike.
+    let prev: TreePath = [];
+    let prevGrants: Array<boolean | undefined> = [];
     for (const w of writes) {
+      let shared = 0;
+      while (shared < w.path.length && shared < prev.length && w.path[shared] === prev[shared]) shared++;
+      const grants: Array<boolean | undefined> = [];
       const vars: Record<string, string> = {};
       let granted = false;
       let node: RuleNode | undefined = this.root;
       let depth = 0;
       for (; node; depth++) {
-        const at = w.path.slice(0, depth);
+        // The path of this level, made only for a rule that reads it.
         if (!granted && node.write !== undefined) {
-          const key = at.join('/');
-          let holdsHere = writeGrants.get(key);
+          let holdsHere = depth <= shared ? prevGrants[depth] : undefined;
           if (holdsHere === undefined) {
-            holdsHere = ruleHolds(node.write, scopeAt(at, vars));
-            writeGrants.set(key, holdsHere);
+            const at = w.path.slice(0, depth);
+            const key = at.join('/');
+            holdsHere = writeGrants.get(key);
+            if (holdsHere === undefined) {
+              holdsHere = ruleHolds(node.write, scopeAt(judging, at, vars));
+              writeGrants.set(key, holdsHere);
+            }
           }
+          grants[depth] = holdsHere;
           granted = holdsHere;
         }
-        if (node.validate !== undefined && depth < w.path.length) {
+        // A level above the write before was validated with it.
+        if (node.validate !== undefined && depth < w.path.length && !(depth <= shared && depth < prev.length)) {
+          const at = w.path.slice(0, depth);
           const key = at.join('/');
           if (!validated.has(key)) {
             validated.add(key);
-            if (after.exists(at) && !ruleHolds(node.validate, scopeAt(at, vars))) return `validation failed at ${pathText(at)}`;
+            if (judging.after.exists(at) && !ruleHolds(node.validate, scopeAt(judging, at, vars))) {
+              return `validation failed at ${pathText(at)}`;
+            }
           }
         }
         if (depth === w.path.length) break;
@@ -381,28 +407,24 @@ class CompiledRules implements DatabaseRules {
       }
       if (!granted) return `no write permission at ${pathText(w.path)}`;
       if (node && depth === w.path.length && w.value !== null) {
-        const failed = this.validateBelow(node, w.path, w.value, vars, scopeAt);
+        const failed = this.validateBelow(node, w.path, w.value, vars, judging);
         if (failed) return `validation failed at ${pathText(failed)}`;
       }
+      prev = w.path;
+      prevGrants = grants;
     }
     return null;
   }
 
   /** Checks ".validate" at the written node and every node of the written value below it; the first path that fails. */
-  private validateBelow(
-    node: RuleNode,
-    at: TreePath,
-    value: TreeValue,
-    vars: Record<string, string>,
-    scopeAt: (at: TreePath, vars: Record<string, string>) => Scope,
-  ): TreePath | null {
-    if (node.validate !== undefined && !ruleHolds(node.validate, scopeAt(at, vars))) return at;
+  private validateBelow(node: RuleNode, at: TreePath, value: TreeValue, vars: Record<string, string>, judging: Judging): TreePath | null {
+    if (node.validate !== undefined && !ruleHolds(node.validate, scopeAt(judging, at, vars))) return at;
     if (!isObject(value) || (node.children.size === 0 && !node.wildcard)) return null;
     for (const key of Object.keys(value)) {
       const childVars = { ...vars };
       const child = childOf(node, key, childVars);
       if (!child) continue;
-      const failed = this.validateBelow(child, [...at, key], value[key], childVars, scopeAt);
+      const failed = this.validateBelow(child, [...at, key], value[key], childVars, judging);
       if (failed) return failed;
     }
     return null;

@@ -90,8 +90,12 @@ function callText(s: string, name: string, args: Value[]): Value {
       return s.startsWith(text(args[0], name));
     case 'endsWith':
       return s.endsWith(text(args[0], name));
-    case 'replace':
-      return s.split(text(args[0], name)).join(text(args[1], name));
+    case 'replace': {
+      const from = text(args[0], name);
+      const to = text(args[1], name);
+      // A function, so that "$" in the replacement is taken as it is; an empty pattern goes between every character.
+      return from === '' ? s.split('').join(to) : s.replaceAll(from, () => to);
+    }
     case 'toLowerCase':
       return s.toLowerCase();
     case 'toUpperCase':

@@ -67,10 +67,7 @@ export class PathIndex<T> {
   /** Every item at, above or below one of the paths, each once. */
   affected(paths: readonly TreePath[]): Set<T> {
     const out = new Set<T>();
-    const addAll = (node: Node<T>) => {
-      for (const item of node.items) out.add(item);
-      for (const child of node.children.values()) addAll(child);
-    };
+    if (this.count === 0) return out;
     for (const path of paths) {
       let node: Node<T> | undefined = this.root;
       for (const key of path) {
@@ -78,8 +75,13 @@ export class PathIndex<T> {
         node = node.children.get(key);
         if (!node) break;
       }
-      if (node) addAll(node);
+      if (node) addBelow(node, out);
     }
     return out;
   }
+}
+
+function addBelow<T>(node: Node<T>, out: Set<T>): void {
+  for (const item of node.items) out.add(item);
+  for (const child of node.children.values()) addBelow(child, out);
 }

@@ -153,6 +153,11 @@ describe('multi-path update', () => {
     ['a removal emptying a parent, then a scalar below it', { 'a/x': null, 'a/y/z': 3 }, { a: { y: { z: 3 } } }],
     ['a node written between scalars', { 'a/y': 1, 'b/n': { m: 2 }, 'c/k': 3 }, { a: { x: 1, y: 1 }, b: { n: { m: 2 } }, c: { k: 3 } }],
     [
+      'scalars beside one another, under parents of one length, new and known',
+      { 'p/x': 1, 'p/y': 2, 'q/z': 3, 'p/w': 4, 'r/s/t': 5, 'r/s/u': 6, 'a/v': 7 },
+      { a: { x: 1, v: 7 }, p: { x: 1, y: 2, w: 4 }, q: { z: 3 }, r: { s: { t: 5, u: 6 } } },
+    ],
+    [
       'more scalars than one statement takes',
       Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`s/k${i}`, i])),
       { a: { x: 1 }, s: Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`k${i}`, i])) },

@@ -87,12 +87,11 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
       for (let next = committedOutbox.shift(); next; next = committedOutbox.shift()) {
         if (!db.open) break;
         for (const listener of [...committedListeners]) {
-          const failed = (err: unknown) => console.error('tree feed listener failed:', err instanceof Error ? err.message : err);
           try {
             const done = listener(next);
-            if (done) done.catch(failed);
+            if (done) done.catch(feedFailed);
           } catch (err) {
-            failed(err);
+            feedFailed(err);
           }
         }
       }
@@ -171,4 +170,8 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
     },
   };
   return store;
+}
+
+function feedFailed(err: unknown): void {
+  console.error('tree feed listener failed:', err instanceof Error ? err.message : err);
 }

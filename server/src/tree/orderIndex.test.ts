@@ -73,6 +73,9 @@ describe('the order index', () => {
       (s) => s.update(['ev', 'e1', 'teams'], { 'a/m': 1, 'f/m': 7, 'g/m': false, 'c/info/g': null }),
       (s) => s.set(['ev', 'e1', 'teams', 'b'], null),
       (s) => s.set(['ev', 'e1', 'teams', 'd', 'm'], 'y'),
+      // Entries of one update below one child, then a sibling, then the first again; a new child; then one emptied.
+      (s) => s.update(['ev', 'e1', 'teams'], { 'h/x': 1, 'h/m': 4, 'h/info/g': 'c', 'i/m': 0, 'h/y': 2, 'j/x': 1 }),
+      (s) => s.update(['ev', 'e1', 'teams'], { 'h/x': null, 'h/m': null, 'h/info/g': null, 'h/y': null, 'i/info/g': 'a' }),
       (s) => s.update([], { 'ev/e2/teams/z/m': 3, 'ev/e2/teams/y/info/g': 'q', 'ev/fixed/teams/k/m': 2 }),
       (s) => s.set(['ev'], { e1: { teams: { n: { m: 2 }, o: { m: 2 }, p: { m: 2 } } }, e2: { teams: { q: 'leaf' } } }),
       (s) =>

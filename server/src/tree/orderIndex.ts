@@ -61,7 +61,13 @@ export class OrderIndex {
    * The children written at or below, by parent and key: the child paths whose value a write may have
    * changed, and whether a removal may have taken the child away.
    */
-  private readonly dirty = new Map<string, { pp: string; k: string; cs: Set<string>; removal: boolean; all: string[] }>();
+  private readonly dirty = new Map<string, Dirty>();
+  /**
+   * The last write's way down to the first indexed node it landed below: its path, the depth of the child's key, that
+   * child's entry, the node's pattern, and the pattern and encoded path below the child.
+   */
+  private lastBelow:
+    { path: TreePath; i: number; d: Dirty; indexed: IndexPattern; below: IndexPattern | undefined; enc: string } | undefined;
   private readonly suffixes = new Map<IndexPattern, string[]>();
   private readonly entryAt;
   private readonly upsert;
@@ -137,32 +143,55 @@ export class OrderIndex {
   written(treePath: TreePath, value: TreeValue): void {
     let p: IndexPattern | undefined = this.root;
     let enc = '';
-    for (let i = 0; p; i++) {
+    let i = 0;
+    let first = true;
+    const last = this.lastBelow;
+    if (last && treePath.length > last.i + 1 && sharesKeys(last.path, treePath, last.i + 1)) {
+      // Below the child the write before landed below, as an update's entries mostly are: its walk down is that one's.
+      this.touch(last.d, last.indexed, treePath, last.i, value);
+      p = last.below;
+      enc = last.enc;
+      i = last.i + 1;
+      first = false;
+    }
+    for (; p; i++) {
       if (i === treePath.length) {
         this.removeBelow.run(enc, enc + SEP, enc + SEP_END);
         if (value !== null) this.insertFrom(p, enc, value);
         return;
       }
       // The write lands at or below a child of an indexed node: that child's rows are brought up to date at the end.
-      if (p.children.length > 0) {
+      const indexed: IndexPattern = p;
+      let d: Dirty | undefined;
+      if (indexed.children.length > 0) {
         const k = treePath[i];
         const id = `${enc}\u0000${k}`;
-        const suffixes = this.suffixesOf(p);
-        let d = this.dirty.get(id);
-        if (!d) this.dirty.set(id, (d = { pp: enc, k, cs: new Set(), removal: false, all: suffixes }));
-        if (value === null) d.removal = true;
-        for (let ci = 0; ci < p.children.length; ci++) {
-          // Only a write at, above or below the ordered child changes its value (every write below a
-          // child may change the child's own value).
-          const c = p.children[ci];
-          const n = Math.min(c.length, treePath.length - i - 1);
-          let overlaps = true;
-          for (let j = 0; j < n && overlaps; j++) overlaps = c[j] === treePath[i + 1 + j];
-          if (overlaps) d.cs.add(suffixes[ci]);
-        }
+        d = this.dirty.get(id);
+        if (!d) this.dirty.set(id, (d = { pp: enc, k, cs: new Set(), removal: false, all: this.suffixesOf(indexed) }));
+        this.touch(d, indexed, treePath, i, value);
       }
       enc += SEP + treePath[i];
-      p = p.literal.get(treePath[i]) ?? p.wildcard;
+      p = indexed.literal.get(treePath[i]) ?? indexed.wildcard;
+      // Only the first indexed node on the way down: the levels above it hold none to walk past.
+      if (d && first) {
+        first = false;
+        if (treePath.length > i + 1) this.lastBelow = { path: treePath, i, d, indexed, below: p, enc };
+      }
+    }
+  }
+
+  /** Marks what a write at treePath, below the child at depth i of an indexed node, may change of that child's rows. */
+  private touch(d: Dirty, indexed: IndexPattern, treePath: TreePath, i: number, value: TreeValue): void {
+    if (value === null) d.removal = true;
+    const suffixes = d.all;
+    for (let ci = 0; ci < indexed.children.length; ci++) {
+      // Only a write at, above or below the ordered child changes its value (every write below a
+      // child may change the child's own value).
+      const c = indexed.children[ci];
+      const n = Math.min(c.length, treePath.length - i - 1);
+      let overlaps = true;
+      for (let j = 0; j < n && overlaps; j++) overlaps = c[j] === treePath[i + 1 + j];
+      if (overlaps) d.cs.add(suffixes[ci]);
     }
   }
 
@@ -190,11 +219,13 @@ export class OrderIndex {
       }
     }
     this.dirty.clear();
+    this.lastBelow = undefined;
   }
 
   /** Drops what a failed write left to do. */
   reset(): void {
     this.dirty.clear();
+    this.lastBelow = undefined;
   }
 
   private put(pp: string, c: string, k: string, ot: number | null, ov: number | string | null, fresh = false): void {
@@ -226,6 +257,21 @@ export class OrderIndex {
       if (child && v !== null && typeof v === 'object') this.insertFrom(child, enc + SEP + key, v);
     }
   }
+}
+
+/** A child written at or below: the child paths whose value a write may have changed, and whether a removal may have taken it away. */
+interface Dirty {
+  pp: string;
+  k: string;
+  cs: Set<string>;
+  removal: boolean;
+  all: string[];
+}
+
+/** True when the two paths have their first n keys alike. */
+function sharesKeys(a: TreePath, b: TreePath, n: number): boolean {
+  for (let j = n - 1; j >= 0; j--) if (a[j] !== b[j]) return false;
+  return true;
 }
 
 function flatten(p: IndexPattern, at = ''): string[] {

@@ -41,15 +41,18 @@ export function buildValue(rows: Iterable<Row>): TreeValue {
   let root: TreeObject | null = null;
   for (const [rel, t, v] of rows) {
     if (t === OBJ) continue;
-    const keys = rel.split(SEP);
     root ??= {};
     let node: TreeObject = root;
-    for (let i = 1; i < keys.length - 1; i++) {
-      const next = node[keys[i]];
+    // Key by key along the text, without an array of them per row.
+    let start = 1;
+    for (let end = rel.indexOf(SEP, start); end >= 0; end = rel.indexOf(SEP, start)) {
+      const key = rel.slice(start, end);
+      const next = node[key];
       if (next !== null && typeof next === 'object') node = next;
-      else node = node[keys[i]] = {};
+      else node = node[key] = {};
+      start = end + 1;
     }
-    node[keys[keys.length - 1]] = decodeLeaf(t, v);
+    node[rel.slice(start)] = decodeLeaf(t, v);
   }
   return root;
 }

@@ -92,7 +92,8 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   // Paths written by the transaction under way, with its one timestamp; null outside a write.
   // The markers it has already made sure of, so that entries sharing ancestors upsert each once.
   // The nodes it replaced with their stored values, for the guard.
-  let pending: { paths: TreePath[]; now: number; marked: Set<string>; writes: TreeWrite[] } | null = null;
+  // markedParent: the parent of the last scalar it wrote, known to be there, so a scalar beside it checks no marker.
+  let pending: { paths: TreePath[]; now: number; marked: Set<string>; writes: TreeWrite[]; markedParent: string } | null = null;
   // Markers known to be in the committed tree, so that writes below them skip making sure of them again: filled
   // at each commit from the markers its write made sure of, emptied of any the tree may have lost meanwhile.
   const committedMarkers = new Set<string>();
@@ -208,8 +209,8 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
 
   // The scalars of one update waiting to be upserted together, one statement for many rows: their encoded
   // paths and their columns, four to a row.
-  const leafEncs: string[] = [];
-  const leafArgs: Array<string | number> = [];
+  let leafEncs: string[] = [];
+  let leafArgs: Array<string | number> = [];
   const upsertLeaves = new Map<number, Database.Statement<Array<string | number>>>();
 
   function flushLeaves(): void {
@@ -236,8 +237,10 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   }
 
   function dropLeaves(): void {
-    leafEncs.length = 0;
-    leafArgs.length = 0;
+    // Fresh arrays: cutting the length of these costs more than making them.
+    if (leafEncs.length === 0) return;
+    leafEncs = [];
+    leafArgs = [];
   }
 
   /**
@@ -250,17 +253,24 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     if (!scalar) {
       flushLeaves();
       clearNode(enc);
+      pending!.markedParent = '';
     }
     if (value !== null) {
-      // From the parent up to the first marker known to be there: every node above a marker is one too.
-      const marked = pending!.marked;
-      let end = enc.length;
-      for (let depth = treePath.length - 1; depth >= 0; depth--) {
-        end = enc.lastIndexOf(SEP, end - 1);
-        const up = enc.slice(0, end);
-        if (marked.has(up) || committedMarkers.has(up)) break;
-        ensureMarker.run(up, depth);
-        marked.add(up);
+      const parent = pending!.markedParent;
+      if (scalar && parent !== '' && enc.length > parent.length && enc.lastIndexOf(SEP) === parent.length && enc.startsWith(parent)) {
+        // Beside the scalar before it: its parent is there.
+      } else {
+        // From the parent up to the first marker known to be there: every node above a marker is one too.
+        const marked = pending!.marked;
+        let end = enc.length;
+        for (let depth = treePath.length - 1; depth >= 0; depth--) {
+          end = enc.lastIndexOf(SEP, end - 1);
+          const up = enc.slice(0, end);
+          if (depth === treePath.length - 1) pending!.markedParent = scalar ? up : '';
+          if (marked.has(up) || committedMarkers.has(up)) break;
+          ensureMarker.run(up, depth);
+          marked.add(up);
+        }
       }
       if (scalar && batched) {
         const [t, v] = leafColumns(value);
@@ -276,6 +286,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
         }
       } else if (!rowsLater) writeRows(enc, treePath.length, value);
     } else {
+      pending!.markedParent = '';
       // Prune the ancestors left without children.
       let end = enc.length;
       for (let i = treePath.length - 1; i >= 0; i--) {
@@ -330,7 +341,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     if (pending) return { result: body(), change: { seq, paths: [], origin, at: pending.now } };
     const now = Date.now();
     const forms = formsOf(origin);
-    pending = { paths: [], now, marked: new Set(), writes: [] };
+    pending = { paths: [], now, marked: new Set(), writes: [], markedParent: '' };
     let result: T;
     let paths: TreePath[];
     let logged = seq;
@@ -411,7 +422,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
    */
   function writeLarge(prepare: (out: UpdateTarget[]) => Generator<void>, origin: TreeOrigin): Promise<TreeChange> {
     return new Promise<TreeChange>((resolve, reject) => {
-      const state = { paths: [] as TreePath[], now: 0, marked: new Set<string>(), writes: [] as TreeWrite[] };
+      const state = { paths: [] as TreePath[], now: 0, marked: new Set<string>(), writes: [] as TreeWrite[], markedParent: '' };
       const targets: UpdateTarget[] = [];
       const steps = (function* () {
         yield* prepare(targets);

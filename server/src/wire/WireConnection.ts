@@ -68,9 +68,20 @@ function requestPath(p: unknown): TreePath {
   return parsePath(p);
 }
 
-/** Builds the data frame of a push; shared between connections that get the same push. */
+/** Builds the data frame of a push. */
 export function pushFrame(action: string, body: Body): string {
   return JSON.stringify({ t: 'd', d: { a: action, b: body } });
+}
+
+/** A push frame shared between the connections that get the same push: its text and its bytes, each made once. */
+export interface PushFrame {
+  text: string;
+  bytes?: Buffer;
+}
+
+/** The frames of one change, made when first asked for. */
+export interface PushFrames {
+  frameFor(paths: TreePath[]): PushFrame;
 }
 
 /**
@@ -118,9 +129,11 @@ export class WireConnection {
   private origin: TreeOrigin = ANONYMOUS_ORIGIN;
 
   /** Sends fresh data for a committed change to this connection's listens at the given paths. */
-  pushChange(listenPaths: readonly TreePath[], changed: readonly TreePath[], frameFor: (paths: TreePath[]) => string): void {
+  pushChange(listenPaths: readonly TreePath[], changed: readonly TreePath[], frames: PushFrames): void {
     const paths = pushPaths(listenPaths, changed);
-    if (paths.length > 0) this.send(frameFor(paths));
+    if (paths.length === 0) return;
+    const frame = frames.frameFor(paths);
+    this.send(frame.text, frame.bytes);
   }
 
   /** Ends the connection; with runOps the client's disconnect writes run first. */
@@ -168,7 +181,8 @@ export class WireConnection {
     }
   }
 
-  private send(frame: string): void {
+  /** bytes, when given, is the frame's UTF-8 form, shared by every connection the frame goes to. */
+  private send(frame: string, bytes?: Buffer): void {
     if (!this.open || this.cut) return;
     // What a corked burst holds is let out as it grows: held back, it would count as unread below.
     if (this.corked && this.socket.bufferedAmount > CORKED_BYTES) {
@@ -176,7 +190,7 @@ export class WireConnection {
       this.socket.cork?.();
     }
     if (frame.length <= MAX_FRAME_CHARS && this.socket.bufferedAmount <= this.services.config.wireMaxBufferedBytes) {
-      this.socket.send(frame);
+      this.socket.send(frame, bytes);
       return;
     }
     // A client that stops reading would make the server hold every push for it, without end. What is

@@ -2,12 +2,20 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { PathIndex } from '../tree/PathIndex.ts';
-import type { TreeChange, TreePath, TreeValue } from '../tree/TreeStore.ts';
+import type { TreeChange, TreePath, TreeStore, TreeValue } from '../tree/TreeStore.ts';
 import { pathText } from '../tree/treePath.ts';
-import { pushFrame, WireConnection, type Listen, type WireHost, type WireServices } from './WireConnection.ts';
+import {
+  pushFrame,
+  WireConnection,
+  type Listen,
+  type PushFrame,
+  type PushFrames,
+  type WireHost,
+  type WireServices,
+} from './WireConnection.ts';
 import { fromWebSocket, type WireSocket } from './WireSocket.ts';
 import { commonAncestor } from './pushPaths.ts';
-import { MAX_MESSAGE_CHARS } from './wireFrames.ts';
+import { MAX_FRAME_CHARS, MAX_MESSAGE_CHARS } from './wireFrames.ts';
 
 export const WIRE_PATH = '/.ws';
 
@@ -80,26 +88,10 @@ export class WireHub implements WireHost {
       if (paths) paths.push(listen.path);
       else byConnection.set(listen.conn, [listen.path]);
     }
-    const values = new Map<string, TreeValue>();
-    const valueAt = (path: TreePath): TreeValue => {
-      const key = pathText(path);
-      if (!values.has(key)) values.set(key, this.services.store.get(path));
-      return values.get(key) as TreeValue;
-    };
-    // Connections that get the same paths share one frame.
-    const frames = new Map<string, string>();
-    const frameFor = (paths: TreePath[]): string => {
-      const key = paths.map(pathText).join('\u0000');
-      let frame = frames.get(key);
-      if (frame === undefined) {
-        frame = paths.length === 1 ? pushFrame('d', { p: pathText(paths[0]), d: valueAt(paths[0]) }) : mergeFrame(paths, valueAt);
-        frames.set(key, frame);
-      }
-      return frame;
-    };
+    const frames = new ChangeFrames(this.services.store);
     for (const [conn, listenPaths] of byConnection) {
       try {
-        conn.pushChange(listenPaths, change.paths, frameFor);
+        conn.pushChange(listenPaths, change.paths, frames);
       } catch (e) {
         // That client has missed an update: drop it, so it reconnects and reads afresh; the others carry on.
         console.error('database push failed:', e instanceof Error ? e.message : e);
@@ -109,10 +101,47 @@ export class WireHub implements WireHost {
   }
 }
 
-/** Several separate paths of one change go out as one merge, so the client sees them land together. */
-function mergeFrame(paths: TreePath[], valueAt: (path: TreePath) => TreeValue): string {
-  const base = commonAncestor(paths);
-  const entries: Record<string, TreeValue> = {};
-  for (const p of paths) entries[p.slice(base.length).join('/')] = valueAt(p);
-  return pushFrame('m', { p: pathText(base), d: entries });
+/** The frames of one change, each made once for all the connections that get it. */
+class ChangeFrames implements PushFrames {
+  // One-path pushes by the path array itself: pushPaths hands every connection below a write that write's own path.
+  private readonly byPath = new Map<TreePath, PushFrame>();
+  private readonly byText = new Map<string, PushFrame>();
+  private readonly values = new Map<string, TreeValue>();
+
+  constructor(private readonly store: TreeStore) {}
+
+  frameFor(paths: TreePath[]): PushFrame {
+    const one = paths.length === 1;
+    if (one) {
+      const known = this.byPath.get(paths[0]);
+      if (known) return known;
+    }
+    const key = one ? pathText(paths[0]) : paths.map(pathText).join('\u0000');
+    let frame = this.byText.get(key);
+    if (!frame) {
+      const text = one ? pushFrame('d', { p: key, d: this.valueAt(paths[0], key) }) : this.mergeFrame(paths);
+      // Its bytes, made here once rather than by each socket; a frame sent in parts is sent as text.
+      frame = { text, bytes: text.length <= MAX_FRAME_CHARS ? Buffer.from(text) : undefined };
+      this.byText.set(key, frame);
+    }
+    if (one) this.byPath.set(paths[0], frame);
+    return frame;
+  }
+
+  private valueAt(path: TreePath, key = pathText(path)): TreeValue {
+    let value = this.values.get(key);
+    if (value === undefined) {
+      value = this.store.get(path);
+      this.values.set(key, value);
+    }
+    return value;
+  }
+
+  /** Several separate paths of one change go out as one merge, so the client sees them land together. */
+  private mergeFrame(paths: TreePath[]): string {
+    const base = commonAncestor(paths);
+    const entries: Record<string, TreeValue> = {};
+    for (const p of paths) entries[p.slice(base.length).join('/')] = this.valueAt(p);
+    return pushFrame('m', { p: pathText(base), d: entries });
+  }
 }

@@ -3,8 +3,8 @@ import type { WebSocket } from 'ws';
 
 /** What a connection needs of its websocket, so a test wrapper can stand between them. */
 export interface WireSocket {
-  /** Sends one websocket message. */
-  send(frame: string): void;
+  /** Sends one websocket message; bytes, when given, is its UTF-8 form, made once for every socket it goes to. */
+  send(frame: string, bytes?: Buffer): void;
   /** Bytes handed to send that have not reached the network yet. */
   readonly bufferedAmount: number;
   onMessage(listener: (text: string) => void): void;
@@ -16,12 +16,15 @@ export interface WireSocket {
   uncork?(): void;
 }
 
+// A text message given as its bytes.
+const AS_TEXT = { binary: false };
+
 export function fromWebSocket(ws: WebSocket): WireSocket {
   ws.on('error', () => ws.terminate());
   // The network socket below the websocket: ws writes each message to it, and corking it batches them.
   const raw = (ws as unknown as { _socket?: Duplex })._socket;
   return {
-    send: (frame) => ws.send(frame),
+    send: (frame, bytes) => (bytes ? ws.send(bytes, AS_TEXT) : ws.send(frame)),
     get bufferedAmount() {
       return ws.bufferedAmount;
     },

@@ -14,6 +14,8 @@ export function pushPaths(listens: Iterable<TreePath>, changed: readonly TreePat
       else if (isPrefix(written, listen)) found.push(listen);
     }
   }
+  // One listen under one write, as a fan-out mostly is: nothing to sort out.
+  if (found.length < 2) return found;
   found.sort((a, b) => a.length - b.length);
   const kept: TreePath[] = [];
   for (const p of found) if (!kept.some((k) => isPrefix(k, p))) kept.push(p);

@@ -23,9 +23,9 @@ class HeldSocket implements WireSocket {
     return this.inner.bufferedAmount;
   }
 
-  send(frame: string): void {
+  send(frame: string, bytes?: Buffer): void {
     if (this.isSilent()) this.heldOut.push(frame);
-    else this.inner.send(frame);
+    else this.inner.send(frame, bytes);
   }
 
   onMessage(listener: (text: string) => void): void {

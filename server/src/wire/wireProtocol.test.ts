@@ -86,6 +86,37 @@ describe('database endpoint framing and control', () => {
     c.close();
   });
 
+  it('pushes a write to many connections alike, each listen getting its own path only', async () => {
+    const wide = '\u00fcn\u00ef \u2603 \ud83d\ude00 '; // text whose UTF-8 form is longer than it
+    const listens: Array<[string, unknown?]> = [['/fan'], ['/fan'], ['/fan', { i: 'n', l: 1, vf: 'l' }], ['/fan/x'], ['/'], ['/other']];
+    const clients = await Promise.all(listens.map(() => RawClient.open(services.port)));
+    try {
+      await Promise.all(
+        clients.map((c, i) => {
+          const [p, q] = listens[i];
+          return c.reply(c.request('q', q ? { p, q, t: 1, h: '' } : { p, h: '' }));
+        }),
+      );
+      const writer = clients[0];
+      await writer.reply(writer.request('m', { p: '/fan', d: { x: wide, y: 2 } }));
+      await writer.reply(writer.request('p', { p: '/fan/y', d: wide.repeat(4000) }));
+      // Every push went out before the writer's acks; one more round trip on each lets them all in.
+      await Promise.all(clients.map((c) => c.reply(c.request('s', {}))));
+      const both = { a: 'm', b: { p: '/fan', d: { x: wide, y: 2 } } };
+      const large = { a: 'd', b: { p: '/fan/y', d: wide.repeat(4000) } };
+      // After each listen's first value; the listen at the root gets what the listens at /fan get.
+      const after = (c: RawClient) => c.pushes.slice(1);
+      for (const c of [...clients.slice(0, 3), clients[4]]) expect(after(c)).toEqual([both, large]);
+      expect(after(clients[3])).toEqual([{ a: 'd', b: { p: '/fan/x', d: wide } }]);
+      expect(after(clients[5])).toEqual([]);
+      // The large value went in parts, to each connection alike.
+      expect(clients[1].frames.filter((f) => /^\d+$/.test(f))).toEqual(['3']);
+    } finally {
+      for (const c of clients) c.close();
+      services.context.store.remove(['fan']);
+    }
+  });
+
   it('stops pushing a listen once it is dropped', async () => {
     const c = await RawClient.open(services.port);
     const tagged = { i: 'n', l: 1, vf: 'r' };

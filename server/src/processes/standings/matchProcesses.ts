@@ -2,7 +2,7 @@ import { sharedIdOf } from '../../../../common/entities/Event_.ts';
 import { FINISHED, NOT_STARTED } from '../../../../common/entities/Match_.ts';
 import { readMatchNode } from '../../../../common/entities/readMatch.ts';
 import { readTeam } from '../../../../common/entities/Team.ts';
-import { asNodeMap, castInt, castText, isNodeMap, type NodeMap } from '../../../../common/entities/readValues.ts';
+import { asNodeMap, castInt, castText, intOr, isNodeMap, type NodeMap } from '../../../../common/entities/readValues.ts';
 import { countMatch, familyCodes, type CountedMatch } from '../../../../common/standings/matchResults.ts';
 import { computeStage, type StageTeam } from '../../../../common/standings/stageStandings.ts';
 import { FutsalMatch } from '../../../../common/sports/futsal/FutsalMatch.ts';
@@ -318,15 +318,20 @@ const DIRECT_STATUS_SPORT = 9;
  */
 export function handleMatchWrite(tree: ProcessTree, topId: string, matchKey: string, log: MatchLog = consoleLog): Promise<void> {
   return serialized(async () => {
-    const node = await tree.get(`events/${topId}/matchs/${matchKey}`);
-    if (isNodeMap(node)) {
-      const stage = keyOr(node.fs);
-      if (isNodeMap(node.process) || stage === undefined) return;
-      const t = await readTournament(tree, matchTournament(topId, node.evt));
+    // Every live status write comes here: the few children that decide are read, not the whole match.
+    const matchPath = `events/${topId}/matchs/${matchKey}`;
+    const stage = keyOr(await tree.get(`${matchPath}/fs`));
+    if (stage !== undefined) {
+      if (isNodeMap(await tree.get(`${matchPath}/process`))) return;
+      const id = matchTournament(topId, await tree.get(`${matchPath}/evt`));
+      if (intOr(await tree.get(`events/${id}/info/sport`), -1) !== DIRECT_STATUS_SPORT) return;
+      const t = await readTournament(tree, id);
       if (t?.event.sport !== DIRECT_STATUS_SPORT) return;
       await tree.update(await entriesWithDependents(tree, t, stage, {}, log));
       return;
     }
+    // A match naming no stage changes no table, unless it is gone.
+    if ((await tree.get(`${matchPath}/st`)) !== null || isNodeMap(await tree.get(matchPath))) return;
     const categories = Object.keys(asNodeMap(await tree.get(`events/${topId}/list_evt`))).filter(
       (id) => id !== topId && isValidTreeKey(id) && sharedIdOf(id) === topId,
     );
