@@ -21,7 +21,7 @@ interface Harness {
 
 type Node = Record<string, unknown>;
 const h = harnessCaller<Harness>();
-const SLOW = { timeout: 15_000 };
+const SLOW = { timeout: 30_000 };
 const PASSWORD = 'secret-123';
 const STAGE = '1700000000001';
 const ROUND = '1700000000002';

@@ -109,9 +109,10 @@ describe('proposed results', () => {
     expect(real).toMatchObject({ team1: 'a', team2: 'b', m_set: ROUND, fs: STAGE, dt: { qt_g1: 3, qt_g2: 0 }, match: key });
     expect(typeof real.m).toBe('number');
     expect(await read(page, `events/${id}/details/${key}`)).toEqual(details);
-    const statuses = (await editor(two.page, (x, [p]) => x.history(p as string), `events/${id}/matchs/${key}/st`)) as unknown[];
-    expect(statuses).toContain(2);
-    expect(statuses.at(-1)).toBe(3);
+    // The follower's own listener may run behind the owner's read.
+    const statuses = () => editor(two.page, (x, [p]) => x.history(p as string), `events/${id}/matchs/${key}/st`) as Promise<unknown[]>;
+    await expect.poll(async () => (await statuses()).at(-1), SLOW).toBe(3);
+    expect(await statuses()).toContain(2);
 
     const row = page.locator(`[data-testid=page]:not([aria-hidden=true]) [data-testid=match-row][data-key="${key}"]`).first();
     const scores = async () => [Number(await row.getByTestId('score-1').innerText()), Number(await row.getByTestId('score-2').innerText())];
