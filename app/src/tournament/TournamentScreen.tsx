@@ -194,7 +194,11 @@ function NotFound() {
 }
 
 function TournamentScreenBody({ event, params = {}, onClose, services = tournamentScreenServices }: Props) {
-  const [state] = useState(() => new TournamentScreenState(event, params, services));
+  const [state] = useState(() => {
+    // The screen's first drawing is long: the info is asked for meanwhile (idempotent, so a repeated drawing asks once).
+    if (event.id !== undefined) services.primeInfo?.(event.id);
+    return new TournamentScreenState(event, params, services);
+  });
   useEffect(() => {
     state.initialize();
     return () => state.dispose();
