@@ -386,7 +386,8 @@ function PagedView(chrome: Chrome) {
   const ownScreen = (kind: PageKind) =>
     kind === 'home' ||
     kind.startsWith('wide') ||
-    (state.infoLoaded && (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches'));
+    (state.infoLoaded &&
+      (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches' || kind === 'gallery' || kind === 'rankings'));
   const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
   return (
     <Box sx={{ overflow: 'hidden', width: '100%' }}>
