@@ -3,6 +3,7 @@ import { chromium, type Page } from 'playwright-core';
 import { ensureClientBuild } from '../scripts/ensureClientBuild.ts';
 import { findChromium } from '../e2e/chromium.ts';
 import { startTestServices } from '../server/test/testServices.ts';
+import { median, settled, startProfile, threadTime } from './tabTiming.ts';
 
 // Tap to rows painted on the screens of a big tournament, in Chromium with the CPU slowed 4x (a
 // mid-range phone), against local services with the real access rules, signed in as the owner.
@@ -80,6 +81,8 @@ export async function run(): Promise<void> {
   await put(`user_id/${account.localId}/name`, 'Bench Owner');
   await put('events/-bigcup', bigTournament(account.localId, 3, true));
   await put('events/-bigopen', bigTournament(account.localId, 26, false));
+  await settled(base, '-bigcup', account.idToken);
+  await settled(base, '-bigopen', account.idToken);
 
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
@@ -94,16 +97,29 @@ export async function run(): Promise<void> {
     await page.getByTestId('login-button').click();
     await page.getByTestId('login-form').waitFor({ state: 'detached' });
     const cdp = await context.newCDPSession(page);
-    const throttled = async <T>(f: () => Promise<T>): Promise<T> => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await cdp.send('Performance.enable');
+    let rate = THROTTLE;
+    type Figures = { wall: number[]; cpu: number[] };
+    const screens = ['tournament', 'settings', 'teams', 'players'] as const;
+    const blank = (): Record<(typeof screens)[number], Figures> =>
+      Object.fromEntries(screens.map((k) => [k, { wall: [], cpu: [] }])) as unknown as Record<(typeof screens)[number], Figures>;
+    // Each tap is timed at the pass's rate, 600 ms after the screen before it (what that screen left for after its paint is not counted).
+    const timed = async (into: Figures | null, tap: string, painted: string): Promise<void> => {
+      await page.locator(tap).first().waitFor({ state: 'attached' });
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       try {
-        return await f();
+        const before = await threadTime(cdp);
+        const wall = await tapToPainted(page, tap, painted);
+        const cpu = (await threadTime(cdp)) - before;
+        into?.wall.push(wall);
+        into?.cpu.push(cpu);
       } finally {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }
     };
     // A link in the page stands for the tap that opens a tournament (the router takes it as the app's own).
-    const openTournament = async (id: string) => {
+    const openTournament = async (id: string, into: Figures | null) => {
       await page.goto('/');
       await page.getByTestId('home-search').waitFor();
       await page.evaluate(`(() => {
@@ -117,27 +133,44 @@ export async function run(): Promise<void> {
         };
         document.body.appendChild(a);
       })()`);
-      return throttled(() => tapToPainted(page, '#bench-open', '[data-testid=home-title]'));
+      await timed(into, '#bench-open', '[data-testid=home-title]');
     };
-    const openSettings = async () => {
+    const openSettings = async (into: Figures | null) => {
       await page.getByTestId('admin-menu').click();
-      return throttled(() => tapToPainted(page, '[data-testid=menu-edit]', '[data-testid=config-screen] [data-testid=edit-item]'));
+      await timed(into, '[data-testid=menu-edit]', '[data-testid=config-screen] [data-testid=edit-item]');
     };
-    const figures = { tournament: [] as number[], settings: [] as number[], teams: [] as number[], players: [] as number[] };
-    for (let i = 0; i < RUNS; i++) {
-      figures.tournament.push(await openTournament('-bigcup'));
-      figures.settings.push(await openSettings());
-      const teamsRow = '[data-testid=edit-item][data-title^="Teams ("] [data-testid=edit-item-link]';
-      figures.teams.push(await throttled(() => tapToPainted(page, teamsRow, '[data-testid=team-row]')));
-      await openTournament('-bigopen');
-      await openSettings();
-      const entrantsRow = '[data-testid=edit-item][data-title^="Players ("] [data-testid=edit-item-link]';
-      figures.players.push(await throttled(() => tapToPainted(page, entrantsRow, '[data-testid=player-row]')));
+    const pass = async (): Promise<Record<(typeof screens)[number], Figures>> => {
+      const figures = blank();
+      for (let i = 0; i < RUNS; i++) {
+        await openTournament('-bigcup', figures.tournament);
+        await openSettings(figures.settings);
+        const teamsRow = '[data-testid=edit-item][data-title^="Teams ("] [data-testid=edit-item-link]';
+        await timed(figures.teams, teamsRow, '[data-testid=team-row]');
+        await openTournament('-bigopen', null);
+        await openSettings(null);
+        const entrantsRow = '[data-testid=edit-item][data-title^="Players ("] [data-testid=edit-item-link]';
+        await timed(figures.players, entrantsRow, '[data-testid=player-row]');
+      }
+      return figures;
+    };
+    const stopProfile = await startProfile(cdp);
+    const slowed = await pass();
+    await stopProfile('screens');
+    rate = 1;
+    const full = await pass();
+    const labels = {
+      tournament: 'tournament screen, first tab',
+      settings: 'settings screen',
+      teams: `teams list of ${TEAMS}`,
+      players: `players list of ${PLAYERS}`,
+    };
+    for (const k of screens) {
+      const label = `${labels[k]} (${THROTTLE}x CPU)`;
+      console.log(`${label}: ${stats(slowed[k].wall)}`);
+      console.log(`${label}, first opening: ${slowed[k].wall[0].toFixed(0)} ms`);
+      console.log(`${label}, main thread busy, median of ${RUNS}: ${median(slowed[k].cpu).toFixed(0)} ms`);
+      console.log(`${labels[k]} (full speed), main-thread CPU, median of ${RUNS}: ${median(full[k].cpu).toFixed(1)} ms`);
     }
-    console.log(`tournament screen, first tab (${THROTTLE}x CPU): ${stats(figures.tournament)}`);
-    console.log(`settings screen (${THROTTLE}x CPU): ${stats(figures.settings)}`);
-    console.log(`teams list of ${TEAMS} (${THROTTLE}x CPU): ${stats(figures.teams)}`);
-    console.log(`players list of ${PLAYERS} (${THROTTLE}x CPU): ${stats(figures.players)}`);
   } finally {
     await browser.close();
     await services.close();

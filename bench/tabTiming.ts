@@ -13,7 +13,7 @@ export interface Openings {
   work: number[];
 }
 
-async function threadTime(cdp: CDPSession): Promise<number> {
+export async function threadTime(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return (metrics.find((m) => m.name === 'ThreadTime')?.value ?? 0) * 1000;
 }
@@ -26,18 +26,7 @@ async function threadTime(cdp: CDPSession): Promise<number> {
  */
 export async function timeOpenings(cdp: CDPSession, name: string, runs: number, open: () => Promise<number>): Promise<Openings> {
   await cdp.send('Performance.enable');
-  const dir = process.env.BENCH_PROFILE;
-  const events: unknown[] = [];
-  if (dir) {
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
-      transferMode: 'ReportEvents',
-    });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
+  const stopProfile = await startProfile(cdp);
   const result: Openings = { wall: [], cpu: [], work: [] };
   // What a tab leaves for after its first paint is done before the next opening is timed.
   const settle = () => new Promise((resolve) => setTimeout(resolve, 600));
@@ -54,7 +43,24 @@ export async function timeOpenings(cdp: CDPSession, name: string, runs: number, 
     await open();
     result.work.push((await threadTime(cdp)) - before);
   }
-  if (dir) {
+  await stopProfile(name);
+  return result;
+}
+
+/** With BENCH_PROFILE=<dir>, starts a trace and a CPU profile; the returned call writes them there as <name>.trace.json and <name>.cpuprofile. */
+export async function startProfile(cdp: CDPSession): Promise<(name: string) => Promise<void>> {
+  const dir = process.env.BENCH_PROFILE;
+  if (!dir) return async () => {};
+  const events: unknown[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  return async (name) => {
     const { profile } = await cdp.send('Profiler.stop');
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
@@ -62,8 +68,7 @@ export async function timeOpenings(cdp: CDPSession, name: string, runs: number, 
     fs.mkdirSync(dir, { recursive: true });
     fs.writeFileSync(path.join(dir, `${name}.cpuprofile`), JSON.stringify(profile));
     fs.writeFileSync(path.join(dir, `${name}.trace.json`), JSON.stringify({ traceEvents: events }));
-  }
-  return result;
+  };
 }
 
 /**
@@ -84,10 +89,14 @@ export async function seedAsOwner(base: string, id: string, build: (uid: string)
     body: JSON.stringify({ value: build(account.localId) }),
   });
   if (r.status !== 200) throw new Error(`seeding ${id} answered ${r.status}: ${await r.text()}`);
-  // The match processes rewrite the standings after such a write: the openings are timed once they are done.
+  await settled(base, id, account.idToken);
+}
+
+/** The match processes rewrite the standings after a tournament is written: the openings are timed once they are done. */
+export async function settled(base: string, id: string, idToken: string): Promise<void> {
   let last = '';
   for (let i = 0; i < 40; i++) {
-    const now = await (await fetch(`${base}/proxy/events/${id}/teams.json?auth=${account.idToken}`)).text();
+    const now = await (await fetch(`${base}/proxy/events/${id}/teams.json?auth=${idToken}`)).text();
     if (now === last) return;
     last = now;
     await new Promise((resolve) => setTimeout(resolve, 500));

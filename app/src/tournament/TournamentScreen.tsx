@@ -194,7 +194,11 @@ function NotFound() {
 }
 
 function TournamentScreenBody({ event, params = {}, onClose, services = tournamentScreenServices }: Props) {
-  const [state] = useState(() => new TournamentScreenState(event, params, services));
+  const [state] = useState(() => {
+    // The screen's first drawing is long: the info is asked for meanwhile (idempotent, so a repeated drawing asks once).
+    if (event.id !== undefined) services.primeInfo?.(event.id);
+    return new TournamentScreenState(event, params, services);
+  });
   useEffect(() => {
     state.initialize();
     return () => state.dispose();
@@ -382,7 +386,8 @@ function PagedView(chrome: Chrome) {
   const ownScreen = (kind: PageKind) =>
     kind === 'home' ||
     kind.startsWith('wide') ||
-    (state.infoLoaded && (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches'));
+    (state.infoLoaded &&
+      (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches' || kind === 'gallery' || kind === 'rankings'));
   const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
   return (
     <Box sx={{ overflow: 'hidden', width: '100%' }}>

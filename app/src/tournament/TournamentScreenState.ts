@@ -8,6 +8,8 @@ import { clearShownTeam } from './team/shownTeam';
 /** The data the screen follows; the screen passes the real routines, tests pass fakes. */
 export interface TournamentScreenServices {
   listenInfo(id: string): Listen<StreamItem>;
+  /** Asks for the info ahead of the screen's own listen, which starts only after its first drawing. */
+  primeInfo?(id: string): void;
   /** The tournament's first poll whose "ic" is the given id. */
   listenOwnPoll(topId: string, id: string): Listen<StreamItem>;
   listenMedalBoard(record: Event_): Listen<StreamItem>;

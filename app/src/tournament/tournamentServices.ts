@@ -5,8 +5,25 @@ import type { TournamentScreenServices } from './TournamentScreenState';
 
 const events = () => new DatabaseRef().child('events');
 
+// The info of a tournament being opened, listened to for a few seconds so that it is here (or on its way) when the screen listens.
+const PRIME_MS = 5000;
+const primed = new Set<string>();
+function primeInfo(id: string): void {
+  if (primed.has(id)) return;
+  primed.add(id);
+  const stop = events().child(id).child('info').onValue()(
+    () => {},
+    () => {},
+  );
+  setTimeout(() => {
+    primed.delete(id);
+    stop();
+  }, PRIME_MS);
+}
+
 export const tournamentScreenServices: TournamentScreenServices = {
   listenInfo: (id) => events().child(id).child('info').onValue(),
+  primeInfo,
   listenOwnPoll: (topId, id) => events().child(topId).child('poll').orderByChild('ic').equalTo(id).limitToFirst(1).onValue(),
   listenMedalBoard: (record) => eventDao.listenMedalBoard(record),
   addAcess: (record) => eventDao.addAcess(record),

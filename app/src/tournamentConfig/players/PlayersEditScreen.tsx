@@ -251,6 +251,8 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
         testId="players-list"
         items={shownPlayers}
         rowKey={(player) => player.id}
+        // The rows in sight are painted first; the rest of the overscan follows once the page is idle.
+        firstOverscan={1}
         // Photo or the two text lines (24 + 21), whichever is taller, and the padding and border.
         estimate={Math.max(u / 10, 45) + 17}
         row={(player) => (

@@ -1,10 +1,14 @@
 import Dialog from '@mui/material/Dialog';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { openDialog } from '../../auxiliar/dialogStack';
+import { preloadable } from '../../auxiliar/preloadable';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import type { PlayersArgs } from './PlayersEditScreenState';
 
-const PlayersEditScreen = lazy(() => import('./PlayersEditScreen'));
+const screen = preloadable(() => import('./PlayersEditScreen'));
+
+/** Fetches the list's code ahead of a tap (a boundary that suspends would hold the list back a while). */
+export const preloadPlayersEditScreen = screen.preload;
 
 /** Opens a players list as a full page (a staff list on a medium screen as a dialog); resolves when it closes. */
 export function openPlayersEditScreen(args: PlayersArgs, options: { name?: string } = {}): Promise<void> {
@@ -13,7 +17,7 @@ export function openPlayersEditScreen(args: PlayersArgs, options: { name?: strin
     (close) => (
       <Dialog open fullScreen={!asDialog} fullWidth={asDialog} onClose={() => close()} data-testid="players-page">
         <Suspense fallback={null}>
-          <PlayersEditScreen {...args} onClose={() => close()} />
+          <screen.Component {...args} onClose={() => close()} />
         </Suspense>
       </Dialog>
     ),

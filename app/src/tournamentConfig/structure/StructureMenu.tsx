@@ -7,15 +7,16 @@ import PlaceIcon from '@mui/icons-material/Place';
 import StyleIcon from '@mui/icons-material/Style';
 import Box from '@mui/material/Box';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { Fragment } from 'react';
+import { Fragment, useEffect } from 'react';
 import { overlayHistory } from '../../auxiliar/overlayHistory';
+import { whenIdle } from '../../auxiliar/preloadable';
 import { currentUser } from '../../dao/firebaseAuth';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { ADDRESSED_ROWS, rowAddress } from '../configAddress';
 import { buildEditItem } from '../editItem';
 import { TournamentConfigScreenState } from '../TournamentConfigScreenState';
-import { openPlayersEditScreen } from '../players/openPlayersEditScreen';
-import { openTeamsEditScreen } from '../teams/openTeamsEditScreen';
+import { openPlayersEditScreen, preloadPlayersEditScreen } from '../players/openPlayersEditScreen';
+import { openTeamsEditScreen, preloadTeamsEditScreen } from '../teams/openTeamsEditScreen';
 import { openInscriptionConfigScreen } from '../inscriptions/openInscriptionConfigScreen';
 import { entrantsTitle, structureRows, teamsById, type StructureRow } from './structureMenu';
 
@@ -69,6 +70,9 @@ export function reopenAddressedRow(state: TournamentConfigScreenState): void {
 export function StructureMenu({ state }: { state: TournamentConfigScreenState }) {
   const textTranslate = useTextTranslate();
   const rows = structureRows(state.event.multiEvent, AVAILABLE);
+  // The entrants list is the row most opened: its code is here before the tap.
+  const single = state.mainSport.sportType() === 'SINGLE';
+  useEffect(() => whenIdle(() => void (single ? preloadPlayersEditScreen() : preloadTeamsEditScreen()).catch(() => {})), [single]);
   return (
     <Box data-testid="structure-menu" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       {rows.map(({ row, gapAfter }) => {

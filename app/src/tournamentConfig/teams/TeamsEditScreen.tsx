@@ -390,6 +390,8 @@ export default function TeamsEditScreen({
     <VirtualRows
       items={state.teams}
       rowKey={(team) => team.id ?? ''}
+      // The rows in sight are painted first; the rest of the overscan follows once the page is idle.
+      firstOverscan={1}
       estimate={(reference / 10) * 1.2 + 9}
       row={(team, i) => (
         <TeamRow

@@ -1,10 +1,14 @@
 import Dialog from '@mui/material/Dialog';
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { MedalBoard } from '../../../../common/entities/MedalBoard';
 import { openDialog } from '../../auxiliar/dialogStack';
+import { preloadable } from '../../auxiliar/preloadable';
 
-const TeamsEditScreen = lazy(() => import('./TeamsEditScreen'));
+const screen = preloadable(() => import('./TeamsEditScreen'));
+
+/** Fetches the list's code ahead of a tap (a boundary that suspends would hold the list back a while). */
+export const preloadTeamsEditScreen = screen.preload;
 
 export interface TeamsPageRequest {
   event?: Event_;
@@ -18,7 +22,7 @@ export function openTeamsEditScreen(request: TeamsPageRequest, options: { name?:
     (close) => (
       <Dialog open fullScreen onClose={() => close()} data-testid="teams-page">
         <Suspense fallback={null}>
-          <TeamsEditScreen {...request} onClose={() => close()} />
+          <screen.Component {...request} onClose={() => close()} />
         </Suspense>
       </Dialog>
     ),
