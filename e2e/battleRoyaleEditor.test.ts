@@ -185,6 +185,8 @@ describe('battle-royale editor: kills', () => {
   it('a ticked player adds to the total and is written at once; only "save" writes the total', async () => {
     const page = await harnessPage();
     const { id, key, teams } = await openBattle(page, { a: 'Alpha', b: 'Bravo' }, { dt: { teams: { a: { qt_g2: 5 } } } }, players);
+    // The dialog is titled with the name the row holds when it opens.
+    await expect.poll(() => row(page, 'a').innerText(), SLOW).toContain('Alpha');
     await openTeam(page, 'a');
     await expect.poll(() => dialog(page).locator('h2').innerText(), SLOW).toBe('Alpha');
     await expect
