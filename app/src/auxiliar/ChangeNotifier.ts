@@ -3,20 +3,20 @@
  * that moves with every change, so a snapshot is one number.
  */
 export class ChangeNotifier {
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
+  #version = 0;
+  readonly #listeners = new Set<() => void>();
 
   subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   };
 
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.#version;
 
   protected notifyListeners(): void {
-    this.version++;
-    this.listeners.forEach((l) => l());
+    this.#version++;
+    this.#listeners.forEach((l) => l());
   }
 }

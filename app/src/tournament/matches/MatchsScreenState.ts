@@ -21,6 +21,7 @@ import {
   type ListForm,
 } from './matchsLogic';
 import { showStat } from './roundDetails/roundDetailsLogic';
+import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 export type MatchEvent = 'added' | 'changed' | 'removed';
 
@@ -56,7 +57,7 @@ const PAGE = 10;
 const REMOVAL_MS = 100;
 
 /** The matches tab: its stages, rounds and matches followed live, in round, team or multi-event mode. */
-export class MatchsScreenState {
+export class MatchsScreenState extends ChangeNotifier {
   readonly mode: Mode;
   readonly mainSport: MainSport;
   /** Read by the drawing at each build; stages read while it is set are never drawn as brackets. */
@@ -94,8 +95,6 @@ export class MatchsScreenState {
   private futureSubscription?: Unsubscribe;
   private pastSubscription?: Unsubscribe;
   private rotating = false;
-  private version = 0;
-  private readonly redrawers = new Set<() => void>();
 
   constructor(
     readonly event: Event_,
@@ -103,21 +102,14 @@ export class MatchsScreenState {
     readonly team?: Team,
     private readonly now: () => number = Date.now,
   ) {
+    super();
     this.mode = team ? 'team' : event.multiEvent ? 'multiEvent' : 'round';
     this.mainSport = getMainSport(event);
   }
 
-  subscribe = (onChange: () => void): (() => void) => {
-    this.redrawers.add(onChange);
-    return () => this.redrawers.delete(onChange);
-  };
-
-  getVersion = (): number => this.version;
-
   redraw(): void {
     if (this.closed) return;
-    this.version++;
-    this.redrawers.forEach((r) => r());
+    this.notifyListeners();
   }
 
   open(): void {

@@ -17,6 +17,7 @@ import { openTeamFromStandings, type TeamOpeners } from '../team/openFromStandin
 import { GROUP_LETTERS } from './tableLayout';
 import { sortStatistics, statisticsOffered } from './statisticsLists';
 import { getTableValue } from './tableValues';
+import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 /** What the standings tab reads and writes; the tab passes the real routines, tests pass fakes. */
 export interface TableServices {
@@ -87,7 +88,7 @@ function shuffle<T>(list: T[], random: () => number): T[] {
 }
 
 /** The standings tab: its listeners, catalogues, row order, and the organiser's column and order changes. */
-export class TableScreenState {
+export class TableScreenState extends ChangeNotifier {
   readonly mainSport: MainSport;
   phases: MatchSet[] = [];
   phaseById = new Map<string, MatchSet>();
@@ -118,8 +119,6 @@ export class TableScreenState {
   knockoutMatches = new Map<string, Match_[]>();
   private rotating = false;
   // Its own change notice rather than ChangeNotifier's, whose `listeners` would clash with the tree listeners.
-  private version = 0;
-  private readonly redrawers = new Set<() => void>();
 
   constructor(
     readonly event: Event_,
@@ -127,20 +126,13 @@ export class TableScreenState {
     readonly printView = false,
     readonly phaseId?: string,
   ) {
+    super();
     this.mainSport = getMainSport(event);
   }
 
-  subscribe = (onChange: () => void): (() => void) => {
-    this.redrawers.add(onChange);
-    return () => this.redrawers.delete(onChange);
-  };
-
-  getVersion = (): number => this.version;
-
   redraw(): void {
     if (this.closed) return;
-    this.version++;
-    this.redrawers.forEach((r) => r());
+    this.notifyListeners();
   }
 
   /** Opens the listeners in their order; every one is kept to be cancelled on close. */

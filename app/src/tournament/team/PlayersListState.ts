@@ -9,9 +9,10 @@ import type { Unsubscribe } from '../../dao/database/tree/Listen';
 import { inscriptionKey } from './playerCardData';
 import { comparePeople, selectAnswers, type ShownAnswers } from './teamLogic';
 import type { TeamServices } from './teamServices';
+import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 /** A team's players list: its sign-up record, the forms, the catalogues and the people read once. */
-export class PlayersListState {
+export class PlayersListState extends ChangeNotifier {
   inscription: Inscription | undefined;
   teamFormFields: GroupField[] = [];
   playerFormFields: GroupField[] = [];
@@ -27,27 +28,19 @@ export class PlayersListState {
   private closed = false;
   /** Which start the pending answers belong to: a start after a close (a remount) drops the earlier ones. */
   private run = 0;
-  private version = 0;
-  private readonly redrawers = new Set<() => void>();
 
   constructor(
     readonly event: Event_,
     readonly team: Team,
     private readonly services: TeamServices,
     private readonly defer: (task: () => void) => void = (task) => void setTimeout(task, 0),
-  ) {}
-
-  subscribe = (onChange: () => void): (() => void) => {
-    this.redrawers.add(onChange);
-    return () => this.redrawers.delete(onChange);
-  };
-
-  getVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   private redraw(): void {
     if (this.closed) return;
-    this.version++;
-    this.redrawers.forEach((r) => r());
+    this.notifyListeners();
   }
 
   start(lang: string): void {
