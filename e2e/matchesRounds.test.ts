@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, newContext, servicesUrl } from './browser.ts';
-import { openHarness } from './harness.ts';
+import { launchBrowser, newContext } from './browser.ts';
+import { tournamentHarnessPage as harnessPage } from './tournamentScreenHarness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
 
 interface Harness {
@@ -14,7 +14,6 @@ interface Harness {
   watch(path: string): void;
   watched(path: string): unknown[];
 }
-type Win = Window & { harness?: Harness };
 
 const h = harnessCaller<Harness>();
 const write = (page: Page, path: string, value: unknown) => h(page, (x, [p, v]) => x.write(p as string, v), path, value);
@@ -37,13 +36,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-async function harnessPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await openHarness(page, 'e2e/harness/tournamentScreen.tsx', servicesUrl());
-  await page.waitForFunction(() => (window as unknown as Win).harness?.authReady());
-  return page;
-}
 
 interface Owned {
   context: BrowserContext;
