@@ -34,6 +34,7 @@ import { useTextTranslate } from '../../../localization/AppLocalizationProvider'
 import { textTranslate } from '../../../localization/textTranslate';
 import { Crest } from '../../../sports/views/Crest';
 import { chipLabel, editTeam as pickAndWrite, entrantIds, groupLetters, groupLists, sortTeams, type EntrantRow } from './entrantsLogic';
+import { VirtualRows } from '../../../components/VirtualRows';
 
 /** What the entrant dialogs of a row work with: the row's match, tie, stage and tournament. */
 export interface EntrantsRow extends EntrantRow {
@@ -155,12 +156,17 @@ function TeamListDialog({ row, close }: { row: EntrantsRow; close: (team?: Team)
             ))}
           </Box>
         )}
-        <List dense>
-          {(lists[group] ?? []).map((team) => (
-            <ListItemButton key={team.id} data-testid="team-choice" data-id={team.id} onClick={() => close(team)}>
-              <ListItemText primary={team.getName(sport)} />
-            </ListItemButton>
-          ))}
+        <List dense component="div">
+          <VirtualRows
+            items={lists[group] ?? []}
+            rowKey={(team) => team.id ?? ''}
+            estimate={36}
+            row={(team) => (
+              <ListItemButton data-testid="team-choice" data-id={team.id} onClick={() => close(team)}>
+                <ListItemText primary={team.getName(sport)} />
+              </ListItemButton>
+            )}
+          />
         </List>
       </>
     );
@@ -254,19 +260,22 @@ function EntrantsChecklist({ row, close }: { row: EntrantsRow; close: () => void
             <Typography>{t(single ? 'no_players' : 'no_teams')}</Typography>
           </Box>
         )}
-        {teams?.map((team) => {
-          const id = team.id ?? '';
-          return (
-            <FormControlLabel
-              key={id}
-              data-testid="entrant-check"
-              data-id={id}
-              sx={{ display: 'flex' }}
-              label={team.getName(sport)}
-              control={<Checkbox checked={selected.has(id)} onChange={(_, on) => toggle(id, on)} />}
-            />
-          );
-        })}
+        {teams && (
+          <VirtualRows
+            items={teams}
+            rowKey={(team) => team.id ?? ''}
+            estimate={42}
+            row={(team) => (
+              <FormControlLabel
+                data-testid="entrant-check"
+                data-id={team.id ?? ''}
+                sx={{ display: 'flex' }}
+                label={team.getName(sport)}
+                control={<Checkbox checked={selected.has(team.id ?? '')} onChange={(_, on) => toggle(team.id ?? '', on)} />}
+              />
+            )}
+          />
+        )}
       </DialogContent>
       <DialogActions>
         <DialogButton text={t(single ? 'add_players' : 'add_teams')} onClick={editor} />
