@@ -44,7 +44,7 @@ async function pick(page: Page, slot: string, name: string) {
     .getByTestId('slot-entry')
     .filter({ has: page.getByText(name, { exact: true }) });
   await entry.click(SLOW);
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
 }
 
 async function press(page: Page, text: 'Save' | 'Remove') {
@@ -204,7 +204,7 @@ describe('people of a slot', () => {
     ]);
     expect(await page.getByRole('listbox').getByTestId('slot-entry-line').allInnerTexts()).toEqual(['(1)', '(3)', '(12)', '', '']);
     await page.keyboard.press('Escape');
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
     await pick(page, 'slot-1', 'Coach');
     await press(page, 'Save');
     await expect

@@ -93,7 +93,7 @@ export async function choose(page: Page, value: number) {
   await page.getByTestId('status-select').locator('.MuiSelect-select').press('Enter');
   await page.getByRole('listbox').waitFor();
   await page.getByTestId(`status-${value}`).click();
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
 }
 
 export async function typeResult(page: Page, t1: string, t2: string) {

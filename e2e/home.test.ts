@@ -248,7 +248,7 @@ describe('home drawer', () => {
     const choose = async (testId: string, option: string) => {
       await dialog.getByTestId(testId).click();
       await page.getByRole('option', { name: option, exact: true }).click();
-      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
     };
     await choose('location-country', 'Portugal');
     await choose('location-region', 'Lisboa');

@@ -140,7 +140,7 @@ describe('line-up', () => {
     const lines = page.getByRole('listbox').getByTestId('slot-entry-line');
     await expect.poll(() => lines.allInnerTexts(), SLOW).toEqual(['(4)', '(10)']);
     await page.keyboard.press('Escape');
-    await page.getByRole('listbox').waitFor({ state: 'detached' });
+    await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');
     await page.getByTestId('action-dialog').waitFor({ state: 'detached' });
 

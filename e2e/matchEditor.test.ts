@@ -80,7 +80,8 @@ async function choose(page: Page, value: number) {
   await page.getByTestId('status-select').locator('.MuiSelect-select').press('Enter');
   await page.getByRole('listbox').waitFor();
   await page.getByTestId(`status-${value}`).click();
-  await page.getByRole('listbox').waitFor({ state: 'detached' });
+  // Gone from the page, not only from the accessibility tree: a fading menu still takes taps on its entries.
+  await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
 }
 const rowMarks = (page: Page) => page.getByTestId('athletics-row-mark').allInnerTexts();
 
@@ -392,11 +393,18 @@ describe("the editor's own address", () => {
   it('opens for the owner and again after a reload; a follower without rights is refused editing', async () => {
     const page = await harnessPage();
     const { id, key } = await tournament(page, { sport: 33, sport2: 2 }, { a: 'Ann' }, { st: 1 });
+    // While the account is being restored the sign-in form must not flash up, nor its history entry come and go.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="login-form"]')) sessionStorage.setItem('loginShown', '1');
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(`/${id}/match/${key}/edit`);
     await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
-    // A fresh load of the same address, as a reload is (reload() itself can be cut off by the app's own history entry).
+    // A fresh load of the same address, as a reload is.
     await page.goto(`/${id}/match/${key}/edit`);
     await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
+    expect(await page.evaluate(() => sessionStorage.getItem('loginShown'))).toBeNull();
     expect(await page.getByTestId('athletics-row').allTextContents()).toEqual(['AnnPosition 1']);
 
     const other = await harnessPage();

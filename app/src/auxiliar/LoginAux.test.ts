@@ -186,6 +186,13 @@ describe('sign-in capability', () => {
     expect(seen).toEqual([undefined, 'u1']);
     expect(f.open.size).toBe(0);
   });
+
+  it('is not known before the sign-in state is first delivered, even when that state is signed out', () => {
+    const f = fixture();
+    expect(f.aux.known).toBe(false);
+    f.aux.initState();
+    expect([f.aux.known, f.aux.user]).toEqual([true, null]);
+  });
 });
 
 describe('silent Google sign-in', () => {

@@ -49,6 +49,8 @@ const cacheKey = (uid: string, topId: string): string => `${uid}/${topId}`;
  */
 export class LoginAux<A extends SignedInAccount = SignedInAccount> {
   user: A | null = null;
+  /** False until the sign-in state has first been delivered: a reload's own account is not restored at once. */
+  known = false;
   private readonly rights = new Map<string, User_>();
   private readonly rightsSubscriptions = new Map<string, () => void>();
   private userStreamSubscription: (() => void) | undefined;
@@ -83,6 +85,7 @@ export class LoginAux<A extends SignedInAccount = SignedInAccount> {
   authStateChanged(account: A | null): void {
     const previousUid = this.user?.uid;
     this.user = account;
+    this.known = true;
     if (account) this.services.setPushExternalId(account.uid);
     this.generation++;
     this.rights.clear();

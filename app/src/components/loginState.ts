@@ -28,7 +28,7 @@ export const loginAuxServices: LoginAuxServices<User> = {
  * One screen's own subscription to the sign-in state, opened when the screen mounts and released when it
  * unmounts; `onChange` runs after each change of the account.
  */
-export function useLoginState(onChange?: (user: User | null) => void): { aux: LoginAux<User>; user: User | null } {
+export function useLoginState(onChange?: (user: User | null) => void): { aux: LoginAux<User>; user: User | null; known: boolean } {
   const [aux] = useState(() => new LoginAux<User>(loginAuxServices));
   useEffect(() => {
     aux.initState();
@@ -38,10 +38,14 @@ export function useLoginState(onChange?: (user: User | null) => void): { aux: Lo
     (listener) => aux.subscribe(listener),
     () => aux.user,
   );
+  const known = useSyncExternalStore(
+    (listener) => aux.subscribe(listener),
+    () => aux.known,
+  );
   useEffect(() => {
     onChange?.(user);
     // The reaction follows the account, not each new closure of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [user]);
-  return { aux, user };
+  return { aux, user, known };
 }

@@ -11,6 +11,8 @@ export interface LoginAuxHandle {
   aux: LoginAux<User>;
   /** The signed-in account, null when signed out; the screen redraws when it changes. */
   user: User | null;
+  /** False until the sign-in state is first known, so a reload does not pass for a sign-out. */
+  known: boolean;
   checkAuth(event: Event_): Promise<User_>;
   openLogin(): void;
   openUserModal(person: User_, event: Event_): void;
@@ -22,10 +24,11 @@ export interface LoginAuxHandle {
  * change, run after the capability's.
  */
 export function useLoginAux(onChange?: (user: User | null) => void): LoginAuxHandle {
-  const { aux, user } = useLoginState(onChange);
+  const { aux, user, known } = useLoginState(onChange);
   return {
     aux,
     user,
+    known,
     checkAuth: (event) => aux.checkAuth(event),
     openLogin,
     openUserModal: (person, event) => openUserModal(aux, person, event),

@@ -88,7 +88,8 @@ export function MatchEditRoute({
   const login = useLoginAux();
   const loaded = useTournamentMatch(eventId, matchKey, login.user?.uid ?? '');
   const rights = useRights(login, login.user ? loaded?.event : undefined);
-  const signedOut = login.user === null;
+  // Before the sign-in state is first known a reload has no account yet: that is not a sign-out.
+  const signedOut = login.known && login.user === null;
   useEffect(() => {
     if (signedOut) login.openLogin();
     // Once per sign-out: the form closes itself after a sign-in.
