@@ -1,7 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { newContext, servicesUrl, type ContextOptions } from './browser.ts';
 import { openHarness } from './harness.ts';
-import { harnessCaller } from './harnessCall.ts';
+import { harnessCaller, unique } from './harnessCall.ts';
+
+export { unique };
 
 interface Harness {
   authReady(): boolean;
@@ -13,8 +15,6 @@ interface Harness {
 }
 type Win = Window & { harness: Harness };
 
-let seq = 0;
-export const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 const PASSWORD = 'secret-123';
 const ENTRY = 'e2e/harness/tournamentConfigDialogs.tsx';
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { unique } from './harnessCall.ts';
 
 interface Harness {
   authReady(): boolean;
@@ -13,9 +14,6 @@ interface Harness {
   mount(id: string): void;
 }
 type Win = Window & { harness: Harness };
-
-let seq = 0;
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 
 const h = <T>(page: Page, run: (harness: Harness, arg: unknown[]) => T | Promise<T>, ...arg: unknown[]): Promise<T> =>
   page.evaluate(

@@ -6,6 +6,7 @@ import { descendingOrderKey } from '../common/entities/readValues.ts';
 import { startTestServices } from '../server/test/testServices.ts';
 import { launchBrowser, newContext } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { unique } from './harnessCall.ts';
 
 interface Harness {
   authKnown(): boolean;
@@ -19,8 +20,6 @@ type Win = Window & { harness: Harness };
 // Services of their own: a place lookup that answers a known place, and a remote configuration file this file sets.
 let services: Awaited<ReturnType<typeof startTestServices>>;
 let browser: Browser;
-let seq = 0;
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 
 /** Seeds the tree as a server process would. */
 const seed = (at: string, value: unknown) => services.context.store.set(at.split('/'), value, { kind: 'process', name: 'home-test' });

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { samplePng } from '../server/src/pictures/samplePictures.ts';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { unique } from './harnessCall.ts';
 
 interface Harness {
   authReady(): boolean;
@@ -22,8 +23,6 @@ interface Harness {
 type Win = Window & { harness: Harness };
 
 const DOMAIN = 'users.torneio.local';
-let seq = 0;
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 
 async function open(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
-import { harnessCaller } from './harnessCall.ts';
+import { harnessCaller, unique } from './harnessCall.ts';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { samplePng } from '../server/src/pictures/samplePictures.ts';
@@ -28,8 +28,6 @@ const h = harnessCaller<Harness>();
 const PHONE = { width: 390, height: 844 };
 const WIDE = { width: 1300, height: 900 };
 const PASSWORD = 'secret-123';
-let seq = 0;
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 
 let browser: Browser;
 beforeAll(async () => {

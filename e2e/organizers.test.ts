@@ -5,6 +5,7 @@ import { samplePng } from '../server/src/pictures/samplePictures.ts';
 import { startTestServices } from '../server/test/testServices.ts';
 import { launchBrowser, newContext } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { unique } from './harnessCall.ts';
 
 interface Harness {
   createAccount(email: string, password: string): Promise<string>;
@@ -23,8 +24,6 @@ type Win = Window & { harness: Harness };
 // Services of their own: the place lookup answers a configured place, as a deployment would set it.
 let services: Awaited<ReturnType<typeof startTestServices>>;
 let browser: Browser;
-let seq = 0;
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 
 beforeAll(async () => {
   services = await startTestServices({ defaultPlace: { country: 'BR', region: 'sao paulo' } });

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { samplePng } from '../server/src/pictures/samplePictures.ts';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { unique } from './harnessCall.ts';
 
 interface Harness {
   authReady(): boolean;
@@ -16,9 +17,6 @@ interface Harness {
   picture(address: string): Promise<{ type: string; width: number; height: number }>;
 }
 type Win = Window & { harness: Harness };
-
-let seq = 0;
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 
 const h = <T>(page: Page, run: (harness: Harness, arg: unknown[]) => T | Promise<T>, ...arg: unknown[]): Promise<T> =>
   page.evaluate(

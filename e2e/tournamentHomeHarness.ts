@@ -1,7 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
-import { harnessCaller } from './harnessCall.ts';
+import { harnessCaller, unique } from './harnessCall.ts';
+
+export { unique };
 
 /** What the home page's browser tests share: the harness page and its calls. */
 export interface Harness {
@@ -17,8 +19,6 @@ export interface Harness {
 }
 type Win = Window & { harness: Harness };
 
-let seq = 0;
-export const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 export const PASSWORD = 'secret-123';
 export const PHONE = { width: 412, height: 860 };
 export const WIDE = { width: 1280, height: 800 };

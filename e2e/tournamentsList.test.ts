@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, servicesUrl, type ContextOptions } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { unique } from './harnessCall.ts';
 
 interface MountOptions {
   mode: 0 | 3 | 4 | 5;
@@ -25,8 +26,6 @@ interface Harness {
 type Win = Window & { harness: Harness };
 
 const MAX_SAFE = 9007199254740991;
-let seq = 0;
-const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${(seq++).toString(36)}`;
 const email = (name: string) => `${name}@users.torneio.local`;
 
 let browser: Browser;
