@@ -9,6 +9,8 @@ import { openHarness } from './harness.ts';
 type Kind = 'toolkit' | 'light';
 const STATES = ['rest', 'hover', 'focus'] as const;
 
+const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
 /** Each case's picture in each state, drawn one way: the toolkit composition the field replaces, or the light field. */
 async function pictures(page: Page, kind: Kind): Promise<Map<string, Buffer>> {
   await page.evaluate((k) => (window as unknown as { harness: { show(k: string): void } }).harness.show(k), kind);
@@ -21,9 +23,12 @@ async function pictures(page: Page, kind: Kind): Promise<Map<string, Buffer>> {
     for (const state of STATES) {
       if (state === 'hover') await field.hover({ force: true });
       if (state === 'focus') await field.focus();
+      // A busy machine can take the picture before the frame that draws the pointer's or focus's look.
+      await nextFrames(page);
       shots.set(`${i} ${state}`, await box.screenshot({ animations: 'disabled', caret: 'hide' }));
       if (state === 'focus') await field.blur();
       await page.mouse.move(0, 0);
+      await nextFrames(page);
     }
   }
   return shots;
