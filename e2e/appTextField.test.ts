@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
@@ -10,6 +11,17 @@ type Kind = 'toolkit' | 'light';
 const STATES = ['rest', 'hover', 'focus'] as const;
 
 const nextFrames = (page: Page) => page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+/**
+ * Whether two pictures show the same: equal sizes, no colour more than two levels apart. The rasteriser
+ * shades a rounded corner's edge a level apart now and then, even for the same page drawn twice.
+ */
+async function sameLook(a: Buffer, b: Buffer): Promise<boolean> {
+  if (a.equals(b)) return true;
+  const [x, y] = await Promise.all([a, b].map((p) => sharp(p).raw().toBuffer({ resolveWithObject: true })));
+  if (x.info.width !== y.info.width || x.info.height !== y.info.height || x.data.length !== y.data.length) return false;
+  return x.data.every((v, i) => Math.abs(v - y.data[i]) <= 2);
+}
 
 /** Each case's picture in each state, drawn one way: the toolkit composition the field replaces, or the light field. */
 async function pictures(page: Page, kind: Kind): Promise<Map<string, Buffer>> {
@@ -53,7 +65,8 @@ describe('the form field', () => {
     const toolkit = await pictures(page, 'toolkit');
     const light = await pictures(page, 'light');
     const out = fs.mkdtempSync(path.join(os.tmpdir(), 'field-look-'));
-    const differ = [...toolkit].filter(([name, picture]) => !picture.equals(light.get(name)!)).map(([name]) => name);
+    const differ: string[] = [];
+    for (const [name, picture] of toolkit) if (!(await sameLook(picture, light.get(name)!))) differ.push(name);
     for (const name of differ) {
       fs.writeFileSync(path.join(out, `${name.replace(' ', '-')}-toolkit.png`), toolkit.get(name)!);
       fs.writeFileSync(path.join(out, `${name.replace(' ', '-')}-light.png`), light.get(name)!);
