@@ -193,7 +193,9 @@ describe('creating a tournament', () => {
       if (round === 2) break;
       await dialog.getByPlaceholder('Title').fill('Dropped');
       await dialog.getByLabel('Knockout', { exact: true }).check();
-      await page.keyboard.press('Escape');
+      // From within the dialog: on a busy machine the focus can still be on the page behind while the dialogs
+      // before it close, and an Escape there reaches no dialog.
+      await dialog.getByLabel('Knockout', { exact: true }).press('Escape');
       await dialog.waitFor({ state: 'detached' });
     }
     await confirmCreate(page, '');
