@@ -1,7 +1,6 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import Radio from '@mui/material/Radio';
@@ -12,13 +11,12 @@ import type { Event_ } from '../../../../../common/entities/Event_';
 import { argbToCss } from '../../../auxiliar/argbColor';
 import { openDialog } from '../../../auxiliar/dialogStack';
 import { MyFlatButton } from '../../../auxiliar/MyFlatButton';
-import { useScreenSize } from '../../../auxiliar/useScreenSize';
-import { isMediumScreen } from '../../../auxiliar/wideScreen';
 import { downloadPdf } from '../../../components/downloadDialog';
 import { useLoginAux } from '../../../components/useLoginAux';
 import { useTextTranslate } from '../../../localization/AppLocalizationProvider';
 import { settings } from '../../../settings';
 import { pageImageUrl } from './scoresheetLogic';
+import { SheetFrame } from './SheetFrame';
 
 type Loading = 'loading' | 'shown' | 'failed';
 
@@ -92,23 +90,11 @@ export function ScoresheetWebview({ pages, event, close }: { pages: readonly str
   );
 }
 
-function ViewerDialog({ pages, event, close }: { pages: readonly string[]; event: Event_; close: () => void }) {
-  const size = useScreenSize();
-  const medium = isMediumScreen(size);
-  return (
-    <Dialog
-      open
-      fullScreen={!medium}
-      onClose={close}
-      data-testid="scoresheet-webview-page"
-      slotProps={{ paper: { sx: medium ? { width: size.width * 0.4, maxWidth: 'none', height: '90vh', m: 0 } : {} } }}
-    >
-      <ScoresheetWebview pages={pages} event={event} close={close} />
-    </Dialog>
-  );
-}
-
 /** The viewer as a page, or inside a dialog 0.4 of the width on medium screens; resolves when it closes. */
 export function openScoresheetWebview(pages: readonly string[], event: Event_): Promise<void> {
-  return openDialog<never>((close) => <ViewerDialog pages={pages} event={event} close={() => close()} />).then(() => undefined);
+  return openDialog<never>((close) => (
+    <SheetFrame testId="scoresheet-webview-page" close={() => close()}>
+      <ScoresheetWebview pages={pages} event={event} close={() => close()} />
+    </SheetFrame>
+  )).then(() => undefined);
 }

@@ -1,16 +1,14 @@
-import Dialog from '@mui/material/Dialog';
 import type { Event_ } from '../../../../../common/entities/Event_';
 import type { MatchSet } from '../../../../../common/entities/MatchSet';
 import type { Match_ } from '../../../../../common/entities/Match_';
 import { openDialog } from '../../../auxiliar/dialogStack';
-import { useScreenSize } from '../../../auxiliar/useScreenSize';
-import { isMediumScreen } from '../../../auxiliar/wideScreen';
 import { showMessageDialog } from '../../../components/messageDialog';
 import { getMatchSet } from '../../../dao/database/matchSetDao';
 import { textTranslate } from '../../../localization/textTranslate';
 import { Scoresheet } from './Scoresheet';
 import { hasScoresheet } from './scoresheetLogic';
 import { scoresheetServices } from './scoresheetServices';
+import { SheetFrame } from './SheetFrame';
 import { ScoresheetState } from './ScoresheetState';
 
 export interface SheetSets {
@@ -18,26 +16,17 @@ export interface SheetSets {
   round?: MatchSet;
 }
 
-function FormDialog({ state, close }: { state: ScoresheetState; close: () => void }) {
-  const size = useScreenSize();
-  const medium = isMediumScreen(size);
-  return (
-    <Dialog
-      open
-      fullScreen={!medium}
-      onClose={close}
-      data-testid="scoresheet-page"
-      slotProps={{ paper: { sx: medium ? { width: size.width * 0.4, maxWidth: 'none', height: '90vh', m: 0 } : {} } }}
-    >
-      <Scoresheet state={state} close={close} />
-    </Dialog>
-  );
-}
-
 /** The form for a match whose two sides are known, as a page or, on medium screens, a dialog 0.4 of the width. */
 export function openScoresheetForm(event: Event_, match: Match_, stage: MatchSet | undefined, round: MatchSet | undefined): Promise<void> {
   const state = new ScoresheetState(event, match, stage, round, scoresheetServices);
-  return openDialog<never>((close) => <FormDialog state={state} close={() => close()} />, { name: 'scoresheet' }).then(() => undefined);
+  return openDialog<never>(
+    (close) => (
+      <SheetFrame testId="scoresheet-page" close={() => close()}>
+        <Scoresheet state={state} close={() => close()} />
+      </SheetFrame>
+    ),
+    { name: 'scoresheet' },
+  ).then(() => undefined);
 }
 
 /**
