@@ -115,8 +115,14 @@ describe('picture pipeline', () => {
     const grid = page.getByTestId('image-grid');
     await grid.locator('img').nth(9).waitFor();
     for (const shown of [20, 25]) {
-      await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(() => grid.locator('img').count()).toBe(shown);
+      // Scrolled again while short of the next page: pictures still loading can grow the grid under the first scroll.
+      await expect
+        .poll(async () => {
+          const count = await grid.locator('img').count();
+          if (count < shown) await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          return count;
+        })
+        .toBe(shown);
     }
     // Pictures still loading may grow the grid after a scroll: scroll again until the last page is asked.
     await expect
