@@ -123,5 +123,6 @@ export interface TreeStore {
   changesSince(seq: number, limit?: number): ChangesPage;
   /** The sequence number of the last committed write (0 for a tree never written). */
   lastSeq(): number;
-  close(): void;
+  /** Closes at once; the promise ends when the files are no longer in use (the folder may then be removed). */
+  close(): Promise<void>;
 }

@@ -165,8 +165,9 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
       writes.finishLarge();
       committedListeners.clear();
       conns.close();
-      checkpoints.close();
+      const checkpointsClosed = checkpoints.close();
       if (db.open) db.close();
+      return checkpointsClosed;
     },
   };
   return store;

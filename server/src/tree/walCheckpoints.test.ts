@@ -72,3 +72,23 @@ it.each([
   expect(reopened.get([])).toEqual(before);
   reopened.close();
 });
+
+it('ends its close once the checkpoint thread has let go of the files, so the folder can be removed', async () => {
+  const dir = tempDir();
+  const file = path.join(dir, 'tree.sqlite');
+  const store = openTreeStore(file);
+  // Enough commits to start the thread.
+  for (let i = 0; i < 1500; i++) store.set(['counts', `k${i % 20}`], i);
+  await store.close();
+  // The last connection to close takes the WAL files with it, and none comes back after.
+  const seen = new Set<string>();
+  const end = Date.now() + 500;
+  while (Date.now() < end) {
+    for (const name of fs.readdirSync(dir)) seen.add(name);
+    await new Promise((r) => setImmediate(r));
+  }
+  expect([...seen]).toEqual(['tree.sqlite']);
+  const reopened = openTreeStore(file);
+  expect(reopened.get(['counts', 'k19'])).toBe(1499);
+  await reopened.close();
+});

@@ -37,7 +37,7 @@ parentPort.on('message', (m) => {
  * checkpoint only copies committed pages, and a PASSIVE one never holds up the writer. Should the thread
  * fail, the connection goes back to checkpointing as it commits.
  */
-export function walCheckpoints(db: Database.Database, file: string): { committed(): void; close(): void } {
+export function walCheckpoints(db: Database.Database, file: string): { committed(): void; close(): Promise<void> } {
   db.pragma('wal_autocheckpoint = 0');
   let commits = 0;
   let lookedAt = Date.now();
@@ -52,9 +52,11 @@ export function walCheckpoints(db: Database.Database, file: string): { committed
     console.error('tree checkpoints thread failed, checkpointing as it writes:', why);
     if (db.open) db.pragma('wal_autocheckpoint = 1000');
   };
+  let exited: Promise<void> = Promise.resolve();
   const start = () => {
     const w = new Worker(WORKER, { eval: true, workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file } });
     w.unref();
+    exited = new Promise((resolve) => w.once('exit', () => resolve()));
     w.on('message', (m: { failed: string | null }) => {
       busy = false;
       if (m.failed) console.error('tree checkpoint failed:', m.failed);
@@ -78,9 +80,12 @@ export function walCheckpoints(db: Database.Database, file: string): { committed
       worker ??= start();
       worker.postMessage('checkpoint');
     },
+    // Ends once the thread has closed its connection: the last connection to close removes the WAL files,
+    // which a caller removing the folder must not race.
     close() {
       worker?.postMessage('close');
       worker = null;
+      return exited;
     },
   };
 }
