@@ -178,6 +178,11 @@ describe('home screen signed in', () => {
 
 describe('home drawer', () => {
   const configFile = () => path.join(services.dataDir, 'remote-config.json');
+  // Whole or not at all: the page may be reading it at that moment.
+  const writeConfig = (value: object) => {
+    fs.writeFileSync(`${configFile()}.tmp`, JSON.stringify(value));
+    fs.renameSync(`${configFile()}.tmp`, configFile());
+  };
 
   async function openDrawer(page: Page): Promise<void> {
     await page.getByTestId('home-menu').click();
@@ -191,13 +196,13 @@ describe('home drawer', () => {
 
   it('offers the update with app_version_android 8, not with 7', async () => {
     const { page, context } = await open();
-    fs.writeFileSync(configFile(), JSON.stringify({ app_version_android: 7 }));
+    writeConfig({ app_version_android: 7 });
     await openDrawer(page);
     await page.locator('[data-testid=home-drawer][data-update=false]').waitFor();
     expect(await page.getByTestId('update-entry').count()).toBe(0);
     await closeDrawer(page);
 
-    fs.writeFileSync(configFile(), JSON.stringify({ app_version_android: 8 }));
+    writeConfig({ app_version_android: 8 });
     await openDrawer(page);
     await page.locator('[data-testid=home-drawer][data-update=true]').waitFor();
     expect(await page.getByTestId('update-entry').textContent()).toBe('Update the app');
