@@ -383,8 +383,9 @@ describe('moderation and edits', () => {
     await card(page, 1).getByTestId('midia-edit').click();
     await page.getByTestId('edit-midia-dialog').getByText('Remove', { exact: true }).click();
     await expect.poll(() => read(page, `events/${id}/midia/${itemId(1)}`)).toBeNull();
-    expect(await read(page, `events/${id}/midia_likes/${itemId(1)}`)).toBeNull();
-    expect(await read(page, `events/${id}/midia_comments/${itemId(1)}`)).toBeNull();
+    // Taken after the item, in a write of their own.
+    await expect.poll(() => read(page, `events/${id}/midia_likes/${itemId(1)}`)).toBeNull();
+    await expect.poll(() => read(page, `events/${id}/midia_comments/${itemId(1)}`)).toBeNull();
     await expect.poll(() => cardIds(page)).toEqual([itemId(0)]);
     await page.context().close();
   });

@@ -114,16 +114,18 @@ describe('picture pipeline', () => {
     await page.getByTestId('image-search').press('Enter');
     const grid = page.getByTestId('image-grid');
     await grid.locator('img').nth(9).waitFor();
-    for (const shown of [20, 25]) {
-      // Scrolled again while short of the next page: pictures still loading can grow the grid under the first scroll.
-      await expect
-        .poll(async () => {
+    // Scrolled again while short of the last page: pictures still loading can grow the grid under a scroll. On a
+    // slow machine two pages may arrive between two looks, so only the end is awaited; the pages asked are checked below.
+    await expect
+      .poll(
+        async () => {
           const count = await grid.locator('img').count();
-          if (count < shown) await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          if (count < 25) await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
           return count;
-        })
-        .toBe(shown);
-    }
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(25);
     // Pictures still loading may grow the grid after a scroll: scroll again until the last page is asked.
     await expect
       .poll(async () => {

@@ -122,10 +122,12 @@ describe('bracket shape', () => {
     const first = tab.getByTestId('bracket-box').first();
     expect((await first.getByTestId('bracket-side').allInnerTexts()).map((t) => t.trim())).toEqual(['Team 0', 'Team 1']);
     expect(await first.innerText()).not.toMatch(/\d\s*[-:]\s*\d|\b3\b/);
-    const before = await tab.innerHTML();
+    // The bracket alone: the stage bar gains its statistics entry whenever the catalogue arrives.
+    const bracket = tab.getByTestId('standings-bracket');
+    const before = await bracket.innerHTML();
     await first.click();
     await page.waitForTimeout(300);
-    expect(await tab.innerHTML()).toBe(before);
+    expect(await bracket.innerHTML()).toBe(before);
     await context.close();
   });
 

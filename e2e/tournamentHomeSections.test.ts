@@ -152,16 +152,17 @@ describe('result and medal board', () => {
     });
     await mount(page, id);
     await page.getByTestId('tab-medal').click();
-    await page.getByTestId('medal-board').first().waitFor();
-    const boards = await page
-      .getByTestId('medal-board')
-      .evaluateAll((els) =>
-        els.map((board) => [
-          board.querySelector('[data-testid=medal-board-name]')?.textContent,
-          [...board.querySelectorAll('[data-testid=medal-team-name]')].map((n) => n.textContent),
-        ]),
-      );
-    expect(boards).toEqual([
+    // The boards show before their teams arrive.
+    const boards = () =>
+      page
+        .getByTestId('medal-board')
+        .evaluateAll((els) =>
+          els.map((board) => [
+            board.querySelector('[data-testid=medal-board-name]')?.textContent,
+            [...board.querySelectorAll('[data-testid=medal-team-name]')].map((n) => n.textContent),
+          ]),
+        );
+    await expect.poll(boards, { timeout: 30_000 }).toEqual([
       ['Swimming', ['Delta', 'Gamma', 'Epsilon', 'Alpha', 'beta', 'Zero']],
       ['Athletics', ['Runner']],
     ]);
