@@ -11,7 +11,7 @@ interface Harness {
   update(path: string, value: Record<string, unknown>): Promise<void>;
   read(path: string): Promise<unknown>;
   open(eventId: string, matchKey: string, mode: 'edit' | 'propose'): void;
-  record(path: string): void;
+  record(path: string): Promise<void>;
   history(): unknown[];
 }
 

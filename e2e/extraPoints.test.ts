@@ -12,7 +12,7 @@ interface Harness {
   update(path: string, value: Record<string, unknown>): Promise<void>;
   read(path: string): Promise<unknown>;
   openForMatch(eventId: string, matchKey: string): Promise<void>;
-  record(path: string): void;
+  record(path: string): Promise<void>;
   history(path: string): unknown[];
 }
 

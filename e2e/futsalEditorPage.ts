@@ -14,7 +14,7 @@ export interface Harness {
   read(path: string): Promise<unknown>;
   open(eventId: string, matchKey: string, mode: 'edit' | 'propose'): void;
   close(): void;
-  record(path: string): void;
+  record(path: string): Promise<void>;
   history(path: string): unknown[];
 }
 

@@ -15,7 +15,7 @@ interface Harness {
   open(eventId: string, matchKey: string, mode: 'edit' | 'propose'): void;
   openBase(eventId: string, matchKey: string): Promise<void>;
   closed(): number;
-  record(path: string): void;
+  record(path: string): Promise<void>;
   history(): unknown[];
 }
 

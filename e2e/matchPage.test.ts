@@ -481,7 +481,10 @@ describe('match page', () => {
     await expect.poll(() => page.getByTestId('game-pages').getAttribute('data-index'), SLOW).toBe('2');
     await update(page, `events/${id}`, { [`av/${key}`]: 'After', [`matchs/${key}/st`]: 1 });
     await page.getByRole('tab', { name: 'GAME' }).click();
-    expect(await scroller.evaluate((el) => [(el as HTMLElement & { kept?: boolean }).kept, el.scrollTop])).toEqual([true, 500]);
+    const [kept, scrollTop] = await scroller.evaluate((el) => [(el as HTMLElement & { kept?: boolean }).kept, el.scrollTop] as const);
+    expect(kept).toBe(true);
+    // Not back at the top; the browser may move it down by what the update adds above the rows it keeps in view.
+    expect(scrollTop).toBeGreaterThanOrEqual(500);
     await expect.poll(() => page.getByTestId('warning-text').innerText(), SLOW).toBe('After');
     await page.context().close();
   });

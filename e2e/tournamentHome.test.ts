@@ -33,7 +33,8 @@ describe('home page header and following', () => {
     await visitor.getByTestId('follow-button').click();
     await expect.poll(() => read(visitor, `events/${id}/lks/${uid}`)).toEqual({ f: 1 });
     expect(typeof (await read(visitor, `user_id/${uid}/subs/${id}`))).toBe('number');
-    expect(await visitor.getByTestId('follow-button').isDisabled()).toBe(true);
+    // The button learns of the follow from the tree, after the write.
+    await expect.poll(() => visitor.getByTestId('follow-button').isDisabled()).toBe(true);
 
     // Unfollowed from the followed list, then the page is opened again.
     await update(visitor, '', { [`events/${id}/lks/${uid}/f`]: -1, [`user_id/${uid}/subs/${id}`]: null });

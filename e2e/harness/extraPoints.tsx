@@ -28,11 +28,18 @@ const histories = new Map<string, unknown[]>();
     match.teams = match.teams.map((team) => teams.get(team.id ?? '') ?? team);
     void editExtraPoints({ event, match });
   },
-  /** Every value a node takes from now on, as the streams deliver them. */
-  record: (path: string) => {
-    const list: unknown[] = [];
-    histories.set(path, list);
-    ref(path).onValue()((item) => list.push(JSON.parse(JSON.stringify(valueOf(item) ?? null)) as unknown));
-  },
+  /**
+   * Every value a node takes from now on, as the streams deliver them. Ends at the first delivery: until the
+   * services hold the listener, a value that comes and goes is not seen.
+   */
+  record: (path: string) =>
+    new Promise<void>((resolve) => {
+      const list: unknown[] = [];
+      histories.set(path, list);
+      ref(path).onValue()((item) => {
+        list.push(JSON.parse(JSON.stringify(valueOf(item) ?? null)) as unknown);
+        resolve();
+      });
+    }),
   history: (path: string) => [...(histories.get(path) ?? [])],
 };

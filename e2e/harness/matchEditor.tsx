@@ -65,11 +65,18 @@ renderInAppFrame(<Page />, { router: true });
     listeners.forEach((l) => l());
   },
   closed: () => closed,
-  /** Every value a node takes from now on, as the streams deliver them. */
-  record: (path: string) => {
-    stopHistory?.();
-    history.length = 0;
-    stopHistory = ref(path).onValue()((item) => history.push(JSON.parse(JSON.stringify(valueOf(item) ?? null)) as unknown));
-  },
+  /**
+   * Every value a node takes from now on, as the streams deliver them. Ends at the first delivery: until the
+   * services hold the listener, a value that comes and goes is not seen.
+   */
+  record: (path: string) =>
+    new Promise<void>((resolve) => {
+      stopHistory?.();
+      history.length = 0;
+      stopHistory = ref(path).onValue()((item) => {
+        history.push(JSON.parse(JSON.stringify(valueOf(item) ?? null)) as unknown);
+        resolve();
+      });
+    }),
   history: () => [...history],
 };
