@@ -405,6 +405,10 @@ describe('match page', () => {
     await openRow(page, id, [unknown]);
     await page.getByTestId('game-title').waitFor(SLOW);
     expect(await page.getByTestId('game-menu').count()).toBe(0);
+    // A place that arrives while the page is open brings the entry with it.
+    await write(page, `events/${id}/places/9`, { title: 'Annex', address: 'Rua Nova, 5' });
+    await page.getByTestId('game-menu').click(SLOW);
+    expect(await texts(page, 'game-menu-location')).toEqual(['Location']);
     await page.context().close();
   });
 

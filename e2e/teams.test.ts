@@ -73,9 +73,10 @@ describe('adding teams', () => {
     await field.fill('Lions');
     await field.press('Enter');
     await expect.poll(() => rows(page).count()).toBe(1);
+    // Cleared once the write is answered, which may come after the row shows.
+    await expect.poll(() => field.inputValue()).toBe('');
     // Submitting keeps the focus in the field for the next name.
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await field.inputValue()).toBe('');
     const [teamId] = await keys(page, `events/${id}/teams`);
     expect(await read(page, `events/${id}/teams/${teamId}`)).toEqual({ name: 'Lions', nickname: '' });
     expect(await read(page, `user_id/${uid}/teams/${teamId}/name`)).toBe('Lions');

@@ -11,7 +11,7 @@ import { readGameRecords } from './gameServices';
 
 /**
  * The match page at /<event id>/match/<match key>: on the records its row handed over, or, opened from
- * the address (a reload, a shared address), on records read afresh, with the tournament's places followed.
+ * the address (a reload, a shared address), on records read afresh; the tournament's places followed either way.
  */
 export default function GameRoute({ eventId, matchKey }: { eventId: string; matchKey: string }) {
   const address = `/${encodeURIComponent(eventId)}/match/${encodeURIComponent(matchKey)}`;
@@ -48,7 +48,8 @@ export default function GameRoute({ eventId, matchKey }: { eventId: string; matc
   }, [readAfresh, eventId, matchKey, address]);
 
   const event = records?.event;
-  useEffect(() => (readAfresh && event ? getPlaces(event, () => setPlaces((n) => n + 1)) : undefined), [readAfresh, event]);
+  // Followed on handed-over records too: the list that fills their places does not draw this page again.
+  useEffect(() => (event ? getPlaces(event, () => setPlaces((n) => n + 1)) : undefined), [event]);
 
   if (records === null)
     return <NotFoundPage onHome={() => void navigate('/', { replace: true })} onBack={canGoBack ? () => void navigate(-1) : undefined} />;

@@ -159,6 +159,19 @@ describe('following', () => {
     expect(state.following).toBe(false);
   });
 
+  it('keeps a follow tapped while the sign-in read is still out', async () => {
+    const { state, services } = fixture();
+    const pending: Array<() => void> = [];
+    // The read started before the follow was written answers "not following".
+    services.readFollow = () => new Promise((resolve) => pending.push(() => resolve(null)));
+    state.open();
+    state.authStateChanged('u1');
+    state.follow('u1', () => {});
+    pending[0]();
+    await flush();
+    expect(state.following).toBe(true);
+  });
+
   it('reads no entry and listens to no messages for a category', async () => {
     const { state, calls } = fixture(new Event_({ id: '-t1@c1', admin: 'owner' }));
     state.open();

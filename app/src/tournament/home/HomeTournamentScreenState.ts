@@ -165,6 +165,8 @@ export class HomeTournamentScreenState extends ChangeNotifier {
       return;
     }
     void this.services.follow(this.event, uid);
+    // A sign-in read still out began before this follow: its answer is older than the tap.
+    this.signInTurn++;
     this.following = true;
     this.redraw();
   }
