@@ -47,11 +47,8 @@ async function recordFrom(page: Page, path: string) {
   await expect.poll(async () => (await history(page)).length, SLOW).toBeGreaterThan(0);
 }
 
-/**
- * An owner's battle-royale tournament, its teams (id → name), one match of all of them, opened in the editor;
- * `details` is stored before it opens, as a team's dialog reads the kills when it opens.
- */
-async function openBattle(page: Page, teams: Record<string, string>, match: Node = {}, extra: Node = {}, details?: Node) {
+/** An owner's battle-royale tournament, its teams (id → name), one match of all of them, opened in the editor. */
+async function openBattle(page: Page, teams: Record<string, string>, match: Node = {}, extra: Node = {}) {
   const email = `${unique('owner')}@users.torneio.local`;
   const uid = await h(page, (x, [e]) => x.createAccount(e as string, 'secret-123'), email);
   const id = unique('-e');
@@ -70,7 +67,6 @@ async function openBattle(page: Page, teams: Record<string, string>, match: Node
     st: 1,
     ...match,
   });
-  if (details) await write(page, `events/${id}/details/${key}`, details);
   await h(page, (x, [i, k]) => x.open(i as string, k as string, 'edit'), id, key);
   await page.getByTestId('battle-panel').waitFor(SLOW);
   return { id, key, teams: `events/${id}/matchs/${key}/dt/teams` };
@@ -226,10 +222,10 @@ describe('battle-royale editor: kills', () => {
 
   it('unticking a player with more kills than the total leaves 0; closing the kills wheel without "done" writes nothing', async () => {
     const page = await harnessPage();
-    const { id, key, teams } = await openBattle(page, { a: 'Alpha' }, { dt: { teams: { a: { qt_g2: 5 } } } }, players, {
-      list: { [BOB]: { val1: 9 } },
-    });
+    const { id, key, teams } = await openBattle(page, { a: 'Alpha' }, { dt: { teams: { a: { qt_g2: 5 } } } }, players);
     await openTeam(page, 'a');
+    // Kills that arrive while the dialog is open show in it.
+    await write(page, `events/${id}/details/${key}/list/${BOB}`, { val1: 9 });
     await expect.poll(() => player(page, BOB).textContent(), SLOW).toBe('Bob9 Kills');
 
     await tick(page, CY, undefined);

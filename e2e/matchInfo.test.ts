@@ -75,6 +75,8 @@ async function openInfo(page: Page, tab: Locator, key: string): Promise<Locator>
   await page.getByTestId('menu-edit_info').click();
   const dialog = page.getByTestId('edit-info-dialog');
   await dialog.waitFor();
+  // The dialog opens as the row menu starts to close: a fading menu still takes taps.
+  await page.getByTestId('menu-edit_info').waitFor({ state: 'detached' });
   return dialog;
 }
 

@@ -15,7 +15,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FINISHED } from '../../../../../common/entities/Match_';
 import type { Player } from '../../../../../common/entities/Player';
 import { asNodeMap } from '../../../../../common/entities/readValues';
@@ -197,7 +197,12 @@ function TeamDialog({
   close: (total?: number) => void;
 }) {
   const size = useScreenSize();
-  const [tally, setTally] = useState<KillTally>(() => ({ total: killsOf(match, team.id), records: killRecords(match) }));
+  useSyncExternalStore(editor.subscribe, editor.getVersion);
+  // The stored kills until one is changed here: the match's details may arrive after the dialog opens.
+  const [changed, setChanged] = useState<KillTally>();
+  const tally = changed ?? { total: killsOf(match, team.id), records: killRecords(match) };
+  const setTally = (next: (t: KillTally) => KillTally) =>
+    setChanged((t) => next(t ?? { total: killsOf(match, team.id), records: killRecords(match) }));
   const [players, setPlayers] = useState<Player[]>([]);
   useEffect(
     () =>
