@@ -89,10 +89,15 @@ export async function menu(page: Page, value?: string): Promise<Record<string, b
   return Object.fromEntries(entries);
 }
 
+/**
+ * Picks a status from the editor's drop-down, all from the keyboard: the entry is taken by what it is, not by where
+ * it stands while the menu grows in (a tap there could meet its neighbour, or the pointer's release the opening menu).
+ */
 export async function choose(page: Page, value: number) {
   await page.getByTestId('status-select').locator('.MuiSelect-select').press('Enter');
   await page.getByRole('listbox').waitFor();
-  await page.getByTestId(`status-${value}`).click();
+  await page.getByTestId(`status-${value}`).press('Enter');
+  // Gone from the page, not only from the accessibility tree: a fading menu still takes taps on its entries.
   await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
 }
 

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
+import { choose } from './futsalEditorPage.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
 
 interface Harness {
@@ -75,19 +76,6 @@ async function tournament(page: Page, info: Node, entrants: Record<string, strin
 
 const statusText = (page: Page) => page.getByTestId('status-select').locator('.MuiSelect-select').innerText();
 const statusDisabled = (page: Page) => page.getByTestId('status-select').locator('.MuiSelect-select').getAttribute('aria-disabled');
-async function choose(page: Page, value: number) {
-  // Opened from the keyboard: a click's release could land on the opening menu's entry under the pointer.
-  await page.getByTestId('status-select').locator('.MuiSelect-select').press('Enter');
-  await page.getByRole('listbox').waitFor();
-  // Grown to its place: a tap while the menu still scales in can meet the entry beside the one aimed at.
-  await page.waitForFunction(() => {
-    const paper = document.querySelector('.MuiMenu-paper');
-    return paper !== null && getComputedStyle(paper).opacity === '1' && getComputedStyle(paper).transform === 'none';
-  });
-  await page.getByTestId(`status-${value}`).click();
-  // Gone from the page, not only from the accessibility tree: a fading menu still takes taps on its entries.
-  await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
-}
 const rowMarks = (page: Page) => page.getByTestId('athletics-row-mark').allInnerTexts();
 
 describe('match editor status', () => {

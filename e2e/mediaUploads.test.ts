@@ -77,8 +77,23 @@ async function openGallery(page: Page, id: string, match?: string) {
 
 /** Opens the add menu (the phone tab, or the wide screen's dialog) and taps an entry. */
 async function addEntry(page: Page, entry: string) {
-  await page.getByTestId('midia-add').click({ timeout: 30_000 });
+  const add = page.getByTestId('midia-add');
+  await add.waitFor({ timeout: 30_000 });
   const tile = page.getByTestId(`midia-add-${entry}`);
+  const phoneTab = page.locator('[data-testid=midia-add-tab]');
+  if ((await phoneTab.count()) === 0) await add.click();
+  else {
+    // Tapped again while the tab stays folded: the page still settling can move the control from under a tap.
+    await expect
+      .poll(
+        async () => {
+          if ((await phoneTab.getAttribute('data-open')) !== 'true') await add.click();
+          return phoneTab.getAttribute('data-open');
+        },
+        { timeout: 30_000 },
+      )
+      .toBe('true');
+  }
   await tile.waitFor();
   // The phone menu's entries fade in after it unfolds.
   await page.waitForFunction((e) => {

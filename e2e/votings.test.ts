@@ -141,10 +141,13 @@ describe('votings', () => {
     await voteButton(page, 'U_1').click();
     await expect.poll(() => read(page, `events/${id}/vot/U_1/${fan.uid}`), WAIT).toBe('p2');
     await expect.poll(() => voteButton(page, 'U_1').innerText(), WAIT).toBe('Remove');
-    expect(await radios.evaluateAll((els) => els.map((e) => [(e as HTMLInputElement).checked, (e as HTMLInputElement).disabled]))).toEqual([
-      [true, true],
-      [false, true],
-    ]);
+    // The voted player moves up once the services have counted the vote.
+    await expect
+      .poll(() => radios.evaluateAll((els) => els.map((e) => [(e as HTMLInputElement).checked, (e as HTMLInputElement).disabled])), WAIT)
+      .toEqual([
+        [true, true],
+        [false, true],
+      ]);
 
     await signIn(ownerEmail);
     await write(page, `events/${id}/results/U_1/open`, false);
