@@ -89,14 +89,17 @@ export async function menu(page: Page, value?: string): Promise<Record<string, b
   return Object.fromEntries(entries);
 }
 
-/**
- * Picks a status from the editor's drop-down, all from the keyboard: the entry is taken by what it is, not by where
- * it stands while the menu grows in (a tap there could meet its neighbour, or the pointer's release the opening menu).
- */
+/** Picks a status from the editor's drop-down. */
 export async function choose(page: Page, value: number) {
+  // Opened from the keyboard: a click's release could land on the opening menu's entry under the pointer.
   await page.getByTestId('status-select').locator('.MuiSelect-select').press('Enter');
   await page.getByRole('listbox').waitFor();
-  await page.getByTestId(`status-${value}`).press('Enter');
+  // Grown to its place: a tap while the menu still scales in can meet the entry beside the one aimed at.
+  await page.waitForFunction(() => {
+    const paper = document.querySelector('.MuiMenu-paper');
+    return paper !== null && getComputedStyle(paper).opacity === '1' && getComputedStyle(paper).transform === 'none';
+  });
+  await page.getByTestId(`status-${value}`).click();
   // Gone from the page, not only from the accessibility tree: a fading menu still takes taps on its entries.
   await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
 }
