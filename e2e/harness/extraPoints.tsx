@@ -1,5 +1,5 @@
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { readMatch, valueOf } from '../../app/src/dao/database/matchDao';
+import { readMatch } from '../../app/src/dao/database/matchDao';
 import { readTeam } from '../../app/src/dao/database/teamDao';
 import { signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
@@ -7,7 +7,7 @@ import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { editExtraPoints } from '../../app/src/tournament/matches/extraPoints/editExtraPoints';
 import { nodeEntries } from '../../common/entities/readValues';
 import { followAuthState, renderInAppFrame } from './appFrame';
-import { ref, treeAccess } from './treeAccess';
+import { recordValues, ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 
@@ -28,18 +28,11 @@ const histories = new Map<string, unknown[]>();
     match.teams = match.teams.map((team) => teams.get(team.id ?? '') ?? team);
     void editExtraPoints({ event, match });
   },
-  /**
-   * Every value a node takes from now on, as the streams deliver them. Ends at the first delivery: until the
-   * services hold the listener, a value that comes and goes is not seen.
-   */
-  record: (path: string) =>
-    new Promise<void>((resolve) => {
-      const list: unknown[] = [];
-      histories.set(path, list);
-      ref(path).onValue()((item) => {
-        list.push(JSON.parse(JSON.stringify(valueOf(item) ?? null)) as unknown);
-        resolve();
-      });
-    }),
+  /** Every value a node takes from now on, as the streams deliver them. */
+  record: async (path: string) => {
+    const list: unknown[] = [];
+    histories.set(path, list);
+    await recordValues(path, list);
+  },
   history: (path: string) => [...(histories.get(path) ?? [])],
 };

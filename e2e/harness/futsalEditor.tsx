@@ -1,12 +1,11 @@
 import { useSyncExternalStore } from 'react';
 import { setLastRest } from '../../app/src/dao/database/tree/connectionMode';
-import { valueOf } from '../../app/src/dao/database/matchDao';
 import { signInWithEmail } from '../../app/src/dao/firebaseAuth';
 import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { MatchEditRoute } from '../../app/src/tournament/matches/edit/MatchEditRoute';
 import { followAuthState, renderInAppFrame } from './appFrame';
-import { ref, treeAccess } from './treeAccess';
+import { recordValues, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 // Reads and writes go through the proxy and its socket streams, the app's default connection.
@@ -51,18 +50,11 @@ renderInAppFrame(<Page />, { router: true });
     shown = undefined;
     publish();
   },
-  /**
-   * Every value a node takes from now on, as the streams deliver them. Ends at the first delivery: until the
-   * services hold the listener, a value that comes and goes is not seen.
-   */
-  record: (path: string) =>
-    new Promise<void>((resolve) => {
-      const list: unknown[] = [];
-      histories.set(path, list);
-      ref(path).onValue()((item) => {
-        list.push(JSON.parse(JSON.stringify(valueOf(item) ?? null)) as unknown);
-        resolve();
-      });
-    }),
+  /** Every value a node takes from now on, as the streams deliver them. */
+  record: async (path: string) => {
+    const list: unknown[] = [];
+    histories.set(path, list);
+    await recordValues(path, list);
+  },
   history: (path: string) => [...(histories.get(path) ?? [])],
 };

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import type { Event_ } from '../../common/entities/Event_';
 import type { Match_ } from '../../common/entities/Match_';
 import { EventDao } from '../../app/src/dao/database/eventDao';
-import { readMatch, valueOf } from '../../app/src/dao/database/matchDao';
+import { readMatch } from '../../app/src/dao/database/matchDao';
 import { MatchEditScreenState } from '../../app/src/sports/edit/MatchEditScreenState';
 import { MatchEditScreen } from '../../app/src/tournament/matches/edit/MatchEditScreen';
 import { setLastRest } from '../../app/src/dao/database/tree/connectionMode';
@@ -11,7 +11,7 @@ import { localSignInProvider } from '../../app/src/dao/localSignInProvider';
 import { setSignInProvider } from '../../app/src/dao/signInProvider';
 import { MatchEditRoute } from '../../app/src/tournament/matches/edit/MatchEditRoute';
 import { followAuthState, renderInAppFrame } from './appFrame';
-import { ref, treeAccess } from './treeAccess';
+import { recordValues, ref, treeAccess } from './treeAccess';
 
 setSignInProvider(localSignInProvider);
 // Reads and writes go through the proxy and its socket streams, as in the app's second mode.
@@ -65,18 +65,11 @@ renderInAppFrame(<Page />, { router: true });
     listeners.forEach((l) => l());
   },
   closed: () => closed,
-  /**
-   * Every value a node takes from now on, as the streams deliver them. Ends at the first delivery: until the
-   * services hold the listener, a value that comes and goes is not seen.
-   */
-  record: (path: string) =>
-    new Promise<void>((resolve) => {
-      stopHistory?.();
-      history.length = 0;
-      stopHistory = ref(path).onValue()((item) => {
-        history.push(JSON.parse(JSON.stringify(valueOf(item) ?? null)) as unknown);
-        resolve();
-      });
-    }),
+  /** Every value a node takes from now on, as the streams deliver them. */
+  record: async (path: string) => {
+    stopHistory?.();
+    history.length = 0;
+    stopHistory = await recordValues(path, history);
+  },
   history: () => [...history],
 };
