@@ -21,6 +21,16 @@ describe('calculate', () => {
   });
 
   it.each([
+    ['5 / 0', Infinity],
+    ['-5 / 0', -Infinity],
+    ['0 / 0', 0],
+    ['( 6 - 0 ) / ( 1 - 1 )', Infinity],
+    ['7 / 2', 3.5],
+  ])('ranking a ratio unbounded: %s = %d', (formula, value) => {
+    expect(calculate(formula, 'unbounded')).toBe(value);
+  });
+
+  it.each([
     ['an empty formula', ''],
     ['only spaces', '   '],
     ['an unmatched (', '( 1 + 2'],

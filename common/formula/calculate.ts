@@ -33,8 +33,20 @@ export function infixToPostfix(tokens: readonly string[]): string[] {
   return output;
 }
 
-/** Evaluates postfix tokens; division by zero divides by 1; a left-over "(" or unknown token drops both operands. */
-export function evaluatePostfix(tokens: readonly string[]): number {
+/**
+ * What "/" does with a divisor of 0: divide by 1 (the shown value), or give a value beyond every finite
+ * one (±Infinity; 0 for 0 / 0), which is how a ranking orders a ratio with nothing lost.
+ */
+export type ZeroDivisor = 'byOne' | 'unbounded';
+
+function divide(left: number, right: number, zero: ZeroDivisor): number {
+  if (right !== 0) return left / right;
+  if (zero === 'byOne' || left === 0) return left;
+  return left > 0 ? Infinity : -Infinity;
+}
+
+/** Evaluates postfix tokens; division by zero as `zero` says; a left-over "(" or unknown token drops both operands. */
+export function evaluatePostfix(tokens: readonly string[], zero: ZeroDivisor = 'byOne'): number {
   const stack: number[] = [];
   for (const token of tokens) {
     if (isNumber(token)) {
@@ -47,13 +59,13 @@ export function evaluatePostfix(tokens: readonly string[]): number {
     if (token === '+') stack.push(left + right);
     else if (token === '-') stack.push(left - right);
     else if (token === '*') stack.push(left * right);
-    else if (token === '/') stack.push(left / (right === 0 ? 1 : right));
+    else if (token === '/') stack.push(divide(left, right, zero));
   }
   if (stack.length === 0) throw new Error('calculate: no value');
   return stack[0]!;
 }
 
 /** The value of a formula such as "( A1 + 2 ) * 3" once its codes are replaced; throws on a malformed one. */
-export function calculate(formula: string): number {
-  return evaluatePostfix(infixToPostfix(formula.split(' ')));
+export function calculate(formula: string, zero: ZeroDivisor = 'byOne'): number {
+  return evaluatePostfix(infixToPostfix(formula.split(' ')), zero);
 }

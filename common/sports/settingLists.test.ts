@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MainSport, SettingChoices } from './MainSport.ts';
 import { MultipleSport } from './MultipleSport.ts';
 import { getMainSport, mains } from './registry.ts';
+import { CHESS_DRAW_POINTS, SET_LOSS_POINTS, SET_WIN_POINTS } from './settingLists.ts';
 import type { TitleIcon } from './TitleIcon.ts';
 
 const translate = (key: string) => `[${key}]`;
@@ -73,6 +74,25 @@ describe('sport settings lists', () => {
     ['basketball win', { sport: 7 }, 'v', [1, 2, 3]],
   ])('%s', (_name, event, key, values) => {
     expect([...(lists(getMainSport(event)).options.get(key)?.keys() ?? [])]).toEqual(values);
+  });
+
+  // The standings read the codes through these meanings: every offered code must have one, in the list's order.
+  it.each([
+    ['volleyball "v"', { sport: 6 }, 'v', SET_WIN_POINTS],
+    ['volleyball "l"', { sport: 6 }, 'l', SET_LOSS_POINTS],
+    ['tennis "v"', { sport: 17 }, 'v', SET_WIN_POINTS],
+    ['table tennis "l"', { sport: 0 }, 'l', SET_LOSS_POINTS],
+    ['chess "d"', { sport: 20 }, 'd', CHESS_DRAW_POINTS],
+  ])('%s offers exactly the codes the standings give a meaning', (_name, event, key, meanings) => {
+    expect([...(lists(getMainSport(event)).options.get(key)?.keys() ?? [])]).toEqual([...meanings.keys()]);
+  });
+
+  it('shows chess draw codes as the points they stand for', () => {
+    expect([...(lists(getMainSport({ sport: 20 })).options.get('d') ?? [])]).toEqual([
+      [0, '0'],
+      [1, '0.5'],
+      [2, '1'],
+    ]);
   });
 
   it('titles battle royale positions with every "#" replaced', () => {

@@ -49,21 +49,37 @@ export function teamArenaLists(options: Map<string, SettingChoices>, titles: Map
   add(options, titles, 'l', t('pontos_derrota'), digits([0, 1, 2]));
 }
 
+/** Chess "d": the stored code → points for a draw (the code 1 stands for half a point), in the list's order. */
+export const CHESS_DRAW_POINTS: ReadonlyMap<number, number> = new Map([
+  [0, 0],
+  [1, 0.5],
+  [2, 1],
+]);
+
 export function chessLists(options: Map<string, SettingChoices>, titles: Map<string, string>, t: Translate): void {
   add(options, titles, 'v', t('pontos_vitoria'), new Map());
-  // The stored code 1 stands for half a point.
-  add(
-    options,
-    titles,
-    'd',
-    t('pontos_empate'),
-    new Map([
-      [0, '0'],
-      [1, '0.5'],
-      [2, '1'],
-    ]),
-  );
+  add(options, titles, 'd', t('pontos_empate'), new Map([...CHESS_DRAW_POINTS].map(([code, points]) => [code, String(points)])));
 }
+
+/** Points a set-sport code gives: in a match decided before its last set, and in one that went to it. */
+export interface SetCodePoints {
+  usual: number;
+  deciding: number;
+}
+
+/** Set sports' "v": the stored code → points for a win, in the list's order, as each choice's text says. */
+export const SET_WIN_POINTS: ReadonlyMap<number, SetCodePoints> = new Map([
+  [2, { usual: 2, deciding: 2 }],
+  [4, { usual: 3, deciding: 3 }],
+  [3, { usual: 3, deciding: 2 }],
+]);
+
+/** Set sports' "l": the stored code → points for a loss, in the list's order, as each choice's text says. */
+export const SET_LOSS_POINTS: ReadonlyMap<number, SetCodePoints> = new Map([
+  [0, { usual: 0, deciding: 0 }],
+  [1, { usual: 1, deciding: 1 }],
+  [2, { usual: 0, deciding: 1 }],
+]);
 
 /** The set sports' lists; tennis takes only the first two, its sets being decided by games. */
 export function volleyLists(

@@ -11,6 +11,8 @@ import { GenericMatch } from '../sports/generic/GenericMatch.ts';
 import type { MainSport } from '../sports/MainSport.ts';
 import { FireMatch } from '../sports/fire/FireMatch.ts';
 import { MobaMatch } from '../sports/moba/MobaMatch.ts';
+import { CHESS_DRAW_POINTS, SET_LOSS_POINTS, SET_WIN_POINTS, type SetCodePoints } from '../sports/settingLists.ts';
+import { NO_TARGET } from '../sports/volley/SetSimple.ts';
 import type { PairResult } from './ranking.ts';
 
 /** What one finished match adds to one entrant's values, by team value code. */
@@ -64,13 +66,44 @@ export function familyCodes(rules: MainSport, sample: Match_): FamilyCodes {
   return family(RESULT_CODES);
 }
 
-/** Points for a win, a draw and a loss; a setting the tournament lacks counts as 3, 1 and 0. */
-function resultPoints(event: Event_): { win: number; draw: number; loss: number } {
-  const setting = (key: string, fallback: number) => {
-    const value = event.evtData[key];
-    return typeof value === 'number' ? value : fallback;
+interface ResultPoints {
+  win: number;
+  draw: number;
+  loss: number;
+}
+
+function setting(event: Event_, key: string): number | undefined {
+  const value = event.evtData[key];
+  return typeof value === 'number' ? value : undefined;
+}
+
+/** Points for a win, a draw and a loss as stored; a setting the tournament lacks counts as 3, 1 and 0. */
+function storedPoints(event: Event_): ResultPoints {
+  return { win: setting(event, 'v') ?? 3, draw: setting(event, 'd') ?? 1, loss: setting(event, 'l') ?? 0 };
+}
+
+/** A code of a list of meanings; a code the list lacks is its first choice, as the settings screen shows it. */
+function meaningOf<T>(choices: ReadonlyMap<number, T>, code: number | undefined): T {
+  const meaning = code === undefined ? undefined : choices.get(code);
+  return meaning ?? choices.values().next().value!;
+}
+
+/** Chess: "v" is the points for a win, "d" a code of the draw's points; a loss gives nothing. */
+function chessPoints(event: Event_): ResultPoints {
+  const draw = setting(event, 'd');
+  return { win: setting(event, 'v') ?? 1, draw: draw === undefined ? 0.5 : meaningOf(CHESS_DRAW_POINTS, draw), loss: 0 };
+}
+
+/** Set sports: "v" and "l" are codes whose points can depend on whether the match went to its deciding set. */
+function setPointsOf(event: Event_, match: MatchSets): ResultPoints {
+  const forfeit = match.wo1 === true || match.wo2 === true;
+  const deciding = !forfeit && match.setCount > 1 && match.setsTeam1 + match.setsTeam2 === match.setCount;
+  const pick = (points: SetCodePoints) => (deciding ? points.deciding : points.usual);
+  return {
+    win: pick(meaningOf(SET_WIN_POINTS, setting(event, 'v'))),
+    draw: 0,
+    loss: pick(meaningOf(SET_LOSS_POINTS, setting(event, 'l'))),
   };
-  return { win: setting('v', 3), draw: setting('d', 1), loss: setting('l', 0) };
 }
 
 /** 1 side 1, 2 side 2, 3 draw, 4 both gave a walkover. */
@@ -131,6 +164,21 @@ function setPoints(match: MatchSets): SideTotals {
   return { for1, for2 };
 }
 
+/** Points a set holds when it is won by forfeit: the set's target, or 25 when sets have none. */
+const FORFEIT_SET_POINTS = 25;
+
+/**
+ * A walkover in a set sport, counted as the sports record a forfeit: the winner takes the sets that win
+ * the match, each at the set's target points to 0; a walkover by both sides credits nothing.
+ */
+function walkoverSets(match: MatchSets, result: number): ({ sets1: number; sets2: number } & SideTotals) | undefined {
+  if (match.wo1 !== true && match.wo2 !== true) return undefined;
+  if (result === 4) return { sets1: 0, sets2: 0, for1: 0, for2: 0 };
+  const sets = Math.floor(match.setCount / 2) + 1;
+  const target = match.pointsPerSet === NO_TARGET || match.pointsPerSet <= 0 ? FORFEIT_SET_POINTS : match.pointsPerSet;
+  return result === 1 ? { sets1: sets, sets2: 0, for1: sets * target, for2: 0 } : { sets1: 0, sets2: sets, for1: 0, for2: sets * target };
+}
+
 /**
  * What a finished two-sided match adds to each side. A side that gave a walkover takes no points; a
  * level football score is settled by a recorded shoot-out.
@@ -163,8 +211,8 @@ function countTwoSided(match: Match_, details: NodeMap, event: Event_, rules: Ma
     both('20', '21', match.score1, match.score2);
   } else if (match instanceof MatchSets) {
     result = outcome(match, match.setsTeam1, match.setsTeam2);
-    both('13', '14', match.setsTeam1, match.setsTeam2);
-    const points = setPoints(match);
+    const points = walkoverSets(match, result) ?? { sets1: match.setsTeam1, sets2: match.setsTeam2, ...setPoints(match) };
+    both('13', '14', points.sets1, points.sets2);
     both('17', '18', points.for1, points.for2);
     both('23', '24', points.for1, points.for2);
   } else if (match instanceof MobaMatch) {
@@ -184,7 +232,8 @@ function countTwoSided(match: Match_, details: NodeMap, event: Event_, rules: Ma
     result = outcome(match, match.getPointTeam1(), match.getPointTeam2());
   }
 
-  const points = resultPoints(event);
+  const points =
+    match instanceof MatchSets ? setPointsOf(event, match) : rules instanceof MainChess ? chessPoints(event) : storedPoints(event);
   const won1 = result === 1;
   const won2 = result === 2;
   const draw = result === 3;
@@ -198,8 +247,8 @@ function countTwoSided(match: Match_, details: NodeMap, event: Event_, rules: Ma
   v1['1'] = pointsOf(won1, match.wo1 === true);
   v2['1'] = pointsOf(won2, match.wo2 === true);
   if (rules instanceof MainChess) {
-    v1['41'] = won1 ? 1 : draw ? 0.5 : 0;
-    v2['41'] = won2 ? 1 : draw ? 0.5 : 0;
+    v1['41'] = v1['1'];
+    v2['41'] = v2['1'];
   }
   const pointsCode = rules instanceof MainChess ? '41' : '1';
   return {

@@ -34,6 +34,13 @@ describe('rankTeams', () => {
       [win('a', 'b'), win('b', 'c'), win('c', 'a')],
       ['a', 'b', 'c'],
     ],
+    [
+      'a ratio with nothing lost above every finite one, level with another such ratio',
+      [team('a', { 1: 3, 15: 6 }), team('b', { 1: 3, 15: Infinity }), team('c', { 1: 3, 15: 100 }), team('d', { 1: 3, 15: Infinity })],
+      [higher('15')],
+      [],
+      ['b', 'd', 'c', 'a'],
+    ],
     ['lower is better for fewer-of criteria', [team('a', { 1: 1, 11: 2 }), team('b', { 1: 1, 11: 0 })], [lower('11')], [], ['b', 'a']],
     [
       'level after everything: names in code-unit order',

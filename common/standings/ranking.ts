@@ -14,7 +14,7 @@ export interface TieBreak {
 export interface RankedTeam {
   id: string;
   name: string;
-  /** Column code → value, formula columns included. */
+  /** Column code → value, formula columns included; a ratio with nothing lost is Infinity. */
   values: Readonly<Record<string, number>>;
 }
 
@@ -48,10 +48,10 @@ function hash(text: string): number {
   return h;
 }
 
-/** Splits teams into runs of equal key, best first (higher keys first). */
+/** Splits teams into runs of equal key, best first (higher keys first); a key may be ±Infinity. */
 function splitBy(teams: RankedTeam[], key: (team: RankedTeam) => number): RankedTeam[][] {
   const keyed = teams.map((team) => ({ team, k: key(team) }));
-  keyed.sort((a, b) => b.k - a.k);
+  keyed.sort((a, b) => (b.k > a.k ? 1 : b.k < a.k ? -1 : 0));
   const runs: RankedTeam[][] = [];
   let last: number | undefined;
   for (const { team, k } of keyed) {

@@ -126,6 +126,71 @@ describe('computeStage', () => {
     expect(result.standings[1].dt).toBe('2=0#33=0#34=0.0#38=0.00#');
   });
 
+  it.each<[string, Array<[number, number]>, string[], string[]]>([
+    [
+      '6-0 before 6-1, both shown divided by 1',
+      [
+        [6, 0],
+        [6, 1],
+      ],
+      ['15=6.000#', '15=6.000#'],
+      ['a', 'b'],
+    ],
+    [
+      '0-0 ranks as 0, level with 0-3: names decide',
+      [
+        [0, 0],
+        [0, 3],
+      ],
+      ['15=0.000#', '15=0.000#'],
+      ['b', 'a'],
+    ],
+    [
+      'a loss-free 1-0 above a 30-1',
+      [
+        [1, 0],
+        [30, 1],
+      ],
+      ['15=1.000#', '15=30.000#'],
+      ['a', 'b'],
+    ],
+  ])('ranks a set ratio without sets lost above every finite one: %s', (_what, records, dts, order) => {
+    const sets: FamilyCodes = { produced: new Set(['1', '13', '14']), aggregation: {}, opponentScores: false };
+    const record = (team: string, [won, lost]: [number, number]) => ({ team, values: { 1: 0, 13: won, 14: lost } });
+    const result = computeStage(
+      stage([col('15', 'A13 / A14', 3)], {
+        // Named so that the name order, the last resort, is the reverse of the expected one.
+        teams: [
+          { id: 'a', name: 'Zed', group: 'A' },
+          { id: 'b', name: 'Abe', group: 'A' },
+        ],
+        matches: [{ entrants: [record('a', records[0]), record('b', records[1])] }],
+        codes: sets,
+        criteria: [{ cod: '9', rule: { kind: 'higher', cod: '15' } }],
+      }),
+    );
+    expect(result.standings.map((s) => s.dt)).toEqual(dts);
+    const byPlace = [...result.standings].sort((x, y) => x.col - y.col).map((s) => s.team);
+    expect(byPlace).toEqual(order);
+  });
+
+  it('writes a copying stage\u2019s own values, placed by its table with the copied stage', () => {
+    const earlier = played('b', 'a', 3, 0);
+    const own = played('a', 'b', 1, 0);
+    const result = computeStage(
+      stage([col('1'), col('2'), col('8', 'A6 - A7')], {
+        matches: [earlier, own],
+        own: { matches: [own], extras: [] },
+        criteria: [{ cod: '2', rule: { kind: 'higher', cod: '8' } }],
+      }),
+    );
+    // Level on points over both stages, b leads on goal difference (+2); a's own values are its one win.
+    expect(result.standings).toEqual([
+      { team: 'a', col: 2, dt: '1=3#2=1#8=1#' },
+      { team: 'b', col: 1, dt: '1=0#2=1#8=-1#' },
+    ]);
+  });
+
   it.each<[number, number, string]>([
     [3, 0, '3'],
     [-5, 0, '-5'],

@@ -1,4 +1,4 @@
-import { calculate } from '../formula/calculate.ts';
+import { calculate, type ZeroDivisor } from '../formula/calculate.ts';
 import type { CountedMatch, FamilyCodes } from './matchResults.ts';
 import { rankTeams, type PairResult, type RankedTeam, type TieBreak } from './ranking.ts';
 
@@ -26,6 +26,11 @@ export interface StageInput {
   codes: FamilyCodes;
   criteria: readonly TieBreak[];
   lotsSeed: string;
+  /**
+   * A stage that adds the tables of the stages it copies: its own matches and extra points. The places
+   * come from everything above, the written values from these alone (the tab adds the copied stages').
+   */
+  own?: Pick<StageInput, 'matches' | 'extras'>;
 }
 
 export interface StageStanding {
@@ -65,7 +70,7 @@ interface Totals {
   counts: Map<string, Record<string, number>>;
 }
 
-function addMatches(input: StageInput, known: ReadonlySet<string>): Totals {
+function addMatches(input: StageInput, matches: readonly CountedMatch[], known: ReadonlySet<string>): Totals {
   const sums = new Map<string, Record<string, number>>();
   const counts = new Map<string, Record<string, number>>();
   for (const team of input.teams) {
@@ -74,7 +79,7 @@ function addMatches(input: StageInput, known: ReadonlySet<string>): Totals {
     sums.set(team.id, zero);
     counts.set(team.id, {});
   }
-  for (const match of input.matches) {
+  for (const match of matches) {
     for (const entrant of match.entrants) {
       if (!known.has(entrant.team)) continue;
       const sum = sums.get(entrant.team)!;
@@ -99,9 +104,9 @@ function addMatches(input: StageInput, known: ReadonlySet<string>): Totals {
 }
 
 /** Chess: Buchholz (39) sums the opponents' scores, Sonneborn–Berger (40) weights them by the score made against each. */
-function addOpponentScores(input: StageInput, sums: Map<string, Record<string, number>>): void {
+function addOpponentScores(matches: readonly CountedMatch[], sums: Map<string, Record<string, number>>): void {
   for (const values of sums.values()) values['39'] = values['40'] = 0;
-  for (const match of input.matches) {
+  for (const match of matches) {
     if (match.entrants.length !== 2) continue;
     const [a, b] = match.entrants;
     const totalA = sums.get(a.team);
@@ -114,8 +119,16 @@ function addOpponentScores(input: StageInput, sums: Map<string, Record<string, n
   }
 }
 
-/** Worked-out values of the formula columns; a formula that fails is named in problems and left out. */
-function evaluateFormulas(columns: readonly StageColumn[], base: Record<string, number>, problems: Set<string>): Record<string, number> {
+/**
+ * Worked-out values of the formula columns; a formula that fails is named in problems and left out. With
+ * "unbounded", a division by 0 goes beyond every finite value, as the ranking compares ratios.
+ */
+function evaluateFormulas(
+  columns: readonly StageColumn[],
+  base: Record<string, number>,
+  problems: Set<string>,
+  zero: ZeroDivisor = 'byOne',
+): Record<string, number> {
   const byCode = new Map(columns.map((column) => [column.cod, column]));
   const values: Record<string, number> = { ...base };
   const failed = new Set<string>();
@@ -132,7 +145,7 @@ function evaluateFormulas(columns: readonly StageColumn[], base: Record<string, 
     let missing: string | undefined;
     const text = column.calc.replace(/A(\d+)/g, (_whole, ref: string) => {
       const value = resolve(ref, [...chain, code]);
-      if (value === undefined) missing ??= ref;
+      if (value === undefined || !Number.isFinite(value)) missing ??= ref;
       return String(value ?? 0);
     });
     if (missing !== undefined) {
@@ -141,8 +154,8 @@ function evaluateFormulas(columns: readonly StageColumn[], base: Record<string, 
       return undefined;
     }
     try {
-      const value = calculate(text);
-      if (!Number.isFinite(value)) throw new Error('not a finite number');
+      const value = calculate(text, zero);
+      if (zero === 'byOne' ? !Number.isFinite(value) : Number.isNaN(value)) throw new Error('not a finite number');
       values[code] = value;
       return value;
     } catch (error) {
@@ -155,15 +168,19 @@ function evaluateFormulas(columns: readonly StageColumn[], base: Record<string, 
   return values;
 }
 
-/** The whole table of a stage from its finished matches and extra points: values, texts and places. */
-export function computeStage(input: StageInput): StageResult {
-  const problems = new Set<string>();
+/** Each team's values over the matches and extra points: as written, and as the ranking compares them. */
+function teamValues(
+  input: StageInput,
+  matches: readonly CountedMatch[],
+  extras: StageInput['extras'],
+  problems: Set<string>,
+): Map<string, { shown: Record<string, number>; ranked: Record<string, number> }> {
   const known = new Set(input.teams.map((team) => team.id));
-  const { sums } = addMatches(input, known);
-  if (input.codes.opponentScores) addOpponentScores(input, sums);
+  const { sums } = addMatches(input, matches, known);
+  if (input.codes.opponentScores) addOpponentScores(matches, sums);
 
   const pointsCode = pointsCodeOf(input.columns);
-  for (const extra of input.extras) {
+  for (const extra of extras) {
     if (!known.has(extra.team)) continue;
     if (pointsCode === undefined) {
       problems.add('extra points in a table without a points column');
@@ -173,16 +190,33 @@ export function computeStage(input: StageInput): StageResult {
     sum[pointsCode] = (sum[pointsCode] ?? 0) + extra.points;
   }
 
+  const values = new Map<string, { shown: Record<string, number>; ranked: Record<string, number> }>();
+  for (const team of input.teams) {
+    const base = sums.get(team.id)!;
+    const shown = evaluateFormulas(input.columns, base, problems);
+    // A formula over an unbounded ratio has no ranked value of its own: it ranks by its shown one.
+    const ranked = { ...shown, ...evaluateFormulas(input.columns, base, new Set(), 'unbounded') };
+    values.set(team.id, { shown, ranked });
+  }
+  return values;
+}
+
+/** The whole table of a stage from its finished matches and extra points: values, texts and places. */
+export function computeStage(input: StageInput): StageResult {
+  const problems = new Set<string>();
   for (const column of input.columns) {
     if (column.calc === undefined && !input.codes.produced.has(column.cod))
       problems.add(`column ${column.cod} is not worked out for this sport`);
   }
+  const all = teamValues(input, input.matches, input.extras, problems);
+  const written = input.own ? teamValues(input, input.own.matches, input.own.extras, problems) : all;
+  const pointsCode = pointsCodeOf(input.columns);
 
   const ranked: Array<RankedTeam & { group: string }> = input.teams.map((team) => ({
     id: team.id,
     name: team.name,
     group: groupOf(team.group),
-    values: evaluateFormulas(input.columns, sums.get(team.id)!, problems),
+    values: all.get(team.id)!.ranked,
   }));
 
   const pairs: PairResult[] = input.matches.flatMap((match) => (match.pair ? [match.pair] : []));
@@ -205,10 +239,11 @@ export function computeStage(input: StageInput): StageResult {
   }
 
   const standings = ranked.map((team) => {
+    const values = written.get(team.id)!.shown;
     let dt = '';
     for (const column of input.columns) {
-      if (!Object.hasOwn(team.values, column.cod)) continue;
-      dt += `${column.cod}=${formatValue(team.values[column.cod], column.places)}#`;
+      if (!Object.hasOwn(values, column.cod)) continue;
+      dt += `${column.cod}=${formatValue(values[column.cod], column.places)}#`;
     }
     return { team: team.id, col: places.get(team.id)!, dt };
   });

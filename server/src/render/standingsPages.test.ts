@@ -50,6 +50,24 @@ describe('standings pages of the public site', () => {
     expect(html).not.toContain('Hidden');
   });
 
+  it('adds the copied stage to a stage that continues its table, as the standings tab does', async () => {
+    const id = '-stand2';
+    services.context.store.update([], {
+      [`events/${id}/info`]: { admin: 'owner1', info: { title: 'Copies' } },
+      [`events/${id}/fs`]: { s1: { title: 'One' }, s2: { title: 'Two', copy: 's1' }, s3: { title: 'Three', copy: 's2' } },
+      [`events/${id}/teams/a`]: {
+        name: 'Ann',
+        dt: { s1: { col: 1, dt: '1=3#2=1#' }, s2: { col: 1, dt: '1=1#2=1#' }, s3: { col: 1, dt: '1=3#2=1#' } },
+      },
+    });
+    const row = async (stage: string) =>
+      /<td class="name">Ann<\/td>((?:<td>[^<]*<\/td>)*)/.exec(await (await get(`/classification/${id}/${stage}/en/1/0`)).text())?.[1];
+    // Points and played come first; a code no stage holds adds up to 0.
+    expect((await row('s1'))?.startsWith('<td>3</td><td>1</td><td>0</td>')).toBe(true);
+    expect((await row('s2'))?.startsWith('<td>4</td><td>2</td><td>0</td>')).toBe(true);
+    expect((await row('s3'))?.startsWith('<td>7</td><td>3</td><td>0</td>')).toBe(true);
+  });
+
   it.each([
     ['one table for groups 1', `/classification/${ID}/s1/en/1/0?type=0`, (html: string) => expect(html.match(/<table>/g)).toHaveLength(1)],
     [

@@ -7,6 +7,7 @@ import { isNodeMap, nodeEntries } from '../../../common/entities/readValues.ts';
 import { readTableCatalogue, type TableData } from '../../../common/entities/TableData.ts';
 import { compareByPlace, readTeam, type Team } from '../../../common/entities/Team.ts';
 import { getMainSport } from '../../../common/sports/registry.ts';
+import { getTableValue, type TableLookup } from '../../../common/standings/tableValues.ts';
 import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import { dataHostRoot } from '../hosts/dataHost.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
@@ -26,20 +27,28 @@ import {
 
 const GROUP_LETTERS = 'ABCDEFGHIJKLMNOP';
 
-/** The sport's standings columns in the language, as the tournament shows them (its own overrides first). */
-function shownColumns(ctx: ServicesContext, id: string, code: number, lang: Language): TableData[] {
+/** The sport's standings columns in the language: all of them, and those the tournament shows (its own overrides first). */
+function catalogueColumns(ctx: ServicesContext, id: string, code: number, lang: Language): { all: TableData[]; shown: TableData[] } {
   let catalogue: TableData[];
   try {
     catalogue = readTableCatalogue(
       JSON.parse(fs.readFileSync(path.join(dataHostRoot, 'data_sport', `tabela${code}_${lang}.json`), 'utf8')),
     );
   } catch {
-    return [];
+    return { all: [], shown: [] };
   }
   const overrides = new Map<string, boolean>();
   const node = readable(ctx, ['events', id, 'table_itens']) ? ctx.store.get(['events', id, 'table_itens']) : null;
   for (const [cod, item] of nodeEntries(node)) overrides.set(cod, isNodeMap(item) && typeof item.show === 'boolean' ? item.show : true);
-  return catalogue.filter((c) => overrides.get(c.cod) ?? c.show);
+  return { all: catalogue, shown: catalogue.filter((c) => overrides.get(c.cod) ?? c.show) };
+}
+
+/** The stages and columns a cell reads, as the standings tab has them: a stage that copies another adds its values. */
+function cellLookup(ctx: ServicesContext, id: string, columns: readonly TableData[]): TableLookup {
+  const stages = Object.entries(nodeMap(ctx, ['events', id, 'fs'])).flatMap(([key, node]) =>
+    isNodeMap(node) ? [[key, readMatchSet(node, key)] as const] : [],
+  );
+  return { phaseById: new Map(stages), columnByCode: new Map(columns.map((c) => [c.cod, c])) };
 }
 
 function stageTeams(ctx: ServicesContext, id: string, stageId: string): Team[] {
@@ -96,7 +105,8 @@ export function standingsPage(ctx: ServicesContext, req: FastifyRequest, page: s
   if (Object.keys(stageNode).length === 0) return undefined;
   const stage = readMatchSet(stageNode, stageId);
   const t = texts(lang);
-  const columns = shownColumns(ctx, id, code, lang);
+  const { all: catalogue, shown: columns } = catalogueColumns(ctx, id, code, lang);
+  const lookup = cellLookup(ctx, id, catalogue);
   const all = stageTeams(ctx, id, stageId);
   const names = nodeMap(ctx, ['events', id, 'name_groups']);
   const count = Math.min(GROUP_LETTERS.length, Math.max(1, groups));
@@ -117,8 +127,7 @@ export function standingsPage(ctx: ServicesContext, req: FastifyRequest, page: s
       (s) =>
         `<h2>${escapeHtml(s.heading)}</h2><table>${head}${s.teams
           .map((team, i) => {
-            const values = team.dataClassification[stageId] ?? {};
-            const cells = columns.map((c) => `<td>${escapeHtml(values[c.cod] ?? '0')}</td>`).join('');
+            const cells = columns.map((c) => `<td>${escapeHtml(getTableValue(lookup, team, c, stage))}</td>`).join('');
             return `<tr><td>${i + 1}</td><td class="name">${escapeHtml(team.name)}</td>${cells}</tr>`;
           })
           .join('')}</table>`,

@@ -16,7 +16,7 @@ import { isValidTreeKey } from '../../dao/database/tree/treeKey';
 import { openTeamFromStandings, type TeamOpeners } from '../team/openFromStandings';
 import { GROUP_LETTERS } from './tableLayout';
 import { sortStatistics, statisticsOffered } from './statisticsLists';
-import { getTableValue } from './tableValues';
+import { getTableValue } from '../../../../common/standings/tableValues';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 
 /** What the standings tab reads and writes; the tab passes the real routines, tests pass fakes. */

@@ -61,6 +61,7 @@ describe('stages: removal and copied tables', () => {
     );
   };
 
+  const place = (id: string, stage: string, team: string) => get(`events/${id}/teams/${team}/dt/${stage}/col`);
   const points = (id: string, stage: string, team: string) => {
     const dt = get(`events/${id}/teams/${team}/dt/${stage}/dt`);
     return typeof dt === 'string' ? Number(/(?:^|#)1=(-?\d+)#/.exec(dt)?.[1]) : undefined;
@@ -73,32 +74,36 @@ describe('stages: removal and copied tables', () => {
     await services.close();
   });
 
-  it('adds the copied stage’s table, follows its results, and drops it when the copy is undone', async () => {
+  it('places the copying stage by its table with the copied one, follows its results, and by its own when the copy is undone', async () => {
     const id = tournament();
-    await play(id, 'm1', FIRST, 'r1', [1, 0]);
-    await play(id, 'm2', SECOND, 'r2', [0, 0]);
-    expect([points(id, SECOND, 'a'), points(id, SECOND, 'b')]).toEqual([1, 1]);
+    await play(id, 'm1', FIRST, 'r1', [0, 2]);
+    await play(id, 'm2', SECOND, 'r2', [1, 0]);
+    expect([points(id, SECOND, 'a'), points(id, SECOND, 'b'), place(id, SECOND, 'a')]).toEqual([3, 0, 1]);
 
+    // Level on points with the copied table, b goes first on goal difference.
     update({ [`events/${id}/fs/${SECOND}/copy`]: FIRST });
     await until(
-      () => points(id, SECOND, 'a'),
-      (p) => p === 4,
-      'the copied win',
+      () => place(id, SECOND, 'b'),
+      (p) => p === 1,
+      'the place with the copied table',
     );
-    expect(points(id, SECOND, 'b')).toBe(1);
-    // The first stage's own table is left as it was.
-    expect(points(id, FIRST, 'a')).toBe(3);
+    // Each stage keeps its own values: the standings tab adds the copied ones.
+    expect([points(id, SECOND, 'a'), points(id, SECOND, 'b')]).toEqual([3, 0]);
+    expect([points(id, FIRST, 'a'), points(id, FIRST, 'b')]).toEqual([0, 3]);
 
-    // A later result of the copied stage reaches the copying one.
-    await play(id, 'm3', FIRST, 'r1', [0, 2]);
-    expect([points(id, SECOND, 'a'), points(id, SECOND, 'b')]).toEqual([4, 4]);
+    // Later results of the copied stage reach the copying one's places.
+    await play(id, 'm3', FIRST, 'r1', [3, 0]);
+    expect([place(id, SECOND, 'a'), points(id, SECOND, 'a')]).toEqual([1, 3]);
+    await play(id, 'm4', FIRST, 'r1', [0, 3]);
+    expect([place(id, SECOND, 'b'), points(id, SECOND, 'b')]).toEqual([1, 0]);
 
     update({ [`events/${id}/fs/${SECOND}/copy`]: '-' });
     await until(
-      () => points(id, SECOND, 'a'),
+      () => place(id, SECOND, 'a'),
       (p) => p === 1,
       'the stage alone',
     );
+    expect([points(id, SECOND, 'a'), points(id, SECOND, 'b')]).toEqual([3, 0]);
   });
 
   it('removes the stage with its rounds, matches, details, extra points and team entries, and nothing of other stages or categories', async () => {
@@ -112,16 +117,17 @@ describe('stages: removal and copied tables', () => {
     await play(category, 'c1', FIRST, 'r1', [1, 0]);
     // A match put in the stage's round without naming the stage goes too.
     update({ [`events/${id}/matchs/m4`]: { m_set: 'r1', team1: 'a', team2: 'b' }, [`events/${id}/details/m4/clock`]: { t: 1 } });
-    update({ [`events/${id}/p_e/${FIRST}/-x`]: { team: 'a', p_e: 2, sport: 3 } });
+    update({ [`events/${id}/p_e/${FIRST}/-x`]: { team: 'b', p_e: 7, sport: 3 } });
     await until(
       () => get(`events/${id}/p_e/${FIRST}/-x/m`),
       (m) => typeof m === 'number',
       'the extra points',
     );
     update({ [`events/${id}/fs/${SECOND}/copy`]: FIRST });
+    // With the copied table b (7) goes before a (6).
     await until(
-      () => points(id, SECOND, 'a'),
-      (p) => p === 8,
+      () => place(id, SECOND, 'b'),
+      (p) => p === 1,
       'the copied table',
     );
     expect(get(`events/${id}/player/p1/1`)).toBe(2);
@@ -151,7 +157,7 @@ describe('stages: removal and copied tables', () => {
     expect(get(`events/${category}/fs/${FIRST}`)).not.toBeNull();
     expect(get(`events/${category}/teams/a/dt/${FIRST}`)).not.toBeNull();
     // The stage that added the removed table, and the scorer's statistics, are counted again without it.
-    expect(points(id, SECOND, 'a')).toBe(3);
+    expect([place(id, SECOND, 'a'), points(id, SECOND, 'a'), points(id, SECOND, 'b')]).toEqual([1, 3, 0]);
     expect(get(`events/${id}/player/p1/1`)).toBe(1);
   });
 

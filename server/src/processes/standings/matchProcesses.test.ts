@@ -4,6 +4,12 @@ import type { TreeOrigin, TreeValue } from '../../tree/TreeStore.ts';
 import { storeProcessTree } from '../processTree.ts';
 import { handleExtraPoints, MATCH_ORIGIN, type MatchProblem } from './matchProcesses.ts';
 import { until } from '../../../test/until.ts';
+import { readMatchSet } from '../../../../common/entities/MatchSet.ts';
+import { TableData } from '../../../../common/entities/TableData.ts';
+import { readTeam } from '../../../../common/entities/Team.ts';
+import { getMainSport } from '../../../../common/sports/registry.ts';
+import { getTableValue } from '../../../../common/standings/tableValues.ts';
+import { stageColumns } from './catalogues.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -521,6 +527,249 @@ describe('match processes', () => {
       await settled(expected);
       // Never a group of "" in a stage entry.
       for (const entry of Object.values(table(id))) expect(entry?.g).not.toBe('');
+    });
+  });
+
+  describe('standings values as the sport\u2019s settings and rules say', () => {
+    const sets = (...points: number[]) => points.reduce((packed, p, i) => packed + p * 2 ** (7 * i), 0);
+    /** Set points of side 1 and side 2 for a win by side 1 in three, four and five sets. */
+    const SCORES: Record<string, [number[], number[]]> = {
+      '3-0': [
+        [25, 25, 25],
+        [20, 20, 20],
+      ],
+      '3-1': [
+        [25, 20, 25, 25],
+        [20, 25, 20, 20],
+      ],
+      '3-2': [
+        [25, 20, 25, 20, 15],
+        [20, 25, 20, 25, 10],
+      ],
+    };
+    const points = (id: string, team: string) => /(?:^|#)1=([^#]*)#/.exec(table(id)[team]?.dt ?? '')?.[1];
+    const value = (id: string, team: string, code: string) => new RegExp(`(?:^|#)${code}=([^#]*)#`).exec(table(id)[team]?.dt ?? '')?.[1];
+
+    it.each<[number, number, Record<string, [string, string]>]>([
+      [2, 0, { '3-0': ['2', '0'], '3-1': ['2', '0'], '3-2': ['2', '0'] }],
+      [2, 1, { '3-0': ['2', '1'], '3-1': ['2', '1'], '3-2': ['2', '1'] }],
+      [2, 2, { '3-0': ['2', '0'], '3-1': ['2', '0'], '3-2': ['2', '1'] }],
+      [4, 0, { '3-0': ['3', '0'], '3-1': ['3', '0'], '3-2': ['3', '0'] }],
+      [4, 1, { '3-0': ['3', '1'], '3-1': ['3', '1'], '3-2': ['3', '1'] }],
+      [4, 2, { '3-0': ['3', '0'], '3-1': ['3', '0'], '3-2': ['3', '1'] }],
+      [3, 0, { '3-0': ['3', '0'], '3-1': ['3', '0'], '3-2': ['2', '0'] }],
+      [3, 1, { '3-0': ['3', '1'], '3-1': ['3', '1'], '3-2': ['2', '1'] }],
+      [3, 2, { '3-0': ['3', '0'], '3-1': ['3', '0'], '3-2': ['2', '1'] }],
+    ])('volleyball v=%i l=%i: the codes give the points their texts name', async (v, l, expected) => {
+      const pairs: Record<string, [string, string]> = { '3-0': ['a', 'b'], '3-1': ['c', 'd'], '3-2': ['e', 'f'] };
+      const teams = Object.fromEntries(['a', 'b', 'c', 'd', 'e', 'f'].map((team) => [team, [team.toUpperCase()] as [string]]));
+      const id = tournament(6, teams, { evt_data: { v, l } });
+      for (const [score, [winner, loser]] of Object.entries(pairs)) {
+        const [p1, p2] = SCORES[score];
+        await play(id, 6, `m${score}`, { team1: winner, team2: loser, dt: { qt_g1: sets(...p1), qt_g2: sets(...p2) } });
+      }
+      const got = Object.fromEntries(
+        Object.entries(pairs).map(([score, [winner, loser]]) => [score, [points(id, winner), points(id, loser)]]),
+      );
+      expect(got).toEqual(expected);
+    });
+
+    it.each<[string, number, Record<string, unknown>, Record<string, unknown>, [string, string]]>([
+      [
+        'beach volleyball, a 2-1 win with v=3 l=2',
+        12,
+        { v: 3, l: 2 },
+        { qt_g1: sets(21, 15, 15), qt_g2: sets(15, 21, 10), tipo: 3 },
+        ['2', '1'],
+      ],
+      ['table tennis, a 3-1 win with v=4 l=1', 0, { v: 4, l: 1 }, { qt_g1: sets(11, 9, 11, 11), qt_g2: sets(5, 11, 5, 5) }, ['3', '1']],
+      [
+        'tennis, a 2-1 win with v=3 l=2',
+        17,
+        { v: 3, l: 2 },
+        { qt_g1: sets(6, 4, 6), qt_g2: sets(4, 6, 3), qt_g_t1: 0, qt_g_t2: 0, tipo: 3 },
+        ['2', '1'],
+      ],
+      ['basketball: the codes are the points, v=3 l=2', 7, { v: 3, l: 2 }, { qt_g1: 80, qt_g2: 70 }, ['3', '2']],
+      ['basketball: v=1 l=0', 7, { v: 1, l: 0 }, { qt_g1: 80, qt_g2: 70 }, ['1', '0']],
+      ['team arena: v=2 l=1', 15, { v: 2, l: 1 }, { qt_g1: 1, qt_g2: 0 }, ['2', '1']],
+    ])('%s', async (_what, sport, settings, dt, expected) => {
+      const id = tournament(sport, { a: ['Ann'], b: ['Bob'] }, { evt_data: settings });
+      await play(id, sport, 'g1', { team1: 'a', team2: 'b', dt });
+      expect([points(id, 'a'), points(id, 'b')]).toEqual(expected);
+    });
+
+    it.each<[string, number, Record<string, unknown>, [string, string, string]]>([
+      ['the defaults: 1 a win, ½ a draw', 20, {}, ['1.0', '0.0', '0.5']],
+      ['v=3 and a draw of code 1 (half a point)', 20, { v: 3, d: 1 }, ['3.0', '0.0', '0.5']],
+      ['v=2 and a draw of code 2 (one point)', 20, { v: 2, d: 2 }, ['2.0', '0.0', '1.0']],
+      ['a draw of code 0 gives nothing', 29, { v: 1, d: 0 }, ['1.0', '0.0', '0.0']],
+    ])('chess, %s', async (_what, sport, settings, [win, loss, draw]) => {
+      const id = tournament(sport, { a: ['Ann'], b: ['Bob'], c: ['Cid'], d: ['Dan'] }, { evt_data: settings });
+      await play(id, sport, 'g1', { team1: 'a', team2: 'b', dt: { st: 1 } });
+      await play(id, sport, 'g2', { team1: 'c', team2: 'd', dt: { st: 3 } });
+      expect([value(id, 'a', '41'), value(id, 'b', '41'), value(id, 'c', '41'), value(id, 'd', '41')]).toEqual([win, loss, draw, draw]);
+    });
+
+    it.each<[string, number, Record<string, unknown>, Record<string, unknown>, Record<string, string>]>([
+      [
+        'volleyball, side 1 gives a walkover: 3:0 in sets at 25 points each',
+        6,
+        {},
+        { wo1: true },
+        { a: '1=0#2=1#3=0#5=1#13=0#14=3#15=0.000#17=0#18=75#19=0.000#', b: '1=2#2=1#3=1#5=0#13=3#14=0#15=3.000#17=75#18=0#19=75.000#' },
+      ],
+      [
+        'beach volleyball of three sets, side 2 gives a walkover: 2:0 at the target 21',
+        12,
+        {},
+        { wo2: true, tipo: 3 },
+        { a: '1=2#2=1#3=1#5=0#13=2#14=0#15=2.000#17=42#18=0#19=42.000#' },
+      ],
+      [
+        'sets without a target are forfeited at 25, whatever was played before',
+        6,
+        { q_p: 1000 },
+        { wo2: true, qt_g1: sets(10), qt_g2: sets(25) },
+        { a: '1=2#2=1#3=1#5=0#13=3#14=0#15=3.000#17=75#18=0#19=75.000#' },
+      ],
+      [
+        'both sides give a walkover: nothing is credited',
+        6,
+        {},
+        { wo1: true, wo2: true },
+        { a: '1=0#2=1#3=0#5=1#13=0#14=0#15=0.000#17=0#18=0#19=0.000#', b: '1=0#2=1#3=0#5=1#13=0#14=0#15=0.000#17=0#18=0#19=0.000#' },
+      ],
+    ])('%s', async (_what, sport, settings, match, expected) => {
+      const id = tournament(sport, { a: ['Ann'], b: ['Bob'] }, { evt_data: settings });
+      const { wo1, wo2, ...dt } = match;
+      await play(id, sport, 'w1', {
+        team1: 'a',
+        team2: 'b',
+        dt,
+        ...(wo1 === undefined ? {} : { wo1 }),
+        ...(wo2 === undefined ? {} : { wo2 }),
+      });
+      for (const [team, values] of Object.entries(expected)) expect(table(id)[team]?.dt).toBe(values);
+    });
+
+    it('ranks a 6-0 set record above a 6-1 one on set ratio, though both show 6.000', async () => {
+      const id = tournament(6, { x: ['Zed'], y: ['Abe'], p: ['P'], q: ['Q'], r: ['R'], s: ['S'] });
+      update({ [`events/${id}/criterion`]: [{ cod: '9' }], [`events/${id}/col`]: { m: Date.now(), sport: 6 } });
+      const win = (team1: string, team2: string, p1: number[], p2: number[]) => ({
+        team1,
+        team2,
+        dt: { qt_g1: sets(...p1), qt_g2: sets(...p2) },
+      });
+      // x wins its sets narrowly, y by far: y has the better points ratio, the next criterion.
+      await play(id, 6, 'v1', win('x', 'p', [25, 25, 25], [23, 23, 23]));
+      await play(id, 6, 'v2', win('x', 'q', [25, 25, 25], [23, 23, 23]));
+      await play(id, 6, 'v3', win('y', 'r', [25, 25, 25], [10, 10, 10]));
+      await play(id, 6, 'v4', win('y', 's', [25, 10, 25, 25], [10, 25, 10, 10]));
+      expect([value(id, 'x', '15'), value(id, 'y', '15')]).toEqual(['6.000', '6.000']);
+      expect(Number(value(id, 'y', '19'))).toBeGreaterThan(Number(value(id, 'x', '19')));
+      // The ratio with no set lost ranks above every finite one.
+      expect(order(id).slice(0, 2)).toEqual(['x', 'y']);
+    });
+
+    it('counts a result accepted over a walkover as the result, once the walkover is written away', async () => {
+      const id = tournament(3, { a: ['Ann'], b: ['Bob'] });
+      await play(id, 3, 'k1', { team1: 'a', team2: 'b', wo1: true, dt: { qt_g1: 0, qt_g2: 0 } });
+      expect([points(id, 'a'), points(id, 'b')]).toEqual(['0', '3']);
+      // What accepting a proposal of 2-1 without walkovers writes on the match.
+      update({
+        [`events/${id}/matchs/k1/dt`]: { qt_g1: 2, qt_g2: 1 },
+        [`events/${id}/matchs/k1/wo1`]: null,
+        [`events/${id}/matchs/k1/wo2`]: null,
+      });
+      await request(id, 'k1', 3, 1);
+      expect([points(id, 'a'), points(id, 'b'), value(id, 'a', '6')]).toEqual(['3', '0', '2']);
+    });
+  });
+
+  describe('stages that continue another stage\u2019s table', () => {
+    /** A chain of stages, each continuing the one before, with a match of a against b in each. */
+    const chain = async (scores: Array<[number, number]>) => {
+      const id = tournament(3, { a: ['Ann'], b: ['Bob'] });
+      const stages = scores.map((_, i) => `${STAGE}${i}`);
+      const entries: Record<string, unknown> = {};
+      stages.forEach((stage, i) => {
+        entries[`events/${id}/fs/${stage}`] = { title: `Stage ${i}`, ptsEli: true, ...(i > 0 ? { copy: stages[i - 1] } : {}) };
+        entries[`events/${id}/m_set/r${i}`] = { title: 'Round 1', fs: stage };
+      });
+      update(entries);
+      for (const [i, [goals1, goals2]] of scores.entries()) {
+        update({
+          [`events/${id}/matchs/c${i}`]: {
+            fs: stages[i],
+            m_set: `r${i}`,
+            team1: 'a',
+            team2: 'b',
+            st: 2,
+            dt: { qt_g1: goals1, qt_g2: goals2 },
+            process: { ...processRecord(3, 1), m_set: `r${i}`, fs: stages[i] },
+          },
+        });
+        await until(
+          () => get(`events/${id}/matchs/c${i}/process`),
+          (v) => v === null,
+          `the answer for c${i}`,
+        );
+      }
+      return { id, stages };
+    };
+
+    /** The tab's cells of a team in a stage: points, played, goals for and goal difference. */
+    const cells = (id: string, stageId: string, teamId: string) => {
+      const rules = getMainSport({ sport: 3 });
+      const columns = stageColumns(rules, []).map((c) => Object.assign(new TableData(), c));
+      const fs = get(`events/${id}/fs`) as Record<string, unknown>;
+      const lookup = {
+        phaseById: new Map(Object.entries(fs).map(([key, node]) => [key, readMatchSet(node, key)])),
+        columnByCode: new Map(columns.map((c) => [c.cod, c])),
+      };
+      const team = readTeam(get(`events/${id}/teams/${teamId}`), teamId);
+      const stage = lookup.phaseById.get(stageId)!;
+      return ['1', '2', '6', '8'].map((cod) => getTableValue(lookup, team, lookup.columnByCode.get(cod)!, stage));
+    };
+    const stored = (id: string, stage: string, team: string) => get(`events/${id}/teams/${team}/dt/${stage}/dt`);
+
+    it.each<[string, Array<[number, number]>, string[][], string[]]>([
+      [
+        'two stages',
+        [
+          [2, 0],
+          [1, 0],
+        ],
+        [
+          ['3', '1', '2', '2'],
+          ['6', '2', '3', '3'],
+        ],
+        ['0', '2', '0', '-3'],
+      ],
+      [
+        'three stages',
+        [
+          [2, 0],
+          [1, 0],
+          [0, 0],
+        ],
+        [
+          ['3', '1', '2', '2'],
+          ['6', '2', '3', '3'],
+          ['7', '3', '3', '3'],
+        ],
+        ['1', '3', '0', '-3'],
+      ],
+    ])('%s: each stage stores its own values and the tab adds the copied ones once', async (_what, scores, expected, lastOfB) => {
+      const { id, stages } = await chain(scores);
+      expect(stages.map((stage) => cells(id, stage, 'a'))).toEqual(expected);
+      expect(cells(id, stages[stages.length - 1], 'b')).toEqual(lastOfB);
+      const [g1, g2] = scores[scores.length - 1];
+      const own = g1 > g2 ? 3 : g1 === g2 ? 1 : 0;
+      expect(stored(id, stages[stages.length - 1], 'a')).toMatch(new RegExp(`^1=${own}#2=1#`));
+      // The places come from the table with the copied stages: a is first in every stage.
+      for (const stage of stages) expect(get(`events/${id}/teams/a/dt/${stage}/col`)).toBe(1);
     });
   });
 

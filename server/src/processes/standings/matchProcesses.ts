@@ -85,8 +85,8 @@ function stageGroup(team: NodeMap, stored: NodeMap): string {
 }
 
 /**
- * The team entries of a stage's table, worked out afresh from every finished match of it, with the
- * matches and extra points of the stages whose tables it adds ("copy", down the chain).
+ * The team entries of a stage's table, worked out afresh from every finished match of it: its own values,
+ * placed with the matches and extra points of the stages whose tables it adds ("copy", down the chain).
  */
 export async function stageEntries(
   tree: ProcessTree,
@@ -117,11 +117,14 @@ export async function stageEntries(
   // One read of every details node beats one per match once a stage has more than a few.
   const details = needsDetails && finished.length > 0 ? asNodeMap(await tree.get(`events/${t.id}/details`)) : {};
   const counted: CountedMatch[] = [];
+  const ownCounted: CountedMatch[] = [];
   for (const [key, value] of finished) {
     const node = asNodeMap(value);
     const match = readMatchNode(node, t.event, undefined, key);
     const result = countMatch(match, asNodeMap(node.dt), asNodeMap(details[key]), t.event, t.rules);
-    if (result) counted.push(result);
+    if (!result) continue;
+    counted.push(result);
+    if (node.fs === stage) ownCounted.push(result);
   }
 
   const teamsNode = shared.teams ?? asNodeMap(await tree.get(`events/${t.id}/teams`));
@@ -143,13 +146,20 @@ export async function stageEntries(
     teams.push({ id, name, group: stageGroup(team, stored) });
   }
 
-  const extraNodes: Array<[string, unknown]> = [];
-  for (const s of stages) extraNodes.push(...Object.entries(asNodeMap(await tree.get(`events/${t.id}/p_e/${s}`))));
-  const extras = extraNodes
-    .filter(([key, entry]) => !changes.droppedExtras?.has(key) && isNodeMap(entry) && (entry.remove === undefined || entry.remove === null))
-    .map(([, entry]) => ({ team: castText(asNodeMap(entry).team, ''), points: castInt(asNodeMap(entry).p_e, 0) }));
+  const extras: Array<{ team: string; points: number }> = [];
+  const ownExtras: typeof extras = [];
+  for (const s of stages) {
+    for (const [key, entry] of Object.entries(asNodeMap(await tree.get(`events/${t.id}/p_e/${s}`)))) {
+      if (changes.droppedExtras?.has(key) || !isNodeMap(entry) || (entry.remove !== undefined && entry.remove !== null)) continue;
+      const extra = { team: castText(entry.team, ''), points: castInt(entry.p_e, 0) };
+      extras.push(extra);
+      if (s === stage) ownExtras.push(extra);
+    }
+  }
 
-  const result = computeStage({ teams, matches: counted, extras, columns, codes, criteria, lotsSeed: `${t.id}/${stage}` });
+  // The stage's own values are written, placed by its table with the copied ones: the tab adds those.
+  const own = stages.size > 1 ? { matches: ownCounted, extras: ownExtras } : undefined;
+  const result = computeStage({ teams, matches: counted, extras, columns, codes, criteria, lotsSeed: `${t.id}/${stage}`, own });
   for (const msg of [...problems, ...result.problems]) log({ tournament: t.id, stage, msg });
 
   const groups = new Map(teams.map((team) => [team.id, team.group]));

@@ -1,7 +1,7 @@
-import type { MatchSet } from '../../../../common/entities/MatchSet';
-import type { TableData } from '../../../../common/entities/TableData';
-import type { Team } from '../../../../common/entities/Team';
-import { calculate } from '../../../../common/formula/calculate';
+import type { MatchSet } from '../entities/MatchSet.ts';
+import type { TableData } from '../entities/TableData.ts';
+import type { Team } from '../entities/Team.ts';
+import { calculate } from '../formula/calculate.ts';
 
 /** What a cell reads of the tab beside the team: the stages and every column of the catalogue, by id and code. */
 export interface TableLookup {

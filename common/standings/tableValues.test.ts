@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { MatchSet } from '../../../../common/entities/MatchSet';
-import { TableData } from '../../../../common/entities/TableData';
-import { Team } from '../../../../common/entities/Team';
-import { getTableValue, replaceCodesWithValues, type TableLookup } from './tableValues';
+import { MatchSet } from '../entities/MatchSet.ts';
+import { TableData } from '../entities/TableData.ts';
+import { Team } from '../entities/Team.ts';
+import { getTableValue, replaceCodesWithValues, type TableLookup } from './tableValues.ts';
 
 function stage(id: string, copy = '-'): MatchSet {
   const s = new MatchSet(id, id);
