@@ -59,6 +59,14 @@ describe.each(MODES)('in the %s', (_mode, rest) => {
     expect(await treeValue(services, `${copy}/details`)).toBeNull();
   });
 
+  it('accepting a result over a walkover clears the walkover and replaces the whole summary', async () => {
+    const event = eventRecord(`-p${++nextId}`, { sport: 3 });
+    const path = `events/${event.topId}/matchs/${KEY}`;
+    await seed(path, { team1: 'a', team2: 'b', st: 1, wo1: true, dt: { qt_g1: 0, qt_g2: 0, qt_p1: 3 } });
+    await proposalDao.writeAccepted(event, KEY, { dt: { qt_g1: 2, qt_g2: 1 }, wo1: null, wo2: null, match: KEY }, {});
+    await expectNode(services, path, { team1: 'a', team2: 'b', st: 1, dt: { qt_g1: 2, qt_g2: 1 }, match: KEY });
+  });
+
   it('rejecting removes both nodes of the one proposal', async () => {
     const event = eventRecord(`-p${++nextId}`, { sport: 3 });
     const copy = `events/copy${event.id}`;

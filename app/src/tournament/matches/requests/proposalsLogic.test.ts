@@ -21,9 +21,14 @@ describe('listing', () => {
 describe('what an accepted proposal changes', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     [
-      'the score, walkovers and stamps',
+      'the score, walkovers and stamps; a walkover it lacks is cleared',
       { dt: { qt_g1: 2, qt_g2: 1 }, wo2: true, match: KEY, m: 99 },
-      { dt: { qt_g1: 2, qt_g2: 1 }, wo2: true, match: KEY, m: 99 },
+      { dt: { qt_g1: 2, qt_g2: 1 }, wo1: null, wo2: true, match: KEY, m: 99 },
+    ],
+    [
+      'a plain result clears both walkovers',
+      { dt: { qt_g1: 2, qt_g2: 1 }, wo1: false, match: KEY },
+      { dt: { qt_g1: 2, qt_g2: 1 }, wo1: false, wo2: null, match: KEY },
     ],
     [
       'never the entrants, round, stage, date, place, title, status or requests',
@@ -47,9 +52,9 @@ describe('what an accepted proposal changes', () => {
         qc: 9,
         av: true,
       },
-      { dt: { qt_g1: 1 } },
+      { dt: { qt_g1: 1 }, wo1: null, wo2: null },
     ],
-    ['an empty proposal', {}, {}],
+    ['an empty proposal clears the result', {}, { dt: null, wo1: null, wo2: null }],
   ])('%s', (_, proposal, expected) => {
     expect(acceptedMatchValues(proposal)).toEqual(expected);
   });
@@ -88,7 +93,7 @@ describe('accepting', () => {
     expect(await acceptProposal(s, match, round, `${KEY}u1`, [`${KEY}u1`, `${KEY}u2`])).toBe(true);
     expect(calls).toEqual([
       ['read', '-abcd@c1', `${KEY}u1`],
-      ['write', '-abcd@c1', KEY, { dt: { qt_g1: 2 }, match: KEY, m: 5 }, { list: { x: { ac: 1 } } }],
+      ['write', '-abcd@c1', KEY, { dt: { qt_g1: 2 }, wo1: null, wo2: null, match: KEY, m: 5 }, { list: { x: { ac: 1 } } }],
       ['status', PROCESSING, 'r1', '-abcd@c1', true, {}],
       ['remove', '-abcd@c1', [`${KEY}u1`, `${KEY}u2`]],
     ]);
@@ -110,6 +115,6 @@ describe('accepting', () => {
     const match = readMatch({}, event, undefined, KEY);
     const { s, calls } = services({ match: { dt: { qt_g1: 0 } }, details: null });
     await acceptProposal(s, match, round, `${KEY}u1`, [`${KEY}u1`]);
-    expect(calls[1]).toEqual(['write', '-abcd@c1', KEY, { dt: { qt_g1: 0 } }, {}]);
+    expect(calls[1]).toEqual(['write', '-abcd@c1', KEY, { dt: { qt_g1: 0 }, wo1: null, wo2: null }, {}]);
   });
 });

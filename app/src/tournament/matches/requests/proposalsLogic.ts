@@ -26,10 +26,17 @@ export function proposalsOf(value: unknown, matchKey: string): Proposal[] {
  */
 export const ACCEPTED_MATCH_KEYS = ['dt', 'wo1', 'wo2', 'match', 'm'] as const;
 
+/** The result keys are the proposal's whole result: one it lacks is cleared, so an earlier walkover cannot outlive it. */
+const RESULT_KEYS: ReadonlySet<string> = new Set(['dt', 'wo1', 'wo2']);
+
 export function acceptedMatchValues(node: unknown): Record<string, unknown> {
   const proposal = asNodeMap(node);
   const values: Record<string, unknown> = {};
-  for (const key of ACCEPTED_MATCH_KEYS) if (proposal[key] !== undefined && proposal[key] !== null) values[key] = proposal[key];
+  for (const key of ACCEPTED_MATCH_KEYS) {
+    const value = proposal[key];
+    if (value !== undefined && value !== null) values[key] = value;
+    else if (RESULT_KEYS.has(key)) values[key] = null;
+  }
   return values;
 }
 
