@@ -1,7 +1,10 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser.ts';
+import { launchBrowser, servicesUrl } from './browser.ts';
+import { openHarness } from './harness.ts';
+import { harnessCaller } from './harnessCall.ts';
 import {
+  PASSWORD,
   type Node,
   SLOW,
   choose,
@@ -174,6 +177,54 @@ describe('set count and closing', () => {
     await new Promise((r) => setTimeout(r, 500));
     expect(await page.getByTestId('set-count-dialog').count()).toBe(0);
     expect(await dialog(page).count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+/** The tournament screen's harness, as far as these tests drive it. */
+const screen = harnessCaller<{ authReady(): boolean; signIn(email: string, password: string): Promise<void>; mount(id: string): void }>();
+
+describe('standings of a closed match', () => {
+  it('a 3-2 volleyball match under v=3 and l=2 shows 2 points for the winner and 1 for the loser in the standings tab', async () => {
+    const page = await harnessPage();
+    const { id, key, owner } = await opened(
+      page,
+      { sport: 6, evt_data: { v: 3, l: 2 } },
+      { qt_g1: pack([25, 20, 25, 20]), qt_g2: pack([20, 25, 20, 25]) },
+    );
+    await menu(page, 'result');
+    await expect.poll(() => title(page), SLOW).toBe('5');
+    await setWheel(page, 'points-1', 15);
+    await setWheel(page, 'points-2', 12);
+    await expect.poll(() => heading(page), SLOW).toBe('3 x 2');
+    await closeDialog(page);
+    await choose(page, 3);
+    await expect.poll(() => read(page, `events/${id}/matchs/${key}/st`), SLOW).toBe(3);
+
+    // The owner's standings tab, in a page of its own.
+    const tab = await page.context().newPage();
+    await openHarness(tab, 'e2e/harness/tournamentScreen.tsx', servicesUrl());
+    await tab.waitForFunction(() => (window as unknown as { harness?: { authReady(): boolean } }).harness?.authReady());
+    await screen(tab, (x, [e, p]) => x.signIn(e as string, p as string), owner.email, PASSWORD);
+    await screen(tab, (x, [i]) => x.mount(i as string), id);
+    await tab.locator('[data-testid=tournament-screen][data-loaded=true]').waitFor(SLOW);
+    await tab.getByTestId('tab-standings').click();
+    const standings = tab.getByTestId('standings-tab').first();
+    await standings.waitFor(SLOW);
+    /** Each row's name and its cell under the "Points" column. */
+    const points = async () => {
+      const titles = await standings
+        .locator('[data-testid=header-columns] [title]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('title')));
+      const at = titles.indexOf('Points');
+      const names = await standings.getByTestId('row-name').allInnerTexts();
+      const rows = standings.getByTestId('section-values').locator('.standings-row');
+      return Promise.all(names.map(async (name, i) => [name, at < 0 ? undefined : (await rows.nth(i).locator('div').allInnerTexts())[at]]));
+    };
+    await expect.poll(points, SLOW).toEqual([
+      ['Lions', '2'],
+      ['Tigers', '1'],
+    ]);
     await page.context().close();
   });
 });
