@@ -155,6 +155,59 @@ describe('match processes', () => {
     });
   });
 
+  describe('published group tables', () => {
+    /** team1, team2, goals, and the yellow cards each side got in the match. */
+    type Game = [string, string, number, number, number?, number?];
+    it.each<[string, Record<string, [string]>, Game[], Array<[string, string]>]>([
+      [
+        '2018 World Cup group B: Spain before Portugal on goals scored',
+        { esp: ['Spain'], por: ['Portugal'], irn: ['Iran'], mar: ['Morocco'] },
+        [
+          ['mar', 'irn', 0, 1],
+          ['por', 'esp', 3, 3],
+          ['por', 'mar', 1, 0],
+          ['irn', 'esp', 0, 1],
+          ['irn', 'por', 1, 1],
+          ['esp', 'mar', 2, 2],
+        ],
+        [
+          ['esp', '1=5#2=3#3=1#4=2#5=0#6=6#7=5#8=1#'],
+          ['por', '1=5#2=3#3=1#4=2#5=0#6=5#7=4#8=1#'],
+          ['irn', '1=4#2=3#3=1#4=1#5=1#6=2#7=2#8=0#'],
+          ['mar', '1=1#2=3#3=0#4=1#5=2#6=2#7=4#8=-2#'],
+        ],
+      ],
+      [
+        '2018 World Cup group H: Japan before Senegal on fewer yellow cards, level on everything before',
+        { col: ['Colombia'], jpn: ['Japan'], sen: ['Senegal'], pol: ['Poland'] },
+        // The yellow cards add up to the group's fair-play totals: Japan 4, Senegal 6.
+        [
+          ['col', 'jpn', 1, 2, 0, 1],
+          ['pol', 'sen', 1, 2, 0, 2],
+          ['jpn', 'sen', 2, 2, 1, 3],
+          ['pol', 'col', 0, 3],
+          ['jpn', 'pol', 0, 1, 2, 0],
+          ['sen', 'col', 0, 1, 1, 0],
+        ],
+        [
+          ['col', '1=6#2=3#3=2#4=0#5=1#6=5#7=2#8=3#'],
+          ['jpn', '1=4#2=3#3=1#4=1#5=1#6=4#7=4#8=0#'],
+          ['sen', '1=4#2=3#3=1#4=1#5=1#6=4#7=4#8=0#'],
+          ['pol', '1=3#2=3#3=1#4=0#5=2#6=2#7=5#8=-3#'],
+        ],
+      ],
+    ])('%s', async (_what, teams, games, expected) => {
+      const id = tournament(3, teams);
+      for (const [i, [team1, team2, goals1, goals2, yellow1 = 0, yellow2 = 0]] of games.entries()) {
+        const cards = [...Array<string>(yellow1).fill(team1), ...Array<string>(yellow2).fill(team2)];
+        const list = Object.fromEntries(cards.map((team, n) => [`y${n}`, { ac: 3, team1: team }]));
+        await play(id, 3, `w${i}`, { team1, team2, dt: { qt_g1: goals1, qt_g2: goals2 } }, { list });
+      }
+      expect(order(id)).toEqual(expected.map(([team]) => team));
+      for (const [team, values] of expected) expect(table(id)[team]?.dt.startsWith(values), team).toBe(true);
+    });
+  });
+
   describe('withdrawing a result', () => {
     it('clears the score and details of a reset match and drops a removed one with its details', async () => {
       const id = tournament(3, { a: ['Ann'], b: ['Bob'] });
