@@ -88,10 +88,9 @@ function meaningOf<T>(choices: ReadonlyMap<number, T>, code: number | undefined)
   return meaning ?? choices.values().next().value!;
 }
 
-/** Chess: "v" is the points for a win, "d" a code of the draw's points; a loss gives nothing. */
+/** Chess: "v" is the points for a win, "d" a code of the draw's points (the sport's default code 1 when absent); a loss gives nothing. */
 function chessPoints(event: Event_): ResultPoints {
-  const draw = setting(event, 'd');
-  return { win: setting(event, 'v') ?? 1, draw: draw === undefined ? 0.5 : meaningOf(CHESS_DRAW_POINTS, draw), loss: 0 };
+  return { win: setting(event, 'v') ?? 1, draw: meaningOf(CHESS_DRAW_POINTS, setting(event, 'd') ?? 1), loss: 0 };
 }
 
 /** Set sports: "v" and "l" are codes whose points can depend on whether the match went to its deciding set. */
@@ -164,7 +163,7 @@ function setPoints(match: MatchSets): SideTotals {
   return { for1, for2 };
 }
 
-/** Points a set holds when it is won by forfeit: the set's target, or 25 when sets have none. */
+/** The points of a set won by forfeit when the tournament's sets have no target. */
 const FORFEIT_SET_POINTS = 25;
 
 /**
