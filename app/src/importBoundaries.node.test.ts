@@ -32,7 +32,8 @@ describe('the client import boundaries', () => {
     ],
     ['a data routine importing a screen', 'dao/database/probe.ts', "import '../../organizer/openOrganizer';", [BOUNDARY]],
     ['a platform service importing the router', 'platform/probe.ts', "import '../routes/RouteScreen';", [BOUNDARY]],
-    ['the openers importing a screen', 'routes/openers/probe.ts', "import '../../home/profileDialog';", [BOUNDARY]],
+    ['the openers importing a screen', 'auxiliar/probe.ts', "import '../home/profileDialog';", [BOUNDARY]],
+    ['a shared layer importing the routes', 'platform/probe.ts', "import '../routes/registerOpeners';", [BOUNDARY]],
     ['a client test importing the server', 'dao/database/probe.test.ts', "import '../../../../server/test/testServices';", [BOUNDARY]],
     [
       'a data routine importing a shared helper of the screens',
@@ -43,8 +44,8 @@ describe('the client import boundaries', () => {
     ['a platform service importing a shared component', 'platform/probe.ts', "import '../components/DialogButton';", [BOUNDARY]],
     ['home importing a settings screen', 'home/probe.ts', "import '../tournamentConfig/players/openPlayersEditScreen';", []],
     ['home importing an organizer screen', 'home/probe.ts', "import '../organizer/openOrganizer';", []],
-    ['a settings screen importing the openers', 'tournamentConfig/probe.ts', "import '../routes/openers/screenOpeners';", []],
-    ['a platform service importing the openers', 'platform/probe.ts', "import '../routes/openers/screenOpeners';", []],
+    ['a settings screen importing the openers', 'tournamentConfig/probe.ts', "import '../auxiliar/screenOpeners';", []],
+    ['a platform service importing the openers', 'platform/probe.ts', "import '../auxiliar/screenOpeners';", []],
     ['a shared component importing a data routine', 'components/probe.ts', "import '../dao/database/teamDao';", []],
     ['the router importing every screen folder', 'routes/probe.ts', "import '../tournamentConfig/TournamentConfigScreen';", []],
   ])('%s', async (_case, file, code, expected) => {
