@@ -46,6 +46,12 @@ function boundaryZones() {
       });
     }
   });
+  // Data routines make no texts: their callers translate and pass what they need (a title, a language).
+  zones.push({
+    target: at('dao'),
+    from: at('localization'),
+    message: 'dao/ does not import localization/: the caller passes the texts or the language',
+  });
   // The data-routine tests reach the local services through app/testSupport/ alone.
   zones.push({ target: 'app/src', from: 'server', message: 'a client file or test reaches the server only through app/testSupport/' });
   return zones;

@@ -41,6 +41,7 @@ describe('the client import boundaries', () => {
       "import '../../auxiliar/dialogStack';",
       [BOUNDARY],
     ],
+    ['a data routine importing the translations', 'dao/database/probe.ts', "import '../../localization/textTranslate';", [BOUNDARY]],
     ['a platform service importing a shared component', 'platform/probe.ts', "import '../components/DialogButton';", [BOUNDARY]],
     ['home importing a settings screen', 'home/probe.ts', "import '../tournamentConfig/players/openPlayersEditScreen';", []],
     ['home importing an organizer screen', 'home/probe.ts', "import '../organizer/openOrganizer';", []],
