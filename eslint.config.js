@@ -7,13 +7,11 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 // The client's screen folders, from the top: each imports only the folders after it. home opens the organizer and
 // chats screens; organizer and chats import neither each other nor home.
 const SCREENS = [['routes'], ['home'], ['organizer', 'chats'], ['tournament'], ['tournamentConfig']];
-// The one part of routes/ that every folder may import: the openers that upper folders register into.
-const OPENERS = './openers';
 const SHARED = ['components', 'auxiliar', 'platform', 'dao', 'analytics', 'localization', 'sports', 'app'];
 // The shared layers from the top, each importing only those after it.
 const SHARED_ORDER = ['components', 'platform', 'auxiliar', 'dao', 'localization'];
 const at = (folder) => `app/src/${folder}`;
-/** The boundary zones: against the direction between screens, from a shared layer into a screen, out of the openers. */
+/** The boundary zones: against the direction between screens, from a shared layer into a screen. */
 function boundaryZones() {
   const zones = [];
   const all = SCREENS.flat();
@@ -25,8 +23,7 @@ function boundaryZones() {
         zones.push({
           target: at(folder),
           from: at(from),
-          ...(from === 'routes' ? { except: [OPENERS] } : {}),
-          message: `${folder}/ does not import ${from}/: the direction runs routes → home → organizer, chats → tournament → tournamentConfig (open a screen above through the router or routes/openers/)`,
+          message: `${folder}/ does not import ${from}/: the direction runs routes → home → organizer, chats → tournament → tournamentConfig (open a screen above through the router or the openers of auxiliar/screenOpeners.ts)`,
         });
       }
     }
@@ -36,7 +33,6 @@ function boundaryZones() {
       zones.push({
         target: at(layer),
         from: at(from),
-        ...(from === 'routes' ? { except: [OPENERS] } : {}),
         message: `the shared layer ${layer}/ imports no screen folder (${from}/)`,
       });
     }
@@ -50,16 +46,14 @@ function boundaryZones() {
       });
     }
   });
+  // Data routines make no texts: their callers translate and pass what they need (a title, a language).
+  zones.push({
+    target: at('dao'),
+    from: at('localization'),
+    message: 'dao/ does not import localization/: the caller passes the texts or the language',
+  });
   // The data-routine tests reach the local services through app/testSupport/ alone.
   zones.push({ target: 'app/src', from: 'server', message: 'a client file or test reaches the server only through app/testSupport/' });
-  for (const from of all) {
-    zones.push({
-      target: at('routes/openers'),
-      from: at(from),
-      ...(from === 'routes' ? { except: [OPENERS] } : {}),
-      message: 'routes/openers/ is the one module every folder may import: it imports no screen',
-    });
-  }
   return zones;
 }
 
@@ -92,7 +86,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones: boundaryZones() }],
       // Lazy imports count too: a screen loaded later still closes the circle.
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {

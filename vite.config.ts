@@ -31,7 +31,14 @@ export default defineConfig(({ command }) => ({
   // A build is for production whoever starts it: a test runner's NODE_ENV=test would bundle React's development build.
   ...(command === 'build' ? { mode: 'production', define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
   // The manifest tells which chunks a page loads before its first paint (the bench reads it).
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500, manifest: true },
+  // Plugin timings are left out of the log: the precompression is slow by design.
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    manifest: true,
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   server: {
     proxy: Object.fromEntries(proxied.map((p) => [p, { target: services, ws: p === '/socket.io' || p === '/.ws', changeOrigin: false }])),
   },

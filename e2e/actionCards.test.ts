@@ -14,6 +14,7 @@ import {
   write,
   open,
 } from './futsalEditorPage.ts';
+import { settle } from './settle';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -130,7 +131,7 @@ describe('goals and own goals', () => {
     await press(page, 'Save');
     await expect.poll(async () => Object.keys(await list(page, id, key)).length, SLOW).toBe(3);
     await expect.poll(() => read(page, `events/${id}/matchs/${key}/dt/qt_g1`), SLOW).toBe(3);
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await read(page, `events/${id}/matchs/${key}/dt/qt_g1`)).toBe(3);
     expect(Object.values(await list(page, id, key)).every((a) => a.ac === 1 && a.pl_id1 === 'p1')).toBe(true);
     await page.context().close();
@@ -283,7 +284,7 @@ describe('a finished match', () => {
     );
     expect(enabled.filter(([, on]) => on).map(([title]) => title)).toEqual(['MATCH EVENTS']);
     await card(page, 0, 'GOALS').getByTestId('action-row').click({ force: true });
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await dialog(page).count()).toBe(0);
     await card(page, 0, 'MATCH EVENTS').getByTestId('action-row').click();
     await dialog(page).waitFor(SLOW);

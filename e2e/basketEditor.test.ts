@@ -14,6 +14,7 @@ import {
   open,
   score,
 } from './futsalEditorPage.ts';
+import { settle } from './settle';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -139,7 +140,7 @@ describe('basketball result', () => {
     await quarter(page, 1, 1).fill('300');
     await expect.poll(() => dialog.getByTestId('quarter-too-high').innerText(), SLOW).toBe('A quarter can hold at most 255 points');
     await dialog.getByText('Save', { exact: true }).click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await dialog.count()).toBe(1);
     expect(await read(page, `events/${id}/details/${key}`)).toBeNull();
     await quarter(page, 1, 1).fill('1');

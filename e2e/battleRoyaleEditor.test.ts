@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -141,7 +142,7 @@ describe('battle-royale editor: the teams panel', () => {
     await page.mouse.move(from.x + from.width / 2, to.y + to.height / 2 - 4, { steps: 12 });
     await page.mouse.up();
     await row(page, 'a').getByTestId('battle-row-open').click({ force: true });
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await page.getByTestId('battle-team-dialog').count()).toBe(0);
     expect(await rowTeams(page)).toEqual(['a', 'b']);
     expect(await read(page, teams)).toEqual({ a: { p: 1 }, b: { p: 2 } });
@@ -203,7 +204,7 @@ describe('battle-royale editor: kills', () => {
     // Dismissed: the team total stays, the player's record stays.
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await read(page, `${teams}/a/qt_g2`)).toBe(5);
     expect(await read(page, `events/${id}/details/${key}/list/${ANN}`)).toEqual({ val1: 3 });
 

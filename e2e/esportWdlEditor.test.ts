@@ -16,6 +16,7 @@ import {
   update,
   harnessPage as pageOf,
 } from './futsalEditorPage.ts';
+import { settle } from './settle';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -158,7 +159,7 @@ describe('win, draw or loss', () => {
     await expect.poll(() => statusText(page), SLOW).toBe('FINISHED');
     expect(await menu(page)).toEqual({ away: false, best: false, result: false });
     await band(page).click();
-    await new Promise((r) => setTimeout(r, 500));
+    await settle(page);
     expect(await page.getByTestId('wdl-dialog').count()).toBe(0);
     await page.context().close();
   });

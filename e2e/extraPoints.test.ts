@@ -4,6 +4,7 @@ import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
 import { ownerContext, topLayer } from './phoneFixture.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -88,12 +89,12 @@ describe('extra points of a match', () => {
 
     // 0 with a team, then a value without one: nothing is written and the form stays.
     const zero = await add(page, { team: 'a', value: '0' });
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await zero.count()).toBe(1);
     await page.keyboard.press('Escape');
     await zero.waitFor({ state: 'detached' });
     const noTeam = await add(page, { value: '5' });
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await noTeam.count()).toBe(1);
     expect(await read(page, `events/${id}/p_e`)).toBeNull();
     await page.keyboard.press('Escape');

@@ -24,6 +24,7 @@ import {
   write,
   harnessPage as pageOf,
 } from './futsalEditorPage.ts';
+import { settle } from './settle';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -58,7 +59,7 @@ describe('menu, walkovers and the score band', () => {
     await expect.poll(() => statusText(page), SLOW).toBe('FINISHED');
     expect(await menu(page)).toEqual({ away: false, best: false, result: false, penalty: false, clock: true });
     await band(page).click();
-    await page.waitForTimeout(400);
+    await settle(page);
     expect(await page.getByTestId('result-dialog').count()).toBe(0);
     await page.context().close();
   });

@@ -4,6 +4,7 @@ import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { choose } from './futsalEditorPage.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -102,7 +103,7 @@ describe('match editor status', () => {
     expect(typeof dummy).toBe('number');
     // The shown status chosen again writes nothing.
     await choose(page, 1);
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await read(page, `events/${id}/dummy`)).toBe(dummy);
 
     await h(page, (x, [p]) => x.record(p as string), `events/${id}/matchs/${key}`);
@@ -324,7 +325,7 @@ describe('best players', () => {
     await page.getByTestId('picker-row').click();
 
     await rate(page, 'abc');
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await dialog(page).count()).toBe(1);
     expect(await read(page, `events/${id}/details/${key}/best`)).toBeNull();
     await rate(page, '7,5');

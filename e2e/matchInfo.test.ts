@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, newContext, type ContextOptions } from './browser.ts';
 import { tournamentHarnessPage as harnessPage } from './tournamentScreenHarness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -270,15 +271,21 @@ describe('match info editor', () => {
       await (await chooser).setFiles({ name: 'sheet.pdf', mimeType: 'application/pdf', buffer: MB });
     };
 
-    // The ring's text, each time it changes, until the title field shows.
+    // The ring's text, each time it changes, until the title field shows: recorded in the page as it is drawn.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { percents: string[] }).percents = seen;
+      const observer = new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="upload-percent"]')?.textContent;
+        if (text != null && seen.at(-1) !== text) seen.push(text);
+        if (document.querySelector('[placeholder="Title"]')) observer.disconnect();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await pick();
-    const percents: string[] = [];
+    await page.getByPlaceholder('Title').waitFor(WAIT);
+    const percents = await page.evaluate(() => (window as unknown as { percents: string[] }).percents);
     const percent = page.getByTestId('upload-percent');
-    while ((await page.getByPlaceholder('Title').count()) === 0) {
-      const text = await percent.textContent().catch(() => null);
-      if (text !== null && percents.at(-1) !== text) percents.push(text);
-      await page.waitForTimeout(20);
-    }
     // Rising, never back, and full once the file is in.
     const numbers = percents.map((p) => Number(p.replace('%', '')));
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
@@ -303,7 +310,7 @@ describe('match info editor', () => {
     await pick();
     await page.getByTestId('upload-cancel').click();
     await page.getByTestId('upload-percent').waitFor({ state: 'detached', ...WAIT });
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await count()).toBe(1);
     expect(Object.keys((await read(page, `events/${id}/attach/k1`)) as object)).toHaveLength(1);
     await context.close();

@@ -124,9 +124,13 @@ describe('the tool panel and rounds', () => {
       const start = performance.now();
       (el as HTMLElement).click();
       const at = (name: string) => el.getAttribute(name) === 'true';
-      while (!at('data-open')) await new Promise((resolve) => setTimeout(resolve, 2));
+      // Looked at every 2 ms, for 10 s at most: a panel that never opens fails the test instead of holding the page.
+      const until = async (name: string) => {
+        while (!at(name) && performance.now() - start < 10_000) await new Promise((resolve) => setTimeout(resolve, 2));
+      };
+      await until('data-open');
       const open = { ms: performance.now() - start, shown: at('data-shown') };
-      while (!at('data-shown')) await new Promise((resolve) => setTimeout(resolve, 2));
+      await until('data-shown');
       return { open, shownMs: performance.now() - start };
     });
     expect(opening.open.shown).toBe(false);

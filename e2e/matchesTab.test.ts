@@ -351,8 +351,9 @@ describe('knock-out pairs and two-leg cards', () => {
     await expect
       .poll(() => tab.locator('[data-testid=pair-next] [data-testid=match-row]').first().getAttribute('data-key'), WAIT)
       .toBe('R2-0');
-    await update(page, `events/${id}/matchs/R2-1`, { title: 'Changed' });
-    await page.waitForTimeout(300);
+    // Once the change is drawn, the card has lived through it.
+    await update(page, `events/${id}/matchs/R2-0`, { title: 'Changed' });
+    await expect.poll(() => tab.locator('[data-testid=pair-next] [data-testid=match-title]').first().innerText(), WAIT).toBe('Changed');
     expect(await card.getAttribute('data-face')).toBe('back');
     await context.close();
   });

@@ -256,9 +256,17 @@ describe('photo upload', () => {
 /** A short video of our own (2 s, 160 × 90). */
 const TINY_VIDEO = readFileSync(path.join(repoRoot, 'e2e/fixtures/tiny.webm'));
 
-/** Slows each chunk of an upload so its progress can be watched; gives the object names the uploads start. */
-async function slowUploads(page: Page, delay = 400): Promise<string[]> {
+/**
+ * A slow link for uploads, so their progress can be watched: each chunk is held `delay` ms on its way. Gives the
+ * object names the uploads start and the chunks still on their way (answered or dropped once they land).
+ */
+async function slowUploads(page: Page, delay = 400): Promise<{ names: string[]; onTheirWay: () => number }> {
   const names: string[] = [];
+  let travelling = 0;
+  const storage = (url: string) => new URL(url).pathname.includes('/v0/b/');
+  page.on('request', (r) => void (storage(r.url()) && travelling++));
+  page.on('requestfinished', (r) => void (storage(r.url()) && travelling--));
+  page.on('requestfailed', (r) => void (storage(r.url()) && travelling--));
   await page.route(
     (url) => url.pathname.includes('/v0/b/'),
     async (route) => {
@@ -270,7 +278,7 @@ async function slowUploads(page: Page, delay = 400): Promise<string[]> {
       await route.continue().catch(() => undefined);
     },
   );
-  return names;
+  return { names, onTheirWay: () => travelling };
 }
 
 /** A video file of the given size that starts with the fixture's bytes. */
@@ -291,7 +299,7 @@ describe('video upload', () => {
   it('shows a rising percentage, and "cancel" closes at once leaving no record and no file', async () => {
     const { page, id, owner } = await ownedTournament(PHONE, { aut_m: true });
     await account(page, 'fan');
-    const names = await slowUploads(page);
+    const { names, onTheirWay } = await slowUploads(page);
     await openGallery(page, id);
     await pickVideo(page, videoFile('video.mp4', 2_000_000));
     const percents = new Set<string>();
@@ -312,8 +320,8 @@ describe('video upload', () => {
 
     expect(names).toHaveLength(1);
     expect(names[0]).toMatch(/^video_process\/[-\w]{20}\.mp4$/);
-    // Long enough for a chunk still on its way to land.
-    await page.waitForTimeout(1500);
+    // Once every chunk still on its way has landed (or been dropped), and the removal after them.
+    await expect.poll(onTheirWay, { timeout: 30_000 }).toBe(0);
     expect(await h(page, (x, [n]) => x.exists(n as string), names[0])).toBe(false);
 
     // Uploaded, then left without "send": the file goes again.

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, servicesUrl } from './browser.ts';
 import { h, mount, newAccount, ownerPage, read, update } from './tournamentHomeHarness.ts';
+import { settle } from './settle';
 
 const PHONE = { width: 390, height: 844 };
 // A phone held sideways: wider than tall, below the wide layout's 840.
@@ -110,7 +111,7 @@ describe('media viewer on a phone', () => {
     await pull(page, 'midia-view-comments');
     await expect.poll(() => texts(page)).toEqual(['comment 0', ...newest]);
     await view(page).getByTestId('comments-refreshing').waitFor();
-    await page.waitForTimeout(800);
+    await view(page).getByTestId('comments-refreshing').waitFor({ state: 'detached' });
     expect(await scrollTop()).toBe(0);
 
     // A tap on the photo opens it full screen.
@@ -120,7 +121,9 @@ describe('media viewer on a phone', () => {
     await page.getByTestId('image-fullscreen').waitFor({ state: 'detached' });
 
     await dragHeader(page, 100);
-    await page.waitForTimeout(600);
+    await settle(page);
+    // Back in its place: a closing panel slides down and never gets there.
+    await expect.poll(() => view(page).evaluate((el) => getComputedStyle(el).transform)).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     expect(await view(page).count()).toBe(1);
     await dragHeader(page, 101);
     await view(page).waitFor({ state: 'detached' });
@@ -155,7 +158,7 @@ describe('media viewer on a phone', () => {
     await expect.poll(() => view(page).getByTestId('midia-news-desc').textContent(), { timeout: 30_000 }).toBe('It all happened.');
     expect(await view(page).getByTestId('midia-news-byline').textContent()).toBe('Ann - 27/12/2026');
     await expect.poll(() => texts(page).then((t) => t.length)).toBe(25);
-    await page.waitForTimeout(600);
+    await settle(page);
     expect(
       await view(page)
         .getByTestId('midia-view-scroll')
@@ -230,7 +233,7 @@ describe('media viewer held sideways and on a wide screen', () => {
     await newAccount(page, 'fan');
     await openItem(page, PHOTO);
     await view(page).getByTestId('midia-view-fullscreen').waitFor();
-    await page.waitForTimeout(1000);
+    await settle(page);
     expect(await view(page).getByTestId('midia-view-edit').count()).toBe(0);
     await page.context().close();
   }, 90_000);

@@ -4,6 +4,7 @@ import { latLonToPixel, type Camera } from '../app/src/components/mapCamera.ts';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -85,7 +86,7 @@ describe('place editor from the places list', () => {
     }
     expect(new URL(lookups[0]).search).toBe('?address=Rua+Nada+12');
     await dialog.getByTestId('place-lookup').click();
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(lookups).toHaveLength(3);
 
     // A tap redraws the dialog: the pin moves there and one more lookup may go.

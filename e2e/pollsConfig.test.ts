@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -81,7 +82,7 @@ describe('polls configuration', () => {
 
     await page.getByTestId('polls-add').click();
     await save(page, 'poll-editor');
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await page.getByTestId('poll-editor').count()).toBe(1);
     expect(await read(page, `events/${id}/poll`)).toBeNull();
 
@@ -118,7 +119,7 @@ describe('polls configuration', () => {
     const pollId = Object.keys((await read(page, `events/${id}/poll`)) as object)[0]!;
 
     await save(page, 'alternative-editor');
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await read(page, `events/${id}/alternatives/${pollId}`)).toBeNull();
     await fill(page, 'alternative-editor', 'A');
     await save(page, 'alternative-editor');

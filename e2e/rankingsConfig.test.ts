@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -117,7 +118,7 @@ describe('rankings configuration', () => {
     await update(page, `events/${id}`, all);
     await row(page, 'U_32').waitFor(WAIT);
     await add(page, 'ranking');
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await editor(page).count()).toBe(0);
   });
 

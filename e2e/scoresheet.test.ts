@@ -4,6 +4,7 @@ import { pdfText } from '../server/test/pdfText.ts';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -165,7 +166,7 @@ describe('score sheet', () => {
     await sheet(page).locator('[data-player=pb01]').getByTestId('sheet-player-tick').click();
     await sheet(page).getByTestId('sheet-continue').locator('button').dblclick();
     await viewer(page).waitFor(SLOW);
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(sheets).toHaveLength(1);
     expect(
       Object.keys(sheets[0].value)

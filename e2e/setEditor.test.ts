@@ -8,15 +8,18 @@ import {
   type Node,
   SLOW,
   choose,
+  history,
   menu,
   open,
   read,
+  record,
   setWheel,
   statusText,
   tournament,
   update,
   harnessPage as pageOf,
 } from './futsalEditorPage.ts';
+import { settle } from './settle';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -75,10 +78,14 @@ describe('points per set', () => {
     expect(await title(page)).toBe('1');
     await expect.poll(() => page.getByTestId('points-forward').isDisabled()).toBe(false);
 
+    await record(page, dt);
     await setWheel(page, 'points-1', 7);
     await closeDialog(page);
-    await new Promise((r) => setTimeout(r, 1500));
-    expect(await read(page, dt)).toEqual({ qt_g1: 25, qt_g2: 23 });
+    // A later change, written a second after the pickers rest too: the closed change's timer, set first, would fire first.
+    await page.getByTestId('set-panel').click();
+    await setWheel(page, 'points-2', 20);
+    await expect.poll(async () => (await history(page, dt)).length, SLOW).toBeGreaterThan(1);
+    expect((await history(page, dt)).map((v) => Number(v?.qt_g1) % 2 ** 7)).not.toContain(7);
     await page.context().close();
   });
 
@@ -174,7 +181,7 @@ describe('set count and closing', () => {
     await menu(page, 'set_qtd');
     await menu(page, 'result');
     await page.getByTestId('set-panel').click();
-    await new Promise((r) => setTimeout(r, 500));
+    await settle(page);
     expect(await page.getByTestId('set-count-dialog').count()).toBe(0);
     expect(await dialog(page).count()).toBe(0);
     await page.context().close();

@@ -4,6 +4,7 @@ import { samplePng } from '../server/src/pictures/samplePictures.ts';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -97,7 +98,7 @@ describe('share-art composer', () => {
 
     const refreshed = await previewSrc(page);
     await page.getByTestId('art-chip').nth(0).click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await previewSrc(page)).toBe(refreshed);
 
     await field(page, 'title').fill('Grand Final');

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -126,7 +127,7 @@ describe('bracket shape', () => {
     const bracket = tab.getByTestId('standings-bracket');
     const before = await bracket.innerHTML();
     await first.click();
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await bracket.innerHTML()).toBe(before);
     await context.close();
   });
@@ -153,7 +154,7 @@ describe('bracket shape', () => {
     const { context, page, id } = await tournament({ show_eli: true }, rounds([8, 3, 1]));
     const tab = await openTab(page, id);
     await tab.getByTestId('team-grid').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await tab.getByTestId('bracket').count()).toBe(0);
 
     await write(page, `events/${id}/matchs`, rounds([4, 2, 2]));

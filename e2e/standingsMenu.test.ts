@@ -6,6 +6,7 @@ import { pdfText } from '../server/test/pdfText.ts';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -142,7 +143,7 @@ describe('phone panel', () => {
       if (!signedIn) await h(follower, (x) => x.signOut());
       const tab = await openTab(follower, id);
       await tab.getByTestId('points-table').waitFor(SLOW);
-      await follower.waitForTimeout(800);
+      await tab.getByTestId('table-menu-absent').waitFor({ state: 'attached', ...SLOW });
       expect([await tab.getByTestId('table-menu').count(), await tab.getByTestId('table-menu-veil').count()]).toEqual([0, 0]);
     }
     await followerContext.close();
@@ -306,7 +307,7 @@ describe('prints', () => {
     expect(colors[0]).not.toBe(colors[1]);
     expect(colors[0]).toMatch(/158, 158, 158|9e9e9e/i);
     await print.click();
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await page.getByTestId('print-options').count()).toBe(0);
     expect(renders).toEqual([]);
 

@@ -4,6 +4,7 @@ import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
 import { ownerContext, PHONE, topLayer } from './phoneFixture.ts';
+import { settle } from './settle';
 
 interface Harness {
   authReady(): boolean;
@@ -232,7 +233,7 @@ describe('team page on a phone', () => {
     expect(await app.getByTestId('extra-points-add').count()).toBe(0);
     expect(await entries.getByRole('button').count()).toBe(0);
     await entries.getByTestId('extra-point').click();
-    await app.waitForTimeout(300);
+    await settle(app);
     expect(await app.getByTestId('confirm-dialog').count()).toBe(0);
     expect(await app.getByTestId('extra-points-list').count()).toBe(1);
     await app.keyboard.press('Escape');

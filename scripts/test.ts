@@ -36,10 +36,15 @@ if (only.length === 0) {
 
 const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'vitest-')), 'report.json');
 console.log('\n── unit and browser tests');
-const run = spawnSync(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...only], {
-  cwd: repoRoot,
-  stdio: 'inherit',
-});
+// Only failures, their logs and the summary reach the terminal; a passing test's console output is dropped.
+const run = spawnSync(
+  bin('vitest'),
+  ['run', '--reporter=minimal', '--silent=passed-only', '--reporter=json', `--outputFile.json=${report}`, ...only],
+  {
+    cwd: repoRoot,
+    stdio: 'inherit',
+  },
+);
 try {
   const result = JSON.parse(fs.readFileSync(report, 'utf8')) as {
     numPassedTests: number;

@@ -8,16 +8,10 @@ import { mains } from '../../common/sports/registry.ts';
 import type { TitleIcon } from '../../common/sports/TitleIcon.ts';
 import { repoRoot } from '../src/config.ts';
 import { BADGE, crest, GLYPHS, TROPHY } from './glyphs.ts';
+import type { ArtworkPiece } from './artworkPiece.ts';
 import { matchPieces } from './matchArtwork.ts';
 
-/** One picture the app asks for: where it is served (a path without query), its size and its drawing. */
-export interface ArtworkPiece {
-  path: string;
-  format: 'png' | 'jpeg';
-  width: number;
-  height: number;
-  svg: () => string;
-}
+export type { ArtworkPiece };
 
 /** Each sport's colour, shared by its icon and its cover. */
 const SPORT_COLOURS: Readonly<Record<string, string>> = {

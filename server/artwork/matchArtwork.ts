@@ -1,4 +1,4 @@
-import type { ArtworkPiece } from './artwork.ts';
+import type { ArtworkPiece } from './artworkPiece.ts';
 import { GLYPHS } from './glyphs.ts';
 
 // Pictures of the match page: the event icons (drawn in one colour where the page tints them), the

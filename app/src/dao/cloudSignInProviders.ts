@@ -9,7 +9,7 @@ import {
   type AuthProvider,
   type UserCredential,
 } from 'firebase/auth';
-import type { GoogleTokens, SignInProvider } from './signInProvider';
+import type { GoogleTokens, SignInProvider } from './signInProviderTypes';
 
 const FACEBOOK_SCOPES = ['email', 'public_profile'];
 

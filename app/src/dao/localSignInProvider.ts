@@ -1,6 +1,6 @@
 import { CONSENT_ACK_TYPE, CONSENT_MESSAGE_TYPE } from '../../../common/authProtocol';
 import { settings } from '../settings';
-import type { GoogleTokens, SignInProvider } from './signInProvider';
+import type { GoogleTokens, SignInProvider } from './signInProviderTypes';
 
 /**
  * Opens the local services' consent page, where a tester names who signs in, and waits for the

@@ -1,10 +1,6 @@
-import { nativePreferences, onDevice } from './preferences';
+import { nativePreferences, onDevice, type TextPreferences } from './preferences';
 
-/** Text preferences kept on the device (sign-in kind, last uid): the browser's local storage, or memory. */
-export interface TextPreferences {
-  getString(key: string): Promise<string | undefined>;
-  setString(key: string, value: string): Promise<void>;
-}
+export type { TextPreferences } from './preferences';
 
 function storage(): Storage | undefined {
   try {

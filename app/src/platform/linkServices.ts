@@ -2,7 +2,7 @@ import { Event_ } from '../../../common/entities/Event_';
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import { EventDao } from '../dao/database/eventDao';
 import { readOrganizer } from '../dao/database/userDao';
-import { screenOpener } from '../routes/openers/screenOpeners';
+import { screenOpener } from '../auxiliar/screenOpeners';
 import { settings } from '../settings';
 import { navigateApp } from './appNavigator';
 import type { LinkServices, TournamentOpening } from './linkRouting';

@@ -1,5 +1,10 @@
 import { Capacitor } from '@capacitor/core';
-import type { TextPreferences } from './devicePreferences';
+
+/** Text preferences kept on the device (sign-in kind, last uid): the browser's local storage, or memory. */
+export interface TextPreferences {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+}
 
 /** The device's own preference store on a device (the plugin loaded on first use). */
 export function nativePreferences(): TextPreferences {

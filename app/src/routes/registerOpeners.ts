@@ -1,7 +1,7 @@
 import { lazy } from 'react';
 import { openOrganizer } from '../organizer/openOrganizer';
 import { openTeamPage } from '../tournament/team/openTeamPage';
-import { registerOpeners } from './openers/screenOpeners';
+import { registerOpeners } from '../auxiliar/screenOpeners';
 
 const InscriptionScreen = lazy(() => import('../tournament/inscriptions/InscriptionScreen'));
 

@@ -5,7 +5,7 @@ import { getMainSport } from '../../../common/sports/registry';
 import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
 import { BasketEditScreenState } from './edit/basketball/BasketEditScreenState';
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
-import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
+import { FutsalEditScreenState } from './edit/cardEditor/FutsalEditScreenState';
 import { MatchEditScreenState } from './edit/MatchEditScreenState';
 import { VolleyEditScreenState } from './edit/sets/VolleyEditScreenState';
 import { MobaEditScreenState } from './edit/esports/MobaEditScreenState';

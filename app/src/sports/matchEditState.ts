@@ -2,7 +2,7 @@ import type { MainSport } from '../../../common/sports/MainSport';
 import { AtletismEditScreenState } from './edit/athletics/AtletismEditScreenState';
 import { BasketEditScreenState } from './edit/basketball/BasketEditScreenState';
 import { BattleEditScreenState } from './edit/battleRoyale/BattleEditScreenState';
-import { FutsalEditScreenState } from './edit/futsal/FutsalEditScreenState';
+import { FutsalEditScreenState } from './edit/cardEditor/FutsalEditScreenState';
 import type { MatchEditParams, MatchEditScreenState } from './edit/MatchEditScreenState';
 import { VolleyEditScreenState } from './edit/sets/VolleyEditScreenState';
 import { MobaEditScreenState } from './edit/esports/MobaEditScreenState';

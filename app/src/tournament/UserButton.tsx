@@ -10,7 +10,7 @@ import { isLargeScreen } from '../auxiliar/wideScreen';
 import * as userDao from '../dao/database/userDao';
 import { signOutUser } from '../dao/firebaseAuth';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
-import { screenOpener } from '../routes/openers/screenOpeners';
+import { screenOpener } from '../auxiliar/screenOpeners';
 
 const NO_USER = '/assets/images/no_user.png';
 

@@ -16,6 +16,9 @@ import { storedDay } from '../auxiliar/dateChoice';
 import { hasBlueCard, settingBlocks, type SettingBlock } from './sportSettings';
 import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
 import { logFailure } from '../auxiliar/logFailure';
+import type { RemovalQuestion } from './removalQuestion';
+
+export type { RemovalQuestion };
 
 /** What the screen needs of the sign-in capability (LoginAux has it). */
 export interface SignIn {
@@ -24,15 +27,6 @@ export interface SignIn {
   subscribe(listener: () => void): () => void;
   /** The signed-in user's rights; sets the record's `owner` flag. */
   checkAuth(event: Event_): Promise<User_>;
-}
-
-export interface RemovalQuestion {
-  /** The dialog's title key, the same as the button's. */
-  title: string;
-  /** "remove_confirm" with the tournament's or category's name in place of "#". */
-  text: string;
-  /** A multi-event tournament takes its categories with it. */
-  allCategories: boolean;
 }
 
 export interface FormLists {

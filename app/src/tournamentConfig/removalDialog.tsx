@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { openDialog } from '../auxiliar/dialogStack';
 import { DialogButton } from '../components/DialogButton';
 import { textTranslate } from '../localization/textTranslate';
-import type { RemovalQuestion } from './TournamentConfigScreenState';
+import type { RemovalQuestion } from './removalQuestion';
 
 /** Asks before a removal; yes only through the "remove" button. */
 export async function confirmRemoval({ title, text, allCategories }: RemovalQuestion): Promise<boolean> {

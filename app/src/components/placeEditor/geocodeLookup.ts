@@ -1,5 +1,5 @@
 import { settings } from '../../settings';
-import type { LatLon } from './placeEditorState';
+import type { LatLon } from '../mapCamera';
 
 /** The lookup address of the local services, which add the geocoding key: the address with blanks as "+". */
 export function geocodeUrl(base: string, address: string): string {

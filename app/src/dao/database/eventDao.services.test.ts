@@ -4,7 +4,6 @@ import { Judge } from '../../../../common/entities/Judge';
 import { MedalBoard } from '../../../../common/entities/MedalBoard';
 import { Message } from '../../../../common/entities/Message';
 import { Place } from '../../../../common/entities/Place';
-import { AppLocalization } from '../../localization/AppLocalization';
 import { DatabaseRef } from './tree/DatabaseRef';
 import {
   eventRecord,
@@ -25,7 +24,6 @@ vi.setConfig({ testTimeout: 30_000, hookTimeout: 60_000 });
 
 const services = withDaoServices();
 let owner: string;
-const table = AppLocalization.fromEntries('en', { fase_1: 'Stage 1', fase_2: 'Stage 2' });
 const dao = new eventDao.EventDao();
 const MAX = Number.MAX_SAFE_INTEGER;
 
@@ -42,7 +40,7 @@ async function created(args: Partial<eventDao.CreateEventArgs>): Promise<{ id: s
     sport: 6,
     sport2: null,
     user: { uid: owner },
-    table,
+    stageTitles: { first: 'Stage 1', second: 'Stage 2' },
     title: 'Cup',
     stageKind: 0,
     ...args,

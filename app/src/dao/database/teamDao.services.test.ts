@@ -402,9 +402,9 @@ describe.each([
       expect(await treeValue(services, `events/${t.id}/player/71`)).toEqual({ id_susp: 's71', SUSP: now + 10 * DAY });
 
       const lists: Player[][] = [];
-      const stop = teamDao.getPlayersSuspension(t, (list) => lists.push(list));
+      const stop = teamDao.getPlayersSuspension(t, 'en', (list) => lists.push(list));
       const staffLists: Player[][] = [];
-      const stopStaff = teamDao.getPlayersSuspension(t, (list) => staffLists.push(list), true);
+      const stopStaff = teamDao.getPlayersSuspension(t, 'en', (list) => staffLists.push(list), true);
       try {
         await vi.waitFor(() =>
           expect(
@@ -594,10 +594,10 @@ describe('data host catalogues', () => {
   });
 
   it('offers the catalogue followed by "best", without the blue-card column where it is off', async () => {
-    const futsal = await teamDao.getResult(tournament({ sport: 3, blueCard: false }), 'en');
+    const futsal = await teamDao.getResult(tournament({ sport: 3, blueCard: false }), 'en', (k) => k);
     expect(futsal.at(-1)).toMatchObject({ cod: 'best', columnCodes: ['21', '22'], vot: false, visible: true });
     expect(futsal.find((r) => r.cod === 'CAR')?.columnCodes).toEqual(['14', '16']);
-    const soccer = await teamDao.getResult(tournament({ sport: 4, blueCard: false }), 'en');
+    const soccer = await teamDao.getResult(tournament({ sport: 4, blueCard: false }), 'en', (k) => k);
     expect(soccer.find((r) => r.cod === 'CAR')?.columnCodes).toContain('15');
   });
 });

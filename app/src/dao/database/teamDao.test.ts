@@ -40,7 +40,7 @@ describe('catalogue failures', () => {
     ['a failed request', answer(500, '{}'), []],
   ])('rankings after %s: %j', async (_case, fetch, codes) => {
     vi.stubGlobal('fetch', fetch);
-    expect((await getResult(futsal, 'en')).map((r) => r.cod)).toEqual(codes);
+    expect((await getResult(futsal, 'en', (k) => k)).map((r) => r.cod)).toEqual(codes);
   });
 
   it('player statistics: a failure gives an empty list that is not kept', async () => {

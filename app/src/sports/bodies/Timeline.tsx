@@ -14,7 +14,7 @@ import { NetworkPicture, PlayerPhoto, TintedIcon } from './BodyPictures';
 import type { HeaderBuilder } from './bodyProps';
 import { Section } from './Section';
 import { hasDescription, mediaTarget, messageTime, shownName, sideColumn, SUBSTITUTION, timelineRows, type TimelineRow } from './timeline';
-import { screenOpener } from '../../routes/openers/screenOpeners';
+import { screenOpener } from '../../auxiliar/screenOpeners';
 
 const LIGHT_GREY = '#D1D1D1';
 const GREY = '#757575';

@@ -10,23 +10,14 @@ import type { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { getMainSport } from '../../../../common/sports/registry';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
-import type { CardEdit } from './CardEdit';
 import * as matchDao from '../../dao/database/matchDao';
 import * as teamDao from '../../dao/database/teamDao';
 import type { Unsubscribe } from '../../dao/database/tree/Listen';
 import { selectBestPlayers, selectPlayer, selectValue } from './bestPlayers';
-import { CardBasket2 } from './counters/CardBasket2';
-import { countedRankings, rankingActionCode, statusAfterChoice } from './matchEditRules';
+import type { EditMenuItem, EventWrites } from './eventWrites';
+import { countedRankings, statusAfterChoice } from './matchEditRules';
 
-/** Multi-path writes under events/. */
-export type EventWrites = Record<string, unknown>;
-
-/** A sport's own menu entry: its value, the translation key of its label, whether it can be chosen. */
-export interface EditMenuItem {
-  value: string;
-  label: string;
-  enabled: boolean;
-}
+export type { EditMenuItem, EventWrites };
 
 export interface MatchEditParams {
   /** The tournament (or the match's category) record. */
@@ -40,9 +31,6 @@ export interface MatchEditParams {
 
 /** What a status choice came to. */
 export type StatusOutcome = 'ignored' | 'not_finished' | 'written' | 'failed';
-
-/** A counter card of an organiser ranking, a page of the card-based editor's team columns. */
-export type ResultCard = CardEdit;
 
 /** A full copy of a tournament record under another id (the record's own clone keeps only its header). */
 function recordWithId(event: Event_, id: string): Event_ {
@@ -232,11 +220,6 @@ export class MatchEditScreenState extends ChangeNotifier {
   }
 
   populateMap(_map: EventWrites): void {}
-
-  /** A counter card per organiser ranking, titled with the ranking's own title. */
-  resultCards(): ResultCard[] {
-    return this.results.map((r) => new CardBasket2({ title: r.title, code: rankingActionCode(r.cod), removeAtZero: true }));
-  }
 
   // -------------------------------------------------------------------------------------------------
   // Best players (ratings go to the editor's record: the proposal's in copy mode)

@@ -4,6 +4,7 @@ import { MultipleSport } from '../../../../common/sports/MultipleSport';
 import type { TitleIcon } from '../../../../common/sports/TitleIcon';
 import type { CreateEventArgs } from '../../dao/database/eventDao';
 import type { AppLocalization } from '../../localization/AppLocalization';
+import { textTranslate } from '../../localization/textTranslate';
 
 /** Top-level athletics: always one knock-out stage, so the plan is not offered. */
 const ATHLETICS = 9;
@@ -81,7 +82,7 @@ export async function startCreate(chain: CreateChain): Promise<boolean> {
       sport2: sport?.sportSub(),
       parent,
       user,
-      table: chain.table,
+      stageTitles: { first: textTranslate('fase_1', chain.table), second: textTranslate('fase_2', chain.table) },
       title: values.title,
       stageKind: values.stageKind,
     })

@@ -27,7 +27,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as userDao from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { screenOpener } from '../../routes/openers/screenOpeners';
+import { screenOpener } from '../../auxiliar/screenOpeners';
 import { settings } from '../../settings';
 import { halfOpacity } from './halfOpacity';
 import { dateRowText, shareText } from './homeLogic';

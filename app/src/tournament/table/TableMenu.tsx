@@ -149,7 +149,9 @@ export function TableMenu({ state, wide, width }: { state: TableScreenState; wid
   const login = useLoginAux();
   const rights = useRights(login, state.event);
   const drag = useRef<{ x: number; y: number } | undefined>(undefined);
-  if (!menuVisible(login.user !== null, rights?.fullAccess, state.selectedPhase)) return null;
+  // Once the rights are known, a hidden marker says the menu is left out on purpose (the browser tests wait for it).
+  if (!menuVisible(login.user !== null, rights?.fullAccess, state.selectedPhase))
+    return rights === undefined ? null : <span hidden data-testid="table-menu-absent" />;
   const color = argbToCss(state.event.getColor({ secondary: wide }));
   const open = !wide && state.menuOpen;
   const shown = wide || (state.menuOpen && state.menuShown);

@@ -27,8 +27,3 @@ export interface ImportUi {
   /** "include_players" with "no" and "yes"; undefined when dismissed. */
   askPlayers(): Promise<boolean | undefined>;
 }
-
-/** The app's dialogs, loaded when an import starts so that the lists that offer imports stay light. */
-export async function appImportUi(): Promise<ImportUi> {
-  return (await import('./importDialogs')).importDialogs;
-}

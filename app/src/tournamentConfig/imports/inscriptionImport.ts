@@ -5,7 +5,8 @@ import { teamsHoldingDoc } from '../../dao/database/team/playerDetails';
 import * as subscriptionDao from '../../dao/database/subscriptionDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { ImportListState } from './importList';
-import { appImportUi, type ImportUi } from './importUi';
+import { appImportUi } from './appImportUi';
+import type { ImportUi } from './importUi';
 import { libraryTeams, readLastStamp } from './teamImport';
 import { logFailure } from '../../auxiliar/logFailure';
 

@@ -9,7 +9,8 @@ import { publicPart, teamsHoldingDoc, wholePeople } from '../../dao/database/tea
 import * as teamDao from '../../dao/database/teamDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
 import { ImportListState } from './importList';
-import { appImportUi, type ImportUi } from './importUi';
+import { appImportUi } from './appImportUi';
+import type { ImportUi } from './importUi';
 import { PlayerTicks } from './playerTicks';
 import { readLastStamp } from './teamImport';
 import { logFailure } from '../../auxiliar/logFailure';

@@ -5,7 +5,8 @@ import type { Team } from '../../../../common/entities/Team';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as teamDao from '../../dao/database/teamDao';
 import { ImportListState } from './importList';
-import { appImportUi, type ImportUi } from './importUi';
+import { appImportUi } from './appImportUi';
+import type { ImportUi } from './importUi';
 import { logFailure } from '../../auxiliar/logFailure';
 
 /** What the team import reads of the teams list and keeps in it. */

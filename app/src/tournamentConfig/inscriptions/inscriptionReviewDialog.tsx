@@ -17,7 +17,7 @@ import { DialogButton } from '../../components/DialogButton';
 import { setInscriptionStatus } from '../../dao/database/subscriptionDao';
 import { getUser } from '../../dao/database/userDao';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { screenOpener } from '../../routes/openers/screenOpeners';
+import { screenOpener } from '../../auxiliar/screenOpeners';
 import { setInscriptionFlag } from './inscriptionConfigServices';
 import { reviewActions, reviewWrites, type ReviewAction } from './inscriptionReview';
 

@@ -12,7 +12,7 @@ const eventNode = (id: string) => new DatabaseRef().child('events').child(id);
 
 export const sportDataServices: SportDataServices = {
   getPlayerData: (event, lang) => teamDao.getPlayerData(event, lang),
-  getResult: (event, lang) => teamDao.getResult(event, lang),
+  getResult: (event, lang) => teamDao.getResult(event, lang, textTranslate),
   setPlayerData: (event, player, changes) => void teamDao.setPlayerData(event, player, changes),
   setKeeper: (event, player, on) =>
     void writeSettled(

@@ -49,7 +49,7 @@ import {
 } from './rankingsConfigState';
 
 export const rankingsConfigServices: RankingsConfigServices = {
-  getResult: (event, lang) => teamDao.getResult(event, lang),
+  getResult: (event, lang) => teamDao.getResult(event, lang, translateNow),
   getEventResult: (event) => teamDao.getEventResult(event),
   valueOf,
   saveResult: (event, ranking) => teamDao.saveResult(event, ranking),

@@ -18,7 +18,7 @@ import { DialogButton } from '../../components/DialogButton';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { buildEditItem } from '../editItem';
 import type { TournamentConfigScreenState } from '../TournamentConfigScreenState';
-import { screenOpener } from '../../routes/openers/screenOpeners';
+import { screenOpener } from '../../auxiliar/screenOpeners';
 import { selectedTeams } from './reportTeams';
 import { showsScoresheetRow } from './scoresheetPicker';
 

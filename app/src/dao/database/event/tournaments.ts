@@ -1,8 +1,6 @@
 import { Event_, readEvent, readMoreInfo, topIdOf } from '../../../../../common/entities/Event_';
 import { Attach, readAttach } from '../../../../../common/entities/Message';
 import { descendingOrderKey, nodeEntries } from '../../../../../common/entities/readValues';
-import type { AppLocalization } from '../../../localization/AppLocalization';
-import { textTranslate } from '../../../localization/textTranslate';
 import { getMainSport } from '../../../../../common/sports/registry';
 import { contentHostAddress } from '../tree/dao';
 import { DatabaseRef } from '../tree/DatabaseRef';
@@ -31,8 +29,8 @@ export interface CreateEventArgs {
   /** The signed-in user, the new tournament's owner. */
   user: { uid: string };
   place?: CreationPlace;
-  /** Table the stage titles are translated with; the one in force when absent. */
-  table?: AppLocalization;
+  /** The titles of the first and second stage, in the creator's language. */
+  stageTitles: { first: string; second: string };
   title: string;
   /** 0 round robin, 1 round robin then knock-out, 2 knock-out. */
   stageKind: number;
@@ -91,12 +89,12 @@ export class EventDao {
     if (!args.multiEvent) {
       values[`${at}/info/sport`] = args.sport;
       values[`${at}/info/sport2`] = args.sport2 ?? null;
-      const stage1 = textTranslate('fase_1', args.table);
+      const stage1 = args.stageTitles.first;
       if (args.stageKind === 0) {
         values[`${at}/fs/${now}`] = { ptsEli: true, title: stage1 };
       } else if (args.stageKind === 1) {
         values[`${at}/fs/${now}`] = { ptsEli: true, title: stage1 };
-        values[`${at}/fs/${now + 1}`] = { ptsEli: false, show_eli: false, title: textTranslate('fase_2', args.table) };
+        values[`${at}/fs/${now + 1}`] = { ptsEli: false, show_eli: false, title: args.stageTitles.second };
       } else {
         values[`${at}/fs/${now + 1}`] = { ptsEli: false, show_eli: false, title: stage1 };
       }

@@ -2,7 +2,6 @@ import { isNodeMap, type NodeMap } from '../../../../../common/entities/readValu
 import { cardTotal, isSupended, type Player } from '../../../../../common/entities/Player';
 import { readStatisticEntry, Result } from '../../../../../common/entities/Result';
 import { SUSPENSION_WINDOW_MS } from '../../../../../common/entities/Suspension';
-import { dateLocale } from '../../../localization/dateLocale';
 import { getMainSport } from '../../../../../common/sports/registry';
 import { catalogueUrl } from '../host/dataHostCatalogues';
 import type { Unsubscribe } from '../tree/Listen';
@@ -71,11 +70,16 @@ export function setSuspension(
 
 /**
  * Follows the players (or staff members) whose suspension is in force or starts within 15 days, with
- * the dates written out under "SUSP" and "SUSP2" of their values. The window is fixed when called.
+ * the dates written out in `locale` under "SUSP" and "SUSP2" of their values. The window is fixed when called.
  */
-export function getPlayersSuspension(tournament: Tournament, onList: (players: Player[]) => void, staff = false): Unsubscribe {
+export function getPlayersSuspension(
+  tournament: Tournament,
+  locale: string,
+  onList: (players: Player[]) => void,
+  staff = false,
+): Unsubscribe {
   const kind = kindOf(staff);
-  const format = new Intl.DateTimeFormat(dateLocale(), { year: 'numeric', month: 'numeric', day: 'numeric' });
+  const format = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'numeric', day: 'numeric' });
   const listen = eventNode(idOf(tournament))
     .child(kind)
     .orderByChild('SUSP')

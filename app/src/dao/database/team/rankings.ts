@@ -1,6 +1,5 @@
 import { isNodeMap, type NodeMap } from '../../../../../common/entities/readValues';
 import { BEST_RESULT, readResult, Result } from '../../../../../common/entities/Result';
-import { textTranslate } from '../../../localization/textTranslate';
 import { getMainSport } from '../../../../../common/sports/registry';
 import { catalogueUrl } from '../host/dataHostCatalogues';
 import type { Listen } from '../tree/Listen';
@@ -13,8 +12,11 @@ import { dropsBlueCard, fetchCatalogue } from './playerStatistics';
 // ---------------------------------------------------------------------------------------------------
 // Rankings and votes
 
-/** The sport's rankings catalogue followed by "best"; empty when the catalogue cannot be fetched. */
-export async function getResult(tournament: Tournament, lang: string): Promise<Result[]> {
+/**
+ * The sport's rankings catalogue followed by "best", whose titles the caller translates; empty when the catalogue
+ * cannot be fetched.
+ */
+export async function getResult(tournament: Tournament, lang: string, text: (key: string) => string): Promise<Result[]> {
   const url = catalogueUrl('results', getMainSport(tournament).codeResults(), lang);
   let answer: Awaited<ReturnType<typeof fetchCatalogue>>;
   try {
@@ -38,8 +40,8 @@ export async function getResult(tournament: Tournament, lang: string): Promise<R
     list.push(result);
   }
   const best = new Result(BEST_RESULT);
-  best.title = textTranslate('best_players');
-  best.columnTitles = [textTranslate('player_rating'), textTranslate('avg')];
+  best.title = text('best_players');
+  best.columnTitles = [text('player_rating'), text('avg')];
   best.columnCodes = ['21', '22'];
   list.push(best);
   return list;

@@ -10,8 +10,7 @@ import { useScreenSize } from '../../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../../auxiliar/wideScreen';
 import { FitText } from '../../../components/FitText';
 import { textTranslate } from '../../../localization/textTranslate';
-import { matchIsOpen, type CardEdit } from '../CardEdit';
-import type { FutsalEditScreenState } from '../futsal/FutsalEditScreenState';
+import { matchIsOpen, type CardEdit, type CardEditor } from '../CardEdit';
 import type { CardSpec } from '../futsal/futsalEditRules';
 import { lineUpNumbers, shirtText } from './actionEditRules';
 import { EditAction, storeCopies } from './actionWrites';
@@ -24,7 +23,7 @@ const EVENTS = 0;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function PersonLine({ person, editor, shirts }: { person: Player; editor: FutsalEditScreenState; shirts: Record<string, string> }) {
+function PersonLine({ person, editor, shirts }: { person: Player; editor: CardEditor; shirts: Record<string, string> }) {
   const size = useScreenSize();
   const known = Object.hasOwn(editor.playersById, person.id) ? editor.playersById[person.id] : undefined;
   const number = known ? shirtText(known, shirts) : '';
@@ -43,7 +42,7 @@ function PersonLine({ person, editor, shirts }: { person: Player; editor: Futsal
   );
 }
 
-function ActionRow({ card, action, team, editor }: { card: CardGol; action: Action_; team: Team; editor: FutsalEditScreenState }) {
+function ActionRow({ card, action, team, editor }: { card: CardGol; action: Action_; team: Team; editor: CardEditor }) {
   const size = useScreenSize();
   const match = editor.match;
   const opens = card.code === EVENTS || matchIsOpen(match);
@@ -106,16 +105,16 @@ export class CardGol implements CardEdit {
     return this.code === EVENTS || matchIsOpen(match);
   }
 
-  addAdction(editor: FutsalEditScreenState, match: Match_, side: number): void {
+  addAdction(editor: CardEditor, match: Match_, side: number): void {
     void this.setAction(editor, match, new EditAction(this.code, match.getTeam(side)), side, this.spec.multiple);
   }
 
-  buildItem(action: Action_, team: Team, editor: FutsalEditScreenState) {
+  buildItem(action: Action_, team: Team, editor: CardEditor) {
     return <ActionRow card={this} action={action} team={team} editor={editor} />;
   }
 
   /** Opens the dialog and stores what it gives back: removed, written once, or written once per copy. */
-  async setAction(editor: FutsalEditScreenState, match: Match_, action: EditAction, side: number, multiple = false): Promise<void> {
+  async setAction(editor: CardEditor, match: Match_, action: EditAction, side: number, multiple = false): Promise<void> {
     const edited = await editor.openAction(action, {
       withStaff: STAFF_CODES.includes(this.code),
       withDescription: this.spec.withDescription,

@@ -4,7 +4,7 @@ import type { Match_ } from '../../../../../common/entities/Match_';
 import { Player } from '../../../../../common/entities/Player';
 import type { Team } from '../../../../../common/entities/Team';
 import { GOAL, OWN_GOAL } from '../../../../../common/sports/futsal/FutsalMatch';
-import type { EventWrites } from '../MatchEditScreenState';
+import type { EventWrites } from '../eventWrites';
 
 /** An action while it is edited: a stored one keeps its key, a new one has key 0. */
 export class EditAction {

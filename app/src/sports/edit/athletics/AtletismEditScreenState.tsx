@@ -19,7 +19,8 @@ import { DialogButton } from '../../../components/DialogButton';
 import { NumberPicker } from '../../../components/NumberPicker';
 import * as matchDao from '../../../dao/database/matchDao';
 import { textTranslate } from '../../../localization/textTranslate';
-import { MatchEditScreenState, type EventWrites } from '../MatchEditScreenState';
+import type { EventWrites } from '../eventWrites';
+import { MatchEditScreenState } from '../MatchEditScreenState';
 import { athleticsClosingKeys, markOf, markParts, markPickers, markText, placedEntrants } from './athleticsMarks';
 
 function MarkDialog({ title, mark, timed, close }: { title: string; mark: number; timed: boolean; close: (mark?: number) => void }) {

@@ -2,11 +2,11 @@ import { BasketMatch } from '../../../../../common/sports/basket/BasketMatch';
 import { CardGol, type GolSpec } from '../actions/CardGol';
 import type { CardEdit } from '../CardEdit';
 import { CardBasket2 } from '../counters/CardBasket2';
-import { FutsalEditScreenState } from '../futsal/FutsalEditScreenState';
+import { FutsalEditScreenState } from '../cardEditor/FutsalEditScreenState';
 import { EVENTS_CARD } from '../futsal/futsalEditRules';
 import { CardBasket } from '../lineup/CardBasket';
 import { CardLineup } from '../lineup/CardLineup';
-import type { EditMenuItem, EventWrites } from '../MatchEditScreenState';
+import type { EditMenuItem, EventWrites } from '../eventWrites';
 import { editBasketResult } from './BasketResultDialog';
 import { basketCanClose, basketClosingKeys } from './basketWrites';
 

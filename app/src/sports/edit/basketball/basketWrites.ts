@@ -5,7 +5,7 @@ import { Player } from '../../../../../common/entities/Player';
 import type { Team } from '../../../../../common/entities/Team';
 import { setPointToLong } from '../../../../../common/formula/pointPacking';
 import { EditAction, newActionKey } from '../actions/actionWrites';
-import type { EventWrites } from '../MatchEditScreenState';
+import type { EventWrites } from '../eventWrites';
 
 /** A per-player count while it is edited: the action and its counts (unset on a new one). */
 export class CountAction extends EditAction {

@@ -31,7 +31,8 @@ import { NumberWheel } from '../../../components/NumberWheel';
 import * as matchDao from '../../../dao/database/matchDao';
 import * as teamDao from '../../../dao/database/teamDao';
 import { textTranslate } from '../../../localization/textTranslate';
-import { MatchEditScreenState, type EventWrites } from '../MatchEditScreenState';
+import type { EventWrites } from '../eventWrites';
+import { MatchEditScreenState } from '../MatchEditScreenState';
 import {
   battleClosingKeys,
   droppedOrder,

@@ -1,7 +1,7 @@
 import { idOf, topIdOf, type Event_, type EventSettings } from '../../../../../common/entities/Event_';
 import type { Team } from '../../../../../common/entities/Team';
 import type { BattleMatch } from '../../../../../common/sports/battle/BattleMatch';
-import type { EventWrites } from '../MatchEditScreenState';
+import type { EventWrites } from '../eventWrites';
 import { dropIndex, moveTo } from '../../../auxiliar/reorder';
 
 /** Places past this one earn kills only. */

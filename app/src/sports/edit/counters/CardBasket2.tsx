@@ -15,8 +15,7 @@ import * as matchDao from '../../../dao/database/matchDao';
 import * as teamDao from '../../../dao/database/teamDao';
 import { textTranslate } from '../../../localization/textTranslate';
 import { CountAction, countActionWrites, countsByPlayer } from '../basketball/basketWrites';
-import { matchIsOpen, type CardEdit } from '../CardEdit';
-import type { FutsalEditScreenState } from '../futsal/FutsalEditScreenState';
+import { matchIsOpen, type CardEdit, type CardEditor } from '../CardEdit';
 import { CardRow, PersonLine, SecondLine } from '../lineup/cardRows';
 import { showPlayerList } from '../lineup/PlayerListDialog';
 import { counterSave } from './counterRules';
@@ -71,7 +70,7 @@ export class CardBasket2 implements CardEdit {
     return matchIsOpen(match);
   }
 
-  addAdction(editor: FutsalEditScreenState, match: Match_, side: number): void {
+  addAdction(editor: CardEditor, match: Match_, side: number): void {
     const team = match.getTeam(side);
     const existing = countsByPlayer(match, this.spec.code, team);
     const fresh = (player: Player | undefined) => CountAction.fresh(this.spec.code, team, player);
@@ -94,7 +93,7 @@ export class CardBasket2 implements CardEdit {
     });
   }
 
-  buildItem(action: Action_, _team: Team, editor: FutsalEditScreenState) {
+  buildItem(action: Action_, _team: Team, editor: CardEditor) {
     const id = action.player1.id;
     const player = Object.hasOwn(editor.playersById, id) ? editor.playersById[id] : undefined;
     return (
@@ -109,7 +108,7 @@ export class CardBasket2 implements CardEdit {
   }
 
   /** The value dialog: a stored count saved at 0 goes when the card removes at zero; else it is written. */
-  async editAction(editor: FutsalEditScreenState, action: CountAction, player: Player | undefined): Promise<CountAction | undefined> {
+  async editAction(editor: CardEditor, action: CountAction, player: Player | undefined): Promise<CountAction | undefined> {
     const title = player ? player.getNickOrName() : textTranslate('undefined_player');
     const label = textTranslate(this.spec.label ?? this.spec.title);
     const value = await openDialog<number>((close) => <ValueDialog title={title} label={label} start={action.val1 ?? 0} close={close} />);

@@ -3,9 +3,9 @@ import { MobaMatch } from '../../../../../common/sports/moba/MobaMatch';
 import { argbToCss } from '../../../auxiliar/argbColor';
 import * as matchDao from '../../../dao/database/matchDao';
 import type { CardEdit } from '../CardEdit';
-import { FutsalEditScreenState, type SideMarker } from '../futsal/FutsalEditScreenState';
+import { FutsalEditScreenState, type SideMarker } from '../cardEditor/FutsalEditScreenState';
 import { extraCards } from '../sets/extraCards';
-import type { EditMenuItem, EventWrites } from '../MatchEditScreenState';
+import type { EditMenuItem, EventWrites } from '../eventWrites';
 import { editDuration, editMobaResult, editObjectives } from './mobaDialogs';
 import {
   colorWrite,

@@ -2,7 +2,7 @@ import { idOf, topIdOf, type Event_, type EventSettings } from '../../../../../c
 import { FINISHED } from '../../../../../common/entities/Match_';
 import type { MobaMatch, Objectives } from '../../../../../common/sports/moba/MobaMatch';
 import { textToInt } from '../../../auxiliar/textToInt';
-import type { EditMenuItem, EventWrites } from '../MatchEditScreenState';
+import type { EditMenuItem, EventWrites } from '../eventWrites';
 import type { ExtraCardSpec } from '../sets/setRules';
 
 /** Every check compares with the shooting game: any other code is the arena game. */

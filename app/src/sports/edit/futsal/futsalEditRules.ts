@@ -2,7 +2,7 @@ import { idOf, topIdOf, type Event_, type EventSettings } from '../../../../../c
 import { FINISHED } from '../../../../../common/entities/Match_';
 import type { FutsalMatch } from '../../../../../common/sports/futsal/FutsalMatch';
 import { roundHalfAway } from '../../../auxiliar/layoutSizes';
-import type { EditMenuItem, EventWrites } from '../MatchEditScreenState';
+import type { EditMenuItem, EventWrites } from '../eventWrites';
 
 /** The points sports: no goal cards, no penalty shoot-out. */
 export const GENERIC_POINTS = 14;

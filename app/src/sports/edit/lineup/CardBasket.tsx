@@ -15,8 +15,7 @@ import { NumberPicker } from '../../../components/NumberPicker';
 import * as matchDao from '../../../dao/database/matchDao';
 import { textTranslate } from '../../../localization/textTranslate';
 import { CountAction, countActionWrites, countsByPlayer, shotPoints } from '../basketball/basketWrites';
-import { matchIsOpen, type CardEdit } from '../CardEdit';
-import type { FutsalEditScreenState } from '../futsal/FutsalEditScreenState';
+import { matchIsOpen, type CardEdit, type CardEditor } from '../CardEdit';
 import { CardRow, PersonLine, SecondLine } from './cardRows';
 import { showPlayerList } from './PlayerListDialog';
 
@@ -100,7 +99,7 @@ export class CardBasket implements CardEdit {
     return matchIsOpen(match);
   }
 
-  addAdction(editor: FutsalEditScreenState, match: Match_, side: number): void {
+  addAdction(editor: CardEditor, match: Match_, side: number): void {
     const team = match.getTeam(side);
     void showPlayerList({
       title: this.getTitle(),
@@ -115,7 +114,7 @@ export class CardBasket implements CardEdit {
     });
   }
 
-  buildItem(action: Action_, _team: Team, editor: FutsalEditScreenState) {
+  buildItem(action: Action_, _team: Team, editor: CardEditor) {
     const id = action.player1.id;
     const player = Object.hasOwn(editor.playersById, id) ? editor.playersById[id] : undefined;
     const counts: [number, number, number] = [action.val1, action.val2, action.val3];
@@ -132,7 +131,7 @@ export class CardBasket implements CardEdit {
   }
 
   /** The counts dialog; the saved counts are written, never the score. */
-  async editPts(editor: FutsalEditScreenState, action: CountAction, player: Player | undefined): Promise<CountAction | undefined> {
+  async editPts(editor: CardEditor, action: CountAction, player: Player | undefined): Promise<CountAction | undefined> {
     const title = player ? player.getNickOrName() : textTranslate('undefined_player');
     const values = await openDialog<[number, number, number]>((close) => (
       <CountsDialog spec={this.spec} title={title} start={countsOf(action)} close={close} />

@@ -20,8 +20,7 @@ import * as matchDao from '../../../dao/database/matchDao';
 import * as teamDao from '../../../dao/database/teamDao';
 import { textTranslate } from '../../../localization/textTranslate';
 import { LINE_UP } from '../actions/actionEditRules';
-import { matchIsOpen, type CardEdit } from '../CardEdit';
-import type { FutsalEditScreenState } from '../futsal/FutsalEditScreenState';
+import { matchIsOpen, type CardEdit, type CardEditor } from '../CardEdit';
 import { CardRow, PersonLine } from './cardRows';
 import { fieldText, lineupOrder, lineupSet, numberWrites, rowStartText, tickWrites, untickWrites } from './lineupRules';
 
@@ -33,7 +32,7 @@ interface PlayerEdited {
 
 const send = (writes: Record<string, unknown>, what: string) => void matchDao.updateEvents(writes, what);
 
-function LineupDialog({ card, editor, team, close }: { card: CardLineup; editor: FutsalEditScreenState; team: Team; close: () => void }) {
+function LineupDialog({ card, editor, team, close }: { card: CardLineup; editor: CardEditor; team: Team; close: () => void }) {
   useSyncExternalStore(editor.subscribe, editor.getVersion);
   const size = useScreenSize();
   const match = editor.match;
@@ -175,7 +174,7 @@ function EntryDialog({
 }
 
 /** The entry's own number, else the registered one of its player. */
-function entryText(action: Action_, editor: FutsalEditScreenState): string {
+function entryText(action: Action_, editor: CardEditor): string {
   if (action.msg) return action.msg;
   const id = action.player1.id;
   return Object.hasOwn(editor.registeredNumbers, id) ? editor.registeredNumbers[id] : '';
@@ -205,12 +204,12 @@ export class CardLineup implements CardEdit {
     return matchIsOpen(match);
   }
 
-  addAdction(editor: FutsalEditScreenState, match: Match_, side: number): void {
+  addAdction(editor: CardEditor, match: Match_, side: number): void {
     const team = match.getTeam(side);
     void openDialog<void>((close) => <LineupDialog card={this} editor={editor} team={team} close={() => close()} />);
   }
 
-  buildItem(action: Action_, _team: Team, editor: FutsalEditScreenState) {
+  buildItem(action: Action_, _team: Team, editor: CardEditor) {
     const id = action.player1.id;
     const player = Object.hasOwn(editor.playersById, id) ? editor.playersById[id] : undefined;
     const text = entryText(action, editor);
@@ -222,7 +221,7 @@ export class CardLineup implements CardEdit {
   }
 
   /** The single entry: removed, or its number written when it changed. */
-  async editEntry(editor: FutsalEditScreenState, action: Action_, start: string): Promise<void> {
+  async editEntry(editor: CardEditor, action: Action_, start: string): Promise<void> {
     const result = await openDialog<{ remove: boolean; text: string }>((close) => <EntryDialog card={this} start={start} close={close} />);
     if (!result) return;
     const key = action.key ?? String(action.id);

@@ -14,13 +14,13 @@ import * as matchDao from '../../../dao/database/matchDao';
 import * as teamDao from '../../../dao/database/teamDao';
 import { textTranslate } from '../../../localization/textTranslate';
 import type { CountAction } from '../basketball/basketWrites';
-import type { FutsalEditScreenState } from '../futsal/FutsalEditScreenState';
 import { CardRow, SecondLine } from './cardRows';
+import type { CardEditor } from '../CardEdit';
 
 /** What a counting card asks of its player list. */
 export interface PlayerListOptions {
   title: string;
-  editor: FutsalEditScreenState;
+  editor: CardEditor;
   team: Team;
   code: number;
   undefinedPlayer: boolean;

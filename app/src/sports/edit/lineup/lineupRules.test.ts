@@ -5,6 +5,7 @@ import { readResult } from '../../../../../common/entities/Result';
 import { Team } from '../../../../../common/entities/Team';
 import { readAction } from '../../../../../common/sports/futsal/footballDetails';
 import { FutsalMatch } from '../../../../../common/sports/futsal/FutsalMatch';
+import { FutsalEditScreenState } from '../cardEditor/FutsalEditScreenState';
 import { CardBasket2 } from '../counters/CardBasket2';
 import { MatchEditScreenState } from '../MatchEditScreenState';
 import { fieldText, lineupOrder, lineupSet, numberWrites, rowStartText, tickWrites, untickWrites } from './lineupRules';
@@ -109,7 +110,7 @@ describe('line-up numbers over the registered ones', () => {
   });
 
   it('a ranking gives a counter card coded 500 plus its number', () => {
-    const editor = new MatchEditScreenState({ event: new Event_({ id: '-t1', sport: 3 }), match: matchWith({}) });
+    const editor = new FutsalEditScreenState({ event: new Event_({ id: '-t1', sport: 3 }), match: matchWith({}) });
     editor.results = [readResult({ title: 'MVP' }, 'U_7'), readResult({ title: 'Fair' }, 'U_x')];
     const cards = editor.resultCards().filter((c) => c instanceof CardBasket2);
     expect(cards.map((c) => [c.getTitle(), c.spec.code, c.spec.removeAtZero])).toEqual([

@@ -3,7 +3,7 @@ import type { Match_ } from '../../../../../common/entities/Match_';
 import type { Player } from '../../../../../common/entities/Player';
 import type { Team } from '../../../../../common/entities/Team';
 import { LINE_UP } from '../actions/actionEditRules';
-import type { EventWrites } from '../MatchEditScreenState';
+import type { EventWrites } from '../eventWrites';
 
 /** A registered number as a whole number; anything else sorts as 1000, after the numbered. */
 function wholeNumber(text: string): number {

@@ -7,9 +7,9 @@ import { argbToCss } from '../../../auxiliar/argbColor';
 import * as matchDao from '../../../dao/database/matchDao';
 import { SetResult } from '../../views/SetView';
 import type { CardEdit } from '../CardEdit';
-import { FutsalEditScreenState, type SideMarker } from '../futsal/FutsalEditScreenState';
+import { FutsalEditScreenState, type SideMarker } from '../cardEditor/FutsalEditScreenState';
 import { extraCards } from './extraCards';
-import type { EditMenuItem, EventWrites } from '../MatchEditScreenState';
+import type { EditMenuItem, EventWrites } from '../eventWrites';
 import { editServe, editSetCount, editSetPoints, editTieBreak } from './setDialogs';
 import {
   hasTieBreakButton,

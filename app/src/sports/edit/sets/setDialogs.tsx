@@ -19,7 +19,7 @@ import { isMediumScreen } from '../../../auxiliar/wideScreen';
 import { DialogButton } from '../../../components/DialogButton';
 import { NumberPicker } from '../../../components/NumberPicker';
 import { textTranslate } from '../../../localization/textTranslate';
-import type { EventWrites } from '../MatchEditScreenState';
+import type { EventWrites } from '../eventWrites';
 import { SetPointsDraft } from './setPointsDraft';
 import { MAX_SET_POINTS, SET_COUNTS } from './setRules';
 

@@ -1,5 +1,5 @@
 import type { MatchSets } from '../../../../../common/entities/MatchSets';
-import type { EventWrites } from '../MatchEditScreenState';
+import type { EventWrites } from '../eventWrites';
 import { takeSetPoints } from './setRules';
 
 /** How long a picker must rest before its points are written. */

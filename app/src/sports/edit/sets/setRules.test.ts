@@ -5,7 +5,7 @@ import { getPointFromLong } from '../../../../../common/formula/pointPacking';
 import { TableTennisMatchs } from '../../../../../common/sports/tableTennis/TableTennisMatchs';
 import { TennisMatch } from '../../../../../common/sports/tennis/TennisMatch';
 import { VolleyMatch } from '../../../../../common/sports/volley/VolleyMatch';
-import type { EventWrites } from '../MatchEditScreenState';
+import type { EventWrites } from '../eventWrites';
 import { SetPointsDraft, WRITE_DELAY } from './setPointsDraft';
 import { servingSide, setCardSpecs, setClosingKeys, setMatchFinished, setMenuItems, takeSetPoints, tieBreakWrites } from './setRules';
 

@@ -3,7 +3,7 @@ import { MatchSets, STORED_SETS } from '../../../../../common/entities/MatchSets
 import { setPointToLong } from '../../../../../common/formula/pointPacking';
 import { TableTennisMatchs } from '../../../../../common/sports/tableTennis/TableTennisMatchs';
 import { TennisMatch } from '../../../../../common/sports/tennis/TennisMatch';
-import type { EditMenuItem, EventWrites } from '../MatchEditScreenState';
+import type { EditMenuItem, EventWrites } from '../eventWrites';
 
 export const TABLE_TENNIS = 0;
 const TENNIS_CODES: readonly number[] = [17, 25, 26];

@@ -11,9 +11,9 @@ import * as matchDao from '../../../dao/database/matchDao';
 import { textTranslate } from '../../../localization/textTranslate';
 import { Crest } from '../../views/Crest';
 import type { CardEdit } from '../CardEdit';
-import { FutsalEditScreenState } from '../futsal/FutsalEditScreenState';
+import { FutsalEditScreenState } from '../cardEditor/FutsalEditScreenState';
 import { extraCards } from '../sets/extraCards';
-import type { EditMenuItem } from '../MatchEditScreenState';
+import type { EditMenuItem } from '../eventWrites';
 import { changeResultWrites, genericMenuItems, nextResult, resultLabels } from './genericRules';
 
 function Label({ text, testId }: { text: string; testId: string }) {

@@ -1,7 +1,7 @@
 import { topIdOf } from '../../../../../common/entities/Event_';
 import { FINISHED } from '../../../../../common/entities/Match_';
 import type { GenericMatch } from '../../../../../common/sports/generic/GenericMatch';
-import type { EditMenuItem, EventWrites } from '../MatchEditScreenState';
+import type { EditMenuItem, EventWrites } from '../eventWrites';
 
 export const WIN_1 = 1;
 export const WIN_2 = 2;

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import type { Event_ } from '../../../../common/entities/Event_';
-import type { MatchSet } from '../../../../common/entities/MatchSet';
-import type { Match_ } from '../../../../common/entities/Match_';
-import type { Organizer } from '../../../../common/entities/Organizer';
-import type { Team } from '../../../../common/entities/Team';
+import type { Event_ } from '../../../common/entities/Event_';
+import type { MatchSet } from '../../../common/entities/MatchSet';
+import type { Match_ } from '../../../common/entities/Match_';
+import type { Organizer } from '../../../common/entities/Organizer';
+import type { Team } from '../../../common/entities/Team';
 
 /**
  * Screens that a lower screen folder or a shared layer opens without importing the folder that owns them: the

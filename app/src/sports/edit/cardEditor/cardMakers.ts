@@ -2,7 +2,7 @@ import type { CardEdit } from '../CardEdit';
 import { CardGol } from '../actions/CardGol';
 import { CardBasket2 } from '../counters/CardBasket2';
 import { CardLineup } from '../lineup/CardLineup';
-import type { CardSpec } from './futsalEditRules';
+import type { CardSpec } from '../futsal/futsalEditRules';
 
 /** The card of a spec; a kind whose card is not built yet has no page. */
 export function makeCard(spec: CardSpec): CardEdit | undefined {

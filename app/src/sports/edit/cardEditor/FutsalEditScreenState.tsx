@@ -21,29 +21,17 @@ import { textTranslate } from '../../../localization/textTranslate';
 import { showActionEdit } from '../actions/ActionEdit';
 import { takeClockTime } from '../actions/actionEditRules';
 import { removeActionWrites, updateActionWrites, type EditAction, type HeldScore } from '../actions/actionWrites';
-import type { CardEdit } from '../CardEdit';
+import type { CardEdit, CardEditor, OpenActionOptions } from '../CardEdit';
+import { CardBasket2 } from '../counters/CardBasket2';
 import { ClockCounter } from '../clockCounter';
 import { ClockView } from '../ClockView';
-import { MatchEditScreenState, type EditMenuItem, type EventWrites, type MatchEditParams } from '../MatchEditScreenState';
+import type { EditMenuItem, EventWrites } from '../eventWrites';
+import { rankingActionCode } from '../matchEditRules';
+import { MatchEditScreenState, type MatchEditParams } from '../MatchEditScreenState';
 import { clampClock, nearestCorner, PagerController } from './cardPager';
 import { makeCard } from './cardMakers';
-import { closingInfoKeys, footballCardSpecs, futsalMenuItems, scoreText } from './futsalEditRules';
-import { editPenalty, editResult } from './resultDialogs';
-
-/** What a card asks of the action dialog. */
-export interface OpenActionOptions {
-  withStaff: boolean;
-  withDescription: boolean;
-  withMedia: boolean;
-  multiple: boolean;
-  shirtNumbers: Readonly<Record<string, string>>;
-  /** The translated slot titles; without label2 there is no second slot. */
-  label1: string;
-  label2?: string;
-  /** The slots' teams relative to the action's own team (0 its team, 1 the other). */
-  teamIndex1?: 0 | 1;
-  teamIndex2?: 0 | 1;
-}
+import { closingInfoKeys, footballCardSpecs, futsalMenuItems, scoreText } from '../futsal/futsalEditRules';
+import { editPenalty, editResult } from '../futsal/resultDialogs';
 
 const LOGO_FALLBACK = '/assets/images/logo_small.png';
 const LINE = '#D1D1D1';
@@ -385,7 +373,7 @@ function FutsalBody({ editor }: { editor: FutsalEditScreenState }) {
  * The two-team editor on action cards: a pager of cards per team column, the score band between them and
  * the shared match clock. The football family uses it as it is; the other two-team editors extend it.
  */
-export class FutsalEditScreenState extends MatchEditScreenState {
+export class FutsalEditScreenState extends MatchEditScreenState implements CardEditor {
   cards: CardEdit[] = [];
   readonly pager1 = new PagerController();
   readonly pager2 = new PagerController();
@@ -459,6 +447,11 @@ export class FutsalEditScreenState extends MatchEditScreenState {
   /** The pages of each team column: the sport's cards, then the ranking counters. */
   columnCards(): CardEdit[] {
     return [...this.cards, ...this.resultCards()];
+  }
+
+  /** A counter card per organiser ranking, titled with the ranking's own title. */
+  resultCards(): CardEdit[] {
+    return this.results.map((r) => new CardBasket2({ title: r.title, code: rankingActionCode(r.cod), removeAtZero: true }));
   }
 
   /** No dot over the logos here; the set-sport and e-sport editors show one. */
