@@ -6,6 +6,7 @@
  * that ruleEvaluation.ts walks.
  */
 
+import { binaryLevels, parseBinary, SHARED_OPERATORS } from './ruleOperators.ts';
 import { TokenError, tokenize, type Token, type TokenLanguage } from './ruleTokens.ts';
 
 export type Expr =
@@ -34,32 +35,7 @@ export class ExpressionSyntaxError extends Error {
 }
 
 const EXPRESSION_LANGUAGE: TokenLanguage = {
-  operators: [
-    '===',
-    '!==',
-    '==',
-    '!=',
-    '<=',
-    '>=',
-    '&&',
-    '||',
-    '<',
-    '>',
-    '!',
-    '+',
-    '-',
-    '*',
-    '/',
-    '%',
-    '?',
-    ':',
-    '(',
-    ')',
-    '[',
-    ']',
-    ',',
-    '.',
-  ],
+  operators: [...SHARED_OPERATORS, '===', '!=='],
   regexLiterals: true,
   dollarNames: true,
   strictEscapes: true,
@@ -74,6 +50,7 @@ function tokensOf(src: string): Token[] {
   }
 }
 
+const LEVELS = binaryLevels({ equality: ['===', '!=='] });
 const EQUALITY: Record<string, BinaryOp> = { '==': '==', '===': '==', '!=': '!=', '!==': '!=' };
 
 /** Parses one expression; names are checked against the allowed ones (the rule's variables). */
@@ -91,7 +68,7 @@ export function parseExpression(src: string, names: ReadonlySet<string>): Expr {
   };
 
   const conditional = (): Expr => {
-    const c = binary(0);
+    const c = binary();
     if (!isOp('?')) return c;
     pos++;
     const t = conditional();
@@ -100,17 +77,13 @@ export function parseExpression(src: string, names: ReadonlySet<string>): Expr {
     return { k: 'cond', c, t, f };
   };
 
-  const LEVELS: string[][] = [['||'], ['&&'], ['==', '===', '!=', '!=='], ['<', '<=', '>', '>='], ['+', '-'], ['*', '/', '%']];
-  const binary = (level: number): Expr => {
-    if (level === LEVELS.length) return unary();
-    let l = binary(level + 1);
-    while (peek().kind === 'op' && LEVELS[level].includes(peek().text)) {
-      const text = tokens[pos++].text;
-      const r = binary(level + 1);
-      l = { k: 'bin', op: EQUALITY[text] ?? (text as BinaryOp), l, r };
-    }
-    return l;
-  };
+  const binary = (): Expr =>
+    parseBinary(
+      LEVELS,
+      unary,
+      (ops) => (peek().kind === 'op' && ops.includes(peek().text) ? tokens[pos++].text : undefined),
+      (text, l, r) => ({ k: 'bin', op: EQUALITY[text] ?? (text as BinaryOp), l, r }),
+    );
 
   const unary = (): Expr => {
     if (isOp('!') || isOp('-')) {

@@ -7,6 +7,7 @@
  * from the tokenizer the tree's rule expressions use too.
  */
 
+import { binaryLevels, parseBinary, SHARED_OPERATORS } from './ruleOperators.ts';
 import { TokenError, tokenize, type Token, type TokenLanguage } from './ruleTokens.ts';
 
 export type StorageMethod = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -23,34 +24,7 @@ export class StorageRulesParseError extends Error {
 }
 
 const STORAGE_LANGUAGE: TokenLanguage = {
-  operators: [
-    '==',
-    '!=',
-    '<=',
-    '>=',
-    '&&',
-    '||',
-    '{',
-    '}',
-    '(',
-    ')',
-    '[',
-    ']',
-    ';',
-    ':',
-    ',',
-    '.',
-    '=',
-    '<',
-    '>',
-    '!',
-    '+',
-    '-',
-    '*',
-    '/',
-    '%',
-    '?',
-  ],
+  operators: [...SHARED_OPERATORS, '{', '}', ';', '='],
   comments: true,
   singleLineTexts: true,
 };
@@ -97,7 +71,7 @@ const METHODS: Record<string, StorageMethod[]> = {
   delete: ['delete'],
 };
 
-const BINARY_LEVELS: string[][] = [['||'], ['&&'], ['==', '!='], ['<', '<=', '>', '>=', 'in'], ['+', '-'], ['*', '/', '%']];
+const BINARY_LEVELS = binaryLevels({ comparison: ['in'] });
 
 class Parser {
   private at = 0;
@@ -239,7 +213,7 @@ class Parser {
   }
 
   expression(): Expr {
-    const test = this.binary(0);
+    const test = this.binary();
     if (!this.is('?')) return test;
     this.next();
     const then = this.expression();
@@ -247,14 +221,13 @@ class Parser {
     return { kind: 'conditional', test, then, otherwise: this.expression() };
   }
 
-  private binary(level: number): Expr {
-    if (level === BINARY_LEVELS.length) return this.unary();
-    let left = this.binary(level + 1);
-    while (BINARY_LEVELS[level].some((op) => this.is(op))) {
-      const op = this.next().text;
-      left = { kind: 'binary', op, left, right: this.binary(level + 1) };
-    }
-    return left;
+  private binary(): Expr {
+    return parseBinary(
+      BINARY_LEVELS,
+      () => this.unary(),
+      (ops) => (ops.some((op) => this.is(op)) ? this.next().text : undefined),
+      (op, left, right) => ({ kind: 'binary', op, left, right }),
+    );
   }
 
   private unary(): Expr {
