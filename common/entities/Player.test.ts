@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cardTotal, isSupended, Player, readPlayer, valueText } from './Player';
+import { activePlayerNodes, cardTotal, isSupended, Player, readPlayer, valueText } from './Player';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -118,5 +118,16 @@ describe('cardTotal', () => {
     [{}, 0],
   ])('of %j is %i', (vals, total) => {
     expect(cardTotal(vals)).toBe(total);
+  });
+});
+
+describe('activePlayerNodes', () => {
+  it.each([
+    ['players in node order, the removed ones left out', { b: { name: 'B' }, a: { name: 'A', remove: 1 }, c: { name: 'C' } }, ['b', 'c']],
+    ['a removal mark of any value', { a: { remove: false }, b: { remove: null }, c: {} }, ['c']],
+    ['no node', null, []],
+    ['a node that is no map', 'x', []],
+  ])('%s', (_case, value, ids) => {
+    expect(activePlayerNodes(value).map(([id]) => id)).toEqual(ids);
   });
 });

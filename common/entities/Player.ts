@@ -1,4 +1,4 @@
-import { asNodeMap, codeValueItems, castInt, castText, wholeNumber } from './readValues';
+import { asNodeMap, codeValueItems, castInt, castText, nodeEntries, wholeNumber } from './readValues';
 
 /** Organizer-defined values that reach `vals`: "U_0" to "U_32", every code a definition can have. */
 export const PLAYER_VALUE_SLOTS = 33;
@@ -139,4 +139,9 @@ export function splitPrivate<T>(entry: Readonly<Record<string, T>>): { open: Rec
   const hidden: Record<string, T> = {};
   for (const [key, value] of Object.entries(entry)) (isPrivatePlayerKey(key) ? hidden : open)[key] = value;
   return { open, hidden };
+}
+
+/** The entries of a players node without those marked "remove", in the node's order. */
+export function activePlayerNodes(value: unknown): Array<[string, unknown]> {
+  return nodeEntries(value).filter(([, node]) => !Object.hasOwn(asNodeMap(node), 'remove'));
 }

@@ -19,6 +19,7 @@ export {
   listenPlayersTransferred,
   getPlayer,
   getPlayers,
+  listenActivePlayers,
   setPlayer,
   updatePlayer,
   removePlayer,

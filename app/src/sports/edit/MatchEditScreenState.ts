@@ -143,18 +143,10 @@ export class MatchEditScreenState extends ChangeNotifier {
     const sides = [this.match.getTeam(0), this.match.getTeam(1)];
     sides.forEach((team, side) =>
       this.subscriptions.push(
-        teamDao.listenPlayers(
-          this.ownEvent,
-          team,
-          this.mainSport,
-        )((item) => {
-          const list: Player[] = [];
-          for (const [id, node] of Object.entries(asNodeMap(matchDao.valueOf(item)))) {
-            if (Object.hasOwn(asNodeMap(node), 'remove')) continue;
-            const player = teamDao.readPlayer(node, id);
-            list.push(player);
-            this.playersById[id] = player;
-            this.registeredNumbers[id] = player.number;
+        teamDao.listenActivePlayers(this.ownEvent, team, this.mainSport, (list) => {
+          for (const player of list) {
+            this.playersById[player.id] = player;
+            this.registeredNumbers[player.id] = player.number;
           }
           if (side === 0) this.players1 = list;
           else this.players2 = list;

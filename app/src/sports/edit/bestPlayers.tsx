@@ -154,18 +154,7 @@ function PlayerPicker({ source, team, close }: { source: BestPlayersSource; team
   const size = useScreenSize();
   const [players, setPlayers] = useState<Player[] | undefined>(undefined);
   useEffect(
-    () =>
-      teamDao.listenPlayers(
-        source.ownEvent,
-        team,
-        source.mainSport,
-      )((item) => {
-        const list: Player[] = [];
-        for (const [id, node] of Object.entries(asNodeMap(matchDao.valueOf(item)))) {
-          if (!Object.hasOwn(asNodeMap(node), 'remove')) list.push(teamDao.readPlayer(node, id));
-        }
-        setPlayers(list);
-      }),
+    () => teamDao.listenActivePlayers(source.ownEvent, team, source.mainSport, setPlayers),
     [source.ownEvent, source.mainSport, team],
   );
   return (

@@ -1,15 +1,15 @@
 import { type NodeMap } from '../../../../../common/entities/readValues';
-import { privateNodeOf, readPlayer as readPlayerNode, type Player } from '../../../../../common/entities/Player';
+import { activePlayerNodes, privateNodeOf, readPlayer as readPlayerNode, type Player } from '../../../../../common/entities/Player';
 import { Team, type EntrantKind } from '../../../../../common/entities/Team';
 import { contentHostAddress, plusVal } from '../tree/dao';
 import type { DatabaseRefSnapShot } from '../tree/DatabaseRefSnapShot';
-import type { Listen } from '../tree/Listen';
+import type { Listen, Unsubscribe } from '../tree/Listen';
 import type { StreamItem } from '../tree/streamItems';
 import { idOf } from '../../../../../common/entities/Event_';
 import { writeSettled } from '../tree/writeSettled';
 import { requestUserPlayers } from '../host/webHostRequests';
 import { personUpdates } from './playerDetails';
-import { type Tournament, detach, eventNode, kindOf, libraryOf, plainMap, userNode, withoutCopy } from './teamNodes';
+import { type Tournament, detach, eventNode, kindOf, libraryOf, plainMap, userNode, valueOf, withoutCopy } from './teamNodes';
 
 // ---------------------------------------------------------------------------------------------------
 // Players
@@ -44,6 +44,20 @@ export function listenPlayers(
     .orderByChild('team')
     .equalTo(team?.id ?? '')
     .onValue();
+}
+
+/** A team's players without the removed ones, live: every delivery hands the whole list, in the node's order. */
+export function listenActivePlayers(
+  tournament: Tournament,
+  team: Team | null | undefined,
+  rules: EntrantKind | null | undefined,
+  onList: (players: Player[]) => void,
+): Unsubscribe {
+  return listenPlayers(
+    tournament,
+    team,
+    rules,
+  )((item) => onList(activePlayerNodes(valueOf(item)).map(([id, node]) => readPlayer(node, id))));
 }
 
 export function listenPlayersTransferred(tournament: Tournament, team: Team): Listen<StreamItem> {

@@ -25,7 +25,6 @@ import { useScreenSize } from '../../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../../auxiliar/wideScreen';
 import { DialogButton } from '../../../components/DialogButton';
 import { NumberPicker } from '../../../components/NumberPicker';
-import * as matchDao from '../../../dao/database/matchDao';
 import * as midiaDao from '../../../dao/database/midiaDao';
 import * as teamDao from '../../../dao/database/teamDao';
 import { textTranslate } from '../../../localization/textTranslate';
@@ -63,22 +62,7 @@ function useSlotPeople(params: ActionEditParams, team: Team): SlotPeople {
   const [players, setPlayers] = useState<Player[]>([]);
   const [staff, setStaff] = useState<Player[] | undefined>(params.withStaff ? undefined : []);
   const { ownEvent, mainSport, withStaff } = params;
-  useEffect(
-    () =>
-      teamDao.listenPlayers(
-        ownEvent,
-        team,
-        mainSport,
-      )((item) => {
-        const list: Player[] = [];
-        for (const [id, node] of Object.entries(asNodeMap(matchDao.valueOf(item)))) {
-          if (Object.hasOwn(asNodeMap(node), 'remove')) continue;
-          list.push(teamDao.readPlayer(node, id));
-        }
-        setPlayers(list);
-      }),
-    [ownEvent, team, mainSport],
-  );
+  useEffect(() => teamDao.listenActivePlayers(ownEvent, team, mainSport, setPlayers), [ownEvent, team, mainSport]);
   useEffect(() => {
     if (!withStaff) return;
     let live = true;

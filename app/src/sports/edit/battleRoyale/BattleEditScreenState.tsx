@@ -18,7 +18,6 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { FINISHED } from '../../../../../common/entities/Match_';
 import type { Player } from '../../../../../common/entities/Player';
-import { asNodeMap } from '../../../../../common/entities/readValues';
 import type { Team } from '../../../../../common/entities/Team';
 import { BattleMatch } from '../../../../../common/sports/battle/BattleMatch';
 import { argbToCss } from '../../../auxiliar/argbColor';
@@ -205,21 +204,7 @@ function TeamDialog({
   const setTally = (next: (t: KillTally) => KillTally) =>
     setChanged((t) => next(t ?? { total: killsOf(match, team.id), records: killRecords(match) }));
   const [players, setPlayers] = useState<Player[]>([]);
-  useEffect(
-    () =>
-      teamDao.listenPlayers(
-        editor.ownEvent,
-        team,
-        editor.mainSport,
-      )((item) => {
-        const list: Player[] = [];
-        for (const [id, node] of Object.entries(asNodeMap(matchDao.valueOf(item)))) {
-          if (!Object.hasOwn(asNodeMap(node), 'remove')) list.push(teamDao.readPlayer(node, id));
-        }
-        setPlayers(list);
-      }),
-    [editor, team],
-  );
+  useEffect(() => teamDao.listenActivePlayers(editor.ownEvent, team, editor.mainSport, setPlayers), [editor, team]);
   const toggle = async (player: Player) => {
     if (Object.hasOwn(tally.records, player.id)) {
       editor.removePlayerKills(player.id);

@@ -10,7 +10,6 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Action_ } from '../../../../../common/entities/Action_';
 import type { Match_ } from '../../../../../common/entities/Match_';
 import type { Player } from '../../../../../common/entities/Player';
-import { asNodeMap } from '../../../../../common/entities/readValues';
 import type { Team } from '../../../../../common/entities/Team';
 import { openDialog } from '../../../auxiliar/dialogStack';
 import { useScreenSize } from '../../../auxiliar/useScreenSize';
@@ -44,19 +43,7 @@ function LineupDialog({ card, editor, team, close }: { card: CardLineup; editor:
   const redraw = () => setTick((n) => n + 1);
   const { ownEvent, mainSport } = editor;
   useEffect(
-    () =>
-      teamDao.listenPlayers(
-        ownEvent,
-        team,
-        mainSport,
-      )((item) => {
-        const list: Player[] = [];
-        for (const [id, node] of Object.entries(asNodeMap(matchDao.valueOf(item)))) {
-          if (Object.hasOwn(asNodeMap(node), 'remove')) continue;
-          list.push(teamDao.readPlayer(node, id));
-        }
-        setPlayers(lineupOrder(list));
-      }),
+    () => teamDao.listenActivePlayers(ownEvent, team, mainSport, (list) => setPlayers(lineupOrder(list))),
     [ownEvent, team, mainSport],
   );
   const stored = lineupSet(match, team);

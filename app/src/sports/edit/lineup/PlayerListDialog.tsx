@@ -5,12 +5,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { Player } from '../../../../../common/entities/Player';
-import { asNodeMap } from '../../../../../common/entities/readValues';
 import type { Team } from '../../../../../common/entities/Team';
 import { openDialog } from '../../../auxiliar/dialogStack';
 import { useScreenSize } from '../../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../../auxiliar/wideScreen';
-import * as matchDao from '../../../dao/database/matchDao';
 import * as teamDao from '../../../dao/database/teamDao';
 import { textTranslate } from '../../../localization/textTranslate';
 import type { CountAction } from '../basketball/basketWrites';
@@ -38,22 +36,7 @@ function PlayerList({ options }: { options: PlayerListOptions }) {
   const [players, setPlayers] = useState<Player[] | undefined>(undefined);
   const [counts, setCounts] = useState(options.existing);
   const { editor, team } = options;
-  useEffect(
-    () =>
-      teamDao.listenPlayers(
-        editor.ownEvent,
-        team,
-        editor.mainSport,
-      )((item) => {
-        const list: Player[] = [];
-        for (const [id, node] of Object.entries(asNodeMap(matchDao.valueOf(item)))) {
-          if (Object.hasOwn(asNodeMap(node), 'remove')) continue;
-          list.push(teamDao.readPlayer(node, id));
-        }
-        setPlayers(list);
-      }),
-    [editor, team],
-  );
+  useEffect(() => teamDao.listenActivePlayers(editor.ownEvent, team, editor.mainSport, setPlayers), [editor, team]);
   const open = async (player: Player | undefined) => {
     const id = player?.id ?? '';
     const action = counts.get(id) ?? options.fresh(player);

@@ -2,7 +2,8 @@ import { idOf, type Event_ } from '../../../../../common/entities/Event_';
 import type { Match_ } from '../../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../../common/entities/MatchSet';
 import type { Player } from '../../../../../common/entities/Player';
-import { asNodeMap, nodeEntries } from '../../../../../common/entities/readValues';
+import { activePlayerNodes } from '../../../../../common/entities/Player';
+import { nodeEntries } from '../../../../../common/entities/readValues';
 import { matchDateTexts } from '../../../auxiliar/zonedCalendar';
 import { lineupSet } from '../../../sports/edit/lineup/lineupRules';
 
@@ -105,8 +106,7 @@ const byLowerName = (a: Player, b: Player): number => {
 /** A side's players node arrived: the players without "remove", by lower-cased name, each ticked once seen. */
 export function playersArrived(side: SheetSide, value: unknown, read: (node: unknown, id: string) => Player): void {
   const players: Player[] = [];
-  for (const [id, node] of nodeEntries(value)) {
-    if (Object.hasOwn(asNodeMap(node), 'remove')) continue;
+  for (const [id, node] of activePlayerNodes(value)) {
     const player = read(node, id);
     players.push(player);
     side.ticks.set(player.id, true);
