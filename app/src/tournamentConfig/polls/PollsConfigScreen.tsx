@@ -26,6 +26,7 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import type { Alternative, Poll, Vote } from '../../../../common/entities/Poll';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { openDialog } from '../../auxiliar/dialogStack';
+import { openPageOrDialog } from '../../components/openPageOrDialog';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { AppTextField } from '../../components/AppTextField';
@@ -116,19 +117,11 @@ export default function PollsConfigScreen({ event, match, onClose, services = po
 
 /** A page, or on medium screens a dialog 0.4 of the width; a match's polls are always a page. */
 export function openPollsConfigScreen(event: Event_, match?: PollMatchRef, fullPage = false): Promise<void> {
-  const size = windowSize();
-  const asDialog = !fullPage && match === undefined && isMediumScreen(size);
-  return openDialog<never>((close) => (
-    <Dialog
-      open
-      fullScreen={!asDialog}
-      onClose={() => close()}
-      data-testid="polls-config-page"
-      slotProps={asDialog ? { paper: { sx: { width: size.width * 0.4, maxWidth: 'none', m: 0 } } } : undefined}
-    >
-      <PollsConfigScreen event={event} match={match} onClose={() => close()} />
-    </Dialog>
-  )).then(() => undefined);
+  return openPageOrDialog(
+    'polls-config-page',
+    (close) => <PollsConfigScreen event={event} match={match} onClose={close} />,
+    fullPage || match !== undefined,
+  );
 }
 
 function CheckRow({

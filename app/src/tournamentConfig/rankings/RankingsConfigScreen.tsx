@@ -29,6 +29,7 @@ import type { Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { openDialog } from '../../auxiliar/dialogStack';
+import { openPageOrDialog } from '../../components/openPageOrDialog';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { AppTextField } from '../../components/AppTextField';
@@ -125,19 +126,7 @@ export default function RankingsConfigScreen({ event, teams, onClose, services =
 
 /** A page, or on medium screens a dialog 0.4 of the width. */
 export function openRankingsConfigScreen(event: Event_, teams: ReadonlyMap<string, Team>): Promise<void> {
-  const size = windowSize();
-  const asDialog = isMediumScreen(size);
-  return openDialog<never>((close) => (
-    <Dialog
-      open
-      fullScreen={!asDialog}
-      onClose={() => close()}
-      data-testid="rankings-config-page"
-      slotProps={asDialog ? { paper: { sx: { width: size.width * 0.4, maxWidth: 'none', m: 0 } } } : undefined}
-    >
-      <RankingsConfigScreen event={event} teams={teams} onClose={() => close()} />
-    </Dialog>
-  )).then(() => undefined);
+  return openPageOrDialog('rankings-config-page', (close) => <RankingsConfigScreen event={event} teams={teams} onClose={close} />);
 }
 
 /** Opened where no teams map is at hand: the tournament's teams are read once first. */
