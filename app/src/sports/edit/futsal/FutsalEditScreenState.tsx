@@ -20,7 +20,7 @@ import type { Unsubscribe } from '../../../dao/database/tree/Listen';
 import { textTranslate } from '../../../localization/textTranslate';
 import { showActionEdit } from '../actions/ActionEdit';
 import { takeClockTime } from '../actions/actionEditRules';
-import { removeActionWrites, updateActionWrites, type EditAction, type HeldScore } from '../actions/actionWrites';
+import { removeActionWrites, updateActionWrites, type EditAction } from '../actions/actionWrites';
 import type { CardEdit } from '../CardEdit';
 import { ClockCounter } from '../clockCounter';
 import { ClockView } from '../ClockView';
@@ -555,9 +555,9 @@ export class FutsalEditScreenState extends MatchEditScreenState {
     });
   }
 
-  /** Stores an action (and a new goal's counter) in one update; `held` overrides the score counted from. */
-  async updateAction(action: EditAction, match: Match_, side: number, held?: HeldScore): Promise<void> {
-    await matchDao.updateEvents(updateActionWrites(action, match, side, held), 'updateAction');
+  /** Stores an action (and a new goal's counter) in one update. */
+  async updateAction(action: EditAction, match: Match_, side: number): Promise<void> {
+    await matchDao.updateEvents(updateActionWrites(action, match, side), 'updateAction');
   }
 
   /** Deletes an action and takes its counter step back in one update, not waited for. */
