@@ -5,9 +5,12 @@ import {
   type Node,
   SLOW,
   clockTime,
+  h,
   harnessPage as pageOf,
   menu,
+  PASSWORD,
   read,
+  score,
   setWheel,
   statusText,
   tournament,
@@ -135,6 +138,25 @@ describe('goals and own goals', () => {
     expect(await read(page, `events/${id}/matchs/${key}/dt/qt_g1`)).toBe(3);
     expect(Object.values(await list(page, id, key)).every((a) => a.ac === 1 && a.pl_id1 === 'p1')).toBe(true);
     await page.context().close();
+  });
+
+  it('a goal saved in the same second on two devices is counted twice, on both', async () => {
+    const page = await harnessPage();
+    const { id, key, owner } = await tournament(page, { sport: 3 }, {}, PLAYERS);
+    const other = await harnessPage();
+    await h(other, (x, [e, p]) => x.signIn(e as string, p as string), owner.email, PASSWORD);
+    for (const device of [page, other]) {
+      await open(device, id, key);
+      await expect.poll(() => statusText(device), SLOW).toBe('LIVE');
+      await add(device, 0, 'GOALS');
+      await pick(device, 'slot-1', 'Ann');
+    }
+    // Both editors hold 0 x 0 when their goals go out together.
+    await Promise.all([page, other].map((device) => dialog(device).getByText('Save', { exact: true }).click()));
+    await expect.poll(async () => Object.keys(await list(page, id, key)).length, SLOW).toBe(2);
+    await expect.poll(() => read(page, `events/${id}/matchs/${key}/dt/qt_g1`), SLOW).toBe(2);
+    for (const device of [page, other]) await expect.poll(() => score(device), SLOW).toEqual(['2', '0']);
+    await Promise.all([page.context().close(), other.context().close()]);
   });
 });
 

@@ -299,4 +299,20 @@ describe('home drawer', () => {
     }
     await context.close();
   });
+
+  it.each([
+    ['Terms of use', '/terms'],
+    ['Privacy policy', '/privacy'],
+    ['Youtube', '/videos/en'],
+  ])('without a public site, "%s" opens a page saying the site has none here', async (entry, address) => {
+    const { page, context } = await open();
+    await openDrawer(page);
+    const opened = context.waitForEvent('page');
+    await page.getByTestId('home-drawer').getByText(entry, { exact: true }).click();
+    const site = await opened;
+    await site.getByTestId('site-page-missing').waitFor();
+    expect(new URL(site.url()).pathname).toBe(address);
+    expect(await site.getByTestId('site-page-missing').textContent()).toBe('This page of the site is not configured on this server.');
+    await context.close();
+  });
 });

@@ -325,6 +325,18 @@ describe('sharing', () => {
     expect(await shared()).toHaveLength(2);
     await page.context().close();
   });
+
+  it("copies a news item's link where the browser has no share sheet, and says so", async () => {
+    const { page, id } = await ownedTournament();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await update(page, `events/${id}`, { [`midia/${itemId(0)}`]: item(0, { urlP: 'https://example.org/story' }) });
+    await openGallery(page, id, false);
+    expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+    await card(page, 0).getByTestId('midia-share').click();
+    await page.getByTestId('message-dialog').getByText('Link copied').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://example.org/story');
+    await page.context().close();
+  });
 });
 
 describe('moderation and edits', () => {

@@ -17,7 +17,7 @@ async function shownScreen(page: Page) {
   // Screens load lazily: wait until one of them is drawn.
   await top
     .locator(
-      '[data-testid=home], [data-testid=tournament-screen], [data-testid=coming-screen], [data-testid=tournaments-list], [data-testid=edit-team-link], [data-testid=tournament-not-found]',
+      '[data-testid=home], [data-testid=tournament-screen], [data-testid=tournaments-list], [data-testid=edit-team-link], [data-testid=tournament-not-found]',
     )
     .first()
     .waitFor();
@@ -39,11 +39,7 @@ async function shownScreen(page: Page) {
     const described = { screen: 'editTeamLink', event, code, team, bar: await link.locator('header').count() };
     return Object.fromEntries(Object.entries(described).filter(([, v]) => v !== undefined));
   }
-  const coming = top.getByTestId('coming-screen');
-  await coming.waitFor();
-  const attrs = await coming.evaluate((el) => ({ ...(el as HTMLElement).dataset }));
-  delete attrs.testid;
-  return { ...attrs, text: await coming.getByTestId('coming-text').textContent(), bar: await coming.locator('header').count() };
+  throw new Error('no known screen is shown');
 }
 
 /** Opens an address from inside the app, as a link would, without reloading the page. */

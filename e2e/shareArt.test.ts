@@ -56,6 +56,17 @@ async function composer(options: { timezoneId?: string; ptr?: Record<string, unk
 }
 
 const field = (page: Page, key: string) => page.getByTestId(`art-field-${key}`).locator('input');
+
+/** Picks a square picture from the gallery for the background and waits until the choice is marked. */
+async function uploadBackground(page: Page, png: Buffer) {
+  await page.getByTestId('art-picture-background').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('art-background-pick').click();
+  await page.getByText('Gallery', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'square.png', mimeType: 'image/png', buffer: png });
+  await page.getByTestId('crop-done').and(page.locator(':enabled')).click();
+  await page.getByTestId('crop-done').waitFor({ state: 'detached' });
+}
 const previewSrc = (page: Page) => page.getByTestId('art-preview-image').getAttribute('src');
 const record = (page: Page, id: string) => read(page, `events/${id}/share_match`) as Promise<Record<string, unknown> | null>;
 
@@ -159,7 +170,7 @@ describe('share-art composer', () => {
     await page.getByTestId('art-refresh').click();
     await expect
       .poll(() => record(page, id), SLOW)
-      .toMatchObject({ background: expect.stringContaining(`/files/evts%2F${id}%2Fbackground.png`) });
+      .toMatchObject({ background: expect.stringMatching(new RegExp(`/files/evts%2F${id}%2Fbackground_[\\w-]+\\.png\\b`)) });
     const address = String((await record(page, id))?.background);
     const size = await page.evaluate(async (src) => {
       const bitmap = await createImageBitmap(await (await fetch(src)).blob());
@@ -174,6 +185,47 @@ describe('share-art composer', () => {
     await expect.poll(() => record(page, id)).not.toHaveProperty('background');
     await page.context().close();
   }, 120_000);
+
+  it('lets a second organiser upload a background after the first, each under a file of its own; a failed upload says so', async () => {
+    const owner = await (await newContext(browser)).newPage();
+    const { uid } = await signedIn(owner, 'own');
+    const id = unique('-a');
+    await update(owner, `events/${id}`, {
+      info: { admin: uid, info: { title: 'Cup' }, sport: 4 },
+      matchs: { m1: { team1: 't1', team2: 't2', st: 0 } },
+    });
+    const other = await (await newContext(browser)).newPage();
+    const moderator = await signedIn(other, 'mod');
+    await update(owner, `events/${id}/emails/${moderator.uid}`, { a_m: true });
+    const backgrounds: string[] = [];
+    for (const [page, colour] of [
+      [owner, 1],
+      [other, 4],
+    ] as const) {
+      await h(page, (x, [i]) => x.openArt(i as string, 'm1', false), id);
+      await page.getByTestId('art-screen').waitFor(SLOW);
+      await expect.poll(() => previewSrc(page), SLOW).toBeTruthy();
+      await uploadBackground(page, samplePng(colour, 800, 800));
+      await page.getByTestId('art-refresh').click();
+      await expect.poll(async () => String((await record(page, id))?.background ?? ''), SLOW).toMatch(/background_[\w-]+\.png/);
+      const stored = String((await record(page, id))?.background);
+      expect(backgrounds).not.toContain(stored);
+      backgrounds.push(stored);
+    }
+    // The first organiser's file is still there beside the second one's.
+    for (const address of backgrounds) expect((await owner.request.get(address)).status()).toBe(200);
+
+    // Refused by the storage: the screen says so and the stored choice stays.
+    await other.route('**/v0/b/**', (route) =>
+      route.request().method() === 'GET' ? route.continue() : route.fulfill({ status: 403, body: '{}' }),
+    );
+    await uploadBackground(other, samplePng(2, 800, 800));
+    await other.getByTestId('art-upload-failed').waitFor(SLOW);
+    expect(await other.getByTestId('art-upload-failed').innerText()).toContain('The background could not be uploaded');
+    expect((await record(owner, id))?.background).toBe(backgrounds[1]);
+    await owner.context().close();
+    await other.context().close();
+  }, 150_000);
 
   it('shares the current page as a picture, and gives the button back when the write is refused', async () => {
     const owner = await (await newContext(browser)).newPage();

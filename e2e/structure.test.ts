@@ -238,6 +238,8 @@ describe('stages editor', () => {
       {},
       {
         ...threeStages,
+        // A title holding replacement patterns is asked about as typed.
+        [`fs/${SECOND}`]: { title: "Second $' $&", ptsEli: true },
         'm_set/r1': { title: 'Round 1', fs: SECOND },
         'matchs/k1': { m_set: 'r1', fs: SECOND, team1: 'a', team2: 'b' },
         'details/k1': { clock: { t: 1 } },
@@ -248,7 +250,7 @@ describe('stages editor', () => {
     await openStage(page, SECOND);
     await page.getByTestId('stage-editor').getByRole('button', { name: 'Remove' }).click();
     const confirm = page.getByTestId('remove-dialog');
-    expect(await confirm.innerText()).toContain('"Second"');
+    expect(await confirm.innerText()).toContain(`"Second $' $&"`);
     const before = Date.now();
     await confirm.getByRole('button', { name: 'Remove' }).click();
     await page.getByTestId('stage-editor').waitFor({ state: 'detached' });

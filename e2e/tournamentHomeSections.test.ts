@@ -102,6 +102,67 @@ describe('news', () => {
     await expect.poll(() => h(page, (x) => x.opened())).toEqual(['http://paper.test/story', 'https://paper.test/b']);
     await page.context().close();
   });
+
+  /** The news items of the cards in view, from the left, as a finger would see them once the strip rests. */
+  const inView = (page: Page) =>
+    page.getByTestId('news-strip').evaluate((strip) => {
+      const box = strip.getBoundingClientRect();
+      return [...strip.children]
+        .filter((card) => {
+          const r = card.getBoundingClientRect();
+          return r.left >= box.left - 1 && r.right <= box.right + 1;
+        })
+        .map((card) => (card as HTMLElement).dataset.id?.slice(-1));
+    });
+  const swipe = (page: Page, cards: number) =>
+    page.getByTestId('news-strip').evaluate((strip, n) => {
+      const card = strip.children[0] as HTMLElement;
+      strip.scrollBy({ left: n * card.getBoundingClientRect().width, behavior: 'smooth' });
+    }, cards);
+
+  it.each([
+    [
+      'three items wrap around both ways',
+      3,
+      [
+        ['0', '1'],
+        ['1', '2'],
+        ['2', '0'],
+        ['0', '1'],
+      ],
+      [['2', '0']],
+    ],
+    [
+      'two items stop at the ends',
+      2,
+      [
+        ['0', '1'],
+        ['0', '1'],
+      ],
+      [['0', '1']],
+    ],
+  ])('%s, on 16:9 cards', async (_name, count, rightwards, leftwards) => {
+    const { page, id } = await ownerPage(browser, { info: { title: 'Carousel' } });
+    const news: Record<string, unknown> = {};
+    for (let i = 0; i < count; i++)
+      news[`midia/900000000000000${i}`] = { ic: 'news', leg: `News ${i}`, i: { url: LOGO, m: 1_700_000_000_000 - i } };
+    await update(page, `events/${id}`, news);
+    await mount(page, id);
+    await expect.poll(() => page.getByTestId('news-card').count(), { timeout: 15_000 }).toBe(count);
+    const picture = await page.getByTestId('news-card').first().getByTestId('news-picture').boundingBox();
+    expect((picture?.width ?? 0) / (picture?.height ?? 1)).toBeCloseTo(16 / 9, 1);
+    // The newest item starts the view; each swipe moves one card on.
+    await expect.poll(() => inView(page)).toEqual(rightwards[0]);
+    for (const shown of rightwards.slice(1)) {
+      await swipe(page, 1);
+      await expect.poll(() => inView(page)).toEqual(shown);
+    }
+    for (const shown of leftwards) {
+      await swipe(page, -1);
+      await expect.poll(() => inView(page)).toEqual(shown);
+    }
+    await page.context().close();
+  });
 });
 
 describe('place', () => {

@@ -75,12 +75,10 @@ describe('tournament screen on a phone', () => {
     await page.getByTestId('paged-view').waitFor();
     expect(await page.getByTestId('page').count()).toBe(5);
     expect(await page.getByTestId('page-loading').count()).toBe(5);
-    expect(await page.getByTestId('page-placeholder').count()).toBe(0);
     await h(page, (x) => x.releaseInfo());
     await loaded(page);
     expect(await page.getByTestId('page-loading').count()).toBe(0);
-    // Every page now draws a screen of its own: the matches tab stands where the last placeholder was.
-    expect(await page.getByTestId('page-placeholder').count()).toBe(0);
+    // Every page now draws a screen of its own: the matches tab stands where the last spinner was.
     await page.locator('[data-testid=page][data-index="1"] [data-testid=matches-tab]').waitFor({ timeout: 30_000 });
 
     await page.getByTestId('paged-view').evaluate((el) => {

@@ -9,6 +9,8 @@ export interface FirebaseProjectConfig {
   projectId: string;
   storageBucket: string;
   appId?: string;
+  /** The analytics service's stream of the web app; without it the SDK looks it up by appId. */
+  measurementId?: string;
 }
 
 export interface Settings {

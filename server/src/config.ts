@@ -73,6 +73,8 @@ export interface ServicesConfig {
   geocodingEndpoint: string;
   /** The geocoding key, kept here so it never reaches the browser; without it lookups answer from a small local table. */
   geocodingKey?: string;
+  /** A folder of the operator's own site pages (terms, privacy, videos, tutorials); without it they say they are not configured. */
+  sitePagesDir?: string;
 }
 
 /** The Vite dev server (`npm run dev`) under both names of this machine. */
@@ -177,6 +179,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
       ? baseUrl(env.GEOCODING_ENDPOINT.trim(), 'GEOCODING_ENDPOINT')
       : 'https://maps.googleapis.com',
     geocodingKey: env.GEOCODING_KEY?.trim() || undefined,
+    sitePagesDir: env.SITE_PAGES_DIR?.trim() ? path.resolve(env.SITE_PAGES_DIR.trim()) : undefined,
   };
 }
 

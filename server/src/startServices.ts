@@ -19,6 +19,7 @@ import { registerHosts } from './hosts/registerHosts.ts';
 import { registerGeocode } from './geocode/registerGeocode.ts';
 import { registerPictures } from './pictures/registerPictures.ts';
 import { registerWebApp } from './web/registerWebApp.ts';
+import { registerSitePages } from './web/sitePages.ts';
 import { registerProcesses } from './processes/registerProcesses.ts';
 import { registerRender } from './render/registerRender.ts';
 import { movePrivateDetails } from './processes/privateDetails.ts';
@@ -83,6 +84,7 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   registerPictures(context);
   registerRender(context);
   registerGeocode(context);
+  registerSitePages(context);
   await registerWebApp(context);
 
   await app.listen({ host: config.host, port: config.port });

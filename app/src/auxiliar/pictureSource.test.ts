@@ -2,13 +2,29 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The camera plugin and the platform check are replaced at their module boundary; the dialogs are not
 // drawn here, so the source choice is a stub. The pickers' own logic and the picture's hand-off run.
-const plugin = vi.hoisted(() => ({ takePhoto: vi.fn(), chooseFromGallery: vi.fn() }));
+const plugin = vi.hoisted(() => ({
+  takePhoto: vi.fn(),
+  chooseFromGallery: vi.fn(),
+  checkPermissions: vi.fn(),
+  requestPermissions: vi.fn(),
+}));
+const settingsPlugin = vi.hoisted(() => ({ open: vi.fn() }));
 const platform = vi.hoisted(() => ({ native: true }));
-const dialogs = vi.hoisted(() => ({ showSourceChoice: vi.fn(), showCropDialog: vi.fn(), showWebSearch: vi.fn() }));
+const dialogs = vi.hoisted(() => ({
+  showSourceChoice: vi.fn(),
+  showCropDialog: vi.fn(),
+  showWebSearch: vi.fn(),
+  offerAppSettings: vi.fn(),
+}));
 
 vi.mock('@capacitor/camera', () => ({ Camera: plugin, MediaTypeSelection: { Photo: 0, Video: 1, All: 2 } }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
 vi.mock('./midiaDialogs', () => dialogs);
+vi.mock('capacitor-native-settings', () => ({
+  NativeSettings: settingsPlugin,
+  AndroidSettings: { ApplicationDetails: 'application_details' },
+  IOSSettings: { App: 'app' },
+}));
 
 const { nativePictureSource, pictureFormFor } = await import('./pictureSource');
 
@@ -35,6 +51,8 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   plugin.takePhoto.mockResolvedValue({ type: 0, saved: false, webPath: CAMERA_PATH, uri: 'file:///data/user/0/app/cache/IMG_0001.jpg' });
   plugin.chooseFromGallery.mockResolvedValue({ results: [{ type: 0, saved: false, webPath: GALLERY_PATH }] });
+  plugin.checkPermissions.mockResolvedValue({ camera: 'granted', photos: 'granted' });
+  settingsPlugin.open.mockResolvedValue({ status: true });
 });
 
 afterEach(() => {
@@ -105,6 +123,64 @@ describe('native pickers', () => {
     serve(404);
     expect(await nativePictureSource().pick('camera')).toBeUndefined();
     expect(fetched).toEqual([CAMERA_PATH]);
+  });
+});
+
+describe('permissions', () => {
+  type State = 'granted' | 'limited' | 'denied' | 'prompt' | 'prompt-with-rationale';
+  /** The platform's answers in turn: each check and each request reads the next state of its list. */
+  function platformAnswers(kind: 'camera' | 'photos', checks: State[], requests: State[]) {
+    const other = kind === 'camera' ? 'photos' : 'camera';
+    plugin.checkPermissions.mockImplementation(async () => ({ [kind]: checks.shift() ?? 'denied', [other]: 'granted' }));
+    plugin.requestPermissions.mockImplementation(async () => ({ [kind]: requests.shift() ?? 'denied', [other]: 'granted' }));
+  }
+
+  it.each<
+    [
+      string,
+      'camera' | 'gallery',
+      State[],
+      State[],
+      boolean | undefined,
+      { picked: boolean; asked: number; offered: boolean; opened: boolean },
+    ]
+  >([
+    ['given before', 'camera', ['granted'], [], undefined, { picked: true, asked: 0, offered: false, opened: false }],
+    ['limited to some photos', 'gallery', ['limited'], [], undefined, { picked: true, asked: 0, offered: false, opened: false }],
+    ['given at the first ask', 'gallery', ['prompt'], ['granted'], undefined, { picked: true, asked: 1, offered: false, opened: false }],
+    [
+      'refused once, given at the second ask',
+      'camera',
+      ['prompt', 'prompt-with-rationale'],
+      ['denied', 'granted'],
+      undefined,
+      { picked: true, asked: 2, offered: false, opened: false },
+    ],
+    [
+      'refused at both asks',
+      'gallery',
+      ['prompt', 'prompt-with-rationale', 'denied'],
+      ['denied', 'denied'],
+      undefined,
+      { picked: false, asked: 2, offered: false, opened: false },
+    ],
+    ['refused for good, settings chosen', 'gallery', ['denied'], [], true, { picked: false, asked: 0, offered: true, opened: true }],
+    ['refused for good, settings declined', 'camera', ['denied'], [], false, { picked: false, asked: 0, offered: true, opened: false }],
+  ])('%s (%s)', async (_name, origin, checks, requests, choice, expected) => {
+    const kind = origin === 'camera' ? 'camera' : 'photos';
+    platformAnswers(kind, checks, requests);
+    dialogs.offerAppSettings.mockResolvedValue(choice);
+    const file = await nativePictureSource().pick(origin);
+    const picker = origin === 'camera' ? plugin.takePhoto : plugin.chooseFromGallery;
+    expect({
+      picked: file !== undefined,
+      asked: plugin.requestPermissions.mock.calls.length,
+      offered: dialogs.offerAppSettings.mock.calls.length > 0,
+      opened: settingsPlugin.open.mock.calls.length > 0,
+    }).toEqual(expected);
+    expect(picker).toHaveBeenCalledTimes(expected.picked ? 1 : 0);
+    for (const [asked] of plugin.requestPermissions.mock.calls) expect(asked).toEqual({ permissions: [kind] });
+    if (expected.opened) expect(settingsPlugin.open).toHaveBeenCalledWith({ optionAndroid: 'application_details', optionIOS: 'app' });
   });
 });
 

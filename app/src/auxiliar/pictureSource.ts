@@ -1,5 +1,6 @@
-import type { MediaResult } from '@capacitor/camera';
+import type { CameraPlugin, MediaResult } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { picturePermission, type PermissionSteps } from './picturePermission';
 
 export type PictureOrigin = 'camera' | 'gallery';
 
@@ -52,9 +53,23 @@ function fileName(result: MediaResult): string {
   return last.includes('.') ? last : 'picture.jpg';
 }
 
+/** The permission steps through the camera plugin, the settings plugin and the app's offer dialog. */
+function pluginSteps(camera: CameraPlugin): PermissionSteps {
+  return {
+    check: async (kind) => (await camera.checkPermissions())[kind],
+    request: async (kind) => (await camera.requestPermissions({ permissions: [kind] }))[kind],
+    offerSettings: async () => (await import('./midiaDialogs')).offerAppSettings(),
+    openSettings: async () => {
+      const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
+      await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
+    },
+  };
+}
+
 /**
- * The camera plugin's pickers. The plugin rejects when the person cancels or refuses the permission,
- * and the crop step only wants a picture or nothing, so every failure reads as nothing picked.
+ * The camera plugin's pickers, once the camera's or the photo library's permission is given. The plugin
+ * rejects when the person cancels, and the crop step only wants a picture or nothing, so every failure
+ * reads as nothing picked.
  */
 export function nativePictureSource(): PictureSource {
   return {
@@ -62,6 +77,7 @@ export function nativePictureSource(): PictureSource {
       try {
         // Loaded on first use: the browser form never needs the plugin.
         const { Camera, MediaTypeSelection } = await import('@capacitor/camera');
+        if (!(await picturePermission(origin === 'camera' ? 'camera' : 'photos', pluginSteps(Camera)))) return undefined;
         const result =
           origin === 'camera'
             ? await Camera.takePhoto({ correctOrientation: true })

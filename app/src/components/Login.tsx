@@ -102,7 +102,7 @@ function NewAccountOffer({ typedUser, close }: { typedUser: string; close: (name
   };
   return (
     <Dialog open onClose={() => close()} data-testid="new-account-offer">
-      <DialogTitle>{textTranslate('user_no_exist').replaceAll('#', typedUser)}</DialogTitle>
+      <DialogTitle>{textTranslate('user_no_exist').replaceAll('#', () => typedUser)}</DialogTitle>
       <DialogContent>
         <AppTextField
           label={textTranslate('name')}
@@ -190,7 +190,9 @@ export function Login({ close }: { close: () => void }) {
       showCreateFailed: (failure: CreateFailure) =>
         showMessageDialog(
           textTranslate('fail_create_user'),
-          failure === 'exists' ? textTranslate('user_exist').replaceAll('#', fields.current.user) : textTranslate('create_user_failed'),
+          failure === 'exists'
+            ? textTranslate('user_exist').replaceAll('#', () => fields.current.user)
+            : textTranslate('create_user_failed'),
         ),
       acceptDialog,
       offerNewAccount: (typedUser) => openDialog<string>((closeOffer) => <NewAccountOffer typedUser={typedUser} close={closeOffer} />),

@@ -89,6 +89,11 @@ describe('translation files', () => {
     expect(missing, `missing or empty in ${lang}7.json`).toEqual([]);
   });
 
+  it.each(supportedLanguages)('lang/%s7.json keeps no coming-soon text that no screen shows', (lang) => {
+    const stale = Object.keys(langTable(lang)).filter((key) => key.startsWith('coming_') && !used.has(key));
+    expect(stale).toEqual([]);
+  });
+
   it('gives "locale" as the language code of each file', () => {
     for (const lang of supportedLanguages) {
       const table = langTable(lang);

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { setAppNavigator } from '../platform/appNavigator';
-import { analytics } from '../analytics/LocalAnalytics';
+import { appAnalytics } from '../analytics/appAnalytics';
 import { screenName } from './screenName';
 import { enableMouseDragScroll } from '../auxiliar/mouseDragScroll';
 import { generateRoute } from './generateRoute';
@@ -45,7 +45,7 @@ export function PageStackView() {
   const navigate = useNavigate();
   useEffect(() => setAppNavigator((to, options) => void navigate(to, options)), [navigate]);
   useEffect(() => {
-    if (top) analytics.logScreenView(screenName(top.route));
+    if (top) appAnalytics().logScreenView(screenName(top.route));
   }, [top]);
 
   return (

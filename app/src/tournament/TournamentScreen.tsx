@@ -129,14 +129,6 @@ function Logo({ record, size, round }: { record: Event_; size: [number, number];
   );
 }
 
-/** What a page still to come will show, in the words the embedded pages use. */
-const comingKeys: Partial<Record<string, string>> = {
-  matches: 'coming_embedded_match',
-  standings: 'coming_embedded_classification',
-  rankings: 'coming_embedded_rankings',
-  gallery: 'coming_embedded_midias',
-};
-
 /** The tab titles, which also name the tabs for screen readers. */
 const tabTitleKeys: Record<PageKind, string> = {
   home: 'home',
@@ -154,28 +146,11 @@ const tabTitleKeys: Record<PageKind, string> = {
   wideGallery: 'gallery',
 };
 
-/** Where a page still to come will be: the tournament's name and what the page will show (a spinner until loaded). */
-function PendingPage({ kind, record, loaded }: { kind: string; record: Event_; loaded: boolean }) {
-  const size = useScreenSize();
-  const textTranslate = useTextTranslate();
-  if (!loaded)
-    return (
-      <Box data-testid="page-loading" data-page={kind} sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
-        <CircularProgress />
-      </Box>
-    );
+/** A page whose screen waits for the tournament's first snapshot. */
+function PendingPage({ kind }: { kind: string }) {
   return (
-    <Box
-      data-testid="page-placeholder"
-      data-page={kind}
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, p: 4 }}
-    >
-      <Typography data-testid="pending-title" sx={{ fontSize: getTextDimen(16, size) }}>
-        {record.title}
-      </Typography>
-      <Typography data-testid="pending-text" sx={{ fontSize: getTextDimen(14, size), textAlign: 'center', color: 'text.secondary' }}>
-        {textTranslate(comingKeys[kind] ?? 'coming_tournament')}
-      </Typography>
+    <Box data-testid="page-loading" data-page={kind} sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
+      <CircularProgress />
     </Box>
   );
 }
@@ -480,7 +455,7 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
         <MatchsScreen event={record} />
       </Suspense>
     );
-  if (!kind.startsWith('wide')) return <PendingPage kind={kind} record={record} loaded={loaded} />;
+  if (!kind.startsWith('wide')) return <PendingPage kind={kind} />;
   const detail = state.detailPage as ReactNode;
   const main = kind === 'wideRankings' || kind === 'widePolls' ? 'rankings' : kind === 'wideMedal' ? 'medal' : 'standings';
   return (
@@ -494,7 +469,7 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
               <MidiasScreen event={record} />
             </Suspense>
           ) : (
-            <PendingPage kind="gallery" record={record} loaded={loaded} />
+            <PendingPage kind="gallery" />
           )
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
@@ -513,7 +488,7 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
                     <TableScreen event={record} />
                   </Suspense>
                 ) : (
-                  <PendingPage kind={main} record={record} loaded={loaded} />
+                  <PendingPage kind={main} />
                 ))}
             </Box>
             {!record.multiEvent && (
@@ -527,7 +502,7 @@ function WidePage({ kind, ...chrome }: Chrome & { kind: PageKind }) {
                     <MatchsScreen event={record} />
                   </Suspense>
                 ) : (
-                  <PendingPage kind={record.inscOpen ? 'signUp' : 'matches'} record={record} loaded={loaded} />
+                  <PendingPage kind={record.inscOpen ? 'signUp' : 'matches'} />
                 )}
               </Box>
             )}

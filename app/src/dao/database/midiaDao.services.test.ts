@@ -145,21 +145,24 @@ describe('the moderation queue', () => {
     ...rest,
   });
   it.each([
-    ['a match photo counts on its match', held({ url: 'https://pics.example/a.jpg', p: false }, { ic: 'g1' }), 3],
+    ['a match photo counts on its match', held({ url: 'https://pics.example/a.jpg', p: false }, { ic: 'g1' }), 'midia', 3],
     [
       'a video-platform link counts too',
       held({ url: 'https://www.youtube.com/watch?v=abcdefghijk', urlT: 'https://pics.example/t.jpg' }, { ic: 'g1' }),
+      'video_process',
       3,
     ],
-    ['an uploaded video does not', held({ url: 'https://pics.example/v.mp4' }, { ic: 'g1' }), 2],
-    ['news does not', held({ url: 'https://pics.example/a.jpg', urlP: 'https://example.org' }, { ic: 'news' }), 2],
-    ['a photo of no match counts nowhere', held({ url: 'https://pics.example/a.jpg' }), 2],
-  ])('accepting moves the node unchanged under its key: %s', async (_name, node, qm) => {
+    ['an uploaded video does not', held({ url: 'https://pics.example/v.mp4' }, { ic: 'g1' }), 'video_process', 2],
+    ['news does not', held({ url: 'https://pics.example/a.jpg', urlP: 'https://example.org' }, { ic: 'news' }), 'midia', 2],
+    ['a photo of no match counts nowhere', held({ url: 'https://pics.example/a.jpg' }), 'midia', 2],
+  ])('accepting moves the node unchanged under its key: %s', async (_name, node, list, qm) => {
     const t = tournament();
     await seed(`events/${t.id}/matchs/g1/qm`, 2);
     await seed(`events/${t.id}/midia_user/9000`, node);
     await midiaDao.acceptMidia(t, '9000');
-    expect(await treeValue(services, `events/${t.id}/midia/9000`)).toEqual(node);
+    // A video goes where a directly published one goes: to the services' video step, which publishes it with a still frame.
+    expect(await treeValue(services, `events/${t.id}/${list}/9000`)).toEqual(node);
+    expect(await treeValue(services, `events/${t.id}/${list === 'midia' ? 'video_process' : 'midia'}`)).toBeNull();
     expect(await treeValue(services, `events/${t.id}/midia_user`)).toBeNull();
     expect(await treeValue(services, `events/${t.id}/matchs/g1/qm`)).toBe(qm);
   });

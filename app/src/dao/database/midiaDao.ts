@@ -281,16 +281,18 @@ export async function removeMidiaComment(event: Tournament, midiaId: string, com
 
 /**
  * Publishes a held upload unchanged under its key: removal and publication in one update, so a
- * refused write never loses it. An accepted match photo or video-platform link counts on its match,
- * as direct publication would have counted it.
+ * refused write never loses it. A photo goes to the published list; a video or video-platform link
+ * goes to video_process, where the services publish it with a still frame, as when it is published
+ * directly. An accepted match photo or video-platform link counts on its match.
  */
 export async function acceptMidia(event: Tournament, id: string): Promise<void> {
   if (!isValidTreeKey(id)) return;
   const node = eventNode(event);
   const value = (await node.child('midia_user').child(id).once()).value;
   if (!isNodeMap(value)) return;
-  await node.update({ [`midia_user/${id}`]: null, [`midia/${id}`]: value });
   const accepted = readMidia(value, id);
+  const list = accepted && !accepted.isImage ? 'video_process' : 'midia';
+  await node.update({ [`midia_user/${id}`]: null, [`${list}/${id}`]: value });
   if (accepted && (accepted.isImage || accepted.isYoutube) && accepted.matchKey && isValidTreeKey(accepted.matchKey)) {
     await plusVal(1, node.child('matchs').child(accepted.matchKey).child('qm'));
   }

@@ -5,7 +5,7 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import type { Player } from '../../../../common/entities/Player';
 import type { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
-import type { EditAction, HeldScore } from './actions/actionWrites';
+import type { EditAction } from './actions/actionWrites';
 
 /** What a card asks of the action dialog. */
 export interface OpenActionOptions {
@@ -34,7 +34,7 @@ export interface CardEditor {
   subscribe(listener: () => void): () => void;
   getVersion(): number;
   openAction(action: EditAction, options: OpenActionOptions): Promise<EditAction | undefined>;
-  updateAction(action: EditAction, match: Match_, side: number, held?: HeldScore): Promise<void>;
+  updateAction(action: EditAction, match: Match_, side: number): Promise<void>;
   removeAction(action: EditAction, match: Match_, side: number): void;
 }
 

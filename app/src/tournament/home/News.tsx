@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Midia } from '../../../../common/entities/Midia';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { dateLocale } from '../../localization/dateLocale';
@@ -18,12 +18,59 @@ function ownWebHostDomain(): string {
   }
 }
 
+/** With 3 or more items the strip wraps around: the list is drawn three times and the view kept on the middle copy. */
+const WRAP_MIN = 3;
+const COPIES = 3;
+
+/**
+ * Keeps a wrapping strip on its middle copy: once a swipe has come to rest on a card of the first or last
+ * copy, the strip jumps by one copy's width to the same card of the middle one, so swiping never ends.
+ */
+function useWrapAround(wraps: boolean, count: number, width: number) {
+  const strip = useRef<HTMLDivElement | null>(null);
+  const settle = useCallback(() => {
+    const el = strip.current;
+    if (!el || !wraps) return;
+    const copy = el.scrollWidth / COPIES;
+    if (copy <= 0) return;
+    if (el.scrollLeft < copy - 1) el.scrollLeft += copy;
+    else if (el.scrollLeft >= 2 * copy - 1) el.scrollLeft -= copy;
+  }, [wraps]);
+  // The first (newest) card starts the view: the start of the middle copy.
+  useEffect(() => {
+    const el = strip.current;
+    if (el) el.scrollLeft = wraps ? el.scrollWidth / COPIES : 0;
+  }, [wraps, count, width]);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || !wraps) return;
+    // Where the browser has no scrollend event, a pause in the scroll events stands for it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = () => {
+      clearTimeout(timer);
+      timer = setTimeout(settle, 150);
+    };
+    const ends = 'onscrollend' in el;
+    el.addEventListener(ends ? 'scrollend' : 'scroll', ends ? settle : onScroll);
+    return () => {
+      clearTimeout(timer);
+      el.removeEventListener(ends ? 'scrollend' : 'scroll', ends ? settle : onScroll);
+    };
+  }, [wraps, settle]);
+  return strip;
+}
+
 export function NewsSection({ state, wide }: { state: HomeTournamentScreenState; wide: boolean }) {
   const textTranslate = useTextTranslate();
   const ref = useRef<HTMLDivElement>(null);
   const [w, setW] = useState(0);
   const width = w || ref.current?.clientWidth || 0;
   const news = state.news;
+  const wraps = news.length >= WRAP_MIN;
+  const strip = useWrapAround(wraps, news.length, width);
+  const cards = wraps
+    ? Array.from({ length: COPIES }, (_, copy) => news.map((item) => ({ item, copy }))).flat()
+    : news.map((item) => ({ item, copy: 1 }));
   const color = argbToCss(state.event.getColor());
   const height = wide && width >= 900 ? width / 4 : width / 3.5;
   const perView = wide ? 3 : 2;
@@ -41,15 +88,21 @@ export function NewsSection({ state, wide }: { state: HomeTournamentScreenState;
         if (el && el.clientWidth !== w) setW(el.clientWidth);
       }}
       data-testid="home-news"
-      data-wraps={news.length >= 3}
+      data-wraps={wraps}
       sx={{ mt: 2 }}
     >
       <Typography sx={{ fontWeight: 700, fontSize: wide ? 25 : 18, px: wide ? 0 : 2 }}>{textTranslate('last_news')}</Typography>
-      <Box sx={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: height || undefined }}>
-        {news.map((item) => (
+      <Box
+        ref={strip}
+        data-testid="news-strip"
+        sx={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', height: height || undefined }}
+      >
+        {cards.map(({ item, copy }) => (
           <Box
-            key={item.id}
-            data-testid="news-card"
+            key={`${copy}-${item.id}`}
+            // The copies around the middle one only carry the wrap-around: screen readers and tests meet each item once.
+            data-testid={copy === 1 ? 'news-card' : 'news-card-copy'}
+            aria-hidden={copy === 1 ? undefined : true}
             data-id={item.id}
             onClick={() => tap(item)}
             sx={{
@@ -63,9 +116,12 @@ export function NewsSection({ state, wide }: { state: HomeTournamentScreenState;
             }}
           >
             <Box
+              data-testid="news-picture"
               sx={{
                 position: 'relative',
-                flex: 1,
+                width: '100%',
+                aspectRatio: '16 / 9',
+                flexShrink: 0,
                 bgcolor: color,
                 border: wide ? '1px solid rgb(224, 224, 224)' : undefined,
                 overflow: 'hidden',

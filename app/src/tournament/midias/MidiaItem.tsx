@@ -21,6 +21,7 @@ import { FitText } from '../../components/FitText';
 import { openLogin } from '../../components/openLogin';
 import { NO_USER_IMAGE } from '../../components/PersonPhoto';
 import { openReportDialog } from '../../components/reportDialog';
+import { shareOrCopy } from '../../components/shareOrCopy';
 import * as midiaDao from '../../dao/database/midiaDao';
 import * as userDao from '../../dao/database/userDao';
 import { textTranslate } from '../../localization/textTranslate';
@@ -221,7 +222,7 @@ function GalleryCard({ tournament, midia, width, wide, size, user, rights }: Pro
     const what = shareOf(midia);
     if (!what) return;
     if ('text' in what) {
-      if (typeof navigator.share === 'function') await navigator.share({ text: what.text }).catch(() => undefined);
+      await shareOrCopy({ text: what.text });
       return;
     }
     setSharing(true);

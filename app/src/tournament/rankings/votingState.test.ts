@@ -68,6 +68,17 @@ describe('VotingState', () => {
     expect(votes.get('B')).toBe(outcome === 'voted' ? 'P' : undefined);
   });
 
+  it('remembers no voter on the device when the vote is refused, so another user can still vote there', async () => {
+    const { state, votes, prefs, services } = harness(voting());
+    vi.mocked(services.voteRemove).mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
+    state.authStateChanged('A');
+    expect(await state.press(async () => 'P')).toBe('nothing');
+    expect([votes.get('A'), prefs]).toEqual([undefined, {}]);
+    state.authStateChanged('B');
+    expect(await state.press(async () => 'Q')).toBe('voted');
+    expect([votes.get('B'), prefs]).toEqual(['Q', { 'U_3-top@c1': 'B' }]);
+  });
+
   it.each([
     ['signed out', null, {}, 'login'],
     ['a dismissed dialog', 'A', {}, 'nothing'],

@@ -1,6 +1,7 @@
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import type { Result } from '../../../../common/entities/Result';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
+import { logFailure } from '../../auxiliar/logFailure';
 import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
 
@@ -84,7 +85,7 @@ export class VotingState extends ChangeNotifier {
     if (!uid) return 'login';
     if (!this.buttonEnabled) return 'nothing';
     if (this.hasVoted) {
-      void this.services.voteRemove(this.event, this.ranking, this.votedPlayerId ?? '', uid, 0);
+      void this.services.voteRemove(this.event, this.ranking, this.votedPlayerId ?? '', uid, 0).catch(logFailure('vote removal'));
       return 'removed';
     }
     const key = devicePreferenceKey(this.ranking, this.event);
@@ -92,7 +93,13 @@ export class VotingState extends ChangeNotifier {
     if (stored !== uid) return 'only_one_vote';
     const playerId = this.ranking.setPlayers ? this.candidateId : await choose();
     if (playerId === undefined || this.uid !== uid) return 'nothing';
-    void this.services.voteRemove(this.event, this.ranking, playerId, uid, 1);
+    // A refused vote leaves the device free for the other users.
+    try {
+      await this.services.voteRemove(this.event, this.ranking, playerId, uid, 1);
+    } catch (error) {
+      logFailure('vote')(error);
+      return 'nothing';
+    }
     await this.services.setPreference(key, uid);
     return 'voted';
   }

@@ -323,6 +323,18 @@ describe('sponsors', () => {
     expect(state.sponsors.map((s) => s.id)).toEqual(['p1']);
     expect(waits).toHaveLength(3);
   });
+
+  it.each([
+    ['0', 0, 1000],
+    ['a negative time', -3, 1000],
+    ['1 s', 1, 1000],
+  ])('keeps a banner stored with %s up at least 1 s', async (_name, seconds, ms) => {
+    const { feed, waits } = openTab();
+    feed('ptr', { p1: { url: 'a.png', seconds } });
+    waits[0].resolve();
+    await flush();
+    expect(waits.map((w) => w.ms)).toEqual([ms, ms]);
+  });
 });
 
 describe('group names and the view', () => {

@@ -14,6 +14,7 @@ import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import type { StreamItem } from '../../dao/database/tree/streamItems';
 import { isValidTreeKey } from '../../dao/database/tree/treeKey';
 import { openTeamFromStandings, type TeamOpeners } from '../team/openFromStandings';
+import { bannerWaitMs } from '../home/homeLogic';
 import { GROUP_LETTERS } from './tableLayout';
 import { sortStatistics, statisticsOffered } from './statisticsLists';
 import { getTableValue } from '../../../../common/standings/tableValues';
@@ -343,8 +344,7 @@ export class TableScreenState extends ChangeNotifier {
     this.rotating = true;
     try {
       for (;;) {
-        const first = this.sponsors[0];
-        await this.services.wait(first ? (first.seconds || 7) * 1000 : 5000);
+        await this.services.wait(bannerWaitMs(this.sponsors, 0));
         if (this.closed || this.sponsors.length === 0) return;
         this.sponsors = [this.sponsors[this.sponsors.length - 1], ...this.sponsors.slice(0, -1)];
         this.redraw();

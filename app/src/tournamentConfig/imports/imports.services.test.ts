@@ -28,6 +28,7 @@ interface Script {
   includePlayers?: boolean;
   taps?: string[];
   ticks?: string[];
+  texts?: Record<string, string>;
 }
 
 function scripted(script: Script) {
@@ -55,7 +56,7 @@ function scripted(script: Script) {
       seen.messages.push(text);
       return Promise.resolve();
     },
-    translate: (key) => key,
+    translate: (key) => script.texts?.[key] ?? key,
     chooseSource: () => Promise.resolve(script.source),
     selectTournament: () => Promise.resolve(tournaments.shift()),
     askPlayers: () => {
@@ -245,7 +246,8 @@ describe('the player import', () => {
     const t = tournament();
     await seed(`events/${t.id}`, {
       info: { admin: organiser },
-      teams: { A: { name: 'Alpha' }, B: { name: 'Beta' } },
+      // Names holding replacement patterns are shown as typed.
+      teams: { A: { name: "Al$'pha" }, B: { name: 'Be$&ta' } },
       player: {
         [pid(1)]: { name: 'Ana', team: 'A' },
         [pid(7)]: { name: 'x', team: 'A' },
@@ -258,9 +260,9 @@ describe('the player import', () => {
       [pid(2)]: { name: 'Bia', doc: '42' },
       [pid(3)]: { name: 'Cai' },
     });
-    const { ui, seen } = scripted({ ticks: [pid(1), pid(2), pid(3)] });
+    const { ui, seen } = scripted({ ticks: [pid(1), pid(2), pid(3)], texts: { repeated_player: 'Already in #.' } });
     await importPlayers({ event: t, user: { uid: organiser }, owner: organiser, rules: getMainSport(t), team: new Team('C', 'C') }, ui);
-    expect(seen.messages.sort()).toEqual(['repeated_player', 'repeated_player']);
+    expect(seen.messages.sort()).toEqual(["Already in Al$'pha.", 'Already in Be$&ta.']);
     await waitForTree(services, `events/${t.id}/player/${pid(3)}`, (value) => expect(value).toEqual({ name: 'Cai', team: 'C' }));
     expect(await treeValue(services, `events/${t.id}/player/${pid(2)}`)).toBeNull();
   });

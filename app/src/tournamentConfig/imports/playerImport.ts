@@ -101,7 +101,7 @@ export async function importPlayers(args: PlayerImportArgs, ui?: ImportUi): Prom
         return isNodeMap(value) ? value : undefined;
       },
       heldBy: (playerId, record) => (event ? heldBy(event, playerId, record) : Promise.resolve(undefined)),
-      repeated: (name) => dialogs.message(dialogs.translate('repeated_player').replaceAll('#', name)),
+      repeated: (name) => dialogs.message(dialogs.translate('repeated_player').replaceAll('#', () => name)),
     },
     args.onlyOne ?? false,
   );

@@ -56,7 +56,7 @@ function PlayerDialogPanel({
   const remove = async () => {
     const yes = await confirmRemoval({
       title: 'remove',
-      text: translate('remove_confirm').replace('#', player.name),
+      text: translate('remove_confirm').replace('#', () => player.name),
       allCategories: false,
     });
     if (!yes) return;

@@ -14,7 +14,7 @@ function showRepeated(teamName: string): Promise<void> {
   return openDialog<never>((close) => (
     <Dialog open onClose={() => close()} data-testid="repeated-dialog">
       <DialogContent>
-        <Typography>{textTranslate('repeated_player').replace('#', teamName)}</Typography>
+        <Typography>{textTranslate('repeated_player').replace('#', () => teamName)}</Typography>
       </DialogContent>
     </Dialog>
   )).then(() => undefined);

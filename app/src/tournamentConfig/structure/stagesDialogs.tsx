@@ -141,7 +141,7 @@ function StageEditor({ event, index, stage, stages, close }: StageDialogProps) {
   const remove = async () => {
     const yes = await confirmRemoval({
       title: 'remove',
-      text: textTranslate('remove_confirm').replaceAll('#', stage.title),
+      text: textTranslate('remove_confirm').replaceAll('#', () => stage.title),
       allCategories: false,
     });
     if (!yes) return;

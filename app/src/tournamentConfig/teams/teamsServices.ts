@@ -36,7 +36,7 @@ export const teamsServices: TeamsServices = {
   translate: (key) => textTranslate(key),
   showRepeated: () => showMessageDialog(textTranslate('repeated_team')),
   confirmRemoval: (name) =>
-    confirmRemoval({ title: 'remove', text: textTranslate('remove_confirm').replace('#', name), allCategories: false }),
+    confirmRemoval({ title: 'remove', text: textTranslate('remove_confirm').replace('#', () => name), allCategories: false }),
   crestFailed: () => void showMessageDialog(textTranslate('crest_upload_failed')),
   saveInscription: (key, event, values, options) => subscriptionDao.saveInscription(key, event, values, options),
 };

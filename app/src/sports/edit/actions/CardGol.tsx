@@ -132,8 +132,7 @@ export class CardGol implements CardEdit {
     if (multiple && edited.qty > 1) {
       await storeCopies(
         edited,
-        match,
-        (copy, held) => editor.updateAction(copy, match, side, held),
+        (copy) => editor.updateAction(copy, match, side),
         () => pause(150),
       );
       return;

@@ -21,6 +21,8 @@ function match(goals1: number, goals2: number, id = 'ev'): FutsalMatch {
   return m;
 }
 
+const plus = (by: number) => ({ '.sv': { increment: by } });
+
 function action(code: number, team: string, player?: string): EditAction {
   const a = new EditAction(code, new Team(team));
   if (player !== undefined) a.player1 = personOf(player);
@@ -28,14 +30,14 @@ function action(code: number, team: string, player?: string): EditAction {
 }
 
 describe('storing an action', () => {
-  it('a new goal of team 2 at 1 x 2 takes the time as key and raises its counter, in the record order', () => {
+  it('a new goal of team 2 at 1 x 2 takes the time as key and raises its counter by the increment, in the record order', () => {
     const goal = action(1, 'b', 'p9');
     goal.player2 = personOf(undefined);
     const writes = updateActionWrites(goal, match(1, 2), 1);
     expect(goal.key).toBeGreaterThanOrEqual(NOW);
     const p = `ev/details/m1/list/${goal.key}/`;
     expect(Object.entries(writes)).toEqual([
-      ['ev/matchs/m1/dt/qt_g2', 3],
+      ['ev/matchs/m1/dt/qt_g2', plus(1)],
       [`${p}ac`, 1],
       [`${p}team1`, 'b'],
       [`${p}pl_id1`, 'p9'],
@@ -49,14 +51,14 @@ describe('storing an action', () => {
     ]);
   });
 
-  it.each<[string, number, number, string, number]>([
-    ['an own goal in team 1 column raises team 2', 8, 0, 'qt_g2', 1],
-    ['an own goal in team 2 column raises team 1', 8, 1, 'qt_g1', 1],
-    ['a goal of team 1', 1, 0, 'qt_g1', 1],
-  ])('%s', (_what, code, side, counter, value) => {
+  it.each<[string, number, number, string]>([
+    ['an own goal in team 1 column raises team 2', 8, 0, 'qt_g2'],
+    ['an own goal in team 2 column raises team 1', 8, 1, 'qt_g1'],
+    ['a goal of team 1', 1, 0, 'qt_g1'],
+  ])('%s', (_what, code, side, counter) => {
     const writes = updateActionWrites(action(code, side === 0 ? 'a' : 'b'), match(0, 0), side);
     expect(Object.keys(writes).filter((k) => k.includes('/dt/'))).toEqual([`ev/matchs/m1/dt/${counter}`]);
-    expect(writes[`ev/matchs/m1/dt/${counter}`]).toBe(value);
+    expect(writes[`ev/matchs/m1/dt/${counter}`]).toEqual(plus(1));
   });
 
   it('a stored goal keeps its key and both counters, and a staff member is marked', () => {
@@ -103,13 +105,14 @@ describe('storing an action', () => {
 });
 
 describe('removing an action', () => {
-  it.each<[string, number, number, Record<string, number | null>]>([
-    ['a goal of team 2 lowers its counter', 1, 1, { 'ev/matchs/m1/dt/qt_g2': 1 }],
-    ['an own goal in team 1 column lowers team 2', 8, 0, { 'ev/matchs/m1/dt/qt_g2': 1 }],
-    ['a foul deletes only its record', 2, 0, {}],
-  ])('%s', (_what, code, side, counters) => {
+  it.each<[string, number, number, [number, number], Record<string, unknown>]>([
+    ['a goal of team 2 lowers its counter', 1, 1, [3, 2], { 'ev/matchs/m1/dt/qt_g2': plus(-1) }],
+    ['an own goal in team 1 column lowers team 2', 8, 0, [3, 2], { 'ev/matchs/m1/dt/qt_g2': plus(-1) }],
+    ['a foul deletes only its record', 2, 0, [3, 2], {}],
+    ['a goal of a side held at 0 leaves its counter at 0', 1, 1, [3, 0], {}],
+  ])('%s', (_what, code, side, [goals1, goals2], counters) => {
     const stored = EditAction.of(readAction({ ac: code, team1: side === 0 ? 'a' : 'b' }, '1700000000000'));
-    expect(removeActionWrites(stored, match(3, 2), side)).toEqual({ ...counters, 'ev/details/m1/list/1700000000000': null });
+    expect(removeActionWrites(stored, match(goals1, goals2), side)).toEqual({ ...counters, 'ev/details/m1/list/1700000000000': null });
   });
 });
 
@@ -122,15 +125,14 @@ describe('a quantity of goals', () => {
     const pauses: number[] = [];
     await storeCopies(
       goal,
-      m,
-      async (copy, held) => {
-        writes.push(updateActionWrites(copy, m, 0, held));
+      async (copy) => {
+        writes.push(updateActionWrites(copy, m, 0));
       },
       async () => {
         pauses.push(writes.length);
       },
     );
-    expect(writes.map((w) => w['ev/matchs/m1/dt/qt_g1'])).toEqual([3, 4, 5]);
+    expect(writes.map((w) => w['ev/matchs/m1/dt/qt_g1'])).toEqual([plus(1), plus(1), plus(1)]);
     const keys = writes.map((w) => Object.keys(w).find((k) => k.endsWith('/ac')));
     expect(new Set(keys).size).toBe(3);
     // Each write waited for, then the pause, before the next.

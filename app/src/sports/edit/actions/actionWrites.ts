@@ -4,6 +4,7 @@ import type { Match_ } from '../../../../../common/entities/Match_';
 import { Player } from '../../../../../common/entities/Player';
 import type { Team } from '../../../../../common/entities/Team';
 import { GOAL, OWN_GOAL } from '../../../../../common/sports/futsal/FutsalMatch';
+import { incrementValue } from '../../../dao/database/tree/serverValues';
 import type { EventWrites } from '../eventWrites';
 
 /** An action while it is edited: a stored one keeps its key, a new one has key 0. */
@@ -55,7 +56,7 @@ export function personOf(id: string | undefined, staff = false): Player {
   return person;
 }
 
-/** The held scores that counter writes count from. */
+/** The held scores: a removal lowers only a counter above 0. */
 export interface HeldScore {
   goals1: number;
   goals2: number;
@@ -85,14 +86,15 @@ export function newActionKey(now: number = Date.now()): number {
 
 /**
  * One multi-path update storing an action. A new one takes its key now and, for a goal or an own goal,
- * raises the counter it scores for from `held`; a stored one never touches the counters.
+ * adds 1 to the counter it scores for as the database's increment, so goals recorded at once on two
+ * devices are both counted; a stored one never touches the counters.
  */
-export function updateActionWrites(action: EditAction, match: Match_, side: number, held: HeldScore = heldScore(match)): EventWrites {
+export function updateActionWrites(action: EditAction, match: Match_, side: number): EventWrites {
   const map: EventWrites = {};
   if (action.key === 0) {
     action.key = newActionKey();
     const team = countedTeam(action.code, side);
-    if (team !== undefined) map[counterPath(match, team)] = (team === 1 ? held.goals1 : held.goals2) + 1;
+    if (team !== undefined) map[counterPath(match, team)] = incrementValue(1);
   }
   const p = `${actionPath(match, action.key)}/`;
   map[`${p}ac`] = action.code;
@@ -112,29 +114,24 @@ export function updateActionWrites(action: EditAction, match: Match_, side: numb
   return map;
 }
 
-/** One multi-path update deleting an action and taking its counter step back. */
+/** One multi-path update deleting an action and taking its counter step back, never below 0 as held. */
 export function removeActionWrites(action: EditAction, match: Match_, side: number, held: HeldScore = heldScore(match)): EventWrites {
   const map: EventWrites = {};
   const team = countedTeam(action.code, side);
-  if (team !== undefined) map[counterPath(match, team)] = (team === 1 ? held.goals1 : held.goals2) - 1;
+  if (team !== undefined && (team === 1 ? held.goals1 : held.goals2) > 0) map[counterPath(match, team)] = incrementValue(-1);
   map[actionPath(match, action.key)] = null;
   return map;
 }
 
-/**
- * Stores a quantity of copies one after the other, each a new action waited for and followed by `pause`.
- * Counted from the score held at the start: the listener's echo of one copy may come after the next.
- */
+/** Stores a quantity of copies one after the other, each a new action waited for and followed by `pause`. */
 export async function storeCopies(
   action: EditAction,
-  match: Match_,
-  store: (action: EditAction, held: HeldScore) => Promise<void>,
+  store: (action: EditAction) => Promise<void>,
   pause: () => Promise<void>,
 ): Promise<void> {
-  const start = heldScore(match);
   for (let i = 0; i < action.qty; i++) {
     action.key = 0;
-    await store(action, { goals1: start.goals1 + i, goals2: start.goals2 + i });
+    await store(action);
     await pause();
   }
 }

@@ -5,6 +5,7 @@ import { Player } from '../../../../../common/entities/Player';
 import type { Team } from '../../../../../common/entities/Team';
 import { setPointToLong } from '../../../../../common/formula/pointPacking';
 import { EditAction, newActionKey } from '../actions/actionWrites';
+import { incrementValue } from '../../../dao/database/tree/serverValues';
 import type { EventWrites } from '../eventWrites';
 
 /** A per-player count while it is edited: the action and its counts (unset on a new one). */
@@ -12,6 +13,8 @@ export class CountAction extends EditAction {
   val1: number | undefined = undefined;
   val2: number | undefined = undefined;
   val3: number | undefined = undefined;
+  /** The counts as stored when this device read them: none on a new count. */
+  held: [number, number, number] | undefined = undefined;
 
   /** A new count of a player (none: the unidentified one) of a team, keyed now. */
   static fresh(code: number, team: Team, player: Player | undefined): CountAction {
@@ -27,11 +30,22 @@ export class CountAction extends EditAction {
     edit.val1 = action.val1;
     edit.val2 = action.val2;
     edit.val3 = action.val3;
+    edit.held = [action.val1, action.val2, action.val3];
     return edit;
   }
 }
 
 const detailsPath = (match: Match_): string => `${idOf(match.event)}/details/${match.key ?? ''}`;
+
+/**
+ * A stored count moves by the change made on this device, as the database's increment, so changes made
+ * at once on two devices all count (an unchanged one adds 0, which stores 0 where it was absent, as
+ * before). A new count is written as picked.
+ */
+function countValue(value: number | undefined, held: number | undefined): unknown {
+  if (value === undefined) return null;
+  return held === undefined ? value : incrementValue(Math.max(value, 0) - held);
+}
 
 /** One update storing a count: no second team or person, no staff mark, and never a score. */
 export function countActionWrites(action: CountAction, match: Match_): EventWrites {
@@ -40,9 +54,10 @@ export function countActionWrites(action: CountAction, match: Match_): EventWrit
   const map: EventWrites = { [`${p}ac`]: action.code };
   if (action.team1) map[`${p}team1`] = action.team1.id || null;
   if (action.player1) map[`${p}pl_id1`] = action.player1.id || null;
-  map[`${p}val1`] = action.val1 ?? null;
-  map[`${p}val2`] = action.val2 ?? null;
-  map[`${p}val3`] = action.val3 ?? null;
+  const values = [action.val1, action.val2, action.val3];
+  values.forEach((value, i) => (map[`${p}val${i + 1}`] = countValue(value, action.held?.[i])));
+  // Saved again from the same dialog state, it moves from what it has just stored.
+  action.held = [action.val1 ?? 0, action.val2 ?? 0, action.val3 ?? 0];
   map[`${p}url`] = action.url || null;
   map[`${p}urlT`] = action.urlT || null;
   map[`${p}msg`] = action.msg === '' ? null : action.msg;

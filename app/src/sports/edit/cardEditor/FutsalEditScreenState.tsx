@@ -20,7 +20,7 @@ import type { Unsubscribe } from '../../../dao/database/tree/Listen';
 import { textTranslate } from '../../../localization/textTranslate';
 import { showActionEdit } from '../actions/ActionEdit';
 import { takeClockTime } from '../actions/actionEditRules';
-import { removeActionWrites, updateActionWrites, type EditAction, type HeldScore } from '../actions/actionWrites';
+import { removeActionWrites, updateActionWrites, type EditAction } from '../actions/actionWrites';
 import type { CardEdit, CardEditor, OpenActionOptions } from '../CardEdit';
 import { CardBasket2 } from '../counters/CardBasket2';
 import { ClockCounter } from '../clockCounter';
@@ -548,9 +548,9 @@ export class FutsalEditScreenState extends MatchEditScreenState implements CardE
     });
   }
 
-  /** Stores an action (and a new goal's counter) in one update; `held` overrides the score counted from. */
-  async updateAction(action: EditAction, match: Match_, side: number, held?: HeldScore): Promise<void> {
-    await matchDao.updateEvents(updateActionWrites(action, match, side, held), 'updateAction');
+  /** Stores an action (and a new goal's counter) in one update. */
+  async updateAction(action: EditAction, match: Match_, side: number): Promise<void> {
+    await matchDao.updateEvents(updateActionWrites(action, match, side), 'updateAction');
   }
 
   /** Deletes an action and takes its counter step back in one update, not waited for. */

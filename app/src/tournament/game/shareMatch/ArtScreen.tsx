@@ -31,7 +31,7 @@ import { useScreenSize } from '../../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../../auxiliar/wideScreen';
 import { downloadPdf } from '../../../components/downloadDialog';
 import { readShareMatchValue, readSponsorsOnce, writeShareMatch } from '../../../dao/database/event/shareMatch';
-import { upload, uploadedAddress } from '../../../dao/database/host/upload';
+import { pictureName, upload, uploadedAddress } from '../../../dao/database/host/upload';
 import { contentHostAddress } from '../../../dao/database/tree/dao';
 import { useTextTranslate } from '../../../localization/AppLocalizationProvider';
 import { textTranslate } from '../../../localization/textTranslate';
@@ -204,14 +204,12 @@ async function chooseBackground(state: ArtScreenState, key: string): Promise<voi
     { png: true, color: GREEN, lockAspect: true },
   );
   if (!cropped) return;
-  state.setUploading(true);
-  try {
-    const address = uploadedAddress(await upload(cropped, BACKGROUND_FOLDER(state.event), { name: BACKGROUND_NAME }));
+  // A fresh name per upload: the storage lets only a file's uploader replace it, and each organiser's picture is its own.
+  await state.uploadBackground(key, async () => {
+    const address = uploadedAddress(await upload(cropped, BACKGROUND_FOLDER(state.event), { name: pictureName(BACKGROUND_NAME) }));
     // The banner page loads it as any visitor would: through the content host.
-    if (address) state.setPicture(key, contentHostAddress(address));
-  } finally {
-    state.setUploading(false);
-  }
+    return address && contentHostAddress(address);
+  });
 }
 
 function Preview({ state }: { state: ArtScreenState }) {
@@ -436,6 +434,14 @@ function ArtScreen({ state, close }: { state: ArtScreenState; close: () => void 
         onClose={() => state.clearFailure()}
         message={t('share_art_failed')}
         data-testid="art-failed"
+        slotProps={{ content: { sx: { bgcolor: colour, color: '#fff' } } }}
+      />
+      <Snackbar
+        open={state.uploadFailed}
+        autoHideDuration={4000}
+        onClose={() => state.clearFailure()}
+        message={t('background_upload_failed')}
+        data-testid="art-upload-failed"
         slotProps={{ content: { sx: { bgcolor: colour, color: '#fff' } } }}
       />
     </Box>

@@ -102,6 +102,31 @@ describe('share-art composer', () => {
     expect(bare.state.addLogo).toBe(false);
   });
 
+  it('stores an emptied text as an empty text, so the page does not fall back to the default', async () => {
+    const { state, writes } = composer();
+    state.getMapController('title');
+    state.setText('title', '');
+    await state.refresh();
+    expect(writes[0]).toMatchObject({ title: '', subtitle: null });
+  });
+
+  it.each([
+    ['an address', async () => 'https://files.example/evts/cup/background_x.png', 'https://files.example/evts/cup/background_x.png', false],
+    ['no address', async () => undefined, 'https://x/capa1.jpg', true],
+    ['a refusal', () => Promise.reject(new Error('403')), 'https://x/capa1.jpg', true],
+  ])('an upload ending with %s', async (_name, upload: () => Promise<string | undefined>, background, failed) => {
+    const { state, writes } = composer();
+    state.setPicture('background', 'https://x/capa1.jpg');
+    const uploading = state.uploadBackground('background', upload);
+    expect(state.uploading).toBe(true);
+    await uploading;
+    expect([state.uploading, state.uploadFailed]).toEqual([false, failed]);
+    await state.refresh();
+    expect(writes[0]).toMatchObject({ background });
+    state.clearFailure();
+    expect(state.uploadFailed).toBe(false);
+  });
+
   it.each([
     ['a local choice', 0.7, 1.3, 0.7],
     ['the stored scale', undefined, 1.3, 1.3],

@@ -40,6 +40,8 @@ export class ArtScreenState extends ChangeNotifier {
   readonly arts: Art[];
   art: Art;
   readonly mapController = new Map<string, string>();
+  /** The keys of texts the user has typed in. */
+  private readonly typed = new Set<string>();
   readonly mapBool = new Map<string, boolean>();
   readonly mapString = new Map<string, string>();
   readonly mapSize = new Map<string, number>();
@@ -53,6 +55,8 @@ export class ArtScreenState extends ChangeNotifier {
   sharing = false;
   /** A write was refused: the screen says so once. */
   failed = false;
+  /** A background upload failed: the screen says so once. */
+  uploadFailed = false;
 
   constructor(
     readonly match: Match_,
@@ -87,6 +91,7 @@ export class ArtScreenState extends ChangeNotifier {
 
   setText(key: string, text: string): void {
     this.mapController.set(key, text);
+    this.typed.add(key);
     this.touched();
   }
 
@@ -114,6 +119,23 @@ export class ArtScreenState extends ChangeNotifier {
   setUploading(value: boolean): void {
     this.uploading = value;
     this.changed();
+  }
+
+  /** Runs an upload of a background: its address becomes the choice; without one the choice stays and the screen says so. */
+  async uploadBackground(key: string, upload: () => Promise<string | undefined>): Promise<void> {
+    this.setUploading(true);
+    let address: string | undefined;
+    try {
+      address = await upload();
+    } catch {
+      address = undefined;
+    }
+    this.uploading = false;
+    if (address) this.setPicture(key, address);
+    else {
+      this.uploadFailed = true;
+      this.changed();
+    }
   }
 
   /** The scale a size dialog starts on: the local choice, else the stored one, else 1.0. */
@@ -178,8 +200,8 @@ export class ArtScreenState extends ChangeNotifier {
       v[PTR_SIZE] = this.sponsorSize;
     }
     v.url = this.addLogo && this.event.url ? this.event.url : null;
-    // An empty value removes its key from the record.
-    for (const [key, value] of Object.entries(v)) if (value === '') v[key] = null;
+    // An empty default or picture choice removes its key; a text the user emptied is stored empty.
+    for (const [key, value] of Object.entries(v)) if (value === '' && !this.typed.has(key)) v[key] = null;
     return v;
   }
 
@@ -228,6 +250,7 @@ export class ArtScreenState extends ChangeNotifier {
 
   clearFailure(): void {
     this.failed = false;
+    this.uploadFailed = false;
     this.changed();
   }
 }

@@ -80,13 +80,17 @@ function setup(
   const shown: ChoiceDialog<unknown>[] = [];
   const answers: unknown[] = [];
   const snacks: string[] = [];
+  const confirms: string[] = [];
   const ui: RoundUi = {
     translate: (key) => EN[key] ?? key,
     snack: (key) => snacks.push(key),
     scrollStripToEnd: () => calls.push({ name: 'strip', args: [] }),
     scrollListToEnd: () => calls.push({ name: 'list', args: [] }),
     editRound: () => Promise.resolve(answers.shift() as never),
-    confirm: () => Promise.resolve(answers.shift() as boolean),
+    confirm: (text) => {
+      confirms.push(text);
+      return Promise.resolve(answers.shift() as boolean);
+    },
     order: (lines, sides) =>
       Promise.resolve((answers.shift() as (l: typeof lines, s: typeof sides) => typeof lines | undefined)(lines, sides)),
     noTeams: (single) => {
@@ -102,7 +106,7 @@ function setup(
   };
   const admin = new RoundAdmin(state, services, ui);
   const writes = () => calls.filter((c) => c.name !== 'wait' && c.name !== 'strip' && c.name !== 'list' && c.name !== 'noTeams');
-  return { state, admin, calls, writes, answers, shown, snacks };
+  return { state, admin, calls, writes, answers, shown, snacks, confirms };
 }
 
 const singleSport = Array.from({ length: 40 }, (_, i) => i).find(
@@ -218,6 +222,13 @@ describe('rounds', () => {
     ).toEqual(removed);
     expect(t.writes().some((c) => c.name === 'removeMatchSet')).toBe(roundGoes);
     expect(t.snacks).toEqual(roundGoes ? [] : ['remove_matchs_first']);
+  });
+
+  it.each(["A $' B", 'A $& B', 'A $$ B', 'A $` B'])('asks about the round %s by its title as typed', async (title) => {
+    const t = setup({ rounds: { r1: { title } }, matchs: {} });
+    t.answers.push(false);
+    await t.admin.removeRound(t.state.round as MatchSet, t.state.matchs);
+    expect(t.confirms).toEqual([`Remove "${title}"?`]);
   });
 });
 

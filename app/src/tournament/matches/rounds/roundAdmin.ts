@@ -263,7 +263,7 @@ export class RoundAdmin {
   /** Asks first; true when the removal ran (the editor then closes too). */
   async removeRound(round: MatchSet, matches: readonly Match_[]): Promise<boolean> {
     const { state, ui, services } = this;
-    if (!(await ui.confirm(ui.translate('remove_confirm').replaceAll('#', round.title)))) return false;
+    if (!(await ui.confirm(ui.translate('remove_confirm').replaceAll('#', () => round.title)))) return false;
     let removable = true;
     const removals: Promise<void>[] = [];
     for (const match of matches) {
