@@ -73,6 +73,9 @@ export interface ServicesConfig {
   geocodingEndpoint: string;
   /** The geocoding key, kept here so it never reaches the browser; without it lookups answer from a small local table. */
   geocodingKey?: string;
+  /** Address lookups one signed-in person may make within geocodeLimitWindowMs; past them they are told to try later. */
+  geocodeLimit: number;
+  geocodeLimitWindowMs: number;
 }
 
 /** The Vite dev server (`npm run dev`) under both names of this machine. */
@@ -177,6 +180,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
       ? baseUrl(env.GEOCODING_ENDPOINT.trim(), 'GEOCODING_ENDPOINT')
       : 'https://maps.googleapis.com',
     geocodingKey: env.GEOCODING_KEY?.trim() || undefined,
+    geocodeLimit: positiveInteger(env, 'GEOCODE_LIMIT', 60),
+    geocodeLimitWindowMs: 10 * 60_000,
   };
 }
 
