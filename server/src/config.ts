@@ -47,6 +47,8 @@ export interface ServicesConfig {
   renderMaxWaiting: number;
   /** Time one render may take, its wait for a place included, in ms. */
   renderTimeoutMs: number;
+  /** Most CSS pixels of a page's height the rendering endpoint draws; the rest of a taller page is cut off. */
+  renderMaxHeightPx: number;
   /** Test-only (never read from the environment): lets outside fetches reach this machine. */
   outsideFetchAllowLoopback: boolean;
   /** Test-only: off, nothing answers the request records (tests of what the app writes read them back). */
@@ -155,6 +157,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     renderMaxConcurrent: positiveInteger(env, 'RENDER_MAX_CONCURRENT', 2),
     renderMaxWaiting: nonNegativeInteger(env, 'RENDER_MAX_WAITING', 4),
     renderTimeoutMs: positiveInteger(env, 'RENDER_TIMEOUT_MS', 20_000),
+    renderMaxHeightPx: positiveInteger(env, 'RENDER_MAX_HEIGHT_PX', 16_384),
     runProcesses: true,
     workerToken: env.WORKER_TOKEN?.trim() || undefined,
     accountRemovalGraceMs: 30_000,
