@@ -51,6 +51,8 @@ export interface ServicesConfig {
   renderMaxHeightPx: number;
   /** Test-only (never read from the environment): lets outside fetches reach this machine. */
   outsideFetchAllowLoopback: boolean;
+  /** Test-only (never read from the environment): where the services' log lines go instead of the standard output. */
+  logDestination?: { write(line: string): void };
   /** Test-only: off, nothing answers the request records (tests of what the app writes read them back). */
   runProcesses: boolean;
   /** The credential that gives a database client (the processes' worker) full rights; none by default. */

@@ -35,7 +35,13 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   // A rule file that does not parse stops the start, naming its line.
   const rules = loadDatabaseRules(config.rulesFile);
   const app = Fastify({
-    logger: false,
+    // Problems only (refused requests of the processes, failures); paths without their query, which may hold a token.
+    logger: {
+      level: 'warn',
+      serializers: { req: (req: { method?: string; url?: string }) => ({ method: req.method, path: req.url?.split('?', 1)[0] }) },
+      ...(config.logDestination && { stream: config.logDestination }),
+    },
+    disableRequestLogging: true,
     bodyLimit: 32 * 1024 * 1024,
     // Paths of the tree may be long; keys may hold up to 768 bytes.
     routerOptions: { maxParamLength: 32 * 1024 },
