@@ -42,6 +42,9 @@ export interface ServicesConfig {
   fixtureMaxGroupTeams: number;
   /** Time one outside fetch may take, redirects included, in ms. */
   outsideFetchTimeoutMs: number;
+  /** Outside fetches at once, in all and per person (or address); a few more wait, the rest are refused. */
+  outsideFetchMaxConcurrent: number;
+  outsideFetchMaxPerUser: number;
   /** Pages the rendering endpoint renders at once, and renders that may wait for a place (the rest get 503). */
   renderMaxConcurrent: number;
   renderMaxWaiting: number;
@@ -154,6 +157,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     consentAllowRemote: flag(env.CONSENT_ALLOW_REMOTE, 'CONSENT_ALLOW_REMOTE'),
     outsideFetchMaxBytes: positiveInteger(env, 'OUTSIDE_FETCH_MAX_KB', 1024) * 1024,
     outsideFetchTimeoutMs: positiveInteger(env, 'OUTSIDE_FETCH_TIMEOUT_MS', 8000),
+    outsideFetchMaxConcurrent: positiveInteger(env, 'OUTSIDE_FETCH_MAX_CONCURRENT', 8),
+    outsideFetchMaxPerUser: positiveInteger(env, 'OUTSIDE_FETCH_MAX_PER_USER', 2),
     fixtureMaxGroupTeams: positiveInteger(env, 'FIXTURE_MAX_GROUP_TEAMS', 128),
     outsideFetchAllowLoopback: false,
     renderMaxConcurrent: positiveInteger(env, 'RENDER_MAX_CONCURRENT', 2),

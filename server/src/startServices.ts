@@ -22,6 +22,7 @@ import { registerWebApp } from './web/registerWebApp.ts';
 import { registerProcesses } from './processes/registerProcesses.ts';
 import { registerRender } from './render/registerRender.ts';
 import { movePrivateDetails } from './processes/privateDetails.ts';
+import { FetchGate } from './web/fetchGate.ts';
 
 export interface RunningServices {
   url: string;
@@ -73,6 +74,7 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
     rules,
     liveReads,
     tokens: createIdTokenService(config.dataDir, config.projectId),
+    outsideFetches: new FetchGate(config.outsideFetchMaxConcurrent, config.outsideFetchMaxPerUser),
     onClose: (fn) => closers.push(fn),
   };
 

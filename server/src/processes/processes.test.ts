@@ -20,6 +20,7 @@ describe('server processes', () => {
   let services: Services;
   let page: http.Server;
   let pageBase: string;
+  let onHeld: (res: http.ServerResponse) => void = (res) => res.end();
   const get = (path: string): TreeValue => services.context.store.get(path.split('/'));
   const set = (path: string, value: unknown, uid: string) => services.context.store.set(path.split('/'), value, as(uid));
   const update = (entries: Record<string, unknown>, uid: string) => services.context.store.update([], entries, as(uid));
@@ -48,6 +49,7 @@ describe('server processes', () => {
         return res.end('<html><head><title>Final &amp; decisive</title><meta property="og:image" content="/pic.jpg"></head></html>');
       }
       if (req.url === '/plain') return res.end('<title>Just a title</title>');
+      if (req.url?.startsWith('/held/')) return onHeld(res);
       res.writeHead(404).end();
     });
     await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
@@ -186,6 +188,33 @@ describe('server processes', () => {
         JSON.stringify(expected).replaceAll('/pic.jpg', `${pageBase}/pic.jpg`).replace('$page', pageBase),
       ) as object;
       expect(answer).toEqual(withBase);
+    });
+
+    it('fetches the pages of one write of many records a few at a time, answering the ones past the waiting with their address', async () => {
+      const held: http.ServerResponse[] = [];
+      let most = 0;
+      onHeld = (res) => {
+        held.push(res);
+        most = Math.max(most, held.length);
+      };
+      const entries: Record<string, unknown> = {};
+      for (let i = 0; i < 20; i++) entries[`request/link/burst${i}/url`] = `${pageBase}/held/${i}`;
+      update(entries, 'mallory');
+      const answers = () => Array.from({ length: 20 }, (_, i) => get(`response/link/burst${i}`));
+      // Two fetched at once, eight waiting: the other ten are answered without a fetch.
+      await until(answers, (list) => list.filter((a) => a !== null).length === 10, 'the refused ones');
+      for (let answered = 0; answered < 10; answered++) {
+        await until(
+          () => held.length,
+          (n) => n > 0,
+          'a page to be asked',
+        );
+        held.shift()!.end('<title>Held page</title>');
+      }
+      const all = await until(answers, (list) => list.every((a) => a !== null), 'every answer');
+      expect(all.filter((a) => (a as { title: string }).title === 'Held page')).toHaveLength(10);
+      expect(most).toBe(2);
+      onHeld = (res) => res.end();
     });
   });
 
