@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { chromium, type Browser, type Request } from 'playwright-core';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
+import { dropSlowReaders } from '../web/slowReaders.ts';
 import { publicUrl, servedPort } from '../web/publicUrl.ts';
 import { BANNER_SIDE, registerBannerPages } from './bannerPages.ts';
 import { registerPrintPages } from './printPages.ts';
@@ -274,6 +275,7 @@ export function registerRender(ctx: ServicesContext): void {
   // An app built for another origin posts its downloads here and fetches the workbooks.
   void app.register(async (scope: FastifyInstance) => {
     allowCrossOrigin(ctx, scope, ['/pdfRequest', '/card', '/players2', '/players3', '/teams2', '/result', '/banner_match']);
+    dropSlowReaders(scope, ctx.config.httpMaxBufferedBytes, 'print page');
     registerPrintPages(ctx, scope);
     registerBannerPages(ctx, scope);
     registerStandingsPages(ctx, scope);
