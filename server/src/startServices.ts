@@ -23,6 +23,7 @@ import { registerProcesses } from './processes/registerProcesses.ts';
 import { registerRender } from './render/registerRender.ts';
 import { movePrivateDetails } from './processes/privateDetails.ts';
 import { FetchGate } from './web/fetchGate.ts';
+import { playerAdditionDenial } from './rules/playerAdditions.ts';
 
 export interface RunningServices {
   url: string;
@@ -57,7 +58,8 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
     indexes: rules.indexes,
     // The rules of the context, so that a test may swap them for another rule file's.
     guard: (auth, writes, before, after, now) => {
-      const denial = context.rules.writeDenial(auth, writes, before, after, now);
+      const denial =
+        context.rules.writeDenial(auth, writes, before, after, now) ?? playerAdditionDenial(auth?.uid ?? null, writes, before, after);
       if (denial !== null) throw new TreePermissionError(denial);
     },
   });
