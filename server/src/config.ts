@@ -179,7 +179,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     },
     wireMaxBufferedBytes: Math.round(positive(env.WIRE_MAX_BUFFERED_MB, 32) * 1024 * 1024),
     socketMaxBufferedBytes: Math.round(positive(env.SOCKET_MAX_BUFFERED_MB, 32) * 1024 * 1024),
-    httpMaxBufferedBytes: Math.round(positive(env.HTTP_MAX_BUFFERED_MB, 16) * 1024 * 1024),
+    httpMaxBufferedBytes: Math.round(positive(env.HTTP_MAX_BUFFERED_MB, 4) * 1024 * 1024),
     wireMaxDisconnectOps: Math.floor(positive(env.WIRE_MAX_DISCONNECT_OPS, 100)),
     maxWriteLeaves: Math.floor(positive(env.MAX_WRITE_LEAVES, 100_000)),
     changeLogMaxEntries: Math.floor(positive(env.CHANGE_LOG_MAX_ENTRIES, 100_000)),

@@ -2,8 +2,8 @@ import type { Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 
 /** How often a connection with answers left unread is looked at, and what it must read between two looks while over the cap. */
-export const UNREAD_CHECK_MS = 1000;
-const LEAST_READ_PER_CHECK = 64 * 1024;
+export const UNREAD_CHECK_MS = 500;
+const LEAST_READ_PER_CHECK = 32 * 1024;
 
 const watched = new WeakSet<Socket>();
 
@@ -13,12 +13,14 @@ const watched = new WeakSet<Socket>();
  * One large answer read at any fair pace goes through whole.
  */
 export function watchUnread(socket: Socket, maxBytes: number, what: string): void {
-  if (watched.has(socket) || socket.destroyed) return;
+  // Most answers are taken at once: nothing to watch.
+  if (watched.has(socket) || socket.destroyed || socket.writableLength === 0) return;
   watched.add(socket);
   let before = Infinity;
   const stop = () => {
     clearInterval(timer);
     watched.delete(socket);
+    socket.off('close', stop);
   };
   const timer = setInterval(() => {
     const unread = socket.writableLength;
