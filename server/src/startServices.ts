@@ -43,7 +43,6 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
       serializers: { req: (req: { method?: string; url?: string }) => ({ method: req.method, path: req.url?.split('?', 1)[0] }) },
       ...(config.logDestination && { stream: config.logDestination }),
     },
-    disableRequestLogging: true,
     bodyLimit: 32 * 1024 * 1024,
     // Paths of the tree may be long; keys may hold up to 768 bytes.
     routerOptions: { maxParamLength: 32 * 1024 },
