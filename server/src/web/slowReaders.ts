@@ -16,7 +16,8 @@ export function watchUnread(socket: Socket, maxBytes: number, what: string): voi
   // Most answers are taken at once: nothing to watch.
   if (watched.has(socket) || socket.destroyed || socket.writableLength === 0) return;
   watched.add(socket);
-  let before = Infinity;
+  // Counted from the answer just written: a peer that took none of it by the first look is not reading.
+  let before = socket.writableLength;
   const stop = () => {
     clearInterval(timer);
     watched.delete(socket);
