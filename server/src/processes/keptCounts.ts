@@ -39,7 +39,9 @@ interface Roster {
 }
 
 // Tournaments counted lately, newest last: a player edited is counted from itself, not from every player again.
+// Kept: at most this many tournaments and players in all.
 const ROSTERS_KEPT = 256;
+const PLAYERS_KEPT = 200_000;
 
 const teamOf = (player: TreeValue | undefined): string | undefined => {
   const team = asObject(player)?.team;
@@ -110,7 +112,13 @@ class PlayerCounts {
   private keep(eventId: string, roster: Roster): void {
     this.rosters.delete(eventId);
     this.rosters.set(eventId, roster);
-    if (this.rosters.size > ROSTERS_KEPT) this.rosters.delete(this.rosters.keys().next().value!);
+    let players = 0;
+    for (const kept of this.rosters.values()) players += kept.teamOf.size;
+    for (const [oldest, kept] of this.rosters) {
+      if (oldest === eventId || (this.rosters.size <= ROSTERS_KEPT && players <= PLAYERS_KEPT)) break;
+      this.rosters.delete(oldest);
+      players -= kept.teamOf.size;
+    }
   }
 
   forget(eventId: string): void {

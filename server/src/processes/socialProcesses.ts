@@ -70,7 +70,9 @@ const votedPlayer = (value: unknown): string | undefined =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : undefined;
 
 // Votings counted lately, newest last: a vote toggled is counted from itself, not from every vote and player again.
+// Kept: at most this many votings and votes in all.
 const TALLIES_KEPT = 256;
+const VOTES_KEPT = 200_000;
 
 class VotingTallies {
   private readonly tallies = new Map<string, Tally>();
@@ -87,7 +89,13 @@ class VotingTallies {
   set(key: string, tally: Tally): void {
     this.tallies.delete(key);
     this.tallies.set(key, tally);
-    if (this.tallies.size > TALLIES_KEPT) this.tallies.delete(this.tallies.keys().next().value!);
+    let votes = 0;
+    for (const kept of this.tallies.values()) votes += kept.byVoter.size;
+    for (const [oldest, kept] of this.tallies) {
+      if (oldest === key || (this.tallies.size <= TALLIES_KEPT && votes <= VOTES_KEPT)) break;
+      this.tallies.delete(oldest);
+      votes -= kept.byVoter.size;
+    }
   }
 
   /** A tournament's votings, after a write above them (the tournament or its votes replaced whole). */
