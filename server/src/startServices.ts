@@ -93,6 +93,8 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   registerRender(context);
   registerGeocode(context);
   await registerWebApp(context);
+  // Registered last, so run first: nothing waits for an outside fetch's turn while the processes stop.
+  closers.push(() => context.outsideFetches.close());
 
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

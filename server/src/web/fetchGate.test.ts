@@ -55,4 +55,16 @@ describe('outside fetch turns', () => {
     again.end();
     expect(await later).toBe('again');
   });
+
+  it('refuses the waiting ones when the services stop, and lets the running one end', async () => {
+    const gate = new FetchGate(1, 1);
+    const log = { running: [] as string[], most: 0 };
+    const [running, waiting] = [manual(log, 'running'), manual(log, 'waiting')];
+    const results = [gate.run('a', running.work), gate.run('b', waiting.work).catch((e: Error) => e.message)];
+    await settle();
+    gate.close();
+    running.end();
+    expect(await Promise.all(results)).toEqual(['running', 'the services are stopping']);
+    expect(log.most).toBe(1);
+  });
 });

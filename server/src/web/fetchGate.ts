@@ -7,6 +7,7 @@ const WAITING_IN_ALL = 64;
 interface Waiter {
   caller: string;
   start: () => void;
+  refuse: (error: Error) => void;
 }
 
 /**
@@ -33,7 +34,7 @@ export class FetchGate {
         throw new OutsideFetchError('busy', 'too many outside fetches at once, try again later');
       }
       // The place is taken for it when it is handed over.
-      await new Promise<void>((start) => this.waiting.push({ caller, start }));
+      await new Promise<void>((start, refuse) => this.waiting.push({ caller, start, refuse }));
     }
     try {
       return await work();
@@ -44,6 +45,11 @@ export class FetchGate {
       else this.perCaller.delete(caller);
       this.next();
     }
+  }
+
+  /** Refuses every fetch still waiting, so stopping the services does not wait for their turns. */
+  close(): void {
+    for (const waiter of this.waiting.splice(0)) waiter.refuse(new OutsideFetchError('busy', 'the services are stopping'));
   }
 
   private take(caller: string): void {
