@@ -19,6 +19,8 @@ export interface ServicesConfig {
   wireMaxBufferedBytes: number;
   /** Bytes a live-stream socket may have waiting to be read before it is dropped as too slow. */
   socketMaxBufferedBytes: number;
+  /** Bytes of proxy answers and print pages a connection may leave unread, not reading on, before it is dropped. */
+  httpMaxBufferedBytes: number;
   /** Disconnect writes one database-client connection may queue. */
   wireMaxDisconnectOps: number;
   /** Most leaves (texts, numbers, booleans) one write may hold; a larger write is refused before it is stored. */
@@ -42,13 +44,20 @@ export interface ServicesConfig {
   fixtureMaxGroupTeams: number;
   /** Time one outside fetch may take, redirects included, in ms. */
   outsideFetchTimeoutMs: number;
+  /** Outside fetches at once, in all and per person (or address); a few more wait, the rest are refused. */
+  outsideFetchMaxConcurrent: number;
+  outsideFetchMaxPerUser: number;
   /** Pages the rendering endpoint renders at once, and renders that may wait for a place (the rest get 503). */
   renderMaxConcurrent: number;
   renderMaxWaiting: number;
   /** Time one render may take, its wait for a place included, in ms. */
   renderTimeoutMs: number;
+  /** Most CSS pixels of a page's height the rendering endpoint draws; the rest of a taller page is cut off. */
+  renderMaxHeightPx: number;
   /** Test-only (never read from the environment): lets outside fetches reach this machine. */
   outsideFetchAllowLoopback: boolean;
+  /** Test-only (never read from the environment): where the services' log lines go instead of the standard output. */
+  logDestination?: { write(line: string): void };
   /** Test-only: off, nothing answers the request records (tests of what the app writes read them back). */
   runProcesses: boolean;
   /** The credential that gives a database client (the processes' worker) full rights; none by default. */
@@ -75,6 +84,9 @@ export interface ServicesConfig {
   geocodingKey?: string;
   /** A folder of the operator's own site pages (terms, privacy, videos, tutorials); without it they say they are not configured. */
   sitePagesDir?: string;
+  /** Address lookups one signed-in person may make within geocodeLimitWindowMs; past them they are told to try later. */
+  geocodeLimit: number;
+  geocodeLimitWindowMs: number;
 }
 
 /** The Vite dev server (`npm run dev`) under both names of this machine. */
@@ -149,11 +161,14 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     consentAllowRemote: flag(env.CONSENT_ALLOW_REMOTE, 'CONSENT_ALLOW_REMOTE'),
     outsideFetchMaxBytes: positiveInteger(env, 'OUTSIDE_FETCH_MAX_KB', 1024) * 1024,
     outsideFetchTimeoutMs: positiveInteger(env, 'OUTSIDE_FETCH_TIMEOUT_MS', 8000),
+    outsideFetchMaxConcurrent: positiveInteger(env, 'OUTSIDE_FETCH_MAX_CONCURRENT', 8),
+    outsideFetchMaxPerUser: positiveInteger(env, 'OUTSIDE_FETCH_MAX_PER_USER', 2),
     fixtureMaxGroupTeams: positiveInteger(env, 'FIXTURE_MAX_GROUP_TEAMS', 128),
     outsideFetchAllowLoopback: false,
     renderMaxConcurrent: positiveInteger(env, 'RENDER_MAX_CONCURRENT', 2),
     renderMaxWaiting: nonNegativeInteger(env, 'RENDER_MAX_WAITING', 4),
     renderTimeoutMs: positiveInteger(env, 'RENDER_TIMEOUT_MS', 20_000),
+    renderMaxHeightPx: positiveInteger(env, 'RENDER_MAX_HEIGHT_PX', 16_384),
     runProcesses: true,
     workerToken: env.WORKER_TOKEN?.trim() || undefined,
     accountRemovalGraceMs: 30_000,
@@ -166,6 +181,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     },
     wireMaxBufferedBytes: Math.round(positive(env.WIRE_MAX_BUFFERED_MB, 32) * 1024 * 1024),
     socketMaxBufferedBytes: Math.round(positive(env.SOCKET_MAX_BUFFERED_MB, 32) * 1024 * 1024),
+    httpMaxBufferedBytes: Math.round(positive(env.HTTP_MAX_BUFFERED_MB, 4) * 1024 * 1024),
     wireMaxDisconnectOps: Math.floor(positive(env.WIRE_MAX_DISCONNECT_OPS, 100)),
     maxWriteLeaves: Math.floor(positive(env.MAX_WRITE_LEAVES, 100_000)),
     changeLogMaxEntries: Math.floor(positive(env.CHANGE_LOG_MAX_ENTRIES, 100_000)),
@@ -180,6 +196,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
       : 'https://maps.googleapis.com',
     geocodingKey: env.GEOCODING_KEY?.trim() || undefined,
     sitePagesDir: env.SITE_PAGES_DIR?.trim() ? path.resolve(env.SITE_PAGES_DIR.trim()) : undefined,
+    geocodeLimit: positiveInteger(env, 'GEOCODE_LIMIT', 60),
+    geocodeLimitWindowMs: 10 * 60_000,
   };
 }
 

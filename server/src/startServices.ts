@@ -23,6 +23,8 @@ import { registerSitePages } from './web/sitePages.ts';
 import { registerProcesses } from './processes/registerProcesses.ts';
 import { registerRender } from './render/registerRender.ts';
 import { movePrivateDetails } from './processes/privateDetails.ts';
+import { FetchGate } from './web/fetchGate.ts';
+import { playerAdditionDenial } from './rules/playerAdditions.ts';
 
 export interface RunningServices {
   url: string;
@@ -36,7 +38,12 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   // A rule file that does not parse stops the start, naming its line.
   const rules = loadDatabaseRules(config.rulesFile);
   const app = Fastify({
-    logger: false,
+    // Problems only (refused requests of the processes, failures); paths without their query, which may hold a token.
+    logger: {
+      level: 'warn',
+      serializers: { req: (req: { method?: string; url?: string }) => ({ method: req.method, path: req.url?.split('?', 1)[0] }) },
+      ...(config.logDestination && { stream: config.logDestination }),
+    },
     bodyLimit: 32 * 1024 * 1024,
     // Paths of the tree may be long; keys may hold up to 768 bytes.
     routerOptions: { maxParamLength: 32 * 1024 },
@@ -51,7 +58,8 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
     indexes: rules.indexes,
     // The rules of the context, so that a test may swap them for another rule file's.
     guard: (auth, writes, before, after, now) => {
-      const denial = context.rules.writeDenial(auth, writes, before, after, now);
+      const denial =
+        context.rules.writeDenial(auth, writes, before, after, now) ?? playerAdditionDenial(auth?.uid ?? null, writes, before, after);
       if (denial !== null) throw new TreePermissionError(denial);
     },
   });
@@ -68,6 +76,7 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
     rules,
     liveReads,
     tokens: createIdTokenService(config.dataDir, config.projectId),
+    outsideFetches: new FetchGate(config.outsideFetchMaxConcurrent, config.outsideFetchMaxPerUser),
     onClose: (fn) => closers.push(fn),
   };
 
@@ -86,6 +95,8 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   registerGeocode(context);
   registerSitePages(context);
   await registerWebApp(context);
+  // Registered last, so run first: nothing waits for an outside fetch's turn while the processes stop.
+  closers.push(() => context.outsideFetches.close());
 
   await app.listen({ host: config.host, port: config.port });
   const address = app.server.address();

@@ -21,6 +21,13 @@ export interface IdTokenClaims {
 export interface VerifiedToken {
   uid: string;
   claims: IdTokenClaims;
+  /** The last moment (ms since the epoch) any protocol still takes the token: a connection signed in with it is signed out then. */
+  expiresAtMs: number;
+}
+
+/** Time until a verified token stops counting, as a timer delay (a later one would overflow the timer and fire at once). */
+export function msUntilExpiry(verified: VerifiedToken, now: number = Date.now()): number {
+  return Math.min(Math.max(0, verified.expiresAtMs - now), 2 ** 31 - 1);
 }
 
 export interface IdTokenService {
@@ -94,7 +101,12 @@ export function createIdTokenService(dataDir: string, projectId: string, now: ()
           maxTokenAge: TOKEN_TTL_S,
         });
         if (!payload.sub) return null;
-        return { uid: payload.sub, claims: payload as unknown as IdTokenClaims };
+        // One audience, this project's: a list naming it among others is a token meant for someone else too.
+        if (payload.aud !== projectId) return null;
+        // No token of these services lasts longer than its lifetime; one claiming more would be judged differently per check.
+        const { iat, exp } = payload as { iat: number; exp: number };
+        if (exp - iat > TOKEN_TTL_S) return null;
+        return { uid: payload.sub, claims: payload as unknown as IdTokenClaims, expiresAtMs: (exp + CLOCK_SKEW_S) * 1000 };
       } catch {
         return null;
       }

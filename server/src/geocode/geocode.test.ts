@@ -22,7 +22,7 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
   const outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
   plain = await startTestServices();
-  configured = await startTestServices({ geocodingEndpoint: outsideUrl, geocodingKey: KEY });
+  configured = await startTestServices({ geocodingEndpoint: outsideUrl, geocodingKey: KEY, geocodeLimit: 5 });
 });
 afterAll(async () => {
   await plain.close();
@@ -31,8 +31,12 @@ afterAll(async () => {
   await new Promise((resolve) => outside.close(resolve));
 });
 
-const lookup = (services: Services, address: string) =>
-  fetch(`${services.url}/maps/api/geocode/json?address=${encodeURIComponent(address)}`);
+const tokenOf = (services: Services, uid: string) => services.context.tokens.issue({ uid, provider: 'password' });
+
+const lookup = (services: Services, address: string, token: string | null = tokenOf(services, 'organiser')) =>
+  fetch(`${services.url}/maps/api/geocode/json?address=${encodeURIComponent(address)}`, {
+    headers: token === null ? {} : { authorization: `Bearer ${token}` },
+  });
 
 describe('address lookup', () => {
   it('forwards the address with the configured key and hands back only the positions', async () => {
@@ -76,6 +80,25 @@ describe('address lookup', () => {
 
   it.each([[''], ['   '], ['x'.repeat(501)]])('refuses the address %j', async (address) => {
     expect((await lookup(plain, address)).status).toBe(400);
+  });
+
+  it.each([
+    ['nobody signed in', null],
+    ['a token that does not verify', 'not-a-token'],
+  ])('refuses %s without asking the service', async (_case, token) => {
+    seen.length = 0;
+    const res = await lookup(configured, 'Rua Augusta 1500, São Paulo', token);
+    expect(res.status).toBe(401);
+    expect(seen).toEqual([]);
+  });
+
+  it('answers one person only so many lookups in a window, and others still', async () => {
+    handler = (_req, res) => res.end('{"status":"ZERO_RESULTS","results":[]}');
+    const token = tokenOf(configured, 'eager');
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i++) statuses.push((await lookup(configured, `Rua ${i}`, token)).status);
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await lookup(configured, 'Rua 7', tokenOf(configured, 'other'))).status).toBe(200);
   });
 
   it('has a service host but no key by default', () => {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { knownAddress } from './addressTable.ts';
+import { AttemptLimit } from '../auth/attemptLimits.ts';
 
 /** The lookup's address on the services: the geocoding service's own path, answered without its key. */
 export const GEOCODE_PATH = '/maps/api/geocode/json';
@@ -49,9 +50,18 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 
 /** Address lookups for the app, which must not hold the geocoding key: forwarded with it, or answered locally. */
 export function registerGeocode(ctx: ServicesContext): void {
+  // Each lookup spends the key's quota: counted per person, who must be signed in.
+  const perUser = new AttemptLimit(ctx.config.geocodeLimit, ctx.config.geocodeLimitWindowMs);
   ctx.app.register(async (scope: FastifyInstance) => {
-    allowCrossOrigin(ctx, scope, [GEOCODE_PATH]);
+    // Its preflight too: the lookup carries the caller's token.
+    allowCrossOrigin(ctx, scope, [GEOCODE_PATH.slice(0, GEOCODE_PATH.lastIndexOf('/'))]);
     scope.get(GEOCODE_PATH, async (req, reply) => {
+      const bearer = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
+      const verified = bearer ? await ctx.tokens.verify(bearer[1]) : null;
+      if (!verified) return refuse(reply, 401, 'sign in to look addresses up');
+      if (!perUser.take(verified.uid)) {
+        return refuse(reply.header('retry-after', String(Math.ceil(perUser.windowMs / 1000))), 429, 'too many lookups, try later');
+      }
       const value = (req.query as Record<string, unknown> | undefined)?.address;
       const address = typeof value === 'string' ? value : '';
       if (!address.trim() || address.length > MAX_ADDRESS) return refuse(reply, 400, `address (1 to ${MAX_ADDRESS} characters) is needed`);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices } from '../../test/testServices.ts';
+import { ThumbnailPictures } from './videoPlaceholders.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -24,6 +25,14 @@ describe('video platform stand-ins', () => {
     const [a, again, b] = await Promise.all(['aaaaaaaaaaa', 'aaaaaaaaaaa', 'bbbbbbbbbbb'].map(bytes));
     expect(a).toBe(again);
     expect(a).not.toBe(b);
+  });
+
+  it('keeps a bounded number of pictures however many new ids are asked', () => {
+    const pictures = new ThumbnailPictures();
+    const first = pictures.get('aaaaaaaaaaa');
+    for (let i = 0; i < 20_000; i++) pictures.get(`v${String(i).padStart(10, '0')}`);
+    expect(pictures.size).toBeLessThanOrEqual(997);
+    expect(pictures.get('aaaaaaaaaaa').equals(first)).toBe(true);
   });
 
   it('serves a player page naming the id, its thumbnail and a play state', async () => {

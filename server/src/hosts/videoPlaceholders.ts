@@ -11,6 +11,22 @@ function thumbnailIndex(id: string): number {
   return n;
 }
 
+/** The thumbnails drawn so far, one per picture rather than per id: however many ids are asked, at most one per index stays. */
+export class ThumbnailPictures {
+  private readonly byIndex = new Map<number, Buffer>();
+
+  get(id: string): Buffer {
+    const index = thumbnailIndex(id);
+    let png = this.byIndex.get(index);
+    if (!png) this.byIndex.set(index, (png = samplePng(index, 480, 360)));
+    return png;
+  }
+
+  get size(): number {
+    return this.byIndex.size;
+  }
+}
+
 /** The player page: the id, its thumbnail and a play state a tap toggles. The id is checked, so nothing else reaches the page. */
 function playerPage(id: string): string {
   return `<!doctype html>
@@ -27,12 +43,11 @@ function playerPage(id: string): string {
  */
 export function registerVideoPlaceholders(ctx: ServicesContext): void {
   ctx.app.register(async (scope: FastifyInstance) => {
-    const pictures = new Map<string, Buffer>();
+    const pictures = new ThumbnailPictures();
     const thumbnail = async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
       const { id } = req.params;
       if (!VIDEO_ID.test(id)) return reply.code(404).send({ error: 'no such video' });
-      let png = pictures.get(id);
-      if (!png) pictures.set(id, (png = samplePng(thumbnailIndex(id), 480, 360)));
+      const png = pictures.get(id);
       return reply
         .header('access-control-allow-origin', '*')
         .header('content-type', 'image/png')

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices } from '../../test/testServices.ts';
 import { searchServiceUrl } from './registerPictures.ts';
+import { until } from '../../test/until.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -149,5 +150,32 @@ describe('picture download', () => {
     const res = await download('/x');
     expect(res.status).toBe(expected);
     expect(await res.text()).not.toContain('<script>');
+  });
+
+  it('lets one address download only a few pictures at once, a few more wait their turn and the rest are refused', async () => {
+    const held: http.ServerResponse[] = [];
+    let most = 0;
+    handler = (_req, res) => {
+      held.push(res);
+      most = Math.max(most, held.length);
+    };
+    const downloads = Array.from({ length: 11 }, (_, i) => download(`/big${i}.png`));
+    // The one past the waiting ones is answered at once, while the others still wait.
+    const first = await Promise.race(downloads.map((d, i) => d.then((res) => ({ res, i }))));
+    expect([first.res.status, first.res.headers.get('retry-after')]).toEqual([503, '5']);
+    // Each picture answered lets the next in, never more than two at once.
+    for (let answered = 0; answered < 10; answered++) {
+      await until(
+        () => held.length,
+        (n) => n > 0,
+        'a download to reach the host',
+      );
+      const res = held.shift()!;
+      res.setHeader('content-type', 'image/png');
+      res.end(Buffer.from([137, 80, 78, 71]));
+    }
+    const answers = await Promise.all(downloads);
+    expect(answers.map((r) => r.status).sort()).toEqual([...Array<number>(10).fill(200), 503]);
+    expect(most).toBe(2);
   });
 });

@@ -4,6 +4,7 @@ import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { publicUrl } from '../web/publicUrl.ts';
 import { fetchOutside, OutsideFetchError, type OutsideFetchLimits } from '../web/outsideFetch.ts';
 import { SAMPLE_COUNT, samplePng } from './samplePictures.ts';
+import { addressKey } from '../auth/attemptLimits.ts';
 
 /** Results per page, as the search service answers them. */
 const PAGE = 10;
@@ -73,6 +74,8 @@ function refusalStatus(error: OutsideFetchError): number {
       return 413;
     case 'timeout':
       return 504;
+    case 'busy':
+      return 503;
     default:
       return 502;
   }
@@ -98,12 +101,16 @@ export function registerPictures(ctx: ServicesContext): void {
       const address = queryText(req.query, 'url');
       if (!address) return refuse(reply, 400, 'url is needed');
       try {
-        const answer = await fetchOutside(address, limits);
+        // Downloads are open to everyone: the caller is the address asking.
+        const answer = await ctx.outsideFetches.run(`address ${addressKey(req.ip)}`, () => fetchOutside(address, limits));
         const type = answer.contentType.split(';')[0].trim().toLowerCase();
         if (!type.startsWith('image/') || type.includes('svg')) return refuse(reply, 415, 'not a picture');
         return reply.header('content-type', type).header('x-content-type-options', 'nosniff').send(answer.body);
       } catch (error) {
-        if (error instanceof OutsideFetchError) return refuse(reply, refusalStatus(error), error.message);
+        if (error instanceof OutsideFetchError) {
+          if (error.reason === 'busy') reply.header('retry-after', '5');
+          return refuse(reply, refusalStatus(error), error.message);
+        }
         return refuse(reply, 502, 'download failed');
       }
     });

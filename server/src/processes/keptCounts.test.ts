@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServices } from '../../test/testServices.ts';
 import { until } from '../../test/until.ts';
 import type { TreeOrigin, TreeValue } from '../tree/TreeStore.ts';
+import { MAX_PLAYERS_ADDED_PER_WRITE } from '../rules/playerAdditions.ts';
 
 // The counts the services keep from what they count, with the rule file of the system judging every
 // person's write: what the rules cannot stop (a second +1 with a mark already there, a link holder who
@@ -120,6 +121,22 @@ describe('counts kept by the services', () => {
       1,
     ],
     [
+      "a team moderator's player removed, no longer counted in the tournament",
+      (id) => {
+        write(TEAM, { [`events/${id}/player/p1`]: { name: 'Bo', team: 't1' }, [`events/${id}/player/p2`]: { name: 'Di', team: 't1' } });
+        write(TEAM, { [`events/${id}/player/p2`]: null });
+      },
+      'qtd_player',
+      1,
+    ],
+    [
+      "a team moderator's players added a few in one write",
+      (id) =>
+        write(TEAM, Object.fromEntries(Array.from({ length: 5 }, (_, i) => [`events/${id}/player/p${i}`, { name: `P${i}`, team: 't1' }]))),
+      'teams/t1/qtd_p',
+      5,
+    ],
+    [
       "the owner's own count, left as he wrote it",
       (id) => write(OWNER, { [`events/${id}/player/p1`]: { name: 'Cy', team: 't1' }, [`events/${id}/qtd_player`]: 5 }),
       'qtd_player',
@@ -130,6 +147,22 @@ describe('counts kept by the services', () => {
     act(id);
     await settled();
     expect(get(`events/${id}/${counter}`)).toBe(expected);
+  });
+
+  // The rules judge each player alone: the bound is on the write.
+  it.each<[string, string, number, boolean]>([
+    ['refuses a team moderator', TEAM, MAX_PLAYERS_ADDED_PER_WRITE + 1, false],
+    ['takes from a team moderator', TEAM, MAX_PLAYERS_ADDED_PER_WRITE, true],
+    ['takes from the owner', OWNER, 500, true],
+  ])('%s one write of that many new players', async (_name, uid, count, taken) => {
+    const id = tournament();
+    write(TEAM, { [`events/${id}/player/p0`]: { name: 'Kept', team: 't1' } });
+    const many = Object.fromEntries(Array.from({ length: count }, (_, i) => [`events/${id}/player/n${i}`, { name: `N${i}`, team: 't1' }]));
+    if (taken) write(uid, many);
+    else expect(() => write(uid, many)).toThrow('Permission denied');
+    await settled();
+    const players = taken ? count + 1 : 1;
+    expect(Object.keys(get(`events/${id}/player`) as object)).toHaveLength(players);
   });
 
   it.each<[string, string, string[], boolean]>([

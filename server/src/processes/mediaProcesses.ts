@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { TreeObject, TreeStore } from '../tree/TreeStore.ts';
 import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import { fetchOutside, type OutsideFetchLimits } from '../web/outsideFetch.ts';
-import { PROCESS_ORIGIN, type ProcessHandler } from './processFeed.ts';
+import { PROCESS_ORIGIN, writerOf, type ProcessHandler } from './processFeed.ts';
+import type { FetchGate } from '../web/fetchGate.ts';
 import { asObject } from './tournamentProcesses.ts';
 import { escapeHtml } from '../web/escapeHtml.ts';
 
@@ -48,17 +49,17 @@ export function readPreview(html: string, pageUrl: string): { title?: string; im
   return { title: title?.slice(0, 300), image };
 }
 
-async function answerPreview(store: TreeStore, key: string, limits: OutsideFetchLimits): Promise<void> {
+async function answerPreview(store: TreeStore, key: string, limits: OutsideFetchLimits, gate: FetchGate, caller: string): Promise<void> {
   const request = asObject(store.get(['request', 'link', key]));
   const address = typeof request?.url === 'string' ? request.url : undefined;
   if (address === undefined || store.get(['response', 'link', key]) !== null) return;
   let answer: TreeObject = { title: address };
   try {
-    const page = await fetchOutside(address, { ...limits, truncate: true });
+    const page = await gate.run(caller, () => fetchOutside(address, { ...limits, truncate: true }));
     const found = /html|xml/i.test(page.contentType) || page.contentType === '' ? readPreview(page.body.toString('utf8'), page.url) : {};
     answer = { title: found.title ?? address, ...(found.image ? { url: found.image, image: found.image } : {}) };
   } catch {
-    // Unreachable, refused or not a page: the app still gets an answer, with the address as its title.
+    // Unreachable, refused, not a page or one of too many at once: the app still gets an answer, with the address as its title.
   }
   // The app removes the request once answered; a request gone meanwhile needs no answer.
   if (store.get(['request', 'link', key]) === null) return;
@@ -134,9 +135,13 @@ export function registerNewsPages(app: FastifyInstance, store: TreeStore): void 
   });
 }
 
-export function mediaHandlers(store: TreeStore, limits: OutsideFetchLimits, placeholder: () => string): ProcessHandler[] {
+export function mediaHandlers(store: TreeStore, limits: OutsideFetchLimits, gate: FetchGate, placeholder: () => string): ProcessHandler[] {
   return [
-    { pattern: ['request', 'link', '*'], run: ([key]) => answerPreview(store, key, limits) },
+    {
+      pattern: ['request', 'link', '*'],
+      // One write of many records takes the turns of its writer.
+      run: ([key], change) => answerPreview(store, key, limits, gate, `user ${writerOf(change) ?? ''}`),
+    },
     { pattern: ['events', '*', 'video_process', '*'], run: ([topId, id]) => publishVideo(store, topId, id, placeholder) },
   ];
 }

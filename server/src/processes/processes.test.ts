@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OPEN_RULES, startTestServices } from '../../test/testServices.ts';
 import type { TreeOrigin, TreeValue } from '../tree/TreeStore.ts';
 import { openTreeStore } from '../tree/openTreeStore.ts';
@@ -20,6 +20,7 @@ describe('server processes', () => {
   let services: Services;
   let page: http.Server;
   let pageBase: string;
+  let onHeld: (res: http.ServerResponse) => void = (res) => res.end();
   const get = (path: string): TreeValue => services.context.store.get(path.split('/'));
   const set = (path: string, value: unknown, uid: string) => services.context.store.set(path.split('/'), value, as(uid));
   const update = (entries: Record<string, unknown>, uid: string) => services.context.store.update([], entries, as(uid));
@@ -48,6 +49,7 @@ describe('server processes', () => {
         return res.end('<html><head><title>Final &amp; decisive</title><meta property="og:image" content="/pic.jpg"></head></html>');
       }
       if (req.url === '/plain') return res.end('<title>Just a title</title>');
+      if (req.url?.startsWith('/held/')) return onHeld(res);
       res.writeHead(404).end();
     });
     await new Promise<void>((resolve) => page.listen(0, '127.0.0.1', resolve));
@@ -186,6 +188,33 @@ describe('server processes', () => {
         JSON.stringify(expected).replaceAll('/pic.jpg', `${pageBase}/pic.jpg`).replace('$page', pageBase),
       ) as object;
       expect(answer).toEqual(withBase);
+    });
+
+    it('fetches the pages of one write of many records a few at a time, answering the ones past the waiting with their address', async () => {
+      const held: http.ServerResponse[] = [];
+      let most = 0;
+      onHeld = (res) => {
+        held.push(res);
+        most = Math.max(most, held.length);
+      };
+      const entries: Record<string, unknown> = {};
+      for (let i = 0; i < 20; i++) entries[`request/link/burst${i}/url`] = `${pageBase}/held/${i}`;
+      update(entries, 'mallory');
+      const answers = () => Array.from({ length: 20 }, (_, i) => get(`response/link/burst${i}`));
+      // Two fetched at once, eight waiting: the other ten are answered without a fetch.
+      await until(answers, (list) => list.filter((a) => a !== null).length === 10, 'the refused ones');
+      for (let answered = 0; answered < 10; answered++) {
+        await until(
+          () => held.length,
+          (n) => n > 0,
+          'a page to be asked',
+        );
+        held.shift()!.end('<title>Held page</title>');
+      }
+      const all = await until(answers, (list) => list.every((a) => a !== null), 'every answer');
+      expect(all.filter((a) => (a as { title: string }).title === 'Held page')).toHaveLength(10);
+      expect(most).toBe(2);
+      onHeld = (res) => res.end();
     });
   });
 
@@ -336,6 +365,64 @@ describe('server processes', () => {
         'the total after withdrawals',
       );
       expect(get(`events/${event}/player`)).toEqual(c.after2);
+    });
+  });
+
+  describe('counts of a large tournament', () => {
+    it('counts a changed vote and a moved player from the entry written, reading no other player', async () => {
+      const players: Record<string, unknown> = {};
+      for (let i = 0; i < 2000; i++) players[`p${i}`] = { name: `P${i}`, team: i % 2 ? 't2' : 't1' };
+      update(
+        {
+          'events/-big/info': { admin: OWNER },
+          'events/-big/teams': { t1: { name: 'One' }, t2: { name: 'Two' } },
+          'events/-big/results/MVP': { title: 'MVP', vot: true },
+          'events/-big/player': players,
+        },
+        OWNER,
+      );
+      // Counted once from everything: the first vote and the first edit by someone the services count for.
+      set('events/-big/vot/MVP/v1', 'p1', 'v1');
+      set('events/-big/player/p0/name', 'Zero', 'alice');
+      await until(
+        () => [get('events/-big/player/p1/MVP'), get('events/-big/teams/t1/qtd_p')],
+        (v) => v[0] === 1 && v[1] === 1000,
+        'the first counts',
+      );
+
+      const store = services.context.store;
+      const transaction = store.transaction.bind(store);
+      const read: string[] = [];
+      const spy = vi.spyOn(store, 'transaction').mockImplementation((body, origin) =>
+        transaction((tx) => {
+          if (origin?.kind !== 'process') return body(tx);
+          const watched = Object.assign(Object.create(tx) as typeof tx, {
+            get: (path: string[]) => (read.push(path.join('/')), tx.get(path)),
+          });
+          return body(watched);
+        }, origin),
+      );
+      try {
+        set('events/-big/vot/MVP/v1', 'p2', 'v1');
+        set('events/-big/vot/MVP/v2', 'p2', 'v2');
+        set('events/-big/player/p0/team', 't2', 'alice');
+        await until(
+          () => [
+            get('events/-big/player/p1/MVP'),
+            get('events/-big/player/p2/MVP'),
+            get('events/-big/results/MVP/qtd'),
+            get('events/-big/teams/t2/qtd_p'),
+          ],
+          (v) => JSON.stringify(v) === JSON.stringify([null, 2, 2, 1001]),
+          'the counts after the changes',
+        );
+        expect(get('events/-big/teams/t1/qtd_p')).toBe(999);
+        expect(get('events/-big/qtd_player')).toBe(2000);
+      } finally {
+        spy.mockRestore();
+      }
+      expect(read.filter((path) => path === 'events/-big/player' || path === 'events/-big/vot/MVP')).toEqual([]);
+      expect(read.filter((path) => /^events\/-big\/player\/p\d+$/.test(path)).length).toBeLessThan(10);
     });
   });
 

@@ -46,7 +46,7 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
       ...keptCountHandlers(store),
       ...libraryCopyHandlers(store),
       // Asked when a video is published, once the served port is known.
-      ...mediaHandlers(store, limits, () => `${publicUrl(ctx)}/assets/images/logo_small.png`),
+      ...mediaHandlers(store, limits, ctx.outsideFetches, () => `${publicUrl(ctx)}/assets/images/logo_small.png`),
       ...matchHandlers(storeProcessTree(store, MATCH_ORIGIN), ({ msg, ...where }) =>
         app.log.error({ msg: `match process: ${msg}`, ...where }),
       ),

@@ -8,6 +8,7 @@ import { allowCrossOrigin } from '../web/crossOrigin.ts';
 import { HttpRefusal, httpAnswerOf } from '../web/httpErrors.ts';
 import { countLeaves } from '../tree/writeLimits.ts';
 import { nodeHash } from '../wire/nodeHash.ts';
+import { dropSlowReaders } from '../web/slowReaders.ts';
 
 /** An answer other than 200: a status and the message of its {"error": …} body. */
 class ProxyRefusal extends HttpRefusal {}
@@ -173,6 +174,7 @@ export function registerProxy(ctx: ServicesContext): void {
       done(null, parsed);
     });
     allowCrossOrigin(ctx, proxy, ['/proxy'], ['ETag']);
+    dropSlowReaders(proxy, ctx.config.httpMaxBufferedBytes, 'proxy');
     proxy.setErrorHandler((err: unknown, _request, reply) => {
       if (err instanceof TreePermissionError) return reply.code(403).send({ error: err.message });
       const { status, message } = httpAnswerOf(err, (cause) => console.error('proxy request failed:', cause));

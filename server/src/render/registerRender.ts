@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { chromium, type Browser, type Request } from 'playwright-core';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { allowCrossOrigin } from '../web/crossOrigin.ts';
+import { dropSlowReaders } from '../web/slowReaders.ts';
 import { publicUrl, servedPort } from '../web/publicUrl.ts';
 import { BANNER_SIDE, registerBannerPages } from './bannerPages.ts';
 import { registerPrintPages } from './printPages.ts';
@@ -13,6 +14,9 @@ import { registerScoresheetPages } from './scoresheetPages.ts';
 import { registerStandingsPages } from './standingsPages.ts';
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+/** An A4 sheet's height in CSS pixels, as the browser prints it. */
+const A4_HEIGHT_PX = 1123;
+
 /** The pages of the public site these services serve, the only ones the endpoint renders. */
 const RENDERED_PAGES = [
   /^\/rules\/[^/]+\/[^/]+\/[^/]+$/,
@@ -185,7 +189,7 @@ export function registerRender(ctx: ServicesContext): void {
     if (running) await (await running.catch(() => undefined))?.close();
   });
 
-  const { renderMaxConcurrent, renderMaxWaiting, renderTimeoutMs } = ctx.config;
+  const { renderMaxConcurrent, renderMaxWaiting, renderTimeoutMs, renderMaxHeightPx } = ctx.config;
   const slots = new RenderSlots(renderMaxConcurrent, renderMaxWaiting);
 
   const ownOrigins = (req: FastifyRequest): string[] => {
@@ -232,8 +236,20 @@ export function registerRender(ctx: ServicesContext): void {
       const tab = await context.newPage();
       const response = await tab.goto(pageUrl, { waitUntil: 'load', timeout: Math.max(1, deadline - Date.now()) });
       if (!response || !response.ok()) return undefined;
-      if (kind === 'pdf') return tab.pdf({ format: 'A4', printBackground: true });
-      return tab.screenshot({ type: 'png', fullPage: true, timeout: Math.max(1, deadline - Date.now()) });
+      // A page of thousands of rows would make the browser draw all of it at once: what passes the cap is cut.
+      const height = await tab.evaluate(() => Math.max(document.documentElement.scrollHeight, document.body?.scrollHeight ?? 0));
+      const cut = height > renderMaxHeightPx;
+      if (kind === 'pdf') {
+        return tab.pdf({
+          format: 'A4',
+          printBackground: true,
+          ...(cut && { pageRanges: `1-${Math.max(1, Math.floor(renderMaxHeightPx / A4_HEIGHT_PX))}` }),
+        });
+      }
+      const timeout = Math.max(1, deadline - Date.now());
+      if (!cut) return tab.screenshot({ type: 'png', fullPage: true, timeout });
+      await tab.setViewportSize({ width: viewportOf(page).width, height: renderMaxHeightPx });
+      return tab.screenshot({ type: 'png', timeout });
     })();
     // Every render ends by its deadline, whatever it waits for; closing its context ends what is pending.
     let timer: NodeJS.Timeout | undefined;
@@ -259,6 +275,7 @@ export function registerRender(ctx: ServicesContext): void {
   // An app built for another origin posts its downloads here and fetches the workbooks.
   void app.register(async (scope: FastifyInstance) => {
     allowCrossOrigin(ctx, scope, ['/pdfRequest', '/card', '/players2', '/players3', '/teams2', '/result', '/banner_match']);
+    dropSlowReaders(scope, ctx.config.httpMaxBufferedBytes, 'print page');
     registerPrintPages(ctx, scope);
     registerBannerPages(ctx, scope);
     registerStandingsPages(ctx, scope);

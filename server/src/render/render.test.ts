@@ -139,6 +139,22 @@ describe('rendering endpoint limits', () => {
     expect((await render(services)).status).toBe(200);
   }, 60_000);
 
+  it('cuts a page taller than the cap and draws an ordinary page whole', async () => {
+    const services = await servicesWith({ renderMaxHeightPx: 3000 });
+    services.context.store.set(['events', '-long', 'more_info', 'rules'], Array.from({ length: 3000 }, (_, i) => `Regra ${i}.`).join('\n'));
+    const heightOf = async (id: string, kind: 'image' | 'pdf' = 'image') => {
+      const res = await fetch(`${services.url}/pdfRequest/${kind}?url=${encodeURIComponent(`${services.url}/rules/${id}/pt/1`)}`);
+      expect(res.status).toBe(200);
+      const bytes = Buffer.from(await res.arrayBuffer());
+      return kind === 'image' ? bytes.readUInt32BE(20) : (await pdfText(new Uint8Array(bytes))).pages;
+    };
+    // The PNG header's height, and the sheets of the PDF (3000 px fill two A4 sheets).
+    expect(await heightOf('-long')).toBe(3000);
+    expect(await heightOf('-long', 'pdf')).toBe(2);
+    expect(await heightOf('-r')).toBe(1400);
+    expect(await heightOf('-r', 'pdf')).toBe(1);
+  }, 60_000);
+
   it('ends a render that takes longer than its time limit', async () => {
     const services = await servicesWith({ renderTimeoutMs: 1 });
     const response = await render(services);

@@ -3,6 +3,7 @@ import { STREAM_EVENTS, type StreamType, type SubscribeAck, type SubscribeReques
 import { readSubscribeRequest, readTokenUpdate, readUnsubscribeRequest } from '../../../common/streamProtocolCheck.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { TreeError, type TreeAuth, type TreePath } from '../tree/TreeStore.ts';
+import { msUntilExpiry, type VerifiedToken } from '../auth/idTokens.ts';
 import { assertPath } from '../tree/treePath.ts';
 import { dropSocket, emitEncoded, packetStart, SharedTail, unreadCounter } from './encodedEmit.ts';
 import { StreamViews, type Subscriber, type ViewEvent, type ViewSnapshot } from './StreamViews.ts';
@@ -67,22 +68,23 @@ export function registerSocketStreams(ctx: ServicesContext): void {
   const maxUnread = ctx.config.socketMaxBufferedBytes;
 
   // A missing, invalid or expired token reads as nobody signed in; the rules decide what that may see.
-  const authOf = async (token: unknown): Promise<TreeAuth | null> => {
-    const verified = typeof token === 'string' ? await tokens.verify(token) : null;
-    return verified ? { uid: verified.uid, token: { ...verified.claims } } : null;
-  };
+  const verifiedOf = async (token: unknown): Promise<VerifiedToken | null> =>
+    typeof token === 'string' ? await tokens.verify(token) : null;
+  const authOf = (verified: VerifiedToken | null): TreeAuth | null =>
+    verified ? { uid: verified.uid, token: { ...verified.claims } } : null;
 
   // Verified before the connection counts, so no subscription is ever judged without it.
   io.use((socket, next) => {
     const handshake = socket.handshake.auth as { token?: unknown } | undefined;
-    void authOf(handshake?.token).then((auth) => {
-      (socket.data as { auth?: TreeAuth | null }).auth = auth;
+    void verifiedOf(handshake?.token).then((verified) => {
+      (socket.data as { verified?: VerifiedToken | null }).verified = verified;
       next();
     });
   });
 
   io.on('connection', (socket) => {
-    let auth = (socket.data as { auth?: TreeAuth | null }).auth ?? null;
+    let verifiedNow = (socket.data as { verified?: VerifiedToken | null }).verified ?? null;
+    let auth = authOf(verifiedNow);
     // remove takes the subscription out of its view; unwatch stops judging its read right.
     const subscriptions = new Map<number, { path: TreePath; remove: () => void; unwatch: () => void }>();
     let open = true;
@@ -127,6 +129,36 @@ export function registerSocketStreams(ctx: ServicesContext): void {
         return 'internal error';
       }
     };
+
+    /** The socket's identity from now on; every open subscription is judged again, those made while the token was checked included. */
+    const signIn = (verified: VerifiedToken | null) => {
+      verifiedNow = verified;
+      auth = authOf(verified);
+      armExpiry();
+      for (const [id, s] of [...subscriptions]) {
+        s.unwatch();
+        const unwatch = watchRead(id, s.path);
+        if (typeof unwatch !== 'string') {
+          s.unwatch = unwatch;
+          continue;
+        }
+        s.remove();
+        subscriptions.delete(id);
+        socket.emit(STREAM_EVENTS.denied, { id, reason: unwatch });
+      }
+    };
+    // Past its token's expiry the socket reads as signed out, as every other protocol judges that token.
+    let expiryTimer: NodeJS.Timeout | undefined;
+    function armExpiry() {
+      clearTimeout(expiryTimer);
+      expiryTimer = undefined;
+      if (!verifiedNow) return;
+      expiryTimer = setTimeout(() => {
+        if (live()) signIn(null);
+      }, msUntilExpiry(verifiedNow));
+      expiryTimer.unref();
+    }
+    armExpiry();
 
     const subscribe = (request: SubscribeRequest): string | null => {
       if (subscriptions.has(request.id)) return `subscription ${request.id} is already open`;
@@ -179,21 +211,9 @@ export function registerSocketStreams(ctx: ServicesContext): void {
       const read = readTokenUpdate(input);
       if (!read.ok) return ack?.({ ok: false, reason: read.reason });
       const token = read.value.token;
-      void authOf(token).then((verified) => {
+      void verifiedOf(token).then((verified) => {
         if (!live()) return;
-        auth = verified;
-        // Every open subscription is judged again, those made while the token was checked included.
-        for (const [id, s] of [...subscriptions]) {
-          s.unwatch();
-          const unwatch = watchRead(id, s.path);
-          if (typeof unwatch !== 'string') {
-            s.unwatch = unwatch;
-            continue;
-          }
-          s.remove();
-          subscriptions.delete(id);
-          socket.emit(STREAM_EVENTS.denied, { id, reason: unwatch });
-        }
+        signIn(verified);
         // A token that does not verify leaves the socket signed out; say so.
         ack?.(token !== null && auth === null ? { ok: false, reason: 'invalid token' } : { ok: true });
       });
@@ -201,6 +221,7 @@ export function registerSocketStreams(ctx: ServicesContext): void {
 
     socket.on('disconnect', () => {
       open = false;
+      clearTimeout(expiryTimer);
       for (const s of subscriptions.values()) {
         s.remove();
         s.unwatch();

@@ -5,7 +5,7 @@ import net from 'node:net';
 import type { LookupFunction } from 'node:net';
 
 /** Why an outside fetch gave nothing; callers fall back rather than show the reason. */
-export type OutsideFetchFailure = 'scheme' | 'address' | 'size' | 'timeout' | 'status' | 'network' | 'redirects';
+export type OutsideFetchFailure = 'scheme' | 'address' | 'size' | 'timeout' | 'status' | 'network' | 'redirects' | 'busy';
 
 export class OutsideFetchError extends Error {
   constructor(

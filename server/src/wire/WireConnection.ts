@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServicesContext } from '../ServicesContext.ts';
-import type { VerifiedToken } from '../auth/idTokens.ts';
+import { msUntilExpiry, type VerifiedToken } from '../auth/idTokens.ts';
 import { WORKER_ORIGIN, isWorkerCredential } from '../auth/workerCredential.ts';
 import { TreeError, TreePermissionError, type TreeAuth, type TreeOrigin, type TreePath } from '../tree/TreeStore.ts';
 import { normalizeValue } from '../tree/normalizeValue.ts';
@@ -486,13 +486,10 @@ export class WireConnection {
     clearTimeout(this.expiryTimer);
     this.expiryTimer = undefined;
     if (verified) {
-      this.expiryTimer = setTimeout(
-        () => {
-          this.send(pushFrame('ac', { s: 'expired_token', d: 'Auth token is expired.' }));
-          this.setAuth(null);
-        },
-        Math.max(0, verified.claims.exp * 1000 - Date.now()),
-      );
+      this.expiryTimer = setTimeout(() => {
+        this.send(pushFrame('ac', { s: 'expired_token', d: 'Auth token is expired.' }));
+        this.setAuth(null);
+      }, msUntilExpiry(verified));
       this.expiryTimer.unref();
     }
     for (const [key, held] of [...this.listens]) {

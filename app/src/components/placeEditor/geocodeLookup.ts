@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { currentIdToken } from '../../dao/database/tree/idTokenSource';
 import type { LatLon } from '../mapCamera';
 
 /** The lookup address of the local services, which add the geocoding key: the address with blanks as "+". */
@@ -6,8 +7,10 @@ export function geocodeUrl(base: string, address: string): string {
   return `${base}/maps/api/geocode/json?address=${encodeURIComponent(address).replace(/%20/g, '+')}`;
 }
 
+/** Asked as the signed-in person: the services spend their key only for them, at a rate per person. */
 export async function servicesGeocode(address: string): Promise<unknown> {
-  const res = await fetch(geocodeUrl(settings().localServices, address));
+  const token = await currentIdToken();
+  const res = await fetch(geocodeUrl(settings().localServices, address), token ? { headers: { authorization: `Bearer ${token}` } } : {});
   if (!res.ok) throw new Error(`geocode answered ${res.status}`);
   return res.json();
 }
