@@ -73,6 +73,31 @@ describe('menu, walkovers and the score band', () => {
   });
 });
 
+describe('the status drop-down on a phone', () => {
+  it('keeps its white outlined box after LIVE is tapped, focused and hovered as the tap leaves it', async () => {
+    const page = await pageOf(browser, { width: 390, height: 844 }, true);
+    const { id, key } = await tournament(page, { sport: 3 }, { st: 0 });
+    await open(page, id, key);
+    const select = page.getByTestId('status-select');
+    const outline = () =>
+      select.locator('.MuiOutlinedInput-notchedOutline').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.borderTopColor, style.borderTopWidth];
+      });
+    await expect.poll(() => statusText(page), SLOW).toBe('NOT STARTED');
+    expect(await outline()).toEqual(['rgb(255, 255, 255)', '1px']);
+    await select.locator('.MuiSelect-select').tap();
+    await page.getByRole('listbox').waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.MuiMenu-paper')!).opacity === '1');
+    await page.getByTestId('status-1').tap();
+    await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
+    await expect.poll(() => read(page, `events/${id}/matchs/${key}/st`), SLOW).toBe(1);
+    expect(await select.evaluate((el) => el.classList.contains('Mui-focused'))).toBe(true);
+    expect(await outline()).toEqual(['rgb(255, 255, 255)', '1px']);
+    await page.context().close();
+  });
+});
+
 describe('result and penalty dialogs', () => {
   const twoGoals = { '1700000000100': { ac: 1, team1: 'a' }, '1700000000200': { ac: 1, team1: 'a' } };
 
