@@ -4,7 +4,9 @@ import { launchBrowser } from './browser.ts';
 import {
   type Node,
   PASSWORD,
+  ROUND,
   SLOW,
+  STAGE,
   account,
   band,
   choose,
@@ -326,7 +328,12 @@ describe('closing keys', () => {
 describe('proposals', () => {
   it("a follower's result lands in the proposal; the real match is unchanged", async () => {
     const page = await harnessPage();
-    const { id, key, owner } = await tournament(page, { sport: 4 });
+    const { id, key, owner } = await tournament(
+      page,
+      { sport: 4 },
+      {},
+      { [`m_set/${ROUND}`]: { title: 'Round 1', fs: STAGE, allow: true } },
+    );
     const before = await read(page, `events/${id}/matchs/${key}`);
     const fan = await account(page, 'fan');
     await open(page, id, key, 'propose');
