@@ -202,6 +202,7 @@ describe('match clock', () => {
     await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
     await menu(page, 'clock');
     await page.getByTestId('clock-view').click();
+    expect(await page.getByTestId('clock-heading').allInnerTexts()).toEqual(['Time', 'Minutes', 'Seconds']);
     await setWheel(page, 'clock-minutes', 12);
     await setWheel(page, 'clock-seconds', 34);
     await page.getByTestId('clock-dialog').getByText('Stop', { exact: true }).click();

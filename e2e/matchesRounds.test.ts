@@ -383,7 +383,7 @@ describe('fixture requests', () => {
     await knockOutToSeeding(owner, tab, 'By group');
     const seeding = page.getByTestId('seeding-dialog');
     await seeding.waitFor(WAIT);
-    expect(await seeding.getByTestId('group-chip').allInnerTexts()).toEqual(['GroupA', 'GroupB', 'GroupC', 'GroupD']);
+    expect(await seeding.getByTestId('group-chip').allInnerTexts()).toEqual(['Group A', 'Group B', 'Group C', 'Group D']);
     expect(await seedOrder(page)).toEqual(['t00', 't03', 't06', 't09', 't12', 't15']);
     expect(await colours(page)).toEqual([BLUE, BLUE, BLUE, BLUE, RED, RED]);
     // Row 5 dragged by its handle over row 1.
