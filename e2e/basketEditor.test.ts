@@ -101,6 +101,38 @@ describe('basketball cards and menu', () => {
   });
 });
 
+describe('basketball line-up on a phone', () => {
+  it('a player ticked without a typed shirt keeps his registered number in the points list and rows; a typed one wins', async () => {
+    const page = await pageOf(browser, { width: 390, height: 844 }, true);
+    const { id, key } = await tournament(page, { sport: 7 }, {}, { ...PLAYERS, 'player/p2': { name: 'Cid', team: 'a', n: '6' } });
+    await open(page, id, key);
+    await card(page, 0, 'LINE-UP').getByTestId('card-add').tap(SLOW);
+    const dialog = page.getByTestId('lineup-dialog');
+    const row = (name: string) => dialog.getByTestId('lineup-row').filter({ hasText: name });
+    await row('Cid').getByRole('checkbox').tap(SLOW);
+    await row('Ann').getByRole('checkbox').tap();
+    await expect.poll(() => read(page, `events/${id}/details/${key}/list/p1`), SLOW).toEqual({ ac: 7, pl_id1: 'p1', team1: 'a' });
+    await row('Ann').getByTestId('lineup-number').fill('23');
+    await dialog.getByText('Save', { exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => read(page, `events/${id}/details/${key}/list/p1/msg`), SLOW).toBe('23');
+    expect(await read(page, `events/${id}/details/${key}/list/p2`)).toEqual({ ac: 7, pl_id1: 'p2', team1: 'a' });
+
+    await card(page, 0, 'POINTS').getByTestId('card-add').tap();
+    const listDialog = page.getByTestId('player-list-dialog');
+    const names = () => listDialog.getByTestId('list-row').evaluateAll((rows) => rows.map((r) => r.firstElementChild?.textContent));
+    await expect.poll(names, SLOW).toEqual(expect.arrayContaining(['Ann (23)', 'Cid (6)']));
+    await listDialog.getByTestId('list-row').filter({ hasText: 'Cid' }).tap();
+    await counts(page, [1, 0, 0]);
+    await page.keyboard.press('Escape');
+    await listDialog.waitFor({ state: 'detached' });
+    const numbers = (title: string) => card(page, 0, title).getByTestId('row-number').allInnerTexts();
+    await expect.poll(() => numbers('POINTS'), SLOW).toEqual(['6']);
+    await expect.poll(() => numbers('LINE-UP').then((n) => n.sort()), SLOW).toEqual(['23', '6']);
+    await page.context().close();
+  });
+});
+
 describe('basketball result', () => {
   const quarter = (page: Page, team: number, q: number) => page.getByTestId(`quarter-${team}-${q}`);
   const picker = (page: Page, team: number) => page.getByTestId(`basket-score-${team}-wheel`);

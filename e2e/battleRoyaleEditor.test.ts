@@ -115,8 +115,12 @@ describe('battle-royale editor: the teams panel', () => {
       .toEqual(['AlphaPosition 1 (120 Points)', 'BravoPosition 2 (110 Points)', 'CharliePosition 3 (104 Points)']);
 
     await recordFrom(page, teams);
+    // The drag's instructions and what a screen reader hears name the teams, never their ids.
+    const described = await row(page, 'c').getByTestId('battle-handle').getAttribute('aria-describedby');
+    expect(await page.locator(`[id="${described}"]`).textContent()).toMatch(/^To pick up a team, press space or enter/);
     await moveUp(page, 'c', 2);
     await expect.poll(() => rowTeams(page), SLOW).toEqual(['c', 'a', 'b']);
+    await expect.poll(() => page.locator('[role=status][aria-live]').last().textContent(), SLOW).toBe('Charlie was dropped at position 1.');
     expect(await rowPlaces(page)).toEqual(['Position 1 (124 Points)', 'Position 2 (110 Points)', 'Position 3 (100 Points)']);
     await expect.poll(() => read(page, teams), SLOW).toEqual({ c: { p: 0, qt_g2: 4 }, a: { p: 1 }, b: { p: 2 } });
     // No partial order was ever stored: every change already held all three positions.

@@ -69,9 +69,9 @@ describe('sport settings card', () => {
         ['Points for a win', '3'],
         ['Points for a draw', '1'],
         ['Points for a loss', '0'],
-        ['Automatic suspension', 'No'],
-        ['Automatic suspension', 'No'],
-        ['Automatic suspension', 'No'],
+        ['Automatic suspension for red cards', 'No'],
+        ['Automatic suspension for yellow cards', 'No'],
+        ['Automatic suspension for blue cards', 'No'],
       ]);
     expect(await blueCard(page).isChecked()).toBe(true);
     await ownerReady(page, 'v');

@@ -96,6 +96,12 @@ describe('disclosure card', () => {
       'followers',
       'moderators',
     ]);
+    const title = (row: string) => page.locator(`[data-testid=disclosure-row][data-row=${row}] [data-testid=edit-item]`).innerText();
+    expect([await title('views'), await title('followers'), await title('moderators')].map((t) => t.split('\n')[0])).toEqual([
+      'Views',
+      'Followers',
+      'Moderators',
+    ]);
     await editLink(page, 'support_patronages').click();
     await page.getByTestId('sponsors-screen').waitFor();
     await page.keyboard.press('Escape');

@@ -102,7 +102,7 @@ describe('extra points of a match', () => {
 
     const form = await add(page, { team: 'a', value: '3', desc: 'Fair play' });
     await form.waitFor({ state: 'detached' });
-    await expect.poll(() => lines(list), SLOW).toEqual(['+3 Points - Ants']);
+    await expect.poll(() => lines(list), SLOW).toEqual(['+3 points - Ants']);
     const stored = () => read(page, `events/${id}/p_e/${STAGE}`) as Promise<Record<string, Node> | null>;
     await expect.poll(async () => typeof Object.values((await stored()) ?? {})[0]?.m, SLOW).toBe('number');
     const [[entryId, entry]] = Object.entries((await stored()) ?? {});
@@ -118,9 +118,9 @@ describe('extra points of a match', () => {
 
     await (await add(page, { team: 'b', value: '1', desc: 'Bonus' })).waitFor({ state: 'detached' });
     await (await add(page, { team: 'a', value: '-2', desc: 'Late' })).waitFor({ state: 'detached' });
-    await expect.poll(async () => (await lines(list)).sort(), SLOW).toEqual(['+1 point - Bees', '+3 Points - Ants', '-2 point - Ants']);
+    await expect.poll(async () => (await lines(list)).sort(), SLOW).toEqual(['+1 point - Bees', '+3 points - Ants', '-2 points - Ants']);
     expect(await colourOf(list.locator('[data-testid=extra-point]', { hasText: '+1 point' }))).toBe(BLUE);
-    expect(await colourOf(list.locator('[data-testid=extra-point]', { hasText: '-2 point' }))).toBe(RED_ACCENT);
+    expect(await colourOf(list.locator('[data-testid=extra-point]', { hasText: '-2 points' }))).toBe(RED_ACCENT);
     await expect.poll(() => points(page, id, 'a'), SLOW).toMatch(/^1=1#/);
 
     // The app asks for the removal; the servers delete the entry, and only then does it leave the list.
@@ -150,7 +150,7 @@ describe('extra points of a team', () => {
     await app.getByTestId('extra-points-add').waitFor(SLOW);
     const form = await add(app, { value: '4', desc: 'Clean sheet' });
     await form.waitFor({ state: 'detached' });
-    await expect.poll(() => lines(app.getByTestId('extra-points-list')), SLOW).toEqual(['+4 Points - Ants']);
+    await expect.poll(() => lines(app.getByTestId('extra-points-list')), SLOW).toEqual(['+4 points - Ants']);
     const stored = Object.values(((await readTree(`events/${id}/p_e/${STAGE}`)) ?? {}) as Record<string, Node>);
     expect(stored.map(({ team, p_e, desc, sport, match }) => ({ team, p_e, desc, sport, match }))).toEqual([
       { team: 'a', p_e: 4, desc: 'Clean sheet', sport: 3, match: undefined },

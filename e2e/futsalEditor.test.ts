@@ -4,7 +4,9 @@ import { launchBrowser } from './browser.ts';
 import {
   type Node,
   PASSWORD,
+  ROUND,
   SLOW,
+  STAGE,
   account,
   band,
   choose,
@@ -70,6 +72,31 @@ describe('menu, walkovers and the score band', () => {
     await open(page, id, key);
     await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
     expect(await menu(page)).toEqual({ away: true, best: true, result: true, clock: true });
+    await page.context().close();
+  });
+});
+
+describe('the status drop-down on a phone', () => {
+  it('keeps its white outlined box after LIVE is tapped, focused and hovered as the tap leaves it', async () => {
+    const page = await pageOf(browser, { width: 390, height: 844 }, true);
+    const { id, key } = await tournament(page, { sport: 3 }, { st: 0 });
+    await open(page, id, key);
+    const select = page.getByTestId('status-select');
+    const outline = () =>
+      select.locator('.MuiOutlinedInput-notchedOutline').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return [style.borderTopColor, style.borderTopWidth];
+      });
+    await expect.poll(() => statusText(page), SLOW).toBe('NOT STARTED');
+    expect(await outline()).toEqual(['rgb(255, 255, 255)', '1px']);
+    await select.locator('.MuiSelect-select').tap();
+    await page.getByRole('listbox').waitFor();
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.MuiMenu-paper')!).opacity === '1');
+    await page.getByTestId('status-1').tap();
+    await page.locator('[role="listbox"]').waitFor({ state: 'detached' });
+    await expect.poll(() => read(page, `events/${id}/matchs/${key}/st`), SLOW).toBe(1);
+    expect(await select.evaluate((el) => el.classList.contains('Mui-focused'))).toBe(true);
+    expect(await outline()).toEqual(['rgb(255, 255, 255)', '1px']);
     await page.context().close();
   });
 });
@@ -176,6 +203,7 @@ describe('match clock', () => {
     await expect.poll(() => statusText(page), SLOW).toBe('LIVE');
     await menu(page, 'clock');
     await page.getByTestId('clock-view').click();
+    expect(await page.getByTestId('clock-heading').allInnerTexts()).toEqual(['Time', 'Minutes', 'Seconds']);
     await setWheel(page, 'clock-minutes', 12);
     await setWheel(page, 'clock-seconds', 34);
     await page.getByTestId('clock-dialog').getByText('Stop', { exact: true }).click();
@@ -302,7 +330,12 @@ describe('closing keys', () => {
 describe('proposals', () => {
   it("a follower's result lands in the proposal; the real match is unchanged", async () => {
     const page = await harnessPage();
-    const { id, key, owner } = await tournament(page, { sport: 4 });
+    const { id, key, owner } = await tournament(
+      page,
+      { sport: 4 },
+      {},
+      { [`m_set/${ROUND}`]: { title: 'Round 1', fs: STAGE, allow: true } },
+    );
     const before = await read(page, `events/${id}/matchs/${key}`);
     const fan = await account(page, 'fan');
     await open(page, id, key, 'propose');

@@ -25,8 +25,8 @@ export const PASSWORD = 'secret-123';
 export const STAGE = '1700000000001';
 export const ROUND = '1700000000002';
 
-export async function harnessPage(browser: Browser, viewport = { width: 412, height: 860 }): Promise<Page> {
-  const page = await (await newContext(browser, { viewport })).newPage();
+export async function harnessPage(browser: Browser, viewport = { width: 412, height: 860 }, touch = false): Promise<Page> {
+  const page = await (await newContext(browser, { viewport, touch })).newPage();
   await openHarness(page, 'e2e/harness/futsalEditor.tsx', servicesUrl());
   await page.waitForFunction(() => (window as unknown as { harness: Harness }).harness?.authReady());
   return page;

@@ -27,6 +27,8 @@ const SLOW = { timeout: 30_000 };
 const PASSWORD = 'secret-123';
 const STAGE = '1700000000001';
 const ROUND = '1700000000002';
+/** The round as one that lets followers propose results. */
+const OPEN_ROUND = { [`m_set/${ROUND}`]: { title: 'Round 1', fs: STAGE, allow: true } };
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,8 +38,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function harnessPage(): Promise<Page> {
-  const page = await (await newContext(browser, { viewport: { width: 412, height: 860 } })).newPage();
+async function harnessPage(viewport = { width: 412, height: 860 }, touch = false): Promise<Page> {
+  const page = await (await newContext(browser, { viewport, touch })).newPage();
   await openHarness(page, 'e2e/harness/matchEditor.tsx', servicesUrl());
   await page.waitForFunction(() => (window as unknown as { harness: Harness }).harness?.authReady());
   return page;
@@ -358,7 +360,7 @@ describe('best players', () => {
 describe('proposals', () => {
   it('a follower sends a proposal to the copy node; the real match stays as it was', async () => {
     const page = await harnessPage();
-    const { id, key, owner } = await tournament(page, { sport: 33, sport2: 2 }, { a: 'Ann' }, { st: 1 });
+    const { id, key, owner } = await tournament(page, { sport: 33, sport2: 2 }, { a: 'Ann' }, { st: 1 }, OPEN_ROUND);
     const before = await read(page, `events/${id}/matchs/${key}`);
     const follower = await account(page, 'fan');
     await open(page, id, key, 'propose');
@@ -383,10 +385,36 @@ describe('proposals', () => {
   });
 });
 
+describe("the proposing editor's own address on a phone", () => {
+  it.each<[string, Node, Node, boolean]>([
+    ['a live match of a round open to proposals', { st: 1 }, { allow: true }, true],
+    ['a finished match of a round open to proposals', { st: 3 }, { allow: true }, false],
+    ['a finished match of a round without proposals', { st: 3 }, {}, false],
+    ['a live match of a round without proposals', { st: 1 }, {}, false],
+  ])('answers for %s as the match page offers it, and the rules agree', async (_what, match, round, offered) => {
+    const page = await harnessPage({ width: 390, height: 844 }, true);
+    const { id, key } = await tournament(page, { sport: 33, sport2: 2 }, { a: 'Ann' }, match, {
+      [`m_set/${ROUND}`]: { title: 'Round 1', fs: STAGE, ...round },
+    });
+    const fan = await account(page, 'fan');
+    const app = await page.context().newPage();
+    await app.goto(`/${id}/match/${key}/propose`);
+    await app.getByTestId(offered ? 'send-result' : 'match-edit-refused').waitFor(SLOW);
+    expect(await app.getByTestId('send-result').count()).toBe(offered ? 1 : 0);
+    const proposal = `events/copy${id}/matchs/${key}${fan.uid}`;
+    const stored = await write(page, `${proposal}/match`, key).then(
+      () => true,
+      () => false,
+    );
+    expect(stored).toBe(round.allow === true);
+    await page.context().close();
+  });
+});
+
 describe("the editor's own address", () => {
   it('opens for the owner and again after a reload; a follower without rights is refused editing', async () => {
     const page = await harnessPage();
-    const { id, key } = await tournament(page, { sport: 33, sport2: 2 }, { a: 'Ann' }, { st: 1 });
+    const { id, key } = await tournament(page, { sport: 33, sport2: 2 }, { a: 'Ann' }, { st: 1 }, OPEN_ROUND);
     // While the account is being restored the sign-in form must not flash up, nor its history entry come and go.
     await page.addInitScript(() => {
       new MutationObserver(() => {

@@ -140,9 +140,9 @@ describe('match details tab', () => {
       })),
     );
     expect(lines).toEqual([
-      { text: '+2 Points - Lions', colour: 'rgb(33, 150, 243)', detail: '5/17/2026 - fair play' },
-      { text: '0 point - Tigers', colour: 'rgb(255, 82, 82)', detail: '5/17/2026 - warning' },
-      { text: '-2 point - Tigers', colour: 'rgb(255, 82, 82)', detail: '5/17/2026 - late' },
+      { text: '+2 points - Lions', colour: 'rgb(33, 150, 243)', detail: '5/17/2026 - fair play' },
+      { text: '0 points - Tigers', colour: 'rgb(255, 82, 82)', detail: '5/17/2026 - warning' },
+      { text: '-2 points - Tigers', colour: 'rgb(255, 82, 82)', detail: '5/17/2026 - late' },
     ]);
 
     await expect.poll(() => texts(page, 'judge-text'), SLOW).toEqual(['Sam | x', 'Rita | VAR', 'Tom | Fourth']);

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, newContext } from './browser.ts';
 import { tournamentHarnessPage as harnessPage } from './tournamentScreenHarness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
+import { back, ownerContext, path, PHONE as PHONE_SIZE, topLayer } from './phoneFixture.ts';
 
 interface Harness {
   authReady(): boolean;
@@ -98,6 +99,51 @@ const teams = (n: number, group?: (i: number) => string) =>
       { name: `Team ${String(i).padStart(2, '0')}`, ...(group ? { g: group(i) } : {}) },
     ]),
   );
+
+describe('the tool panel on a touch phone', () => {
+  it('closes on a tap below a short list, on Back and on choosing any entry, prints included', async () => {
+    const { context, app, tournament: own, write, read } = await ownerContext(browser, PHONE_SIZE, true);
+    // A battle royale whose only round holds one match: the list is one row high.
+    const id = await own('Battle Cup', { sport: 18 });
+    await write(`events/${id}/fs/s1`, { title: 'League' });
+    await write(`events/${id}/m_set/1600000000001`, { title: 'Round 1', fs: 's1' });
+    await write(`events/${id}/matchs/1600000000005`, { m_set: '1600000000001', fs: 's1' });
+    await app.goto(`/${id}`);
+    await app.getByTestId('tab-matches').tap();
+    const tab = topLayer(app).locator('[data-testid=page]:not([aria-hidden=true]) [data-testid=matches-tab]');
+    await expect.poll(() => tab.getByTestId('match-entry').count(), WAIT).toBe(1);
+    const tools = tab.getByTestId('match-tools');
+    const open = async () => {
+      await tab.getByTestId('match-tools-plus').tap(WAIT);
+      await tab.locator('[data-testid=match-tools][data-shown=true]').waitFor(WAIT);
+    };
+    const closed = () => tab.locator('[data-testid=match-tools][data-open=false]').waitFor(WAIT);
+
+    await open();
+    await app.touchscreen.tap(PHONE_SIZE.width / 2, PHONE_SIZE.height - 40);
+    await closed();
+    await open();
+    await back(app);
+    await closed();
+    expect(await path(app)).toBe(`/${id}`);
+
+    for (const entry of ['print', 'image']) {
+      await open();
+      await tab.getByTestId(`match-tool-${entry}`).locator('button').tap();
+      await closed();
+      const scope = app.getByTestId('print-scope');
+      await scope.waitFor(WAIT);
+      await app.keyboard.press('Escape');
+      await scope.waitFor({ state: 'detached' });
+    }
+    await open();
+    await tab.getByTestId('match-tool-add_match').locator('button').tap();
+    await closed();
+    await expect.poll(async () => Object.keys(((await read(`events/${id}/matchs`)) ?? {}) as object).length, WAIT).toBe(2);
+    expect(await tools.getAttribute('data-open')).toBe('false');
+    await context.close();
+  });
+});
 
 describe('the tool panel and rounds', () => {
   it("prints the selected round from the panel's print tile", async () => {
@@ -341,7 +387,7 @@ describe('fixture requests', () => {
     await knockOutToSeeding(owner, tab, 'By group');
     const seeding = page.getByTestId('seeding-dialog');
     await seeding.waitFor(WAIT);
-    expect(await seeding.getByTestId('group-chip').allInnerTexts()).toEqual(['GroupA', 'GroupB', 'GroupC', 'GroupD']);
+    expect(await seeding.getByTestId('group-chip').allInnerTexts()).toEqual(['Group A', 'Group B', 'Group C', 'Group D']);
     expect(await seedOrder(page)).toEqual(['t00', 't03', 't06', 't09', 't12', 't15']);
     expect(await colours(page)).toEqual([BLUE, BLUE, BLUE, BLUE, RED, RED]);
     // Row 5 dragged by its handle over row 1.

@@ -237,6 +237,39 @@ describe('match rows', () => {
     await football.context.close();
   });
 
+  it("centres the editor's card pagers in the desktop dialog: whole cards only, the arrows beside them", async () => {
+    const matchs = { k1: { m_set: 'R1', fs: 's1', team1: 'a', team2: 'b', st: 1 } };
+    const { context, page, id } = await tournament({ sport: 3 }, oneRound(matchs), { viewport: { width: 1440, height: 900 } });
+    const tab = await openTab(page, id);
+    await tab.locator('[data-testid=match-row][data-key=k1]').click({ timeout: 30_000 });
+    await page.getByTestId('menu-edit_result').click();
+    const dialog = page.getByTestId('match-edit-dialog');
+    await dialog.getByTestId('card-page').first().waitFor(WAIT);
+    /** Per column: the dialog's gaps left and right of the cards in view, cards cut by the pager's edge, Add buttons under an arrow. */
+    const look = (side: number) =>
+      page.evaluate((s) => {
+        const r = (el: Element) => el.getBoundingClientRect();
+        const paper = r(document.querySelector('[data-testid=match-edit-dialog] .MuiDialog-paper')!);
+        const pager = r(document.querySelector(`[data-testid=card-pager-${s}]`)!);
+        const slots = [...document.querySelectorAll(`[data-testid=card-pager-${s}] [data-testid=card-page]`)].map(r);
+        const seen = slots.filter((b) => b.right > pager.left + 1 && b.left < pager.right - 1);
+        const arrows = [`pager-back-${s}`, `pager-forward-${s}`].map((t) => r(document.querySelector(`[data-testid=${t}]`)!));
+        const adds = [...document.querySelectorAll(`[data-testid=card-pager-${s}] [data-testid=card-add]`)].map(r);
+        const overlaps = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        return {
+          gaps: Math.round(seen[0].left - paper.left) - Math.round(paper.right - seen[seen.length - 1].right),
+          cut: seen.filter((b) => b.left < pager.left - 1 || b.right > pager.right + 1).length,
+          covered: adds.filter((a) => a.right > pager.left && a.left < pager.right && arrows.some((w) => overlaps(a, w))).length,
+        };
+      }, side);
+    for (const side of [0, 1]) expect(await look(side)).toEqual({ gaps: 0, cut: 0, covered: 0 });
+    await dialog.getByTestId('pager-forward-0').click();
+    await expect.poll(() => dialog.getByTestId('card-pager-0').evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('[data-testid=card-pager-0]')!.style.scrollSnapType === '');
+    expect(await look(0)).toEqual({ gaps: 0, cut: 0, covered: 0 });
+    await context.close();
+  });
+
   it('veils a hidden round from a follower over a blurred list', async () => {
     const owner = await tournament({}, { ...oneRound({ k1: { m_set: 'R1', fs: 's1', team1: 'a', team2: 'b' } }) });
     await update(owner.page, `events/${owner.id}/m_set/R1`, { show_mat: false });

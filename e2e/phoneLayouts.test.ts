@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { ownerContext, path, topLayer } from './phoneFixture.ts';
+import { ownerContext, path, PHONE, topLayer } from './phoneFixture.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -120,6 +120,53 @@ describe('screens on a phone', () => {
     // The address is looked up in the link table first: on a busy machine that takes a while.
     await expect.poll(() => path(app), { timeout: 15_000 }).toBe(`/${id}`);
     await topLayer(app).getByText('Copa do Bairro').first().waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
+  it("keeps the tournament's page layer to the viewport: the standings scroll inside under bars that stay, clear of the organiser's tab", async () => {
+    const { context, app, tournament, write } = await ownerContext(browser, PHONE, true);
+    const id = await tournament('Copa Grupos', { inf_g: 4 });
+    // A home page far longer than the screen beside the standings.
+    await write(`events/${id}/more_info/desc`, 'Played on Sundays. '.repeat(300));
+    await write(`events/${id}/fs/s1`, { title: 'League' });
+    await write(
+      `events/${id}/teams`,
+      Object.fromEntries(Array.from({ length: 16 }, (_, i) => [`t${i}`, { name: `Team ${i}`, g: 'ABCD'[i % 4] }])),
+    );
+    await app.goto(`/${id}`);
+    await app.getByTestId('home-desc').waitFor();
+    const layer = topLayer(app);
+    const heights = () => layer.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+    await app.getByTestId('tab-standings').tap();
+    await app.getByTestId('standings-legend').waitFor();
+    await expect.poll(heights).toEqual([PHONE.height, PHONE.height]);
+    const top = (testId: string) =>
+      app
+        .getByTestId(testId)
+        .first()
+        .evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    const barBottom = await app.getByTestId('app-bar').evaluate((el) => Math.round(el.getBoundingClientRect().bottom));
+    // The first group's headers start under the organiser's closed tab.
+    const tabBottom = await app.getByTestId('table-menu').evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(
+      await app
+        .locator('.sh')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().top),
+    ).toBeGreaterThanOrEqual(tabBottom);
+
+    // Scrolled to its end, the table moves inside and the bars stay.
+    const scroll = app.getByTestId('standings-scroll');
+    for (let i = 0; i < 4; i++) await scroll.evaluate((el) => el.scrollBy(0, el.clientHeight));
+    await expect.poll(() => scroll.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)).toBe(true);
+    await app.getByTestId('standings-legend').evaluate((el) => el.scrollIntoView({ block: 'end' }));
+    expect(await layer.evaluate((el) => el.scrollTop)).toBe(0);
+    expect([await top('app-bar'), await top('stage-bar')]).toEqual([0, barBottom]);
+
+    // A short matches tab leaves the layer as tall as the viewport too.
+    await app.getByTestId('tab-matches').tap();
+    await app.locator('[data-testid=page]:not([aria-hidden=true]) [data-testid=matches-tab]').waitFor();
+    await expect.poll(heights).toEqual([PHONE.height, PHONE.height]);
     await context.close();
   });
 

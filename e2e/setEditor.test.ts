@@ -89,8 +89,8 @@ describe('points per set', () => {
     await page.context().close();
   });
 
-  it('refuses an impossible pair with a notice and the stored points; the deciding set of five goes to 15', async () => {
-    const page = await harnessPage();
+  it('refuses an impossible pair with a notice, keeping it in the pickers to correct; the deciding set of five goes to 15', async () => {
+    const page = await pageOf(browser, { width: 390, height: 844 }, true);
     const { id, key } = await opened(page, { sport: 6 }, { qt_g1: pack([25, 1, 25, 1]), qt_g2: pack([1, 25, 1, 25]) });
     const dt = `events/${id}/matchs/${key}/dt`;
     await menu(page, 'result');
@@ -98,9 +98,10 @@ describe('points per set', () => {
     await setWheel(page, 'points-1', 16);
     await setWheel(page, 'points-2', 13);
     await page.getByTestId('points-refused').waitFor(SLOW);
-    await expect.poll(() => Promise.all([picked(page, 1), picked(page, 2)])).toEqual(['0', '0']);
+    expect(await Promise.all([picked(page, 1), picked(page, 2)])).toEqual(['16', '13']);
+    expect(((await read(page, dt)) as Node).qt_g1).toBe(pack([25, 1, 25, 1]));
+    // One side corrected: the other keeps what was typed.
     await setWheel(page, 'points-1', 15);
-    await setWheel(page, 'points-2', 13);
     await expect.poll(async () => ((await read(page, dt)) as Node).qt_g1, SLOW).toBe(pack([25, 1, 25, 1, 15]));
     await expect.poll(() => heading(page), SLOW).toBe('3 x 2');
 
@@ -110,7 +111,7 @@ describe('points per set', () => {
     await setWheel(page, 'points-1', 27);
     await setWheel(page, 'points-2', 24);
     await page.getByTestId('points-refused').waitFor(SLOW);
-    await expect.poll(() => Promise.all([picked(page, 1), picked(page, 2)])).toEqual(['25', '1']);
+    expect(await Promise.all([picked(page, 1), picked(page, 2)])).toEqual(['27', '24']);
     expect(((await read(page, dt)) as Node).qt_g1).toBe(pack([25, 1, 25, 1, 15]));
     await setWheel(page, 'points-1', 26);
     await setWheel(page, 'points-2', 24);

@@ -227,12 +227,38 @@ describe('layouts', () => {
     await context.close();
   });
 
-  it('wide: the bracket scrolls sideways without shading', async () => {
-    const { context, page, id } = await tournament({ show_eli: true }, rounds([16, 8, 4, 2, 1]), WIDE);
+  it("phone: the organiser's closed tab covers none of the round titles", async () => {
+    const { context, page, id } = await tournament({ show_eli: true }, rounds([4, 2, 1]), { width: 390, height: 844 });
+    const tab = await openTab(page, id);
+    await expect.poll(() => titles(tab), { timeout: 30_000 }).toEqual(['QUARTER-FINALS', 'SEMI-FINALS', 'FINAL']);
+    const tabBottom = await tab.getByTestId('table-menu').evaluate((el) => el.getBoundingClientRect().bottom);
+    const tops = await tab.getByTestId('bracket-title').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    expect(Math.min(...tops)).toBeGreaterThanOrEqual(tabBottom);
+    await context.close();
+  });
+
+  it('wide: an 8-team bracket fits beside the matches pane, its final column in view', async () => {
+    const { context, page, id } = await tournament({ show_eli: true }, rounds([4, 2, 1]), WIDE);
+    const tab = await openTab(page, id);
+    const scroll = tab.getByTestId('bracket-scroll');
+    await expect.poll(() => tab.getByTestId('bracket-box').count(), { timeout: 30_000 }).toBe(7);
+    expect(await scroll.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+    const finalRight = await tab.locator('[data-testid=bracket-box][data-column="2"]').evaluate((el) => el.getBoundingClientRect().right);
+    const paneLeft = await page
+      .locator('[data-testid=page]:not([aria-hidden=true]) [data-testid=side-pane]')
+      .evaluate((el) => el.getBoundingClientRect().left);
+    const cardRight = await scroll.evaluate((el) => el.getBoundingClientRect().right);
+    expect(finalRight).toBeLessThanOrEqual(Math.min(paneLeft, cardRight));
+    expect(await titles(tab)).toEqual(['QUARTER-FINALS', 'SEMI-FINALS', 'FINAL']);
+    await context.close();
+  });
+
+  it('wide: a bracket too large to fit scrolls sideways without shading', async () => {
+    const { context, page, id } = await tournament({ show_eli: true }, rounds([32, 16, 8, 4, 2, 1]), WIDE);
     const tab = await openTab(page, id);
     const scroll = tab.getByTestId('bracket-scroll');
     await scroll.waitFor({ timeout: 30_000 });
-    await expect.poll(() => tab.getByTestId('bracket-connector').count(), { timeout: 30_000 }).toBe(15);
+    await expect.poll(() => tab.getByTestId('bracket-connector').count(), { timeout: 30_000 }).toBe(31);
     expect(await tab.getByTestId('bracket-shade').count()).toBe(0);
     expect(await tab.getByTestId('bracket-zoom').count()).toBe(0);
     const overflow = await scroll.evaluate((el) => el.scrollWidth - el.clientWidth);

@@ -225,7 +225,7 @@ describe('team page on a phone', () => {
     await page.getByTestId('team-menu').click();
     await app.getByTestId('menu-extra-points').click();
     const entries = app.getByTestId('extra-points-list');
-    await expect.poll(() => entries.getByTestId('extra-point-line').allInnerTexts(), SLOW).toEqual(['+2 Points - Lions']);
+    await expect.poll(() => entries.getByTestId('extra-point-line').allInnerTexts(), SLOW).toEqual(['+2 points - Lions']);
     await expect
       .poll(() => entries.getByTestId('extra-point-detail').allInnerTexts(), SLOW)
       .toEqual([expect.stringMatching(/ - Fair play$/)]);

@@ -83,6 +83,8 @@ describe('Player labels', () => {
   it.each([
     ['nickname and own number', player('Bee', '7'), {}, 'Ana (Bee) (7)'],
     ['the number worn in the line-up', player('Bee', '7'), { p1: { msg: '10' } }, 'Ana (Bee) (10)'],
+    ['the own number in the line-up without a typed one', player('', '6'), { p1: {} }, 'Ana (6)'],
+    ['the own number in the line-up with an emptied one', player('', '6'), { p1: { msg: '' } }, 'Ana (6)'],
     ['the name alone', player('', ''), {}, 'Ana'],
   ])('getNameNickNum shows %s', (_case, p, lineUp, expected) => {
     expect(p.getNameNickNum(lineUp)).toBe(expected);

@@ -49,7 +49,8 @@ export class Player {
   /** The name, the nickname and the number worn in the match's line-up (else the player's own). */
   getNameNickNum(lineUp: Readonly<Record<string, LineUpEntry | undefined>> = {}): string {
     const entry = lineUp[this.id];
-    const shown = entry ? (entry.msg ?? '') : this.number;
+    // A line-up entry without a typed shirt leaves the registered number.
+    const shown = entry?.msg ? entry.msg : this.number;
     let label = this.name;
     if (this.nickname !== '') label += ` (${this.nickname})`;
     if (shown !== '') label += ` (${shown})`;

@@ -63,7 +63,10 @@ describe('sport settings lists', () => {
       '[pontos_vitoria]',
       '[pontos_empate]',
       '[pontos_derrota]',
-      ...Array(3).fill('[suspensao_automatica]'),
+      // Each suspension row names its card colour.
+      '[auto_susp_red]',
+      '[auto_susp_yellow]',
+      '[auto_susp_blue]',
     ]);
   });
 

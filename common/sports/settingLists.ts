@@ -33,9 +33,9 @@ export function footballLists(options: Map<string, SettingChoices>, titles: Map<
   add(options, titles, 'v', t('pontos_vitoria'), digits(range(1, 6)));
   add(options, titles, 'd', t('pontos_empate'), digits(range(0, 5)));
   add(options, titles, 'l', t('pontos_derrota'), digits(range(0, 4)));
-  add(options, titles, 'as_red', t('suspensao_automatica'), cardChoices(t, 'vermelho_1', 'vermelho_2'));
-  add(options, titles, 'as_yellow', t('suspensao_automatica'), cardChoices(t, 'amarelo_1', 'amarelo_2'));
-  add(options, titles, 'as_blue', t('suspensao_automatica'), cardChoices(t, 'azul_1', 'azul_2'));
+  add(options, titles, 'as_red', t('auto_susp_red'), cardChoices(t, 'vermelho_1', 'vermelho_2'));
+  add(options, titles, 'as_yellow', t('auto_susp_yellow'), cardChoices(t, 'amarelo_1', 'amarelo_2'));
+  add(options, titles, 'as_blue', t('auto_susp_blue'), cardChoices(t, 'azul_1', 'azul_2'));
 }
 
 export function freePointsLists(options: Map<string, SettingChoices>, titles: Map<string, string>, t: Translate): void {

@@ -32,6 +32,7 @@ import { iconTabSize, getTextDimen } from '../auxiliar/layoutSizes';
 import { preloadable, whenIdle } from '../auxiliar/preloadable';
 import { useLoginAux, useRights, type LoginAuxHandle } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
+import { useBoxHeight } from '../auxiliar/useBoxHeight';
 import { useStagedCount } from '../auxiliar/useStagedCount';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { usePage } from '../auxiliar/PageContext';
@@ -184,6 +185,10 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
   const size = useScreenSize();
   const presentation = presentationOf(size, params.embedded === true);
   const fullAccess = rights?.fullAccess === true;
+  // Phones: what the viewport leaves under the bars, the most a tab's page takes (its own list scrolls inside).
+  const [barsRef, bars] = useBoxHeight();
+  const tabHeight =
+    presentation === 'phone' && bars > 0 ? ({ '--tab-height': `${size.height - bars}px` } as React.CSSProperties) : undefined;
   const background = params.print ? 'white' : presentation === 'phone' ? 'rgb(250, 250, 250)' : 'rgb(246, 246, 246)';
 
   // Whoever may edit gets the settings page's code once the screen is idle.
@@ -210,13 +215,14 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
       data-pieces={embeddedPieces(params).join(',') || undefined}
       data-print={params.embedded ? String(params.print === true) : undefined}
       data-phase={params.phase}
+      style={tabHeight}
       sx={{ minHeight: '100vh', bgcolor: background }}
     >
       {presentation === 'embedded' ? (
         <EmbeddedBody state={state} />
       ) : presentation === 'phone' ? (
         <>
-          <PhoneAppBar {...chrome} />
+          <PhoneAppBar {...chrome} barsRef={barsRef} />
           <PagedView {...chrome} />
         </>
       ) : presentation === 'medium' ? (
@@ -259,7 +265,7 @@ interface Chrome {
   openSettings: () => Promise<void>;
 }
 
-function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
+function PhoneAppBar({ state, fullAccess, openSettings, barsRef }: Chrome & { barsRef: (el: HTMLElement | null) => void }) {
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
   const { canGoBack } = usePage();
@@ -271,7 +277,7 @@ function PhoneAppBar({ state, fullAccess, openSettings }: Chrome) {
   const selected = Math.min(state.position, tabs.length - 1);
   const unselected = argbToCss(unselectedTabColor(color));
   return (
-    <AppBar position="sticky" elevation={0} data-testid="app-bar" sx={{ bgcolor: argbToCss(color) }}>
+    <AppBar ref={barsRef} position="sticky" elevation={0} data-testid="app-bar" sx={{ bgcolor: argbToCss(color) }}>
       <Toolbar sx={{ pl: canGoBack ? 1 : undefined }}>
         {canGoBack && (
           <IconButton edge="start" color="inherit" aria-label={textTranslate('back')} onClick={() => void navigate(-1)}>
@@ -381,9 +387,9 @@ function PagedView(chrome: Chrome) {
             data-testid="page"
             data-index={i}
             aria-hidden={i !== shown}
-            // A page out of view is kept to one screen, so a short page in view does not scroll into the
+            // A page out of view is kept to the room under the bars, so a short page in view does not scroll into the
             // empty height of a long one beside it.
-            sx={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: '100vh', overflow: 'hidden' } : {}) }}
+            sx={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: 'var(--tab-height, 100vh)', overflow: 'hidden' } : {}) }}
           >
             {drawn(kind, i) && <WidePage {...chrome} kind={kind} />}
           </Box>

@@ -304,20 +304,43 @@ describe('what followers write', () => {
     ['media sent in the name of another', FAN, { [`${ev}/midia_user/y1`]: { i: { uid: FAN2, url: 'u', m: 1 } } }, false],
     ['a follower publishes straight into the gallery', FAN, { [`${ev}/midia/y1`]: { i: { url: 'u', m: 1 } } }, false],
     ['a media moderator publishes', MEDIA, { [`${ev}/midia/y1`]: { i: { url: 'u', m: 1 } } }, true],
-    [
-      'a proposed result under the own key',
-      FAN,
-      {
-        [`/events/copy-top/matchs/1700000000001${FAN}/match`]: '1700000000001',
-        [`/events/copy-top/matchs/1700000000001${FAN}/dt/qt_g1`]: 3,
-        [`/events/copy-top/details/1700000000001${FAN}/list/x`]: 1,
-      },
-      true,
-    ],
     ['a proposed result under the key of another', FAN, { [`/events/copy-top/matchs/1700000000001${FAN2}/match`]: '1700000000001' }, false],
     ['a proposal written into the real match', FAN, { [`${ev}/matchs/1700000000001${FAN}/match`]: '1700000000001' }, false],
     ['a results moderator clears a proposal', RESULTS, { [`/events/copy-top/matchs/1700000000001${FAN}`]: null }, true],
   ]);
+});
+
+describe('proposed results', () => {
+  // Matches of a round open to proposals ("allow") and of one that is not, in the tournament and in a category.
+  const tree = applied(world, {
+    [`${ev}/matchs/1700000000001`]: { team1: 't1', team2: 't2', m_set: 'r1', st: 3 },
+    [`${ev}/matchs/1700000000002`]: { team1: 't3', team2: 't4', m_set: 'r2', st: 3 },
+    [`${ev}/matchs/1700000000003`]: { team1: 'c1', team2: 'c1', m_set: 'c1r', evt: '-top@cat1' },
+    [`${ev}/m_set/r1`]: { title: 'Round 1', allow: true },
+    [`${ev}/m_set/r2`]: { title: 'Round 2' },
+    '/events/-top@cat1/m_set/c1r': { title: 'Round 1', allow: true },
+  });
+  const proposal = (copy: string, key: string) => ({
+    [`/events/${copy}/matchs/${key}${FAN}/match`]: key,
+    [`/events/${copy}/matchs/${key}${FAN}/dt/qt_g1`]: 3,
+    [`/events/${copy}/details/${key}${FAN}/list/x`]: 1,
+  });
+  it.each<[string, Record<string, TreeValue>, boolean]>([
+    ['in a round open to proposals', proposal('copy-top', '1700000000001'), true],
+    ['in a round that is not', proposal('copy-top', '1700000000002'), false],
+    ['its details alone in a round that is not', { [`/events/copy-top/details/1700000000002${FAN}/list/x`]: 1 }, false],
+    ['for a match that does not exist', proposal('copy-top', '1700000000009'), false],
+    ["in a category's round open to proposals", proposal('copy-top@cat1', '1700000000003'), true],
+    ["in the category's name for a match of a round of the tournament", proposal('copy-top@cat1', '1700000000001'), false],
+  ])('a follower writes a proposal %s', (_name, entries, allowed) => {
+    expect(canWrite(FAN, entries, tree)).toBe(allowed);
+  });
+
+  it('the owner clears a proposal in a round that is not open', () => {
+    expect(
+      canWrite(OWNER, { [`/events/copy-top/matchs/1700000000002${FAN}`]: null }, applied(tree, proposal('copy-top', '1700000000002'))),
+    ).toBe(true);
+  });
 });
 
 describe("users' own nodes, chats, links, requests and answers", () => {

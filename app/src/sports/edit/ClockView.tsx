@@ -13,6 +13,7 @@ import { DialogButton } from '../../components/DialogButton';
 import { NumberPicker } from '../../components/NumberPicker';
 import * as matchDao from '../../dao/database/matchDao';
 import { textTranslate } from '../../localization/textTranslate';
+import { upperFirst } from '../../localization/upperFirst';
 import { clockIconOpaque, clockText, type ClockCounter } from './clockCounter';
 
 interface Picked {
@@ -36,7 +37,9 @@ function ClockDialog({ clock, close }: { clock: ClockInfo; close: (picked?: Pick
       <DialogContent sx={{ display: 'flex', gap: 1 }}>
         {pickers.map(([name, label, value, min, max, set]) => (
           <Box key={name} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-            <Typography variant="caption">{textTranslate(label)}</Typography>
+            <Typography variant="caption" data-testid="clock-heading">
+              {upperFirst(textTranslate(label))}
+            </Typography>
             <NumberPicker name={name} label={textTranslate(label)} value={value} min={min} max={max} onChange={set} />
           </Box>
         ))}

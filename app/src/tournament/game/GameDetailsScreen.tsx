@@ -379,7 +379,7 @@ function PlaceSection({ address, loc }: { address: string; loc?: [number, number
 function ExtraPointRow({ entry, teamName, format }: { entry: PtsExtra; teamName: string; format: Intl.DateTimeFormat }) {
   const t = useTextTranslate();
   const size = useScreenSize();
-  const look = extraPointLook(entry.val);
+  const look = extraPointLook(entry.val, t);
   return (
     <Box data-testid="extra-row" data-positive={look.positive} sx={{ py: 0.5 }}>
       <Typography sx={{ fontSize: getTextDimen(14, size) }}>

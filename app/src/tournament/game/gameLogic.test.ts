@@ -72,14 +72,18 @@ describe('best players', () => {
 });
 
 describe('extra points', () => {
+  const inLocale = (locale: string) => (key: string) => (key === 'locale' ? locale : key);
   it.each([
-    [2, '+2', 'points', true],
-    [1, '+1', 'point', true],
-    [0, '0', 'point', false],
-    [-2, '-2', 'point', false],
-    [5, '+5', 'points', true],
-  ])('%d shows %s %s', (val, text, unit, positive) => {
-    expect(extraPointLook(val)).toEqual({ text, unit, positive });
+    ['en', 2, '+2', 'points_unit', true],
+    ['en', 1, '+1', 'point', true],
+    ['en', 0, '0', 'points_unit', false],
+    ['en', -1, '-1', 'point', false],
+    ['en', -3, '-3', 'points_unit', false],
+    ['pt', 0, '0', 'point', false],
+    ['fr', -1, '-1', 'point', false],
+    ['de', -3, '-3', 'points_unit', false],
+  ])('in %s %d shows %s %s', (locale, val, text, unit, positive) => {
+    expect(extraPointLook(val, inLocale(locale))).toEqual({ text, unit, positive });
   });
 });
 

@@ -6,6 +6,7 @@ import type { Player } from '../../../../common/entities/Player';
 import { asNodeMap } from '../../../../common/entities/readValues';
 import type { User_ } from '../../../../common/entities/User_';
 import type { EntrantKind } from '../../../../common/entities/Team';
+import { countKey, type CountKeys } from '../../localization/plural';
 
 /** A referee of a match before it is resolved: its id, the function the match gives it and its place in the list. */
 export interface JudgeEntry {
@@ -55,12 +56,16 @@ export function ratingText(value: number): string {
 export interface ExtraPointLook {
   text: string;
   /** Translation key of the unit. */
-  unit: 'point' | 'points';
+  unit: string;
   positive: boolean;
 }
 
-export function extraPointLook(val: number): ExtraPointLook {
-  return { text: `${val >= 1 ? '+' : ''}${val}`, unit: val < 2 ? 'point' : 'points', positive: val >= 1 };
+/** The unit of an extra points entry, in the words of a count. */
+export const EXTRA_POINTS_UNIT: CountKeys = { one: 'point', other: 'points_unit' };
+
+/** The unit follows the language's plural rules, for entries taking points away too ("-3 points"). */
+export function extraPointLook(val: number, translate: (key: string) => string): ExtraPointLook {
+  return { text: `${val >= 1 ? '+' : ''}${val}`, unit: countKey(val, EXTRA_POINTS_UNIT, translate), positive: val >= 1 };
 }
 
 /** The place a match shows: known to the tournament and with coordinates or an address. */

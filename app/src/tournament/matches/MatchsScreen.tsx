@@ -73,7 +73,8 @@ export default function MatchsScreen({ event, team, services = matchsServices }:
         data-round={state.round?.id ?? ''}
         data-count={state.matchs.length}
         data-future-limit={state.futureLimit}
-        sx={{ width: '100%', position: 'relative' }}
+        // Phones: at least the room under the bars, so the tool panel's veil covers the screen below a short list.
+        sx={{ width: '100%', position: 'relative', minHeight: wide ? undefined : 'var(--tab-height, 0px)' }}
       >
         {state.mode === 'round' &&
           (wide ? <WideHeader state={state} {...headerProps(state)} /> : <PhoneHeader state={state} {...headerProps(state)} />)}

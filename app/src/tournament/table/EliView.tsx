@@ -10,6 +10,7 @@ import type { ScreenSize } from '../../auxiliar/screenSize';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import {
   bracketOf,
+  columnWidth,
   crestSize,
   eliView,
   GAP,
@@ -50,10 +51,11 @@ function Bracket(props: Props & { stage: MatchSet }) {
   const { state, stage, width, wide, screen } = props;
   useEffect(() => state.listenMatchsEli(stage), [state, stage]);
   const textTranslate = useTextTranslate();
-  const w = Math.max(60, width - 8) / 3;
-  const bracket = bracketOf(state.stageMatches(stage), stage.twoLegs, w);
+  // Wide screens: the card's border and the bracket's own margin take 10 of the width.
+  const bracket = bracketOf(state.stageMatches(stage), stage.twoLegs, (columns) => columnWidth(width - (wide ? 10 : 8), columns, wide));
   if (!bracket) return <TeamGrid {...props} eliGrid />;
   const { geometry, rounds } = bracket;
+  const w = geometry.columnWidth;
   const color = argbToCss(darken(state.event.getColor(), 0.1));
   const sportType = state.mainSport.sportType();
   const content = (

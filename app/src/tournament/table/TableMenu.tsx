@@ -170,6 +170,8 @@ export function TableMenu({ state, wide, width }: { state: TableScreenState; wid
   };
   return (
     <>
+      {/* Phones: the content starts under the closed tab, so it covers no round title or column header. */}
+      {!wide && <Box data-testid="table-menu-room" sx={{ height: 28, flex: 'none' }} />}
       {open && (
         <Box
           data-testid="table-menu-veil"

@@ -7,13 +7,11 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ChangeEvent,
-  type ReactNode,
   type SyntheticEvent,
 } from 'react';
 import { idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
@@ -85,20 +83,20 @@ export default function TableScreen({ event, printView = false, phaseId, service
       data-layout={wide ? 'wide' : 'phone'}
       data-view={state.view}
       data-stages={state.phases.length}
-      sx={{ width: '100%' }}
+      // Phones: the tab fills the room under the bars and its table scrolls inside, under the stage bar.
+      sx={wide ? { width: '100%' } : { width: '100%', height: 'var(--tab-height, 100vh)', display: 'flex', flexDirection: 'column' }}
     >
       {printView && <PrintHeader event={event} />}
       {!wide && <StageBar state={state} wide={false} />}
-      <Box sx={{ position: 'relative' }}>
+      <Box sx={wide ? { position: 'relative' } : { position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {!printView && <TableMenu state={state} wide={wide} width={width} />}
         {wide ? (
           <Content state={state} wide width={width} size={size} />
         ) : (
-          // Measured while the tab still shows its spinner, so the large table never waits for a layout.
-          <PhoneScroll>
+          <Box data-testid="standings-scroll" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
             <Content state={state} wide={false} width={width} size={size} />
-          </PhoneScroll>
+          </Box>
         )}
-        {!printView && <TableMenu state={state} wide={wide} width={width} />}
       </Box>
     </Box>
   );
@@ -121,24 +119,6 @@ function Content({ state, wide, width, size }: { state: TableScreenState; wide: 
       </Box>
     );
   return view === 'empty' ? <EmptyState state={state} wide={wide} /> : <PointsTable state={state} wide={wide} width={width} size={size} />;
-}
-
-/** On phones the table scrolls by itself, so section headers can stay pinned at its top. */
-function PhoneScroll({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState<number>();
-  const size = useScreenSize();
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const top = el.getBoundingClientRect().top + window.scrollY;
-    setHeight(Math.max(200, size.height - top));
-  }, [size.height]);
-  return (
-    <Box ref={ref} data-testid="standings-scroll" sx={{ height, overflowY: 'auto', position: 'relative' }}>
-      {children}
-    </Box>
-  );
 }
 
 const cardSx = { border: '1px solid rgb(224, 224, 224)', borderRadius: '8px', bgcolor: 'white', mb: 2, overflow: 'hidden' } as const;

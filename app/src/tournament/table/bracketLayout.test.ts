@@ -5,6 +5,7 @@ import { Team } from '../../../../common/entities/Team';
 import {
   bracketGeometry,
   bracketOf,
+  columnWidth,
   crestSize,
   eliView,
   gridColumns,
@@ -155,6 +156,24 @@ describe('bracket of a stage', () => {
       geometry.boxes.filter((b) => b.column === c).map((b) => rounds[c]?.[b.index]?.name ?? 'x'),
     );
     expect(boxes.map((col) => col.filter((n) => n !== 'x'))).toEqual(shown);
+  });
+});
+
+describe('column width', () => {
+  it.each([
+    // 3 columns and 2 gaps of 0.4 need 3.8 widths: 760 of room fit columns of 200.
+    ['a wide 8-team bracket fits its room', 760, 3, true, 200],
+    ['a wide 4-team bracket keeps a third of the room', 600, 2, true, 200],
+    ['a wide 64-team bracket stops shrinking at 90 and scrolls', 600, 6, true, 90],
+    ['a phone takes a third of its width and pans', 380, 3, false, 380 / 3],
+    ['a narrow room gives at least 20', 30, 3, false, 20],
+  ])('%s', (_what, room, columns, wide, width) => {
+    expect(columnWidth(room, columns, wide)).toBeCloseTo(width);
+  });
+
+  it('a wide bracket so fitted is no wider than its room', () => {
+    const w = columnWidth(760, 3, true);
+    expect(bracketOf(matches([4, 2, 1]), false, () => w)!.geometry.width).toBeLessThanOrEqual(760);
   });
 });
 

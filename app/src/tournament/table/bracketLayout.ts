@@ -72,6 +72,8 @@ export interface BracketBox {
 
 export interface BracketGeometry {
   columns: number;
+  /** The width of a column's boxes. */
+  columnWidth: number;
   /** The rows drawn: the pattern's rows, then empty ones up to 2b − 1. */
   rows: boolean[][];
   /** Rows of the full pattern, for the shading's height. */
@@ -92,7 +94,7 @@ const round2 = (v: number) => Math.round(v * 100) / 100;
 /** Where every box, title, connector and shade of a bracket with b first-round boxes goes, for column width w. */
 export function bracketGeometry(b: number, w: number): BracketGeometry {
   const pattern = slotPattern(b);
-  const columns = Math.round(Math.log2(b)) + 1;
+  const columns = bracketColumns(b);
   const drawn = Math.max(0, 2 * b - 1);
   const rows = Array.from({ length: drawn }, (_, r) => (r < pattern.length ? pattern[r] : []));
   const boxes: BracketBox[] = [];
@@ -131,6 +133,7 @@ export function bracketGeometry(b: number, w: number): BracketGeometry {
   for (let c = 1; c < columns; c += 2) shades.push({ x: c * step - 0.2 * w, width: step });
   return {
     columns,
+    columnWidth: w,
     rows,
     patternRows: pattern.length,
     boxes,
@@ -142,16 +145,34 @@ export function bracketGeometry(b: number, w: number): BracketGeometry {
   };
 }
 
+/** The narrowest column a wide screen shrinks a bracket to; a larger bracket scrolls sideways. */
+export const MIN_WIDE_COLUMN = 90;
+
+/**
+ * A column's width: a third of the room, and on wide screens less when the whole bracket of that many
+ * columns would not fit beside the panes (down to MIN_WIDE_COLUMN).
+ */
+export function columnWidth(room: number, columns: number, wide: boolean): number {
+  const third = Math.max(60, room) / 3;
+  if (!wide) return third;
+  const fit = room / (columns + (columns - 1) * GAP);
+  return Math.min(third, Math.max(MIN_WIDE_COLUMN, fit));
+}
+
+/** Columns of a bracket whose first round holds b boxes. */
+export const bracketColumns = (b: number): number => Math.round(Math.log2(b)) + 1;
+
 /** The bracket of a stage's rounds, or undefined when they do not form a knock-out tree. */
 export function bracketOf<T extends { roundId?: string }>(
   matches: readonly T[],
   twoLegs: boolean,
-  w: number,
+  w: number | ((columns: number) => number),
 ): { geometry: BracketGeometry; rounds: T[][] } | undefined {
   const full = roundLists(matches);
   if (!isTreeShape(full.map((r) => r.length))) return undefined;
   const rounds = twoLegs ? firstLegs(full) : full;
-  return { geometry: bracketGeometry(rounds[0].length, w), rounds };
+  const b = rounds[0].length;
+  return { geometry: bracketGeometry(b, typeof w === 'number' ? w : w(bracketColumns(b))), rounds };
 }
 
 // ---------------------------------------------------------------------------------------------------

@@ -21,6 +21,7 @@ import { disclosureServices } from './disclosureServices';
 import { showFollowers } from './followersDialog';
 import { showModerators } from './moderatorsScreen';
 import { showViews } from './viewsDialog';
+import { upperFirst } from '../../localization/upperFirst';
 
 const grey = argbToCss(grey757575);
 
@@ -96,7 +97,7 @@ export function DisclosureCard({ event, services = disclosureServices }: { event
     support_patronages: () =>
       buildEditItem(undefined, t('support_patronages'), () => void openSponsors(event), { asset: '/assets/images/ic_patrocinios.png' }),
     views: () => buildEditItem(BarChartIcon, t('views'), () => showViews(event), { edit: false }),
-    followers: () => buildEditItem(GroupIcon, t('followers'), () => void followers(false)),
+    followers: () => buildEditItem(GroupIcon, upperFirst(t('followers')), () => void followers(false)),
     moderators: () => buildEditItem(PersonAddIcon, t('moderators'), () => showModerators(event, () => followers(true))),
   };
   const editItems = new Set<DisclosureRow>(['support_patronages', 'views', 'followers', 'moderators']);

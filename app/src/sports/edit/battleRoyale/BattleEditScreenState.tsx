@@ -46,6 +46,7 @@ import {
   tickPlayer,
   untickPlayer,
   type KillTally,
+  dragAnnouncements,
 } from './battleEdit';
 
 const TEAM_KILLS_MAX = 9999;
@@ -126,6 +127,12 @@ function BattlePanel({ editor }: { editor: BattleEditScreenState }) {
     if (from >= 0 && to >= 0) editor.dropRow(from, to);
   };
   const points = textTranslate('points');
+  const nameOf = (id: string) => {
+    const entrant = teams[ids.indexOf(id)];
+    const team = entrant?.id !== undefined && Object.hasOwn(editor.teamsById, entrant.id) ? editor.teamsById[entrant.id] : undefined;
+    return team?.name || entrant?.name || '?';
+  };
+  const accessibility = dragAnnouncements(ids, nameOf, textTranslate);
   return (
     <Box
       data-testid="battle-panel"
@@ -148,7 +155,7 @@ function BattlePanel({ editor }: { editor: BattleEditScreenState }) {
         <Typography sx={{ textAlign: 'center', m: 'auto' }}>{textTranslate('no_teams')}</Typography>
       ) : (
         <Box sx={{ overflowY: 'auto', flex: 1 }}>
-          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={dragEnd}>
+          <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={dragEnd} accessibility={accessibility}>
             <SortableContext items={ids} strategy={verticalListSortingStrategy}>
               {teams.map((entrant, i) => {
                 const team =

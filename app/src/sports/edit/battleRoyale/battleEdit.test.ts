@@ -4,6 +4,7 @@ import { Team } from '../../../../../common/entities/Team';
 import { BattleMatch } from '../../../../../common/sports/battle/BattleMatch';
 import {
   battleClosingKeys,
+  dragAnnouncements,
   droppedOrder,
   placePoints,
   placedTeams,
@@ -14,6 +15,9 @@ import {
   tickPlayer,
   untickPlayer,
 } from './battleEdit';
+
+import pt from '../../../../public/lang/pt7.json';
+import en from '../../../../public/lang/en7.json';
 
 const event = (settings: Record<string, number | null> = {}, id = '-t1') => {
   const e = new Event_({ id });
@@ -140,5 +144,52 @@ describe('battle-royale kills', () => {
     ['without a record changes nothing', 4, { p1: 1 }, 'p9', 4, { p1: 1 }],
   ])('unticking %s', (_what, total, records, player, left, kept) => {
     expect(untickPlayer({ total, records }, player)).toEqual({ total: left, records: kept });
+  });
+});
+
+describe('battle-royale drag announcements', () => {
+  const names: Record<string, string> = { t1: 'Leões', t2: 'Tigres', t3: 'Ursos' };
+  const texts = (table: Record<string, string>) => (key: string) => (Object.hasOwn(table, key) ? table[key] : key);
+  const spoken = (table: Record<string, string>) => {
+    const { announcements, screenReaderInstructions } = dragAnnouncements(['t1', 't2', 't3'], (id) => names[id], texts(table));
+    const t1 = { id: 't1' };
+    return [
+      screenReaderInstructions.draggable,
+      announcements.onDragStart({ active: t1 }),
+      announcements.onDragOver({ active: t1, over: { id: 't3' } }),
+      announcements.onDragOver({ active: t1, over: null }),
+      announcements.onDragEnd({ active: t1, over: { id: 't2' } }),
+      announcements.onDragCancel({ active: t1, over: null }),
+    ];
+  };
+
+  it.each([
+    [
+      'English',
+      en,
+      [
+        'Picked up Leões, at position 1.',
+        'Leões is over position 3.',
+        'Leões is no longer over a position.',
+        'Leões was dropped at position 2.',
+        'Moving Leões was cancelled; it stays at position 1.',
+      ],
+    ],
+    [
+      'Portuguese',
+      pt,
+      [
+        'Pegou Leões, na posição 1.',
+        'Leões está sobre a posição 3.',
+        'Leões não está mais sobre nenhuma posição.',
+        'Leões foi solta na posição 2.',
+        'Movimento de Leões cancelado; continua na posição 1.',
+      ],
+    ],
+  ])('names the team and its place in %s, never an id', (_language, table, said) => {
+    const [help, ...rest] = spoken(table as Record<string, string>);
+    expect(rest).toEqual(said);
+    expect(help).toBe((table as Record<string, string>).drag_team_help);
+    expect(rest.join(' ')).not.toMatch(/t[123]\b|draggable/);
   });
 });

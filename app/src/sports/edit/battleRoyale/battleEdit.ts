@@ -91,3 +91,31 @@ export function droppedOrder<T>(order: readonly T[], from: number, over: number)
 export function killRecords(match: BattleMatch): Record<string, number> {
   return Object.fromEntries(Object.entries(match.actionsByKey).map(([id, action]) => [id, action.val1]));
 }
+
+/** A dragged row and the row it is over, as the drag library names them. */
+interface DragArguments {
+  active: { id: string | number };
+  over: { id: string | number } | null;
+}
+
+/**
+ * What a screen reader hears while a team is dragged, in the app's language: the team by its name and the
+ * place it would take ("#1" the name, "#2" the position), instead of the drag library's English with raw ids.
+ */
+export function dragAnnouncements(ids: readonly string[], nameOf: (id: string) => string, translate: (key: string) => string) {
+  const say = (key: string, id: string | number, at: string | number | undefined) =>
+    translate(key)
+      .replaceAll('#1', nameOf(String(id)))
+      .replaceAll('#2', String(ids.indexOf(String(at ?? id)) + 1));
+  return {
+    screenReaderInstructions: { draggable: translate('drag_team_help') },
+    announcements: {
+      onDragStart: ({ active }: Pick<DragArguments, 'active'>) => say('drag_team_picked', active.id, active.id),
+      onDragOver: ({ active, over }: DragArguments) =>
+        over ? say('drag_team_over', active.id, over.id) : say('drag_team_outside', active.id, active.id),
+      onDragEnd: ({ active, over }: DragArguments) =>
+        over ? say('drag_team_dropped', active.id, over.id) : say('drag_team_cancelled', active.id, active.id),
+      onDragCancel: ({ active }: DragArguments) => say('drag_team_cancelled', active.id, active.id),
+    },
+  };
+}

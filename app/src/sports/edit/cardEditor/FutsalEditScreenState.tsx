@@ -110,13 +110,30 @@ function CardPage({ editor, card, side }: { editor: FutsalEditScreenState; card:
   );
 }
 
+/** Room kept on each side of a medium screen's pager for its arrows. */
+const ARROW_ROOM = 40;
+
+/**
+ * Phones: the shown card in the middle, its neighbours peeking at the sides. Medium screens: two whole
+ * cards side by side, centred between the arrows, which sit beside them rather than over a card.
+ */
 function CardPager({ editor, side }: { editor: FutsalEditScreenState; side: number }) {
   const size = useScreenSize();
-  const fraction = isMediumScreen(size) ? 0.5 : 0.7;
+  const medium = isMediumScreen(size);
+  const fraction = medium ? 0.5 : 0.7;
   const pager = side === 0 ? editor.pager1 : editor.pager2;
   const pages = editor.columnCards();
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        px: medium ? `${ARROW_ROOM}px` : 0,
+      }}
+    >
       <Box
         ref={pager.attach}
         data-testid={`card-pager-${side}`}
@@ -128,7 +145,7 @@ function CardPager({ editor, side }: { editor: FutsalEditScreenState; side: numb
           overflowY: 'hidden',
           scrollSnapType: 'x mandatory',
           scrollbarWidth: 'none',
-          px: `${((1 - fraction) / 2) * 100}%`,
+          px: medium ? 0 : `${((1 - fraction) / 2) * 100}%`,
           boxSizing: 'border-box',
         }}
       >
@@ -136,12 +153,12 @@ function CardPager({ editor, side }: { editor: FutsalEditScreenState; side: numb
           <Box
             key={i}
             sx={{
-              flex: '0 0 100%',
+              flex: medium ? `0 0 ${fraction * 100}%` : '0 0 100%',
               display: 'flex',
               flexDirection: 'column',
               p: 0.5,
               boxSizing: 'border-box',
-              scrollSnapAlign: 'center',
+              scrollSnapAlign: medium ? 'start' : 'center',
             }}
           >
             <CardPage editor={editor} card={card} side={side} />

@@ -16,7 +16,7 @@ export class SetPointsDraft {
   /** The last change's number; 0 once the dialog is closed. */
   private stamp = 0;
   private changes = 0;
-  /** The last pair was refused; the values are the stored points again. */
+  /** The last pair was refused: nothing was stored, and the pickers keep it so one side can be corrected. */
   refused = false;
 
   constructor(
@@ -73,11 +73,8 @@ export class SetPointsDraft {
   private commit(stamp: number): void {
     if (stamp !== this.stamp) return;
     const writes = takeSetPoints(this.match, this.shown, this.values[0], this.values[1]);
-    if (!writes) {
-      // Refused: show what is stored, so nothing looks saved that was not.
-      this.refused = true;
-      this.load();
-    } else {
+    if (!writes) this.refused = true;
+    else {
       this.write(writes);
       if (this.match.lastSet < this.shown) {
         this.shown = this.match.lastSet;

@@ -221,13 +221,18 @@ describe('the points dialog', () => {
     expect(writes).toEqual([]);
   });
 
-  it('puts the pickers back to the stored points when a pair is refused', () => {
-    const draft = draftOf(volley([[10, 8]]));
-    draft.change(0, 27);
-    draft.change(1, 24);
+  it('keeps a refused pair in the pickers, so correcting one side stores the set', () => {
+    const match = volley([[10, 8]]);
+    const draft = draftOf(match);
+    draft.change(0, 30);
+    draft.change(1, 20);
     vi.advanceTimersByTime(WRITE_DELAY);
     expect(writes).toEqual([]);
-    expect([draft.refused, draft.values]).toEqual([true, [10, 8]]);
+    expect([draft.refused, draft.values, match.sets[0].ptsTeam1, match.sets[0].ptsTeam2]).toEqual([true, [30, 20], 10, 8]);
+    draft.change(0, 25);
+    expect(draft.refused).toBe(false);
+    vi.advanceTimersByTime(WRITE_DELAY);
+    expect(writes).toEqual([{ [`${DT}/qt_g1`]: 25, [`${DT}/qt_g2`]: 20 }]);
   });
 
   it('opens a decided match on its deciding set with the way forward closed', () => {

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { topIdOf, type Event_ } from '../../../../../common/entities/Event_';
 import type { Match_ } from '../../../../../common/entities/Match_';
+import { readMatchSet, type MatchSet } from '../../../../../common/entities/MatchSet';
 import { getMainSport } from '../../../../../common/sports/registry';
 import { useLoginAux, useRights } from '../../../components/useLoginAux';
 import { EventDao } from '../../../dao/database/eventDao';
@@ -17,13 +18,15 @@ import { MatchEditScreen } from './MatchEditScreen';
 interface Loaded {
   event: Event_;
   match: Match_ | undefined;
+  /** The match's round, read for a proposal: whether it lets followers propose. */
+  round?: MatchSet;
 }
 
 /**
  * The tournament (or category) record and the match, read again for each signed-in user: a read made
  * before a reload's sign-in is restored may be refused what that user may read.
  */
-function useTournamentMatch(eventId: string, matchKey: string, reader: string): Loaded | undefined {
+function useTournamentMatch(eventId: string, matchKey: string, reader: string, withRound: boolean): Loaded | undefined {
   const [loaded, setLoaded] = useState<Loaded>();
   useEffect(() => {
     let live = true;
@@ -34,7 +37,9 @@ function useTournamentMatch(eventId: string, matchKey: string, reader: string): 
       const event = new EventDao().readEvent(info, eventId);
       const node = (await events.child(topIdOf(event)).child('matchs').child(matchKey).once()).value;
       const match = node === null || node === undefined ? undefined : matchDao.readMatch(node, event, undefined, matchKey);
-      if (live) setLoaded({ event, match });
+      const roundId = withRound ? match?.roundId : undefined;
+      const round = roundId ? readMatchSet((await events.child(eventId).child('m_set').child(roundId).once()).value, roundId) : undefined;
+      if (live) setLoaded({ event, match, round });
     };
     // The account can be known here before the database connection carries its token, and a read refused
     // in that gap would leave the editor loading: try again a few times.
@@ -49,7 +54,7 @@ function useTournamentMatch(eventId: string, matchKey: string, reader: string): 
       live = false;
       clearTimeout(retry);
     };
-  }, [eventId, matchKey, reader]);
+  }, [eventId, matchKey, reader, withRound]);
   return loaded;
 }
 
@@ -86,7 +91,7 @@ export function MatchEditRoute({
   onClose: () => void;
 }) {
   const login = useLoginAux();
-  const loaded = useTournamentMatch(eventId, matchKey, login.user?.uid ?? '');
+  const loaded = useTournamentMatch(eventId, matchKey, login.user?.uid ?? '', mode === 'propose');
   const rights = useRights(login, login.user ? loaded?.event : undefined);
   // Before the sign-in state is first known a reload has no account yet: that is not a sign-out.
   const signedOut = login.known && login.user === null;
@@ -102,7 +107,7 @@ export function MatchEditRoute({
         <CircularProgress />
       </Centred>
     );
-  if (!loaded.match || !mayOpenEditor(mode, rights, loaded.event, loaded.match))
+  if (!loaded.match || !mayOpenEditor(mode, rights, loaded.event, loaded.match, loaded.round))
     return (
       <Centred testId="match-edit-refused">
         <Typography>{textTranslate('not_allowed')}</Typography>

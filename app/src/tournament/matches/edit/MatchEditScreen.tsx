@@ -107,7 +107,9 @@ export function MatchEditScreen({ editor, onClose }: { editor: MatchEditScreenSt
                 color: 'white',
                 fontSize,
                 borderRadius: 2,
-                '& .MuiOutlinedInput-notchedOutline': { borderColor: 'white' },
+                // White at rest, under a pointer and focused (a choice leaves it focused, and a tap leaves it hovered).
+                '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
+                  { borderColor: 'white', borderWidth: 1 },
                 '& .MuiSelect-icon': { color: 'white' },
                 '&.Mui-disabled .MuiSelect-select': { WebkitTextFillColor: 'rgba(255,255,255,0.7)' },
               }}

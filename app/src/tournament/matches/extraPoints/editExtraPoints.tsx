@@ -136,7 +136,7 @@ function ExtraPointEntry({
   const size = useScreenSize();
   const team = useEntryTeam(owner, entry.team);
   if (team === undefined) return null;
-  const look = extraPointLook(entry.val);
+  const look = extraPointLook(entry.val, t);
   const name = team?.getName(getMainSport(owner)) ?? '';
   return (
     <Box

@@ -28,6 +28,7 @@ import { MenuTile } from '../patronage';
 import { roundDialogs } from './roundDialogs';
 import { RoundAdmin, stageButtons, toolEntries, type RoundServices, type RoundUi, type ToolEntry, type ToolTile } from './roundAdmin';
 import { toolPanelTabSx } from '../../../components/toolPanelTab';
+import { useHistoryEntry } from '../../../auxiliar/useHistoryEntry';
 
 /** The prints of the selected round; wired by whoever builds them. */
 export type PrintMatch = (state: MatchsScreenState, image: boolean) => Promise<void>;
@@ -203,6 +204,8 @@ export function RoundTools({
   const [hiddenMessage, setHiddenMessage] = useState<number>();
   const drag = useRef<{ x: number; y: number } | undefined>(undefined);
   const allowed = state.mode === 'round' && login.user !== null && rights?.fullAccess === true;
+  // Open on a phone, the panel holds a history entry: Back closes it.
+  const release = useHistoryEntry(allowed && !wide && admin.menuOpen, admin.closeMenu);
   const message = tools.message && tools.message.n !== hiddenMessage ? tools.message : undefined;
   const bar = (
     <Snackbar
@@ -299,7 +302,12 @@ export function RoundTools({
                     colour={enabled ? COLOURS[entry] : GREY}
                     caption={t(entry)}
                     icon={icon(entry)}
-                    onTap={() => run(entry, admin, printMatch)}
+                    onTap={() => {
+                      // Any entry closes the panel first; its own dialog or print follows.
+                      release();
+                      admin.closeMenu();
+                      run(entry, admin, printMatch);
+                    }}
                   />
                 </Box>
               ))}

@@ -211,7 +211,7 @@ function SeedingDialogView({ dialog, colour, close }: { dialog: SeedingDialog; c
                 key={i}
                 data-testid="group-chip"
                 data-selected={i === tab}
-                label={`${t('grupo')}${GROUP_LETTERS[i]}`}
+                label={`${t('grupo')} ${GROUP_LETTERS[i]}`}
                 onClick={() => setTab(i)}
                 sx={i === tab ? { bgcolor: argbToCss(colour), color: 'white' } : undefined}
               />
