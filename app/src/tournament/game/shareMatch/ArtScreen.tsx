@@ -1,48 +1,41 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CloseIcon from '@mui/icons-material/Close';
 import ColorizeIcon from '@mui/icons-material/Colorize';
 import FormatSizeIcon from '@mui/icons-material/FormatSize';
 import ImageIcon from '@mui/icons-material/Image';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import Slider from '@mui/material/Slider';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { Event_ } from '../../../../../common/entities/Event_';
 import type { Match_ } from '../../../../../common/entities/Match_';
-import type { Patronage } from '../../../../../common/entities/Patronage';
 import type { SizedElement } from '../../../../../common/entities/ShareMatch';
 import { argbToCss } from '../../../auxiliar/argbColor';
 import { openDialog } from '../../../auxiliar/dialogStack';
 import { getTextDimen } from '../../../auxiliar/layoutSizes';
 import { MyFlatButton } from '../../../auxiliar/MyFlatButton';
-import { midiaAux } from '../../../auxiliar/useMidiaAux';
 import { useScreenSize } from '../../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../../auxiliar/wideScreen';
 import { downloadPdf } from '../../../components/downloadDialog';
 import { readShareMatchValue, readSponsorsOnce, writeShareMatch } from '../../../dao/database/event/shareMatch';
-import { pictureName, upload, uploadedAddress } from '../../../dao/database/host/upload';
-import { contentHostAddress } from '../../../dao/database/tree/dao';
 import { useTextTranslate } from '../../../localization/AppLocalizationProvider';
 import { textTranslate } from '../../../localization/textTranslate';
 import { settings } from '../../../settings';
 import { buildEditItem, editColor } from '../../../tournamentConfig/editItem';
 import type { ArtField } from './art';
-import { ArtScreenState, BACKGROUND_FOLDER, BACKGROUND_NAME, BACKGROUND_SIDE, type ArtServices } from './ArtScreenState';
+import { ArtScreenState, type ArtServices } from './ArtScreenState';
 
-const GREEN = 0xff4caf50;
-const NAVY = 0xff0c0d47;
-const COVERS = Array.from({ length: 10 }, (_, i) => i + 1);
+import { useArtState } from './useArtState';
+import { ART_GREEN, ART_NAVY } from './artColours';
+import { SizeDialog, SponsorDialog } from './artDialogs';
+import { chooseBackground } from './backgroundChooser';
+import { Preview } from './ArtPreview';
 
 const services = (): ArtServices => ({
   writeShare: writeShareMatch,
@@ -53,211 +46,6 @@ const services = (): ArtServices => ({
   webHost: settings().webHost,
   renderHost: settings().renderHost,
 });
-
-function useState_(state: ArtScreenState) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
-}
-
-function SizeDialog({ state, element, color, close }: { state: ArtScreenState; element: SizedElement; color: string; close: () => void }) {
-  useState_(state);
-  const t = useTextTranslate();
-  const [value, setValue] = useState<number>();
-  useEffect(() => {
-    let live = true;
-    void state.startScale(element).then((v) => live && setValue((shown) => shown ?? v));
-    return () => {
-      live = false;
-    };
-  }, [state, element]);
-  const shown = value ?? 1;
-  return (
-    <Dialog open onClose={close} data-testid="art-size-dialog">
-      <DialogContent sx={{ width: 300 }}>
-        <Typography sx={{ fontSize: 14 }}>{t('size')}</Typography>
-        <Slider
-          data-testid="art-size-slider"
-          min={0.5}
-          max={1.5}
-          step={0.1}
-          marks
-          value={shown}
-          valueLabelDisplay="on"
-          valueLabelFormat={(v) => `${Math.round(v * 100)}%`}
-          sx={{ color, mt: 4 }}
-          onChange={(_e, v) => {
-            const n = v as number;
-            setValue(n);
-            state.setScale(element, n);
-          }}
-        />
-      </DialogContent>
-    </Dialog>
-  );
-}
-
-function SponsorDialog({ state, color, close }: { state: ArtScreenState; color: string; close: () => void }) {
-  useState_(state);
-  const t = useTextTranslate();
-  const [list, setList] = useState<Patronage[]>([]);
-  useEffect(() => {
-    let live = true;
-    void state.openSponsors().then((found) => live && setList(found));
-    return () => {
-      live = false;
-    };
-  }, [state]);
-  const labels = ['', t('small'), t('medium'), t('big'), `${t('big')}  #2`];
-  return (
-    <Dialog open onClose={close} data-testid="art-sponsor-dialog">
-      <DialogContent sx={{ width: 320 }}>
-        <Typography sx={{ fontSize: 14 }}>{t('size')}</Typography>
-        <Slider
-          data-testid="art-sponsor-size"
-          min={1}
-          max={4}
-          step={1}
-          marks
-          value={state.sponsorSize}
-          valueLabelDisplay="on"
-          valueLabelFormat={(v) => labels[v] ?? ''}
-          sx={{ color, mt: 4 }}
-          onChange={(_e, v) => state.setSponsorSize(v as number)}
-        />
-        {list.map((p) => (
-          <FormControlLabel
-            key={p.id}
-            data-testid="art-sponsor"
-            data-id={p.id}
-            sx={{ display: 'flex' }}
-            control={
-              <Checkbox checked={state.sponsors?.get(p.id ?? '') === true} onChange={(_e, on) => state.setSponsor(p.id ?? '', on)} />
-            }
-            label={p.title ? p.title : t('undefined')}
-          />
-        ))}
-      </DialogContent>
-    </Dialog>
-  );
-}
-
-type BackgroundChoice = { kind: 'pick' } | { kind: 'remove' } | { kind: 'cover'; address: string };
-
-function BackgroundDialog({ close }: { close: (choice?: BackgroundChoice) => void }) {
-  const t = useTextTranslate();
-  const size = useScreenSize();
-  const width = isMediumScreen(size) ? size.width / 2 : size.width * 0.9;
-  const row = (icon: React.ReactNode, text: string, choice: BackgroundChoice, testId: string) => (
-    <ButtonBase
-      data-testid={testId}
-      onClick={() => close(choice)}
-      sx={{ display: 'flex', justifyContent: 'flex-start', gap: 1, p: 1.5, width: '100%' }}
-    >
-      {icon}
-      <Typography>{text}</Typography>
-    </ButtonBase>
-  );
-  return (
-    <Dialog
-      open
-      onClose={() => close()}
-      data-testid="art-background-dialog"
-      slotProps={{ paper: { sx: { maxWidth: 'none', m: 1, bgcolor: '#fff' } } }}
-    >
-      <Box sx={{ width, height: size.height / 1.2, overflowY: 'auto' }}>
-        {row(<ImageIcon />, t('select_image'), { kind: 'pick' }, 'art-background-pick')}
-        {row(<CloseIcon />, t('remove'), { kind: 'remove' }, 'art-background-remove')}
-        {COVERS.map((n) => {
-          const address = `${settings().contentHost}/site/img/capa${n}.jpg`;
-          return (
-            <ButtonBase
-              key={n}
-              data-testid="art-cover"
-              data-n={n}
-              onClick={() => close({ kind: 'cover', address })}
-              sx={{ display: 'block', width: '100%', aspectRatio: '3 / 1', p: 0.5 }}
-            >
-              <Box
-                component="img"
-                src={address}
-                alt=""
-                loading="lazy"
-                sx={{ width: '100%', height: '100%', objectFit: 'cover', bgcolor: '#eee' }}
-              />
-            </ButtonBase>
-          );
-        })}
-      </Box>
-    </Dialog>
-  );
-}
-
-async function chooseBackground(state: ArtScreenState, key: string): Promise<void> {
-  if (state.uploading) return;
-  const choice = await openDialog<BackgroundChoice>((close) => <BackgroundDialog close={close} />);
-  if (!choice || choice.kind === 'remove') return state.setPicture(key, '');
-  if (choice.kind === 'cover') return state.setPicture(key, choice.address);
-  const picked = await midiaAux.takePicture();
-  if (!picked) return;
-  const cropped = await midiaAux.cropImage(
-    picked,
-    { width: BACKGROUND_SIDE, height: BACKGROUND_SIDE },
-    { png: true, color: GREEN, lockAspect: true },
-  );
-  if (!cropped) return;
-  // A fresh name per upload: the storage lets only a file's uploader replace it, and each organiser's picture is its own.
-  await state.uploadBackground(key, async () => {
-    const address = uploadedAddress(await upload(cropped, BACKGROUND_FOLDER(state.event), { name: pictureName(BACKGROUND_NAME) }));
-    // The banner page loads it as any visitor would: through the content host.
-    return address && contentHostAddress(address);
-  });
-}
-
-function Preview({ state }: { state: ArtScreenState }) {
-  const t = useTextTranslate();
-  const size = useScreenSize();
-  const [loaded, setLoaded] = useState<string>();
-  const url = state.previewUrl;
-  const ready = url !== undefined && loaded === url;
-  return (
-    <Box data-testid="art-preview" sx={{ position: 'relative', width: '100%', aspectRatio: '1 / 1', bgcolor: 'rgb(153, 153, 153)' }}>
-      {url && (
-        <Box
-          component="img"
-          data-testid="art-preview-image"
-          src={url}
-          alt=""
-          onLoad={() => setLoaded(url)}
-          onError={() => setLoaded(undefined)}
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', visibility: ready ? 'visible' : 'hidden' }}
-        />
-      )}
-      {(!ready || state.uploading) && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress data-testid="art-preview-progress" sx={{ color: '#fff' }} />
-        </Box>
-      )}
-      {state.dirty && (
-        <Box
-          data-testid="art-veil"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'rgba(0,0,0,0.5)',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <IconButton data-testid="art-refresh" aria-label={t('refresh')} onClick={() => void state.refresh()} sx={{ color: '#fff' }}>
-            <RefreshIcon sx={{ fontSize: 80 }} />
-          </IconButton>
-          <Typography sx={{ color: '#fff', fontWeight: 'bold', fontSize: getTextDimen(18, size) }}>{t('refresh').toUpperCase()}</Typography>
-        </Box>
-      )}
-    </Box>
-  );
-}
 
 function SizeButton({ state, element, color }: { state: ArtScreenState; element: SizedElement; color: string }) {
   const t = useTextTranslate();
@@ -345,13 +133,13 @@ function FieldRow({ state, field, color }: { state: ArtScreenState; field: ArtFi
 }
 
 function ArtScreen({ state, close }: { state: ArtScreenState; close: () => void }) {
-  useState_(state);
+  useArtState(state);
   const t = useTextTranslate();
   const size = useScreenSize();
   const medium = isMediumScreen(size);
   const own = state.event.getColor({ returnNull: true });
-  const colour = argbToCss(own ?? GREEN);
-  const sponsorColour = argbToCss(own ?? (medium ? NAVY : GREEN));
+  const colour = argbToCss(own ?? ART_GREEN);
+  const sponsorColour = argbToCss(own ?? (medium ? ART_NAVY : ART_GREEN));
   useEffect(() => {
     // The first write, once the screen is on: the record with the chosen template's defaults.
     const timer = setTimeout(() => void state.updateMap(), 0);
