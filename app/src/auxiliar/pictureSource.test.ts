@@ -20,6 +20,7 @@ const dialogs = vi.hoisted(() => ({
 vi.mock('@capacitor/camera', () => ({ Camera: plugin, MediaTypeSelection: { Photo: 0, Video: 1, All: 2 } }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
 vi.mock('./midiaDialogs', () => dialogs);
+vi.mock('./appSettingsDialog', () => dialogs);
 vi.mock('capacitor-native-settings', () => ({
   NativeSettings: settingsPlugin,
   AndroidSettings: { ApplicationDetails: 'application_details' },

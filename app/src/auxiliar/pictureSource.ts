@@ -58,7 +58,7 @@ function pluginSteps(camera: CameraPlugin): PermissionSteps {
   return {
     check: async (kind) => (await camera.checkPermissions())[kind],
     request: async (kind) => (await camera.requestPermissions({ permissions: [kind] }))[kind],
-    offerSettings: async () => (await import('./midiaDialogs')).offerAppSettings(),
+    offerSettings: async () => (await import('./appSettingsDialog')).offerAppSettings(),
     openSettings: async () => {
       const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
       await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
