@@ -91,6 +91,8 @@ describe('entries made from accepted sign-ups', () => {
     expect(get(`events/${id}/player_priv/p1`)).toEqual({ doc: '123', tel: '+55 11 5555' });
     expect(get(`events/${id}/player/p2/team`)).toBe(teamId);
     expect(get(`events/${id}/qtd_player`)).toBe(6);
+    // The sign-up names the team it became, for the team's link holder.
+    expect(get(`events/${id}/insc/${FAN}/team`)).toBe(teamId);
   });
 
   it('makes a pair named after its members for a sign-up flagged double', async () => {
@@ -115,6 +117,7 @@ describe('entries made from accepted sign-ups', () => {
     );
     expect(teamId).toBe('1700000000000');
     expect(team).toEqual({ name: 'Cy', uid_insc: FAN, qtd_p: 1 });
+    expect(get(`events/${id}/insc/${FAN}/team`)).toBe(teamId);
     expect(get(`events/${id}/player/1700000000000`)).toMatchObject({ name: 'Cy', team: teamId, uid_insc: FAN });
     expect(get(`events/${id}/qtd_player`)).toBe(1);
   });

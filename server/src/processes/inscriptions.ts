@@ -131,6 +131,8 @@ function makeEntry(tx: TreeAccess, eventId: string, uid: string): void {
   }
   for (const [key, value] of Object.entries(answered(entry))) updates[`${base}/${key}`] = value;
   updates[`${base}/uid_insc`] = uid;
+  // The sign-up names the team it became: the rules let that team's link holder answer in it.
+  updates[`insc/${uid}/team`] = teamId;
   const onTeam = new Set(players.map(([id]) => id));
   for (const [id, player] of Object.entries(stored)) if (asObject(player)?.team === teamId) onTeam.add(id);
   updates[`${base}/qtd_p`] = onTeam.size;
