@@ -432,6 +432,12 @@ describe("users' own nodes, chats, links, requests and answers", () => {
     ['a signed-in report with keys of its own', FAN, { '/report/rp1': { uid: FAN, m: 1, blob: { a: 'x' } } }, false],
     ['a signed-out report of a photo', null, { '/report/rp1': { midia: true, event: '-top', id: 'x1', m: 1, text: 'spam' } }, true],
     [
+      'a signed-out report in the name of someone',
+      null,
+      { '/report/rp1': { midia: true, event: '-top', id: 'x1', m: 1, uid: FAN } },
+      false,
+    ],
+    [
       'a signed-out report of megabytes',
       null,
       { '/report/rp1': { midia: true, event: '-top', id: 'x1', m: 1, text: 'x'.repeat(5001) } },
