@@ -425,24 +425,6 @@ describe("users' own nodes, chats, links, requests and answers", () => {
     ["someone else's account removal asked", FAN, { [`/request/delete/${FAN2}`]: true }, false],
     ['a link answer written by a user', FAN, { '/response/link/r2': { title: 'Fake' } }, false],
     ['a link answer removed after reading', FAN, { '/response/link/r1': null }, true],
-    ['a report of a chat', FAN, { '/report/rp1': { uid: FAN, other_uid: FAN2, chat: true, m: 1, text: 'spam' } }, true],
-    ['a report in the name of another', FAN, { '/report/rp1': { uid: FAN2 } }, false],
-    ['a report of a message', FAN, { '/report/rp1': { uid: FAN, event: '-top', id: 'm1', message: 'Hi', m: 1, text: 'rude' } }, true],
-    ['a signed-in report of megabytes', FAN, { '/report/rp1': { uid: FAN, m: 1, text: 'x'.repeat(5001) } }, false],
-    ['a signed-in report with keys of its own', FAN, { '/report/rp1': { uid: FAN, m: 1, blob: { a: 'x' } } }, false],
-    ['a signed-out report of a photo', null, { '/report/rp1': { midia: true, event: '-top', id: 'x1', m: 1, text: 'spam' } }, true],
-    [
-      'a signed-out report in the name of someone',
-      null,
-      { '/report/rp1': { midia: true, event: '-top', id: 'x1', m: 1, uid: FAN } },
-      false,
-    ],
-    [
-      'a signed-out report of megabytes',
-      null,
-      { '/report/rp1': { midia: true, event: '-top', id: 'x1', m: 1, text: 'x'.repeat(5001) } },
-      false,
-    ],
     ['a catalogue written', OWNER, { '/data_sport/list/a': 2 }, false],
     ['an unknown top-level node', OWNER, { '/anything/x': 1 }, false],
   ]);
@@ -702,6 +684,37 @@ describe('counters', () => {
       false,
     ],
     ['a full moderator pins a message', FULL, { [`${ev}/msg/m1/last`]: 0 }, true],
+  ]);
+});
+
+// A report comes from an account (anonymous for a signed-out reporter) with its stamp of the service's clock.
+describe('reports', () => {
+  const ANON = 'anon1';
+  const stampOf = (uid: string, at = NOW) => ({ [`/report_t/${uid}`]: at });
+  const report = (uid: string, record: Record<string, TreeValue>, at = NOW) => ({ '/report/rp1': record, ...stampOf(uid, at) });
+  const photo = { midia: true, event: '-top', id: 'x1', m: 1, text: 'spam' };
+  checkOn([
+    ['a report of a chat', FAN, report(FAN, { uid: FAN, other_uid: FAN2, chat: true, m: 1, text: 'spam' }), true],
+    ['a report of a message', FAN, report(FAN, { uid: FAN, event: '-top', id: 'm1', message: 'Hi', m: 1, text: 'rude' }), true],
+    ['a report of a photo by an anonymous account, naming nobody', ANON, report(ANON, photo), true],
+    ['a report without its stamp', FAN, { '/report/rp1': { uid: FAN, m: 1, text: 'spam' } }, false],
+    ['a report stamped with another time', FAN, report(FAN, { uid: FAN, m: 1, text: 'spam' }, NOW - 1), false],
+    ["a report stamped as someone else's", FAN, { '/report/rp1': { uid: FAN, m: 1 }, ...stampOf(FAN2) }, false],
+    ['a second report within ten seconds', FAN, report(FAN, { uid: FAN, m: 1, text: 'again' }), false, worldWith(stampOf(FAN, NOW - 5000))],
+    [
+      'a report ten seconds after the last',
+      FAN,
+      report(FAN, { uid: FAN, m: 1, text: 'again' }),
+      true,
+      worldWith(stampOf(FAN, NOW - 10_000)),
+    ],
+    ['a report in the name of another', FAN, report(FAN, { uid: FAN2 }), false],
+    ['a report of a message naming nobody', FAN, report(FAN, { event: '-top', id: 'm1', m: 1, text: 'rude' }), false],
+    ['a report of megabytes', FAN, report(FAN, { uid: FAN, m: 1, text: 'x'.repeat(5001) }), false],
+    ['a report with keys of its own', FAN, report(FAN, { uid: FAN, m: 1, blob: { a: 'x' } }), false],
+    ['a report of a photo naming someone', ANON, report(ANON, { ...photo, uid: FAN }), false],
+    ['a report of a photo of megabytes', ANON, report(ANON, { ...photo, text: 'x'.repeat(5001) }), false],
+    ['a report signed out', null, { '/report/rp1': photo }, false],
   ]);
 });
 
