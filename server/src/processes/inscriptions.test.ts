@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_RULES, startTestServices } from '../../test/testServices.ts';
 import { until } from '../../test/until.ts';
 import type { TreeObject, TreeValue } from '../tree/TreeStore.ts';
+import { nameSignUpTeams } from './inscriptions.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -93,6 +94,26 @@ describe('entries made from accepted sign-ups', () => {
     expect(get(`events/${id}/qtd_player`)).toBe(6);
     // The sign-up names the team it became, for the team's link holder.
     expect(get(`events/${id}/insc/${FAN}/team`)).toBe(teamId);
+  });
+
+  it('names in the sign-ups of earlier versions the team each became, once', () => {
+    const id = `old${++n}`;
+    services.context.store.set(
+      ['events', id],
+      {
+        info: { admin: OWNER },
+        teams: {
+          lions: { name: 'Lions', uid_insc: FAN },
+          tigers: { name: 'Tigers', uid_insc: 'gone' },
+          bears: { name: 'Bears', uid_insc: 'named' },
+        },
+        insc: { [FAN]: { st: 2 }, named: { st: 2, team: 'wolves' } },
+      },
+      { kind: 'process', name: 'old-version' },
+    );
+    nameSignUpTeams(services.context.store);
+    expect(get(`events/${id}/insc`)).toEqual({ [FAN]: { st: 2, team: 'lions' }, named: { st: 2, team: 'wolves' } });
+    expect(nameSignUpTeams(services.context.store)).toBe(0);
   });
 
   it('makes a pair named after its members for a sign-up flagged double', async () => {
