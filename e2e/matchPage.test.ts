@@ -103,17 +103,17 @@ describe('match details tab', () => {
     const page = await harnessPage();
     const { id } = await tournament(page);
     const key = await match(page, id);
-    const day = Date.UTC(2026, 4, 17, 15);
     await update(page, `events/${id}`, {
       'player/p1': { name: 'Ann', team: 'a', url: 'https://pictures.test/ann.png' },
       'player/p2': { name: 'Bea', team: 'a', url: 'https://pictures.test/bea.png' },
       'player/p3': { name: 'Cid', team: 'b', url: 'https://pictures.test/cid.png' },
       // The tree keeps no empty node: p3's entry holds no rating.
       [`details/${key}/best`]: { p1: { num_val: 8 }, p2: { num_val: 7.5 }, p3: { m: 1 } },
-      [`p_e/${STAGE}/x1`]: { team: 'a', match: key, p_e: 2, m: day, desc: 'fair play' },
-      [`p_e/${STAGE}/x2`]: { team: 'b', match: key, p_e: 0, m: day, desc: 'warning' },
-      [`p_e/${STAGE}/x3`]: { team: 'b', match: key, p_e: -2, m: day, desc: 'late' },
-      [`p_e/${STAGE}/x4`]: { team: 'b', match: 'other', p_e: 9, m: day, desc: 'elsewhere' },
+      // The services stamp each entry's time ("m") as it arrives.
+      [`p_e/${STAGE}/x1`]: { team: 'a', match: key, p_e: 2, desc: 'fair play' },
+      [`p_e/${STAGE}/x2`]: { team: 'b', match: key, p_e: 0, desc: 'warning' },
+      [`p_e/${STAGE}/x3`]: { team: 'b', match: key, p_e: -2, desc: 'late' },
+      [`p_e/${STAGE}/x4`]: { team: 'b', match: 'other', p_e: 9, desc: 'elsewhere' },
       [`jud/${key}`]: { r1: { m: 5, f: 'VAR' }, r2: { f: 'x' }, r3: true },
       'jud_list/r1': { title: 'Rita' },
       'jud_list/r2': { title: 'Sam', f: 'Line' },
@@ -132,17 +132,19 @@ describe('match details tab', () => {
 
     await expect.poll(() => texts(page, 'extra-value'), SLOW).toHaveLength(3);
     const rows = page.getByTestId('extra-row');
-    const lines = await rows.evaluateAll((els) =>
-      els.map((el) => ({
-        text: (el.firstElementChild as HTMLElement).innerText,
-        colour: getComputedStyle(el.querySelector('[data-testid="extra-value"]') as Element).color,
-        detail: (el.querySelector('[data-testid="extra-detail"]') as HTMLElement).innerText,
-      })),
-    );
-    expect(lines).toEqual([
-      { text: '+2 points - Lions', colour: 'rgb(33, 150, 243)', detail: '5/17/2026 - fair play' },
-      { text: '0 points - Tigers', colour: 'rgb(255, 82, 82)', detail: '5/17/2026 - warning' },
-      { text: '-2 points - Tigers', colour: 'rgb(255, 82, 82)', detail: '5/17/2026 - late' },
+    const lines = () =>
+      rows.evaluateAll((els) =>
+        els.map((el) => ({
+          text: (el.firstElementChild as HTMLElement).innerText,
+          colour: getComputedStyle(el.querySelector('[data-testid="extra-value"]') as Element).color,
+          detail: (el.querySelector('[data-testid="extra-detail"]') as HTMLElement).innerText,
+        })),
+      );
+    const today = await page.evaluate(() => new Date().toLocaleDateString('en-US'));
+    await expect.poll(lines, SLOW).toEqual([
+      { text: '+2 points - Lions', colour: 'rgb(33, 150, 243)', detail: `${today} - fair play` },
+      { text: '0 points - Tigers', colour: 'rgb(255, 82, 82)', detail: `${today} - warning` },
+      { text: '-2 points - Tigers', colour: 'rgb(255, 82, 82)', detail: `${today} - late` },
     ]);
 
     await expect.poll(() => texts(page, 'judge-text'), SLOW).toEqual(['Sam | x', 'Rita | VAR', 'Tom | Fourth']);

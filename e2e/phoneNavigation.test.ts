@@ -180,8 +180,10 @@ describe('Back and Forward on a phone', () => {
     const { context, tournament, write } = await ownerContext(browser);
     const id = await tournament('Copa Link', { sport: 3 });
     await write(`events/${id}/teams/lions`, { name: 'Lions', enabled: true });
+    // The secret the owner's link dialog makes and puts in the address.
+    await write(`events/${id}/team_key/lions`, 'k1LionsLinkSecret01234');
     const visitor = await (await newContext(browser, { viewport: PHONE })).newPage();
-    await visitor.goto(`/${id}/lions/team`);
+    await visitor.goto(`/${id}/lions/team?k=k1LionsLinkSecret01234`);
     const link = visitor.getByTestId('edit-team-link');
     await link.getByTestId('link-team-name').getByText('Lions').waitFor();
     await link.getByTestId('link-players').click();

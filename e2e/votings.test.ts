@@ -194,7 +194,7 @@ describe('polls', () => {
     poll(page, pollId).locator(`[data-testid=poll-alternative][data-alternative=${alt}]`);
 
   it('answers a single-choice poll, locks it and shows the counts only then; several ticks go in one answer', async () => {
-    const { page, id, fan } = await fanPage(polls);
+    const { page, id, fan, ownerEmail, signIn } = await fanPage(polls);
     await openTab(page, id, 'polls');
     await expect.poll(() => page.getByTestId('poll-question').allInnerTexts(), WAIT).toEqual(['Best goal?', 'Which days?']);
     await expect.poll(() => poll(page, '100').getByTestId('poll-alternative').count(), WAIT).toBe(2);
@@ -202,13 +202,12 @@ describe('polls', () => {
     // Nothing picked: nothing written.
     await poll(page, '100').getByTestId('poll-button').click();
     await alternative(page, '100', 'b').locator('input').click();
-    expect(await read(page, `events/${id}/answers/100`)).toBeNull();
+    expect(await read(page, `events/${id}/answers/100/answers/${fan.uid}`)).toBeNull();
     expect(await poll(page, '100').getByTestId('poll-total').count()).toBe(0);
 
     await poll(page, '100').getByTestId('poll-button').click();
     await expect.poll(() => read(page, `events/${id}/answers/100/answers/${fan.uid}/answers`), WAIT).toEqual({ b: true });
     expect(await read(page, `events/${id}/answers/100/answers/${fan.uid}/name`)).toEqual(expect.any(String));
-    expect(await read(page, `events/${id}/answers/100/m`)).toEqual(expect.any(Number));
     await expect.poll(() => poll(page, '100').getByTestId('poll-button').innerText(), WAIT).toBe('Remove');
     expect(
       await poll(page, '100')
@@ -234,6 +233,11 @@ describe('polls', () => {
     await expect.poll(() => read(page, `events/${id}/answers/100/answers/${fan.uid}`), WAIT).toBeNull();
     await expect.poll(() => alternative(page, '100', 'b').locator('input').isChecked(), WAIT).toBe(true);
     expect(await alternative(page, '100', 'b').locator('input').isDisabled()).toBe(false);
+
+    // Each answer stamps the poll's change time; the answers are the organisers' to read, not a follower's.
+    expect(await read(page, `events/${id}/answers/100`).catch((error: unknown) => String(error))).toMatch(/permission/i);
+    await signIn(ownerEmail);
+    expect(await read(page, `events/${id}/answers/100/m`)).toEqual(expect.any(Number));
   });
 });
 

@@ -13,7 +13,7 @@ setSignInProvider(localSignInProvider);
 
 type Mounted =
   | { kind: 'list'; event: Event_; n: number }
-  | { kind: 'link'; eventId: string; code?: string; teamId?: string; n: number }
+  | { kind: 'link'; eventId: string; code?: string; teamId?: string; linkKey?: string; n: number }
   | { kind: 'closed'; n: number };
 let mounted: Mounted | undefined;
 let mounts = 0;
@@ -37,6 +37,7 @@ function Shown() {
         eventId={m.eventId}
         code={m.code}
         teamId={m.teamId}
+        linkKey={m.linkKey}
         onClose={() => {
           closes++;
           mounted = { kind: 'closed', n: ++mounts };
@@ -71,7 +72,7 @@ renderInAppFrame(<Shown />, { router: true });
     mounted = { kind: 'list', event: new EventDao().readEvent(info, eventId, new Event_({ id: eventId })), n: ++mounts };
     publish();
   },
-  mountLink: (args: { eventId: string; code?: string; teamId?: string }) => {
+  mountLink: (args: { eventId: string; code?: string; teamId?: string; linkKey?: string }) => {
     mounted = { kind: 'link', ...args, n: ++mounts };
     publish();
   },

@@ -25,6 +25,7 @@ import { registerRender } from './render/registerRender.ts';
 import { movePrivateDetails } from './processes/privateDetails.ts';
 import { FetchGate } from './web/fetchGate.ts';
 import { playerAdditionDenial } from './rules/playerAdditions.ts';
+import { nameSignUpTeams } from './processes/inscriptions.ts';
 
 export interface RunningServices {
   url: string;
@@ -66,6 +67,8 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   closers.push(() => store.close());
   // Data folders of earlier versions kept phone and document numbers on the public player nodes.
   movePrivateDetails(store);
+  // Sign-ups accepted by earlier versions do not name the team they became.
+  nameSignUpTeams(store);
   // Before the protocols subscribe to the store, so a read a write revokes stops before that write is pushed.
   const liveReads = new LiveReads(() => context.rules, store);
   const context: ServicesContext = {

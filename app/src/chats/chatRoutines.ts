@@ -1,6 +1,7 @@
 import { DatabaseRef } from '../dao/database/tree/DatabaseRef';
 import * as userDao from '../dao/database/userDao';
 import { writeSettled } from '../dao/database/tree/writeSettled';
+import { pushReport } from '../dao/database/reportDao';
 import type { ChatRoutines } from './ChatScreenState';
 
 /** The app's chat routines, plus the two single writes of the conversation (the read mark and reports). */
@@ -10,5 +11,5 @@ export const chatRoutines: ChatRoutines = {
   bloqChat: userDao.bloqChat,
   markRead: (ownUid, otherUid, now) =>
     writeSettled(new DatabaseRef().child('user_id').child(ownUid).child('chat').child(otherUid).child('last').set(now), 'chat last'),
-  report: (values) => writeSettled(new DatabaseRef().child('report').push().set(values), 'report'),
+  report: (values) => writeSettled(pushReport(values), 'report'),
 };

@@ -11,6 +11,7 @@ import {
   initializeAuth,
   onAuthStateChanged,
   onIdTokenChanged,
+  signInAnonymously,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -41,13 +42,27 @@ export function firebaseAuth(): Auth {
   return a;
 }
 
+/** The account the screens see: an anonymous one (a team link's holder) is nobody signed in to them. */
+const shownAccount = (user: User | null): User | null => (user?.isAnonymous ? null : user);
+
 /** Delivers the present sign-in state first, then every change; returns the unsubscribe function. */
 export function listenAuthState(callback: (user: User | null) => void): () => void {
-  return onAuthStateChanged(firebaseAuth(), callback);
+  return onAuthStateChanged(firebaseAuth(), (user) => callback(shownAccount(user)));
 }
 
 export function currentUser(): User | null {
-  return firebaseAuth().currentUser;
+  return shownAccount(firebaseAuth().currentUser);
+}
+
+/**
+ * The uid the tree's rules will see on the next write: the signed-in account's, else a fresh anonymous
+ * one, under which a team link's page proves the link's secret.
+ */
+export async function treeUid(): Promise<string> {
+  const a = firebaseAuth();
+  await a.authStateReady();
+  if (a.currentUser) return a.currentUser.uid;
+  return (await signInAnonymously(a)).user.uid;
 }
 
 export function createAccount(email: string, password: string): Promise<UserCredential> {

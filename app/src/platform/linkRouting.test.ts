@@ -28,7 +28,8 @@ function fixture(publicSite = 'https://site.example') {
     readEvent: (map, id, record) => readEvent(map, id, record),
     readOrganizer: (map) => Object.assign(new Organizer(), map),
     openTournament: (record, opening) => opened.push({ kind: 'tournament', value: record, opening }),
-    openEditTeam: (eventId, code, teamId) => opened.push({ kind: 'editTeam', value: { eventId, code, teamId } }),
+    openEditTeam: (eventId, code, teamId, key) =>
+      opened.push({ kind: 'editTeam', value: key === undefined ? { eventId, code, teamId } : { eventId, code, teamId, key } }),
     openOrganizer: (organizer) => opened.push({ kind: 'organizer', value: organizer }),
     openChats: () => opened.push({ kind: 'chats', value: undefined }),
     openWebView: (address) => opened.push({ kind: 'web', value: address }),
@@ -52,6 +53,13 @@ describe('link routing', () => {
   it.each<[string, string, string[], unknown]>([
     ['/-ab12/K9x/edit', 'code edit link', [], { eventId: '-ab12', code: 'K9x', teamId: undefined }],
     ['/-ab12/T1/team', 'team edit link', [], { eventId: '-ab12', code: undefined, teamId: 'T1' }],
+    [
+      '/-ab12/T1/team?k=k1QeVxW8mNpR4tYzA0bCdE',
+      'team edit link with its secret',
+      [],
+      { eventId: '-ab12', code: undefined, teamId: 'T1', key: 'k1QeVxW8mNpR4tYzA0bCdE' },
+    ],
+    ['/-ab12/K9x/edit?k=abc', 'code edit link with a secret', [], { eventId: '-ab12', code: 'K9x', teamId: undefined, key: 'abc' }],
     ['/x/team/edit', 'containment of /edit wins', [], { eventId: 'x', code: 'team', teamId: undefined }],
     ['/news/123', 'news page', [], 'https://site.example/news/123'],
     ['/-solo', 'tournament', ['events/-solo/info'], 'tournament -solo'],
@@ -65,6 +73,12 @@ describe('link routing', () => {
     expect(f.opened).toHaveLength(1);
     const o = f.opened[0];
     expect(o.kind === 'editTeam' || o.kind === 'web' ? o.value : summary(o)).toEqual(result);
+  });
+
+  it("keeps the secret of a resolved team link's address", async () => {
+    const f = fixture();
+    await handle(f.services, { link: 'https://torneio.app/-ab12/T1/team?k=k1QeVxW8mNpR4tYzA0bCdE' }, '/-x');
+    expect(f.opened.map((o) => o.value)).toEqual([{ eventId: '-ab12', code: undefined, teamId: 'T1', key: 'k1QeVxW8mNpR4tYzA0bCdE' }]);
   });
 
   it('takes the path of resolved link data over path1', async () => {

@@ -16,7 +16,8 @@ export interface LinkServices {
   readEvent(map: unknown, id: string, record?: Event_): Event_;
   readOrganizer(map: unknown): Organizer;
   openTournament(record: Event_, opening?: TournamentOpening): void;
-  openEditTeam(eventId: string, code: string | undefined, teamId: string | undefined): void;
+  /** `key` is the link's secret, from the address's "k". */
+  openEditTeam(eventId: string, code: string | undefined, teamId: string | undefined, key?: string): void;
   openOrganizer(organizer: Organizer): void;
   openChats(): void;
   openWebView(address: string): void;
@@ -45,22 +46,36 @@ export function linkPath(link: string): string | undefined {
   }
 }
 
+/** The query of a link's address, without its "?"; empty when it is no address. */
+function linkQuery(link: string): string {
+  try {
+    return new URL(link).search.slice(1);
+  } catch {
+    return '';
+  }
+}
+
 /**
  * Routes one link: the resolved short link's path, else path1 (a path with its leading "/").
  * Every piece that names a tree node must be one valid key; a link whose pieces are not opens nothing.
  */
 export async function handle(services: LinkServices, data: LinkData | undefined, path1?: string): Promise<void> {
-  const whole = data?.link !== undefined ? linkPath(data.link) : path1;
-  if (whole === undefined || whole === '') return;
+  const addressed = data?.link !== undefined ? linkPath(data.link) : path1;
+  if (addressed === undefined || addressed === '') return;
+  // A path may carry its query (an app link's): only a team link's secret is read from it.
+  const queryAt = addressed.indexOf('?');
+  const whole = queryAt < 0 ? addressed : addressed.slice(0, queryAt);
+  const query = data?.link !== undefined ? linkQuery(data.link) : queryAt < 0 ? '' : addressed.slice(queryAt + 1);
+  const key = new URLSearchParams(query).get('k') ?? undefined;
   const p = whole.slice(1);
   if (p.includes('/edit')) {
     const parts = p.split('/');
-    if (isValidTreeKey(parts[0]) && isValidTreeKey(parts[1])) services.openEditTeam(parts[0], parts[1], undefined);
+    if (isValidTreeKey(parts[0]) && isValidTreeKey(parts[1])) services.openEditTeam(parts[0], parts[1], undefined, key);
     return;
   }
   if (/.+\/.+\/team$/.test(p)) {
     const parts = p.split('/');
-    if (isValidTreeKey(parts[0]) && isValidTreeKey(parts[1])) services.openEditTeam(parts[0], undefined, parts[1]);
+    if (isValidTreeKey(parts[0]) && isValidTreeKey(parts[1])) services.openEditTeam(parts[0], undefined, parts[1], key);
     return;
   }
   if (/news\/.+/.test(p)) {

@@ -30,8 +30,9 @@ export const linkServices: LinkServices = {
     const state: TournamentPageState = { event: { ...record, places: undefined }, ...(opening ? { opening } : {}) };
     navigateApp(pathOf(record.id ?? ''), { state });
   },
-  openEditTeam(eventId, code, teamId) {
-    navigateApp(code !== undefined ? pathOf(eventId, code, 'edit') : pathOf(eventId, teamId ?? '', 'team'));
+  openEditTeam(eventId, code, teamId, key) {
+    const path = code !== undefined ? pathOf(eventId, code, 'edit') : pathOf(eventId, teamId ?? '', 'team');
+    navigateApp(key !== undefined ? `${path}?k=${encodeURIComponent(key)}` : path);
   },
   openOrganizer: (organizer) => screenOpener('openOrganizer')(organizer),
   openChats: () => navigateApp('/user/chats'),

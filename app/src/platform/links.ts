@@ -32,7 +32,9 @@ export async function routeAppLink(address: string): Promise<void> {
   }
   let path: string;
   try {
-    path = decodeURIComponent(new URL(address).pathname);
+    const url = new URL(address);
+    // The query goes along: a team link's secret is in it.
+    path = decodeURIComponent(url.pathname) + url.search;
   } catch {
     return;
   }

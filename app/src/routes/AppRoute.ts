@@ -14,7 +14,7 @@ export type AppRoute =
   | { kind: 'chats' }
   | { kind: 'tournament'; eventId: string }
   /** A team's edit link: exactly one of code and teamId is set. */
-  | { kind: 'editTeamLink'; eventId: string; code?: string; teamId?: string }
+  | { kind: 'editTeamLink'; eventId: string; code?: string; teamId?: string; key?: string }
   | { kind: 'embedded'; eventId: string; page: EmbeddedKind; print: boolean; phase?: string }
   /** The live editor of a match: the organiser's editing, or a signed-in user's proposed result. */
   | { kind: 'matchEdit'; eventId: string; matchKey: string; mode: 'edit' | 'propose' }

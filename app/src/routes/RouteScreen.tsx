@@ -24,11 +24,13 @@ const TeamPageRoute = lazy(() => import('../tournament/team/TeamPageRoute'));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
 
 /** A link opened straight from its address has no page to go back to: it leaves for home. */
-function EditTeamLinkRoute(props: { eventId: string; code?: string; teamId?: string }) {
+function EditTeamLinkRoute(props: { eventId: string; code?: string; teamId?: string; linkKey?: string }) {
   const navigate = useNavigate();
   const { canGoBack } = usePage();
   const close = () => (canGoBack ? void navigate(-1) : void navigate('/', { replace: true }));
-  return <EditTeamLink key={`${props.eventId}/${props.code ?? ''}/${props.teamId ?? ''}`} {...props} onClose={close} />;
+  return (
+    <EditTeamLink key={`${props.eventId}/${props.code ?? ''}/${props.teamId ?? ''}/${props.linkKey ?? ''}`} {...props} onClose={close} />
+  );
 }
 
 /** The editor leaves for the page it came from, or for its tournament when opened from its address. */
@@ -100,7 +102,7 @@ export function RouteScreen({ route, state }: { route: AppRoute | undefined; sta
     case 'editTeamLink':
       return (
         <Suspense fallback={null}>
-          <EditTeamLinkRoute eventId={route.eventId} code={route.code} teamId={route.teamId} />
+          <EditTeamLinkRoute eventId={route.eventId} code={route.code} teamId={route.teamId} linkKey={route.key} />
         </Suspense>
       );
     case 'matchEdit':

@@ -23,6 +23,8 @@ describe('route generator', () => {
     ['/abc?reply=1', { kind: 'tournament', eventId: 'abc' }],
     ['/abc/K7/edit', { kind: 'editTeamLink', eventId: 'abc', code: 'K7' }],
     ['/abc/t1/team', { kind: 'editTeamLink', eventId: 'abc', teamId: 't1' }],
+    ['/abc/t1/team?k=k1QeVxW8mNpR4tYzA0bCdE', { kind: 'editTeamLink', eventId: 'abc', teamId: 't1', key: 'k1QeVxW8mNpR4tYzA0bCdE' }],
+    ['/abc/K7/edit?k=k1QeVxW8mNpR4tYzA0bCdE', { kind: 'editTeamLink', eventId: 'abc', code: 'K7', key: 'k1QeVxW8mNpR4tYzA0bCdE' }],
     ['/a/b/c', undefined],
     ['/abc@c1/match/1700000000001/edit', { kind: 'matchEdit', eventId: 'abc@c1', matchKey: '1700000000001', mode: 'edit' }],
     ['/abc/match/k1/propose', { kind: 'matchEdit', eventId: 'abc', matchKey: 'k1', mode: 'propose' }],

@@ -56,8 +56,11 @@ export function generateRoute(name: string): AppRoute | undefined {
   if (s.length === 5 && s[2] === 'match' && (s[4] === 'edit' || s[4] === 'propose')) {
     return { kind: 'matchEdit', eventId: s[1], matchKey: s[3], mode: s[4] };
   }
-  if (s.length === 4 && s[3] === 'edit') return { kind: 'editTeamLink', eventId: s[1], code: s[2] };
-  if (s.length === 4 && s[3] === 'team') return { kind: 'editTeamLink', eventId: s[1], teamId: s[2] };
+  // A team link's secret rides in "k"; the page checks its form before it uses it.
+  const key = query.get('k') ?? undefined;
+  if (s.length === 4 && s[3] === 'edit') return { kind: 'editTeamLink', eventId: s[1], code: s[2], ...(key !== undefined ? { key } : {}) };
+  if (s.length === 4 && s[3] === 'team')
+    return { kind: 'editTeamLink', eventId: s[1], teamId: s[2], ...(key !== undefined ? { key } : {}) };
   if (s.length === 4 && s[2] === 'match') return { kind: 'game', eventId: s[1], matchKey: s[3] };
   const teamPage = readTeamPageAddress(s.slice(1), query, isValidTreeKey);
   if (teamPage) return { kind: 'teamPage', ...teamPage };

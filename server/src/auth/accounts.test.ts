@@ -12,6 +12,7 @@ import {
   getIdTokenResult,
   GoogleAuthProvider,
   initializeAuth,
+  signInAnonymously,
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
@@ -124,6 +125,23 @@ describe('e-mail and password accounts', () => {
     await signOut(auth);
     const address = which === 'used' ? used.toUpperCase() : which === 'fresh' ? uniqueEmail('dan') : 'carol@';
     expect(await authCode(createUserWithEmailAndPassword(auth, address, password))).toBe(code);
+  });
+
+  it('signs in anonymously as a new user each time, with a token the tree takes as that user', async () => {
+    const first = (await signInAnonymously(auth)).user;
+    expect(first.isAnonymous).toBe(true);
+    const claims = (await getIdTokenResult(first)).claims;
+    expect(claims).toMatchObject({ sub: first.uid, firebase: { sign_in_provider: 'anonymous' } });
+    expect(claims.email).toBeUndefined();
+    await signOut(auth);
+    const second = (await signInAnonymously(auth)).user;
+    expect(second.uid).not.toBe(first.uid);
+    const res = await fetch(`${services.url}/proxy/user_id/${second.uid}/info.json?auth=${await second.getIdToken()}`, {
+      method: 'PATCH',
+      body: JSON.stringify({ x: 1 }),
+    });
+    expect(res.status).toBe(200);
+    await signOut(auth);
   });
 
   it('accepts a password of exactly 6 characters', async () => {

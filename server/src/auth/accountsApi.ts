@@ -84,7 +84,12 @@ export function createAccountsApi(store: AccountStore, tokens: IdTokenService, p
 
   return {
     async signUp(body: Body) {
-      if (body.email === undefined && body.password === undefined) throw new AuthError('OPERATION_NOT_ALLOWED');
+      if (body.email === undefined && body.password === undefined) {
+        // An anonymous account: a team link's page proves the link's secret under one. The sign-up limit
+        // of each address bounds how many it makes.
+        const account = store.create({});
+        return { kind: 'identitytoolkit#SignupNewUserResponse', localId: account.uid, ...session(account, 'anonymous') };
+      }
       const { email, password } = credentials(body);
       if (password.length < MIN_PASSWORD)
         throw new AuthError('WEAK_PASSWORD', 400, `Password should be at least ${MIN_PASSWORD} characters`);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OPEN_RULES, startTestServices } from '../../test/testServices.ts';
 import { until } from '../../test/until.ts';
 import type { TreeObject, TreeValue } from '../tree/TreeStore.ts';
+import { nameSignUpTeams } from './inscriptions.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -91,6 +92,28 @@ describe('entries made from accepted sign-ups', () => {
     expect(get(`events/${id}/player_priv/p1`)).toEqual({ doc: '123', tel: '+55 11 5555' });
     expect(get(`events/${id}/player/p2/team`)).toBe(teamId);
     expect(get(`events/${id}/qtd_player`)).toBe(6);
+    // The sign-up names the team it became, for the team's link holder.
+    expect(get(`events/${id}/insc/${FAN}/team`)).toBe(teamId);
+  });
+
+  it('names in the sign-ups of earlier versions the team each became, once', () => {
+    const id = `old${++n}`;
+    services.context.store.set(
+      ['events', id],
+      {
+        info: { admin: OWNER },
+        teams: {
+          lions: { name: 'Lions', uid_insc: FAN },
+          tigers: { name: 'Tigers', uid_insc: 'gone' },
+          bears: { name: 'Bears', uid_insc: 'named' },
+        },
+        insc: { [FAN]: { st: 2 }, named: { st: 2, team: 'wolves' } },
+      },
+      { kind: 'process', name: 'old-version' },
+    );
+    nameSignUpTeams(services.context.store);
+    expect(get(`events/${id}/insc`)).toEqual({ [FAN]: { st: 2, team: 'lions' }, named: { st: 2, team: 'wolves' } });
+    expect(nameSignUpTeams(services.context.store)).toBe(0);
   });
 
   it('makes a pair named after its members for a sign-up flagged double', async () => {
@@ -115,6 +138,7 @@ describe('entries made from accepted sign-ups', () => {
     );
     expect(teamId).toBe('1700000000000');
     expect(team).toEqual({ name: 'Cy', uid_insc: FAN, qtd_p: 1 });
+    expect(get(`events/${id}/insc/${FAN}/team`)).toBe(teamId);
     expect(get(`events/${id}/player/1700000000000`)).toMatchObject({ name: 'Cy', team: teamId, uid_insc: FAN });
     expect(get(`events/${id}/qtd_player`)).toBe(1);
   });

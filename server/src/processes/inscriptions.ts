@@ -6,6 +6,8 @@ import { privateNodeOf, splitPrivate } from '../../../common/entities/Player.ts'
 import type { TreeAccess, TreeOrigin, TreeStore } from '../tree/TreeStore.ts';
 import { touchedLater, writerOf, type ProcessHandler } from './processFeed.ts';
 import { asObject } from './tournamentProcesses.ts';
+import { tournamentIds } from './privateDetails.ts';
+import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 
 export const INSCRIPTION_ORIGIN: TreeOrigin = { kind: 'process', name: 'inscriptions' };
 
@@ -131,6 +133,8 @@ function makeEntry(tx: TreeAccess, eventId: string, uid: string): void {
   }
   for (const [key, value] of Object.entries(answered(entry))) updates[`${base}/${key}`] = value;
   updates[`${base}/uid_insc`] = uid;
+  // The sign-up names the team it became: the rules let that team's link holder answer in it.
+  updates[`insc/${uid}/team`] = teamId;
   const onTeam = new Set(players.map(([id]) => id));
   for (const [id, player] of Object.entries(stored)) if (asObject(player)?.team === teamId) onTeam.add(id);
   updates[`${base}/qtd_p`] = onTeam.size;
@@ -139,6 +143,32 @@ function makeEntry(tx: TreeAccess, eventId: string, uid: string): void {
     updates.qtd_player = (typeof count === 'number' && Number.isSafeInteger(count) ? count : 0) + added;
   }
   tx.update(['events', eventId], updates);
+}
+
+/**
+ * Names in each sign-up the team it became, for teams made before the sign-ups named them (their
+ * `uid_insc` is the applicant): its link's holder may then answer in it. One transaction per tournament;
+ * a sign-up that names a team already keeps it. Answers how many sign-ups were named.
+ */
+export function nameSignUpTeams(store: TreeStore): number {
+  let named = 0;
+  for (const id of tournamentIds(store)) {
+    named += store.transaction((tx) => {
+      const teams = asObject(tx.get(['events', id, 'teams'])) ?? {};
+      const updates: Record<string, unknown> = {};
+      for (const [teamId, node] of Object.entries(teams)) {
+        const uid = asObject(node)?.uid_insc;
+        if (typeof uid !== 'string' || !isValidTreeKey(uid)) continue;
+        const signUp = asObject(tx.get(['events', id, 'insc', uid]));
+        if (!signUp || signUp.team !== undefined) continue;
+        updates[`insc/${uid}/team`] = teamId;
+      }
+      const count = Object.keys(updates).length;
+      if (count > 0) tx.update(['events', id], updates);
+      return count;
+    }, INSCRIPTION_ORIGIN);
+  }
+  return named;
 }
 
 /** Reacts to a change of a sign-up's status made by someone who may accept it. */

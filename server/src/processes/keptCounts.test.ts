@@ -12,6 +12,8 @@ type Services = Awaited<ReturnType<typeof startTestServices>>;
 
 const OWNER = 'owner';
 const TEAM = 'teammod';
+const HOLDER = 'holder';
+const LINK_KEY = 'linkSecretOfTigers0123';
 const FAN = 'fan';
 const SEEDER: TreeOrigin = { kind: 'process', name: 'kept-counts-test' };
 const person = (uid: string | null): TreeOrigin => ({ kind: 'user', uid, auth: uid === null ? null : { uid, token: {} } });
@@ -41,6 +43,9 @@ describe('counts kept by the services', () => {
         info: { admin: OWNER, info: { title: 'Cup' } },
         emails: { [TEAM]: { a_t: false, team: 't1' } },
         teams: { t1: { name: 'Lions', qtd_p: 0 }, t2: { name: 'Tigers', qtd_p: 0, enabled: true } },
+        // The holder opened t2's link with its secret.
+        team_key: { t2: LINK_KEY },
+        link_claim: { [HOLDER]: { t2: LINK_KEY } },
         qtd_player: 0,
         midia: { x1: { i: { url: 'u', m: 1 } } },
         matchs: { k1: { team1: 't1', team2: 't2' } },
@@ -100,13 +105,13 @@ describe('counts kept by the services', () => {
     ],
     [
       "a link holder's player, counted in the tournament",
-      (id) => write(null, { [`events/${id}/player/p1`]: { name: 'Ana', team: 't2' } }),
+      (id) => write(HOLDER, { [`events/${id}/player/p1`]: { name: 'Ana', team: 't2' } }),
       'qtd_player',
       1,
     ],
     [
       "a link holder's player, counted in the team",
-      (id) => write(null, { [`events/${id}/player/p1`]: { name: 'Ana', team: 't2' } }),
+      (id) => write(HOLDER, { [`events/${id}/player/p1`]: { name: 'Ana', team: 't2' } }),
       'teams/t2/qtd_p',
       1,
     ],

@@ -10,6 +10,8 @@ type Services = Awaited<ReturnType<typeof startTestServices>>;
 
 const FULL = 'full';
 const TEAM = 'teammod';
+const HOLDER = 'holder';
+const LINK_KEY = 'linkSecretOfTigers0123';
 const SEEDER: TreeOrigin = { kind: 'process', name: 'library-copies-test' };
 const person = (uid: string | null): TreeOrigin => ({ kind: 'user', uid, auth: uid === null ? null : { uid, token: {} } });
 
@@ -38,6 +40,9 @@ describe("the owner's library", () => {
         info: { admin: owner, info: { title: 'Cup' } },
         emails: { [FULL]: { a_t: true }, [TEAM]: { a_t: false, team: 't1' } },
         teams: { t1: { name: 'Lions' }, t2: { name: 'Tigers', enabled: true } },
+        // The holder opened t2's link with its secret.
+        team_key: { t2: LINK_KEY },
+        link_claim: { [HOLDER]: { t2: LINK_KEY } },
         player: { p1: { name: 'Dee', team: 't1' } },
         staff: { s1: { name: 'Coach', team: 't1' } },
       },
@@ -93,7 +98,7 @@ describe("the owner's library", () => {
     ["a full moderator's renamed team", FULL, (id) => ({ [`events/${id}/teams/t1/name`]: 'Lions FC' }), 'teams/t1', { name: 'Lions FC' }],
     ["a team moderator's player", TEAM, (id) => ({ [`events/${id}/player/p9`]: { name: 'Bo', team: 't1' } }), 'player/p9', null],
     ["a team moderator's phone edit", TEAM, (id) => ({ [`events/${id}/player_priv/p1/tel`]: '777' }), 'player/p1', null],
-    ["a link holder's player", null, (id) => ({ [`events/${id}/player/p9`]: { name: 'Cy', team: 't2' } }), 'player/p9', null],
+    ["a link holder's player", HOLDER, (id) => ({ [`events/${id}/player/p9`]: { name: 'Cy', team: 't2' } }), 'player/p9', null],
   ])('%s', async (_name, uid, entries, at, expected) => {
     const { id, owner } = tournament();
     write(uid, entries(id));

@@ -40,7 +40,7 @@ function moveTournament(tx: TreeAccess, eventId: string): Moved {
 const WINDOW = 50;
 
 /** The tournament ids, a window at a time, so that the tree is never read whole. */
-function* tournamentIds(store: TreeStore): Generator<string> {
+export function* tournamentIds(store: TreeStore): Generator<string> {
   let after: string | undefined;
   for (;;) {
     const from = after === undefined ? {} : { startAt: { value: after, exclusive: true } };

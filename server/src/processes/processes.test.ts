@@ -314,6 +314,35 @@ describe('server processes', () => {
       expect(get('events/-pl/alternatives/p1/b/qtd')).toBe(9);
     });
 
+    it("keeps a hidden poll's totals off its public nodes, and publishes them once its results are shown", async () => {
+      update(
+        {
+          'events/-ph/poll/p1': { title: 'Secret?', results: false },
+          'events/-ph/alternatives/p1': { a: { title: 'A' }, b: { title: 'B' } },
+        },
+        OWNER,
+      );
+      services.context.store.update(['events', '-ph', 'answers', 'p1'], { 'answers/u1/answers/a': true, m: 1 }, as('u1'));
+      services.context.store.update(['events', '-ph', 'answers', 'p1'], { 'answers/u2/answers/a': true, m: 2 }, as('u2'));
+      update({ 'events/-ph/poll/p1/results': true }, OWNER);
+      await until(
+        () => get('events/-ph/poll/p1/qtd'),
+        (v) => v === 2,
+        'the totals of the shown poll',
+      );
+      expect(get('events/-ph/alternatives/p1')).toEqual({ a: { title: 'A', qtd: 2 }, b: { title: 'B', qtd: 0 } });
+      update({ 'events/-ph/poll/p1/results': false }, OWNER);
+      await until(
+        () => get('events/-ph/poll/p1/qtd'),
+        (v) => v === null,
+        'the totals taken back',
+      );
+      expect(get('events/-ph/alternatives/p1')).toEqual({ a: { title: 'A' }, b: { title: 'B' } });
+      services.context.store.update(['events', '-ph', 'answers', 'p1'], { 'answers/u3/answers/b': true, m: 3 }, as('u3'));
+      await settled();
+      expect([get('events/-ph/poll/p1/qtd'), get('events/-ph/alternatives/p1/b/qtd')]).toEqual([null, null]);
+    });
+
     it.each([
       {
         name: 'without a candidate list: a player nobody votes for holds no value',

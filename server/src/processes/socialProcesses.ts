@@ -27,7 +27,9 @@ function deliverChat(store: TreeStore, chatKey: string, messageId: string, write
 
 /**
  * Answers per alternative and voters per poll, counted from the answers themselves. In a poll of one
- * choice an answer naming several is dropped: the rules cannot count the choices of an answer.
+ * choice an answer naming several is dropped: the rules cannot count the choices of an answer. A poll
+ * that hides its results ("results" false) has no totals on its public nodes; the organisers read the
+ * answers themselves.
  */
 function countPoll(store: TreeStore, eventId: string, pollId: string): void {
   store.transaction((tx) => {
@@ -50,11 +52,14 @@ function countPoll(store: TreeStore, eventId: string, pollId: string): void {
       voters += 1;
       for (const [alt] of chosen) perAlternative.set(alt, (perAlternative.get(alt) ?? 0) + 1);
     }
-    if ((tx.get(['events', eventId, 'poll', pollId, 'qtd']) ?? 0) !== voters) tx.set(['events', eventId, 'poll', pollId, 'qtd'], voters);
+    const hidden = poll.results === false;
+    const total = hidden ? null : voters;
+    if ((tx.get(['events', eventId, 'poll', pollId, 'qtd']) ?? (hidden ? null : 0)) !== total)
+      tx.set(['events', eventId, 'poll', pollId, 'qtd'], total);
     const alternatives = asObject(tx.get(['events', eventId, 'alternatives', pollId])) ?? {};
     for (const [alt, node] of Object.entries(alternatives)) {
-      const count = perAlternative.get(alt) ?? 0;
-      if (asObject(node)?.qtd !== count) tx.set(['events', eventId, 'alternatives', pollId, alt, 'qtd'], count);
+      const count = hidden ? null : (perAlternative.get(alt) ?? 0);
+      if ((asObject(node)?.qtd ?? null) !== count) tx.set(['events', eventId, 'alternatives', pollId, alt, 'qtd'], count);
     }
   }, PROCESS_ORIGIN);
 }
@@ -212,6 +217,11 @@ export function socialHandlers(store: TreeStore, removeAccountLater: (uid: strin
     { pattern: ['events', '*', 'answers', '*'], run: ([eventId, pollId]) => countPoll(store, eventId, pollId) },
     // A new or renamed alternative gets its count too.
     { pattern: ['events', '*', 'alternatives', '*'], run: ([eventId, pollId]) => countPoll(store, eventId, pollId) },
+    // Its results shown or hidden: the totals are published or taken back.
+    {
+      pattern: ['events', '*', 'poll', '*'],
+      run: ([eventId, pollId], change) => (change.origin.kind === 'process' ? undefined : countPoll(store, eventId, pollId)),
+    },
     { pattern: ['events', '*', 'vot', '*'], run: ([eventId, code], _change, paths) => keepVoting(store, tallies, eventId, code, paths) },
     {
       // A write of a whole tournament or of all its votes leaves no tally of it as counted.

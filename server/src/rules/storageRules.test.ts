@@ -10,7 +10,8 @@ import {
 } from './storageRules.ts';
 
 const wrap = (body: string) => `rules_version = '2';\nservice firebase.storage {\n  match /b/{bucket}/o {\n${body}\n  }\n}\n`;
-const as = (uid: string | null) => (uid === null ? null : { uid, token: {} });
+const as = (uid: string | null, provider = 'password') =>
+  uid === null ? null : { uid, token: { firebase: { sign_in_provider: provider } } };
 const object = (name: string, fields: Partial<StorageObjectFacts> = {}): StorageObjectFacts => ({
   name,
   size: 1000,
@@ -213,5 +214,14 @@ describe('the storage rules of this system', () => {
     ['a read by anyone', 'get', 'users/u2/1.jpg', null, null, object('users/u2/1.jpg'), true],
   ])('%s', (_name, method, objectPath, uid, arriving, stored, allowed) => {
     expect(rules.allows(method, objectPath, { auth: as(uid), resource: arriving }, stored)).toBe(allowed);
+  });
+
+  it.each<[string, string, StorageObjectFacts]>([
+    ['a tournament file', 'evts/-abcd/1.png', mine('evts/-abcd/1.png')],
+    ['a picture into the own folder', 'users/u1/1.jpg', object('users/u1/1.jpg')],
+    ['a video for publishing', 'video_process/v.mp4', mine('video_process/v.mp4', { contentType: 'video/mp4' })],
+  ])("an anonymous account (a link's page) stores no %s", (_name, objectPath, arriving) => {
+    expect(rules.allows('create', objectPath, { auth: as('u1'), resource: arriving }, null)).toBe(true);
+    expect(rules.allows('create', objectPath, { auth: as('u1', 'anonymous'), resource: arriving }, null)).toBe(false);
   });
 });

@@ -5,10 +5,14 @@ import { loadDatabaseRules } from '../../src/rules/databaseRules.ts';
 import type { TreeValue } from '../../src/tree/TreeStore.ts';
 import {
   applied,
+  APPLICANT,
   BLOCKED,
   FAN,
   FAN2,
   FULL,
+  HOLDER,
+  KEY2,
+  KEY4,
   MEDIA,
   OWNER,
   readerOf,
@@ -87,6 +91,16 @@ describe('reads', () => {
     ['a signed-in user reads a link answer', FAN, '/response/link/r1', true],
     ['anyone reads a news page', null, '/request/news/n1', true],
     ['nobody reads the reports', OWNER, '/report', false],
+    ["a visitor reads a voting's votes", null, `${ev}/vot/U_0`, false],
+    ['a follower reads who voted for whom', FAN, `${ev}/vot/U_0`, false],
+    ["a follower reads another's vote", FAN, `${ev}/vot/U_0/${FAN2}`, false],
+    ['a voter reads the own vote', FAN2, `${ev}/vot/U_0/${FAN2}`, true],
+    ["the owner reads a voting's votes", OWNER, `${ev}/vot/U_0`, true],
+    ["a visitor reads a poll's answers", null, `${ev}/answers/pl1`, false],
+    ["a follower reads another's answer", FAN, `${ev}/answers/pl1/answers/${FAN2}`, false],
+    ['a voter reads the own answer', FAN2, `${ev}/answers/pl1/answers/${FAN2}/answers`, true],
+    ["a full moderator reads a poll's answers", FULL, `${ev}/answers/pl1/answers`, true],
+    ['anyone reads the totals of a poll that shows them', null, `${ev}/alternatives/pl1`, true],
   ])('%s', (_name, uid, at, allowed) => {
     expect(canRead(uid, at)).toBe(allowed);
   });
@@ -153,12 +167,18 @@ describe("a tournament's structure, teams, players, matches and settings", () =>
     ['a team moderator adds a player to the own team', TEAM, { [`${ev}/player/p9/name`]: 'New', [`${ev}/player/p9/team`]: 't1' }, true],
     ['a team moderator moves a player to another team', TEAM, { [`${ev}/player/p1/team`]: 't2' }, false],
     ["a team moderator removes another team's player", TEAM, { [`${ev}/player/p3`]: null }, false],
-    ["a team's edit link lets its members remove a player", FAN, { [`${ev}/player/p2`]: null }, true],
+    ["a team's edit link lets its holder remove a player", HOLDER, { [`${ev}/player/p2`]: null }, true],
+    ['an open edit link gives a visitor without its secret nothing', FAN, { [`${ev}/player/p2`]: null }, false],
     ['a team moderator turns on the edit link', TEAM, { [`${ev}/teams/t1/enabled`]: true }, false],
     ['a team moderator counts the new player', TEAM, counter(`${ev}/qtd_player`, 4), true],
     ['a team moderator sets the player count by hand', TEAM, counter(`${ev}/qtd_player`, 1000), false],
     ['a team moderator writes the match of the own team', TEAM, { [`${ev}/matchs/k1/dt/qt_g1`]: 1 }, true],
-    ['the team edit link adds a player to its team', FAN, { [`${ev}/player/p8/name`]: 'Via link', [`${ev}/player/p8/team`]: 't2' }, true],
+    [
+      'the team edit link adds a player to its team',
+      HOLDER,
+      { [`${ev}/player/p8/name`]: 'Via link', [`${ev}/player/p8/team`]: 't2' },
+      true,
+    ],
     ['a team without a link takes none', FAN, { [`${ev}/player/p8/name`]: 'x', [`${ev}/player/p8/team`]: 't3' }, false],
     ['only the owner grants rights', FULL, { [`${ev}/emails/${FAN}/a_t`]: true }, false],
     ['the owner grants rights', OWNER, { [`${ev}/emails/${FAN}/a_t`]: true }, true],
@@ -169,12 +189,10 @@ describe("a tournament's structure, teams, players, matches and settings", () =>
   ]);
 });
 
-// Holding a team's link is the only right its page asks for, so these hold signed in or not.
-describe.each<[string, string | null]>([
-  ['signed out', null],
-  ['signed in as a stranger', STRANGER],
-])("a team edit link's holder, %s", (_who, uid) => {
-  const w = (entries: Record<string, TreeValue>) => canWrite(uid, entries);
+// A link's holder proves its secret by a claim under the own account (anonymous on the link's page); the
+// team's rights follow the claim only while it names the team's current secret.
+describe("a team edit link's holder", () => {
+  const w = (entries: Record<string, TreeValue>, uid: string | null = HOLDER, tree: Tree = world) => canWrite(uid, entries, tree);
   it.each<[string, Record<string, TreeValue>, boolean]>([
     ['renames a team whose link is on', { [`${ev}/teams/t2/name`]: 'Tigers FC', [`${ev}/teams/t2/tec`]: 'Coach' }, true],
     ['renames a team a link code names', { [`${ev}/teams/t4/name`]: 'Wolves FC' }, true],
@@ -184,6 +202,7 @@ describe.each<[string, string | null]>([
     ['creates a team', { [`${ev}/teams/t9/name`]: 'x' }, false],
     ['switches its own link on or its rights', { [`${ev}/teams/t2/add`]: false }, false],
     ['points its team at another code', { [`${ev}/teams/t2/team_link`]: 'K4' }, false],
+    ["changes its team's group", { [`${ev}/teams/t2/g`]: 'B' }, false],
     ['adds a player', { [`${ev}/player/p8/name`]: 'New', [`${ev}/player/p8/team`]: 't2' }, true],
     // The services count the players; a count of its own would be anything it likes.
     [
@@ -198,21 +217,73 @@ describe.each<[string, string | null]>([
     ['removes a player of a team whose link is on', { [`${ev}/player/p2`]: null }, true],
     ['moves a player to another team', { [`${ev}/player/p2/team`]: 't3' }, false],
     ["edits another team's player", { [`${ev}/player/p1/name`]: 'x' }, false],
+    ["sets a ranking value of its team's player", { [`${ev}/player/p2/U_5`]: 40 }, false],
+    [
+      "writes its team's player whole with a statistics text",
+      { [`${ev}/player/p2`]: { name: 'Bea', team: 't2', U_2: 0, dt: 'G=9' } },
+      false,
+    ],
     ['writes the answers of a team whose link is on', { [`${ev}/insc/t2/group/A1/fild/f1/text_val`]: 'Tigers FC' }, true],
     ["writes a player's answers under its team", { [`${ev}/insc/t2/player/p2/group/A1/fild/f1/text_val`]: 'x' }, true],
+    ['writes the answers of the sign-up its team was made from', { [`${ev}/insc/${APPLICANT}/group/A1/fild/f2/text_val`]: 'Red' }, true],
+    ['changes the status of that sign-up', { [`${ev}/insc/${APPLICANT}/st`]: 1 }, false],
+    ['points that sign-up at another team', { [`${ev}/insc/${APPLICANT}/team`]: 't4' }, false],
     ['changes the sign-up status', { [`${ev}/insc/t2/st`]: 1 }, false],
     ["writes another team's answers", { [`${ev}/insc/t3/group/A1/fild/f1/text_val`]: 'x' }, false],
+    ["writes an applicant's answers", { [`${ev}/insc/${FAN}/group/A1/fild/f1/text_val`]: 'x' }, false],
     ['writes the tournament info', { [`${ev}/info/info/title`]: 'Mine' }, false],
     ['counts the tournament players', counter(`${ev}/qtd_player`, 4), false],
     ["writes the owner's library", { [`/user_id/${OWNER}/teams/t2/name`]: 'x' }, false],
     ['makes itself a link code', { [`${ev}/team_link/K9`]: { team: 't2' } }, false],
+    ['sets a secret of its own', { [`${ev}/team_key/t3`]: 'k3MadeUpByTheHolderXYZ' }, false],
   ])('%s', (_name, entries, allowed) => {
     expect(w(entries)).toBe(allowed);
   });
-  it('loses the team once its link is switched off', () => {
-    const off = applied(world, { [`${ev}/teams/t2/enabled`]: false });
-    const entries = { [`${ev}/teams/t2/name`]: 'x' };
-    expect(rules.canWrite(auth(uid), writesOf(entries), readerOf(off), readerOf(applied(off, entries)))).toBe(false);
+
+  const rename = { [`${ev}/teams/t2/name`]: 'x' };
+  const answer = { [`${ev}/insc/${APPLICANT}/group/A1/fild/f1/text_val`]: 'x' };
+  it.each<[string, string | null, Tree]>([
+    ['signed out', null, world],
+    ['signed in without a claim', STRANGER, world],
+    ['once its link is switched off', HOLDER, applied(world, { [`${ev}/teams/t2/enabled`]: false })],
+    ['once the owner gave the link a new secret', HOLDER, applied(world, { [`${ev}/team_key/t2`]: 'k2NewSecretAfterReset0' })],
+    ['once the link lost its secret', HOLDER, applied(world, { [`${ev}/team_key/t2`]: null })],
+    // A link made before secrets existed gives nothing until the owner's dialog makes one.
+    [
+      'with an old link that has no secret yet',
+      STRANGER,
+      applied(world, { [`${ev}/team_key/t2`]: null, [`${ev}/link_claim/${STRANGER}/t2`]: '' }),
+    ],
+  ])('loses the team and its sign-up %s', (_name, uid, tree) => {
+    expect(w(rename, uid, tree)).toBe(false);
+    expect(w(answer, uid, tree)).toBe(false);
+    expect(w({ [`${ev}/player/p8/name`]: 'New', [`${ev}/player/p8/team`]: 't2' }, uid, tree)).toBe(false);
+  });
+
+  check([
+    ["a visitor claims a link with the team's secret", STRANGER, { [`${ev}/link_claim/${STRANGER}/t2`]: KEY2 }, true],
+    ["a visitor claims a link with another team's secret", STRANGER, { [`${ev}/link_claim/${STRANGER}/t2`]: KEY4 }, false],
+    ['a visitor claims a link with a guessed secret', STRANGER, { [`${ev}/link_claim/${STRANGER}/t2`]: 'k2QeVxW8mNpR4tYzA0bCdF' }, false],
+    ['a visitor claims a link of a team without a secret', STRANGER, { [`${ev}/link_claim/${STRANGER}/t3`]: '' }, false],
+    ["a visitor claims in another's name", STRANGER, { [`${ev}/link_claim/${HOLDER}/t2`]: KEY2 }, false],
+    ['signed out, nothing is claimed', null, { [`${ev}/link_claim/x/t2`]: KEY2 }, false],
+    ['the owner gives a link its secret', OWNER, { [`${ev}/team_key/t3`]: 'k3FreshFromTheDialog00' }, true],
+    ['a full moderator gives a link its secret', FULL, { [`${ev}/team_key/t3`]: 'k3FreshFromTheDialog00' }, true],
+    ['a secret too short to be one', OWNER, { [`${ev}/team_key/t3`]: 'short' }, false],
+    ["a team moderator sets his team's secret", TEAM, { [`${ev}/team_key/t1`]: 'k1TeamModeratorPicks00' }, false],
+  ]);
+
+  it.each<[string, string | null, string, boolean]>([
+    ['a visitor reads the secrets', null, `${ev}/team_key`, false],
+    ["the link's holder reads its team's secret", HOLDER, `${ev}/team_key/t2`, false],
+    ["a team moderator reads his team's secret", TEAM, `${ev}/team_key/t1`, false],
+    ['the owner reads the secrets', OWNER, `${ev}/team_key`, true],
+    ['a full moderator reads a secret', FULL, `${ev}/team_key/t2`, true],
+    ['a holder reads the own claims', HOLDER, `${ev}/link_claim/${HOLDER}`, true],
+    ["someone reads a holder's claims", STRANGER, `${ev}/link_claim/${HOLDER}`, false],
+    ["the owner reads a holder's claims", OWNER, `${ev}/link_claim/${HOLDER}`, false],
+  ])('%s', (_name, uid, at, allowed) => {
+    expect(canRead(uid, at)).toBe(allowed);
   });
 });
 
@@ -289,7 +360,7 @@ describe('what followers write', () => {
     ['a sign-up in the name of another', FAN2, { [`${ev}/insc/${STRANGER}/st`]: 1 }, false],
     ['an applicant accepting the own sign-up', FAN, { [`${ev}/insc/${FAN}/st`]: 2 }, false],
     ['the owner accepts it', OWNER, { [`${ev}/insc/${FAN}/st`]: 2 }, true],
-    ['a sign-up while sign-ups are closed', FAN2, { [`/events/-top@cat1/insc/${FAN2}/st`]: 1 }, false],
+    ['a sign-up while sign-ups are closed', FAN2, { [`/events/-top@cat1/insc/${APPLICANT}/st`]: 1 }, false],
     ['an applicant withdrawing the own sign-up', FAN, { [`${ev}/insc/${FAN}/st`]: 0 }, true],
     ['an applicant rejecting the own sign-up', FAN, { [`${ev}/insc/${FAN}/st`]: 3 }, false],
     ['an applicant flagging the own sign-up as a pair', FAN, { [`${ev}/insc/${FAN}/double`]: true }, false],
@@ -377,8 +448,6 @@ describe("users' own nodes, chats, links, requests and answers", () => {
     ["someone else's account removal asked", FAN, { [`/request/delete/${FAN2}`]: true }, false],
     ['a link answer written by a user', FAN, { '/response/link/r2': { title: 'Fake' } }, false],
     ['a link answer removed after reading', FAN, { '/response/link/r1': null }, true],
-    ['a report of a chat', FAN, { '/report/rp1': { uid: FAN, other_uid: FAN2, chat: true, m: 1, text: 'spam' } }, true],
-    ['a report in the name of another', FAN, { '/report/rp1': { uid: FAN2 } }, false],
     ['a catalogue written', OWNER, { '/data_sport/list/a': 2 }, false],
     ['an unknown top-level node', OWNER, { '/anything/x': 1 }, false],
   ]);
@@ -431,6 +500,106 @@ describe("a team moderator's matches", () => {
     ['records a result of a match of other teams', TEAM, { [`${ev}/matchs/k2/dt/qt_g1`]: 2 }, false],
     ['the owner changes the sides', OWNER, { [`${ev}/matchs/k1/team1`]: 't3' }, true],
   ]);
+
+  // The services act on a request whoever wrote it: a removal or a reset is asked only by those who may do it.
+  const staged = worldWith({ [`${ev}/matchs/k1/fs`]: '1', [`${ev}/matchs/k1/m_set`]: 'r1', [`${ev}/matchs/k1/st`]: 2 });
+  const request = (st: number) => ({ [`${ev}/matchs/k1/st`]: 4, [`${ev}/matchs/k1/process`]: { m: NOW, st, fs: '1', m_set: 'r1' } });
+  checkOn([
+    ['closes the own match for counting', TEAM, request(1), true, staged],
+    ['reopens the own counted match', TEAM, request(2), true, staged],
+    ['asks the services to reset the own match', TEAM, request(3), false, staged],
+    ['asks the services to remove the own match', TEAM, request(4), false, staged],
+    ['the owner asks for a removal', OWNER, request(4), true, staged],
+    ['a full moderator asks for a reset', FULL, request(3), true, staged],
+    ['a results moderator asks for a removal', RESULTS, request(4), true, staged],
+    ['moves the own match to another stage', TEAM, { [`${ev}/matchs/k1/fs`]: '2' }, false, staged],
+    ['moves the own match to another round', TEAM, { [`${ev}/matchs/k1/m_set`]: 'r2' }, false, staged],
+    ['moves the own match to a category', TEAM, { [`${ev}/matchs/k1/evt`]: '-top@cat1' }, false, staged],
+    [
+      'writes the own match whole without its stage',
+      TEAM,
+      { [`${ev}/matchs/k1`]: { team1: 't1', team2: 't2', st: 1, m_set: 'r1' } },
+      false,
+      staged,
+    ],
+    [
+      'writes the own match whole as it stands',
+      TEAM,
+      { [`${ev}/matchs/k1`]: { team1: 't1', team2: 't2', st: 1, fs: '1', m_set: 'r1' } },
+      true,
+      staged,
+    ],
+    [
+      'the owner moves a match to another stage and round',
+      OWNER,
+      { [`${ev}/matchs/k1/fs`]: '2', [`${ev}/matchs/k1/m_set`]: 'r9' },
+      true,
+      staged,
+    ],
+    ["changes the own team's group", TEAM, { [`${ev}/teams/t1/g`]: 'B' }, false],
+    ["the owner changes a team's group", OWNER, { [`${ev}/teams/t1/g`]: 'B' }, true],
+    ["a full moderator changes a team's group", FULL, { [`${ev}/teams/t1/g`]: 'B' }, true],
+  ]);
+});
+
+// Votings count their votes and rankings take their values from the organiser's entry and the services.
+describe('ranking values and vote totals', () => {
+  const counted = worldWith({ [`${ev}/player/p2/U_0`]: 3, [`${ev}/results/U_0/qtd`]: 3 });
+  checkOn([
+    ["the owner sets a player's vote total", OWNER, { [`${ev}/player/p2/U_0`]: 500 }, false, counted],
+    ['a results moderator sets a vote total', RESULTS, { [`${ev}/player/p1/U_0`]: 1 }, false],
+    ["the owner sets a voting's total", OWNER, { [`${ev}/results/U_0/qtd`]: 500 }, false, counted],
+    ['a full moderator sets it to nothing but a number', FULL, { [`${ev}/results/U_0/qtd`]: 0 }, false, counted],
+    ['the owner lists a candidate with no votes', OWNER, { [`${ev}/player/p1/U_2`]: 0 }, true],
+    ['the owner takes a candidate off the list', OWNER, { [`${ev}/player/p2/U_2`]: null }, true],
+    ["the owner zeroes a candidate's votes", OWNER, { [`${ev}/player/p2/U_0`]: 0 }, false, counted],
+    ['a team moderator lists his player as a candidate', TEAM, { [`${ev}/player/p1/U_2`]: 0 }, false],
+    ['the owner renames a voting', OWNER, { [`${ev}/results/U_0/title`]: 'Best of all' }, true],
+    ["the owner enters a player's ranking value", OWNER, { [`${ev}/player/p1/U_5`]: 12 }, true],
+    ['a results moderator enters a ranking value', RESULTS, { [`${ev}/player/p1/U_5`]: 12 }, true],
+    ["a team moderator enters his player's ranking value", TEAM, { [`${ev}/player/p1/U_5`]: 12 }, false],
+    ["a team moderator writes his player's statistics text", TEAM, { [`${ev}/player/p1/dt`]: '1=20#' }, false],
+    ["a team moderator writes his player's card ranking", TEAM, { [`${ev}/player/p1/CAR`]: 0 }, false],
+    ["a team moderator writes his player's goals conceded", TEAM, { [`${ev}/player/p1/KEE`]: 0 }, false],
+    [
+      'a team moderator writes his player whole with a ranking value',
+      TEAM,
+      { [`${ev}/player/p1`]: { name: 'Ann', team: 't1', GOL: 40 } },
+      false,
+    ],
+    [
+      'a team moderator edits his player as the editor does',
+      TEAM,
+      {
+        [`${ev}/player/p1/name`]: 'Ann B',
+        [`${ev}/player/p1/nickname`]: 'A',
+        [`${ev}/player/p1/n`]: '9',
+        [`${ev}/player/p1/p`]: 'GK',
+        [`${ev}/player/p1/i`]: 1,
+      },
+      true,
+    ],
+  ]);
+});
+
+describe('extra points', () => {
+  const entry = (points: unknown, more: Record<string, TreeValue> = {}) => ({
+    [`${ev}/p_e/1/e9`]: { team: 't1', p_e: points as TreeValue, desc: 'Fair play', sport: 3, ...more },
+  });
+  const stamped = worldWith({ [`${ev}/p_e/1/e1`]: { team: 't1', p_e: 3, desc: 'x', sport: 3, m: 5 } });
+  checkOn([
+    ['the owner adds points as the picker offers', OWNER, entry(-999), true],
+    ['a full moderator adds points for a match', FULL, entry(999, { match: 'k1' }), true],
+    ['a results moderator adds points', RESULTS, entry(3), false],
+    ['points past the bound', OWNER, entry(1000), false],
+    ['points below the bound', OWNER, entry(-100000), false],
+    ['points that are no whole number', OWNER, entry(2.5), false],
+    ['points that are a text', OWNER, entry('3'), false],
+    ["points with the services' stamp", OWNER, entry(3, { m: 1 }), false],
+    ['points with a key of their own', OWNER, entry(3, { x: 'y' }), false],
+    ['the owner asks for a removal', OWNER, { [`${ev}/p_e/1/e1/remove`]: NOW }, true, stamped],
+    ['the owner moves the stamp', OWNER, { [`${ev}/p_e/1/e1/m`]: 1 }, false, stamped],
+  ]);
 });
 
 describe('what only the services, the owner and full moderators write of teams and people', () => {
@@ -445,10 +614,10 @@ describe('what only the services, the owner and full moderators write of teams a
     ["a team moderator lifts the own player's suspension", TEAM, { [`${ev}/player/p1/SUSP`]: null }, false, suspended],
     ["a team moderator writes the own player's card totals", TEAM, { [`${ev}/player/p1/14`]: 0, [`${ev}/player/p1/15`]: 0 }, false],
     ['a team moderator writes the own team whole with a placing', TEAM, { [`${ev}/teams/t1`]: { name: 'Lions', qtd_p: 1, col: 1 } }, false],
-    ['a link holder writes the standings of its team', null, { [`${ev}/teams/t2/dt/1`]: { pts: 30 } }, false],
-    ['a link holder points its team at a sign-up', null, { [`${ev}/teams/t2/uid_insc`]: FAN }, false],
-    ["a link holder writes a player's card total", null, { [`${ev}/player/p2/16`]: 0 }, false],
-    ["a link holder suspends its team's player", null, { [`${ev}/player/p2/SUSP`]: 1 }, false],
+    ['a link holder writes the standings of its team', HOLDER, { [`${ev}/teams/t2/dt/1`]: { pts: 30 } }, false],
+    ['a link holder points its team at a sign-up', HOLDER, { [`${ev}/teams/t2/uid_insc`]: FAN }, false],
+    ["a link holder writes a player's card total", HOLDER, { [`${ev}/player/p2/16`]: 0 }, false],
+    ["a link holder suspends its team's player", HOLDER, { [`${ev}/player/p2/SUSP`]: 1 }, false],
     ['a team moderator renames the own team', TEAM, { [`${ev}/teams/t1/name`]: 'Lions FC' }, true],
     ["a team moderator renames the own team's player", TEAM, { [`${ev}/player/p1/name`]: 'Ann B' }, true],
     ['the owner places a team', OWNER, { [`${ev}/teams/t1/col`]: 1, [`${ev}/teams/t1/me`]: { g: 1 } }, true],
@@ -538,6 +707,37 @@ describe('counters', () => {
       false,
     ],
     ['a full moderator pins a message', FULL, { [`${ev}/msg/m1/last`]: 0 }, true],
+  ]);
+});
+
+// A report comes from an account (anonymous for a signed-out reporter) with its stamp of the service's clock.
+describe('reports', () => {
+  const ANON = 'anon1';
+  const stampOf = (uid: string, at = NOW) => ({ [`/report_t/${uid}`]: at });
+  const report = (uid: string, record: Record<string, TreeValue>, at = NOW) => ({ '/report/rp1': record, ...stampOf(uid, at) });
+  const photo = { midia: true, event: '-top', id: 'x1', m: 1, text: 'spam' };
+  checkOn([
+    ['a report of a chat', FAN, report(FAN, { uid: FAN, other_uid: FAN2, chat: true, m: 1, text: 'spam' }), true],
+    ['a report of a message', FAN, report(FAN, { uid: FAN, event: '-top', id: 'm1', message: 'Hi', m: 1, text: 'rude' }), true],
+    ['a report of a photo by an anonymous account, naming nobody', ANON, report(ANON, photo), true],
+    ['a report without its stamp', FAN, { '/report/rp1': { uid: FAN, m: 1, text: 'spam' } }, false],
+    ['a report stamped with another time', FAN, report(FAN, { uid: FAN, m: 1, text: 'spam' }, NOW - 1), false],
+    ["a report stamped as someone else's", FAN, { '/report/rp1': { uid: FAN, m: 1 }, ...stampOf(FAN2) }, false],
+    ['a second report within ten seconds', FAN, report(FAN, { uid: FAN, m: 1, text: 'again' }), false, worldWith(stampOf(FAN, NOW - 5000))],
+    [
+      'a report ten seconds after the last',
+      FAN,
+      report(FAN, { uid: FAN, m: 1, text: 'again' }),
+      true,
+      worldWith(stampOf(FAN, NOW - 10_000)),
+    ],
+    ['a report in the name of another', FAN, report(FAN, { uid: FAN2 }), false],
+    ['a report of a message naming nobody', FAN, report(FAN, { event: '-top', id: 'm1', m: 1, text: 'rude' }), false],
+    ['a report of megabytes', FAN, report(FAN, { uid: FAN, m: 1, text: 'x'.repeat(5001) }), false],
+    ['a report with keys of its own', FAN, report(FAN, { uid: FAN, m: 1, blob: { a: 'x' } }), false],
+    ['a report of a photo naming someone', ANON, report(ANON, { ...photo, uid: FAN }), false],
+    ['a report of a photo of megabytes', ANON, report(ANON, { ...photo, text: 'x'.repeat(5001) }), false],
+    ['a report signed out', null, { '/report/rp1': photo }, false],
   ]);
 });
 

@@ -3,7 +3,7 @@ import { get, ref, update } from 'firebase/database';
 import type { TreeValue } from '../../src/tree/TreeStore.ts';
 import { openTestDatabaseClient, type TestDatabaseClient } from '../../src/wire/wireTestClient.ts';
 import { startTestServices } from '../testServices.ts';
-import { applied, FAN, FULL, MEDIA, OWNER, RESULTS, STRANGER, TEAM, valueAt, worldTree, type Tree } from './ruleFixture.ts';
+import { applied, FAN, FULL, HOLDER, MEDIA, OWNER, RESULTS, STRANGER, TEAM, valueAt, worldTree, type Tree } from './ruleFixture.ts';
 
 // Players' and staff members' phone and document numbers live apart from their public nodes: only the
 // tournament's managers, a team moderator and a team's edit link (for that team's people) reach them.
@@ -51,7 +51,7 @@ afterAll(async () => {
   for (const c of clients.values()) await c.close();
 });
 
-// FAN holds no right in the tournament: anything he reaches, he reaches as a link holder.
+// FAN holds no right in the tournament; HOLDER holds only the claims of the links he opened.
 const reads: Array<[string, string | null, string, boolean]> = [
   ['a visitor reads all details', null, `${ev}/player_priv`, false],
   ["a visitor reads one player's details", null, `${ev}/player_priv/p3`, false],
@@ -67,9 +67,11 @@ const reads: Array<[string, string | null, string, boolean]> = [
   ['a team moderator reads every player', TEAM, `${ev}/player_priv`, false],
   ["a team moderator reads the own team's player", TEAM, `${ev}/player_priv/p1`, true],
   ["a team moderator reads another team's player", TEAM, `${ev}/player_priv/p3`, false],
-  ["a team's edit link reads its player", FAN, `${ev}/player_priv/p2`, true],
-  ["an edit link without sign-in reads its team's player", null, `${ev}/player_priv/p2`, true],
-  ["a link code reads its team's player", null, `${ev}/player_priv/p4`, true],
+  ["a team's edit link reads its player", HOLDER, `${ev}/player_priv/p2`, true],
+  ['an open edit link read without its secret', FAN, `${ev}/player_priv/p2`, false],
+  ['an open edit link read signed out', null, `${ev}/player_priv/p2`, false],
+  ["a link code reads its team's player", HOLDER, `${ev}/player_priv/p4`, true],
+  ["a link holder reads another team's player", HOLDER, `${ev}/player_priv/p1`, false],
   ['the owner reads every staff member', OWNER, `${ev}/staff_priv`, true],
   ['a visitor reads the staff details', null, `${ev}/staff_priv`, false],
   ["a team moderator reads the own team's staff member", TEAM, `${ev}/staff_priv/s1`, true],
@@ -119,20 +121,22 @@ const writes: Array<[string, string | null, Record<string, TreeValue>, boolean]>
   ["a team moderator removes the own team's player whole", TEAM, { [`${ev}/player/p1`]: null, [`${ev}/player_priv/p1`]: null }, true],
   ["a team moderator writes the own team's staff member", TEAM, { [`${ev}/staff_priv/s1/tel`]: '1' }, true],
   ["a team moderator writes another team's staff member", TEAM, { [`${ev}/staff_priv/s3/tel`]: '1' }, false],
-  ["an edit link without sign-in writes its player's phone", null, { [`${ev}/player_priv/p2/tel`]: '1' }, true],
+  ["an edit link's holder writes its player's phone", HOLDER, { [`${ev}/player_priv/p2/tel`]: '1' }, true],
+  ['an open edit link written signed out', null, { [`${ev}/player_priv/p2/tel`]: '1' }, false],
+  ['an open edit link written without its secret', FAN, { [`${ev}/player_priv/p2/tel`]: '1' }, false],
   [
     'an edit link adds a player with the details',
-    FAN,
+    HOLDER,
     { [`${ev}/player/p8/name`]: 'Via link', [`${ev}/player/p8/team`]: 't2', [`${ev}/player_priv/p8/doc`]: 'D8' },
     true,
   ],
   [
     'a link code without the add right adds a player with the details',
-    null,
+    HOLDER,
     { [`${ev}/player/p8/name`]: 'New', [`${ev}/player/p8/team`]: 't4', [`${ev}/player_priv/p8/doc`]: 'D8' },
     false,
   ],
-  ["a link code edits its team's player", null, { [`${ev}/player_priv/p4/doc`]: 'D44' }, true],
+  ["a link code edits its team's player", HOLDER, { [`${ev}/player_priv/p4/doc`]: 'D44' }, true],
   ['the owner writes a phone on the public player node', OWNER, { [`${ev}/player/p3/tel`]: '1' }, false],
   ['the owner writes a whole player with a document', OWNER, { [`${ev}/player/p7`]: { name: 'Eve', team: 't1', doc: 'D7' } }, false],
   ['a team moderator writes a document on the public staff node', TEAM, { [`${ev}/staff/s1/doc`]: 'D' }, false],

@@ -3,7 +3,8 @@ import type { TreePath, TreeReader, TreeValue } from '../../src/tree/TreeStore.t
 /**
  * A small tournament world the rule tables act on: a tournament with a category made by its owner and
  * one made by a full moderator, one moderator of each kind, three teams with a player each (one with its edit link on), two
- * teams with link codes (one code naming another team), a match, a
+ * teams with link codes (one code naming another team), the links' secrets with a holder's claims on them, a team
+ * made from a sign-up, a match, a
  * board message, a photo, votings, a poll, a sign-up with a public and a private answer, a chat
  * between two followers and an organizer's link.
  */
@@ -17,6 +18,14 @@ export const FAN2 = 'fan2';
 export const STRANGER = 'stranger1';
 /** Blocked from the tournament's board and by FAN2 in the chats. */
 export const BLOCKED = 'blocked1';
+/** Opened the links of t2, t4 and t5 with their secrets, and holds no other right. */
+export const HOLDER = 'holder1';
+/** Signed up, accepted: the sign-up became team t2. */
+export const APPLICANT = 'applicant1';
+/** The secrets of the team links, as the owner's dialog makes them (128 random bits). */
+export const KEY2 = 'k2QeVxW8mNpR4tYzA0bCdE';
+export const KEY4 = 'k4HgFjKlMn0PqRsTuVwXyZ';
+export const KEY5 = 'k5AbCdEfGhIjKlMnOpQrSt';
 
 export type Tree = { [key: string]: TreeValue };
 
@@ -39,6 +48,9 @@ export function worldTree(): Tree {
           t5: { name: 'Foxes', team_link: 'K5' },
         },
         team_link: { K4: { team: 't4', add: false }, K5: { team: 't1' } },
+        // t3 has no link; t1 a secret but no link switched on.
+        team_key: { t1: 'k1OwnerOnlyNoLinkOnXYZ', t2: KEY2, t4: KEY4, t5: KEY5 },
+        link_claim: { [HOLDER]: { t2: KEY2, t4: KEY4, t5: KEY5 } },
         player: {
           p1: { name: 'Ann', team: 't1' },
           p2: { name: 'Bea', team: 't2', U_2: 0 },
@@ -67,6 +79,8 @@ export function worldTree(): Tree {
         insc: {
           [FAN]: { st: 1, group: { A1: { fild: { f1: { text_val: 'Lions' }, f2: { text_val: 'secret' } } } } },
           t2: { st: 2, group: { A1: { fild: { f1: { text_val: 'Tigers' } } } } },
+          // Accepted: the services made it team t2 and named it here.
+          [APPLICANT]: { st: 2, team: 't2', group: { A1: { fild: { f1: { text_val: 'Tigers' }, f2: { text_val: 'hidden' } } } } },
         },
         acess: { [FAN]: 3 },
         acess_count: { user_anonimo: 7 },

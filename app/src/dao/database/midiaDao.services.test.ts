@@ -211,6 +211,16 @@ describe('media reports', () => {
     );
   });
 
+  it('takes one report per account every ten seconds', async () => {
+    const t = tournament();
+    await as('rapid-reporter', async (uid) => {
+      await midiaDao.reportMidia(t, item, uid, 'first', 13);
+      await expect(midiaDao.reportMidia(t, item, uid, 'second', 14)).rejects.toThrow(/permission/i);
+    });
+    const texts = (await reports()).filter((r) => r.m === 13 || r.m === 14).map((r) => r.text);
+    expect(texts).toEqual(['first']);
+  });
+
   it.each([
     ['a report that is not of media', { event: 'e', id: 'x', m: 1, text: 'a' }],
     ['a report naming a uid', { event: 'e', id: 'x', m: 1, midia: true, uid: 'someone' }],

@@ -10,6 +10,7 @@ import type { Listen, Unsubscribe } from './tree/Listen';
 import type { StreamItem } from './tree/streamItems';
 import { swapValue } from './tree/swapValue';
 import { writeSettled } from './tree/writeSettled';
+import { pushReport } from './reportDao';
 import { isValidTreeKey } from './tree/treeKey';
 
 /** What the routines read of a tournament; an Event_ passes as is. */
@@ -335,10 +336,7 @@ export function reportMidia(
   text: string,
   now = Date.now(),
 ): Promise<void> {
-  return new DatabaseRef()
-    .child('report')
-    .push()
-    .set(midiaReportRecord(event, midia, uid, text, now));
+  return pushReport(midiaReportRecord(event, midia, uid, text, now));
 }
 
 /**

@@ -5,6 +5,7 @@ import { DatabaseRef } from './tree/DatabaseRef';
 import { DatabaseRefEvent } from './tree/DatabaseRefEvent';
 import { socketStreams } from './tree/liveSocket';
 import { teamsHoldingDoc, withPrivateDetails } from './team/playerDetails';
+import { treeUid } from '../firebaseAuth';
 
 vi.setConfig({ testTimeout: 30000, hookTimeout: 60000 });
 
@@ -19,6 +20,7 @@ beforeAll(async () => {
   await signOut();
 });
 
+const OWLS_KEY = 'k1OwlsLinkSecret012345';
 const PLAYERS = { p1: { name: 'Ana', team: 'lions' }, p2: { name: 'Bia', team: 'bears' }, p3: { name: 'Cy', team: 'owls' } };
 const DETAILS = { p1: { tel: '111', doc: 'D1' }, p2: { tel: '222', doc: 'D2' }, p3: { doc: 'D1' } };
 
@@ -28,6 +30,7 @@ async function tournament(): Promise<string> {
     info: { admin },
     emails: { [moderator]: { a_t: false, team: 'lions' } },
     teams: { lions: { name: 'Lions' }, bears: { name: 'Bears' }, owls: { name: 'Owls', enabled: true } },
+    team_key: { owls: OWLS_KEY },
     player: PLAYERS,
     player_priv: DETAILS,
   });
@@ -59,16 +62,26 @@ function listed(id: string, check: (value: Record<string, Record<string, unknown
   });
 }
 
-// Who sees which phone: the owner everyone's, a team moderator his team's, an edit link its team's, anyone else none.
+// Who sees which phone: the owner everyone's, a team moderator his team's, an edit link's holder (who proved its
+// secret) its team's, anyone else none, whether the team's link is on or not.
 // A refused listener of the whole node ends differently on the two paths, so both are run.
 describe.each(MODES)('the players list, %s', (_mode, rest) => {
-  it.each<[string, () => Promise<unknown>, string[]]>([
+  it.each<[string, (id: string) => Promise<unknown>, string[]]>([
     ['the owner', () => signInAs('details-owner'), ['p1', 'p2', 'p3']],
-    ['a team moderator', () => signInAs('details-moderator'), ['p1', 'p3']],
-    ['a visitor', () => signOut(), ['p3']],
+    ['a team moderator', () => signInAs('details-moderator'), ['p1']],
+    [
+      "a link's holder",
+      async (id) => {
+        await signOut();
+        const uid = await treeUid();
+        await new DatabaseRef().child('events').child(id).child('link_claim').child(uid).child('owls').set(OWLS_KEY);
+      },
+      ['p3'],
+    ],
+    ['a visitor', () => signOut(), []],
   ])('lays over the players only the details %s may read', async (_who, enter, seen) => {
     const id = await tournament();
-    await enter();
+    await enter(id);
     await startMode(rest);
     // The new user's token reaches an open socket after the sign-in; what is asked before is judged as before.
     await socketStreams().acknowledged();

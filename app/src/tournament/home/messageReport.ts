@@ -1,6 +1,6 @@
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Message } from '../../../../common/entities/Message';
-import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
+import { pushReport } from '../../dao/database/reportDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
 
 /** The report record the moderators' servers read; the typed reason goes with it under "text". */
@@ -9,11 +9,5 @@ export function reportRecord(event: Event_, message: Message, uid: string | null
 }
 
 export function sendReport(event: Event_, message: Message, uid: string | null, text: string, now: number = Date.now()): Promise<void> {
-  return writeSettled(
-    new DatabaseRef()
-      .child('report')
-      .push()
-      .set(reportRecord(event, message, uid, text, now)),
-    'report',
-  );
+  return writeSettled(pushReport(reportRecord(event, message, uid, text, now)), 'report');
 }

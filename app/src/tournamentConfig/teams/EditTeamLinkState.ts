@@ -2,6 +2,7 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import type { Team } from '../../../../common/entities/Team';
 import type { MainSport } from '../../../../common/sports/MainSport';
 import { isValidTreeKey } from '../../../../common/tree/treeKey';
+import { isLinkKey } from './teamLinks';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
 import type { Listen, Unsubscribe } from '../../dao/database/tree/Listen';
 import { logFailure } from '../../auxiliar/logFailure';
@@ -19,6 +20,11 @@ export interface EditTeamLinkServices {
   onDevice(): boolean;
   /** Opens a page of the web host, from its path, in the browser. */
   openWebPage(path: string): void;
+  /**
+   * Proves the link's secret for the team: signs in anonymously when nobody is, and stores the claim the
+   * rules read (events/<id>/link_claim/<uid>/<team>). Rejects when the rules refuse the secret.
+   */
+  claim(eventId: string, teamId: string, key: string): Promise<void>;
   /** The dialog saying that the team's link is switched off. */
   showUnabled(): void;
   /** Leaves the screen. */
@@ -30,6 +36,8 @@ export interface EditTeamLinkArgs {
   /** Exactly one of code and teamId is given. */
   code?: string;
   teamId?: string;
+  /** The link's secret, from the address; without a valid one the link gives no rights. */
+  linkKey?: string;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -102,7 +110,7 @@ export class EditTeamLinkState extends ChangeNotifier {
     this.mainSport = s.mainSport(this.event);
     this.changed();
     if (teamId !== undefined) {
-      this.getTeam(teamId);
+      await this.prove(teamId);
       return;
     }
     let record: unknown;
@@ -123,7 +131,30 @@ export class EditTeamLinkState extends ChangeNotifier {
     }
     this.linkAdd = right(record.add);
     this.linkEditRemove = right(record.edit_remove);
-    this.getTeam(record.team);
+    await this.prove(record.team);
+  }
+
+  /**
+   * The team is shown once the link's secret is proved: a link without one (made before secrets, or
+   * reset by the owner) reads as switched off and gives no rights.
+   */
+  private async prove(teamId: string): Promise<void> {
+    const key = this.args.linkKey;
+    let proved = isLinkKey(key);
+    if (proved) {
+      try {
+        await this.services.claim(this.args.eventId, teamId, key as string);
+      } catch (error) {
+        logFailure('link claim')(error);
+        proved = false;
+      }
+    }
+    if (this.closed) return;
+    if (!proved) {
+      this.services.showUnabled();
+      return;
+    }
+    this.getTeam(teamId);
   }
 
   /**
@@ -132,9 +163,10 @@ export class EditTeamLinkState extends ChangeNotifier {
    */
   private fallBack(): boolean {
     if (!this.services.onDevice()) return false;
-    const { eventId, code, teamId } = this.args;
+    const { eventId, code, teamId, linkKey } = this.args;
     const pieces = code !== undefined ? [eventId, code, 'edit'] : [eventId, teamId ?? '', 'team'];
-    this.services.openWebPage(`/${pieces.map(encodeURIComponent).join('/')}`);
+    const query = linkKey !== undefined ? `?k=${encodeURIComponent(linkKey)}` : '';
+    this.services.openWebPage(`/${pieces.map(encodeURIComponent).join('/')}${query}`);
     return true;
   }
 

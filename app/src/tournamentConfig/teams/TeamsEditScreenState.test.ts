@@ -52,6 +52,7 @@ function fixture(args: TeamsEditArgs, groupNames: unknown = null, overrides: Par
     showRepeated: async () => void said.push('repeated_team'),
     confirmRemoval: async (name) => (said.push(`remove ${name}`), answers.confirm.shift() ?? false),
     crestFailed: () => void said.push('crest_upload_failed'),
+    answersFailed: () => void said.push('answers_not_saved'),
     saveInscription: async (key, event, values, options) =>
       void writes.push(['insc', event ? `events/${event.id}` : 'library', key, options?.idTeam, options?.userUid, values]),
     ...overrides,
@@ -313,9 +314,11 @@ describe('the team dialog', () => {
     expect(writes.at(-1)?.[0]).toBe('updateTeam');
   });
 
-  it('still saves the team when the rules refuse its answers, as a link holder on a team made from a sign-up', async () => {
+  it('still saves the team when the rules refuse its answers, says so and keeps the dialog for another try', async () => {
     const refused = async () => Promise.reject(new Error('permission denied'));
-    const { state, writes } = fixture({ event: cup(), linkTeam: readTeam({ name: 'Lions' }, 't1') }, null, { saveInscription: refused });
+    const { state, writes, said } = fixture({ event: cup(), linkTeam: readTeam({ name: 'Lions' }, 't1') }, null, {
+      saveInscription: refused,
+    });
     state.teamForm = [new GroupField({ id: 'A1', fildSubscribes: [new FieldSubscribe({ id: 'f1', fieldType: FieldKind.TEXT })] })];
     const editor = new TeamEditScreenState(
       { groupFields: state.editorForm, event: state.event, team: readTeam({ name: 'Lions', uid_insc: 'applicant' }, 't1'), modeLink: true },
@@ -323,8 +326,11 @@ describe('the team dialog', () => {
     );
     editor.questions.type('f1', 'red');
     editor.setName('Lions FC');
-    expect(await state.saveTeam(editor)).toBe(true);
+    expect(await state.saveTeam(editor)).toBe(false);
     expect(writes).toEqual([['updateTeam', 'cup@u12', { name: 'Lions FC' }, 't1', undefined, 'without library']]);
+    expect(said).toEqual(['answers_not_saved']);
+    // Not stuck as saving: the user's next tap tries again.
+    expect(editor.saving).toBe(false);
   });
 
   it('writes the medals before the team on a medal board', async () => {

@@ -50,6 +50,8 @@ export interface TeamsServices {
   confirmRemoval(name: string): Promise<boolean>;
   /** Says that the crest could not be stored. */
   crestFailed(): void;
+  /** Says that the form's answers could not be stored, so the dialog stays open. */
+  answersFailed(): void;
   /** One update of sign-up `key` of the tournament; with `idTeam`, also of the library's entry of that team. */
   saveInscription(
     key: string,
@@ -316,9 +318,15 @@ export class TeamsEditScreenState extends ChangeNotifier {
       if (address !== undefined) map.url = address;
       else this.services.crestFailed();
     }
-    await this.saveAnswers(editor);
+    const answered = await this.saveAnswers(editor);
     // A link's holder has no right on the owner's library.
     await this.services.updateTeam(this.event, map, team, this.uid, !this.linkMode);
+    if (!answered) {
+      // Nothing says "saved" while an answer is not stored: the dialog stays for another try.
+      editor.saving = false;
+      this.services.answersFailed();
+      return false;
+    }
     return true;
   }
 
@@ -326,9 +334,9 @@ export class TeamsEditScreenState extends ChangeNotifier {
    * The team's answers: to the tournament's form in the team's sign-up, to the owner's library form
    * there and in the owner's library; in a library, in the library.
    */
-  private async saveAnswers(editor: TeamEditScreenState): Promise<void> {
+  private async saveAnswers(editor: TeamEditScreenState): Promise<boolean> {
     const team = editor.team;
-    if (editor.answers.size === 0 || !team.id) return;
+    if (editor.answers.size === 0 || !team.id) return true;
     const teamId = team.id;
     const own = answerUpdates(editor.answers, this.teamForm);
     const writes: Array<Promise<void>> = [];
@@ -343,8 +351,19 @@ export class TeamsEditScreenState extends ChangeNotifier {
       const libraryCopy = this.linkMode ? {} : { idTeam: teamId };
       if (Object.keys(library).length > 0) writes.push(this.services.saveInscription(key, this.event, library, libraryCopy));
     }
-    // A refused answer (a link's holder on a team made from a sign-up) must not cost the team's own save.
-    await Promise.all(writes.map((write) => write.catch(logFailure('saveInscription'))));
+    // A refused answer must not cost the team's own save, which follows; it is said once all are settled.
+    const settled = await Promise.all(
+      writes.map((write) =>
+        write.then(
+          () => true,
+          (error: unknown) => {
+            logFailure('saveInscription')(error);
+            return false;
+          },
+        ),
+      ),
+    );
+    return settled.every(Boolean);
   }
 
   /** The import button: teams of the owner's library or of another of the owner's tournaments. */

@@ -9,6 +9,7 @@ import { showMessageDialog } from '../../components/messageDialog';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import { DatabaseRefEvent } from '../../dao/database/tree/DatabaseRefEvent';
 import { EventDao } from '../../dao/database/eventDao';
+import { treeUid } from '../../dao/firebaseAuth';
 import * as teamDao from '../../dao/database/teamDao';
 import { textTranslate } from '../../localization/textTranslate';
 import { onDevice } from '../../platform/preferences';
@@ -62,6 +63,10 @@ export function editTeamLinkServices(close: () => void): { services: EditTeamLin
       readEvent: (map, id) => new EventDao().readEvent(map, id),
       mainSport: (event) => getMainSport(event),
       readTeam: (map, id) => teamDao.readTeam(map, id),
+      claim: async (eventId, teamId, key) => {
+        const uid = await treeUid();
+        await refAt(['events', eventId, 'link_claim', uid, teamId]).set(key);
+      },
       onDevice,
       openWebPage: (path) => void openLink(`${settings().webHost.replace(/\/+$/, '')}${path}`),
       showUnabled: () => {

@@ -12,6 +12,8 @@ import type { Event_ } from '../../../../common/entities/Event_';
 import type { Team } from '../../../../common/entities/Team';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { DialogButton } from '../../components/DialogButton';
+import { showMessageDialog } from '../../components/messageDialog';
+import { logFailure } from '../../auxiliar/logFailure';
 import { DatabaseRef } from '../../dao/database/tree/DatabaseRef';
 import * as teamDao from '../../dao/database/teamDao';
 import { writeSettled } from '../../dao/database/tree/writeSettled';
@@ -25,6 +27,13 @@ export const teamLinkWrites: TeamLinkWrites = {
   set: (event, path, value) => writeSettled(eventNode(event).child(path).set(value), 'team link'),
   update: (event, map) => writeSettled(eventNode(event).update(map), 'team links'),
   removeLink: (event, team) => teamDao.removeLink(event, team),
+  readKey: async (event, team) =>
+    (
+      await eventNode(event)
+        .child('team_key')
+        .child(team.id ?? '-')
+        .once()
+    ).value,
 };
 
 /** The share sheet where there is one, else the clipboard; true when the text was copied. */
@@ -89,11 +98,19 @@ function ShareDialog({ link, dialog, close }: { link: string; dialog: TeamLinkDi
   );
 }
 
-/** The edit-link dialog of a team; switches a disabled link on at once. */
-export function share(event: Event_, team: Team, writes: TeamLinkWrites = teamLinkWrites): Promise<void> {
+/** The edit-link dialog of a team; switches a disabled link on at once and shows its address once it has its secret. */
+export async function share(event: Event_, team: Team, writes: TeamLinkWrites = teamLinkWrites): Promise<void> {
   const dialog = new TeamLinkDialog(event, team, writes);
-  const link = getLink(settings().webHost, event, team);
-  return openDialog<never>((close) => <ShareDialog link={link} dialog={dialog} close={() => close()} />).then(() => undefined);
+  let key: string;
+  try {
+    key = await dialog.key();
+  } catch (error) {
+    logFailure('link secret')(error);
+    await showMessageDialog(textTranslate('link_not_made'));
+    return;
+  }
+  const link = getLink(settings().webHost, event, team, key);
+  await openDialog<never>((close) => <ShareDialog link={link} dialog={dialog} close={() => close()} />);
 }
 
 function AllOnDialog({ onDone }: { onDone: (rights?: { add: boolean; editRemove: boolean }) => void }) {

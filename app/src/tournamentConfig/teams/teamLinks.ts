@@ -8,14 +8,29 @@ export interface TeamLinkWrites {
   set(event: Event_, path: string, value: unknown): Promise<void>;
   /** One multi-path update at events/<id>. */
   update(event: Event_, map: Record<string, unknown>): Promise<void>;
-  /** teams/<t>/team_link removed and teams/<t>/enabled false, in one update. */
+  /** teams/<t>/team_link and team_key/<t> removed and teams/<t>/enabled false, in one update. */
   removeLink(event: Event_, team: Team): Promise<void>;
+  /** The team's stored link secret (team_key/<t>, which only the tournament's managers read). */
+  readKey(event: Event_, team: Team): Promise<unknown>;
 }
 
-/** The team page link: <web host>/<the category's own id>/<team id>/team. */
-export function getLink(webHost: string, event: Event_, team: Team): string {
+/** A link's secret: 128 random bits, as URL-safe base64 (22 characters). */
+export function newLinkKey(random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  const bytes = random(new Uint8Array(16));
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** What a stored or pasted secret must look like before it is used. */
+export function isLinkKey(value: unknown): value is string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{22,100}$/.test(value);
+}
+
+/** The team page link: <web host>/<the category's own id>/<team id>/team?k=<the link's secret>. */
+export function getLink(webHost: string, event: Event_, team: Team, key: string): string {
   const host = webHost.replace(/\/+$/, '');
-  return `${host}/${encodeURIComponent(idOf(event))}/${encodeURIComponent(team.id ?? '')}/team`;
+  return `${host}/${encodeURIComponent(idOf(event))}/${encodeURIComponent(team.id ?? '')}/team?k=${encodeURIComponent(key)}`;
 }
 
 /** Switches every listed team's link on with the given rights. */
@@ -30,12 +45,13 @@ export function allLinksOn(teams: readonly Team[], add: boolean, editRemove: boo
   return map;
 }
 
-/** Switches every listed team's link off and drops its link code. */
+/** Switches every listed team's link off and drops its link code and secret: a link switched on again is a new one. */
 export function allLinksOff(teams: readonly Team[]): Record<string, unknown> {
   const map: Record<string, unknown> = {};
   for (const team of teams) {
     if (!team.id) continue;
     map[`teams/${team.id}/team_link`] = null;
+    map[`team_key/${team.id}`] = null;
     map[`teams/${team.id}/enabled`] = false;
   }
   return map;
@@ -69,6 +85,18 @@ export class TeamLinkDialog {
   toggleEditRemove(): void {
     this.editRemove = !this.editRemove;
     this.writes.set(this.event, `teams/${this.team.id}/edit_remove`, this.editRemove).catch(logFailure('link edit'));
+  }
+
+  /**
+   * The link's secret, made and stored on the first opening: a link from before secrets existed gets one
+   * here, and gives no rights until then.
+   */
+  async key(make: () => string = newLinkKey): Promise<string> {
+    const stored = await this.writes.readKey(this.event, this.team);
+    if (isLinkKey(stored)) return stored;
+    const key = make();
+    await this.writes.set(this.event, `team_key/${this.team.id}`, key);
+    return key;
   }
 
   async removeLink(): Promise<void> {

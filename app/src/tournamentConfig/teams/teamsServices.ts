@@ -38,6 +38,7 @@ export const teamsServices: TeamsServices = {
   confirmRemoval: (name) =>
     confirmRemoval({ title: 'remove', text: textTranslate('remove_confirm').replace('#', () => name), allCategories: false }),
   crestFailed: () => void showMessageDialog(textTranslate('crest_upload_failed')),
+  answersFailed: () => void showMessageDialog(textTranslate('info_not_saved')),
   saveInscription: (key, event, values, options) => subscriptionDao.saveInscription(key, event, values, options),
 };
 

@@ -135,9 +135,14 @@ export function removePlacing(tournament: Tournament, teamId: string): Promise<v
   return writeSettled(eventNode(idOf(tournament)).child('teams').child(teamId).child('col').remove(), 'removePlacing');
 }
 
+/** Switches the team's link off and drops its code and secret: the address handed out stops working. */
 export function removeLink(tournament: Tournament, team: Team): Promise<void> {
   return writeSettled(
-    eventNode(idOf(tournament)).update({ [`teams/${team.id}/team_link`]: null, [`teams/${team.id}/enabled`]: false }),
+    eventNode(idOf(tournament)).update({
+      [`teams/${team.id}/team_link`]: null,
+      [`team_key/${team.id}`]: null,
+      [`teams/${team.id}/enabled`]: false,
+    }),
     'removeLink',
   );
 }
