@@ -25,6 +25,8 @@ export interface ContextOptions {
   locale?: string;
   timezoneId?: string;
   viewport?: { width: number; height: number };
+  /** A touch screen: taps are touch events, as on a phone. */
+  hasTouch?: boolean;
 }
 
 /** A fresh context (no shared storage) with a fixed locale, time zone and a phone-sized viewport by default. */
@@ -34,6 +36,7 @@ export async function newContext(browser: Browser, options: ContextOptions = {})
     locale: options.locale ?? 'en-US',
     timezoneId: options.timezoneId ?? 'America/Sao_Paulo',
     viewport: options.viewport ?? { width: 412, height: 860 },
+    hasTouch: options.hasTouch ?? false,
   });
   // Harness pages are fulfilled by the test runner, so Chromium treats their sockets to 127.0.0.1 as local-network requests.
   await context.grantPermissions(['local-network-access']);
