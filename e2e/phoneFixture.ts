@@ -16,8 +16,8 @@ const h = harnessCaller<Harness>();
 export const PHONE = { width: 390, height: 844 };
 
 /** A context with a new signed-in owner: a seeding page that writes as them, and the app in its own page. */
-export async function ownerContext(browser: Browser, viewport = PHONE) {
-  const context: BrowserContext = await newContext(browser, { viewport });
+export async function ownerContext(browser: Browser, viewport = PHONE, hasTouch = false) {
+  const context: BrowserContext = await newContext(browser, { viewport, hasTouch });
   const seed = await context.newPage();
   await openHarness(seed, 'e2e/harness/phone.ts', servicesUrl());
   await seed.waitForFunction(() => (window as unknown as { harness?: Harness }).harness?.authReady());
