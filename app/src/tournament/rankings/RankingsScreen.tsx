@@ -88,20 +88,31 @@ export default function RankingsScreen({ event, rankingCode, services = rankings
       {medium ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: admin ? '30px' : 0 }}>{pages.map(page)}</Box>
       ) : (
-        <PhonePages state={state} pages={pages} render={page} />
+        <PhonePages state={state} pages={pages} render={page} handleSpace={admin} />
       )}
       {admin && <AdminControl state={state} medium={medium} />}
     </Box>
   );
 }
 
-function PhonePages({ state, pages, render }: { state: RankingsTabState; pages: Result[]; render: (entry: Result) => ReactNode }) {
+function PhonePages({
+  state,
+  pages,
+  render,
+  handleSpace,
+}: {
+  state: RankingsTabState;
+  pages: Result[];
+  render: (entry: Result) => ReactNode;
+  /** The organiser's handle hangs from the top edge: the tab strip starts below it. */
+  handleSpace: boolean;
+}) {
   const size = useScreenSize();
   const color = argbToCss(state.event.getColor());
   const w = tabWidth(size.width, getPaddingHome(size), pages.length);
   const selected = Math.min(state.selectedTab, Math.max(0, pages.length - 1));
   return (
-    <Box sx={{ bgcolor: color }}>
+    <Box sx={{ bgcolor: color, pt: handleSpace ? '25px' : 0 }}>
       <Box sx={{ height: 48, display: 'flex', alignItems: 'center', px: `${getPaddingHome(size) / 2}px` }}>
         <Box
           data-testid="rankings-tabs"
