@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from './browser.ts';
-import { ownerContext, path, topLayer } from './phoneFixture.ts';
+import { ownerContext, path, PHONE, topLayer } from './phoneFixture.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -108,6 +108,28 @@ describe('screens on a phone', () => {
     await topLayer(app).getByTestId('home').waitFor();
     expect(await path(app)).toBe('/');
     if (id.startsWith('-')) expect(await read(`events/${id}/acess/${uid}`)).toBeNull();
+    await context.close();
+  });
+
+  it('an unknown match of an existing tournament says the match was not found and offers the tournament', async () => {
+    const { context, app, tournament } = await ownerContext(browser, PHONE, true);
+    const id = await tournament('Copa da Vila');
+    await app.goto(`/${id}/match/-nomatch`);
+    const page = topLayer(app).getByTestId('tournament-not-found');
+    await page.waitFor();
+    expect(await page.getByTestId('not-found-text').textContent()).toBe('Match not found.');
+    expect(await app.getByText('Tournament not found.').count()).toBe(0);
+    const offer = page.getByTestId('not-found-tournament');
+    expect(await offer.textContent()).toBe('Copa da Vila');
+    await offer.tap();
+    await expect.poll(() => path(app), { timeout: 15_000 }).toBe(`/${id}`);
+    await topLayer(app).getByTestId('tournament-screen').waitFor();
+
+    // No tournament by that id: the tournament is what was not found.
+    await app.goto(`/-gone${Date.now().toString(36)}/match/-nomatch`);
+    await topLayer(app).getByTestId('tournament-not-found').waitFor();
+    expect(await topLayer(app).getByTestId('not-found-text').textContent()).toBe('Tournament not found.');
+    expect(await topLayer(app).getByTestId('not-found-tournament').count()).toBe(0);
     await context.close();
   });
 
