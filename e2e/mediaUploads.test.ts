@@ -225,6 +225,25 @@ describe('photo upload', () => {
     await page.context().close();
   });
 
+  it('says a file that is no picture is none, and opens no crop or send dialog', async () => {
+    const { page, id } = await ownedTournament(PHONE, { aut_m: true });
+    await openGallery(page, id);
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+      { name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture either') },
+    ]) {
+      const chooser = page.waitForEvent('filechooser');
+      await addEntry(page, 'gallery');
+      await (await chooser).setFiles(file);
+      const message = page.getByTestId('message-dialog');
+      await expect.poll(() => message.textContent()).toBe('This file is not a picture. Choose a photo.');
+      expect([await page.getByTestId('crop-done').count(), await page.getByTestId('midia-photo-dialog').count()]).toEqual([0, 0]);
+      await page.keyboard.press('Escape');
+      await message.waitFor({ state: 'detached' });
+    }
+    await page.context().close();
+  });
+
   it('keeps the dialog open with the failure text and writes nothing when storage refuses the file', async () => {
     const { page, id, owner } = await ownedTournament(PHONE, { aut_m: true });
     const fixed = Date.now() + 60_000;
@@ -381,10 +400,36 @@ describe('video upload', () => {
     await page.context().close();
   });
 
+  it('refuses a video over the upload limit at once, naming the limit, and sends none of it', async () => {
+    const { page, id, owner } = await ownedTournament(PHONE);
+    const uploads: string[] = [];
+    page.on('request', (r) => r.url().includes('/v0/b/') && r.method() !== 'GET' && uploads.push(r.url()));
+    await openGallery(page, id);
+    const chooser = page.waitForEvent('filechooser');
+    await addEntry(page, 'video_gallery');
+    await (await chooser).setFiles(videoFile('big.webm', 21 * 1024 * 1024));
+    const message = page.getByTestId('message-dialog');
+    await expect
+      .poll(() => message.textContent())
+      .toBe('The video is larger than 20 MB, the largest video that can be sent. Choose a shorter one.');
+    expect(await page.getByTestId('midia-video-dialog').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await message.waitFor({ state: 'detached' });
+    expect(uploads).toEqual([]);
+    await signIn(page, owner.email);
+    expect([await children(page, `events/${id}/video_process`), await children(page, `events/${id}/midia`)]).toEqual([{}, {}]);
+    await page.context().close();
+  });
+
   it('shows the failure text when storage refuses the file, and "cancel" closes at once', async () => {
     const { page, id, owner } = await ownedTournament(PHONE);
+    await page.route('**/v0/b/**', (route) =>
+      route.request().method() === 'GET'
+        ? route.continue()
+        : route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":{"code":403,"message":"denied"}}' }),
+    );
     await openGallery(page, id);
-    await pickVideo(page, videoFile('big.webm', 21 * 1024 * 1024));
+    await pickVideo(page, videoFile('small.webm'));
     await page.getByTestId('midia-video-failed').waitFor({ timeout: 60_000 });
     expect(await page.getByTestId('midia-video-send').count()).toBe(0);
     await page.getByTestId('midia-video-cancel').getByRole('button').click();
