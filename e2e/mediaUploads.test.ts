@@ -40,8 +40,8 @@ afterAll(async () => {
 /** What each page sent to the services, over the socket or by request. */
 const sentBy = new WeakMap<Page, string[]>();
 
-async function harnessPage(viewport = PHONE): Promise<Page> {
-  const page = await (await newContext(browser, { viewport })).newPage();
+async function harnessPage(viewport = PHONE, hasTouch = false): Promise<Page> {
+  const page = await (await newContext(browser, { viewport, hasTouch })).newPage();
   const sent: string[] = [];
   sentBy.set(page, sent);
   page.on('websocket', (ws) => ws.on('framesent', (frame) => typeof frame.payload === 'string' && sent.push(frame.payload)));
@@ -62,8 +62,8 @@ const read = (page: Page, path: string) => h(page, (x, [p]) => x.read(p as strin
 const children = async (page: Page, path: string) => ((await read(page, path)) ?? {}) as Record<string, Record<string, unknown>>;
 
 /** A tournament of a new owner; the page stays signed in as the owner. */
-async function ownedTournament(viewport = PHONE, info: Record<string, unknown> = {}) {
-  const page = await harnessPage(viewport);
+async function ownedTournament(viewport = PHONE, info: Record<string, unknown> = {}, hasTouch = false) {
+  const page = await harnessPage(viewport, hasTouch);
   const owner = await account(page, 'owner');
   const id = unique('-u');
   await write(page, `events/${id}/info`, { admin: owner.uid, info: { title: 'Upload Cup' }, ...info });
@@ -626,6 +626,28 @@ describe('full-screen viewers', () => {
     expect(await card.locator('video').evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
     // No author, legend or action row in the viewer.
     expect(await card.getByTestId('midia-actions').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("pauses the viewer's own copy of a video while it plays full screen, and plays it on after", async () => {
+    const { page, id } = await ownedTournament(PHONE, {}, true);
+    const address = `${servicesUrl()}/fixture-video/twice.webm`;
+    await page.route(address, (route) => route.fulfill({ status: 200, contentType: 'video/webm', body: TINY_VIDEO }));
+    await write(page, `events/${id}/midia/9000000000000001`, { i: { url: address, m: Date.now() }, leg: 'clip' });
+    await openGallery(page, id);
+    await page.getByTestId('midia-tap').first().tap();
+    const playing = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => !v.paused);
+    await expect.poll(() => playing('midia-header-video'), { timeout: 30_000 }).toBe(true);
+    await page.getByTestId('midia-view-fullscreen').tap();
+    await expect.poll(() => playing('fullscreen-video'), { timeout: 30_000 }).toBe(true);
+    expect(await playing('midia-header-video')).toBe(false);
+    await page.getByTestId('fullscreen-close').tap();
+    await page.getByTestId('video-fullscreen').waitFor({ state: 'detached' });
+    await expect.poll(() => playing('midia-header-video')).toBe(true);
     await page.context().close();
   });
 
