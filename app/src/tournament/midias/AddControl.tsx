@@ -109,7 +109,7 @@ function AddMenuTile({ entry, width, onTap, medium }: { entry: AddEntry; width: 
       <Box
         sx={{ mt: '4px', width: '100%', display: 'flex', justifyContent: 'center', fontWeight: 'bold', color: medium ? 'black' : 'white' }}
       >
-        <FitText text={textTranslate(entry)} maxFontSize={14} minFontSize={10} />
+        <FitText text={textTranslate(entry)} maxFontSize={14} minFontSize={10} maxLines={2} />
       </Box>
     </Box>
   );

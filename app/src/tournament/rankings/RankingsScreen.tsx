@@ -14,6 +14,7 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Result } from '../../../../common/entities/Result';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { FitText } from '../../components/FitText';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getPaddingHome, getTextDimen, radiusScreen } from '../../auxiliar/layoutSizes';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
@@ -150,9 +151,19 @@ function PhonePages({
               onClick={() => state.selectTab(i)}
               sx={{ width: w, height: 44, flex: 'none', borderRadius: '100px', position: 'relative' }}
             >
-              <Typography noWrap sx={{ fontSize: getTextDimen(18, size), fontWeight: 500, color: i === selected ? color : 'white', px: 1 }}>
-                {entry.title}
-              </Typography>
+              <Box
+                data-testid="rankings-tab-label"
+                sx={{
+                  width: '100%',
+                  minWidth: 0,
+                  fontWeight: 500,
+                  color: i === selected ? color : 'white',
+                  px: 1,
+                  boxSizing: 'border-box',
+                }}
+              >
+                <FitText text={entry.title} maxFontSize={getTextDimen(18, size)} minFontSize={getTextDimen(10, size)} maxLines={2} />
+              </Box>
             </ButtonBase>
           ))}
         </Box>

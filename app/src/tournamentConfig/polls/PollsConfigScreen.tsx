@@ -80,12 +80,17 @@ export default function PollsConfigScreen({ event, match, onClose, services = po
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: argbToCss(event.getColor({ secondary: medium })) }}>
         <Toolbar>
           {onClose && (
-            <IconButton edge="start" onClick={onClose} sx={{ color: 'white' }} aria-label="back">
+            <IconButton edge="start" onClick={onClose} sx={{ color: 'white' }} aria-label={textTranslate('back')}>
               <ArrowBackIcon />
             </IconButton>
           )}
           <Typography sx={{ flex: 1, color: 'white' }}>{textTranslate('polls')}</Typography>
-          <IconButton data-testid="polls-add" onClick={() => void openPoll(state, newPoll())} sx={{ color: 'white' }} aria-label="add">
+          <IconButton
+            data-testid="polls-add"
+            onClick={() => void openPoll(state, newPoll())}
+            sx={{ color: 'white' }}
+            aria-label={textTranslate('add')}
+          >
             <AddIcon />
           </IconButton>
         </Toolbar>
@@ -374,7 +379,7 @@ function VotesDialog({ state, poll }: { state: PollsConfigState; poll: Poll }) {
                     data-testid="vote-clear"
                     onClick={() => state.removeVote(poll, vote.uid)}
                     sx={{ color: 'red' }}
-                    aria-label="remove"
+                    aria-label={translateNow('remove')}
                   >
                     <ClearIcon />
                   </IconButton>
