@@ -90,6 +90,31 @@ describe("the gallery's add menu on a phone", () => {
     await app.context().close();
   });
 
+  it("closes on a tap beside it in a match's media tab, whose ground reaches the bottom of the screen", async () => {
+    const { app, tournament, write, update, uid } = await ownerContext(browser, PHONE, true);
+    const id = await tournament('Match Cup');
+    await update(`events/${id}`, { 'teams/a': { name: 'Lions' }, 'teams/b': { name: 'Tigers' } });
+    const key = '1700000000001';
+    await write(`events/${id}/matchs/${key}`, { team1: 'a', team2: 'b', st: 0 });
+    await write(`events/${id}/midia/${itemId(0)}`, { ...items(1, uid)[itemId(0)], ic: key });
+    await app.goto(`/${id}/match/${key}`);
+    await topLayer(app).getByRole('tab', { name: 'MEDIA' }).tap();
+    await topLayer(app).getByTestId('midia-item').first().waitFor();
+    const ground = () =>
+      topLayer(app)
+        .getByTestId('midias-screen')
+        .locator(':scope > div')
+        .first()
+        .evaluate((e) => e.getBoundingClientRect().bottom);
+    await expect.poll(ground).toBeCloseTo(PHONE.height, 0);
+    await openMenu(app);
+    const menu = await rect(app, 'midia-add-tab');
+    await app.touchscreen.tap(195, menu.bottom + 60);
+    await menuClosed(app);
+    expect(await app.getByTestId('midia-view').count()).toBe(0);
+    await app.context().close();
+  });
+
   it('closes once a signed-out visitor dismisses the sign-in an entry opened', async () => {
     const { context: ownerSide, tournament } = await ownerContext(browser, PHONE, true);
     const id = await tournament('Open Cup', { aut_m: true });
