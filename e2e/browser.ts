@@ -27,6 +27,8 @@ export interface ContextOptions {
   viewport?: { width: number; height: number };
   /** A phone's touch screen: taps as touches, and hover that sticks after a tap. */
   touch?: boolean;
+  /** Touch events alone, the page still laid out as on a desktop browser. */
+  hasTouch?: boolean;
 }
 
 /** A fresh context (no shared storage) with a fixed locale, time zone and a phone-sized viewport by default. */
@@ -36,7 +38,7 @@ export async function newContext(browser: Browser, options: ContextOptions = {})
     locale: options.locale ?? 'en-US',
     timezoneId: options.timezoneId ?? 'America/Sao_Paulo',
     viewport: options.viewport ?? { width: 412, height: 860 },
-    ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+    ...(options.touch ? { hasTouch: true, isMobile: true } : { hasTouch: options.hasTouch ?? false }),
   });
   // Harness pages are fulfilled by the test runner, so Chromium treats their sockets to 127.0.0.1 as local-network requests.
   await context.grantPermissions(['local-network-access']);

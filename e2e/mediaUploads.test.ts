@@ -40,8 +40,8 @@ afterAll(async () => {
 /** What each page sent to the services, over the socket or by request. */
 const sentBy = new WeakMap<Page, string[]>();
 
-async function harnessPage(viewport = PHONE): Promise<Page> {
-  const page = await (await newContext(browser, { viewport })).newPage();
+async function harnessPage(viewport = PHONE, hasTouch = false): Promise<Page> {
+  const page = await (await newContext(browser, { viewport, hasTouch })).newPage();
   const sent: string[] = [];
   sentBy.set(page, sent);
   page.on('websocket', (ws) => ws.on('framesent', (frame) => typeof frame.payload === 'string' && sent.push(frame.payload)));
@@ -62,8 +62,8 @@ const read = (page: Page, path: string) => h(page, (x, [p]) => x.read(p as strin
 const children = async (page: Page, path: string) => ((await read(page, path)) ?? {}) as Record<string, Record<string, unknown>>;
 
 /** A tournament of a new owner; the page stays signed in as the owner. */
-async function ownedTournament(viewport = PHONE, info: Record<string, unknown> = {}) {
-  const page = await harnessPage(viewport);
+async function ownedTournament(viewport = PHONE, info: Record<string, unknown> = {}, hasTouch = false) {
+  const page = await harnessPage(viewport, hasTouch);
   const owner = await account(page, 'owner');
   const id = unique('-u');
   await write(page, `events/${id}/info`, { admin: owner.uid, info: { title: 'Upload Cup' }, ...info });
@@ -222,6 +222,25 @@ describe('photo upload', () => {
         timeout: 30_000,
       })
       .toBe(1);
+    await page.context().close();
+  });
+
+  it('says a file that is no picture is none, and opens no crop or send dialog', async () => {
+    const { page, id } = await ownedTournament(PHONE, { aut_m: true });
+    await openGallery(page, id);
+    for (const file of [
+      { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') },
+      { name: 'fake.png', mimeType: 'image/png', buffer: Buffer.from('not a picture either') },
+    ]) {
+      const chooser = page.waitForEvent('filechooser');
+      await addEntry(page, 'gallery');
+      await (await chooser).setFiles(file);
+      const message = page.getByTestId('message-dialog');
+      await expect.poll(() => message.textContent()).toBe('This file is not a picture. Choose a photo.');
+      expect([await page.getByTestId('crop-done').count(), await page.getByTestId('midia-photo-dialog').count()]).toEqual([0, 0]);
+      await page.keyboard.press('Escape');
+      await message.waitFor({ state: 'detached' });
+    }
     await page.context().close();
   });
 
@@ -389,10 +408,36 @@ describe('video upload', () => {
     await page.context().close();
   });
 
+  it('refuses a video over the upload limit at once, naming the limit, and sends none of it', async () => {
+    const { page, id, owner } = await ownedTournament(PHONE);
+    const uploads: string[] = [];
+    page.on('request', (r) => r.url().includes('/v0/b/') && r.method() !== 'GET' && uploads.push(r.url()));
+    await openGallery(page, id);
+    const chooser = page.waitForEvent('filechooser');
+    await addEntry(page, 'video_gallery');
+    await (await chooser).setFiles(videoFile('big.webm', 21 * 1024 * 1024));
+    const message = page.getByTestId('message-dialog');
+    await expect
+      .poll(() => message.textContent())
+      .toBe('The video is larger than 20 MB, the largest video that can be sent. Choose a shorter one.');
+    expect(await page.getByTestId('midia-video-dialog').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await message.waitFor({ state: 'detached' });
+    expect(uploads).toEqual([]);
+    await signIn(page, owner.email);
+    expect([await children(page, `events/${id}/video_process`), await children(page, `events/${id}/midia`)]).toEqual([{}, {}]);
+    await page.context().close();
+  });
+
   it('shows the failure text when storage refuses the file, and "cancel" closes at once', async () => {
     const { page, id, owner } = await ownedTournament(PHONE);
+    await page.route('**/v0/b/**', (route) =>
+      route.request().method() === 'GET'
+        ? route.continue()
+        : route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":{"code":403,"message":"denied"}}' }),
+    );
     await openGallery(page, id);
-    await pickVideo(page, videoFile('big.webm', 21 * 1024 * 1024));
+    await pickVideo(page, videoFile('small.webm'));
     await page.getByTestId('midia-video-failed').waitFor({ timeout: 60_000 });
     expect(await page.getByTestId('midia-video-send').count()).toBe(0);
     await page.getByTestId('midia-video-cancel').getByRole('button').click();
@@ -589,6 +634,28 @@ describe('full-screen viewers', () => {
     expect(await card.locator('video').evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
     // No author, legend or action row in the viewer.
     expect(await card.getByTestId('midia-actions').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it("pauses the viewer's own copy of a video while it plays full screen, and plays it on after", async () => {
+    const { page, id } = await ownedTournament(PHONE, {}, true);
+    const address = `${servicesUrl()}/fixture-video/twice.webm`;
+    await page.route(address, (route) => route.fulfill({ status: 200, contentType: 'video/webm', body: TINY_VIDEO }));
+    await write(page, `events/${id}/midia/9000000000000001`, { i: { url: address, m: Date.now() }, leg: 'clip' });
+    await openGallery(page, id);
+    await page.getByTestId('midia-tap').first().tap();
+    const playing = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => !v.paused);
+    await expect.poll(() => playing('midia-header-video'), { timeout: 30_000 }).toBe(true);
+    await page.getByTestId('midia-view-fullscreen').tap();
+    await expect.poll(() => playing('fullscreen-video'), { timeout: 30_000 }).toBe(true);
+    expect(await playing('midia-header-video')).toBe(false);
+    await page.getByTestId('fullscreen-close').tap();
+    await page.getByTestId('video-fullscreen').waitFor({ state: 'detached' });
+    await expect.poll(() => playing('midia-header-video')).toBe(true);
     await page.context().close();
   });
 

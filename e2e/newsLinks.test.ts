@@ -286,6 +286,33 @@ describe('written news', () => {
     await page.context().close();
   });
 
+  it('shows the picture of a published news page to a visitor on a phone, with an icon and nothing missing', async () => {
+    const { page, id, owner } = await tournament();
+    await h(page, (x, [i, u]) => x.createNews(i as string, u as string, u as string), id, owner.uid);
+    await pickPicture(page, 'news-picture-box', true);
+    await fill(page, 'Final', 'A great match.', 'Ann');
+    await page.getByTestId('news-send').click();
+    await page.getByTestId('create-news-dialog').waitFor({ state: 'detached', ...SLOW });
+    await expect.poll(() => newsOf(page, id).then((n) => n.length)).toBe(1);
+    const [[key]] = await newsOf(page, id);
+    await page.context().close();
+
+    const visitor = await (await newContext(browser, { viewport: { width: 390, height: 844 }, hasTouch: true })).newPage();
+    const failed: string[] = [];
+    visitor.on('response', (r) => r.status() >= 400 && failed.push(`${r.status()} ${r.url()}`));
+    await visitor.goto(`${servicesUrl()}/news/${key}`);
+    const picture = visitor.locator('img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), SLOW).toBeGreaterThan(0);
+    expect(new URL((await picture.getAttribute('src')) ?? '').pathname).toMatch(/^\/files\//);
+    const icon = await visitor.locator('link[rel=icon]').getAttribute('href');
+    for (const address of [icon ?? '', '/favicon.ico']) {
+      const answer = await visitor.request.get(`${servicesUrl()}${address}`);
+      expect([address, answer.status(), answer.headers()['content-type']]).toEqual([address, 200, 'image/svg+xml']);
+    }
+    expect(failed).toEqual([]);
+    await visitor.context().close();
+  });
+
   it('sends as whoever is signed in at that moment: after the owner signs out, a follower’s news waits for approval', async () => {
     const { page, id, owner, fan } = await tournament({ follower: true });
     await signIn(page, owner.email);

@@ -111,6 +111,28 @@ describe('screens on a phone', () => {
     await context.close();
   });
 
+  it('an unknown match of an existing tournament says the match was not found and offers the tournament', async () => {
+    const { context, app, tournament } = await ownerContext(browser, PHONE, true);
+    const id = await tournament('Copa da Vila');
+    await app.goto(`/${id}/match/-nomatch`);
+    const page = topLayer(app).getByTestId('tournament-not-found');
+    await page.waitFor();
+    expect(await page.getByTestId('not-found-text').textContent()).toBe('Match not found.');
+    expect(await app.getByText('Tournament not found.').count()).toBe(0);
+    const offer = page.getByTestId('not-found-tournament');
+    expect(await offer.textContent()).toBe('Copa da Vila');
+    await offer.tap();
+    await expect.poll(() => path(app), { timeout: 15_000 }).toBe(`/${id}`);
+    await topLayer(app).getByTestId('tournament-screen').waitFor();
+
+    // No tournament by that id: the tournament is what was not found.
+    await app.goto(`/-gone${Date.now().toString(36)}/match/-nomatch`);
+    await topLayer(app).getByTestId('tournament-not-found').waitFor();
+    expect(await topLayer(app).getByTestId('not-found-text').textContent()).toBe('Tournament not found.');
+    expect(await topLayer(app).getByTestId('not-found-tournament').count()).toBe(0);
+    await context.close();
+  });
+
   it("a tournament's page address opens the tournament on a direct visit", async () => {
     const { context, app, tournament, write, uid } = await ownerContext(browser);
     const id = await tournament('Copa do Bairro');

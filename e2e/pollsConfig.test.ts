@@ -112,10 +112,10 @@ describe('polls configuration', () => {
     await fill(page, 'poll-editor', 'Unsaved text');
     await page.getByTestId('poll-alternatives').click();
     await page.getByTestId('alternative-add').click();
-    // Stored as it was when the editor opened: no question, one choice, the match's owner key.
+    // Stored as it was when the editor opened, but of the kind the editor shows: no question, several choices, the match's owner key.
     await expect
       .poll(async () => Object.values(((await read(page, `events/${id}/poll`)) ?? {}) as object), WAIT)
-      .toEqual([{ title: '', mult: false, open: true, publ: true, results: true, ic: `${id}k7` }]);
+      .toEqual([{ title: '', mult: true, open: true, publ: true, results: true, ic: `${id}k7` }]);
     const pollId = Object.keys((await read(page, `events/${id}/poll`)) as object)[0]!;
 
     await save(page, 'alternative-editor');

@@ -5,6 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Event_ } from '../common/entities/Event_.ts';
 import { getMainSport } from '../common/sports/registry.ts';
 import { pdfText } from '../server/test/pdfText.ts';
+import { MatchSet } from '../common/entities/MatchSet.ts';
+import { Result } from '../common/entities/Result.ts';
+import { bannerPage } from '../common/entities/ShareMatch.ts';
+import { ownPagePath } from '../server/src/render/registerRender.ts';
+import { printAddress } from '../app/src/tournament/rankings/rankingsTabState.ts';
+import { cardAddress, playersAddress, teamsAddress } from '../app/src/tournamentConfig/prints/printAddress.ts';
+import { bracketImageAddress, scheduleAddress } from '../app/src/tournament/matches/prints/printAddress.ts';
+import { playoffAddress, tableAddress } from '../app/src/tournament/table/tableMenu.ts';
+import { newSide, pageUrls } from '../app/src/tournament/matches/scoresheet/scoresheetLogic.ts';
+import { rulesDocumentUrl } from '../app/src/tournament/home/homeLogic.ts';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
@@ -406,4 +416,50 @@ describe('download file names', () => {
     expect(renders).toHaveLength(1);
     await page.context().close();
   }, 60_000);
+});
+
+describe('pages the app has rendered', () => {
+  const host = 'http://127.0.0.1:8080';
+  const event = new Event_({ id: '-cup@cat 1', sport: FUTSAL });
+  const stage = new MatchSet('s1', 'Stage');
+  const knockOut = Object.assign(new MatchSet('s2', 'Finals'), { ptsEli: false });
+  const players = {
+    webHost: host,
+    eventId: '-cup',
+    teamIds: ['T1', 'T2'],
+    locale: 'pt',
+    playerListCode: 3,
+    tableCode: 3,
+    columns: 'n___doc',
+  };
+  const tableInputs = { base: host, event, stage, lang: 'de', groupView: true, code: 3 };
+  const schedule = { base: host, event, offset: -10800, locale: 'fr', layout: 2 as const };
+  it.each([
+    ['a built-in ranking', printAddress(host, event, new Result('A'), 'en', false)],
+    ['an organiser ranking as a picture', printAddress(host, event, new Result('U_2'), 'en', true)],
+    ['the suspended list', printAddress(host, event, new Result('SUSP'), 'es', false)],
+    ['a player list', playersAddress({ ...players, single: false })],
+    ['a player list of one table', `${playersAddress({ ...players, single: false, columns: '' })}?option=2`],
+    ['a single-entrant player list', playersAddress({ ...players, single: true })],
+    ['a team list', teamsAddress(host, '-cup', 'it', 3, 'coach___A3', false)],
+    ['member cards', cardAddress(host, '-cup', 'T1@T2', 'en')],
+    ['a phase schedule as a picture', scheduleAddress({ ...schedule, scope: { kind: 'phase', id: 's1' }, image: true })],
+    ['a round schedule', scheduleAddress({ ...schedule, scope: { kind: 'round', id: 'r1' }, image: false })],
+    ['a place schedule', scheduleAddress({ ...schedule, scope: { kind: 'place', id: 'pl1' }, image: false, offset: 50400 })],
+    ['a bracket picture', bracketImageAddress(host, event, knockOut)],
+    ['standings', tableAddress('print', tableInputs, 1)],
+    ['standings as a picture', tableAddress('image', tableInputs, 2)],
+    ['a knock-out stage', playoffAddress(host, event, knockOut)],
+    ...pageUrls(host, '-sheet1', FUTSAL, [newSide(''), newSide('')]).map((url): [string, string] => [`score sheet page ${url}`, url]),
+    ['share art', `${host}${bannerPage(2)}?id=-cup&m=1000`],
+  ])('renders %s', (_name, url) => {
+    const { pathname, search } = new URL(url);
+    expect(ownPagePath(url, [host]), url).toBe(pathname + search);
+  });
+
+  it('renders the rules page the rules button opens', () => {
+    const address = new URL(rulesDocumentUrl(host, host, '-cup@cat 1', 'pt', 3));
+    const page = address.searchParams.get('url') ?? '';
+    expect(ownPagePath(page, [host])).toBe(page.slice(host.length));
+  });
 });

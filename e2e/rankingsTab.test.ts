@@ -1,5 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { pdfText } from '../server/test/pdfText.ts';
 import { launchBrowser, newContext, servicesUrl } from './browser.ts';
 import { openHarness } from './harness.ts';
 import { harnessCaller, unique } from './harnessCall.ts';
@@ -35,7 +37,7 @@ const CATALOGUE = {
 
 /** A harness page signed in as the owner of a new sport-3 tournament with the given nodes under it. */
 async function ownerPage(nodes: Record<string, unknown> = {}) {
-  const page = await (await newContext(browser, { viewport: PHONE })).newPage();
+  const page = await (await newContext(browser, { viewport: PHONE, hasTouch: true })).newPage();
   await page.route('**/data_sport/results*', (route) => route.fulfill({ json: CATALOGUE }));
   await openHarness(page, 'e2e/harness/tournamentScreen.tsx', servicesUrl());
   await page.waitForFunction(() => (window as unknown as { harness?: Harness }).harness?.authReady());
@@ -145,17 +147,53 @@ describe('rankings tab on a phone', () => {
     await expect.poll(() => list(page, 'U_0').getByTestId('ranking-name').allInnerTexts()).toEqual(['Ana']);
   });
 
-  it('posts the image address of an organiser ranking to the rendering endpoint', async () => {
+  it.each([
+    ['print', 'pdf', '', '%PDF-'],
+    ['image', 'image', 'image=1', '\x89PNG'],
+  ])(
+    'makes the %s of an organiser ranking and offers it to open or share',
+    async (entry, kind, query, magic) => {
+      const { page, id } = await ownerPage({
+        player: { p1: { name: 'Ana', U_2: 4 }, p2: { name: 'Bia', U_2: 7 } },
+        results: { U_2: { title: 'Saves', dt: [{ title: 'S', cod: 'U_2' }] } },
+      });
+      const posted: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && r.url().endsWith(`/pdfRequest/${kind}`)) posted.push((r.postDataJSON() as { url: string }).url);
+      });
+      await openRankings(page, id);
+      await page.getByTestId('rankings-admin').tap();
+      await page.getByTestId(`rankings-${entry}`).tap();
+      await page.locator('[data-testid=print-choice][data-code=U_2]').tap();
+      const dialog = page.getByTestId('download-dialog');
+      const share = dialog.getByText('Share', { exact: true });
+      await share.waitFor({ timeout: 30_000 });
+      expect(posted).toEqual([expect.stringMatching(new RegExp(`/result/${id}/U_2/100/3/2/en\\?${query}$`))]);
+      await dialog.getByText('Open', { exact: true }).waitFor();
+      expect(await dialog.getByTestId('download-progress').count()).toBe(0);
+      const download = page.waitForEvent('download');
+      await share.tap();
+      const file = await download;
+      expect(file.suggestedFilename()).toMatch(kind === 'pdf' ? /^Ranking-.*\.pdf$/ : /^Ranking-.*\.png$/);
+      const bytes = await readFile(await file.path());
+      expect(bytes.subarray(0, magic.length).toString('latin1')).toBe(magic);
+      if (kind === 'pdf') expect((await pdfText(new Uint8Array(bytes))).text).toContain('Bia');
+    },
+    60_000,
+  );
+
+  it('ends the waiting with a message when the rendering endpoint refuses the page', async () => {
     const { page, id } = await ownerPage({ results: { U_2: { title: 'Saves' } } });
-    const posted: string[] = [];
-    page.on('request', (r) => {
-      if (r.method() === 'POST' && r.url().endsWith('/pdfRequest/image')) posted.push((r.postDataJSON() as { url: string }).url);
-    });
+    await page.route('**/pdfRequest/pdf', (route) => route.fulfill({ status: 400, json: { error: 'refused' } }));
     await openRankings(page, id);
-    await page.getByTestId('rankings-admin').click();
-    await page.getByTestId('rankings-image').click();
-    await page.locator('[data-testid=print-choice][data-code=U_2]').click();
-    await expect.poll(() => posted).toEqual([expect.stringMatching(new RegExp(`/result/${id}/U_2/100/3/2/en\\?image=1$`))]);
+    await page.getByTestId('rankings-admin').tap();
+    await page.getByTestId('rankings-print').tap();
+    await page.locator('[data-testid=print-choice][data-code=U_2]').tap();
+    const dialog = page.getByTestId('download-dialog');
+    await expect.poll(() => dialog.getByTestId('download-failed').textContent()).toBe('The file could not be made. Try again.');
+    expect(await dialog.getByTestId('download-progress').count()).toBe(0);
+    await dialog.getByText('Close', { exact: true }).tap();
+    await dialog.waitFor({ state: 'detached' });
   });
 });
 

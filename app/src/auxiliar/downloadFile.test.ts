@@ -80,13 +80,16 @@ describe('download service', () => {
     expect(saves[0].request.url).not.toContain('tok.en');
   });
 
-  it('stays waiting after a failed transfer', async () => {
+  it('ends the waiting with a failure after a failed transfer, drawn once', async () => {
     const { platform, saves } = fakePlatform();
     const job = new DownloadJob(platform, { method: 'GET', url: 'http://w.test/x' }, 'a.pdf');
+    let draws = 0;
+    job.subscribe(() => draws++);
     job.start();
-    saves[0].reject(new Error('answered 500'));
-    await Promise.resolve();
-    await Promise.resolve();
+    expect(job.failed).toBe(false);
+    saves[0].reject(new Error('answered 400'));
+    await expect.poll(() => job.failed).toBe(true);
     expect(job.file).toBeUndefined();
+    expect(draws).toBe(1);
   });
 });

@@ -57,11 +57,13 @@ export const MIME: Record<string, string> = {
 };
 
 /**
- * One download of the download dialog: waiting until the file is there, then done. The transfer starts
- * once whatever asks for it how often (the dialog's redraws); a failure leaves it waiting.
+ * One download of the download dialog: waiting until the file is there (done) or the transfer failed.
+ * The transfer starts once whatever asks for it how often (the dialog's redraws).
  */
 export class DownloadJob<F extends SavedFile = SavedFile> extends ChangeNotifier {
   file: F | undefined;
+  /** The transfer failed (a refused or failed render, no connection): the dialog says so instead of waiting. */
+  failed = false;
   private toStart = true;
 
   /** idToken, when given, is asked at the start: the page then shows what the signed-in user may see. */
@@ -94,7 +96,11 @@ export class DownloadJob<F extends SavedFile = SavedFile> extends ChangeNotifier
         this.file = file;
         this.notifyListeners();
       },
-      (error: unknown) => console.log('download failed', String(error)),
+      (error: unknown) => {
+        console.log('download failed', String(error));
+        this.failed = true;
+        this.notifyListeners();
+      },
     );
   }
 

@@ -6,33 +6,57 @@ interface Props {
   maxFontSize: number;
   /** Keeps runs of blanks (padding that aligns numbers) instead of collapsing them. */
   keepSpaces?: boolean;
+  /** Lines the text may take when one line does not hold it even at minFontSize. */
+  maxLines?: number;
 }
 
-/** One line of text, shrunk from maxFontSize down to minFontSize until it fits its box; a plain element, as lists draw many. */
-export function FitText({ text, minFontSize, maxFontSize, keepSpaces = false }: Props) {
+const LINE_HEIGHT = 1.2;
+
+/**
+ * One line of text, shrunk from maxFontSize down to minFontSize until it fits its box; with maxLines, a text
+ * that still does not fit wraps onto that many lines, at the largest size at which they hold it. A plain
+ * element, as lists draw many.
+ */
+export function FitText({ text, minFontSize, maxFontSize, keepSpaces = false, maxLines = 1 }: Props) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [fontSize, setFontSize] = useState(maxFontSize);
+  const [fit, setFit] = useState({ fontSize: maxFontSize, wrap: false });
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    let size = maxFontSize;
-    el.style.fontSize = `${size}px`;
-    while (size > minFontSize && el.scrollWidth > el.clientWidth) {
-      size -= 0.5;
+    const shrink = (fits: () => boolean) => {
+      let size = maxFontSize;
       el.style.fontSize = `${size}px`;
+      while (size > minFontSize && !fits()) {
+        size -= 0.5;
+        el.style.fontSize = `${size}px`;
+      }
+      return size;
+    };
+    el.style.whiteSpace = keepSpaces ? 'pre' : 'nowrap';
+    el.style.maxHeight = '';
+    const wide = () => el.scrollWidth <= el.clientWidth;
+    let size = shrink(wide);
+    let wrap = false;
+    if (maxLines > 1 && !wide()) {
+      wrap = true;
+      el.style.whiteSpace = keepSpaces ? 'pre-wrap' : 'normal';
+      el.style.maxHeight = `${maxLines * LINE_HEIGHT}em`;
+      size = shrink(() => wide() && el.scrollHeight <= el.clientHeight + 1);
     }
-    setFontSize(size);
-  }, [text, minFontSize, maxFontSize]);
+    setFit({ fontSize: size, wrap });
+  }, [text, minFontSize, maxFontSize, keepSpaces, maxLines]);
+  const { fontSize, wrap } = fit;
   return (
     <span
       ref={ref}
       style={{
         display: 'block',
-        whiteSpace: keepSpaces ? 'pre' : 'nowrap',
+        whiteSpace: wrap ? (keepSpaces ? 'pre-wrap' : 'normal') : keepSpaces ? 'pre' : 'nowrap',
         overflow: 'hidden',
-        textOverflow: 'ellipsis',
+        textOverflow: wrap ? 'clip' : 'ellipsis',
         fontSize,
         textAlign: 'center',
+        ...(maxLines > 1 && { lineHeight: LINE_HEIGHT, maxHeight: wrap ? `${maxLines * LINE_HEIGHT}em` : undefined }),
       }}
     >
       {text}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
 import { useEffect, useSyncExternalStore } from 'react';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
 import { downloads } from '../platform/downloads';
@@ -27,9 +28,14 @@ function DownloadDialog({ job, color, close }: { job: DownloadJob; color: number
   return (
     <Dialog open onClose={close} data-testid="download-dialog" data-file={job.file?.name ?? ''}>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 3, gap: 1 }}>
-        {!job.file && <CircularProgress data-testid="download-progress" />}
+        {!job.file && !job.failed && <CircularProgress data-testid="download-progress" />}
+        {job.failed && (
+          <Typography data-testid="download-failed" sx={{ textAlign: 'center', maxWidth: 260 }}>
+            {textTranslate('download_failed')}
+          </Typography>
+        )}
         <Box sx={{ height: 8 }} />
-        {!job.file && button('cancel', RED_ACCENT, close)}
+        {!job.file && button(job.failed ? 'close' : 'cancel', RED_ACCENT, close)}
         {job.file && button('open', argbToCss(color), () => job.open())}
         {job.file && button('share', argbToCss(color), () => job.share())}
       </Box>

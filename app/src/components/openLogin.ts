@@ -1,4 +1,9 @@
 /** Shows the login form over the screen; it closes itself once an account is signed in. */
 export function openLogin(): void {
-  void import('./Login').then(({ openLoginDialog }) => openLoginDialog());
+  void loginClosed();
+}
+
+/** The login form over the screen, resolved once it is closed: signed in or dismissed. */
+export function loginClosed(): Promise<void> {
+  return import('./Login').then(({ openLoginDialog }) => openLoginDialog());
 }

@@ -22,7 +22,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
@@ -355,6 +355,40 @@ function PhoneAppBar({ state, fullAccess, openSettings, barsRef }: Chrome & { ba
   );
 }
 
+/** The nearest ancestor that scrolls (the page layer on phones, the pane on wide screens). */
+function scrollerOf(el: HTMLElement): HTMLElement | undefined {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return undefined;
+}
+
+/**
+ * The tabs share one scroller: each keeps its own position there, so a tab opens where it was left (at
+ * its top the first time) instead of at the height another tab was scrolled to.
+ */
+function useTabScroll(shown: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const positions = useRef(new Map<number, number>());
+  const last = useRef(shown);
+  // Kept as it scrolls: once the next tab is drawn, the scroller may already have been cut to its height.
+  useEffect(() => {
+    const scroller = ref.current && scrollerOf(ref.current);
+    if (!scroller) return;
+    const keep = () => positions.current.set(last.current, scroller.scrollTop);
+    scroller.addEventListener('scroll', keep, { passive: true });
+    return () => scroller.removeEventListener('scroll', keep);
+  }, []);
+  useLayoutEffect(() => {
+    const scroller = ref.current && scrollerOf(ref.current);
+    if (!scroller || last.current === shown) return;
+    last.current = shown;
+    scroller.scrollTop = positions.current.get(shown) ?? 0;
+  }, [shown]);
+  return ref;
+}
+
 function PagedView(chrome: Chrome) {
   const { state, presentation } = chrome;
   const pages = pagesOf(state.facts, presentation);
@@ -370,8 +404,9 @@ function PagedView(chrome: Chrome) {
     (state.infoLoaded &&
       (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches' || kind === 'gallery' || kind === 'rankings'));
   const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
+  const view = useTabScroll(shown);
   return (
-    <Box sx={{ overflow: 'hidden', width: '100%' }}>
+    <Box ref={view} sx={{ overflow: 'hidden', width: '100%' }}>
       <Box
         data-testid="paged-view"
         data-position={shown}

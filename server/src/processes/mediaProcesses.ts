@@ -87,9 +87,21 @@ function safeImage(value: unknown): string | undefined {
   }
 }
 
+/**
+ * A stored file's storage-service address (a download address of `bucket`) as its public file address
+ * (/files/…) on the same host: a visitor has no right to the first without its token. Others pass unchanged.
+ */
+export function publicFileAddress(address: string, bucket: string): string {
+  const url = new URL(address);
+  const prefix = `/v0/b/${encodeURIComponent(bucket)}/o/`;
+  if (!url.pathname.startsWith(prefix) || url.pathname.length === prefix.length) return address;
+  return `${url.origin}/files/${url.pathname.slice(prefix.length)}`;
+}
+
 /** The public page of a written news item; every stored text is shown as text. */
-export function newsPage(news: TreeObject): string {
-  const image = safeImage(news.url);
+export function newsPage(news: TreeObject, bucket = ''): string {
+  const stored = safeImage(news.url);
+  const image = stored && bucket ? publicFileAddress(stored, bucket) : stored;
   const paragraphs = (typeof news.desc === 'string' ? news.desc : '')
     .split(/\n+/)
     .filter((p) => p.trim())
@@ -98,6 +110,7 @@ export function newsPage(news: TreeObject): string {
   return `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(news.title)}</title>
+<link rel="icon" href="/assets/images/icon.svg" type="image/svg+xml">
 <meta property="og:title" content="${escapeHtml(news.title)}">${image ? `\n<meta property="og:image" content="${escapeHtml(image)}">` : ''}
 <style>body{font-family:sans-serif;max-width:720px;margin:0 auto;padding:16px;line-height:1.5}img{max-width:100%}small{color:#757575}</style>
 </head><body>
@@ -123,15 +136,15 @@ function isPublished(store: TreeStore, news: TreeObject, key: string): boolean {
   });
 }
 
-export function registerNewsPages(app: FastifyInstance, store: TreeStore): void {
+export function registerNewsPages(app: FastifyInstance, store: TreeStore, bucket: string): void {
   app.get<{ Params: { id: string } }>('/news/:id', async (req, reply) => {
     const key = req.params.id;
     const news = isValidTreeKey(key) ? asObject(store.get(['request', 'news', key])) : undefined;
     if (!news || !isPublished(store, news, key)) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
     return reply
       .type('text/html; charset=utf-8')
-      .header('content-security-policy', "default-src 'none'; img-src http: https:; style-src 'unsafe-inline'")
-      .send(newsPage(news));
+      .header('content-security-policy', "default-src 'none'; img-src 'self' http: https:; style-src 'unsafe-inline'")
+      .send(newsPage(news, bucket));
   });
 }
 

@@ -8,6 +8,7 @@ import { OPEN_RULES, startTestServices } from '../../test/testServices.ts';
 import type { TreeOrigin, TreeValue } from '../tree/TreeStore.ts';
 import { openTreeStore } from '../tree/openTreeStore.ts';
 import { matchPattern } from './processFeed.ts';
+import { publicFileAddress } from './mediaProcesses.ts';
 import { readPreview } from './mediaProcesses.ts';
 import { until } from '../../test/until.ts';
 
@@ -575,5 +576,29 @@ describe('after a restart', () => {
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("a news page's picture address", () => {
+  const bucket = 'demo-torneio.appspot.com';
+  it.each([
+    [
+      'a download address of the own bucket',
+      'http://127.0.0.1:8080/v0/b/demo-torneio.appspot.com/o/evts%2F-a%2F1.jpg?alt=media&token=t',
+      'http://127.0.0.1:8080/files/evts%2F-a%2F1.jpg',
+    ],
+    [
+      'another bucket',
+      'https://cloud.test/v0/b/other.appspot.com/o/x.jpg?alt=media',
+      'https://cloud.test/v0/b/other.appspot.com/o/x.jpg?alt=media',
+    ],
+    [
+      'the bucket without a file',
+      'http://127.0.0.1:8080/v0/b/demo-torneio.appspot.com/o/',
+      'http://127.0.0.1:8080/v0/b/demo-torneio.appspot.com/o/',
+    ],
+    ['an outside picture', 'https://pics.test/a.jpg', 'https://pics.test/a.jpg'],
+  ])('%s', (_name, stored, shown) => {
+    expect(publicFileAddress(stored, bucket)).toBe(shown);
   });
 });

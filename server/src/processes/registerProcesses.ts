@@ -20,7 +20,7 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
   const { store, config, app } = ctx;
   // Its own connection to the accounts file (WAL): the processes meet the accounts service only there.
   const accounts = openAccountStore(path.join(config.dataDir, 'accounts.sqlite'));
-  registerNewsPages(app, store);
+  registerNewsPages(app, store, `${config.projectId}.appspot.com`);
   const limits = {
     maxBytes: config.outsideFetchMaxBytes,
     timeoutMs: config.outsideFetchTimeoutMs,

@@ -70,6 +70,8 @@ describe('public site rules page and rendering endpoint', () => {
     ['the own rules page', 'http://127.0.0.1:8080/rules/a/pt/0?x=1', '/rules/a/pt/0?x=1'],
     ['a news page', 'http://127.0.0.1:8080/news/abc', '/news/abc'],
     ['a rules page one level short', 'http://127.0.0.1:8080/rules/a/pt', undefined],
+    ['a ranking page', 'http://127.0.0.1:8080/result/a/U_2/100/3/2/en?image=1', '/result/a/U_2/100/3/2/en?image=1'],
+    ['a ranking page one level short', 'http://127.0.0.1:8080/result/a/U_2/100/3/2', undefined],
   ])('takes the path of %s only when it is an own page', (_name, url, expected) => {
     expect(ownPagePath(url, ['http://127.0.0.1:8080'])).toBe(expected);
   });

@@ -353,6 +353,9 @@ export function registerStorage(ctx: ServicesContext): void {
       return reply.code(204).send();
     });
 
+    // The app names the limit and refuses a larger file before sending any of it.
+    scope.get('/v0/upload-limit', async () => ({ maxUploadBytes: config.maxUploadBytes }));
+
     scope.get('/files/*', async (req, reply) => {
       const name = decodeObjectPath(/^\/files\/([^?]*)/.exec(req.url)?.[1] ?? '');
       if (!name) throw new StorageError(400, 'Invalid object path');

@@ -30,6 +30,12 @@ export async function registerWebApp(ctx: ServicesContext): Promise<void> {
     },
   });
   const indexHtml = fs.readFileSync(index);
+  // Pages that name no icon of their own (the public site's) are asked for this one by the browser.
+  const icon = path.join(config.appDist, 'assets', 'images', 'icon.svg');
+  if (fs.existsSync(icon)) {
+    const iconSvg = fs.readFileSync(icon);
+    app.get('/favicon.ico', (_req, reply) => reply.type('image/svg+xml').header('cache-control', 'no-cache').send(iconSvg));
+  }
   app.get('/', (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(indexHtml));
   app.setNotFoundHandler((req, reply) => {
     const accept = req.headers.accept ?? '';

@@ -2,12 +2,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
+import type { Event_ } from '../../../../common/entities/Event_';
 import { usePage } from '../../auxiliar/PageContext';
 import { NotFoundPage } from '../../components/NotFoundPage';
 import { getPlaces } from '../../dao/database/eventDao';
+import { linkServices } from '../../platform/linkServices';
 import { handedOver, handOver, type GameRecords } from './gameHandoff';
 import GameScreen from './GameScreen';
-import { readGameRecords } from './gameServices';
+import { readExistingEvent, readGameRecords } from './gameServices';
 
 /**
  * The match page at /<event id>/match/<match key>: on the records its row handed over, or, opened from
@@ -18,6 +20,7 @@ export default function GameRoute({ eventId, matchKey }: { eventId: string; matc
   const [records, setRecords] = useState<GameRecords | null | undefined>(() => handedOver(address));
   const [readAfresh] = useState(() => records === undefined);
   const [, setPlaces] = useState(0);
+  const [tournament, setTournament] = useState<Event_>();
   const navigate = useNavigate();
   const { canGoBack } = usePage();
 
@@ -30,8 +33,16 @@ export default function GameRoute({ eventId, matchKey }: { eventId: string; matc
       readGameRecords(eventId, matchKey).then(
         (found) => {
           if (!live) return;
-          if (found) handOver(address, found);
-          setRecords(found);
+          if (found) {
+            handOver(address, found);
+            setRecords(found);
+            return;
+          }
+          // The tournament may still be there: the page then offers it.
+          readExistingEvent(eventId).then(
+            (event) => live && (setTournament(event), setRecords(null)),
+            () => live && setRecords(null),
+          );
         },
         (error: unknown) => {
           console.log('match page read failed', String(error));
@@ -52,7 +63,16 @@ export default function GameRoute({ eventId, matchKey }: { eventId: string; matc
   useEffect(() => (event ? getPlaces(event, () => setPlaces((n) => n + 1)) : undefined), [event]);
 
   if (records === null)
-    return <NotFoundPage onHome={() => void navigate('/', { replace: true })} onBack={canGoBack ? () => void navigate(-1) : undefined} />;
+    return (
+      <NotFoundPage
+        onHome={() => void navigate('/', { replace: true })}
+        onBack={canGoBack ? () => void navigate(-1) : undefined}
+        {...(tournament && {
+          messageKey: 'match_not_found',
+          offer: { title: tournament.title, open: () => linkServices.openTournament(tournament) },
+        })}
+      />
+    );
   if (records === undefined)
     return (
       <Box data-testid="game-loading" sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

@@ -1,4 +1,4 @@
-import { idOf, topIdOf } from '../../../../common/entities/Event_';
+import { idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import { readMatchSet, type MatchSet } from '../../../../common/entities/MatchSet';
 import type { Team } from '../../../../common/entities/Team';
 import { getMainSport } from '../../../../common/sports/registry';
@@ -50,6 +50,12 @@ export const gameScreenServices: GameScreenServices = {
 };
 
 /** The records of a match page opened from its address: the tournament, the match with its team names, its round. */
+/** The tournament (or category) the id names, when it exists: a match page whose match is gone offers it. */
+export async function readExistingEvent(eventId: string): Promise<Event_ | undefined> {
+  const info = (await new DatabaseRef().child('events').child(eventId).child('info').once()).value;
+  return info === null || info === undefined ? undefined : eventDao.readEvent(info, eventId);
+}
+
 export async function readGameRecords(eventId: string, matchKey: string): Promise<GameRecords | null> {
   const events = new DatabaseRef().child('events');
   const event = eventDao.readEvent((await events.child(eventId).child('info').once()).value ?? {}, eventId);

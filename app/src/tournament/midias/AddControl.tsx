@@ -19,7 +19,7 @@ import { lighten } from '../../auxiliar/colorShade';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { logFailure } from '../../auxiliar/logFailure';
 import { FitText } from '../../components/FitText';
-import { openLogin } from '../../components/openLogin';
+import { loginClosed } from '../../components/openLogin';
 import { textTranslate } from '../../localization/textTranslate';
 import { addImage, addVideo, addYoutubeVideo, type AddContext } from './addDialogs';
 import { addMenuEntries, type AddEntry } from './addFlows';
@@ -40,7 +40,13 @@ const ENTRY_LOOK: Record<AddEntry, { color: number; icon?: ReactNode; image?: st
 
 /** Every entry first needs a signed-in user; the photo and video flows close the phone menu. */
 function runEntry(ctx: AddContext, entry: AddEntry): void {
-  if (!ctx.signedIn()) return openLogin();
+  if (!ctx.signedIn()) {
+    // A visitor who dismisses the sign-in is done with the menu too.
+    loginClosed().then(() => {
+      if (!ctx.signedIn()) ctx.state.closeMenu();
+    }, logFailure('sign-in'));
+    return;
+  }
   const done = logFailure(entry);
   switch (entry) {
     case 'camera':
@@ -103,7 +109,7 @@ function AddMenuTile({ entry, width, onTap, medium }: { entry: AddEntry; width: 
       <Box
         sx={{ mt: '4px', width: '100%', display: 'flex', justifyContent: 'center', fontWeight: 'bold', color: medium ? 'black' : 'white' }}
       >
-        <FitText text={textTranslate(entry)} maxFontSize={14} minFontSize={10} />
+        <FitText text={textTranslate(entry)} maxFontSize={14} minFontSize={10} maxLines={2} />
       </Box>
     </Box>
   );

@@ -13,18 +13,35 @@ interface Props {
   /** The box the video is centred in; the full-screen page lets the aspect decide. */
   height?: number;
   testId: string;
+  /** A full-screen player: the videos under it pause while it is open (a clip with sound would play twice) and play on after it. */
+  holdsOthers?: boolean;
 }
+
+/** Full-screen players open now: while there is one, a video under it that becomes ready does not start. */
+let holders = 0;
 
 /**
  * A network video that loops once it is ready, pauses or plays on a tap, with a bar along its bottom
  * (played, buffered, rest) on which a drag seeks. The element is emptied when it goes, which releases
  * the player.
  */
-export function LoopingVideo({ url, placeholder, height, testId }: Props) {
+export function LoopingVideo({ url, placeholder, height, testId, holdsOthers = false }: Props) {
   const video = useRef<HTMLVideoElement>(null);
   const bar = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number }>();
   const [progress, setProgress] = useState({ played: 0, buffered: 0 });
+
+  useEffect(() => {
+    if (!holdsOthers) return;
+    const own = video.current;
+    const paused = [...document.querySelectorAll('video')].filter((v) => v !== own && !v.paused);
+    for (const other of paused) other.pause();
+    holders++;
+    return () => {
+      holders--;
+      if (holders === 0) for (const other of paused) if (other.isConnected) other.play().catch(() => undefined);
+    };
+  }, [holdsOthers]);
 
   useEffect(() => {
     const el = video.current;
@@ -52,7 +69,7 @@ export function LoopingVideo({ url, placeholder, height, testId }: Props) {
     if (!el) return;
     el.loop = true;
     setSize({ w: el.videoWidth, h: el.videoHeight });
-    el.play().catch(() => undefined);
+    if (holdsOthers || holders === 0) el.play().catch(() => undefined);
   };
   const toggle = () => {
     const el = video.current;

@@ -25,6 +25,7 @@ import { openDialog } from '../../auxiliar/dialogStack';
 import { getTextDimen, radiusScreen } from '../../auxiliar/layoutSizes';
 import { logFailure } from '../../auxiliar/logFailure';
 import { openLink } from '../../auxiliar/openLink';
+import { useHistoryEntry } from '../../auxiliar/useHistoryEntry';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { useLoginAux } from '../../components/useLoginAux';
@@ -80,6 +81,20 @@ function useBoxWidth(fallback: number) {
   return [ref, width] as const;
 }
 
+/** The height from the box's top in its scroller down to the screen's bottom, so its ground fills the page. */
+function useFillHeight(ref: React.RefObject<HTMLDivElement | null>, screenHeight: number) {
+  const [height, setHeight] = useState(screenHeight * 0.6);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    let scroller: HTMLElement | null = el.parentElement;
+    while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+    const top = el.getBoundingClientRect().top - (scroller?.getBoundingClientRect().top ?? 0) + (scroller?.scrollTop ?? window.scrollY);
+    setHeight(Math.max(0, (scroller?.clientHeight ?? screenHeight) - top));
+  }, [ref, screenHeight]);
+  return height;
+}
+
 function openTap(event: Event_, midia: Midia, medium: boolean): void {
   const target = tapTarget(midia, settings().webHost);
   if (target.kind === 'link') openLink(target.address);
@@ -117,6 +132,33 @@ function MoreRow({ onVisible }: { onVisible: () => void }) {
     <Box ref={ref} data-testid="midias-more-row" sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress size={28} />
     </Box>
+  );
+}
+
+/**
+ * The veil of the open phone menu over its own page (a fixed one would be placed by the sliding tab row,
+ * beside the page). A tap or a drag on it, Back, or the page leaving the screen (another tab) closes the menu.
+ */
+function MenuVeil({ onClose }: { onClose: () => void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const close = useRef(onClose);
+  close.current = onClose;
+  useHistoryEntry(true, () => close.current());
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new IntersectionObserver((entries) => entries.some((e) => !e.isIntersecting) && close.current());
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <Box
+      ref={ref}
+      data-testid="midia-add-veil"
+      onClick={onClose}
+      onTouchMove={onClose}
+      sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.2)', zIndex: 2 }}
+    />
   );
 }
 
@@ -212,12 +254,17 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   const [boxRef, boxWidth] = useBoxWidth(size.width);
+  const fillHeight = useFillHeight(boxRef, size.height);
   const [snack, setSnack] = useState<{ key: string; n: number }>();
   const signedIn = useRef(false);
   signedIn.current = login.user !== null;
 
   const items = state.items;
   const color = argbToCss(event.getColor());
+  const rounded = !medium && !moderation;
+  const adding = !moderation && showsAddControl(event.userMedia, login.user !== null, state.rights);
+  // The first card starts below the add tab and the pending badge laid over the list's top.
+  const listTop = state.pending ? 50 : adding ? 25 : 0;
   const cardProps = { tournament: event, size, user: login.user, rights: state.rights };
 
   let body;
@@ -231,7 +278,13 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
     body = (
       <Typography
         data-testid="midias-empty"
-        sx={{ textAlign: 'center', fontSize: medium ? 14 : getTextDimen(14, size), mt: medium ? '30px' : 2 }}
+        sx={{
+          textAlign: 'center',
+          fontSize: medium ? 14 : getTextDimen(14, size),
+          mt: medium ? '30px' : 0,
+          // In the middle of the ground on a phone, clear of the add tab at its top.
+          ...(!medium && !moderation && { position: 'absolute', top: '50%', left: 0, right: 0, transform: 'translateY(-50%)' }),
+        }}
       >
         {textTranslate('no_midias')}
       </Typography>
@@ -275,7 +328,7 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
     );
   } else
     body = (
-      <Box data-testid="midias-list" data-count={items.length}>
+      <Box data-testid="midias-list" data-count={items.length} sx={{ pt: `${listTop}px` }}>
         <VirtualRows
           items={galleryRows(items, state.sponsors, true)}
           rowKey={(row) => (row.kind === 'card' ? `c${row.midia.id}` : `b${row.after}`)}
@@ -294,8 +347,6 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
       </Box>
     );
 
-  const rounded = !medium && !moderation;
-  const adding = !moderation && showsAddControl(event.userMedia, login.user !== null, state.rights);
   const addContext: AddContext = {
     event,
     match,
@@ -318,7 +369,7 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
           borderTopRightRadius: rounded ? radiusScreen(size) : 0,
           // Clipped without being a scroller, so the add control can stay in sight as the list scrolls.
           overflow: 'clip',
-          minHeight: moderation ? 0 : '60vh',
+          minHeight: moderation ? 0 : medium ? '60vh' : `${fillHeight}px`,
         }}
       >
         {adding && (
@@ -331,14 +382,7 @@ export default function MidiasScreen({ event, match, moderation = false }: Props
           </Box>
         )}
         {body}
-        {!medium && state.menuOpen && (
-          <Box
-            data-testid="midia-add-veil"
-            onClick={() => state.closeMenu()}
-            onTouchMove={() => state.closeMenu()}
-            sx={{ position: 'fixed', inset: 0, bgcolor: 'rgba(255,255,255,0.2)', zIndex: 2 }}
-          />
-        )}
+        {!medium && state.menuOpen && <MenuVeil onClose={() => state.closeMenu()} />}
         {state.pending && (
           <ButtonBase
             data-testid="midias-pending"

@@ -20,9 +20,11 @@ import { MyFlatButton } from '../../auxiliar/MyFlatButton';
 import type { ScreenSize } from '../../auxiliar/screenSize';
 import { unFocus } from '../../auxiliar/unFocus';
 import { midiaAux, type Size } from '../../auxiliar/useMidiaAux';
+import { showMessageDialog } from '../../components/messageDialog';
 import { MyTextField } from '../../components/MyTextField';
 import { openLogin } from '../../components/openLogin';
 import { upload, uploadedAddress } from '../../dao/database/host/upload';
+import { limitMegabytes, videoUploadLimit } from '../../dao/database/host/uploadLimit';
 import { uploadObjectPath } from '../../dao/database/host/uploadObjectPath';
 import { generatePushID } from '../../dao/database/tree/PushIDGenerator';
 import * as midiaDao from '../../dao/database/midiaDao';
@@ -101,11 +103,18 @@ export async function addImage(ctx: AddContext, camera: boolean): Promise<void> 
   if (!picked) return;
   // The landscape target stays for every photo, so the size reported is the target itself.
   let cropSize: Size = PHOTO_TARGET;
-  const cropped = await midiaAux.cropImage(picked, PHOTO_TARGET, {
-    rotateAspect: true,
-    getSize: (size) => (cropSize = size),
-    color: ctx.event.getColor(),
-  });
+  const type = picked.content?.type ?? '';
+  // A file that is no picture (by its type, or as it fails to be read as one) is named so.
+  const cropped =
+    type !== '' && !type.startsWith('image/')
+      ? null
+      : await midiaAux
+          .cropImage(picked, PHOTO_TARGET, { rotateAspect: true, getSize: (size) => (cropSize = size), color: ctx.event.getColor() })
+          .catch(() => null);
+  if (cropped === null) {
+    await showMessageDialog(textTranslate('not_a_picture'));
+    return;
+  }
   if (!cropped) return;
   const result = await openDialog<'sent'>((close) => <PhotoSendDialog ctx={ctx} file={cropped} cropSize={cropSize} close={close} />);
   if (result === 'sent') ctx.notify(closingMessage('photo', ctx.rights));
@@ -199,6 +208,12 @@ export async function addVideo(ctx: AddContext, source: 'camera' | 'gallery'): P
   const picked = await midiaAux.takeVideo(source);
   const content = picked?.content ?? (picked?.data ? new Blob([new Uint8Array(picked.data)]) : undefined);
   if (!picked || !content) return;
+  // Refused at once, naming the limit, instead of failing after the transfer.
+  const limit = await videoUploadLimit();
+  if (content.size > limit) {
+    await showMessageDialog(textTranslate('video_too_large').replace('#', String(limitMegabytes(limit))));
+    return;
+  }
   const pickedPath = picked.path ?? '';
   // A fresh name per upload: pickers reuse names, and one item's file must never replace another's.
   const { name, extension } = videoObjectName(generatePushID(), pickedPath);

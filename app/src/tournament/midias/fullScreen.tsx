@@ -58,7 +58,7 @@ export function VideoFullScreen({ midia, onClose }: { midia: Pick<Midia, 'url'>;
         pb: 'env(safe-area-inset-bottom)',
       }}
     >
-      {midia.url && <LoopingVideo url={midia.url} testId="fullscreen-video" />}
+      {midia.url && <LoopingVideo url={midia.url} testId="fullscreen-video" holdsOthers />}
       <CloseControl onClose={onClose} />
     </Box>
   );

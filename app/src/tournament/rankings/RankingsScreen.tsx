@@ -14,6 +14,7 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Result } from '../../../../common/entities/Result';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { FitText } from '../../components/FitText';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getPaddingHome, getTextDimen, radiusScreen } from '../../auxiliar/layoutSizes';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
@@ -88,20 +89,31 @@ export default function RankingsScreen({ event, rankingCode, services = rankings
       {medium ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, pt: admin ? '30px' : 0 }}>{pages.map(page)}</Box>
       ) : (
-        <PhonePages state={state} pages={pages} render={page} />
+        <PhonePages state={state} pages={pages} render={page} handleSpace={admin} />
       )}
       {admin && <AdminControl state={state} medium={medium} />}
     </Box>
   );
 }
 
-function PhonePages({ state, pages, render }: { state: RankingsTabState; pages: Result[]; render: (entry: Result) => ReactNode }) {
+function PhonePages({
+  state,
+  pages,
+  render,
+  handleSpace,
+}: {
+  state: RankingsTabState;
+  pages: Result[];
+  render: (entry: Result) => ReactNode;
+  /** The organiser's handle hangs from the top edge: the tab strip starts below it. */
+  handleSpace: boolean;
+}) {
   const size = useScreenSize();
   const color = argbToCss(state.event.getColor());
   const w = tabWidth(size.width, getPaddingHome(size), pages.length);
   const selected = Math.min(state.selectedTab, Math.max(0, pages.length - 1));
   return (
-    <Box sx={{ bgcolor: color }}>
+    <Box sx={{ bgcolor: color, pt: handleSpace ? '25px' : 0 }}>
       <Box sx={{ height: 48, display: 'flex', alignItems: 'center', px: `${getPaddingHome(size) / 2}px` }}>
         <Box
           data-testid="rankings-tabs"
@@ -139,9 +151,19 @@ function PhonePages({ state, pages, render }: { state: RankingsTabState; pages: 
               onClick={() => state.selectTab(i)}
               sx={{ width: w, height: 44, flex: 'none', borderRadius: '100px', position: 'relative' }}
             >
-              <Typography noWrap sx={{ fontSize: getTextDimen(18, size), fontWeight: 500, color: i === selected ? color : 'white', px: 1 }}>
-                {entry.title}
-              </Typography>
+              <Box
+                data-testid="rankings-tab-label"
+                sx={{
+                  width: '100%',
+                  minWidth: 0,
+                  fontWeight: 500,
+                  color: i === selected ? color : 'white',
+                  px: 1,
+                  boxSizing: 'border-box',
+                }}
+              >
+                <FitText text={entry.title} maxFontSize={getTextDimen(18, size)} minFontSize={getTextDimen(10, size)} maxLines={2} />
+              </Box>
             </ButtonBase>
           ))}
         </Box>

@@ -81,12 +81,17 @@ export default function PollsConfigScreen({ event, match, onClose, services = po
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: argbToCss(event.getColor({ secondary: medium })) }}>
         <Toolbar>
           {onClose && (
-            <IconButton edge="start" onClick={onClose} sx={{ color: 'white' }} aria-label="back">
+            <IconButton edge="start" onClick={onClose} sx={{ color: 'white' }} aria-label={textTranslate('back')}>
               <ArrowBackIcon />
             </IconButton>
           )}
           <Typography sx={{ flex: 1, color: 'white' }}>{textTranslate('polls')}</Typography>
-          <IconButton data-testid="polls-add" onClick={() => void openPoll(state, newPoll())} sx={{ color: 'white' }} aria-label="add">
+          <IconButton
+            data-testid="polls-add"
+            onClick={() => void openPoll(state, newPoll())}
+            sx={{ color: 'white' }}
+            aria-label={textTranslate('add')}
+          >
             <AddIcon />
           </IconButton>
         </Toolbar>
@@ -147,7 +152,8 @@ function CheckRow({
 
 function EntryRow({ icon, label, onClick, testId }: { icon: ReactNode; label: string; onClick: () => void; testId: string }) {
   return (
-    <ListItemButton data-testid={testId} onClick={onClick} sx={{ px: 0 }}>
+    // A list button grows in a column by default; these rows keep their own height.
+    <ListItemButton data-testid={testId} onClick={onClick} sx={{ px: 0, flex: '0 0 auto' }}>
       <ListItemIcon sx={{ minWidth: 36 }}>{icon}</ListItemIcon>
       <ListItemText primary={translateNow(label)} />
     </ListItemButton>
@@ -173,7 +179,8 @@ function PollEditor({ state, poll, close }: { state: PollsConfigState; poll: Pol
           testId="poll-alternatives"
           icon={<ListIcon sx={{ color }} />}
           label="alternatives"
-          onClick={() => void openAlternatives(state, poll)}
+          // Stored with the kind shown here; once it has its id the kind stays as stored.
+          onClick={() => void openAlternatives(state, poll, edits.mult).then(() => set({ mult: poll.mult }))}
         />
         <Divider />
         <EntryRow testId="poll-votes" icon={<VisibilityIcon />} label="view_votes" onClick={() => void openVotes(state, poll)} />
@@ -211,13 +218,13 @@ function openPoll(state: PollsConfigState, poll: Poll): Promise<void> {
   )).then(() => undefined);
 }
 
-function AlternativesDialog({ state, poll }: { state: PollsConfigState; poll: Poll }) {
+function AlternativesDialog({ state, poll, mult }: { state: PollsConfigState; poll: Poll; mult: boolean }) {
   const size = useScreenSize();
   const [pollId, setPollId] = useState(poll.id);
   const alternatives = useAlternativesFor(state.event, poll, pollId);
   const add = async () => {
     const alternative = newAlternative();
-    await state.storeForAlternative(poll);
+    await state.storeForAlternative(poll, mult);
     setPollId(poll.id);
     void openAlternative(state, poll, alternative);
   };
@@ -260,10 +267,10 @@ function useAlternativesFor(event: Event_, poll: Poll, pollId: string | undefine
   return list;
 }
 
-function openAlternatives(state: PollsConfigState, poll: Poll): Promise<void> {
+function openAlternatives(state: PollsConfigState, poll: Poll, mult: boolean): Promise<void> {
   return openDialog<never>((close) => (
     <Dialog open onClose={() => close()} fullWidth>
-      <AlternativesDialog state={state} poll={poll} />
+      <AlternativesDialog state={state} poll={poll} mult={mult} />
     </Dialog>
   )).then(() => undefined);
 }
@@ -365,7 +372,7 @@ function VotesDialog({ state, poll }: { state: PollsConfigState; poll: Poll }) {
                     data-testid="vote-clear"
                     onClick={() => state.removeVote(poll, vote.uid)}
                     sx={{ color: 'red' }}
-                    aria-label="remove"
+                    aria-label={translateNow('remove')}
                   >
                     <ClearIcon />
                   </IconButton>

@@ -49,12 +49,15 @@ describe('PollsConfigState', () => {
     expect(poll.mult).toBe(mult ?? before);
   });
 
-  it('stores a new poll as the record holds it before its first alternative, and only once', async () => {
+  it('stores a new poll before its first alternative with the kind the editor shows, and only once', async () => {
     const { state, services } = harness();
     const poll = newPoll();
-    await state.storeForAlternative(poll);
-    await state.storeForAlternative(poll);
-    expect([poll.id, poll.question, vi.mocked(services.setPoll).mock.calls.length]).toEqual(['given', '', 1]);
+    await state.storeForAlternative(poll, true);
+    await state.storeForAlternative(poll, false);
+    expect([poll.id, poll.question, poll.mult, vi.mocked(services.setPoll).mock.calls.length]).toEqual(['given', '', true, 1]);
+    // The first Save after it keeps the stored kind.
+    state.savePoll(poll, { question: 'Best goal?', isPublic: true, results: true, open: true, mult: false });
+    expect(vi.mocked(services.setPoll).mock.calls[1][0].mult).toBe(true);
   });
 
   it('gives a new alternative a time id, keeps a stored one, and saves no empty text', () => {

@@ -85,9 +85,14 @@ export class PollsConfigState extends ChangeNotifier {
     if (poll.id !== undefined) void this.services.removePoll(poll, this.event);
   }
 
-  /** Before its first alternative a poll is stored as the record holds it, which gives it its id. */
-  async storeForAlternative(poll: Poll): Promise<void> {
-    if (poll.id === undefined) await this.services.setPoll(poll, this.event, this.match);
+  /**
+   * Before its first alternative a poll is stored, which gives it its id. Its kind can no longer change
+   * after that, so it is stored with the kind the editor shows (`mult`), not the one it opened with.
+   */
+  async storeForAlternative(poll: Poll, mult: boolean): Promise<void> {
+    if (poll.id !== undefined) return;
+    poll.mult = mult;
+    await this.services.setPoll(poll, this.event, this.match);
   }
 
   saveAlternative(poll: Poll, alternative: Alternative, text: string): boolean {

@@ -96,12 +96,17 @@ export default function RankingsConfigScreen({ event, teams, onClose, services =
       <AppBar position="sticky" elevation={0} sx={{ bgcolor: argbToCss(event.getColor({ secondary: medium })) }}>
         <Toolbar>
           {onClose && (
-            <IconButton edge="start" onClick={onClose} sx={{ color: 'white' }} aria-label="back">
+            <IconButton edge="start" onClick={onClose} sx={{ color: 'white' }} aria-label={textTranslate('back')}>
               <ArrowBackIcon />
             </IconButton>
           )}
           <Typography sx={{ flex: 1, color: 'white' }}>{textTranslate('rankings_votes')}</Typography>
-          <IconButton data-testid="rankings-config-add" onClick={() => void add()} sx={{ color: 'white' }} aria-label="add">
+          <IconButton
+            data-testid="rankings-config-add"
+            onClick={() => void add()}
+            sx={{ color: 'white' }}
+            aria-label={textTranslate('add')}
+          >
             <AddIcon />
           </IconButton>
         </Toolbar>
@@ -407,7 +412,7 @@ function VoteRow({
       <ListItemText primary={user?.name ?? ''} secondary={<span data-testid="vote-player">{`${player?.name ?? ''} - ${teamName}`}</span>} />
       <IconButton
         data-testid="vote-clear"
-        aria-label="remove"
+        aria-label={translateNow('remove')}
         sx={{ color: 'red' }}
         onClick={() => void teamDao.voteRemove(event, record, playerId, null, -1, null, uid)}
       >
