@@ -1,6 +1,8 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { openTreeStore } from '../server/src/tree/openTreeStore.ts';
 import { startTestServices } from '../server/test/testServices.ts';
 import { healthWaitsDuring } from '../server/test/healthProbe.ts';
@@ -62,7 +64,73 @@ async function walAfterWrites(): Promise<void> {
   }
 }
 
+/** A data folder whose tree holds about the given number of records (leaves): tournaments of players and matches. */
+async function treeFolder(records: number): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-start-'));
+  const store = openTreeStore(path.join(dir, 'tree.sqlite'));
+  const perTournament = 2000;
+  for (let t = 0; t * perTournament < records; t++) {
+    const player: Record<string, unknown> = {};
+    const matchs: Record<string, unknown> = {};
+    // 250 players of 5 leaves and 150 matches of 5 leaves.
+    for (let i = 0; i < 250; i++) player[`p${i}`] = { name: `Player ${i}`, team: `t${i % 16}`, n: String(i % 99), '1': i % 7, dt: '1=0#' };
+    for (let i = 0; i < 150; i++)
+      matchs[`m${i}`] = { team1: `t${i % 16}`, team2: `t${(i + 1) % 16}`, fs: 's', st: 3, dt: { qt_g1: i % 4 } };
+    store.update(['events', `-t${t}`], { info: { admin: 'owner', sport: 3 }, player, matchs });
+  }
+  await store.close();
+  return dir;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Runs the services as `npm start` does, from the process's launch to its "ready" line; stops them with SIGTERM. */
+async function startOnce(dir: string): Promise<number> {
+  const started = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
+    env: { ...process.env, DATA_DIR: dir, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const ready = await new Promise<number>((resolve, reject) => {
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    child.stdout.on('data', (chunk: string) => {
+      out += chunk;
+      if (out.includes('Local services ready')) resolve(performance.now() - started);
+    });
+    child.once('exit', () => reject(new Error(`the services ended before they were ready: ${out}`)));
+  });
+  child.kill('SIGTERM');
+  await exited;
+  return ready;
+}
+
+/** The first start of a folder (its one-time work included), and the median of the 3 after it. */
+async function startTimes(dir: string): Promise<{ first: number; usual: number }> {
+  const times: number[] = [];
+  for (let i = 0; i < 4; i++) times.push(await startOnce(dir));
+  return { first: times[0], usual: median(times.slice(1)) };
+}
+
+async function startUp(): Promise<void> {
+  const small = await treeFolder(2_000);
+  const big = await treeFolder(200_000);
+  try {
+    const s = await startTimes(small);
+    const b = await startTimes(big);
+    console.log(
+      `start of the services on a 200,000-record tree: ${b.usual.toFixed(0)} ms (first start ${b.first.toFixed(0)} ms), ${(b.usual / s.usual).toFixed(2)}x a 2,000-record tree's ${s.usual.toFixed(0)} ms (aim < 1.5x; ${load()})`,
+    );
+  } finally {
+    fs.rmSync(small, { recursive: true, force: true });
+    fs.rmSync(big, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
   await burst();
   await walAfterWrites();
+  await startUp();
 }

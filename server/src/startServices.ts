@@ -21,7 +21,7 @@ import { registerPictures } from './pictures/registerPictures.ts';
 import { registerWebApp } from './web/registerWebApp.ts';
 import { registerProcesses } from './processes/registerProcesses.ts';
 import { registerRender } from './render/registerRender.ts';
-import { movePrivateDetails } from './processes/privateDetails.ts';
+import { movePrivateDetailsOnce } from './processes/privateDetails.ts';
 
 export interface RunningServices {
   url: string;
@@ -56,7 +56,7 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   });
   closers.push(() => store.close());
   // Data folders of earlier versions kept phone and document numbers on the public player nodes.
-  movePrivateDetails(store);
+  movePrivateDetailsOnce(store, path.join(config.dataDir, 'private-details.moved'));
   // Before the protocols subscribe to the store, so a read a write revokes stops before that write is pushed.
   const liveReads = new LiveReads(() => context.rules, store);
   const context: ServicesContext = {

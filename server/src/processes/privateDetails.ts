@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { PRIVATE_PLAYER_KEYS, privateNodeOf } from '../../../common/entities/Player.ts';
 import type { TreeAccess, TreeObject, TreeOrigin, TreeStore, TreeValue } from '../tree/TreeStore.ts';
 
@@ -39,12 +40,12 @@ function moveTournament(tx: TreeAccess, eventId: string): Moved {
 
 const WINDOW = 50;
 
-/** The tournament ids, a window at a time, so that the tree is never read whole. */
+/** The tournament ids, a window at a time and without their values, so that the tree is never read whole. */
 function* tournamentIds(store: TreeStore): Generator<string> {
   let after: string | undefined;
   for (;;) {
     const from = after === undefined ? {} : { startAt: { value: after, exclusive: true } };
-    const keys = store.query(['events'], { orderBy: '$key', ...from, limitToFirst: WINDOW }).map(([key]) => key);
+    const keys = store.queryKeys(['events'], { orderBy: '$key', ...from, limitToFirst: WINDOW });
     yield* keys;
     if (keys.length < WINDOW) return;
     after = keys.at(-1);
@@ -77,4 +78,14 @@ export function movePrivateDetails(
     );
   }
   return { tournaments, people };
+}
+
+/**
+ * movePrivateDetails once per data folder: the file marks it done, so later starts skip it (the rules keep the keys
+ * off the public nodes since). A start stopped before the end leaves no mark, and the next one finishes the move.
+ */
+export function movePrivateDetailsOnce(store: TreeStore, doneFile: string, log?: (message: string) => void): void {
+  if (fs.existsSync(doneFile)) return;
+  movePrivateDetails(store, log);
+  fs.writeFileSync(doneFile, `${new Date().toISOString()}\n`);
 }
