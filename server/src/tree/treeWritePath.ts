@@ -382,6 +382,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
         }
         return r;
       }) as T;
+      orderIndex?.committed();
       paths = pending.paths;
       if (committedMarkers.size + pending.marked.size > MARKERS_KEPT) committedMarkers.clear();
       for (const m of pending.marked) committedMarkers.add(m);
@@ -473,6 +474,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
               if (logged % PRUNE_EVERY === 0) pruneLog(state.now, logged);
             }
             db.exec('COMMIT');
+            orderIndex?.committed();
           }
         } catch (err) {
           pending = null;
