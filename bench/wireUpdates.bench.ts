@@ -1,4 +1,5 @@
 import http from 'node:http';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -14,10 +15,11 @@ const ROUNDS = 9;
 const EVENT = '-bench';
 const UID = 'bench-owner';
 
-type Shape = 'matches' | 'user';
+type Shape = 'matches' | 'user' | 'live';
 const SHAPES: Array<{ shape: Shape; label: string }> = [
   { shape: 'matches', label: "a tournament's matches" },
   { shape: 'user', label: "the user's own node" },
+  { shape: 'live', label: 'a match result as the live editor writes it' },
 ];
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -134,6 +136,7 @@ export async function run(): Promise<void> {
     const floor = await clientProcess(instant.port, '');
     const other = await clientProcess(peer.port, '');
     clients.push(real, floor, other);
+    const shares = new Map<Shape, number>();
     for (const { shape, label } of SHAPES) {
       const served: Round[] = [];
       const answered: Round[] = [];
@@ -148,6 +151,7 @@ export async function run(): Promise<void> {
       const p = median(peered.map((r) => r.rate));
       const share = median(served.map((r, i) => r.rate / answered[i].rate));
       const times = median(served.map((r, i) => r.rate / peered[i].rate));
+      shares.set(shape, share);
       const us = (xs: Round[], of: 'busyUs' | 'cpuUs') => Math.round(median(xs.map((r) => r[of])));
       // The first three lines keep the names they had when only the matches were measured.
       const name = shape === 'matches' ? 'wire sdk 10-path updates' : `wire sdk 10-path updates on ${label}`;
@@ -163,6 +167,13 @@ export async function run(): Promise<void> {
         `${name}, server CPU per update: ${us(served, 'cpuUs')} µs (instant ${us(answered, 'cpuUs')} µs, firebase-server ${us(peered, 'cpuUs')} µs)`,
       );
     }
+    const percent = (shape: Shape) => `${Math.round((shares.get(shape) ?? 0) * 100)} %`;
+    console.log(
+      `wire sdk 10-path updates, share of the instant-answer server: the user's own node ${percent('user')}, a match result as the live editor writes it ${percent('live')} (aim 85 %; load ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')})`,
+    );
   } finally {
     for (const c of clients) c.kill();
     await peer.close();

@@ -24,11 +24,29 @@ function userPaths(i: number): Record<string, unknown> {
   return body;
 }
 
+/** A goal as the live editor stores it: the side's counter and the action's fields (the empty ones as null). */
+function livePaths(i: number): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  const key = 1_700_000_000_000 + i;
+  body[`events/${event}/matchs/k${i % 50}/dt/qt_g1`] = i + 1;
+  const at = `events/${event}/details/k${i % 50}/list/${key}`;
+  body[`${at}/ac`] = 1;
+  body[`${at}/team1`] = 'a';
+  body[`${at}/pl_id1`] = `p${i % 11}`;
+  body[`${at}/url`] = null;
+  body[`${at}/urlT`] = null;
+  body[`${at}/msg`] = null;
+  body[`${at}/per`] = 1;
+  body[`${at}/min`] = i % 90;
+  body[`${at}/sec`] = null;
+  return body;
+}
+
 const client = openTestDatabaseClient(Number(port), token || undefined);
 await connected(client.db);
-process.on('message', (m: { rounds: number; shape: 'matches' | 'user' }) => {
+process.on('message', (m: { rounds: number; shape: 'matches' | 'user' | 'live' }) => {
   void (async () => {
-    const paths = m.shape === 'user' ? userPaths : matchPaths;
+    const paths = m.shape === 'user' ? userPaths : m.shape === 'live' ? livePaths : matchPaths;
     const rates: number[] = [];
     for (let round = 0; round < m.rounds; round++) {
       for (let i = 0; i < Number(warmUp); i++) await update(ref(client.db), paths(i));

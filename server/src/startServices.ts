@@ -26,6 +26,7 @@ import { movePrivateDetails } from './processes/privateDetails.ts';
 import { FetchGate } from './web/fetchGate.ts';
 import { playerAdditionDenial } from './rules/playerAdditions.ts';
 import { nameSignUpTeams } from './processes/inscriptions.ts';
+import { runOnce } from './processes/runOnce.ts';
 
 export interface RunningServices {
   url: string;
@@ -66,9 +67,10 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   });
   closers.push(() => store.close());
   // Data folders of earlier versions kept phone and document numbers on the public player nodes.
-  movePrivateDetails(store);
-  // Sign-ups accepted by earlier versions do not name the team they became.
-  nameSignUpTeams(store);
+  // Upkeep of data written by earlier versions, once per data folder: private details kept on the public nodes, and
+  // accepted sign-ups that do not name the team they became.
+  runOnce(path.join(config.dataDir, 'private-details.moved'), () => movePrivateDetails(store));
+  runOnce(path.join(config.dataDir, 'sign-up-teams.named'), () => nameSignUpTeams(store));
   // Before the protocols subscribe to the store, so a read a write revokes stops before that write is pushed.
   const liveReads = new LiveReads(() => context.rules, store);
   const context: ServicesContext = {

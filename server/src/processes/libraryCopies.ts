@@ -30,9 +30,9 @@ type Kind = 'teams' | 'player' | 'staff';
 
 /** watched: the node whose write asked for the copy (a person's public node, or its private one). */
 function copyIntoLibrary(store: TreeStore, eventId: string, kind: Kind, id: string, change: TreeChange, watched: string): void {
-  if (touchedLater(store, change, ['events', eventId, watched, id])) return;
+  // Whose write it was first: the processes' own writes of teams are many, and the log after them may be long.
   const owner = libraryOwner(store, eventId, change);
-  if (!owner) return;
+  if (!owner || touchedLater(store, change, ['events', eventId, watched, id])) return;
   store.transaction((tx) => {
     const item = asObject(tx.get(['events', eventId, kind, id]));
     if (!item) return;

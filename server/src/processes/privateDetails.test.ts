@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServices } from '../../test/testServices.ts';
+import { openTreeStore } from '../tree/openTreeStore.ts';
 import type { TreeValue } from '../tree/TreeStore.ts';
 
 const SEEDER = { kind: 'process', name: 'old-version' } as const;
@@ -31,13 +32,19 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
+/** Writes events into the folder's tree without the services, as an earlier version left it (or a later write would). */
+async function seed(dataDir: string, events: Record<string, TreeValue>) {
+  const store = openTreeStore(path.join(dataDir, 'tree.sqlite'));
+  store.update(['events'], events, SEEDER);
+  await store.close();
+}
+
 /** Starts the services on the folder and returns what they logged, the tree's last sequence number and its events. */
-async function start(dataDir: string, seed?: Record<string, TreeValue>) {
+async function start(dataDir: string) {
   const logged: string[] = [];
   const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
   const services = await startTestServices({ dataDir, runProcesses: false });
   spy.mockRestore();
-  if (seed) services.context.store.set(['events'], seed, SEEDER);
   const state = { logged, seq: services.context.store.lastSeq(), events: services.context.store.get(['events']) };
   await services.close();
   return state;
@@ -47,7 +54,7 @@ describe('moving private details at start-up', () => {
   it('moves every stored phone and document once, keeps a newer private value, and a second start changes nothing', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'private-details-'));
     dirs.push(dataDir);
-    await start(dataDir, OLD_TREE);
+    await seed(dataDir, OLD_TREE);
 
     const first = await start(dataDir);
     const events = first.events as Record<string, Record<string, TreeValue>>;
@@ -75,13 +82,29 @@ describe('moving private details at start-up', () => {
     expect(second.logged.filter((line) => line.includes('phone and document'))).toEqual([]);
   });
 
+  it('runs once per data folder: once done, a later start leaves even a newly written public number where it is', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'private-details-'));
+    dirs.push(dataDir);
+    await seed(dataDir, { '-a': { info: { admin: 'u1' }, player: { p1: { name: 'Ann', tel: '1' } } } });
+    const first = await start(dataDir);
+    expect((first.events as Record<string, Record<string, TreeValue>>)['-a'].player_priv).toEqual({ p1: { tel: '1' } });
+    expect(fs.existsSync(path.join(dataDir, 'private-details.moved'))).toBe(true);
+    await seed(dataDir, { '-b': { info: { admin: 'u2' }, player: { q1: { name: 'Quinn', tel: '2' } } } });
+    const second = await start(dataDir);
+    expect((second.events as Record<string, Record<string, TreeValue>>)['-b']).toEqual({
+      info: { admin: 'u2' },
+      player: { q1: { name: 'Quinn', tel: '2' } },
+    });
+    expect(second.logged.filter((line) => line.includes('phone and document'))).toEqual([]);
+  });
+
   it('reads the tournaments a window at a time and reaches every one of them', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'private-details-'));
     dirs.push(dataDir);
     const many: Record<string, TreeValue> = {};
     for (let i = 0; i < 120; i++)
       many[`-t${String(i).padStart(3, '0')}`] = { info: { admin: 'u' }, player: { p: { name: 'P', tel: `${i}` } } };
-    await start(dataDir, many);
+    await seed(dataDir, many);
     const { events } = await start(dataDir);
     const moved = Object.entries(events as Record<string, Record<string, Record<string, Record<string, TreeValue>>>>);
     expect(moved).toHaveLength(120);

@@ -39,12 +39,12 @@ function moveTournament(tx: TreeAccess, eventId: string): Moved {
 
 const WINDOW = 50;
 
-/** The tournament ids, a window at a time, so that the tree is never read whole. */
+/** The tournament ids, a window at a time and without their values, so that the tree is never read whole. */
 export function* tournamentIds(store: TreeStore): Generator<string> {
   let after: string | undefined;
   for (;;) {
     const from = after === undefined ? {} : { startAt: { value: after, exclusive: true } };
-    const keys = store.query(['events'], { orderBy: '$key', ...from, limitToFirst: WINDOW }).map(([key]) => key);
+    const keys = store.queryKeys(['events'], { orderBy: '$key', ...from, limitToFirst: WINDOW });
     yield* keys;
     if (keys.length < WINDOW) return;
     after = keys.at(-1);

@@ -11,8 +11,11 @@ export const PROCESS_ORIGIN: TreeOrigin = { kind: 'process', name: 'processes' }
  */
 export interface ProcessHandler {
   pattern: readonly string[];
-  /** paths: those of the change that touch the pattern's node with these keys, so a handler never scans the whole change. */
-  run(keys: string[], change: TreeChange, paths: readonly TreePath[]): void | Promise<void>;
+  /**
+   * paths: those of the change that touch the pattern's node with these keys, so a handler never scans the whole change.
+   * stopped: aborted when the feed stops; long work may end early then, its change being handled again at the next start.
+   */
+  run(keys: string[], change: TreeChange, paths: readonly TreePath[], stopped: AbortSignal): void | Promise<void>;
 }
 
 /**
@@ -122,6 +125,7 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
     return safe;
   };
   let stopped = false;
+  const stopping = new AbortController();
 
   const patterns = patternTree(handlers.map((h) => h.pattern));
   const found: number[] = [];
@@ -153,7 +157,7 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
     }
     for (const { handler, keys, paths } of calls.values()) {
       try {
-        const result = handler.run(keys, change, paths);
+        const result = handler.run(keys, change, paths, stopping.signal);
         if (result instanceof Promise) {
           const tracked = result
             .catch((err: unknown) => onError(err, handler, keys))
@@ -196,7 +200,9 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
     stop() {
       stopped = true;
       unsubscribe();
+      // Saved before the work cut short ends: its change is handled again at the next start.
       if (saveTimer) save();
+      stopping.abort();
     },
   };
 }

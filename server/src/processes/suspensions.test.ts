@@ -135,6 +135,32 @@ describe('automatic suspensions', () => {
     expect(suspensions(basket)).toEqual([]);
   });
 
+  it('keeps every suspension of matches counted in one answer, each under a key of its own', async () => {
+    const id = tournament(3);
+    const matches: Array<[string, string]> = [
+      ['b1', 'p1'],
+      ['b2', 'p2'],
+    ];
+    const entries: Record<string, unknown> = {};
+    for (const [key, player] of matches) {
+      entries[`events/${id}/matchs/${key}`] = { fs: STAGE, team1: 'a', team2: 'b', st: 2, dt: { qt_g1: 0, qt_g2: 0 } };
+      entries[`events/${id}/details/${key}`] = { list: { '1': { ac: RED, pl_id1: player, team1: 'a' } }, info: { as_red: 1 } };
+    }
+    update(entries);
+    // Both finished in one write, as a scorer's queue reconnecting sends them.
+    update(Object.fromEntries(matches.map(([key]) => [`events/${id}/matchs/${key}/process`, { m: Date.now(), st: 1, fs: STAGE }])));
+    const list = await until(
+      () => suspensions(id),
+      (l) => l.length > 1,
+      'both suspensions',
+    );
+    expect(list.map(([, r]) => [r.match, r.player]).sort()).toEqual([
+      ['b1', 'p1'],
+      ['b2', 'p2'],
+    ]);
+    for (const [susp, record] of list) expect(get(`events/${id}/player/${record.player as string}/id_susp`)).toBe(susp);
+  });
+
   it('suspends nobody twice for a match closed again or a counting handled again', async () => {
     const id = tournament(3);
     await close(id, 'd1', [['p1', RED]], { as_red: 1 });

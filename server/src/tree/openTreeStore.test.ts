@@ -182,6 +182,29 @@ describe('multi-path update', () => {
     expect(store.get([])).toEqual({ n: { c: { d: 6 } }, k: 3, m: 'text', q: { r: 3 } });
   });
 
+  it.each([
+    ['nulls between scalars', { a: { y: 5 } }, { 'a/x': 1, 'a/y': null, 'a/z': 2, 'a/w': null }, { a: { x: 1, z: 2 } }],
+    ['a removal emptying its parent beside a scalar elsewhere', { a: { y: 5 }, c: 1 }, { 'a/y': null, b: 1 }, { b: 1, c: 1 }],
+    ['every child removed, one of them absent', { a: { x: 1, y: 2 }, c: 1 }, { 'a/x': null, 'a/y': null, 'a/v': null }, { c: 1 }],
+    ['a removal of nothing beside a new node', { c: 1 }, { 'n/m/k': 1, 'n/m/j': null, 'o/p': null }, { c: 1, n: { m: { k: 1 } } }],
+  ])('writes %s in one update as if made one by one', (_what, before, entries, after) => {
+    store.set([], before);
+    store.update([], entries);
+    expect(store.get([])).toEqual(after);
+    // Every node above a kept value is there to read and list.
+    for (const key of Object.keys(after)) expect(store.queryKeys([], { orderBy: '$key' })).toContain(key);
+  });
+
+  it('writes below a node that a removal earlier in the same transaction took away', () => {
+    store.transaction((tx) => {
+      tx.set(['p', 's'], 1);
+      tx.update([], { 'p/s': null, 'x/y': null });
+      tx.set(['p', 't'], 2);
+    });
+    expect(store.get(['p'])).toEqual({ t: 2 });
+    expect(store.queryKeys(['p'], { orderBy: '$key' })).toEqual(['t']);
+  });
+
   it('is one change: a listener sees all entries or none', () => {
     const seen: unknown[] = [];
     store.subscribe(() => seen.push(store.get(['t'])));

@@ -165,9 +165,8 @@ export function openTreeStore(file: string, options: TreeStoreOptions = {}): Tre
       writes.finishLarge();
       committedListeners.clear();
       conns.close();
-      const checkpointsClosed = checkpoints.close();
       if (db.open) db.close();
-      return checkpointsClosed;
+      return checkpoints.close();
     },
   };
   return store;

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseDatabaseRules } from '../rules/databaseRules.ts';
 import { openTreeStore } from './openTreeStore.ts';
-import type { TreeQuery, TreeStore } from './TreeStore.ts';
+import { TreePermissionError, type TreeQuery, type TreeStore, type TreeWrite } from './TreeStore.ts';
 
 const indexed = parseDatabaseRules(
   JSON.stringify({
@@ -18,7 +18,11 @@ const dirs: string[] = [];
 const stores: TreeStore[] = [];
 function open(withIndexes: boolean, dir = fs.mkdtempSync(path.join(os.tmpdir(), 'order-index-'))): TreeStore {
   dirs.push(dir);
-  const store = openTreeStore(path.join(dir, 'tree.sqlite'), withIndexes ? { indexes: indexed } : {});
+  // People's writes naming "refused" are refused once written, as the rules refuse them.
+  const guard = (_auth: unknown, writes: readonly TreeWrite[]) => {
+    if (writes.some((w) => w.path.includes('refused'))) throw new TreePermissionError('refused');
+  };
+  const store = openTreeStore(path.join(dir, 'tree.sqlite'), withIndexes ? { indexes: indexed, guard } : { guard });
   stores.push(store);
   return store;
 }
@@ -85,6 +89,13 @@ describe('the order index', () => {
           tx.set(['ev', 'e1', 'teams', 'n'], null);
         }),
       (s) => s.remove(['ev', 'e2', 'teams', 'q']),
+      // Writes below children that touch none of their ordered values, after one that made them; a child a
+      // failed transaction made, then made again by a write below it.
+      (s) => s.update([], { 'ev/e2/teams/r/x': 1, 'ev/e1/teams/o/info/h': 2 }),
+      (s) => s.update([], { 'ev/e2/teams/r/x': 2, 'ev/e2/teams/s/x': 1 }),
+      (s) => expect(() => s.update([], { 'ev/e2/teams/t/x': 1, refused: 1 }, { kind: 'user', uid: 'u' })).toThrow(TreePermissionError),
+      (s) => s.set(['ev', 'e2', 'teams', 't', 'x'], 2),
+      (s) => s.set(['ev', 'e2', 'teams', 't', 'x'], 3),
       // Children ordered by their own values: leaves of every kind and ties, turned into objects and back, removed.
       (s) => s.set(['ev', 'e1', 'votes'], { u1: 't3', u2: 't1', u3: 't3', u4: 7, u5: true, u6: { x: 1 }, u7: '\u{1F600}', u8: '\uFFFF' }),
       (s) => s.update(['ev', 'e1', 'votes'], { u1: 't0', 'u4/x': 2, u6: false, u9: 't3' }),

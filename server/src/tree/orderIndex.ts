@@ -13,6 +13,9 @@ export interface IndexPattern {
   children: string[][];
 }
 
+// Children remembered as indexed at most; past it the memory starts over.
+const INDEXED_KEPT = 100_000;
+
 export const SEP = '\u0001';
 export const SEP_END = '\u0002';
 export const OBJ = 0;
@@ -69,6 +72,12 @@ export class OrderIndex {
   private lastBelow:
     { path: TreePath; i: number; d: Dirty; indexed: IndexPattern; below: IndexPattern | undefined; enc: string } | undefined;
   private readonly suffixes = new Map<IndexPattern, string[]>();
+  /**
+   * Children known to have their rows, by parent and key: a write below one that touches none of its ordered
+   * child paths then reads nothing of the index. Those the write under way added are forgotten if it fails.
+   */
+  private readonly indexed = new Set<string>();
+  private fresh: string[] = [];
   private readonly entryAt;
   private readonly upsert;
   private readonly remove;
@@ -157,6 +166,7 @@ export class OrderIndex {
     for (; p; i++) {
       if (i === treePath.length) {
         this.removeBelow.run(enc, enc + SEP, enc + SEP_END);
+        this.indexed.clear();
         if (value !== null) this.insertFrom(p, enc, value);
         return;
       }
@@ -205,25 +215,40 @@ export class OrderIndex {
   /** Brings the rows of the children written below up to date; runs at the end of the write's transaction. */
   flush(): void {
     if (this.dirty.size === 0) return;
-    for (const { pp, k, cs, removal, all } of this.dirty.values()) {
+    for (const [id, { pp, k, cs, removal, all }] of this.dirty) {
+      // Indexed already, and none of the values it is ordered by written: nothing to read or write.
+      if (!removal && cs.size === 0 && this.indexed.has(id)) continue;
       const child = pp + SEP + k;
       // A child is indexed by every child path or none, so one row tells whether it is indexed yet.
       const known = this.entryAt.get(pp, all[0], k) !== undefined;
       if (removal && !this.rowAt.get(child)) {
         if (known) for (const c of all) this.remove.run(pp, c, k);
+        this.indexed.delete(id);
         continue;
       }
       for (const c of known ? cs : all) {
         const o = this.rowAt.get(child + c);
         this.put(pp, c, k, o ? o.t : null, o ? o.v : null);
       }
+      if (!this.indexed.has(id)) {
+        if (this.indexed.size >= INDEXED_KEPT) this.indexed.clear();
+        this.indexed.add(id);
+        this.fresh.push(id);
+      }
     }
     this.dirty.clear();
     this.lastBelow = undefined;
   }
 
-  /** Drops what a failed write left to do. */
+  /** The write whose rows were flushed has committed: the children it indexed stay known. */
+  committed(): void {
+    this.fresh = [];
+  }
+
+  /** Drops what a write left to do; after a failed one, forgets the children it indexed (their rows were rolled back). */
   reset(): void {
+    for (const id of this.fresh) this.indexed.delete(id);
+    this.fresh = [];
     this.dirty.clear();
     this.lastBelow = undefined;
   }

@@ -200,11 +200,42 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     }
   }
 
-  /** Removes the node's rows and forgets the markers among them. */
-  function clearNode(enc: string): void {
+  /** Removes the node's rows and forgets the markers among them; answers whether there were any. */
+  function clearNode(enc: string): boolean {
     // [enc, enc + SEP_END) is the node and its subtree: no key holds a character below SEP.
-    deleteBelow.run(enc, enc + SEP_END);
+    if (deleteBelow.run(enc, enc + SEP_END).changes === 0) return false;
     for (const m of committedMarkers) if (m === enc || m.startsWith(enc + SEP)) committedMarkers.delete(m);
+    return true;
+  }
+
+  /** Prunes the ancestors a removed node leaves without children. */
+  function pruneAbove(treePath: TreePath, enc: string): void {
+    let end = enc.length;
+    for (let i = treePath.length - 1; i >= 0; i--) {
+      end = enc.lastIndexOf(SEP, end - 1);
+      const up = enc.slice(0, end);
+      if (anyBelow.get(up + SEP, up + SEP_END)) break;
+      deleteMarkerAt.run(up);
+      pending!.marked.delete(up);
+      committedMarkers.delete(up);
+    }
+  }
+
+  // The removals of one update, made once its scalars are written (the targets do not overlap, so only what is
+  // left below an ancestor decides whether it goes): a null between scalars does not cut their batch short.
+  let removals: Array<[TreePath, string]> = [];
+
+  function flushRemovals(): void {
+    if (removals.length === 0) return;
+    const due = removals;
+    removals = [];
+    // Most removals of an update name nodes that are not there (an editor's empty fields): one statement each.
+    for (const [treePath, enc] of due) {
+      if (!clearNode(enc)) continue;
+      pruneAbove(treePath, enc);
+      // The parent of the last scalar may be gone with it.
+      pending!.markedParent = '';
+    }
   }
 
   // The scalars of one update waiting to be upserted together, one statement for many rows: their encoded
@@ -250,10 +281,15 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   function replaceNode(treePath: TreePath, value: TreeValue, rowsLater = false, enc = encode(treePath), batched = false): void {
     // A scalar over a scalar or nothing is one row written in place: no subtree to clear, the depth index untouched.
     const scalar = value !== null && typeof value !== 'object' && !rowsLater;
-    if (!scalar) {
+    if (value === null && batched) {
+      removals.push([treePath, enc]);
+    } else if (!scalar) {
       flushLeaves();
-      clearNode(enc);
+      flushRemovals();
+      const cleared = clearNode(enc);
       pending!.markedParent = '';
+      // Nothing was there: nothing above it changes.
+      if (value === null && cleared) pruneAbove(treePath, enc);
     }
     if (value !== null) {
       const parent = pending!.markedParent;
@@ -285,18 +321,6 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
           insertRow.run(enc, treePath.length, t, v);
         }
       } else if (!rowsLater) writeRows(enc, treePath.length, value);
-    } else {
-      pending!.markedParent = '';
-      // Prune the ancestors left without children.
-      let end = enc.length;
-      for (let i = treePath.length - 1; i >= 0; i--) {
-        end = enc.lastIndexOf(SEP, end - 1);
-        const up = enc.slice(0, end);
-        if (anyBelow.get(up + SEP, up + SEP_END)) break;
-        deleteMarkerAt.run(up);
-        pending!.marked.delete(up);
-        committedMarkers.delete(up);
-      }
     }
     pending!.paths.push(treePath);
     pending!.writes.push({ path: treePath, value });
@@ -322,8 +346,10 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     try {
       for (let i = 0; i < targets.length; i++) replaceNode(targets[i].at, values[i], false, encs[i], targets.length > 1);
       flushLeaves();
+      flushRemovals();
     } finally {
       dropLeaves();
+      removals = [];
     }
   }
 
@@ -356,6 +382,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
         }
         return r;
       }) as T;
+      orderIndex?.committed();
       paths = pending.paths;
       if (committedMarkers.size + pending.marked.size > MARKERS_KEPT) committedMarkers.clear();
       for (const m of pending.marked) committedMarkers.add(m);
@@ -447,6 +474,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
               if (logged % PRUNE_EVERY === 0) pruneLog(state.now, logged);
             }
             db.exec('COMMIT');
+            orderIndex?.committed();
           }
         } catch (err) {
           pending = null;

@@ -1,14 +1,26 @@
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 
 // Commits between two checkpoints. Most commits rewrite the same few pages, so a checkpoint copies far fewer.
-const CHECKPOINT_EVERY = 1000;
+const CHECKPOINT_EVERY = 500;
 // Fewer, larger commits: the WAL's size is looked at once a second, and grown by this much since the last
-// checkpoint it is checkpointed too. (The file keeps its size when the WAL starts over, so growth bounds it.)
+// checkpoint it is checkpointed too. (The file keeps its size when the log starts over, so growth bounds it.)
 const LOOK_EVERY_MS = 1000;
 const WAL_BYTES = 4 * 1024 * 1024;
+/** The WAL's size past which the log starts over at the next checkpoint even when that makes the writer copy more. */
+export const WAL_BOUND_BYTES = 16 * 1024 * 1024;
+/**
+ * A WAL longer than this (a crash left it, or one very large write made it) is cut back to it once the log has
+ * started over; one that has not grown past it keeps its size, as cutting a file costs the write that does it.
+ */
+const WAL_KEPT_BYTES = 64 * 1024 * 1024;
+// Rounds a checkpoint makes at most to catch up with the writes going on, and the time of a round that has.
+const CATCH_UP_ROUNDS = 8;
+const QUICK_MS = 3;
+// How long a close waits for the checkpoint thread before it stops it.
+const CLOSE_WAIT_MS = 10_000;
 
 // Plain JavaScript, so that it runs whatever loads the services' TypeScript.
 const WORKER = `
@@ -17,28 +29,38 @@ const Database = require(workerData.driver);
 const db = new Database(workerData.file);
 parentPort.on('message', (m) => {
   if (m === 'close') {
+    // The last connection to close merges the WAL into the database file and removes it.
     db.close();
     parentPort.close();
     return;
   }
   let failed = null;
+  let caughtUp = false;
   try {
-    db.pragma('wal_checkpoint(PASSIVE)');
+    // Each round copies what the writes added during the one before: once a round is quick, little is left.
+    for (let round = 0; round < workerData.rounds && !caughtUp; round++) {
+      const started = performance.now();
+      db.pragma('wal_checkpoint(PASSIVE)');
+      caughtUp = performance.now() - started < workerData.quickMs;
+    }
   } catch (e) {
     failed = e instanceof Error ? e.message : String(e);
   }
-  parentPort.postMessage({ failed });
+  parentPort.postMessage({ failed, caughtUp });
 });
 `;
 
 /**
  * Moves the WAL's pages into the database file on a thread of its own, so that no write waits for it (a
  * checkpoint syncs the files to disk). Every commit is in the WAL before it is answered either way: a
- * checkpoint only copies committed pages, and a PASSIVE one never holds up the writer. Should the thread
- * fail, the connection goes back to checkpointing as it commits.
+ * checkpoint only copies committed pages, and a PASSIVE one never holds up the writer. While writes go on, such a
+ * checkpoint never reaches the log's end, so the log would never start over and the file would grow without end:
+ * the thread copies in rounds until little is left, and the writer, between two writes, copies that little and
+ * starts the log over. Should the thread fail, the connection goes back to checkpointing as it commits.
  */
 export function walCheckpoints(db: Database.Database, file: string): { committed(): void; close(): Promise<void> } {
   db.pragma('wal_autocheckpoint = 0');
+  db.pragma(`journal_size_limit = ${WAL_KEPT_BYTES}`);
   let commits = 0;
   let lookedAt = Date.now();
   const walBytes = () => fs.statSync(`${file}-wal`, { throwIfNoEntry: false })?.size ?? 0;
@@ -54,16 +76,45 @@ export function walCheckpoints(db: Database.Database, file: string): { committed
   };
   let exited: Promise<void> = Promise.resolve();
   const start = () => {
-    const w = new Worker(WORKER, { eval: true, workerData: { driver: createRequire(import.meta.url).resolve('better-sqlite3'), file } });
+    const w = new Worker(WORKER, {
+      eval: true,
+      workerData: {
+        driver: createRequire(import.meta.url).resolve('better-sqlite3'),
+        file,
+        rounds: CATCH_UP_ROUNDS,
+        quickMs: QUICK_MS,
+      },
+    });
     w.unref();
     exited = new Promise((resolve) => w.once('exit', () => resolve()));
-    w.on('message', (m: { failed: string | null }) => {
+    w.on('message', (m: { failed: string | null; caughtUp: boolean }) => {
       busy = false;
       if (m.failed) console.error('tree checkpoint failed:', m.failed);
+      // The thread has copied all but the last few pages: the writer copies those and starts the log over, between
+      // two writes, which then find it short (a thread doing this would hold the writes off while it waits its turn).
+      // Past WAL_BOUND_BYTES it does so whatever is left, so the file stays bounded however busy the machine is.
+      else if ((m.caughtUp || walBytes() > WAL_BOUND_BYTES) && db.open && !db.inTransaction) restart();
+      walAtCheckpoint = walBytes();
     });
     w.on('error', (e) => fallBack(e.message));
     return w;
   };
+  const restart = () => {
+    try {
+      db.pragma('wal_checkpoint(RESTART)');
+    } catch (err) {
+      console.error('tree checkpoint failed:', err instanceof Error ? err.message : err);
+    }
+  };
+  const checkpoint = () => {
+    commits = 0;
+    walAtCheckpoint = walBytes();
+    busy = true;
+    worker ??= start();
+    worker.postMessage('checkpoint');
+  };
+  // A WAL a stop did not merge (a crash) is merged soon after the start, not after the next thousand commits.
+  if (walAtCheckpoint > WAL_BYTES) checkpoint();
   return {
     committed() {
       commits++;
@@ -74,18 +125,34 @@ export function walCheckpoints(db: Database.Database, file: string): { committed
         lookedAt = now;
         if (walBytes() - walAtCheckpoint <= WAL_BYTES) return;
       }
-      commits = 0;
-      walAtCheckpoint = walBytes();
-      busy = true;
-      worker ??= start();
-      worker.postMessage('checkpoint');
+      checkpoint();
     },
-    // Ends once the thread has closed its connection: the last connection to close removes the WAL files,
-    // which a caller removing the folder must not race.
+    // Called once the writer's connections are closed, so that the thread's is the last. Ends once the thread has closed its connection, the
+    // last one, which merges and removes the WAL files (a caller removing the folder must not race that); the
+    // thread holds the process open until then, so a stop never cuts it short.
     close() {
-      worker?.postMessage('close');
+      const w = worker;
       worker = null;
-      return exited;
+      if (!w) return exited;
+      w.ref();
+      w.postMessage('close');
+      const stuck = setTimeout(() => {
+        console.error('tree checkpoints thread did not close in time: stopped');
+        void w.terminate();
+      }, CLOSE_WAIT_MS);
+      return exited.then(() => {
+        clearTimeout(stuck);
+        // Left behind (the thread was stopped, or closed at the same moment as the writer): a connection of its
+        // own, the last one, merges what is left and removes the files.
+        if (fs.existsSync(`${file}-wal`)) {
+          const last = new Database(file);
+          try {
+            last.pragma('wal_checkpoint(TRUNCATE)');
+          } finally {
+            last.close();
+          }
+        }
+      });
     },
   };
 }

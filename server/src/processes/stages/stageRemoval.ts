@@ -23,12 +23,10 @@ function withoutMatches(tree: ProcessTree, matchsPath: string, remaining: NodeMa
 /** The statistics of the players of the removed finished matches, summed again without them. */
 async function playersWithout(tree: ProcessTree, t: Tournament, removed: NodeMap, remaining: NodeMap): Promise<Record<string, unknown>> {
   const view = withoutMatches(tree, `events/${t.topId}/matchs`, remaining);
-  const entries: Record<string, unknown> = {};
-  for (const [key, match] of Object.entries(removed)) {
-    if (asNodeMap(match).st !== FINISHED) continue;
-    Object.assign(entries, await playerUpdates(view, t, key, null));
-  }
-  return entries;
+  const gone = new Map<string, null>();
+  for (const [key, match] of Object.entries(removed)) if (asNodeMap(match).st === FINISHED) gone.set(key, null);
+  // All of them summed again at once: the tournament's matches are gone through once, not once per match.
+  return gone.size > 0 ? playerUpdates(view, t, gone, remaining) : {};
 }
 
 /**

@@ -282,6 +282,27 @@ describe('match processes', () => {
       );
     });
 
+    it('counts by its status alone a match of a tournament whose sport became athletics after an earlier status was decided', async () => {
+      const id = tournament(3, { a: ['Ann'], b: ['Bob'] });
+      const marks = { teams: { a: { dt: 12000 }, b: { dt: 11000 } } };
+      update({ [`events/${id}/matchs/r1`]: { team: { a: true, b: true }, fs: STAGE, st: 0, dt: marks } });
+      update({ [`events/${id}/matchs/r1/st`]: 1 });
+      // The processes take their work in order: once this entry is stamped, that status write was decided.
+      update({ [`events/${id}/p_e/${STAGE}/x1`]: { team: 'a', p_e: 0 } });
+      await until(
+        () => get(`events/${id}/p_e/${STAGE}/x1/m`),
+        (m) => typeof m === 'number',
+        'the stamped entry',
+      );
+      update({ [`events/${id}/info/sport`]: 9 });
+      update({ [`events/${id}/matchs/r1/st`]: 3 });
+      await until(
+        () => table(id).b?.dt,
+        (dt) => dt === '1=0#2=1#35=1#36=0#37=0#33=1#38=11000.00#',
+        'the race counted by its status',
+      );
+    });
+
     it('takes out a finished match of several entrants removed at once', async () => {
       const id = tournament(18, { a: ['Ann'], b: ['Bob'] });
       const entrants = { team: { a: true, b: true }, dt: { teams: { a: { p: 1 }, b: { p: 2 } } } };

@@ -38,10 +38,14 @@ const WITHDRAW = 2;
 const WITHDRAW_AND_CLEAR = 3;
 const WITHDRAW_AND_REMOVE = 4;
 
-// One recompute at a time: two requests of one stage read and write the same table.
+/** Resolves on a later turn of the event loop: the services answer what waits meanwhile. */
+export const nextTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
+
+// One recompute at a time: two requests of one stage read and write the same table. Each starts on a turn of
+// its own, so a run of them never holds the services' requests for longer than one.
 let queue: Promise<unknown> = Promise.resolve();
 export function serialized<T>(work: () => Promise<T>): Promise<T> {
-  const next = queue.then(work, work);
+  const next = queue.then(nextTurn).then(work);
   queue = next.catch(() => undefined);
   return next;
 }
@@ -234,24 +238,112 @@ export function recomputeAllStages(tree: ProcessTree, eventId: string, log: Matc
   });
 }
 
+/** A match whose request waits for its answer, and the promise its handler is given. */
+interface MatchRequest {
+  topId: string;
+  key: string;
+  done: Promise<void>;
+  settle: (err?: unknown) => void;
+}
+
+/** Requests not yet taken up, by the tree they are answered in: all that arrive meanwhile are answered together. */
+const waitingRequests = new Map<ProcessTree, Map<string, MatchRequest>>();
+
 /**
  * Answers a match's "process" record: counts, withdraws, clears or removes its result, recomputes its
  * stage from every finished match, and writes the final status, the table and the record's removal in
  * one update, so a screen never sees the status without the table or the other way round.
+ * Requests that arrive together (an import, scorers' queues reconnecting) are answered together: each
+ * tournament's stages are counted once for all of them, in one update. Once stopped is aborted, what is not
+ * yet answered is left for the next start.
  */
-export function handleMatchProcess(tree: ProcessTree, topId: string, matchKey: string, log: MatchLog = consoleLog): Promise<void> {
-  return serialized(async () => {
-    const matchPath = `events/${topId}/matchs/${matchKey}`;
-    const value = await tree.get(matchPath);
-    if (!isNodeMap(value) || !isNodeMap(value.process)) return;
-    const node = value;
-    const request = value.process;
-    const eventId = matchTournament(topId, node.evt, request.evt);
-    const stage = keyOr(node.fs) ?? keyOr(request.fs);
-    const t = await readTournament(tree, eventId);
-    if (!t) return;
+export function handleMatchProcess(
+  tree: ProcessTree,
+  topId: string,
+  matchKey: string,
+  log: MatchLog = consoleLog,
+  stopped?: AbortSignal,
+): Promise<void> {
+  let waiting = waitingRequests.get(tree);
+  if (!waiting) {
+    const batch = new Map<string, MatchRequest>();
+    waitingRequests.set(tree, (waiting = batch));
+    void serialized(async () => {
+      if (waitingRequests.get(tree) === batch) waitingRequests.delete(tree);
+      await answerRequests(tree, [...batch.values()], log, stopped);
+    });
+  }
+  const id = `${topId}/${matchKey}`;
+  const known = waiting.get(id);
+  if (known) return known.done;
+  let settle!: (err?: unknown) => void;
+  const done = new Promise<void>((resolve, reject) => {
+    settle = (err) => (err === undefined ? resolve() : reject(err instanceof Error ? err : new Error(String(err))));
+  });
+  waiting.set(id, { topId, key: matchKey, done, settle });
+  return done;
+}
 
-    const entries: Record<string, unknown> = {};
+/** A request read from the tree: its match as stored (with the record) and the tournament it counts in. */
+interface ReadRequest {
+  request: MatchRequest;
+  node: NodeMap;
+  record: NodeMap;
+  stage: string | undefined;
+}
+
+/** Answers the requests, a tournament at a time, each on a turn of its own; every request is settled. */
+async function answerRequests(tree: ProcessTree, requests: MatchRequest[], log: MatchLog, stopped?: AbortSignal): Promise<void> {
+  const byTournament = new Map<string, ReadRequest[]>();
+  for (const request of requests) {
+    try {
+      const value = await tree.get(`events/${request.topId}/matchs/${request.key}`);
+      // Answered already (a request handled again after a restart), or the match is gone.
+      if (!isNodeMap(value) || !isNodeMap(value.process)) {
+        request.settle();
+        continue;
+      }
+      const eventId = matchTournament(request.topId, value.evt, value.process.evt);
+      const read: ReadRequest = { request, node: value, record: value.process, stage: keyOr(value.fs) ?? keyOr(value.process.fs) };
+      const group = byTournament.get(eventId);
+      if (group) group.push(read);
+      else byTournament.set(eventId, [read]);
+    } catch (err) {
+      request.settle(err);
+    }
+  }
+  for (const [eventId, group] of byTournament) {
+    if (stopped?.aborted) {
+      for (const { request } of group) request.settle();
+      continue;
+    }
+    await nextTurn();
+    try {
+      await answerTournament(tree, eventId, group, log, stopped);
+      for (const { request } of group) request.settle();
+    } catch (err) {
+      for (const { request } of group) request.settle(err);
+    }
+  }
+}
+
+/** The requests of one tournament answered in one update, each of its stages counted once. */
+async function answerTournament(
+  tree: ProcessTree,
+  eventId: string,
+  group: ReadRequest[],
+  log: MatchLog,
+  stopped?: AbortSignal,
+): Promise<void> {
+  const t = await readTournament(tree, eventId);
+  if (!t) return;
+  const entries: Record<string, unknown> = {};
+  // Each match as it is to be once its request is answered (null: removed).
+  const afters = new Map<string, NodeMap | null>();
+  const stages = new Set<string>();
+  for (const { request: r, node, record: request, stage } of group) {
+    const matchKey = r.key;
+    const matchPath = `events/${r.topId}/matchs/${matchKey}`;
     const detailsPath = `events/${eventId}/details/${matchKey}`;
     const { process: _request, ...rest } = node;
     let after: NodeMap | null;
@@ -275,17 +367,37 @@ export function handleMatchProcess(tree: ProcessTree, topId: string, matchKey: s
     } else {
       log({ tournament: eventId, stage, msg: `match ${matchKey}: unknown request ${JSON.stringify(request.st)}` });
       entries[`${matchPath}/process`] = null;
-      await tree.update(entries);
-      return;
+      continue;
     }
     if (after !== null) entries[`${matchPath}/process`] = null;
-
-    if (stage !== undefined)
-      Object.assign(entries, await entriesWithDependents(tree, t, stage, { match: { key: matchKey, node: after } }, log));
+    afters.set(matchKey, after);
+    if (stage !== undefined) stages.add(stage);
     else log({ tournament: eventId, msg: `match ${matchKey} names no stage: no table recomputed` });
-    Object.assign(entries, await playerUpdates(tree, t, matchKey, after));
-    await tree.update(entries);
-  });
+  }
+
+  if (afters.size > 0) {
+    const matchs = { ...asNodeMap(await tree.get(`events/${t.topId}/matchs`)) };
+    for (const [key, after] of afters) {
+      if (after === null) delete matchs[key];
+      else matchs[key] = after;
+    }
+    const fs = asNodeMap(await tree.get(`events/${t.id}/fs`));
+    const counted = new Set<string>();
+    for (const stage of stages) {
+      for (const s of stageWithDependents(fs, stage)) {
+        if (counted.has(s)) continue;
+        counted.add(s);
+        await nextTurn();
+        // Stopped half-way: nothing is written, the requests stay for the next start.
+        if (stopped?.aborted) return;
+        Object.assign(entries, await stageEntries(tree, t, s, {}, log, { matchs, fs }));
+      }
+    }
+    await nextTurn();
+    if (stopped?.aborted) return;
+    Object.assign(entries, await playerUpdates(tree, t, afters, matchs));
+  }
+  await tree.update(entries);
 }
 
 /**
@@ -320,16 +432,40 @@ export function handleExtraPoints(
 /** The old athletics code closes and reopens a match by its status alone, without a request. */
 const DIRECT_STATUS_SPORT = 9;
 
+/** The sports of the tournaments, as last read: forgotten when a tournament's info is written. */
+export type SportCache = Map<string, number>;
+// Tournaments whose sport is remembered at most; past it the cache starts over.
+const SPORTS_KEPT = 10_000;
+
+async function sportOf(tree: ProcessTree, sports: SportCache, id: string): Promise<number> {
+  const known = sports.get(id);
+  if (known !== undefined) return known;
+  const sport = intOr(await tree.get(`events/${id}/info/sport`), -1);
+  if (sports.size >= SPORTS_KEPT) sports.clear();
+  sports.set(id, sport);
+  return sport;
+}
+
 /**
  * A match's status or whole node written without a request: the old athletics code closes and reopens a
  * match by its status alone (its stage is recomputed), and a finished match of several entrants is
  * removed at once (which stage it was in went with it, so every table of the node's tournament and
- * categories is recomputed).
+ * categories is recomputed). whole: the write was of the match node itself, not only of its status.
  */
-export function handleMatchWrite(tree: ProcessTree, topId: string, matchKey: string, log: MatchLog = consoleLog): Promise<void> {
+export function handleMatchWrite(
+  tree: ProcessTree,
+  topId: string,
+  matchKey: string,
+  log: MatchLog = consoleLog,
+  { whole = true, sports = new Map<string, number>() }: { whole?: boolean; sports?: SportCache } = {},
+): Promise<void> {
   return serialized(async () => {
-    // Every live status write comes here: the few children that decide are read, not the whole match.
+    // Every live status write comes here: the sport decides first, from the cache, before the match is read.
     const matchPath = `events/${topId}/matchs/${matchKey}`;
+    if (!whole) {
+      const id = matchTournament(topId, await tree.get(`${matchPath}/evt`));
+      if ((await sportOf(tree, sports, id)) !== DIRECT_STATUS_SPORT) return;
+    }
     const stage = keyOr(await tree.get(`${matchPath}/fs`));
     if (stage !== undefined) {
       if (isNodeMap(await tree.get(`${matchPath}/process`))) return;
@@ -364,19 +500,41 @@ const fixtureWrite = (origin: TreeOrigin) => origin.kind === 'process' && origin
 
 /** The feed handlers of the match processes; the tree's writes must carry MATCH_ORIGIN. */
 export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): ProcessHandler[] {
+  const sports: SportCache = new Map();
   return [
     {
       pattern: ['events', '*', 'matchs', '*', 'process'],
-      run: ([topId, key], change) => (ownWrite(change.origin) ? undefined : handleMatchProcess(tree, topId, key, log)),
+      run: ([topId, key], change, _paths, stopped) =>
+        ownWrite(change.origin) ? undefined : handleMatchProcess(tree, topId, key, log, stopped),
     },
     {
       pattern: ['events', '*', 'matchs', '*'],
       run: ([topId, key], change, paths) => {
         // New matches of a fixture request are not played yet: nothing to count.
         if (ownWrite(change.origin) || fixtureWrite(change.origin)) return undefined;
-        // Live score writes below a match are many: only its status, or the node itself, matters here.
-        const status = paths.some((path) => path.length === 4 || (path.length === 5 && path[4] === 'st'));
-        return status ? handleMatchWrite(tree, topId, key, log) : undefined;
+        // Live score writes below a match are many: only its status, or the node itself, matters here; a status
+        // written with a request is the request's to answer.
+        let whole = false;
+        let status = false;
+        for (const path of paths) {
+          if (path.length === 4) whole = true;
+          else if (path.length === 5 && path[4] === 'st') status = true;
+          else if (path[4] === 'process') return undefined;
+        }
+        return whole || status ? handleMatchWrite(tree, topId, key, log, { whole, sports }) : undefined;
+      },
+    },
+    {
+      // The sport a match's status write is decided by is read again once the tournament's info changes.
+      pattern: ['events', '*', 'info'],
+      run: ([eventId], _change, paths) => {
+        if (paths.some((path) => path.length <= 3 || path[3] === 'sport')) sports.delete(eventId);
+      },
+    },
+    {
+      pattern: ['events'],
+      run: (_keys, _change, paths) => {
+        if (paths.some((path) => path.length <= 1)) sports.clear();
       },
     },
     {

@@ -17,22 +17,34 @@ import { catalogues } from './catalogues.ts';
 import type { Tournament } from './tournament.ts';
 
 /**
- * The statistics of the players a match's actions name, summed again over every finished match of the
- * tournament (the match as it is once the request is answered), with the ranking keys they feed.
+ * The statistics of the players the actions of the given matches name, summed again over every finished
+ * match of the tournament (each given match as it is once its request is answered: null when removed), with
+ * the ranking keys they feed. matchs, when given, is the tournament's matches with the given ones already so.
  */
 export async function playerUpdates(
   tree: ProcessTree,
   t: Tournament,
-  matchKey: string,
-  after: NodeMap | null,
+  changed: ReadonlyMap<string, NodeMap | null>,
+  matchsAfter?: NodeMap,
 ): Promise<Record<string, unknown>> {
   const family = playerFamily(t.rules.newMatch(t.event), t.event.sport);
-  const own = countPlayers(family, await tree.get(`events/${t.id}/details/${matchKey}`));
+  // Every player of the matches, with every statistic any of them gave the player.
+  const own = new Map<string, Record<string, number>>();
+  for (const matchKey of changed.keys()) {
+    for (const [player, values] of countPlayers(family, await tree.get(`events/${t.id}/details/${matchKey}`))) {
+      own.set(player, { ...own.get(player), ...values });
+    }
+  }
   if (own.size === 0) return {};
 
-  const matchs = { ...asNodeMap(await tree.get(`events/${t.topId}/matchs`)) };
-  if (after === null) delete matchs[matchKey];
-  else matchs[matchKey] = after;
+  let matchs = matchsAfter;
+  if (!matchs) {
+    matchs = { ...asNodeMap(await tree.get(`events/${t.topId}/matchs`)) };
+    for (const [matchKey, after] of changed) {
+      if (after === null) delete matchs[matchKey];
+      else matchs[matchKey] = after;
+    }
+  }
   const details = asNodeMap(await tree.get(`events/${t.id}/details`));
   const finished = Object.entries(matchs).flatMap(([key, value]) => {
     const node = asNodeMap(value);
