@@ -18,5 +18,8 @@ export function harnessCaller<H>() {
 let seq = 0;
 // Test files run side by side, each with its own counter: a random part keeps two of them made in one millisecond apart.
 const run = Math.random().toString(36).slice(2, 7);
-/** A name no other test of this run uses: time-based, with a counter for names made in one millisecond. */
-export const unique = (prefix: string) => `${prefix}${Date.now().toString(36)}${run}${(seq++).toString(36)}`;
+/**
+ * A name no other test of this run uses: time-based, with a counter for names made in one millisecond. The rules
+ * refuse a tournament id holding "copy", which the random part may spell.
+ */
+export const unique = (prefix: string) => `${prefix}${`${Date.now().toString(36)}${run}${(seq++).toString(36)}`.replace(/copy/g, 'cpy')}`;

@@ -3,7 +3,7 @@ import { Event_ } from '../../../../../common/entities/Event_';
 import { Team } from '../../../../../common/entities/Team';
 import { readAction } from '../../../../../common/sports/futsal/footballDetails';
 import { FutsalMatch } from '../../../../../common/sports/futsal/FutsalMatch';
-import { EditAction, personOf, removeActionWrites, storeCopies, updateActionWrites } from './actionWrites';
+import { EditAction, newActionKey, personOf, removeActionWrites, storeCopies, updateActionWrites } from './actionWrites';
 
 const NOW = 1_800_000_000_000;
 beforeEach(() => {
@@ -91,6 +91,13 @@ describe('storing an action', () => {
       return a.key;
     });
     expect(new Set(keys).size).toBe(3);
+  });
+
+  it('a key is the moment plus a random part, so two devices saving in one millisecond differ', () => {
+    // Each key stands for a device's first save at its moment; the later moment passes this module's last key.
+    const first = newActionKey(2_000_000_000_000, 12);
+    const second = newActionKey(2_000_000_010_000, 640);
+    expect([first - 2_000_000_000_000, second - 2_000_000_010_000]).toEqual([12, 640]);
   });
 
   it.each<[string, string, string, string]>([

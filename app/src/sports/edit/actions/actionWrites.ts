@@ -78,9 +78,12 @@ function countedTeam(code: number, side: number): 1 | 2 | undefined {
 }
 
 let lastKey = 0;
-/** The device time in ms, never the same key twice from this device. */
-export function newActionKey(now: number = Date.now()): number {
-  lastKey = Math.max(now, lastKey + 1);
+/**
+ * The device time in ms with a random part of under a second, never the same key twice from this device: two devices
+ * saving in the same millisecond (a referee and the organiser) would otherwise write one action over the other.
+ */
+export function newActionKey(now: number = Date.now(), spread: number = Math.floor(Math.random() * 1000)): number {
+  lastKey = Math.max(now + spread, lastKey + 1);
   return lastKey;
 }
 
