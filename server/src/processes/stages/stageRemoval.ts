@@ -1,7 +1,7 @@
 import { FINISHED } from '../../../../common/entities/Match_.ts';
 import { asNodeMap, isNodeMap, type NodeMap } from '../../../../common/entities/readValues.ts';
 import type { ProcessTree } from '../processTree.ts';
-import { consoleLog, matchTournament, serialized, stageEntries, type MatchLog } from '../standings/matchProcesses.ts';
+import { consoleLog, matchTournament, serialized, stageEntries, type MatchLog } from '../standings/stageRecount.ts';
 import { playerUpdates } from '../standings/playerStatistics.ts';
 import { stageWithDependents } from './stageCopies.ts';
 import { readTournament, type Tournament } from '../standings/tournament.ts';

@@ -1,7 +1,7 @@
 import { asNodeMap, isNodeMap, type NodeMap } from '../../../../common/entities/readValues.ts';
 import { isValidTreeKey } from '../../../../common/tree/treeKey.ts';
 import type { ProcessTree } from '../processTree.ts';
-import { consoleLog, entriesWithDependents, serialized, stageEntries, type MatchLog, type SharedReads } from './matchProcesses.ts';
+import { consoleLog, entriesWithDependents, serialized, stageEntries, type MatchLog, type SharedReads } from './stageRecount.ts';
 import { readTournament } from './tournament.ts';
 
 /** What a person's write below a tournament's teams node changed of the stages' groups and members. */
