@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { ensureClientBuild } from '../scripts/ensureClientBuild.ts';
@@ -110,16 +112,27 @@ export function bigTournament(uid: string, sport: number, withTeams: boolean): R
  * (a neighbouring page may be drawn beside it beforehand); the time in the page's own clock from the tap
  * to the frame after that one.
  */
-async function tapToPainted(page: Page, tap: string, painted: string): Promise<number> {
+async function tapToPainted(page: Page, tap: string, painted: string, profile: string | undefined): Promise<number> {
+  const [profileStart, profileEnd] = profile
+    ? [`console.profile(${JSON.stringify(profile)})`, `console.profileEnd(${JSON.stringify(profile)})`]
+    : ['', ''];
   // A script of its own: the runner's compiler would wrap named functions in helpers the page lacks.
   const script = `new Promise((resolve, reject) => {
     const inView = (r) => r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 && r.left < innerWidth && r.top < innerHeight;
     const shown = () => Array.from(document.querySelectorAll(${JSON.stringify(painted)})).some((e) => inView(e.getBoundingClientRect()));
     if (shown()) return reject(new Error('shown before the tap: ' + ${JSON.stringify(painted)}));
+    ${profileStart};
     const start = performance.now();
     ${tap};
     const check = () => {
-      if (shown()) requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
+      if (shown())
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            const ms = performance.now() - start;
+            ${profileEnd};
+            resolve(ms);
+          }, 0),
+        );
       else requestAnimationFrame(check);
     };
     check();
@@ -189,13 +202,27 @@ export async function run(): Promise<void> {
     const blank = (): Record<Screen, Figures> =>
       Object.fromEntries(screens.map((k) => [k, { wall: [], cpu: [] }])) as unknown as Record<Screen, Figures>;
     // Each tap is timed at the pass's rate, 600 ms after the screen before it (what that screen left for after its paint is not counted).
-    const timed = async (into: Figures | null, ready: string, tap: string, painted: string): Promise<void> => {
+    let figures = blank();
+    let profiled = 0;
+    // With BENCH_PROFILE=<dir>, each timed opening of the slowed pass is profiled alone as <screen>-<n>.cpuprofile.
+    const profileDir = process.env.BENCH_PROFILE;
+    if (profileDir) {
+      fs.mkdirSync(profileDir, { recursive: true });
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+      cdp.on('Profiler.consoleProfileFinished', (e) =>
+        fs.writeFileSync(path.join(profileDir, `${e.title ?? 'opening'}.cpuprofile`), JSON.stringify(e.profile)),
+      );
+    }
+    const timed = async (screen: Screen | null, ready: string, tap: string, painted: string): Promise<void> => {
+      const into = screen && wanted(screen) ? figures[screen] : null;
       await page.locator(ready).first().waitFor({ state: 'visible' });
       await new Promise((resolve) => setTimeout(resolve, 600));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       try {
         const before = await threadTime(cdp);
-        const wall = await tapToPainted(page, tap, painted);
+        const profile = profileDir && into && rate !== 1 ? `${screen}-${++profiled}` : undefined;
+        const wall = await tapToPainted(page, tap, painted, profile);
         const cpu = (await threadTime(cdp)) - before;
         into?.wall.push(wall);
         into?.cpu.push(cpu);
@@ -203,9 +230,9 @@ export async function run(): Promise<void> {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }
     };
-    const tapped = (into: Figures | null, tap: string, painted: string) => timed(into, tap, click(tap), painted);
+    const tapped = (into: Screen | null, tap: string, painted: string) => timed(into, tap, click(tap), painted);
     // A link in the page stands for the tap that opens a tournament (the router takes it as the app's own).
-    const openTournament = async (id: string, into: Figures | null) => {
+    const openTournament = async (id: string, into: Screen | null) => {
       await page.goto('/');
       await page.getByTestId('home-search').waitFor();
       await page.evaluate(`(() => {
@@ -222,50 +249,48 @@ export async function run(): Promise<void> {
       })()`);
       await tapped(into, '#bench-open', '[data-testid=home-title]');
     };
-    const openSettings = async (into: Figures | null) => {
+    const openSettings = async (into: Screen | null) => {
       await page.getByTestId('admin-menu').click();
       await tapped(into, '[data-testid=menu-edit]', '[data-testid=config-screen] [data-testid=edit-item]');
     };
     const matchRow = '[data-testid=matches-tab] [data-testid=match-row]';
-    const openMatches = (into: Figures | null) => tapped(into, '[data-testid=tab-matches]', matchRow);
+    const openMatches = (into: Screen | null) => tapped(into, '[data-testid=tab-matches]', matchRow);
     // The owner's tap on a row opens its menu; the menu's entry opens the screen.
-    const fromRowMenu = async (into: Figures | null, entry: string, painted: string) => {
+    const fromRowMenu = async (into: Screen, entry: string, painted: string) => {
       await page.locator(matchRow).first().click();
       await tapped(into, `[data-testid=match-menu] [data-testid=menu-${entry}]`, painted);
       await page.goBack();
       if ((await page.locator(matchRow).count()) === 0) await openMatches(null);
     };
     const pass = async (): Promise<Record<Screen, Figures>> => {
-      const figures = blank();
-      const pick = (k: Screen) => (wanted(k) ? figures[k] : null);
+      figures = blank();
       for (let i = 0; i < RUNS; i++) {
-        await openTournament('-bigcup', pick('tournament'));
+        await openTournament('-bigcup', 'tournament');
         if (['matches', 'match', 'editor', 'standings', 'bracket'].some((k) => wanted(k as Screen))) {
-          await openMatches(pick('matches'));
-          if (wanted('match')) await fromRowMenu(figures.match, 'view_match', '[data-testid=game-details] [data-testid=game-match-row]');
-          if (wanted('editor'))
-            await fromRowMenu(figures.editor, 'edit_result', '[data-testid=match-edit-screen] [data-testid=score-band]');
-          await tapped(pick('standings'), '[data-testid=tab-standings]', '[data-testid=standings-tab] [data-testid=standings-row]');
+          await openMatches('matches');
+          if (wanted('match')) await fromRowMenu('match', 'view_match', '[data-testid=game-details] [data-testid=game-match-row]');
+          if (wanted('editor')) await fromRowMenu('editor', 'edit_result', '[data-testid=match-edit-screen] [data-testid=score-band]');
+          await tapped('standings', '[data-testid=tab-standings]', '[data-testid=standings-tab] [data-testid=standings-row]');
           // The stage bar's choice of the knock-out stage (its second entry) draws the bracket.
           const select = '[data-testid=standings-tab] [data-testid=stage-select]';
           await page.locator(`${select} option[value="1"]`).waitFor({ state: 'attached' });
           await timed(
-            pick('bracket'),
+            'bracket',
             select,
             `const s = document.querySelector(${JSON.stringify(select)}); s.value = '1'; s.dispatchEvent(new Event('change', { bubbles: true }))`,
             '[data-testid=standings-tab] [data-testid=bracket-box][data-match]',
           );
         }
         if (wanted('settings') || wanted('teams')) {
-          await openSettings(pick('settings'));
+          await openSettings('settings');
           const teamsRow = '[data-testid=edit-item][data-title^="Teams ("] [data-testid=edit-item-link]';
-          if (wanted('teams')) await tapped(figures.teams, teamsRow, '[data-testid=team-row]');
+          if (wanted('teams')) await tapped('teams', teamsRow, '[data-testid=team-row]');
         }
         if (wanted('players')) {
           await openTournament('-bigopen', null);
           await openSettings(null);
           const entrantsRow = '[data-testid=edit-item][data-title^="Players ("] [data-testid=edit-item-link]';
-          await tapped(figures.players, entrantsRow, '[data-testid=player-row]');
+          await tapped('players', entrantsRow, '[data-testid=player-row]');
         }
       }
       return figures;
