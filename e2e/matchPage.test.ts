@@ -270,6 +270,21 @@ describe('match details tab', () => {
     expect(await page.getByTestId('send-result-icon').count()).toBe(0);
     await page.context().close();
   });
+
+  it("shows a finished match's result stored only as its counters once the details hold no actions", async () => {
+    const page = await harnessPage();
+    const { id } = await tournament(page);
+    const key = await match(page, id, { st: 3, dt: { qt_g1: 2, qt_g2: 1 } });
+    await write(page, `events/${id}/details/${key}`, { list: { '1700000000100': { ac: 1, team1: 'b' } } });
+    await openRow(page, id, [key]);
+    const row = page.getByTestId('game-details').getByTestId('game-match-row');
+    const score = async () => [await row.getByTestId('score-1').innerText(), await row.getByTestId('score-2').innerText()];
+    // First counted from the details' goal, then, with the actions gone, the stored result.
+    await expect.poll(score, SLOW).toEqual(['0', '1']);
+    await write(page, `events/${id}/details/${key}`, null);
+    await expect.poll(score, SLOW).toEqual(['2', '1']);
+    await page.context().close();
+  });
 });
 
 describe('media edit dialog', () => {

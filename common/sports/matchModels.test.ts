@@ -63,11 +63,15 @@ describe('football family', () => {
     expect(Object.keys(match.actionsByKey)).toHaveLength(6);
   });
 
-  it('reads 0:0 once details without a list are read, whatever the summary said', () => {
-    const match = readWith(3, { dt: { qt_g1: 2, qt_g2: 1 } });
-    expect([match.getPointTeam1(), match.getPointTeam2()]).toEqual([2, 1]);
-    getMainSport(match.event).readMatchDetails(match, {});
-    expect([match.getPointTeam1(), match.getPointTeam2()]).toEqual([0, 0]);
+  it.each<[string, number, Record<string, unknown>, number[]]>([
+    ['details without a list keep the stored result', 3, {}, [2, 1]],
+    ['an empty list keeps it too', 5, { list: {} }, [2, 1]],
+    ['a list with a goal counts from the actions', 4, list({ ac: 1, team1: 'b' }), [0, 1]],
+    ['a list with a card alone counts no goal', 3, list({ ac: 2, team1: 'a' }), [0, 0]],
+  ])('a finished match stored as 2-1 in its counters: %s', (_what, sport, details, score) => {
+    const match = readWith(sport, { st: 3, dt: { qt_g1: 2, qt_g2: 1 } }, details);
+    expect([match.getPointTeam1(), match.getPointTeam2()]).toEqual(score);
+    expect(match.isTeamWon()).toBe(score[0] > score[1] ? 1 : score[1] > score[0] ? 2 : 3);
   });
 
   it.each<[string, number, Record<string, unknown>, number]>([

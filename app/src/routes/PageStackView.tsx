@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { setAppNavigator } from '../platform/appNavigator';
 import { appAnalytics } from '../analytics/appAnalytics';
@@ -13,6 +13,9 @@ import { RouteScreen } from './RouteScreen';
 function PageLayer({ entry, covered, canGoBack }: { entry: PageEntry; covered: boolean; canGoBack: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => (ref.current ? enableMouseDragScroll(ref.current) : undefined), []);
+  // A page covered or uncovered keeps its screen as it was: redrawing it would hold up the page above.
+  const page = useMemo(() => ({ canGoBack }), [canGoBack]);
+  const screen = useMemo(() => <RouteScreen route={entry.route} state={entry.state} />, [entry.route, entry.state]);
   return (
     // Each page scrolls in its own layer, so a covered page keeps its scroll position and state.
     <Box
@@ -24,9 +27,7 @@ function PageLayer({ entry, covered, canGoBack }: { entry: PageEntry; covered: b
       aria-hidden={covered || undefined}
       sx={{ position: 'fixed', inset: 0, overflowY: 'auto', bgcolor: 'background.default', visibility: covered ? 'hidden' : 'visible' }}
     >
-      <PageContext.Provider value={{ canGoBack }}>
-        <RouteScreen route={entry.route} state={entry.state} />
-      </PageContext.Provider>
+      <PageContext.Provider value={page}>{screen}</PageContext.Provider>
     </Box>
   );
 }

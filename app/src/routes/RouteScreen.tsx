@@ -17,8 +17,11 @@ const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default
 const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m) => ({ default: m.EventSearchScreen })));
 const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));
 const EditTeamLink = lazy(() => import('../tournamentConfig/teams/EditTeamLink'));
-const MatchEditRoute = lazy(() => import('../tournament/matches/edit/MatchEditRoute'));
-const GameRoute = lazy(() => import('../tournament/game/GameRoute'));
+// A tournament's match page and live editor are fetched once its screen is idle, so a row's tap draws them without a suspended wait.
+const matchEditRoute = preloadable(() => import('../tournament/matches/edit/MatchEditRoute'));
+const MatchEditRoute = matchEditRoute.Component;
+const gameRoute = preloadable(() => import('../tournament/game/GameRoute'));
+const GameRoute = gameRoute.Component;
 const PageAddressRoute = lazy(() => import('./PageAddressRoute').then((m) => ({ default: m.PageAddressRoute })));
 const TeamPageRoute = lazy(() => import('../tournament/team/TeamPageRoute'));
 const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
@@ -53,6 +56,17 @@ function TeamPage({ route, state }: { route: Extract<AppRoute, { kind: 'teamPage
 export function RouteScreen({ route, state }: { route: AppRoute | undefined; state?: unknown }) {
   const home = route === undefined;
   useEffect(() => (home ? whenIdle(() => void tournamentRoute.preload().catch(() => {})) : undefined), [home]);
+  const tournament = route?.kind === 'tournament';
+  useEffect(
+    () =>
+      tournament
+        ? whenIdle(() => {
+            void gameRoute.preload().catch(() => {});
+            void matchEditRoute.preload().catch(() => {});
+          })
+        : undefined,
+    [tournament],
+  );
   switch (route?.kind) {
     case undefined:
       return <HomeScreen />;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useNavigate } from 'react-router';
+import { usePageNavigate } from '../auxiliar/usePageNavigate';
 import { Event_ } from '../../../common/entities/Event_';
 import type { AppRoute } from './AppRoute';
 import { TournamentScreen } from '../tournament/TournamentScreen';
@@ -19,7 +19,7 @@ const asPassed = (state: unknown): PassedState => (typeof state === 'object' && 
  * category filled from its parent) starts from that record; an address alone gives a record with the id.
  */
 export function TournamentRoute({ route, state }: { route: TournamentAppRoute; state?: unknown }) {
-  const navigate = useNavigate();
+  const navigate = usePageNavigate();
   const passed = asPassed(state);
   const [event] = useState(() =>
     passed.event?.id === route.eventId ? new Event_({ ...passed.event, places: new Map() }) : new Event_({ id: route.eventId }),

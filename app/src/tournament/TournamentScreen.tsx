@@ -23,7 +23,7 @@ import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import type SvgIcon from '@mui/material/SvgIcon';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { usePageNavigate } from '../auxiliar/usePageNavigate';
 import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { overlayHistory } from '../auxiliar/overlayHistory';
@@ -164,7 +164,7 @@ export function TournamentScreen(props: Props) {
 }
 
 function NotFound() {
-  const navigate = useNavigate();
+  const navigate = usePageNavigate();
   const { canGoBack } = usePage();
   return <NotFoundPage onHome={() => void navigate('/', { replace: true })} onBack={canGoBack ? () => void navigate(-1) : undefined} />;
 }
@@ -269,7 +269,7 @@ function PhoneAppBar({ state, fullAccess, openSettings, barsRef }: Chrome & { ba
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
   const { canGoBack } = usePage();
-  const navigate = useNavigate();
+  const navigate = usePageNavigate();
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const record = state.record;
   const color = record.getColor();

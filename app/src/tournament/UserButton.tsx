@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { usePageNavigate } from '../auxiliar/usePageNavigate';
 import type { User_ } from '../../../common/entities/User_';
 import type { LoginAuxHandle } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
@@ -21,7 +21,7 @@ const NO_USER = '/assets/images/no_user.png';
 export function UserButton({ login, userScreen = false }: { login: LoginAuxHandle; userScreen?: boolean }) {
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
-  const navigate = useNavigate();
+  const navigate = usePageNavigate();
   const account = login.user;
   const [found, setFound] = useState<{ uid: string; user: User_ }>();
   const [failed, setFailed] = useState<string>();

@@ -13,10 +13,19 @@ export class FutsalMatch extends Match_ {
   penalties2 = 0;
   adjust1 = 0;
   adjust2 = 0;
+  /** The goals as the match node's counters hold them. */
+  stored1 = 0;
+  stored2 = 0;
 
   override refresh(): void {
     this.adjust1 = 0;
     this.adjust2 = 0;
+    // Details without actions show the stored result: another client or an import may store only the counters.
+    if (this.actions.length === 0) {
+      this.goals1 = this.stored1;
+      this.goals2 = this.stored2;
+      return;
+    }
     const side1 = this.getTeam(0);
     const side2 = this.getTeam(1);
     for (const action of this.actions) {

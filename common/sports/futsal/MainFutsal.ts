@@ -13,8 +13,8 @@ export class MainFutsal extends MainSport {
 
   readMatch(match: Match_, summary: NodeMap): void {
     if (!(match instanceof FutsalMatch)) return;
-    match.goals1 = castInt(summary.qt_g1, 0);
-    match.goals2 = castInt(summary.qt_g2, 0);
+    match.goals1 = match.stored1 = castInt(summary.qt_g1, 0);
+    match.goals2 = match.stored2 = castInt(summary.qt_g2, 0);
     match.penalties1 = castInt(summary.qt_p1, 0);
     match.penalties2 = castInt(summary.qt_p2, 0);
   }

@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { msUntilExpiry, type VerifiedToken } from '../auth/idTokens.ts';
 import { WORKER_ORIGIN, isWorkerCredential } from '../auth/workerCredential.ts';
-import { TreeError, TreePermissionError, type TreeAuth, type TreeOrigin, type TreePath } from '../tree/TreeStore.ts';
+import { TreeError, TreePermissionError, type TreeAuth, type TreeOrigin, type TreePath, type TreeQuery } from '../tree/TreeStore.ts';
 import { normalizeValue } from '../tree/normalizeValue.ts';
 import { assertPath, isPrefix, parsePath, pathText } from '../tree/treePath.ts';
 import { updateTargets } from '../tree/updateTargets.ts';
 import { countLeaves } from '../tree/writeLimits.ts';
-import { readClientQuery, runClientQuery } from './clientQuery.ts';
+import { readClientQuery, runClientQuery, selectionOf } from './clientQuery.ts';
 import { nodeHash } from './nodeHash.ts';
 import { pushPaths } from './pushPaths.ts';
 import { FrameAssembler, MAX_FRAME_CHARS, splitMessage } from './wireFrames.ts';
@@ -20,6 +20,26 @@ export interface Listen {
   tag?: number;
   /** The query object as the client sent it: a revocation names it back the same way. */
   querySent?: unknown;
+  /**
+   * A tagged query with bounds and no limit: it is sent only the children it selects, and after a write
+   * the written children whole (null for one it no longer selects), tagged. A limited one gets the whole
+   * node, since the client refills its window from it.
+   */
+  window?: TreeQuery;
+}
+
+/** What a client query listens to: a window of children, or undefined for the whole node. */
+function windowOf(tag: number | undefined, query: ReturnType<typeof readClientQuery>): TreeQuery | undefined {
+  if (tag === undefined) return undefined;
+  const selection = selectionOf(query);
+  if (selection.kind !== 'query') return undefined;
+  const { limitToFirst, limitToLast } = selection.query;
+  return limitToFirst === undefined && limitToLast === undefined ? selection.query : undefined;
+}
+
+/** The children of a window as a node, null when it selects none. */
+export function windowValue(children: Array<[string, unknown]>): unknown {
+  return children.length === 0 ? null : Object.fromEntries(children);
 }
 
 /** A listen with what takes it out of the hub's index and stops its read check. */
@@ -82,6 +102,8 @@ export interface PushFrame {
 /** The frames of one change, made when first asked for. */
 export interface PushFrames {
   frameFor(paths: TreePath[]): PushFrame;
+  /** The frame of a windowed listen for the change, or undefined when it changed nothing there. */
+  windowFrame(listen: Listen & { window: TreeQuery; tag: number }): string | undefined;
 }
 
 /**
@@ -134,6 +156,12 @@ export class WireConnection {
     if (paths.length === 0) return;
     const frame = frames.frameFor(paths);
     this.send(frame.text, frame.bytes);
+  }
+
+  /** Sends a windowed listen its changed children for a committed change. */
+  pushWindow(listen: Listen & { window: TreeQuery; tag: number }, frames: PushFrames): void {
+    const text = frames.windowFrame(listen);
+    if (text !== undefined) this.send(text);
   }
 
   /** Ends the connection; with runOps the client's disconnect writes run first. */
@@ -427,15 +455,19 @@ export class WireConnection {
   /** Path, query and read right are all checked before the listen exists, so a refused one leaves nothing behind. */
   private listen(body: Body): Reply {
     const path = requestPath(body.p);
-    readClientQuery(body.q);
+    const query = readClientQuery(body.q);
     const tag = typeof body.t === 'number' ? body.t : undefined;
     const key = listenKey(path, tag);
-    const listen: Listen = { conn: this, path, tag, querySent: body.q };
+    const window = windowOf(tag, query);
+    const listen: Listen = { conn: this, path, tag, querySent: body.q, ...(window ? { window } : {}) };
     // A later write that makes the rules refuse it ends it, as a change of identity does.
     const unwatch = this.watchRead(path, () => this.revoke(key, held));
     if (!unwatch) return DENIED;
-    // The whole node, untagged: the client narrows it to each query's window itself.
-    const frame = pushFrame('d', { p: pathText(path), d: this.services.store.get(path) });
+    // The whole node, untagged, for a listen without a window: the client narrows it to a limit itself.
+    const { store } = this.services;
+    const frame = window
+      ? pushFrame('d', { p: pathText(path), d: windowValue(store.query(path, window)), t: tag })
+      : pushFrame('d', { p: pathText(path), d: store.get(path) });
     this.listens.get(key)?.unindex();
     const unindex = this.host.index(listen);
     const stop = unwatch;

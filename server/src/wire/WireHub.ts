@@ -2,8 +2,8 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { PathIndex } from '../tree/PathIndex.ts';
-import type { TreeChange, TreePath, TreeStore, TreeValue } from '../tree/TreeStore.ts';
-import { pathText } from '../tree/treePath.ts';
+import type { TreeChange, TreePath, TreeQuery, TreeStore, TreeValue } from '../tree/TreeStore.ts';
+import { isPrefix, pathText } from '../tree/treePath.ts';
 import {
   pushFrame,
   WireConnection,
@@ -12,6 +12,7 @@ import {
   type PushFrames,
   type WireHost,
   type WireServices,
+  windowValue,
 } from './WireConnection.ts';
 import { fromWebSocket, type WireSocket } from './WireSocket.ts';
 import { commonAncestor } from './pushPaths.ts';
@@ -83,21 +84,28 @@ export class WireHub implements WireHost {
     const affected = this.listens.affected(change.paths);
     if (affected.size === 0) return;
     const byConnection = new Map<WireConnection, TreePath[]>();
+    const windowed: Array<Listen & { window: TreeQuery; tag: number }> = [];
     for (const listen of affected) {
+      if (listen.window && listen.tag !== undefined) {
+        windowed.push(listen as Listen & { window: TreeQuery; tag: number });
+        continue;
+      }
       const paths = byConnection.get(listen.conn);
       if (paths) paths.push(listen.path);
       else byConnection.set(listen.conn, [listen.path]);
     }
-    const frames = new ChangeFrames(this.services.store);
-    for (const [conn, listenPaths] of byConnection) {
+    const frames = new ChangeFrames(this.services.store, change.paths);
+    const push = (conn: WireConnection, send: () => void) => {
       try {
-        conn.pushChange(listenPaths, change.paths, frames);
+        send();
       } catch (e) {
         // That client has missed an update: drop it, so it reconnects and reads afresh; the others carry on.
         console.error('database push failed:', e instanceof Error ? e.message : e);
         conn.drop();
       }
-    }
+    };
+    for (const [conn, listenPaths] of byConnection) push(conn, () => conn.pushChange(listenPaths, change.paths, frames));
+    for (const listen of windowed) push(listen.conn, () => listen.conn.pushWindow(listen, frames));
   }
 }
 
@@ -107,8 +115,34 @@ class ChangeFrames implements PushFrames {
   private readonly byPath = new Map<TreePath, PushFrame>();
   private readonly byText = new Map<string, PushFrame>();
   private readonly values = new Map<string, TreeValue>();
+  /** Each window's children after the change, by its path and query. */
+  private readonly windows = new Map<string, Map<string, TreeValue>>();
 
-  constructor(private readonly store: TreeStore) {}
+  constructor(
+    private readonly store: TreeStore,
+    private readonly changed: readonly TreePath[],
+  ) {}
+
+  windowFrame(listen: Listen & { window: TreeQuery; tag: number }): string | undefined {
+    const { path, window, tag } = listen;
+    const p = pathText(path);
+    const id = `${p}\u0000${JSON.stringify(window)}`;
+    let selected = this.windows.get(id);
+    if (!selected) {
+      selected = new Map(this.store.query(path, window));
+      this.windows.set(id, selected);
+    }
+    // A write at or above the listen replaces its window; one below it changes the children it names.
+    if (this.changed.some((c) => isPrefix(c, path))) return pushFrame('d', { p, d: windowValue([...selected]), t: tag });
+    const children: Record<string, TreeValue> = {};
+    let any = false;
+    for (const c of this.changed) {
+      if (c.length <= path.length || !isPrefix(path, c)) continue;
+      children[c[path.length]] = selected.get(c[path.length]) ?? null;
+      any = true;
+    }
+    return any ? pushFrame('m', { p, d: children, t: tag }) : undefined;
+  }
 
   frameFor(paths: TreePath[]): PushFrame {
     const one = paths.length === 1;

@@ -36,6 +36,7 @@ import { GameDetailsState, type GameDetailsServices } from './GameDetailsState';
 import { gameDetailsServices } from './gameServices';
 import { MatchRow } from './MatchRow';
 import { SportBody } from './SportBody';
+import { afterPaint } from '../../auxiliar/afterPaint';
 
 const PlaceMap = lazy(() => import('../../components/PlaceMap'));
 const MidiasScreen = lazy(() => import('../midias/MidiasScreen'));
@@ -139,8 +140,12 @@ function getDetailsCard2(row: ReactNode, medium: boolean, key?: string): ReactNo
 export default function GameDetailsScreen({ round, match, event, services = gameDetailsServices }: Props) {
   const [state] = useState(() => new GameDetailsState(event, match, services));
   useEffect(() => {
-    state.open();
-    return () => state.dispose();
+    // The listeners start once the page is painted: their answers from the cache would draw it again before its first frame.
+    const cancel = afterPaint(() => state.open());
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   const login = useLoginAux();

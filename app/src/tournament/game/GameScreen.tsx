@@ -10,7 +10,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { User } from 'firebase/auth';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { usePageNavigate } from '../../auxiliar/usePageNavigate';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
@@ -96,7 +96,7 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
   });
   const t = useTextTranslate();
   const size = useScreenSize();
-  const navigate = useNavigate();
+  const navigate = usePageNavigate();
   const { canGoBack } = usePage();
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const [menu, setMenu] = useState<GameMenuEntry[]>([]);

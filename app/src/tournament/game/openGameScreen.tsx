@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback } from 'react';
-import { useNavigate } from 'react-router';
+import { usePageNavigate } from '../../auxiliar/usePageNavigate';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
@@ -19,7 +19,7 @@ export type OpenGameScreen = (event: Event_, match: Match_, round?: MatchSet) =>
  * page of its own at /<event id>/match/<match key>, on the very records the row holds.
  */
 export function useOpenGameScreen(): OpenGameScreen {
-  const navigate = useNavigate();
+  const navigate = usePageNavigate();
   const panel = useDetailPanel();
   const medium = isMediumScreen(useScreenSize());
   return useCallback(

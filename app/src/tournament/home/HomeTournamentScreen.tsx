@@ -31,6 +31,7 @@ import { NewsSection } from './News';
 import { AwardsSection, ResultSection } from './Result';
 import { AdsEvent, SponsorSection } from './Sponsors';
 import { countKey, FOLLOWERS_WORD } from '../../localization/plural';
+import { afterPaint } from '../../auxiliar/afterPaint';
 
 const InscriptionScreen = lazy(() => import('../inscriptions/InscriptionScreen'));
 
@@ -53,8 +54,12 @@ interface Props {
 export default function HomeTournamentScreen({ event, reply, loaded, topBar, categories, services = homeServices }: Props) {
   const [state] = useState(() => new HomeTournamentScreenState(event, services, reply));
   useEffect(() => {
-    state.open();
-    return () => state.close();
+    // The listeners start once the page is painted: their answers from the cache would draw it again before its first frame.
+    const cancel = afterPaint(() => state.open());
+    return () => {
+      cancel();
+      state.close();
+    };
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   const login = useLoginAux((user) => state.authStateChanged(user?.uid ?? null));

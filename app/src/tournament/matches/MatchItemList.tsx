@@ -21,7 +21,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { useNavigate } from 'react-router';
+import { usePageNavigate } from '../../auxiliar/usePageNavigate';
 import { idOf, type Event_ } from '../../../../common/entities/Event_';
 import { FINISHED, type Match_ } from '../../../../common/entities/Match_';
 import { MatchSet } from '../../../../common/entities/MatchSet';
@@ -117,7 +117,7 @@ export function MatchItemList({
   const size = useScreenSize();
   const wide = isMediumScreen(size);
   const t = useTextTranslate();
-  const navigate = useNavigate();
+  const navigate = usePageNavigate();
   const [, setLoaded] = useState(0);
   const other = otherEvent(match);
   useEffect(() => {
@@ -323,7 +323,7 @@ async function openMenu(
   match: Match_,
   event: Event_,
   user: User_ | undefined,
-  navigate: ReturnType<typeof useNavigate>,
+  navigate: ReturnType<typeof usePageNavigate>,
   wide: boolean,
   screenHeight: number,
   row: { entrants: EntrantsRow; view: () => void; phase?: MatchSet; round?: MatchSet },

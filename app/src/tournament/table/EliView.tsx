@@ -53,7 +53,8 @@ function Bracket(props: Props & { stage: MatchSet }) {
   const textTranslate = useTextTranslate();
   // Wide screens: the card's border and the bracket's own margin take 10 of the width.
   const bracket = bracketOf(state.stageMatches(stage), stage.twoLegs, (columns) => columnWidth(width - (wide ? 10 : 8), columns, wide));
-  if (!bracket) return <TeamGrid {...props} eliGrid />;
+  // Its teams only once the matches have answered without a bracket: drawn meanwhile, they would hold up the bracket's first frame.
+  if (!bracket) return state.stageMatchesRead(stage) ? <TeamGrid {...props} eliGrid /> : null;
   const { geometry, rounds } = bracket;
   const w = geometry.columnWidth;
   const color = argbToCss(darken(state.event.getColor(), 0.1));
@@ -92,14 +93,14 @@ function Bracket(props: Props & { stage: MatchSet }) {
           })}
         </Box>
         {geometry.rows.map((row, r) => (
-          <Box key={r} data-testid="bracket-row" data-row={r} sx={{ display: 'flex', height: ROW_HEIGHT }}>
+          <div key={r} data-testid="bracket-row" data-row={r} style={{ display: 'flex', height: ROW_HEIGHT }}>
             {row.map((shown, c) => {
               if (!shown) return <MatchEli key={c} width={(1 + GAP) * w} hidden sportType={sportType} />;
               if (c >= geometry.columns) return null;
               const box = geometry.boxes.find((b) => b.row === r)!;
               return <MatchEli key={c} width={w} column={c} match={rounds[c]?.[box.index]} sportType={sportType} />;
             })}
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>
@@ -149,7 +150,8 @@ function MatchEli({
   column?: number;
   sportType: string;
 }) {
-  if (hidden) return <Box sx={{ width, height: ROW_HEIGHT, flex: 'none' }} />;
+  // Plain elements for the many empty cells and the rows: a styled box each costs the bracket its first frame.
+  if (hidden) return <div style={{ width, height: ROW_HEIGHT, flex: 'none' }} />;
   const side = (index: number) => {
     const team = match!.getTeam(index);
     const name = entrantName(team, sportType);

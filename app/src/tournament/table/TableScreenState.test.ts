@@ -405,6 +405,7 @@ describe('knock-out matches', () => {
     state.listenMatchsEli(s1);
     expect(opened.filter((o) => o.startsWith('matchs'))).toEqual(['matchs:s1']);
     expect(state.knockoutMatches.get('s1')).toEqual([]);
+    expect([state.stageMatchesRead(s1), state.stageMatchesRead(s2)]).toEqual([false, false]);
     const before = redraws();
     feed('matchs:s1', {
       m3: { fs: 's1', m_set: 'r1', pos_eli: 2, team1: 'a' },
@@ -413,6 +414,7 @@ describe('knock-out matches', () => {
       m4: { fs: 's1', m_set: 'r1', pos_eli: 3, evt: '-abcd@c1' },
     });
     expect(redraws()).toBe(before + 1);
+    expect([state.stageMatchesRead(s1), state.stageMatchesRead(s2)]).toEqual([true, false]);
     const list = state.stageMatches(s1);
     expect(list.map((m) => m.key)).toEqual(['m1', 'm3', 'm4']);
     expect([list[0].getTeam(0).name, list[0].getTeam(1).name]).toEqual(['Bravo', 'Alpha']);

@@ -118,6 +118,8 @@ export class TableScreenState extends ChangeNotifier {
   headerScrollers: HeaderScroller[] = [];
   /** Each stage's matches for its bracket, by stage id, followed from the first drawing until the tab closes. */
   knockoutMatches = new Map<string, Match_[]>();
+  /** The stages whose matches have answered at least once. */
+  private readonly knockoutRead = new Set<string>();
   private rotating = false;
   // Its own change notice rather than ChangeNotifier's, whose `listeners` would clash with the tree listeners.
 
@@ -375,9 +377,15 @@ export class TableScreenState extends ChangeNotifier {
           id,
           list.sort((a, b) => a.compareTo(b)),
         );
+        this.knockoutRead.add(id);
         this.redraw();
       }),
     );
+  }
+
+  /** Whether the stage's matches have answered: until then a stage without a bracket yet is not known to have none. */
+  stageMatchesRead(stage: MatchSet): boolean {
+    return this.knockoutRead.has(stage.id ?? '');
   }
 
   /** The stage's matches with each side showing the team's current record. */

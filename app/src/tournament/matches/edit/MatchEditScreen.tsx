@@ -23,6 +23,7 @@ import { textTranslate } from '../../../localization/textTranslate';
 import { statusEntries } from '../../../sports/edit/matchEditRules';
 import type { MatchEditScreenState } from '../../../sports/edit/MatchEditScreenState';
 import { HistoryMenu } from '../../../components/HistoryMenu';
+import { afterPaint } from '../../../auxiliar/afterPaint';
 
 /** The walkover dialog: a side that gave the walkover is red; a tap toggles it. */
 function showWalkovers(editor: MatchEditScreenState): Promise<void> {
@@ -57,8 +58,12 @@ export function MatchEditScreen({ editor, onClose }: { editor: MatchEditScreenSt
   const medium = isMediumScreen(size);
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    editor.open();
-    return () => editor.close();
+    // The listeners start once the editor is painted: their answers from the cache would draw it again before its first frame.
+    const cancel = afterPaint(() => editor.open());
+    return () => {
+      cancel();
+      editor.close();
+    };
   }, [editor]);
   const color = argbToCss(editor.ownEvent.getColor({ secondary: medium }));
   const status = editor.match.status;
