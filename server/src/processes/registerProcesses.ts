@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { openAccountStore } from '../auth/accountStore.ts';
@@ -10,10 +11,11 @@ import { infoVersionHandlers } from './infoVersion.ts';
 import { inscriptionHandlers } from './inscriptions.ts';
 import { keptCountHandlers } from './keptCounts.ts';
 import { libraryCopyHandlers } from './libraryCopies.ts';
-import { MATCH_ORIGIN, matchHandlers } from './standings/matchProcesses.ts';
+import { MATCH_ORIGIN, matchHandlers, type MatchProblem } from './standings/matchProcesses.ts';
 import { storeProcessTree } from './processTree.ts';
 import { FIXTURE_ORIGIN, fixtureHandlers } from './fixtures/fixturesRequest.ts';
 import { SUSPENSION_ORIGIN, suspensionHandlers } from './suspensions.ts';
+import { recountCopyingStages } from './stages/recountCopyingStages.ts';
 
 /** The server processes that answer the request records the app writes, following the tree's change feed. */
 export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void> } {
@@ -35,6 +37,7 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
     timer.unref();
     timers.add(timer);
   };
+  const matchLog = ({ msg, ...where }: MatchProblem) => app.log.error({ msg: `match process: ${msg}`, ...where });
   const feed = followFeed({
     store,
     cursorFile: path.join(config.dataDir, 'processes.cursor'),
@@ -47,9 +50,7 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
       ...libraryCopyHandlers(store),
       // Asked when a video is published, once the served port is known.
       ...mediaHandlers(store, limits, ctx.outsideFetches, () => `${publicUrl(ctx)}/assets/images/logo_small.png`),
-      ...matchHandlers(storeProcessTree(store, MATCH_ORIGIN), ({ msg, ...where }) =>
-        app.log.error({ msg: `match process: ${msg}`, ...where }),
-      ),
+      ...matchHandlers(storeProcessTree(store, MATCH_ORIGIN), matchLog),
       ...fixtureHandlers(
         storeProcessTree(store, FIXTURE_ORIGIN),
         ({ msg, ...where }) => app.log.error({ msg: `fixtures: ${msg}`, ...where }),
@@ -60,7 +61,17 @@ export function registerProcesses(ctx: ServicesContext): { idle(): Promise<void>
     onError: (err, handler, keys) =>
       app.log.error({ msg: 'server process failed', pattern: handler.pattern.join('/'), keys: keys.join('/'), err }),
   });
+  // Stages an earlier version stored with their copied stages' values added in are counted again, once per data folder.
+  const recounted = path.join(config.dataDir, 'copied-stages.recounted');
+  let closing = false;
+  const recount = fs.existsSync(recounted)
+    ? Promise.resolve()
+    : recountCopyingStages(store, storeProcessTree(store, MATCH_ORIGIN), matchLog, () => closing)
+        .then((done) => void (done && fs.writeFileSync(recounted, `${new Date().toISOString()}\n`)))
+        .catch((err: unknown) => app.log.error({ msg: 'recounting copied stages failed', err }));
   ctx.onClose(async () => {
+    closing = true;
+    await recount;
     feed.stop();
     await feed.idle();
     for (const timer of timers) clearTimeout(timer);

@@ -50,6 +50,7 @@ it.each([
       for (let i = 0; i < 1500; i++) store.set(['counts', `k${i % 20}`], i);
     },
     1500,
+    1000,
   ],
   [
     'a few large commits',
@@ -61,15 +62,17 @@ it.each([
       store.set(['counts', 'k19'], 4);
     },
     4,
+    // The large ones: the commit that finds the WAL large may itself come after the checkpoint's snapshot.
+    3,
   ],
-])('moves %s into the database file beside the writes, and loses none of them on close', async (_name, write, commits) => {
+])('moves %s into the database file beside the writes, and loses none of them on close', async (_name, write, commits, moved) => {
   const file = path.join(tempDir(), 'tree.sqlite');
   const store = openTreeStore(file);
   await write(store);
   // The checkpoint runs on its own thread: wait for the file itself to hold the writes.
   const deadline = Date.now() + 10_000;
-  while (loggedInFile(file) < Math.min(commits, 1000) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-  expect(loggedInFile(file)).toBeGreaterThanOrEqual(Math.min(commits, 1000));
+  while (loggedInFile(file) < moved && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+  expect(loggedInFile(file)).toBeGreaterThanOrEqual(moved);
   // Writes go on while and after it runs.
   store.set(['after'], true);
   const before = store.get([]);

@@ -10,6 +10,7 @@ import { readTeam } from '../../../../common/entities/Team.ts';
 import { getMainSport } from '../../../../common/sports/registry.ts';
 import { getTableValue } from '../../../../common/standings/tableValues.ts';
 import { stageColumns } from './catalogues.ts';
+import { recountCopyingStages } from '../stages/recountCopyingStages.ts';
 
 type Services = Awaited<ReturnType<typeof startTestServices>>;
 
@@ -844,6 +845,36 @@ describe('match processes', () => {
       expect(stored(id, stages[stages.length - 1], 'a')).toMatch(new RegExp(`^1=${own}#2=1#`));
       // The places come from the table with the copied stages: a is first in every stage.
       for (const stage of stages) expect(get(`events/${id}/teams/a/dt/${stage}/col`)).toBe(1);
+    });
+
+    it('counts again once the stages an earlier version stored with the copied values added in', async () => {
+      const { id, stages } = await chain([
+        [2, 0],
+        [1, 0],
+      ]);
+      const own = stored(id, stages[1], 'a');
+      // As an earlier version left it: the continuing stage holds both stages' sums.
+      update({ [`events/${id}/teams/a/dt/${stages[1]}/dt`]: '1=6#2=2#' });
+      const tree = storeProcessTree(services.context.store, MATCH_ORIGIN);
+      expect(
+        await recountCopyingStages(
+          services.context.store,
+          tree,
+          () => undefined,
+          () => false,
+        ),
+      ).toBe(true);
+      expect(stored(id, stages[1], 'a')).toBe(own);
+      expect(cells(id, stages[1], 'a')).toEqual(['6', '2', '3', '3']);
+      // Stopped before it starts: nothing is counted and the caller is told.
+      expect(
+        await recountCopyingStages(
+          services.context.store,
+          tree,
+          () => undefined,
+          () => true,
+        ),
+      ).toBe(false);
     });
   });
 
