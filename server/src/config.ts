@@ -57,6 +57,8 @@ export interface ServicesConfig {
   /** Test-only (never read from the environment): lets outside fetches reach this machine. */
   outsideFetchAllowLoopback: boolean;
   /** Test-only (never read from the environment): where the services' log lines go instead of the standard output. */
+  /** The least serious problems the services log: "warn" by default; "silent" logs nothing. */
+  logLevel: 'silent' | 'fatal' | 'error' | 'warn' | 'info' | 'debug';
   logDestination?: { write(line: string): void };
   /** Test-only: off, nothing answers the request records (tests of what the app writes read them back). */
   runProcesses: boolean;
@@ -197,6 +199,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
     geocodingKey: env.GEOCODING_KEY?.trim() || undefined,
     sitePagesDir: env.SITE_PAGES_DIR?.trim() ? path.resolve(env.SITE_PAGES_DIR.trim()) : undefined,
     geocodeLimit: positiveInteger(env, 'GEOCODE_LIMIT', 60),
+    logLevel: logLevelOf(env.LOG_LEVEL),
     geocodeLimitWindowMs: 10 * 60_000,
   };
 }
@@ -205,4 +208,11 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): ServicesConfig
 function positive(text: string | undefined, fallback: number): number {
   const n = Number(text ?? fallback);
   return Number.isFinite(n) && n > 0 ? n : fallback;
+}
+
+const LOG_LEVELS = ['silent', 'fatal', 'error', 'warn', 'info', 'debug'] as const;
+/** LOG_LEVEL as one of the known levels; anything else is the default, warnings and worse. */
+function logLevelOf(value: string | undefined): ServicesConfig['logLevel'] {
+  const level = value?.trim().toLowerCase();
+  return LOG_LEVELS.find((known) => known === level) ?? 'warn';
 }

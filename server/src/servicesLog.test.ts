@@ -21,6 +21,7 @@ describe('what the services log', () => {
       ...OPEN_RULES,
       fixtureMaxGroupTeams: 2,
       logDestination: { write: (line) => void lines.push(line) },
+      logLevel: 'warn',
     });
   });
   afterAll(() => services.close());

@@ -42,7 +42,7 @@ export async function startServices(config: ServicesConfig): Promise<RunningServ
   const app = Fastify({
     // Problems only (refused requests of the processes, failures); paths without their query, which may hold a token.
     logger: {
-      level: 'warn',
+      level: config.logLevel,
       serializers: { req: (req: { method?: string; url?: string }) => ({ method: req.method, path: req.url?.split('?', 1)[0] }) },
       ...(config.logDestination && { stream: config.logDestination }),
     },

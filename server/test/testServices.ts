@@ -17,6 +17,8 @@ export async function startTestServices(overrides: Partial<ServicesConfig> = {})
     enableTestSwitches: true,
     authSignUpLimit: 1_000_000,
     authSignInLimit: 1_000_000,
+    // The suites' own services keep quiet, so a run prints only its failures; LOG_LEVEL=warn shows their problems.
+    logLevel: readConfig({ LOG_LEVEL: process.env.LOG_LEVEL ?? 'silent' }).logLevel,
     ...overrides,
   };
   const running = await startServices(config);
