@@ -1,0 +1,86 @@
+import Box from '@mui/material/Box';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useStagedCount } from '../auxiliar/useStagedCount';
+import { pagesOf, type PageKind } from './tournamentTabs';
+import type { Chrome } from './tournamentChrome';
+import { WidePage } from './tournamentPages';
+
+/** The nearest ancestor that scrolls (the page layer on phones, the pane on wide screens). */
+function scrollerOf(el: HTMLElement): HTMLElement | undefined {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return p;
+  }
+  return undefined;
+}
+
+/**
+ * The tabs share one scroller: each keeps its own position there, so a tab opens where it was left (at
+ * its top the first time) instead of at the height another tab was scrolled to.
+ */
+function useTabScroll(shown: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const positions = useRef(new Map<number, number>());
+  const last = useRef(shown);
+  // Kept as it scrolls: once the next tab is drawn, the scroller may already have been cut to its height.
+  useEffect(() => {
+    const scroller = ref.current && scrollerOf(ref.current);
+    if (!scroller) return;
+    const keep = () => positions.current.set(last.current, scroller.scrollTop);
+    scroller.addEventListener('scroll', keep, { passive: true });
+    return () => scroller.removeEventListener('scroll', keep);
+  }, []);
+  useLayoutEffect(() => {
+    const scroller = ref.current && scrollerOf(ref.current);
+    if (!scroller || last.current === shown) return;
+    last.current = shown;
+    scroller.scrollTop = positions.current.get(shown) ?? 0;
+  }, [shown]);
+  return ref;
+}
+
+/** The pages side by side, the shown one slid into view. */
+export function PagedView(chrome: Chrome) {
+  const { state, presentation } = chrome;
+  const pages = pagesOf(state.facts, presentation);
+  const shown = Math.min(state.position, pages.length - 1);
+  // The shown page is built first, its neighbours once it has painted; another page with a screen of
+  // its own waits for its first visit (a page that shows only a placeholder is cheap to draw).
+  const [visited] = useState(() => new Set<number>());
+  visited.add(shown);
+  const near = useStagedCount(2) > 1;
+  const ownScreen = (kind: PageKind) =>
+    kind === 'home' ||
+    kind.startsWith('wide') ||
+    (state.infoLoaded &&
+      (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches' || kind === 'gallery' || kind === 'rankings'));
+  const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
+  const view = useTabScroll(shown);
+  return (
+    <Box ref={view} sx={{ overflow: 'hidden', width: '100%' }}>
+      <Box
+        data-testid="paged-view"
+        data-position={shown}
+        sx={{
+          display: 'flex',
+          transform: `translateX(${-100 * shown}%)`,
+          transition: state.animated ? 'transform 200ms ease-in' : 'none',
+        }}
+      >
+        {pages.map((kind, i) => (
+          <Box
+            key={`${i}-${kind}`}
+            data-testid="page"
+            data-index={i}
+            aria-hidden={i !== shown}
+            // A page out of view is kept to the room under the bars, so a short page in view does not scroll into the
+            // empty height of a long one beside it.
+            sx={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: 'var(--tab-height, 100vh)', overflow: 'hidden' } : {}) }}
+          >
+            {drawn(kind, i) && <WidePage {...chrome} kind={kind} />}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
