@@ -1,4 +1,4 @@
-import type { Language } from './printPages.ts';
+import type { Language } from './pageTexts.ts';
 
 /** Words of the printed pages that the app's own texts do not have. */
 const WORDS = {

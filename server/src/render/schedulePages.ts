@@ -5,7 +5,10 @@ import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { escapeHtml } from '../web/escapeHtml.ts';
 import { pageWords } from './pageWords.ts';
-import { eventTitle, nodeMap, notFound, pathPieces, sendHtml, teams, texts, tournamentShown, type Language } from './printPages.ts';
+import { pathPieces } from './pageAddress.ts';
+import { notFound, sendHtml } from './pageReplies.ts';
+import { texts, type Language } from './pageTexts.ts';
+import { eventTitle, nodeMap, teams, tournamentShown } from './publicTree.ts';
 
 /** The languages a page address may name: those the app speaks. */
 export const PAGE_LOCALES: readonly Language[] = ['pt', 'en', 'es', 'fr', 'it', 'de'];

@@ -6,7 +6,10 @@ import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { escapeHtml } from '../web/escapeHtml.ts';
 import { pageWords } from './pageWords.ts';
-import { nodeMap, notFound, pageLanguage, pathPieces, sendHtml, texts, tournamentShown, type Language } from './printPages.ts';
+import { pathPieces } from './pageAddress.ts';
+import { notFound, sendHtml } from './pageReplies.ts';
+import { pageLanguage, texts, type Language } from './pageTexts.ts';
+import { nodeMap, tournamentShown } from './publicTree.ts';
 import { queryOf } from './schedulePages.ts';
 
 type Section = 'heading' | 'roster' | 'events' | 'officials' | 'grid1' | 'grid2';

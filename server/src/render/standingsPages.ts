@@ -12,18 +12,10 @@ import { isValidTreeKey } from '../../../common/tree/treeKey.ts';
 import { dataHostRoot } from '../hosts/dataHost.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { escapeHtml } from '../web/escapeHtml.ts';
-import {
-  eventTitle,
-  nodeMap,
-  notFound,
-  pageLanguage,
-  pathPieces,
-  readable,
-  sendHtml,
-  texts,
-  tournamentShown,
-  type Language,
-} from './printPages.ts';
+import { pathPieces } from './pageAddress.ts';
+import { notFound, sendHtml } from './pageReplies.ts';
+import { pageLanguage, texts, type Language } from './pageTexts.ts';
+import { eventTitle, nodeMap, readable, tournamentShown } from './publicTree.ts';
 
 const GROUP_LETTERS = 'ABCDEFGHIJKLMNOP';
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { pageLanguage, texts, type Language } from '../render/printPages.ts';
+import { pageLanguage, texts, type Language } from '../render/pageTexts.ts';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { escapeHtml } from './escapeHtml.ts';
 

@@ -2,74 +2,17 @@ import { randomBytes } from 'node:crypto';
 import type { ServicesContext } from '../ServicesContext.ts';
 import { msUntilExpiry, type VerifiedToken } from '../auth/idTokens.ts';
 import { WORKER_ORIGIN, isWorkerCredential } from '../auth/workerCredential.ts';
-import { TreeError, TreePermissionError, type TreeAuth, type TreeOrigin, type TreePath, type TreeQuery } from '../tree/TreeStore.ts';
-import { normalizeValue } from '../tree/normalizeValue.ts';
-import { assertPath, isPrefix, parsePath, pathText } from '../tree/treePath.ts';
-import { updateTargets } from '../tree/updateTargets.ts';
-import { countLeaves } from '../tree/writeLimits.ts';
-import { readClientQuery, runClientQuery, selectionOf } from './clientQuery.ts';
-import { nodeHash } from './nodeHash.ts';
+import type { TreeAuth, TreeOrigin, TreePath, TreeQuery } from '../tree/TreeStore.ts';
+import { pathText } from '../tree/treePath.ts';
 import { pushPaths } from './pushPaths.ts';
+import { WireListens, type Listen, type ListenOwner, type PushFrames } from './wireListens.ts';
 import { FrameAssembler, MAX_FRAME_CHARS, splitMessage } from './wireFrames.ts';
+import { failure, OK_EMPTY, pushFrame, type Body, type Reply } from './wireMessages.ts';
 import type { WireSocket } from './WireSocket.ts';
+import { WireWrites } from './wireWrites.ts';
 
-/** A live listen of a client, keyed by path and tag (a query that does not load all data has one). */
-export interface Listen {
-  conn: WireConnection;
-  path: TreePath;
-  tag?: number;
-  /** The query object as the client sent it: a revocation names it back the same way. */
-  querySent?: unknown;
-  /**
-   * A tagged query with bounds and no limit: it is sent only the children it selects, and after a write
-   * the written children whole (null for one it no longer selects), tagged. A limited one gets the whole
-   * node, since the client refills its window from it.
-   */
-  window?: TreeQuery;
-}
-
-/** What a client query listens to: a window of children, or undefined for the whole node. */
-function windowOf(tag: number | undefined, query: ReturnType<typeof readClientQuery>): TreeQuery | undefined {
-  if (tag === undefined) return undefined;
-  const selection = selectionOf(query);
-  if (selection.kind !== 'query') return undefined;
-  const { limitToFirst, limitToLast } = selection.query;
-  return limitToFirst === undefined && limitToLast === undefined ? selection.query : undefined;
-}
-
-/** The children of a window as a node, null when it selects none. */
-export function windowValue(children: Array<[string, unknown]>): unknown {
-  return children.length === 0 ? null : Object.fromEntries(children);
-}
-
-/** A listen with what takes it out of the hub's index and stops its read check. */
-interface HeldListen {
-  listen: Listen;
-  unindex: () => void;
-}
-
-/** A write the client asked to run when it goes away. */
-interface DisconnectOp {
-  kind: 'set' | 'merge';
-  path: TreePath;
-  data: unknown;
-  /** The values it writes, as countLeaves counts them. */
-  leaves: number;
-  /** Judged when it runs, as the user who queued it. */
-  origin: TreeOrigin;
-}
-
-interface Reply {
-  s: string;
-  d?: unknown;
-}
-
-type Body = Record<string, unknown>;
-
-const DENIED: Reply = { s: 'permission_denied', d: 'Permission denied' };
 // Bytes a corked burst may hold before they are let out.
 const CORKED_BYTES = 64 * 1024;
-const OK_EMPTY: Reply = { s: 'ok', d: {} };
 const ANONYMOUS_ORIGIN: TreeOrigin = { kind: 'protocol', name: 'wire', uid: null, auth: null };
 
 /** What the endpoint uses of the services. */
@@ -82,41 +25,27 @@ export interface WireHost {
   forget(conn: WireConnection): void;
 }
 
-/** A path of a request, checked as every tree path is: a refused one is answered invalid_data. */
-function requestPath(p: unknown): TreePath {
-  if (typeof p !== 'string') throw new TreeError('path must be a text');
-  return parsePath(p);
-}
-
-/** Builds the data frame of a push. */
-export function pushFrame(action: string, body: Body): string {
-  return JSON.stringify({ t: 'd', d: { a: action, b: body } });
-}
-
-/** A push frame shared between the connections that get the same push: its text and its bytes, each made once. */
-export interface PushFrame {
-  text: string;
-  bytes?: Buffer;
-}
-
-/** The frames of one change, made when first asked for. */
-export interface PushFrames {
-  frameFor(paths: TreePath[]): PushFrame;
-  /** The frame of a windowed listen for the change, or undefined when it changed nothing there. */
-  windowFrame(listen: Listen & { window: TreeQuery; tag: number }): string | undefined;
-}
-
 /**
  * One client connection. Requests are handled one at a time in arrival order. Writes are synchronous:
  * the store calls the hub's change listener after its commit and before the write returns, so a write's
  * data has gone out to every listening connection (this one included) before its acknowledgement.
  */
-export class WireConnection {
+export class WireConnection implements ListenOwner {
   readonly session = randomBytes(8).toString('hex');
   private readonly assembler = new FrameAssembler();
-  /** Each listen with the function that takes it out of the hub's index. */
-  private readonly listens = new Map<string, HeldListen>();
-  private disconnectOps: DisconnectOp[] = [];
+  private readonly listens = new WireListens({
+    owner: this,
+    index: (listen) => this.host.index(listen),
+    store: () => this.services.store,
+    send: (frame) => this.send(frame),
+    canRead: (path) => this.canRead(path),
+    watchRead: (path, onDenied) => this.watchRead(path, onDenied),
+  });
+  private readonly writes = new WireWrites({
+    services: () => this.services,
+    origin: () => this.origin,
+    canRead: (path) => this.canRead(path),
+  });
   /** Signed in with the worker's credential: full rights. */
   private worker = false;
   private expiryTimer: NodeJS.Timeout | undefined;
@@ -166,7 +95,7 @@ export class WireConnection {
 
   /** Ends the connection; with runOps the client's disconnect writes run first. */
   close(runOps: boolean): void {
-    if (!runOps) this.disconnectOps = [];
+    if (!runOps) this.writes.dropQueued();
     this.closed(runOps);
     this.socket.terminate();
   }
@@ -177,36 +106,17 @@ export class WireConnection {
    */
   drop(): void {
     this.cut = true;
-    this.unlistenAll();
+    this.listens.unlistenAll();
     this.socket.terminate();
-  }
-
-  private unlistenAll(): void {
-    for (const { unindex } of this.listens.values()) unindex();
-    this.listens.clear();
   }
 
   private closed(runOps: boolean): void {
     if (!this.open) return;
     this.open = false;
     clearTimeout(this.expiryTimer);
-    this.unlistenAll();
+    this.listens.unlistenAll();
     this.host.forget(this);
-    const ops = this.disconnectOps;
-    this.disconnectOps = [];
-    if (runOps) for (const op of ops) this.runDisconnectOp(op);
-  }
-
-  private runDisconnectOp(op: DisconnectOp): void {
-    const { store } = this.services;
-    try {
-      if (op.kind === 'merge') store.update(op.path, op.data as Body, op.origin);
-      else if (op.data === null) store.remove(op.path, op.origin);
-      else store.set(op.path, op.data, op.origin);
-    } catch (e) {
-      if (!(e instanceof TreeError) && !(e instanceof TreePermissionError))
-        console.error('disconnect write failed at', pathText(op.path), e);
-    }
+    this.writes.leave(runOps);
   }
 
   /** bytes, when given, is the frame's UTF-8 form, shared by every connection the frame goes to. */
@@ -337,15 +247,7 @@ export class WireConnection {
     }
   }
 
-  /** A write with more values than the tree takes in one go is refused before anything is read or written. */
-  private tooBig(data: unknown): Reply | undefined {
-    const max = this.services.config.maxWriteLeaves;
-    if (countLeaves(data, max) <= max) return undefined;
-    return { s: 'too_big', d: `A write may hold at most ${max} values.` };
-  }
-
   private handle(action: string, body: Body): Reply | Promise<Reply> | undefined {
-    const { store } = this.services;
     switch (action) {
       case 's':
       case 'appcheck':
@@ -358,138 +260,24 @@ export class WireConnection {
         this.setAuth(null);
         return { s: 'ok' };
       case 'q':
-        return this.listen(body);
-      case 'n': {
-        const key = listenKey(requestPath(body.p), body.t);
-        this.listens.get(key)?.unindex();
-        this.listens.delete(key);
-        return { s: 'ok' };
-      }
-      case 'g': {
-        const path = requestPath(body.p);
-        const query = readClientQuery(body.q);
-        if (!this.canRead(path)) return DENIED;
-        return { s: 'ok', d: runClientQuery(store, path, query) };
-      }
-      case 'p': {
-        const path = requestPath(body.p);
-        const data = body.d ?? null;
-        const refused = this.tooBig(data);
-        if (refused) return refused;
-        if (typeof body.h === 'string') return this.compareAndSet(path, body.h, data);
-        if (data === null) store.remove(path, this.origin);
-        else store.set(path, data, this.origin);
-        return { s: 'ok' };
-      }
-      case 'm': {
-        const path = requestPath(body.p);
-        const entries = asEntries(body.d);
-        const refused = this.tooBig(entries);
-        if (refused) return refused;
-        if (hasEntries(entries)) store.update(path, entries, this.origin);
-        return { s: 'ok' };
-      }
-      case 'o': {
-        const path = requestPath(body.p);
-        const data = body.d ?? null;
-        const leaves = countLeaves(data, this.services.config.maxWriteLeaves);
-        const refused = this.refusedInQueue(leaves);
-        if (refused) return refused;
-        checkWritable(path, data);
-        this.disconnectOps.push({ kind: 'set', path, data, leaves, origin: this.origin });
-        return { s: 'ok' };
-      }
-      case 'om': {
-        const path = requestPath(body.p);
-        const entries = asEntries(body.d);
-        const leaves = countLeaves(entries, this.services.config.maxWriteLeaves);
-        const refused = this.refusedInQueue(leaves);
-        if (refused) return refused;
-        for (const t of updateTargets(path, entries)) checkWritable(t.at, t.value);
-        this.disconnectOps.push({ kind: 'merge', path, data: entries, leaves, origin: this.origin });
-        return { s: 'ok' };
-      }
-      case 'oc': {
-        const path = requestPath(body.p);
-        this.disconnectOps = this.disconnectOps.filter((op) => !isPrefix(path, op.path));
-        return { s: 'ok' };
-      }
+        return this.listens.listen(body);
+      case 'n':
+        return this.listens.unlisten(body);
+      case 'g':
+        return this.listens.get(body);
+      case 'p':
+        return this.writes.set(body);
+      case 'm':
+        return this.writes.merge(body);
+      case 'o':
+        return this.writes.setOnDisconnect(body);
+      case 'om':
+        return this.writes.mergeOnDisconnect(body);
+      case 'oc':
+        return this.writes.cancelOnDisconnect(body);
       default:
         return { s: 'invalid_request', d: `unknown action ${action}` };
     }
-  }
-
-  /**
-   * The writes queued for the client's departure all run at once when it goes: their number is bounded,
-   * and together they hold no more values than one write may.
-   */
-  private refusedInQueue(leaves: number): Reply | undefined {
-    const { maxWriteLeaves, wireMaxDisconnectOps } = this.services.config;
-    if (leaves > maxWriteLeaves) return { s: 'too_big', d: `A write may hold at most ${maxWriteLeaves} values.` };
-    if (this.disconnectOps.length >= wireMaxDisconnectOps) {
-      return { s: 'too_big', d: `At most ${wireMaxDisconnectOps} disconnect writes may wait on one connection.` };
-    }
-    const queued = this.disconnectOps.reduce((n, op) => n + op.leaves, 0);
-    if (queued + leaves > maxWriteLeaves) {
-      return { s: 'too_big', d: `The disconnect writes of one connection may hold at most ${maxWriteLeaves} values together.` };
-    }
-    return undefined;
-  }
-
-  /**
-   * A transaction's write lands only if the client assumed the current value; else it retries on fresher
-   * data. A caller who may not read the place is refused before the hashes are compared, so the answer
-   * tells nothing of what is stored there; a reader learns from "datastale" only what he may read, and
-   * needs it to give up a test-and-set whose value was taken meanwhile.
-   */
-  private compareAndSet(path: TreePath, hash: string, data: unknown): Reply {
-    const written = this.services.store.transaction((tx) => {
-      if (!this.canRead(path)) throw new TreePermissionError('no read permission');
-      if (nodeHash(tx.get(path)) !== hash) return false;
-      tx.set(path, data);
-      return true;
-    }, this.origin);
-    return written ? { s: 'ok' } : { s: 'datastale', d: 'The value changed before the transaction was written.' };
-  }
-
-  /** Path, query and read right are all checked before the listen exists, so a refused one leaves nothing behind. */
-  private listen(body: Body): Reply {
-    const path = requestPath(body.p);
-    const query = readClientQuery(body.q);
-    const tag = typeof body.t === 'number' ? body.t : undefined;
-    const key = listenKey(path, tag);
-    const window = windowOf(tag, query);
-    const listen: Listen = { conn: this, path, tag, querySent: body.q, ...(window ? { window } : {}) };
-    // A later write that makes the rules refuse it ends it, as a change of identity does.
-    const unwatch = this.watchRead(path, () => this.revoke(key, held));
-    if (!unwatch) return DENIED;
-    // The whole node, untagged, for a listen without a window: the client narrows it to a limit itself.
-    const { store } = this.services;
-    const frame = window
-      ? pushFrame('d', { p: pathText(path), d: windowValue(store.query(path, window)), t: tag })
-      : pushFrame('d', { p: pathText(path), d: store.get(path) });
-    this.listens.get(key)?.unindex();
-    const unindex = this.host.index(listen);
-    const stop = unwatch;
-    const held: HeldListen = {
-      listen,
-      unindex: () => {
-        unindex();
-        stop();
-      },
-    };
-    this.listens.set(key, held);
-    this.send(frame);
-    return OK_EMPTY;
-  }
-
-  /** Ends a listen the user may no longer read and tells the client, which then stops listening there. */
-  private revoke(key: string, held: HeldListen): void {
-    if (this.listens.get(key) !== held) return;
-    held.unindex();
-    this.listens.delete(key);
-    const l = held.listen;
-    this.send(pushFrame('c', l.tag === undefined ? { p: pathText(l.path) } : { p: pathText(l.path), q: [l.querySent ?? {}] }));
   }
 
   /** The token check may answer later; the requests behind it wait for its verdict. */
@@ -524,55 +312,6 @@ export class WireConnection {
       }, msUntilExpiry(verified));
       this.expiryTimer.unref();
     }
-    for (const [key, held] of [...this.listens]) {
-      if (!this.canRead(held.listen.path)) {
-        this.revoke(key, held);
-        continue;
-      }
-      // Still readable: judged from now on as the new identity.
-      held.unindex();
-      const unwatch = this.watchRead(held.listen.path, () => this.revoke(key, next));
-      const unindex = this.host.index(held.listen);
-      const next: HeldListen = {
-        listen: held.listen,
-        unindex: () => {
-          unindex();
-          unwatch?.();
-        },
-      };
-      this.listens.set(key, next);
-    }
+    this.listens.rejudge();
   }
-}
-
-/** The answer to a request that threw: a refused path or value, or an unexpected fault. */
-function failure(action: unknown, e: unknown): Reply {
-  if (e instanceof TreePermissionError) return DENIED;
-  if (e instanceof TreeError) return { s: 'invalid_data', d: e.message };
-  console.error('database request failed:', action, e);
-  return { s: 'unavailable', d: 'The request could not be handled.' };
-}
-
-function listenKey(path: TreePath, tag: unknown): string {
-  return `${pathText(path)}\u0000${typeof tag === 'number' ? tag : 'default'}`;
-}
-
-/**
- * Throws the TreeError the write would meet, so a disconnect write is refused when it is asked for:
- * when it runs nobody is left to tell. Server values are resolved only then.
- */
-function checkWritable(path: TreePath, data: unknown): void {
-  assertPath(path);
-  normalizeValue(data, path, () => 0);
-}
-
-function hasEntries(entries: Body): boolean {
-  for (const key in entries) if (Object.hasOwn(entries, key)) return true;
-  return false;
-}
-
-function asEntries(d: unknown): Body {
-  if (d === null || d === undefined) return {};
-  if (typeof d !== 'object' || Array.isArray(d)) throw new TreeError('an update must be an object');
-  return d as Body;
 }

@@ -4,16 +4,9 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { PathIndex } from '../tree/PathIndex.ts';
 import type { TreeChange, TreePath, TreeQuery, TreeStore, TreeValue } from '../tree/TreeStore.ts';
 import { isPrefix, pathText } from '../tree/treePath.ts';
-import {
-  pushFrame,
-  WireConnection,
-  type Listen,
-  type PushFrame,
-  type PushFrames,
-  type WireHost,
-  type WireServices,
-  windowValue,
-} from './WireConnection.ts';
+import { WireConnection, type WireHost, type WireServices } from './WireConnection.ts';
+import { windowValue, type Listen, type ListenOwner, type PushFrame, type PushFrames } from './wireListens.ts';
+import { pushFrame } from './wireMessages.ts';
 import { fromWebSocket, type WireSocket } from './WireSocket.ts';
 import { commonAncestor } from './pushPaths.ts';
 import { MAX_FRAME_CHARS, MAX_MESSAGE_CHARS } from './wireFrames.ts';
@@ -83,7 +76,7 @@ export class WireHub implements WireHost {
   private onChange(change: TreeChange): void {
     const affected = this.listens.affected(change.paths);
     if (affected.size === 0) return;
-    const byConnection = new Map<WireConnection, TreePath[]>();
+    const byConnection = new Map<ListenOwner, TreePath[]>();
     const windowed: Array<Listen & { window: TreeQuery; tag: number }> = [];
     for (const listen of affected) {
       if (listen.window && listen.tag !== undefined) {
@@ -95,7 +88,7 @@ export class WireHub implements WireHost {
       else byConnection.set(listen.conn, [listen.path]);
     }
     const frames = new ChangeFrames(this.services.store, change.paths);
-    const push = (conn: WireConnection, send: () => void) => {
+    const push = (conn: ListenOwner, send: () => void) => {
       try {
         send();
       } catch (e) {
