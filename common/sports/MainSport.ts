@@ -4,6 +4,9 @@ import type { Match_ } from '../entities/Match_.ts';
 import { readFootballDetails } from './futsal/footballDetails.ts';
 import { TitleIcon } from './TitleIcon.ts';
 import { sport_type } from './sportType.ts';
+import type { CatalogueCodes, SportIdentity, SportSettings } from './SportIdentity.ts';
+
+export type { CatalogueCodes, SportSettings };
 
 /** The two numbers of a tournament record that name its sport. */
 export interface EventSport {
@@ -13,30 +16,46 @@ export interface EventSport {
   readonly sport2?: number | null;
 }
 
-/** A sport's settings map: setting key → integer. */
-export type SportSettings = Record<string, number>;
-
 /** The choices the settings screen offers for one key: stored integer → shown text, in order. */
 export type SettingChoices = Map<number, string>;
 
 /** Turns a translation key into the text shown; the caller's language table. */
 export type Translate = (key: string) => string;
 
-/** The four data host catalogues of a sport, by their codes. */
-export interface CatalogueCodes {
-  table: number;
-  playerList: number;
-  results: number;
-  criterion: number;
-}
-
 /** The rules of one sport variant. */
 export abstract class MainSport extends TitleIcon {
+  /** The sport's row of the sport table, which the defaults below read. */
+  protected abstract identity(): SportIdentity;
+
   /** True when the record's "sport" and "sport2" belong to this rules object. */
-  abstract isYou(event: EventSport): boolean;
+  isYou(event: EventSport): boolean {
+    return event.sport === this.getIndex();
+  }
 
   /** The code written to a new tournament's "sport". */
-  abstract getIndex(): number;
+  getIndex(): number {
+    return this.identity().index;
+  }
+
+  titleKey(): string {
+    return this.identity().titleKey;
+  }
+
+  override titlePartKey(): string | undefined {
+    return this.identity().titlePartKey;
+  }
+
+  iconName(): string {
+    return this.identity().iconName;
+  }
+
+  override iconFile(): string {
+    return this.identity().iconFile ?? super.iconFile();
+  }
+
+  override hideInPicker(): boolean {
+    return this.identity().hidden === true;
+  }
 
   /** The code written to "sport2"; undefined writes none. */
   sportSub(): number | undefined {
@@ -48,21 +67,27 @@ export abstract class MainSport extends TitleIcon {
   }
 
   /** The file of the default background of a tournament without a cover of its own, under the image host's fundos/. */
-  abstract coverFile(): string;
+  coverFile(): string {
+    return this.identity().coverFile;
+  }
 
   /** True when that background is kept on the second image host. */
   coverOnSecondHost(): boolean {
-    return false;
+    return this.identity().coverOnSecondHost === true;
   }
 
   /** A new map of the default settings of a new tournament (its "evt_data"). */
-  abstract initialSelect(): SportSettings;
+  initialSelect(): SportSettings {
+    return { ...this.identity().initialSelect };
+  }
 
   /** Adds the sport's setting keys with their choices and titles; sports without settings add nothing. */
   gerarConfig(_options: Map<string, SettingChoices>, _titles: Map<string, string>, _translate: Translate): void {}
 
   /** The sport's catalogue codes on the data host, one table per class. */
-  protected abstract catalogue(): CatalogueCodes;
+  protected catalogue(): CatalogueCodes {
+    return { ...this.identity().catalogue };
+  }
 
   /** Catalogue codes on the data host: standings columns, player statistics, rankings, tie-break criteria. */
   codeTable(): number {

@@ -1,4 +1,4 @@
-import type { SportSettings } from './MainSport.ts';
+import type { SportSettings } from './SportIdentity.ts';
 
 /** Settings v1 … v<count>: the points for finishing at each position. */
 export function pointsByPosition(count: number, points: (position: number) => number): SportSettings {

@@ -59,7 +59,7 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
   const owner = e.owner;
   const top = !state.isCategory;
   const color = argbToCss(e.getColor());
-  const texts = state.texts;
+  const texts = state.basic.texts;
   const small = (text: string) => <Typography sx={{ fontSize: 10 }}>{text}</Typography>;
   const gap = (height: number) => <Box sx={{ height }} />;
   const row = (node: ReactNode) => (
@@ -76,8 +76,8 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
           width={side / 7}
           height={(side / 7) * 1.2}
           url={e.url || undefined}
-          loading={state.logoLoading}
-          onTap={owner ? () => void state.pickLogo() : undefined}
+          loading={state.basic.logoLoading}
+          onTap={owner ? () => void state.basic.pickLogo() : undefined}
           empty={
             <>
               <AddIcon />
@@ -91,8 +91,8 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
             value={texts.title}
             readOnly={!owner}
             focusedColor={color}
-            onChanged={(text) => state.editTitle(text)}
-            onSubmitted={() => state.save()}
+            onChanged={(text) => state.basic.editTitle(text)}
+            onSubmitted={() => state.basic.save()}
           />
           {top && (
             <AppTextField
@@ -100,8 +100,8 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
               value={texts.subTitle}
               readOnly={!owner}
               focusedColor={color}
-              onChanged={(text) => state.editSubTitle(text)}
-              onSubmitted={() => state.save()}
+              onChanged={(text) => state.basic.editSubTitle(text)}
+              onSubmitted={() => state.basic.save()}
             />
           )}
         </Box>
@@ -112,8 +112,8 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
           width={side / 2}
           height={side / 6}
           url={e.urlC || undefined}
-          loading={state.coverLoading}
-          onTap={owner ? () => void state.pickCover() : undefined}
+          loading={state.basic.coverLoading}
+          onTap={owner ? () => void state.basic.pickCover() : undefined}
           empty={
             <>
               <AddIcon />
@@ -130,7 +130,7 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
         focusedColor={color}
         minLines={2}
         maxLines={4}
-        onChanged={(text) => state.editDesc(text)}
+        onChanged={(text) => state.basic.editDesc(text)}
       />
       {gap(8)}
       <AppTextField
@@ -138,7 +138,7 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
         value={texts.start}
         readOnly
         iconData
-        onTap={owner ? () => void state.pickDate('d_i') : undefined}
+        onTap={owner ? () => void state.datesPlace.pickDate('d_i') : undefined}
       />
       {gap(8)}
       <AppTextField
@@ -146,14 +146,14 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
         value={texts.end}
         readOnly
         iconData
-        onTap={owner ? () => void state.pickDate('d_f') : undefined}
+        onTap={owner ? () => void state.datesPlace.pickDate('d_f') : undefined}
       />
       {gap(12)}
-      {top && row(buildEditItem(ContactPhoneIcon, textTranslate('contacts'), () => void state.editContact()))}
-      {row(buildEditItem(ColorizeIcon, textTranslate('color'), owner ? () => void state.pickColor() : undefined))}
-      {row(buildEditItem(ArticleIcon, textTranslate('tournament_rules'), () => void state.editRules()))}
-      {row(buildEditItem(undefined, textTranslate('awards'), () => void state.editAwards(), { asset: TROPHY }))}
-      {top && row(buildEditItem(AttachFileIcon, textTranslate('attachments'), () => state.editAttachs()))}
+      {top && row(buildEditItem(ContactPhoneIcon, textTranslate('contacts'), () => void state.infoTexts.editContact()))}
+      {row(buildEditItem(ColorizeIcon, textTranslate('color'), owner ? () => void state.datesPlace.pickColor() : undefined))}
+      {row(buildEditItem(ArticleIcon, textTranslate('tournament_rules'), () => void state.infoTexts.editRules()))}
+      {row(buildEditItem(undefined, textTranslate('awards'), () => void state.infoTexts.editAwards(), { asset: TROPHY }))}
+      {top && row(buildEditItem(AttachFileIcon, textTranslate('attachments'), () => state.infoTexts.editAttachs()))}
       {top && owner && <LocationBlock state={state} />}
     </Box>
   );
@@ -162,17 +162,17 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
 function LocationBlock({ state }: { state: TournamentConfigScreenState }) {
   const textTranslate = useTextTranslate();
   const online = state.event.online === true;
-  const active = !online && state.placeEnabled;
+  const active = !online && state.datesPlace.placeEnabled;
   const linkSx = { fontSize: 14, fontWeight: 500, color: argbToCss(LINK_COLOR), opacity: online ? 0.5 : 1 };
   return (
     <Box data-testid="location-block" sx={{ mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{textTranslate('location')}</Typography>
-      <RadioGroup value={String(online)} onChange={(_e, value) => state.setOnline(value === 'true')}>
+      <RadioGroup value={String(online)} onChange={(_e, value) => state.datesPlace.setOnline(value === 'true')}>
         <FormControlLabel value="true" control={<Radio />} label={textTranslate('web_tournament')} />
         <FormControlLabel value="false" control={<Radio />} label={textTranslate('presential_tournament')} />
       </RadioGroup>
       {active ? (
-        <ButtonBase data-testid="set-location" onClick={() => void state.pickPlace()}>
+        <ButtonBase data-testid="set-location" onClick={() => void state.datesPlace.pickPlace()}>
           <Typography sx={linkSx}>{textTranslate('set_location')}</Typography>
         </ButtonBase>
       ) : (

@@ -25,7 +25,8 @@ import { SupportContacts } from './structure/SupportContacts';
 import { ReportsCard } from './reports/ReportsCard';
 import { SiteAddressCard } from './SiteAddressCard';
 import { SportConfigCard } from './sportConfigCard';
-import { TournamentConfigScreenState, type ConfigServices } from './TournamentConfigScreenState';
+import { TournamentConfigScreenState } from './TournamentConfigScreenState';
+import type { ConfigServices } from './configPorts';
 
 const RED_ACCENT = '#ff5252';
 
@@ -128,7 +129,7 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
             <Button
               variant="contained"
               data-testid="remove-button"
-              onClick={() => void state.remove()}
+              onClick={() => void state.removal.remove()}
               sx={{ bgcolor: RED_ACCENT, color: 'white', fontSize: getTextDimen(16, size), '&:hover': { bgcolor: RED_ACCENT } }}
             >
               {state.isCategory ? textTranslate('remove_category') : textTranslate('remove_tournament')}

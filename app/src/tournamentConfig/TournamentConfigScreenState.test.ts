@@ -10,7 +10,10 @@ import { AppLocalization } from '../localization/AppLocalization';
 import { setLocalizationInForce } from '../localization/textTranslate';
 import { yMdFormat } from '../auxiliar/dateChoice';
 import type { InfoForm } from './infoDialogs';
-import { TournamentConfigScreenState, type ConfigServices, type RemovalQuestion, type SignIn } from './TournamentConfigScreenState';
+import { TournamentConfigScreenState } from './TournamentConfigScreenState';
+import type { ConfigServices } from './configPorts';
+import type { SignIn } from './configSignIn';
+import type { RemovalQuestion } from './removalQuestion';
 
 setLocalizationInForce(
   AppLocalization.fromEntries('en', {
@@ -134,29 +137,29 @@ describe('settings screen state: loading', () => {
     const { state, push, runLater } = fixture(record);
     push('info:t1', { admin: 'owner', info: { title: 'Cup' }, d_i: Date.UTC(2026, 2, 5, 12) });
     // Before the date format exists no date is shown.
-    expect(state.texts.start).toBe('');
+    expect(state.basic.texts.start).toBe('');
     runLater();
-    expect(state.texts.start).toBe('3/5/2026');
+    expect(state.basic.texts.start).toBe('3/5/2026');
     expect(record.dateStart).toBe(Date.UTC(2026, 2, 5, 12));
-    state.editTitle('Typed');
+    state.basic.editTitle('Typed');
     push('info:t1', { admin: 'owner', info: { title: 'Elsewhere' }, d_i: Date.UTC(2026, 3, 1, 12), d_f: Date.UTC(2026, 2, 1, 12) });
     expect(record.title).toBe('Elsewhere');
-    expect(state.texts).toMatchObject({ title: 'Typed', start: '4/1/2026', end: '3/1/2026' });
+    expect(state.basic.texts).toMatchObject({ title: 'Typed', start: '4/1/2026', end: '3/1/2026' });
     push('more_info:t1', { desc: 'About' });
-    expect(state.texts.desc).toBe('About');
+    expect(state.basic.texts.desc).toBe('About');
     // An absent node reads as an empty map.
     push('more_info:t1', null);
     expect(record.desc).toBeUndefined();
     push('info:t1', null);
     expect(record.dateStart).toBe(0);
-    expect(state.texts.start).toBe('');
+    expect(state.basic.texts.start).toBe('');
   });
 
   it('names a category by its sub_title in the one name field', async () => {
     const { state, push } = await opened(category());
-    expect(state.texts.title).toBe('Under 12');
+    expect(state.basic.texts.title).toBe('Under 12');
     push('info:t1@c1', { admin: 'owner', info: { title: 'Cup', sub_title: 'Under 14' } });
-    expect(state.texts.title).toBe('Under 12');
+    expect(state.basic.texts.title).toBe('Under 12');
   });
 
   it('reads the teams and opens the two forms, the library one of the owner', async () => {
@@ -190,8 +193,8 @@ describe('settings screen state: rights', () => {
     await signAs(null);
     expect(record.owner).toBe(false);
     // Read-only now: an edit neither changes the field nor writes.
-    state.editTitle('');
-    expect(state.texts.title).toBe('Cup');
+    state.basic.editTitle('');
+    expect(state.basic.texts.title).toBe('Cup');
     await signAs('owner');
     expect(record.owner).toBe(true);
   });
@@ -202,10 +205,10 @@ describe('settings screen state: rights', () => {
     expect(record.owner).toBe(false);
     answers.color.push(0xff112233);
     answers.confirm.push(true);
-    await state.pickColor();
-    await state.pickDate('d_i');
-    await state.remove();
-    state.setOnline(true);
+    await state.datesPlace.pickColor();
+    await state.datesPlace.pickDate('d_i');
+    await state.removal.remove();
+    state.datesPlace.setOnline(true);
     expect(writes).toEqual([]);
   });
 });
@@ -213,13 +216,13 @@ describe('settings screen state: rights', () => {
 describe('settings screen state: pending text edits', () => {
   it('drops a key typed back to the stored text and writes the rest in one update per node', async () => {
     const { state, writes } = await opened(top());
-    state.editTitle('Cupx');
-    state.editTitle('Cup');
+    state.basic.editTitle('Cupx');
+    state.basic.editTitle('Cup');
     state.save();
     expect(writes).toEqual([]);
-    state.editTitle('New Cup');
-    state.editSubTitle('Closed');
-    state.editDesc('About');
+    state.basic.editTitle('New Cup');
+    state.basic.editSubTitle('Closed');
+    state.basic.editDesc('About');
     state.save();
     state.save();
     expect(writes).toEqual([
@@ -229,8 +232,8 @@ describe('settings screen state: pending text edits', () => {
   });
 
   it.each([
-    ['title', (s: TournamentConfigScreenState) => s.editTitle(''), ['setSubInfo', { title: '' }]],
-    ['description', (s: TournamentConfigScreenState) => s.editDesc(''), ['setMoreInfo', { desc: '' }]],
+    ['title', (s: TournamentConfigScreenState) => s.basic.editTitle(''), ['setSubInfo', { title: '' }]],
+    ['description', (s: TournamentConfigScreenState) => s.basic.editDesc(''), ['setMoreInfo', { desc: '' }]],
   ] as const)('writes an emptied %s at once', async (_name, clear, write) => {
     const record = top();
     record.desc = 'About';
@@ -241,7 +244,7 @@ describe('settings screen state: pending text edits', () => {
 
   it('writes a category name as sub_title', async () => {
     const { state, writes } = await opened(category());
-    state.editTitle('Under 13');
+    state.basic.editTitle('Under 13');
     state.save();
     expect(writes).toEqual([['setSubInfo', { sub_title: 'Under 13' }]]);
   });
@@ -249,8 +252,8 @@ describe('settings screen state: pending text edits', () => {
   it('closing ends every listener and writes what is pending', async () => {
     const { state, writes, openStreams, forms, signInListeners } = await opened(top());
     let stagesOpen = true;
-    state.stageSubscription = () => (stagesOpen = false);
-    state.editDesc('Unsubmitted');
+    state.reports.stageSubscription = () => (stagesOpen = false);
+    state.basic.editDesc('Unsubmitted');
     state.close();
     expect(writes).toEqual([['setMoreInfo', { desc: 'Unsubmitted' }]]);
     expect({ streams: openStreams(), forms, signIn: signInListeners.size, stagesOpen }).toEqual({
@@ -267,12 +270,12 @@ describe('settings screen state: score-sheet streams', () => {
     const { state, openStreams } = await opened(top());
     const reports = () => openStreams().filter((name) => name.startsWith('fs:') || name.startsWith('m_set:'));
     expect(reports()).toEqual([]);
-    state.openReportSubscriptions();
-    state.openReportSubscriptions();
+    state.reports.openReportSubscriptions();
+    state.reports.openReportSubscriptions();
     expect(reports()).toEqual(['fs:t1', 'm_set:t1']);
     state.close();
     expect(openStreams()).toEqual([]);
-    state.openReportSubscriptions();
+    state.reports.openReportSubscriptions();
     expect(openStreams()).toEqual([]);
   });
 });
@@ -286,14 +289,14 @@ describe('settings screen state: pictures', () => {
     answers.picture.push(new FileAux('a.png'), new FileAux('b.png'));
     answers.crop.push(new FileAux('a_crop.png'), new FileAux('b_crop.png'));
     answers.upload.push(() => upload.promise);
-    const first = state.pickLogo();
+    const first = state.basic.pickLogo();
     await flush();
-    expect(state.logoLoading).toBe(true);
-    await state.pickLogo();
+    expect(state.basic.logoLoading).toBe(true);
+    await state.basic.pickLogo();
     expect(asked.crops).toEqual([{ width: 200, height: 240, color: 0xff123456, png: true, lockAspect: false }]);
     upload.resolve('https://files/logo.png');
     await first;
-    expect(state.logoLoading).toBe(false);
+    expect(state.basic.logoLoading).toBe(false);
     expect(asked.uploads).toEqual(['evts/t1']);
     expect(writes).toEqual([['setInfo', { url: 'https://files/logo.png' }]]);
   });
@@ -303,7 +306,7 @@ describe('settings screen state: pictures', () => {
     answers.picture.push(new FileAux('a.jpg'));
     answers.crop.push(new FileAux('a_crop.jpg'));
     answers.upload.push(() => Promise.resolve('https://files/cover.jpg'));
-    await state.pickCover();
+    await state.basic.pickCover();
     expect(asked.crops).toEqual([{ width: 1600, height: 533, color: 0xff4caf50, png: false, lockAspect: true }]);
     expect(asked.uploads).toEqual(['evts/t1']);
     expect(writes).toEqual([['setInfo', { url_c: 'https://files/cover.jpg' }]]);
@@ -319,8 +322,8 @@ describe('settings screen state: pictures', () => {
     answers.picture.push(...pictures);
     answers.crop.push(...crops);
     answers.upload.push(...uploads);
-    await state.pickLogo();
-    expect(state.logoLoading).toBe(false);
+    await state.basic.pickLogo();
+    expect(state.basic.logoLoading).toBe(false);
     expect(writes).toEqual([]);
   });
 });
@@ -332,8 +335,8 @@ describe('settings screen state: dates, colour and place', () => {
     const { state, answers, asked, writes } = await opened(record);
     const midnight = new Date(2026, 2, 5);
     answers.date.push(midnight, undefined);
-    await state.pickDate('d_f');
-    await state.pickDate('d_i');
+    await state.datesPlace.pickDate('d_f');
+    await state.datesPlace.pickDate('d_i');
     expect(asked.dateHelp).toEqual(['End date', 'Start date']);
     expect(writes).toEqual([['setInfo', { d_f: midnight.getTime() + 43_200_000 }]]);
   });
@@ -341,8 +344,8 @@ describe('settings screen state: dates, colour and place', () => {
   it('writes a chosen colour and nothing when the dialog returns none', async () => {
     const { state, answers, writes } = await opened(top());
     answers.color.push(undefined, 0x80ff0000);
-    await state.pickColor();
-    await state.pickColor();
+    await state.datesPlace.pickColor();
+    await state.datesPlace.pickColor();
     expect(writes).toEqual([['setInfo', { color: 0x80ff0000 }]]);
   });
 
@@ -353,9 +356,9 @@ describe('settings screen state: dates, colour and place', () => {
       new Place({ loc: [0, 10], address: 'Nowhere' }),
       undefined,
     );
-    await state.pickPlace();
-    await state.pickPlace();
-    await state.pickPlace();
+    await state.datesPlace.pickPlace();
+    await state.datesPlace.pickPlace();
+    await state.datesPlace.pickPlace();
     expect(writes).toEqual([
       ['setInfo', { 'loc/lat': -23.5, 'loc/lon': -46.6 }],
       ['setMoreInfo', { address: 'Main St', publ: true }],
@@ -365,10 +368,10 @@ describe('settings screen state: dates, colour and place', () => {
 
   it('keeps the place inert while online', async () => {
     const { state, answers, writes } = await opened(top(), { editPlace: true });
-    state.setOnline(true);
+    state.datesPlace.setOnline(true);
     answers.place.push(new Place({ loc: [1, 1] }));
-    await state.pickPlace();
-    expect(state.placeEnabled).toBe(false);
+    await state.datesPlace.pickPlace();
+    expect(state.datesPlace.placeEnabled).toBe(false);
     expect(writes).toEqual([['setInfo', { online: true }]]);
   });
 });
@@ -390,7 +393,7 @@ describe('settings screen state: removal', () => {
   ])('asks about %s by its name, then removes it and closes with "remove"', async (_name, record, question) => {
     const { state, answers, asked, writes, results } = await opened(record);
     answers.confirm.push(true);
-    await state.remove();
+    await state.removal.remove();
     expect(asked.questions).toEqual([question]);
     expect(writes).toEqual([['removeEvent', { id: record.id }]]);
     expect(results).toEqual(['remove']);
@@ -399,7 +402,7 @@ describe('settings screen state: removal', () => {
   it('a dismissed dialog writes nothing and keeps the page open', async () => {
     const { state, answers, writes, results } = await opened(top());
     answers.confirm.push(false);
-    await state.remove();
+    await state.removal.remove();
     expect({ writes, results }).toEqual({ writes: [], results: [] });
   });
 });
@@ -414,14 +417,14 @@ describe('settings screen state: rules, awards, contacts and attachments', () =>
   it.each([
     [
       'rules',
-      (s: TournamentConfigScreenState) => s.editRules(),
+      (s: TournamentConfigScreenState) => s.infoTexts.editRules(),
       [['tournament_rules', 'rules', 'Be fair', 4, 10, 'text']],
       ['New rules'],
       { rules: 'New rules' },
     ],
     [
       'awards',
-      (s: TournamentConfigScreenState) => s.editAwards(),
+      (s: TournamentConfigScreenState) => s.infoTexts.editAwards(),
       [
         ['place_1', 'award1', 'Cup', 2, 3, 'text'],
         ['place_2', 'award2', 'Medal', 2, 3, 'text'],
@@ -433,7 +436,7 @@ describe('settings screen state: rules, awards, contacts and attachments', () =>
     ],
     [
       'contacts',
-      (s: TournamentConfigScreenState) => s.editContact(),
+      (s: TournamentConfigScreenState) => s.infoTexts.editContact(),
       [
         ['Phone 1', 'contact/tel1', '1', 1, 1, 'phone'],
         ['Phone 2', 'contact/tel2', '', 1, 1, 'phone'],
@@ -453,23 +456,23 @@ describe('settings screen state: rules, awards, contacts and attachments', () =>
 
   it('a dismissed dialog writes nothing', async () => {
     const { state, writes } = await opened(stored());
-    await state.editAwards();
-    await state.editRules();
+    await state.infoTexts.editAwards();
+    await state.infoTexts.editRules();
     expect(writes).toEqual([]);
   });
 
   it('a category offers rules and awards, never contacts or attachments', async () => {
     const { state, asked } = await opened(category());
-    await state.editContact();
-    state.editAttachs();
-    await state.editRules();
+    await state.infoTexts.editContact();
+    state.infoTexts.editAttachs();
+    await state.infoTexts.editRules();
     expect(asked.forms.map((f) => f.kind)).toEqual(['rules']);
     expect(asked.attachs).toEqual([]);
   });
 
   it('opens the attachments of a top tournament', async () => {
     const { state, asked } = await opened(top());
-    state.editAttachs();
+    state.infoTexts.editAttachs();
     expect(asked.attachs).toEqual(['t1']);
   });
 });

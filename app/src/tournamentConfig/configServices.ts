@@ -14,7 +14,7 @@ import { editTexts } from './infoDialog';
 import { pickNumber } from './numberDialog';
 import { confirmRemoval } from './removalDialog';
 import { selectDate } from '../components/selectDate';
-import type { ConfigServices } from './TournamentConfigScreenState';
+import type { ConfigServices } from './configPorts';
 
 export const configServices: ConfigServices = {
   listen: (id, node) => new DatabaseRef().child('events').child(id).child(node).onValue(),

@@ -16,7 +16,7 @@ export function SportConfigCard({ state }: { state: TournamentConfigScreenState 
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
   const owner = state.event.owner;
-  const blocks = state.sportBlocks(textTranslate);
+  const blocks = state.sportSettings.sportBlocks(textTranslate);
   return (
     <Box data-testid="sport-config" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       {blocks.map((block) => (
@@ -30,7 +30,7 @@ export function SportConfigCard({ state }: { state: TournamentConfigScreenState 
               disabled={!owner}
               value={block.value}
               inputProps={{ 'data-testid': 'setting-select', 'aria-label': block.title }}
-              onChange={(e) => state.chooseSetting(block.key, Number(e.target.value))}
+              onChange={(e) => state.sportSettings.chooseSetting(block.key, Number(e.target.value))}
               sx={{ fontSize: 16, fontWeight: 600 }}
             >
               {block.choices.map((choice) => (
@@ -43,7 +43,7 @@ export function SportConfigCard({ state }: { state: TournamentConfigScreenState 
             <ButtonBase
               data-testid="setting-number"
               disabled={!owner}
-              onClick={() => void state.pickSetting(block)}
+              onClick={() => void state.sportSettings.pickSetting(block)}
               sx={{ width: '100%', justifyContent: 'flex-start', p: '8px' }}
             >
               <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{block.value}</Typography>
@@ -52,11 +52,11 @@ export function SportConfigCard({ state }: { state: TournamentConfigScreenState 
           <Divider />
         </Box>
       ))}
-      {state.showsBlueCard ? (
+      {state.sportSettings.showsBlueCard ? (
         <FormControlLabel
           data-testid="blue-card"
           disabled={!owner}
-          control={<Checkbox checked={state.event.blueCard} onChange={(e) => state.setBlueCard(e.target.checked)} />}
+          control={<Checkbox checked={state.event.blueCard} onChange={(e) => state.sportSettings.setBlueCard(e.target.checked)} />}
           label={textTranslate('include_blue_card')}
         />
       ) : (

@@ -14,6 +14,8 @@ import {
 import { pointsByPosition } from '../pointsByPosition.ts';
 import { sport_type } from '../sportType.ts';
 import { positionLists } from '../settingLists.ts';
+import type { SportIdentity } from '../SportIdentity.ts';
+import { sportTable } from '../sportTable.ts';
 
 /** Athletics under its older codes 9 and 10; hidden in the picker, which offers the variants below. */
 export class MainAtletism extends MainSport {
@@ -34,36 +36,12 @@ export class MainAtletism extends MainSport {
   // Marks only: no details to read.
   override readMatchDetails(): void {}
 
-  getIndex(): number {
-    return 9;
-  }
-
-  isYou(event: EventSport): boolean {
+  override isYou(event: EventSport): boolean {
     return event.sport === 9 || event.sport === 10;
   }
 
-  titleKey(): string {
-    return 'atletism';
-  }
-
-  iconName(): string {
-    return 'athletics';
-  }
-
-  coverFile(): string {
-    return 'atletismo.jpg';
-  }
-
-  override hideInPicker(): boolean {
-    return true;
-  }
-
-  initialSelect(): SportSettings {
-    return {};
-  }
-
-  protected override catalogue(): CatalogueCodes {
-    return { table: 9, playerList: 9, results: 9, criterion: 9 };
+  protected override identity(): SportIdentity {
+    return sportTable.atletism;
   }
 }
 

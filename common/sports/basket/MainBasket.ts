@@ -4,8 +4,10 @@ import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { getPointFromLong2 } from '../../formula/pointPacking.ts';
 import { readFootballDetails } from '../futsal/footballDetails.ts';
 import { BasketMatch } from './BasketMatch.ts';
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
+import { MainSport, type SettingChoices, type Translate } from '../MainSport.ts';
 import { teamArenaLists } from '../settingLists.ts';
+import type { SportIdentity } from '../SportIdentity.ts';
+import { sportTable } from '../sportTable.ts';
 
 /** Basketball. */
 export class MainBasket extends MainSport {
@@ -26,35 +28,11 @@ export class MainBasket extends MainSport {
     match.quarters2 = getPointFromLong2(castInt(details.Q2, 0));
   }
 
-  getIndex(): number {
-    return 7;
-  }
-
-  isYou(event: EventSport): boolean {
-    return event.sport === this.getIndex();
-  }
-
-  titleKey(): string {
-    return 'basket';
-  }
-
-  iconName(): string {
-    return 'basket';
-  }
-
-  coverFile(): string {
-    return 'basquete.jpg';
-  }
-
-  initialSelect(): SportSettings {
-    return { v: 2, l: 1 };
-  }
-
   override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
     teamArenaLists(options, titles, translate);
   }
 
-  protected override catalogue(): CatalogueCodes {
-    return { table: 7, playerList: 7, results: 7, criterion: 7 };
+  protected override identity(): SportIdentity {
+    return sportTable.basket;
   }
 }

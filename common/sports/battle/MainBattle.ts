@@ -2,9 +2,10 @@ import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { asNodeMap, castInt, type NodeMap } from '../../entities/readValues.ts';
 import { BattleMatch } from './BattleMatch.ts';
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
-import { pointsByPosition } from '../pointsByPosition.ts';
+import { MainSport, type SettingChoices, type Translate } from '../MainSport.ts';
 import { positionLists } from '../settingLists.ts';
+import type { SportIdentity } from '../SportIdentity.ts';
+import { sportTable } from '../sportTable.ts';
 
 /** Battle royale: points per kill ("d") and per finishing position (v1 to v12). */
 export class MainBattle extends MainSport {
@@ -26,35 +27,11 @@ export class MainBattle extends MainSport {
     }
   }
 
-  getIndex(): number {
-    return 18;
-  }
-
-  isYou(event: EventSport): boolean {
-    return event.sport === this.getIndex();
-  }
-
-  titleKey(): string {
-    return 'battle_royale';
-  }
-
-  iconName(): string {
-    return 'battle';
-  }
-
-  coverFile(): string {
-    return 'battle.jpg';
-  }
-
-  initialSelect(): SportSettings {
-    return { d: 1, ...pointsByPosition(12, (position) => 130 - 10 * position) };
-  }
-
   override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
     positionLists(options, titles, translate, { kills: true });
   }
 
-  protected override catalogue(): CatalogueCodes {
-    return { table: 19, playerList: 19, results: 19, criterion: 19 };
+  protected override identity(): SportIdentity {
+    return sportTable.battle;
   }
 }

@@ -2,8 +2,10 @@ import type { Event_ } from '../../entities/Event_.ts';
 import type { Match_ } from '../../entities/Match_.ts';
 import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { FireMatch } from './FireMatch.ts';
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
+import { MainSport, type SettingChoices, type Translate } from '../MainSport.ts';
 import { freePointsLists } from '../settingLists.ts';
+import type { SportIdentity } from '../SportIdentity.ts';
+import { sportTable } from '../sportTable.ts';
 
 /** Shooting games; rankings come from the team arena catalogue. */
 export class MainFire extends MainSport {
@@ -17,35 +19,11 @@ export class MainFire extends MainSport {
     match.score2 = castInt(summary.qt_g2, 0);
   }
 
-  getIndex(): number {
-    return 16;
-  }
-
-  isYou(event: EventSport): boolean {
-    return event.sport === this.getIndex();
-  }
-
-  titleKey(): string {
-    return 'shoot_game';
-  }
-
-  iconName(): string {
-    return 'shooting_game';
-  }
-
-  coverFile(): string {
-    return 'shooting_game.jpg';
-  }
-
-  initialSelect(): SportSettings {
-    return { v: 1, d: 0, l: 0 };
-  }
-
   override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
     freePointsLists(options, titles, translate);
   }
 
-  protected override catalogue(): CatalogueCodes {
-    return { table: 16, playerList: 16, results: 15, criterion: 16 };
+  protected override identity(): SportIdentity {
+    return sportTable.fire;
   }
 }

@@ -9,8 +9,10 @@ function objectives(node: unknown): Objectives {
   return [castInt(map.a0, 0), castInt(map.a1, 0), castInt(map.a2, 0), castInt(map.a3, 0), castInt(map.a4, 0)];
 }
 
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
+import { MainSport, type SettingChoices, type Translate } from '../MainSport.ts';
 import { teamArenaLists } from '../settingLists.ts';
+import type { SportIdentity } from '../SportIdentity.ts';
+import { sportTable } from '../sportTable.ts';
 
 /** Team arena games. */
 export class MainMoba extends MainSport {
@@ -33,35 +35,11 @@ export class MainMoba extends MainSport {
     match.duration = castInt(details.d_i, 0);
   }
 
-  getIndex(): number {
-    return 15;
-  }
-
-  isYou(event: EventSport): boolean {
-    return event.sport === this.getIndex();
-  }
-
-  titleKey(): string {
-    return 'moba';
-  }
-
-  iconName(): string {
-    return 'moba';
-  }
-
-  coverFile(): string {
-    return 'fundo_moba.jpg';
-  }
-
-  initialSelect(): SportSettings {
-    return { v: 1, l: 0 };
-  }
-
   override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
     teamArenaLists(options, titles, translate);
   }
 
-  protected override catalogue(): CatalogueCodes {
-    return { table: 15, playerList: 15, results: 15, criterion: 15 };
+  protected override identity(): SportIdentity {
+    return sportTable.moba;
   }
 }

@@ -3,10 +3,12 @@ import type { Match_ } from '../../entities/Match_.ts';
 import { castInt, type NodeMap } from '../../entities/readValues.ts';
 import { getPointFromLong } from '../../formula/pointPacking.ts';
 import { TennisMatch } from './TennisMatch.ts';
-import type { CatalogueCodes, EventSport, SettingChoices, Translate } from '../MainSport.ts';
+import type { EventSport, SettingChoices, Translate } from '../MainSport.ts';
 import { volleyLists } from '../settingLists.ts';
 import { sport_type } from '../sportType.ts';
 import { MainVolley } from '../volley/MainVolley.ts';
+import type { SportIdentity } from '../SportIdentity.ts';
+import { sportTable } from '../sportTable.ts';
 
 /** Tennis under its older single code; hidden in the picker, which offers singles and doubles instead. */
 export class MainTennis extends MainVolley {
@@ -22,29 +24,13 @@ export class MainTennis extends MainVolley {
     super.readMatch(match, summary);
   }
 
-  override getIndex(): number {
-    return 17;
-  }
-
-  override titleKey(): string {
-    return 'tennis';
-  }
-
-  override iconName(): string {
-    return 'tennis';
-  }
-
-  override hideInPicker(): boolean {
-    return true;
-  }
-
   // A tennis set is decided by games, not by a points target.
   override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
     volleyLists(options, titles, translate, { tennis: true });
   }
 
-  protected override catalogue(): CatalogueCodes {
-    return { table: 17, playerList: 0, results: 0, criterion: 17 };
+  protected override identity(): SportIdentity {
+    return sportTable.tennis;
   }
 }
 

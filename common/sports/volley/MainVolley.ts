@@ -5,8 +5,10 @@ import { MatchSets } from '../../entities/MatchSets.ts';
 import { getPointFromLong } from '../../formula/pointPacking.ts';
 import { readFootballDetails } from '../futsal/footballDetails.ts';
 import { VolleyMatch } from './VolleyMatch.ts';
-import { MainSport, type EventSport, type SportSettings, type CatalogueCodes, type SettingChoices, type Translate } from '../MainSport.ts';
+import { MainSport, type SettingChoices, type Translate } from '../MainSport.ts';
 import { volleyLists } from '../settingLists.ts';
+import type { SportIdentity } from '../SportIdentity.ts';
+import { sportTable } from '../sportTable.ts';
 
 /** Volleyball, and the base of the set sports. */
 export class MainVolley extends MainSport {
@@ -29,53 +31,17 @@ export class MainVolley extends MainSport {
     match.refresh();
   }
 
-  getIndex(): number {
-    return 6;
-  }
-
-  isYou(event: EventSport): boolean {
-    return event.sport === this.getIndex();
-  }
-
-  titleKey(): string {
-    return 'volleyball';
-  }
-
-  iconName(): string {
-    return 'volley';
-  }
-
-  coverFile(): string {
-    return 'voley.jpg';
-  }
-
-  initialSelect(): SportSettings {
-    return { v: 2, l: 0, q_p: 25, tail_break: 15 };
-  }
-
   override gerarConfig(options: Map<string, SettingChoices>, titles: Map<string, string>, translate: Translate): void {
     volleyLists(options, titles, translate);
   }
 
-  protected override catalogue(): CatalogueCodes {
-    return { table: 0, playerList: 6, results: 6, criterion: 0 };
+  protected override identity(): SportIdentity {
+    return sportTable.volley;
   }
 }
 
 export class MainVolleyBeach extends MainVolley {
-  override getIndex(): number {
-    return 12;
-  }
-
-  override titleKey(): string {
-    return 'volleyball_beach';
-  }
-
-  override iconName(): string {
-    return 'beach_volley';
-  }
-
-  override initialSelect(): SportSettings {
-    return { v: 2, l: 0, q_p: 21, tail_break: 15 };
+  protected override identity(): SportIdentity {
+    return sportTable.volleyBeach;
   }
 }

@@ -96,7 +96,9 @@ export function ReportsCard({ state }: { state: TournamentConfigScreenState }) {
 
   const scoresheet = () =>
     void import('./scoresheetPickerDialogs').then((m) =>
-      m.openScoresheetPicker(state, ({ event: shown, match, stage, round }) => screenOpener('openScoresheet')(shown, match, stage, round)),
+      m.openScoresheetPicker(state.reports, ({ event: shown, match, stage, round }) =>
+        screenOpener('openScoresheet')(shown, match, stage, round),
+      ),
     );
 
   const print = textTranslate('print');
