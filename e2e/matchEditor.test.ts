@@ -154,7 +154,16 @@ describe('match editor status', () => {
     const { id: top, key } = await tournament(page, { sport: 33, sport2: 2 }, { a: 'Ann' });
     const id = `${top}@c1`;
     await update(page, `events/${top}/matchs/${key}`, { st: 2, evt: id, process: { ...process, sport: 33, m_set: ROUND, fs: STAGE } });
-    await page.waitForTimeout(300);
+    // A later request the services do answer: they take requests in order, so once it is answered they have looked
+    // at the first one, and the category written after it comes too late for that.
+    const later = `${key}later`;
+    await write(page, `events/${top}/matchs/${later}`, {
+      st: 2,
+      fs: STAGE,
+      m_set: ROUND,
+      process: { m: Date.now(), st: 1, sport: 33, m_set: ROUND, fs: STAGE },
+    });
+    await expect.poll(() => read(page, `events/${top}/matchs/${later}/process`), SLOW).toBeNull();
     const admin = (await read(page, `events/${top}/info/admin`)) as string;
     await write(page, `events/${id}/info`, { admin, parent: top, sport: 33, sport2: 2, info: { sub_title: 'Juniors' } });
     return { id, top, key };
