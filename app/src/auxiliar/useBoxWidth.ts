@@ -1,19 +1,9 @@
-import { useLayoutEffect, useState } from 'react';
+import { useBoxMeasure } from './useBoxMeasure';
+
+// A box not laid out yet (width 0) keeps the width it had.
+const positiveWidth = (rect: DOMRect) => (rect.width > 0 ? rect.width : undefined);
 
 /** The width a box is given, followed as it changes; `initial` until it is measured. */
 export function useBoxWidth(initial: number): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(initial);
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    if (!el) return;
-    const read = () => {
-      const w = el.getBoundingClientRect().width;
-      if (w > 0) setWidth(w);
-    };
-    read();
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
-  return [setEl, width];
+  return useBoxMeasure(positiveWidth, initial);
 }
