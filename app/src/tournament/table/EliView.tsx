@@ -4,6 +4,7 @@ import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { Team } from '../../../../common/entities/Team';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { useClassSheet } from '../../auxiliar/classSheet';
 import { darken } from '../../auxiliar/colorShade';
 import { getTableTextDimen } from '../../auxiliar/layoutSizes';
 import type { ScreenSize } from '../../auxiliar/screenSize';
@@ -29,6 +30,16 @@ import { useTeamOpeners } from '../team/teamOpeners';
 const LOGO = '/assets/images/logo_small.png';
 const FAINT = 'rgba(0, 0, 0, 0.12)';
 
+// The boxes' and titles' rules once for the page: a bracket draws many of them.
+const BRACKET_RULES = `.bkt-title{height:20px;flex:none;border-bottom:1px solid rgb(158,158,158);font-weight:700;white-space:nowrap;overflow:hidden;line-height:19px}
+.bkt-cell{height:${ROW_HEIGHT}px;flex:none;padding:5px 0;box-sizing:border-box}
+.bkt-box{height:100%;box-sizing:border-box;background-color:#fff;border:1px solid ${FAINT};border-radius:4px;box-shadow:0 1px 1px 1px rgba(158,158,158,0.3);display:flex;flex-direction:column;justify-content:space-evenly;align-items:stretch;overflow:hidden;text-align:center}
+.bkt-side{display:flex;align-items:center;justify-content:center;min-width:0;padding:0 4px}
+.bkt-crest{border-radius:50%;object-fit:cover;margin-right:2px;flex:none}
+.bkt-name{color:#000;white-space:nowrap;overflow:hidden;line-height:1.1}
+.bkt-name.bkt-none{color:${FAINT}}
+.bkt-x{font-size:11px;font-weight:bold;line-height:1}`;
+
 interface Props {
   state: TableScreenState;
   /** The smaller of the tab's width and the screen height: the team grid scales by it. */
@@ -50,6 +61,7 @@ export function EliGrid(props: Props) {
 function Bracket(props: Props & { stage: MatchSet }) {
   const { state, stage, width, wide, screen } = props;
   useEffect(() => state.listenMatchsEli(stage), [state, stage]);
+  useClassSheet('bracket', BRACKET_RULES);
   const textTranslate = useTextTranslate();
   // Wide screens: the card's border and the bracket's own margin take 10 of the width.
   const bracket = bracketOf(state.stageMatches(stage), stage.twoLegs, (columns) => columnWidth(width - (wide ? 10 : 8), columns, wide));
@@ -71,24 +83,14 @@ function Bracket(props: Props & { stage: MatchSet }) {
           {geometry.titles.map((key, c) => {
             const text = key === undefined ? '' : textTranslate(key).toUpperCase();
             return (
-              <Box
+              <div
                 key={c}
                 data-testid="bracket-title"
-                sx={{
-                  width: w,
-                  height: 20,
-                  flex: 'none',
-                  mr: c < geometry.columns - 1 ? `${GAP * w}px` : 0,
-                  borderBottom: '1px solid rgb(158, 158, 158)',
-                  fontWeight: 700,
-                  fontSize: fitFontSize(text, w, 14, 12),
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  lineHeight: '19px',
-                }}
+                className="bkt-title"
+                style={{ width: w, marginRight: c < geometry.columns - 1 ? GAP * w : 0, fontSize: fitFontSize(text, w, 14, 12) }}
               >
                 {text}
-              </Box>
+              </div>
             );
           })}
         </Box>
@@ -150,65 +152,31 @@ function MatchEli({
   column?: number;
   sportType: string;
 }) {
-  // Plain elements for the many empty cells and the rows: a styled box each costs the bracket its first frame.
+  // Plain elements with shared rules: a styled box each costs the bracket its first frame.
   if (hidden) return <div style={{ width, height: ROW_HEIGHT, flex: 'none' }} />;
   const side = (index: number) => {
     const team = match!.getTeam(index);
     const name = entrantName(team, sportType);
     return (
-      <Box data-testid="bracket-side" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, px: '4px' }}>
-        {team.id !== undefined && team.url && (
-          <img
-            src={team.url}
-            alt=""
-            width={15}
-            height={15}
-            style={{ borderRadius: '50%', objectFit: 'cover', marginRight: 2, flex: 'none' }}
-          />
-        )}
-        <Box
-          component="span"
-          sx={{
-            fontSize: fitFontSize(name, width - 30, 14, 8),
-            color: team.id !== undefined ? 'black' : FAINT,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            lineHeight: 1.1,
-          }}
+      <div data-testid="bracket-side" className="bkt-side">
+        {team.id !== undefined && team.url && <img className="bkt-crest" src={team.url} alt="" width={15} height={15} />}
+        <span
+          className={team.id !== undefined ? 'bkt-name' : 'bkt-name bkt-none'}
+          style={{ fontSize: fitFontSize(name, width - 30, 14, 8) }}
         >
           {name}
-        </Box>
-      </Box>
+        </span>
+      </div>
     );
   };
   return (
-    <Box sx={{ width, height: ROW_HEIGHT, flex: 'none', py: '5px', boxSizing: 'border-box' }}>
-      <Box
-        data-testid="bracket-box"
-        data-column={column}
-        data-match={match?.key}
-        sx={{
-          height: '100%',
-          boxSizing: 'border-box',
-          bgcolor: 'white',
-          border: `1px solid ${FAINT}`,
-          borderRadius: '4px',
-          boxShadow: '0 1px 1px 1px rgba(158, 158, 158, 0.3)',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-evenly',
-          alignItems: 'stretch',
-          overflow: 'hidden',
-          textAlign: 'center',
-        }}
-      >
+    <div className="bkt-cell" style={{ width }}>
+      <div data-testid="bracket-box" data-column={column} data-match={match?.key} className="bkt-box">
         {match && side(0)}
-        <Box component="span" sx={{ fontSize: 11, fontWeight: 'bold', lineHeight: 1 }}>
-          x
-        </Box>
+        <span className="bkt-x">x</span>
         {match && side(1)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -16,6 +16,7 @@ import { isValidTreeKey } from '../../dao/database/tree/treeKey';
 import { openTeamFromStandings, type TeamOpeners } from '../team/openFromStandings';
 import { bannerWaitMs } from '../home/homeLogic';
 import { GROUP_LETTERS } from './tableLayout';
+import { eliView } from './bracketLayout';
 import { sortStatistics, statisticsOffered } from './statisticsLists';
 import { getTableValue } from '../../../../common/standings/tableValues';
 import { ChangeNotifier } from '../../auxiliar/ChangeNotifier';
@@ -214,6 +215,9 @@ export class TableScreenState extends ChangeNotifier {
 
   selectPhase(value: number): void {
     this.selectedPhase = value;
+    // A bracket's matches are asked for before the tab is drawn again, so their answer comes sooner.
+    const stage = this.selectedStage;
+    if (stage && eliView(stage) === 'bracket') this.listenMatchsEli(stage);
     this.sortTeams();
     this.redraw();
   }
