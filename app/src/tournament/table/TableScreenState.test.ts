@@ -426,6 +426,25 @@ describe('knock-out matches', () => {
     state.listenMatchsEli(s2);
     expect(opened).not.toContain('matchs:s2');
   });
+  it('asks for the matches of a chosen stage that shows a bracket, once, and of no other', () => {
+    const { state, feed, opened } = openTab();
+    feed('fs', {
+      s1: { title: 'League', ptsEli: true },
+      s2: { title: 'Cup', ptsEli: false, show_eli: true },
+      s3: { title: 'Plate', ptsEli: false },
+    });
+    const asked = () => opened.filter((o) => o.startsWith('matchs'));
+    state.selectPhase(0);
+    state.selectPhase(2);
+    expect(asked()).toEqual([]);
+    state.selectPhase(1);
+    expect(asked()).toEqual(['matchs:s2']);
+    // The bracket's own ask, and another choice of the stage, add none.
+    state.listenMatchsEli(state.phases[1]);
+    state.selectPhase(0);
+    state.selectPhase(1);
+    expect(asked()).toEqual(['matchs:s2']);
+  });
 });
 
 describe('organiser panel flags', () => {
