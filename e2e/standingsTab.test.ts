@@ -232,6 +232,28 @@ describe('phone layout with groups and sponsors', () => {
     await expect.poll(() => pinned(4)).toBe(true);
     await context.close();
   });
+  it('draws the rows of the groups below the screen once they are scrolled near, each group whole', async () => {
+    const teams = Object.fromEntries(
+      Array.from({ length: 96 }, (_, i) => [`t${i}`, { name: `Team ${i}`, dt: { s1: entry(i, 'ABCDEFGH'[i % 8]) } }]),
+    );
+    const { context, page, id } = await tournament({ inf_g: 8 }, { fs: { s1: { title: 'League' } }, teams });
+    const tab = await openTab(page, id);
+    await expect.poll(() => section(tab, 0).getByTestId('standings-row').count()).toBe(12);
+    expect(await tab.getByTestId('standings-section').count()).toBe(8);
+    expect(await section(tab, 7).getByTestId('standings-row').count()).toBe(0);
+    const scroll = tab.getByTestId('standings-scroll');
+    await scroll.evaluate((area) => (area.scrollTop = area.scrollHeight));
+    await expect.poll(() => rowNames(section(tab, 7))).toEqual(Array.from({ length: 12 }, (_, i) => `Team ${8 * i + 7}`));
+    // Scrolled to the end again, now that the group is drawn: its last team is in view.
+    await scroll.evaluate((area) => (area.scrollTop = area.scrollHeight));
+    const lastInView = await scroll.evaluate((area) => {
+      const rows = area.querySelectorAll('[data-testid=standings-section][data-index="7"] [data-testid=standings-row]');
+      const [view, last] = [area.getBoundingClientRect(), rows[rows.length - 1].getBoundingClientRect()];
+      return last.top >= view.top && last.bottom <= view.bottom + 1;
+    });
+    expect(lastInView).toBe(true);
+    await context.close();
+  });
 });
 
 describe('wide layout', () => {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useMemo, type SyntheticEvent } from 'react';
+import { memo, useCallback, useMemo, useState, type SyntheticEvent } from 'react';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { Patronage } from '../../../../common/entities/Patronage';
 import type { TableData } from '../../../../common/entities/TableData';
@@ -71,17 +71,14 @@ export function PointsTable({ state, wide, width, size }: { state: TableScreenSt
   const fontSize = getTableTextDimen(13, size);
   const secondary = argbToCss(state.event.getColor({ secondary: true }));
   // The rows' rules once for every section, rather than styled again in each of them.
-  const styles = useMemo(
-    () => ({ ...rowStyles(dims, wide, fontSize, secondary), '&:not([data-settled]) > [data-far]': { contentVisibility: 'hidden' } }),
-    [dims, wide, fontSize, secondary],
-  );
-  const settled = useSettledMark();
-  // Sections that start below the screen are left out of the first frame's layout and paint.
+  const styles = useMemo(() => rowStyles(dims, wide, fontSize, secondary), [dims, wide, fontSize, secondary]);
+  // The rows of sections that start below the screen are drawn once they are scrolled near: a slide of
+  // the tab would otherwise lay out and paint every one of them.
   let top = 0;
   return (
-    <Box ref={settled} data-testid="points-table" data-sections={sections.length} sx={styles}>
+    <Box data-testid="points-table" data-sections={sections.length} sx={styles}>
       {sections.map((section) => {
-        const far = top > size.height;
+        const far = !state.printView && top > size.height;
         top += sectionEstimate(section, dims, wide);
         const above = wide ? undefined : sponsorAbove(section.index, sponsors.length);
         const below = wide ? undefined : sponsorBelow(section.index, groupCount, sponsors.length);
@@ -144,12 +141,29 @@ interface SectionProps {
 const sectionEstimate = (section: SectionData, dims: TableDimensions, wide: boolean) =>
   (wide ? 80 : dims.rowHeight) + section.teams.length * dims.rowHeight;
 
-/** Marks the element once its first frame is painted (outside React, so nothing is drawn again). */
-function useSettledMark() {
-  return useCallback((el: HTMLElement | null) => {
-    if (!el) return;
-    requestAnimationFrame(() => setTimeout(() => (el.dataset.settled = ''), 0));
-  }, []);
+/**
+ * Whether a section's rows are drawn: at once unless it starts below the screen, else from when it comes
+ * within a screen of its scroller's view; drawn once, they stay.
+ */
+function useNear(far: boolean): [boolean, (el: HTMLElement | null) => (() => void) | undefined] {
+  const [near, setNear] = useState(!far);
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      if (near || !el) return undefined;
+      if (typeof IntersectionObserver !== 'function') {
+        setNear(true);
+        return undefined;
+      }
+      const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setNear(true), {
+        root: el.closest('[data-testid=standings-scroll]'),
+        rootMargin: '100% 0px',
+      });
+      observer.observe(el);
+      return () => observer.disconnect();
+    },
+    [near],
+  );
+  return [near || !far, ref];
 }
 
 /** The rules of a section's rows, once per section rather than on every cell. */
@@ -236,12 +250,13 @@ const Section = memo(function Section(props: SectionProps) {
   const header = <SectionHeader title={section.title} wide={wide} columns={columns} valuesWidth={valuesWidth} scroller={scroller} />;
   // Sections off screen are laid out and painted only once they are scrolled to.
   const estimate = sectionEstimate(section, dims, wide);
+  const [near, nearRef] = useNear(far);
   return (
     <Box
+      ref={nearRef}
       data-testid="standings-section"
       data-index={section.index}
       data-title={section.title}
-      data-far={far || undefined}
       sx={{ ...(wide ? cardSx : {}), contentVisibility: 'auto', containIntrinsicSize: `auto ${estimate}px` }}
     >
       {stageBar && <StageBar state={state} wide />}
@@ -252,64 +267,68 @@ const Section = memo(function Section(props: SectionProps) {
       )}
       {header}
       {above && <PatronageBanner sponsor={above} available={width} place="above" />}
-      <div className="sb">
-        <div style={{ width: dims.nameWidth, flex: 'none' }}>
-          {section.teams.map((team, r) => {
-            const mark = markOf(r, section.teams.length, stage);
-            const name = entrantName(team, sportType);
-            const nameSize = Math.max(9, Math.min(fontSize, nameSpace / Math.max(1, name.length * 0.6)));
-            return (
-              <div
-                key={team.id ?? `${r}`}
-                className="nc"
-                data-testid="standings-row"
-                data-team={team.id}
-                data-mark={mark}
-                onClick={() => state.openTeam(team, wide, openers)}
-              >
-                <div className="np" data-testid="row-position">
-                  {r + 1}
+      {near ? (
+        <div className="sb">
+          <div style={{ width: dims.nameWidth, flex: 'none' }}>
+            {section.teams.map((team, r) => {
+              const mark = markOf(r, section.teams.length, stage);
+              const name = entrantName(team, sportType);
+              const nameSize = Math.max(9, Math.min(fontSize, nameSpace / Math.max(1, name.length * 0.6)));
+              return (
+                <div
+                  key={team.id ?? `${r}`}
+                  className="nc"
+                  data-testid="standings-row"
+                  data-team={team.id}
+                  data-mark={mark}
+                  onClick={() => state.openTeam(team, wide, openers)}
+                >
+                  <div className="np" data-testid="row-position">
+                    {r + 1}
+                  </div>
+                  <img
+                    className={team.url ? 'nl' : 'nl none'}
+                    src={team.url || LOGO}
+                    alt=""
+                    width={team.url ? logo / 1.2 : logo}
+                    height={logo}
+                    onError={logoFallback}
+                  />
+                  <div className="nn" data-testid="row-name" style={nameSize < fontSize ? { fontSize: nameSize } : undefined}>
+                    {name}
+                  </div>
+                  {mark !== 0 && <div className="nm" data-testid="row-mark" style={{ background: argbToCss(markColor(mark, stage)) }} />}
                 </div>
-                <img
-                  className={team.url ? 'nl' : 'nl none'}
-                  src={team.url || LOGO}
-                  alt=""
-                  width={team.url ? logo / 1.2 : logo}
-                  height={logo}
-                  onError={logoFallback}
-                />
-                <div className="nn" data-testid="row-name" style={nameSize < fontSize ? { fontSize: nameSize } : undefined}>
-                  {name}
-                </div>
-                {mark !== 0 && <div className="nm" data-testid="row-mark" style={{ background: argbToCss(markColor(mark, stage)) }} />}
-              </div>
-            );
-          })}
-        </div>
-        {columns.length > 0 && (
-          <div
-            data-testid="section-values"
-            style={{ overflowX: 'auto', flex: 1, minWidth: 0 }}
-            onScroll={(e) => scroller?.jumpTo(e.currentTarget.scrollLeft)}
-          >
-            <div style={{ width: valuesWidth }}>
-              {section.teams.map((team, r) => (
-                <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team, wide, openers)}>
-                  {columns.map((c) => {
-                    const text = state.getTableValue(team, c, stage);
-                    const cellSize = fitFontSize(text, dims.valueWidth - 4, fontSize);
-                    return (
-                      <div key={c.cod} style={cellSize < fontSize ? { fontSize: cellSize } : undefined}>
-                        {text}
-                      </div>
-                    );
-                  })}
-                </div>
-              ))}
-            </div>
+              );
+            })}
           </div>
-        )}
-      </div>
+          {columns.length > 0 && (
+            <div
+              data-testid="section-values"
+              style={{ overflowX: 'auto', flex: 1, minWidth: 0 }}
+              onScroll={(e) => scroller?.jumpTo(e.currentTarget.scrollLeft)}
+            >
+              <div style={{ width: valuesWidth }}>
+                {section.teams.map((team, r) => (
+                  <div key={team.id ?? `${r}`} className="standings-row" onClick={() => state.openTeam(team, wide, openers)}>
+                    {columns.map((c) => {
+                      const text = state.getTableValue(team, c, stage);
+                      const cellSize = fitFontSize(text, dims.valueWidth - 4, fontSize);
+                      return (
+                        <div key={c.cod} style={cellSize < fontSize ? { fontSize: cellSize } : undefined}>
+                          {text}
+                        </div>
+                      );
+                    })}
+                  </div>
+                ))}
+              </div>
+            </div>
+          )}
+        </div>
+      ) : (
+        <div style={{ height: section.teams.length * dims.rowHeight }} />
+      )}
       {below && <PatronageBanner sponsor={below} available={width} place="below" />}
     </Box>
   );
