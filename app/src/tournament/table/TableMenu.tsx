@@ -17,11 +17,7 @@ import { argbToCss } from '../../auxiliar/argbColor';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { useLoginAux, useRights } from '../../components/useLoginAux';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
-import { TournamentConfigScreenState } from '../../tournamentConfig/TournamentConfigScreenState';
-import { openFilterTable } from './filterTableDialog';
-import { openReorderTeams } from './reorderTeamsDialog';
 import { DIALOG_ORDER, menuColor, menuLabel, menuVisible, PANEL_ORDER, type MenuEntry } from './tableMenu';
-import { imageTable, printTable } from './tablePrints';
 import type { TableScreenState } from './TableScreenState';
 import { toolPanelTabSx } from '../../components/toolPanelTab';
 
@@ -49,7 +45,7 @@ function icon(entry: MenuEntry, inDialog: boolean, color: string): ReactNode {
   }
 }
 
-/** What each entry opens; the panel stays open under it. */
+/** What each entry opens (its code comes with the first tap); the panel stays open under it. */
 function run(entry: MenuEntry, state: TableScreenState): void {
   const { event } = state;
   switch (entry) {
@@ -62,23 +58,23 @@ function run(entry: MenuEntry, state: TableScreenState): void {
       void import('../../tournamentConfig/structure/groupsDialogs').then((m) => m.showGroups(event));
       return;
     case 'stages':
-      TournamentConfigScreenState.showStages(event);
+      void import('../../tournamentConfig/TournamentConfigScreenState').then((m) => m.TournamentConfigScreenState.showStages(event));
       return;
     case 'criterion':
-      TournamentConfigScreenState.showCriterion(event);
+      void import('../../tournamentConfig/TournamentConfigScreenState').then((m) => m.TournamentConfigScreenState.showCriterion(event));
       return;
     case 'print':
-      void printTable(state);
+      void import('./tablePrints').then((m) => m.printTable(state));
       return;
     case 'image':
-      void imageTable(state);
+      void import('./tablePrints').then((m) => m.imageTable(state));
       return;
     case 'table':
-      void openFilterTable(state);
+      void import('./filterTableDialog').then((m) => m.openFilterTable(state));
       return;
     case 'reorder':
       // Without a stage there is no order to change.
-      if (state.selectedStage) void openReorderTeams(state);
+      if (state.selectedStage) void import('./reorderTeamsDialog').then((m) => m.openReorderTeams(state));
       return;
   }
 }
