@@ -141,9 +141,12 @@ export default function GameDetailsScreen({ round, match, event, services = game
   const [state] = useState(() => new GameDetailsState(event, match, services));
   useEffect(() => {
     // The listeners start once the page is painted: their answers from the cache would draw it again before its first frame.
-    const cancel = afterPaint(() => state.open());
+    // The sections below the match row start a frame later still.
+    let cancelSections = () => {};
+    const cancel = afterPaint(() => state.open((task) => (cancelSections = afterPaint(task))));
     return () => {
       cancel();
+      cancelSections();
       state.dispose();
     };
   }, [state]);
