@@ -25,7 +25,7 @@ import { preloadable, whenIdle } from '../../auxiliar/preloadable';
 import { getExpanded } from '../../components/layoutCards';
 import { showMessageDialog } from '../../components/messageDialog';
 import { TextTabs } from '../../components/TextTabs';
-import { useLoginAux } from '../../components/useLoginAux';
+import { useLoginAux, type LoginAuxHandle } from '../../components/useLoginAux';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { textTranslate } from '../../localization/textTranslate';
 import GameDetailsScreen from './GameDetailsScreen';
@@ -96,16 +96,7 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
   // The tabs out of view are drawn once the page is idle (or when one is chosen): the first frame needs only the one in view.
   const [allTabs, setAllTabs] = useState(false);
   useEffect(() => whenIdle(() => setAllTabs(true)), []);
-  const [rights, setRights] = useState<{ uid: string; rights: User_ }>();
-  // Every sign-in change asks for the rights again and redraws with whatever they grant.
-  const login = useLoginAux((user: User | null) => {
-    const uid = user?.uid ?? '';
-    setRights(undefined);
-    login.checkAuth(event).then(
-      (found) => setRights({ uid, rights: found }),
-      (error: unknown) => console.log('checkAuth failed', String(error)),
-    );
-  });
+  const login = useLoginAux();
   const t = useTextTranslate();
   const size = useScreenSize();
   const navigate = usePageNavigate();
@@ -113,7 +104,6 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const [menu, setMenu] = useState<GameMenuEntry[]>([]);
   const colour = argbToCss(event.getColor());
-  const known = rights !== undefined && rights.uid === (login.user?.uid ?? '') ? rights.rights : undefined;
   const entries = gameMenuEntries(match, event, round);
 
   const chosen = (entry: GameMenuEntry) => {
@@ -172,11 +162,7 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
             </IconButton>
           )}
           <GameTitleBlock event={event} match={match} />
-          {shareShown(known, match, SHARE_COMPOSER) && (
-            <IconButton color="inherit" data-testid="game-share" aria-label={t('share')} onClick={() => openArt(match, event)}>
-              <ShareIcon />
-            </IconButton>
-          )}
+          <ShareAction login={login} event={event} match={match} />
           {entries.length > 0 && (
             <IconButton
               color="inherit"
@@ -239,6 +225,31 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
         size,
       )}
     </Box>
+  );
+}
+
+/** The share action, once the rights grant it; only it draws again when they answer. */
+function ShareAction({ login, event, match }: { login: LoginAuxHandle; event: Event_; match: Match_ }) {
+  const t = useTextTranslate();
+  const { aux, user } = login;
+  const [rights, setRights] = useState<{ user: User | null; rights: User_ }>();
+  // Every sign-in change asks for the rights again and draws with whatever they grant.
+  useEffect(() => {
+    let live = true;
+    aux.checkAuth(event).then(
+      (found) => live && setRights({ user, rights: found }),
+      (error: unknown) => console.log('checkAuth failed', String(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [aux, user, event]);
+  const known = rights !== undefined && rights.user === user ? rights.rights : undefined;
+  if (!shareShown(known, match, SHARE_COMPOSER)) return null;
+  return (
+    <IconButton color="inherit" data-testid="game-share" aria-label={t('share')} onClick={() => openArt(match, event)}>
+      <ShareIcon />
+    </IconButton>
   );
 }
 
