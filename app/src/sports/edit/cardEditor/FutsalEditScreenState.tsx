@@ -426,8 +426,8 @@ export class FutsalEditScreenState extends MatchEditScreenState implements CardE
   /** The sides' team records: a match node names its teams by id only. */
   private readonly sideTeams: Record<string, Team> = {};
 
-  override open(): void {
-    super.open();
+  override open(later?: (task: () => void) => void): void {
+    super.open(later);
     for (const side of [0, 1]) {
       const id = this.match.getTeam(side).id;
       if (!id) continue;
