@@ -63,6 +63,17 @@ describe('rights from a moderator node', () => {
 });
 
 describe('sign-in capability', () => {
+  it('knows an account already restored from the start, and an unrestored one only once the state is delivered', () => {
+    const f = fixture();
+    expect([f.aux.user, f.aux.known]).toEqual([null, false]);
+    const restored = account('u1');
+    f.setCurrent(restored);
+    const later = new LoginAux(f.services);
+    expect([later.user, later.known]).toEqual([restored, true]);
+    later.initState();
+    expect([later.user, later.known]).toEqual([restored, true]);
+  });
+
   it('with nobody signed in gives no rights, reads nothing and closes an open rights subscription', async () => {
     const f = fixture({ t1: { u1: { a_t: true } } });
     f.aux.initState();

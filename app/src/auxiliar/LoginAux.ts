@@ -59,7 +59,14 @@ export class LoginAux<A extends SignedInAccount = SignedInAccount> {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
-  constructor(private readonly services: LoginAuxServices<A>) {}
+  constructor(private readonly services: LoginAuxServices<A>) {
+    // An account already restored is known at once: a screen opened while signed in draws it in its first frame.
+    const account = services.currentAccount();
+    if (account) {
+      this.user = account;
+      this.known = true;
+    }
+  }
 
   /** The silent Google sign-in started by initState; it never rejects and nothing waits for it. */
   silentSignIn: Promise<void> = Promise.resolve();

@@ -70,6 +70,7 @@ export class MatchEditScreenState extends ChangeNotifier {
   /** The translation key of the last failed write the screen should show. */
   failure: string | undefined = undefined;
   private opened = false;
+  private openings = 0;
 
   constructor({ event, match, copyMode = false, uid }: MatchEditParams) {
     super();
@@ -101,10 +102,17 @@ export class MatchEditScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Starts the listeners, in order: rankings, match, details, then teams or the sides' players and staff. */
-  open(): void {
+  /**
+   * Starts the listeners, in order: rankings, match, details, then teams or the sides' players and staff,
+   * those through `later` (at once unless given), so a screen may let a frame through before them.
+   */
+  open(later: (task: () => void) => void = (task) => task()): void {
     if (this.opened) return;
     this.opened = true;
+    const opening = ++this.openings;
+    const stillOpen = (task: () => void) => () => {
+      if (this.opened && opening === this.openings) task();
+    };
     this.subscriptions.push(
       teamDao.getEventResult(this.ownEvent)((item) => {
         const all = Object.entries(asNodeMap(matchDao.valueOf(item))).map(([cod, node]) => readResult(node, cod));
@@ -128,6 +136,11 @@ export class MatchEditScreenState extends ChangeNotifier {
         this.redraw();
       }),
     );
+    later(stillOpen(() => this.listenPeople()));
+  }
+
+  /** The teams of a many-entrant match, or the sides' players and staff. */
+  private listenPeople(): void {
     if (!this.match.isTwoTeam) {
       this.subscriptions.push(
         teamDao.listenTeams(

@@ -80,18 +80,18 @@ export function sendResult(login: LoginAuxHandle, event: Event_, match: Match_, 
   else openProposingEditor(event, match, login.user?.uid ?? '', size);
 }
 
-/** The width of the box, followed as it changes. */
-function useBoxWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+/** The width of the box, followed as it changes; 0 while not followed. */
+function useBoxWidth(followed = true): [React.RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || !followed) return;
     setWidth(el.clientWidth);
     const observer = new ResizeObserver(() => setWidth(el.clientWidth));
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [followed]);
   return [ref, width];
 }
 
@@ -141,9 +141,12 @@ export default function GameDetailsScreen({ round, match, event, services = game
   const [state] = useState(() => new GameDetailsState(event, match, services));
   useEffect(() => {
     // The listeners start once the page is painted: their answers from the cache would draw it again before its first frame.
-    const cancel = afterPaint(() => state.open());
+    // The sections below the match row start a frame later still.
+    let cancelSections = () => {};
+    const cancel = afterPaint(() => state.open((task) => (cancelSections = afterPaint(task))));
     return () => {
       cancel();
+      cancelSections();
       state.dispose();
     };
   }, [state]);
@@ -154,10 +157,14 @@ export default function GameDetailsScreen({ round, match, event, services = game
   const medium = isMediumScreen(size);
   const padding = paddingGameScreen(size);
   const locale = t('locale');
-  // Until the translations arrive the device's language stands in.
-  const timeFormat = useMemo(() => yMdFormat(locale || navigator.language), [locale]);
+  // Until the translations arrive the device's language stands in; made once there are rows that show it.
+  const timeFormat = useMemo(() => {
+    let format: Intl.DateTimeFormat | undefined;
+    return () => (format ??= yMdFormat(locale || navigator.language));
+  }, [locale]);
   const colour = argbToCss(event.getColor());
-  const [frame, frameWidth] = useBoxWidth();
+  // Only the wide layout hands its width to the sport body: a phone's page is not measured before its first frame.
+  const [frame, frameWidth] = useBoxWidth(medium);
 
   const buildHeader = (text: string): ReactNode => (
     <Box
@@ -233,7 +240,7 @@ export default function GameDetailsScreen({ round, match, event, services = game
         'extra_points',
         'extra_points',
         extras.map((entry) => (
-          <ExtraPointRow key={entry.id} entry={entry} teamName={state.teams.get(entry.team)?.name ?? ''} format={timeFormat} />
+          <ExtraPointRow key={entry.id} entry={entry} teamName={state.teams.get(entry.team)?.name ?? ''} format={timeFormat()} />
         )),
       ),
     );

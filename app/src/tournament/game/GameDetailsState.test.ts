@@ -102,6 +102,43 @@ describe('match details state', () => {
     expect(fake.open()).toEqual([]);
   });
 
+  it('starts the sections streams only when the later step runs, and never after a dispose or a newer opening', () => {
+    const fake = fakeDetails();
+    const state = new GameDetailsState(new Event_({ id: '-ab12' }), twoTeamMatch(), fake.services);
+    const steps: (() => void)[] = [];
+    const sections = ['extra', 'attach', 'judges', 'best'];
+    state.open((task) => steps.push(task));
+    expect(fake.open().sort()).toEqual([
+      'details',
+      'groups',
+      'match',
+      'players:a',
+      'players:b',
+      'staff:a',
+      'staff:b',
+      'transferred:a',
+      'transferred:b',
+    ]);
+    steps[0]();
+    expect(fake.open()).toEqual(expect.arrayContaining(sections));
+    state.dispose();
+    // A step left from an opening that was closed, or that a newer opening replaced, starts nothing.
+    state.open((task) => steps.push(task));
+    state.dispose();
+    steps[1]();
+    expect(fake.open()).toEqual([]);
+    state.open((task) => steps.push(task));
+    steps[1]();
+    expect(fake.open().filter((n) => sections.includes(n))).toEqual([]);
+    steps[2]();
+    expect(
+      fake
+        .open()
+        .filter((n) => sections.includes(n))
+        .sort(),
+    ).toEqual(['attach', 'best', 'extra', 'judges']);
+  });
+
   it('treats an undecided side as answered with nobody and listens to nothing for it', () => {
     const fake = fakeDetails();
     const state = new GameDetailsState(new Event_({ id: '-ab12' }), twoTeamMatch([new Team('a', 'A'), new Team()]), fake.services);

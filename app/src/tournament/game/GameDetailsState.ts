@@ -69,6 +69,7 @@ export class GameDetailsState extends ChangeNotifier {
   readonly teams = new Map<string, Team | null>();
   private subs: Unsubscribe[] = [];
   private closed = false;
+  private openings = 0;
   private warningRead = 0;
 
   constructor(
@@ -87,8 +88,13 @@ export class GameDetailsState extends ChangeNotifier {
     this.subs.push(stream((value) => !this.closed && onValue(value)));
   }
 
-  open(): void {
+  /**
+   * Starts every stream: the match, its group names, its details and the sides' players first; the sections'
+   * streams through `later` (at once unless given), so a page may let a frame through between the two.
+   */
+  open(later: (task: () => void) => void = (task) => task()): void {
     this.closed = false;
+    const opening = ++this.openings;
     const { event, match, services } = this;
     const tournament = match.event;
     this.listen(services.listenGroupNames(event), (value) => {
@@ -114,6 +120,13 @@ export class GameDetailsState extends ChangeNotifier {
     });
     if (match.isTwoTeam) [0, 1].forEach((i) => this.listenSide(i, match.getTeam(i), tournament));
     else match.teams.forEach((team) => this.listenTeam(team, tournament));
+    later(() => {
+      if (!this.closed && opening === this.openings) this.openSections();
+    });
+  }
+
+  private openSections(): void {
+    const { event, match, services } = this;
     this.listen(services.listenPtsExtra(event, match), (value) => {
       this.ptsExtra = Object.entries(asNodeMap(value)).map(([id, node]) => services.readPtsExtra(node, id));
       this.ptsExtra.forEach((entry) => this.loadTeam(entry.team));

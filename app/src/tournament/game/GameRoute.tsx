@@ -11,6 +11,10 @@ import { handedOver, handOver, type GameRecords } from './gameHandoff';
 import GameScreen from './GameScreen';
 import { readExistingEvent, readGameRecords } from './gameServices';
 
+/** What the page shows of the tournament's places: the match's own place. */
+const placeSignature = (records: GameRecords | null | undefined): string =>
+  JSON.stringify(records ? (records.event.places.get(records.match.placeId ?? '') ?? null) : null);
+
 /**
  * The match page at /<event id>/match/<match key>: on the records its row handed over, or, opened from
  * the address (a reload, a shared address), on records read afresh; the tournament's places followed either way.
@@ -19,7 +23,7 @@ export default function GameRoute({ eventId, matchKey }: { eventId: string; matc
   const address = `/${encodeURIComponent(eventId)}/match/${encodeURIComponent(matchKey)}`;
   const [records, setRecords] = useState<GameRecords | null | undefined>(() => handedOver(address));
   const [readAfresh] = useState(() => records === undefined);
-  const [, setPlaces] = useState(0);
+  const [, setPlaces] = useState(() => placeSignature(records));
   const [tournament, setTournament] = useState<Event_>();
   const navigate = useNavigate();
   const { canGoBack } = usePage();
@@ -59,8 +63,15 @@ export default function GameRoute({ eventId, matchKey }: { eventId: string; matc
   }, [readAfresh, eventId, matchKey, address]);
 
   const event = records?.event;
+  const placeId = records?.match.placeId ?? '';
   // Followed on handed-over records too: the list that fills their places does not draw this page again.
-  useEffect(() => (event ? getPlaces(event, () => setPlaces((n) => n + 1)) : undefined), [event]);
+  // The page shows only the match's own place, so only a change of that one draws it again.
+  useEffect(
+    () => (records ? getPlaces(records.event, () => setPlaces(placeSignature(records))) : undefined),
+    // The records change with their tournament and their match's place, which these name.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [event, placeId],
+  );
 
   if (records === null)
     return (

@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { User } from 'firebase/auth';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePageNavigate } from '../../auxiliar/usePageNavigate';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { Match_ } from '../../../../common/entities/Match_';
@@ -21,10 +21,11 @@ import { getTextDimen, radiusScreen } from '../../auxiliar/layoutSizes';
 import { usePage } from '../../auxiliar/PageContext';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
+import { preloadable, whenIdle } from '../../auxiliar/preloadable';
 import { getExpanded } from '../../components/layoutCards';
 import { showMessageDialog } from '../../components/messageDialog';
 import { TextTabs } from '../../components/TextTabs';
-import { useLoginAux } from '../../components/useLoginAux';
+import { useLoginAux, type LoginAuxHandle } from '../../components/useLoginAux';
 import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { textTranslate } from '../../localization/textTranslate';
 import GameDetailsScreen from './GameDetailsScreen';
@@ -41,11 +42,19 @@ import { GameScreenState, type GameScreenServices } from './GameScreenState';
 import { gameScreenServices } from './gameServices';
 import { showPlace } from './placeView';
 
-const MidiasScreen = lazy(() => import('../midias/MidiasScreen'));
-const PollScreen = lazy(() => import('../polls/PollScreen'));
-
+const midias = preloadable(() => import('../midias/MidiasScreen'));
+const polls = preloadable(() => import('../polls/PollScreen'));
 /** The pages this build draws. */
-const GameCommentsScreen = lazy(() => import('./GameCommentsScreen'));
+const comments = preloadable(() => import('./GameCommentsScreen'));
+const MidiasScreen = midias.Component;
+const PollScreen = polls.Component;
+const GameCommentsScreen = comments.Component;
+/** The other tabs' code, fetched while the page is idle. */
+const preloadTabs = () => {
+  for (const tab of [comments, midias, polls]) tab.preload().catch(() => {});
+};
+// This module itself is fetched while the tournament screen is idle; its tabs' code follows in the same way.
+if (typeof window !== 'undefined') whenIdle(preloadTabs);
 
 const AVAILABLE: TabAvailability = { comments: true, midias: true, polls: true };
 const SHARE_COMPOSER = true;
@@ -84,16 +93,10 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
     return () => state.dispose();
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
-  const [rights, setRights] = useState<{ uid: string; rights: User_ }>();
-  // Every sign-in change asks for the rights again and redraws with whatever they grant.
-  const login = useLoginAux((user: User | null) => {
-    const uid = user?.uid ?? '';
-    setRights(undefined);
-    login.checkAuth(event).then(
-      (found) => setRights({ uid, rights: found }),
-      (error: unknown) => console.log('checkAuth failed', String(error)),
-    );
-  });
+  // The tabs out of view are drawn once the page is idle (or when one is chosen): the first frame needs only the one in view.
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => whenIdle(() => setAllTabs(true)), []);
+  const login = useLoginAux();
   const t = useTextTranslate();
   const size = useScreenSize();
   const navigate = usePageNavigate();
@@ -101,7 +104,6 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const [menu, setMenu] = useState<GameMenuEntry[]>([]);
   const colour = argbToCss(event.getColor());
-  const known = rights !== undefined && rights.uid === (login.user?.uid ?? '') ? rights.rights : undefined;
   const entries = gameMenuEntries(match, event, round);
 
   const chosen = (entry: GameMenuEntry) => {
@@ -160,11 +162,7 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
             </IconButton>
           )}
           <GameTitleBlock event={event} match={match} />
-          {shareShown(known, match, SHARE_COMPOSER) && (
-            <IconButton color="inherit" data-testid="game-share" aria-label={t('share')} onClick={() => openArt(match, event)}>
-              <ShareIcon />
-            </IconButton>
-          )}
+          <ShareAction login={login} event={event} match={match} />
           {entries.length > 0 && (
             <IconButton
               color="inherit"
@@ -192,7 +190,10 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
           color={colour}
           tabs={state.tabs.map((tab) => t(tab).toUpperCase())}
           value={state.index}
-          onChange={(i) => state.choose(i)}
+          onChange={(i) => {
+            setAllTabs(true);
+            state.choose(i);
+          }}
         />
       </AppBar>
       {getExpanded(
@@ -216,7 +217,7 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
                 aria-hidden={i !== state.index}
                 sx={{ flex: '0 0 100%', minWidth: 0, height: 1, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
               >
-                {pages[tab]()}
+                {(allTabs || i === state.index) && pages[tab]()}
               </Box>
             ))}
           </Box>
@@ -224,6 +225,31 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
         size,
       )}
     </Box>
+  );
+}
+
+/** The share action, once the rights grant it; only it draws again when they answer. */
+function ShareAction({ login, event, match }: { login: LoginAuxHandle; event: Event_; match: Match_ }) {
+  const t = useTextTranslate();
+  const { aux, user } = login;
+  const [rights, setRights] = useState<{ user: User | null; rights: User_ }>();
+  // Every sign-in change asks for the rights again and draws with whatever they grant.
+  useEffect(() => {
+    let live = true;
+    aux.checkAuth(event).then(
+      (found) => live && setRights({ user, rights: found }),
+      (error: unknown) => console.log('checkAuth failed', String(error)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [aux, user, event]);
+  const known = rights !== undefined && rights.user === user ? rights.rights : undefined;
+  if (!shareShown(known, match, SHARE_COMPOSER)) return null;
+  return (
+    <IconButton color="inherit" data-testid="game-share" aria-label={t('share')} onClick={() => openArt(match, event)}>
+      <ShareIcon />
+    </IconButton>
   );
 }
 

@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import { useDeferredValue, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { FINISHED, PROCESSING, type Match_ } from '../../../../../common/entities/Match_';
 import type { Team } from '../../../../../common/entities/Team';
 import { FutsalMatch } from '../../../../../common/sports/futsal/FutsalMatch';
@@ -123,6 +123,8 @@ function CardPager({ editor, side }: { editor: FutsalEditScreenState; side: numb
   const fraction = medium ? 0.5 : 0.7;
   const pager = side === 0 ? editor.pager1 : editor.pager2;
   const pages = editor.columnCards();
+  // The cards come with the editor's listeners, after its first paint: drawn in the background, they leave the next frames free.
+  const drawn = useDeferredValue(pages.length, 0);
   return (
     <Box
       sx={{
@@ -149,7 +151,7 @@ function CardPager({ editor, side }: { editor: FutsalEditScreenState; side: numb
           boxSizing: 'border-box',
         }}
       >
-        {pages.map((card, i) => (
+        {pages.slice(0, drawn).map((card, i) => (
           <Box
             key={i}
             sx={{
@@ -424,8 +426,8 @@ export class FutsalEditScreenState extends MatchEditScreenState implements CardE
   /** The sides' team records: a match node names its teams by id only. */
   private readonly sideTeams: Record<string, Team> = {};
 
-  override open(): void {
-    super.open();
+  override open(later?: (task: () => void) => void): void {
+    super.open(later);
     for (const side of [0, 1]) {
       const id = this.match.getTeam(side).id;
       if (!id) continue;

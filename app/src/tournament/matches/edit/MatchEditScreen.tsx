@@ -59,9 +59,12 @@ export function MatchEditScreen({ editor, onClose }: { editor: MatchEditScreenSt
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   useEffect(() => {
     // The listeners start once the editor is painted: their answers from the cache would draw it again before its first frame.
-    const cancel = afterPaint(() => editor.open());
+    // The players and staff start a frame later still.
+    let cancelPeople = () => {};
+    const cancel = afterPaint(() => editor.open((task) => (cancelPeople = afterPaint(task))));
     return () => {
       cancel();
+      cancelPeople();
       editor.close();
     };
   }, [editor]);
