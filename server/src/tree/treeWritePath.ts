@@ -224,6 +224,9 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   // The removals of one update, made once its scalars are written (the targets do not overlap, so only what is
   // left below an ancestor decides whether it goes): a null between scalars does not cut their batch short.
   let removals: Array<[TreePath, string]> = [];
+  // The markers one update has put where no node with children was: nothing lay below them before it, and none
+  // of its other targets lies below one of its removals, so a removal just below one has nothing to remove.
+  let madeMarkers = new Set<string>();
 
   function flushRemovals(): void {
     if (removals.length === 0) return;
@@ -231,6 +234,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     removals = [];
     // Most removals of an update name nodes that are not there (an editor's empty fields): one statement each.
     for (const [treePath, enc] of due) {
+      if (madeMarkers.size > 0 && madeMarkers.has(enc.slice(0, enc.lastIndexOf(SEP)))) continue;
       if (!clearNode(enc)) continue;
       pruneAbove(treePath, enc);
       // The parent of the last scalar may be gone with it.
@@ -304,7 +308,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
           const up = enc.slice(0, end);
           if (depth === treePath.length - 1) pending!.markedParent = scalar ? up : '';
           if (marked.has(up) || committedMarkers.has(up)) break;
-          ensureMarker.run(up, depth);
+          if (ensureMarker.run(up, depth).changes > 0 && batched) madeMarkers.add(up);
           marked.add(up);
         }
       }
@@ -350,6 +354,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     } finally {
       dropLeaves();
       removals = [];
+      if (madeMarkers.size > 0) madeMarkers = new Set();
     }
   }
 
@@ -384,8 +389,15 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       }) as T;
       orderIndex?.committed();
       paths = pending.paths;
-      if (committedMarkers.size + pending.marked.size > MARKERS_KEPT) committedMarkers.clear();
       for (const m of pending.marked) committedMarkers.add(m);
+      // The oldest are forgotten first, rather than all at once: the markers every write passes stay known.
+      if (committedMarkers.size > MARKERS_KEPT) {
+        let over = committedMarkers.size - MARKERS_KEPT;
+        for (const m of committedMarkers) {
+          if (over-- === 0) break;
+          committedMarkers.delete(m);
+        }
+      }
     } finally {
       pending = null;
       orderIndex?.reset();
