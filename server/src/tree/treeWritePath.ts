@@ -17,6 +17,7 @@ import { updateTargetSteps, updateTargets, type UpdateTarget } from './updateTar
 import { countLeaves } from './writeLimits.ts';
 import { NUM, OBJ, SEP, SEP_END, encode, type OrderIndex } from './orderIndex.ts';
 import { leafColumns, readNode, type Reads, type TreeConnections } from './treeRows.ts';
+import { CommittedLeaves } from './committedLeaves.ts';
 
 // Pruning runs inside every this-many-th write, so its cost is spread thin.
 const PRUNE_EVERY = 64;
@@ -29,6 +30,8 @@ const MARKERS_KEPT = 256;
 const LEAF_BATCH = 16;
 // A write of more paths than this has the rules read the state before it through the committed tree's connection alone.
 const JUDGED_APART = 64;
+// Scalars the rules read that are remembered across writes, at most.
+const LEAVES_KEPT = 4096;
 
 /** True when one path is at or below the other. */
 function overlaps(a: TreePath, b: TreePath): boolean {
@@ -119,11 +122,33 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   // The paths of the write being judged. A node apart from all of them is inside the write as it was before it,
   // so it is read through the writer's own connection; one at, above or below them through the committed tree's.
   let judged: readonly TreePath[] = [];
-  const beforeReader = readerOf((treePath) => {
+  const beforeTrees = readerOf((treePath) => {
     if (judged.length > JUDGED_APART) return conns.committed();
     for (const w of judged) if (overlaps(w, treePath)) return conns.committed();
     return main;
   });
+  // What the rules read apart from the write is as committed: a scalar or an absence among it is remembered until
+  // a write at, above or below it is about to commit.
+  const leaves = new CommittedLeaves(LEAVES_KEPT);
+  const apart = (treePath: TreePath): boolean => {
+    if (judged.length > JUDGED_APART) return false;
+    for (const w of judged) if (overlaps(w, treePath)) return false;
+    return true;
+  };
+  const beforeReader: TreeReader = {
+    get: (treePath) => {
+      if (!apart(treePath)) return beforeTrees.get(treePath);
+      const known = leaves.get(treePath);
+      if (known !== undefined) return known;
+      const value = readNode(main, encode(treePath));
+      if (value === null || typeof value !== 'object') leaves.remember(treePath, value);
+      return value;
+    },
+    exists: (treePath) => {
+      const known = apart(treePath) ? leaves.get(treePath) : undefined;
+      return known !== undefined ? known !== null : beforeTrees.exists!(treePath);
+    },
+  };
   const afterReader = readerOf(() => main);
 
   /** Inside the transaction, once its rows are written: the index catches up, then the guard judges it. */
@@ -381,6 +406,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
         const r = body();
         if (pending!.paths.length > 0) {
           beforeCommit(origin, pending!);
+          for (const p of pending!.paths) leaves.written(p);
           logged = seq + 1;
           insertChange.run(logged, now, forms.json, JSON.stringify(pending!.paths));
           if (logged % PRUNE_EVERY === 0) pruneLog(now, logged);
@@ -481,6 +507,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
           if (done) {
             if (state.paths.length > 0) {
               beforeCommit(origin, state);
+              for (const p of state.paths) leaves.written(p);
               logged = seq + 1;
               insertChange.run(logged, state.now, formsOf(origin).json, JSON.stringify(state.paths));
               if (logged % PRUNE_EVERY === 0) pruneLog(state.now, logged);
