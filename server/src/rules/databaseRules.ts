@@ -254,8 +254,8 @@ function indexPatternOf(node: RuleNode): IndexPattern | undefined {
 }
 
 /**
- * A reader that reads each path once per judgement, and notes what was read. With same, a path it says the write
- * leaves as it was is read through the reader of the state before the write instead, once for both.
+ * A reader that reads each path once per judgement, and notes what was read. With same, a path the writes leave as
+ * it was is read through the reader of the state before them instead, once for both.
  */
 class ReadOnce implements TreeReader {
   private readonly values = new Map<string, TreeValue>();
@@ -263,13 +263,13 @@ class ReadOnce implements TreeReader {
   readonly reads: TreePath[] = [];
   constructor(
     private readonly inner: TreeReader,
-    private readonly same?: { before: ReadOnce; unwritten: (p: TreePath) => boolean },
+    private readonly same?: { before: ReadOnce; writes: readonly RuleWrite[] },
   ) {}
   get(p: TreePath): TreeValue {
     const key = p.join('/');
     let v = this.values.get(key);
     if (v === undefined) {
-      v = this.same?.unwritten(p) ? this.same.before.get(p) : this.inner.get(p);
+      v = this.same && unwrittenBy(this.same.writes, p) ? this.same.before.get(p) : this.inner.get(p);
       this.values.set(key, v);
       this.reads.push(p);
     }
@@ -281,7 +281,12 @@ class ReadOnce implements TreeReader {
     if (known !== undefined) return known !== null;
     let e = this.present.get(key);
     if (e === undefined) {
-      e = this.same?.unwritten(p) ? this.same.before.exists(p) : this.inner.exists ? this.inner.exists(p) : this.inner.get(p) !== null;
+      e =
+        this.same && unwrittenBy(this.same.writes, p)
+          ? this.same.before.exists(p)
+          : this.inner.exists
+            ? this.inner.exists(p)
+            : this.inner.get(p) !== null;
       this.present.set(key, e);
       this.reads.push(p);
     }
@@ -377,7 +382,7 @@ class CompiledRules implements DatabaseRules {
   ): string | null {
     const before = new ReadOnce(beforeTree);
     // Rules often compare a child of data with the same child of newData: one the write leaves alone is read once.
-    const after = new ReadOnce(afterTree, { before, unwritten: (p) => unwrittenBy(writes, p) });
+    const after = new ReadOnce(afterTree, { before, writes });
     const judging: Judging = { auth, before, after, root: new RuleSnapshot(before, []), now };
     // Ancestors shared by several written paths are validated once, and their ".write" evaluated once:
     // at one path a rule sees the same data, newData and variables whichever write led there.
