@@ -48,12 +48,15 @@ describe('values', () => {
     store.set(['a'], 5);
     store.set(['a', 'b', 'd'], 2);
     expect(store.get([])).toEqual({ a: { b: { d: 2 } } });
+    // Read from its own row down, not only as part of the whole tree.
+    expect(store.get(['a', 'b'])).toEqual({ d: 2 });
     store.remove(['a', 'b', 'd']);
     store.set(['a', 'b', 'e'], 3);
     expect(store.get([])).toEqual({ a: { b: { e: 3 } } });
     store.set([], { z: 1 });
     store.set(['a', 'b', 'f'], 4);
     expect(store.get([])).toEqual({ z: 1, a: { b: { f: 4 } } });
+    expect(store.get(['a', 'b'])).toEqual({ f: 4 });
     expect(() =>
       store.transaction((tx) => {
         tx.set(['n', 'm', 'k'], 1);

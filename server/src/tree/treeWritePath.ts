@@ -18,14 +18,15 @@ import { countLeaves } from './writeLimits.ts';
 import { NUM, OBJ, SEP, SEP_END, encode, type OrderIndex } from './orderIndex.ts';
 import { leafColumns, readNode, type Reads, type TreeConnections } from './treeRows.ts';
 import { CommittedLeaves } from './committedLeaves.ts';
+import { KnownMarkers } from './knownMarkers.ts';
 
 // Pruning runs inside every this-many-th write, so its cost is spread thin.
 const PRUNE_EVERY = 64;
 // A write holding more leaves than this is made in parts of STEP_WORK rows, one per turn of the event loop.
 const LARGE_WRITE_LEAVES = 5_000;
 const STEP_WORK = 2_000;
-// Markers remembered across writes; a write that replaces a node looks through all of them.
-const MARKERS_KEPT = 256;
+// Markers remembered across writes, at most.
+const MARKERS_KEPT = 8192;
 // Rows one upsert statement writes at most.
 const LEAF_BATCH = 16;
 // A write of more paths than this has the rules read the state before it through the committed tree's connection alone.
@@ -99,7 +100,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   let pending: { paths: TreePath[]; now: number; marked: Set<string>; writes: TreeWrite[]; markedParent: string } | null = null;
   // Markers known to be in the committed tree, so that writes below them skip making sure of them again: filled
   // at each commit from the markers its write made sure of, emptied of any the tree may have lost meanwhile.
-  const committedMarkers = new Set<string>();
+  const committedMarkers = new KnownMarkers(MARKERS_KEPT);
   // Large writes asked for and not yet committed, in order; the first one advances a part per turn of the
   // event loop, its transaction open in between (largeOpen). A synchronous write must neither wait nor join
   // one, so it completes them first.
@@ -229,7 +230,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   function clearNode(enc: string): boolean {
     // [enc, enc + SEP_END) is the node and its subtree: no key holds a character below SEP.
     if (deleteBelow.run(enc, enc + SEP_END).changes === 0) return false;
-    for (const m of committedMarkers) if (m === enc || m.startsWith(enc + SEP)) committedMarkers.delete(m);
+    committedMarkers.forgetFrom(enc);
     return true;
   }
 
@@ -242,7 +243,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       if (anyBelow.get(up + SEP, up + SEP_END)) break;
       deleteMarkerAt.run(up);
       pending!.marked.delete(up);
-      committedMarkers.delete(up);
+      committedMarkers.forgetAt(up);
     }
   }
 
@@ -327,12 +328,13 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       } else {
         // From the parent up to the first marker known to be there: every node above a marker is one too.
         const marked = pending!.marked;
+        const known = committedMarkers.deepest(treePath, treePath.length);
         let end = enc.length;
         for (let depth = treePath.length - 1; depth >= 0; depth--) {
           end = enc.lastIndexOf(SEP, end - 1);
           const up = enc.slice(0, end);
           if (depth === treePath.length - 1) pending!.markedParent = scalar ? up : '';
-          if (marked.has(up) || committedMarkers.has(up)) break;
+          if (depth <= known || marked.has(up)) break;
           if (ensureMarker.run(up, depth).changes > 0 && batched) madeMarkers.add(up);
           marked.add(up);
         }
@@ -416,14 +418,6 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       orderIndex?.committed();
       paths = pending.paths;
       for (const m of pending.marked) committedMarkers.add(m);
-      // The oldest are forgotten first, rather than all at once: the markers every write passes stay known.
-      if (committedMarkers.size > MARKERS_KEPT) {
-        let over = committedMarkers.size - MARKERS_KEPT;
-        for (const m of committedMarkers) {
-          if (over-- === 0) break;
-          committedMarkers.delete(m);
-        }
-      }
     } finally {
       pending = null;
       orderIndex?.reset();
