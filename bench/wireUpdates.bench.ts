@@ -41,10 +41,10 @@ async function listening(server: http.Server): Promise<number> {
 
 /**
  * The least a durable answer costs: an update's values and an entry of the log committed in one transaction to an
- * SQLite file kept as the services keep the tree (WAL, synchronous=NORMAL, checkpoints left for later), with no
+ * SQLite file kept as the services keep the tree (WAL, synchronous=NORMAL, checkpoints between rounds), with no
  * rules, no nodes above the values, no index and nobody to tell.
  */
-function sqliteCommits(dir: string): { commit(entries: Record<string, unknown>): void; close(): void } {
+function sqliteCommits(dir: string): { commit(entries: Record<string, unknown>): void; checkpoint(): void; close(): void } {
   const db = new Database(path.join(dir, 'floor.sqlite'));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
@@ -73,7 +73,12 @@ function sqliteCommits(dir: string): { commit(entries: Record<string, unknown>):
     if (n > 0) upsert.run(...rows);
     log.run(Date.now(), '{"kind":"protocol","name":"wire"}', JSON.stringify(Object.keys(entries)));
   });
-  return { commit: (entries) => write.immediate(entries), close: () => db.close() };
+  return {
+    commit: (entries) => write.immediate(entries),
+    // Between rounds, so that the file does not grow with every round.
+    checkpoint: () => void db.pragma('wal_checkpoint(TRUNCATE)'),
+    close: () => db.close(),
+  };
 }
 
 /**
@@ -196,6 +201,7 @@ export async function run(): Promise<void> {
         served.push(await round(real, shape));
         peered.push(await round(other, shape));
         committed.push(await round(durable, shape));
+        commits.checkpoint();
       }
       const s = median(served.map((r) => r.rate));
       const a = median(answered.map((r) => r.rate));
