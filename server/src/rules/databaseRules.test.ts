@@ -181,11 +181,16 @@ describe('writes', () => {
         },
         counters: { $c: { '.write': 'auth != null', '.validate': 'newData.isNumber() && newData.val() == data.val() + 1' } },
         open: { '.write': true, $other: { '.validate': false }, ok: {} },
+        matchs: { $m: { '.write': 'auth != null', '.validate': "newData.child('fs').val() === data.child('fs').val()" } },
       },
     }),
     'f',
   );
-  const before: TreeValue = { events: { e1: { info: { admin: 'ana', title: 'Cup' }, refs: { bob: true }, score: 1 } }, counters: { c: 4 } };
+  const before: TreeValue = {
+    events: { e1: { info: { admin: 'ana', title: 'Cup' }, refs: { bob: true }, score: 1 } },
+    counters: { c: 4 },
+    matchs: { m1: { fs: 'a', x: 1 } },
+  };
   const BOB: RulesAuth = { uid: 'bob', token: {} };
   /** The tree after the writes, made on a copy of before. */
   const apply = (writes: Array<{ path: TreePath; value: TreeValue }>): TreeValue => {
@@ -219,6 +224,18 @@ describe('writes', () => {
     ['a counter set by hand', BOB, [{ path: ['counters', 'c'], value: 1000 }], false],
     ['a key the rules do not name', null, [{ path: ['open', 'other'], value: 1 }], false],
     ['a key they name', null, [{ path: ['open', 'ok'], value: 1 }], true],
+    ['a match written beside the child its rule keeps', BOB, [{ path: ['matchs', 'm1', 'x'], value: 2 }], true],
+    ['a match whose kept child is written', BOB, [{ path: ['matchs', 'm1', 'fs'], value: 'b' }], false],
+    ['a match written whole with its kept child changed', BOB, [{ path: ['matchs', 'm1'], value: { fs: 'b', x: 1 } }], false],
+    [
+      'a match whose kept child is written beside another path',
+      BOB,
+      [
+        { path: ['matchs', 'm1', 'x'], value: 2 },
+        { path: ['matchs', 'm1', 'fs'], value: 'b' },
+      ],
+      false,
+    ],
     [
       'an update with one refused path is refused whole',
       BOB,

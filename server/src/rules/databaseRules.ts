@@ -253,17 +253,23 @@ function indexPatternOf(node: RuleNode): IndexPattern | undefined {
   return { literal, wildcard, children: node.indexOn };
 }
 
-/** A reader that reads each path once per judgement, and notes what was read. */
+/**
+ * A reader that reads each path once per judgement, and notes what was read. With same, a path the writes leave as
+ * it was is read through the reader of the state before them instead, once for both.
+ */
 class ReadOnce implements TreeReader {
   private readonly values = new Map<string, TreeValue>();
   private readonly present = new Map<string, boolean>();
   readonly reads: TreePath[] = [];
-  constructor(private readonly inner: TreeReader) {}
+  constructor(
+    private readonly inner: TreeReader,
+    private readonly same?: { before: ReadOnce; writes: readonly RuleWrite[] },
+  ) {}
   get(p: TreePath): TreeValue {
     const key = p.join('/');
     let v = this.values.get(key);
     if (v === undefined) {
-      v = this.inner.get(p);
+      v = this.same && unwrittenBy(this.same.writes, p) ? this.same.before.get(p) : this.inner.get(p);
       this.values.set(key, v);
       this.reads.push(p);
     }
@@ -275,12 +281,28 @@ class ReadOnce implements TreeReader {
     if (known !== undefined) return known !== null;
     let e = this.present.get(key);
     if (e === undefined) {
-      e = this.inner.exists ? this.inner.exists(p) : this.inner.get(p) !== null;
+      e =
+        this.same && unwrittenBy(this.same.writes, p)
+          ? this.same.before.exists(p)
+          : this.inner.exists
+            ? this.inner.exists(p)
+            : this.inner.get(p) !== null;
       this.present.set(key, e);
       this.reads.push(p);
     }
     return e;
   }
+}
+
+/** True when the node at p is neither at, above nor below a written path: the write leaves it as it was. */
+function unwrittenBy(writes: readonly RuleWrite[], p: TreePath): boolean {
+  for (const w of writes) {
+    const n = Math.min(w.path.length, p.length);
+    let i = 0;
+    while (i < n && w.path[i] === p[i]) i++;
+    if (i === n) return false;
+  }
+  return true;
 }
 
 function childOf(node: RuleNode, key: string, vars: Record<string, string>): RuleNode | undefined {
@@ -359,7 +381,9 @@ class CompiledRules implements DatabaseRules {
     now = Date.now(),
   ): string | null {
     const before = new ReadOnce(beforeTree);
-    const judging: Judging = { auth, before, after: new ReadOnce(afterTree), root: new RuleSnapshot(before, []), now };
+    // Rules often compare a child of data with the same child of newData: one the write leaves alone is read once.
+    const after = new ReadOnce(afterTree, { before, writes });
+    const judging: Judging = { auth, before, after, root: new RuleSnapshot(before, []), now };
     // Ancestors shared by several written paths are validated once, and their ".write" evaluated once:
     // at one path a rule sees the same data, newData and variables whichever write led there.
     const validated = new Set<string>();
@@ -397,7 +421,8 @@ class CompiledRules implements DatabaseRules {
           const key = at.join('/');
           if (!validated.has(key)) {
             validated.add(key);
-            if (judging.after.exists(at) && !ruleHolds(node.validate, scopeAt(judging, at, vars))) {
+            // Above a value that is written, the node is there after the write.
+            if ((w.value !== null || judging.after.exists(at)) && !ruleHolds(node.validate, scopeAt(judging, at, vars))) {
               return `validation failed at ${pathText(at)}`;
             }
           }

@@ -48,12 +48,15 @@ describe('values', () => {
     store.set(['a'], 5);
     store.set(['a', 'b', 'd'], 2);
     expect(store.get([])).toEqual({ a: { b: { d: 2 } } });
+    // Read from its own row down, not only as part of the whole tree.
+    expect(store.get(['a', 'b'])).toEqual({ d: 2 });
     store.remove(['a', 'b', 'd']);
     store.set(['a', 'b', 'e'], 3);
     expect(store.get([])).toEqual({ a: { b: { e: 3 } } });
     store.set([], { z: 1 });
     store.set(['a', 'b', 'f'], 4);
     expect(store.get([])).toEqual({ z: 1, a: { b: { f: 4 } } });
+    expect(store.get(['a', 'b'])).toEqual({ f: 4 });
     expect(() =>
       store.transaction((tx) => {
         tx.set(['n', 'm', 'k'], 1);
@@ -187,12 +190,30 @@ describe('multi-path update', () => {
     ['a removal emptying its parent beside a scalar elsewhere', { a: { y: 5 }, c: 1 }, { 'a/y': null, b: 1 }, { b: 1, c: 1 }],
     ['every child removed, one of them absent', { a: { x: 1, y: 2 }, c: 1 }, { 'a/x': null, 'a/y': null, 'a/v': null }, { c: 1 }],
     ['a removal of nothing beside a new node', { c: 1 }, { 'n/m/k': 1, 'n/m/j': null, 'o/p': null }, { c: 1, n: { m: { k: 1 } } }],
+    ['removals beside values below a scalar made a node', { n: 5 }, { 'n/k': 1, 'n/j': null, 'n/i': null }, { n: { k: 1 } }],
+    [
+      'removals below a node beside values below a new one',
+      { n: { j: 1, i: 2 } },
+      { 'm/k': 1, 'n/j': null, 'm/j': null },
+      { m: { k: 1 }, n: { i: 2 } },
+    ],
   ])('writes %s in one update as if made one by one', (_what, before, entries, after) => {
     store.set([], before);
     store.update([], entries);
     expect(store.get([])).toEqual(after);
     // Every node above a kept value is there to read and list.
     for (const key of Object.keys(after)) expect(store.queryKeys([], { orderBy: '$key' })).toContain(key);
+  });
+
+  it('removes in a transaction what an update before it wrote below a node it made', () => {
+    store.transaction((tx) => {
+      tx.update([], { 'n/k': 1, 'n/i': 3 });
+      tx.update([], { 'n/k': null, 'n/j': 2 });
+    });
+    expect(store.get([])).toEqual({ n: { i: 3, j: 2 } });
+    store.update([], { 'm/x': 1, 'm/y': 2 });
+    store.update([], { 'm/x': null, 'm/z': 3 });
+    expect(store.get(['m'])).toEqual({ y: 2, z: 3 });
   });
 
   it('writes below a node that a removal earlier in the same transaction took away', () => {

@@ -17,18 +17,22 @@ import { updateTargetSteps, updateTargets, type UpdateTarget } from './updateTar
 import { countLeaves } from './writeLimits.ts';
 import { NUM, OBJ, SEP, SEP_END, encode, type OrderIndex } from './orderIndex.ts';
 import { leafColumns, readNode, type Reads, type TreeConnections } from './treeRows.ts';
+import { CommittedLeaves } from './committedLeaves.ts';
+import { KnownMarkers } from './knownMarkers.ts';
 
 // Pruning runs inside every this-many-th write, so its cost is spread thin.
 const PRUNE_EVERY = 64;
 // A write holding more leaves than this is made in parts of STEP_WORK rows, one per turn of the event loop.
 const LARGE_WRITE_LEAVES = 5_000;
 const STEP_WORK = 2_000;
-// Markers remembered across writes; a write that replaces a node looks through all of them.
-const MARKERS_KEPT = 256;
+// Markers remembered across writes, at most.
+const MARKERS_KEPT = 8192;
 // Rows one upsert statement writes at most.
 const LEAF_BATCH = 16;
 // A write of more paths than this has the rules read the state before it through the committed tree's connection alone.
 const JUDGED_APART = 64;
+// Scalars the rules read that are remembered across writes, at most.
+const LEAVES_KEPT = 4096;
 
 /** True when one path is at or below the other. */
 function overlaps(a: TreePath, b: TreePath): boolean {
@@ -96,7 +100,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   let pending: { paths: TreePath[]; now: number; marked: Set<string>; writes: TreeWrite[]; markedParent: string } | null = null;
   // Markers known to be in the committed tree, so that writes below them skip making sure of them again: filled
   // at each commit from the markers its write made sure of, emptied of any the tree may have lost meanwhile.
-  const committedMarkers = new Set<string>();
+  const committedMarkers = new KnownMarkers(MARKERS_KEPT);
   // Large writes asked for and not yet committed, in order; the first one advances a part per turn of the
   // event loop, its transaction open in between (largeOpen). A synchronous write must neither wait nor join
   // one, so it completes them first.
@@ -119,11 +123,33 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   // The paths of the write being judged. A node apart from all of them is inside the write as it was before it,
   // so it is read through the writer's own connection; one at, above or below them through the committed tree's.
   let judged: readonly TreePath[] = [];
-  const beforeReader = readerOf((treePath) => {
+  const beforeTrees = readerOf((treePath) => {
     if (judged.length > JUDGED_APART) return conns.committed();
     for (const w of judged) if (overlaps(w, treePath)) return conns.committed();
     return main;
   });
+  // What the rules read apart from the write is as committed: a scalar or an absence among it is remembered until
+  // a write at, above or below it is about to commit.
+  const leaves = new CommittedLeaves(LEAVES_KEPT);
+  const apart = (treePath: TreePath): boolean => {
+    if (judged.length > JUDGED_APART) return false;
+    for (const w of judged) if (overlaps(w, treePath)) return false;
+    return true;
+  };
+  const beforeReader: TreeReader = {
+    get: (treePath) => {
+      if (!apart(treePath)) return beforeTrees.get(treePath);
+      const known = leaves.get(treePath);
+      if (known !== undefined) return known;
+      const value = readNode(main, encode(treePath));
+      if (value === null || typeof value !== 'object') leaves.remember(treePath, value);
+      return value;
+    },
+    exists: (treePath) => {
+      const known = apart(treePath) ? leaves.get(treePath) : undefined;
+      return known !== undefined ? known !== null : beforeTrees.exists!(treePath);
+    },
+  };
   const afterReader = readerOf(() => main);
 
   /** Inside the transaction, once its rows are written: the index catches up, then the guard judges it. */
@@ -204,7 +230,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   function clearNode(enc: string): boolean {
     // [enc, enc + SEP_END) is the node and its subtree: no key holds a character below SEP.
     if (deleteBelow.run(enc, enc + SEP_END).changes === 0) return false;
-    for (const m of committedMarkers) if (m === enc || m.startsWith(enc + SEP)) committedMarkers.delete(m);
+    committedMarkers.forgetFrom(enc);
     return true;
   }
 
@@ -217,13 +243,16 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       if (anyBelow.get(up + SEP, up + SEP_END)) break;
       deleteMarkerAt.run(up);
       pending!.marked.delete(up);
-      committedMarkers.delete(up);
+      committedMarkers.forgetAt(up);
     }
   }
 
   // The removals of one update, made once its scalars are written (the targets do not overlap, so only what is
   // left below an ancestor decides whether it goes): a null between scalars does not cut their batch short.
   let removals: Array<[TreePath, string]> = [];
+  // The markers one update has put where no node with children was: nothing lay below them before it, and none
+  // of its other targets lies below one of its removals, so a removal just below one has nothing to remove.
+  let madeMarkers = new Set<string>();
 
   function flushRemovals(): void {
     if (removals.length === 0) return;
@@ -231,6 +260,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     removals = [];
     // Most removals of an update name nodes that are not there (an editor's empty fields): one statement each.
     for (const [treePath, enc] of due) {
+      if (madeMarkers.size > 0 && madeMarkers.has(enc.slice(0, enc.lastIndexOf(SEP)))) continue;
       if (!clearNode(enc)) continue;
       pruneAbove(treePath, enc);
       // The parent of the last scalar may be gone with it.
@@ -298,13 +328,14 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       } else {
         // From the parent up to the first marker known to be there: every node above a marker is one too.
         const marked = pending!.marked;
+        const known = committedMarkers.deepest(treePath, treePath.length);
         let end = enc.length;
         for (let depth = treePath.length - 1; depth >= 0; depth--) {
           end = enc.lastIndexOf(SEP, end - 1);
           const up = enc.slice(0, end);
           if (depth === treePath.length - 1) pending!.markedParent = scalar ? up : '';
-          if (marked.has(up) || committedMarkers.has(up)) break;
-          ensureMarker.run(up, depth);
+          if (depth <= known || marked.has(up)) break;
+          if (ensureMarker.run(up, depth).changes > 0 && batched) madeMarkers.add(up);
           marked.add(up);
         }
       }
@@ -350,6 +381,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     } finally {
       dropLeaves();
       removals = [];
+      if (madeMarkers.size > 0) madeMarkers = new Set();
     }
   }
 
@@ -376,6 +408,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
         const r = body();
         if (pending!.paths.length > 0) {
           beforeCommit(origin, pending!);
+          for (const p of pending!.paths) leaves.written(p);
           logged = seq + 1;
           insertChange.run(logged, now, forms.json, JSON.stringify(pending!.paths));
           if (logged % PRUNE_EVERY === 0) pruneLog(now, logged);
@@ -384,7 +417,6 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       }) as T;
       orderIndex?.committed();
       paths = pending.paths;
-      if (committedMarkers.size + pending.marked.size > MARKERS_KEPT) committedMarkers.clear();
       for (const m of pending.marked) committedMarkers.add(m);
     } finally {
       pending = null;
@@ -469,6 +501,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
           if (done) {
             if (state.paths.length > 0) {
               beforeCommit(origin, state);
+              for (const p of state.paths) leaves.written(p);
               logged = seq + 1;
               insertChange.run(logged, state.now, formsOf(origin).json, JSON.stringify(state.paths));
               if (logged % PRUNE_EVERY === 0) pruneLog(state.now, logged);

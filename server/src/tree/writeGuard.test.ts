@@ -96,6 +96,38 @@ describe('writes judged inside the store', () => {
     expect(store.get(['events', 'e1', 'teams', 't5999'])).toEqual({ n: 5999 });
   });
 
+  const PROCESS: TreeOrigin = { kind: 'process', name: 'copies' };
+  const manyTeams = Object.fromEntries(Array.from({ length: 6000 }, (_, i) => [`t${i}`, i]));
+  it.each<[string, (s: TreeStore) => unknown, boolean]>([
+    ['the owner replaced', (s) => s.set(['events', 'e1', 'admin'], 'bob', PROCESS), true],
+    ['the tournament replaced', (s) => s.set(['events', 'e1'], { admin: 'bob', title: 'Cup' }, PROCESS), true],
+    [
+      'the tournament removed and made again',
+      (s) => (s.remove(['events', 'e1'], PROCESS), s.set(['events', 'e1', 'admin'], 'bob', PROCESS)),
+      true,
+    ],
+    ['the owner made a node', (s) => s.set(['events', 'e1', 'admin', 'name'], 'ana', PROCESS), false],
+    [
+      'the owner changed in an update of many paths',
+      (s) => s.update([], { 'events/e1/admin': 'bob', 'x/y': 1, 'events/e2/n': 2 }, PROCESS),
+      true,
+    ],
+    [
+      'the owner changed in a transaction',
+      (s) => s.transaction((tx) => tx.update(['events', 'e1'], { admin: 'bob', n: 1 }), PROCESS),
+      true,
+    ],
+    ['the tournament replaced by a large write', (s) => s.setAsync(['events', 'e1'], { admin: 'bob', teams: manyTeams }, PROCESS), true],
+    ['the whole tree written', (s) => s.set([], { events: { e1: { admin: 'bob' } } }, PROCESS), true],
+  ])('judges the next write on the owner as written after %s', async (_name, change, bobOwns) => {
+    // Judged once on the owner as it was, which the rules may then know.
+    store.set(['events', 'e1', 'title'], 'A', as('ana'));
+    await change(store);
+    expect(() => store.set(['events', 'e1', 'title'], 'B', as('ana'))).toThrow(TreePermissionError);
+    if (bobOwns) store.set(['events', 'e1', 'title'], 'C', as('bob'));
+    else expect(() => store.set(['events', 'e1', 'title'], 'C', as('bob'))).toThrow(TreePermissionError);
+  });
+
   it("feeds and logs the writer's uid, never the token's claims", () => {
     const changes: TreeChange[] = [];
     store.subscribe((c) => changes.push(c));
