@@ -64,6 +64,15 @@ export interface TeamsEditProps {
   services?: TeamsServices;
   editServices?: TeamEditServices;
   pages?: PlayersPages;
+  /** The list's state, already reading (see startTeamsList); the screen ends it when it closes. */
+  started?: TeamsEditScreenState;
+}
+
+/** A tournament's list read ahead of its screen, with the services the screen uses by default. */
+export function startTeamsList(request: { event?: Event_; uid?: string; medalBoard?: MedalBoard }): TeamsEditScreenState {
+  const state = new TeamsEditScreenState(request, teamsServices);
+  state.start();
+  return state;
 }
 
 // Rows are plain elements sharing one rule set: a list of a hundred teams draws only what is in sight.
@@ -333,17 +342,21 @@ export default function TeamsEditScreen({
   services = teamsServices,
   editServices = teamEditServices,
   pages = livePlayersPages,
+  started,
 }: TeamsEditProps) {
   const textTranslate = useTextTranslate();
   const login = useLoginAux();
-  const [state] = useState(() => new TeamsEditScreenState({ event, uid, medalBoard, linkTeam }, services));
+  const [state] = useState(() => started ?? new TeamsEditScreenState({ event, uid, medalBoard, linkTeam }, services));
+  const reading = useRef(started !== undefined);
   useClassSheet('team-rows', ROW_RULES);
   // Before the start below, and again on each draw so the dialog gets the current screen's handlers.
   useEffect(() => {
     state.onLinkTeamReady = (team) => openTeam(team);
   });
   useEffect(() => {
-    state.start();
+    // A state read ahead starts once; a screen mounted again (or its own state) starts it here.
+    if (reading.current) reading.current = false;
+    else state.start();
     return () => state.close();
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
