@@ -39,6 +39,15 @@ export interface PlayersEditScreenProps extends PlayersArgs {
   onClose?: () => void;
   services?: PlayersServices;
   editorServices?: PlayerEditServices;
+  /** The list's state, already reading (see startPlayersList); the screen ends it when it closes. */
+  started?: PlayersEditScreenState;
+}
+
+/** A list read ahead of its screen, with the services the screen uses by default. */
+export function startPlayersList(args: PlayersArgs): PlayersEditScreenState {
+  const state = new PlayersEditScreenState(args, args.linkMode ? linkPlayersServices : playersServices);
+  state.start();
+  return state;
 }
 
 // Rows are plain elements sharing one rule set: a list of a thousand players draws only what is in sight.
@@ -113,14 +122,17 @@ const PlayerRow = memo(function PlayerRow({ player, age, side, removeLabel, onTa
 });
 
 /** The players of a team, a team's staff, a single-entrant tournament or the user's player library. */
-export default function PlayersEditScreen({ onClose, services: given, editorServices, ...args }: PlayersEditScreenProps) {
+export default function PlayersEditScreen({ onClose, services: given, editorServices, started, ...args }: PlayersEditScreenProps) {
   const services = given ?? (args.linkMode ? linkPlayersServices : playersServices);
   const textTranslate = useTextTranslate();
   const login = useLoginAux();
-  const [state] = useState(() => new PlayersEditScreenState(args, services));
+  const [state] = useState(() => started ?? new PlayersEditScreenState(args, services));
+  const reading = useRef(started !== undefined);
   useClassSheet('player-rows', ROW_RULES);
   useEffect(() => {
-    state.start();
+    // A state read ahead starts once; a screen mounted again (or its own state) starts it here.
+    if (reading.current) reading.current = false;
+    else state.start();
     return () => state.close();
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
