@@ -61,7 +61,8 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
   const color = argbToCss(e.getColor());
   const texts = state.basic.texts;
   const small = (text: string) => <Typography sx={{ fontSize: 10 }}>{text}</Typography>;
-  const gap = (height: number) => <Box sx={{ height }} />;
+  // Plain spacers: a styled box each would be styled anew at every drawing.
+  const gap = (height: number) => <div style={{ height }} />;
   const row = (node: ReactNode) => (
     <>
       {node}

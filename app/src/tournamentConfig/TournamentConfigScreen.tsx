@@ -6,12 +6,13 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import type { Event_ } from '../../../common/entities/Event_';
 import { argbToCss } from '../auxiliar/argbColor';
 import { getTextDimen, paddingGameScreen } from '../auxiliar/layoutSizes';
 import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
+import { whenIdle } from '../auxiliar/preloadable';
 import { useStagedCount } from '../auxiliar/useStagedCount';
 import { isLargeScreen, isMediumScreen } from '../auxiliar/wideScreen';
 import { useTextTranslate } from '../localization/AppLocalizationProvider';
@@ -46,13 +47,23 @@ const CONTROLS = 'input, textarea, button, a, label, [role=button], [role=radio]
 
 /** The settings of one tournament or category, as a page of section cards. */
 export default function TournamentConfigScreen({ event, onClose, services = configServices }: Props) {
-  const textTranslate = useTextTranslate();
   const login = useLoginAux();
   const [state] = useState(() => new TournamentConfigScreenState(event, services, login.aux, onClose));
+  // The record is current already (the tournament's listeners fill it): the first card draws from it,
+  // and the listeners, whose arrivals redraw the page, start once it is painted and the page is idle.
   useEffect(() => {
-    state.start();
-    reopenAddressedRow(state);
-    return () => state.close();
+    let cancelIdle: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(() => {
+        state.start();
+        reopenAddressedRow(state);
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+      state.close();
+    };
   }, [state]);
   // A closing tab unmounts nothing: its pending edits go out here.
   useEffect(() => {
@@ -60,6 +71,12 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
     window.addEventListener('pagehide', flush);
     return () => window.removeEventListener('pagehide', flush);
   }, [state]);
+  return <ConfigPage state={state} onClose={onClose} />;
+}
+
+// The page redraws with its state, which follows the sign-in itself, not with the screen's own sign-in hook.
+const ConfigPage = memo(function ConfigPage({ state, onClose }: { state: TournamentConfigScreenState; onClose: () => void }) {
+  const textTranslate = useTextTranslate();
   useSyncExternalStore(state.subscribe, state.getVersion);
   const size = useScreenSize();
   const medium = isMediumScreen(size);
@@ -145,4 +162,4 @@ export default function TournamentConfigScreen({ event, onClose, services = conf
       </Box>
     </Box>
   );
-}
+});

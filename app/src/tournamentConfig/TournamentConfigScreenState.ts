@@ -83,6 +83,8 @@ export class TournamentConfigScreenState extends ChangeNotifier implements CardC
     this.sportSettings = new SportSettingsState(this);
     this.removal = new RemovalState(this, finish);
     this.reports = new ReportsState(this);
+    // The fields show the record before the listeners start.
+    this.basic.refreshData();
   }
 
   get kind(): ConfigKind {

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -16,12 +15,12 @@ export function ConfigCard({ title, children, pad = 4, testId }: { title: string
   const margin = paddingGameScreen(size);
   const medium = isMediumScreen(size);
   return (
-    <Box sx={{ py: `${pad}px` }} data-testid={testId}>
+    <div style={{ paddingTop: pad, paddingBottom: pad }} data-testid={testId}>
       <Card elevation={medium ? 2 : 0} sx={{ mx: `${margin}px`, mb: `${margin}px`, p: 1, display: 'flex', flexDirection: 'column' }}>
         <Typography sx={{ fontWeight: 700, color: argbToCss(TITLE_COLOR), fontSize: getTextDimen(14, size) }}>{title}</Typography>
-        <Box sx={{ height: '1px', bgcolor: argbToCss(DIVIDER_COLOR), my: 0.5 }} />
+        <div style={{ height: 1, background: argbToCss(DIVIDER_COLOR), margin: '4px 0' }} />
         {children}
       </Card>
-    </Box>
+    </div>
   );
 }

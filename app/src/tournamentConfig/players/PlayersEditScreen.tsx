@@ -12,9 +12,10 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Player } from '../../../../common/entities/Player';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { useClassSheet } from '../../auxiliar/classSheet';
 import { getOptions } from '../../auxiliar/getOptions';
 import { unFocus } from '../../auxiliar/unFocus';
 import { useLoginAux } from '../../components/useLoginAux';
@@ -38,32 +39,26 @@ export interface PlayersEditScreenProps extends PlayersArgs {
   onClose?: () => void;
   services?: PlayersServices;
   editorServices?: PlayerEditServices;
+  /** The list's state, already reading (see startPlayersList); the screen ends it when it closes. */
+  started?: PlayersEditScreenState;
 }
 
-// Rows are plain elements with styles made once: a list of a thousand players draws only what is in sight.
-const ROW: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  padding: 8,
-  cursor: 'pointer',
-  borderBottom: '1px solid rgba(0, 0, 0, 0.12)',
-};
-const TEXTS: CSSProperties = { flex: 1, minWidth: 0 };
-const ONE_LINE: CSSProperties = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', lineHeight: 1.5 };
-const NAME: CSSProperties = { ...ONE_LINE, fontSize: 16 };
-const DETAIL: CSSProperties = { ...ONE_LINE, fontSize: 14 };
-const GREY_BOLD: CSSProperties = { color: '#757575', fontWeight: 'bold' };
-const REMOVE: CSSProperties = {
-  display: 'inline-flex',
-  flex: 'none',
-  padding: 8,
-  border: 0,
-  borderRadius: '50%',
-  background: 'none',
-  color: 'red',
-  cursor: 'pointer',
-};
+/** A list read ahead of its screen, with the services the screen uses by default. */
+export function startPlayersList(args: PlayersArgs): PlayersEditScreenState {
+  const state = new PlayersEditScreenState(args, args.linkMode ? linkPlayersServices : playersServices);
+  state.start();
+  return state;
+}
+
+// Rows are plain elements sharing one rule set: a list of a thousand players draws only what is in sight.
+const ROW_RULES = `.prow{display:flex;align-items:center;gap:12px;padding:8px;cursor:pointer;border-bottom:1px solid rgba(0,0,0,0.12)}
+.prow-texts{flex:1;min-width:0}
+.prow-name,.prow-detail{margin:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;line-height:1.5}
+.prow-name{font-size:16px}
+.prow-detail{font-size:14px}
+.prow-grey{color:#757575;font-weight:bold}
+.prow-remove{display:inline-flex;flex:none;padding:8px;border:0;border-radius:50%;background:none;color:red;cursor:pointer}
+.prow-photo{border-radius:50%;object-fit:cover;flex:none;background:#eee}`;
 
 function RowPhoto({ url, side }: { url: string; side: number }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -76,7 +71,8 @@ function RowPhoto({ url, side }: { url: string; side: number }) {
       width={side}
       height={side}
       onError={() => setFailed(url)}
-      style={{ width: side, height: side, borderRadius: '50%', objectFit: 'cover', flex: 'none', background: '#eee' }}
+      className="prow-photo"
+      style={{ width: side, height: side }}
     />
   );
 }
@@ -94,15 +90,15 @@ interface PlayerRowProps {
 /** One player of the list; drawn again only when what it shows changes. */
 const PlayerRow = memo(function PlayerRow({ player, age, side, removeLabel, onTap, onRemove }: PlayerRowProps) {
   return (
-    <div data-testid="player-row" data-id={player.id} onClick={() => onTap(player)} style={ROW}>
+    <div data-testid="player-row" data-id={player.id} onClick={() => onTap(player)} className="prow">
       <RowPhoto url={player.url ?? ''} side={side} />
-      <div style={TEXTS}>
-        <p data-testid="player-row-name" style={NAME}>
-          {player.number !== '' && <span style={GREY_BOLD}>{`${player.number} `}</span>}
+      <div className="prow-texts">
+        <p data-testid="player-row-name" className="prow-name">
+          {player.number !== '' && <span className="prow-grey">{`${player.number} `}</span>}
           {player.name}
         </p>
-        <p data-testid="player-row-detail" style={DETAIL}>
-          {player.position !== '' && <span style={GREY_BOLD}>{player.position}</span>}
+        <p data-testid="player-row-detail" className="prow-detail">
+          {player.position !== '' && <span className="prow-grey">{player.position}</span>}
           {player.position !== '' && age !== '' && ' - '}
           {age}
         </p>
@@ -112,7 +108,7 @@ const PlayerRow = memo(function PlayerRow({ player, age, side, removeLabel, onTa
           type="button"
           data-testid="player-row-remove"
           aria-label={removeLabel}
-          style={REMOVE}
+          className="prow-remove"
           onClick={(e) => {
             e.stopPropagation();
             onRemove(player);
@@ -126,13 +122,17 @@ const PlayerRow = memo(function PlayerRow({ player, age, side, removeLabel, onTa
 });
 
 /** The players of a team, a team's staff, a single-entrant tournament or the user's player library. */
-export default function PlayersEditScreen({ onClose, services: given, editorServices, ...args }: PlayersEditScreenProps) {
+export default function PlayersEditScreen({ onClose, services: given, editorServices, started, ...args }: PlayersEditScreenProps) {
   const services = given ?? (args.linkMode ? linkPlayersServices : playersServices);
   const textTranslate = useTextTranslate();
   const login = useLoginAux();
-  const [state] = useState(() => new PlayersEditScreenState(args, services));
+  const [state] = useState(() => started ?? new PlayersEditScreenState(args, services));
+  const reading = useRef(started !== undefined);
+  useClassSheet('player-rows', ROW_RULES);
   useEffect(() => {
-    state.start();
+    // A state read ahead starts once; a screen mounted again (or its own state) starts it here.
+    if (reading.current) reading.current = false;
+    else state.start();
     return () => state.close();
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);

@@ -18,12 +18,13 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { MedalBoard } from '../../../../common/entities/MedalBoard';
 import type { Team } from '../../../../common/entities/Team';
 import type { User_ } from '../../../../common/entities/User_';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { useClassSheet } from '../../auxiliar/classSheet';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getOptions } from '../../auxiliar/getOptions';
 import { unFocus } from '../../auxiliar/unFocus';
@@ -63,28 +64,30 @@ export interface TeamsEditProps {
   services?: TeamsServices;
   editServices?: TeamEditServices;
   pages?: PlayersPages;
+  /** The list's state, already reading (see startTeamsList); the screen ends it when it closes. */
+  started?: TeamsEditScreenState;
 }
 
-// Rows are plain elements with styles made once: a list of a hundred teams draws only what is in sight.
-const ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '4px 8px', cursor: 'pointer', minWidth: 0 };
-const DIVIDED: CSSProperties = { ...ROW, borderTop: '1px solid rgba(0, 0, 0, 0.12)' };
-const TEXTS: CSSProperties = { flex: 1, minWidth: 0 };
-const ONE_LINE: CSSProperties = { margin: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-const NAME: CSSProperties = { ...ONE_LINE, fontSize: 16, lineHeight: 1.5 };
-const INFO: CSSProperties = { ...ONE_LINE, fontSize: 12, lineHeight: 1.5, color: 'rgba(0, 0, 0, 0.6)' };
-const ROW_BUTTON: CSSProperties = {
-  display: 'inline-flex',
-  flex: 'none',
-  padding: 8,
-  border: 0,
-  borderRadius: '50%',
-  background: 'none',
-  color: 'rgba(0, 0, 0, 0.54)',
-  cursor: 'pointer',
-};
-const DOTS: CSSProperties = { display: 'flex', gap: 12 };
-const DOT_COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
-const DOT_COUNT: CSSProperties = { margin: 0, fontSize: 12 };
+/** A tournament's list read ahead of its screen, with the services the screen uses by default. */
+export function startTeamsList(request: { event?: Event_; uid?: string; medalBoard?: MedalBoard }): TeamsEditScreenState {
+  const state = new TeamsEditScreenState(request, teamsServices);
+  state.start();
+  return state;
+}
+
+// Rows are plain elements sharing one rule set: a list of a hundred teams draws only what is in sight.
+const ROW_RULES = `.trow{display:flex;align-items:center;gap:8px;padding:4px 8px;cursor:pointer;min-width:0}
+.trow.tdiv{border-top:1px solid rgba(0,0,0,0.12)}
+.trow-texts{flex:1;min-width:0}
+.trow-name,.trow-info{margin:0;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;line-height:1.5}
+.trow-name{font-size:16px}
+.trow-info{font-size:12px;color:rgba(0,0,0,0.6)}
+.trow-button{display:inline-flex;flex:none;padding:8px;border:0;border-radius:50%;background:none;color:rgba(0,0,0,0.54);cursor:pointer}
+.trow-logo{flex:none;object-fit:contain}
+.trow-dots{display:flex;gap:12px}
+.trow-dot{display:flex;flex-direction:column;align-items:center}
+.trow-dot>div{width:18px;height:18px;border-radius:50%}
+.trow-dot>p{margin:0;font-size:12px}`;
 
 function Logo({ url, width }: { url: string | undefined; width: number }) {
   const [failed, setFailed] = useState(false);
@@ -97,22 +100,21 @@ function Logo({ url, width }: { url: string | undefined; width: number }) {
       width={width}
       height={width * 1.2}
       onError={() => setFailed(true)}
-      style={{ width, height: width * 1.2, flex: 'none', objectFit: 'contain' }}
+      className="trow-logo"
+      style={{ width, height: width * 1.2 }}
     />
   );
 }
 
 function MedalDots({ team }: { team: Team }) {
   const dot = (color: string, count: number, testId: string) => (
-    <div style={DOT_COLUMN}>
-      <div style={{ width: 18, height: 18, borderRadius: '50%', background: color }} />
-      <p data-testid={testId} style={DOT_COUNT}>
-        {count}
-      </p>
+    <div className="trow-dot">
+      <div style={{ background: color }} />
+      <p data-testid={testId}>{count}</p>
     </div>
   );
   return (
-    <div style={DOTS} data-testid="row-medals">
+    <div className="trow-dots" data-testid="row-medals">
       {dot(GOLD, team.gold, 'row-gold')}
       {dot(argbToCss(SILVER), team.silver, 'row-silver')}
       {dot(argbToCss(BRONZE), team.bronze, 'row-bronze')}
@@ -139,17 +141,17 @@ interface TeamRowProps {
 const TeamRow = memo(function TeamRow(p: TeamRowProps) {
   const { team } = p;
   return (
-    <div data-testid="team-row" data-team={team.id} onClick={() => p.onOpen(team)} style={p.divided ? DIVIDED : ROW}>
+    <div data-testid="team-row" data-team={team.id} onClick={() => p.onOpen(team)} className={p.divided ? 'trow tdiv' : 'trow'}>
       <Logo url={team.url} width={p.logoWidth} />
-      <div style={TEXTS}>
-        <p data-testid="team-row-name" style={NAME}>
+      <div className="trow-texts">
+        <p data-testid="team-row-name" className="trow-name">
           {p.name}
         </p>
         {p.medals ? (
           <MedalDots team={team} />
         ) : (
           (p.group !== undefined || p.players !== undefined) && (
-            <p data-testid="team-row-info" style={INFO}>
+            <p data-testid="team-row-info" className="trow-info">
               {p.group !== undefined && <b data-testid="team-row-group">{p.group}</b>}
               {p.group !== undefined && '  '}
               {p.players !== undefined && <span data-testid="team-row-players">{p.players}</span>}
@@ -163,7 +165,7 @@ const TeamRow = memo(function TeamRow(p: TeamRowProps) {
           data-testid="team-row-share"
           aria-label={p.shareLabel}
           title={p.shareLabel}
-          style={ROW_BUTTON}
+          className="trow-button"
           onClick={(e) => {
             e.stopPropagation();
             p.onShare(team);
@@ -178,7 +180,7 @@ const TeamRow = memo(function TeamRow(p: TeamRowProps) {
           data-testid="team-row-players-button"
           aria-label={p.playersLabel}
           title={p.playersLabel}
-          style={ROW_BUTTON}
+          className="trow-button"
           onClick={(e) => {
             e.stopPropagation();
             p.onPlayers(team);
@@ -340,16 +342,21 @@ export default function TeamsEditScreen({
   services = teamsServices,
   editServices = teamEditServices,
   pages = livePlayersPages,
+  started,
 }: TeamsEditProps) {
   const textTranslate = useTextTranslate();
   const login = useLoginAux();
-  const [state] = useState(() => new TeamsEditScreenState({ event, uid, medalBoard, linkTeam }, services));
+  const [state] = useState(() => started ?? new TeamsEditScreenState({ event, uid, medalBoard, linkTeam }, services));
+  const reading = useRef(started !== undefined);
+  useClassSheet('team-rows', ROW_RULES);
   // Before the start below, and again on each draw so the dialog gets the current screen's handlers.
   useEffect(() => {
     state.onLinkTeamReady = (team) => openTeam(team);
   });
   useEffect(() => {
-    state.start();
+    // A state read ahead starts once; a screen mounted again (or its own state) starts it here.
+    if (reading.current) reading.current = false;
+    else state.start();
     return () => state.close();
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
