@@ -59,7 +59,14 @@ export class LoginAux<A extends SignedInAccount = SignedInAccount> {
   private readonly listeners = new Set<() => void>();
   private disposed = false;
 
-  constructor(private readonly services: LoginAuxServices<A>) {}
+  constructor(private readonly services: LoginAuxServices<A>) {
+    // An account signed in already is known at once: a screen opened afterwards draws it from its first frame.
+    const account = services.currentAccount();
+    if (account) {
+      this.user = account;
+      this.known = true;
+    }
+  }
 
   /** The silent Google sign-in started by initState; it never rejects and nothing waits for it. */
   silentSignIn: Promise<void> = Promise.resolve();
@@ -99,6 +106,23 @@ export class LoginAux<A extends SignedInAccount = SignedInAccount> {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** The rights checkAuth would give without a read (the owner's, or those found before); undefined when it must read. */
+  knownRights(event: Event_): User_ | undefined {
+    const account = this.user;
+    if (!account) return undefined;
+    const uid = account.uid;
+    const topId = event.topId;
+    const cached = topId === undefined ? undefined : this.rights.get(cacheKey(uid, topId));
+    if (event.admin && uid === event.admin) {
+      event.owner = true;
+      if (cached?.isOwner) return cached;
+      const owner = new User_({ uid, fullAccess: true, mediaAccess: true, resultAccess: false, isOwner: true });
+      if (topId !== undefined) this.rights.set(cacheKey(uid, topId), owner);
+      return owner;
+    }
+    return cached;
   }
 
   /** The signed-in user's rights in the tournament; never none. */

@@ -3,6 +3,7 @@ import { useNavigate } from 'react-router';
 import { HomeScreen } from '../home/HomeScreen';
 import { preloadable, whenIdle } from '../auxiliar/preloadable';
 import type { AppRoute } from './AppRoute';
+import { watchAddress } from './appHistory';
 import type { TournamentRoute as TournamentRouteScreen } from './TournamentRoute';
 import { usePage } from '../auxiliar/PageContext';
 
@@ -10,7 +11,11 @@ const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsLi
 // The tournament's first page is fetched alongside its screen rather than after it; both once home is idle.
 const tournamentRoute = preloadable<ComponentProps<typeof TournamentRouteScreen>>(() => {
   void import('../tournament/home/HomeTournamentScreen');
-  return import('./TournamentRoute').then((m) => ({ default: m.TournamentRoute }));
+  return import('./TournamentRoute').then((m) => {
+    // From now on a tap that opens a tournament asks for its info before its screen is drawn.
+    watchAddress(m.primeTournamentAddress);
+    return { default: m.TournamentRoute };
+  });
 });
 const TournamentRoute = tournamentRoute.Component;
 const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));
