@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
+import { lazy, Suspense, use, useEffect, type ComponentProps } from 'react';
 import { useNavigate } from 'react-router';
 import { HomeScreen } from '../home/HomeScreen';
 import { preloadable, whenIdle } from '../auxiliar/preloadable';
@@ -14,10 +14,12 @@ const tournamentRoute = preloadable<ComponentProps<typeof TournamentRouteScreen>
   return import('./TournamentRoute').then((m) => {
     // From now on a tap that opens a tournament asks for its info before its screen is drawn.
     watchAddress(m.primeTournamentAddress);
+    infoOnItsWay = m.primedInfoOnItsWay;
     return { default: m.TournamentRoute };
   });
 });
 const TournamentRoute = tournamentRoute.Component;
+let infoOnItsWay: ((id: string) => Promise<void> | undefined) | undefined;
 const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));
 const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m) => ({ default: m.EventSearchScreen })));
 const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));
@@ -107,6 +109,12 @@ export function RouteScreen({ route, state }: { route: AppRoute | undefined; sta
             <PageAddressRoute address={route.eventId} />
           </Suspense>
         );
+      {
+        // A tapped tournament's info asked for at the tap is waited for (briefly), the page below staying in view
+        // meanwhile: the screen is then drawn once, whole, instead of as placeholders first.
+        const arriving = infoOnItsWay?.(route.eventId);
+        if (arriving) use(arriving);
+      }
       return (
         <Suspense fallback={null}>
           <TournamentRoute route={route} state={state} />

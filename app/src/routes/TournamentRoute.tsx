@@ -4,7 +4,7 @@ import { Event_ } from '../../../common/entities/Event_';
 import type { AppRoute } from './AppRoute';
 import { TournamentScreen } from '../tournament/TournamentScreen';
 import type { TournamentScreenParams } from '../tournament/TournamentScreenState';
-import { tournamentScreenServices } from '../tournament/tournamentServices';
+import { primedInfoOnItsWay, primeTappedInfo } from '../tournament/tournamentServices';
 import { isTournamentId } from '../tournament/tournamentId';
 
 type TournamentAppRoute = Extract<AppRoute, { kind: 'tournament' | 'embedded' }>;
@@ -25,8 +25,10 @@ export function primeTournamentAddress(pathname: string): void {
   } catch {
     return;
   }
-  if (id !== '' && isTournamentId(id)) tournamentScreenServices.primeInfo?.(id);
+  if (id !== '' && isTournamentId(id)) primeTappedInfo(id);
 }
+
+export { primedInfoOnItsWay };
 
 /**
  * The web routes /<id> and /<id>/embedded/<x>/<piece>. A page pushed with a record already read (a

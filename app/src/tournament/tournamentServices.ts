@@ -8,21 +8,48 @@ const events = () => new DatabaseRef().child('events');
 
 // The info of a tournament being opened, listened to for a few seconds so that it is here (or on its way) when the screen listens.
 const PRIME_MS = 5000;
-const primed = new Map<string, { item?: StreamItem }>();
-function primeInfo(id: string): void {
+interface Primed {
+  item?: StreamItem;
+  /** Settles with the first answer, or after WAIT_MS without one. */
+  arrived: Promise<void>;
+  /** Asked for at a tap and not settled yet: the screen may wait for it. */
+  awaited: boolean;
+}
+const primed = new Map<string, Primed>();
+/** The longest a tapped tournament's screen waits for its info before it draws its placeholders. */
+const WAIT_MS = 150;
+function primeInfo(id: string, tapped = false): void {
   if (primed.has(id)) return;
-  const entry: { item?: StreamItem } = {};
+  let settle = () => {};
+  const entry: Primed = {
+    arrived: new Promise<void>((resolve) => (settle = resolve)).then(() => void (entry.awaited = false)),
+    awaited: tapped,
+  };
+  const waited = setTimeout(settle, WAIT_MS);
   primed.set(id, entry);
   const stop = events().child(id).child('info').onValue()(
     (item) => {
       entry.item = item;
+      clearTimeout(waited);
+      settle();
     },
-    () => {},
+    () => settle(),
   );
   setTimeout(() => {
     primed.delete(id);
     stop();
   }, PRIME_MS);
+}
+
+/** While a tournament's info asked for at a tap is on its way (for a short while at most): its arrival. */
+export function primedInfoOnItsWay(id: string): Promise<void> | undefined {
+  const entry = primed.get(id);
+  return entry?.awaited && entry.item === undefined ? entry.arrived : undefined;
+}
+
+/** Asks for a tournament's info at the tap that opens it, so its screen can wait for it briefly. */
+export function primeTappedInfo(id: string): void {
+  primeInfo(id, true);
 }
 
 export const tournamentScreenServices: TournamentScreenServices = {
