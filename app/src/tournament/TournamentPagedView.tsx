@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterPaint } from '../auxiliar/afterPaint';
 import { useStagedCount } from '../auxiliar/useStagedCount';
 import { pagesOf, type PageKind } from './tournamentTabs';
 import type { Chrome } from './tournamentChrome';
@@ -23,16 +24,26 @@ function useTabScroll(shown: number) {
   const positions = useRef(new Map<number, number>());
   const last = useRef(shown);
   // Kept as it scrolls: once the next tab is drawn, the scroller may already have been cut to its height.
+  // Followed from the first paint on: looking for the scroller before it would lay out the page twice.
   useEffect(() => {
-    const scroller = ref.current && scrollerOf(ref.current);
-    if (!scroller) return;
-    const keep = () => positions.current.set(last.current, scroller.scrollTop);
-    scroller.addEventListener('scroll', keep, { passive: true });
-    return () => scroller.removeEventListener('scroll', keep);
+    let stop: (() => void) | undefined;
+    const cancel = afterPaint(() => {
+      const scroller = ref.current && scrollerOf(ref.current);
+      if (!scroller) return;
+      const keep = () => positions.current.set(last.current, scroller.scrollTop);
+      scroller.addEventListener('scroll', keep, { passive: true });
+      stop = () => scroller.removeEventListener('scroll', keep);
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
   }, []);
   useLayoutEffect(() => {
+    // Looked for only at a change of tab: reading the styles up the tree would lay out a page just drawn.
+    if (last.current === shown) return;
     const scroller = ref.current && scrollerOf(ref.current);
-    if (!scroller || last.current === shown) return;
+    if (!scroller) return;
     last.current = shown;
     scroller.scrollTop = positions.current.get(shown) ?? 0;
   }, [shown]);

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { getMainSport } from '../../../../common/sports/registry';
 import { argbToCss } from '../../auxiliar/argbColor';
@@ -181,34 +181,20 @@ function SectionColumn({
   );
 }
 
-/** The cover height for the width the column has, measured after layout. */
-function useColumnWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const size = useScreenSize();
-  const [width, setWidth] = useState(size.width);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth || size.width);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, [size.width]);
-  return [ref, width];
-}
+/** The cover's height: a third of the column's width, laid out by the browser instead of measured. */
+const COVER_HEIGHT = '33.3125cqw';
+const belowCover = (px: number) => `calc(${COVER_HEIGHT} + ${px}px)`;
 
 function Header({ state, login, wide }: { state: HomeTournamentScreenState; login: LoginAuxHandle; wide: boolean }) {
   const event = state.event;
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
-  const [ref, columnWidth] = useColumnWidth();
   const s = shorterSide(size);
   const logoSize = s * 0.194;
   const inset = getPaddingHome(size);
-  const coverHeight = 0.333125 * columnWidth;
   const top = wide ? 30 : 0;
-  const blockHeight = coverHeight + (wide ? 60 : 0.7 * logoSize);
+  // Under the cover, whose height follows the column's width (the header is its size container).
+  const underCover = wide ? 60 : 0.7 * logoSize;
   const tournament = !state.isCategory;
   const own = event.urlC;
   const coverSrc = own ?? cover(getMainSport(event));
@@ -222,7 +208,18 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
     openLink(url);
   };
   return (
-    <Box ref={ref} data-testid="home-header" sx={{ position: 'relative', height: blockHeight + top, mb: wide ? 0 : '10px' }}>
+    <Box
+      data-testid="home-header"
+      sx={{
+        position: 'relative',
+        containerType: 'inline-size',
+        boxSizing: 'content-box',
+        // A padding in percent is of the width: the cover's height above what lies under it.
+        pt: '33.3125%',
+        height: underCover + top,
+        mb: wide ? 0 : '10px',
+      }}
+    >
       <Box
         data-testid="home-cover"
         data-src={coverSrc}
@@ -232,7 +229,7 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
           top,
           left: 0,
           right: 0,
-          height: coverHeight,
+          height: COVER_HEIGHT,
           overflow: 'hidden',
           borderRadius: wide ? '9px' : 0,
           bgcolor: argbToCss(darken(color)),
@@ -249,7 +246,7 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
         )}
       </Box>
       {wide && (
-        <Box sx={{ position: 'absolute', top: top + coverHeight - 40, left: inset }}>
+        <Box sx={{ position: 'absolute', top: belowCover(top - 40), left: inset }}>
           <DateWebCard state={state} />
         </Box>
       )}
@@ -258,7 +255,7 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
           sx={{
             position: 'absolute',
             left: inset,
-            top: coverHeight - 0.3 * logoSize - 4,
+            top: belowCover(-0.3 * logoSize - 4),
             width: logoSize + 4,
             height: logoSize + 4,
             borderRadius: '50%',
@@ -286,7 +283,7 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
           sx={{
             position: 'absolute',
             right: inset,
-            top: wide ? top + coverHeight - 40 : coverHeight + 10,
+            top: belowCover(wide ? top - 40 : 10),
             height: 30,
             px: 2,
             borderRadius: '15px',
@@ -313,7 +310,7 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
             // Wide: under the follow button at the right, clear of the dates card at the cover's bottom left.
             left: wide ? undefined : 0,
             right: wide ? inset : 0,
-            top: wide ? top + coverHeight - 5 : coverHeight,
+            top: belowCover(wide ? top - 5 : 0),
             height: 30,
             display: 'flex',
             justifyContent: wide ? 'flex-end' : 'center',
