@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterPaint } from '../auxiliar/afterPaint';
 import { useStagedCount } from '../auxiliar/useStagedCount';
@@ -67,31 +66,32 @@ export function PagedView(chrome: Chrome) {
       (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches' || kind === 'gallery' || kind === 'rankings'));
   const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
   const view = useTabScroll(shown);
+  // Plain elements styled in place: this chrome is drawn for every tab, and these styles change at each move.
   return (
-    <Box ref={view} sx={{ overflow: 'hidden', width: '100%' }}>
-      <Box
+    <div ref={view} style={{ overflow: 'hidden', width: '100%' }}>
+      <div
         data-testid="paged-view"
         data-position={shown}
-        sx={{
+        style={{
           display: 'flex',
           transform: `translateX(${-100 * shown}%)`,
           transition: state.animated ? 'transform 200ms ease-in' : 'none',
         }}
       >
         {pages.map((kind, i) => (
-          <Box
+          <div
             key={`${i}-${kind}`}
             data-testid="page"
             data-index={i}
             aria-hidden={i !== shown}
             // A page out of view is kept to the room under the bars, so a short page in view does not scroll into the
             // empty height of a long one beside it.
-            sx={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: 'var(--tab-height, 100vh)', overflow: 'hidden' } : {}) }}
+            style={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: 'var(--tab-height, 100vh)', overflow: 'hidden' } : {}) }}
           >
             {drawn(kind, i) && <WidePage {...chrome} kind={kind} />}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

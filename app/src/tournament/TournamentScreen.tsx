@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageNavigate } from '../auxiliar/usePageNavigate';
 import type { RefObject } from 'react';
@@ -77,7 +76,7 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
   const chrome: Chrome = { state, login, fullAccess, presentation, openSettings };
 
   const screen = (
-    <Box
+    <div
       data-testid="tournament-screen"
       data-event={state.record.id}
       data-presentation={presentation}
@@ -86,7 +85,7 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
       data-print={params.embedded ? String(params.print === true) : undefined}
       data-phase={params.phase}
       ref={screenRef}
-      sx={{ minHeight: '100vh', bgcolor: background }}
+      style={{ minHeight: '100vh', backgroundColor: background }}
     >
       {presentation === 'embedded' ? (
         <EmbeddedBody state={state} />
@@ -96,21 +95,21 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
           <PagedView {...chrome} />
         </>
       ) : presentation === 'medium' ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
-          <Box sx={{ flex: 1, overflow: 'auto' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+          <div style={{ flex: 1, overflow: 'auto' }}>
             <PagedView {...chrome} />
-          </Box>
+          </div>
           <MenuBar {...chrome} entries={bottomMenuEntries(state.facts)} large={false} />
-        </Box>
+        </div>
       ) : (
-        <Box sx={{ display: 'flex', height: '100vh' }}>
+        <div style={{ display: 'flex', height: '100vh' }}>
           <SideMenu {...chrome} />
-          <Box sx={{ flex: 1, overflow: 'auto' }}>
+          <div style={{ flex: 1, overflow: 'auto' }}>
             <PagedView {...chrome} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
-    </Box>
+    </div>
   );
   // The pages inside put their detail pages (a match page) into the wide layouts' detail pane.
   return <DetailPanelContext.Provider value={state.showDetail}>{screen}</DetailPanelContext.Provider>;

@@ -208,23 +208,24 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
     openLink(url);
   };
   return (
-    <Box
+    // Plain elements styled in place: the header is in the first frame, whose every new style rule costs.
+    <div
       data-testid="home-header"
-      sx={{
+      style={{
         position: 'relative',
         containerType: 'inline-size',
         boxSizing: 'content-box',
         // A padding in percent is of the width: the cover's height above what lies under it.
-        pt: '33.3125%',
+        paddingTop: '33.3125%',
         height: underCover + top,
-        mb: wide ? 0 : '10px',
+        marginBottom: wide ? 0 : '10px',
       }}
     >
-      <Box
+      <div
         data-testid="home-cover"
         data-src={coverSrc}
         data-default={own === undefined}
-        sx={{
+        style={{
           position: 'absolute',
           top,
           left: 0,
@@ -232,80 +233,90 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
           height: COVER_HEIGHT,
           overflow: 'hidden',
           borderRadius: wide ? '9px' : 0,
-          bgcolor: argbToCss(darken(color)),
+          backgroundColor: argbToCss(darken(color)),
         }}
       >
         {failedCover !== coverSrc && (
-          <Box
-            component="img"
+          <img
             src={coverSrc}
             alt=""
             onError={() => setFailedCover(coverSrc)}
-            sx={{ width: '100%', height: own === undefined ? '100%' : 'auto', objectFit: own === undefined ? 'cover' : undefined }}
+            style={{ width: '100%', height: own === undefined ? '100%' : 'auto', objectFit: own === undefined ? 'cover' : undefined }}
           />
         )}
-      </Box>
+      </div>
       {wide && (
-        <Box sx={{ position: 'absolute', top: belowCover(top - 40), left: inset }}>
+        <div style={{ position: 'absolute', top: belowCover(top - 40), left: inset }}>
           <DateWebCard state={state} />
-        </Box>
+        </div>
       )}
       {!wide && (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             left: inset,
             top: belowCover(-0.3 * logoSize - 4),
             width: logoSize + 4,
             height: logoSize + 4,
             borderRadius: '50%',
-            bgcolor: 'white',
+            backgroundColor: 'white',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Box
-            component="img"
+          <img
             data-testid="home-logo"
             src={event.url && failedLogo !== event.url ? event.url : LOGO}
             alt=""
             onError={() => setFailedLogo(event.url)}
-            sx={{ width: logoSize, height: logoSize, borderRadius: '50%', objectFit: 'cover' }}
+            style={{ width: logoSize, height: logoSize, borderRadius: '50%', objectFit: 'cover' }}
           />
-        </Box>
+        </div>
       )}
       {tournament && (
         <ButtonBase
           data-testid="follow-button"
           disabled={state.following}
           onClick={follow}
-          sx={{
+          style={{
             position: 'absolute',
             right: inset,
             top: belowCover(wide ? top - 40 : 10),
             height: 30,
-            px: 2,
+            paddingLeft: 16,
+            paddingRight: 16,
             borderRadius: '15px',
-            bgcolor: argbToCss(wide ? secondary : color),
+            backgroundColor: argbToCss(wide ? secondary : color),
             opacity: state.following ? 0.5 : 1,
           }}
         >
-          <Typography sx={{ color: 'white', fontSize: 14, fontWeight: 500 }}>{textTranslate('follow').toUpperCase()}</Typography>
+          <Typography style={{ color: 'white', fontSize: 14, fontWeight: 500 }}>{textTranslate('follow').toUpperCase()}</Typography>
         </ButtonBase>
       )}
       {wide && event.rules && (
         <ButtonBase
           data-testid="rules-button"
           onClick={openRules}
-          sx={{ position: 'absolute', right: inset, top: top + 10, height: 30, px: 2, borderRadius: '15px', bgcolor: argbToCss(color) }}
+          style={{
+            position: 'absolute',
+            right: inset,
+            top: top + 10,
+            height: 30,
+            paddingLeft: 16,
+            paddingRight: 16,
+            borderRadius: '15px',
+            backgroundColor: argbToCss(color),
+          }}
         >
-          <Typography sx={{ color: 'white', fontSize: 14, fontWeight: 500 }}>{textTranslate('tournament_rules').toUpperCase()}</Typography>
+          <Typography style={{ color: 'white', fontSize: 14, fontWeight: 500 }}>
+            {textTranslate('tournament_rules').toUpperCase()}
+          </Typography>
         </ButtonBase>
       )}
       {tournament && (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             // Wide: under the follow button at the right, clear of the dates card at the cover's bottom left.
             left: wide ? undefined : 0,
@@ -320,26 +331,27 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
         >
           <Typography
             data-testid="visibility-line"
-            sx={{
+            style={{
               color: wide ? 'white' : 'rgb(33, 150, 243)',
               fontSize: wide ? getTextDimenWeb(12, size) : getTextDimen(13, size),
-              bgcolor: wide ? halfOpacity(secondary) : undefined,
-              px: wide ? 1 : 0,
-              borderRadius: 1,
+              backgroundColor: wide ? halfOpacity(secondary) : undefined,
+              paddingLeft: wide ? 8 : 0,
+              paddingRight: wide ? 8 : 0,
+              borderRadius: 4,
             }}
           >
             {textTranslate(event.isPublic ? 'public' : 'private')}
             {event.showFollower && (
               <>
                 {' - '}
-                <Box component="span" sx={{ fontWeight: 600 }}>{`${event.followers} `}</Box>
+                <span style={{ fontWeight: 600 }}>{`${event.followers} `}</span>
                 {textTranslate(countKey(event.followers, FOLLOWERS_WORD, textTranslate))}
               </>
             )}
           </Typography>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
