@@ -86,17 +86,17 @@ export default function HomeTournamentScreen({ event, reply, loaded, topBar, cat
   const w = size.width;
   const column = <SectionColumn state={state} login={login} wide={wide} categories={categories} />;
   return (
-    <Box
+    <div
       data-testid="home-page"
       data-layout={wide ? 'wide' : 'narrow'}
       onClick={(e) => {
         if (e.target === e.currentTarget) unFocus();
       }}
-      sx={{ position: 'relative', bgcolor: wide ? 'transparent' : argbToCss(event.getColor()) }}
+      style={{ position: 'relative', backgroundColor: wide ? 'transparent' : argbToCss(event.getColor()) }}
     >
-      <Box
-        sx={{
-          bgcolor: wide ? 'transparent' : 'white',
+      <div
+        style={{
+          backgroundColor: wide ? 'transparent' : 'white',
           borderTopLeftRadius: wide ? 0 : radiusScreen(size),
           borderTopRightRadius: wide ? 0 : radiusScreen(size),
           overflow: 'hidden',
@@ -123,9 +123,9 @@ export default function HomeTournamentScreen({ event, reply, loaded, topBar, cat
         ) : (
           column
         )}
-      </Box>
+      </div>
       {state.openedMessage && <CommentPanel state={state} login={login} wide={wide} />}
-    </Box>
+    </div>
   );
 }
 
@@ -148,7 +148,7 @@ function SectionColumn({
   // The sections below the first screenful are built once it has painted.
   const rest = useStagedCount(2) > 1;
   return (
-    <Box data-testid="section-column" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="section-column" style={{ display: 'flex', flexDirection: 'column' }}>
       <Header state={state} login={login} wide={wide} />
       {wide && (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -177,7 +177,7 @@ function SectionColumn({
           {wide && <SponsorSection event={event} wide />}
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -368,19 +368,19 @@ function NarrowTitle({ event, state }: { event: Event_; state: HomeTournamentScr
     setWraps(el.scrollHeight > lineHeight * 1.5);
   }, [event.title, size]);
   return (
-    <Box sx={{ px: `${inset}px` }}>
+    <div style={{ paddingLeft: inset, paddingRight: inset }}>
       <Typography
         ref={ref}
         data-testid="home-title"
-        sx={{ color: INK, fontWeight: 700, fontSize: getTextDimen(24, size), textAlign: wraps ? 'center' : 'left', lineHeight: 1.3 }}
+        style={{ color: INK, fontWeight: 700, fontSize: getTextDimen(24, size), textAlign: wraps ? 'center' : 'left', lineHeight: 1.3 }}
       >
         {event.title}
       </Typography>
-      <Box sx={{ height: 6 }} />
+      <div style={{ height: 6 }} />
       {event.subTitle !== '' && (
-        <Typography sx={{ color: INK, fontSize: getTextDimen(16, size), textAlign: 'left' }}>{event.subTitle}</Typography>
+        <Typography style={{ color: INK, fontSize: getTextDimen(16, size), textAlign: 'left' }}>{event.subTitle}</Typography>
       )}
       {event.desc && <DescSection state={state} />}
-    </Box>
+    </div>
   );
 }
