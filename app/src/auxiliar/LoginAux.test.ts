@@ -63,17 +63,6 @@ describe('rights from a moderator node', () => {
 });
 
 describe('sign-in capability', () => {
-  it('knows an account already restored from the start, and an unrestored one only once the state is delivered', () => {
-    const f = fixture();
-    expect([f.aux.user, f.aux.known]).toEqual([null, false]);
-    const restored = account('u1');
-    f.setCurrent(restored);
-    const later = new LoginAux(f.services);
-    expect([later.user, later.known]).toEqual([restored, true]);
-    later.initState();
-    expect([later.user, later.known]).toEqual([restored, true]);
-  });
-
   it('with nobody signed in gives no rights, reads nothing and closes an open rights subscription', async () => {
     const f = fixture({ t1: { u1: { a_t: true } } });
     f.aux.initState();
@@ -196,6 +185,34 @@ describe('sign-in capability', () => {
     f.signIn(account('u2'));
     expect(seen).toEqual([undefined, 'u1']);
     expect(f.open.size).toBe(0);
+  });
+
+  it('knows an account signed in already from the start, and its first delivery tells no change', () => {
+    const f = fixture();
+    f.setCurrent(account('u1'));
+    const aux = new LoginAux(f.services);
+    expect([aux.user?.uid, aux.known]).toEqual(['u1', true]);
+    const seen: (string | undefined)[] = [];
+    aux.subscribe(() => seen.push(aux.user?.uid));
+    aux.initState();
+    expect([aux.user?.uid, seen]).toEqual(['u1', ['u1']]);
+  });
+
+  it('gives the owner rights without a read, others only once a check has found them', async () => {
+    const f = fixture({ t1: { u1: { a_r: true } } });
+    f.aux.initState();
+    expect(f.aux.knownRights(tournament('t1', 'u1'))).toBeUndefined();
+    f.signIn(account('u1'));
+    const owned = tournament('t1', 'u1');
+    const owner = f.aux.knownRights(owned);
+    expect([owner?.isOwner, owner?.fullAccess, owned.owner, f.reads]).toEqual([true, true, true, []]);
+    expect(f.aux.knownRights(owned)).toBe(owner);
+    f.signIn(account('u2'));
+    f.signIn(account('u1'));
+    const other = tournament('t1');
+    expect(f.aux.knownRights(other)).toBeUndefined();
+    const read = await f.aux.checkAuth(other);
+    expect([read.resultAccess, f.aux.knownRights(other)]).toEqual([true, read]);
   });
 
   it('is not known before the sign-in state is first delivered, even when that state is signed out', () => {

@@ -108,6 +108,23 @@ export class LoginAux<A extends SignedInAccount = SignedInAccount> {
     };
   }
 
+  /** The rights checkAuth would give without a read (the owner's, or those found before); undefined when it must read. */
+  knownRights(event: Event_): User_ | undefined {
+    const account = this.user;
+    if (!account) return undefined;
+    const uid = account.uid;
+    const topId = event.topId;
+    const cached = topId === undefined ? undefined : this.rights.get(cacheKey(uid, topId));
+    if (event.admin && uid === event.admin) {
+      event.owner = true;
+      if (cached?.isOwner) return cached;
+      const owner = new User_({ uid, fullAccess: true, mediaAccess: true, resultAccess: false, isOwner: true });
+      if (topId !== undefined) this.rights.set(cacheKey(uid, topId), owner);
+      return owner;
+    }
+    return cached;
+  }
+
   /** The signed-in user's rights in the tournament; never none. */
   async checkAuth(event: Event_): Promise<User_> {
     const account = this.user;

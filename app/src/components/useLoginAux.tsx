@@ -43,8 +43,11 @@ export function useRights(login: LoginAuxHandle, event: Event_ | undefined): Use
   const key = `${login.user?.uid ?? ''}|${event?.id ?? ''}|${event?.admin ?? ''}`;
   const [found, setFound] = useState<{ key: string; rights: User_ }>();
   const { aux } = login;
+  // Rights known without a read (the owner's) are there from the first drawing, not one drawing later.
+  const known = found?.key === key || !event ? undefined : aux.knownRights(event);
+  const read = known === undefined;
   useEffect(() => {
-    if (!event) return;
+    if (!event || !read) return;
     let live = true;
     aux.checkAuth(event).then(
       (rights) => {
@@ -57,6 +60,6 @@ export function useRights(login: LoginAuxHandle, event: Event_ | undefined): Use
     };
     // The key names everything the check depends on.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [aux, key]);
-  return found?.key === key ? found.rights : undefined;
+  }, [aux, key, read]);
+  return found?.key === key ? found.rights : known;
 }

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useNavigate } from 'react-router';
+import { usePageNavigate } from '../auxiliar/usePageNavigate';
 import type { Event_ } from '../../../common/entities/Event_';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { useScreenSize } from '../auxiliar/useScreenSize';
@@ -13,7 +13,7 @@ import { EventItemFull } from '../components/tournamentsList/EventItemFull';
 export function FollowedRow({ events }: { events: readonly Event_[] }) {
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
-  const navigate = useNavigate();
+  const navigate = usePageNavigate();
 
   // The tournament's own node: no waiting dialog, and no parent read for a category.
   const open = async (event: Event_) => {

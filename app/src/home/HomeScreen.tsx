@@ -11,7 +11,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import { lazy, Suspense, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { useNavigate } from 'react-router';
+import { usePageNavigate } from '../auxiliar/usePageNavigate';
 import { getTextDimen } from '../auxiliar/layoutSizes';
 import { useLoginAux } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
@@ -49,7 +49,7 @@ const routing: LinkRouting = {
 export function HomeScreen() {
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
-  const navigate = useNavigate();
+  const navigate = usePageNavigate();
   const [state] = useState(() => new HomeScreenState(homeServices));
   const login = useLoginAux((user) => void state.authStateChanged(user ? { uid: user.uid } : null));
   useHomePlatform();

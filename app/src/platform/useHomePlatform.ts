@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { useNavigate } from 'react-router';
+import { usePageNavigate } from '../auxiliar/usePageNavigate';
 import { textPreferences } from './devicePreferences';
 import { setAppNavigator } from './appNavigator';
 import { inAppReview } from './inAppReview';
@@ -18,7 +18,7 @@ export const lastReviewPrompt = (): Promise<boolean> | undefined => reviewRun;
  * the review prompt.
  */
 export function useHomePlatform(): void {
-  const navigate = useNavigate();
+  const navigate = usePageNavigate();
   const navigateRef = useRef(navigate);
   navigateRef.current = navigate;
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, type ComponentProps } from 'react';
+import { lazy, Suspense, use, useEffect, type ComponentProps } from 'react';
 import { useNavigate } from 'react-router';
 import { HomeScreen } from '../home/HomeScreen';
 import { preloadable, whenIdle } from '../auxiliar/preloadable';
 import type { AppRoute } from './AppRoute';
+import { watchAddress } from './appHistory';
 import type { TournamentRoute as TournamentRouteScreen } from './TournamentRoute';
 import { usePage } from '../auxiliar/PageContext';
 
@@ -10,9 +11,15 @@ const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsLi
 // The tournament's first page is fetched alongside its screen rather than after it; both once home is idle.
 const tournamentRoute = preloadable<ComponentProps<typeof TournamentRouteScreen>>(() => {
   void import('../tournament/home/HomeTournamentScreen');
-  return import('./TournamentRoute').then((m) => ({ default: m.TournamentRoute }));
+  return import('./TournamentRoute').then((m) => {
+    // From now on a tap that opens a tournament asks for its info before its screen is drawn.
+    watchAddress(m.primeTournamentAddress);
+    infoOnItsWay = m.primedInfoOnItsWay;
+    return { default: m.TournamentRoute };
+  });
 });
 const TournamentRoute = tournamentRoute.Component;
+let infoOnItsWay: ((id: string) => Promise<void> | undefined) | undefined;
 const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));
 const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m) => ({ default: m.EventSearchScreen })));
 const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));
@@ -102,6 +109,12 @@ export function RouteScreen({ route, state }: { route: AppRoute | undefined; sta
             <PageAddressRoute address={route.eventId} />
           </Suspense>
         );
+      {
+        // A tapped tournament's info asked for at the tap is waited for (briefly), the page below staying in view
+        // meanwhile: the screen is then drawn once, whole, instead of as placeholders first.
+        const arriving = infoOnItsWay?.(route.eventId);
+        if (arriving) use(arriving);
+      }
       return (
         <Suspense fallback={null}>
           <TournamentRoute route={route} state={state} />

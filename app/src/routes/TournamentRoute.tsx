@@ -4,6 +4,8 @@ import { Event_ } from '../../../common/entities/Event_';
 import type { AppRoute } from './AppRoute';
 import { TournamentScreen } from '../tournament/TournamentScreen';
 import type { TournamentScreenParams } from '../tournament/TournamentScreenState';
+import { primedInfoOnItsWay, primeTappedInfo } from '../tournament/tournamentServices';
+import { isTournamentId } from '../tournament/tournamentId';
 
 type TournamentAppRoute = Extract<AppRoute, { kind: 'tournament' | 'embedded' }>;
 
@@ -13,6 +15,20 @@ interface PassedState {
 }
 
 const asPassed = (state: unknown): PassedState => (typeof state === 'object' && state !== null ? (state as PassedState) : {});
+
+/** An address that opens a tournament asks for its info at once, before its screen is drawn. */
+export function primeTournamentAddress(pathname: string): void {
+  const match = /^\/(-[^/]+)$/.exec(pathname);
+  let id: string;
+  try {
+    id = match ? decodeURIComponent(match[1]) : '';
+  } catch {
+    return;
+  }
+  if (id !== '' && isTournamentId(id)) primeTappedInfo(id);
+}
+
+export { primedInfoOnItsWay };
 
 /**
  * The web routes /<id> and /<id>/embedded/<x>/<piece>. A page pushed with a record already read (a

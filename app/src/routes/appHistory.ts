@@ -3,6 +3,14 @@ import { overlayHistory } from '../auxiliar/overlayHistory';
 
 type BrowserHistory = ReturnType<typeof createBrowserHistory>;
 
+const watchers = new Set<(pathname: string) => void>();
+
+/** Runs at each change of address before the pages follow it, so a screen's data is asked for while they are drawn. */
+export function watchAddress(watcher: (pathname: string) => void): () => void {
+  watchers.add(watcher);
+  return () => void watchers.delete(watcher);
+}
+
 /**
  * The browser history the router follows. Its changes wait for the overlays' own traversals to land: a
  * dialog closed from code steps back first, so a navigation made right after lands above the page, not
@@ -27,7 +35,11 @@ export function appHistory(): BrowserHistory {
     createHref: (to) => base.createHref(to),
     createURL: (to) => base.createURL(to),
     encodeLocation: (to) => base.encodeLocation(to),
-    listen: (listener) => base.listen(listener),
+    listen: (listener) =>
+      base.listen((update) => {
+        for (const watch of watchers) watch(update.location.pathname);
+        listener(update);
+      }),
     push: (to, state) => settled(() => base.push(to, state)),
     replace: (to, state) => settled(() => base.replace(to, state)),
     go: (delta) => settled(() => base.go(delta)),

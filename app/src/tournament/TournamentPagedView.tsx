@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterPaint } from '../auxiliar/afterPaint';
 import { useStagedCount } from '../auxiliar/useStagedCount';
 import { pagesOf, type PageKind } from './tournamentTabs';
 import type { Chrome } from './tournamentChrome';
@@ -23,16 +23,26 @@ function useTabScroll(shown: number) {
   const positions = useRef(new Map<number, number>());
   const last = useRef(shown);
   // Kept as it scrolls: once the next tab is drawn, the scroller may already have been cut to its height.
+  // Followed from the first paint on: looking for the scroller before it would lay out the page twice.
   useEffect(() => {
-    const scroller = ref.current && scrollerOf(ref.current);
-    if (!scroller) return;
-    const keep = () => positions.current.set(last.current, scroller.scrollTop);
-    scroller.addEventListener('scroll', keep, { passive: true });
-    return () => scroller.removeEventListener('scroll', keep);
+    let stop: (() => void) | undefined;
+    const cancel = afterPaint(() => {
+      const scroller = ref.current && scrollerOf(ref.current);
+      if (!scroller) return;
+      const keep = () => positions.current.set(last.current, scroller.scrollTop);
+      scroller.addEventListener('scroll', keep, { passive: true });
+      stop = () => scroller.removeEventListener('scroll', keep);
+    });
+    return () => {
+      cancel();
+      stop?.();
+    };
   }, []);
   useLayoutEffect(() => {
+    // Looked for only at a change of tab: reading the styles up the tree would lay out a page just drawn.
+    if (last.current === shown) return;
     const scroller = ref.current && scrollerOf(ref.current);
-    if (!scroller || last.current === shown) return;
+    if (!scroller) return;
     last.current = shown;
     scroller.scrollTop = positions.current.get(shown) ?? 0;
   }, [shown]);
@@ -56,31 +66,32 @@ export function PagedView(chrome: Chrome) {
       (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches' || kind === 'gallery' || kind === 'rankings'));
   const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
   const view = useTabScroll(shown);
+  // Plain elements styled in place: this chrome is drawn for every tab, and these styles change at each move.
   return (
-    <Box ref={view} sx={{ overflow: 'hidden', width: '100%' }}>
-      <Box
+    <div ref={view} style={{ overflow: 'hidden', width: '100%' }}>
+      <div
         data-testid="paged-view"
         data-position={shown}
-        sx={{
+        style={{
           display: 'flex',
           transform: `translateX(${-100 * shown}%)`,
           transition: state.animated ? 'transform 200ms ease-in' : 'none',
         }}
       >
         {pages.map((kind, i) => (
-          <Box
+          <div
             key={`${i}-${kind}`}
             data-testid="page"
             data-index={i}
             aria-hidden={i !== shown}
             // A page out of view is kept to the room under the bars, so a short page in view does not scroll into the
             // empty height of a long one beside it.
-            sx={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: 'var(--tab-height, 100vh)', overflow: 'hidden' } : {}) }}
+            style={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: 'var(--tab-height, 100vh)', overflow: 'hidden' } : {}) }}
           >
             {drawn(kind, i) && <WidePage {...chrome} kind={kind} />}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,12 +1,11 @@
-import Box from '@mui/material/Box';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { usePageNavigate } from '../auxiliar/usePageNavigate';
+import type { RefObject } from 'react';
 import type { Event_ } from '../../../common/entities/Event_';
 import { overlayHistory } from '../auxiliar/overlayHistory';
 import { whenIdle } from '../auxiliar/preloadable';
 import { useLoginAux, useRights } from '../components/useLoginAux';
 import { useScreenSize } from '../auxiliar/useScreenSize';
-import { useBoxHeight } from '../auxiliar/useBoxHeight';
 import { usePage } from '../auxiliar/PageContext';
 import { openTournamentConfig, preloadTournamentConfig, SETTINGS_NAME } from './openTournamentConfig';
 import { isMessageKey, isTournamentId } from './tournamentId';
@@ -58,10 +57,7 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
   const size = useScreenSize();
   const presentation = presentationOf(size, params.embedded === true);
   const fullAccess = rights?.fullAccess === true;
-  // Phones: what the viewport leaves under the bars, the most a tab's page takes (its own list scrolls inside).
-  const [barsRef, bars] = useBoxHeight();
-  const tabHeight =
-    presentation === 'phone' && bars > 0 ? ({ '--tab-height': `${size.height - bars}px` } as React.CSSProperties) : undefined;
+  const [screenRef, barsRef] = useTabHeight(presentation === 'phone' ? size.height : undefined);
   const background = params.print ? 'white' : presentation === 'phone' ? 'rgb(250, 250, 250)' : 'rgb(246, 246, 246)';
 
   // Whoever may edit gets the settings page's code once the screen is idle.
@@ -80,7 +76,7 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
   const chrome: Chrome = { state, login, fullAccess, presentation, openSettings };
 
   const screen = (
-    <Box
+    <div
       data-testid="tournament-screen"
       data-event={state.record.id}
       data-presentation={presentation}
@@ -88,8 +84,8 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
       data-pieces={embeddedPieces(params).join(',') || undefined}
       data-print={params.embedded ? String(params.print === true) : undefined}
       data-phase={params.phase}
-      style={tabHeight}
-      sx={{ minHeight: '100vh', bgcolor: background }}
+      ref={screenRef}
+      style={{ minHeight: '100vh', backgroundColor: background }}
     >
       {presentation === 'embedded' ? (
         <EmbeddedBody state={state} />
@@ -99,24 +95,63 @@ function TournamentScreenBody({ event, params = {}, onClose, services = tourname
           <PagedView {...chrome} />
         </>
       ) : presentation === 'medium' ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
-          <Box sx={{ flex: 1, overflow: 'auto' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100vh' }}>
+          <div style={{ flex: 1, overflow: 'auto' }}>
             <PagedView {...chrome} />
-          </Box>
+          </div>
           <MenuBar {...chrome} entries={bottomMenuEntries(state.facts)} large={false} />
-        </Box>
+        </div>
       ) : (
-        <Box sx={{ display: 'flex', height: '100vh' }}>
+        <div style={{ display: 'flex', height: '100vh' }}>
           <SideMenu {...chrome} />
-          <Box sx={{ flex: 1, overflow: 'auto' }}>
+          <div style={{ flex: 1, overflow: 'auto' }}>
             <PagedView {...chrome} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
-    </Box>
+    </div>
   );
   // The pages inside put their detail pages (a match page) into the wide layouts' detail pane.
   return <DetailPanelContext.Provider value={state.showDetail}>{screen}</DetailPanelContext.Provider>;
+}
+
+/**
+ * Phones: what the viewport leaves under the bars, the most a tab's page takes (its own list scrolls inside),
+ * kept in the screen's --tab-height as the bars change size; written to the box, so the screen is not drawn again.
+ */
+function useTabHeight(viewportHeight: number | undefined): [RefObject<HTMLDivElement | null>, (el: HTMLElement | null) => void] {
+  const screen = useRef<HTMLDivElement>(null);
+  const bars = useRef<HTMLElement | null>(null);
+  const viewport = useRef(viewportHeight);
+  viewport.current = viewportHeight;
+  const write = useCallback(() => {
+    const box = screen.current;
+    if (!box) return;
+    const height = bars.current?.getBoundingClientRect().height ?? 0;
+    if (viewport.current !== undefined && height > 0) box.style.setProperty('--tab-height', `${viewport.current - height}px`);
+    else box.style.removeProperty('--tab-height');
+  }, []);
+  const barsRef = useCallback(
+    (el: HTMLElement | null) => {
+      bars.current = el;
+      if (!el || typeof ResizeObserver === 'undefined') return;
+      // Its first report comes once the frame is laid out: nothing is measured before that.
+      const observer = new ResizeObserver(write);
+      observer.observe(el);
+      return () => {
+        observer.disconnect();
+        bars.current = null;
+      };
+    },
+    [write],
+  );
+  // A later change of the viewport writes it again; the first value comes with the bars' first report.
+  const drawn = useRef(false);
+  useLayoutEffect(() => {
+    if (drawn.current) write();
+    drawn.current = true;
+  }, [viewportHeight, write]);
+  return [screen, barsRef];
 }
 
 /** The pieces an embedded page shows, in their order; for tests and the page's own description. */

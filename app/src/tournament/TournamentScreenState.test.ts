@@ -30,9 +30,11 @@ function fakeServices() {
   return { services, push, views, open: () => open([]) };
 }
 
-function screen(record: Event_, params: TournamentScreenParams = {}) {
+function screen(record: Event_, params: TournamentScreenParams = {}, primed?: unknown) {
   const fake = fakeServices();
-  const state = new TournamentScreenState(record, params, fake.services);
+  const primedInfo = (id: string): StreamItem | undefined =>
+    primed === undefined || id !== record.id ? undefined : { key: 'info', value: primed, previousKey: null };
+  const state = new TournamentScreenState(record, params, { ...fake.services, primedInfo });
   let redraws = 0;
   state.subscribe(() => redraws++);
   state.initialize();
@@ -140,6 +142,30 @@ describe('tournament screen state', () => {
     const unknown = screen(new Event_({ id: '-zzzz' }));
     unknown.push('info:-zzzz', null);
     expect([unknown.views, unknown.state.notFound, unknown.state.infoLoaded]).toEqual([[], true, true]);
+  });
+
+  it('is built whole from the info already asked for, and draws again only when its listen brings other info', () => {
+    const { state, push, views, redraws } = screen(new Event_({ id: 't1' }), { showMidia: true }, { info: { title: 'Cup' }, insc: 1 });
+    expect([state.infoLoaded, state.record.title, state.record.inscOpen, state.position]).toEqual([true, 'Cup', true, 2]);
+    expect(tabs(state)).toEqual(['home', 'signUp', 'gallery']);
+    push('info:t1', { insc: 1, info: { title: 'Cup' } });
+    expect([redraws(), views]).toEqual([0, ['t1']]);
+    push('info:t1', { info: { title: 'Cup' }, insc: 1 });
+    expect(redraws()).toBe(1);
+    push('info:t1', { info: { title: 'Cup' } });
+    expect([redraws(), tabs(state)]).toEqual([2, ['home', 'matches', 'standings', 'rankings', 'gallery']]);
+  });
+
+  it.each([
+    ['a removed tournament', { info: { title: 'Cup' } }, null, true, 1],
+    ['a changed title', { info: { title: 'Cup' } }, { info: { title: 'Cup 2' } }, false, 1],
+    ['a tournament created meanwhile', null, { info: { title: 'New' } }, false, 1],
+    ['one still missing', null, null, true, 0],
+  ])('takes the listen over the info asked for before: %s', (_what, primed, listened, notFound, redrawn) => {
+    const { state, push, redraws } = screen(new Event_({ id: 't1' }), {}, primed);
+    expect(state.infoLoaded).toBe(true);
+    push('info:t1', listened);
+    expect([state.notFound, redraws()]).toEqual([notFound, redrawn]);
   });
 
   it('counts a view and cancels every listener on close', () => {

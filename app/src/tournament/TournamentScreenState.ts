@@ -4,12 +4,15 @@ import type { StreamItem } from '../dao/database/tree/streamItems';
 import { initialIndex, tabSetKey, type OpenOn, type TabFacts } from './tournamentTabs';
 import { ChangeNotifier } from '../auxiliar/ChangeNotifier';
 import { clearShownTeam } from './team/shownTeam';
+import { sameValue } from '../dao/database/tree/sameValue';
 
 /** The data the screen follows; the screen passes the real routines, tests pass fakes. */
 export interface TournamentScreenServices {
   listenInfo(id: string): Listen<StreamItem>;
   /** Asks for the info ahead of the screen's own listen, which starts only after its first drawing. */
   primeInfo?(id: string): void;
+  /** The info the ask above has brought already, if any. */
+  primedInfo?(id: string): StreamItem | undefined;
   /** The tournament's first poll whose "ic" is the given id. */
   listenOwnPoll(topId: string, id: string): Listen<StreamItem>;
   listenMedalBoard(record: Event_): Listen<StreamItem>;
@@ -52,6 +55,8 @@ export class TournamentScreenState extends ChangeNotifier {
   private multiEventListeners = false;
   private closed = false;
   private viewCounted = false;
+  /** The info the screen was built with, until its own listen has delivered. */
+  private builtWith: StreamItem | undefined;
 
   constructor(
     passed: Event_,
@@ -60,6 +65,12 @@ export class TournamentScreenState extends ChangeNotifier {
   ) {
     super();
     this.record = passed.clone();
+    // The info already here draws the first frame whole, instead of a frame of placeholders and a second drawing.
+    const primed = passed.id === undefined ? undefined : services.primedInfo?.(passed.id);
+    if (primed) {
+      this.builtWith = primed;
+      this.applyInfo(primed);
+    }
     this.tabKey = tabSetKey(this.facts);
     this.position = initialIndex(this.facts, params);
   }
@@ -108,14 +119,22 @@ export class TournamentScreenState extends ChangeNotifier {
       this.viewCounted = true;
       this.services.addAcess(this.record).catch((error: unknown) => console.log('addAcess failed', String(error)));
     }
-    this.update(() => {
-      this.notFound = !present(item);
-      this.services.readEvent(item.value ?? {}, this.record.id as string, this.record);
-      this.infoLoaded = true;
-      this.followTabSet();
-    });
+    const builtWith = this.builtWith;
+    this.builtWith = undefined;
+    // The listen's first answer repeats the info the screen was built with: nothing to draw again.
+    if (builtWith === undefined || !sameValue(builtWith.value ?? null, item.value ?? null))
+      this.update(() => {
+        this.applyInfo(item);
+        this.followTabSet();
+      });
     // A record passed with the id alone learns only now that it is multi-event.
     if (this.record.multiEvent) this.startMultiEventListeners();
+  }
+
+  private applyInfo(item: StreamItem): void {
+    this.notFound = !present(item);
+    this.services.readEvent(item.value ?? {}, this.record.id as string, this.record);
+    this.infoLoaded = true;
   }
 
   private startMultiEventListeners(): void {

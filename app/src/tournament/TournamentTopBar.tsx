@@ -79,29 +79,29 @@ export function PhoneAppBar({ state, fullAccess, openSettings, barsRef }: Chrome
   const selected = Math.min(state.position, tabs.length - 1);
   const unselected = argbToCss(unselectedTabColor(color));
   return (
-    <AppBar ref={barsRef} position="sticky" elevation={0} data-testid="app-bar" sx={{ bgcolor: argbToCss(color) }}>
+    <AppBar ref={barsRef} position="sticky" elevation={0} data-testid="app-bar" style={{ backgroundColor: argbToCss(color) }}>
       <Toolbar sx={{ pl: canGoBack ? 1 : undefined }}>
         {canGoBack && (
           <IconButton edge="start" color="inherit" aria-label={textTranslate('back')} onClick={() => void navigate(-1)}>
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div style={{ flex: 1, minWidth: 0 }}>
           {state.isCategory ? (
             <>
-              <Typography noWrap sx={{ color: 'white', fontSize: getTextDimen(18, size) }}>
+              <Typography noWrap style={{ color: 'white', fontSize: getTextDimen(18, size) }}>
                 {record.title}
               </Typography>
-              <Typography noWrap sx={{ color: 'white', fontSize: getTextDimen(12, size), textOverflow: 'ellipsis' }}>
+              <Typography noWrap style={{ color: 'white', fontSize: getTextDimen(12, size), textOverflow: 'ellipsis' }}>
                 {record.subTitle}
               </Typography>
             </>
           ) : (
-            <Typography component="h1" noWrap sx={{ fontSize: getTextDimen(20, size), fontWeight: 500 }}>
+            <Typography component="h1" noWrap style={{ fontSize: getTextDimen(20, size), fontWeight: 500 }}>
               {record.title}
             </Typography>
           )}
-        </Box>
+        </div>
         <IconButton color="inherit" aria-label={textTranslate('share')} onClick={() => shareTournament(record)}>
           <ShareIcon />
         </IconButton>
@@ -148,7 +148,7 @@ export function PhoneAppBar({ state, fullAccess, openSettings, barsRef }: Chrome
               key={`${i}-${kind}`}
               data-testid={`tab-${kind}`}
               aria-label={textTranslate(tabTitleKeys[kind])}
-              icon={<Icon sx={{ fontSize: iconTabSize(size), color: i === selected ? 'white' : unselected }} />}
+              icon={<Icon style={{ fontSize: iconTabSize(size), color: i === selected ? 'white' : unselected }} />}
             />
           );
         })}

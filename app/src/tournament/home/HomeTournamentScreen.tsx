@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import { getMainSport } from '../../../../common/sports/registry';
 import { argbToCss } from '../../auxiliar/argbColor';
@@ -86,17 +86,17 @@ export default function HomeTournamentScreen({ event, reply, loaded, topBar, cat
   const w = size.width;
   const column = <SectionColumn state={state} login={login} wide={wide} categories={categories} />;
   return (
-    <Box
+    <div
       data-testid="home-page"
       data-layout={wide ? 'wide' : 'narrow'}
       onClick={(e) => {
         if (e.target === e.currentTarget) unFocus();
       }}
-      sx={{ position: 'relative', bgcolor: wide ? 'transparent' : argbToCss(event.getColor()) }}
+      style={{ position: 'relative', backgroundColor: wide ? 'transparent' : argbToCss(event.getColor()) }}
     >
-      <Box
-        sx={{
-          bgcolor: wide ? 'transparent' : 'white',
+      <div
+        style={{
+          backgroundColor: wide ? 'transparent' : 'white',
           borderTopLeftRadius: wide ? 0 : radiusScreen(size),
           borderTopRightRadius: wide ? 0 : radiusScreen(size),
           overflow: 'hidden',
@@ -123,9 +123,9 @@ export default function HomeTournamentScreen({ event, reply, loaded, topBar, cat
         ) : (
           column
         )}
-      </Box>
+      </div>
       {state.openedMessage && <CommentPanel state={state} login={login} wide={wide} />}
-    </Box>
+    </div>
   );
 }
 
@@ -148,7 +148,7 @@ function SectionColumn({
   // The sections below the first screenful are built once it has painted.
   const rest = useStagedCount(2) > 1;
   return (
-    <Box data-testid="section-column" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="section-column" style={{ display: 'flex', flexDirection: 'column' }}>
       <Header state={state} login={login} wide={wide} />
       {wide && (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
@@ -177,38 +177,24 @@ function SectionColumn({
           {wide && <SponsorSection event={event} wide />}
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
-/** The cover height for the width the column has, measured after layout. */
-function useColumnWidth(): [RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const size = useScreenSize();
-  const [width, setWidth] = useState(size.width);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth || size.width);
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, [size.width]);
-  return [ref, width];
-}
+/** The cover's height: a third of the column's width, laid out by the browser instead of measured. */
+const COVER_HEIGHT = '33.3125cqw';
+const belowCover = (px: number) => `calc(${COVER_HEIGHT} + ${px}px)`;
 
 function Header({ state, login, wide }: { state: HomeTournamentScreenState; login: LoginAuxHandle; wide: boolean }) {
   const event = state.event;
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
-  const [ref, columnWidth] = useColumnWidth();
   const s = shorterSide(size);
   const logoSize = s * 0.194;
   const inset = getPaddingHome(size);
-  const coverHeight = 0.333125 * columnWidth;
   const top = wide ? 30 : 0;
-  const blockHeight = coverHeight + (wide ? 60 : 0.7 * logoSize);
+  // Under the cover, whose height follows the column's width (the header is its size container).
+  const underCover = wide ? 60 : 0.7 * logoSize;
   const tournament = !state.isCategory;
   const own = event.urlC;
   const coverSrc = own ?? cover(getMainSport(event));
@@ -222,98 +208,120 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
     openLink(url);
   };
   return (
-    <Box ref={ref} data-testid="home-header" sx={{ position: 'relative', height: blockHeight + top, mb: wide ? 0 : '10px' }}>
-      <Box
+    // Plain elements styled in place: the header is in the first frame, whose every new style rule costs.
+    <div
+      data-testid="home-header"
+      style={{
+        position: 'relative',
+        containerType: 'inline-size',
+        boxSizing: 'content-box',
+        // A padding in percent is of the width: the cover's height above what lies under it.
+        paddingTop: '33.3125%',
+        height: underCover + top,
+        marginBottom: wide ? 0 : '10px',
+      }}
+    >
+      <div
         data-testid="home-cover"
         data-src={coverSrc}
         data-default={own === undefined}
-        sx={{
+        style={{
           position: 'absolute',
           top,
           left: 0,
           right: 0,
-          height: coverHeight,
+          height: COVER_HEIGHT,
           overflow: 'hidden',
           borderRadius: wide ? '9px' : 0,
-          bgcolor: argbToCss(darken(color)),
+          backgroundColor: argbToCss(darken(color)),
         }}
       >
         {failedCover !== coverSrc && (
-          <Box
-            component="img"
+          <img
             src={coverSrc}
             alt=""
             onError={() => setFailedCover(coverSrc)}
-            sx={{ width: '100%', height: own === undefined ? '100%' : 'auto', objectFit: own === undefined ? 'cover' : undefined }}
+            style={{ width: '100%', height: own === undefined ? '100%' : 'auto', objectFit: own === undefined ? 'cover' : undefined }}
           />
         )}
-      </Box>
+      </div>
       {wide && (
-        <Box sx={{ position: 'absolute', top: top + coverHeight - 40, left: inset }}>
+        <div style={{ position: 'absolute', top: belowCover(top - 40), left: inset }}>
           <DateWebCard state={state} />
-        </Box>
+        </div>
       )}
       {!wide && (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             left: inset,
-            top: coverHeight - 0.3 * logoSize - 4,
+            top: belowCover(-0.3 * logoSize - 4),
             width: logoSize + 4,
             height: logoSize + 4,
             borderRadius: '50%',
-            bgcolor: 'white',
+            backgroundColor: 'white',
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Box
-            component="img"
+          <img
             data-testid="home-logo"
             src={event.url && failedLogo !== event.url ? event.url : LOGO}
             alt=""
             onError={() => setFailedLogo(event.url)}
-            sx={{ width: logoSize, height: logoSize, borderRadius: '50%', objectFit: 'cover' }}
+            style={{ width: logoSize, height: logoSize, borderRadius: '50%', objectFit: 'cover' }}
           />
-        </Box>
+        </div>
       )}
       {tournament && (
         <ButtonBase
           data-testid="follow-button"
           disabled={state.following}
           onClick={follow}
-          sx={{
+          style={{
             position: 'absolute',
             right: inset,
-            top: wide ? top + coverHeight - 40 : coverHeight + 10,
+            top: belowCover(wide ? top - 40 : 10),
             height: 30,
-            px: 2,
+            paddingLeft: 16,
+            paddingRight: 16,
             borderRadius: '15px',
-            bgcolor: argbToCss(wide ? secondary : color),
+            backgroundColor: argbToCss(wide ? secondary : color),
             opacity: state.following ? 0.5 : 1,
           }}
         >
-          <Typography sx={{ color: 'white', fontSize: 14, fontWeight: 500 }}>{textTranslate('follow').toUpperCase()}</Typography>
+          <Typography style={{ color: 'white', fontSize: 14, fontWeight: 500 }}>{textTranslate('follow').toUpperCase()}</Typography>
         </ButtonBase>
       )}
       {wide && event.rules && (
         <ButtonBase
           data-testid="rules-button"
           onClick={openRules}
-          sx={{ position: 'absolute', right: inset, top: top + 10, height: 30, px: 2, borderRadius: '15px', bgcolor: argbToCss(color) }}
+          style={{
+            position: 'absolute',
+            right: inset,
+            top: top + 10,
+            height: 30,
+            paddingLeft: 16,
+            paddingRight: 16,
+            borderRadius: '15px',
+            backgroundColor: argbToCss(color),
+          }}
         >
-          <Typography sx={{ color: 'white', fontSize: 14, fontWeight: 500 }}>{textTranslate('tournament_rules').toUpperCase()}</Typography>
+          <Typography style={{ color: 'white', fontSize: 14, fontWeight: 500 }}>
+            {textTranslate('tournament_rules').toUpperCase()}
+          </Typography>
         </ButtonBase>
       )}
       {tournament && (
-        <Box
-          sx={{
+        <div
+          style={{
             position: 'absolute',
             // Wide: under the follow button at the right, clear of the dates card at the cover's bottom left.
             left: wide ? undefined : 0,
             right: wide ? inset : 0,
-            top: wide ? top + coverHeight - 5 : coverHeight,
+            top: belowCover(wide ? top - 5 : 0),
             height: 30,
             display: 'flex',
             justifyContent: wide ? 'flex-end' : 'center',
@@ -323,26 +331,27 @@ function Header({ state, login, wide }: { state: HomeTournamentScreenState; logi
         >
           <Typography
             data-testid="visibility-line"
-            sx={{
+            style={{
               color: wide ? 'white' : 'rgb(33, 150, 243)',
               fontSize: wide ? getTextDimenWeb(12, size) : getTextDimen(13, size),
-              bgcolor: wide ? halfOpacity(secondary) : undefined,
-              px: wide ? 1 : 0,
-              borderRadius: 1,
+              backgroundColor: wide ? halfOpacity(secondary) : undefined,
+              paddingLeft: wide ? 8 : 0,
+              paddingRight: wide ? 8 : 0,
+              borderRadius: 4,
             }}
           >
             {textTranslate(event.isPublic ? 'public' : 'private')}
             {event.showFollower && (
               <>
                 {' - '}
-                <Box component="span" sx={{ fontWeight: 600 }}>{`${event.followers} `}</Box>
+                <span style={{ fontWeight: 600 }}>{`${event.followers} `}</span>
                 {textTranslate(countKey(event.followers, FOLLOWERS_WORD, textTranslate))}
               </>
             )}
           </Typography>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -359,19 +368,19 @@ function NarrowTitle({ event, state }: { event: Event_; state: HomeTournamentScr
     setWraps(el.scrollHeight > lineHeight * 1.5);
   }, [event.title, size]);
   return (
-    <Box sx={{ px: `${inset}px` }}>
+    <div style={{ paddingLeft: inset, paddingRight: inset }}>
       <Typography
         ref={ref}
         data-testid="home-title"
-        sx={{ color: INK, fontWeight: 700, fontSize: getTextDimen(24, size), textAlign: wraps ? 'center' : 'left', lineHeight: 1.3 }}
+        style={{ color: INK, fontWeight: 700, fontSize: getTextDimen(24, size), textAlign: wraps ? 'center' : 'left', lineHeight: 1.3 }}
       >
         {event.title}
       </Typography>
-      <Box sx={{ height: 6 }} />
+      <div style={{ height: 6 }} />
       {event.subTitle !== '' && (
-        <Typography sx={{ color: INK, fontSize: getTextDimen(16, size), textAlign: 'left' }}>{event.subTitle}</Typography>
+        <Typography style={{ color: INK, fontSize: getTextDimen(16, size), textAlign: 'left' }}>{event.subTitle}</Typography>
       )}
       {event.desc && <DescSection state={state} />}
-    </Box>
+    </div>
   );
 }

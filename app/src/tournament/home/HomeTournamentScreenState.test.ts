@@ -85,6 +85,31 @@ function fixture(event = new Event_({ id: '-t1', admin: 'owner' }), reply?: stri
   return { state, streams, lks, calls, answers, nodes, event, services };
 }
 
+describe('redraws', () => {
+  it('draws again for attachments and news that show, not for none where none were shown', () => {
+    const f = fixture();
+    let attachs: ReturnType<HomeServices['attachsOf']> = [];
+    let news: ReturnType<HomeServices['readNews']> = [];
+    f.services.attachsOf = () => attachs;
+    f.services.readNews = () => news;
+    let redraws = 0;
+    f.state.subscribe(() => redraws++);
+    f.state.open();
+    f.streams.attach.emit(null);
+    f.streams.news.emit(null);
+    expect([redraws, f.state.attachs, f.state.newsLoaded]).toEqual([0, [], false]);
+    attachs = [{ id: 'a1' }];
+    f.streams.attach.emit({ a1: {} });
+    news = [{ id: 'n1' } as (typeof news)[number]];
+    f.streams.news.emit({ n1: {} });
+    expect([redraws, f.state.attachs?.length, f.state.newsLoaded, f.state.news.length]).toEqual([2, 1, true, 1]);
+    attachs = [];
+    f.streams.attach.emit(null);
+    f.streams.news.emit(null);
+    expect([redraws, f.state.attachs, f.state.newsLoaded, f.state.news]).toEqual([4, [], false, []]);
+  });
+});
+
 describe('extra information', () => {
   it('asks once per inf_up value, with 0 when absent, and writes each answer into the record', async () => {
     const { state, streams, calls, answers, event } = fixture();

@@ -86,17 +86,21 @@ export class HomeTournamentScreenState extends ChangeNotifier {
     this.subscriptions.push(
       services.listenAttach(event)((item) => {
         if (this.closed) return;
-        this.attachs = services.attachsOf(item).sort((a, b) => compareText(a.id ?? '', b.id ?? ''));
-        this.redraw();
+        const attachs = services.attachsOf(item).sort((a, b) => compareText(a.id ?? '', b.id ?? ''));
+        // No attachments where none were shown changes nothing on the page: it is not drawn again.
+        const unchanged = attachs.length === 0 && (this.attachs ?? []).length === 0;
+        this.attachs = attachs;
+        if (!unchanged) this.redraw();
       }),
     );
     this.subscriptions.push(services.listenInfoVersion(event)((item) => this.infoVersionArrived(item)));
     this.subscriptions.push(
       services.listenNews(event)((item) => {
         if (this.closed) return;
+        const unchanged = !hasValue(item) && !this.newsLoaded;
         this.newsLoaded = hasValue(item);
         this.news = this.newsLoaded ? services.readNews(item).sort((a, b) => compareText(a.id ?? '', b.id ?? '')) : [];
-        this.redraw();
+        if (!unchanged) this.redraw();
       }),
     );
     if (!this.isCategory) this.listenMessages();
