@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { artworkPlugin } from './server/artwork/vitePlugin.ts';
 import { precompress } from './scripts/precompress.ts';
+import { compileHints } from './scripts/compileHints.ts';
 
 const services = process.env.SERVICES_URL ?? `http://127.0.0.1:${process.env.PORT ?? '8080'}`;
 
@@ -27,7 +28,7 @@ const proxied = [
 export default defineConfig(({ command }) => ({
   root: 'app',
   envDir: '..',
-  plugins: [react(), artworkPlugin(), precompress()],
+  plugins: [react(), artworkPlugin(), compileHints(), precompress()],
   // A build is for production whoever starts it: a test runner's NODE_ENV=test would bundle React's development build.
   ...(command === 'build' ? { mode: 'production', define: { 'process.env.NODE_ENV': JSON.stringify('production') } } : {}),
   // The manifest tells which chunks a page loads before its first paint (the bench reads it).
