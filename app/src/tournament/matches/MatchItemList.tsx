@@ -267,7 +267,8 @@ function AdminMenu({ match, event, user, hasEditor, entrants, round, onChoice }:
   };
   const single = getMainSport(match.event).sportType() === 'SINGLE';
   return (
-    <Dialog open onClose={() => onChoice()} data-testid="match-menu">
+    // The opener gives the focus back itself, unless a page opens over the list.
+    <Dialog open onClose={() => onChoice()} disableRestoreFocus data-testid="match-menu">
       <List sx={{ bgcolor: argbToCss(event.getColor()), p: 1, minWidth: 240 }}>
         {menuEntries(user, hasEditor, single, round).map((key) => {
           const red = key === 'restore' || key === 'remove';
@@ -332,9 +333,13 @@ async function openMenu(
   // The editors' code comes with the first menu, not with the list.
   const { matchEditState } = await import('../../sports/matchEditState');
   const hasEditor = matchEditState(getMainSport(match.event)) !== undefined;
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const choice = await openDialog<MenuKey>((close) => (
     <AdminMenu match={match} event={event} user={user} hasEditor={hasEditor} entrants={row.entrants} round={row.round} onChoice={close} />
   ));
+  // On phones the match page and the editor cover the list, which would lose the focus at once: focusing the row
+  // first would only hold up their opening.
+  if (wide || (choice !== 'view_match' && choice !== 'edit_result')) opener?.focus();
   if (choice === undefined) return;
   if (choice === 'view_match') return row.view();
   if (choice === 'request_results' && row.round) {
