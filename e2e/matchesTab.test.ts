@@ -178,6 +178,20 @@ describe('match rows', () => {
     await context.close();
   });
 
+  it('gives the focus back to the row whose menu was dismissed, so the keyboard goes on from it', async () => {
+    const { context, page, id } = await tournament({}, oneRound({ k1: { m_set: 'R1', fs: 's1', team1: 'a', team2: 'b' } }));
+    const tab = await openTab(page, id);
+    const row = tab.locator('[data-testid=match-row][data-key=k1]');
+    await row.waitFor(WAIT);
+    await row.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('match-menu').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('match-menu').count()).toBe(0);
+    await expect.poll(() => row.evaluate((el) => el === document.activeElement)).toBe(true);
+    await context.close();
+  });
+
   it('lets the owner remove a match at once, or a finished one after asking, through the match process', async () => {
     const { context, page, id } = await tournament(
       {},

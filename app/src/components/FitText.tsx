@@ -13,6 +13,25 @@ interface Props {
 const LINE_HEIGHT = 1.2;
 
 /**
+ * The largest of max, max - 0.5, max - 1 … for which fits holds, or the first at or under min. Each try costs
+ * the caller a layout: a text's width grows about in step with its size, so after max fails the tries start at
+ * the guess (read while max is tried) and step from there.
+ */
+export function fittedSize(max: number, min: number, fits: (size: number) => boolean, guess: () => number): number {
+  const last = Math.max(0, Math.ceil((max - min) / 0.5));
+  const at = (k: number) => max - 0.5 * k;
+  if (last === 0 || fits(max)) return max;
+  let k = Math.min(last, Math.max(1, Math.ceil((max - guess()) / 0.5)));
+  if (fits(at(k))) while (k > 1 && fits(at(k - 1))) k--;
+  else
+    while (k < last) {
+      k++;
+      if (fits(at(k))) break;
+    }
+  return at(k);
+}
+
+/**
  * One line of text, shrunk from maxFontSize down to minFontSize until it fits its box; with maxLines, a text
  * that still does not fit wraps onto that many lines, at the largest size at which they hold it. A plain
  * element, as lists draw many.
@@ -24,12 +43,14 @@ export function FitText({ text, minFontSize, maxFontSize, keepSpaces = false, ma
     const el = ref.current;
     if (!el) return;
     const shrink = (fits: () => boolean) => {
-      let size = maxFontSize;
-      el.style.fontSize = `${size}px`;
-      while (size > minFontSize && !fits()) {
-        size -= 0.5;
+      const tried = (size: number) => {
         el.style.fontSize = `${size}px`;
-      }
+        return fits();
+      };
+      const size = fittedSize(maxFontSize, minFontSize, tried, () =>
+        el.scrollWidth > 0 ? maxFontSize * (el.clientWidth / el.scrollWidth) : minFontSize,
+      );
+      el.style.fontSize = `${size}px`;
       return size;
     };
     el.style.whiteSpace = keepSpaces ? 'pre' : 'nowrap';

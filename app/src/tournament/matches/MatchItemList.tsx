@@ -47,6 +47,7 @@ import { BuildView } from '../../sports/sportViews';
 import { getMainSport } from '../../../../common/sports/registry';
 import { useOpenTeamPage } from '../team/openTeamPage';
 import type { EntrantsRow } from './entrants/entrantDialogs';
+import { editorCopy, handOverEditor, type EditorRecords } from './edit/editorHandoff';
 import { editorMayOpen, isEntrantsKey, matchTitle, menuEntries, tapAction, type MenuKey } from './matchsLogic';
 import { MatchViewContext } from './matchViewContext';
 
@@ -266,7 +267,8 @@ function AdminMenu({ match, event, user, hasEditor, entrants, round, onChoice }:
   };
   const single = getMainSport(match.event).sportType() === 'SINGLE';
   return (
-    <Dialog open onClose={() => onChoice()} data-testid="match-menu">
+    // The opener gives the focus back itself, unless a page opens over the list.
+    <Dialog open onClose={() => onChoice()} disableRestoreFocus data-testid="match-menu">
       <List sx={{ bgcolor: argbToCss(event.getColor()), p: 1, minWidth: 240 }}>
         {menuEntries(user, hasEditor, single, round).map((key) => {
           const red = key === 'restore' || key === 'remove';
@@ -308,12 +310,12 @@ function roundOf(match: Match_): MatchSet {
 }
 
 /** The live editor beside the list on wide screens: a dialog 0.8 of the screen height wide. */
-async function openEditorDialog(eventId: string, matchKey: string, screenHeight: number): Promise<void> {
+async function openEditorDialog(eventId: string, matchKey: string, screenHeight: number, records?: EditorRecords): Promise<void> {
   const { MatchEditRoute } = await import('./edit/MatchEditRoute');
   await openDialog<never>((close) => (
     <Dialog open onClose={() => close()} maxWidth={false} data-testid="match-edit-dialog">
       <Box sx={{ width: 0.8 * screenHeight, maxWidth: '100%' }}>
-        <MatchEditRoute eventId={eventId} matchKey={matchKey} mode="edit" onClose={() => close()} />
+        <MatchEditRoute eventId={eventId} matchKey={matchKey} mode="edit" records={records} onClose={() => close()} />
       </Box>
     </Dialog>
   ));
@@ -331,9 +333,13 @@ async function openMenu(
   // The editors' code comes with the first menu, not with the list.
   const { matchEditState } = await import('../../sports/matchEditState');
   const hasEditor = matchEditState(getMainSport(match.event)) !== undefined;
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const choice = await openDialog<MenuKey>((close) => (
     <AdminMenu match={match} event={event} user={user} hasEditor={hasEditor} entrants={row.entrants} round={row.round} onChoice={close} />
   ));
+  // On phones the match page and the editor cover the list, which would lose the focus at once: focusing the row
+  // first would only hold up their opening.
+  if (wide || (choice !== 'view_match' && choice !== 'edit_result')) opener?.focus();
   if (choice === undefined) return;
   if (choice === 'view_match') return row.view();
   if (choice === 'request_results' && row.round) {
@@ -345,8 +351,13 @@ async function openMenu(
     // The editor works on the match's own event (a category's in a multi-event listing).
     const target = idOf(event.multiEvent ? match.event : event);
     const key = match.key ?? '';
-    if (wide) await openEditorDialog(target, key, screenHeight);
-    else void navigate(`/${encodeURIComponent(target)}/match/${encodeURIComponent(key)}/edit`);
+    // The row's records let the editor draw whole at once; a category's match has its record read afresh.
+    const records = !event.multiEvent && user ? { event, match: editorCopy(match), rights: user } : undefined;
+    if (wide) await openEditorDialog(target, key, screenHeight, records);
+    else {
+      if (records) handOverEditor(target, key, records);
+      void navigate(`/${encodeURIComponent(target)}/match/${encodeURIComponent(key)}/edit`);
+    }
     return;
   }
   if (choice === 'edit_info') {
