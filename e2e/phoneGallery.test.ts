@@ -54,6 +54,8 @@ async function openMenu(page: Page) {
       return addTab(page).getAttribute('data-open');
     })
     .toBe('true');
+  // Measured once unfolded: a box taken mid-transition is smaller than the menu it becomes.
+  await addTab(page).evaluate((e) => Promise.all(e.getAnimations({ subtree: true }).map((a) => a.finished)));
 }
 
 const menuClosed = (page: Page) => expect.poll(() => addTab(page).getAttribute('data-open')).toBe('false');
