@@ -70,9 +70,14 @@ it.each([
   const store = openTreeStore(file);
   await write(store);
   // The checkpoint runs on its own thread: wait for the file itself to hold the writes.
+  // A copy taken mid-checkpoint reads as nothing, so the most any copy showed is what the file has held.
   const deadline = Date.now() + 10_000;
-  while (loggedInFile(file) < moved && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
-  expect(loggedInFile(file)).toBeGreaterThanOrEqual(moved);
+  let held = loggedInFile(file);
+  while (held < moved && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 50));
+    held = Math.max(held, loggedInFile(file));
+  }
+  expect(held).toBeGreaterThanOrEqual(moved);
   // Writes go on while and after it runs.
   store.set(['after'], true);
   const before = store.get([]);
