@@ -4,6 +4,8 @@ export interface Preloadable<P> {
   Component: ComponentType<P>;
   /** Starts loading the code; later calls share the first load, a failed one is tried again. */
   preload: () => Promise<unknown>;
+  /** Its code is here: it draws without suspending. */
+  isLoaded: () => boolean;
 }
 
 /**
@@ -31,7 +33,7 @@ export function preloadable<P extends object>(load: () => Promise<{ default: Com
     const [Loaded] = useState(() => loaded);
     return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
   }
-  return { Component, preload };
+  return { Component, preload, isLoaded: () => loaded !== undefined };
 }
 
 /** Runs the task once the page is idle (or after a while where there is no idle callback); returns its cancel. */

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { useLocation, useNavigate, useNavigationType } from 'react-router';
+import { useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { UNSAFE_NavigationContext, useLocation, useNavigate, useNavigationType } from 'react-router';
 import { setAppNavigator } from '../platform/appNavigator';
 import { appAnalytics } from '../analytics/appAnalytics';
 import { screenName } from './screenName';
@@ -9,6 +9,10 @@ import { generateRoute } from './generateRoute';
 import { PageContext } from '../auxiliar/PageContext';
 import { nextPageStack, type PageEntry } from './pageStack';
 import { RouteScreen } from './RouteScreen';
+import { shownAddressOf } from './appHistory';
+
+const unsubscribed = () => () => {};
+const nothing = () => undefined;
 
 function PageLayer({ entry, covered, canGoBack }: { entry: PageEntry; covered: boolean; canGoBack: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -34,8 +38,14 @@ function PageLayer({ entry, covered, canGoBack }: { entry: PageEntry; covered: b
 
 /** The pages opened by the browser's address, newest on top; the pages below stay alive while covered. */
 export function PageStackView() {
-  const location = useLocation();
-  const action = useNavigationType();
+  const routerLocation = useLocation();
+  const routerAction = useNavigationType();
+  // The app's history shows a new address once its page can be drawn whole, and then at once (not as a
+  // transition drawn in slices between frames); another router's address is followed as it is.
+  const store = shownAddressOf(useContext(UNSAFE_NavigationContext).navigator);
+  const shown = useSyncExternalStore(store?.subscribe ?? unsubscribed, store?.current ?? nothing);
+  const location = shown?.location ?? routerLocation;
+  const action = shown?.action ?? routerAction;
   const current = { key: location.key, address: `${location.pathname}${location.search}`, state: location.state as unknown };
   const [stack, setStack] = useState<readonly PageEntry[]>(() => nextPageStack([], current, action, generateRoute));
   const next = nextPageStack(stack, current, action, generateRoute);

@@ -1,37 +1,82 @@
-import { lazy, Suspense, use, useEffect, type ComponentProps } from 'react';
+import { Suspense, useEffect, type ComponentProps } from 'react';
 import { useNavigate } from 'react-router';
 import { HomeScreen } from '../home/HomeScreen';
-import { preloadable, whenIdle } from '../auxiliar/preloadable';
+import { preloadable, whenIdle, type Preloadable } from '../auxiliar/preloadable';
 import type { AppRoute } from './AppRoute';
 import { watchAddress } from './appHistory';
+import { generateRoute } from './generateRoute';
 import type { TournamentRoute as TournamentRouteScreen } from './TournamentRoute';
 import { usePage } from '../auxiliar/PageContext';
 
-const TournamentsList = lazy(() => import('../home/tournamentsList/TournamentsList').then((m) => ({ default: m.TournamentsList })));
+const tournamentsList = preloadable(async () => ({ default: (await import('../home/tournamentsList/TournamentsList')).TournamentsList }));
+const TournamentsList = tournamentsList.Component;
 // The tournament's first page is fetched alongside its screen rather than after it; both once home is idle.
 const tournamentRoute = preloadable<ComponentProps<typeof TournamentRouteScreen>>(() => {
   void import('../tournament/home/HomeTournamentScreen');
   return import('./TournamentRoute').then((m) => {
     // From now on a tap that opens a tournament asks for its info before its screen is drawn.
     watchAddress(m.primeTournamentAddress);
-    infoOnItsWay = m.primedInfoOnItsWay;
     return { default: m.TournamentRoute };
   });
 });
 const TournamentRoute = tournamentRoute.Component;
-let infoOnItsWay: ((id: string) => Promise<void> | undefined) | undefined;
-const ChatRoute = lazy(() => import('../chats/ChatRoute').then((m) => ({ default: m.ChatRoute })));
-const EventSearchScreen = lazy(() => import('../home/EventSearchScreen').then((m) => ({ default: m.EventSearchScreen })));
-const ChatsPage = lazy(() => import('../home/ChatsPage').then((m) => ({ default: m.ChatsPage })));
-const EditTeamLink = lazy(() => import('../tournamentConfig/teams/EditTeamLink'));
+const chatRoute = preloadable(async () => ({ default: (await import('../chats/ChatRoute')).ChatRoute }));
+const ChatRoute = chatRoute.Component;
+const eventSearchScreen = preloadable(async () => ({ default: (await import('../home/EventSearchScreen')).EventSearchScreen }));
+const EventSearchScreen = eventSearchScreen.Component;
+const chatsPage = preloadable(async () => ({ default: (await import('../home/ChatsPage')).ChatsPage }));
+const ChatsPage = chatsPage.Component;
+const editTeamLink = preloadable(() => import('../tournamentConfig/teams/EditTeamLink'));
+const EditTeamLink = editTeamLink.Component;
 // A tournament's match page and live editor are fetched once its screen is idle, so a row's tap draws them without a suspended wait.
 const matchEditRoute = preloadable(() => import('../tournament/matches/edit/MatchEditRoute'));
 const MatchEditRoute = matchEditRoute.Component;
 const gameRoute = preloadable(() => import('../tournament/game/GameRoute'));
 const GameRoute = gameRoute.Component;
-const PageAddressRoute = lazy(() => import('./PageAddressRoute').then((m) => ({ default: m.PageAddressRoute })));
-const TeamPageRoute = lazy(() => import('../tournament/team/TeamPageRoute'));
-const MyUserScreen = lazy(() => import('../home/MyUserScreen').then((m) => ({ default: m.MyUserScreen })));
+const pageAddressRoute = preloadable(async () => ({ default: (await import('./PageAddressRoute')).PageAddressRoute }));
+const PageAddressRoute = pageAddressRoute.Component;
+const teamPageRoute = preloadable(() => import('../tournament/team/TeamPageRoute'));
+const TeamPageRoute = teamPageRoute.Component;
+const myUserScreen = preloadable(async () => ({ default: (await import('../home/MyUserScreen')).MyUserScreen }));
+const MyUserScreen = myUserScreen.Component;
+
+/** The code that draws a route's page. */
+function codeOf(route: AppRoute | undefined): Pick<Preloadable<object>, 'preload' | 'isLoaded'> | undefined {
+  switch (route?.kind) {
+    case undefined:
+      return undefined;
+    case 'ownTournaments':
+    case 'followedTournaments':
+      return tournamentsList;
+    case 'search':
+      return eventSearchScreen;
+    case 'chats':
+      return chatsPage;
+    case 'tournament':
+      return route.eventId.startsWith('-') ? tournamentRoute : pageAddressRoute;
+    case 'embedded':
+      return tournamentRoute;
+    case 'editTeamLink':
+      return editTeamLink;
+    case 'matchEdit':
+      return matchEditRoute;
+    case 'game':
+      return gameRoute;
+    case 'teamPage':
+      return teamPageRoute;
+    case 'myUser':
+      return myUserScreen;
+    case 'chat':
+      return chatRoute;
+  }
+}
+
+// A new address is shown once its page's code is here, the page below staying in view meanwhile: the page
+// is then drawn whole in one pass.
+watchAddress((pathname, search) => {
+  const code = codeOf(generateRoute(`${pathname}${search}`));
+  return code && !code.isLoaded() ? code.preload() : undefined;
+});
 
 /** A link opened straight from its address has no page to go back to: it leaves for home. */
 function EditTeamLinkRoute(props: { eventId: string; code?: string; teamId?: string; linkKey?: string }) {
@@ -109,12 +154,6 @@ export function RouteScreen({ route, state }: { route: AppRoute | undefined; sta
             <PageAddressRoute address={route.eventId} />
           </Suspense>
         );
-      {
-        // A tapped tournament's info asked for at the tap is waited for (briefly), the page below staying in view
-        // meanwhile: the screen is then drawn once, whole, instead of as placeholders first.
-        const arriving = infoOnItsWay?.(route.eventId);
-        if (arriving) use(arriving);
-      }
       return (
         <Suspense fallback={null}>
           <TournamentRoute route={route} state={state} />

@@ -16,19 +16,22 @@ interface PassedState {
 
 const asPassed = (state: unknown): PassedState => (typeof state === 'object' && state !== null ? (state as PassedState) : {});
 
-/** An address that opens a tournament asks for its info at once, before its screen is drawn. */
-export function primeTournamentAddress(pathname: string): void {
+/**
+ * An address that opens a tournament asks for its info at once; the page is shown once the info is here
+ * (or after a short while), so the screen is drawn once, whole, instead of as placeholders first.
+ */
+export function primeTournamentAddress(pathname: string): Promise<void> | undefined {
   const match = /^\/(-[^/]+)$/.exec(pathname);
   let id: string;
   try {
     id = match ? decodeURIComponent(match[1]) : '';
   } catch {
-    return;
+    return undefined;
   }
-  if (id !== '' && isTournamentId(id)) primeTappedInfo(id);
+  if (id === '' || !isTournamentId(id)) return undefined;
+  primeTappedInfo(id);
+  return primedInfoOnItsWay(id);
 }
-
-export { primedInfoOnItsWay };
 
 /**
  * The web routes /<id> and /<id>/embedded/<x>/<piece>. A page pushed with a record already read (a
