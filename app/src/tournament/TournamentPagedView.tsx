@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterPaint } from '../auxiliar/afterPaint';
-import { useStagedCount } from '../auxiliar/useStagedCount';
+import { whenIdle } from '../auxiliar/preloadable';
 import { pagesOf, type PageKind } from './tournamentTabs';
 import type { Chrome } from './tournamentChrome';
 import { WidePage } from './tournamentPages';
@@ -49,22 +49,70 @@ function useTabScroll(shown: number) {
   return ref;
 }
 
+interface PageProps {
+  chrome: Chrome;
+  kind: PageKind;
+  /** What a page draws besides its own data: a change of these redraws it, a move of the view does not. */
+  infoVersion: number;
+  infoLoaded: boolean;
+  detailPage: unknown;
+}
+
+const samePage = (a: PageProps, b: PageProps) =>
+  a.kind === b.kind &&
+  a.infoVersion === b.infoVersion &&
+  a.infoLoaded === b.infoLoaded &&
+  a.detailPage === b.detailPage &&
+  a.chrome.state === b.chrome.state &&
+  a.chrome.presentation === b.chrome.presentation &&
+  a.chrome.fullAccess === b.chrome.fullAccess &&
+  a.chrome.login.user === b.chrome.login.user &&
+  a.chrome.login.known === b.chrome.login.known;
+
+const Page = memo(function Page({ chrome, kind }: PageProps) {
+  return <WidePage {...chrome} kind={kind} />;
+}, samePage);
+
+/**
+ * The position whose neighbours are drawn: the shown page is built first, and its neighbours once it has
+ * painted and the page is idle, so a tap draws only the page it opens.
+ */
+function useNeighboursOf(shown: number): number | undefined {
+  const [around, setAround] = useState<number>();
+  useEffect(() => {
+    if (around === shown) return;
+    let cancelIdle: (() => void) | undefined;
+    const frame = requestAnimationFrame(() => {
+      cancelIdle = whenIdle(() => setAround(shown));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelIdle?.();
+    };
+  }, [around, shown]);
+  return around;
+}
+
 /** The pages side by side, the shown one slid into view. */
 export function PagedView(chrome: Chrome) {
   const { state, presentation } = chrome;
   const pages = pagesOf(state.facts, presentation);
   const shown = Math.min(state.position, pages.length - 1);
-  // The shown page is built first, its neighbours once it has painted; another page with a screen of
-  // its own waits for its first visit (a page that shows only a placeholder is cheap to draw).
-  const [visited] = useState(() => new Set<number>());
-  visited.add(shown);
-  const near = useStagedCount(2) > 1;
+  // Another page with a screen of its own waits for its first visit or for being a neighbour of the shown
+  // one (a page that shows only a placeholder is cheap to draw); once drawn, it is kept with its state.
+  const [kept] = useState(() => new Set<string>());
+  const around = useNeighboursOf(shown);
   const ownScreen = (kind: PageKind) =>
     kind === 'home' ||
     kind.startsWith('wide') ||
     (state.infoLoaded &&
       (kind === 'medal' || kind === 'signUp' || kind === 'standings' || kind === 'matches' || kind === 'gallery' || kind === 'rankings'));
-  const drawn = (kind: PageKind, i: number) => visited.has(i) || (near && Math.abs(i - shown) <= 1) || !ownScreen(kind);
+  const drawn = (kind: PageKind, i: number) => {
+    if (!ownScreen(kind)) return true;
+    const key = `${i}-${kind}`;
+    if (i === shown || (around === shown && Math.abs(i - shown) <= 1)) kept.add(key);
+    return kept.has(key);
+  };
   const view = useTabScroll(shown);
   // Plain elements styled in place: this chrome is drawn for every tab, and these styles change at each move.
   return (
@@ -88,7 +136,15 @@ export function PagedView(chrome: Chrome) {
             // empty height of a long one beside it.
             style={{ flex: '0 0 100%', minWidth: 0, ...(i !== shown ? { maxHeight: 'var(--tab-height, 100vh)', overflow: 'hidden' } : {}) }}
           >
-            {drawn(kind, i) && <WidePage {...chrome} kind={kind} />}
+            {drawn(kind, i) && (
+              <Page
+                chrome={chrome}
+                kind={kind}
+                infoVersion={state.infoVersion}
+                infoLoaded={state.infoLoaded}
+                detailPage={state.detailPage}
+              />
+            )}
           </div>
         ))}
       </div>

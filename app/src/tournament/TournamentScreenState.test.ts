@@ -168,6 +168,17 @@ describe('tournament screen state', () => {
     expect([state.notFound, redraws()]).toEqual([notFound, redrawn]);
   });
 
+  it('moves the info version with each info drawn, not with tab taps or a repeat of the info built with', () => {
+    const { state, push } = screen(new Event_({ id: 't1' }), {}, { info: { title: 'Cup' } });
+    const built = state.infoVersion;
+    state.tapTab(1);
+    state.chooseMenu(2);
+    push('info:t1', { info: { title: 'Cup' } });
+    expect(state.infoVersion).toBe(built);
+    push('info:t1', { info: { title: 'Cup 2' } });
+    expect(state.infoVersion).toBe(built + 1);
+  });
+
   it('counts a view and cancels every listener on close', () => {
     const { state, push, open, views } = screen(new Event_({ id: 'm1', multiEvent: true }));
     push('info:m1', { m_evt: true });

@@ -40,6 +40,8 @@ const present = (item: StreamItem): boolean => item.value !== null && item.value
 export class TournamentScreenState extends ChangeNotifier {
   readonly record: Event_;
   infoLoaded = false;
+  /** Counts the info's arrivals: the pages redraw when it moves, not at every change of the screen. */
+  infoVersion = 0;
   /** The first snapshot found no tournament at this id. */
   notFound = false;
   hasMedalBoard = false;
@@ -135,6 +137,7 @@ export class TournamentScreenState extends ChangeNotifier {
     this.notFound = !present(item);
     this.services.readEvent(item.value ?? {}, this.record.id as string, this.record);
     this.infoLoaded = true;
+    this.infoVersion++;
   }
 
   private startMultiEventListeners(): void {

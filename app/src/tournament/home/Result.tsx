@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { awardsOf, type Event_ } from '../../../../common/entities/Event_';
 import { nodeEntries } from '../../../../common/entities/readValues';
 import type { Team } from '../../../../common/entities/Team';
@@ -46,11 +46,15 @@ export function ResultSection({ state, wide }: { state: HomeTournamentScreenStat
   const textTranslate = useTextTranslate();
   const size = useScreenSize();
   const item = useStream(`teams/${event.id}`, () => teamDao.listenTeams(event, ''));
-  if (item === undefined || item.value === null || item.value === undefined) return null;
-  const teams = nodeEntries(item.value).map(([id, node]) => teamDao.readTeam(node, id));
+  // Read again only when the teams change: the page redraws for much else (messages, news, the sign-in).
+  const value = item?.value;
+  const teams = useMemo(
+    () => (value === null || value === undefined ? [] : nodeEntries(value).map(([id, node]) => teamDao.readTeam(node, id))),
+    [value],
+  );
+  const podium = useMemo(() => podiumOf(teams, event.first, event.last), [teams, event.first, event.last]);
   if (teams.length === 0) return null;
   const seed = state.galleryOrderSeed();
-  const podium = podiumOf(teams, event.first, event.last);
   const anyPlaced = podium.columns[1] !== undefined;
   const inset = getPaddingHome(size);
   return (
