@@ -19,7 +19,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import SportsSoccerIcon from '@mui/icons-material/SportsSoccer';
 import TableChartIcon from '@mui/icons-material/TableChart';
 import type SvgIcon from '@mui/material/SvgIcon';
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { usePageNavigate } from '../auxiliar/usePageNavigate';
 import { argbToCss } from '../auxiliar/argbColor';
 import { iconTabSize, getTextDimen } from '../auxiliar/layoutSizes';
@@ -72,12 +72,12 @@ export function PhoneAppBar({ state, fullAccess, openSettings, barsRef }: Chrome
   const size = useScreenSize();
   const { canGoBack } = usePage();
   const navigate = usePageNavigate();
-  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
   const record = state.record;
   const color = record.getColor();
   const tabs = phoneTabs(state.facts);
   const selected = Math.min(state.position, tabs.length - 1);
   const unselected = argbToCss(unselectedTabColor(color));
+  const tapTab = useCallback((t: number) => state.tapTab(t), [state]);
   return (
     <AppBar ref={barsRef} position="sticky" elevation={0} data-testid="app-bar" style={{ backgroundColor: argbToCss(color) }}>
       <Toolbar sx={{ pl: canGoBack ? 1 : undefined }}>
@@ -105,41 +105,66 @@ export function PhoneAppBar({ state, fullAccess, openSettings, barsRef }: Chrome
         <IconButton color="inherit" aria-label={textTranslate('share')} onClick={() => shareTournament(record)}>
           <ShareIcon />
         </IconButton>
-        {fullAccess && (
-          <>
-            <IconButton
-              color="inherit"
-              data-testid="admin-menu"
-              aria-label={textTranslate('edit')}
-              onClick={(e) => {
-                preloadTournamentConfig();
-                setMenuAt(e.currentTarget);
-              }}
-            >
-              <MoreVertIcon />
-            </IconButton>
-            <HistoryMenu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
-              <MenuItem
-                data-testid="menu-edit"
-                sx={{ minHeight: 48 }}
-                onClick={() => {
-                  setMenuAt(null);
-                  void openSettings();
-                }}
-              >
-                {textTranslate('edit')}
-              </MenuItem>
-            </HistoryMenu>
-          </>
-        )}
+        {fullAccess && <AdminMenu openSettings={openSettings} />}
       </Toolbar>
+      <TabStrip tabs={tabs} selected={selected} unselected={unselected} iconSize={iconTabSize(size)} onTap={tapTab} />
+    </AppBar>
+  );
+}
+
+/** The owner's menu: opening and closing it redraws only itself, not the tab strip beside it. */
+function AdminMenu({ openSettings }: { openSettings: () => Promise<void> }) {
+  const textTranslate = useTextTranslate();
+  const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <IconButton
+        color="inherit"
+        data-testid="admin-menu"
+        aria-label={textTranslate('edit')}
+        onClick={(e) => {
+          preloadTournamentConfig();
+          setMenuAt(e.currentTarget);
+        }}
+      >
+        <MoreVertIcon />
+      </IconButton>
+      <HistoryMenu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+        <MenuItem
+          data-testid="menu-edit"
+          sx={{ minHeight: 48 }}
+          onClick={() => {
+            setMenuAt(null);
+            void openSettings();
+          }}
+        >
+          {textTranslate('edit')}
+        </MenuItem>
+      </HistoryMenu>
+    </>
+  );
+}
+
+interface TabStripProps {
+  tabs: readonly PageKind[];
+  selected: number;
+  unselected: string;
+  iconSize: number;
+  onTap: (t: number) => void;
+}
+
+/** The tabs redraw (and measure themselves) only when what they show changes, not with the rest of the bar. */
+const TabStrip = memo(
+  function TabStrip({ tabs, selected, unselected, iconSize, onTap }: TabStripProps) {
+    const textTranslate = useTextTranslate();
+    return (
       <Tabs
         value={selected}
-        onChange={(_e, t: number) => state.tapTab(t)}
+        onChange={(_e, t: number) => onTap(t)}
         variant="fullWidth"
         slotProps={{ indicator: { style: { display: 'none' } } }}
         data-testid="tab-bar"
-        sx={{ '& .MuiTab-root': { minWidth: 0, px: 0.5 } }}
+        sx={TABS_SX}
       >
         {tabs.map((kind, i) => {
           const Icon = tabIcons[kind];
@@ -148,14 +173,22 @@ export function PhoneAppBar({ state, fullAccess, openSettings, barsRef }: Chrome
               key={`${i}-${kind}`}
               data-testid={`tab-${kind}`}
               aria-label={textTranslate(tabTitleKeys[kind])}
-              icon={<Icon style={{ fontSize: iconTabSize(size), color: i === selected ? 'white' : unselected }} />}
+              icon={<Icon style={{ fontSize: iconSize, color: i === selected ? 'white' : unselected }} />}
             />
           );
         })}
       </Tabs>
-    </AppBar>
-  );
-}
+    );
+  },
+  (a, b) =>
+    a.selected === b.selected &&
+    a.unselected === b.unselected &&
+    a.iconSize === b.iconSize &&
+    a.onTap === b.onTap &&
+    a.tabs.join() === b.tabs.join(),
+);
+
+const TABS_SX = { '& .MuiTab-root': { minWidth: 0, px: 0.5 } } as const;
 
 export function TopBar({ state, login, fullAccess, openSettings }: Chrome) {
   const textTranslate = useTextTranslate();
