@@ -104,7 +104,8 @@ export function appHistory(): BrowserHistory {
           if (wait) waits.push(wait);
         }
         listener(update);
-        shown.follow({ action: update.action, location: update.location }, waits);
+        // A step back or forward mostly returns to a page kept alive below: it is shown at once.
+        shown.follow({ action: update.action, location: update.location }, update.action === 'POP' ? [] : waits);
       }),
     push: (to, state) => settled(() => base.push(to, state)),
     replace: (to, state) => settled(() => base.replace(to, state)),
