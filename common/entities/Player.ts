@@ -104,6 +104,8 @@ export function readPlayer(node: unknown, id: string, options: { staff?: boolean
 function readVals(map: Record<string, unknown>): Record<string, string> {
   const vals: Record<string, string> = {};
   for (const [code, value] of codeValueItems(typeof map.dt === 'string' ? map.dt : '')) vals[code] = value;
+  // Most people hold no ranking value: a look at their few keys spares the slots' names.
+  if (!Object.keys(map).some((key) => key.startsWith('U_'))) return vals;
   for (let n = 0; n < PLAYER_VALUE_SLOTS; n++) {
     const key = `U_${n}`;
     if (map[key] === undefined || map[key] === null) continue;

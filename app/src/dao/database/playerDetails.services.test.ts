@@ -99,6 +99,36 @@ describe.each(MODES)('the players list, %s', (_mode, rest) => {
   });
 });
 
+describe('the players list before its people arrive', () => {
+  it.each<[string, Record<string, unknown> | null, unknown]>([
+    ['hands nothing, then the people with their details', PLAYERS, { ...PLAYERS, p1: { ...PLAYERS.p1, ...DETAILS.p1 } }],
+    ['hands nothing, then an empty node as it came', null, null],
+  ])('%s', async (_name, stored, expected) => {
+    const id = await tournament();
+    await signInAs('details-owner');
+    await new DatabaseRef().child('events').child(id).child('player_priv').set({ p1: DETAILS.p1 });
+    // The people are handed by the test: the details' answer comes first.
+    let handPeople: ((value: unknown) => void) | undefined;
+    const held: Listen<unknown> = (onValue) => {
+      handPeople = onValue;
+      return () => {};
+    };
+    const handed: unknown[] = [];
+    const stop = withPrivateDetails(id, 'player', held)((value) => handed.push(value));
+    // Another listener of the details node is answered with the same arrival.
+    await new Promise<void>((resolve) => {
+      const stopOwn = new DatabaseRef().child('events').child(id).child('player_priv').onValue()(() => {
+        setTimeout(stopOwn, 0);
+        resolve();
+      });
+    });
+    expect(handed).toEqual([]);
+    handPeople?.(stored);
+    expect(handed).toEqual([expected]);
+    stop();
+  });
+});
+
 describe('the document search', () => {
   it.each<[string, () => Promise<unknown>, string, Array<string | undefined>]>([
     ["finds the owner's holders' teams in key order", () => signInAs('details-owner'), 'D1', ['lions', 'owls']],

@@ -65,13 +65,16 @@ export async function readPrivateDetails(tournamentId: string, kind: PersonKind,
 export function withPrivateDetails(tournamentId: string, kind: PersonKind, people: Listen<unknown>): Listen<unknown> {
   return (onValue, onError) => {
     let latest: unknown = null;
+    // Until the people have arrived there is no list to hand: an empty one would read as "nobody".
+    let peopleRead = false;
     let details: Record<string, NodeMap> = {};
     let whole = true;
     let stopped = false;
     const asked = new Set<string>();
     const emit = () => {
-      if (stopped) return;
-      if (!isNodeMap(latest)) return onValue(latest);
+      if (stopped || !peopleRead) return;
+      // Without details to lay over, the people's own value goes as it is (a big list is not copied).
+      if (!isNodeMap(latest) || Object.keys(details).length === 0) return onValue(latest);
       const merged: NodeMap = {};
       for (const [id, node] of Object.entries(latest)) {
         const own = details[id];
@@ -108,6 +111,7 @@ export function withPrivateDetails(tournamentId: string, kind: PersonKind, peopl
     );
     const stopPeople = people((value) => {
       latest = value;
+      peopleRead = true;
       emit();
       readMissing();
     }, onError);
