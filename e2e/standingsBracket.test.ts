@@ -136,8 +136,9 @@ describe('bracket shape', () => {
     const { context, page, id } = await tournament({ show_eli: true }, rounds([8]));
     const tab = await openTab(page, id);
     await expect.poll(() => titles(tab), { timeout: 30_000 }).toEqual(['ROUND OF 16', 'QUARTER-FINALS', 'SEMI-FINALS', 'FINAL']);
+    // Its 15 rows pass the phone's view: those below come a frame or two after the first ones.
+    await expect.poll(async () => (await boxMatches(tab)).map((c) => c.length), { timeout: 30_000 }).toEqual([8, 4, 2, 1]);
     const shown = await boxMatches(tab);
-    expect(shown.map((c) => c.length)).toEqual([8, 4, 2, 1]);
     expect(shown[0].every((k) => k !== '')).toBe(true);
     expect(
       shown

@@ -44,8 +44,11 @@ const grow = keyframes`from { transform: scaleY(0); opacity: 0; } to { transform
 const shrink = keyframes`from { transform: scaleY(1); opacity: 1; } to { transform: scaleY(0); opacity: 0; }`;
 const GROW_MS = 300;
 
-/** The matches tab: stage and round selectors, and the round's matches followed live. */
-export default function MatchsScreen({ event, team, services = matchsServices }: Props) {
+/**
+ * The matches tab: stage and round selectors, and the round's matches followed live. Drawn again only
+ * when its props change (or what it follows): a move between tabs does not redraw it.
+ */
+export default memo(function MatchsScreen({ event, team, services = matchsServices }: Props) {
   const [state] = useState(() => new MatchsScreenState(event, services, team));
   const size = useScreenSize();
   const wide = isMediumScreen(size);
@@ -82,7 +85,7 @@ export default function MatchsScreen({ event, team, services = matchsServices }:
       </Box>
     </MatchViewContext.Provider>
   );
-}
+});
 
 function Select({
   testId,

@@ -4,6 +4,7 @@ import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { Team } from '../../../../common/entities/Team';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { afterPaint } from '../../auxiliar/afterPaint';
 import { useClassSheet } from '../../auxiliar/classSheet';
 import { darken } from '../../auxiliar/colorShade';
 import { getTableTextDimen } from '../../auxiliar/layoutSizes';
@@ -20,6 +21,7 @@ import {
   HEADER_HEIGHT,
   knockoutLines,
   ROW_HEIGHT,
+  rowsInView,
   type BracketGeometry,
 } from './bracketLayout';
 import { panStep, pinchStep, wheelStep, type PanZoomView, type Point } from './panZoom';
@@ -65,12 +67,28 @@ function Bracket(props: Props & { stage: MatchSet }) {
   const textTranslate = useTextTranslate();
   // Wide screens: the card's border and the bracket's own margin take 10 of the width.
   const bracket = bracketOf(state.stageMatches(stage), stage.twoLegs, (columns) => columnWidth(width - (wide ? 10 : 8), columns, wide));
+  // The rows below the view are drawn once the bracket's first frame and the one after it have painted: a
+  // big bracket's every row would otherwise hold them up (a pinch or a scroll reaches those rows only later).
+  const [whole, setWhole] = useState(false);
+  const drawn = bracket !== undefined;
+  useEffect(() => {
+    if (!drawn || whole) return;
+    let second: (() => void) | undefined;
+    const first = afterPaint(() => (second = afterPaint(() => setWhole(true))));
+    return () => {
+      first();
+      second?.();
+    };
+  }, [drawn, whole]);
   // Its teams only once the matches have answered without a bracket: drawn meanwhile, they would hold up the bracket's first frame.
   if (!bracket) return state.stageMatchesRead(stage) ? <TeamGrid {...props} eliGrid /> : null;
   const { geometry, rounds } = bracket;
   const w = geometry.columnWidth;
   const color = argbToCss(darken(state.event.getColor(), 0.1));
   const sportType = state.mainSport.sportType();
+  const height = Math.max(200, Math.min(geometry.height + 8, screen.height - 160));
+  const rowCount = geometry.rows.length;
+  const shownRows = whole || state.printView ? rowCount : rowsInView(rowCount, wide ? screen.height : height);
   const content = (
     <Box
       data-testid="bracket"
@@ -94,7 +112,7 @@ function Bracket(props: Props & { stage: MatchSet }) {
             );
           })}
         </Box>
-        {geometry.rows.map((row, r) => (
+        {geometry.rows.slice(0, shownRows).map((row, r) => (
           <div key={r} data-testid="bracket-row" data-row={r} style={{ display: 'flex', height: ROW_HEIGHT }}>
             {row.map((shown, c) => {
               if (!shown) return <MatchEli key={c} width={(1 + GAP) * w} hidden sportType={sportType} />;
@@ -104,6 +122,7 @@ function Bracket(props: Props & { stage: MatchSet }) {
             })}
           </div>
         ))}
+        {shownRows < rowCount && <div style={{ height: (rowCount - shownRows) * ROW_HEIGHT, flex: 'none' }} />}
       </Box>
     </Box>
   );
@@ -113,7 +132,6 @@ function Bracket(props: Props & { stage: MatchSet }) {
         {content}
       </Box>
     );
-  const height = Math.max(200, Math.min(geometry.height + 8, screen.height - 160));
   return <PanZoom height={height}>{content}</PanZoom>;
 }
 

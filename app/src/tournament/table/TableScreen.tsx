@@ -2,10 +2,11 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import { idOf, topIdOf, type Event_ } from '../../../../common/entities/Event_';
 import { getTextDimen } from '../../auxiliar/layoutSizes';
 import type { ScreenSize } from '../../auxiliar/screenSize';
+import { whenIdle } from '../../auxiliar/preloadable';
 import { useAfterInit } from '../../auxiliar/useAfterInit';
 import { useLoginAux, useRights } from '../../components/useLoginAux';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
@@ -28,8 +29,11 @@ interface Props {
   services?: TableServices;
 }
 
-/** The standings tab: the stage bar and the table of the selected stage, one section per group. */
-export default function TableScreen({ event, printView = false, phaseId, services = tableServices }: Props) {
+/**
+ * The standings tab: the stage bar and the table of the selected stage, one section per group. Drawn
+ * again only when its props change (or what it follows): a move between tabs does not redraw it.
+ */
+export default memo(function TableScreen({ event, printView = false, phaseId, services = tableServices }: Props) {
   const [state] = useState(() => new TableScreenState(event, services, printView, phaseId));
   useEffect(() => {
     state.open();
@@ -38,6 +42,9 @@ export default function TableScreen({ event, printView = false, phaseId, service
   useSyncExternalStore(state.subscribe, state.getVersion);
   const textTranslate = useTextTranslate();
   useAfterInit(() => state.didInitState(textTranslate('locale')));
+  // Once the tab is idle, the bracket stages' matches: a later choice of one draws it without waiting for them.
+  const phasesLoaded = state.phasesLoaded;
+  useEffect(() => (phasesLoaded && !printView ? whenIdle(() => state.followBrackets()) : undefined), [state, phasesLoaded, printView]);
   const size = useScreenSize();
   const wide = isMediumScreen(size);
   const [boxRef, width] = useBoxWidth(size.width);
@@ -67,7 +74,7 @@ export default function TableScreen({ event, printView = false, phaseId, service
       </Box>
     </Box>
   );
-}
+});
 
 function Content({ state, wide, width, size }: { state: TableScreenState; wide: boolean; width: number; size: ScreenSize }) {
   const view = state.view;

@@ -447,6 +447,32 @@ describe('knock-out matches', () => {
   });
 });
 
+describe('brackets followed ahead of their choice', () => {
+  it('follows only the bracket stages, draws nothing for a stage not chosen, and a later choice asks for none', () => {
+    const { state, feed, opened, redraws } = openTab();
+    feed('fs', {
+      s1: { title: 'League', ptsEli: true },
+      s2: { title: 'Cup', ptsEli: false, show_eli: true },
+      s3: { title: 'Plate', ptsEli: false },
+      s4: { title: 'Legs', ptsEli: false, double: true },
+    });
+    const asked = () => opened.filter((o) => o.startsWith('matchs'));
+    state.followBrackets();
+    state.followBrackets();
+    expect(asked()).toEqual(['matchs:s2', 'matchs:s4']);
+    const before = redraws();
+    feed('matchs:s2', { m1: { fs: 's2', m_set: 'r1', team1: 'a', team2: 'b' } });
+    expect(redraws()).toBe(before);
+    state.selectPhase(1);
+    expect(asked()).toEqual(['matchs:s2', 'matchs:s4']);
+    expect(state.stageMatchesRead(state.phases[1])).toBe(true);
+    expect(state.stageMatches(state.phases[1]).map((m) => m.key)).toEqual(['m1']);
+    const chosen = redraws();
+    feed('matchs:s2', { m1: { fs: 's2', m_set: 'r1' }, m2: { fs: 's2', m_set: 'r1' } });
+    expect(redraws()).toBe(chosen + 1);
+  });
+});
+
 describe('organiser panel flags', () => {
   it('opens, shows the entries 150 ms later, and a close during the wait keeps them hidden', async () => {
     const { state, waits } = openTab();

@@ -382,9 +382,15 @@ export class TableScreenState extends ChangeNotifier {
           list.sort((a, b) => a.compareTo(b)),
         );
         this.knockoutRead.add(id);
-        this.redraw();
+        // Only the chosen stage's bracket draws them; another stage's come in ahead of its choice.
+        if (this.selectedStage?.id === id) this.redraw();
       }),
     );
+  }
+
+  /** Follows the matches of every stage drawn as a bracket, so a later choice of one draws it at once. */
+  followBrackets(): void {
+    for (const stage of this.phases) if (eliView(stage) === 'bracket') this.listenMatchsEli(stage);
   }
 
   /** Whether the stage's matches have answered: until then a stage without a bracket yet is not known to have none. */

@@ -13,6 +13,7 @@ import {
   isTreeShape,
   knockoutLines,
   roundLists,
+  rowsInView,
   slotPattern,
 } from './bracketLayout';
 
@@ -156,6 +157,20 @@ describe('bracket of a stage', () => {
       geometry.boxes.filter((b) => b.column === c).map((b) => rounds[c]?.[b.index]?.name ?? 'x'),
     );
     expect(boxes.map((col) => col.filter((n) => n !== 'x'))).toEqual(shown);
+  });
+});
+
+describe('rows of the first frame', () => {
+  // Under a 25 px title row, rows of 70: the rows a view of that height shows from the top, a part-shown one
+  // counted, and one spare.
+  it.each([
+    ['a phone view over a 63-row bracket', 63, 700, 11],
+    ['a view exactly one row high', 63, 95, 2],
+    ['a view ending just into its second row', 63, 96, 3],
+    ['a bracket shorter than the view', 7, 700, 7],
+    ['a view no higher than the titles', 63, 20, 1],
+  ])('%s', (_name, rows, height, shown) => {
+    expect(rowsInView(rows, height)).toBe(shown);
   });
 });
 

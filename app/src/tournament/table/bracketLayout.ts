@@ -145,6 +145,14 @@ export function bracketGeometry(b: number, w: number): BracketGeometry {
   };
 }
 
+/**
+ * How many of a bracket's rows a view of the given height shows from the top, with one spare below; the
+ * first frame draws only these.
+ */
+export function rowsInView(rowCount: number, viewHeight: number): number {
+  return Math.min(rowCount, Math.max(1, Math.ceil((viewHeight - HEADER_HEIGHT) / ROW_HEIGHT) + 1));
+}
+
 /** The narrowest column a wide screen shrinks a bracket to; a larger bracket scrolls sideways. */
 export const MIN_WIDE_COLUMN = 90;
 
