@@ -3,8 +3,6 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
 import {
   useDeferredValue,
   useLayoutEffect,
@@ -69,6 +67,11 @@ const EDIT_RULES = `.fe-logo{flex-shrink:0;border-radius:50%;overflow:hidden;pos
 .fe-pager{position:relative;flex:1;min-height:0;display:flex;flex-direction:column}
 .fe-pages{display:flex;flex:1;min-height:0;overflow-x:auto;overflow-y:hidden;scroll-snap-type:x mandatory;scrollbar-width:none;box-sizing:border-box}
 .fe-page{display:flex;flex-direction:column;padding:4px;box-sizing:border-box}
+.fe-card{height:100%;display:flex;flex-direction:column;background-color:#fff;color:rgba(0,0,0,0.87);overflow:hidden;border-radius:4px;box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12);transition:box-shadow 300ms cubic-bezier(0.4,0,0.2,1)}
+.fe-card-head{background-color:#FAFAFA;border-bottom:2px solid ${LINE};padding:8px}
+.fe-card-title{text-align:center;font-weight:700}
+.fe-card-rows{flex:1;overflow-y:auto;min-height:0}
+.fe-card-foot{padding:8px;display:flex;justify-content:center}
 .fe-body{position:relative;flex:1;display:flex;flex-direction:column;min-height:0}
 .fe-text{margin:0;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:0.00938em;overflow-wrap:anywhere}
 .fe-side{flex:1;font-weight:500;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
@@ -108,22 +111,18 @@ function CardPage({ editor, card, side }: { editor: FutsalEditScreenState; card:
   const team = match.getTeam(side);
   const enabled = card.isAddEnabled(match);
   return (
-    <Paper
-      elevation={1}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white', overflow: 'hidden' }}
-      data-testid="card-page"
-    >
-      <Box sx={{ bgcolor: '#FAFAFA', borderBottom: `2px solid ${LINE}`, py: 1, px: 1 }}>
-        <Typography data-testid="card-title" sx={{ textAlign: 'center', fontWeight: 700, fontSize: medium ? 16 : getTextDimen(16, size) }}>
+    <div className="fe-card" data-testid="card-page">
+      <div className="fe-card-head">
+        <p data-testid="card-title" className="fe-text fe-card-title" style={{ fontSize: medium ? 16 : getTextDimen(16, size) }}>
           {card.getTitle().toUpperCase()}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-testid="card-rows">
+        </p>
+      </div>
+      <div className="fe-card-rows" data-testid="card-rows">
         {card.getActions(match, team).map((action) => (
-          <Box key={action.key ?? action.id}>{card.buildItem(action, team, editor)}</Box>
+          <div key={action.key ?? action.id}>{card.buildItem(action, team, editor)}</div>
         ))}
-      </Box>
-      <Box sx={{ p: 1, display: 'flex', justifyContent: 'center' }}>
+      </div>
+      <div className="fe-card-foot">
         <ButtonBase
           data-testid="card-add"
           disabled={!enabled}
@@ -140,8 +139,8 @@ function CardPage({ editor, card, side }: { editor: FutsalEditScreenState; card:
         >
           {textTranslate(card.buttonTitle())}
         </ButtonBase>
-      </Box>
-    </Paper>
+      </div>
+    </div>
   );
 }
 
