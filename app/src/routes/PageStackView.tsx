@@ -29,7 +29,14 @@ function PageLayer({ entry, covered, canGoBack }: { entry: PageEntry; covered: b
       data-covered={covered}
       inert={covered}
       aria-hidden={covered || undefined}
-      sx={{ position: 'fixed', inset: 0, overflowY: 'auto', bgcolor: 'background.default', visibility: covered ? 'hidden' : 'visible' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        visibility: covered ? 'hidden' : 'visible',
+        contentVisibility: covered ? 'hidden' : 'visible',
+      }}
     >
       <PageContext.Provider value={page}>{screen}</PageContext.Provider>
     </Box>

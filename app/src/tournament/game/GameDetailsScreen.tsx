@@ -12,6 +12,7 @@ import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { PtsExtra } from '../../../../common/entities/PtsExtra';
 import { getMainSport } from '../../../../common/sports/registry';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { useClassSheet } from '../../auxiliar/classSheet';
 import { yMdFormat } from '../../auxiliar/dateChoice';
 import { openDialog } from '../../auxiliar/dialogStack';
 import { getTextDimen, paddingGameScreen, radiusScreen } from '../../auxiliar/layoutSizes';
@@ -137,7 +138,14 @@ function getDetailsCard2(row: ReactNode, medium: boolean, key?: string): ReactNo
   );
 }
 
+// The tab's frame is plain elements on one rule set: the first frame styles none of them on its own.
+const DETAILS_RULES = `.gd-frame{display:flex;flex-direction:column}
+.gd-sheet{overflow:hidden;flex:1;min-height:0;display:flex;flex-direction:column}
+.gd-pinned{margin-bottom:8px;background-color:white}
+.gd-column{display:flex;flex-direction:column}`;
+
 export default function GameDetailsScreen({ round, match, event, services = gameDetailsServices }: Props) {
+  useClassSheet('game-details', DETAILS_RULES);
   const [state] = useState(() => new GameDetailsState(event, match, services));
   useEffect(() => {
     // The listeners start once the page is painted: their answers from the cache would draw it again before its first frame.
@@ -326,37 +334,34 @@ export default function GameDetailsScreen({ round, match, event, services = game
     );
 
   const column = (
-    <Box data-testid="details-sections" sx={{ display: 'flex', flexDirection: 'column', pb: medium ? 0 : '24px' }}>
+    <div data-testid="details-sections" className="gd-column" style={{ paddingBottom: medium ? 0 : '24px' }}>
       {sections}
-    </Box>
+    </div>
   );
   const radius = radiusScreen(size);
   return (
-    <Box
+    <div
       ref={frame}
       data-testid="game-details"
       data-match={match.key}
-      sx={{ bgcolor: medium ? 'transparent' : colour, height: medium ? undefined : 1, display: 'flex', flexDirection: 'column' }}
+      className="gd-frame"
+      style={{ backgroundColor: medium ? 'transparent' : colour, height: medium ? undefined : '100%' }}
     >
-      <Box
-        sx={{
-          bgcolor: medium ? 'transparent' : 'rgb(250, 250, 250)',
+      <div
+        className="gd-sheet"
+        style={{
+          backgroundColor: medium ? 'transparent' : 'rgb(250, 250, 250)',
           borderRadius: medium ? 0 : `${radius}px ${radius}px 0 0`,
-          overflow: 'hidden',
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
         }}
       >
         {!medium && twoTeam && (
-          <Box data-testid="pinned-row" sx={{ mb: '8px', bgcolor: 'white' }}>
+          <div data-testid="pinned-row" className="gd-pinned">
             <MatchRow match={match} event={event} groupNames={state.groupNames} round={round} noClick={false} />
-          </Box>
+          </div>
         )}
         {getExpanded(getScroolView(column, size), size)}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

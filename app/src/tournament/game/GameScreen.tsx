@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { User } from 'firebase/auth';
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePageNavigate } from '../../auxiliar/usePageNavigate';
@@ -17,6 +16,7 @@ import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { User_ } from '../../../../common/entities/User_';
 import { getMainSport } from '../../../../common/sports/registry';
 import { argbToCss } from '../../auxiliar/argbColor';
+import { useClassSheet } from '../../auxiliar/classSheet';
 import { getTextDimen, radiusScreen } from '../../auxiliar/layoutSizes';
 import { usePage } from '../../auxiliar/PageContext';
 import { useScreenSize } from '../../auxiliar/useScreenSize';
@@ -86,8 +86,19 @@ export default function GameScreen({ event, match, round, services = gameScreenS
   return <PhoneGameScreen event={event} match={match} round={round} state={state} />;
 }
 
+// The page's frame and title are plain elements on one rule set, so its first frame styles none of them on its own.
+const PAGE_RULES = `.gs-root{display:flex;flex-direction:column;height:100vh}
+.gs-window{overflow:hidden;width:100%;height:100%;display:flex;flex-direction:column}
+.gs-pages{display:flex;flex:1;min-height:0}
+.gs-page{flex:0 0 100%;min-width:0;height:100%;overflow:hidden;display:flex;flex-direction:column}
+.gs-text{margin:0;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:0.00938em;overflow-wrap:anywhere;color:white}
+.gs-line{overflow:hidden;text-overflow:ellipsis;white-space:nowrap}
+.gs-grow{flex:1;min-width:0}
+.gs-title{flex:1;min-width:0;text-align:left}`;
+
 /** The phone's page: bar, tabs and pages; only here are the match's polls followed, for their tab. */
 function PhoneGameScreen({ event, match, round, state }: { event: Event_; match: Match_; round?: MatchSet; state: GameScreenState }) {
+  useClassSheet('game-page', PAGE_RULES);
   useEffect(() => {
     state.open();
     return () => state.dispose();
@@ -147,12 +158,13 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
   };
 
   return (
-    <Box
+    <div
       data-testid="game-screen"
       data-wide="false"
       data-match={match.key}
       data-tabs={state.tabs.join(',')}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100vh', bgcolor: colour }}
+      className="gs-root"
+      style={{ backgroundColor: colour }}
     >
       <AppBar position="static" elevation={0} data-testid="game-bar" sx={{ bgcolor: colour, color: 'white' }}>
         <Toolbar sx={{ pl: 1 }}>
@@ -197,34 +209,27 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
         />
       </AppBar>
       {getExpanded(
-        <Box sx={{ overflow: 'hidden', width: 1, height: 1, display: 'flex', flexDirection: 'column' }}>
-          <Box
+        <div className="gs-window">
+          <div
             key={state.tabSet}
             data-testid="game-pages"
             data-index={state.index}
-            sx={{
-              display: 'flex',
-              flex: 1,
-              minHeight: 0,
+            className="gs-pages"
+            style={{
               transform: `translateX(${-100 * state.index}%)`,
               transition: state.animated ? 'transform 200ms ease-in' : 'none',
             }}
           >
             {state.tabs.map((tab, i) => (
-              <Box
-                key={tab}
-                data-testid={`game-page-${tab}`}
-                aria-hidden={i !== state.index}
-                sx={{ flex: '0 0 100%', minWidth: 0, height: 1, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
-              >
+              <div key={tab} data-testid={`game-page-${tab}`} aria-hidden={i !== state.index} className="gs-page">
                 {(allTabs || i === state.index) && pages[tab]()}
-              </Box>
+              </div>
             ))}
-          </Box>
-        </Box>,
+          </div>
+        </div>,
         size,
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -256,20 +261,21 @@ function ShareAction({ login, event, match }: { login: LoginAuxHandle; event: Ev
 function GameTitleBlock({ event, match }: { event: Event_; match: Match_ }) {
   const size = useScreenSize();
   const title = gameTitle(event, match, getMainSport(event));
+  const big = { fontSize: getTextDimen(18, size) };
   if ('single' in title)
     return (
-      <Typography data-testid="game-title" noWrap sx={{ flex: 1, minWidth: 0, color: 'white', fontSize: getTextDimen(18, size) }}>
+      <p data-testid="game-title" className="gs-text gs-line gs-grow" style={big}>
         {title.single}
-      </Typography>
+      </p>
     );
   return (
-    <Box data-testid="game-title" sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-      <Typography data-testid="game-title-top" noWrap sx={{ color: 'white', fontSize: getTextDimen(18, size) }}>
+    <div data-testid="game-title" className="gs-title">
+      <p data-testid="game-title-top" className="gs-text gs-line" style={big}>
         {title.top}
-      </Typography>
-      <Typography data-testid="game-title-sides" noWrap sx={{ color: 'white', fontSize: getTextDimen(12, size), whiteSpace: 'pre' }}>
+      </p>
+      <p data-testid="game-title-sides" className="gs-text gs-line" style={{ fontSize: getTextDimen(12, size), whiteSpace: 'pre' }}>
         {title.sides}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

@@ -3,13 +3,21 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
-import { useDeferredValue, useLayoutEffect, useRef, useState, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import {
+  useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { FINISHED, PROCESSING, type Match_ } from '../../../../../common/entities/Match_';
 import type { Team } from '../../../../../common/entities/Team';
 import { FutsalMatch } from '../../../../../common/sports/futsal/FutsalMatch';
 import { argbToCss } from '../../../auxiliar/argbColor';
+import { useClassSheet } from '../../../auxiliar/classSheet';
 import { getTextDimen } from '../../../auxiliar/layoutSizes';
 import { useScreenSize } from '../../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../../auxiliar/wideScreen';
@@ -45,24 +53,54 @@ export interface SideMarker {
   ring: string;
 }
 
+// The first frame's parts are plain elements on one rule set: styling each through the toolkit cost the
+// editor's opening more than drawing it. Only sizes and colours are set per element.
+const EDIT_RULES = `.fe-logo{flex-shrink:0;border-radius:50%;overflow:hidden;position:relative}
+.fe-logo-img{object-fit:cover;display:block}
+.fe-logo-fallback{position:absolute;inset:0}
+.fe-column{flex:8;display:flex;flex-direction:column;min-height:0}
+.fe-head{display:flex;align-items:center;gap:8px;padding:4px 8px}
+.fe-crest{position:relative}
+.fe-marker{position:absolute;top:0;left:0;border-radius:50%}
+.fe-name{flex:1;min-width:0}
+.fe-name span{text-align:left}
+.fe-pager{position:relative;flex:1;min-height:0;display:flex;flex-direction:column}
+.fe-pages{display:flex;flex:1;min-height:0;overflow-x:auto;overflow-y:hidden;scroll-snap-type:x mandatory;scrollbar-width:none;box-sizing:border-box}
+.fe-page{display:flex;flex-direction:column;padding:4px;box-sizing:border-box}
+.fe-card{height:100%;display:flex;flex-direction:column;background-color:#fff;color:rgba(0,0,0,0.87);overflow:hidden;border-radius:4px;box-shadow:0px 2px 1px -1px rgba(0,0,0,0.2),0px 1px 1px 0px rgba(0,0,0,0.14),0px 1px 3px 0px rgba(0,0,0,0.12);transition:box-shadow 300ms cubic-bezier(0.4,0,0.2,1)}
+.fe-card-head{background-color:#FAFAFA;border-bottom:2px solid ${LINE};padding:8px}
+.fe-card-title{text-align:center;font-weight:700}
+.fe-card-rows{flex:1;overflow-y:auto;min-height:0}
+.fe-card-foot{padding:8px;display:flex;justify-content:center}
+.fe-body{position:relative;flex:1;display:flex;flex-direction:column;min-height:0}
+.fe-text{margin:0;font-family:"Roboto","Helvetica","Arial",sans-serif;font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:0.00938em;overflow-wrap:anywhere}
+.fe-side{flex:1;font-weight:500;overflow:hidden;display:-webkit-box;-webkit-line-clamp:2;-webkit-box-orient:vertical}
+.fe-score{color:white;padding:0 8px;border-radius:4px;white-space:pre}
+.fe-goals{font-weight:700}`;
+
+/** The editor's shared rules, added once before its first frame. */
+export function useEditRules(): void {
+  useClassSheet('futsal-edit', EDIT_RULES);
+}
+
 function Logo({ url, size }: { url: string | undefined; size: number }) {
   const [failed, setFailed] = useState(false);
   const [loaded, setLoaded] = useState(false);
   const shown = url && !failed ? url : LOGO_FALLBACK;
   return (
-    <Box sx={{ width: size, height: size, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', position: 'relative' }}>
+    <div className="fe-logo" style={{ width: size, height: size }}>
       {!loaded && shown !== LOGO_FALLBACK && (
-        <Box component="img" src={LOGO_FALLBACK} alt="" sx={{ position: 'absolute', inset: 0, width: size, height: size }} />
+        <img className="fe-logo-fallback" src={LOGO_FALLBACK} alt="" style={{ width: size, height: size }} />
       )}
-      <Box
-        component="img"
+      <img
+        className="fe-logo-img"
         src={shown}
         alt=""
         onLoad={() => setLoaded(true)}
         onError={() => setFailed(true)}
-        sx={{ width: size, height: size, objectFit: 'cover', display: 'block' }}
+        style={{ width: size, height: size }}
       />
-    </Box>
+    </div>
   );
 }
 
@@ -73,22 +111,18 @@ function CardPage({ editor, card, side }: { editor: FutsalEditScreenState; card:
   const team = match.getTeam(side);
   const enabled = card.isAddEnabled(match);
   return (
-    <Paper
-      elevation={1}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'white', overflow: 'hidden' }}
-      data-testid="card-page"
-    >
-      <Box sx={{ bgcolor: '#FAFAFA', borderBottom: `2px solid ${LINE}`, py: 1, px: 1 }}>
-        <Typography data-testid="card-title" sx={{ textAlign: 'center', fontWeight: 700, fontSize: medium ? 16 : getTextDimen(16, size) }}>
+    <div className="fe-card" data-testid="card-page">
+      <div className="fe-card-head">
+        <p data-testid="card-title" className="fe-text fe-card-title" style={{ fontSize: medium ? 16 : getTextDimen(16, size) }}>
           {card.getTitle().toUpperCase()}
-        </Typography>
-      </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-testid="card-rows">
+        </p>
+      </div>
+      <div className="fe-card-rows" data-testid="card-rows">
         {card.getActions(match, team).map((action) => (
-          <Box key={action.key ?? action.id}>{card.buildItem(action, team, editor)}</Box>
+          <div key={action.key ?? action.id}>{card.buildItem(action, team, editor)}</div>
         ))}
-      </Box>
-      <Box sx={{ p: 1, display: 'flex', justifyContent: 'center' }}>
+      </div>
+      <div className="fe-card-foot">
         <ButtonBase
           data-testid="card-add"
           disabled={!enabled}
@@ -105,13 +139,16 @@ function CardPage({ editor, card, side }: { editor: FutsalEditScreenState; card:
         >
           {textTranslate(card.buttonTitle())}
         </ButtonBase>
-      </Box>
-    </Paper>
+      </div>
+    </div>
   );
 }
 
 /** Room kept on each side of a medium screen's pager for its arrows. */
 const ARROW_ROOM = 40;
+// Set on the element itself, over the button's own position.
+const BACK_ARROW: CSSProperties = { position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)' };
+const FORWARD_ARROW: CSSProperties = { ...BACK_ARROW, left: undefined, right: 0 };
 
 /**
  * Phones: the shown card in the middle, its neighbours peeking at the sides. Medium screens: two whole
@@ -125,63 +162,31 @@ function CardPager({ editor, side }: { editor: FutsalEditScreenState; side: numb
   const pages = editor.columnCards();
   // The cards come with the editor's listeners, after its first paint: drawn in the background, they leave the next frames free.
   const drawn = useDeferredValue(pages.length, 0);
+  const pageStyle: CSSProperties = {
+    flex: medium ? `0 0 ${fraction * 100}%` : '0 0 100%',
+    scrollSnapAlign: medium ? 'start' : 'center',
+  };
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        px: medium ? `${ARROW_ROOM}px` : 0,
-      }}
-    >
-      <Box
+    <div className="fe-pager" style={medium ? { padding: `0 ${ARROW_ROOM}px` } : undefined}>
+      <div
         ref={pager.attach}
         data-testid={`card-pager-${side}`}
-        sx={{
-          display: 'flex',
-          flex: 1,
-          minHeight: 0,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          px: medium ? 0 : `${((1 - fraction) / 2) * 100}%`,
-          boxSizing: 'border-box',
-        }}
+        className="fe-pages"
+        style={{ padding: medium ? 0 : `0 ${((1 - fraction) / 2) * 100}%` }}
       >
         {pages.slice(0, drawn).map((card, i) => (
-          <Box
-            key={i}
-            sx={{
-              flex: medium ? `0 0 ${fraction * 100}%` : '0 0 100%',
-              display: 'flex',
-              flexDirection: 'column',
-              p: 0.5,
-              boxSizing: 'border-box',
-              scrollSnapAlign: medium ? 'start' : 'center',
-            }}
-          >
+          <div key={i} className="fe-page" style={pageStyle}>
             <CardPage editor={editor} card={card} side={side} />
-          </Box>
+          </div>
         ))}
-      </Box>
-      <IconButton
-        data-testid={`pager-back-${side}`}
-        onClick={() => pager.move(-1)}
-        sx={{ position: 'absolute', left: 0, top: '50%', transform: 'translateY(-50%)' }}
-      >
+      </div>
+      <IconButton data-testid={`pager-back-${side}`} onClick={() => pager.move(-1)} style={BACK_ARROW}>
         <ArrowBackIos />
       </IconButton>
-      <IconButton
-        data-testid={`pager-forward-${side}`}
-        onClick={() => pager.move(1)}
-        sx={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)' }}
-      >
+      <IconButton data-testid={`pager-forward-${side}`} onClick={() => pager.move(1)} style={FORWARD_ARROW}>
         <ArrowForwardIos />
       </IconButton>
-    </Box>
+    </div>
   );
 }
 
@@ -194,36 +199,24 @@ function TeamColumn({ editor, side }: { editor: FutsalEditScreenState; side: num
   const wo = side === 0 ? editor.match.wo1 === true : editor.match.wo2 === true;
   const marker = editor.sideMarker(side);
   return (
-    <Box sx={{ flex: 8, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid={`team-column-${side}`}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 0.5 }}>
-        <Box sx={{ position: 'relative' }}>
+    <div className="fe-column" data-testid={`team-column-${side}`}>
+      <div className="fe-head">
+        <div className="fe-crest">
           <Logo url={team.url} size={w / 12} />
           {marker && (
-            <Box
+            <div
               data-testid={`side-marker-${side}`}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: w / 36,
-                height: w / 36,
-                borderRadius: '50%',
-                bgcolor: marker.fill,
-                border: `2px solid ${marker.ring}`,
-              }}
+              className="fe-marker"
+              style={{ width: w / 36, height: w / 36, backgroundColor: marker.fill, border: `2px solid ${marker.ring}` }}
             />
           )}
-        </Box>
-        <Box
-          data-testid={`team-name-${side}`}
-          data-wo={wo}
-          sx={{ flex: 1, minWidth: 0, color: wo ? 'red' : 'black', '& span': { textAlign: 'left' } }}
-        >
+        </div>
+        <div data-testid={`team-name-${side}`} data-wo={wo} className="fe-name" style={{ color: wo ? 'red' : 'black' }}>
           <FitText text={name} minFontSize={12} maxFontSize={medium ? 16 : getTextDimen(16, size)} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <CardPager editor={editor} side={side} />
-    </Box>
+    </div>
   );
 }
 
@@ -232,16 +225,8 @@ function ScoreBand({ editor }: { editor: FutsalEditScreenState }) {
   const medium = isMediumScreen(size);
   const match = editor.match;
   const sport = editor.sport;
-  const nameSx = {
-    flex: 1,
-    fontWeight: 500,
-    fontSize: medium ? 20 : getTextDimen(20, size),
-    overflow: 'hidden',
-    display: '-webkit-box',
-    WebkitLineClamp: 2,
-    WebkitBoxOrient: 'vertical',
-  } as const;
-  const scoreSize = medium ? 24 : getTextDimen(24, size);
+  const nameStyle = { fontSize: medium ? 20 : getTextDimen(20, size) };
+  const scoreStyle = { fontSize: medium ? 24 : getTextDimen(24, size) };
   return (
     <ButtonBase
       component="div"
@@ -258,22 +243,23 @@ function ScoreBand({ editor }: { editor: FutsalEditScreenState }) {
         minHeight: 0,
       }}
     >
-      <Typography sx={{ ...nameSx, textAlign: 'right' }}>{match.getTeam(0).name}</Typography>
-      <Box
-        data-testid="score-box"
-        sx={{ bgcolor: argbToCss(editor.ownEvent.getColor()), color: 'white', px: 1, borderRadius: 1, whiteSpace: 'pre' }}
-      >
-        <Typography component="span" sx={{ fontWeight: 700, fontSize: scoreSize }} data-testid="score-1">
+      <p className="fe-text fe-side" style={{ ...nameStyle, textAlign: 'right' }}>
+        {match.getTeam(0).name}
+      </p>
+      <div data-testid="score-box" className="fe-score" style={{ backgroundColor: argbToCss(editor.ownEvent.getColor()) }}>
+        <span className="fe-text fe-goals" style={scoreStyle} data-testid="score-1">
           {` ${scoreText(match.getPointTeam1(), sport)}`}
-        </Typography>
-        <Typography component="span" sx={{ fontSize: getTextDimen(18, size) }}>
+        </span>
+        <span className="fe-text" style={{ fontSize: getTextDimen(18, size) }}>
           {' x '}
-        </Typography>
-        <Typography component="span" sx={{ fontWeight: 700, fontSize: scoreSize }} data-testid="score-2">
+        </span>
+        <span className="fe-text fe-goals" style={scoreStyle} data-testid="score-2">
           {`${scoreText(match.getPointTeam2(), sport)} `}
-        </Typography>
-      </Box>
-      <Typography sx={{ ...nameSx, textAlign: 'left' }}>{match.getTeam(1).name}</Typography>
+        </span>
+      </div>
+      <p className="fe-text fe-side" style={{ ...nameStyle, textAlign: 'left' }}>
+        {match.getTeam(1).name}
+      </p>
     </ButtonBase>
   );
 }
@@ -378,13 +364,14 @@ function ClockBox({ editor }: { editor: FutsalEditScreenState }) {
 
 function FutsalBody({ editor }: { editor: FutsalEditScreenState }) {
   useSyncExternalStore(editor.subscribe, editor.getVersion);
+  useEditRules();
   return (
-    <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="futsal-body">
+    <div className="fe-body" data-testid="futsal-body">
       {editor.buildEditTeam(0)}
       {editor.buildMiddleScreen()}
       {editor.buildEditTeam(1)}
       {editor.showClock && editor.clockBox()}
-    </Box>
+    </div>
   );
 }
 
