@@ -47,6 +47,9 @@ describe('rule expressions', () => {
     ["root.child('events/e1/info/title').isString() && root.child('events/e1/info/n').isNumber()", true],
     ["root.child('events/e1/info/title').isBoolean()", false],
     ["root.child('events/e1/info/admin').parent().child('title').val() == 'Cup'", true],
+    // One child text under different nodes, and walked up from: each resolves from where it is taken.
+    ["root.child('events/e1').child('info/admin').val() == 'ana' && root.child('events/e1/info').child('info/admin').val() == null", true],
+    ["root.child('events/e1/info/admin').parent().parent().child('info/admin').val() == 'ana'", true],
     ["root.child('names/list').val().contains(',b') && root.child('names/list').val().beginsWith('a')", true],
     ["root.child('names/list').val().length == 3", true],
     ["root.child('names/list').val().matches(/^[a-z](,[a-z])*$/)", true],

@@ -44,8 +44,19 @@ function text(v: Value, what: string): string {
   return typeof v === 'string' ? v : fail(`${what} needs a text`);
 }
 
+// The texts child() is given, parsed: rules build the same few paths at every write.
+const parsedChildren = new Map<string, readonly string[]>();
+const CHILDREN_KEPT = 4096;
+
 function childPath(s: RuleSnapshot, v: Value): TreePath {
-  return [...s.path, ...parsePath(text(v, 'child'))];
+  const t = text(v, 'child');
+  let keys = parsedChildren.get(t);
+  if (!keys) {
+    keys = parsePath(t);
+    if (parsedChildren.size >= CHILDREN_KEPT) parsedChildren.clear();
+    parsedChildren.set(t, keys);
+  }
+  return s.path.length === 0 ? [...keys] : [...s.path, ...keys];
 }
 
 function callSnapshot(s: RuleSnapshot, name: string, args: Value[]): Value {

@@ -205,6 +205,39 @@ describe('multi-path update', () => {
     for (const key of Object.keys(after)) expect(store.queryKeys([], { orderBy: '$key' })).toContain(key);
   });
 
+  it.each<[string, (s: TreeStore) => unknown]>([
+    ['a set at it', (s) => s.set(['a', 'x'], 5)],
+    ['a set of its parent whole', (s) => s.set(['a'], { x: 5, y: 1 })],
+    ['a set below it', (s) => s.set(['a', 'x', 'z'], 5)],
+    ['an update among removals', (s) => s.update([], { 'a/x': 5, 'a/w': null, 'a/v': null })],
+    ['a transaction removing it first', (s) => s.transaction((tx) => (tx.update([], { 'a/x': null, 'a/y': 2 }), tx.set(['a', 'x'], 5)))],
+    ['an update joining a transaction', (s) => s.transaction(() => (s.update([], { 'a/x': null, 'a/y': 2 }), s.set(['a', 'x'], 5)))],
+    [
+      'a large update',
+      (s) => s.updateAsync([], { 'a/x': 5, big: Object.fromEntries(Array.from({ length: 6000 }, (_, i) => [`k${i}`, i])) }),
+    ],
+    ['a set of the root', (s) => s.set([], { a: { x: 5 } })],
+  ])('removes a node an earlier update found absent once it is back, written by %s', async (_how, writeBack) => {
+    store.set(['a'], { y: 1 });
+    store.update([], { 'a/x': null, 'a/y': 2 });
+    await writeBack(store);
+    expect(store.get(['a', 'x'])).not.toBeNull();
+    store.update([], { 'a/x': null, 'a/y': 3 });
+    expect(store.get(['a', 'x'])).toBeNull();
+    expect(store.get(['a', 'y'])).toBe(3);
+    expect(store.queryKeys(['a'], { orderBy: '$key' })).not.toContain('x');
+  });
+
+  it('removes in a transaction a node it wrote that an earlier update found absent', () => {
+    store.set(['a'], { y: 1 });
+    store.update([], { 'a/x': null, 'a/y': 2 });
+    store.transaction((tx) => {
+      tx.set(['a', 'x'], 5);
+      tx.update([], { 'a/x': null, 'a/y': 3 });
+    });
+    expect(store.get(['a'])).toEqual({ y: 3 });
+  });
+
   it('removes in a transaction what an update before it wrote below a node it made', () => {
     store.transaction((tx) => {
       tx.update([], { 'n/k': 1, 'n/i': 3 });

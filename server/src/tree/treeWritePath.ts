@@ -31,8 +31,8 @@ const MARKERS_KEPT = 8192;
 const LEAF_BATCH = 16;
 // A write of more paths than this has the rules read the state before it through the committed tree's connection alone.
 const JUDGED_APART = 64;
-// Scalars the rules read that are remembered across writes, at most.
-const LEAVES_KEPT = 4096;
+// Scalars and absences remembered across writes (those the rules read, the nodes updates removed), at most.
+const LEAVES_KEPT = 16_384;
 
 /** True when one path is at or below the other. */
 function overlaps(a: TreePath, b: TreePath): boolean {
@@ -97,7 +97,15 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   // The markers it has already made sure of, so that entries sharing ancestors upsert each once.
   // The nodes it replaced with their stored values, for the guard.
   // markedParent: the parent of the last scalar it wrote, known to be there, so a scalar beside it checks no marker.
-  let pending: { paths: TreePath[]; now: number; marked: Set<string>; writes: TreeWrite[]; markedParent: string } | null = null;
+  // absent: the nodes its first update removed, known absent once it commits if nothing was written after them.
+  let pending: {
+    paths: TreePath[];
+    now: number;
+    marked: Set<string>;
+    writes: TreeWrite[];
+    markedParent: string;
+    absent?: { paths: TreePath[]; written: number };
+  } | null = null;
   // Markers known to be in the committed tree, so that writes below them skip making sure of them again: filled
   // at each commit from the markers its write made sure of, emptied of any the tree may have lost meanwhile.
   const committedMarkers = new KnownMarkers(MARKERS_KEPT);
@@ -253,14 +261,19 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
   // The markers one update has put where no node with children was: nothing lay below them before it, and none
   // of its other targets lies below one of its removals, so a removal just below one has nothing to remove.
   let madeMarkers = new Set<string>();
+  // True while the update under way is the first of its write: what the committed tree holds is then what it
+  // writes over, so a node known absent there has nothing to remove.
+  let overCommitted = false;
 
   function flushRemovals(): void {
     if (removals.length === 0) return;
     const due = removals;
     removals = [];
-    // Most removals of an update name nodes that are not there (an editor's empty fields): one statement each.
+    // Most removals of an update name nodes that are not there (an editor's empty fields): one statement each,
+    // unless the node is known absent (an earlier update removed it, or the rules read it so).
     for (const [treePath, enc] of due) {
       if (madeMarkers.size > 0 && madeMarkers.has(enc.slice(0, enc.lastIndexOf(SEP)))) continue;
+      if (overCommitted && leaves.get(treePath) === null) continue;
       if (!clearNode(enc)) continue;
       pruneAbove(treePath, enc);
       // The parent of the last scalar may be gone with it.
@@ -365,7 +378,8 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     replaceNode(treePath, stored);
   }
 
-  function doUpdate(targets: UpdateTarget[]): void {
+  /** With learn (the write is this update alone), the nodes it removes are remembered absent once it commits. */
+  function doUpdate(targets: UpdateTarget[], learn = false): void {
     // Resolve every entry's server values against the tree as it was before the update.
     const values = new Array<TreeValue>(targets.length);
     for (let i = 0; i < targets.length; i++) values[i] = normalizeValue(targets[i].value, targets[i].at, resolveServerValue);
@@ -374,6 +388,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     for (let i = 0; i < targets.length; i++) encs[i] = encode(targets[i].at);
     // The targets do not overlap, so only markers made before this update can lie below one of them.
     if (pending!.marked.size > 0) unmark(new Set(encs));
+    overCommitted = pending!.paths.length === 0;
     try {
       for (let i = 0; i < targets.length; i++) replaceNode(targets[i].at, values[i], false, encs[i], targets.length > 1);
       flushLeaves();
@@ -381,7 +396,13 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     } finally {
       dropLeaves();
       removals = [];
+      overCommitted = false;
       if (madeMarkers.size > 0) madeMarkers = new Set();
+    }
+    if (learn) {
+      const removed: TreePath[] = [];
+      for (let i = 0; i < targets.length; i++) if (values[i] === null) removed.push(targets[i].at);
+      if (removed.length > 0) pending!.absent = { paths: removed, written: targets.length };
     }
   }
 
@@ -418,6 +439,9 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       orderIndex?.committed();
       paths = pending.paths;
       for (const m of pending.marked) committedMarkers.add(m);
+      // Unless more was written after the update (a write made inside another's transaction joins it).
+      const absent = pending.absent;
+      if (absent && pending.paths.length === absent.written) for (const p of absent.paths) leaves.remember(p, null);
     } finally {
       pending = null;
       orderIndex?.reset();
@@ -564,7 +588,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
 
   const writes: WritePath = {
     set: (treePath, value, origin) => write(() => doSet(treePath, value), origin).change,
-    update: (treePath, entries, origin) => write(() => doUpdate(updateTargets(treePath, entries)), origin).change,
+    update: (treePath, entries, origin) => write(() => doUpdate(updateTargets(treePath, entries), true), origin).change,
     transaction: (body, origin) => write(() => body(access), origin).result,
     async setAsync(treePath, value, origin) {
       if (countLeaves(value, LARGE_WRITE_LEAVES) <= LARGE_WRITE_LEAVES) return writes.set(treePath, value, origin);

@@ -8,6 +8,7 @@ export interface UpdateTarget {
 
 // Joins keys into one text per path; no key holds it.
 const JOIN = '\u0001';
+const JOIN_CODE = JOIN.charCodeAt(0);
 // The steps of a large update's check pause after this many entries.
 const STEP = 2000;
 
@@ -48,11 +49,20 @@ export function* updateTargetSteps(treePath: TreePath, entries: Record<string, u
 // Up to this many entries, every pair is compared: cheaper than building the texts of all their ancestors.
 const PAIRWISE = 32;
 
-/** True when a is b or one of its ancestors. */
-function atOrAbove(a: TreePath, b: TreePath): boolean {
-  if (a.length > b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
+// The keys of small updates, parsed, with their keys joined by JOIN: a screen writes the same fields again and
+// again. Only valid ones are kept.
+const parsedKeys = new Map<string, { keys: readonly string[]; text: string }>();
+const KEYS_KEPT = 16_384;
+
+function parsedKey(key: string): { keys: readonly string[]; text: string } {
+  let known = parsedKeys.get(key);
+  if (!known) {
+    const keys = parsePath(key);
+    known = { keys, text: keys.join(JOIN) };
+    if (parsedKeys.size >= KEYS_KEPT) parsedKeys.clear();
+    parsedKeys.set(key, known);
+  }
+  return known;
 }
 
 /**
@@ -71,16 +81,25 @@ export function updateTargets(treePath: TreePath, entries: Record<string, unknow
   // A small update, as nearly every one is: one pass, each key parsed once.
   assertPath(treePath);
   const out: UpdateTarget[] = new Array<UpdateTarget>(keys.length);
+  const texts = new Array<string>(keys.length);
   for (let i = 0; i < keys.length; i++) {
-    const parsed = parsePath(keys[i]);
-    const at = treePath.length === 0 ? parsed : [...treePath, ...parsed];
+    const parsed = parsedKey(keys[i]);
+    // A path of its own: the kept one is shared.
+    const at = treePath.length === 0 ? parsed.keys.slice() : [...treePath, ...parsed.keys];
     if (at.length > MAX_DEPTH) assertPath(at);
-    for (let j = 0; j < i; j++) {
-      const other = out[j].at;
-      if (atOrAbove(other, at)) throw overlap(other, at);
-      if (atOrAbove(at, other)) throw overlap(at, other);
-    }
+    texts[i] = parsed.text;
     out[i] = { at, value: entries[keys[i]] };
+  }
+  // Every entry lies below treePath, so their texts below it are compared. Sorted, a path comes just before the
+  // first one below it (JOIN sorts below every character a key may hold): only neighbours need comparing.
+  const sorted = texts.slice().sort();
+  for (let i = 1; i < sorted.length; i++) {
+    const above = sorted[i - 1];
+    const below = sorted[i];
+    if (above.length > 0 && !(below.startsWith(above) && (below.length === above.length || below.charCodeAt(above.length) === JOIN_CODE))) {
+      continue;
+    }
+    throw overlap(out[texts.indexOf(above)].at, out[texts.lastIndexOf(below)].at);
   }
   return out;
 }

@@ -58,6 +58,14 @@ describe('writes judged inside the store', () => {
     expect(store.get(['events', 'e1', 'title'])).toBe('Mine');
   });
 
+  it('removes a node whose removal an earlier, refused update asked for', () => {
+    store.update([], { 'events/e1/note': 'n', 'events/e1/title': 'Cup' }, as('ana'));
+    expect(() => store.update([], { 'events/e1/note': null, 'events/e1/admin': 'bob' }, as('bob'))).toThrow(TreePermissionError);
+    expect(store.get(['events', 'e1', 'note'])).toBe('n');
+    store.update([], { 'events/e1/note': null, 'events/e1/title': 'Mine' }, as('ana'));
+    expect(store.get(['events', 'e1'])).toEqual({ admin: 'ana', title: 'Mine' });
+  });
+
   it('judges server values resolved: an increment passes a rule a counter set by hand fails', () => {
     store.set(['count'], { '.sv': { increment: 1 } }, as('bob'));
     store.set(['count'], { '.sv': { increment: 1 } }, as('bob'));

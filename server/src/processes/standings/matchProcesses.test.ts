@@ -304,6 +304,45 @@ describe('match processes', () => {
       );
     });
 
+    it.each<[string, (top: string, category: string, match: Record<string, unknown>) => Record<string, unknown>]>([
+      ['its evt written alone', (top, category) => ({ [`events/${top}/matchs/r1/evt`]: category })],
+      ['the match written whole', (top, category, match) => ({ [`events/${top}/matchs/r1`]: { ...match, evt: category } })],
+      ['the matches written whole', (top, category, match) => ({ [`events/${top}/matchs`]: { r1: { ...match, evt: category } } })],
+    ])(
+      'counts by its status alone a match moved into an athletics category after an earlier status was decided: %s',
+      async (_how, move) => {
+        const top = tournament(3, { a: ['Ann'], b: ['Bob'] });
+        const category = `${top}@c1`;
+        update({
+          [`events/${category}/info`]: { admin: OWNER, parent: top, sport: 9, info: { sub_title: 'Juniors' } },
+          [`events/${category}/fs/${STAGE}`]: { title: 'Stage', ptsEli: true },
+          [`events/${category}/teams/a`]: { name: 'Ann', g: 'A' },
+          [`events/${category}/teams/b`]: { name: 'Bob', g: 'A' },
+        });
+        const match = { team: { a: true, b: true }, fs: STAGE, st: 0, dt: { teams: { a: { dt: 12000 }, b: { dt: 11000 } } } };
+        update({ [`events/${top}/matchs/r1`]: match });
+        // The processes take their work in order: once an entry written after a write is stamped, that write was handled.
+        const handled = async (entry: string) => {
+          update({ [`events/${top}/p_e/${STAGE}/${entry}`]: { team: 'a', p_e: 0 } });
+          await until(
+            () => get(`events/${top}/p_e/${STAGE}/${entry}/m`),
+            (m) => typeof m === 'number',
+            'the stamped entry',
+          );
+        };
+        update({ [`events/${top}/matchs/r1/st`]: 1 });
+        await handled('x1');
+        update(move(top, category, match));
+        await handled('x2');
+        update({ [`events/${top}/matchs/r1/st`]: 3 });
+        await until(
+          () => get(`events/${category}/teams/b/dt/${STAGE}/dt`),
+          (dt) => dt === '1=0#2=1#35=1#36=0#37=0#33=1#38=11000.00#',
+          "the race counted in the category's table",
+        );
+      },
+    );
+
     it('takes out a finished match of several entrants removed at once', async () => {
       const id = tournament(18, { a: ['Ann'], b: ['Bob'] });
       const entrants = { team: { a: true, b: true }, dt: { teams: { a: { p: 1 }, b: { p: 2 } } } };

@@ -278,6 +278,52 @@ export type SportCache = Map<string, number>;
 // Tournaments whose sport is remembered at most; past it the cache starts over.
 const SPORTS_KEPT = 10_000;
 
+/**
+ * The tournament each match counts in (from its "evt"), as last read, by the tournament node that holds it and
+ * the match's key: forgotten when the match, its evt or a node above it is written.
+ */
+export class MatchTournaments {
+  private readonly byTop = new Map<string, Map<string, string>>();
+  private count = 0;
+  // Matches remembered at most; past it the cache starts over.
+  constructor(private readonly max = 50_000) {}
+
+  get(topId: string, matchKey: string): string | undefined {
+    return this.byTop.get(topId)?.get(matchKey);
+  }
+
+  remember(topId: string, matchKey: string, id: string): void {
+    if (++this.count > this.max) {
+      this.byTop.clear();
+      this.count = 1;
+    }
+    let held = this.byTop.get(topId);
+    if (!held) this.byTop.set(topId, (held = new Map()));
+    held.set(matchKey, id);
+  }
+
+  forgetMatch(topId: string, matchKey: string): void {
+    this.byTop.get(topId)?.delete(matchKey);
+  }
+
+  forgetTournament(topId: string): void {
+    this.byTop.delete(topId);
+  }
+
+  clear(): void {
+    this.byTop.clear();
+    this.count = 0;
+  }
+}
+
+async function tournamentOf(tree: ProcessTree, tournaments: MatchTournaments, topId: string, matchKey: string): Promise<string> {
+  const known = tournaments.get(topId, matchKey);
+  if (known !== undefined) return known;
+  const id = matchTournament(topId, await tree.get(`events/${topId}/matchs/${matchKey}/evt`));
+  tournaments.remember(topId, matchKey, id);
+  return id;
+}
+
 async function sportOf(tree: ProcessTree, sports: SportCache, id: string): Promise<number> {
   const known = sports.get(id);
   if (known !== undefined) return known;
@@ -298,13 +344,17 @@ export function handleMatchWrite(
   topId: string,
   matchKey: string,
   log: MatchLog = consoleLog,
-  { whole = true, sports = new Map<string, number>() }: { whole?: boolean; sports?: SportCache } = {},
+  {
+    whole = true,
+    sports = new Map<string, number>(),
+    tournaments = new MatchTournaments(),
+  }: { whole?: boolean; sports?: SportCache; tournaments?: MatchTournaments } = {},
 ): Promise<void> {
   return serialized(async () => {
-    // Every live status write comes here: the sport decides first, from the cache, before the match is read.
+    // Every live status write comes here: the sport decides first, from the caches, before the match is read.
     const matchPath = `events/${topId}/matchs/${matchKey}`;
     if (!whole) {
-      const id = matchTournament(topId, await tree.get(`${matchPath}/evt`));
+      const id = await tournamentOf(tree, tournaments, topId, matchKey);
       if ((await sportOf(tree, sports, id)) !== DIRECT_STATUS_SPORT) return;
     }
     const stage = keyOr(await tree.get(`${matchPath}/fs`));
@@ -342,6 +392,7 @@ const fixtureWrite = (origin: TreeOrigin) => origin.kind === 'process' && origin
 /** The feed handlers of the match processes; the tree's writes must carry MATCH_ORIGIN. */
 export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): ProcessHandler[] {
   const sports: SportCache = new Map();
+  const tournaments = new MatchTournaments();
   return [
     {
       pattern: ['events', '*', 'matchs', '*', 'process'],
@@ -351,6 +402,8 @@ export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): Pr
     {
       pattern: ['events', '*', 'matchs', '*'],
       run: ([topId, key], change, paths) => {
+        // Whoever wrote it: the match's tournament is read again once the match or its evt is written.
+        for (const path of paths) if (path.length === 4 || path[4] === 'evt') tournaments.forgetMatch(topId, key);
         // New matches of a fixture request are not played yet: nothing to count.
         if (ownWrite(change.origin) || fixtureWrite(change.origin)) return undefined;
         // Live score writes below a match are many: only its status, or the node itself, matters here; a status
@@ -362,7 +415,14 @@ export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): Pr
           else if (path.length === 5 && path[4] === 'st') status = true;
           else if (path[4] === 'process') return undefined;
         }
-        return whole || status ? handleMatchWrite(tree, topId, key, log, { whole, sports }) : undefined;
+        return whole || status ? handleMatchWrite(tree, topId, key, log, { whole, sports, tournaments }) : undefined;
+      },
+    },
+    {
+      // A tournament node or its matches written whole: the tournaments of its matches are read again.
+      pattern: ['events', '*', 'matchs'],
+      run: ([topId], _change, paths) => {
+        if (paths.some((path) => path.length <= 3)) tournaments.forgetTournament(topId);
       },
     },
     {
@@ -375,7 +435,10 @@ export function matchHandlers(tree: ProcessTree, log: MatchLog = consoleLog): Pr
     {
       pattern: ['events'],
       run: (_keys, _change, paths) => {
-        if (paths.some((path) => path.length <= 1)) sports.clear();
+        if (paths.some((path) => path.length <= 1)) {
+          sports.clear();
+          tournaments.clear();
+        }
       },
     },
     {
