@@ -4,7 +4,6 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import FileDownloadIcon from '@mui/icons-material/FileDownload';
 import SortByAlphaIcon from '@mui/icons-material/SortByAlpha';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
@@ -12,7 +11,7 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Player } from '../../../../common/entities/Player';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { useClassSheet } from '../../auxiliar/classSheet';
@@ -58,7 +57,14 @@ const ROW_RULES = `.prow{display:flex;align-items:center;gap:12px;padding:8px;cu
 .prow-detail{font-size:14px}
 .prow-grey{color:#757575;font-weight:bold}
 .prow-remove{display:inline-flex;flex:none;padding:8px;border:0;border-radius:50%;background:none;color:red;cursor:pointer}
-.prow-photo{border-radius:50%;object-fit:cover;flex:none;background:#eee}`;
+.prow-photo{border-radius:50%;object-fit:cover;flex:none;background:#eee}
+.pscreen{display:flex;flex-direction:column;flex:1;min-height:0;background-color:#fff}
+.pscroll{flex:1;overflow-y:auto}
+.pcolumn{display:flex;flex-direction:column;padding:8px;gap:8px}
+.paddrow{display:flex;gap:8px;align-items:center}
+.ptools{display:flex;justify-content:flex-end}
+.pcard{border:1px solid #e0e0e0;border-radius:10px}
+.pbar-gap{width:100px}`;
 
 function RowPhoto({ url, side }: { url: string; side: number }) {
   const [failed, setFailed] = useState<string | undefined>(undefined);
@@ -148,7 +154,8 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
   const libraryNoTeam = state.libraryScope && !team;
   const showBar = !(staff && !medium) && !(medium && libraryNoTeam);
 
-  const showSnack = (key: string, background: number) => setSnack({ text: textTranslate(key), color: background, n: (snack?.n ?? 0) + 1 });
+  const showSnack = (key: string, background: number) =>
+    setSnack((shown) => ({ text: textTranslate(key), color: background, n: (shown?.n ?? 0) + 1 }));
   const toggleOrder = () => {
     showSnack('alphabetical', GREEN);
     state.toggleOrder();
@@ -164,15 +171,28 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
     void openPlayer(state, player, { userUid: login.user?.uid, services: editorServices });
   };
 
-  const sortButton = (
-    <IconButton color="inherit" data-testid="players-sort" aria-label={textTranslate('alphabetical')} onClick={toggleOrder}>
-      <SortByAlphaIcon />
-    </IconButton>
+  // The bar and the add row are drawn again only when what they show changes, not at each arriving snapshot.
+  const sortButton = useMemo(
+    () => (
+      <IconButton color="inherit" data-testid="players-sort" aria-label={textTranslate('alphabetical')} onClick={toggleOrder}>
+        <SortByAlphaIcon />
+      </IconButton>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- its handler reads the state when tapped
+    [textTranslate, state],
   );
-  const deleteButton = (
-    <IconButton color="inherit" data-testid="players-delete" aria-label={textTranslate('remove')} onClick={() => state.toggleRemoveMode()}>
-      <DeleteIcon />
-    </IconButton>
+  const deleteButton = useMemo(
+    () => (
+      <IconButton
+        color="inherit"
+        data-testid="players-delete"
+        aria-label={textTranslate('remove')}
+        onClick={() => state.toggleRemoveMode()}
+      >
+        <DeleteIcon />
+      </IconButton>
+    ),
+    [textTranslate, state],
   );
 
   const print = async () => {
@@ -187,47 +207,53 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
       m.membership(undefined, event, state.playerForm, state.userPlayerForm, teams, state.mainSport);
     }
   };
-  const appBar = showBar && (
-    <AppBar position="static" sx={{ bgcolor: argbToCss(color) }}>
-      <Toolbar>
-        {!(medium && !team) && onClose && (
-          <IconButton edge="start" color="inherit" aria-label={textTranslate('back')} data-testid="players-back" onClick={onClose}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography component="h1" noWrap sx={{ flex: 1 }} data-testid="players-title">
-          {textTranslate(staff ? 'support_team' : 'players')}
-        </Typography>
-        {!(staff && medium) && (
-          <>
-            {state.allowEditRemove && deleteButton}
-            {!team && sortButton}
-            {/* An import adds players from the user's own library: a link's holder needs the right to add and an account. */}
-            {(team || event) && (!state.linkMode || (state.allowAdd && login.user)) && (
-              <IconButton
-                color="inherit"
-                data-testid="players-import"
-                aria-label={textTranslate('import')}
-                onClick={() =>
-                  void importPlayers({ event, user: login.user, owner: state.uid ?? '', rules: state.mainSport, team: team ?? undefined })
-                }
-              >
-                <FileDownloadIcon />
+  const user = login.user;
+  const appBar = useMemo(
+    () =>
+      showBar && (
+        <AppBar position="static" sx={{ bgcolor: argbToCss(color) }}>
+          <Toolbar>
+            {!(medium && !team) && onClose && (
+              <IconButton edge="start" color="inherit" aria-label={textTranslate('back')} data-testid="players-back" onClick={onClose}>
+                <ArrowBackIcon />
               </IconButton>
             )}
-            {event && !state.linkMode && (
-              <FormMenuButton
-                event={event}
-                teamForm={false}
-                testId="players-menu"
-                entries={[{ key: 'print', testId: 'players-menu-print', onClick: () => void print() }]}
-              />
+            <Typography component="h1" noWrap sx={{ flex: 1 }} data-testid="players-title">
+              {textTranslate(staff ? 'support_team' : 'players')}
+            </Typography>
+            {!(staff && medium) && (
+              <>
+                {state.allowEditRemove && deleteButton}
+                {!team && sortButton}
+                {/* An import adds players from the user's own library: a link's holder needs the right to add and an account. */}
+                {(team || event) && (!state.linkMode || (state.allowAdd && user)) && (
+                  <IconButton
+                    color="inherit"
+                    data-testid="players-import"
+                    aria-label={textTranslate('import')}
+                    onClick={() =>
+                      void importPlayers({ event, user, owner: state.uid ?? '', rules: state.mainSport, team: team ?? undefined })
+                    }
+                  >
+                    <FileDownloadIcon />
+                  </IconButton>
+                )}
+                {event && !state.linkMode && (
+                  <FormMenuButton
+                    event={event}
+                    teamForm={false}
+                    testId="players-menu"
+                    entries={[{ key: 'print', testId: 'players-menu-print', onClick: () => void print() }]}
+                  />
+                )}
+                {medium && <div className="pbar-gap" />}
+              </>
             )}
-            {medium && <Box sx={{ width: 100 }} />}
-          </>
-        )}
-      </Toolbar>
-    </AppBar>
+          </Toolbar>
+        </AppBar>
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- "print" reads the state's forms when tapped
+    [showBar, color, medium, team, onClose, staff, event, user, state, textTranslate, sortButton, deleteButton],
   );
 
   // Stable for the rows, so a row draws again only when its own player does.
@@ -268,15 +294,9 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
       />
     );
 
-  const column = (
-    <Box sx={{ display: 'flex', flexDirection: 'column', p: 1, gap: 1 }}>
-      {medium && libraryNoTeam && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          {sortButton}
-          {deleteButton}
-        </Box>
-      )}
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+  const addRow = useMemo(
+    () => (
+      <div className="paddrow">
         <TextField
           value={text}
           inputRef={field}
@@ -305,35 +325,56 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
         >
           {textTranslate('add')}
         </Button>
-      </Box>
-      <Typography data-testid="players-total">{textTranslate('total_#').replace('#', String(state.players.length))}</Typography>
+      </div>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- "add" reads the state when tapped
+    [text, staff, fieldColor, state.allowAdd, textTranslate],
+  );
+  const count = state.players.length;
+  const total = useMemo(
+    () => <Typography data-testid="players-total">{textTranslate('total_#').replace('#', String(count))}</Typography>,
+    [count, textTranslate],
+  );
+
+  const column = (
+    <div className="pcolumn">
+      {medium && libraryNoTeam && (
+        <div className="ptools">
+          {sortButton}
+          {deleteButton}
+        </div>
+      )}
+      {addRow}
+      {total}
       {list}
       {state.libraryScope && (
         <Typography data-testid="warn-players" sx={{ color: 'red' }}>
           {textTranslate('warn_players')}
         </Typography>
       )}
-    </Box>
+    </div>
   );
 
   const body =
     medium && team ? (
-      <Box sx={{ mx: `${size.width * 0.25}px`, my: 2, border: '1px solid #e0e0e0', borderRadius: '10px' }}>{column}</Box>
+      <div className="pcard" style={{ margin: `16px ${size.width * 0.25}px` }}>
+        {column}
+      </div>
     ) : (
       column
     );
 
   return (
-    <Box data-testid="players-screen" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: '#fff' }}>
+    <div data-testid="players-screen" className="pscreen">
       {appBar}
-      <Box
-        sx={{ flex: 1, overflowY: 'auto' }}
+      <div
+        className="pscroll"
         onClick={(e) => {
           if (!(e.target as Element).closest('input, button')) unFocus();
         }}
       >
         {body}
-      </Box>
+      </div>
       <Snackbar key={snack?.n} open={snack !== undefined} autoHideDuration={3000} onClose={() => setSnack(undefined)}>
         <SnackbarContent
           data-testid="players-snack"
@@ -341,6 +382,6 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
           sx={{ bgcolor: argbToCss(snack?.color ?? GREEN), color: '#fff' }}
         />
       </Snackbar>
-    </Box>
+    </div>
   );
 }

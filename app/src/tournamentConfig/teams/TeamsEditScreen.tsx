@@ -18,7 +18,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import type { Event_ } from '../../../../common/entities/Event_';
 import type { MedalBoard } from '../../../../common/entities/MedalBoard';
 import type { Team } from '../../../../common/entities/Team';
@@ -87,7 +87,13 @@ const ROW_RULES = `.trow{display:flex;align-items:center;gap:8px;padding:4px 8px
 .trow-dots{display:flex;gap:12px}
 .trow-dot{display:flex;flex-direction:column;align-items:center}
 .trow-dot>div{width:18px;height:18px;border-radius:50%}
-.trow-dot>p{margin:0;font-size:12px}`;
+.trow-dot>p{margin:0;font-size:12px}
+.tscreen{min-height:100%;background-color:rgb(250,250,250)}
+.tbody{display:flex;flex-direction:column;gap:8px;padding:8px}
+.tcenter{display:flex;justify-content:center}
+.taddrow{display:flex;gap:8px;align-items:center}
+.tcard{border-radius:15px;border:1px solid #e0e0e0;overflow:hidden;background-color:white}
+.tbar-gap{width:100px}`;
 
 function Logo({ url, width }: { url: string | undefined; width: number }) {
   const [failed, setFailed] = useState(false);
@@ -393,46 +399,12 @@ export default function TeamsEditScreen({
   const [onPlayers] = useState(() => (team: Team) => handlers.current.players(team));
   const shareLabel = textTranslate('edit_link');
   const playersLabel = textTranslate('players');
-  const rows = (
-    <VirtualRows
-      items={state.teams}
-      rowKey={(team) => team.id ?? ''}
-      // The rows in sight are painted first; the rest of the overscan follows once the page is idle.
-      firstOverscan={1}
-      estimate={(reference / 10) * 1.2 + 9}
-      row={(team, i) => (
-        <TeamRow
-          team={team}
-          divided={i > 0}
-          name={state.rowName(team)}
-          group={state.rowGroup(team)}
-          players={state.rowPlayers(team)}
-          medals={!!state.medalBoard}
-          logoWidth={reference / 10}
-          shareLabel={
-            event && !state.medalBoard && !state.linkMode && (team.teamLink !== undefined || team.linkEnabled) ? shareLabel : undefined
-          }
-          playersLabel={!state.medalBoard && !state.isDouble ? playersLabel : undefined}
-          onOpen={onOpen}
-          onShare={onShare}
-          onPlayers={onPlayers}
-        />
-      )}
-    />
-  );
-
-  const list =
-    medium && event ? (
-      <Box data-testid="teams-card" sx={{ borderRadius: '15px', border: '1px solid #e0e0e0', overflow: 'hidden', bgcolor: 'white' }}>
-        {rows}
-      </Box>
-    ) : (
-      <Box>{rows}</Box>
-    );
-
-  return (
-    <Box data-testid="teams-screen" data-loaded={state.loaded} sx={{ minHeight: '100%', bgcolor: 'rgb(250, 250, 250)' }}>
-      {!(medium && !event) && (
+  // The bar is drawn again only when what it shows changes, not at each arriving snapshot.
+  const isDouble = state.isDouble;
+  const linkMode = state.linkMode;
+  const bar = useMemo(
+    () =>
+      !(medium && !event) && (
         <AppBar position="sticky" elevation={0} sx={{ bgcolor: color }}>
           <Toolbar>
             {onClose && (
@@ -441,9 +413,9 @@ export default function TeamsEditScreen({
               </IconButton>
             )}
             <Typography component="h1" sx={{ flex: 1, color: 'white', fontSize: 20, fontWeight: 500 }}>
-              {textTranslate(state.isDouble ? 'duplas' : 'teams')}
+              {textTranslate(isDouble ? 'duplas' : 'teams')}
             </Typography>
-            {event && !state.linkMode && (
+            {event && !linkMode && (
               <>
                 <Tooltip title={textTranslate('import')}>
                   <IconButton
@@ -488,49 +460,97 @@ export default function TeamsEditScreen({
                 />
               </>
             )}
-            {medium && <Box sx={{ width: 100 }} />}
+            {medium && <div className="tbar-gap" />}
           </Toolbar>
         </AppBar>
+      ),
+    [medium, event, color, onClose, isDouble, linkMode, textTranslate, state],
+  );
+  const addRow = useMemo(
+    () =>
+      isDouble ? (
+        <div className="tcenter">
+          <Button variant="contained" data-testid="add-team" onClick={() => void add(false)} sx={{ bgcolor: frameColor }}>
+            {textTranslate('add')}
+          </Button>
+        </div>
+      ) : (
+        <div className="taddrow">
+          <TextField
+            inputRef={field}
+            size="small"
+            fullWidth
+            placeholder={textTranslate('team_name')}
+            value={text}
+            onChange={(e) => {
+              setText(e.target.value);
+              setRefused(false);
+            }}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void add(true);
+            }}
+            error={refused}
+            helperText={refused ? textTranslate('input_name_empty') : undefined}
+            slotProps={{ htmlInput: { 'data-testid': 'team-name-field', 'aria-label': textTranslate('team_name') } }}
+            sx={{ '& fieldset': { borderColor: frameColor }, bgcolor: 'white' }}
+          />
+          <Button variant="contained" data-testid="add-team" onClick={() => void add(false)} sx={{ bgcolor: frameColor }}>
+            {textTranslate('add')}
+          </Button>
+        </div>
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- "add" reads the state when tapped
+    [isDouble, text, refused, frameColor, textTranslate],
+  );
+  const rows = (
+    <VirtualRows
+      items={state.teams}
+      rowKey={(team) => team.id ?? ''}
+      // The rows in sight are painted first; the rest of the overscan follows once the page is idle.
+      firstOverscan={1}
+      estimate={(reference / 10) * 1.2 + 9}
+      row={(team, i) => (
+        <TeamRow
+          team={team}
+          divided={i > 0}
+          name={state.rowName(team)}
+          group={state.rowGroup(team)}
+          players={state.rowPlayers(team)}
+          medals={!!state.medalBoard}
+          logoWidth={reference / 10}
+          shareLabel={
+            event && !state.medalBoard && !state.linkMode && (team.teamLink !== undefined || team.linkEnabled) ? shareLabel : undefined
+          }
+          playersLabel={!state.medalBoard && !state.isDouble ? playersLabel : undefined}
+          onOpen={onOpen}
+          onShare={onShare}
+          onPlayers={onPlayers}
+        />
       )}
+    />
+  );
+
+  const list =
+    medium && event ? (
+      <div data-testid="teams-card" className="tcard">
+        {rows}
+      </div>
+    ) : (
+      <div>{rows}</div>
+    );
+
+  return (
+    <div data-testid="teams-screen" data-loaded={state.loaded} className="tscreen">
+      {bar}
       {!state.linkMode && (
-        <Box sx={{ px: medium && event ? `${size.width * 0.25}px` : 1, py: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {state.isDouble ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-              <Button variant="contained" data-testid="add-team" onClick={() => void add(false)} sx={{ bgcolor: frameColor }}>
-                {textTranslate('add')}
-              </Button>
-            </Box>
-          ) : (
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <TextField
-                inputRef={field}
-                size="small"
-                fullWidth
-                placeholder={textTranslate('team_name')}
-                value={text}
-                onChange={(e) => {
-                  setText(e.target.value);
-                  setRefused(false);
-                }}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') void add(true);
-                }}
-                error={refused}
-                helperText={refused ? textTranslate('input_name_empty') : undefined}
-                slotProps={{ htmlInput: { 'data-testid': 'team-name-field', 'aria-label': textTranslate('team_name') } }}
-                sx={{ '& fieldset': { borderColor: frameColor }, bgcolor: 'white' }}
-              />
-              <Button variant="contained" data-testid="add-team" onClick={() => void add(false)} sx={{ bgcolor: frameColor }}>
-                {textTranslate('add')}
-              </Button>
-            </Box>
-          )}
+        <div className="tbody" style={medium && event ? { paddingLeft: size.width * 0.25, paddingRight: size.width * 0.25 } : undefined}>
+          {addRow}
           <Typography data-testid="teams-total" sx={{ color: 'grey.600', fontWeight: 600 }}>
             {textTranslate('total_#').replace('#', String(state.teams.length))}
           </Typography>
           {list}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
