@@ -73,7 +73,6 @@ function RowPhoto({ url, side }: { url: string; side: number }) {
     <img
       src={shown}
       alt=""
-      loading="lazy"
       width={side}
       height={side}
       onError={() => setFailed(url)}

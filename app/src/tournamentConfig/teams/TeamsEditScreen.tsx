@@ -102,7 +102,6 @@ function Logo({ url, width }: { url: string | undefined; width: number }) {
     <img
       src={src}
       alt=""
-      loading="lazy"
       width={width}
       height={width * 1.2}
       onError={() => setFailed(true)}
