@@ -354,6 +354,19 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
     </div>
   );
 
+  const snackbar = useMemo(
+    () => (
+      <Snackbar key={snack?.n} open={snack !== undefined} autoHideDuration={3000} onClose={() => setSnack(undefined)}>
+        <SnackbarContent
+          data-testid="players-snack"
+          message={snack?.text}
+          sx={{ bgcolor: argbToCss(snack?.color ?? GREEN), color: '#fff' }}
+        />
+      </Snackbar>
+    ),
+    [snack],
+  );
+
   const body =
     medium && team ? (
       <div className="pcard" style={{ margin: `16px ${size.width * 0.25}px` }}>
@@ -374,13 +387,7 @@ export default function PlayersEditScreen({ onClose, services: given, editorServ
       >
         {body}
       </div>
-      <Snackbar key={snack?.n} open={snack !== undefined} autoHideDuration={3000} onClose={() => setSnack(undefined)}>
-        <SnackbarContent
-          data-testid="players-snack"
-          message={snack?.text}
-          sx={{ bgcolor: argbToCss(snack?.color ?? GREEN), color: '#fff' }}
-        />
-      </Snackbar>
+      {snackbar}
     </div>
   );
 }
