@@ -96,16 +96,19 @@ export function VirtualRows<T>({ items, rowKey, estimate, row, testId, className
   });
   return (
     <div ref={anchor} data-testid={testId} className={className} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((v) => (
-        <div
-          key={v.key}
-          data-index={v.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start - margin}px)` }}
-        >
-          {row(items[v.index], v.index)}
-        </div>
-      ))}
+      {/* Until the layout effect has found the scroller and the list's place in it, no row is drawn: the rows in
+          sight are then built once, before the first paint, instead of once here and again where they belong. */}
+      {scroller !== null &&
+        virtualizer.getVirtualItems().map((v) => (
+          <div
+            key={v.key}
+            data-index={v.index}
+            ref={virtualizer.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${v.start - margin}px)` }}
+          >
+            {row(items[v.index], v.index)}
+          </div>
+        ))}
     </div>
   );
 }
