@@ -1,12 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import type { User } from 'firebase/auth';
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePageNavigate } from '../../auxiliar/usePageNavigate';
@@ -23,6 +21,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { preloadable, whenIdle } from '../../auxiliar/preloadable';
 import { getExpanded } from '../../components/layoutCards';
+import { PageBar } from '../../components/PageBar';
 import { showMessageDialog } from '../../components/messageDialog';
 import { TextTabs } from '../../components/TextTabs';
 import { useLoginAux, type LoginAuxHandle } from '../../components/useLoginAux';
@@ -55,6 +54,9 @@ const preloadTabs = () => {
 };
 // This module itself is fetched while the tournament screen is idle; its tabs' code follows in the same way.
 if (typeof window !== 'undefined') whenIdle(preloadTabs);
+
+/** The bar's row starts closer to the edge than the toolkit's. */
+const GAME_TOOL = { paddingLeft: 8 };
 
 const AVAILABLE: TabAvailability = { comments: true, midias: true, polls: true };
 const SHARE_COMPOSER = true;
@@ -166,48 +168,52 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
       className="gs-root"
       style={{ backgroundColor: colour }}
     >
-      <AppBar position="static" elevation={0} data-testid="game-bar" sx={{ bgcolor: colour, color: 'white' }}>
-        <Toolbar sx={{ pl: 1 }}>
-          {canGoBack && (
-            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => void navigate(-1)}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <GameTitleBlock event={event} match={match} />
-          <ShareAction login={login} event={event} match={match} />
-          {entries.length > 0 && (
-            <IconButton
-              color="inherit"
-              data-testid="game-menu"
-              aria-label={t('menu')}
-              onClick={(e) => {
-                // Rebuilt at each opening, from the match and the round as they are now.
-                setMenu(gameMenuEntries(match, event, round));
-                setMenuAt(e.currentTarget);
-              }}
-            >
-              <MoreVertIcon />
-            </IconButton>
-          )}
-          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
-            {menu.map((entry) => (
-              <MenuItem key={entry} data-testid={`game-menu-${entry}`} onClick={() => chosen(entry)}>
-                {t(entry)}
-              </MenuItem>
-            ))}
-          </Menu>
-        </Toolbar>
-        <TextTabs
-          key={state.tabSet}
-          color={colour}
-          tabs={state.tabs.map((tab) => t(tab).toUpperCase())}
-          value={state.index}
-          onChange={(i) => {
-            setAllTabs(true);
-            state.choose(i);
-          }}
-        />
-      </AppBar>
+      <PageBar
+        color={colour}
+        data-testid="game-bar"
+        toolStyle={GAME_TOOL}
+        below={
+          <TextTabs
+            key={state.tabSet}
+            color={colour}
+            tabs={state.tabs.map((tab) => t(tab).toUpperCase())}
+            value={state.index}
+            onChange={(i) => {
+              setAllTabs(true);
+              state.choose(i);
+            }}
+          />
+        }
+      >
+        {canGoBack && (
+          <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => void navigate(-1)}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <GameTitleBlock event={event} match={match} />
+        <ShareAction login={login} event={event} match={match} />
+        {entries.length > 0 && (
+          <IconButton
+            color="inherit"
+            data-testid="game-menu"
+            aria-label={t('menu')}
+            onClick={(e) => {
+              // Rebuilt at each opening, from the match and the round as they are now.
+              setMenu(gameMenuEntries(match, event, round));
+              setMenuAt(e.currentTarget);
+            }}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        )}
+        <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+          {menu.map((entry) => (
+            <MenuItem key={entry} data-testid={`game-menu-${entry}`} onClick={() => chosen(entry)}>
+              {t(entry)}
+            </MenuItem>
+          ))}
+        </Menu>
+      </PageBar>
       {getExpanded(
         <div className="gs-window">
           <div
