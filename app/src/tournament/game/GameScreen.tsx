@@ -13,6 +13,7 @@ import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { User_ } from '../../../../common/entities/User_';
 import { getMainSport } from '../../../../common/sports/registry';
+import { afterPaint } from '../../auxiliar/afterPaint';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { useClassSheet } from '../../auxiliar/classSheet';
 import { getTextDimen, radiusScreen } from '../../auxiliar/layoutSizes';
@@ -102,8 +103,12 @@ const PAGE_RULES = `.gs-root{display:flex;flex-direction:column;height:100vh}
 function PhoneGameScreen({ event, match, round, state }: { event: Event_; match: Match_; round?: MatchSet; state: GameScreenState }) {
   useClassSheet('game-page', PAGE_RULES);
   useEffect(() => {
-    state.open();
-    return () => state.dispose();
+    // The polls decide only the tabs after the first: they are followed once the page is painted.
+    const cancel = afterPaint(() => state.open());
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   // The tabs out of view are drawn once the page is idle (or when one is chosen): the first frame needs only the one in view.
