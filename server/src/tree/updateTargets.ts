@@ -46,7 +46,7 @@ export function* updateTargetSteps(treePath: TreePath, entries: Record<string, u
   }
 }
 
-// Up to this many entries, every pair is compared: cheaper than building the texts of all their ancestors.
+// Up to this many entries, one pass that compares sorted neighbours; larger updates are checked in steps.
 const PAIRWISE = 32;
 
 // The keys of small updates, parsed, with their keys joined by JOIN: a screen writes the same fields again and
