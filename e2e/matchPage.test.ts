@@ -392,6 +392,42 @@ describe('match page', () => {
     await page.context().close();
   });
 
+  it('moves the focus along its tabs with the keys, round at the ends, chooses with Enter and slides the pill under the choice', async () => {
+    const page = await harnessPage();
+    const { id } = await tournament(page);
+    const key = await match(page, id);
+    await openRow(page, id, [key]);
+    const tabs = page.getByRole('tab');
+    await expect.poll(() => tabs.allInnerTexts(), SLOW).toEqual(['GAME', 'COMMENTS', 'MEDIA']);
+    const focused = () => page.evaluate(() => document.activeElement?.textContent);
+    await page.getByRole('tab', { selected: true }).focus();
+    for (const [press, tab] of [
+      ['ArrowLeft', 'MEDIA'],
+      ['ArrowRight', 'GAME'],
+      ['End', 'MEDIA'],
+      ['Home', 'GAME'],
+      ['ArrowRight', 'COMMENTS'],
+    ]) {
+      await page.keyboard.press(press);
+      expect(await focused(), press).toBe(tab);
+    }
+    // Moving the focus chooses nothing; Enter chooses the focused tab.
+    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('GAME');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId('game-pages').getAttribute('data-index'), SLOW).toBe('1');
+    expect(await page.getByRole('tab', { selected: true }).innerText()).toBe('COMMENTS');
+    // The keyboard's Tab reaches the chosen one only.
+    expect(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('tabindex')))).toEqual(['-1', '0', '-1']);
+    const pillUnderChoice = () =>
+      page.getByRole('tablist').evaluate((list) => {
+        const pill = list.parentElement!.lastElementChild!.getBoundingClientRect();
+        const tab = list.querySelector('[aria-selected=true]')!.getBoundingClientRect();
+        return Math.abs(pill.left - tab.left) < 1 && Math.abs(pill.width - tab.width) < 1 && Math.abs(pill.height - tab.height) < 1;
+      });
+    await expect.poll(pillUnderChoice, SLOW).toBe(true);
+    await page.context().close();
+  });
+
   it('offers "location" only for a place the tournament knows, opening the place view', async () => {
     const page = await harnessPage();
     const { id } = await tournament(page);

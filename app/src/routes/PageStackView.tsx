@@ -58,6 +58,8 @@ export function PageStackView() {
   const next = nextPageStack(stack, current, action, generateRoute);
   if (next !== stack) setStack(next);
 
+  useEffect(() => store?.keep(next), [store, next]);
+
   const top = next[next.length - 1];
   // Openers outside a screen (the registered ones, links) push pages whichever page the app was opened on.
   const navigate = useNavigate();

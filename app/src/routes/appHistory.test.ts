@@ -65,4 +65,18 @@ describe('the shown address', () => {
     store.follow(at('/-c'), []);
     expect(shown()).toBe('/-c');
   });
+
+  it.each([
+    ['the page kept alive', 'k1', '/-a', '', true],
+    ['another page under the same key', 'k1', '/-b', '', false],
+    ['the same path with another query', 'k1', '/-a', '?x=1', false],
+    ['a key no page has', 'k9', '/-a', '', false],
+  ])('knows a step back to %s', (_, key, pathname, search, kept) => {
+    const { store } = watched();
+    store.keep([
+      { key: 'default', address: '/' },
+      { key: 'k1', address: '/-a' },
+    ]);
+    expect(store.isKept({ key, pathname, search })).toBe(kept);
+  });
 });

@@ -27,6 +27,9 @@ export interface ShownAddress {
 export interface ShownAddressStore {
   current: () => ShownAddress;
   subscribe: (onChange: () => void) => () => void;
+  /** The pages alive now, by history key and address (path and query). */
+  keep: (pages: readonly { key: string; address: string }[]) => void;
+  isKept: (location: { key: string; pathname: string; search: string }) => boolean;
 }
 
 const stores = new WeakMap<object, ShownAddressStore>();
@@ -46,6 +49,7 @@ export function shownAddressStore(
   let current: ShownAddress | undefined;
   const subscribers = new Set<() => void>();
   let queue: Promise<void> | undefined;
+  let kept: readonly { key: string; address: string }[] = [];
   const show = (next: ShownAddress) => {
     current = next;
     for (const notify of [...subscribers]) notify();
@@ -56,6 +60,10 @@ export function shownAddressStore(
       subscribers.add(onChange);
       return () => void subscribers.delete(onChange);
     },
+    keep: (pages) => {
+      kept = pages;
+    },
+    isKept: ({ key, pathname, search }) => kept.some((page) => page.key === key && page.address === `${pathname}${search}`),
     follow: (next, waits) => {
       if (waits.length === 0 && queue === undefined) return show(next);
       const settled = Promise.all(waits.map((w) => w.catch(() => {})));
@@ -104,8 +112,9 @@ export function appHistory(): BrowserHistory {
           if (wait) waits.push(wait);
         }
         listener(update);
-        // A step back or forward mostly returns to a page kept alive below: it is shown at once.
-        shown.follow({ action: update.action, location: update.location }, update.action === 'POP' ? [] : waits);
+        // A step back or forward to a page kept alive below shows it at once: it is drawn already.
+        const kept = update.action === 'POP' && shown.isKept(update.location);
+        shown.follow({ action: update.action, location: update.location }, kept ? [] : waits);
       }),
     push: (to, state) => settled(() => base.push(to, state)),
     replace: (to, state) => settled(() => base.replace(to, state)),

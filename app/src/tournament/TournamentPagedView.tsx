@@ -73,23 +73,33 @@ const Page = memo(function Page({ chrome, kind }: PageProps) {
   return <WidePage {...chrome} kind={kind} />;
 }, samePage);
 
+/** How long a move to a neighbouring page slides. */
+const SLIDE_MS = 200;
+
 /**
  * The position whose neighbours are drawn: the shown page is built first, and its neighbours once it has
- * painted and the page is idle, so a tap draws only the page it opens.
+ * painted, its slide has ended and the page is idle, so a tap draws only the page it opens and its slide
+ * has the main thread to itself.
  */
-function useNeighboursOf(shown: number): number | undefined {
+function useNeighboursOf(shown: number, sliding: boolean): number | undefined {
   const [around, setAround] = useState<number>();
   useEffect(() => {
     if (around === shown) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelIdle: (() => void) | undefined;
-    const frame = requestAnimationFrame(() => {
+    const draw = () => {
       cancelIdle = whenIdle(() => setAround(shown));
+    };
+    const frame = requestAnimationFrame(() => {
+      if (sliding) timer = setTimeout(draw, SLIDE_MS);
+      else draw();
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(timer);
       cancelIdle?.();
     };
-  }, [around, shown]);
+  }, [around, shown, sliding]);
   return around;
 }
 
@@ -101,7 +111,7 @@ export function PagedView(chrome: Chrome) {
   // Another page with a screen of its own waits for its first visit or for being a neighbour of the shown
   // one (a page that shows only a placeholder is cheap to draw); once drawn, it is kept with its state.
   const [kept] = useState(() => new Set<string>());
-  const around = useNeighboursOf(shown);
+  const around = useNeighboursOf(shown, state.animated);
   const ownScreen = (kind: PageKind) =>
     kind === 'home' ||
     kind.startsWith('wide') ||
@@ -123,7 +133,7 @@ export function PagedView(chrome: Chrome) {
         style={{
           display: 'flex',
           transform: `translateX(${-100 * shown}%)`,
-          transition: state.animated ? 'transform 200ms ease-in' : 'none',
+          transition: state.animated ? `transform ${SLIDE_MS}ms ease-in` : 'none',
         }}
       >
         {pages.map((kind, i) => (

@@ -80,7 +80,7 @@ export function PhoneAppBar({ state, fullAccess, openSettings, barsRef }: Chrome
   const tapTab = useCallback((t: number) => state.tapTab(t), [state]);
   return (
     <AppBar ref={barsRef} position="sticky" elevation={0} data-testid="app-bar" style={{ backgroundColor: argbToCss(color) }}>
-      <Toolbar sx={{ pl: canGoBack ? 1 : undefined }}>
+      <Toolbar style={canGoBack ? BACK_GUTTER : undefined}>
         {canGoBack && (
           <IconButton edge="start" color="inherit" aria-label={textTranslate('back')} onClick={() => void navigate(-1)}>
             <ArrowBackIcon />
@@ -188,6 +188,7 @@ const TabStrip = memo(
     a.tabs.join() === b.tabs.join(),
 );
 
+const BACK_GUTTER = { paddingLeft: 8 } as const;
 const TABS_SX = { '& .MuiTab-root': { minWidth: 0, px: 0.5 } } as const;
 
 export function TopBar({ state, login, fullAccess, openSettings }: Chrome) {

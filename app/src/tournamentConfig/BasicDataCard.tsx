@@ -3,14 +3,13 @@ import ArticleIcon from '@mui/icons-material/Article';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import ColorizeIcon from '@mui/icons-material/Colorize';
 import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../auxiliar/argbColor';
 import { shorterSide } from '../auxiliar/screenSize';
 import { useScreenSize } from '../auxiliar/useScreenSize';
@@ -31,20 +30,26 @@ interface PictureBoxProps {
   empty: ReactNode;
 }
 
+// The card is the settings' first frame: plain elements and fixed styles, not a styled box each.
+const PICTURE: CSSProperties = {
+  flexShrink: 0,
+  borderRadius: 8,
+  overflow: 'hidden',
+  backgroundColor: 'rgba(158, 158, 158, 0.5)',
+  position: 'relative',
+};
+const PICTURE_IMAGE: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover' };
+const PICTURE_EMPTY: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center' };
+const COLUMN: CSSProperties = { display: 'flex', flexDirection: 'column' };
+const LOGO_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8 };
+const NAMES: CSSProperties = { flex: 1, minWidth: 0 };
+const COVER_ROW: CSSProperties = { display: 'flex', justifyContent: 'center', marginTop: 8 };
+const SMALL: CSSProperties = { fontSize: 10 };
+
 function PictureBox({ testId, width, height, url, loading, onTap, empty }: PictureBoxProps) {
   return (
-    <ButtonBase
-      data-testid={testId}
-      data-loading={loading}
-      disabled={!onTap}
-      onClick={onTap}
-      sx={{ width, height, flexShrink: 0, borderRadius: 2, overflow: 'hidden', bgcolor: 'rgba(158, 158, 158, 0.5)', position: 'relative' }}
-    >
-      {url ? (
-        <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{empty}</Box>
-      )}
+    <ButtonBase data-testid={testId} data-loading={loading} disabled={!onTap} onClick={onTap} style={{ ...PICTURE, width, height }}>
+      {url ? <img src={url} alt="" style={PICTURE_IMAGE} /> : <div style={PICTURE_EMPTY}>{empty}</div>}
       {loading && <CircularProgress size={24} sx={{ position: 'absolute' }} />}
     </ButtonBase>
   );
@@ -60,7 +65,7 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
   const top = !state.isCategory;
   const color = argbToCss(e.getColor());
   const texts = state.basic.texts;
-  const small = (text: string) => <Typography sx={{ fontSize: 10 }}>{text}</Typography>;
+  const small = (text: string) => <Typography style={SMALL}>{text}</Typography>;
   // Plain spacers: a styled box each would be styled anew at every drawing.
   const gap = (height: number) => <div style={{ height }} />;
   const row = (node: ReactNode) => (
@@ -70,8 +75,8 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
     </>
   );
   return (
-    <Box data-testid="basic-data" sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+    <div data-testid="basic-data" style={COLUMN}>
+      <div style={LOGO_ROW}>
         <PictureBox
           testId="logo-box"
           width={side / 7}
@@ -86,7 +91,7 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
             </>
           }
         />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div style={NAMES}>
           <AppTextField
             label={textTranslate('title')}
             value={texts.title}
@@ -105,9 +110,9 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
               onSubmitted={() => state.basic.save()}
             />
           )}
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
+        </div>
+      </div>
+      <div style={COVER_ROW}>
         <PictureBox
           testId="cover-box"
           width={side / 2}
@@ -123,7 +128,7 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
             </>
           }
         />
-      </Box>
+      </div>
       <AppTextField
         label={textTranslate('description')}
         value={texts.desc}
@@ -156,31 +161,34 @@ export function BasicDataCard({ state }: { state: TournamentConfigScreenState })
       {row(buildEditItem(undefined, textTranslate('awards'), () => void state.infoTexts.editAwards(), { asset: TROPHY }))}
       {top && row(buildEditItem(AttachFileIcon, textTranslate('attachments'), () => state.infoTexts.editAttachs()))}
       {top && owner && <LocationBlock state={state} />}
-    </Box>
+    </div>
   );
 }
+
+const LOCATION: CSSProperties = { marginTop: 8, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' };
+const LOCATION_TITLE: CSSProperties = { fontSize: 14, fontWeight: 500 };
 
 function LocationBlock({ state }: { state: TournamentConfigScreenState }) {
   const textTranslate = useTextTranslate();
   const online = state.event.online === true;
   const active = !online && state.datesPlace.placeEnabled;
-  const linkSx = { fontSize: 14, fontWeight: 500, color: argbToCss(LINK_COLOR), opacity: online ? 0.5 : 1 };
+  const link: CSSProperties = { fontSize: 14, fontWeight: 500, color: argbToCss(LINK_COLOR), opacity: online ? 0.5 : 1 };
   return (
-    <Box data-testid="location-block" sx={{ mt: 1, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <Typography sx={{ fontSize: 14, fontWeight: 500 }}>{textTranslate('location')}</Typography>
+    <div data-testid="location-block" style={LOCATION}>
+      <Typography style={LOCATION_TITLE}>{textTranslate('location')}</Typography>
       <RadioGroup value={String(online)} onChange={(_e, value) => state.datesPlace.setOnline(value === 'true')}>
         <FormControlLabel value="true" control={<Radio />} label={textTranslate('web_tournament')} />
         <FormControlLabel value="false" control={<Radio />} label={textTranslate('presential_tournament')} />
       </RadioGroup>
       {active ? (
         <ButtonBase data-testid="set-location" onClick={() => void state.datesPlace.pickPlace()}>
-          <Typography sx={linkSx}>{textTranslate('set_location')}</Typography>
+          <Typography style={link}>{textTranslate('set_location')}</Typography>
         </ButtonBase>
       ) : (
-        <Typography data-testid="set-location" aria-disabled sx={linkSx}>
+        <Typography data-testid="set-location" aria-disabled style={link}>
           {textTranslate('set_location')}
         </Typography>
       )}
-    </Box>
+    </div>
   );
 }

@@ -112,30 +112,40 @@ const ConfigPage = memo(function ConfigPage({ state, onClose }: { state: Tournam
     state.save();
   };
 
+  // Plain elements styled in place around the cards: the page's frame is in its first drawing.
   return (
-    <Box
+    <div
       data-testid="config-screen"
       data-event={record.id}
       data-kind={state.kind}
       // As tall as its cards inside the page's flex column, so the sticky bar stays on top all the way down.
-      sx={{ minHeight: '100%', flexShrink: 0, bgcolor: 'rgb(250, 250, 250)' }}
+      style={{ minHeight: '100%', flexShrink: 0, backgroundColor: 'rgb(250, 250, 250)' }}
       onClick={tapOutside}
     >
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: argbToCss(record.getColor({ secondary: medium })) }}>
+      <AppBar position="sticky" elevation={0} style={{ backgroundColor: argbToCss(record.getColor({ secondary: medium })) }}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={textTranslate('back')} data-testid="config-back" onClick={() => onClose()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography component="h1" noWrap sx={{ flex: 1, color: 'white', fontSize: getTextDimen(20, size), fontWeight: 500 }}>
+          <Typography component="h1" noWrap style={{ flex: 1, color: 'white', fontSize: getTextDimen(20, size), fontWeight: 500 }}>
             {textTranslate('config')}
           </Typography>
           <IconButton color="inherit" aria-label={textTranslate('tutorials')} onClick={openTutorials}>
             <HelpOutlineIcon />
           </IconButton>
-          {medium && <Box sx={{ width: 100 }} />}
+          {medium && <div style={{ width: 100 }} />}
         </Toolbar>
       </AppBar>
-      <Box sx={{ px: `${size.width * margin}px`, pt: 1, pb: 4, display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          paddingLeft: size.width * margin,
+          paddingRight: size.width * margin,
+          paddingTop: 8,
+          paddingBottom: 32,
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         {shownCards.slice(0, staged).map((key) => (
           <ConfigCard key={key} title={cardTitles[key]} testId={`card-${key}`}>
             {builders[key]?.()}
@@ -159,7 +169,7 @@ const ConfigPage = memo(function ConfigPage({ state, onClose }: { state: Tournam
             <SupportContacts />
           </>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

@@ -9,6 +9,7 @@ import { isMediumScreen } from '../auxiliar/wideScreen';
 const TITLE_COLOR = 0xff4f8bc6;
 const DIVIDER_COLOR = 0xffd1d1d1;
 
+// Styled in place: each card is drawn as the settings open, and a style made per card costs there.
 /** A section card of the settings: raised on a wide screen, flat otherwise; title, divider, content. */
 export function ConfigCard({ title, children, pad = 4, testId }: { title: string; children: ReactNode; pad?: number; testId?: string }) {
   const size = useScreenSize();
@@ -16,8 +17,11 @@ export function ConfigCard({ title, children, pad = 4, testId }: { title: string
   const medium = isMediumScreen(size);
   return (
     <div style={{ paddingTop: pad, paddingBottom: pad }} data-testid={testId}>
-      <Card elevation={medium ? 2 : 0} sx={{ mx: `${margin}px`, mb: `${margin}px`, p: 1, display: 'flex', flexDirection: 'column' }}>
-        <Typography sx={{ fontWeight: 700, color: argbToCss(TITLE_COLOR), fontSize: getTextDimen(14, size) }}>{title}</Typography>
+      <Card
+        elevation={medium ? 2 : 0}
+        style={{ marginLeft: margin, marginRight: margin, marginBottom: margin, padding: 8, display: 'flex', flexDirection: 'column' }}
+      >
+        <Typography style={{ fontWeight: 700, color: argbToCss(TITLE_COLOR), fontSize: getTextDimen(14, size) }}>{title}</Typography>
         <div style={{ height: 1, background: argbToCss(DIVIDER_COLOR), margin: '4px 0' }} />
         {children}
       </Card>

@@ -93,6 +93,12 @@ function candidates(node: PatternNode, path: TreePath, depth: number, out: numbe
   if (node.wildcard) candidates(node.wildcard, path, depth + 1, out);
 }
 
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /** The person who made a write, or null for the services' own processes (trusted). */
 export function writerOf(change: TreeChange): string | null | undefined {
   if (change.origin.kind === 'process') return null;
@@ -146,13 +152,19 @@ export function followFeed({ store, handlers, cursorFile, onError }: FeedOptions
       const paths = hits[index];
       if (!paths) continue;
       const handler = handlers[index];
+      // The paths of one node come together in most changes: a path with the keys of the one before joins its call.
+      let last: { handler: ProcessHandler; keys: string[]; paths: TreePath[] } | undefined;
       for (const path of paths) {
         const keys = matchPattern(handler.pattern, path);
         if (!keys) continue;
+        if (last && sameKeys(last.keys, keys)) {
+          last.paths.push(path);
+          continue;
+        }
         const id = `${index}/${keys.join('/')}`;
-        const call = calls.get(id);
-        if (call) call.paths.push(path);
-        else calls.set(id, { handler, keys, paths: [path] });
+        last = calls.get(id);
+        if (last) last.paths.push(path);
+        else calls.set(id, (last = { handler, keys, paths: [path] }));
       }
     }
     for (const { handler, keys, paths } of calls.values()) {

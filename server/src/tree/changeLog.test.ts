@@ -65,6 +65,45 @@ describe('change log', () => {
     for (const c of changes) expect(c.at).toBeGreaterThanOrEqual(before);
   });
 
+  it.each<[string, (s: TreeStore) => TreeChange | void, TreePath[]]>([
+    [
+      'keys JSON escapes',
+      (s) => s.update([], { 'a/"q"': 1, 'a/b\\c': 2, 'a/é✓😀': null, 'a/x y': 3 }),
+      [
+        ['a', '"q"'],
+        ['a', 'b\\c'],
+        ['a', 'é✓😀'],
+        ['a', 'x y'],
+      ],
+    ],
+    [
+      'keys written before',
+      (s) => s.update([], { 'a/"q"': 4, 'a/b\\c': null }),
+      [
+        ['a', '"q"'],
+        ['a', 'b\\c'],
+      ],
+    ],
+    [
+      'an update below a node',
+      (s) => s.update(['a'], { '"q"': 5, 'n/m': 6 }),
+      [
+        ['a', '"q"'],
+        ['a', 'n', 'm'],
+      ],
+    ],
+    [
+      'an update joining a transaction',
+      (s) => void s.transaction((tx) => (s.update([], { 'a/"q"': 7 }), tx.set(['z'], 1))),
+      [['a', '"q"'], ['z']],
+    ],
+  ])('logs the paths of %s as the change names them', (_what, write, expected) => {
+    store.update([], { 'a/"q"': 0, 'a/b\\c': 0 });
+    const seq = store.lastSeq();
+    write(store);
+    expect(store.changesSince(seq).changes.map((c) => c.paths)).toEqual([expected]);
+  });
+
   it('gives a reader back exactly what happened while it was away, across a restart', () => {
     store.set(['x'], 1);
     const position = store.lastSeq();

@@ -34,5 +34,9 @@ describe('committed leaves', () => {
     leaves.remember(['b'], 2);
     leaves.remember(['c'], 3);
     expect([leaves.get(['a']), leaves.get(['b']), leaves.get(['c'])]).toEqual([undefined, undefined, 3]);
+    // What it knows already, learnt again, takes no more room.
+    for (let i = 0; i < 5; i++) leaves.remember(['c'], i);
+    leaves.remember(['d'], null);
+    expect([leaves.get(['c']), leaves.get(['d'])]).toEqual([4, null]);
   });
 });

@@ -24,10 +24,17 @@ export class CommittedLeaves {
   }
 
   remember(path: TreePath, value: Leaf | null): void {
-    if (++this.count > this.max) {
+    let node = this.nodeFor(path);
+    // A node known already takes no more room: only new ones count towards the bound.
+    if (node.value === undefined && ++this.count > this.max) {
       this.root = {};
       this.count = 1;
+      node = this.nodeFor(path);
     }
+    node.value = value;
+  }
+
+  private nodeFor(path: TreePath): Known {
     let node = this.root;
     for (const key of path) {
       node.below ??= new Map();
@@ -35,7 +42,7 @@ export class CommittedLeaves {
       if (!next) node.below.set(key, (next = {}));
       node = next;
     }
-    node.value = value;
+    return node;
   }
 
   /** Forgets what a write at the path may have changed: the nodes above it (they may have become or ceased to be nodes with children), it and all below it. */

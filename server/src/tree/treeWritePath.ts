@@ -105,6 +105,7 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
     writes: TreeWrite[];
     markedParent: string;
     absent?: { paths: TreePath[]; written: number };
+    pathsJson?: { json: string; written: number };
   } | null = null;
   // Markers known to be in the committed tree, so that writes below them skip making sure of them again: filled
   // at each commit from the markers its write made sure of, emptied of any the tree may have lost meanwhile.
@@ -400,6 +401,14 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
       if (madeMarkers.size > 0) madeMarkers = new Set();
     }
     if (learn) {
+      // The log's text of the paths, from their texts made once per key.
+      let json: string | undefined = '[';
+      for (let i = 0; i < targets.length && json !== undefined; i++) {
+        const t = targets[i].json;
+        if (t === undefined) json = undefined;
+        else json += (i === 0 ? '' : ',') + t;
+      }
+      if (json !== undefined) pending!.pathsJson = { json: json + ']', written: targets.length };
       const removed: TreePath[] = [];
       for (let i = 0; i < targets.length; i++) if (values[i] === null) removed.push(targets[i].at);
       if (removed.length > 0) pending!.absent = { paths: removed, written: targets.length };
@@ -431,7 +440,13 @@ export function openWritePath(db: Database.Database, conns: TreeConnections, opt
           beforeCommit(origin, pending!);
           for (const p of pending!.paths) leaves.written(p);
           logged = seq + 1;
-          insertChange.run(logged, now, forms.json, JSON.stringify(pending!.paths));
+          const known = pending!.pathsJson;
+          insertChange.run(
+            logged,
+            now,
+            forms.json,
+            known && known.written === pending!.paths.length ? known.json : JSON.stringify(pending!.paths),
+          );
           if (logged % PRUNE_EVERY === 0) pruneLog(now, logged);
         }
         return r;

@@ -4,6 +4,8 @@ import { MAX_DEPTH, assertPath, parsePath } from '../../../common/tree/treePath.
 export interface UpdateTarget {
   at: TreePath;
   value: unknown;
+  /** JSON.stringify(at), when it was known already. */
+  json?: string;
 }
 
 // Joins keys into one text per path; no key holds it.
@@ -46,19 +48,19 @@ export function* updateTargetSteps(treePath: TreePath, entries: Record<string, u
   }
 }
 
-// Up to this many entries, every pair is compared: cheaper than building the texts of all their ancestors.
+// Up to this many entries, one pass that compares sorted neighbours; larger updates are checked in steps.
 const PAIRWISE = 32;
 
 // The keys of small updates, parsed, with their keys joined by JOIN: a screen writes the same fields again and
 // again. Only valid ones are kept.
-const parsedKeys = new Map<string, { keys: readonly string[]; text: string }>();
+const parsedKeys = new Map<string, { keys: readonly string[]; text: string; json: string }>();
 const KEYS_KEPT = 16_384;
 
-function parsedKey(key: string): { keys: readonly string[]; text: string } {
+function parsedKey(key: string): { keys: readonly string[]; text: string; json: string } {
   let known = parsedKeys.get(key);
   if (!known) {
     const keys = parsePath(key);
-    known = { keys, text: keys.join(JOIN) };
+    known = { keys, text: keys.join(JOIN), json: JSON.stringify(keys) };
     if (parsedKeys.size >= KEYS_KEPT) parsedKeys.clear();
     parsedKeys.set(key, known);
   }
@@ -88,7 +90,7 @@ export function updateTargets(treePath: TreePath, entries: Record<string, unknow
     const at = treePath.length === 0 ? parsed.keys.slice() : [...treePath, ...parsed.keys];
     if (at.length > MAX_DEPTH) assertPath(at);
     texts[i] = parsed.text;
-    out[i] = { at, value: entries[keys[i]] };
+    out[i] = treePath.length === 0 ? { at, value: entries[keys[i]], json: parsed.json } : { at, value: entries[keys[i]] };
   }
   // Every entry lies below treePath, so their texts below it are compared. Sorted, a path comes just before the
   // first one below it (JOIN sorts below every character a key may hold): only neighbours need comparing.

@@ -3,6 +3,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { Event_ } from '../../../../common/entities/Event_';
+import { afterPaint } from '../../auxiliar/afterPaint';
 import { usePage } from '../../auxiliar/PageContext';
 import { NotFoundPage } from '../../components/NotFoundPage';
 import { getPlaces } from '../../dao/database/eventDao';
@@ -67,7 +68,16 @@ export default function GameRoute({ eventId, matchKey }: { eventId: string; matc
   // Followed on handed-over records too: the list that fills their places does not draw this page again.
   // The page shows only the match's own place, so only a change of that one draws it again.
   useEffect(
-    () => (records ? getPlaces(records.event, () => setPlaces(placeSignature(records))) : undefined),
+    () => {
+      if (!records) return undefined;
+      // Once the page is painted: the first frame draws the place the records already hold.
+      let stop: (() => void) | undefined;
+      const cancel = afterPaint(() => (stop = getPlaces(records.event, () => setPlaces(placeSignature(records)))));
+      return () => {
+        cancel();
+        stop?.();
+      };
+    },
     // The records change with their tournament and their match's place, which these name.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [event, placeId],

@@ -1,12 +1,10 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import ShareIcon from '@mui/icons-material/Share';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Toolbar from '@mui/material/Toolbar';
 import type { User } from 'firebase/auth';
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePageNavigate } from '../../auxiliar/usePageNavigate';
@@ -15,6 +13,7 @@ import type { Match_ } from '../../../../common/entities/Match_';
 import type { MatchSet } from '../../../../common/entities/MatchSet';
 import type { User_ } from '../../../../common/entities/User_';
 import { getMainSport } from '../../../../common/sports/registry';
+import { afterPaint } from '../../auxiliar/afterPaint';
 import { argbToCss } from '../../auxiliar/argbColor';
 import { useClassSheet } from '../../auxiliar/classSheet';
 import { getTextDimen, radiusScreen } from '../../auxiliar/layoutSizes';
@@ -23,6 +22,7 @@ import { useScreenSize } from '../../auxiliar/useScreenSize';
 import { isMediumScreen } from '../../auxiliar/wideScreen';
 import { preloadable, whenIdle } from '../../auxiliar/preloadable';
 import { getExpanded } from '../../components/layoutCards';
+import { PageBar } from '../../components/PageBar';
 import { showMessageDialog } from '../../components/messageDialog';
 import { TextTabs } from '../../components/TextTabs';
 import { useLoginAux, type LoginAuxHandle } from '../../components/useLoginAux';
@@ -55,6 +55,9 @@ const preloadTabs = () => {
 };
 // This module itself is fetched while the tournament screen is idle; its tabs' code follows in the same way.
 if (typeof window !== 'undefined') whenIdle(preloadTabs);
+
+/** The bar's row starts closer to the edge than the toolkit's. */
+const GAME_TOOL = { paddingLeft: 8 };
 
 const AVAILABLE: TabAvailability = { comments: true, midias: true, polls: true };
 const SHARE_COMPOSER = true;
@@ -100,8 +103,12 @@ const PAGE_RULES = `.gs-root{display:flex;flex-direction:column;height:100vh}
 function PhoneGameScreen({ event, match, round, state }: { event: Event_; match: Match_; round?: MatchSet; state: GameScreenState }) {
   useClassSheet('game-page', PAGE_RULES);
   useEffect(() => {
-    state.open();
-    return () => state.dispose();
+    // The polls decide only the tabs after the first: they are followed once the page is painted.
+    const cancel = afterPaint(() => state.open());
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
   // The tabs out of view are drawn once the page is idle (or when one is chosen): the first frame needs only the one in view.
@@ -166,48 +173,52 @@ function PhoneGameScreen({ event, match, round, state }: { event: Event_; match:
       className="gs-root"
       style={{ backgroundColor: colour }}
     >
-      <AppBar position="static" elevation={0} data-testid="game-bar" sx={{ bgcolor: colour, color: 'white' }}>
-        <Toolbar sx={{ pl: 1 }}>
-          {canGoBack && (
-            <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => void navigate(-1)}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <GameTitleBlock event={event} match={match} />
-          <ShareAction login={login} event={event} match={match} />
-          {entries.length > 0 && (
-            <IconButton
-              color="inherit"
-              data-testid="game-menu"
-              aria-label={t('menu')}
-              onClick={(e) => {
-                // Rebuilt at each opening, from the match and the round as they are now.
-                setMenu(gameMenuEntries(match, event, round));
-                setMenuAt(e.currentTarget);
-              }}
-            >
-              <MoreVertIcon />
-            </IconButton>
-          )}
-          <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
-            {menu.map((entry) => (
-              <MenuItem key={entry} data-testid={`game-menu-${entry}`} onClick={() => chosen(entry)}>
-                {t(entry)}
-              </MenuItem>
-            ))}
-          </Menu>
-        </Toolbar>
-        <TextTabs
-          key={state.tabSet}
-          color={colour}
-          tabs={state.tabs.map((tab) => t(tab).toUpperCase())}
-          value={state.index}
-          onChange={(i) => {
-            setAllTabs(true);
-            state.choose(i);
-          }}
-        />
-      </AppBar>
+      <PageBar
+        color={colour}
+        data-testid="game-bar"
+        toolStyle={GAME_TOOL}
+        below={
+          <TextTabs
+            key={state.tabSet}
+            color={colour}
+            tabs={state.tabs.map((tab) => t(tab).toUpperCase())}
+            value={state.index}
+            onChange={(i) => {
+              setAllTabs(true);
+              state.choose(i);
+            }}
+          />
+        }
+      >
+        {canGoBack && (
+          <IconButton edge="start" color="inherit" aria-label={t('back')} onClick={() => void navigate(-1)}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <GameTitleBlock event={event} match={match} />
+        <ShareAction login={login} event={event} match={match} />
+        {entries.length > 0 && (
+          <IconButton
+            color="inherit"
+            data-testid="game-menu"
+            aria-label={t('menu')}
+            onClick={(e) => {
+              // Rebuilt at each opening, from the match and the round as they are now.
+              setMenu(gameMenuEntries(match, event, round));
+              setMenuAt(e.currentTarget);
+            }}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        )}
+        <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+          {menu.map((entry) => (
+            <MenuItem key={entry} data-testid={`game-menu-${entry}`} onClick={() => chosen(entry)}>
+              {t(entry)}
+            </MenuItem>
+          ))}
+        </Menu>
+      </PageBar>
       {getExpanded(
         <div className="gs-window">
           <div

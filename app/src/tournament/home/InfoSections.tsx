@@ -14,7 +14,18 @@ import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import PersonIcon from '@mui/icons-material/Person';
 import PhoneIcon from '@mui/icons-material/Phone';
 import PlaceIcon from '@mui/icons-material/Place';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type MouseEvent, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { Organizer } from '../../../../common/entities/Organizer';
 import { dateLocale } from '../../localization/dateLocale';
 import { openDialog } from '../../auxiliar/dialogStack';
@@ -140,6 +151,13 @@ export function DescSection({ state }: { state: HomeTournamentScreenState }) {
   );
 }
 
+// The narrow page's date, place and info rows are in its first frame: plain elements and fixed styles.
+const ICON: CSSProperties = { color: BLUE };
+const DATE_ROW: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, paddingTop: 4, paddingBottom: 4 };
+const PLACE_ROW: CSSProperties = { display: 'flex', gap: 8, paddingTop: 4, paddingBottom: 4, justifyContent: 'flex-start' };
+const INFO_ROW: CSSProperties = { display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 12, paddingTop: 8, paddingBottom: 8 };
+const INFO_TEXT: CSSProperties = { flex: 1, textAlign: 'left', minWidth: 0 };
+
 export function DatePlaceSection({ state, wide }: { state: HomeTournamentScreenState; wide: boolean }) {
   const event = state.event;
   const textTranslate = useTextTranslate();
@@ -158,25 +176,21 @@ export function DatePlaceSection({ state, wide }: { state: HomeTournamentScreenS
     setTimeout(() => setOpen((o) => !o), 100);
   };
   return (
-    <Box data-testid="home-date-place" sx={{ px: wide ? 0 : `${inset}px`, mt: 1 }}>
+    <div data-testid="home-date-place" style={{ paddingLeft: wide ? 0 : inset, paddingRight: wide ? 0 : inset, marginTop: 8 }}>
       {!wide && hasDate && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
-          <CalendarMonthIcon sx={{ color: BLUE }} />
-          <Typography data-testid="home-dates" sx={{ fontSize: getTextDimen(14, size) }}>
+        <div style={DATE_ROW}>
+          <CalendarMonthIcon style={ICON} />
+          <Typography data-testid="home-dates" style={{ fontSize: getTextDimen(14, size) }}>
             {dateRowText(event.dateStart, event.dateEnd, monthFormat)}
           </Typography>
-        </Box>
+        </div>
       )}
       {placeRow && (
         <>
           {wide && <Typography sx={{ fontWeight: 600, fontSize: 19, mt: 1 }}>{textTranslate('place')}</Typography>}
-          <ButtonBase
-            data-testid="place-row"
-            onClick={wide ? undefined : tapPlace}
-            sx={{ display: 'flex', gap: 1, py: 0.5, justifyContent: 'flex-start' }}
-          >
-            {!wide && <PlaceIcon sx={{ color: BLUE }} />}
-            <Typography sx={{ fontSize: getTextDimen(14, size), textAlign: 'left' }}>{event.address}</Typography>
+          <ButtonBase data-testid="place-row" onClick={wide ? undefined : tapPlace} style={PLACE_ROW}>
+            {!wide && <PlaceIcon style={ICON} />}
+            <Typography style={{ fontSize: getTextDimen(14, size), textAlign: 'left' }}>{event.address}</Typography>
             {!wide && event.loc && <ExpandMoreIcon sx={{ transform: open ? 'rotate(180deg)' : 'none', transition: 'transform 300ms' }} />}
           </ButtonBase>
         </>
@@ -195,7 +209,7 @@ export function DatePlaceSection({ state, wide }: { state: HomeTournamentScreenS
           </Suspense>
         </Box>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -269,40 +283,35 @@ export function InfoCard({ state }: { state: HomeTournamentScreenState }) {
     screenOpener('openOrganizer')(record);
   };
   const row = (icon: ReactNode, content: ReactNode, testId: string, onClick?: () => void, end?: ReactNode) => (
-    <ButtonBase
-      data-testid={testId}
-      disabled={!onClick}
-      onClick={onClick}
-      sx={{ display: 'flex', width: '100%', justifyContent: 'flex-start', gap: 1.5, py: 1 }}
-    >
+    <ButtonBase data-testid={testId} disabled={!onClick} onClick={onClick} style={INFO_ROW}>
       {icon}
-      <Box sx={{ flex: 1, textAlign: 'left', minWidth: 0 }}>{content}</Box>
+      <div style={INFO_TEXT}>{content}</div>
       {end}
     </ButtonBase>
   );
   const text = (value: string, lines = 1) => (
-    <Typography sx={{ fontSize: getTextDimen(14, size), ...lineClamp(lines) }}>{value}</Typography>
+    <Typography style={{ fontSize: getTextDimen(14, size), ...lineClamp(lines) }}>{value}</Typography>
   );
   return (
-    <Box data-testid="home-info" sx={{ px: `${inset}px`, mt: 1 }}>
+    <div data-testid="home-info" style={{ paddingLeft: inset, paddingRight: inset, marginTop: 8 }}>
       {row(
-        <PersonIcon sx={{ color: BLUE }} />,
+        <PersonIcon style={ICON} />,
         text(`${textTranslate('organizator').toUpperCase()}: ${name}`),
         'organizer-row',
         () => void openOrganizerPage(),
         <OpenInNewIcon fontSize="small" />,
       )}
       {row(
-        <LanguageIcon sx={{ color: BLUE }} />,
+        <LanguageIcon style={ICON} />,
         text(event.site || textTranslate('tournament_site'), 2),
         'site-row',
         () => openUrl(event),
         <OpenInNewIcon fontSize="small" />,
       )}
-      {event.email && row(<EmailIcon sx={{ color: BLUE }} />, text(event.email), 'email-row')}
-      {event.tel1 && row(<PhoneIcon sx={{ color: BLUE }} />, text(event.tel1), 'tel1-row', () => openTel(event.tel1))}
-      {event.tel2 && row(<PhoneIcon sx={{ color: BLUE }} />, text(event.tel2), 'tel2-row', () => openTel(event.tel2))}
-    </Box>
+      {event.email && row(<EmailIcon style={ICON} />, text(event.email), 'email-row')}
+      {event.tel1 && row(<PhoneIcon style={ICON} />, text(event.tel1), 'tel1-row', () => openTel(event.tel1))}
+      {event.tel2 && row(<PhoneIcon style={ICON} />, text(event.tel2), 'tel2-row', () => openTel(event.tel2))}
+    </div>
   );
 }
 

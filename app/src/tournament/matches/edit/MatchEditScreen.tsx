@@ -1,6 +1,5 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import Alert from '@mui/material/Alert';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -10,7 +9,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FINISHED, PROCESSING } from '../../../../../common/entities/Match_';
 import { argbToCss } from '../../../auxiliar/argbColor';
@@ -23,6 +21,7 @@ import { textTranslate } from '../../../localization/textTranslate';
 import { statusEntries } from '../../../sports/edit/matchEditRules';
 import type { MatchEditScreenState } from '../../../sports/edit/MatchEditScreenState';
 import { HistoryMenu } from '../../../components/HistoryMenu';
+import { PageBar } from '../../../components/PageBar';
 import { afterPaint } from '../../../auxiliar/afterPaint';
 
 /** The walkover dialog: a side that gave the walkover is red; a tap toggles it. */
@@ -50,6 +49,9 @@ function showWalkovers(editor: MatchEditScreenState): Promise<void> {
     </Dialog>
   )).then(() => undefined);
 }
+
+/** The status choice sits in the middle of the bar. */
+const EDIT_TOOL = { justifyContent: 'center' };
 
 /** A live match editor with the app bar around the sport's body; `onClose` leaves it. */
 export function MatchEditScreen({ editor, onClose }: { editor: MatchEditScreenState; onClose: () => void }) {
@@ -93,63 +95,56 @@ export function MatchEditScreen({ editor, onClose }: { editor: MatchEditScreenSt
       data-testid="match-edit-screen"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', bgcolor: 'grey.100' }}
     >
-      <AppBar position="static" sx={{ bgcolor: color }} elevation={0}>
-        <Toolbar sx={{ justifyContent: 'center', position: 'relative' }}>
-          {editor.copyMode ? (
-            <ButtonBase
-              onClick={() => void send()}
-              data-testid="send-result"
-              sx={{ bgcolor: 'white', color: 'black', borderRadius: 2, px: 2, py: 1, fontSize }}
-            >
-              {textTranslate('send_result')}
-            </ButtonBase>
-          ) : (
-            <Select
-              size="small"
-              value={String(status)}
-              disabled={status === PROCESSING}
-              onChange={(e) => void choose(Number(e.target.value))}
-              data-testid="status-select"
-              MenuProps={{ slotProps: { paper: { sx: { bgcolor: color, color: 'white' } } } }}
-              sx={{
-                color: 'white',
-                fontSize,
-                borderRadius: 2,
-                // White at rest, under a pointer and focused (a choice leaves it focused, and a tap leaves it hovered).
-                '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
-                  { borderColor: 'white', borderWidth: 1 },
-                '& .MuiSelect-icon': { color: 'white' },
-                '&.Mui-disabled .MuiSelect-select': { WebkitTextFillColor: 'rgba(255,255,255,0.7)' },
-              }}
-            >
-              {statusEntries(status).map((entry) => (
-                <MenuItem key={entry.value} value={String(entry.value)} data-testid={`status-${entry.value}`}>
-                  {textTranslate(entry.key).toUpperCase()}
-                </MenuItem>
-              ))}
-            </Select>
-          )}
-          <IconButton
-            sx={{ position: 'absolute', right: 8, color: 'white' }}
-            onClick={(e) => setMenuAt(e.currentTarget)}
-            data-testid="edit-menu"
+      <PageBar color={color} toolStyle={EDIT_TOOL}>
+        {editor.copyMode ? (
+          <ButtonBase
+            onClick={() => void send()}
+            data-testid="send-result"
+            sx={{ bgcolor: 'white', color: 'black', borderRadius: 2, px: 2, py: 1, fontSize }}
           >
-            <MoreVertIcon />
-          </IconButton>
-          <HistoryMenu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
-            {editor.menuItems().map((item) => (
-              <MenuItem
-                key={item.value}
-                disabled={!item.enabled}
-                onClick={() => picked(item.value)}
-                data-testid={`edit-menu-${item.value}`}
-              >
-                {textTranslate(item.label)}
+            {textTranslate('send_result')}
+          </ButtonBase>
+        ) : (
+          <Select
+            size="small"
+            value={String(status)}
+            disabled={status === PROCESSING}
+            onChange={(e) => void choose(Number(e.target.value))}
+            data-testid="status-select"
+            MenuProps={{ slotProps: { paper: { sx: { bgcolor: color, color: 'white' } } } }}
+            sx={{
+              color: 'white',
+              fontSize,
+              borderRadius: 2,
+              // White at rest, under a pointer and focused (a choice leaves it focused, and a tap leaves it hovered).
+              '& .MuiOutlinedInput-notchedOutline, &:hover .MuiOutlinedInput-notchedOutline, &.Mui-focused .MuiOutlinedInput-notchedOutline':
+                { borderColor: 'white', borderWidth: 1 },
+              '& .MuiSelect-icon': { color: 'white' },
+              '&.Mui-disabled .MuiSelect-select': { WebkitTextFillColor: 'rgba(255,255,255,0.7)' },
+            }}
+          >
+            {statusEntries(status).map((entry) => (
+              <MenuItem key={entry.value} value={String(entry.value)} data-testid={`status-${entry.value}`}>
+                {textTranslate(entry.key).toUpperCase()}
               </MenuItem>
             ))}
-          </HistoryMenu>
-        </Toolbar>
-      </AppBar>
+          </Select>
+        )}
+        <IconButton
+          sx={{ position: 'absolute', right: 8, color: 'white' }}
+          onClick={(e) => setMenuAt(e.currentTarget)}
+          data-testid="edit-menu"
+        >
+          <MoreVertIcon />
+        </IconButton>
+        <HistoryMenu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+          {editor.menuItems().map((item) => (
+            <MenuItem key={item.value} disabled={!item.enabled} onClick={() => picked(item.value)} data-testid={`edit-menu-${item.value}`}>
+              {textTranslate(item.label)}
+            </MenuItem>
+          ))}
+        </HistoryMenu>
+      </PageBar>
       {editor.failure !== undefined && (
         <Alert severity="error" data-testid="edit-error" sx={{ m: 1 }}>
           {textTranslate(editor.failure)}
