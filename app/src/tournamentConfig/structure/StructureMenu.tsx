@@ -15,7 +15,7 @@ import { useTextTranslate } from '../../localization/AppLocalizationProvider';
 import { ADDRESSED_ROWS, rowAddress } from '../configAddress';
 import { buildEditItem } from '../editItem';
 import { TournamentConfigScreenState } from '../TournamentConfigScreenState';
-import { openPlayersEditScreen, preloadPlayersEditScreen } from '../players/openPlayersEditScreen';
+import { openPlayersEditScreen, readPlayersAhead } from '../players/openPlayersEditScreen';
 import { openTeamsEditScreen, preloadTeamsEditScreen } from '../teams/openTeamsEditScreen';
 import { openInscriptionConfigScreen } from '../inscriptions/openInscriptionConfigScreen';
 import { entrantsTitle, structureRows, teamsById, type StructureRow } from './structureMenu';
@@ -72,7 +72,17 @@ export function StructureMenu({ state }: { state: TournamentConfigScreenState })
   const rows = structureRows(state.event.multiEvent, AVAILABLE);
   // The entrants list is the row most opened: its code is here before the tap.
   const single = state.mainSport.sportType() === 'SINGLE';
-  useEffect(() => whenIdle(() => void (single ? preloadPlayersEditScreen() : preloadTeamsEditScreen()).catch(() => {})), [single]);
+  // A single-entrant tournament's players list also starts reading its people then (ended when the settings close).
+  const event = state.event;
+  useEffect(() => {
+    if (!single) return whenIdle(() => void preloadTeamsEditScreen().catch(() => {}));
+    let stop: (() => void) | undefined;
+    const cancelIdle = whenIdle(() => (stop = readPlayersAhead(event)));
+    return () => {
+      cancelIdle();
+      stop?.();
+    };
+  }, [single, event]);
   return (
     <Box data-testid="structure-menu" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       {rows.map(({ row, gapAfter }) => {
