@@ -24,8 +24,10 @@ const CLOSE_WAIT_MS = 10_000;
 
 // Plain JavaScript, so that it runs whatever loads the services' TypeScript.
 const WORKER = `
+const fs = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
+const walBytes = () => fs.statSync(workerData.file + '-wal', { throwIfNoEntry: false })?.size ?? 0;
 const db = new Database(workerData.file);
 parentPort.on('message', (m) => {
   if (m === 'close') {
@@ -37,11 +39,13 @@ parentPort.on('message', (m) => {
   let failed = null;
   let caughtUp = false;
   try {
-    // Each round copies what the writes added during the one before: once a round is quick, little is left.
+    // Each round copies what the writes added during the one before: once a round is quick, little is left. Writes
+    // faster than the rounds copy would grow the log round after round: past its bound the writer starts it over.
     for (let round = 0; round < workerData.rounds && !caughtUp; round++) {
       const started = performance.now();
       db.pragma('wal_checkpoint(PASSIVE)');
       caughtUp = performance.now() - started < workerData.quickMs;
+      if (walBytes() > workerData.boundBytes) break;
     }
   } catch (e) {
     failed = e instanceof Error ? e.message : String(e);
@@ -82,6 +86,7 @@ export function walCheckpoints(db: Database.Database, file: string): { committed
         driver: createRequire(import.meta.url).resolve('better-sqlite3'),
         file,
         rounds: CATCH_UP_ROUNDS,
+        boundBytes: WAL_BOUND_BYTES,
         quickMs: QUICK_MS,
       },
     });
