@@ -81,11 +81,12 @@ it.each([
   // Writes go on while and after it runs.
   store.set(['after'], true);
   const before = store.get([]);
-  store.close();
+  // A close ends once the checkpoint thread has let go of the files: the folder is removed after the test.
+  await store.close();
   const reopened = openTreeStore(file);
   expect(reopened.lastSeq()).toBe(commits + 1);
   expect(reopened.get([])).toEqual(before);
-  reopened.close();
+  await reopened.close();
 });
 
 it('ends its close once the checkpoint thread has let go of the files, so the folder can be removed', async () => {
