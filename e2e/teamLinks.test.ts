@@ -64,9 +64,10 @@ describe('the share dialog of a team', () => {
     await rowOf(page, 'Lions').getByTestId('team-row-name').click();
     await page.getByTestId('team-dialog-share').click();
     await expect.poll(() => read(page, `events/${id}/teams/lions/enabled`)).toBe(true);
-    // The address carries the secret the dialog made and stored where only the managers read it.
+    // The address carries the secret the dialog made and stored where only the managers read it (written after the
+    // switch, so it is waited for too).
+    await expect.poll(() => read(page, `events/${id}/team_key/lions`)).toMatch(/^[A-Za-z0-9_-]{22}$/);
     const key = (await read(page, `events/${id}/team_key/lions`)) as string;
-    expect(key).toMatch(/^[A-Za-z0-9_-]{22}$/);
     expect(await linkDialog(page).getByTestId('edit-link-address').textContent()).toBe(`${servicesUrl()}/${id}/lions/team?k=${key}`);
     expect(await linkDialog(page).getByText('Remove address').count()).toBe(0);
     await linkDialog(page).getByLabel('Allow adding players').click();
